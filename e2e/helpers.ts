@@ -1,0 +1,42 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export interface Sim {
+  platform?: 'android' | 'ios'
+  osLanguage?: string
+  [k: string]: unknown
+}
+
+/** Fresh stand-in data and a simulated phone; `storage` pre-fills local storage. */
+export async function freshApp(page: Page, request: APIRequestContext, sim: Sim = {}, storage: Record<string, string> = {}) {
+  await request.post('/__test/reset')
+  await page.addInitScript(
+    ([s, st]) => {
+      if (sessionStorage.getItem('zorvinTestInit')) return
+      sessionStorage.setItem('zorvinTestInit', '1')
+      localStorage.clear()
+      localStorage.setItem('zorvinSim', JSON.stringify(s))
+      for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v)
+    },
+    [{ osLanguage: 'en-US', ...sim }, storage] as const,
+  )
+}
+
+export async function serverLog(request: APIRequestContext): Promise<any[]> {
+  return (await request.get('/__test/log')).json()
+}
+
+export async function script(request: APIRequestContext, path: string, ...replies: unknown[]) {
+  await request.post('/__test/script', { data: { path, replies } })
+}
+
+export async function session(request: APIRequestContext, userId?: string): Promise<{ token: string; user: any }> {
+  return (await request.post('/__test/session', { data: { userId } })).json()
+}
+
+export const tabText = (page: Page, index: number) => page.locator(`.zv-tabbar [data-tab="${index}"] .zv-tabbar__text`)
+export const visiblePage = (page: Page, route: string) => page.locator(`.zv-page[data-route="${route}"]`)
+
+export async function expectRoute(page: Page, route: string) {
+  await expect(visiblePage(page, route)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${route.replace(/[/.]/g, '\\$&')}`))
+}

@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+declare const __E2E__: boolean
+
+interface ImportMetaEnv {
+  readonly VITE_MAINLAND_HOST?: string
+  readonly VITE_OVERSEAS_HOST?: string
+  readonly VITE_MAINLAND_WS?: string
+  readonly VITE_OVERSEAS_WS?: string
+}

@@ -1,0 +1,89 @@
+// npm run bench: entry bundle size (gzip) and cold start to the rendered home page, in headless
+// Chromium with 4x CPU throttling, median of several runs, beside a bare Vue + Vant page (the floor).
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { buildServer } from '../server/app.js'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const root = process.cwd()
+
+function entrySize(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const assets = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  let total = 0
+  for (const a of assets) total += gzipSync(readFileSync(join(dist, a))).length
+  return total
+}
+
+async function buildFloor() {
+  const dir = join(root, 'node_modules', '.bench-floor')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(join(dir, 'src'), { recursive: true })
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./src/main.js"></script></body></html>')
+  writeFileSync(
+    join(dir, 'src', 'main.js'),
+    `import { createApp, h } from 'vue'\nimport { Button, Tabbar, TabbarItem } from 'vant'\nimport 'vant/lib/index.css'\ncreateApp({ render: () => h('div', { id: 'home-ready' }, [h('h1', 'Zorvin'), h(Button, { type: 'primary' }, () => 'OK'), h(Tabbar, null, () => [h(TabbarItem, null, () => 'Home'), h(TabbarItem, null, () => 'Video')])]) }).mount('#app')\n`,
+  )
+  await build({ root: dir, base: './', logLevel: 'error', plugins: [vue()], build: { outDir: join(dir, 'dist') } })
+  return join(dir, 'dist')
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
+}
+
+async function measure(browser, url, readySelector) {
+  const times = []
+  const fcps = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      localStorage.setItem('language', 'en')
+      localStorage.setItem('country', 'en')
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const t0 = Date.now()
+    await page.goto(url)
+    await page.waitForSelector(readySelector, { state: 'visible', timeout: 30000 })
+    times.push(Date.now() - t0)
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+    fcps.push(fcp)
+    await context.close()
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  return { ready: median(times), fcp: median(fcps) }
+}
+
+execSync('node_modules/.bin/vite build', { stdio: 'ignore' })
+const appDist = join(root, 'dist')
+const floorDist = await buildFloor()
+const app = await buildServer({ dist: appDist })
+await app.listen({ host: '127.0.0.1', port: 0 })
+const floorApp = await buildServer({ dist: floorDist })
+await floorApp.listen({ host: '127.0.0.1', port: 0 })
+const appUrl = `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}/`
+const floorUrl = `http://127.0.0.1:${/** @type {any} */ (floorApp.server.address()).port}/`
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const floor = await measure(browser, floorUrl, '#home-ready')
+const home = await measure(browser, appUrl, process.env.BENCH_READY ?? '[data-home-ready]')
+await browser.close()
+await app.close()
+await floorApp.close()
+
+const kb = (n) => (n / 1024).toFixed(1)
+const size = entrySize(appDist)
+console.log(`entry bundle (gzip): ${kb(size)} kB (budget 150 kB)${size > 150 * 1024 ? ' OVER BUDGET' : ''}`)
+console.log(`cold start, first contentful paint: ${home.fcp.toFixed(0)} ms; floor ${floor.fcp.toFixed(0)} ms; ratio ${(home.fcp / floor.fcp).toFixed(2)} (budget 2.0)`)
+console.log(`cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms`)

@@ -1,0 +1,225 @@
+// @ts-check
+// The stand-in back end: answers the app's operations from in-memory data, speaks the socket,
+// and, started with `test`, lets browser tests script replies and read what arrived.
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
+import { readdirSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join, dirname, extname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { randomUUID } from 'node:crypto'
+import { createDb } from './lib/db.js'
+import { redact } from './lib/redact.js'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/**
+ * @typedef {{ code: number, message: string, data?: unknown }} Reply
+ * @typedef {{ body: any, query: any, headers: Record<string, any>, token: string, user: any, db: any, log: any, files: Array<{ field: string, filename: string, url: string, size: number }>, fields: Record<string, string>, api: Api }} Ctx
+ * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
+ * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void }} Api
+ * @typedef {{ token: string, user: any, send: (frame: unknown) => void, close: () => void }} SocketClient
+ * @typedef {{ clients: Set<SocketClient>, push: (frame: unknown, token?: string) => number, dropAll: () => number }} SocketHub
+ */
+
+/** @param {{ test?: boolean, dist?: string, logger?: boolean, uploadDir?: string }} [opts] */
+export async function buildServer(opts = {}) {
+  const test = !!opts.test
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const uploadDir = opts.uploadDir ?? join(here, '..', 'node_modules', '.zorvin-uploads')
+  mkdirSync(uploadDir, { recursive: true })
+
+  let db = createDb()
+  /** @type {Map<string, Handler>} */
+  const handlers = new Map()
+  /** @type {Array<() => void>} */
+  const resetHooks = []
+  /** @type {Array<(client: SocketClient, text: string) => void>} */
+  const socketHooks = []
+  /** @type {Array<any>} */
+  let requestLog = []
+  /** @type {Map<string, Reply[]>} */
+  let scripted = new Map()
+
+  /** @type {SocketHub} */
+  const socket = {
+    clients: new Set(),
+    push(frame, token) {
+      let n = 0
+      for (const c of socket.clients) {
+        if (token && c.token !== token) continue
+        c.send(frame)
+        n++
+      }
+      return n
+    },
+    dropAll() {
+      const n = socket.clients.size
+      for (const c of [...socket.clients]) c.close()
+      return n
+    },
+  }
+
+  /** @type {Api} */
+  const api = {
+    handle: (path, fn) => handlers.set(path, fn),
+    ok: (data = null, message = 'success') => ({ code: 200, message, data }),
+    fail: (code, message) => ({ code, message, data: null }),
+    socket,
+    get db() {
+      return db
+    },
+    onReset: (fn) => resetHooks.push(fn),
+    onSocket: (fn) => socketHooks.push(fn),
+  }
+
+  const opsDir = join(here, 'ops')
+  for (const file of readdirSync(opsDir).sort()) {
+    if (!file.endsWith('.js') || file.endsWith('.test.js')) continue
+    const mod = await import(join(opsDir, file))
+    mod.default(api)
+  }
+
+  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  await app.register(fastifyWebsocket)
+
+  /** @param {string} token */
+  function userOf(token) {
+    return token ? (db.sessions.get(token) ?? null) : null
+  }
+
+  /** @param {any} entry */
+  function logRequest(entry) {
+    requestLog.push(entry)
+    if (requestLog.length > 2000) requestLog = requestLog.slice(-1000)
+  }
+
+  async function answer(req, reply) {
+    const path = req.url.split('?')[0]
+    const token = String(req.headers.info ?? '')
+    /** @type {Ctx['files']} */
+    const files = []
+    /** @type {Record<string, string>} */
+    const fields = {}
+    let body = req.body ?? {}
+    if (req.isMultipart && req.isMultipart()) {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const buf = await part.toBuffer()
+          const name = randomUUID() + (extname(part.filename || '') || '')
+          writeFileSync(join(uploadDir, name), buf)
+          files.push({ field: part.fieldname, filename: part.filename, url: `/files/${name}`, size: buf.length })
+        } else fields[part.fieldname] = String(part.value)
+      }
+      body = fields
+    }
+    /** @type {Ctx} */
+    const ctx = { body, query: req.query ?? {}, headers: req.headers, token, user: userOf(token), db, log: app.log, files, fields, api }
+    const entry = { at: Date.now(), method: req.method, path, headers: { ...req.headers }, body: redact(body), files: files.map((f) => f.filename), decrypted: /** @type {any} */ (null) }
+    ctx.log = { decrypted: (/** @type {any} */ v) => (entry.decrypted = v) }
+    logRequest(entry)
+
+    const queue = scripted.get(path)
+    let result
+    if (queue && queue.length) {
+      result = queue.shift()
+    } else {
+      const fn = handlers.get(path)
+      if (!fn) {
+        app.log.warn({ path }, 'unknown operation')
+        entry.unknown = true
+        result = api.fail(-404, 'unknown operation')
+      } else {
+        try {
+          result = await fn(ctx)
+        } catch (e) {
+          app.log.error(e)
+          result = api.fail(500, 'server error')
+        }
+      }
+    }
+    if (result && typeof result === 'object' && '__raw' in result) {
+      reply.code(/** @type {any} */ (result).status ?? 200)
+      return /** @type {any} */ (result).__raw
+    }
+    return result
+  }
+
+  app.all('/api/*', answer)
+
+  app.get('/files/:name', async (req, reply) => {
+    const name = String(/** @type {any} */ (req.params).name)
+    if (!/^[\w.-]+$/.test(name)) return reply.code(404).send()
+    if (existsSync(join(uploadDir, name))) return reply.sendFile(name, uploadDir)
+    if (existsSync(join(here, 'seed', 'files', name))) return reply.sendFile(name, join(here, 'seed', 'files'))
+    return reply.code(404).send()
+  })
+
+  app.get('/ws', { websocket: true }, (ws, req) => handleSocket(ws, req))
+  app.get('/ws/', { websocket: true }, (ws, req) => handleSocket(ws, req))
+
+  function handleSocket(ws, req) {
+    const token = String(/** @type {any} */ (req.query).info ?? '')
+    const user = userOf(token)
+    logRequest({ at: Date.now(), method: 'WS', path: '/ws', headers: {}, body: { info: token ? '(token)' : '' }, query: { tokenValid: !!user } })
+    if (!user) {
+      ws.close(4001, 'not logged in')
+      return
+    }
+    /** @type {SocketClient} */
+    const client = {
+      token,
+      user,
+      send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+      close: () => ws.terminate(),
+    }
+    socket.clients.add(client)
+    ws.on('message', (data) => {
+      const text = data.toString()
+      logRequest({ at: Date.now(), method: 'WS-IN', path: '/ws', headers: {}, body: text })
+      for (const fn of socketHooks) fn(client, text)
+    })
+    ws.on('close', () => socket.clients.delete(client))
+  }
+
+  if (test) {
+    app.post('/__test/reset', async () => {
+      db = createDb()
+      requestLog = []
+      scripted = new Map()
+      for (const fn of resetHooks) fn()
+      socket.dropAll()
+      return { ok: true }
+    })
+    // { path, reply } or { path, replies: [...] }: the next replies of that path.
+    app.post('/__test/script', async (req) => {
+      const b = /** @type {any} */ (req.body)
+      const list = scripted.get(b.path) ?? []
+      list.push(...(b.replies ?? [b.reply]))
+      scripted.set(b.path, list)
+      return { ok: true }
+    })
+    app.post('/__test/frame', async (req) => {
+      const b = /** @type {any} */ (req.body)
+      return { sent: socket.push(b.frame, b.token) }
+    })
+    app.post('/__test/drop-socket', async () => ({ dropped: socket.dropAll() }))
+    app.get('/__test/log', async () => requestLog)
+    // { token, user }: a signed-in session without going through a login page.
+    app.post('/__test/session', async (req) => {
+      const b = /** @type {any} */ (req.body)
+      const user = db.users.find((u) => u.userId === b.userId) ?? db.users[0]
+      const token = b.token ?? randomUUID()
+      db.sessions.set(token, user)
+      return { token, user }
+    })
+  }
+
+  const dist = opts.dist
+  if (dist && existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+  }
+
+  return app
+}

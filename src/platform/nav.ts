@@ -1,0 +1,327 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+
+// Window options and flags of one registered route.
+export interface PageEntry {
+  path: string
+  load: () => Promise<{ default: Component } | Component>
+  /** tab index when the route is one of the tab bar's pages */
+  tab?: number
+  /** title of the platform's title bar, as "%key%"; absent = the page draws its own */
+  title?: string
+  pullDown?: boolean
+  /** told when 200 px or less remain to scroll */
+  reachBottom?: boolean
+  /** pull-down loads older messages: coloured indicator, no visible head */
+  refreshStyle?: { color: string; height: string; range: string }
+  keyboardResize?: boolean
+  /** drawn by native views on the phone */
+  native?: boolean
+  customNav?: boolean
+  whiteNavText?: boolean
+  subViews?: string[]
+  noAnimation?: boolean
+  transparent?: boolean
+}
+
+export type Query = Record<string, string>
+type Hook = (...args: any[]) => unknown
+
+export interface PageContext {
+  query: Query
+  hooks: Record<'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDown', Hook[]>
+  mounted: boolean
+  refreshing: boolean
+  scrollTop: number
+  el: HTMLElement | null
+}
+
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  url: string
+  entry: PageEntry
+  ctx: PageContext
+}
+
+let registry = new Map<string, PageEntry>()
+let entryPath = ''
+let fallback: PageEntry['load'] | null = null
+let nextId = 1
+
+export const nav = shallowReactive({
+  stack: [] as PageInstance[],
+  tabPages: [] as PageInstance[],
+})
+
+export function registerPages(entries: PageEntry[], placeholder: PageEntry['load']): void {
+  registry = new Map(entries.map((e) => [e.path, e]))
+  entryPath = entries[0]?.path ?? ''
+  fallback = placeholder
+}
+
+export function getEntry(route: string): PageEntry | undefined {
+  return registry.get(route)
+}
+
+export function tabEntries(): PageEntry[] {
+  return [...registry.values()].filter((e) => e.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
+}
+
+export function buildRoute(path: string, query: Record<string, string | number | boolean | undefined | null> = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+export function parseRoute(url: string): { route: string; query: Query } {
+  const clean = url.replace(/^#?\/+/, '')
+  const q = clean.indexOf('?')
+  const route = q < 0 ? clean : clean.slice(0, q)
+  const query: Query = {}
+  if (q >= 0) {
+    for (const pair of clean.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = eq < 0 ? pair : pair.slice(0, eq)
+      const v = eq < 0 ? '' : pair.slice(eq + 1)
+      try {
+        query[decodeURIComponent(k)] = decodeURIComponent(v)
+      } catch {
+        query[k] = v
+      }
+    }
+  }
+  return { route, query }
+}
+
+function makeInstance(url: string): PageInstance {
+  const { route, query } = parseRoute(url)
+  const found = registry.get(route)
+  const entry: PageEntry = found ?? { path: route, load: fallback ?? (() => Promise.reject(new Error('no page'))) }
+  const ctx: PageContext = reactive({
+    query,
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDown: [] },
+    mounted: false,
+    refreshing: false,
+    scrollTop: 0,
+    el: null,
+  }) as PageContext
+  return markRaw({ id: nextId++, route, query, url: buildRoute(route, query), entry: markRaw(entry), ctx })
+}
+
+export function currentPage(): PageInstance | undefined {
+  return nav.stack[nav.stack.length - 1]
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...nav.stack]
+}
+
+export function runHooks(page: PageInstance | undefined, name: keyof PageContext['hooks'], ...args: unknown[]): void {
+  if (!page) return
+  for (const fn of [...page.ctx.hooks[name]]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+function hideTop(): void {
+  const top = currentPage()
+  if (!top) return
+  if (top.ctx.el) top.ctx.scrollTop = top.ctx.el.scrollTop
+  if (top.ctx.mounted) runHooks(top, 'hide')
+}
+
+function showTop(): void {
+  const top = currentPage()
+  if (top?.ctx.mounted) runHooks(top, 'show')
+  syncUrl()
+}
+
+function unload(pages: PageInstance[]): void {
+  for (const p of pages) if (p.ctx.mounted) runHooks(p, 'unload')
+}
+
+function tabInstance(url: string): PageInstance {
+  const { route } = parseRoute(url)
+  let inst = nav.tabPages.find((p) => p.route === route)
+  if (!inst) {
+    inst = makeInstance(route)
+    nav.tabPages = [...nav.tabPages, inst]
+  }
+  return inst
+}
+
+function isTab(url: string): boolean {
+  return registry.get(parseRoute(url).route)?.tab !== undefined
+}
+
+// --- browser history: the hash shows the top page, the back button is navigateBack ---
+let ignorePops = 0
+let lastRootBack = 0
+let historyReady = false
+
+function hashOf(page: PageInstance | undefined): string {
+  return page ? `#/${page.url}` : '#/'
+}
+
+function syncUrl(push = false): void {
+  if (typeof window === 'undefined' || !historyReady) return
+  const state = { zorvin: nav.stack.length - 1 }
+  if (push) history.pushState(state, '', hashOf(currentPage()))
+  else history.replaceState(state, '', hashOf(currentPage()))
+}
+
+let rootBackHandler: () => boolean = () => {
+  // A second back press within two seconds leaves; the first only arms it.
+  const now = Date.now()
+  const leave = now - lastRootBack < 2000
+  lastRootBack = now
+  return leave
+}
+
+/** The root pages' back action: return true to leave the app. */
+export function setRootBackHandler(fn: () => boolean): void {
+  rootBackHandler = fn
+}
+
+export function startHistory(): void {
+  if (historyReady) return
+  historyReady = true
+  // A guard entry below the app's own, so a back press at a root page reaches us first.
+  history.replaceState({ zorvinGuard: true }, '', hashOf(currentPage()))
+  history.pushState({ zorvin: nav.stack.length - 1 }, '', hashOf(currentPage()))
+  window.addEventListener('popstate', (ev) => {
+    if (ev.state === null) {
+      // the address was changed by hand: open that page afresh
+      openFromHash()
+      history.replaceState({ zorvin: nav.stack.length - 1 }, '', hashOf(currentPage()))
+      return
+    }
+    if (ignorePops > 0) {
+      ignorePops--
+      return
+    }
+    if ((ev.state as { zorvinGuard?: boolean } | null)?.zorvinGuard) {
+      if (nav.stack.length > 1) {
+        history.pushState({ zorvin: 0 }, '', hashOf(currentPage()))
+        backWithin(1)
+        return
+      }
+      if (rootBackHandler()) {
+        history.back()
+        return
+      }
+      history.pushState({ zorvin: 0 }, '', hashOf(currentPage()))
+      return
+    }
+    backWithin(1)
+  })
+}
+
+/** Opens the page the address names (a tab by switching), else the entry page. */
+export function openFromHash(): void {
+  const hash = window.location.hash.replace(/^#\/?/, '')
+  const target = hash && registry.has(parseRoute(hash).route) ? hash : entryPath
+  if (isTab(target)) {
+    if (nav.stack.some((p) => p.entry.tab === undefined)) reLaunch(target)
+    else switchTab(target)
+  } else reLaunch(target)
+}
+
+function backWithin(delta: number): boolean {
+  if (nav.stack.length <= 1) return false
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
+  hideTop()
+  const removed = nav.stack.slice(nav.stack.length - n)
+  unload(removed.reverse())
+  nav.stack = nav.stack.slice(0, nav.stack.length - n)
+  showTop()
+  return true
+}
+
+// --- the page stack ---
+export function navigateTo(url: string): void {
+  if (isTab(url)) {
+    console.warn('navigateTo cannot open a tab page', url)
+    return
+  }
+  hideTop()
+  nav.stack = [...nav.stack, makeInstance(url)]
+  syncUrl(true)
+}
+
+export function redirectTo(url: string): void {
+  if (isTab(url)) return
+  const top = currentPage()
+  if (top) {
+    if (top.ctx.mounted) runHooks(top, 'hide')
+    if (top.entry.tab === undefined) unload([top])
+  }
+  nav.stack = [...nav.stack.slice(0, -1), makeInstance(url)]
+  syncUrl()
+}
+
+export function reLaunch(url: string = entryPath): void {
+  hideTop()
+  unload([...nav.stack].reverse())
+  unload(nav.tabPages.filter((t) => !nav.stack.includes(t)))
+  nav.tabPages = []
+  nav.stack = [isTab(url) ? tabInstance(url) : makeInstance(url)]
+  syncUrl()
+}
+
+export function switchTab(url: string): void {
+  if (!isTab(url)) return
+  const target = tabInstance(url)
+  if (currentPage() === target) return
+  hideTop()
+  unload(
+    nav.stack
+      .filter((p) => p.entry.tab === undefined)
+      .reverse(),
+  )
+  nav.stack = [target]
+  showTop()
+}
+
+export function navigateBack(delta = 1): void {
+  const depth = nav.stack.length - 1
+  if (depth <= 0) {
+    if (rootBackHandler()) window.history.go(-2)
+    return
+  }
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), depth)
+  backWithin(n)
+  if (historyReady) {
+    ignorePops++
+    history.go(-n)
+  }
+}
+
+export function entryRoute(): string {
+  return entryPath
+}
+
+// --- the app's own show/hide (the phone app going to the background and back) ---
+const appShow: Hook[] = []
+const appHide: Hook[] = []
+export function onAppShow(fn: Hook): void {
+  appShow.push(fn)
+}
+export function onAppHide(fn: Hook): void {
+  appHide.push(fn)
+}
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState === 'visible'
+    for (const fn of visible ? appShow : appHide) fn()
+    const top = currentPage()
+    if (top?.ctx.mounted) runHooks(top, visible ? 'show' : 'hide')
+  })
+}

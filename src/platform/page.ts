@@ -1,0 +1,64 @@
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import { currentPage, type PageInstance, type Query } from './nav'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+function page(): PageInstance | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+export function usePage(): PageInstance | undefined {
+  return page()
+}
+
+// Page hooks for <script setup>. A page that is not inside the page host (a unit test
+// mounting it alone) gets none of them.
+export function onLoad(fn: (query: Query) => void): void {
+  const p = page()
+  if (!p) return
+  onBeforeMount(() => fn(p.query))
+}
+
+export function onShow(fn: () => void): void {
+  const p = page()
+  if (!p) return
+  p.ctx.hooks.show.push(fn)
+  // the first show follows the load, once the page is on screen
+  onMounted(() => fn())
+  onBeforeUnmount(() => remove(p.ctx.hooks.show, fn))
+}
+
+export function onHide(fn: () => void): void {
+  const p = page()
+  if (!p) return
+  p.ctx.hooks.hide.push(fn)
+  onBeforeUnmount(() => remove(p.ctx.hooks.hide, fn))
+}
+
+export function onUnload(fn: () => void): void {
+  const p = page()
+  if (!p) return
+  p.ctx.hooks.unload.push(fn)
+}
+
+export function onReachBottom(fn: () => void): void {
+  const p = page()
+  if (!p || !p.entry.reachBottom) return
+  p.ctx.hooks.reachBottom.push(fn)
+}
+
+export function onPullDownRefresh(fn: () => void): void {
+  const p = page()
+  if (!p || !p.entry.pullDown) return
+  p.ctx.hooks.pullDown.push(fn)
+}
+
+export function stopPullDownRefresh(): void {
+  const p = currentPage()
+  if (p) p.ctx.refreshing = false
+}
+
+function remove<T>(list: T[], item: T): void {
+  const i = list.indexOf(item)
+  if (i >= 0) list.splice(i, 1)
+}

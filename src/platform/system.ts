@@ -1,0 +1,73 @@
+import { sim } from './sim'
+import { getStorageSync, setStorageSync } from './storage'
+
+export interface SystemInfo {
+  deviceId: string
+  deviceModel: string
+  deviceBrand: string
+  platform: 'android' | 'ios'
+  osLanguage: string
+}
+
+const DEVICE_ID_KEY = 'zorvinDeviceId'
+
+function deviceId(): string {
+  if (typeof sim.deviceId === 'string' && sim.deviceId) return sim.deviceId
+  let id = getStorageSync(DEVICE_ID_KEY)
+  if (!id) {
+    id = crypto.randomUUID ? crypto.randomUUID().replace(/-/g, '') : String(Date.now()) + Math.random().toString(16).slice(2)
+    setStorageSync(DEVICE_ID_KEY, id)
+  }
+  return id
+}
+
+let cached: SystemInfo | null = null
+
+export function getSystemInfo(): SystemInfo {
+  cached ??= {
+    deviceId: deviceId(),
+    deviceModel: typeof sim.deviceModel === 'string' ? sim.deviceModel : 'Web',
+    deviceBrand: typeof sim.deviceBrand === 'string' ? sim.deviceBrand : 'web',
+    platform: sim.platform === 'ios' ? 'ios' : 'android',
+    osLanguage: typeof sim.osLanguage === 'string' && sim.osLanguage ? sim.osLanguage : navigator.language || 'en-US',
+  }
+  return cached
+}
+
+export async function lockPortrait(): Promise<void> {
+  // Browsers refuse outside full screen; the lock is best effort there.
+  try {
+    await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait')
+  } catch {
+    /* refused */
+  }
+}
+
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    document.body.appendChild(area)
+    area.select()
+    document.execCommand('copy')
+    area.remove()
+  }
+}
+
+export function openExternalLink(url: string): void {
+  if (!/^https?:\/\//i.test(url)) return
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+
+export function restartApp(): void {
+  window.location.hash = ''
+  window.location.reload()
+}
+
+export function getNetworkType(): string {
+  if (!navigator.onLine) return 'none'
+  const c = (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection
+  return c?.type && c.type !== 'unknown' ? c.type : 'wifi'
+}

@@ -1,0 +1,85 @@
+import { reactive } from 'vue'
+import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  duration?: number
+}
+
+export function showToast(text: string, opts: ToastOptions = {}): void {
+  const icon = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : undefined
+  vantToast({ message: text, icon, duration: opts.duration ?? 1500, wordBreak: 'break-word' })
+}
+
+export function showLoading(text = ''): void {
+  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+// Resolves true on confirm, false on cancel.
+export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
+  const base = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText,
+    cancelButtonText: opts.cancelText,
+    confirmButtonColor: '#F7BD84',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// Action sheet state, rendered by the app shell.
+export const actionSheet = reactive({
+  show: false,
+  items: [] as string[],
+  cancelText: '',
+  resolve: null as ((index: number) => void) | null,
+})
+
+// Resolves the chosen index, or -1 when cancelled.
+export function showActionSheet(items: string[], cancelText = ''): Promise<number> {
+  actionSheet.resolve?.(-1)
+  return new Promise((resolve) => {
+    actionSheet.items = items
+    actionSheet.cancelText = cancelText
+    actionSheet.resolve = resolve
+    actionSheet.show = true
+  })
+}
+
+export function settleActionSheet(index: number): void {
+  const resolve = actionSheet.resolve
+  actionSheet.resolve = null
+  actionSheet.show = false
+  resolve?.(index)
+}
+
+// Tab bar text badges by tab index; "" means none.
+export const tabBadges = reactive<string[]>(['', '', '', ''])
+
+export function setTabBarBadge(index: number, text: string): void {
+  tabBadges[index] = text
+}
+
+export function removeTabBarBadge(index: number): void {
+  tabBadges[index] = ''
+}
