@@ -100,3 +100,11 @@ test('the messages tab shows a text badge and loses it again', async ({ page }) 
   await expectRoute(page, 'pages/detail/index')
   await expect(badge).toHaveCount(0)
 })
+
+test('a back press at a root page asks for a second one before leaving', async ({ page }) => {
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  await page.goBack()
+  await expect(page.getByText('Press back again to leave')).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+})

@@ -1,9 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pages, placeholder } from './pages'
-import { registerPages } from './platform/nav'
+import { registerPages, setRootBackNotice } from './platform/nav'
+import { showToast } from './platform/ui'
+import { lookupText } from './i18n'
 import { start } from './foundation/startup'
 
 registerPages(pages, placeholder)
+setRootBackNotice(() => showToast(lookupText('backAgainToLeave')))
 const app = createApp(App)
 start(app).catch((e) => console.error(e))

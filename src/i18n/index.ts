@@ -9,8 +9,19 @@ const loaders = import.meta.glob<Table>('./locales/*.json', { import: 'default' 
 const tables: Partial<Record<string, Table>> = {}
 let current = ''
 
-// Heading texts the catalogue lacks a key for (the bare `aiKeepPet` of the pet search).
-const OWN_TEXTS: Record<string, Partial<Record<LanguageId, string>>> = {}
+// Texts the app shows that the six tables hold no key for: the bare `aiKeepPet` heading of the
+// pet search's picture column, and the notice of the root pages' back action.
+const OWN_TEXTS: Record<string, Record<LanguageId, string>> = {
+  aiKeepPet: { 'zh-Hans': '宠物照片', 'zh-TW': '寵物照片', en: 'Pet photo', ja: 'ペット写真', 'pt-br': 'Foto do pet', 'ru-RU': 'Фото питомца' },
+  backAgainToLeave: {
+    'zh-Hans': '再按一次返回键退出',
+    'zh-TW': '再按一次返回鍵退出',
+    en: 'Press back again to leave',
+    ja: 'もう一度押すと終了します',
+    'pt-br': 'Toque em voltar de novo para sair',
+    'ru-RU': 'Нажмите «Назад» ещё раз для выхода',
+  },
+}
 
 export function isLanguageId(id: unknown): id is LanguageId {
   return typeof id === 'string' && (LANGUAGES as readonly string[]).includes(id)
@@ -38,7 +49,7 @@ export function lookupText(key: string): string {
   const fallback = tables[FALLBACK_LANGUAGE]?.[key]
   if (fallback !== undefined) return fallback
   const extra = OWN_TEXTS[key]
-  if (extra) return extra[current as LanguageId] ?? extra[FALLBACK_LANGUAGE] ?? key
+  if (extra) return extra[current as LanguageId] ?? extra[FALLBACK_LANGUAGE]
   return key
 }
 

@@ -177,11 +177,19 @@ function syncUrl(push = false): void {
   else history.replaceState(state, '', hashOf(currentPage()))
 }
 
+let rootBackNotice: () => void = () => {}
+
+/** What the first back press at a root page shows. */
+export function setRootBackNotice(fn: () => void): void {
+  rootBackNotice = fn
+}
+
 let rootBackHandler: () => boolean = () => {
-  // A second back press within two seconds leaves; the first only arms it.
+  // A second back press within two seconds leaves; the first only says so.
   const now = Date.now()
   const leave = now - lastRootBack < 2000
   lastRootBack = now
+  if (!leave) rootBackNotice()
   return leave
 }
 
