@@ -46,8 +46,8 @@ gate('lint', step('lint', bin('eslint'), ['.']))
 for (const f of ['.reports/unit.json', '.reports/unit-tz.json', '.reports/e2e.json']) rmSync(f, { force: true })
 const unitOk = step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'], { TZ: 'Asia/Shanghai' })
 if (!countVitest('.reports/unit.json') && !unitOk) failed++
-// Rules that depend on the clock run again in a second time zone.
-const tzOk = step('unit tests (America/Sao_Paulo)', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit-tz.json', '--testNamePattern', '\\[tz\\]'], { TZ: 'America/Sao_Paulo' })
+// Rules that depend on the clock run again in a time zone west of Greenwich.
+const tzOk = step('unit tests (America/Los_Angeles)', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit-tz.json', 'src/foundation/format.test.ts'], { TZ: 'America/Los_Angeles' })
 if (!countVitest('.reports/unit-tz.json') && !tzOk) failed++
 
 gate('build', step('build', bin('vite'), ['build']))

@@ -1,0 +1,20 @@
+import { test, expect } from '@playwright/test'
+import { freshApp, tabText } from './helpers'
+
+const TABS: Record<string, string[]> = {
+  'zh-Hans': ['首页', '社区', '视频', '消息'],
+  'zh-TW': ['首頁', '社群', '影片', '訊息'],
+  en: ['Home', 'community', 'Video', 'Message'],
+  ja: ['ホーム', 'コミュニティ', '動画', 'メッセージ'],
+  'pt-br': ['Início', 'Comunidade', 'Vídeo', 'Mensagens'],
+  'ru-RU': ['Главная', 'Сообщество', 'Видео', 'Сообщения'],
+}
+
+for (const [language, texts] of Object.entries(TABS)) {
+  test(`the tab bar reads in ${language}`, async ({ page, request }) => {
+    await freshApp(page, request, {}, { language, country: language === 'zh-Hans' ? 'zh-Hans' : 'en' })
+    await page.goto('./')
+    for (const [i, text] of texts.entries()) await expect(tabText(page, i)).toHaveText(text)
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/tabs-${language}.png`, animations: 'disabled' })
+  })
+}
