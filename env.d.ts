@@ -6,4 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_OVERSEAS_HOST?: string
   readonly VITE_MAINLAND_WS?: string
   readonly VITE_OVERSEAS_WS?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_MERCHANT_ID?: string
 }

@@ -1,0 +1,126 @@
+import { state } from '@/foundation/state'
+import { readKey } from '@/foundation/storageKeys'
+import { httpRequest } from '@/platform/http'
+import { config, isOwnEndpoint } from './config'
+
+// The envelope of every server reply. 200, 100 and 201 fulfil; every other code rejects.
+export interface ApiReply<T = any> {
+  code: number
+  message: string
+  data: T
+}
+
+// What a rejected request carries: the reply as the server sent it, or, when no reply
+// came at all, only `message`.
+export type ApiRejection = Partial<ApiReply>
+
+export type ApiParams = object
+
+export const REQUEST_TIMEOUT = 60000
+export const TRANSPORT_FAILURE = '请求失败:'
+
+const ANDROID_PKG = 'com.velmora.reridudoviza'
+const IOS_PKG = 'com.quenby.pawmera.pawmera'
+
+const FULFILLING = new Set([200, 100, 201])
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// The reply inside a rejection, for a page's catch handler.
+export function rejectionOf(error: unknown): ApiRejection {
+  return isRecord(error) ? (error as ApiRejection) : { message: TRANSPORT_FAILURE }
+}
+
+function baseUrl(): string {
+  return readKey('host') || config.host
+}
+
+export function localeOf(language: string): string {
+  return language === 'zh-Hans' ? 'zh' : language
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+// The login token goes only to the endpoint in use or to one of the configured endpoints,
+// never to another host named by a full URL.
+function tokenFor(url: string): string {
+  const token = readKey('token')
+  if (!token) return ''
+  const origin = originOf(url)
+  return origin !== '' && (origin === originOf(baseUrl()) || isOwnEndpoint(url)) ? token : ''
+}
+
+// All eight headers, read afresh for every request.
+export function requestHeaders(url: string): Record<string, string> {
+  const android = state.platform === 'android'
+  return {
+    info: tokenFor(url),
+    url: baseUrl(),
+    locale: localeOf(readKey('language') || 'zh-Hans'),
+    pkg: android ? ANDROID_PKG : IOS_PKG,
+    v: android ? config.androidV : config.iosV,
+    id: state.deviceId || '',
+    os: state.platform || '',
+    mod: state.deviceModel || '',
+  }
+}
+
+function resolveUrl(path: string): string {
+  return path.startsWith('http') ? path : baseUrl() + path
+}
+
+function withQuery(url: string, params: ApiParams): string {
+  const query = new URLSearchParams()
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue
+    query.append(name, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value))
+  }
+  const text = query.toString()
+  return text ? url + (url.includes('?') ? '&' : '?') + text : url
+}
+
+export async function request<T = any>(
+  method: 'GET' | 'POST',
+  url: string,
+  params: ApiParams = {},
+): Promise<ApiReply<T>> {
+  const headers = requestHeaders(url)
+  let body: string
+  try {
+    const res = await httpRequest({
+      method,
+      url: method === 'GET' ? withQuery(url, params) : url,
+      headers: method === 'POST' ? { ...headers, 'content-type': 'application/json' } : headers,
+      body: method === 'POST' ? JSON.stringify(params) : undefined,
+      timeout: REQUEST_TIMEOUT,
+    })
+    body = res.body
+  } catch {
+    throw { message: TRANSPORT_FAILURE } satisfies ApiRejection
+  }
+  let reply: unknown
+  try {
+    reply = JSON.parse(body)
+  } catch {
+    reply = body
+  }
+  // the HTTP status does not matter: the body's code decides
+  if (isRecord(reply) && FULFILLING.has(reply.code)) return reply as ApiReply<T>
+  throw (isRecord(reply) ? reply : { message: '', data: reply }) satisfies ApiRejection
+}
+
+export function doGet<T = any>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
+  return request<T>('GET', resolveUrl(path), params)
+}
+
+export function doPost<T = any>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {
+  return request<T>('POST', resolveUrl(path), params)
+}

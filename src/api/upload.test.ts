@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { state } from '@/foundation/state'
+import { config } from './config'
+import { TRANSPORT_FAILURE } from './request'
+import { upload } from './upload'
+
+// Stands in for the browser's XMLHttpRequest: keeps what was sent, answers on demand.
+class FakeXhr {
+  static sent: FakeXhr[] = []
+  url = ''
+  headers: Record<string, string> = {}
+  body: FormData | null = null
+  status = 0
+  responseText = ''
+  timeout = 0
+  upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null } = { onprogress: null }
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  ontimeout: (() => void) | null = null
+  onabort: (() => void) | null = null
+  open(_method: string, url: string) {
+    this.url = url
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  send(body: FormData) {
+    this.body = body
+    FakeXhr.sent.push(this)
+  }
+  abort() {
+    this.onabort?.()
+  }
+  answer(status: number, text: string) {
+    this.status = status
+    this.responseText = text
+    this.onload?.()
+  }
+}
+
+async function sentRequest(): Promise<FakeXhr> {
+  await vi.waitFor(() => expect(FakeXhr.sent).toHaveLength(1))
+  return FakeXhr.sent[0]
+}
+
+beforeEach(() => {
+  FakeXhr.sent = []
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
+  localStorage.clear()
+  localStorage.setItem('token', 'tk-9')
+  state.config.host = 'https://hk.example'
+  state.language = 'zh-Hans'
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('uploads', () => {
+  it('sends the file as part "file" with the form fields, token and locale, and the mainland URL on chat messages', async () => {
+    const progress = vi.fn()
+    const pending = upload('/api/chat/initiate', {
+      file: new Blob(['img'], { type: 'image/jpeg' }),
+      formData: { toUserId: '42', type: 2 },
+      onProgress: progress,
+    })
+    const xhr = await sentRequest()
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 200 })
+    xhr.answer(500, '{"code":-104,"message":"not sent","data":null}')
+    // no fulfil or reject rule: the page reads the code itself
+    await expect(pending).resolves.toEqual({ code: -104, message: 'not sent', data: null })
+    expect(xhr.url).toBe('https://hk.example/api/chat/initiate')
+    expect(xhr.headers).toEqual({ info: 'tk-9', locale: 'zh', url: config.host })
+    expect(xhr.timeout).toBe(60000)
+    expect((xhr.body!.get('file') as File).name).toBe('file.jpg')
+    expect([xhr.body!.get('toUserId'), xhr.body!.get('type')]).toEqual(['42', '2'])
+    expect(progress).toHaveBeenCalledWith({ loaded: 50, total: 200, progress: 25 })
+  })
+
+  it('leaves out the url header elsewhere and the file part when there is no file', async () => {
+    state.language = 'ru-RU'
+    state.config.host = ''
+    const pending = upload('/api/post/review/publish', { formData: { content: 'hi' } })
+    const xhr = await sentRequest()
+    xhr.answer(200, '{"code":200,"message":"","data":null}')
+    await pending
+    // before the endpoint is chosen the configured one is used
+    expect(xhr.url).toBe(config.host + '/api/post/review/publish')
+    expect(xhr.headers).toEqual({ info: 'tk-9', locale: 'ru-RU' })
+    expect(xhr.body!.has('file')).toBe(false)
+  })
+
+  it.each([
+    ['the connection drops', (xhr: FakeXhr) => xhr.onerror?.()],
+    ['the reply is not JSON', (xhr: FakeXhr) => xhr.answer(502, 'Bad Gateway')],
+  ])('rejects when %s', async (_case, end) => {
+    const pending = upload('/api/modifyAvatar', { file: new Blob(['x']) })
+    end(await sentRequest())
+    await expect(pending).rejects.toMatchObject({ message: TRANSPORT_FAILURE })
+  })
+})

@@ -1,0 +1,71 @@
+import { methods } from '@/api/methods'
+import { state } from '@/foundation/state'
+import { readKey } from '@/foundation/storageKeys'
+import { signOut as appleSignOut } from '@/platform/appleSignIn'
+import { navigateTo } from '@/platform/nav'
+import { getClientId } from '@/platform/push'
+
+export * from './format'
+
+// The login gate: callers stop their action on false; the login page opens above the current one.
+export function isLogin(): boolean {
+  if (readKey('token')) return true
+  navigateTo('pages/login/index')
+  return false
+}
+
+// Registers the push client id with the server. Fire and forget: no toast, no retry.
+export function sendCidFun(cid: string): void {
+  void methods.addCid({ cid }).catch(() => {})
+}
+
+export function getcid(): void {
+  getClientId().then(
+    (cid) => {
+      if (cid) sendCidFun(cid)
+    },
+    () => {},
+  )
+}
+
+// Signs out of Apple sign-in on iOS; the outcome is of no interest to the callers.
+export function iphoneOut(): void {
+  if (state.platform !== 'ios') return
+  appleSignOut().catch(() => {})
+}
+
+// A local picture as the picker hands it over (a File/Blob, or a blob: or data: URL).
+export type LocalFile = Blob | string
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('file read failed'))
+    reader.onabort = () => reject(new Error('file read aborted'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+async function resolveFile(file: LocalFile): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  // Only local files: a picture path never leads to the network.
+  if (!/^(blob|data):/i.test(file)) throw new Error('not a local file')
+  const res = await fetch(file)
+  if (!res.ok) throw new Error('file not found')
+  return res.blob()
+}
+
+// The file's content as bare base64, without the data-URL prefix. Rejects when the file
+// cannot be resolved or read, so callers can tell a missing picture from a slow one.
+export async function toBase64(file: LocalFile): Promise<string> {
+  const url = await readAsDataUrl(await resolveFile(file))
+  const comma = url.indexOf(',')
+  if (comma < 0) throw new Error('file read failed')
+  return url.slice(comma + 1)
+}
+
+// Several pictures, in the order given whatever order the reads finish in.
+export function toBase64All(files: readonly LocalFile[]): Promise<string[]> {
+  return Promise.all(files.map(toBase64))
+}

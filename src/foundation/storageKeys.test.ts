@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vault = new Map<string, string>()
+vi.mock('@/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storage')>()),
+  getProtected: vi.fn(async (key: string) => vault.get(key) ?? ''),
+  setProtected: vi.fn(async (key: string, value: string) => void vault.set(key, value)),
+  removeProtected: vi.fn(async (key: string) => void vault.delete(key)),
+}))
+
+const { readJson, readKey, removeKey, writeKey } = await import('./storageKeys')
+
+beforeEach(() => {
+  localStorage.clear()
+  vault.clear()
+})
+
+describe('storage keys', () => {
+  it('keeps the password keys in protected storage only', async () => {
+    expect(await readKey('pass')).toBe('')
+    await writeKey('pass', 'secret-1')
+    await writeKey('wifiPass', 'secret-2')
+    expect(await readKey('pass')).toBe('secret-1')
+    expect(JSON.stringify({ ...localStorage })).not.toMatch(/secret/)
+    await removeKey('wifiPass')
+    expect(await readKey('wifiPass')).toBe('')
+  })
+
+  it('stores plain keys as text, flags included, and reads a missing one as empty', () => {
+    expect(readKey('token')).toBe('')
+    writeKey('rememberPass', true)
+    writeKey('updateInfoQx', 1)
+    writeKey('currentHomeId:', 'home-9')
+    expect([readKey('rememberPass'), readKey('updateInfoQx')]).toEqual(['true', '1'])
+    expect(localStorage.getItem('currentHomeId:')).toBe('home-9')
+    removeKey('rememberPass')
+    expect(readKey('rememberPass')).toBe('')
+  })
+
+  it('treats unreadable JSON records as absent', () => {
+    localStorage.setItem('userInfo', '{"userId":"1"')
+    expect(readJson('userInfo')).toBeNull()
+    localStorage.setItem('agreements', '{"userAgreement":"https://a.example/u"}')
+    expect(readJson('agreements')).toEqual({ userAgreement: 'https://a.example/u' })
+  })
+})
