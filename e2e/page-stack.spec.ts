@@ -108,3 +108,22 @@ test('a back press at a root page asks for a second one before leaving', async (
   await expect(page.getByText('Press back again to leave')).toBeVisible()
   await expectRoute(page, 'pages/index/index')
 })
+
+test('a page below the top keeps its scroll position', async ({ page }) => {
+  await page.goto('./#/test/long')
+  const long = visiblePage(page, 'test/long')
+  await long.evaluate((el) => el.scrollTo(0, 900))
+  await long.getByTestId('push-b').click()
+  await expectRoute(page, 'test/b')
+  await visiblePage(page, 'test/b').getByTestId('back').click()
+  await expectRoute(page, 'test/long')
+  await expect.poll(() => long.evaluate((el) => el.scrollTop)).toBe(900)
+})
+
+test('a protected key never reaches plain storage', async ({ page }) => {
+  await page.goto('./#/test/vault')
+  const vault = visiblePage(page, 'test/vault')
+  await vault.getByTestId('save').click()
+  await expect(vault.getByTestId('read')).toHaveText('s3cret-pass')
+  await expect(vault.getByTestId('plain')).toHaveText('false')
+})

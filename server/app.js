@@ -127,7 +127,7 @@ export async function buildServer(opts = {}) {
     } else {
       const fn = handlers.get(path)
       if (!fn) {
-        app.log.warn({ path }, 'unknown operation')
+        console.warn(`stand-in: unknown operation ${req.method} ${path}`)
         entry.unknown = true
         result = api.fail(-404, 'unknown operation')
       } else {

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
+import { buildServer } from './app.js'
+
+describe('stand-in server', () => {
+  let app
+  beforeAll(async () => {
+    app = await buildServer({ test: true })
+  })
+  afterAll(() => app.close())
+
+  it('answers an unknown operation with a failing code and logs it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const res = await app.inject({ method: 'POST', url: '/api/noSuchThing', payload: { a: 1 } })
+    expect(res.json().code).not.toBe(200)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('/api/noSuchThing'))
+    const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json()
+    expect(log.at(-1)).toMatchObject({ path: '/api/noSuchThing', body: { a: 1 }, unknown: true })
+    warn.mockRestore()
+  })
+
+  it('keeps secrets out of the request log', async () => {
+    await app.inject({ method: 'POST', url: '/api/login', payload: { phone: 'x', password: 'hunter2', code: '1234' } })
+    const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json()
+    expect(JSON.stringify(log.at(-1).body)).not.toMatch(/hunter2|1234/)
+  })
+
+  it('plays scripted replies once, then answers normally again', async () => {
+    await app.inject({ method: 'POST', url: '/__test/script', payload: { path: '/api/getUserInfo', reply: { code: 500, message: 'down' } } })
+    expect((await app.inject({ method: 'POST', url: '/api/getUserInfo', payload: {} })).json()).toMatchObject({ code: 500 })
+    expect((await app.inject({ method: 'POST', url: '/api/getUserInfo', payload: {} })).json().code).not.toBe(500)
+  })
+
+  it('accepts a multipart upload and serves the file back', async () => {
+    const boundary = 'zvboundary'
+    const body =
+      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n1\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nhello\r\n--${boundary}--\r\n`
+    const res = await app.inject({ method: 'POST', url: '/api/noSuchUpload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
+    expect(res.statusCode).toBe(200)
+    const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json()
+    expect(log.at(-1)).toMatchObject({ files: ['a.txt'], body: { type: '1' } })
+  })
+
+  it('refuses test control paths outside test mode', async () => {
+    const plain = await buildServer({})
+    expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+    await plain.close()
+  })
+})
