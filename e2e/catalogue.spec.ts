@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { freshApp, tabText } from './helpers'
+import { freshApp, tabText, shot } from './helpers'
 
 const TABS: Record<string, string[]> = {
   'zh-Hans': ['首页', '社区', '视频', '消息'],
@@ -12,9 +12,9 @@ const TABS: Record<string, string[]> = {
 
 for (const [language, texts] of Object.entries(TABS)) {
   test(`the tab bar reads in ${language}`, async ({ page, request }) => {
-    await freshApp(page, request, {}, { language, country: language === 'zh-Hans' ? 'zh-Hans' : 'en' })
+    await freshApp(page, request, {}, { language, country: language === 'zh-Hans' ? 'zh-Hans' : 'en', countryHc: '1' })
     await page.goto('./')
     for (const [i, text] of texts.entries()) await expect(tabText(page, i)).toHaveText(text)
-    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/tabs-${language}.png`, animations: 'disabled' })
+    await shot(page, `tabs-${language}`)
   })
 }

@@ -7,7 +7,12 @@ export interface Sim {
 }
 
 /** Fresh stand-in data and a simulated phone; `storage` pre-fills local storage. */
-export async function freshApp(page: Page, request: APIRequestContext, sim: Sim = {}, storage: Record<string, string> = {}) {
+export async function freshApp(
+  page: Page,
+  request: APIRequestContext,
+  sim: Sim = {},
+  storage: Record<string, string> = {},
+) {
   await request.post('/__test/reset')
   await page.addInitScript(
     ([s, st]) => {
@@ -39,4 +44,9 @@ export const visiblePage = (page: Page, route: string) => page.locator(`.zv-page
 export async function expectRoute(page: Page, route: string) {
   await expect(visiblePage(page, route)).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#/${route.replace(/[/.]/g, '\\$&')}`))
+}
+
+/** A screenshot for looking at by hand, written only when SHOTS names a folder. */
+export async function shot(page: Page, name: string) {
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png`, animations: 'disabled' })
 }

@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test'
 import { freshApp, tabText, visiblePage, expectRoute } from './helpers'
 
 test.beforeEach(async ({ page, request }) => {
-  await freshApp(page, request, {}, { language: 'en' })
+  await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
 })
 
 test('the home page opens under the four tabs, and the tabs switch', async ({ page }) => {

@@ -24,7 +24,10 @@ async function buildFloor() {
   const dir = join(root, 'node_modules', '.bench-floor')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(join(dir, 'src'), { recursive: true })
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./src/main.js"></script></body></html>')
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./src/main.js"></script></body></html>',
+  )
   writeFileSync(
     join(dir, 'src', 'main.js'),
     `import { createApp, h } from 'vue'\nimport { Button, Tabbar, TabbarItem } from 'vant'\nimport 'vant/lib/index.css'\ncreateApp({ render: () => h('div', { id: 'home-ready' }, [h('h1', 'Zorvin'), h(Button, { type: 'primary' }, () => 'OK'), h(Tabbar, null, () => [h(TabbarItem, null, () => 'Home'), h(TabbarItem, null, () => 'Video')])]) }).mount('#app')\n`,
@@ -74,7 +77,14 @@ const floorUrl = `http://127.0.0.1:${/** @type {any} */ (floorApp.server.address
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 const floor = await measure(browser, floorUrl, '#home-ready')
 const home = await measure(browser, appUrl, process.env.BENCH_READY ?? '[data-home-ready]')
@@ -85,5 +95,9 @@ await floorApp.close()
 const kb = (n) => (n / 1024).toFixed(1)
 const size = entrySize(appDist)
 console.log(`entry bundle (gzip): ${kb(size)} kB (budget 150 kB)${size > 150 * 1024 ? ' OVER BUDGET' : ''}`)
-console.log(`cold start, first contentful paint: ${home.fcp.toFixed(0)} ms; floor ${floor.fcp.toFixed(0)} ms; ratio ${(home.fcp / floor.fcp).toFixed(2)} (budget 2.0)`)
-console.log(`cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms`)
+console.log(
+  `cold start, first contentful paint: ${home.fcp.toFixed(0)} ms; floor ${floor.fcp.toFixed(0)} ms; ratio ${(home.fcp / floor.fcp).toFixed(2)} (budget 2.0)`,
+)
+console.log(
+  `cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms`,
+)

@@ -18,7 +18,9 @@ function countVitest(file) {
   if (!existsSync(file)) return false
   const report = JSON.parse(readFileSync(file, 'utf8'))
   passed += report.numPassedTests ?? 0
-  failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites && !report.numFailedTests ? report.numFailedTestSuites : 0)
+  failed +=
+    (report.numFailedTests ?? 0) +
+    (report.numFailedTestSuites && !report.numFailedTests ? report.numFailedTestSuites : 0)
   return true
 }
 
@@ -44,17 +46,35 @@ gate('type check', step('type check', bin('vue-tsc'), ['--build']))
 gate('lint', step('lint', bin('eslint'), ['.']))
 
 for (const f of ['.reports/unit.json', '.reports/unit-tz.json', '.reports/e2e.json']) rmSync(f, { force: true })
-const unitOk = step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'], { TZ: 'Asia/Shanghai' })
+const unitOk = step(
+  'unit tests',
+  bin('vitest'),
+  ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'],
+  { TZ: 'Asia/Shanghai' },
+)
 if (!countVitest('.reports/unit.json') && !unitOk) failed++
 // Rules that depend on the clock run again in a time zone west of Greenwich.
-const tzOk = step('unit tests (America/Los_Angeles)', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit-tz.json', 'src/foundation/format.test.ts'], { TZ: 'America/Los_Angeles' })
+const tzOk = step(
+  'unit tests (America/Los_Angeles)',
+  bin('vitest'),
+  [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=.reports/unit-tz.json',
+    'src/foundation/format.test.ts',
+  ],
+  { TZ: 'America/Los_Angeles' },
+)
 if (!countVitest('.reports/unit-tz.json') && !tzOk) failed++
 
 gate('build', step('build', bin('vite'), ['build']))
 const e2eBuilt = step('build for browser tests', bin('vite'), ['build', '--mode', 'e2e'])
 gate('e2e build', e2eBuilt)
 if (e2eBuilt) {
-  const ok = step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json' })
+  const ok = step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json',
+  })
   if (!countPlaywright('.reports/e2e.json') && !ok) failed++
 }
 

@@ -5,7 +5,7 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
-import { readdirSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { readdirSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, dirname, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
@@ -13,6 +13,21 @@ import { createDb } from './lib/db.js'
 import { redact } from './lib/redact.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+/** @type {Record<string, string>} */
+const FILE_TYPES = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.html': 'text/html; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aac',
+  '.apk': 'application/vnd.android.package-archive',
+}
 
 /**
  * @typedef {{ code: number, message: string, data?: unknown }} Reply
@@ -115,8 +130,27 @@ export async function buildServer(opts = {}) {
       body = fields
     }
     /** @type {Ctx} */
-    const ctx = { body, query: req.query ?? {}, headers: req.headers, token, user: userOf(token), db, log: app.log, files, fields, api }
-    const entry = { at: Date.now(), method: req.method, path, headers: { ...req.headers }, body: redact(body), files: files.map((f) => f.filename), decrypted: /** @type {any} */ (null) }
+    const ctx = {
+      body,
+      query: req.query ?? {},
+      headers: req.headers,
+      token,
+      user: userOf(token),
+      db,
+      log: app.log,
+      files,
+      fields,
+      api,
+    }
+    const entry = {
+      at: Date.now(),
+      method: req.method,
+      path,
+      headers: { ...req.headers },
+      body: redact(body),
+      files: files.map((f) => f.filename),
+      decrypted: /** @type {any} */ (null),
+    }
     ctx.log = { decrypted: (/** @type {any} */ v) => (entry.decrypted = v) }
     logRequest(entry)
 
@@ -151,8 +185,17 @@ export async function buildServer(opts = {}) {
   app.get('/files/:name', async (req, reply) => {
     const name = String(/** @type {any} */ (req.params).name)
     if (!/^[\w.-]+$/.test(name)) return reply.code(404).send()
-    if (existsSync(join(uploadDir, name))) return reply.sendFile(name, uploadDir)
-    if (existsSync(join(here, 'seed', 'files', name))) return reply.sendFile(name, join(here, 'seed', 'files'))
+    // `sendFile` is not decorated (the static plugin is registered with decorateReply: false)
+    for (const dir of [uploadDir, join(here, 'seed', 'files')]) {
+      if (!existsSync(join(dir, name))) continue
+      let type = FILE_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
+      // an uploaded page is never served as one of ours
+      if (dir === uploadDir && type.startsWith('text/html')) type = 'application/octet-stream'
+      return reply
+        .header('x-content-type-options', 'nosniff')
+        .type(type)
+        .send(readFileSync(join(dir, name)))
+    }
     return reply.code(404).send()
   })
 
@@ -162,7 +205,14 @@ export async function buildServer(opts = {}) {
   function handleSocket(ws, req) {
     const token = String(/** @type {any} */ (req.query).info ?? '')
     const user = userOf(token)
-    logRequest({ at: Date.now(), method: 'WS', path: '/ws', headers: {}, body: { info: token ? '(token)' : '' }, query: { tokenValid: !!user } })
+    logRequest({
+      at: Date.now(),
+      method: 'WS',
+      path: '/ws',
+      headers: {},
+      body: { info: token ? '(token)' : '' },
+      query: { tokenValid: !!user },
+    })
     if (!user) {
       ws.close(4001, 'not logged in')
       return
@@ -183,7 +233,35 @@ export async function buildServer(opts = {}) {
     ws.on('close', () => socket.clients.delete(client))
   }
 
+  // The simulated push service: one channel per push client id.
+  /** @type {Map<string, Set<import('ws').WebSocket>>} */
+  const pushChannels = new Map()
+  app.get('/push-service', { websocket: true }, (ws, req) => {
+    const cid = String(/** @type {any} */ (req.query).cid ?? '')
+    if (!/^[\w-]{8,64}$/.test(cid)) {
+      ws.close(4000, 'bad client id')
+      return
+    }
+    const set = pushChannels.get(cid) ?? new Set()
+    set.add(ws)
+    pushChannels.set(cid, set)
+    ws.on('close', () => set.delete(ws))
+  })
+
   if (test) {
+    // { cid?, message }: a push message to one client id, or to every connected phone.
+    app.post('/__test/push', async (req) => {
+      const b = /** @type {any} */ (req.body)
+      let sent = 0
+      for (const [cid, set] of pushChannels) {
+        if (b.cid && cid !== b.cid) continue
+        for (const ws of set) {
+          ws.send(JSON.stringify(b.message))
+          sent++
+        }
+      }
+      return { sent }
+    })
     app.post('/__test/reset', async () => {
       db = createDb()
       requestLog = []

@@ -26,8 +26,14 @@ describe('stand-in server', () => {
   })
 
   it('plays scripted replies once, then answers normally again', async () => {
-    await app.inject({ method: 'POST', url: '/__test/script', payload: { path: '/api/getUserInfo', reply: { code: 500, message: 'down' } } })
-    expect((await app.inject({ method: 'POST', url: '/api/getUserInfo', payload: {} })).json()).toMatchObject({ code: 500 })
+    await app.inject({
+      method: 'POST',
+      url: '/__test/script',
+      payload: { path: '/api/getUserInfo', reply: { code: 500, message: 'down' } },
+    })
+    expect((await app.inject({ method: 'POST', url: '/api/getUserInfo', payload: {} })).json()).toMatchObject({
+      code: 500,
+    })
     expect((await app.inject({ method: 'POST', url: '/api/getUserInfo', payload: {} })).json().code).not.toBe(500)
   })
 
@@ -36,7 +42,12 @@ describe('stand-in server', () => {
     const body =
       `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n1\r\n` +
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nhello\r\n--${boundary}--\r\n`
-    const res = await app.inject({ method: 'POST', url: '/api/noSuchUpload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/noSuchUpload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    })
     expect(res.statusCode).toBe(200)
     const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json()
     expect(log.at(-1)).toMatchObject({ files: ['a.txt'], body: { type: '1' } })

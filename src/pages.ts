@@ -60,9 +60,24 @@ const REACH_BOTTOM = new Set([
   pages/set/orderHistory pages/shop/orderHistory pages/aiKeepPet/warn pages/aiKeepPet/notepad pages/aiKeepPet/weight
   pages/aiKeepPet/selPet pages/chat/sysMessage`.split(/\s+/),
 ])
-const OLDER_MESSAGES = new Set(['pages/chat/chat', 'pages/chat/shopChat', 'pages/aiAnswer/aiChat', 'pages/aiAnswer/aiInquiry'])
-const KEYBOARD_RESIZE = new Set(['pages/chat/chat', 'pages/aiAnswer/aiChat', 'pages/aiAnswer/aiInquiry', 'pages/detail/detail'])
-const NATIVE = new Set(['pages/index/hoemVideoDetails', 'pages/index/videoDetails', 'pages/smallO/homeContent', 'pages/smallO/hpVideo'])
+const OLDER_MESSAGES = new Set([
+  'pages/chat/chat',
+  'pages/chat/shopChat',
+  'pages/aiAnswer/aiChat',
+  'pages/aiAnswer/aiInquiry',
+])
+const KEYBOARD_RESIZE = new Set([
+  'pages/chat/chat',
+  'pages/aiAnswer/aiChat',
+  'pages/aiAnswer/aiInquiry',
+  'pages/detail/detail',
+])
+const NATIVE = new Set([
+  'pages/index/hoemVideoDetails',
+  'pages/index/videoDetails',
+  'pages/smallO/homeContent',
+  'pages/smallO/hpVideo',
+])
 const VIDEO = new Set(['pages/index/hoemVideoDetails', 'pages/index/videoDetails'])
 const TITLES: Record<string, string> = {
   'pages/agreement/agreement': '%login.9%',
@@ -95,7 +110,9 @@ export const pages: PageEntry[] = ROUTES.map((path) => {
 
 if (__E2E__) {
   // Fixture pages for the browser tests of the page stack; never in a production build.
-  const fixtures = import.meta.glob<PageEntry['load'] extends () => Promise<infer M> ? M : never>('./platform/fixtures/*.vue')
+  const fixtures = import.meta.glob<PageEntry['load'] extends () => Promise<infer M> ? M : never>(
+    './platform/fixtures/*.vue',
+  )
   for (const [file, load] of Object.entries(fixtures)) {
     const name = /([^/]+)\.vue$/.exec(file)![1]
     pages.push({ path: `test/${name}`, load, reachBottom: name === 'long' })

@@ -42,6 +42,9 @@ export const config = {
   // Version names, sent as the `v` header; never compared.
   androidV: '1.0.57',
   iosV: '1.0.32',
+  // The app's package ids, sent as the `pkg` header.
+  androidPackage: 'com.velmora.reridudoviza',
+  iosPackage: 'com.quenby.pawmera.pawmera',
   // Payment account settings of the WeChat Pay hand-off.
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) || 'wx-standin-app',
   wechatMerchantId: (env.VITE_WECHAT_MERCHANT_ID as string | undefined) || 'standin-merchant',

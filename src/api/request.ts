@@ -19,9 +19,6 @@ export type ApiParams = object
 export const REQUEST_TIMEOUT = 60000
 export const TRANSPORT_FAILURE = '请求失败:'
 
-const ANDROID_PKG = 'com.velmora.reridudoviza'
-const IOS_PKG = 'com.quenby.pawmera.pawmera'
-
 const FULFILLING = new Set([200, 100, 201])
 
 function isRecord(value: unknown): value is Record<string, any> {
@@ -65,7 +62,7 @@ export function requestHeaders(url: string): Record<string, string> {
     info: tokenFor(url),
     url: baseUrl(),
     locale: localeOf(readKey('language') || 'zh-Hans'),
-    pkg: android ? ANDROID_PKG : IOS_PKG,
+    pkg: android ? config.androidPackage : config.iosPackage,
     v: android ? config.androidV : config.iosV,
     id: state.deviceId || '',
     os: state.platform || '',

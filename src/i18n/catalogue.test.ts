@@ -8,12 +8,39 @@ import ptBr from './locales/pt-br.json'
 import ruRU from './locales/ru-RU.json'
 import { fixedRows } from './fixedRows'
 
-const tables: Record<string, Record<string, string>> = { 'zh-Hans': zhHans, 'zh-TW': zhTW, en, ja, 'pt-br': ptBr, 'ru-RU': ruRU }
+const tables: Record<string, Record<string, string>> = {
+  'zh-Hans': zhHans,
+  'zh-TW': zhTW,
+  en,
+  ja,
+  'pt-br': ptBr,
+  'ru-RU': ruRU,
+}
 
 const FAMILIES: Record<string, number> = {
-  test: 1, common: 137, sign: 68, vip: 68, upgrade: 13, search: 5, login: 35, home: 20, postBar: 19, popup: 14,
-  addTop: 23, smallO: 124, chat: 47, report: 4, user: 55, ai: 70, aiAnswer: 119, aiKeepPet: 108, statistics: 11,
-  shop: 93, new: 6, nvue: 30, xy: 3,
+  test: 1,
+  common: 137,
+  sign: 68,
+  vip: 68,
+  upgrade: 13,
+  search: 5,
+  login: 35,
+  home: 20,
+  postBar: 19,
+  popup: 14,
+  addTop: 23,
+  smallO: 124,
+  chat: 47,
+  report: 4,
+  user: 55,
+  ai: 70,
+  aiAnswer: 119,
+  aiKeepPet: 108,
+  statistics: 11,
+  shop: 93,
+  new: 6,
+  nvue: 30,
+  xy: 3,
 }
 const expectedKeys = Object.entries(FAMILIES).flatMap(([family, size]) =>
   Array.from({ length: size }, (_, i) => `${family}.${i + 1}`),
@@ -43,13 +70,20 @@ describe('message catalogue', () => {
   it.each(Object.keys(tables))('%s holds exactly the 1073 keys', (id) => {
     expect(expectedKeys).toHaveLength(1073)
     const keys = Object.keys(tables[id])
-    expect(keys.filter((k) => !expectedKeys.includes(k)), 'extra keys').toEqual([])
-    expect(expectedKeys.filter((k) => !(k in tables[id])), 'missing keys').toEqual([])
+    expect(
+      keys.filter((k) => !expectedKeys.includes(k)),
+      'extra keys',
+    ).toEqual([])
+    expect(
+      expectedKeys.filter((k) => !(k in tables[id])),
+      'missing keys',
+    ).toEqual([])
   })
 
   it.each(Object.keys(tables))('%s texts are plain and non-empty', (id) => {
     const bad = Object.entries(tables[id]).filter(
-      ([, text]) => typeof text !== 'string' || text.trim() === '' || /[\r\n]/.test(text) || /[{}<>|]|%\w|\$\w|@\w+\./.test(text),
+      ([, text]) =>
+        typeof text !== 'string' || text.trim() === '' || /[\r\n]/.test(text) || /[{}<>|]|%\w|\$\w|@\w+\./.test(text),
     )
     expect(bad).toEqual([])
   })

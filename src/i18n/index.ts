@@ -12,7 +12,14 @@ let current = ''
 // Texts the app shows that the six tables hold no key for: the bare `aiKeepPet` heading of the
 // pet search's picture column, and the notice of the root pages' back action.
 const OWN_TEXTS: Record<string, Record<LanguageId, string>> = {
-  aiKeepPet: { 'zh-Hans': '宠物照片', 'zh-TW': '寵物照片', en: 'Pet photo', ja: 'ペット写真', 'pt-br': 'Foto do pet', 'ru-RU': 'Фото питомца' },
+  aiKeepPet: {
+    'zh-Hans': '宠物照片',
+    'zh-TW': '寵物照片',
+    en: 'Pet photo',
+    ja: 'ペット写真',
+    'pt-br': 'Foto do pet',
+    'ru-RU': 'Фото питомца',
+  },
   backAgainToLeave: {
     'zh-Hans': '再按一次返回键退出',
     'zh-TW': '再按一次返回鍵退出',

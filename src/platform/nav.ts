@@ -28,7 +28,7 @@ type Hook = (...args: any[]) => unknown
 
 export interface PageContext {
   query: Query
-  hooks: Record<'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDown', Hook[]>
+  hooks: Record<'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDown' | 'backPress', Hook[]>
   mounted: boolean
   refreshing: boolean
   scrollTop: number
@@ -68,7 +68,10 @@ export function tabEntries(): PageEntry[] {
   return [...registry.values()].filter((e) => e.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
 }
 
-export function buildRoute(path: string, query: Record<string, string | number | boolean | undefined | null> = {}): string {
+export function buildRoute(
+  path: string,
+  query: Record<string, string | number | boolean | undefined | null> = {},
+): string {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
@@ -102,7 +105,7 @@ function makeInstance(url: string): PageInstance {
   const entry: PageEntry = found ?? { path: route, load: fallback ?? (() => Promise.reject(new Error('no page'))) }
   const ctx: PageContext = reactive({
     query,
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDown: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDown: [], backPress: [] },
     mounted: false,
     refreshing: false,
     scrollTop: 0,
@@ -215,6 +218,11 @@ export function startHistory(): void {
       ignorePops--
       return
     }
+    if (backRefused()) {
+      // the top page keeps the system back press for itself: restore the entry it took
+      history.pushState({ zorvin: nav.stack.length - 1 }, '', hashOf(currentPage()))
+      return
+    }
     if ((ev.state as { zorvinGuard?: boolean } | null)?.zorvinGuard) {
       if (nav.stack.length > 1) {
         history.pushState({ zorvin: 0 }, '', hashOf(currentPage()))
@@ -229,6 +237,19 @@ export function startHistory(): void {
       return
     }
     backWithin(1)
+  })
+}
+
+// True when the top page handles a system back press itself (its hook returned true).
+function backRefused(): boolean {
+  const top = currentPage()
+  if (!top?.ctx.mounted) return false
+  return top.ctx.hooks.backPress.some((fn) => {
+    try {
+      return fn() === true
+    } catch {
+      return false
+    }
   })
 }
 
@@ -289,11 +310,7 @@ export function switchTab(url: string): void {
   const target = tabInstance(url)
   if (currentPage() === target) return
   hideTop()
-  unload(
-    nav.stack
-      .filter((p) => p.entry.tab === undefined)
-      .reverse(),
-  )
+  unload(nav.stack.filter((p) => p.entry.tab === undefined).reverse())
   nav.stack = [target]
   showTop()
 }

@@ -47,6 +47,14 @@ export function onReachBottom(fn: () => void): void {
   p.ctx.hooks.reachBottom.push(fn)
 }
 
+/** A system back press; return true to keep the page (the press is then ignored). */
+export function onBackPress(fn: () => boolean | void): void {
+  const p = page()
+  if (!p) return
+  p.ctx.hooks.backPress.push(fn)
+  onBeforeUnmount(() => remove(p.ctx.hooks.backPress, fn))
+}
+
 export function onPullDownRefresh(fn: () => void): void {
   const p = page()
   if (!p || !p.entry.pullDown) return

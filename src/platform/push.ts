@@ -1,4 +1,9 @@
+import { createApp, reactive } from 'vue'
 import { getStorageSync, setStorageSync } from './storage'
+import { registerSimulator, sim } from './sim'
+import { getSystemInfo } from './system'
+import { showConfirm } from './ui'
+import PushNotices from './PushNotices.vue'
 
 // The phone's push client id. The simulated push service makes one on first use and keeps it,
 // as a real one keeps its registration across starts.
@@ -17,3 +22,152 @@ export async function getClientId(): Promise<string> {
   }
   return cid
 }
+
+// What a notification carries: its title, its content and the payload handed to the tap.
+export interface LocalNotice {
+  title: string
+  content: string
+  payload?: unknown
+}
+
+// A message of the push service; only one with a data part is meant for the app.
+export interface PushMessage {
+  data?: unknown
+  [field: string]: unknown
+}
+
+// Simulated phone, key `push`: `permission` "granted" (default), "denied", or "prompt"
+// (asked once in a dialog, the answer kept as the phone keeps it); `service` the URL of the
+// simulated push service (default: the stand-in's `/push-service` on the serving host), or false.
+interface PushSim {
+  permission?: 'granted' | 'denied' | 'prompt'
+  service?: string | false
+}
+
+const PERMISSION_KEY = 'zorvinPushPermission'
+
+function pushSim(): PushSim {
+  const value = sim.push
+  return value && typeof value === 'object' ? (value as PushSim) : {}
+}
+
+let allowed = pushSim().permission !== 'denied'
+
+async function askPermission(): Promise<boolean> {
+  const kept = getStorageSync(PERMISSION_KEY)
+  if (kept) return kept === 'granted'
+  const yes = await showConfirm({
+    title: 'Allow Zorvin to send you notifications?',
+    content: '',
+    confirmText: 'Allow',
+    cancelText: "Don't allow",
+  })
+  setStorageSync(PERMISSION_KEY, yes ? 'granted' : 'denied')
+  return yes
+}
+
+// Android's runtime permission to post notifications. Refused, pushes still arrive but no
+// notification is shown.
+export async function requestNotificationPermission(): Promise<boolean> {
+  const scripted = pushSim().permission ?? 'granted'
+  if (scripted === 'prompt') allowed = getSystemInfo().platform === 'android' ? await askPermission() : true
+  else allowed = scripted === 'granted'
+  return allowed
+}
+
+type MessageListener = (message: PushMessage) => void
+type TapListener = (payload: unknown) => void
+const messageListeners: MessageListener[] = []
+const tapListeners: TapListener[] = []
+
+export function onPushMessage(fn: MessageListener): void {
+  messageListeners.push(fn)
+}
+
+// Taps on push notifications and on local ones alike.
+export function onNotificationTap(fn: TapListener): void {
+  tapListeners.push(fn)
+}
+
+function deliver<T>(listeners: ((value: T) => void)[], value: T): void {
+  for (const fn of [...listeners]) {
+    try {
+      fn(value)
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error
+      })
+    }
+  }
+}
+
+// The notification shade of the simulated phone.
+export const shownNotices = reactive<(LocalNotice & { id: number })[]>([])
+let nextNotice = 1
+let shadeMounted = false
+
+function mountShade(): void {
+  if (shadeMounted || typeof document === 'undefined') return
+  shadeMounted = true
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  createApp(PushNotices, { notices: shownNotices, onTap: tapNotice, onDismiss: dismissNotice }).mount(el)
+}
+
+export function showLocalNotification(notice: LocalNotice): void {
+  if (!allowed) return
+  mountShade()
+  shownNotices.push({ ...notice, id: nextNotice++ })
+}
+
+export function dismissNotice(id: number): void {
+  const at = shownNotices.findIndex((n) => n.id === id)
+  if (at >= 0) shownNotices.splice(at, 1)
+}
+
+export function tapNotice(id: number): void {
+  const notice = shownNotices.find((n) => n.id === id)
+  if (!notice) return
+  dismissNotice(id)
+  deliver(tapListeners, notice.payload)
+}
+
+// The simulated push service: the stand-in delivers messages for this client id over its own
+// socket, as a phone's push channel would, apart from the app's link.
+let serviceSocket: WebSocket | null = null
+
+export async function connectPushService(): Promise<void> {
+  const configured = pushSim().service
+  if (configured === false || serviceSocket || typeof WebSocket === 'undefined') return
+  const base = configured || `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}/push-service`
+  const cid = await getClientId()
+  let ws: WebSocket
+  try {
+    ws = new WebSocket(`${base}?cid=${encodeURIComponent(cid)}`)
+  } catch {
+    return
+  }
+  serviceSocket = ws
+  ws.onmessage = (ev) => {
+    let message: unknown
+    try {
+      message = JSON.parse(String(ev.data))
+    } catch {
+      return
+    }
+    if (message && typeof message === 'object' && !Array.isArray(message))
+      deliver(messageListeners, message as PushMessage)
+  }
+  // no service there: the simulated phone simply gets no pushes from outside
+  ws.onclose = () => {
+    if (serviceSocket === ws) serviceSocket = null
+  }
+}
+
+registerSimulator('push', {
+  // a message of the push service reaches the running app
+  receive: (message: PushMessage) => deliver(messageListeners, message),
+  // the user taps a notification carrying `payload`
+  tap: (payload: unknown) => deliver(tapListeners, payload),
+  notices: () => shownNotices.map(({ title, content, payload }) => ({ title, content, payload })),
+})

@@ -68,7 +68,9 @@ export async function setProtected(key: string, value: string): Promise<void> {
   const k = await vaultKey()
   if (!k) throw new Error('protected storage unavailable')
   const iv = crypto.getRandomValues(new Uint8Array(12))
-  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value)))
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value)),
+  )
   window.localStorage.setItem(PREFIX + key, toB64(iv) + '.' + toB64(sealed))
 }
 

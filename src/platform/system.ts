@@ -15,7 +15,9 @@ function deviceId(): string {
   if (typeof sim.deviceId === 'string' && sim.deviceId) return sim.deviceId
   let id = getStorageSync(DEVICE_ID_KEY)
   if (!id) {
-    id = crypto.randomUUID ? crypto.randomUUID().replace(/-/g, '') : String(Date.now()) + Math.random().toString(16).slice(2)
+    id = crypto.randomUUID
+      ? crypto.randomUUID().replace(/-/g, '')
+      : String(Date.now()) + Math.random().toString(16).slice(2)
     setStorageSync(DEVICE_ID_KEY, id)
   }
   return id

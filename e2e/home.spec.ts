@@ -1,0 +1,159 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { randomUUID } from 'node:crypto'
+import { expectRoute, freshApp, serverLog, session, shot, type Sim } from './helpers'
+
+// The session is opened after the reset of freshApp, under the token the phone already holds.
+async function signedIn(page: Page, request: APIRequestContext, sim: Sim, storage: Record<string, string> = {}) {
+  const { user } = await session(request)
+  const token = randomUUID()
+  await freshApp(page, request, sim, { countryHc: '1', token, userInfo: JSON.stringify(user), ...storage })
+  await request.post('/__test/session', { data: { token, userId: user.userId } })
+  return { token, user }
+}
+
+const home = (page: Page) => page.locator('.zv-page[data-route="pages/index/index"]')
+const ready = (page: Page) => expect(page.locator('[data-home-ready]')).toBeVisible()
+const paths = async (request: APIRequestContext) => (await serverLog(request)).map((e) => e.path as string)
+
+test('mainland on a Chinese phone: first pet, badge, both banners, three tiles, user stored', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedIn(page, request, { osLanguage: 'zh-CN' })
+  await page.goto('./')
+  await ready(page)
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Mochi')
+  await expect(page.getByTestId('home-pet-avatar').locator('img')).toHaveAttribute('src', '/files/pet-mochi.svg')
+  await expect(page.getByTestId('home-vip')).toBeVisible()
+  await expect(home(page).getByRole('heading', { name: '探索' })).toBeVisible()
+  await expect(home(page).locator('[data-tile] .zv-home__tilelabel')).toHaveText(['宠物助手', '宠物医院', '商城'])
+  await expect(home(page).locator('[data-banner]')).toHaveCount(2)
+  await expect(home(page).locator('[data-menu="2"]')).toHaveText('签到')
+
+  const log = await serverLog(request)
+  const at = (p: string) => log.findIndex((e) => e.path === p)
+  expect(log.find((e) => e.path === '/api/cons/getConsPetInfo')?.body).toEqual({ petId: 'cp-101' })
+  expect(at('/api/getEncryptedString')).toBeGreaterThanOrEqual(0)
+  expect(at('/api/getEncryptedString')).toBeLessThan(at('/api/getUserInfo'))
+  const stored = await page.evaluate(() => ({
+    phone: localStorage.getItem('phone'),
+    userInfo: localStorage.getItem('userInfo'),
+  }))
+  expect(stored.phone).toBe(user.phone)
+  // the record is stored as received: the phone still encrypted
+  const record = JSON.parse(stored.userInfo!)
+  expect(record.userId).toBe(user.userId)
+  expect(record.phone).not.toBe(user.phone)
+  expect(record.phone).toMatch(/^[A-Za-z0-9+/]+=*$/)
+  await shot(page, 'home-zh-Hans')
+
+  await home(page).locator('[data-menu="2"]').click()
+  await expectRoute(page, 'pages/sign/sign')
+  await page.goBack()
+  await home(page).locator('[data-tile="2"]').click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index\?id=3$/)
+})
+
+test('other region: one banner to the promoted post, the device tile only, and the sign-in toast', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, { osLanguage: 'en-US' })
+  await page.goto('./')
+  await ready(page)
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Mochi')
+  await expect(home(page).getByRole('heading', { name: 'Explore' })).toBeVisible()
+  await expect(home(page).locator('[data-tile]')).toHaveText(['AIAdd smart devices'])
+  await expect(home(page).locator('[data-banner]')).toHaveCount(1)
+  await shot(page, 'home-en')
+
+  await home(page).getByRole('button', { name: 'Sign in' }).click()
+  await expect(
+    page.locator('.van-toast').getByText('This function is not available in this area, please look forward to it！'),
+  ).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+
+  await home(page).locator('[data-banner="0"]').click()
+  await expectRoute(page, 'pages/detail/detail')
+  await expect(page).toHaveURL(/tzId=9001&userId=10001$/)
+})
+
+test('switching the pet asks first; the picker chooses a pet or opens one for editing', async ({ page, request }) => {
+  await signedIn(page, request, { osLanguage: 'en-US' })
+  await page.goto('./')
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Mochi')
+  const picker = page.getByTestId('pet-picker')
+
+  await page.getByTestId('home-pet-name').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: 'After switching pets' })
+  await expect(dialog).toContainText('Hint')
+  await dialog.getByRole('button', { name: 'Cancel' }).click()
+  await expect(picker).toBeHidden()
+
+  await page.getByTestId('home-pet-name').click()
+  await dialog.getByRole('button', { name: 'Continue' }).click()
+  await expect(picker.getByRole('heading')).toHaveText('Please select a pet')
+  await expect(picker.locator('[data-pet-id]')).toHaveText(['Mochi', 'Biscuit', 'Luna'])
+  await picker.getByRole('button', { name: 'Biscuit' }).click()
+  await expect(picker).toBeHidden()
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Biscuit')
+  expect((await paths(request)).filter((p) => p === '/api/cons/getConsPetInfo')).toHaveLength(1)
+
+  await page.getByTestId('home-pet-name').click()
+  await dialog.getByRole('button', { name: 'Continue' }).click()
+  await picker.locator('[data-pet-id="cp-103"]').getByTestId('pet-edit').click()
+  await expectRoute(page, 'pages/aiAnswer/addPet')
+  const query = new URL(page.url().replace('#/', '')).searchParams
+  expect(JSON.parse(query.get('petInfo')!)).toMatchObject({ petId: 'cp-103', petName: 'Luna', breedName: 'Ragdoll' })
+  await expect(picker).toBeHidden()
+})
+
+test('signed out: the plus and the sign-in entry need a login; search, me and the device hub do not', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  await page.goto('./')
+  await ready(page)
+  await expect(page.getByTestId('home-vip')).toHaveCount(0)
+  for (const open of [
+    () => page.getByTestId('home-add-pet').click(),
+    () => home(page).locator('[data-menu="2"]').click(),
+  ]) {
+    await open()
+    await expectRoute(page, 'pages/login/index')
+    await page.goBack()
+    await expectRoute(page, 'pages/index/index')
+  }
+  for (const [control, route] of [
+    ['home-search', 'pages/search/search'],
+    ['home-me', 'pages/user/user'],
+  ]) {
+    await page.getByTestId(control).click()
+    await expectRoute(page, route)
+    await page.goBack()
+  }
+  await home(page).locator('[data-tile="0"]').click()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  const asked = await paths(request)
+  expect(asked).not.toContain('/api/cons/consPetList')
+  expect(asked).not.toContain('/api/getUserInfo')
+})
+
+test('started offline, the home page loads as soon as a network is found', async ({ page, request }) => {
+  await signedIn(page, request, { osLanguage: 'en-US' })
+  await page.addInitScript(() => {
+    ;(window as any).__online = false
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => (window as any).__online })
+  })
+  await page.goto('./')
+  await expect(home(page).getByRole('heading', { name: 'Explore' })).toBeVisible()
+  await page.waitForTimeout(800)
+  expect(await paths(request)).not.toContain('/api/cons/consPetList')
+  await expect(page.getByTestId('home-add-pet')).toBeVisible()
+
+  await page.evaluate(() => ((window as any).__online = true))
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Mochi')
+  await page.waitForTimeout(600)
+  expect((await paths(request)).filter((p) => p === '/api/cons/consPetList')).toHaveLength(1)
+})

@@ -1,0 +1,125 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { freshApp, expectRoute, session, visiblePage, type Sim, shot } from './helpers'
+
+// a returning user: the region was chosen on an earlier start
+const REGION_CHOSEN = { countryHc: '1', country: 'zh-Hans', language: 'zh-Hans' }
+
+async function signedIn(page: Page, request: APIRequestContext, sim: Sim = {}) {
+  await freshApp(page, request, { osLanguage: 'zh-CN', ...sim }, REGION_CHOSEN)
+  const { token, user } = await session(request)
+  await page.addInitScript(
+    ([t, u]) => {
+      if (sessionStorage.getItem('zorvinPushInit')) return
+      sessionStorage.setItem('zorvinPushInit', '1')
+      localStorage.setItem('token', t)
+      localStorage.setItem('userInfo', u)
+    },
+    [token, JSON.stringify(user)] as const,
+  )
+}
+
+const receive = (page: Page, message: unknown) =>
+  page.evaluate((m) => (window as any).zorvinSimulator.push.receive(m), message)
+const tap = (page: Page, payload: unknown) => page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), payload)
+const notices = (page: Page) => page.getByTestId('push-notice')
+
+const avatar = 'https://cdn.example/a.png?w=80&h=80'
+const kinds: [string, unknown, string, Record<string, string>][] = [
+  ['a device notice', { type: 6, sysType: 14, deviceId: 'dev-7' }, 'pages/smallO/homeContent', {}],
+  ['a follower notice', { type: 6, sysType: 1, other: { userId: '20002' } }, 'pages/user/detail', { userId: '20002' }],
+  [
+    'a post notice',
+    { type: 6, sysType: 13, postId: 'p-9', posterId: '20003' },
+    'pages/detail/detail',
+    { tzId: 'p-9', userId: '20003' },
+  ],
+  [
+    'a chat message',
+    { type: 3, other: { userId: '20004', userName: 'Bo&uId=evil', avatar } },
+    'pages/chat/chat',
+    { uId: '20004', accName: 'Bo&uId=evil', avatar: encodeURIComponent(avatar) },
+  ],
+]
+
+test('a tapped notification of each kind opens its page over the current one', async ({ page, request }) => {
+  await signedIn(page, request)
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  for (const [name, payload, route, query] of kinds) {
+    await receive(page, { data: { title: name, content: 'tap to open', payload } })
+    await expect(notices(page)).toHaveCount(1)
+    await expect(notices(page)).toContainText(name)
+    if (route === 'pages/chat/chat') await shot(page, 'push-notice')
+    await notices(page).getByText(name).click()
+    await expect(notices(page)).toHaveCount(0)
+    await expectRoute(page, route)
+    const shown = visiblePage(page, route)
+    for (const [k, v] of Object.entries(query)) await expect(shown.locator(`[data-query="${k}"]`)).toHaveText(v)
+    await shown.locator('.zv-placeholder__back').click()
+    await expectRoute(page, 'pages/index/index')
+  }
+})
+
+test('a shop message or device status opens nothing; a push without a data part shows nothing', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  await receive(page, { title: 'no data part' })
+  await tap(page, { type: 9, chatId: 's1' })
+  await tap(page, { type: 10, deviceId: 'd' })
+  await page.waitForTimeout(300)
+  await expect(notices(page)).toHaveCount(0)
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('with notifications refused, pushes are not shown but taps still route', async ({ page, request }) => {
+  await signedIn(page, request, { push: { permission: 'denied' } })
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  await receive(page, { data: { title: 'hidden', content: '', payload: { type: 6, postId: 'p' } } })
+  await expect(notices(page)).toHaveCount(0)
+  await tap(page, { type: 6, sysType: 1, other: { userId: '5' } })
+  await expectRoute(page, 'pages/user/detail')
+})
+
+test('signed out, a tap opens only the login page', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, REGION_CHOSEN)
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  await receive(page, { data: { title: 'New message', content: 'hi', payload: { type: 1, other: { userId: '7' } } } })
+  await notices(page).getByText('New message').click()
+  await expectRoute(page, 'pages/login/index')
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/login/index')
+})
+
+test('a push sent by the stand-in arrives as a notification that opens its page', async ({ page, request }) => {
+  await signedIn(page, request)
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  const cid = await page.evaluate(() => localStorage.getItem('zorvinPushCid'))
+  await expect
+    .poll(async () =>
+      (
+        await request.post('/__test/push', {
+          data: {
+            cid,
+            message: {
+              data: {
+                title: 'New follower',
+                content: 'Lulu',
+                payload: { type: 6, sysType: 1, other: { userId: '20002' } },
+              },
+            },
+          },
+        })
+      ).json(),
+    )
+    .toEqual({ sent: 1 })
+  await notices(page).getByText('New follower').click()
+  await expectRoute(page, 'pages/user/detail')
+  await expect(visiblePage(page, 'pages/user/detail').locator('[data-query="userId"]')).toHaveText('20002')
+})

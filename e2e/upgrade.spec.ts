@@ -1,0 +1,120 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, freshApp, script, serverLog, shot, type Sim } from './helpers'
+
+const card = (page: Page) => page.getByTestId('upgrade-screen')
+const installer = (page: Page, method: string, ...args: unknown[]) =>
+  page.evaluate(([m, a]) => (window as any).zorvinSimulator.installer[m as string](...(a as unknown[])), [
+    method,
+    args,
+  ] as const)
+
+function origin(): string {
+  return new URL(test.info().project.use.baseURL!).origin
+}
+
+// A newer build announced at start-up, with the package at `url`.
+async function newerBuild(page: Page, request: APIRequestContext, sim: Sim, url: string, updateDesc = '') {
+  await freshApp(page, request, sim, { countryHc: '1' })
+  await script(request, '/api/appVersion/getNewOne', {
+    code: 200,
+    message: 'success',
+    data: { versionCode: 65, url, updateDesc, appVersion: '1.0.58' },
+  })
+}
+
+test('a newer build opens the card about a second after the home page; the package downloads and installs', async ({
+  page,
+  request,
+}) => {
+  const notes = '<p>Faster pets</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>'
+  await newerBuild(
+    page,
+    request,
+    { platform: 'android', installer: { install: 'wait' } },
+    `${origin()}/files/zorvin-1.0.58.apk`,
+    notes,
+  )
+  await page.goto('./')
+  await expect(page.locator('[data-home-ready]')).toBeVisible()
+  const shown = Date.now()
+  await expect(card(page)).toBeVisible({ timeout: 4000 })
+  expect(Date.now() - shown).toBeGreaterThan(500)
+  await expectRoute(page, 'pages/lq-upgrade/upgrade')
+  await expect(card(page)).toContainText('Discover new version')
+  await expect(card(page).getByRole('heading')).toHaveText('Update')
+  await expect(page.getByTestId('upgrade-notes')).toHaveText('Faster pets')
+  expect(await page.getByTestId('upgrade-notes').innerHTML()).not.toMatch(/onerror|script/)
+  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+  await shot(page, 'upgrade-android')
+  // drawn over the home page, and the system back press leaves it in place
+  await expect(page.locator('[data-home-ready]')).toBeVisible()
+  await page.goBack()
+  await page.waitForTimeout(200)
+  await expectRoute(page, 'pages/lq-upgrade/upgrade')
+
+  await card(page).getByRole('button', { name: 'Update now' }).click()
+  await expect(page.getByTestId('upgrade-progress')).toHaveText('Install Now')
+  const handed = await installer(page, 'handed')
+  expect(handed).toHaveLength(1)
+  expect(handed[0]).toMatch(/^blob:/)
+
+  // another app installed meanwhile is no sign that ours is
+  await installer(page, 'packageAdded', 'com.other.app')
+  await page.waitForTimeout(300)
+  await expect(card(page)).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('agreements'))).not.toBeNull()
+
+  // a tap on the finished bar hands the package over again
+  await page.getByTestId('upgrade-progress').click()
+  expect(await installer(page, 'handed')).toHaveLength(2)
+
+  const privacyBefore = (await serverLog(request)).filter((e) => e.path === '/api/getPrivacy').length
+  await Promise.all([page.waitForEvent('load'), installer(page, 'complete')])
+  await expect(page.locator('[data-home-ready]')).toBeVisible()
+  await expect(card(page)).toHaveCount(0)
+  // the agreement links were dropped, so the new start fetched them again
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/getPrivacy').length)
+    .toBe(privacyBefore + 1)
+})
+
+test('a package from an origin we do not take it from is refused', async ({ page, request }) => {
+  await newerBuild(page, request, { platform: 'android' }, 'https://downloads.elsewhere.example/zorvin.apk')
+  await page.goto('./')
+  await card(page).getByRole('button', { name: 'Update now' }).click()
+  await expect(page.locator('.van-toast').getByText('The download link does not exist')).toBeVisible()
+  await expect(card(page).getByRole('button', { name: 'Cancel' })).toBeVisible()
+  await expect(page.getByTestId('upgrade-progress')).toHaveCount(0)
+})
+
+test('a failed download returns to the buttons with a message; Cancel then leaves', async ({ page, request }) => {
+  await newerBuild(page, request, { platform: 'android' }, `${origin()}/files/missing-1.0.58.apk`)
+  await page.goto('./')
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await card(page).getByRole('button', { name: 'Update now' }).click()
+    await expect(page.locator('.van-toast').getByText('Fail', { exact: true })).toBeVisible()
+    await expect(card(page).getByRole('button', { name: 'Update now' })).toBeVisible()
+    await expect(page.locator('.van-toast')).toBeHidden()
+  }
+  await card(page).getByRole('button', { name: 'Cancel' }).click()
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('.zv-tabbar [data-tab="1"]').click()
+  await page.locator('.zv-tabbar [data-tab="0"]').click()
+  await page.waitForTimeout(1500)
+  await expect(card(page)).toHaveCount(0)
+})
+
+test('iOS offers Cancel and the store; the store opens and the card closes a second later', async ({
+  page,
+  request,
+}) => {
+  await newerBuild(page, request, { platform: 'ios', installer: {} }, '')
+  await page.goto('./')
+  await expect(card(page).getByRole('button', { name: 'Cancel' })).toBeVisible()
+  await card(page).getByRole('button', { name: 'Cropping' }).click()
+  expect(await installer(page, 'storeOpened')).toEqual([expect.stringMatching(/^https:\/\//)])
+  await expect(card(page)).toBeVisible()
+  await expect(card(page)).toHaveCount(0, { timeout: 2500 })
+  await expectRoute(page, 'pages/index/index')
+  expect(await installer(page, 'handed')).toEqual([])
+})

@@ -1,0 +1,80 @@
+import { buildRoute, navigateTo } from '@/platform/nav'
+import {
+  connectPushService,
+  onNotificationTap,
+  onPushMessage,
+  requestNotificationPermission,
+  showLocalNotification,
+} from '@/platform/push'
+import { isLogin } from './common'
+import { state } from './state'
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// An id from a payload: text or a number, never empty.
+function idOf(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return null
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+const DEVICE_NOTICES = new Set([12, 14])
+const FOLLOWER_NOTICE = 1
+
+// Opens the page a tapped notification is about. The login gate comes first; a payload that
+// lacks what its route needs opens nothing.
+export function routePushTap(payload: unknown): void {
+  if (!isLogin()) return
+  if (!isRecord(payload) || typeof payload.type !== 'number') return
+  const { type } = payload
+  if (type === 6) {
+    if (DEVICE_NOTICES.has(payload.sysType)) {
+      const deviceId = idOf(payload.deviceId)
+      if (deviceId === null) return
+      state.samallOList.deviceId = deviceId
+      navigateTo('pages/smallO/homeContent')
+    } else if (payload.sysType === FOLLOWER_NOTICE) {
+      const userId = isRecord(payload.other) ? idOf(payload.other.userId) : null
+      if (userId !== null) navigateTo(buildRoute('pages/user/detail', { userId }))
+    } else {
+      const tzId = idOf(payload.postId)
+      if (tzId !== null) navigateTo(buildRoute('pages/detail/detail', { tzId, userId: idOf(payload.posterId) }))
+    }
+    return
+  }
+  if (type >= 1 && type <= 4 && Number.isInteger(type)) {
+    const other = payload.other
+    const uId = isRecord(other) ? idOf(other.userId) : null
+    if (uId === null) return
+    const accName = textOf(other.userName)
+    // the chat page takes the avatar URI-encoded, as every caller hands it over
+    const avatar = encodeURIComponent(textOf(other.avatar))
+    setTimeout(() => {
+      navigateTo(buildRoute('pages/chat/chat', { uId, accName, avatar }))
+      state.clearMessageId = uId
+    }, 0)
+  }
+}
+
+let ready = false
+
+// Push set-up, once per process: the permission, a local notification for every push
+// with a data part that reaches the running app, and the routing of taps.
+export function initPush(): void {
+  if (ready) return
+  ready = true
+  requestNotificationPermission().catch(() => {})
+  onPushMessage((message) => {
+    const data = isRecord(message) ? message.data : undefined
+    if (!isRecord(data)) return
+    showLocalNotification({ title: textOf(data.title), content: textOf(data.content), payload: data.payload })
+  })
+  onNotificationTap(routePushTap)
+  connectPushService().catch(() => {})
+}

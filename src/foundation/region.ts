@@ -1,0 +1,44 @@
+import { setLanguage } from '@/i18n'
+import { state } from '@/foundation/state'
+import { readKey, removeKey, writeKey } from '@/foundation/storageKeys'
+import { restartApp } from '@/platform/system'
+
+export interface RegionEntry {
+  /** the region and language id */
+  id: 'zh-Hans' | 'en'
+  /** shown as is in every language */
+  label: string
+  /** stored as `languageLabel` */
+  languageLabel: string
+}
+
+export const REGION_ENTRIES: readonly RegionEntry[] = [
+  { id: 'zh-Hans', label: '中国大陆', languageLabel: '简体中文' },
+  { id: 'en', label: 'Other', languageLabel: 'English' },
+]
+
+/** The chooser opens by itself only until a region was chosen once. */
+export function needsRegion(): boolean {
+  return readKey('countryHc') === ''
+}
+
+/**
+ * Stores the chosen region and its language, signs the user out on this phone, and restarts
+ * so that start-up takes the new server and language. The server is not told of the sign-out.
+ */
+export async function selCountry(entry: RegionEntry, close: () => void = () => {}): Promise<void> {
+  writeKey('countryHc', '1')
+  writeKey('country', entry.id)
+  removeKey('phone')
+  await removeKey('pass')
+  removeKey('token')
+  removeKey('userInfo')
+  removeKey('agreements')
+  writeKey('language', entry.id)
+  writeKey('languageLabel', entry.languageLabel)
+  state.language = entry.id
+  document.documentElement.lang = entry.id
+  await setLanguage(entry.id)
+  close()
+  restartApp()
+}

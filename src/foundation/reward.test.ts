@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { initialState, state } from './state'
+
+const mocks = vi.hoisted(() => ({ data: vi.fn() }))
+vi.mock('@/api/methods', () => ({ methods: { data: mocks.data } }))
+
+const { time, djTime, stopCountdown } = await import('./reward')
+
+type Stage = { code: number; isGet: number; bean: number; second?: unknown }
+const stage = (code: number, isGet: number, second?: unknown): Stage => ({ code, isGet, bean: code * 10, second })
+
+function serverSays(list: unknown[], type = 2) {
+  mocks.data.mockResolvedValue({ code: 200, message: '', data: { totalBean: 5, lv: 1, online: { type, list } } })
+}
+
+async function runTime() {
+  time()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  mocks.data.mockReset()
+  const fresh = initialState()
+  state.getInfo = fresh.getInfo
+  state.dsform = fresh.dsform
+  state.IntervalTime = ''
+})
+
+afterEach(() => {
+  stopCountdown()
+  vi.useRealTimers()
+})
+
+describe('time', () => {
+  it('makes the first unclaimed stage current; claimable at once when its second is 0', async () => {
+    serverSays([stage(1, 1, 0), stage(2, 0, 0), stage(3, 0, 120)])
+    await runTime()
+    expect(state.getInfo).toMatchObject({ getType: 2, getCode: 2, getBean: 20, getFinish: false })
+    expect(state.dsform.second).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('counts a waiting stage down to claimable', async () => {
+    serverSays([stage(1, 0, 120), stage(2, 0, 0), stage(3, 0, 0)])
+    await runTime()
+    expect(state.IntervalTime).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.IntervalTime).toBe(119)
+    expect(state.dsform.second).toBe(false)
+    await vi.advanceTimersByTimeAsync(119000)
+    expect(state.IntervalTime).toBe('')
+    expect(state.dsform.second).toBe(true)
+    expect(state.IntervalTimeObj).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['all stages claimed', [stage(1, 1), stage(2, 1), stage(3, 1)]],
+    ['a short list', [stage(1, 1)]],
+    ['codes out of place', [stage(2, 0, 0), stage(1, 0, 0), stage(3, 1)]],
+  ])('%s: the day is finished', async (_, list) => {
+    serverSays(list)
+    await runTime()
+    expect(state.getInfo).toMatchObject({ getCode: 3, getBean: '10', getFinish: true })
+    expect(state.dsform.second).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('run again during a countdown restarts it from the server value', async () => {
+    serverSays([stage(1, 0, 120)])
+    await runTime()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(state.IntervalTime).toBe(115)
+    serverSays([stage(1, 0, 50)])
+    await runTime()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.IntervalTime).toBe(49)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('a stage without a second stops the countdown and clears the time', async () => {
+    djTime(30)
+    await vi.advanceTimersByTimeAsync(1000)
+    serverSays([stage(1, 0)])
+    await runTime()
+    expect(state.IntervalTime).toBe('')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['a failure', () => mocks.data.mockRejectedValue({ code: -101, message: 'no' })],
+    ['a reply without online', () => mocks.data.mockResolvedValue({ code: 200, message: '', data: { totalBean: 1 } })],
+  ])('after %s nothing changes', async (_, script) => {
+    script()
+    await runTime()
+    expect(state.getInfo).toEqual(initialState().getInfo)
+  })
+})
+
+describe('djTime', () => {
+  it.each([[1], [0.4], [-5], [Number.NaN]])(
+    'with %d seconds is claimable after one tick and leaves no timer',
+    async (seconds) => {
+      djTime(seconds)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(state.IntervalTime).toBe('')
+      expect(state.dsform.second).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+
+  it('never runs two countdowns', async () => {
+    djTime(100)
+    djTime(10)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(state.IntervalTime).toBe(7)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+})

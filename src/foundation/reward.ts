@@ -1,0 +1,80 @@
+import { methods } from '@/api/methods'
+import { registerActions, state } from './state'
+
+export const COUNTDOWN_TICK = 1000
+
+// Beans shown once every stage of the day is claimed.
+const FINISHED_BEAN = '10'
+
+let countdown: ReturnType<typeof setInterval> | null = null
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function stopCountdown(): void {
+  if (countdown !== null) clearInterval(countdown)
+  countdown = null
+  state.IntervalTimeObj = null
+}
+
+// Counts down to the moment the current stage can be claimed. The count ends at 0 or below,
+// so an odd server value (negative, fractional, not a number) cannot keep it running.
+export function djTime(seconds: number): void {
+  stopCountdown()
+  let remaining = Number.isFinite(seconds) ? Math.ceil(seconds) : 0
+  const timer = setInterval(() => {
+    remaining -= 1
+    if (remaining > 0) {
+      state.IntervalTime = remaining
+      return
+    }
+    stopCountdown()
+    state.IntervalTime = ''
+    state.dsform.second = true
+  }, COUNTDOWN_TICK)
+  countdown = timer
+  state.IntervalTimeObj = timer
+}
+
+function noCountdown(): void {
+  stopCountdown()
+  state.IntervalTime = ''
+}
+
+// Entry k of the list is stage k; the first unclaimed one becomes current.
+function applyOnline(online: Record<string, any>): void {
+  const list: unknown[] = Array.isArray(online.list) ? online.list : []
+  state.getInfo.getType = online.type
+  for (let k = 1; k <= 3; k++) {
+    const stage = list[k - 1]
+    if (!isRecord(stage) || stage.isGet !== 0 || stage.code !== k) continue
+    state.getInfo.getCode = k
+    state.getInfo.getBean = stage.bean
+    if (stage.second === 0) {
+      state.dsform.second = true
+      noCountdown()
+    } else if (typeof stage.second === 'number') {
+      djTime(stage.second)
+    } else {
+      noCountdown()
+    }
+    return
+  }
+  state.getInfo.getCode = 3
+  state.getInfo.getBean = FINISHED_BEAN
+  state.dsform.second = false
+  state.getInfo.getFinish = true
+}
+
+export function time(): void {
+  methods.data().then(
+    (reply) => {
+      if (reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.online)) return
+      applyOnline(reply.data.online)
+    },
+    () => {},
+  )
+}
+
+registerActions({ time, djTime })
