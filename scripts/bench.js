@@ -41,16 +41,15 @@ function findChromium() {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
 }
 
-async function measure(browser, url, readySelector) {
+async function measure(browser, url, readySelector, stored = {}) {
   const times = []
   const fcps = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
     const page = await context.newPage()
-    await page.addInitScript(() => {
-      localStorage.setItem('language', 'en')
-      localStorage.setItem('country', 'en')
-    })
+    await page.addInitScript((st) => {
+      for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v)
+    }, stored)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const t0 = Date.now()
@@ -68,7 +67,7 @@ async function measure(browser, url, readySelector) {
 execSync('node_modules/.bin/vite build', { stdio: 'ignore' })
 const appDist = join(root, 'dist')
 const floorDist = await buildFloor()
-const app = await buildServer({ dist: appDist })
+const app = await buildServer({ dist: appDist, test: true })
 await app.listen({ host: '127.0.0.1', port: 0 })
 const floorApp = await buildServer({ dist: floorDist })
 await floorApp.listen({ host: '127.0.0.1', port: 0 })
@@ -87,7 +86,15 @@ const browser = await chromium.launch({
   ],
 })
 const floor = await measure(browser, floorUrl, '#home-ready')
-const home = await measure(browser, appUrl, process.env.BENCH_READY ?? '[data-home-ready]')
+// a returning, signed-in user: the home page shows its pets and the user
+const { token, user } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
+const home = await measure(browser, appUrl, process.env.BENCH_READY ?? '[data-home-ready]', {
+  language: 'zh-Hans',
+  country: 'zh-Hans',
+  countryHc: '1',
+  token,
+  userInfo: JSON.stringify(user),
+})
 await browser.close()
 await app.close()
 await floorApp.close()
