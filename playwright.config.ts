@@ -34,7 +34,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node server/main.js --test --dist dist-e2e --port ${port}`,
+    command: `node server/main.js --test --dist ${process.env.E2E_DIST ?? 'dist-e2e'} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,
