@@ -1,9 +1,12 @@
 import type { PageEntry } from '@/platform/nav'
+// The entry page ships with the shell, so the first screen needs no further chunk.
+import HomePage from './foundation/pages/index/index.vue'
 
 // Every page file is src/<area>/pages/<route>.vue; a route without a file yet opens the placeholder.
 const files = import.meta.glob<PageEntry['load'] extends () => Promise<infer M> ? M : never>('./*/pages/**/*.vue')
 const byRoute = new Map<string, PageEntry['load']>()
 for (const [file, load] of Object.entries(files)) {
+  if (file === './foundation/pages/index/index.vue') continue
   const m = /^\.\/[^/]+\/(pages\/.+)\.vue$/.exec(file)
   if (m) byRoute.set(m[1], load)
 }
@@ -88,7 +91,8 @@ const UPGRADE = 'pages/lq-upgrade/upgrade'
 
 export const pages: PageEntry[] = ROUTES.map((path) => {
   const tab = TABS.indexOf(path)
-  const entry: PageEntry = { path, load: byRoute.get(path) ?? placeholder }
+  const load = path === 'pages/index/index' ? () => Promise.resolve(HomePage) : byRoute.get(path)
+  const entry: PageEntry = { path, load: load ?? placeholder }
   if (tab >= 0) entry.tab = tab
   if (TITLES[path]) entry.title = TITLES[path]
   if (PULL_DOWN.has(path)) entry.pullDown = true
