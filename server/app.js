@@ -14,6 +14,9 @@ import { redact } from './lib/redact.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+// The only operations the app sends as GET; every other one is a POST.
+const GET_OPERATIONS = new Set(['/api/getEncryptedString', '/api/getPrivacy'])
+
 /** @type {Record<string, string>} */
 const FILE_TYPES = {
   '.svg': 'image/svg+xml',
@@ -156,7 +159,10 @@ export async function buildServer(opts = {}) {
 
     const queue = scripted.get(path)
     let result
-    if (queue && queue.length) {
+    if (req.method !== (GET_OPERATIONS.has(path) ? 'GET' : 'POST')) {
+      entry.wrongMethod = true
+      result = api.fail(-405, `${path} does not take ${req.method}`)
+    } else if (queue && queue.length) {
       result = queue.shift()
     } else {
       const fn = handlers.get(path)

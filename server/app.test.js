@@ -19,6 +19,12 @@ describe('stand-in server', () => {
     warn.mockRestore()
   })
 
+  it('refuses an operation sent with the wrong method', async () => {
+    expect((await app.inject({ method: 'POST', url: '/api/getPrivacy', payload: {} })).json().code).toBe(-405)
+    expect((await app.inject({ method: 'GET', url: '/api/getUserInfo' })).json().code).toBe(-405)
+    expect((await app.inject({ method: 'GET', url: '/api/getEncryptedString' })).json().code).toBe(200)
+  })
+
   it('keeps secrets out of the request log', async () => {
     await app.inject({ method: 'POST', url: '/api/login', payload: { phone: 'x', password: 'hunter2', code: '1234' } })
     const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json()

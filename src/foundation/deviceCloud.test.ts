@@ -64,6 +64,9 @@ describe('sign-in needed', () => {
     signIn()
     tuyaLogin()
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('1004Service busy', { duration: 2000 }))
+    await settle()
+    // tried again only at the next load of the home page
+    expect(methodsCalled()).toEqual(['isNeedLogin', 'loginOrResgiterByUid'])
   })
 })
 

@@ -7,6 +7,12 @@ import RegionChooser from './components/RegionChooser.vue'
 
 const restart = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/system', () => ({ restartApp: restart }))
+const i18n = vi.hoisted(() => ({ setLanguage: vi.fn() }))
+vi.mock('@/i18n', async (original) => {
+  const real = await original<typeof import('@/i18n')>()
+  i18n.setLanguage.mockImplementation(real.setLanguage)
+  return { ...real, setLanguage: i18n.setLanguage }
+})
 
 const signedIn = {
   token: 'tok',
@@ -46,6 +52,14 @@ describe('choosing a region', () => {
     expect(order).toEqual(['close', 'restart'])
     expect(needsRegion()).toBe(false)
   })
+})
+
+it('still closes and restarts when the language table cannot be loaded', async () => {
+  i18n.setLanguage.mockRejectedValueOnce(new Error('chunk failed'))
+  const close = vi.fn()
+  await selCountry(REGION_ENTRIES[1], close)
+  expect([close.mock.calls.length, restart.mock.calls.length]).toEqual([1, 1])
+  expect(localStorage.getItem('token')).toBeNull()
 })
 
 it('the chooser shows both fixed labels and acts on the first tap only', async () => {

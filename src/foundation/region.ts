@@ -38,7 +38,8 @@ export async function selCountry(entry: RegionEntry, close: () => void = () => {
   writeKey('languageLabel', entry.languageLabel)
   state.language = entry.id
   document.documentElement.lang = entry.id
-  await setLanguage(entry.id)
+  // A table that fails to load must not hold the chooser: the restart loads it again.
+  await setLanguage(entry.id).catch(() => {})
   close()
   restartApp()
 }

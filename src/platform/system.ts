@@ -38,8 +38,10 @@ export function getSystemInfo(): SystemInfo {
 
 export async function lockPortrait(): Promise<void> {
   // Browsers refuse outside full screen; the lock is best effort there.
+  const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void>; unlock?: () => void }
   try {
-    await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait')
+    orientation.unlock?.()
+    await orientation.lock?.('portrait-primary')
   } catch {
     /* refused */
   }
