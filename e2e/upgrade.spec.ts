@@ -54,6 +54,8 @@ test('a newer build opens the card about a second after the home page; the packa
 
   await card(page).getByRole('button', { name: 'Update now' }).click()
   await expect(page.getByTestId('upgrade-progress')).toHaveText('Install Now')
+  // the size was reported, so the text is the progress bar's, filled to the end
+  await expect(page.locator('.zv-upgrade__fill')).toHaveAttribute('style', /width: 100%/)
   const handed = await installer(page, 'handed')
   expect(handed).toHaveLength(1)
   expect(handed[0]).toMatch(/^blob:/)

@@ -204,6 +204,24 @@ describe('loads', () => {
     expect(home.state.ready).toBe(true)
   })
 
+  it('a user record that arrives after the page was unloaded changes nothing', async () => {
+    let answer!: () => void
+    const { deps, store } = fakes({
+      getUserInfo: () =>
+        new Promise((resolve) => (answer = () => resolve(ok({ userId: 'u1', phone: 'CIPHER' } as any)))),
+    })
+    const home = createHome(deps)
+    home.load()
+    await settle()
+    home.unload()
+    answer()
+    await settle()
+    expect(deps.tuyaLogin).not.toHaveBeenCalled()
+    expect(deps.app.userInfo).toEqual({})
+    expect(store.userInfo).toBeUndefined()
+    expect(store.phone).toBeUndefined()
+  })
+
   it('no key: the user record is not even asked for', async () => {
     const { deps } = fakes({ fetchAesKey: async () => null })
     createHome(deps).load()

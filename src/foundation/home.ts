@@ -246,6 +246,8 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
       return
     }
     if (reply?.code !== 200 || !isRecord(reply.data)) return
+    // A relaunch (sign-out, another user) replaced this page while it waited: its record is stale.
+    if (unloaded) return
     // kept as received, the phone still encrypted
     const received = JSON.stringify(reply.data)
     const record = { ...reply.data } as UserInfo

@@ -9,6 +9,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 const { showToast } = await import('@/platform/ui')
 const {
   ANDROID_PACKAGE,
+  DOWNLOAD_STALL,
   INSTALL_FAILED,
   STORE_LISTING_URL,
   UPGRADE_EVENT,
@@ -116,6 +117,44 @@ describe('download', () => {
     ['a transport failure', () => Promise.reject(new Error('network'))],
   ])('rejects with "fail" on %s', async (_name, download) => {
     await expect(downloadApp('u', () => {}, download)).rejects.toBe('fail')
+  })
+
+  describe('time', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    // data every 50 s for `chunks` reports, then silence until aborted
+    function slowDownload(chunks: number) {
+      return (o: DownloadOptions) =>
+        new Promise<ReturnType<typeof res>>((resolve, reject) => {
+          expect(o.timeout).toBe(0)
+          o.signal!.addEventListener('abort', () => reject(new Error('abort')))
+          let sent = 0
+          const tick = setInterval(() => {
+            if (sent === chunks) return
+            sent++
+            o.onProgress!({ loaded: sent, total: 10, progress: sent * 10 })
+            if (sent === 10) {
+              clearInterval(tick)
+              resolve(res(200))
+            }
+          }, 50000)
+        })
+    }
+
+    it('a slow package keeps downloading as long as data arrives', async () => {
+      const done = downloadApp('u', () => {}, slowDownload(10))
+      await vi.advanceTimersByTimeAsync(10 * 50000)
+      await expect(done).resolves.toBe('blob:local/1')
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('a download that stops sending data ends with "fail"', async () => {
+      const done = downloadApp('u', () => {}, slowDownload(3))
+      const failed = expect(done).rejects.toBe('fail')
+      await vi.advanceTimersByTimeAsync(3 * 50000 + DOWNLOAD_STALL)
+      await failed
+    })
   })
 
   it('percent text', () => {
@@ -240,6 +279,25 @@ describe('update screen', () => {
     sc.handleInstallApp()
     expect(deps.install).toHaveBeenCalledTimes(2)
     expect(deps.install.mock.calls[1][0]).toBe('blob:local/9')
+  })
+
+  it('several taps on the bar: our package ends the update once', async () => {
+    sim.installer = { install: 'wait' }
+    try {
+      const { sc, order, finish } = screen({ install: installApp })
+      sc.bindEmit({ url: 'https://ok/a.apk', falg: 0 })
+      sc.handleUpgrade()
+      finish('blob:local/9')
+      await Promise.resolve()
+      sc.handleInstallApp()
+      sc.handleInstallApp()
+      simulator.installer.packageAdded(ANDROID_PACKAGE)
+      expect(order).toEqual(['drop', 'back', 'restart'])
+      simulator.installer.packageAdded(ANDROID_PACKAGE)
+      expect(order).toHaveLength(3)
+    } finally {
+      delete sim.installer
+    }
   })
 
   it('after the installation: drops the agreement links, goes back and restarts, in that order', async () => {

@@ -129,22 +129,38 @@ export function trustedPackageUrl(
 export type Progress = (percent: number, received: number, total: number) => void
 export type Downloader = (opts: DownloadOptions) => Promise<DownloadResult>
 
+// A package takes far longer than a request may on a slow network: the download has no
+// overall limit and ends only when no data arrived for this long.
+export const DOWNLOAD_STALL = 60000
+
 // Downloads into a local file; resolves its name on status 200, rejects "fail" otherwise.
 export async function downloadApp(
   url: string,
   onProgress: Progress,
   download: Downloader = downloadFile,
 ): Promise<string> {
+  const abort = new AbortController()
+  let stall: ReturnType<typeof setTimeout> | undefined
+  const waitForData = () => {
+    clearTimeout(stall)
+    stall = setTimeout(() => abort.abort(), DOWNLOAD_STALL)
+  }
   let res: DownloadResult
   try {
+    waitForData()
     res = await download({
       url,
+      timeout: 0,
+      signal: abort.signal,
       onProgress: (p) => {
+        waitForData()
         if (p.total > 0) onProgress(Math.floor((100 * p.loaded) / p.total), p.loaded, p.total)
       },
     })
   } catch {
     throw 'fail'
+  } finally {
+    clearTimeout(stall)
   }
   if (res.statusCode !== 200) {
     URL.revokeObjectURL(res.tempFilePath)
@@ -237,7 +253,14 @@ export function createUpgradeScreen(overrides: Partial<UpgradeScreenDeps> = {}) 
     s.falg = p.falg === 1 ? 1 : 0
   }
 
+  let installed = false
+
+  // Each tap on the bar registers a receiver of its own; the first that hears our package
+  // ends the update, the others must not go back and restart again.
   function afterInstall(): void {
+    if (installed || disposed) return
+    installed = true
+    for (const stop of receivers.splice(0)) stop()
     deps.dropAgreements()
     deps.back()
     deps.restart()
