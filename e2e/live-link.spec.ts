@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshApp, script, serverLog, shot } from './helpers'
 
 // A token that breaks the socket URL unless it is encoded.
@@ -7,8 +7,7 @@ const REGION_CHOSEN = { countryHc: '1', country: 'zh-Hans', language: 'zh-Hans' 
 
 const TOKEN = 'e2e+tok&info=x/='
 
-const badge = (page: import('@playwright/test').Page) =>
-  page.locator('.zv-tabbar [data-tab="3"] [data-testid="tab-badge"]')
+const badge = (page: Page) => page.locator('.zv-tabbar [data-tab="3"] [data-testid="tab-badge"]')
 const unread = (n: number) => ({ code: 200, message: 'success', data: { unreadSum: n } })
 const pushFrame = (request: APIRequestContext, frame: unknown) => request.post('/__test/frame', { data: { frame } })
 
@@ -16,10 +15,7 @@ async function sockets(request: APIRequestContext) {
   return (await serverLog(request)).filter((e) => e.method === 'WS')
 }
 
-test('signed in, the app keeps a live link: badge from unreadSum, pushed frames, reconnect after a drop', async ({
-  page,
-  request,
-}) => {
+async function signedIn(page: Page, request: APIRequestContext) {
   await freshApp(page, request, { osLanguage: 'zh-CN' }, REGION_CHOSEN)
   const { user } = await (await request.post('/__test/session', { data: { token: TOKEN } })).json()
   await page.addInitScript(
@@ -31,6 +27,14 @@ test('signed in, the app keeps a live link: badge from unreadSum, pushed frames,
     },
     [TOKEN, JSON.stringify(user)] as const,
   )
+  return user
+}
+
+test('signed in, the app keeps a live link: badge from unreadSum, pushed frames, reconnect after a drop', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
   await script(request, '/api/chat/unreadSum', unread(5))
   await script(request, '/api/mall/unreadSum', unread(2))
   await page.goto('./')
@@ -59,6 +63,24 @@ test('signed in, the app keeps a live link: badge from unreadSum, pushed frames,
   await script(request, '/api/chat/unreadSum', unread(0))
   await pushFrame(request, { type: 6, msgId: 'n1', sysType: 2, msg: 'notice' })
   await expect(badge(page)).toHaveCount(0)
+})
+
+// The stand-in ends a socket on any text but the exact heartbeat of the signed-in user.
+test('the heartbeat reaches the stand-in byte for byte every 30 s and the link stays up', async ({ page, request }) => {
+  await page.clock.install()
+  const user = await signedIn(page, request)
+  await page.goto('./')
+  await expect.poll(async () => (await sockets(request)).length).toBe(1)
+  const beats = async () => (await serverLog(request)).filter((e) => e.method === 'WS-IN').map((e) => e.body)
+  await page.clock.runFor(29000)
+  expect(await beats()).toEqual([])
+  const beat = `{"type":5,"userId":"${user.userId}","locale":"zh"}`
+  await page.clock.runFor(1000)
+  await expect.poll(beats).toEqual([beat])
+  // a refused beat would have closed the socket, and a new one would open 3 s later
+  await page.clock.runFor(30000)
+  await expect.poll(beats).toEqual([beat, beat])
+  expect(await sockets(request)).toHaveLength(1)
 })
 
 test('signed out, no socket is opened', async ({ page, request }) => {

@@ -149,9 +149,9 @@ describe('failure and reconnect', () => {
     s.on.error?.()
     await vi.advanceTimersByTimeAsync(RECONNECT_DELAY)
     expect(sockets()).toHaveLength(2)
-    // the old heartbeat is gone: nothing more is sent on the dead socket
-    await vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD * 2)
-    expect(sockets()).toHaveLength(2)
+    // the old heartbeat is gone and no second reconnect waits
+    expect(state.interval).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('while the server is unreachable tries every 3 s, and fetches both counts once it opens', async () => {
