@@ -66,16 +66,16 @@ describe('sending with a fresh key', () => {
     expect(ops.getEncryptedString.mock.invocationCallOrder[0]).toBeLessThan(ops.login.mock.invocationCallOrder[0])
   })
 
-  it('never encrypts an e-mail address or an empty password', async () => {
+  it('never encrypts an e-mail address or an empty password, and encrypts a phone given as a number', async () => {
     await sendEncrypted('emailLogin', { email: 'a@b.com', password: 'secret' })
-    await sendEncrypted('register', { phone: '13900008888', password: '', code: '' })
+    await sendEncrypted('register', { phone: 13900008888, password: '', code: '' })
     const [email] = ops.emailLogin.mock.calls[0]
     expect(email.email).toBe('a@b.com')
     expect(email.password).not.toBe('secret')
     const [reg] = ops.register.mock.calls[0]
     expect(reg.password).toBe('')
     expect(reg.code).toBe('')
-    expect(reg.phone).not.toBe('13900008888')
+    expect(server.decrypt(reg.phone, 'key-2'.padEnd(16, '#'), 'iv-2'.padEnd(16, '#'))).toBe('13900008888')
   })
 
   it.each([

@@ -59,7 +59,9 @@ export function encryptFields<T extends Record<string, unknown>>(params: T, fiel
   const out: Record<string, unknown> = { ...params }
   for (const f of fields) {
     const v = out[f]
-    if (typeof v === 'string' && v !== '') out[f] = encryption(v, aes.key, aes.iv)
+    // a number typed into a phone field is a phone number all the same: never sent plain
+    if ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)))
+      out[f] = encryption(String(v), aes.key, aes.iv)
   }
   return out as T
 }

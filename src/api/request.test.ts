@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/foundation/state'
 import { config } from './config'
-import { doGet, doPost, TRANSPORT_FAILURE } from './request'
+import { doGet, doPost, rejectionOf, TRANSPORT_FAILURE } from './request'
 
 interface Sent {
   url: string
@@ -127,6 +127,12 @@ describe('reply sorting', () => {
   it('rejects a dropped connection with the failure message and no code', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
     await expect(doPost('/api/login')).rejects.toEqual({ message: TRANSPORT_FAILURE })
+  })
+
+  it('hands a catch handler the reply, and the failure text for anything that is no reply', () => {
+    expect(rejectionOf({ code: -103, message: 'refused' })).toEqual({ code: -103, message: 'refused' })
+    for (const thrown of [new TypeError("Cannot read properties of null (reading 'data')"), 'boom', undefined])
+      expect(rejectionOf(thrown)).toEqual({ message: TRANSPORT_FAILURE })
   })
 
   it('gives up after 60000 ms', async () => {

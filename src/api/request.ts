@@ -25,9 +25,10 @@ function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-// The reply inside a rejection, for a page's catch handler.
+// The reply inside a rejection, for a page's catch handler. An exception thrown on the way
+// is no reply: its text is not for the user's toast.
 export function rejectionOf(error: unknown): ApiRejection {
-  return isRecord(error) ? (error as ApiRejection) : { message: TRANSPORT_FAILURE }
+  return isRecord(error) && !(error instanceof Error) ? (error as ApiRejection) : { message: TRANSPORT_FAILURE }
 }
 
 function baseUrl(): string {

@@ -117,6 +117,8 @@ describe('digit-text dates', () => {
     expect(parseTime2('20240105')).toBe('2024-01-05 :')
     expect(parseTime3('20240105090703')).toBe('2024-01-05')
     expect(parseTime5('20240105')).toBe('01-05')
+    // a missing field has no characters: empty pieces, not "undefined" cut up
+    expect([parseTime2(undefined), parseTime3(null), parseTime5(undefined)]).toEqual(['-- :', '--', '-'])
   })
 })
 
@@ -136,6 +138,8 @@ describe('timeFliter', () => {
     ['one day before that last second', () => lastSecondOfYesterday() - 86_400_000, '5-8 23:59'],
     ['exactly 365 days before it', () => lastSecondOfYesterday() - 31_536_000_000, '5-10 23:59'],
     ['over a year ago', () => new Date(2023, 2, 5, 9, 7).getTime(), '2023-3-5'],
+    ['yesterday 09:07 in epoch seconds', () => new Date(2024, 4, 9, 9, 7).getTime() / 1000, '5-9 9:7'],
+    ['no time at all', () => undefined, ''],
   ])('%s', (_, at, shown) => {
     vi.useFakeTimers({ now: new Date(2024, 4, 10, 15, 30) })
     expect(timeFliter(at())).toBe(shown)

@@ -67,30 +67,33 @@ export function parseTime(value?: TimeValue | null, template?: string): string |
   return fmt.replace(/\{([ymdhis])\}/g, (_, k: string) => fields[k])
 }
 
-export function parseTime2(text: string | number): string {
-  const s = String(text)
+export function parseTime2(text: string | number | null | undefined): string {
+  const s = String(text ?? '')
   return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)} ${s.slice(8, 10)}:${s.slice(10, 12)}`
 }
 
 export const parseTime4 = parseTime2
 
-export function parseTime3(text: string | number): string {
-  const s = String(text)
+export function parseTime3(text: string | number | null | undefined): string {
+  const s = String(text ?? '')
   return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)}`
 }
 
-export function parseTime5(text: string | number): string {
-  const s = String(text)
+export function parseTime5(text: string | number | null | undefined): string {
+  const s = String(text ?? '')
   return `${s.slice(4, 6)}-${s.slice(6, 8)}`
 }
 
 const YEAR_MS = 31_536_000_000
 
 // Relative list time: today (and the last second of yesterday) as h:mm, within a year as
-// M-D h:m, older as Y-M-D.
-export function timeFliter(ms: number): string {
-  const t = Number(ms)
+// M-D h:m, older as Y-M-D. A ten-digit epoch value is in seconds, as in parseTime; a missing
+// time shows nothing rather than 1970.
+export function timeFliter(ms: number | string | null | undefined): string {
+  if (ms === null || ms === undefined || ms === '') return ''
+  let t = Number(ms)
   if (!Number.isFinite(t)) return ''
+  if (String(t).length === 10) t *= 1000
   const midnight = new Date(Date.now())
   midnight.setHours(0, 0, 0, 0)
   const d = midnight.getTime() - 1000 - t

@@ -45,6 +45,17 @@ describe('app state observers', () => {
     expect(state.samallOList.device.online).toBe(true)
   })
 
+  it('hands back dates, binary data and frozen records themselves', () => {
+    const { state } = createAppState()
+    const bytes = new Uint8Array([1, 2, 3])
+    state.sendMessokList = { at: new Date(2024, 0, 5), bytes }
+    state.agreements = Object.freeze({ userAgreement: 'u', links: Object.freeze({ a: 1 }) })
+    const echo = state.sendMessokList
+    expect(echo && echo.at.getFullYear()).toBe(2024)
+    expect(echo && echo.bytes.subarray(1)).toEqual(new Uint8Array([2, 3]))
+    expect((state.agreements as { links: unknown }).links).toEqual({ a: 1 })
+  })
+
   it('stops on unsubscribe and when the observing scope ends', () => {
     const { state, observe } = createAppState()
     const direct = vi.fn()

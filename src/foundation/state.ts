@@ -176,8 +176,12 @@ export function initialState(): AppState {
 export type StateField = keyof AppState
 export type Observer<K extends StateField> = (value: AppState[K], old: AppState[K] | undefined) => void
 
+// Only plain records and lists are watched inside. A Date, a File or a frozen record stays
+// itself: its methods refuse a proxy as `this`, and a frozen one must hand out its own values.
 function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null
+  if (typeof value !== 'object' || value === null || !Object.isExtensible(value)) return false
+  const kind = Object.prototype.toString.call(value)
+  return kind === '[object Object]' || kind === '[object Array]'
 }
 
 // Vue's own flags (`__v_raw`, `__v_isReactive`, …) and symbols must reach the reactive
