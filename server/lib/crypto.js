@@ -124,13 +124,21 @@ export function decryptField(ctx, text, name) {
  * @param {any} ctx @param {string} plain
  */
 export function encryptField(ctx, plain) {
-  let aes = boundKeys.get(ctx)
-  if (!aes) {
-    const [oldest] = pendingOf(ctx)
-    if (!oldest) return null
-    aes = take(ctx, oldest)
-  }
-  return encrypt(plain, aes.key, aes.iv)
+  const aes = useKey(ctx)
+  return aes ? encrypt(plain, aes.key, aes.iv) : null
+}
+
+/**
+ * Takes this request's key (the one its fields used, else the oldest pending one) whether or
+ * not the reply has anything to encrypt, so a reading operation always uses up the key its
+ * client fetched for it. Returns null when the client holds none.
+ * @param {any} ctx @returns {AesKey | null}
+ */
+export function useKey(ctx) {
+  const bound = boundKeys.get(ctx)
+  if (bound) return bound
+  const [oldest] = pendingOf(ctx)
+  return oldest ? take(ctx, oldest) : null
 }
 
 // What each request's encrypted fields decrypted to, echoed into its test-log entry.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { decryptField, encrypt, encryptField, issueKey } from './crypto.js'
+import { decrypt, decryptField, encrypt, encryptField, issueKey, useKey } from './crypto.js'
 
 function client(db = {}, headers = {}, token = 'tok-1') {
   // one ctx per request, sharing the client's db as the server does
@@ -59,5 +59,17 @@ describe('encryptField', () => {
     const share = req()
     decryptField(share, encrypt('13500001111', b.key, b.iv), 'phone')
     expect(encryptField(share, '13900008888')).toBe(encrypt('13900008888', b.key, b.iv))
+  })
+})
+
+describe('useKey', () => {
+  it('uses up the key of a reading operation with nothing to encrypt, so the next read gets its own', () => {
+    const req = client()
+    const first = issueKey(req())
+    expect(useKey(req())).toEqual(first)
+    const second = issueKey(req())
+    const cipher = encryptField(req(), '13900008888')
+    expect(decrypt(cipher, second.key, second.iv)).toBe('13900008888')
+    expect(useKey(req())).toBeNull()
   })
 })

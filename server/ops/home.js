@@ -1,7 +1,7 @@
 // @ts-check
 // What the home page asks: the signed-in user and the user's consultation pets.
 import { randomBytes } from 'node:crypto'
-import { encrypt, encryptField } from '../lib/crypto.js'
+import { encrypt, encryptField, useKey } from '../lib/crypto.js'
 
 /** @param {any} ctx */
 function petsOf(ctx) {
@@ -23,6 +23,7 @@ export default function register(api) {
   api.handle('/api/getUserInfo', (ctx) => {
     if (!ctx.user) return api.fail(-101, 'not logged in')
     const record = { ...ctx.user }
+    useKey(ctx)
     if (record.phone) record.phone = encryptField(ctx, String(record.phone)) ?? unreadable(String(record.phone))
     return api.ok(record)
   })

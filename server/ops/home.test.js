@@ -41,3 +41,4 @@ it('answers the signed-in user with their own pets and refuses unknown pets and 
   expect(stranger.code).toBe(-101)
   await app.close()
 })
+
