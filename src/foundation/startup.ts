@@ -172,15 +172,9 @@ export async function launch(app?: App): Promise<void> {
   await handled
 }
 
-// Hides the splash once the entry page has been drawn.
-function closeSplash(): void {
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
-}
-
 export async function start(app: App): Promise<void> {
   await launch(app)
   openFromHash()
   app.mount('#app')
   startHistory()
-  closeSplash()
 }
