@@ -18,3 +18,15 @@ for (const [language, texts] of Object.entries(TABS)) {
     await shot(page, `tabs-${language}`)
   })
 }
+
+test('the agreement pages carry their titles in the current language', async ({ page, request }) => {
+  await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
+  for (const [route, title] of [
+    ['pages/agreement/agreement', 'user agreement'],
+    ['pages/agreement/privacy', 'privacy policy'],
+    ['pages/agreement/shop', 'Commodity agreement'],
+  ]) {
+    await page.goto(`./#/${route}`)
+    await expect(page.locator(`.zv-page[data-route="${route}"] .zv-titlebar__title`)).toHaveText(title)
+  }
+})
