@@ -41,4 +41,3 @@ it('answers the signed-in user with their own pets and refuses unknown pets and 
   expect(stranger.code).toBe(-101)
   await app.close()
 })
-
