@@ -81,6 +81,9 @@ test('reach-bottom fires near the end only on routes that have it', async ({ pag
   await expect(long.getByTestId('reached')).toHaveText('0')
   await long.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 150))
   await expect(long.getByTestId('reached')).toHaveText('1')
+  // the next page was short: the end is still near, and reaching it again asks again
+  await long.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight))
+  await expect(long.getByTestId('reached')).toHaveText('2')
   await page.evaluate(() => (location.hash = '#/test/short'))
   const short = visiblePage(page, 'test/short')
   await short.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -126,4 +129,72 @@ test('a protected key never reaches plain storage', async ({ page }) => {
   await vault.getByTestId('save').click()
   await expect(vault.getByTestId('read')).toHaveText('s3cret-pass')
   await expect(vault.getByTestId('plain')).toHaveText('false')
+})
+
+const rootNotice = (page: import('@playwright/test').Page) => page.getByText('Press back again to leave')
+
+for (const [how, control, route] of [
+  ['a tab switch', 'tab-0', 'pages/index/index'],
+  ['a relaunch', 'relaunch-a', 'test/a'],
+] as const) {
+  test(`after ${how} from a pushed page, back is at the root at once`, async ({ page }) => {
+    await page.goto('./#/test/a')
+    await visiblePage(page, 'test/a').getByTestId('push-b').click()
+    await visiblePage(page, 'test/b').getByTestId('push-long').click()
+    await visiblePage(page, 'test/long').getByTestId('push-b').click()
+    const top = visiblePage(page, 'test/b').last()
+    await expect(top.getByTestId('depth')).toHaveText('4')
+    await top.getByTestId(control).click()
+    await expectRoute(page, route)
+    await page.goBack()
+    await expect(rootNotice(page)).toBeVisible()
+    await expectRoute(page, route)
+  })
+}
+
+test('a hand-typed address opens its page; forward after back changes nothing', async ({ page }) => {
+  await page.goto('./#/test/a')
+  await visiblePage(page, 'test/a').getByTestId('push-b').click()
+  await page.evaluate(() => (location.hash = '#/test/long'))
+  await expect(visiblePage(page, 'test/long').getByTestId('depth')).toHaveText('1')
+  await page.goBack()
+  await expect(rootNotice(page)).toBeVisible()
+  await expectRoute(page, 'test/long')
+
+  await visiblePage(page, 'test/long').getByTestId('push-b').click()
+  await page.goBack()
+  await expectRoute(page, 'test/long')
+  await page.goForward()
+  await page.waitForTimeout(200)
+  await expectRoute(page, 'test/long')
+  await expect(page.locator('.zv-page[data-route="test/b"]')).toHaveCount(0)
+})
+
+test('a reload on a pushed page opens it alone; two back presses then leave the app', async ({ page }) => {
+  await page.goto('./#/test/a')
+  await visiblePage(page, 'test/a').getByTestId('push-b').click()
+  await visiblePage(page, 'test/b').getByTestId('push-long').click()
+  await page.reload()
+  await expect(visiblePage(page, 'test/long').getByTestId('depth')).toHaveText('1')
+  await expectRoute(page, 'test/long')
+  await page.goBack()
+  await expect(rootNotice(page)).toBeVisible()
+  await expectRoute(page, 'test/long')
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
+
+test('a page that keeps the back press stays; its own back control then goes one page', async ({ page }) => {
+  await page.goto('./#/test/a')
+  await visiblePage(page, 'test/a').getByTestId('push-b').click()
+  const b = visiblePage(page, 'test/b')
+  await b.getByTestId('keep-back').check()
+  await page.goBack()
+  await page.waitForTimeout(200)
+  await expectRoute(page, 'test/b')
+  await b.getByTestId('back').click()
+  await expectRoute(page, 'test/a')
+  await page.goBack()
+  await expect(rootNotice(page)).toBeVisible()
+  await expectRoute(page, 'test/a')
 })

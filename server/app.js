@@ -109,6 +109,8 @@ export async function buildServer(opts = {}) {
 
   /** @param {any} entry */
   function logRequest(entry) {
+    // only tests read the log; a plain run keeps no record of requests (tokens included)
+    if (!test) return
     requestLog.push(entry)
     if (requestLog.length > 2000) requestLog = requestLog.slice(-1000)
   }
@@ -195,8 +197,11 @@ export async function buildServer(opts = {}) {
     for (const dir of [uploadDir, join(here, 'seed', 'files')]) {
       if (!existsSync(join(dir, name))) continue
       let type = FILE_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
-      // an uploaded page is never served as one of ours
+      // an uploaded page is never served as one of ours, and an uploaded picture (an SVG can
+      // carry script) runs nothing on our origin when opened by itself
       if (dir === uploadDir && type.startsWith('text/html')) type = 'application/octet-stream'
+      if (dir === uploadDir)
+        reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       return reply
         .header('x-content-type-options', 'nosniff')
         .type(type)

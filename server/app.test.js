@@ -59,6 +59,22 @@ describe('stand-in server', () => {
     expect(log.at(-1)).toMatchObject({ files: ['a.txt'], body: { type: '1' } })
   })
 
+  it('serves an uploaded picture so that opened by itself it runs no script', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const uploadDir = mkdtempSync(`${tmpdir()}/zv-up-`)
+    writeFileSync(`${uploadDir}/x.svg`, '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+    const server = await buildServer({ uploadDir })
+    const picture = await server.inject({ method: 'GET', url: '/files/x.svg' })
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(picture.headers['content-security-policy']).toMatch(/sandbox/)
+    // the agreement pages of the seed stay pages
+    const agreement = await server.inject({ method: 'GET', url: '/files/agreement-user.html' })
+    expect(agreement.headers['content-type']).toMatch(/^text\/html/)
+    expect(agreement.headers['content-security-policy']).toBeUndefined()
+    await server.close()
+  })
+
   it('refuses test control paths outside test mode', async () => {
     const plain = await buildServer({})
     expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)

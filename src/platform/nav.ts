@@ -133,6 +133,7 @@ export function runHooks(page: PageInstance | undefined, name: keyof PageContext
   }
 }
 
+// Covered (or left alive as a tab page): keeps its scroll position and hears onHide.
 function hideTop(): void {
   const top = currentPage()
   if (!top) return
@@ -143,9 +144,9 @@ function hideTop(): void {
 function showTop(): void {
   const top = currentPage()
   if (top?.ctx.mounted) runHooks(top, 'show')
-  syncUrl()
 }
 
+// Removed pages hear only onUnload, the top one first.
 function unload(pages: PageInstance[]): void {
   for (const p of pages) if (p.ctx.mounted) runHooks(p, 'unload')
 }
@@ -165,19 +166,55 @@ function isTab(url: string): boolean {
 }
 
 // --- browser history: the hash shows the top page, the back button is navigateBack ---
-let ignorePops = 0
-let lastRootBack = 0
+// Above one guard entry, history entry i (state { zorvin: i }) shows stack page i, so a back
+// press lands on the page it uncovers and nothing is left behind after a relaunch or a tab
+// switch. History moves are asynchronous: while one is under way (`landing`), the stack may
+// change freely and `reconcile` catches up once it has landed.
+interface EntryState {
+  zorvin?: number
+  zorvinGuard?: boolean
+}
 let historyReady = false
+let lastRootBack = 0
+/** our position: -1 is the guard */
+let at = -1
+/** the hash written at each position up to `at`; undefined where unknown */
+let written: (string | undefined)[] = []
+let landing: number | null = null
 
 function hashOf(page: PageInstance | undefined): string {
   return page ? `#/${page.url}` : '#/'
 }
 
-function syncUrl(push = false): void {
-  if (typeof window === 'undefined' || !historyReady) return
-  const state = { zorvin: nav.stack.length - 1 }
-  if (push) history.pushState(state, '', hashOf(currentPage()))
-  else history.replaceState(state, '', hashOf(currentPage()))
+function reconcile(): void {
+  if (!historyReady || landing !== null || !nav.stack.length) return
+  const want = nav.stack.map(hashOf)
+  let same = 0
+  while (same < want.length && same <= at && written[same] === want[same]) same++
+  // the deepest entry that can stay; entry 0 is rewritten in place when it differs
+  const keep = Math.max(same - 1, 0)
+  if (at > keep) {
+    landing = keep
+    history.go(keep - at)
+    return
+  }
+  if (at < 0) {
+    history.pushState({ zorvin: 0 } satisfies EntryState, '', want[0])
+    at = 0
+  } else if (written[at] !== want[at]) {
+    history.replaceState({ zorvin: at } satisfies EntryState, '', want[at])
+  }
+  written[at] = want[at]
+  for (let i = at + 1; i < want.length; i++) history.pushState({ zorvin: i } satisfies EntryState, '', want[i])
+  if (at + 1 < want.length) {
+    at = want.length - 1
+    written = [...want]
+  }
+}
+
+/** Leaves the app: back past the guard entry. */
+function leaveApp(): void {
+  if (historyReady) history.go(-((landing ?? at) + 2))
 }
 
 let rootBackNotice: () => void = () => {}
@@ -201,43 +238,48 @@ export function setRootBackHandler(fn: () => boolean): void {
   rootBackHandler = fn
 }
 
+function onPopState(ev: PopStateEvent): void {
+  const s = ev.state as EntryState | null
+  const pos = s?.zorvinGuard ? -1 : typeof s?.zorvin === 'number' ? s.zorvin : null
+  if (landing !== null) {
+    const ours = pos === landing
+    if (ours) at = landing
+    landing = null
+    if (ours) return reconcile()
+  }
+  if (pos === null) {
+    // the address was changed by hand (a new entry): open that page afresh
+    at += 1
+    written[at] = undefined
+    written.length = at + 1
+    openFromHash()
+    return reconcile()
+  }
+  at = pos
+  const top = nav.stack.length - 1
+  // a forward press, or a back press the top page keeps: only the entries are put right
+  if (pos >= top || backRefused()) return reconcile()
+  if (pos >= 0 || top > 0) backWithin(top - Math.max(pos, 0))
+  else if (rootBackHandler()) return leaveApp()
+  reconcile()
+}
+
 export function startHistory(): void {
   if (historyReady) return
   historyReady = true
-  // A guard entry below the app's own, so a back press at a root page reaches us first.
-  history.replaceState({ zorvinGuard: true }, '', hashOf(currentPage()))
-  history.pushState({ zorvin: nav.stack.length - 1 }, '', hashOf(currentPage()))
-  window.addEventListener('popstate', (ev) => {
-    if (ev.state === null) {
-      // the address was changed by hand: open that page afresh
-      openFromHash()
-      history.replaceState({ zorvin: nav.stack.length - 1 }, '', hashOf(currentPage()))
-      return
-    }
-    if (ignorePops > 0) {
-      ignorePops--
-      return
-    }
-    if (backRefused()) {
-      // the top page keeps the system back press for itself: restore the entry it took
-      history.pushState({ zorvin: nav.stack.length - 1 }, '', hashOf(currentPage()))
-      return
-    }
-    if ((ev.state as { zorvinGuard?: boolean } | null)?.zorvinGuard) {
-      if (nav.stack.length > 1) {
-        history.pushState({ zorvin: 0 }, '', hashOf(currentPage()))
-        backWithin(1)
-        return
-      }
-      if (rootBackHandler()) {
-        history.back()
-        return
-      }
-      history.pushState({ zorvin: 0 }, '', hashOf(currentPage()))
-      return
-    }
-    backWithin(1)
-  })
+  const s = history.state as EntryState | null
+  if (s?.zorvinGuard) at = -1
+  else if (typeof s?.zorvin === 'number' && s.zorvin >= 0) {
+    // a reload: the entries below are this app's from before; rewind over them
+    at = s.zorvin
+  } else {
+    // A guard entry below the app's own, so a back press at a root page reaches us first.
+    history.replaceState({ zorvinGuard: true } satisfies EntryState, '', hashOf(currentPage()))
+    at = -1
+  }
+  written = []
+  window.addEventListener('popstate', onPopState)
+  reconcile()
 }
 
 // True when the top page handles a system back press itself (its hook returned true).
@@ -266,7 +308,6 @@ export function openFromHash(): void {
 function backWithin(delta: number): boolean {
   if (nav.stack.length <= 1) return false
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length - 1)
-  hideTop()
   const removed = nav.stack.slice(nav.stack.length - n)
   unload(removed.reverse())
   nav.stack = nav.stack.slice(0, nav.stack.length - n)
@@ -282,51 +323,45 @@ export function navigateTo(url: string): void {
   }
   hideTop()
   nav.stack = [...nav.stack, makeInstance(url)]
-  syncUrl(true)
+  reconcile()
 }
 
 export function redirectTo(url: string): void {
   if (isTab(url)) return
   const top = currentPage()
-  if (top) {
-    if (top.ctx.mounted) runHooks(top, 'hide')
-    if (top.entry.tab === undefined) unload([top])
-  }
+  if (top?.entry.tab !== undefined) hideTop()
+  else if (top) unload([top])
   nav.stack = [...nav.stack.slice(0, -1), makeInstance(url)]
-  syncUrl()
+  reconcile()
 }
 
 export function reLaunch(url: string = entryPath): void {
-  hideTop()
   unload([...nav.stack].reverse())
   unload(nav.tabPages.filter((t) => !nav.stack.includes(t)))
   nav.tabPages = []
   nav.stack = [isTab(url) ? tabInstance(url) : makeInstance(url)]
-  syncUrl()
+  reconcile()
 }
 
 export function switchTab(url: string): void {
   if (!isTab(url)) return
   const target = tabInstance(url)
   if (currentPage() === target) return
-  hideTop()
+  const top = currentPage()
+  if (top?.entry.tab !== undefined) hideTop()
   unload(nav.stack.filter((p) => p.entry.tab === undefined).reverse())
   nav.stack = [target]
   showTop()
+  reconcile()
 }
 
 export function navigateBack(delta = 1): void {
-  const depth = nav.stack.length - 1
-  if (depth <= 0) {
-    if (rootBackHandler()) window.history.go(-2)
+  if (nav.stack.length <= 1) {
+    if (rootBackHandler()) leaveApp()
     return
   }
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), depth)
-  backWithin(n)
-  if (historyReady) {
-    ignorePops++
-    history.go(-n)
-  }
+  backWithin(delta)
+  reconcile()
 }
 
 export function entryRoute(): string {

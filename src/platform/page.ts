@@ -1,5 +1,5 @@
 import { inject, onBeforeMount, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
-import { currentPage, type PageInstance, type Query } from './nav'
+import { currentPage, nav, type PageInstance, type Query } from './nav'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -23,8 +23,11 @@ export function onShow(fn: () => void): void {
   const p = page()
   if (!p) return
   p.ctx.hooks.show.push(fn)
-  // the first show follows the load, once the page is on screen
-  onMounted(() => fn())
+  // the first show follows the load, once the page is on screen; a page whose file arrived
+  // after another page covered it is shown when it is uncovered
+  onMounted(() => {
+    if (currentPage() === p) fn()
+  })
   onBeforeUnmount(() => remove(p.ctx.hooks.show, fn))
 }
 
@@ -61,9 +64,31 @@ export function onPullDownRefresh(fn: () => void): void {
   p.ctx.hooks.pullDown.push(fn)
 }
 
+// A reply may arrive after its page was covered: the indicator stops wherever it runs.
 export function stopPullDownRefresh(): void {
-  const p = currentPage()
-  if (p) p.ctx.refreshing = false
+  for (const p of [...nav.stack, ...nav.tabPages]) p.ctx.refreshing = false
+}
+
+export interface ScrollBox {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+/** True once per arrival within `distance` of the end, and again once the content has grown. */
+export function bottomWatch(distance: number): (box: ScrollBox) => boolean {
+  let told = false
+  let toldAt = 0
+  return (box) => {
+    if (box.scrollHeight - box.scrollTop - box.clientHeight > distance) {
+      told = false
+      return false
+    }
+    if (told && box.scrollHeight === toldAt) return false
+    told = true
+    toldAt = box.scrollHeight
+    return true
+  }
 }
 
 function remove<T>(list: T[], item: T): void {
