@@ -1,4 +1,5 @@
 import { operationPaths } from './operations'
+import { originOf } from './shape'
 
 // A server endpoint: the HTTPS base URL and the WebSocket URL on the same host.
 export interface Endpoint {
@@ -50,14 +51,6 @@ export const config = {
   wechatMerchantId: (env.VITE_WECHAT_MERCHANT_ID as string | undefined) || 'standin-merchant',
   url: operationPaths,
 } as const
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin
-  } catch {
-    return ''
-  }
-}
 
 // Whether a full URL points at one of our own endpoints: only those may see the login token.
 export function isOwnEndpoint(url: string): boolean {

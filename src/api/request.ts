@@ -2,6 +2,7 @@ import { state } from '@/foundation/state'
 import { readKey } from '@/foundation/storageKeys'
 import { httpRequest } from '@/platform/http'
 import { config, isOwnEndpoint } from './config'
+import { isRecord, originOf } from './shape'
 
 // The envelope of every server reply. 200, 100 and 201 fulfil; every other code rejects.
 export interface ApiReply<T = any> {
@@ -21,10 +22,6 @@ export const TRANSPORT_FAILURE = '请求失败:'
 
 const FULFILLING = new Set([200, 100, 201])
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 // The reply inside a rejection, for a page's catch handler. An exception thrown on the way
 // is no reply: its text is not for the user's toast.
 export function rejectionOf(error: unknown): ApiRejection {
@@ -37,14 +34,6 @@ function baseUrl(): string {
 
 export function localeOf(language: string): string {
   return language === 'zh-Hans' ? 'zh' : language
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin
-  } catch {
-    return ''
-  }
 }
 
 // The login token goes only to the endpoint in use or to one of the configured endpoints,

@@ -22,6 +22,7 @@ import home29 from './assets/home29.svg'
 import vip from './assets/vip.svg'
 import vip8 from './assets/vip8.svg'
 import vip9 from './assets/vip9.svg'
+import { isRecord } from '@/api/shape'
 
 export const MAINLAND = 'zh-Hans'
 
@@ -181,10 +182,6 @@ const defaultDeps: HomeDeps = {
   setAppBadge: setAppBadgeNumber,
   lockPortrait: () => void lockPortrait(),
   upgrade: () => void triggerUpgrade(upgradeArgs()),
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 // The home page's state and routines; the page binds them to its hooks and view.

@@ -6,6 +6,7 @@ import { removeTabBarBadge, setTabBarBadge } from '@/platform/ui'
 import { stopCountdown } from './reward'
 import { currentUser, registerActions, state, type ChatFrame } from './state'
 import { readKey } from './storageKeys'
+import { isRecord, originOf } from '@/api/shape'
 
 export const HEARTBEAT_PERIOD = 30000
 export const RECONNECT_DELAY = 3000
@@ -16,18 +17,6 @@ export const MESSAGES_TAB = 3
 let current: SocketTask | null = null
 let heartbeat: ReturnType<typeof setInterval> | null = null
 let reconnectPending = false
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin
-  } catch {
-    return ''
-  }
-}
 
 // The token rides in the socket URL, so it goes only to one of our own socket endpoints.
 function socketUrl(token: string): string | null {

@@ -8,10 +8,7 @@ import {
 } from '@/platform/push'
 import { isLogin } from './common'
 import { state } from './state'
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/api/shape'
 
 // An id from a payload: text or a number, never empty.
 function idOf(value: unknown): string | null {

@@ -1,5 +1,6 @@
 import { methods } from '@/api/methods'
 import { registerActions, state } from './state'
+import { isRecord } from '@/api/shape'
 
 export const COUNTDOWN_TICK = 1000
 
@@ -7,10 +8,6 @@ export const COUNTDOWN_TICK = 1000
 const FINISHED_BEAN = '10'
 
 let countdown: ReturnType<typeof setInterval> | null = null
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function stopCountdown(): void {
   if (countdown !== null) clearInterval(countdown)

@@ -24,6 +24,7 @@ import {
   type Channel,
   type VersionInfo,
 } from './startupRules'
+import { isRecord } from '@/api/shape'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -32,10 +33,6 @@ declare module 'vue' {
     isLogin: typeof isLogin
     AES: typeof AES
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 // Registers the phone; only an accepted registration is remembered.

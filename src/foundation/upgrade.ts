@@ -9,6 +9,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getSystemInfo, restartApp } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { state } from './state'
+import { originOf } from '@/api/shape'
 
 export const UPGRADE_ROUTE = 'pages/lq-upgrade/upgrade'
 export const UPGRADE_EVENT = 'upgrade-app'
@@ -95,14 +96,6 @@ function packageOrigins(): string[] {
     .filter(Boolean)
   const sources = listed.length ? listed : [mainlandEndpoint.host, overseasEndpoint.host]
   return sources.map((s) => originOf(s)).filter(Boolean)
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin
-  } catch {
-    return ''
-  }
 }
 
 function isLoopback(hostname: string): boolean {

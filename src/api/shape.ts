@@ -1,0 +1,14 @@
+// Checks on values that come from outside: server replies, socket frames, push payloads.
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The origin of an absolute URL, or '' when the text is none. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
