@@ -6,7 +6,7 @@ import { AES } from '@/platform/aes'
 import { openFromHash, startHistory } from '@/platform/nav'
 import { getSystemInfo, lockPortrait, type SystemInfo } from '@/platform/system'
 import { actions, state, type AgreementLinks, type UserInfo } from './state'
-import { readKey, writeJson, writeKey } from './storageKeys'
+import { readJson, readKey, writeJson, writeKey } from './storageKeys'
 import { getcid, iphoneOut, isLogin } from './common'
 import { installGlobalData } from './globalData'
 import { initPush } from './pushRouting'
@@ -19,7 +19,6 @@ import {
   chooseLaunch,
   opensLink,
   startsOnlineReward,
-  storedRecord,
   versionVerdict,
   type Channel,
   type VersionInfo,
@@ -139,9 +138,9 @@ function restoreStored(): void {
   if (deviceId) state.samallOList.deviceId = deviceId
   const homeId = readKey('currentHomeId:')
   if (homeId) state.samallOList.currentHomeId = homeId
-  const user = storedRecord<Partial<UserInfo>>(readKey('userInfo'))
+  const user = readJson<Partial<UserInfo>>('userInfo')
   if (user) state.userInfo = user
-  const agreements = storedRecord<Partial<AgreementLinks>>(readKey('agreements'))
+  const agreements = readJson<Partial<AgreementLinks>>('agreements')
   if (agreements) state.agreements = agreements
   else void endpointReady.then(getXy)
   readKey('wifiPass').then(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseLaunch, opensLink, startsOnlineReward, storedRecord, uiLanguageOf, versionVerdict } from './startupRules'
+import { chooseLaunch, opensLink, startsOnlineReward, uiLanguageOf, versionVerdict } from './startupRules'
 
 describe('language table', () => {
   it.each([
@@ -104,9 +104,4 @@ describe('version answer', () => {
       isUpdate: false,
     })
   })
-})
-
-it('treats stored records that are not JSON records as missing', () => {
-  expect(storedRecord('{"userId":"1"}')).toEqual({ userId: '1' })
-  for (const text of ['', '{broken', 'null', '"text"', '[1]', '3']) expect(storedRecord(text)).toBeNull()
 })

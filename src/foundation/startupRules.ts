@@ -93,14 +93,3 @@ export function versionVerdict(
   if (info.appVersion) verdict.appVersion = info.appVersion
   return verdict
 }
-
-// A stored record that is missing, not JSON or not a record counts as missing.
-export function storedRecord<T extends object>(text: string): T | null {
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
-  } catch {
-    return null
-  }
-}

@@ -37,9 +37,11 @@ describe('storage keys', () => {
     expect(readKey('rememberPass')).toBe('')
   })
 
-  it('treats unreadable JSON records as absent', () => {
-    localStorage.setItem('userInfo', '{"userId":"1"')
-    expect(readJson('userInfo')).toBeNull()
+  it('treats stored text that is not a JSON record as absent', () => {
+    for (const text of ['', '{"userId":"1"', 'null', '"text"', '[1]', '3']) {
+      localStorage.setItem('userInfo', text)
+      expect(readJson('userInfo'), text).toBeNull()
+    }
     localStorage.setItem('agreements', '{"userAgreement":"https://a.example/u"}')
     expect(readJson('agreements')).toEqual({ userAgreement: 'https://a.example/u' })
   })

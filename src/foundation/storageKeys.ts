@@ -71,12 +71,14 @@ export function removeKey(key: StorageKey): void | Promise<void> {
   return isProtected(key) ? removeProtected(key) : removeStorageSync(key)
 }
 
-// A record kept as JSON text; missing or unreadable text counts as absent.
-export function readJson<T>(key: PlainKey): T | null {
+// A record kept as JSON text; missing text, text that is not JSON or JSON that is not a
+// record counts as absent.
+export function readJson<T extends object>(key: PlainKey): T | null {
   const text = getStorageSync(key)
   if (!text) return null
   try {
-    return JSON.parse(text) as T
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
   } catch {
     return null
   }
