@@ -2,7 +2,7 @@ import { state } from '@/foundation/state'
 import { readKey } from '@/foundation/storageKeys'
 import { httpRequest } from '@/platform/http'
 import { config, isOwnEndpoint } from './config'
-import { isRecord, originOf } from './shape'
+import { isRecord, originOf, parseJson } from './shape'
 
 // The envelope of every server reply. 200, 100 and 201 fulfil; every other code rejects.
 export interface ApiReply<T = any> {
@@ -28,7 +28,7 @@ export function rejectionOf(error: unknown): ApiRejection {
   return isRecord(error) && !(error instanceof Error) ? (error as ApiRejection) : { message: TRANSPORT_FAILURE }
 }
 
-function baseUrl(): string {
+export function baseUrl(): string {
   return readKey('host') || config.host
 }
 
@@ -93,12 +93,7 @@ export async function request<T = any>(
   } catch {
     throw { message: TRANSPORT_FAILURE } satisfies ApiRejection
   }
-  let reply: unknown
-  try {
-    reply = JSON.parse(body)
-  } catch {
-    reply = body
-  }
+  const reply = parseJson(body, body)
   // the HTTP status does not matter: the body's code decides
   if (isRecord(reply) && FULFILLING.has(reply.code)) return reply as ApiReply<T>
   throw (isRecord(reply) ? reply : { message: '', data: reply }) satisfies ApiRejection

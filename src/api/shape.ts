@@ -4,6 +4,15 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The value of a JSON text, or `fallback` when the text is not JSON. */
+export function parseJson(text: string, fallback: unknown): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return fallback
+  }
+}
+
 /** The origin of an absolute URL, or '' when the text is none. */
 export function originOf(url: string): string {
   try {

@@ -2,7 +2,8 @@ import { state } from '@/foundation/state'
 import { readKey } from '@/foundation/storageKeys'
 import { uploadFile, type FormValue, type TransferProgress } from '@/platform/http'
 import { config } from './config'
-import { localeOf, TRANSPORT_FAILURE, type ApiRejection, type ApiReply } from './request'
+import { baseUrl, localeOf, TRANSPORT_FAILURE, type ApiRejection, type ApiReply } from './request'
+import { isRecord, parseJson } from './shape'
 
 // The multipart endpoints; pages reach them past the operation table.
 export const uploadPaths = [
@@ -72,7 +73,7 @@ async function fileBlob(file: Blob | string | null | undefined): Promise<Blob | 
 // when no readable reply came back (the page then hides its loading and may say "Fail").
 export async function upload<T = any>(path: UploadPath, req: UploadRequest = {}): Promise<ApiReply<T>> {
   // before start-up chose the endpoint, the same fallback as the request client
-  const base = state.config.host || readKey('host') || config.host
+  const base = state.config.host || baseUrl()
   let body: string
   try {
     const file = await fileBlob(req.file)
@@ -91,13 +92,8 @@ export async function upload<T = any>(path: UploadPath, req: UploadRequest = {})
   } catch {
     throw { message: TRANSPORT_FAILURE } satisfies ApiRejection
   }
-  let reply: unknown
-  try {
-    reply = JSON.parse(body)
-  } catch {
-    reply = null
-  }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+  const reply = parseJson(body, null)
+  if (!isRecord(reply)) {
     throw { message: TRANSPORT_FAILURE, data: body } satisfies ApiRejection
   }
   return reply as ApiReply<T>

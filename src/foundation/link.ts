@@ -6,7 +6,7 @@ import { removeTabBarBadge, setTabBarBadge } from '@/platform/ui'
 import { stopCountdown } from './reward'
 import { currentUser, registerActions, state, type ChatFrame } from './state'
 import { readKey } from './storageKeys'
-import { isRecord, originOf } from '@/api/shape'
+import { isRecord, originOf, parseJson } from '@/api/shape'
 
 export const HEARTBEAT_PERIOD = 30000
 export const RECONNECT_DELAY = 3000
@@ -72,12 +72,7 @@ function fail(task: SocketTask): void {
 
 function receive(task: SocketTask, data: unknown): void {
   if (task !== current || typeof data !== 'string' || data === '') return
-  let frame: unknown
-  try {
-    frame = JSON.parse(data)
-  } catch {
-    return
-  }
+  const frame = parseJson(data, null)
   if (!isRecord(frame) || typeof frame.type !== 'number') return
   state.chatDataList = frame as ChatFrame
   if (frame.type === 9) unreadSumShopFun()

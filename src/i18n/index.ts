@@ -30,10 +30,6 @@ const OWN_TEXTS: Record<string, Record<LanguageId, string>> = {
   },
 }
 
-export function isLanguageId(id: unknown): id is LanguageId {
-  return typeof id === 'string' && (LANGUAGES as readonly string[]).includes(id)
-}
-
 async function load(id: string): Promise<void> {
   if (tables[id]) return
   const loader = loaders[`./locales/${id}.json`]

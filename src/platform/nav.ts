@@ -60,10 +60,6 @@ export function registerPages(entries: PageEntry[], placeholder: PageEntry['load
   fallback = placeholder
 }
 
-export function getEntry(route: string): PageEntry | undefined {
-  return registry.get(route)
-}
-
 export function tabEntries(): PageEntry[] {
   return [...registry.values()].filter((e) => e.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
 }
@@ -224,18 +220,13 @@ export function setRootBackNotice(fn: () => void): void {
   rootBackNotice = fn
 }
 
-let rootBackHandler: () => boolean = () => {
-  // A second back press within two seconds leaves; the first only says so.
+// A second back press within two seconds leaves; the first only says so.
+function rootBackHandler(): boolean {
   const now = Date.now()
   const leave = now - lastRootBack < 2000
   lastRootBack = now
   if (!leave) rootBackNotice()
   return leave
-}
-
-/** The root pages' back action: return true to leave the app. */
-export function setRootBackHandler(fn: () => boolean): void {
-  rootBackHandler = fn
 }
 
 function onPopState(ev: PopStateEvent): void {
@@ -362,10 +353,6 @@ export function navigateBack(delta = 1): void {
   }
   backWithin(delta)
   reconcile()
-}
-
-export function entryRoute(): string {
-  return entryPath
 }
 
 // --- the app's own show/hide (the phone app going to the background and back) ---
