@@ -1,5 +1,5 @@
-import { state } from '@/foundation/state'
-import { readKey } from '@/foundation/storageKeys'
+import { state } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
 import { httpRequest } from '@/platform/http'
 import { config, isOwnEndpoint } from './config'
 import { isRecord, originOf, parseJson } from './shape'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { state } from '@/foundation/state'
+import { state } from '@/state/state'
 import { config } from './config'
 import { TRANSPORT_FAILURE } from './request'
 import { upload } from './upload'

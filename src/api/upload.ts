@@ -1,5 +1,5 @@
-import { state } from '@/foundation/state'
-import { readKey } from '@/foundation/storageKeys'
+import { state } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
 import { uploadFile, type FormValue, type TransferProgress } from '@/platform/http'
 import { config } from './config'
 import { baseUrl, localeOf, TRANSPORT_FAILURE, type ApiRejection, type ApiReply } from './request'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { state } from '@/foundation/state'
+import { state } from '@/state/state'
 import { getcid, iphoneOut, isLogin, toBase64, toBase64All } from './common'
 
 const mocks = vi.hoisted(() => ({

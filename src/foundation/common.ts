@@ -1,6 +1,6 @@
 import { methods } from '@/api/methods'
-import { state } from '@/foundation/state'
-import { readKey } from '@/foundation/storageKeys'
+import { state } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
 import { signOut as appleSignOut } from '@/platform/appleSignIn'
 import { navigateTo } from '@/platform/nav'
 import { getClientId } from '@/platform/push'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sim } from '@/platform/sim'
 import { resetTuyaSimulation, Tuya_TuyaModule } from '@/platform/tuya'
-import { state } from './state'
+import { state } from '@/state/state'
 import { deviceCloudPassword, tuyaLogin } from './deviceCloud'
 
 const toast = vi.hoisted(() => vi.fn())

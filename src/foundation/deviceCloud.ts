@@ -1,5 +1,5 @@
-import { currentUser, state } from '@/foundation/state'
-import { readKey, writeKey } from '@/foundation/storageKeys'
+import { currentUser, state } from '@/state/state'
+import { readKey, writeKey } from '@/state/storageKeys'
 import { Tuya_TuyaModule, type HomeListResult, type TuyaResult } from '@/platform/tuya'
 import { showToast } from '@/platform/ui'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseRoute } from '@/platform/nav'
 import { createHome, homeLists, vipBadge, waitForNetwork, type ConsPet, type HomeDeps } from './home'
-import { initialState } from './state'
+import { initialState } from '@/state/state'
 
 const pets: ConsPet[] = [
   { petId: 'p1', petName: 'Mochi', avatar: '/files/a.svg', type: 2 },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/api/config'
 import { tabBadges } from '@/platform/ui'
 import type { SocketEvents } from '@/platform/socket'
-import { state } from './state'
+import { state } from '@/state/state'
 
 // A socket that the test opens, fails and feeds by hand.
 interface FakeSocket {

@@ -4,8 +4,8 @@ import { localeOf, type ApiReply } from '@/api/request'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/ui'
 import { stopCountdown } from './reward'
-import { currentUser, registerActions, state, type ChatFrame } from './state'
-import { readKey } from './storageKeys'
+import { currentUser, registerActions, state, type ChatFrame } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
 import { isRecord, originOf, parseJson } from '@/api/shape'
 
 export const HEARTBEAT_PERIOD = 30000

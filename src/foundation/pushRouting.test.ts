@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseRoute } from '@/platform/nav'
 import { shownNotices, tapNotice } from '@/platform/push'
 import { simulator } from '@/platform/sim'
-import { state } from './state'
+import { state } from '@/state/state'
 import { initPush, routePushTap } from './pushRouting'
 
 const mocks = vi.hoisted(() => ({ navigateTo: vi.fn() }))

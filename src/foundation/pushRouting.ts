@@ -7,7 +7,7 @@ import {
   showLocalNotification,
 } from '@/platform/push'
 import { isLogin } from './common'
-import { state } from './state'
+import { state } from '@/state/state'
 import { isRecord } from '@/api/shape'
 
 // An id from a payload: text or a number, never empty.

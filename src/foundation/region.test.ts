@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { currentLanguage } from '@/i18n'
-import { state } from './state'
+import { state } from '@/state/state'
 import { REGION_ENTRIES, needsRegion, selCountry } from './region'
 import RegionChooser from './components/RegionChooser.vue'
 

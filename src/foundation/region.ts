@@ -1,6 +1,6 @@
 import { setLanguage } from '@/i18n'
-import { state } from '@/foundation/state'
-import { readKey, removeKey, writeKey } from '@/foundation/storageKeys'
+import { state } from '@/state/state'
+import { readKey, removeKey, writeKey } from '@/state/storageKeys'
 import { restartApp } from '@/platform/system'
 
 export interface RegionEntry {

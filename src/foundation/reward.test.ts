@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { initialState, state } from './state'
+import { initialState, state } from '@/state/state'
 
 const mocks = vi.hoisted(() => ({ data: vi.fn() }))
 vi.mock('@/api/methods', () => ({ methods: { data: mocks.data } }))

@@ -1,5 +1,5 @@
 import { methods } from '@/api/methods'
-import { registerActions, state } from './state'
+import { registerActions, state } from '@/state/state'
 import { isRecord } from '@/api/shape'
 
 export const COUNTDOWN_TICK = 1000

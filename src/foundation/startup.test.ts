@@ -44,7 +44,7 @@ vi.mock('./reward', () => ({}))
 async function launchWith(info: Record<string, string>, stored: Record<string, string> = {}) {
   phone.info = { deviceId: 'dev-1', deviceModel: 'Pixel', deviceBrand: 'google', platform: 'android', ...info }
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-  const { state, registerActions } = await import('./state')
+  const { state, registerActions } = await import('@/state/state')
   registerActions({ link: spies.link, time: spies.time })
   const { launch } = await import('./startup')
   await launch()

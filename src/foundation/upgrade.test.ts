@@ -3,7 +3,7 @@ import { $on } from '@/platform/events'
 import type { DownloadOptions } from '@/platform/http'
 import { sim, simulator } from '@/platform/sim'
 import { currentPage, registerPages, reLaunch } from '@/platform/nav'
-import { state } from './state'
+import { state } from '@/state/state'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 const { showToast } = await import('@/platform/ui')

@@ -8,7 +8,7 @@ import { currentPage, navigateBack, navigateTo } from '@/platform/nav'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getSystemInfo, restartApp } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { state } from './state'
+import { state } from '@/state/state'
 import { originOf } from '@/api/shape'
 
 export const UPGRADE_ROUTE = 'pages/lq-upgrade/upgrade'
