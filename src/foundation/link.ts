@@ -3,7 +3,7 @@ import { config, mainlandEndpoint, overseasEndpoint } from '@/api/config'
 import { localeOf, type ApiReply } from '@/api/request'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/ui'
-import { stopCountdown } from './reward'
+import { endReward } from './reward'
 import { currentUser, registerActions, state, type ChatFrame } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { isRecord, originOf, parseJson } from '@/api/shape'
@@ -16,7 +16,9 @@ export const MESSAGES_TAB = 3
 // so whatever it reports afterwards is ignored.
 let current: SocketTask | null = null
 let heartbeat: ReturnType<typeof setInterval> | null = null
-let reconnectPending = false
+let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+// Bumped when the link is ended for a sign-out: counts asked for the user before are dropped.
+let session = 0
 
 // The token rides in the socket URL, so it goes only to one of our own socket endpoints.
 function socketUrl(token: string): string | null {
@@ -107,10 +109,9 @@ export function link(): void {
 // One pending reconnect at most; when it fires, a link opened meanwhile makes it do nothing.
 export function reConnect(): void {
   stopHeartbeat()
-  if (reconnectPending) return
-  reconnectPending = true
-  setTimeout(() => {
-    reconnectPending = false
+  if (reconnectTimer !== null) return
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null
     if (!state.isOpen) link()
   }, RECONNECT_DELAY)
 }
@@ -127,10 +128,11 @@ function latest(apply: (n: number) => void): (send: () => Promise<ApiReply>) => 
   let shown = 0
   return (send) => {
     const ask = ++asked
+    const asker = session
     send().then(
       (reply) => {
         const n = countOf(reply)
-        if (n === null || ask < shown) return
+        if (n === null || ask < shown || asker !== session) return
         shown = ask
         apply(n)
       },
@@ -156,10 +158,14 @@ export function unreadSumShopFun(): void {
   showShopCount(() => methods.shopUnreadSum())
 }
 
-// Ends the link and the reward countdown on logout and account closing.
+// Ends the link and the reward countdown on logout and account closing. A pending reconnect
+// is dropped too, or it would open a socket for the next user's token in the old one's place.
 export function logoutLink(): void {
+  session++
+  if (reconnectTimer !== null) clearTimeout(reconnectTimer)
+  reconnectTimer = null
   stopHeartbeat()
-  stopCountdown()
+  endReward()
   retire()
   state.isOpen = false
   state.SocketTask = null

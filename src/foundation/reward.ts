@@ -8,11 +8,19 @@ export const COUNTDOWN_TICK = 1000
 const FINISHED_BEAN = '10'
 
 let countdown: ReturnType<typeof setInterval> | null = null
+// Bumped on sign-out: a stage reply asked for the user before must not start their countdown.
+let session = 0
 
 export function stopCountdown(): void {
   if (countdown !== null) clearInterval(countdown)
   countdown = null
   state.IntervalTimeObj = null
+}
+
+/** Ends the countdown for a sign-out and drops the stage reply still on its way. */
+export function endReward(): void {
+  session++
+  stopCountdown()
 }
 
 // Counts down to the moment the current stage can be claimed. The count ends at 0 or below,
@@ -65,8 +73,10 @@ function applyOnline(online: Record<string, any>): void {
 }
 
 export function time(): void {
+  const asker = session
   methods.data().then(
     (reply) => {
+      if (asker !== session) return
       if (reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.online)) return
       applyOnline(reply.data.online)
     },

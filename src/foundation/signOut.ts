@@ -1,0 +1,89 @@
+import { setAppBadgeNumber } from '@/platform/appBadge'
+import { reLaunch } from '@/platform/nav'
+import { showToast, tabBadges } from '@/platform/ui'
+import { initialState, state, type AppState, type StateField } from '@/state/state'
+import { removeKey, type PlainKey, type ProtectedKey } from '@/state/storageKeys'
+import { iphoneOut } from './common'
+import { tuyaLogout } from './deviceCloud'
+import { logoutLink } from './link'
+
+export const RELAUNCH_DELAY = 1000
+
+// What belongs to the phone, the launch or the app rather than to the user: a sign-out keeps it.
+const KEPT = new Set<StateField>([
+  'deviceId',
+  'deviceModel',
+  'deviceBrand',
+  'platform',
+  'osLanguage',
+  'language',
+  'country',
+  'config',
+  'agreements',
+  'shopObj',
+  'isUpdate',
+  'handIsUpdate',
+  'pkgUrl',
+  'updateDesc',
+  'appVersion',
+])
+
+// The user's session and the device they worked on. `phone` and `pass` are the login page's
+// remembered account and go only when the account itself is closed.
+const USER_KEYS: PlainKey[] = ['token', 'userInfo', 'AideviceId', 'currentHomeId:']
+const USER_PROTECTED: ProtectedKey[] = ['wifiPass']
+
+export interface SignOutOptions {
+  /** Sign the device-cloud plugin out as well (the me page's logout; closing a phone account). */
+  deviceCloud: boolean
+  /** Sign out of Apple sign-in on iOS; default true (closing an e-mail account skips it). */
+  apple?: boolean
+  /** Closing the account: the remembered account (`phone`, `pass`) is forgotten too. */
+  forgetAccount?: boolean
+  /** The server's reply text, shown before the relaunch. */
+  message?: string
+  /** Relaunch at the home page RELAUNCH_DELAY ms later; default true. */
+  relaunch?: boolean
+}
+
+function resetUserFields(): void {
+  const fresh = initialState()
+  for (const field of Object.keys(fresh) as StateField[]) {
+    if (KEPT.has(field)) continue
+    // `userInfo` becomes the empty text, not the empty record: readers of its `userId` get nothing
+    const value = field === 'userInfo' ? '' : fresh[field]
+    ;(state as unknown as Record<StateField, AppState[StateField]>)[field] = value
+  }
+}
+
+// Storage that refuses a removal must not stop the rest of the sign-out.
+function tryRemove(key: PlainKey): void {
+  try {
+    removeKey(key)
+  } catch {
+    /* the key stays; the token check of the next start still finds the user signed out */
+  }
+}
+
+/**
+ * Ends the signed-in session on this phone once the server accepted the logout (or the account
+ * was closed): stops the reward countdown, the heartbeat and a pending reconnect, closes the
+ * socket, removes the stored session and device context, resets every per-user field of the app
+ * state, the tab badges and the app icon badge, signs out of the outside services, then shows
+ * `message` and relaunches at home. Resolves when the protected values are removed.
+ */
+export async function signOut(opts: SignOutOptions): Promise<void> {
+  logoutLink()
+  for (const key of USER_KEYS) tryRemove(key)
+  const keys: PlainKey[] = opts.forgetAccount ? ['phone'] : []
+  const sealed: ProtectedKey[] = opts.forgetAccount ? [...USER_PROTECTED, 'pass'] : USER_PROTECTED
+  for (const key of keys) tryRemove(key)
+  resetUserFields()
+  for (let i = 0; i < tabBadges.length; i++) tabBadges[i] = ''
+  setAppBadgeNumber(0)
+  if (opts.deviceCloud) tuyaLogout()
+  if (opts.apple !== false) iphoneOut()
+  if (opts.message) showToast(opts.message)
+  if (opts.relaunch !== false) setTimeout(() => reLaunch('pages/index/index'), RELAUNCH_DELAY)
+  await Promise.all(sealed.map((key) => removeKey(key).catch(() => {})))
+}
