@@ -11,11 +11,15 @@ import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { createDb } from './lib/db.js'
 import { redact } from './lib/redact.js'
+import { ok, fail, page, requireFields, requireUser, toggle } from './lib/standin.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-// The only operations the app sends as GET; every other one is a POST.
-const GET_OPERATIONS = new Set(['/api/getEncryptedString', '/api/getPrivacy'])
+// The only operations the app sends as GET (the app's operation table reads the same file);
+// every other one is a POST.
+const GET_OPERATIONS = new Set(
+  /** @type {string[]} */ (JSON.parse(readFileSync(join(here, '..', 'src', 'api', 'getPaths.json'), 'utf8'))),
+)
 
 /** @type {Record<string, string>} */
 const FILE_TYPES = {
@@ -36,7 +40,7 @@ const FILE_TYPES = {
  * @typedef {{ code: number, message: string, data?: unknown }} Reply
  * @typedef {{ body: any, query: any, headers: Record<string, any>, token: string, user: any, db: any, log: any, files: Array<{ field: string, filename: string, url: string, size: number }>, fields: Record<string, string>, api: Api }} Ctx
  * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
- * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void }} Api
+ * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, requireUser: typeof requireUser, requireFields: typeof requireFields, page: typeof page, toggle: typeof toggle, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void }} Api
  * @typedef {{ token: string, user: any, send: (frame: unknown) => void, close: () => void }} SocketClient
  * @typedef {{ clients: Set<SocketClient>, push: (frame: unknown, token?: string) => number, dropAll: () => number }} SocketHub
  */
@@ -45,6 +49,12 @@ const FILE_TYPES = {
 export async function buildServer(opts = {}) {
   const test = !!opts.test
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  // every route the stand-in serves, for the test that each one is an operation the app knows
+  /** @type {Array<{ method: string | string[], url: string }>} */
+  const routes = []
+  app.addHook('onRoute', (r) => {
+    routes.push({ method: r.method, url: r.url })
+  })
   const uploadDir = opts.uploadDir ?? join(here, '..', 'node_modules', '.zorvin-uploads')
   mkdirSync(uploadDir, { recursive: true })
 
@@ -81,9 +91,16 @@ export async function buildServer(opts = {}) {
 
   /** @type {Api} */
   const api = {
-    handle: (path, fn) => handlers.set(path, fn),
-    ok: (data = null, message = 'success') => ({ code: 200, message, data }),
-    fail: (code, message) => ({ code, message, data: null }),
+    handle: (path, fn) => {
+      if (handlers.has(path)) throw new Error(`stand-in: ${path} is answered twice`)
+      handlers.set(path, fn)
+    },
+    ok,
+    fail,
+    requireUser,
+    requireFields,
+    page,
+    toggle,
     socket,
     get db() {
       return db
@@ -310,5 +327,6 @@ export async function buildServer(opts = {}) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
   }
 
+  app.decorate('standin', { routes: () => [...routes], operations: () => [...handlers.keys()] })
   return app
 }

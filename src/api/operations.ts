@@ -1,6 +1,11 @@
-// Every named server operation: name, path and, for the two that are not POST, the method.
-// The name is what pages call (`methods.name`), the path is what the server serves.
+import getPaths from './getPaths.json'
+
+// Every named server operation: name and path. The name is what pages call (`methods.name`),
+// the path is what the server serves. Every operation is a POST but those in getPaths.json,
+// which the stand-in reads too.
 export type HttpMethod = 'GET' | 'POST'
+
+const GET_PATHS: ReadonlySet<string> = new Set(getPaths)
 
 export const operations = [
   // /api/
@@ -10,9 +15,9 @@ export const operations = [
   ['emailLogin', '/api/emailLogin'],
   ['forgetPwd', '/api/forgetPwd'],
   ['forgetPwdByEmail', '/api/forgetPwdByEmail'],
-  ['getEncryptedString', '/api/getEncryptedString', 'GET'],
+  ['getEncryptedString', '/api/getEncryptedString'],
   ['getIndexInfoByUserId', '/api/getIndexInfoByUserId'],
-  ['getPrivacy', '/api/getPrivacy', 'GET'],
+  ['getPrivacy', '/api/getPrivacy'],
   ['getUserInfo', '/api/getUserInfo'],
   ['login', '/api/login'],
   ['logout', '/api/logout'],
@@ -301,12 +306,12 @@ export const operations = [
   ['vip2PaypalBuy', '/api/vip2/paypalBuy'],
   ['vip2Query', '/api/vip2/query'],
   ['vip2QueryUnpaid', '/api/vip2/queryUnpaid'],
-] as const satisfies readonly (readonly [string, `/api/${string}`] | readonly [string, `/api/${string}`, HttpMethod])[]
+] as const satisfies readonly (readonly [string, `/api/${string}`])[]
 
 export type OperationName = (typeof operations)[number][0]
 
 export function methodOf(row: (typeof operations)[number]): HttpMethod {
-  return row.length === 3 ? row[2] : 'POST'
+  return GET_PATHS.has(row[1]) ? 'GET' : 'POST'
 }
 
 // Name → path, the form the configuration keeps it in.
