@@ -5,7 +5,7 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.js', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.js', 'server/**/*.test.ts', 'scripts/**/*.test.js'],
       server: { deps: { inline: ['vant'] } },
     },
   }),

@@ -2,6 +2,14 @@
 // one line "N passed, N failed" counted from the test runners' JSON reports.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { ensureBrowser, thisMachine } from './browser.js'
+
+// Chromium and the font first: without them every browser test would fail at the end.
+const missing = ensureBrowser(thisMachine())
+if (missing) {
+  console.error(missing)
+  process.exit(1)
+}
 
 const bin = (name) => `node_modules/.bin/${name}`
 mkdirSync('.reports', { recursive: true })
