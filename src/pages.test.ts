@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { pages, TAB_TEXTS } from './pages'
+import { owners, pageFileProblems, pages, TAB_TEXTS } from './pages'
 
 const routesWith = (flag: (e: (typeof pages)[number]) => unknown) => pages.filter(flag).map((e) => e.path)
 
@@ -46,5 +46,13 @@ describe('route registry', () => {
       'pages/agreement/privacy': '%login.11%',
       'pages/agreement/shop': '%login.31%',
     })
+  })
+
+  it('names the owning area of every route, and every page file lies where its route says', () => {
+    expect([...owners.keys()].sort()).toEqual(pages.map((e) => e.path).sort())
+    expect(pages.every((e) => e.area === owners.get(e.path))).toBe(true)
+    expect(pages[0].area).toBe('foundation')
+    // a file here means: move it to src/<owner>/pages/<route>.vue, or out of pages/ when it is no page
+    expect(pageFileProblems).toEqual({ orphans: [], misplaced: [], clashes: [] })
   })
 })

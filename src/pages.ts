@@ -1,14 +1,57 @@
 import type { PageEntry } from '@/platform/nav'
+import { matchPageFiles, pageFileOf } from './pageFiles'
 // The entry page ships with the shell, so the first screen needs no further chunk.
 import HomePage from './foundation/pages/index/index.vue'
 
-// Every page file is src/<area>/pages/<route>.vue; a route without a file yet opens the placeholder.
-const files = import.meta.glob<PageEntry['load'] extends () => Promise<infer M> ? M : never>('./*/pages/**/*.vue')
-const byRoute = new Map<string, PageEntry['load']>()
-for (const [file, load] of Object.entries(files)) {
-  if (file === './foundation/pages/index/index.vue') continue
-  const m = /^\.\/[^/]+\/(pages\/.+)\.vue$/.exec(file)
-  if (m) byRoute.set(m[1], load)
+type PageModule = PageEntry['load'] extends () => Promise<infer M> ? M : never
+
+// The area that owns each route; its page file is src/<area>/pages/<route>.vue.
+const OWNERS: Record<string, string> = {
+  foundation: 'pages/index/index pages/lq-upgrade/upgrade',
+  account: `pages/login/index pages/login/codeLogin pages/login/register pages/login/iphoneCode pages/login/wxCode
+    pages/login/forgetPwd pages/login/updatePass pages/login/updatePhone pages/login/unregister pages/user/user
+    pages/user/updatePass pages/user/updateInfo pages/user/setList pages/user/feedback pages/user/report pages/set/vip
+    pages/set/credit pages/set/orderHistory pages/agreement/agreement pages/agreement/privacy pages/agreement/shop
+    pages/agreement/hint pages/aboutUs/index`,
+  community: `pages/detail/index pages/detail/detail pages/news/deails pages/postBar/details pages/postBar/user
+    pages/postBar/add pages/addTopic/addTopic pages/locale/draft pages/search/search
+    pages/search/searchResult/searchResult pages/search/topicList/topicList pages/user/detail pages/user/userCenter
+    pages/statistics/statistics`,
+  video: 'pages/index/hoemVideoDetails pages/index/videoDetails pages/video/playVideo pages/AI/index',
+  messaging: `pages/chat/messageList pages/chat/chat pages/chat/sysMessage pages/chat/set pages/chat/shopChat
+    pages/chat/messageShopList`,
+  ai: `pages/aiAnswer/addPet pages/aiAnswer/aiName pages/aiAnswer/aiInquiry pages/aiAnswer/history
+    pages/aiAnswer/historyList pages/aiAnswer/petList pages/aiAnswer/addDetectPet pages/aiAnswer/pictureCon
+    pages/aiAnswer/aiChat pages/aiAnswer/aiVideo pages/aiAnswer/aiPVideo pages/aiAnswer/videoList
+    pages/aiAnswer/playVideo pages/aiAnswer/doVideo pages/aiAnswer/aiPhoto pages/aiAnswer/createPhoto
+    pages/aiAnswer/peripheral pages/aiAnswer/aiReloading pages/aiAnswer/authentication pages/aiAnswer/searchPets`,
+  notebook: `pages/aiKeepPet/add pages/aiKeepPet/aiKeepPet pages/aiKeepPet/selPet pages/aiKeepPet/tally
+    pages/aiKeepPet/weight pages/aiKeepPet/disease pages/aiKeepPet/addDisease pages/aiKeepPet/warn
+    pages/aiKeepPet/notepad`,
+  device: `pages/smallO/smaIndex pages/smallO/autoSet pages/smallO/addFacility pages/smallO/addWifi pages/smallO/wait
+    pages/smallO/homeContent pages/smallO/hpVideo pages/smallO/set pages/smallO/feed pages/smallO/shareIndex
+    pages/smallO/shareList pages/smallO/playback pages/smallO/historyList pages/smallO/playVideo
+    pages/commonProblem/index pages/smallO/my pages/smallO/report pages/smallO/diving pages/smallO/login`,
+  shop: `pages/shop/index pages/shop/search pages/shop/searchResult pages/shop/shopList pages/shop/shopDetails
+    pages/shop/shopCart pages/shop/orderHistory pages/shop/orderShopDetails pages/shop/addRess`,
+  // the gift exchange of the rewards lives under the shop's routes
+  rewards: `pages/sign/sign pages/sign/allSign pages/sign/detail pages/sign/rule pages/shop/details pages/shop/addRess2
+    pages/shop/orderDetails`,
+  contests: 'pages/game/game pages/game/gameRanking pages/game/detail',
+}
+
+export const owners = new Map<string, string>(
+  Object.entries(OWNERS).flatMap(([area, routes]) => routes.split(/\s+/).map((r): [string, string] => [r, area])),
+)
+
+const HOME_FILE = pageFileOf('pages/index/index', 'foundation')
+const files = import.meta.glob<PageModule>('./*/pages/**/*.vue')
+const matched = matchPageFiles([...Object.keys(files), HOME_FILE], owners)
+
+// Checked by the registry's unit test; the app itself opens only the owning area's file.
+export const pageFileProblems = matched.problems
+if (import.meta.env.DEV && Object.values(pageFileProblems).some((list) => list.length)) {
+  console.error('page files out of place', pageFileProblems)
 }
 
 export const placeholder: PageEntry['load'] = () => import('@/platform/PlaceholderPage.vue')
@@ -91,8 +134,9 @@ const UPGRADE = 'pages/lq-upgrade/upgrade'
 
 export const pages: PageEntry[] = ROUTES.map((path) => {
   const tab = TABS.indexOf(path)
-  const load = path === 'pages/index/index' ? () => Promise.resolve(HomePage) : byRoute.get(path)
-  const entry: PageEntry = { path, load: load ?? placeholder }
+  const file = matched.byRoute.get(path)
+  const load = file === HOME_FILE ? () => Promise.resolve(HomePage) : file ? files[file] : undefined
+  const entry: PageEntry = { path, area: owners.get(path), load: load ?? placeholder }
   if (tab >= 0) entry.tab = tab
   if (TITLES[path]) entry.title = TITLES[path]
   if (PULL_DOWN.has(path)) entry.pullDown = true
@@ -114,9 +158,7 @@ export const pages: PageEntry[] = ROUTES.map((path) => {
 
 if (__E2E__) {
   // Fixture pages for the browser tests of the page stack; never in a production build.
-  const fixtures = import.meta.glob<PageEntry['load'] extends () => Promise<infer M> ? M : never>(
-    './platform/fixtures/*.vue',
-  )
+  const fixtures = import.meta.glob<PageModule>('./platform/fixtures/*.vue')
   for (const [file, load] of Object.entries(fixtures)) {
     const name = /([^/]+)\.vue$/.exec(file)![1]
     pages.push({ path: `test/${name}`, load, reachBottom: name === 'long' })

@@ -3,6 +3,8 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 // Window options and flags of one registered route.
 export interface PageEntry {
   path: string
+  /** the area folder that owns the route: src/<area>/pages/<path>.vue */
+  area?: string
   load: () => Promise<{ default: Component } | Component>
   /** tab index when the route is one of the tab bar's pages */
   tab?: number
