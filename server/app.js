@@ -5,12 +5,13 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
-import { readdirSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, existsSync, mkdirSync, readFileSync, writeFileSync, statSync, rmSync } from 'node:fs'
 import { join, dirname, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { createDb } from './lib/db.js'
 import { redact } from './lib/redact.js'
+import { bounded, depthOver } from './lib/bounds.js'
 import { ok, fail, page, requireFields, requireUser, toggle } from './lib/standin.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -39,15 +40,29 @@ const FILE_TYPES = {
 /**
  * @typedef {{ code: number, message: string, data?: unknown }} Reply
  * @typedef {{ body: any, query: any, headers: Record<string, any>, token: string, user: any, db: any, log: any, files: Array<{ field: string, filename: string, url: string, size: number }>, fields: Record<string, string>, api: Api }} Ctx
+ *   An uploaded file's `url` serves it once the operation has answered with success; a refused
+ *   upload is never stored.
  * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
- * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, requireUser: typeof requireUser, requireFields: typeof requireFields, page: typeof page, toggle: typeof toggle, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void }} Api
+ * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, requireUser: typeof requireUser, requireFields: typeof requireFields, page: typeof page, toggle: typeof toggle, origin: string, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void }} Api
  * @typedef {{ token: string, user: any, send: (frame: unknown) => void, close: () => void }} SocketClient
  * @typedef {{ clients: Set<SocketClient>, push: (frame: unknown, token?: string) => number, dropAll: () => number }} SocketHub
  */
 
-/** @param {{ test?: boolean, dist?: string, logger?: boolean, uploadDir?: string }} [opts] */
+// Deeper request bodies are refused before any operation (or the log) walks them.
+const MAX_BODY_DEPTH = 32
+const SUCCESS = new Set([200, 100, 201, 202])
+
+/** @param {unknown} body @returns {Record<string, any>} */
+const recordOf = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? /** @type {any} */ (body) : {})
+
+/**
+ * `origin`: the stand-in's own address, which the links it hands out start with (never taken
+ * from a request's Host header).
+ * @param {{ test?: boolean, dist?: string, logger?: boolean, uploadDir?: string, origin?: string, register?: Array<(api: Api) => void> }} [opts]
+ */
 export async function buildServer(opts = {}) {
   const test = !!opts.test
+  const origin = (opts.origin ?? 'http://127.0.0.1:8787').replace(/\/+$/, '')
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   // every route the stand-in serves, for the test that each one is an operation the app knows
   /** @type {Array<{ method: string | string[], url: string }>} */
@@ -55,8 +70,30 @@ export async function buildServer(opts = {}) {
   app.addHook('onRoute', (r) => {
     routes.push({ method: r.method, url: r.url })
   })
+  // The framework's own refusals (bad JSON, too large, unknown content type, no route) carry
+  // the reply envelope too, so the app and the tests read them like any other answer.
+  app.setErrorHandler((/** @type {any} */ err, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) app.log.error(err)
+    reply.code(status).send(fail(-status, status >= 500 ? 'server error' : err.message))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail(-404, `nothing at ${req.method} ${req.url.split('?')[0]}`))
+  })
+  app.addHook('preHandler', async (req, reply) => {
+    if (depthOver(req.body, MAX_BODY_DEPTH))
+      return reply.code(400).send(fail(-400, `the request body is nested more than ${MAX_BODY_DEPTH} levels deep`))
+  })
   const uploadDir = opts.uploadDir ?? join(here, '..', 'node_modules', '.zorvin-uploads')
   mkdirSync(uploadDir, { recursive: true })
+  // what this server stored, removed again on reset and on close
+  /** @type {Set<string>} */
+  const storedUploads = new Set()
+  function removeUploads() {
+    for (const file of storedUploads) rmSync(file, { force: true })
+    storedUploads.clear()
+  }
+  app.addHook('onClose', async () => removeUploads())
 
   let db = createDb()
   /** @type {Map<string, Handler>} */
@@ -101,6 +138,7 @@ export async function buildServer(opts = {}) {
     requireFields,
     page,
     toggle,
+    origin,
     socket,
     get db() {
       return db
@@ -115,6 +153,8 @@ export async function buildServer(opts = {}) {
     const mod = await import(join(opsDir, file))
     mod.default(api)
   }
+  // operations of a test's own, registered like those of ops/
+  for (const register of opts.register ?? []) register(api)
 
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   await app.register(fastifyWebsocket)
@@ -137,16 +177,20 @@ export async function buildServer(opts = {}) {
     const token = String(req.headers.info ?? '')
     /** @type {Ctx['files']} */
     const files = []
+    // held until the operation has accepted them
+    /** @type {Array<{ path: string, data: Buffer }>} */
+    const pending = []
     /** @type {Record<string, string>} */
     const fields = {}
     let body = req.body ?? {}
     if (req.isMultipart && req.isMultipart()) {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
-          const buf = await part.toBuffer()
-          const name = randomUUID() + (extname(part.filename || '') || '')
-          writeFileSync(join(uploadDir, name), buf)
-          files.push({ field: part.fieldname, filename: part.filename, url: `/files/${name}`, size: buf.length })
+          const data = await part.toBuffer()
+          const ext = extname(part.filename || '')
+          const name = randomUUID() + (/^\.[\w-]{1,10}$/.test(ext) ? ext : '')
+          pending.push({ path: join(uploadDir, name), data })
+          files.push({ field: part.fieldname, filename: part.filename, url: `/files/${name}`, size: data.length })
         } else fields[part.fieldname] = String(part.value)
       }
       body = fields
@@ -169,7 +213,7 @@ export async function buildServer(opts = {}) {
       method: req.method,
       path,
       headers: { ...req.headers },
-      body: redact(body),
+      body: bounded(redact(body)),
       files: files.map((f) => f.filename),
       decrypted: /** @type {any} */ (null),
     }
@@ -196,6 +240,11 @@ export async function buildServer(opts = {}) {
           app.log.error(e)
           result = api.fail(500, 'server error')
         }
+        if (result && SUCCESS.has(/** @type {any} */ (result).code))
+          for (const f of pending) {
+            writeFileSync(f.path, f.data)
+            storedUploads.add(f.path)
+          }
       }
     }
     if (result && typeof result === 'object' && '__raw' in result) {
@@ -209,10 +258,12 @@ export async function buildServer(opts = {}) {
 
   app.get('/files/:name', async (req, reply) => {
     const name = String(/** @type {any} */ (req.params).name)
-    if (!/^[\w.-]+$/.test(name)) return reply.code(404).send()
+    const noFile = () => reply.code(404).send(fail(-404, 'no such file'))
+    // a plain file name: no directories, no "." or ".."
+    if (!/^[\w-][\w.-]*$/.test(name)) return noFile()
     // `sendFile` is not decorated (the static plugin is registered with decorateReply: false)
     for (const dir of [uploadDir, join(here, 'seed', 'files')]) {
-      if (!existsSync(join(dir, name))) continue
+      if (!existsSync(join(dir, name)) || !statSync(join(dir, name)).isFile()) continue
       let type = FILE_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
       // an uploaded page is never served as one of ours, and an uploaded picture (an SVG can
       // carry script) runs nothing on our origin when opened by itself
@@ -224,7 +275,7 @@ export async function buildServer(opts = {}) {
         .type(type)
         .send(readFileSync(join(dir, name)))
     }
-    return reply.code(404).send()
+    return noFile()
   })
 
   app.get('/ws', { websocket: true }, (ws, req) => handleSocket(ws, req))
@@ -255,7 +306,7 @@ export async function buildServer(opts = {}) {
     socket.clients.add(client)
     ws.on('message', (data) => {
       const text = data.toString()
-      logRequest({ at: Date.now(), method: 'WS-IN', path: '/ws', headers: {}, body: text })
+      logRequest({ at: Date.now(), method: 'WS-IN', path: '/ws', headers: {}, body: bounded(text) })
       for (const fn of socketHooks) fn(client, text)
     })
     ws.on('close', () => socket.clients.delete(client))
@@ -277,9 +328,15 @@ export async function buildServer(opts = {}) {
   })
 
   if (test) {
+    // A test-control call with a missing or malformed field is refused with the reason.
+    /** @param {any} reply @param {string} message */
+    const refuse = (reply, message) => reply.code(400).send(fail(-400, message))
+
     // { cid?, message }: a push message to one client id, or to every connected phone.
-    app.post('/__test/push', async (req) => {
-      const b = /** @type {any} */ (req.body)
+    app.post('/__test/push', async (req, reply) => {
+      const b = recordOf(req.body)
+      if (b.message === undefined) return refuse(reply, 'message is required')
+      if (b.cid !== undefined && typeof b.cid !== 'string') return refuse(reply, 'cid must be a text')
       let sent = 0
       for (const [cid, set] of pushChannels) {
         if (b.cid && cid !== b.cid) continue
@@ -294,28 +351,42 @@ export async function buildServer(opts = {}) {
       db = createDb()
       requestLog = []
       scripted = new Map()
+      removeUploads()
       for (const fn of resetHooks) fn()
       socket.dropAll()
       return { ok: true }
     })
     // { path, reply } or { path, replies: [...] }: the next replies of that path.
-    app.post('/__test/script', async (req) => {
-      const b = /** @type {any} */ (req.body)
+    app.post('/__test/script', async (req, reply) => {
+      const b = recordOf(req.body)
+      if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+        return refuse(reply, 'path is required, e.g. "/api/login"')
+      const replies = b.replies ?? (b.reply === undefined ? undefined : [b.reply])
+      if (!Array.isArray(replies) || replies.length === 0) return refuse(reply, 'reply or replies is required')
+      if (!replies.every((r) => r && typeof r === 'object' && !Array.isArray(r)))
+        return refuse(reply, 'each reply is a record, e.g. { "code": -103, "message": "…" }')
       const list = scripted.get(b.path) ?? []
-      list.push(...(b.replies ?? [b.reply]))
+      list.push(...replies)
       scripted.set(b.path, list)
       return { ok: true }
     })
-    app.post('/__test/frame', async (req) => {
-      const b = /** @type {any} */ (req.body)
+    // { frame, token? }: a socket frame to every client, or to those signed in with the token.
+    app.post('/__test/frame', async (req, reply) => {
+      const b = recordOf(req.body)
+      if (b.frame === undefined) return refuse(reply, 'frame is required')
+      if (b.token !== undefined && typeof b.token !== 'string') return refuse(reply, 'token must be a text')
       return { sent: socket.push(b.frame, b.token) }
     })
     app.post('/__test/drop-socket', async () => ({ dropped: socket.dropAll() }))
     app.get('/__test/log', async () => requestLog)
-    // { token, user }: a signed-in session without going through a login page.
-    app.post('/__test/session', async (req) => {
-      const b = /** @type {any} */ (req.body)
-      const user = db.users.find((u) => u.userId === b.userId) ?? db.users[0]
+    // { userId?, token? } → { token, user }: a signed-in session without going through a login
+    // page; without userId the first seed user.
+    app.post('/__test/session', async (req, reply) => {
+      const b = recordOf(req.body)
+      if (b.token !== undefined && (typeof b.token !== 'string' || b.token === ''))
+        return refuse(reply, 'token must be a non-empty text')
+      const user = b.userId === undefined ? db.users[0] : db.users.find((u) => u.userId === String(b.userId))
+      if (!user) return refuse(reply, `no user ${b.userId}`)
       const token = b.token ?? randomUUID()
       db.sessions.set(token, user)
       return { token, user }

@@ -81,3 +81,149 @@ describe('stand-in server', () => {
     await plain.close()
   })
 })
+
+describe('stand-in under bad input', () => {
+  let app
+  beforeAll(async () => {
+    app = await buildServer({ test: true })
+  })
+  afterAll(() => app.close())
+
+  const boundary = 'zvboundary'
+  const multipart = (filename, text) => ({
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload:
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n${text}\r\n` +
+      `--${boundary}--\r\n`,
+  })
+
+  async function withUploads() {
+    const { mkdtempSync, readdirSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const uploadDir = mkdtempSync(`${tmpdir()}/zv-up-`)
+    const app = await buildServer({
+      test: true,
+      uploadDir,
+      register: [
+        (api) => api.handle('/api/modifyAvatar', (ctx) => api.requireUser(ctx) ?? api.ok({ url: ctx.files[0]?.url })),
+      ],
+    })
+    const token = (await app.inject({ method: 'POST', url: '/__test/session' })).json().token
+    return { app, token, stored: () => readdirSync(uploadDir) }
+  }
+
+  it('stores an upload only once the operation accepted it, and drops stored ones on reset', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { app, token, stored } = await withUploads()
+    const send = (url, headers = {}) =>
+      app.inject({
+        method: 'POST',
+        url,
+        ...multipart('a.png', 'pixels'),
+        headers: { ...multipart().headers, ...headers },
+      })
+    expect((await send('/api/modifyAvatar')).json().code).toBe(-101)
+    expect((await send('/api/noSuchUpload', { info: token })).json().code).toBe(-404)
+    expect(stored()).toEqual([])
+
+    const accepted = (await send('/api/modifyAvatar', { info: token })).json()
+    expect(accepted.code).toBe(200)
+    expect(stored()).toHaveLength(1)
+    expect((await app.inject({ method: 'GET', url: accepted.data.url })).body).toBe('pixels')
+
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(stored()).toEqual([])
+    expect((await app.inject({ method: 'GET', url: accepted.data.url })).statusCode).toBe(404)
+    await app.close()
+    warn.mockRestore()
+  })
+
+  it('refuses a deeply nested body with a failing reply, on operations and test routes alike', async () => {
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)
+    for (const url of ['/api/getUserInfo', '/__test/script']) {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: deep,
+      })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toMatchObject({ code: -400, message: expect.stringMatching(/nested/), data: null })
+    }
+  })
+
+  it.each([
+    ['/__test/script', /path is required/],
+    ['/__test/frame', /frame is required/],
+    ['/__test/push', /message is required/],
+  ])('answers %s called with an empty body with the missing field', async (url, message) => {
+    const res = await app.inject({ method: 'POST', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: -400, message: expect.stringMatching(message) })
+  })
+
+  it('refuses a malformed script or an unknown test user', async () => {
+    const script = (payload) => app.inject({ method: 'POST', url: '/__test/script', payload }).then((r) => r.json())
+    expect((await script({ path: '/api/login' })).message).toMatch(/reply or replies/)
+    expect((await script({ path: '/api/login', replies: [] })).code).toBe(-400)
+    expect((await script({ path: '/api/login', reply: 'down' })).message).toMatch(/record/)
+    const session = await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: 'nobody' } })
+    expect(session.json()).toMatchObject({ code: -400, message: 'no user nobody' })
+  })
+
+  it.each([
+    ['JSON that does not parse', { 'content-type': 'application/json' }, '{"phone":', 400],
+    ['an empty JSON body', { 'content-type': 'application/json' }, '', 400],
+    ['a content type it does not read', { 'content-type': 'text/xml' }, '<a/>', 415],
+  ])('answers %s in the reply envelope', async (_, headers, payload, status) => {
+    const res = await app.inject({ method: 'POST', url: '/api/login', headers, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: -status, message: expect.any(String), data: null })
+  })
+
+  it('answers a body over the size limit in the reply envelope', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ a: 'x'.repeat(21 * 1024 * 1024) }),
+    })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toMatchObject({ code: -413, data: null })
+  })
+
+  it('keeps bounded bodies in the request log, secrets still redacted', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const pictures = Array.from({ length: 300 }, () => 'A'.repeat(50_000))
+    await app.inject({ method: 'POST', url: '/api/postThing', payload: { pictures, password: 'hunter2', title: 'hi' } })
+    const entry = (await app.inject({ method: 'GET', url: '/__test/log' })).json().at(-1)
+    expect(entry.body.title).toBe('hi')
+    expect(entry.body.password).toBe('(redacted)')
+    expect(entry.body.pictures).toHaveLength(101)
+    expect(entry.body.pictures[0].length).toBeLessThan(2100)
+    expect(entry.body.pictures.at(-1)).toMatch(/300 items/)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('answers a file name of dots with a failing reply, not a server error', async () => {
+    const http = await import('node:http')
+    const server = await buildServer({})
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.server.address()
+    // sent as typed: a browser or fetch would resolve the dots before sending
+    const get = (path) =>
+      new Promise((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path }, (res) => {
+            let text = ''
+            res.on('data', (c) => (text += c))
+            res.on('end', () => resolve({ status: res.statusCode, body: JSON.parse(text) }))
+          })
+          .on('error', reject)
+      })
+    for (const path of ['/files/..', '/files/.', '/files/%2e%2e', '/files/..%2f..%2fpackage.json']) {
+      expect(await get(path), path).toEqual({ status: 404, body: { code: -404, message: 'no such file', data: null } })
+    }
+    await server.close()
+  })
+})

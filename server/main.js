@@ -13,6 +13,8 @@ const arg = (name) => {
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(arg('--port') ?? process.env.PORT ?? 8787)
 const dist = resolve(root, arg('--dist') ?? 'dist')
-const app = await buildServer({ test: args.includes('--test'), dist })
+// the address the links it hands out start with; behind a proxy, that proxy's address
+const origin = arg('--origin') ?? process.env.ORIGIN ?? `http://127.0.0.1:${port}`
+const app = await buildServer({ test: args.includes('--test'), dist, origin })
 await app.listen({ host: '127.0.0.1', port })
 console.log(`Zorvin is running at http://127.0.0.1:${port}/`)

@@ -1,14 +1,7 @@
 // @ts-check
 // What the app asks at every start: the phone's registration, the agreement links and the
-// newest app version of a channel.
-
-/** @param {Record<string, any>} headers */
-function originOf(headers) {
-  const proto = String(headers['x-forwarded-proto'] ?? 'http')
-    .split(',')[0]
-    .trim()
-  return `${proto}://${headers.host ?? '127.0.0.1'}`
-}
+// newest app version of a channel. Links start with the stand-in's configured origin: a
+// request's Host header is the caller's to choose.
 
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
@@ -28,7 +21,7 @@ export default function register(api) {
   })
 
   api.handle('/api/getPrivacy', (ctx) => {
-    const origin = originOf(ctx.headers)
+    const origin = api.origin
     /** @type {Record<string, string>} */
     const links = {}
     for (const [field, file] of Object.entries(ctx.db.agreementFiles)) links[field] = `${origin}/files/${file}`
@@ -41,7 +34,7 @@ export default function register(api) {
     const v = ctx.db.appVersions[channel]
     return api.ok({
       versionCode: v.versionCode,
-      url: v.file ? `${originOf(ctx.headers)}/files/${v.file}` : '',
+      url: v.file ? `${api.origin}/files/${v.file}` : '',
       updateDesc: v.updateDesc,
       appVersion: v.appVersion,
     })

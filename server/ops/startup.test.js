@@ -4,7 +4,7 @@ import { buildServer } from '../app.js'
 
 let app
 beforeAll(async () => {
-  app = await buildServer({ test: true })
+  app = await buildServer({ test: true, origin: 'http://zv.test:81' })
 })
 afterAll(() => app.close())
 
@@ -19,13 +19,13 @@ it('registers a phone only with a device id', async () => {
 it('answers the newest version per channel and refuses an unknown channel', async () => {
   const android = await post('/api/appVersion/getNewOne', { channel: 'android' })
   expect(android.data).toMatchObject({ versionCode: 64, appVersion: '1.0.57' })
-  expect(android.data.url).toMatch(/^http:\/\/localhost(:\d+)?\/files\/.+\.apk$/)
+  expect(android.data.url).toMatch(/^http:\/\/zv\.test:81\/files\/.+\.apk$/)
   expect((await post('/api/appVersion/getNewOne', { channel: 'ios' })).data).toMatchObject({ versionCode: 61, url: '' })
   expect((await post('/api/appVersion/getNewOne', { channel: 'web' })).code).toBe(-103)
 })
 
-it('hands out absolute agreement links to pages the stand-in serves', async () => {
-  const reply = (await app.inject({ method: 'GET', url: '/api/getPrivacy', headers: { host: 'zv.test:81' } })).json()
+it("hands out absolute agreement links to pages the stand-in serves, on its own origin whatever the request's Host", async () => {
+  const reply = (await app.inject({ method: 'GET', url: '/api/getPrivacy', headers: { host: 'evil.example' } })).json()
   expect(Object.keys(reply.data).sort()).toEqual(['instruction', 'privacyPolicy', 'userAgreement', 'vipAgreement'])
   for (const url of Object.values(reply.data)) {
     const { origin, pathname } = new URL(url)
