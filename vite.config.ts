@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
       '/api': standIn,
       '/files': standIn,
       '/ws': { target: standIn, ws: true },
+      '/push-service': { target: standIn, ws: true },
+      '/__test': standIn,
     },
   },
 }))

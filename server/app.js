@@ -278,6 +278,12 @@ export async function buildServer(opts = {}) {
     return noFile()
   })
 
+  // the browser asks for it on every first load; answered rather than logged as a 404
+  const favicon = readFileSync(join(here, 'favicon.svg'))
+  app.get('/favicon.ico', async (req, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(favicon),
+  )
+
   app.get('/ws', { websocket: true }, (ws, req) => handleSocket(ws, req))
   app.get('/ws/', { websocket: true }, (ws, req) => handleSocket(ws, req))
 

@@ -75,6 +75,12 @@ describe('stand-in server', () => {
     await server.close()
   })
 
+  it('answers the favicon request with the app icon', async () => {
+    const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  })
+
   it('refuses test control paths outside test mode', async () => {
     const plain = await buildServer({})
     expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)

@@ -1,13 +1,21 @@
 // @vitest-environment node
 // Every path the stand-in answers is one the app can ask for: an operation of its table, a
-// multipart upload path, or one of the stand-in's own routes (files, socket, push service,
-// test control). A stand-in operation under a name the app does not know would test nothing.
+// multipart upload path, or one of the stand-in's own routes (files, favicon, socket, push
+// service, test control, the device cloud). A stand-in operation under a name the app does not know would test nothing.
 import { describe, expect, it } from 'vitest'
 import { operations, methodOf } from '../src/api/operations'
 import { uploadPaths } from '../src/api/upload'
 import { buildServer } from './app.js'
 
-const OWN_ROUTES = [/^\/api\/\*$/, /^\/files\//, /^\/ws\/?$/, /^\/push-service$/, /^\/__test\//, /^\/device-cloud\//]
+const OWN_ROUTES = [
+  /^\/api\/\*$/,
+  /^\/favicon\.ico$/,
+  /^\/files\//,
+  /^\/ws\/?$/,
+  /^\/push-service$/,
+  /^\/__test\//,
+  /^\/device-cloud\//,
+]
 
 describe('stand-in paths', () => {
   it("are all in the app's operation table or its upload paths", async () => {
