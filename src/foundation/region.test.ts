@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { currentLanguage } from '@/i18n'
+import { currentLanguage, lookupText } from '@/i18n'
 import { state } from '@/state/state'
 import { REGION_ENTRIES, needsRegion, selCountry } from './region'
 import RegionChooser from './components/RegionChooser.vue'
 
 const restart = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/system', () => ({ restartApp: restart }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', () => ({ showToast: toast }))
 const i18n = vi.hoisted(() => ({ setLanguage: vi.fn() }))
 vi.mock('@/i18n', async (original) => {
   const real = await original<typeof import('@/i18n')>()
@@ -60,6 +62,21 @@ it('still closes and restarts when the language table cannot be loaded', async (
   await selCountry(REGION_ENTRIES[1], close)
   expect([close.mock.calls.length, restart.mock.calls.length]).toEqual([1, 1])
   expect(localStorage.getItem('token')).toBeNull()
+})
+
+it('storage that refuses the choice closes the chooser without a restart and says so', async () => {
+  const set = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    throw new DOMException('full', 'QuotaExceededError')
+  })
+  const close = vi.fn()
+  state.language = 'zh-Hans'
+  await selCountry(REGION_ENTRIES[1], close)
+  set.mockRestore()
+  expect(close).toHaveBeenCalledTimes(1)
+  expect(restart).not.toHaveBeenCalled()
+  expect(toast).toHaveBeenCalledWith(lookupText('chat.19'))
+  // this run keeps its language: nothing of the choice would outlive a restart
+  expect(state.language).toBe('zh-Hans')
 })
 
 it('the chooser shows both fixed labels and acts on the first tap only', async () => {

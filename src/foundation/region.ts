@@ -1,7 +1,8 @@
-import { setLanguage } from '@/i18n'
+import { lookupText, setLanguage } from '@/i18n'
 import { state } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
 import { restartApp } from '@/platform/system'
+import { showToast } from '@/platform/ui'
 
 export interface RegionEntry {
   /** the region and language id */
@@ -25,17 +26,29 @@ export function needsRegion(): boolean {
 /**
  * Stores the chosen region and its language, signs the user out on this phone, and restarts
  * so that start-up takes the new server and language. The server is not told of the sign-out.
+ * When the storage refuses the choice, a restart would lose it: the chooser closes, the app
+ * goes on as it is, and the user is told.
  */
 export async function selCountry(entry: RegionEntry, close: () => void = () => {}): Promise<void> {
-  writeKey('countryHc', '1')
-  writeKey('country', entry.id)
-  removeKey('phone')
-  await removeKey('pass')
-  removeKey('token')
-  removeKey('userInfo')
-  removeKey('agreements')
-  writeKey('language', entry.id)
-  writeKey('languageLabel', entry.languageLabel)
+  const saved = [
+    writeKey('countryHc', '1'),
+    writeKey('country', entry.id),
+    removeKey('phone'),
+    await removeKey('pass').then(
+      () => true,
+      () => false,
+    ),
+    removeKey('token'),
+    removeKey('userInfo'),
+    removeKey('agreements'),
+    writeKey('language', entry.id),
+    writeKey('languageLabel', entry.languageLabel),
+  ].every(Boolean)
+  if (!saved) {
+    close()
+    showToast(lookupText('chat.19'))
+    return
+  }
   state.language = entry.id
   document.documentElement.lang = entry.id
   // A table that fails to load must not hold the chooser: the restart loads it again.

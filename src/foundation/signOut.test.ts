@@ -165,7 +165,7 @@ describe('sign-out', () => {
 
   it('goes on when storage refuses the removals', async () => {
     await signedIn()
-    const remove = vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+    const remove = vi.spyOn(localStorage, 'removeItem').mockImplementation(() => {
       throw new DOMException('refused', 'SecurityError')
     })
     await expect(signOut({ deviceCloud: false, relaunch: false })).resolves.toBeUndefined()

@@ -56,15 +56,6 @@ function resetUserFields(): void {
   }
 }
 
-// Storage that refuses a removal must not stop the rest of the sign-out.
-function tryRemove(key: PlainKey): void {
-  try {
-    removeKey(key)
-  } catch {
-    /* the key stays; the token check of the next start still finds the user signed out */
-  }
-}
-
 /**
  * Ends the signed-in session on this phone once the server accepted the logout (or the account
  * was closed): stops the reward countdown, the heartbeat and a pending reconnect, closes the
@@ -74,10 +65,10 @@ function tryRemove(key: PlainKey): void {
  */
 export async function signOut(opts: SignOutOptions): Promise<void> {
   logoutLink()
-  for (const key of USER_KEYS) tryRemove(key)
+  for (const key of USER_KEYS) removeKey(key)
   const keys: PlainKey[] = opts.forgetAccount ? ['phone'] : []
   const sealed: ProtectedKey[] = opts.forgetAccount ? [...USER_PROTECTED, 'pass'] : USER_PROTECTED
-  for (const key of keys) tryRemove(key)
+  for (const key of keys) removeKey(key)
   resetUserFields()
   for (let i = 0; i < tabBadges.length; i++) tabBadges[i] = ''
   setAppBadgeNumber(0)

@@ -169,7 +169,8 @@ export async function launch(app?: App): Promise<void> {
 }
 
 export async function start(app: App): Promise<void> {
-  await launch(app)
+  // A failing start-up step must not keep the app behind the splash.
+  await launch(app).catch((e: unknown) => console.error(e))
   openFromHash()
   app.mount('#app')
   startHistory()

@@ -7,12 +7,23 @@ export function getStorageSync(key: string): string {
   }
 }
 
-export function setStorageSync(key: string, value: string): void {
-  window.localStorage.setItem(key, value)
+// False when the storage refused: full (QuotaExceededError) or disabled (SecurityError).
+export function setStorageSync(key: string, value: string): boolean {
+  try {
+    window.localStorage.setItem(key, value)
+    return true
+  } catch {
+    return false
+  }
 }
 
-export function removeStorageSync(key: string): void {
-  window.localStorage.removeItem(key)
+export function removeStorageSync(key: string): boolean {
+  try {
+    window.localStorage.removeItem(key)
+    return true
+  } catch {
+    return false
+  }
 }
 
 // Protected storage: the web's nearest equal of a credential store. Values are sealed with

@@ -8,7 +8,7 @@ vi.mock('@/platform/storage', async (importOriginal) => ({
   removeProtected: vi.fn(async (key: string) => void vault.delete(key)),
 }))
 
-const { readJson, readKey, removeKey, writeKey } = await import('./storageKeys')
+const { readJson, readKey, removeKey, writeJson, writeKey } = await import('./storageKeys')
 
 beforeEach(() => {
   localStorage.clear()
@@ -37,12 +37,40 @@ describe('storage keys', () => {
     expect(readKey('rememberPass')).toBe('')
   })
 
-  it('treats stored text that is not a JSON record as absent', () => {
+  it('reads records and lists back, and text of another shape or no JSON as absent', () => {
     for (const text of ['', '{"userId":"1"', 'null', '"text"', '[1]', '3']) {
       localStorage.setItem('userInfo', text)
       expect(readJson('userInfo'), text).toBeNull()
     }
+    for (const text of ['', '["a",', 'null', '{"0":"a"}', '"a"']) {
+      localStorage.setItem('searchHistory', text)
+      expect(readJson('searchHistory'), text).toBeNull()
+    }
     localStorage.setItem('agreements', '{"userAgreement":"https://a.example/u"}')
     expect(readJson('agreements')).toEqual({ userAgreement: 'https://a.example/u' })
+    expect(writeJson('cacheDraftList', [{ title: 'draft' }])).toBe(true)
+    expect(readJson('cacheDraftList')).toEqual([{ title: 'draft' }])
+    localStorage.setItem('searchHistory', '[]')
+    expect(readJson('searchHistory')).toEqual([])
+  })
+
+  it('reports a write or removal the storage refuses to the caller instead of throwing', () => {
+    localStorage.setItem('token', 'kept')
+    for (const error of [new DOMException('full', 'QuotaExceededError'), new DOMException('off', 'SecurityError')]) {
+      const set = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+        throw error
+      })
+      const remove = vi.spyOn(localStorage, 'removeItem').mockImplementation(() => {
+        throw error
+      })
+      expect(writeKey('country', 'en')).toBe(false)
+      expect(writeJson('userInfo', { userId: '1' })).toBe(false)
+      expect(removeKey('token')).toBe(false)
+      set.mockRestore()
+      remove.mockRestore()
+    }
+    expect(readKey('token')).toBe('kept')
+    expect(writeKey('country', 'en')).toBe(true)
+    expect(removeKey('token')).toBe(true)
   })
 })

@@ -59,31 +59,48 @@ export function readKey(key: StorageKey): string | Promise<string> {
   return isProtected(key) ? getProtected(key) : getStorageSync(key)
 }
 
-export function writeKey(key: PlainKey, value: StoredValue): void
+// A plain write or removal gives false when the storage refused it (full, or disabled by the
+// browser); the caller decides whether the user must hear of it. Protected ones reject.
+export function writeKey(key: PlainKey, value: StoredValue): boolean
 export function writeKey(key: ProtectedKey, value: string): Promise<void>
-export function writeKey(key: StorageKey, value: StoredValue): void | Promise<void> {
+export function writeKey(key: StorageKey, value: StoredValue): boolean | Promise<void> {
   return isProtected(key) ? setProtected(key, String(value)) : setStorageSync(key, String(value))
 }
 
-export function removeKey(key: PlainKey): void
+export function removeKey(key: PlainKey): boolean
 export function removeKey(key: ProtectedKey): Promise<void>
-export function removeKey(key: StorageKey): void | Promise<void> {
+export function removeKey(key: StorageKey): boolean | Promise<void> {
   return isProtected(key) ? removeProtected(key) : removeStorageSync(key)
 }
 
-// A record kept as JSON text; missing text, text that is not JSON or JSON that is not a
-// record counts as absent.
-export function readJson<T extends object>(key: PlainKey): T | null {
+// The keys kept as JSON text, with the shape each must have.
+export const jsonKeys = {
+  userInfo: 'record',
+  agreements: 'record',
+  petInfo: 'record',
+  cacheDraftList: 'list',
+  searchHistory: 'list',
+  shopSearchHistory: 'list',
+} as const satisfies Partial<Record<PlainKey, 'record' | 'list'>>
+
+export type JsonKey = keyof typeof jsonKeys
+type JsonShape<K extends JsonKey> = (typeof jsonKeys)[K] extends 'list' ? unknown[] : object
+
+// Missing text, text that is not JSON, or JSON of another shape than the key keeps (a list
+// where a record belongs, a number, null) counts as absent.
+export function readJson<T extends JsonShape<K>, K extends JsonKey = JsonKey>(key: K): T | null {
   const text = getStorageSync(key)
   if (!text) return null
+  let value: unknown
   try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+    value = JSON.parse(text)
   } catch {
     return null
   }
+  if (!value || typeof value !== 'object') return null
+  return Array.isArray(value) === (jsonKeys[key] === 'list') ? (value as T) : null
 }
 
-export function writeJson(key: PlainKey, value: unknown): void {
-  setStorageSync(key, JSON.stringify(value))
+export function writeJson(key: JsonKey, value: unknown): boolean {
+  return setStorageSync(key, JSON.stringify(value))
 }

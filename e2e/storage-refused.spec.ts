@@ -1,0 +1,45 @@
+import { test, expect, type Page } from '@playwright/test'
+import { freshApp, shot, tabText } from './helpers'
+import en from '../src/i18n/locales/en.json' with { type: 'json' }
+
+// Runs after freshApp's own set-up, so the simulated phone is read before storage breaks.
+async function refuseStorage(page: Page, how: 'full' | 'disabled') {
+  await page.addInitScript((mode) => {
+    if (mode === 'full') {
+      const full = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+      Storage.prototype.setItem = full
+    } else {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError')
+        },
+      })
+    }
+  }, how)
+}
+
+test('with storage full the app starts, and the region choice says it was not kept', async ({ page, request }) => {
+  await freshApp(page, request)
+  await refuseStorage(page, 'full')
+  await page.goto('./')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const chooser = page.getByTestId('region-chooser')
+  await expect(chooser).toBeVisible()
+  await chooser.locator('[data-region="en"]').click()
+  await expect(page.getByText(en['chat.19'], { exact: true })).toBeVisible()
+  await expect(chooser).toHaveCount(0)
+  await expect(tabText(page, 0)).toHaveText(en['home.1'])
+  await shot(page, 'storage-full-home')
+})
+
+test('with storage disabled the app starts at the home page', async ({ page, request }) => {
+  await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
+  await refuseStorage(page, 'disabled')
+  await page.goto('./')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.locator('.zv-page[data-route="pages/index/index"]')).toBeVisible()
+  await expect(tabText(page, 1)).toBeVisible()
+})
