@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant'
+import { showToast as vantToast, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -13,12 +13,18 @@ export function showToast(text: string, opts: ToastOptions = {}): void {
   vantToast({ message: text, icon, duration: opts.duration ?? 1500, wordBreak: 'break-word' })
 }
 
+// The loading indicator is a layer of its own, drawn by the app shell beneath the toasts:
+// hiding it (in a `finally`, say) never takes away the error toast just shown, and a toast
+// shown while work goes on does not end the indicator.
+export const loadingLayer = reactive({ show: false, text: '' })
+
 export function showLoading(text = ''): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  loadingLayer.text = text
+  loadingLayer.show = true
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loadingLayer.show = false
 }
 
 export interface ConfirmOptions {

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { closeToast } from 'vant'
+import LoadingLayer from './LoadingLayer.vue'
+import { hideLoading, loadingLayer, showLoading, showToast } from './ui'
+
+// the toasts on screen: Vant keeps closed ones in the DOM, hidden
+const toastTexts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim())
+
+afterEach(() => {
+  hideLoading()
+  closeToast(true)
+})
+
+describe('loading and toasts are separate layers', () => {
+  it('hiding the loading keeps the error toast just shown', async () => {
+    const layer = mount(LoadingLayer, { attachTo: document.body })
+    showLoading('Saving')
+    await nextTick()
+    expect(layer.find('[data-testid="loading-layer"]').text()).toBe('Saving')
+    // the usual order of a failing request: toast in the catch, hide in the finally
+    showToast('Refused by the server')
+    hideLoading()
+    await nextTick()
+    expect(layer.find('[data-testid="loading-layer"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Refused by the server']))
+    layer.unmount()
+  })
+
+  it('a toast shown while work goes on leaves the indicator up', async () => {
+    showLoading()
+    showToast('Half way')
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Half way']))
+    expect(loadingLayer.show).toBe(true)
+  })
+})
