@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, freshApp, script, serverLog, shot, type Sim } from './helpers'
+import en from '../src/i18n/locales/en.json' with { type: 'json' }
 
 const card = (page: Page) => page.getByTestId('upgrade-screen')
 const installer = (page: Page, method: string, ...args: unknown[]) =>
@@ -113,7 +114,7 @@ test('iOS offers Cancel and the store; the store opens and the card closes a sec
   await newerBuild(page, request, { platform: 'ios', installer: {} }, '')
   await page.goto('./')
   await expect(card(page).getByRole('button', { name: 'Cancel' })).toBeVisible()
-  await card(page).getByRole('button', { name: 'Cropping' }).click()
+  await card(page).getByRole('button', { name: en['upgrade.6'] }).click()
   expect(await installer(page, 'storeOpened')).toEqual([expect.stringMatching(/^https:\/\//)])
   await expect(card(page)).toBeVisible()
   await expect(card(page)).toHaveCount(0, { timeout: 2500 })
