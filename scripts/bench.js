@@ -64,7 +64,43 @@ async function measure(browser, url, readySelector, stored = {}) {
   return { ready: median(times), fcp: median(fcps) }
 }
 
+// Scrolls the 2,000-item fixture list frame by frame; counts DOM nodes and long tasks.
+async function scrollList(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    localStorage.setItem('language', 'en')
+    localStorage.setItem('country', 'en')
+    localStorage.setItem('countryHc', '1')
+    window.__longTasks = []
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+      type: 'longtask',
+      buffered: false,
+    })
+  })
+  await page.goto(`${url}#/test/feed`)
+  await page.waitForSelector('[data-row="1"]')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const result = await page.evaluate(async () => {
+    window.__longTasks.length = 0
+    const box = document.querySelector('.zv-page[data-route="test/feed"]')
+    let most = 0
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    for (let i = 0; i < 2000 && !document.querySelector('[data-row="2000"]'); i++) {
+      box.scrollBy(0, 400)
+      await frame()
+      most = Math.max(most, document.getElementsByTagName('*').length)
+    }
+    await frame()
+    return { most, reachedEnd: !!document.querySelector('[data-row="2000"]'), tasks: [...window.__longTasks] }
+  })
+  await context.close()
+  return result
+}
+
 execSync('node_modules/.bin/vite build', { stdio: 'ignore' })
+execSync('node_modules/.bin/vite build --mode e2e', { stdio: 'ignore' })
 const appDist = join(root, 'dist')
 const floorDist = await buildFloor()
 const app = await buildServer({ dist: appDist, test: true })
@@ -95,6 +131,10 @@ const home = await measure(browser, appUrl, process.env.BENCH_READY ?? '[data-ho
   token,
   userInfo: JSON.stringify(user),
 })
+const e2eApp = await buildServer({ dist: join(root, 'dist-e2e'), test: true })
+await e2eApp.listen({ host: '127.0.0.1', port: 0 })
+const scroll = await scrollList(browser, `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`)
+await e2eApp.close()
 await browser.close()
 await app.close()
 await floorApp.close()
@@ -107,4 +147,9 @@ console.log(
 )
 console.log(
   `cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms`,
+)
+const over = scroll.tasks.filter((t) => t > 50)
+console.log(
+  `scrolling the 2,000-item list at 4x throttle: at most ${scroll.most} DOM nodes${scroll.reachedEnd ? '' : ' (END NOT REACHED)'}; ` +
+    `${over.length} long tasks over 50 ms (longest ${Math.max(0, ...scroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
 )

@@ -158,9 +158,14 @@ export const pages: PageEntry[] = ROUTES.map((path) => {
 
 if (__E2E__) {
   // Fixture pages for the browser tests of the page stack; never in a production build.
-  const fixtures = import.meta.glob<PageModule>('./platform/fixtures/*.vue')
+  const fixtures = import.meta.glob<PageModule>('./*/fixtures/*.vue')
   for (const [file, load] of Object.entries(fixtures)) {
     const name = /([^/]+)\.vue$/.exec(file)![1]
-    pages.push({ path: `test/${name}`, load, reachBottom: name === 'long' })
+    pages.push({
+      path: `test/${name}`,
+      load,
+      reachBottom: name === 'long' || name === 'feed',
+      pullDown: name === 'feed',
+    })
   }
 }

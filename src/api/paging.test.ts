@@ -92,3 +92,98 @@ describe('paged lists', () => {
     expect([p.list.value, p.FlagMoreData.value]).toEqual([['newest'], true])
   })
 })
+
+describe('list states', () => {
+  async function loaded(server: ReturnType<typeof pendingServer>, p: { reload: () => Promise<unknown> }, items: string[]) {
+    const done = p.reload()
+    server.calls.at(-1)!.ok(items)
+    await done
+  }
+
+  it('shows loading, then more, end or empty as the pages arrive', async () => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage, 2)
+    expect(p.view.value).toBe('loading')
+    await loaded(server, p, ['a', 'b'])
+    expect(p.view.value).toBe('more')
+    const more = p.loadMore()
+    expect(p.view.value).toBe('loading')
+    server.calls[1].fail(-102)
+    await more
+    expect(p.view.value).toBe('end')
+    const first = p.reload()
+    server.calls[2].fail(-102)
+    await first
+    expect([p.view.value, p.list.value]).toEqual(['empty', []])
+  })
+
+  it('empties the list when the first page of a new filter is rejected', async () => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage)
+    await loaded(server, p, ['old filter'])
+    const next = p.reload()
+    server.calls[1].fail(-101)
+    await next
+    expect([p.list.value, p.view.value, p.rejection.value?.code]).toEqual([[], 'error', -101])
+  })
+
+  it('keeps what is shown when a pull-down fails on the network, not when the server refuses', async () => {
+    const calls: Array<(e: unknown) => void> = []
+    const p = usePaging<string>(
+      () =>
+        calls.length === 0
+          ? Promise.resolve({ code: 200, message: '', data: { list: ['a'] } })
+          : new Promise((_, reject) => calls.push(reject)),
+    )
+    await p.reload()
+    calls.push(() => {})
+    let done = p.refresh()
+    calls.at(-1)!({ message: 'timeout' })
+    await done
+    expect([p.list.value, p.view.value]).toEqual([['a'], 'error'])
+    done = p.refresh()
+    calls.at(-1)!({ code: -102, message: 'no more' })
+    await done
+    expect([p.list.value, p.view.value]).toEqual([[], 'empty'])
+  })
+
+  it('retries the page that failed, first or later', async () => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage, 3)
+    let done = p.reload()
+    server.calls[0].fail(-1)
+    await done
+    done = p.retry()
+    server.calls[1].ok(['a', 'b', 'c'])
+    await done
+    done = p.loadMore()
+    server.calls[2].fail(-1)
+    await done
+    done = p.retry()
+    server.calls[3].ok(['d'])
+    await done
+    expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 0, 3, 3])
+    expect([p.list.value, p.view.value]).toEqual([['a', 'b', 'c', 'd'], 'more'])
+    await expect(p.retry()).resolves.toEqual({ kind: 'skipped' })
+  })
+
+  it('puts older pages above the shown items and drops repeated ones', async () => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage, { pageSize: 2, older: true, key: (m: string) => m })
+    await loaded(server, p, ['c', 'd'])
+    const older = p.loadOlder()
+    server.calls[1].ok(['a', 'b', 'c'])
+    await older
+    expect(p.list.value).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('patches and removes one item in place', async () => {
+    const server = pendingServer()
+    const p = usePaging<string>(server.fetchPage)
+    await loaded(server, p, ['a', 'b', 'c'])
+    expect(p.patch((s) => s === 'b', () => 'B')).toBe(true)
+    expect(p.patch(7, () => 'x')).toBe(false)
+    expect(p.remove(0)).toBe(true)
+    expect(p.list.value).toEqual(['B', 'c'])
+  })
+})

@@ -1,4 +1,5 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { rejectionOf, type ApiRejection, type ApiReply } from './request'
 
 // A paged request: an item offset (not a page number) and the page size.
@@ -16,6 +17,9 @@ export interface PageResult<T> {
 // error: any other rejection. Both of the last two clear the more-data flag.
 export type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
 
+// What a list shows at its foot (or in place of itself when it has no items).
+export type ListView = 'loading' | 'more' | 'end' | 'empty' | 'error'
+
 export type PageOutcome<T> =
   | { kind: 'loaded'; reply: ApiReply<PageResult<T>> }
   | { kind: 'rejected'; rejection: ApiRejection }
@@ -24,29 +28,68 @@ export type PageOutcome<T> =
 
 export const NO_MORE_ITEMS = -102
 
-// The list's own filters live in `fetchPage`; call `reload` whenever they change.
-export function usePaging<T>(fetchPage: (query: PageQuery) => Promise<ApiReply<PageResult<T>>>, pageSize = 10) {
+export interface PagingOptions<T> {
+  pageSize?: number
+  /** Wire the page's reach-bottom (next page) and pull-down (reload, or older page) hooks. */
+  hooks?: boolean
+  /** Conversations: later pages hold older items and go before the shown ones. */
+  older?: boolean
+  /** Items already shown (same key) are not shown twice when a later page repeats them. */
+  key?: (item: T) => unknown
+}
+
+// The one list helper. The list's own filters live in `fetchPage`; call `reload` whenever they change.
+export function usePaging<T>(
+  fetchPage: (query: PageQuery) => Promise<ApiReply<PageResult<T>>>,
+  options: number | PagingOptions<T> = {},
+) {
+  const opts: PagingOptions<T> = typeof options === 'number' ? { pageSize: options } : options
+  const pageSize = opts.pageSize ?? 10
   const list = ref([]) as Ref<T[]>
   const total = ref<number | undefined>(undefined)
   const status = ref<PagingStatus>('idle')
   const FlagMoreData = ref(false)
   const rejection = shallowRef<ApiRejection | null>(null)
+  const loaded = ref(false)
   let nextIndex = 0
   let generation = 0
+  let failedAt = 0
 
-  async function load(startIndex: number): Promise<PageOutcome<T>> {
+  const view = computed<ListView>(() => {
+    if (status.value === 'loading' || (!loaded.value && status.value === 'idle')) return 'loading'
+    if (status.value === 'error') return 'error'
+    if (list.value.length === 0) return 'empty'
+    return status.value === 'done' ? 'end' : 'more'
+  })
+
+  function fresh(items: T[]): T[] {
+    if (!opts.key) return items
+    const seen = new Set(list.value.map(opts.key))
+    return items.filter((item) => {
+      const k = opts.key!(item)
+      if (seen.has(k)) return false
+      seen.add(k)
+      return true
+    })
+  }
+
+  // keep: a failed first page leaves the shown items (a pull-down over a bad network);
+  // otherwise they go, since they belong to a filter the user has left.
+  async function load(startIndex: number, keep = false): Promise<PageOutcome<T>> {
     const mine = generation
     status.value = 'loading'
     try {
       const reply = await fetchPage({ startIndex, pageSize })
       if (mine !== generation) return { kind: 'stale' }
-      const items = reply.data?.list ?? []
+      const items = Array.isArray(reply.data?.list) ? reply.data.list : []
       if (startIndex === 0) list.value = [...items]
-      else list.value.push(...items)
+      else if (opts.older) list.value.unshift(...fresh(items))
+      else list.value.push(...fresh(items))
       total.value = reply.data?.total
       nextIndex = startIndex + pageSize
       FlagMoreData.value = true
       rejection.value = null
+      loaded.value = true
       status.value = 'idle'
       return { kind: 'loaded', reply }
     } catch (error) {
@@ -54,6 +97,12 @@ export function usePaging<T>(fetchPage: (query: PageQuery) => Promise<ApiReply<P
       const reply = rejectionOf(error)
       FlagMoreData.value = false
       rejection.value = reply
+      failedAt = startIndex
+      if (startIndex === 0 && !(keep && reply.code === undefined)) {
+        list.value = []
+        total.value = undefined
+      }
+      loaded.value = true
       status.value = reply.code === NO_MORE_ITEMS ? 'done' : 'error'
       return { kind: 'rejected', rejection: reply }
     }
@@ -65,11 +114,68 @@ export function usePaging<T>(fetchPage: (query: PageQuery) => Promise<ApiReply<P
     return load(0)
   }
 
+  // Pull-down: as reload, but a transport failure keeps what is shown.
+  function refresh(): Promise<PageOutcome<T>> {
+    generation++
+    return load(0, true)
+  }
+
   // The next page, only while the flag is set and no page is on its way.
   function loadMore(): Promise<PageOutcome<T>> {
     if (!FlagMoreData.value || status.value === 'loading') return Promise.resolve({ kind: 'skipped' })
     return load(nextIndex)
   }
 
-  return { list, total, status, FlagMoreData, rejection, reload, loadMore }
+  // Conversations: the next page of older items, placed above the shown ones.
+  const loadOlder = loadMore
+
+  // Asks again for the page that failed.
+  function retry(): Promise<PageOutcome<T>> {
+    if (status.value !== 'error') return Promise.resolve({ kind: 'skipped' })
+    if (failedAt === 0) return reload()
+    return load(failedAt)
+  }
+
+  // A detail page changed one item: apply the change where it is shown.
+  function patch(match: number | ((item: T) => boolean), change: Partial<T> | ((item: T) => T)): boolean {
+    const i = typeof match === 'number' ? match : list.value.findIndex(match)
+    if (i < 0 || i >= list.value.length) return false
+    const item = list.value[i]
+    list.value[i] = typeof change === 'function' ? change(item) : ({ ...item, ...change } as T)
+    return true
+  }
+
+  function remove(match: number | ((item: T) => boolean)): boolean {
+    const i = typeof match === 'number' ? match : list.value.findIndex(match)
+    if (i < 0 || i >= list.value.length) return false
+    list.value.splice(i, 1)
+    return true
+  }
+
+  if (opts.hooks) {
+    onReachBottom(() => {
+      if (!opts.older) void loadMore()
+    })
+    onPullDownRefresh(() => {
+      void (opts.older ? loadOlder() : refresh()).finally(stopPullDownRefresh)
+    })
+  }
+
+  return {
+    list,
+    total,
+    status,
+    view,
+    FlagMoreData,
+    rejection,
+    reload,
+    refresh,
+    loadMore,
+    loadOlder,
+    retry,
+    patch,
+    remove,
+  }
 }
+
+export type Paging<T> = ReturnType<typeof usePaging<T>>

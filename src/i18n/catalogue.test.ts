@@ -41,6 +41,7 @@ const FAMILIES: Record<string, number> = {
   new: 6,
   nvue: 30,
   xy: 3,
+  ui: 4,
 }
 const expectedKeys = Object.entries(FAMILIES).flatMap(([family, size]) =>
   Array.from({ length: size }, (_, i) => `${family}.${i + 1}`),
@@ -67,8 +68,9 @@ describe('message catalogue', () => {
     expect(Object.keys(tables).sort()).toEqual([...LANGUAGES].sort())
   })
 
-  it.each(Object.keys(tables))('%s holds exactly the 1073 keys', (id) => {
-    expect(expectedKeys).toHaveLength(1073)
+  // the 1073 texts of the screens, and the list and page-host texts of the building blocks
+  it.each(Object.keys(tables))('%s holds exactly the 1073 + 4 keys', (id) => {
+    expect(expectedKeys).toHaveLength(1073 + FAMILIES.ui)
     const keys = Object.keys(tables[id])
     expect(
       keys.filter((k) => !expectedKeys.includes(k)),

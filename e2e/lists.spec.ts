@@ -1,0 +1,86 @@
+import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { freshApp, visiblePage, shot } from './helpers'
+
+const english = { language: 'en', country: 'en', countryHc: '1' }
+
+const feed = (page: Page) => visiblePage(page, 'test/feed')
+const scroller = (page: Page) => page.locator('.zv-page[data-route="test/feed"]')
+const rendered = (page: Page) => feed(page).locator('.zv-vlist__item').count()
+
+// The row at the top edge of the viewport and how far below the edge it starts.
+function topRow(page: Page) {
+  return page.evaluate(() => {
+    const box = document.querySelector('.zv-page[data-route="test/feed"]') as HTMLElement
+    const edge = box.getBoundingClientRect().top
+    const rows = [...box.querySelectorAll<HTMLElement>('[data-row]')]
+    const first = rows
+      .map((el) => ({ id: el.dataset.row, top: el.getBoundingClientRect().top - edge }))
+      .filter((r) => r.top >= 0)
+      .sort((a, b) => a.top - b.top)[0]
+    return first ? { id: Number(first.id), top: Math.round(first.top) } : { id: 0, top: 0 }
+  })
+}
+
+test('a 2,000-item list scrolls to its end with a bounded DOM', async ({ page, request }) => {
+  await freshApp(page, request, {}, english)
+  await page.goto('./#/test/feed')
+  await expect(feed(page).locator('[data-row="1"]')).toBeVisible()
+  let most = 0
+  for (let i = 0; i < 40; i++) {
+    await scroller(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+    most = Math.max(most, await rendered(page))
+    if (await feed(page).locator('[data-row="2000"]').isVisible()) break
+  }
+  await expect(feed(page).locator('[data-row="2000"]')).toBeVisible()
+  await expect(feed(page).getByTestId('list-footer')).toHaveText(text('chat.21'))
+  expect(most).toBeLessThan(40)
+  expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(800)
+  await shot(page, 'list-end')
+})
+
+test('the list keeps its place when a page is pushed over it and popped', async ({ page, request }) => {
+  await freshApp(page, request, {}, english)
+  await page.goto('./#/test/feed')
+  await expect(feed(page).locator('[data-row="1"]')).toBeVisible()
+  await scroller(page).evaluate((el) => el.scrollTo(0, 9000))
+  await expect.poll(async () => (await topRow(page)).id).toBeGreaterThan(50)
+  const before = await topRow(page)
+  await feed(page).getByTestId('push-b').click()
+  await expect(visiblePage(page, 'test/b')).toBeVisible()
+  await visiblePage(page, 'test/b').getByTestId('back').click()
+  await expect(feed(page)).toBeVisible()
+  await expect.poll(() => topRow(page)).toEqual(before)
+  await scroller(page).evaluate((el) => el.scrollBy(0, 3000))
+  await expect.poll(async () => (await topRow(page)).id).toBeGreaterThan(before.id + 20)
+})
+
+test('older messages go above without moving what the user is reading', async ({ page, request }) => {
+  await freshApp(page, request, {}, english)
+  await page.goto('./#/test/chat')
+  const chat = visiblePage(page, 'test/chat')
+  await expect(chat.locator('[data-row="300"]')).toBeInViewport()
+  const box = page.locator('.zv-page[data-route="test/chat"]')
+  await box.evaluate((el) => el.scrollTo(0, 0))
+  await expect(chat.locator('[data-row="271"]')).toBeInViewport()
+  const reading = () => chat.locator('[data-row="271"]').evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  const before = await reading()
+  await chat.getByTestId('older').click()
+  await expect(chat.locator('[data-row="270"]')).toBeAttached()
+  await expect.poll(reading).toBe(before)
+  await expect(chat.locator('[data-row="271"]')).toBeInViewport()
+})
+
+for (const language of ['en', 'zh-Hans']) {
+  test(`the list foot reads each state from the catalogue in ${language}`, async ({ page, request }) => {
+    await freshApp(page, request, {}, { language, country: language === 'en' ? 'en' : 'zh-Hans', countryHc: '1' })
+    await page.goto('./#/test/blocks')
+    const blocks = visiblePage(page, 'test/blocks')
+    await expect(blocks.getByTestId('view-loading')).toContainText(text('ui.1', language))
+    await expect(blocks.getByTestId('view-end')).toContainText(text('chat.21', language))
+    await expect(blocks.getByTestId('view-error')).toContainText(text('ui.2', language))
+    await expect(blocks.getByTestId('view-error').getByTestId('list-retry')).toHaveText(text('ui.3', language))
+    await expect(blocks.getByTestId('view-empty')).toContainText(text('common.15', language))
+    await shot(page, `blocks-${language}`)
+  })
+}

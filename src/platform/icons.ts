@@ -1,0 +1,35 @@
+// One stroke icon set (24×24 viewBox) for every screen; the shapes are ours.
+export const ICONS = {
+  back: 'M15 4 7 12l8 8',
+  forward: 'm9 4 8 8-8 8',
+  down: 'm6 9 6 6 6-6',
+  up: 'm6 15 6-6 6 6',
+  close: 'M6 6l12 12M18 6 6 18',
+  plus: 'M12 5v14M5 12h14',
+  check: 'm5 12.5 4.5 4.5L19 7',
+  search: 'M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14zM16.5 16.5l4 4',
+  user: 'M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7',
+  edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
+  globe: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM3 12h18M12 3c3 3.2 3 14.8 0 18M12 3c-3 3.2-3 14.8 0 18',
+  more: 'M5 12h.01M12 12h.01M19 12h.01',
+  home: 'M3 11 12 3l9 8v10h-6v-6H9v6H3z',
+  community: 'M4 5h16v10H8l-4 4zM8 9h8M8 12h5',
+  video: 'M3 6h13v12H3zM16 10l5-3v10l-5-3z',
+  message: 'M4 4h16v12H7l-3 3zM8 9h8',
+  heart: 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z',
+  star: 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z',
+  share: 'M4 12v7h16v-7M12 3v12M7 8l5-5 5 5',
+  comment: 'M4 5h16v11H9l-5 4z',
+  trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13',
+  camera: 'M4 8h4l2-3h4l2 3h4v11H4zM12 10a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z',
+  image: 'M4 5h16v14H4zM4 16l5-5 4 4 3-3 4 4M15 9h.01',
+  mic: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM5 11a7 7 0 0 0 14 0M12 18v3',
+  play: 'M7 4v16l13-8z',
+  pause: 'M7 4v16M17 4v16',
+  setting:
+    'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM12 2v3M12 19v3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1 7 17M17 7l2.1-2.1',
+  refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v4h-4',
+  warning: 'M12 3 2 20h20zM12 10v4M12 17h.01',
+} as const
+
+export type IconName = keyof typeof ICONS
