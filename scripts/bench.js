@@ -69,11 +69,12 @@ async function scrollList(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
   const page = await context.newPage()
   await page.addInitScript(() => {
+    const w = /** @type {any} */ (window)
     localStorage.setItem('language', 'en')
     localStorage.setItem('country', 'en')
     localStorage.setItem('countryHc', '1')
-    window.__longTasks = []
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+    w.__longTasks = []
+    new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
       type: 'longtask',
       buffered: false,
     })
@@ -83,7 +84,8 @@ async function scrollList(browser, url) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const result = await page.evaluate(async () => {
-    window.__longTasks.length = 0
+    const w = /** @type {any} */ (window)
+    w.__longTasks.length = 0
     const box = document.querySelector('.zv-page[data-route="test/feed"]')
     let most = 0
     const frame = () => new Promise((r) => requestAnimationFrame(r))
@@ -93,7 +95,7 @@ async function scrollList(browser, url) {
       most = Math.max(most, document.getElementsByTagName('*').length)
     }
     await frame()
-    return { most, reachedEnd: !!document.querySelector('[data-row="2000"]'), tasks: [...window.__longTasks] }
+    return { most, reachedEnd: !!document.querySelector('[data-row="2000"]'), tasks: [...w.__longTasks] }
   })
   await context.close()
   return result

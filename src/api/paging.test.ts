@@ -94,7 +94,11 @@ describe('paged lists', () => {
 })
 
 describe('list states', () => {
-  async function loaded(server: ReturnType<typeof pendingServer>, p: { reload: () => Promise<unknown> }, items: string[]) {
+  async function loaded(
+    server: ReturnType<typeof pendingServer>,
+    p: { reload: () => Promise<unknown> },
+    items: string[],
+  ) {
     const done = p.reload()
     server.calls.at(-1)!.ok(items)
     await done
@@ -129,11 +133,10 @@ describe('list states', () => {
 
   it('keeps what is shown when a pull-down fails on the network, not when the server refuses', async () => {
     const calls: Array<(e: unknown) => void> = []
-    const p = usePaging<string>(
-      () =>
-        calls.length === 0
-          ? Promise.resolve({ code: 200, message: '', data: { list: ['a'] } })
-          : new Promise((_, reject) => calls.push(reject)),
+    const p = usePaging<string>(() =>
+      calls.length === 0
+        ? Promise.resolve({ code: 200, message: '', data: { list: ['a'] } })
+        : new Promise((_, reject) => calls.push(reject)),
     )
     await p.reload()
     calls.push(() => {})
@@ -181,7 +184,12 @@ describe('list states', () => {
     const server = pendingServer()
     const p = usePaging<string>(server.fetchPage)
     await loaded(server, p, ['a', 'b', 'c'])
-    expect(p.patch((s) => s === 'b', () => 'B')).toBe(true)
+    expect(
+      p.patch(
+        (s) => s === 'b',
+        () => 'B',
+      ),
+    ).toBe(true)
     expect(p.patch(7, () => 'x')).toBe(false)
     expect(p.remove(0)).toBe(true)
     expect(p.list.value).toEqual(['B', 'c'])
