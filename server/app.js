@@ -43,7 +43,8 @@ const FILE_TYPES = {
  *   An uploaded file's `url` serves it once the operation has answered with success; a refused
  *   upload is never stored.
  * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
- * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, requireUser: typeof requireUser, requireFields: typeof requireFields, page: typeof page, toggle: typeof toggle, origin: string, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void }} Api
+ * @typedef {(body: any, db: any) => unknown | Promise<unknown>} RouteHandler
+ * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, requireUser: typeof requireUser, requireFields: typeof requireFields, page: typeof page, toggle: typeof toggle, origin: string, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void, cloud: (method: string, fn: RouteHandler) => void, testRoute: (name: string, fn: RouteHandler) => void }} Api
  * @typedef {{ token: string, user: any, send: (frame: unknown) => void, close: () => void }} SocketClient
  * @typedef {{ clients: Set<SocketClient>, push: (frame: unknown, token?: string) => number, dropAll: () => number }} SocketHub
  */
@@ -102,6 +103,11 @@ export async function buildServer(opts = {}) {
   const resetHooks = []
   /** @type {Array<(client: SocketClient, text: string) => void>} */
   const socketHooks = []
+  // the simulated device cloud (POST /device-cloud/<method>) and extra test controls
+  /** @type {Map<string, RouteHandler>} */
+  const cloudHandlers = new Map()
+  /** @type {Map<string, RouteHandler>} */
+  const testRoutes = new Map()
   /** @type {Array<any>} */
   let requestLog = []
   /** @type {Map<string, Reply[]>} */
@@ -145,6 +151,8 @@ export async function buildServer(opts = {}) {
     },
     onReset: (fn) => resetHooks.push(fn),
     onSocket: (fn) => socketHooks.push(fn),
+    cloud: (method, fn) => cloudHandlers.set(method, fn),
+    testRoute: (name, fn) => testRoutes.set(name, fn),
   }
 
   const opsDir = join(here, 'ops')
@@ -255,6 +263,21 @@ export async function buildServer(opts = {}) {
   }
 
   app.all('/api/*', answer)
+
+  // The device cloud the phone's plugin talks to; its calls are logged like operations.
+  app.post('/device-cloud/:method', async (req) => {
+    const method = String(/** @type {any} */ (req.params).method)
+    const body = req.body ?? {}
+    logRequest({ at: Date.now(), method: 'CLOUD', path: `/device-cloud/${method}`, headers: {}, body: redact(body) })
+    const fn = cloudHandlers.get(method)
+    if (!fn) return { state: 0, code: 'UNKNOWN_METHOD', error: `unknown method ${method}` }
+    try {
+      return await fn(body, db)
+    } catch (e) {
+      app.log.error(e)
+      return { state: 0, code: 'CLOUD_ERROR', error: 'device cloud error' }
+    }
+  })
 
   app.get('/files/:name', async (req, reply) => {
     const name = String(/** @type {any} */ (req.params).name)
@@ -385,6 +408,11 @@ export async function buildServer(opts = {}) {
     })
     app.post('/__test/drop-socket', async () => ({ dropped: socket.dropAll() }))
     app.get('/__test/log', async () => requestLog)
+    app.post('/__test/:name', async (req, reply) => {
+      const fn = testRoutes.get(String(/** @type {any} */ (req.params).name))
+      if (!fn) return reply.code(404).send({ error: 'unknown test route' })
+      return fn(req.body ?? {}, db)
+    })
     // { userId?, token? } → { token, user }: a signed-in session without going through a login
     // page; without userId the first seed user.
     app.post('/__test/session', async (req, reply) => {

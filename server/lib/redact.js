@@ -1,6 +1,6 @@
 // @ts-check
 // Request bodies go to the test log; secrets never do.
-const SECRET = /^(pass|password|pwd|newPass|oldPass|code|info|token|key|iv|wifiPass)$/i
+const SECRET = /^(pass|password|pwd|newPass|oldPass|code|info|token|key|iv|wifiPass|wifi_password)$/i
 
 /**
  * @param {unknown} body

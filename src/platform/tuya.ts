@@ -60,16 +60,17 @@ interface SimStore {
   seeded: boolean
 }
 
-interface SimTuya {
+export interface SimTuya {
   signedIn?: string
   homes?: number[]
   results?: Record<string, TuyaResult | TuyaResult[]>
   delay?: number
+  [setting: string]: unknown
 }
 
 const STORE_KEY = 'zorvinTuya'
 
-function simTuya(): SimTuya {
+export function simTuya(): SimTuya {
   const t = sim.tuya
   return t && typeof t === 'object' ? (t as SimTuya) : {}
 }
@@ -136,6 +137,7 @@ function record(method: string, args: object | null): void {
   // the password never leaves the call, not even into the tester's record
   const copy = args ? { ...(args as Record<string, unknown>) } : null
   if (copy && 'password' in copy) copy.password = copy.password ? '(set)' : ''
+  if (copy && 'wifi_password' in copy) copy.wifi_password = copy.wifi_password ? '(set)' : ''
   calls.push({ method, args: copy })
 }
 
@@ -185,6 +187,14 @@ async function loginOrRegister(args: UidLoginArgs): Promise<TuyaResult> {
 }
 
 let currentHome: number | null = null
+
+/** The device-cloud account the plugin is signed in to, and its current home. */
+export function cloudSession(): { uid: string; homeId: number | null; homes: number[] } | null {
+  const store = storeWithSeed()
+  if (!store.session) return null
+  const account = store.accounts[store.session.uid]
+  return { uid: store.session.uid, homeId: currentHome, homes: account ? account.homes.map((h) => h.homeId) : [] }
+}
 
 export const Tuya_TuyaModule = {
   isNeedLogin(callback?: TuyaCallback<NeedLoginResult>): void {

@@ -90,6 +90,7 @@ export interface AppState {
   properties: { code: string; value: any }[] | ''
   autoUpdate: boolean | number | string
   xRprivacy: number | string
+  laserFalg: number | string
   xoIsShare: boolean
   // signals between pages
   isSx: boolean
@@ -148,6 +149,7 @@ export function initialState(): AppState {
     properties: '',
     autoUpdate: '',
     xRprivacy: '',
+    laserFalg: '',
     xoIsShare: false,
     isSx: false,
     isSx2: false,
