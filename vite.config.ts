@@ -16,6 +16,7 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/api': standIn,
       '/files': standIn,
+      '/device-cloud': standIn,
       '/ws': { target: standIn, ws: true },
       '/push-service': { target: standIn, ws: true },
       '/__test': standIn,

@@ -268,7 +268,9 @@ export async function buildServer(opts = {}) {
   app.post('/device-cloud/:method', async (req) => {
     const method = String(/** @type {any} */ (req.params).method)
     const body = req.body ?? {}
-    logRequest({ at: Date.now(), method: 'CLOUD', path: `/device-cloud/${method}`, headers: {}, body: redact(body) })
+    // data-point codes are not secrets here; the network password is
+    const logged = { ...body, ...(body.wifi_password ? { wifi_password: '(redacted)' } : {}) }
+    logRequest({ at: Date.now(), method: 'CLOUD', path: `/device-cloud/${method}`, headers: {}, body: logged })
     const fn = cloudHandlers.get(method)
     if (!fn) return { state: 0, code: 'UNKNOWN_METHOD', error: `unknown method ${method}` }
     try {

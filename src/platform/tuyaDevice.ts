@@ -65,7 +65,7 @@ export async function cloud<R extends TuyaResult>(method: string, args: object):
     const res = await fetch(`/device-cloud/${method}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid: session.uid, homeId: session.homeId, ...args }),
+      body: JSON.stringify({ uid: session.uid, ...args }),
     })
     if (!res.ok) return { state: 0, code: res.status, error: 'The device cloud is unreachable' } as R
     return (await res.json()) as R

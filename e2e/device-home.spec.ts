@@ -1,0 +1,130 @@
+import { test, expect } from '@playwright/test'
+import { expectRoute, script, shot } from './helpers'
+import { cloudLog, deviceApp, expectToast, feeder, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
+
+const HOME = 'pages/smallO/homeContent'
+
+test('own feeder: card, plan strip, picture and the commands reaching the feeder', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME })
+  const home = page.getByTestId('device-home')
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.5'))
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await expect(page.getByTestId('device-online')).toHaveText('on')
+  await expect(page.getByTestId('device-food')).toHaveText(text('nvue.8'))
+  const meals = page.getByTestId('device-meal')
+  await expect(meals).toHaveCount(4)
+  await expect(meals.first()).toContainText('07:05')
+  await expect(meals.first()).toHaveClass(/is-done/)
+  await expect(meals.nth(2)).not.toHaveClass(/is-done/)
+  await expect(page.getByTestId('device-plan')).toContainText(`${text('nvue.29')} 8 ${text('nvue.30')}`)
+
+  // no TwqVolume: the delayed start leads to an unmuted picture, and "-1" is kept
+  await expect(home.locator('.zv-camera[data-playing]')).toBeVisible()
+  await expect.poll(async () => (await tuyaCalls(page)).find((c) => c.method === 'setMute')?.args).toEqual({ mute: false })
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('TwqVolume'))).toBe('-1')
+  await shot(page, 'device-home-en')
+
+  await home.locator('[data-arrow="right"]').click()
+  await expect(home.locator('[data-arrow="right"]')).toHaveClass(/is-on/)
+  await home.locator('[data-menu="0"]').click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).length).toBe(2)
+  const sent = (await cloudLog(request, 'sendDp')).map((e) => e.body)
+  expect(sent).toEqual([
+    { uid: '10001', deviceId: OWN_FEEDER, code: 'ptz_control', value: '2' },
+    { uid: '10001', deviceId: OWN_FEEDER, code: 'ptz_watch_bowl', value: '' },
+  ])
+  // the server reports what the feeder was sent
+  const state = await (await request.post('/__test/feeder-state', { data: { devId: OWN_FEEDER } })).json()
+  expect([state.pan, state.tilt]).toEqual([0, 3])
+
+  // a refused command: the plugin's text, the arrow as it was
+  await page.evaluate(() => {
+    const sim = JSON.parse(localStorage.getItem('zorvinSim')!)
+    sim.tuya.results = { sendDp: [{ state: 0, code: 'X', error: 'E1' }] }
+    localStorage.setItem('zorvinSim', JSON.stringify(sim))
+  })
+  await page.reload()
+  await home.locator('[data-arrow="left"]').click()
+  await expectToast(page, 'E1')
+  await expect(home.locator('[data-arrow="left"]')).not.toHaveClass(/is-on/)
+
+  // the food store runs low: the frame changes the badge
+  await expect.poll(async () => (await feeder(request, { devId: OWN_FEEDER, food: true })).sent).toBeGreaterThan(0)
+  await expect(page.getByTestId('device-food')).toHaveText(text('nvue.7'))
+})
+
+test('extra meal: one command, then the seconds left; the cooldown runs after a failure too', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: HOME,
+    sim: { tuya: { results: { sendDp: [{ state: 0, code: 'X', error: 'E2' }] } } },
+  })
+  const home = page.getByTestId('device-home')
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await home.locator('[data-menu="1"]').click()
+  await expectToast(page, 'E2')
+  await page.clock.runFor(1000)
+  await home.locator('[data-menu="1"]').click()
+  await expectToast(page, `2${text('nvue.17')}`)
+  const sendDp = (await tuyaCalls(page)).filter((c) => c.method === 'sendDp')
+  expect(sendDp.map((c) => c.args)).toEqual([{ deviceId: OWN_FEEDER, code: 'add_food', value: 1 }])
+  await page.clock.runFor(2100)
+  await home.locator('[data-menu="1"]').click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([1])
+})
+
+test('laser on, then leaving: laser off goes before the preview stops; full screen opens the live view', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME, storage: { TwqVolume: '1' } })
+  const home = page.getByTestId('device-home')
+  await expect(home.locator('.zv-camera[data-playing]')).toBeVisible()
+  await expect(home.locator('.zv-camera[data-muted]')).toBeVisible()
+  await home.locator('[data-menu="2"]').click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101])
+  await home.locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await expect
+    .poll(async () => (await tuyaCalls(page)).map((c) => c.method).filter((m) => m === 'sendDp' || m === 'stopPreview'))
+    .toEqual(['sendDp', 'sendDp', 'stopPreview'])
+  const calls = await tuyaCalls(page)
+  expect(calls.filter((c) => c.method === 'sendDp').map((c) => c.args!.value)).toEqual([101, 0])
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await home.locator('[data-camera-button="unmute"]').click()
+  expect(await page.evaluate(() => localStorage.getItem('TwqVolume'))).toBe('-1')
+  await home.locator('[data-camera-button="fullScreen"]').click()
+  await expectRoute(page, 'pages/smallO/hpVideo')
+})
+
+test('an unbind frame: the notice, then the device hub alone', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  // another user's unbind changes nothing
+  await request.post('/__test/frame', { data: { frame: { type: 10, userId: '20002', deviceId: OWN_FEEDER, isUnbind: true } } })
+  await expect.poll(async () => (await feeder(request, { devId: OWN_FEEDER, unbound: true })).sent).toBe(1)
+  await expectToast(page, text('nvue.15'))
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  expect(await page.locator('.zv-page').count()).toBe(1)
+})
+
+test('a feeder shared with the user: shared title, sharing refused, settings open', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: SHARED_FEEDER, route: HOME, sim: { osLanguage: 'zh-CN' } })
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4', 'zh-Hans'))
+  await expect(page.getByTestId('device-online')).toHaveText('off')
+  await expect(page.getByTestId('device-food')).toHaveText(text('nvue.7', 'zh-Hans'))
+  await shot(page, 'device-home-zh-shared')
+  await page.getByTestId('device-home').locator('[data-action="share"]').click()
+  await expectToast(page, text('nvue.16', 'zh-Hans'))
+  await expectRoute(page, HOME)
+  await page.getByTestId('device-home').locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await script(request, '/api/tuya/getProperties', { code: 500, message: 'x', data: null })
+})

@@ -1,0 +1,213 @@
+import { reactive, type Ref } from 'vue'
+import { methods } from '@/api/methods'
+import { globalData } from '@/foundation/globalData'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
+import { lockPortrait, setClipboardData } from '@/platform/system'
+import { showConfirm, showToast } from '@/platform/ui'
+import type { TuyaCallback } from '@/platform/tuya'
+import { observe, state } from '@/state/state'
+import { readKey, writeKey } from '@/state/storageKeys'
+import { createCooldown } from './cooldown'
+import { applyProperties, isDeviceFrame, foodFlag, sendDataPoint } from './deviceState'
+import { planOf, type FeedPackage } from './feedPlan'
+
+export const PREVIEW_DELAY = 1500
+export const UNBIND_TOAST = 4000
+export const UNBIND_LEAVE = 2000
+
+/** What the device pages call on the plugin's camera view. */
+export interface CameraApi {
+  startPreview(cb?: TuyaCallback): void
+  stopPreview(cb?: TuyaCallback): void
+  setMute(args: { mute: boolean }, cb?: TuyaCallback): void
+  setClarity?(args: { clarity: number }, cb?: TuyaCallback): void
+  startRecord?(cb?: TuyaCallback): void
+  stopRecord?(cb?: TuyaCallback): void
+  snapShot?(cb?: TuyaCallback): void
+  startAudioTalk?(cb?: TuyaCallback): void
+  stopAudioTalk?(cb?: TuyaCallback): void
+}
+
+export type Arrow = 'up' | 'left' | 'right' | 'down'
+export const ARROW_VALUES: Record<Arrow, string> = { up: '0', right: '2', down: '4', left: '6' }
+
+const t = (key: string) => globalData.$t(key)
+
+/** After the camera view answered a start: put the live sound back as the user left it. */
+export function restoreSound(camera: CameraApi | null): void {
+  const muted = readKey('TwqVolume') === '1'
+  camera?.setMute({ mute: muted }, (r) => {
+    if (r.state === 1) writeKey('TwqVolume', muted ? '1' : '-1')
+  })
+}
+
+/** Every frame of the live link while the page lives, except the one there before it opened. */
+export function followFrames(handle: (frame: NonNullable<typeof state.chatDataList>) => void): () => void {
+  let first = true
+  return observe('chatDataList', (frame) => {
+    if (first) {
+      first = false
+      return
+    }
+    if (frame) handle(frame)
+  })
+}
+
+export function useDeviceHome(camera: Ref<CameraApi | null>) {
+  const view = reactive({
+    deviceId: '',
+    online: true,
+    food: false,
+    shared: false,
+    name: '',
+    uuid: '',
+    plan: null as FeedPackage | null,
+    cooldown: 0,
+    laserOn: false,
+    arrow: null as Arrow | null,
+    menu: null as number | null,
+  })
+  let ownPreview = false
+  let previewTimer: ReturnType<typeof setTimeout> | null = null
+  const cooldown = createCooldown()
+  cooldown.onChange((n) => (view.cooldown = n))
+  let stopFrames: (() => void) | null = null
+
+  function loadState(): void {
+    methods
+      .getProperties({ deviceId: view.deviceId })
+      .then((reply) => applyProperties(view.deviceId, reply, view))
+      .catch(() => {})
+  }
+
+  function loadPlan(): void {
+    methods
+      .getPackages({ deviceId: view.deviceId })
+      .then((reply) => {
+        const plan = planOf(reply)
+        if (plan !== undefined) view.plan = plan
+      })
+      .catch(() => {})
+  }
+
+  function onFrame(frame: NonNullable<typeof state.chatDataList>): void {
+    if (!isDeviceFrame(frame, view.deviceId)) return
+    if (frame.isHasFood !== undefined && frame.isHasFood !== null) view.food = foodFlag(frame.isHasFood)
+    if (typeof frame.isOnline === 'boolean') view.online = frame.isOnline
+    if (frame.isUnbind === true) {
+      showToast(t('nvue.15'), { duration: UNBIND_TOAST })
+      // the feeder is gone: this leaves even when the user has moved on meanwhile
+      setTimeout(() => reLaunch('pages/smallO/smaIndex'), UNBIND_LEAVE)
+    }
+  }
+
+  /** Sends one command to the feeder (the page's `propertiesFun`). */
+  function command(code: string, value: number | string, after?: () => void): void {
+    if (code === 'add_food') cooldown.start()
+    if (!ownPreview) {
+      camera.value?.startPreview((r) => {
+        if (r.state === 1) ownPreview = true
+      })
+    }
+    sendDataPoint(view.deviceId, code, value, () => {
+      if (code === 'laser_switch') view.laserOn = value !== 0
+      after?.()
+    })
+  }
+
+  function move(arrow: Arrow): void {
+    command('ptz_control', ARROW_VALUES[arrow], () => (view.arrow = arrow))
+  }
+
+  function menu(entry: number): void {
+    view.menu = entry
+    if (entry === 0) {
+      view.laserOn = false
+      command('ptz_watch_bowl', '')
+    } else if (entry === 1) {
+      view.laserOn = false
+      if (cooldown.left > 0) showToast(`${cooldown.left}${t('nvue.17')}`)
+      else command('add_food', 1)
+    } else if (entry === 2) {
+      command('laser_switch', view.laserOn ? 0 : 101)
+    } else if (entry === 3) {
+      view.laserOn = false
+      navigateTo('pages/smallO/playback?type=1')
+    }
+  }
+
+  async function reset(): Promise<void> {
+    const go = await showConfirm({
+      title: t('popup.1'),
+      content: t('smallO.123'),
+      cancelText: t('popup.2'),
+      confirmText: t('popup.3'),
+    })
+    if (go) command('ptz_adjust', '1')
+  }
+
+  function share(): void {
+    if (view.shared) showToast(t('nvue.16'))
+    else navigateTo('pages/smallO/shareIndex')
+  }
+
+  function copyUuid(): void {
+    if (view.uuid) void setClipboardData(view.uuid)
+  }
+
+  function cameraButton(event: { detail: { id: string } }): void {
+    const id = event?.detail?.id
+    if (id === 'privacy') navigateTo('pages/smallO/set')
+    else if (id === 'mute') writeKey('TwqVolume', '1')
+    else if (id === 'unmute') writeKey('TwqVolume', '-1')
+    else if (id === 'fullScreen') navigateTo('pages/smallO/hpVideo')
+  }
+
+  return {
+    view,
+    load(): void {
+      view.deviceId = String(state.samallOList.deviceId ?? '')
+      stopFrames = followFrames(onFrame)
+      loadState()
+      loadPlan()
+    },
+    show(): void {
+      if (state.isSxHp) {
+        void lockPortrait()
+        state.isSxHp = false
+      }
+      if (previewTimer) clearTimeout(previewTimer)
+      previewTimer = setTimeout(() => {
+        previewTimer = null
+        camera.value?.startPreview(() => restoreSound(camera.value))
+      }, PREVIEW_DELAY)
+      if (state.isSxFeed) {
+        loadPlan()
+        state.isSxFeed = false
+      }
+    },
+    hide(): void {
+      if (previewTimer) clearTimeout(previewTimer)
+      previewTimer = null
+      if (view.laserOn) command('laser_switch', 0)
+      camera.value?.stopPreview(() => {})
+      view.arrow = null
+    },
+    unload(): void {
+      stopFrames?.()
+      stopFrames = null
+      if (previewTimer) clearTimeout(previewTimer)
+      cooldown.stop()
+    },
+    move,
+    menu,
+    reset,
+    share,
+    copyUuid,
+    cameraButton,
+    back: () => navigateBack(),
+    openSettings: () => navigateTo('pages/smallO/set'),
+    openFeed: () => navigateTo('pages/smallO/feed'),
+    help: () => showToast(t('smallO.124')),
+  }
+}

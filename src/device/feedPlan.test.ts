@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createCooldown } from './cooldown'
+import { mealTime, planOf } from './feedPlan'
+
+describe('meal times', () => {
+  it.each([
+    [7, 5, '07:05'],
+    [9, 0, '09:00'],
+    [12, 30, '12:30'],
+  ])('%s:%s shows %s', (h, m, text) => expect(mealTime(h, m)).toBe(text))
+})
+
+describe('the plan of a getPackages reply', () => {
+  const pkg = (id: string, enable?: boolean) => ({ packageName: id, enable, list: [] })
+  it.each([
+    [[pkg('a', true), pkg('b', false)], 'a'],
+    [[pkg('a', true), pkg('b', true)], 'b'],
+    [[pkg('a', false), pkg('b')], null],
+    [[], null],
+  ])('%o gives %s', (feedPackages, name) => {
+    const plan = planOf({ code: 200, data: { feedPackages } })
+    expect(plan ? plan.packageName : plan).toBe(name)
+  })
+
+  it('a reply without data or with another code changes nothing; without a list there is no plan', () => {
+    expect(planOf({ code: 200 })).toBeUndefined()
+    expect(planOf({ code: -103, data: { feedPackages: [pkg('a', true)] } })).toBeUndefined()
+    expect(planOf({ code: 200, data: {} })).toBeNull()
+  })
+})
+
+describe('extra-meal cooldown', () => {
+  it('counts 3, 2, 1, 0 a second apart and stops', () => {
+    vi.useFakeTimers()
+    const c = createCooldown()
+    const seen: number[] = []
+    c.onChange((n) => seen.push(n))
+    c.start()
+    vi.advanceTimersByTime(1000)
+    expect(c.left).toBe(2)
+    vi.advanceTimersByTime(5000)
+    expect(seen).toEqual([3, 2, 1, 0])
+    vi.useRealTimers()
+  })
+})

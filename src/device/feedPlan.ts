@@ -1,0 +1,38 @@
+// The feeding plan as the device home shows it: the enabled package and its meal tiles.
+
+export interface FeedPlan {
+  hour: number
+  minute: number
+  number: number
+  foodStatus?: boolean
+  [field: string]: unknown
+}
+
+export interface FeedPackage {
+  packageName?: string
+  packageType?: number
+  enable?: boolean
+  totalNumber?: number
+  totalFeed?: number
+  list?: FeedPlan[]
+  [field: string]: unknown
+}
+
+/** "07:05" for hour 7 and minute 5. */
+export function mealTime(hour: unknown, minute: unknown): string {
+  const two = (n: unknown) => String(Number(n) || 0).padStart(2, '0')
+  return `${two(hour)}:${two(minute)}`
+}
+
+/**
+ * The plan a `getPackages` reply names: the last enabled package, null when none is enabled
+ * or the list is empty, and undefined when the reply says nothing (the shown plan stays).
+ */
+export function planOf(reply: { code?: number; data?: unknown } | null | undefined): FeedPackage | null | undefined {
+  if (!reply || reply.code !== 200 || !reply.data || typeof reply.data !== 'object') return undefined
+  const list = (reply.data as { feedPackages?: unknown }).feedPackages
+  if (!Array.isArray(list)) return null
+  let plan: FeedPackage | null = null
+  for (const p of list as FeedPackage[]) if (p && p.enable === true) plan = p
+  return plan
+}
