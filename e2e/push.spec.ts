@@ -55,7 +55,8 @@ test('a tapped notification of each kind opens its page over the current one', a
     await expectRoute(page, route)
     const shown = visiblePage(page, route)
     for (const [k, v] of Object.entries(query)) await expect(shown.locator(`[data-query="${k}"]`)).toHaveText(v)
-    await shown.locator('.zv-placeholder__back').click()
+    // a finished page draws its own back arrow
+    await shown.locator('.zv-placeholder__back, .zv-dh__back').click()
     await expectRoute(page, 'pages/index/index')
   }
 })

@@ -267,7 +267,7 @@ export async function buildServer(opts = {}) {
   // The device cloud the phone's plugin talks to; its calls are logged like operations.
   app.post('/device-cloud/:method', async (req) => {
     const method = String(/** @type {any} */ (req.params).method)
-    const body = req.body ?? {}
+    const body = /** @type {any} */ (req.body ?? {})
     // data-point codes are not secrets here; the network password is
     const logged = { ...body, ...(body.wifi_password ? { wifi_password: '(redacted)' } : {}) }
     logRequest({ at: Date.now(), method: 'CLOUD', path: `/device-cloud/${method}`, headers: {}, body: logged })
