@@ -16,16 +16,14 @@ export const KIND_LABELS: Record<string, Record<string, string>> = {
   },
   ja: {
     里親ケア: 'ペットホテル', // aiKeepPet.101
-    中性: '避妊・去勢', // aiKeepPet.102
+    中性: '避妊・去勢', // aiKeepPet.102, aiKeepPet.37
     外付けドライブ: '外部駆虫', // aiKeepPet.24
     内蔵ドライブ: '内部駆虫', // aiKeepPet.26
-    お風呂に入ります: 'お風呂', // aiKeepPet.28
+    お風呂に入ります: 'お風呂', // aiKeepPet.28, aiKeepPet.94
     シャベル: 'トイレ掃除', // aiKeepPet.29
     外耳道を検出: '耳のチェック', // aiKeepPet.31
     歯を磨いてください: '歯みがき', // aiKeepPet.32
     身体検査: '健康診断', // aiKeepPet.36
-    中性: '避妊・去勢', // aiKeepPet.37
-    お風呂に入ります: 'お風呂', // aiKeepPet.94
     美しさ: 'トリミング', // aiKeepPet.95
     防虫剤: '駆虫', // aiKeepPet.98
   },
