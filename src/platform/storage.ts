@@ -30,7 +30,25 @@ export function removeStorageSync(key: string): boolean {
 // AES-GCM under a non-extractable key kept in IndexedDB; local storage only sees ciphertext.
 const DB_NAME = 'zorvinVault'
 const PREFIX = 'zorvinVault:'
-let keyPromise: Promise<CryptoKey | null> | null = null
+
+export type VaultFailure = 'insecure-origin' | 'no-indexeddb' | 'open-failed'
+
+const REASONS: Record<VaultFailure, string> = {
+  'insecure-origin': 'protected storage needs a secure origin (https, or http on localhost): Web Crypto is missing',
+  'no-indexeddb': 'protected storage needs IndexedDB, which this browser does not offer',
+  'open-failed': 'protected storage could not open its key store',
+}
+
+/** Why a protected value could not be written; the caller tells the user. */
+export class ProtectedStorageError extends Error {
+  constructor(readonly reason: VaultFailure) {
+    super(REASONS[reason])
+    this.name = 'ProtectedStorageError'
+  }
+}
+
+// Only a key that was found or made is kept: after a failed open the next call tries again.
+let keyPromise: Promise<CryptoKey> | null = null
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -49,16 +67,24 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectSto
   })
 }
 
-async function vaultKey(): Promise<CryptoKey | null> {
-  if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined') return null
+function vaultKey(): Promise<CryptoKey> {
+  if (!globalThis.crypto?.subtle) return Promise.reject(new ProtectedStorageError('insecure-origin'))
+  if (typeof indexedDB === 'undefined') return Promise.reject(new ProtectedStorageError('no-indexeddb'))
   keyPromise ??= (async () => {
     const db = await openDb()
-    const found = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get('main'))
-    if (found) return found
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-    await idb(db, 'readwrite', (s) => s.put(key, 'main'))
-    return key
-  })().catch(() => null)
+    try {
+      const found = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get('main'))
+      if (found) return found
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await idb(db, 'readwrite', (s) => s.put(key, 'main'))
+      return key
+    } finally {
+      db.close()
+    }
+  })().catch((): never => {
+    keyPromise = null
+    throw new ProtectedStorageError('open-failed')
+  })
   return keyPromise
 }
 
@@ -75,9 +101,9 @@ function fromB64(text: string): Uint8Array<ArrayBuffer> {
   return out
 }
 
+// Rejects with ProtectedStorageError when the store cannot be reached.
 export async function setProtected(key: string, value: string): Promise<void> {
   const k = await vaultKey()
-  if (!k) throw new Error('protected storage unavailable')
   const iv = crypto.getRandomValues(new Uint8Array(12))
   const sealed = new Uint8Array(
     await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value)),
@@ -88,7 +114,8 @@ export async function setProtected(key: string, value: string): Promise<void> {
 export async function getProtected(key: string): Promise<string> {
   const stored = window.localStorage.getItem(PREFIX + key)
   if (!stored) return ''
-  const k = await vaultKey()
+  // a value that cannot be opened reads as none, as the credential store of a phone would give
+  const k = await vaultKey().catch(() => null)
   if (!k) return ''
   const [iv, data] = stored.split('.')
   try {
