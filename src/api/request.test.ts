@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
 import { config } from './config'
-import { doGet, doPost, rejectionOf, TRANSPORT_FAILURE } from './request'
+import { doGet, doPost, rejectionOf, setUnreadableReplyText, TRANSPORT_FAILURE } from './request'
 
 interface Sent {
   url: string
@@ -118,8 +118,11 @@ describe('reply sorting', () => {
     ['code -102', { code: -102, message: 'end' }, 200, { code: -102, message: 'end' }],
     ['a body without code', { message: 'odd' }, 200, { message: 'odd' }],
     ['a code as text', { code: '200', message: '' }, 200, { code: '200', message: '' }],
-    ['a body that is not JSON', '<html>bad gateway</html>', 502, { message: '', data: '<html>bad gateway</html>' }],
+    ['an error page', '<html>bad gateway</html>', 502, { message: TRANSPORT_FAILURE }],
+    ['a success that is not JSON', 'OK', 200, { message: 'Fail', data: 'OK' }],
+    ['a success that is JSON but no record', '[1]', 200, { message: 'Fail', data: '[1]' }],
   ])('rejects with the reply on %s', async (_case, body, status, rejection) => {
+    setUnreadableReplyText(() => 'Fail')
     serve(body, status)
     await expect(doPost('/api/pageList')).rejects.toEqual(rejection)
   })

@@ -22,6 +22,21 @@ export const TRANSPORT_FAILURE = '请求失败:'
 
 const FULFILLING = new Set([200, 100, 201])
 
+// The message of a body that is no server reply. The catalogue sits above this layer, so
+// start-up hands in its lookup; until then, the fallback table's text.
+let unreadableText: () => string = () => '失败'
+
+export function setUnreadableReplyText(lookup: () => string): void {
+  unreadableText = lookup
+}
+
+// A body that is not the server's JSON: under a failed HTTP status it is an error page of
+// some proxy or server on the way, a failure like a lost connection; under a success status
+// it is a reply nobody can read, which the user still hears of in words.
+export function unreadableReply(status: number, body: string): ApiRejection {
+  return status >= 200 && status < 300 ? { message: unreadableText(), data: body } : { message: TRANSPORT_FAILURE }
+}
+
 // The reply inside a rejection, for a page's catch handler. An exception thrown on the way
 // is no reply: its text is not for the user's toast.
 export function rejectionOf(error: unknown): ApiRejection {
@@ -81,6 +96,7 @@ export async function request<T = any>(
 ): Promise<ApiReply<T>> {
   const headers = requestHeaders(url)
   let body: string
+  let status: number
   try {
     const res = await httpRequest({
       method,
@@ -90,13 +106,15 @@ export async function request<T = any>(
       timeout: REQUEST_TIMEOUT,
     })
     body = res.body
+    status = res.statusCode
   } catch {
     throw { message: TRANSPORT_FAILURE } satisfies ApiRejection
   }
-  const reply = parseJson(body, body)
-  // the HTTP status does not matter: the body's code decides
-  if (isRecord(reply) && FULFILLING.has(reply.code)) return reply as ApiReply<T>
-  throw (isRecord(reply) ? reply : { message: '', data: reply }) satisfies ApiRejection
+  const reply = parseJson(body, null)
+  // the HTTP status does not matter to a reply: the body's code decides
+  if (!isRecord(reply)) throw unreadableReply(status, body)
+  if (FULFILLING.has(reply.code)) return reply as ApiReply<T>
+  throw reply satisfies ApiRejection
 }
 
 export function doGet<T = any>(path: string, params: ApiParams = {}): Promise<ApiReply<T>> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
 import { config } from './config'
-import { TRANSPORT_FAILURE } from './request'
+import { setUnreadableReplyText, TRANSPORT_FAILURE } from './request'
 import { upload } from './upload'
 
 // Stands in for the browser's XMLHttpRequest: keeps what was sent, answers on demand.
@@ -88,11 +88,19 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['the connection drops', (xhr: FakeXhr) => xhr.onerror?.()],
-    ['the reply is not JSON', (xhr: FakeXhr) => xhr.answer(502, 'Bad Gateway')],
-  ])('rejects when %s', async (_case, end) => {
+    ['the connection drops', (xhr: FakeXhr) => xhr.onerror?.(), { message: TRANSPORT_FAILURE }],
+    [
+      'an error page comes back',
+      (xhr: FakeXhr) => xhr.answer(502, '<html>Bad Gateway</html>'),
+      { message: TRANSPORT_FAILURE },
+    ],
+    ['a 404 page comes back', (xhr: FakeXhr) => xhr.answer(404, 'Not Found'), { message: TRANSPORT_FAILURE }],
+    ['a success carries no JSON', (xhr: FakeXhr) => xhr.answer(200, 'OK'), { message: 'Fail', data: 'OK' }],
+    ['a success carries an empty body', (xhr: FakeXhr) => xhr.answer(200, ''), { message: 'Fail', data: '' }],
+  ])('rejects when %s', async (_case, end, rejection) => {
+    setUnreadableReplyText(() => 'Fail')
     const pending = upload('/api/modifyAvatar', { file: new Blob(['x']) })
     end(await sentRequest())
-    await expect(pending).rejects.toMatchObject({ message: TRANSPORT_FAILURE })
+    await expect(pending).rejects.toEqual(rejection)
   })
 })

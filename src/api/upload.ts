@@ -2,7 +2,7 @@ import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { uploadFile, type FormValue, type TransferProgress } from '@/platform/http'
 import { config } from './config'
-import { baseUrl, localeOf, TRANSPORT_FAILURE, type ApiRejection, type ApiReply } from './request'
+import { baseUrl, localeOf, TRANSPORT_FAILURE, unreadableReply, type ApiRejection, type ApiReply } from './request'
 import { isRecord, parseJson } from './shape'
 
 // The multipart endpoints; pages reach them past the operation table.
@@ -69,12 +69,14 @@ async function fileBlob(file: Blob | string | null | undefined): Promise<Blob | 
   return res.blob()
 }
 
-// Fulfils with the parsed reply whatever its code: the page reacts to it. Rejects only
-// when no readable reply came back (the page then hides its loading and may say "Fail").
+// Fulfils with the parsed reply whatever its code: the page reacts to it. Rejects when no
+// reply came back, or an error page came in its place, as a transport failure; and a body
+// that is no JSON reply under a success status with the "Fail" text.
 export async function upload<T = any>(path: UploadPath, req: UploadRequest = {}): Promise<ApiReply<T>> {
   // before start-up chose the endpoint, the same fallback as the request client
   const base = state.config.host || baseUrl()
   let body: string
+  let status: number
   try {
     const file = await fileBlob(req.file)
     const res = await uploadFile({
@@ -89,12 +91,11 @@ export async function upload<T = any>(path: UploadPath, req: UploadRequest = {})
       signal: req.signal,
     })
     body = res.body
+    status = res.statusCode
   } catch {
     throw { message: TRANSPORT_FAILURE } satisfies ApiRejection
   }
   const reply = parseJson(body, null)
-  if (!isRecord(reply)) {
-    throw { message: TRANSPORT_FAILURE, data: body } satisfies ApiRejection
-  }
+  if (!isRecord(reply)) throw unreadableReply(status, body)
   return reply as ApiReply<T>
 }

@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { FALLBACK_LANGUAGE, lookupText, setLanguage } from '@/i18n'
 import { config, mainlandEndpoint, overseasEndpoint } from '@/api/config'
 import { methods } from '@/api/methods'
+import { setUnreadableReplyText } from '@/api/request'
 import { AES } from '@/platform/aes'
 import { openFromHash, startHistory } from '@/platform/nav'
 import { getSystemInfo, lockPortrait, type SystemInfo } from '@/platform/system'
@@ -160,6 +161,7 @@ export async function launch(app?: App): Promise<void> {
     app.config.globalProperties.AES = AES
   }
   installGlobalData()
+  setUnreadableReplyText(() => lookupText('chat.19'))
   void lockPortrait()
   endpointReady = new Promise((resolve) => (endpointChosen = resolve))
   const handled = getVersion()
