@@ -133,6 +133,25 @@ describe('reading replies with phone numbers', () => {
     expect((await readEncrypted<Data>('getUserInfo'))!.reply.data).toEqual({ userId: 1, phone: '13900008888' })
   })
 
+  it.each<['addressList' | 'pageListReceive', (phone: string) => object, (row: any) => string]>([
+    ['addressList', (phone) => ({ phone }), (row) => row.phone],
+    ['pageListReceive', (phone) => ({ sharer: { phone } }), (row) => row.sharer.phone],
+  ])('%s: a malformed phone reads as empty and the other rows are still shown', async (name, row, phoneOf) => {
+    const good = server.encrypt('13900008888', aes.key, aes.iv)
+    const malformed = [
+      'not base64 at all!',
+      btoa('abc'), // not whole blocks
+      server.encrypt('13900008888', 'another-key-16ch', aes.iv), // sealed with another key
+    ]
+    ops[name].mockResolvedValue({
+      code: 200,
+      message: '',
+      data: { list: [row(good), ...malformed.map(row), row(good)] },
+    })
+    const list = (await readEncrypted<Data>(name))!.reply.data.list
+    expect(list.map(phoneOf)).toEqual(['13900008888', '', '', '', '13900008888'])
+  })
+
   it('sends no reading operation without a key', async () => {
     ops.getEncryptedString.mockRejectedValueOnce({ code: -101, message: '' })
     await expect(readEncrypted('getUserInfo')).resolves.toBeNull()

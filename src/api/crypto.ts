@@ -72,6 +72,16 @@ export function decryptPhone<T>(value: T, aes: AesKey): T | string {
   return AES.decrypt(value, aes.key, aes.iv).replace(/\u0000/g, '')
 }
 
+// One field that does not decrypt (cut short, not base64, sealed with another key) reads as
+// empty: the rest of the reply, the other rows of a list, are still shown.
+function decryptOrEmpty(value: unknown, aes: AesKey): unknown {
+  try {
+    return decryptPhone(value, aes)
+  } catch {
+    return ''
+  }
+}
+
 function decryptPath(node: unknown, path: string[], aes: AesKey): void {
   if (!node || typeof node !== 'object') return
   const [head, ...rest] = path
@@ -80,7 +90,7 @@ function decryptPath(node: unknown, path: string[], aes: AesKey): void {
     const list = rec[head.slice(0, -2)]
     if (Array.isArray(list)) for (const item of list) decryptPath(item, rest, aes)
   } else if (rest.length === 0) {
-    if (head in rec) rec[head] = decryptPhone(rec[head], aes)
+    if (head in rec) rec[head] = decryptOrEmpty(rec[head], aes)
   } else {
     decryptPath(rec[head], rest, aes)
   }

@@ -39,7 +39,8 @@ export function encryption(plain: string, key: string, iv: string): string {
 function decrypt(cipherText: string, key: string, iv: string): string {
   const data = fromBase64(cipherText)
   if (data.length % BLOCK !== 0) throw new Error('cipher text is not whole blocks')
-  return new TextDecoder().decode(cipherFor(key, iv).decrypt(data))
+  // text sealed under another key comes out as bytes that are no UTF-8: a failure, not a phone
+  return new TextDecoder('utf-8', { fatal: true }).decode(cipherFor(key, iv).decrypt(data))
 }
 
 export const AES = { decrypt }
