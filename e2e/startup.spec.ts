@@ -72,6 +72,22 @@ test('first start on an English phone asks for the region; the mainland restarts
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hans')
 })
 
+test('while the region chooser is up the page beneath takes no keyboard or focus', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'en-US' })
+  await page.goto('./')
+  await expect(chooser(page)).toBeVisible()
+  await expect(page.locator('#app')).toHaveAttribute('inert', '')
+  await expect(chooser(page).locator('[data-region="zh-Hans"]')).toBeFocused()
+  const inApp = () => page.evaluate(() => !!document.activeElement?.closest('#app'))
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab')
+    expect(await inApp()).toBe(false)
+  }
+  // a tab cannot even be focused from a script
+  await page.locator('.zv-tabbar [data-tab="1"]').focus()
+  expect(await inApp()).toBe(false)
+})
+
 test('a signed-in Chinese phone choosing "Other" restarts signed out, in English', async ({ page, request }) => {
   await signedInApp(
     page,
