@@ -148,7 +148,7 @@ console.log(
   `cold start, first contentful paint: ${home.fcp.toFixed(0)} ms; floor ${floor.fcp.toFixed(0)} ms; ratio ${(home.fcp / floor.fcp).toFixed(2)} (budget 2.0)`,
 )
 console.log(
-  `cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms`,
+  `cold start to the home page rendered with its data: ${home.ready} ms; floor ${floor.ready} ms; ratio ${(home.ready / floor.ready).toFixed(2)} (budget 1.5, and 1000 ms)`,
 )
 const over = scroll.tasks.filter((t) => t > 50)
 console.log(
