@@ -78,6 +78,29 @@ test('other region: one banner to the promoted post, the device tile only, and t
   await expect(page).toHaveURL(/tzId=9001&userId=10001$/)
 })
 
+// What the tile's texts would need beyond the box they are given: none of it may be cut.
+const cutTileTexts = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-tile] .zv-home__tilelabel, [data-tile] .zv-home__tiledesc')]
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent),
+  )
+
+for (const osLanguage of ['ja-JP', 'pt-BR', 'ru-RU', 'zh-TW', 'en-US']) {
+  test(`other region in ${osLanguage}: the single Explore tile shows its whole title and text`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await signedIn(page, request, { osLanguage })
+    await page.goto('./')
+    await ready(page)
+    await expect(home(page).locator('[data-tile]')).toHaveCount(1)
+    expect(await cutTileTexts(page)).toEqual([])
+    await shot(page, `home-tile-${osLanguage}`)
+  })
+}
+
 test('switching the pet asks first; the picker chooses a pet or opens one for editing', async ({ page, request }) => {
   await signedIn(page, request, { osLanguage: 'en-US' })
   await page.goto('./')
