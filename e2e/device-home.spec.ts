@@ -20,7 +20,9 @@ test('own feeder: card, plan strip, picture and the commands reaching the feeder
 
   // no TwqVolume: the delayed start leads to an unmuted picture, and "-1" is kept
   await expect(home.locator('.zv-camera[data-playing]')).toBeVisible()
-  await expect.poll(async () => (await tuyaCalls(page)).find((c) => c.method === 'setMute')?.args).toEqual({ mute: false })
+  await expect
+    .poll(async () => (await tuyaCalls(page)).find((c) => c.method === 'setMute')?.args)
+    .toEqual({ mute: false })
   await expect.poll(() => page.evaluate(() => localStorage.getItem('TwqVolume'))).toBe('-1')
   await shot(page, 'device-home-en')
 
@@ -108,7 +110,9 @@ test('an unbind frame: the notice, then the device hub alone', async ({ page, re
   await expectRoute(page, HOME)
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
   // another user's unbind changes nothing
-  await request.post('/__test/frame', { data: { frame: { type: 10, userId: '20002', deviceId: OWN_FEEDER, isUnbind: true } } })
+  await request.post('/__test/frame', {
+    data: { frame: { type: 10, userId: '20002', deviceId: OWN_FEEDER, isUnbind: true } },
+  })
   await expect.poll(async () => (await feeder(request, { devId: OWN_FEEDER, unbound: true })).sent).toBe(1)
   await expectToast(page, text('nvue.15'))
   await expectRoute(page, 'pages/smallO/smaIndex')

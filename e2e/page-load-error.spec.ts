@@ -23,8 +23,9 @@ for (const [language, table] of [
     const b = visiblePage(page, 'test/b')
     const error = b.getByTestId('page-load-error')
     await expect(error).toBeVisible()
+    await expect(error).toContainText(table['ui.4'])
     await expect(error).toContainText(table['common.18'])
-    await expect(error.getByTestId('page-load-retry')).toHaveText(table['popup.3'])
+    await expect(error.getByTestId('page-load-retry')).toHaveText(table['ui.3'])
     await shot(page, `page-load-error-${language}`)
 
     await b.getByTestId('page-load-retry').click()

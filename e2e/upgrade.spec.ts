@@ -114,6 +114,7 @@ test('iOS offers Cancel and the store; the store opens and the card closes a sec
   await newerBuild(page, request, { platform: 'ios', installer: {} }, '')
   await page.goto('./')
   await expect(card(page).getByRole('button', { name: 'Cancel' })).toBeVisible()
+  await shot(page, 'upgrade-ios')
   await card(page).getByRole('button', { name: en['upgrade.6'] }).click()
   expect(await installer(page, 'storeOpened')).toEqual([expect.stringMatching(/^https:\/\//)])
   await expect(card(page)).toBeVisible()

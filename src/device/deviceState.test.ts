@@ -42,7 +42,11 @@ describe('a getProperties reply', () => {
   it('fills the page and the global state, and a missing food entry leaves the flag', () => {
     const page = homePage()
     page.food = true
-    applyProperties('d1', reply([{ code: 'laser_switch', value: 0 }], { isShare: true, deviceName: 'F', deviceUuid: 'U' }), page)
+    applyProperties(
+      'd1',
+      reply([{ code: 'laser_switch', value: 0 }], { isShare: true, deviceName: 'F', deviceUuid: 'U' }),
+      page,
+    )
     expect(page).toEqual({ online: true, food: true, shared: true, name: 'F', uuid: 'U' })
     expect(state.xoIsShare).toBe(true)
     expect(state.samallOList.deviceManufacturer).toBe('Tindara')
@@ -52,7 +56,11 @@ describe('a getProperties reply', () => {
   })
 
   it('copies autoUpdate as reported, and another device starts from a clean state', () => {
-    applyProperties('d1', reply([{ code: 'device_status', value: '{"privacy":1}' }], { autoUpdate: true, isShare: true }), homePage())
+    applyProperties(
+      'd1',
+      reply([{ code: 'device_status', value: '{"privacy":1}' }], { autoUpdate: true, isShare: true }),
+      homePage(),
+    )
     expect([state.autoUpdate, state.xRprivacy, state.xoIsShare]).toEqual([true, 1, true])
     applyProperties('d1', reply([{ code: 'device_status', value: '{"privacy":1}' }], { autoUpdate: false }), homePage())
     expect(state.autoUpdate).toBe(false)

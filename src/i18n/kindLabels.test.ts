@@ -33,7 +33,10 @@ describe('notebook kind labels', () => {
   it('maps only stored kind texts of each table', () => {
     for (const [language, map] of Object.entries(KIND_LABELS)) {
       const stored = new Set(KINDS.map((k) => tables[language][k]))
-      expect(Object.keys(map).filter((text) => !stored.has(text)), language).toEqual([])
+      expect(
+        Object.keys(map).filter((text) => !stored.has(text)),
+        language,
+      ).toEqual([])
     }
   })
 })

@@ -54,7 +54,8 @@ export function toneWav(ms: number, rate = 8000): Blob {
   view.setUint16(34, 16, true)
   text(36, 'data')
   view.setUint32(40, samples * 2, true)
-  for (let i = 0; i < samples; i++) view.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000), true)
+  for (let i = 0; i < samples; i++)
+    view.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000), true)
   return new Blob([buffer], { type: 'audio/wav' })
 }
 

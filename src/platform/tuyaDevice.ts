@@ -1,7 +1,14 @@
 import { playAudio, type Playing } from './audio'
 import { createRecorder, type Recorder } from './recorder'
 import { registerSimulator } from './sim'
-import { cloudSession, simTuya, simulate, Tuya_TuyaModule as accountModule, type TuyaCallback, type TuyaResult } from './tuya'
+import {
+  cloudSession,
+  simTuya,
+  simulate,
+  Tuya_TuyaModule as accountModule,
+  type TuyaCallback,
+  type TuyaResult,
+} from './tuya'
 
 // The device half of the device-cloud plugin `Tuya_TuyaModule`: the phone's radios, the
 // Bluetooth search and activation, removing and sharing devices, data points, and the
@@ -173,34 +180,42 @@ export const deviceModule = {
       recorder = null
       recordingDone = null
       const rec = r ? await r.stop() : null
-      done?.(rec ? { state: 1, data: rec.path, duration: rec.duration } : { state: 0, code: 'NO_RECORD', error: 'Nothing recorded' })
+      done?.(
+        rec
+          ? { state: 1, data: rec.path, duration: rec.duration }
+          : { state: 0, code: 'NO_RECORD', error: 'Nothing recorded' },
+      )
       return { state: 1 }
     })
   },
   /** The callback hears `state` 0 once playing, then `state` 1 when the sound has ended. */
   startPlayAudio(args: { data: string }, callback?: TuyaCallback): void {
     let told = false
-    simulate('startPlayAudio', args, (first) => {
-      told = true
-      callback?.(first)
-    }, () =>
-      new Promise<TuyaResult>((resolve) => {
-        playing?.stop()
-        playing = playAudio(String(args?.data ?? ''), {
-          onPlay: () => resolve({ state: 0 }),
-          onEnded: () => {
-            playing = null
-            if (told) callback?.({ state: 1 })
-            else resolve({ state: 1 })
-          },
-          onError: (message) => {
-            playing = null
-            const r = { state: -1, code: 'PLAY_ERROR', error: message }
-            if (told) callback?.(r)
-            else resolve(r)
-          },
-        })
-      }),
+    simulate(
+      'startPlayAudio',
+      args,
+      (first) => {
+        told = true
+        callback?.(first)
+      },
+      () =>
+        new Promise<TuyaResult>((resolve) => {
+          playing?.stop()
+          playing = playAudio(String(args?.data ?? ''), {
+            onPlay: () => resolve({ state: 0 }),
+            onEnded: () => {
+              playing = null
+              if (told) callback?.({ state: 1 })
+              else resolve({ state: 1 })
+            },
+            onError: (message) => {
+              playing = null
+              const r = { state: -1, code: 'PLAY_ERROR', error: message }
+              if (told) callback?.(r)
+              else resolve(r)
+            },
+          })
+        }),
     )
   },
   stopAudioPlay(callback?: TuyaCallback): void {
