@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => ({
       '/api': standIn,
       '/files': standIn,
       '/device-cloud': standIn,
+      '/pay-service': standIn,
       '/ws': { target: standIn, ws: true },
       '/push-service': { target: standIn, ws: true },
       '/__test': standIn,

@@ -1,4 +1,5 @@
 import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 
 export interface Sim {
   platform?: 'android' | 'ios'
@@ -49,4 +50,31 @@ export async function expectRoute(page: Page, route: string) {
 /** A screenshot for looking at by hand, written only when SHOTS names a folder. */
 export async function shot(page: Page, name: string) {
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png`, animations: 'disabled' })
+}
+
+/** A signed-in phone: a stand-in session under the token the phone holds, opened after the reset. */
+export async function signedInPhone(
+  page: Page,
+  request: APIRequestContext,
+  sim: Sim = {},
+  storage: Record<string, string> = {},
+): Promise<{ token: string; user: any }> {
+  const { user } = await session(request)
+  const token = `t-${Date.now()}-${Math.random().toString(36).slice(2)}`
+  await freshApp(page, request, sim, { countryHc: '1', token, userInfo: JSON.stringify(user), ...storage })
+  await request.post('/__test/session', { data: { token, userId: user.userId } })
+  return { token, user }
+}
+
+const tables = new Map<string, Record<string, string>>()
+/** The catalogue text of `key` in a language, so tests find screen texts by key. */
+export function text(language: string, key: string): string {
+  if (!tables.has(language))
+    tables.set(
+      language,
+      JSON.parse(readFileSync(new URL(`../src/i18n/locales/${language}.json`, import.meta.url), 'utf8')),
+    )
+  const value = tables.get(language)![key]
+  if (value === undefined) throw new Error(`no catalogue text ${key} in ${language}`)
+  return value
 }

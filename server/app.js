@@ -263,6 +263,8 @@ export async function buildServer(opts = {}) {
   }
 
   app.all('/api/*', answer)
+  // the simulated payment providers and store tell the merchant server here
+  app.all('/pay-service/*', answer)
 
   // The device cloud the phone's plugin talks to; its calls are logged like operations.
   app.post('/device-cloud/:method', async (req) => {

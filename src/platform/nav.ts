@@ -366,11 +366,12 @@ export function onAppShow(fn: Hook): void {
 export function onAppHide(fn: Hook): void {
   appHide.push(fn)
 }
+// Also called by the simulated services whose own screens cover the app (a payment app).
+export function appVisibility(visible: boolean): void {
+  for (const fn of visible ? appShow : appHide) fn()
+  const top = currentPage()
+  if (top?.ctx.mounted) runHooks(top, visible ? 'show' : 'hide')
+}
 if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => {
-    const visible = document.visibilityState === 'visible'
-    for (const fn of visible ? appShow : appHide) fn()
-    const top = currentPage()
-    if (top?.ctx.mounted) runHooks(top, visible ? 'show' : 'hide')
-  })
+  document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
 }

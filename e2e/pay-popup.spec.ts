@@ -1,0 +1,83 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+
+const offer = {
+  title: 'AI consultations',
+  remarks: '<p>Buy <b>AI consultations</b> one at a time</p>',
+  originalPrice: 5,
+  nowPrice: 2.5,
+  type: 'o-consult',
+  day: 5,
+}
+const host = (page: Page) => visiblePage(page, 'test/payHost')
+const popup = (page: Page) => page.getByTestId('pay-popup')
+
+async function openOffer(page: Page, request: APIRequestContext) {
+  await script(request, '/api/vip2/query', { code: -110, message: '', data: offer })
+  await page.goto('./#/test/payHost')
+  await host(page).getByTestId('use-feature').click()
+  await expect(popup(page)).toBeVisible()
+}
+
+// The phone's home button and back: the app goes to the background and is shown again.
+async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
+const bodies = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+test('overseas: the offer is paid by PayPal and the pop-up closes on the next show', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await openOffer(page, request)
+  await expect(popup(page)).toContainText(offer.title)
+  await expect(popup(page).getByTestId('pay-count')).toHaveValue('5')
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('$12.50')
+  await expect(popup(page)).toContainText(`$2.5/${text('en', 'common.48')}`)
+  await shot(page, 'pay-popup-en')
+
+  await popup(page).getByTestId('pay-count').fill('')
+  await popup(page).getByTestId('pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText(text('en', 'common.47'))).toBeVisible()
+  await popup(page).getByTestId('pay-count').fill('3a')
+  await expect(popup(page).getByTestId('pay-count')).toHaveValue('3')
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('$7.50')
+  await popup(page).getByTestId('pay-confirm').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('success', { exact: true })).toBeVisible()
+  // paid: still open until the page is shown again
+  await expect(popup(page)).toBeVisible()
+  expect(await bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([{ type: 'o-consult', count: '3' }])
+  expect(await bodies(request, '/api/vip2/paypalBuy')).toHaveLength(1)
+
+  await leaveAndReturn(page)
+  await expect(popup(page)).toBeHidden()
+})
+
+test('mainland: a cancelled WeChat payment keeps the pop-up; the picture opens the membership page', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  await openOffer(page, request)
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('¥12.50')
+  await shot(page, 'pay-popup-zh-Hans')
+  await popup(page).getByTestId('pay-confirm').click()
+  const methods = page.getByTestId('pay-methods')
+  await expect(methods).toContainText(text('zh-Hans', 'vip.4'))
+  await shot(page, 'pay-methods-zh-Hans')
+  await methods.locator('[data-method="0"]').click()
+  await page.getByTestId('sim-pay-cancel').click()
+  await expect(page.locator('.van-toast').getByText('失败')).toBeVisible()
+  await leaveAndReturn(page)
+  await expect(popup(page)).toBeVisible()
+  expect(await bodies(request, '/api/vip2/buy')).toEqual([{ type: 'o-consult', count: '5' }])
+
+  await popup(page).getByTestId('pay-vip').click()
+  await expect(page).toHaveURL(/#\/pages\/set\/vip\?type=1$/)
+})

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest'
+import { cleanCount, closeWhenPaid, countRefused, priceSign, totalOf } from './payPopup'
+
+describe('count of the pay pop-up', () => {
+  it.each([
+    ['12.34', '12.3'],
+    ['5a', '5'],
+    ['a5', ''],
+    ['1.5', '1.5'],
+    ['1.', '1.'],
+    ['007', '007'],
+    ['', ''],
+    ['.5', ''],
+    ['3 4', '3'],
+  ])('%j becomes %j', (typed, kept) => expect(cleanCount(typed)).toBe(kept))
+
+  it.each([
+    ['', true],
+    ['0', true],
+    ['0.0', true],
+    ['0.', true],
+    ['0.1', false],
+    ['3', false],
+  ])('count %j refused: %s', (count, refused) => expect(countRefused(count)).toBe(refused))
+})
+
+describe('prices', () => {
+  it.each([
+    [2.5, '3', '7.50'],
+    [0.1, '3', '0.30'],
+    ['1.99', '1.5', '2.99'],
+    [2.5, '', '0.00'],
+    [19.9, '12.3', '244.77'],
+  ])('%s × %j = %s', (price, count, total) => expect(totalOf(price, count)).toBe(total))
+
+  it('signs prices by region', () => {
+    expect(priceSign('zh-Hans')).toBe('¥')
+    expect(priceSign('en')).toBe('$')
+    expect(priceSign('zh-TW')).toBe('$')
+  })
+})
+
+describe('embedding page on show', () => {
+  it('closes the pop-up and resets the flag only after a payment', () => {
+    const payObj = { toggle3: vi.fn(), close3: vi.fn() }
+    const app = { isPaySuccess: false }
+    closeWhenPaid(app, payObj)
+    expect(payObj.close3).not.toHaveBeenCalled()
+    app.isPaySuccess = true
+    closeWhenPaid(app, payObj)
+    expect(payObj.close3).toHaveBeenCalledOnce()
+    expect(app.isPaySuccess).toBe(false)
+  })
+})

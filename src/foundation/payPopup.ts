@@ -1,0 +1,49 @@
+// Rules of the pay pop-up's count and prices.
+
+// What a paid feature answers with code -110.
+export interface PayOffer {
+  title: string
+  remarks?: string
+  originalPrice: number | string
+  nowPrice: number | string
+  type: string | number
+  /** the number of uses to buy; the server's value is the default */
+  day: number | string
+}
+
+// Keeps the longest leading number of digits with at most one decimal; a trailing point
+// stays while the decimal is being typed. Anything else empties the count.
+export function cleanCount(text: string): string {
+  if (text === '') return ''
+  const m = /^\d+(\.\d?)?/.exec(text)
+  return m ? m[0] : ''
+}
+
+// An empty count, or one that comes to zero, buys nothing.
+export function countRefused(count: string): boolean {
+  const n = Number(count)
+  return count === '' || !Number.isFinite(n) || n <= 0
+}
+
+export function totalOf(nowPrice: number | string, count: string): string {
+  const n = Number(count)
+  const price = Number(nowPrice)
+  if (count === '' || !Number.isFinite(n) || !Number.isFinite(price)) return '0.00'
+  return (Math.round(price * n * 100) / 100).toFixed(2)
+}
+
+export function priceSign(country: string): string {
+  return country === 'zh-Hans' ? '¥' : '$'
+}
+
+export interface PayPopupHandle {
+  toggle3(position?: string, offer?: PayOffer | null): void
+  close3(): void
+}
+
+// What an embedding page does on every show: a confirmed payment closes the pop-up.
+export function closeWhenPaid(app: { isPaySuccess: boolean }, payObj: PayPopupHandle | null | undefined): void {
+  if (!app.isPaySuccess) return
+  app.isPaySuccess = false
+  payObj?.close3()
+}
