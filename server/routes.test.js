@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Every path the stand-in answers is one the app can ask for: an operation of its table, a
 // multipart upload path, or one of the stand-in's own routes (files, favicon, socket, push
-// service, test control, the device cloud). A stand-in operation under a name the app does not know would test nothing.
+// service, payment providers, test control, the device cloud). A stand-in operation under a name the app does not know would test nothing.
 import { describe, expect, it } from 'vitest'
 import { operations, methodOf } from '../src/api/operations'
 import { uploadPaths } from '../src/api/upload'
@@ -13,6 +13,7 @@ const OWN_ROUTES = [
   /^\/files\//,
   /^\/ws\/?$/,
   /^\/push-service$/,
+  /^\/pay-service\//,
   /^\/__test\//,
   /^\/device-cloud\//,
 ]
@@ -23,7 +24,8 @@ describe('stand-in paths', () => {
     const known = new Set([...operations.map((row) => row[1]), ...uploadPaths])
     const answered = app.standin.operations()
     expect(answered.length).toBeGreaterThan(0)
-    expect(answered.filter((path) => !known.has(path))).toEqual([])
+    // the simulated payment providers report to the stand-in on routes of their own
+    expect(answered.filter((path) => !known.has(path) && !OWN_ROUTES.some((re) => re.test(path)))).toEqual([])
     const routes = app.standin.routes().map((r) => r.url)
     expect(routes.filter((url) => !OWN_ROUTES.some((re) => re.test(url)))).toEqual([])
     await app.close()

@@ -4,6 +4,7 @@
 // the simulated providers (WeChat Pay, Alipay, PayPal, the App Store) tell this server under
 // /pay-service/<provider>, as real providers tell the merchant's server.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { page, requireUser } from '../lib/standin.js'
 
 const DAY = 86_400_000
 // Merchant settings the app's WeChat order must carry (the app's VITE_WECHAT_* settings).
@@ -150,8 +151,7 @@ function queryFields(text) {
 
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
-  /** @param {any} ctx */
-  const signedOut = (ctx) => (ctx.user ? null : api.fail(-101, 'not logged in'))
+  const signedOut = requireUser
 
   /** @param {any} ctx @param {string} channel */
   function newOrder(ctx, channel) {
@@ -228,10 +228,6 @@ export default function register(api) {
   api.handle('/api/vip2/pageList', (ctx) => {
     const out = signedOut(ctx)
     if (out) return out
-    const startIndex = Number(ctx.body?.startIndex)
-    const pageSize = Number(ctx.body?.pageSize)
-    if (!Number.isInteger(startIndex) || startIndex < 0 || !Number.isInteger(pageSize) || pageSize < 1)
-      return api.fail(-103, 'startIndex and pageSize are required')
     const status = ctx.body?.status
     if (status === undefined || status === null) return api.fail(-103, 'status is required')
     if (status !== '' && ![0, 1, 2, 100].includes(Number(status))) return api.fail(-103, 'unknown status')
@@ -239,15 +235,13 @@ export default function register(api) {
     const all = vip.orders
       .filter((/** @type {any} */ o) => o.userId === ctx.user.userId && (status === '' || o.status === Number(status)))
       .sort((/** @type {any} */ a, /** @type {any} */ b) => b.createTime - a.createTime)
-    if (startIndex > 0 && startIndex >= all.length) return api.fail(-102, 'no more data')
-    const list = all.slice(startIndex, startIndex + pageSize).map((/** @type {any} */ o) => ({
+    return page(ctx, all, (/** @type {any} */ o) => ({
       orderId: o.orderId,
       status: o.status,
       price: o.price,
       vipLabel: say(ctx, o.label),
       createTime: o.createTime,
     }))
-    return api.ok({ list, total: all.length })
   })
 
   api.handle('/api/vip2/buy', (ctx) => {
