@@ -2,6 +2,24 @@
 // The app server's device operations (/api/tuya/*). The feeders themselves live in the
 // simulated device cloud (tuya.js); these operations read the same records.
 import { accessOf, cloudOf, feederOf } from './tuya.js'
+import { encryptField, useKey } from '../lib/crypto.js'
+
+/** A whole number of a paged request, sent as a number or as its digits. @param {unknown} v */
+function whole(v) {
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v
+  if (typeof v === 'string' && /^\d{1,9}$/.test(v)) return Number(v)
+  return null
+}
+
+/** The paged reply of `items`, or a refusal naming the bad field. */
+function paged(/** @type {any} */ api, /** @type {any} */ ctx, /** @type {any[]} */ items) {
+  const start = whole(ctx.body?.startIndex)
+  const size = whole(ctx.body?.pageSize)
+  if (start === null) return api.fail(-103, 'startIndex must be a whole number')
+  if (size === null || size < 1) return api.fail(-103, 'pageSize must be a whole number of 1 or more')
+  if (start > 0 && start >= items.length) return api.fail(-102, 'no more data')
+  return api.ok({ list: items.slice(start, start + size), total: items.length })
+}
 
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
@@ -31,6 +49,115 @@ export default function register(api) {
       deviceUuid: feeder.uuid,
       properties,
     })
+  })
+
+  const shares = (/** @type {any} */ db) => /** @type {any[]} */ (cloudOf(db).shares ??= [])
+  const contact = (/** @type {any} */ db, /** @type {string} */ userId) => cloudOf(db).cloudUsers?.[userId] ?? {}
+
+  // The user's feeders: their own, then the ones shared with them that they accepted.
+  api.handle('/api/tuya/pageListDevice', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const cloud = cloudOf(ctx.db)
+    const row = (/** @type {any} */ f, /** @type {boolean} */ isShare) => ({
+      deviceId: f.devId,
+      deviceName: f.name,
+      isOnline: f.online,
+      snapshotUrl: f.snapshot,
+      isShare,
+    })
+    const own = cloud.feeders.filter((f) => f.owner === me && !f.pairing && f.registered !== false)
+    const accepted = shares(ctx.db)
+      .filter((s) => s.receiver === me && s.status === 1)
+      .map((s) => feederOf(ctx.db, s.deviceId))
+      .filter((f) => f && f.owner && f.owner !== me && accessOf(ctx.db, f, me) === 'shared')
+    return paged(api, ctx, [...own.map((f) => row(f, false)), ...accepted.map((f) => row(f, true))])
+  })
+
+  // Shares received by the user; the sharer's phone travels encrypted with the key fetched before.
+  api.handle('/api/tuya/pageListReceive', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const status = ctx.body?.status
+    const aes = useKey(ctx)
+    const rows = shares(ctx.db)
+      .filter((s) => s.receiver === me && (status === '' || status === undefined || Number(status) === s.status))
+      .map((s) => {
+        const feeder = feederOf(ctx.db, s.deviceId)
+        const who = contact(ctx.db, s.owner)
+        return {
+          shareId: s.shareId,
+          deviceId: s.deviceId,
+          deviceName: feeder?.name ?? '',
+          status: s.status,
+          isDelete: !feeder || feeder.owner !== s.owner ? 1 : 0,
+          createTime: s.createTime,
+          sharer: {
+            shareUserId: s.owner,
+            username: who.username ?? '',
+            email: who.email ?? '',
+            phone: who.phone && aes ? encryptField(ctx, who.phone) : '',
+          },
+        }
+      })
+    return paged(api, ctx, rows)
+  })
+
+  api.handle('/api/tuya/shareDeviceStatus', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const share = shares(ctx.db).find((s) => s.shareId === String(ctx.body?.shareId ?? ''))
+    if (!share || share.receiver !== String(ctx.user.userId)) return api.fail(-103, 'share does not exist')
+    const status = Number(ctx.body?.status)
+    if (status !== 1 && status !== -1) return api.fail(-103, 'status must be 1 or -1')
+    if (share.status !== 0) return api.fail(-103, 'the share was answered already')
+    share.status = status
+    return api.ok(null, status === 1 ? 'Accepted' : 'Rejected')
+  })
+
+  // Unbinds a feeder from the user: an owner's leaves the cloud, a shared one leaves the list.
+  api.handle('/api/tuya/removeDevice', (ctx) => {
+    const { feeder, access, no } = mine(ctx)
+    if (!feeder) return no
+    const me = String(ctx.user.userId)
+    if (access === 'owner') {
+      feeder.owner = null
+      feeder.homeId = null
+      feeder.pairing = true
+      cloudOf(ctx.db).cloudShares = cloudOf(ctx.db).cloudShares.filter((s) => s.devId !== feeder.devId)
+    } else {
+      for (const s of shares(ctx.db)) if (s.deviceId === feeder.devId && s.receiver === me) s.status = -1
+      cloudOf(ctx.db).cloudShares = cloudOf(ctx.db).cloudShares.filter(
+        (s) => !(s.devId === feeder.devId && s.receiver === me),
+      )
+    }
+    return api.ok(null, 'Unbound')
+  })
+
+  api.handle('/api/tuya/getProductIds', () => api.ok({ list: [...(cloudOf(api.db).products ?? [])] }))
+
+  api.handle('/api/tuya/getBindUser', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const uuid = String(ctx.body?.deviceUuid ?? '')
+    if (!uuid) return api.fail(-103, 'deviceUuid is required')
+    const aes = useKey(ctx)
+    const feeder = cloudOf(ctx.db).feeders.find((f) => f.uuid === uuid)
+    if (!feeder || !feeder.owner || feeder.owner === String(ctx.user.userId)) return api.ok({})
+    const who = contact(ctx.db, feeder.owner)
+    return api.ok({
+      userId: feeder.owner,
+      phone: who.phone && aes ? encryptField(ctx, who.phone) : '',
+      email: who.email ?? '',
+    })
+  })
+
+  // Registers a feeder the cloud has just activated in this user's home.
+  api.handle('/api/tuya/addDevice', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const feeder = feederOf(ctx.db, ctx.body?.deviceId)
+    if (!feeder || feeder.owner !== String(ctx.user.userId) || feeder.registered !== false)
+      return api.fail(-103, 'the device was not activated for this account')
+    feeder.registered = true
+    return api.ok(null, 'Bound')
   })
 
   api.handle('/api/tuya/getPackages', (ctx) => {

@@ -4,7 +4,7 @@
 // cloud account (`uid`, the app's user id) and the call's arguments; the /api/tuya operations
 // of the stand-in read the same records, so the server reports what the device was sent.
 
-/** @typedef {{ devId: string, name: string, uuid: string, productId: string, manufacturer: string, owner: string | null, homeId: number | null, online: boolean, food: boolean, autoUpdate: boolean, pan: number, tilt: number, snapshot: string, pairing: boolean, network: { ssid: string, password: string } | null, dps: Record<string, any>, fed?: number }} Feeder */
+/** @typedef {{ devId: string, name: string, uuid: string, productId: string, manufacturer: string, owner: string | null, homeId: number | null, online: boolean, food: boolean, autoUpdate: boolean, pan: number, tilt: number, snapshot: string, pairing: boolean, network: { ssid: string, password: string } | null, dps: Record<string, any>, fed?: number, registered?: boolean, btId?: string }} Feeder */
 
 const PAN_LIMIT = 6
 const TILT_LIMIT = 3
@@ -154,6 +154,95 @@ export default function register(api) {
     return { state: 1 }
   })
 
+  // Feeders in pairing mode near the phone, of the products asked for.
+  api.cloud('search', (body, db) => {
+    const products = Array.isArray(body.pid_filter) ? body.pid_filter.map(String) : []
+    const found = cloudOf(db).feeders.filter((f) => f.pairing && products.includes(f.productId))
+    if (!found.length) return { state: 1 }
+    return {
+      state: 1,
+      device_list: found.map((f) => ({
+        uuid: f.uuid,
+        name: f.name,
+        icon: '/files/feeder-icon.svg',
+        id: f.btId ?? f.devId,
+        productId: f.productId,
+      })),
+    }
+  })
+
+  // Hands the network to a pairing feeder and puts it in the caller's home.
+  api.cloud('activate', (body, db) => {
+    const uuid = body.device?.uuid
+    const feeder = cloudOf(db).feeders.find((f) => f.uuid === uuid)
+    if (!feeder || !feeder.pairing) return refused('205111', 'The device is not in pairing mode')
+    if (feeder.owner && feeder.owner !== String(body.uid))
+      return refused('205105', 'The device is bound to another account')
+    const networks = cloudOf(db).networks ?? {}
+    const ssid = String(body.wifi_name ?? '')
+    if (!ssid || networks[ssid] === undefined || networks[ssid] !== body.wifi_password)
+      return refused('4', 'Wrong Wi-Fi password')
+    if (body.home_id === undefined || body.home_id === null || body.home_id === '')
+      return refused('HOME_NOT_FOUND', 'No home to put the device in')
+    feeder.owner = String(body.uid)
+    feeder.homeId = Number(body.home_id) || /** @type {any} */ (body.home_id)
+    feeder.pairing = false
+    feeder.online = true
+    feeder.network = { ssid, password: String(body.wifi_password) }
+    feeder.registered = false
+    return { state: 1, device: body.platform === 'ios' ? { devId: feeder.devId } : { communicationId: feeder.devId } }
+  })
+
+  // The owner takes a feeder out of the cloud: it leaves its home and every share.
+  api.cloud('removeDevice', (body, db) => {
+    const feeder = feederOf(db, body.device_id)
+    if (!feeder) return refused('DEVICE_NOT_FOUND', 'Device does not exist')
+    if (accessOf(db, feeder, body.uid) !== 'owner') return refused('PERMISSION_DENIED', 'Only the owner can remove it')
+    feeder.owner = null
+    feeder.homeId = null
+    feeder.pairing = true
+    cloudOf(db).cloudShares = cloudOf(db).cloudShares.filter((s) => s.devId !== feeder.devId)
+    return { state: 1 }
+  })
+
+  api.cloud('shareDevice', (body, db) => {
+    const ids = Array.isArray(body.device_id_list) ? body.device_id_list : []
+    const receiver = String(body.user_id ?? '')
+    if (ids.length !== 1 || !receiver) return refused('PARAM_ERROR', 'One device and one user are needed')
+    const feeder = feederOf(db, ids[0])
+    if (!feeder) return refused('DEVICE_NOT_FOUND', 'Device does not exist')
+    if (accessOf(db, feeder, body.uid) !== 'owner') return refused('PERMISSION_DENIED', 'Only the owner can share it')
+    if (String(feeder.homeId) !== String(body.home_id)) return refused('HOME_NOT_FOUND', 'The device is not in that home')
+    if (receiver === feeder.owner) return refused('PARAM_ERROR', 'The owner cannot share with themselves')
+    const shares = cloudOf(db).cloudShares
+    if (!shares.some((s) => s.devId === feeder.devId && s.receiver === receiver))
+      shares.push({ devId: feeder.devId, owner: feeder.owner ?? '', receiver })
+    return { state: 1 }
+  })
+
+  // The owner withdraws a share.
+  api.cloud('removeSharedDevice', (body, db) => {
+    const feeder = feederOf(db, body.device_id)
+    if (!feeder) return refused('DEVICE_NOT_FOUND', 'Device does not exist')
+    if (accessOf(db, feeder, body.uid) !== 'owner') return refused('PERMISSION_DENIED', 'Only the owner can withdraw it')
+    const before = cloudOf(db).cloudShares.length
+    cloudOf(db).cloudShares = cloudOf(db).cloudShares.filter(
+      (s) => !(s.devId === feeder.devId && s.receiver === String(body.user_id ?? '')),
+    )
+    return before === cloudOf(db).cloudShares.length ? refused('SHARE_NOT_FOUND', 'No such share') : { state: 1 }
+  })
+
+  // A receiver leaves a share.
+  api.cloud('removeReceivedDevice', (body, db) => {
+    const feeder = feederOf(db, body.device_id)
+    if (!feeder) return refused('DEVICE_NOT_FOUND', 'Device does not exist')
+    if (accessOf(db, feeder, body.uid) !== 'shared') return refused('PERMISSION_DENIED', 'The device is not shared with you')
+    cloudOf(db).cloudShares = cloudOf(db).cloudShares.filter(
+      (s) => !(s.devId === feeder.devId && s.receiver === String(body.uid)),
+    )
+    return { state: 1 }
+  })
+
   api.cloud('camera', (body, db) => {
     const { feeder, error } = reach(body, db, body.devId)
     if (!feeder) return error
@@ -169,6 +258,7 @@ export default function register(api) {
     const change = {}
     if (typeof body.online === 'boolean') change.isOnline = feeder.online = body.online
     if (typeof body.food === 'boolean') change.isHasFood = feeder.food = body.food
+    if (typeof body.pairing === 'boolean') feeder.pairing = body.pairing
     if (body.unbound === true) {
       change.isUnbind = true
       feeder.owner = null

@@ -232,4 +232,8 @@ export const Tuya_TuyaModule = { ...accountModule, ...deviceModule }
 
 registerSimulator('tuya', {
   radios: () => JSON.parse(JSON.stringify(radios)),
+  /** the phone joins another Wi-Fi network */
+  joinWifi: (name: string) => {
+    radios.wifi.name = String(name)
+  },
 })

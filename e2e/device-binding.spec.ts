@@ -1,0 +1,149 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { deviceApp, expectToast, text, tuyaCalls } from './deviceHelpers'
+
+const HUB = 'pages/smallO/smaIndex'
+const next = (page: Page) => page.locator('.zv-page:visible [data-action="next"]').click()
+
+async function toSearch(page: Page) {
+  await page.getByTestId('hub-add').click()
+  await expectRoute(page, 'pages/smallO/autoSet')
+  await expect(page.getByTestId('permission-row').and(page.locator('[data-on]'))).toHaveCount(3)
+  await next(page)
+  await expectRoute(page, 'pages/smallO/addFacility')
+}
+
+async function toWifi(page: Page, uuid = 'tdrf1new0001') {
+  await toSearch(page)
+  await page.locator(`[data-testid="found-device"][data-uuid="${uuid}"]`).click()
+  await expectRoute(page, 'pages/smallO/addWifi')
+}
+
+test('permissions: with Bluetooth and Wi-Fi off, Next asks for Bluetooth only', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    route: 'pages/smallO/autoSet',
+    sim: { tuya: { bluetooth: { on: false, ask: false }, wifi: { on: false } } },
+  })
+  const rows = page.getByTestId('permission-row')
+  await expect(rows.nth(0)).toContainText(`1.${text('smallO.10')}`)
+  await expect(rows.nth(1)).toContainText(`1.${text('smallO.12')}`)
+  await expect(rows.nth(2)).toContainText(text('smallO.17'))
+  await shot(page, 'device-permissions-en')
+  await next(page)
+  await expect.poll(async () => (await tuyaCalls(page)).filter((c) => c.method.startsWith('open')).map((c) => c.method)).toEqual([
+    'openBluetoothSwitch',
+  ])
+  await expectRoute(page, 'pages/smallO/autoSet')
+})
+
+test('search: nothing found returns to the hub; an owned feeder shows its masked owner', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB, sim: { tuya: { results: { searchBlutoothDevice: [{ state: 1, device_list: [] }] } } } })
+  await page.getByTestId('hub-add').click()
+  await expect(page.getByTestId('permission-row').and(page.locator('[data-on]'))).toHaveCount(3)
+  await next(page)
+  await expectToast(page, text('smallO.107'))
+  await expectRoute(page, HUB)
+
+  await toSearch(page)
+  const found = page.getByTestId('found-device')
+  await expect(found).toHaveCount(3)
+  const search = (await tuyaCalls(page)).filter((c) => c.method === 'searchBlutoothDevice').pop()
+  expect(search?.args).toEqual({ timeout: 15000, pid_filter: ['pid-tdr-f1', 'pid-tdr-f2'] })
+  await shot(page, 'device-search-en')
+  await page.locator('[data-uuid="U-77"]').click()
+  await expect(page.locator('.van-dialog')).toContainText('U-77(138****5678)')
+  await expect(page.locator('.van-dialog__header')).toHaveText(text('smallO.94'))
+  await page.locator('.van-dialog__cancel').click()
+  await page.locator('[data-uuid="U-88"]').click()
+  await expect(page.locator('.van-dialog')).toContainText('U-88kai@example.com')
+  await page.locator('.van-dialog__cancel').click()
+  await expectRoute(page, 'pages/smallO/addFacility')
+  const homeId = await page.evaluate(() => localStorage.getItem('currentHomeId:'))
+  expect(homeId).toMatch(/^\d+$/)
+})
+
+test('a failing owner check goes on; another network empties the password', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await script(request, '/api/tuya/getBindUser', { code: 500, message: 'busy', data: null })
+  await toWifi(page)
+  await expect(page.getByTestId('wifi-name')).toHaveText('Home-5G')
+  await expect(page.getByTestId('wifi-uuid')).toHaveText('tdrf1new0001')
+  const field = page.getByTestId('wifi-password')
+  await field.fill('typed-secret')
+  await expect(field).toHaveAttribute('type', 'password')
+  await page.locator('[data-action="eye"]').click()
+  await expect(field).toHaveAttribute('type', 'text')
+  await shot(page, 'device-wifi-en')
+  await page.locator('[data-action="network"]').click()
+  await expect(field).toHaveValue('typed-secret')
+  await page.evaluate(() => (window as any).zorvinSimulator.tuya.joinWifi('Office-2.4G'))
+  await page.locator('[data-action="network"]').click()
+  await expect(page.getByTestId('wifi-name')).toHaveText('Office-2.4G')
+  await expect(field).toHaveValue('')
+  await next(page)
+  await expectToast(page, text('smallO.26'))
+})
+
+test('a wrong password: the message, then the Wi-Fi page again with an empty field', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('not-it')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  await expectToast(page, text('common.110'))
+  await expectRoute(page, 'pages/smallO/addWifi')
+  await expect(page.getByTestId('wifi-password')).toHaveValue('')
+  const activation = (await tuyaCalls(page)).find((c) => c.method === 'activeNetByBluetooth')
+  expect(activation?.args?.wifi_password).toBe('(set)')
+})
+
+test('on iOS a wrong password returns to the search page', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB, sim: { platform: 'ios' } })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('not-it')
+  await next(page)
+  await expectToast(page, text('common.110'))
+  await expectRoute(page, 'pages/smallO/addFacility')
+})
+
+test('binding: activation, registration, then the device home; the password stays out of plain storage', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  await shot(page, 'device-wait-en')
+  await expectToast(page, text('smallO.32'))
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await expect(page.getByTestId('device-name')).toHaveText('Tindara F1')
+  expect(await page.evaluate(() => localStorage.getItem('AideviceId'))).toBe('tdr-new-1')
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/addDevice').map((e) => e.body)).toEqual([{ deviceId: 'tdr-new-1' }])
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  expect(plain).not.toContain('sunny-day-42')
+  // the new feeder is the user's now
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await expect(page.locator('[data-testid="hub-device"][data-device="tdr-new-1"]')).toBeVisible()
+})
+
+test('a refused registration takes the feeder out of the cloud again, then back to the Wi-Fi page', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB, deviceId: 'tdr-own-1' })
+  await script(request, '/api/tuya/addDevice', { code: -103, message: 'refused', data: null })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  await next(page)
+  await expectToast(page, text('smallO.120'))
+  await expect.poll(async () => (await tuyaCalls(page)).find((c) => c.method === 'removeDevice')?.args).toEqual({
+    device_id: 'tdr-new-1',
+  })
+  expect(await page.evaluate(() => localStorage.getItem('AideviceId'))).toBe('tdr-own-1')
+  // five seconds later
+  await expect(visiblePage(page, 'pages/smallO/addWifi')).toBeVisible({ timeout: 8000 })
+})

@@ -1,0 +1,89 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, serverLog, shot } from './helpers'
+import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
+
+const HUB = 'pages/smallO/smaIndex'
+const cards = (page: Page) => page.getByTestId('hub-device')
+const card = (page: Page, id: string) => page.locator(`[data-testid="hub-device"][data-device="${id}"]`)
+const confirm = (page: Page) => page.locator('.van-dialog__confirm').click()
+const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+test('own and shared feeders, a waiting share with its phone; accepting adds the feeder', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(cards(page)).toHaveCount(2)
+  await expect(card(page, OWN_FEEDER).getByTestId('hub-device-label')).toHaveText(text('nvue.5'))
+  await expect(card(page, SHARED_FEEDER).getByTestId('hub-device-label')).toHaveText(text('common.109') + text('nvue.5'))
+  await expect(page.getByTestId('hub-share')).toHaveCount(1)
+  await expect(page.getByTestId('hub-share-phone')).toHaveText('13812345678')
+  await shot(page, 'device-hub-en')
+  const log = await serverLog(request)
+  expect(log.find((e) => e.path === '/api/tuya/pageListDevice')?.body).toEqual({ startIndex: '0', pageSize: '50' })
+  expect(log.find((e) => e.path === '/api/tuya/pageListReceive')?.body).toEqual({ startIndex: 0, pageSize: 100, status: 0 })
+
+  await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
+  await expect(page.getByTestId('hub-share')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(3)
+  expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([{ shareId: 'sh-2', status: 1 }])
+
+  // the card opens the device home with the device in the context
+  await card(page, 'tdr-guest-2').click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await expect(page.getByTestId('device-name')).toHaveText('Studio feeder')
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+})
+
+test('rejecting a share the cloud no longer knows still answers the server', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    route: HUB,
+    sim: { tuya: { results: { removeReceivedDevice: { state: 0, code: 'PERMISSION_DENIED', error: 'no' } } } },
+  })
+  await page.getByTestId('hub-share').locator('[data-action="reject"]').click()
+  await confirm(page)
+  await expect(page.getByTestId('hub-share')).toHaveCount(0)
+  expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([{ shareId: 'sh-2', status: -1 }])
+})
+
+test('unbinding: a shared feeder whose cloud call fails stays; an own one needs no cloud call', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, {
+    route: HUB,
+    sim: { tuya: { results: { removeReceivedDevice: [{ state: 0, code: 'X', error: 'x' }] } } },
+  })
+  await card(page, SHARED_FEEDER).locator('[data-action="unbind"]').click()
+  await confirm(page)
+  await expectToast(page, '失败')
+  await expect(card(page, SHARED_FEEDER)).toBeVisible()
+  expect(await bodies(request, '/api/tuya/removeDevice')).toEqual([])
+
+  await card(page, OWN_FEEDER).locator('[data-action="unbind"]').click()
+  await confirm(page)
+  await expect(card(page, OWN_FEEDER)).toHaveCount(0)
+  expect(await bodies(request, '/api/tuya/removeDevice')).toEqual([{ deviceId: OWN_FEEDER }])
+  const cloudCalls = (await tuyaCalls(page)).map((c) => c.method)
+  expect(cloudCalls.filter((m) => m === 'removeReceivedDevice')).toHaveLength(1)
+  expect(cloudCalls).not.toContain('removeDevice')
+})
+
+test('an unbind frame for the user reloads the feeders; one for another user does not', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(cards(page)).toHaveCount(2)
+  const loads = async () => (await bodies(request, '/api/tuya/pageListDevice')).length
+  const before = await loads()
+  await request.post('/__test/frame', { data: { frame: { type: 10, userId: '20002', deviceId: OWN_FEEDER, isUnbind: true } } })
+  await request.post('/__test/frame', { data: { frame: { type: 10, userId: '10001', deviceId: OWN_FEEDER, isOnline: false } } })
+  await request.post('/__test/frame', { data: { frame: { type: 10, userId: '10001', deviceId: OWN_FEEDER, isUnbind: true } } })
+  await expect.poll(loads).toBe(before + 1)
+})
+
+test('signed out: a card opens the login page and the device context stays', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(cards(page)).toHaveCount(2)
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await card(page, OWN_FEEDER).click()
+  await expectRoute(page, 'pages/login/index')
+  await page.goBack()
+  await expect(card(page, OWN_FEEDER).locator('.zv-hub__name')).not.toHaveClass(/is-on/)
+})

@@ -1,0 +1,175 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { readEncrypted } from '@/api/crypto'
+import { isLogin } from '@/foundation/common'
+import { lookupText } from '@/i18n'
+import { navigateTo } from '@/platform/nav'
+import { lockPortrait } from '@/platform/system'
+import { showConfirm, showToast } from '@/platform/ui'
+import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
+import type { TuyaResult } from '@/platform/tuya'
+import { observe, state } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
+import { isUserFrame } from './deviceState'
+
+export interface DeviceItem {
+  deviceId: string
+  deviceName: string
+  isOnline: boolean
+  snapshotUrl: string
+  isShare: boolean
+  [field: string]: unknown
+}
+
+export interface DeviceShare {
+  shareId: string
+  deviceId: string
+  deviceName: string
+  status: number
+  isDelete?: number
+  createTime?: string
+  sharer?: { phone?: string; shareUserId?: string; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+const failText = (e: unknown) => String((e as { message?: unknown })?.message ?? '')
+
+/** A removed share the cloud no longer knows still counts as removed. */
+export function receivedShareLeft(result: TuyaResult): boolean {
+  return result.state === 1 || result.code === 'PERMISSION_DENIED'
+}
+
+function ask(content: string, confirm: string): Promise<boolean> {
+  return showConfirm({
+    title: lookupText('popup.1'),
+    content: lookupText(content),
+    cancelText: lookupText('popup.2'),
+    confirmText: lookupText(confirm),
+  })
+}
+
+const plugin = <R extends TuyaResult>(call: (cb: (r: R) => void) => void) => new Promise<R>((resolve) => call(resolve))
+
+export function useHub() {
+  const view = reactive({
+    devices: [] as DeviceItem[],
+    shares: [] as DeviceShare[],
+    highlighted: '' as string,
+    loaded: false,
+  })
+
+  async function loadShares(): Promise<void> {
+    view.shares = []
+    if (!readKey('token')) return
+    try {
+      const got = await readEncrypted<{ list?: DeviceShare[] }>('pageListReceive', { startIndex: 0, pageSize: 100, status: 0 })
+      if (got && got.reply.code === 200 && got.reply.data) view.shares = Array.isArray(got.reply.data.list) ? got.reply.data.list : []
+    } catch {
+      /* the list stays empty */
+    }
+  }
+
+  async function loadDevices(): Promise<void> {
+    if (!readKey('token')) {
+      view.loaded = true
+      return
+    }
+    try {
+      const reply = await methods.pageListDevice({ startIndex: '0', pageSize: '50' })
+      if (reply.code === 200) view.devices = Array.isArray(reply.data?.list) ? reply.data.list : []
+    } catch {
+      /* the list stays as it was */
+    }
+    view.loaded = true
+  }
+
+  function open(device: DeviceItem, route: 'pages/smallO/homeContent' | 'pages/smallO/hpVideo'): void {
+    if (!isLogin()) return
+    view.highlighted = device.deviceId
+    state.samallOList.deviceId = device.deviceId
+    state.samallOList.deviceName = device.deviceName
+    navigateTo(route)
+  }
+
+  async function accept(share: DeviceShare): Promise<void> {
+    try {
+      const reply = await methods.shareDeviceStatus({ shareId: share.shareId, status: 1 })
+      if (reply.code !== 200) return
+      view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
+      void loadDevices()
+      showToast(reply.message)
+    } catch (e) {
+      showToast(failText(e))
+    }
+  }
+
+  async function reject(share: DeviceShare): Promise<void> {
+    if (!(await ask('common.73', 'common.71'))) return
+    const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: share.deviceId }, cb))
+    if (!receivedShareLeft(left)) return
+    try {
+      const reply = await methods.shareDeviceStatus({ shareId: share.shareId, status: -1 })
+      if (reply.code !== 200) return
+      view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
+      if (state.samallOList.deviceId === share.deviceId) state.samallOList.deviceId = ''
+      showToast(reply.message)
+    } catch (e) {
+      showToast(failText(e))
+    }
+  }
+
+  async function unbind(device: DeviceItem): Promise<void> {
+    state.samallOList.deviceId = device.deviceId
+    state.xoIsShare = !!device.isShare
+    if (!(await ask('smallO.58', 'common.72'))) return
+    if (device.isShare) {
+      const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: device.deviceId }, cb))
+      if (left.state !== 1) {
+        showToast('失败')
+        return
+      }
+    }
+    try {
+      const reply = await methods.removeDevice({ deviceId: device.deviceId })
+      if (reply.code !== 200) return
+      state.samallOList.deviceId = ''
+      view.devices = view.devices.filter((d) => d.deviceId !== device.deviceId)
+      showToast(reply.message)
+    } catch (e) {
+      showToast(failText(e))
+    }
+  }
+
+  let stopFrames: (() => void) | null = null
+
+  return {
+    view,
+    load(): void {
+      // the frame present when the page opens counts as well
+      stopFrames = observe('chatDataList', (frame) => {
+        if (isUserFrame(frame) && frame.isUnbind) void loadDevices()
+      })
+    },
+    show(): void {
+      if (state.isSxHp) {
+        state.isSxHp = false
+        void lockPortrait()
+      }
+      void loadShares()
+      void loadDevices()
+      state.initSmallO = false
+    },
+    unload(): void {
+      stopFrames?.()
+    },
+    open,
+    accept,
+    reject,
+    unbind,
+    add(): void {
+      if (isLogin()) navigateTo('pages/smallO/autoSet')
+    },
+    faq: () => navigateTo('pages/commonProblem/index'),
+    clips: () => navigateTo('pages/smallO/playback?type=all'),
+  }
+}
