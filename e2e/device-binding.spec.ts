@@ -98,11 +98,13 @@ test('a wrong password: the message, then the Wi-Fi page again with an empty fie
 })
 
 test('on iOS a wrong password returns to the search page', async ({ page, request }) => {
-  await deviceApp(page, request, { route: HUB, sim: { platform: 'ios' } })
+  await deviceApp(page, request, { route: HUB, sim: { platform: 'ios', osLanguage: 'zh-CN' } })
   await toWifi(page)
   await page.getByTestId('wifi-password').fill('not-it')
+  await shot(page, 'device-wifi-zh')
   await next(page)
-  await expectToast(page, text('common.110'))
+  await shot(page, 'device-wait-zh')
+  await expectToast(page, text('common.110', 'zh-Hans'))
   await expectRoute(page, 'pages/smallO/addFacility')
 })
 

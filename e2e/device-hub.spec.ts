@@ -68,8 +68,9 @@ test('unbinding: a shared feeder whose cloud call fails stays; an own one needs 
 })
 
 test('an unbind frame for the user reloads the feeders; one for another user does not', async ({ page, request }) => {
-  await deviceApp(page, request, { route: HUB })
+  await deviceApp(page, request, { route: HUB, sim: { osLanguage: 'zh-CN' } })
   await expect(cards(page)).toHaveCount(2)
+  await shot(page, 'device-hub-zh')
   const loads = async () => (await bodies(request, '/api/tuya/pageListDevice')).length
   const before = await loads()
   await request.post('/__test/frame', { data: { frame: { type: 10, userId: '20002', deviceId: OWN_FEEDER, isUnbind: true } } })
