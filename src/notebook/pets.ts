@@ -1,0 +1,110 @@
+import { methods } from '@/api/methods'
+import type { ApiReply } from '@/api/request'
+import { isRecord } from '@/api/shape'
+import { buildRoute, type Query } from '@/platform/nav'
+
+// One of the user's notebook pets; the server's field names.
+export interface NotebookPet {
+  petId: string | number
+  petName: string
+  avatar: string
+  /** 0 cat, 1 dog, 2 other */
+  type: number | string
+  breed: string
+  /** "GG", "MM" or '' */
+  sex: string
+  /** yyyyMMdd or '' (yyyy-MM-dd once handed to the editor) */
+  birthday: string
+  /** yyyyMMddHHmmss or '' (yyyy-MM-dd once handed to the editor) */
+  homeTime: string
+  status: string
+  isSterilization: boolean
+  age?: string
+  weight?: string | number
+  createTime?: string
+  addDay?: number
+  /** the stored 14 digits of `homeTime`, carried beside its shown date so an untouched save keeps the time of day */
+  homeTimeRaw?: string
+  [field: string]: unknown
+}
+
+export interface PetList {
+  total: number
+  list: NotebookPet[]
+}
+
+// A notebook page hands a pet or a record to the next one as JSON in `petInfo`.
+export function petInfoRoute(path: string, record: object | null | undefined): string {
+  return buildRoute(path, record ? { petInfo: JSON.stringify(record) } : {})
+}
+
+/** The handed record; absent, malformed or not a record all mean none. */
+export function readPetInfo<T extends object = NotebookPet>(query: Query | undefined): T | null {
+  const text = query?.petInfo
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) && !Array.isArray(value) ? (value as T) : null
+  } catch {
+    return null
+  }
+}
+
+// Date patterns: digit text on the wire, yyyy-MM-dd and yyyy-MM-dd HH:mm on screen.
+const DIGITS = /^\d+$/
+
+/** yyyyMMdd… → yyyy-MM-dd; anything else (empty, already shown) stays. */
+export function shownDate(text: unknown): string {
+  const s = text === null || text === undefined ? '' : String(text)
+  return DIGITS.test(s) && s.length >= 8 ? `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)}` : s
+}
+
+/** yyyyMMddHHmm… → yyyy-MM-dd HH:mm; anything else stays. */
+export function shownTime(text: unknown): string {
+  const s = text === null || text === undefined ? '' : String(text)
+  return DIGITS.test(s) && s.length >= 12
+    ? `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)} ${s.slice(8, 10)}:${s.slice(10, 12)}`
+    : s
+}
+
+/** The date and time a picker gives ("yyyy-MM-dd HH:mm[:ss]") as 14 digits; '' when it is not one. */
+export function timeDigits(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
+  if (!m) return ''
+  return m[1] + m[2] + m[3] + (m[4] ?? '00') + (m[5] ?? '00') + (m[6] ?? '00')
+}
+
+export function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n)
+}
+
+/** A local moment as "yyyy-MM-dd HH:mm:ss". */
+export function localTimeText(at: Date): string {
+  return (
+    `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())} ` +
+    `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
+  )
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b)
+}
+
+// The three operations on pets.
+export function listPets(): Promise<ApiReply<PetList>> {
+  return methods.list<PetList>({})
+}
+
+export function getPetInfo(petId: NotebookPet['petId']): Promise<ApiReply<NotebookPet>> {
+  return methods.getPetInfo<NotebookPet>({ petId })
+}
+
+export function removePet(petId: NotebookPet['petId']): Promise<ApiReply<null>> {
+  return methods.removePet<null>({ petId })
+}
+
+/** `data.list` of a fulfilled reply with data, else null (nothing to apply). */
+export function listOf<T>(reply: ApiReply<{ list?: T[] } | null | undefined>): T[] | null {
+  if (reply.code !== 200 || !isRecord(reply.data)) return null
+  return Array.isArray(reply.data.list) ? reply.data.list : []
+}

@@ -1,0 +1,50 @@
+import { shownTime } from './pets'
+
+export interface WeightRecord {
+  recordId: string | number
+  petId: string | number
+  recordTime: string
+  createTime?: string
+  weight: string | number
+  [field: string]: unknown
+}
+
+/** A listed weight: `recordTime` shown, its 14 digits kept for the chart label. */
+export interface WeightRow extends WeightRecord {
+  digits: string
+}
+
+export const WEIGHT_MAX = 200
+export const CHART_COLUMNS = 7
+export const WEIGHT_OPTS = { color: ['#745AFC'] } as const
+
+export function rowOf(record: WeightRecord): WeightRow {
+  const digits = String(record.recordTime ?? '')
+  return { ...record, digits, recordTime: shownTime(digits) }
+}
+
+export interface ColumnChart {
+  categories: string[]
+  series: { name: string; data: number[] }[]
+}
+
+// The first seven rows as they stand: label MM-dd of the record time, value the weight.
+export function weightChart(rows: readonly WeightRow[]): ColumnChart {
+  const first = rows.slice(0, CHART_COLUMNS)
+  return {
+    categories: first.map((r) => `${r.digits.slice(4, 6)}-${r.digits.slice(6, 8)}`),
+    series: [{ name: 'Kg', data: first.map((r) => Number(r.weight)) }],
+  }
+}
+
+export type WeightCheck = { ok: true } | { ok: false; error: 'aiKeepPet.62' | 'aiKeepPet.63' | 'aiKeepPet.64' }
+
+/** The add form's checks in order: time, then an empty weight, then a number above 0 and at most 200. */
+export function checkWeight(time: string, typed: string): WeightCheck {
+  if (!time) return { ok: false, error: 'aiKeepPet.62' }
+  const t = typed.trim()
+  if (t === '') return { ok: false, error: 'aiKeepPet.63' }
+  const n = /^(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN
+  if (!(n > 0 && n <= WEIGHT_MAX)) return { ok: false, error: 'aiKeepPet.64' }
+  return { ok: true }
+}
