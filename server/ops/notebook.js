@@ -1,5 +1,6 @@
 // @ts-check
 // The notebook's pets, their weights and their bills; kept per user and per pet until reset.
+import { requireFields, requireUser } from '../lib/standin.js'
 
 const DAY = 86400000
 
@@ -40,8 +41,9 @@ const cents = (/** @type {unknown} */ v) => Math.round(Number(v) * 100)
 export default function register(api) {
   /** The signed-in user's pet named by `petId`, or the failing reply. */
   function ownPet(/** @type {any} */ ctx) {
-    if (!ctx.user) return { fail: api.fail(-101, 'not logged in') }
-    const petId = ctx.body?.petId
+    const no = requireUser(ctx) ?? requireFields(ctx, ['petId'])
+    if (no) return { fail: no }
+    const petId = ctx.body.petId
     if (!isId(petId)) return { fail: api.fail(-103, 'petId is required') }
     const pet = petsOf(ctx).find((p) => String(p.petId) === String(petId))
     return pet ? { pet } : { fail: api.fail(-103, 'pet not found') }
@@ -59,7 +61,8 @@ export default function register(api) {
   }
 
   api.handle('/api/pet/list', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const pets = petsOf(ctx)
     return api.ok({ total: pets.length, list: pets.map(shown) })
   })
@@ -104,7 +107,8 @@ export default function register(api) {
   const pictureOf = (/** @type {any} */ ctx) => ctx.files.find((/** @type {any} */ f) => f.field === 'file' && f.size > 0)?.url
 
   api.handle('/api/pet/add', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const { fields, fail } = petFields(ctx.body)
     if (fail) return fail
     const pet = {

@@ -114,6 +114,8 @@ export interface AppState {
   sendMessokPlaceShop: boolean
   sysPlace: boolean
   firstSys: ServerRecord | ''
+  // membership assets (`assetType`, `count`); nothing fills it yet
+  vipList: ServerRecord[] | ''
 }
 
 export function initialState(): AppState {
@@ -172,6 +174,7 @@ export function initialState(): AppState {
     sendMessokPlaceShop: false,
     sysPlace: false,
     firstSys: '',
+    vipList: '',
   }
 }
 

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { expect, it } from 'vitest'
+import { buildServer } from '../app.js'
+
+async function signedIn() {
+  const app = await buildServer({ test: true })
+  const { token } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
+  const call = async (url, payload = {}) => (await app.inject({ method: 'POST', url, payload, headers: { info: token } })).json()
+  return { app, call }
+}
+
+function multipart(fields, file) {
+  const boundary = '----nb'
+  let body = ''
+  for (const [k, v] of Object.entries(fields)) body += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+  if (file) body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n${file}\r\n`
+  body += `--${boundary}--\r\n`
+  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+it('adds a pet with or without a picture, keeps the picture on a change without one, and removes it', async () => {
+  const { app, call } = await signedIn()
+  const token = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json().token
+  const send = async (url, fields, file) => {
+    const m = multipart(fields, file)
+    return (await app.inject({ method: 'POST', url, payload: m.payload, headers: { ...m.headers, info: token } })).json()
+  }
+  const base = { petName: 'Pip', birthday: '', type: '2', sex: '', breed: '', homeTime: '', status: '', isSterilization: 'false' }
+  expect((await send('/api/pet/add', { ...base, petName: '' })).code).toBe(-103)
+  expect((await send('/api/pet/add', { ...base, homeTime: '2021' })).code).toBe(-103)
+  const added = await send('/api/pet/add', base, 'PNGDATA')
+  expect(added.code).toBe(200)
+  let pet = (await call('/api/pet/getPetInfo', { petId: added.data.petId })).data
+  expect(pet.avatar).toMatch(/^\/files\//)
+  expect(await send('/api/pet/modify', { petId: pet.petId, ...base, petName: 'Pippa', isSterilization: 'true' })).toMatchObject({ code: 200 })
+  const kept = (await call('/api/pet/getPetInfo', { petId: pet.petId })).data
+  expect(kept).toMatchObject({ petName: 'Pippa', avatar: pet.avatar, isSterilization: true })
+  pet = (await send('/api/pet/add', base)).data
+  expect((await call('/api/pet/getPetInfo', { petId: pet.petId })).data.avatar).toBe('')
+  expect((await call('/api/pet/remove', { petId: pet.petId })).code).toBe(200)
+  expect((await call('/api/pet/getPetInfo', { petId: pet.petId })).code).toBe(-103)
+  expect((await app.inject({ method: 'POST', url: '/api/pet/list', payload: {} })).json().code).toBe(-101)
+  await app.close()
+})
+
+it('keeps weights newest first and bills by month window, month and total, in cents', async () => {
+  const { app, call } = await signedIn()
+  const petId = 'np-201'
+  expect((await call('/api/pet/addWeight', { petId, recordTime: '20240321080000', weight: '200.5' })).code).toBe(-103)
+  const w = await call('/api/pet/addWeight', { petId, recordTime: '20240321080000', weight: '200' })
+  const list = (await call('/api/pet/listWeight', { petId })).data.list
+  expect(list[0].recordId).toBe(w.data.recordId)
+  expect(list).toHaveLength(11)
+  const march = (await call('/api/pet/listBill', { petId, startTime: '20240301000000', endTime: '20240331235959' })).data
+  expect(march.total).toBe(4)
+  expect(march.list.map((b) => b.recordTime)).toEqual([...march.list.map((b) => b.recordTime)].sort().reverse())
+  expect((await call('/api/pet/addBill', { petId, recordTime: '20240302120000', type: '猫砂', expend: '0.10' })).code).toBe(200)
+  expect((await call('/api/pet/addBill', { petId, recordTime: '20240302120000', type: '猫砂', expend: '0.00' })).code).toBe(-103)
+  const months = (await call('/api/pet/billMonthExpend', { petId, year: '2024' })).data.list
+  expect(months).toEqual([
+    { month: 3, expend: 280.6 },
+    { month: 2, expend: 169.9 },
+    { month: 1, expend: 60.25 },
+  ])
+  expect((await call('/api/pet/billTotalExpend', { petId })).data.totalExpend).toBe(810.75)
+  expect((await call('/api/pet/listBill', { petId: 'np-201', startTime: '2024', endTime: '' })).code).toBe(-103)
+  await app.close()
+})
