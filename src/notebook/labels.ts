@@ -89,21 +89,23 @@ export const REMINDER_KINDS: readonly Label[] = [
 ]
 
 /** A label list as it reads now: taken once when a page opens, so a sheet keeps its language. */
-export interface ShownLabel {
+export interface ShownLabel extends Label {
   text: string
-  icon: string
 }
 
 export function shownLabels(list: readonly Label[], lookup: (key: string) => string = lookupText): ShownLabel[] {
-  return list.map((l) => ({ text: lookup(l.key), icon: l.icon }))
+  return list.map((l) => ({ ...l, text: lookup(l.key) }))
 }
 
-/** The icon of a stored label by the simplified-Chinese texts; '' when none matches. */
-export function iconByZh(list: readonly Label[], type: unknown): string {
-  return list.find((l) => l.zh === type)?.icon ?? ''
+/** The entry whose simplified-Chinese text is the stored label. */
+export function labelByZh(list: readonly Label[], type: unknown): Label | undefined {
+  return list.find((l) => l.zh === type)
 }
 
-/** The icon of a stored label by the texts of the language in force; '' when none matches. */
-export function iconByShown(shown: readonly ShownLabel[], type: unknown): string {
-  return shown.find((l) => l.text === type)?.icon ?? ''
+/** The entry whose text in the language in force is the stored label. */
+export function labelByShown(shown: readonly ShownLabel[], type: unknown): ShownLabel | undefined {
+  return shown.find((l) => l.text === type)
 }
+
+export const iconByZh = (list: readonly Label[], type: unknown): string => labelByZh(list, type)?.icon ?? ''
+export const iconByShown = (shown: readonly ShownLabel[], type: unknown): string => labelByShown(shown, type)?.icon ?? ''

@@ -1,0 +1,132 @@
+import { test, expect, type Page } from '@playwright/test'
+import { script, shot, visiblePage } from './helpers'
+import { notebookApp, openAbove, sent, text, toast } from './notebook'
+
+const NOW = new Date(2024, 2, 20, 10, 0, 0)
+
+/** Picks wheel values in the open picker (one per column, left to right). */
+async function wheel(page: Page, values: string[], from = 0) {
+  const columns = page.locator('.van-popup:visible .van-picker-column')
+  for (const [i, v] of values.entries()) {
+    await columns.nth(from + i).locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) }).dispatchEvent('click')
+  }
+}
+
+test('adding a pet: checks the name, sends every field in order with the picked picture, then goes back', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, sim: { media: { pick: [{ url: '/files/pet-luna.svg' }] } } })
+  const editor = await openAbove(page, 'pages/aiKeepPet/add')
+  await expect(editor.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.46'))
+  await expect(editor.locator('[data-kind="0"]')).toHaveAttribute('aria-checked', 'true')
+  await editor.getByTestId('editor-save').click()
+  await expect(toast(page, 'aiKeepPet.59')).toBeVisible()
+
+  await editor.locator('[data-kind="1"]').click()
+  await editor.getByTestId('editor-avatar').click()
+  await expect(editor.getByTestId('editor-avatar').locator('img')).toHaveAttribute('src', /^blob:/)
+  await editor.getByTestId('editor-name').locator('input').fill('Pip the twenty-first letter')
+  await expect(editor.getByTestId('editor-name').locator('input')).toHaveValue('Pip the twenty-first')
+  await editor.getByTestId('editor-name').locator('input').fill('Pip')
+  await editor.getByTestId('editor-breed').locator('input').fill('Corgi')
+  await editor.getByTestId('editor-sex').click()
+  await page.locator('.van-action-sheet__item', { hasText: 'GG' }).click()
+  await editor.getByTestId('editor-sterilised').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('common.21') }).click()
+  await editor.getByTestId('editor-birthday').click()
+  await wheel(page, ['2020', '03', '07'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(editor.getByTestId('editor-birthday')).toContainText('2020-03-07')
+  await editor.getByTestId('editor-hometime').click()
+  await wheel(page, ['2021', '06', '01'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await wheel(page, ['08', '30'], 3)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(editor.getByTestId('editor-hometime')).toContainText('2021-06-01 08:30:00')
+  await editor.getByTestId('editor-status').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('aiKeepPet.57') }).click()
+  await shot(page, 'notebook-editor-en')
+
+  await script(request, '/api/pet/add', { code: -103, message: 'Try again later', data: null })
+  await editor.getByTestId('editor-save').click()
+  await expect(page.locator('.van-toast').getByText('Try again later')).toBeVisible()
+  await expect(editor).toBeVisible()
+  await editor.getByTestId('editor-save').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(visiblePage(page, 'test/opener')).toBeVisible()
+
+  const [refused, added] = await sent(request, '/api/pet/add')
+  expect(refused.body).toEqual(added.body)
+  expect(Object.keys(added.body)).toEqual(['petName', 'birthday', 'type', 'sex', 'breed', 'homeTime', 'status', 'isSterilization'])
+  expect(added.body).toEqual({
+    petName: 'Pip',
+    birthday: '20200307',
+    type: '1',
+    sex: 'GG',
+    breed: 'Corgi',
+    homeTime: '20210601083000',
+    status: 'at hand',
+    isSterilization: 'true',
+  })
+  expect(added.files).toHaveLength(1)
+})
+
+test('changing a pet from the chooser: filled form, no file part, stored home time kept, list reloaded', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  await expect(chooser.locator('.nb-pet__name')).toHaveText(['Mochi', 'Biscuit', '豆豆'])
+  await shot(page, 'notebook-chooser-zh')
+  await chooser.locator('[data-pet="np-201"]').getByTestId('pet-modify').click()
+  const editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await expect(editor.locator('.zv-titlebar__title')).toHaveText(text('login.18', 'zh-Hans'))
+  await expect(editor.getByTestId('editor-save')).toHaveText(text('login.18', 'zh-Hans'))
+  await expect(editor.locator('[data-kind="0"]')).toHaveAttribute('aria-checked', 'true')
+  await expect(editor.getByTestId('editor-sterilised')).toContainText(text('common.21', 'zh-Hans'))
+  await expect(editor.getByTestId('editor-birthday')).toContainText('2022-03-14')
+  await expect(editor.getByTestId('editor-hometime')).toContainText('2022-05-20')
+  await shot(page, 'notebook-editor-zh')
+  await editor.getByTestId('editor-name').locator('input').fill('Mochi II')
+  await editor.getByTestId('editor-save').click()
+  await expect(toast(page, 'chat.18', 'zh-Hans')).toBeVisible()
+  await expect(chooser).toBeVisible()
+  await expect(chooser.locator('.nb-pet__name').first()).toHaveText('Mochi II')
+
+  const [modified] = await sent(request, '/api/pet/modify')
+  expect(Object.keys(modified.body)[0]).toBe('petId')
+  expect(modified.body).toMatchObject({
+    petId: 'np-201',
+    petName: 'Mochi II',
+    birthday: '20220314',
+    type: '0',
+    homeTime: '20220520143000',
+    isSterilization: 'true',
+  })
+  expect(modified.files).toEqual([])
+  expect((await sent(request, '/api/pet/list')).length).toBe(2)
+})
+
+test('the chooser stores the chosen pet as listed and forgets it on any delete', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  let chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  await expect(chooser.locator('[data-pet="np-203"] .nb-pet__sex')).toHaveAttribute('src', /woman|data:/)
+  await shot(page, 'notebook-chooser-en')
+  await chooser.locator('[data-pet="np-201"] .nb-pet__name').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(visiblePage(page, 'test/opener')).toBeVisible()
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('petInfo')))!)
+  expect(stored).toMatchObject({ petId: 'np-201', birthday: '20220314', homeTime: '20220520143000' })
+
+  await visiblePage(page, 'test/opener').getByTestId('opener-open').click()
+  chooser = visiblePage(page, 'pages/aiKeepPet/selPet')
+  await chooser.locator('[data-pet="np-202"]').getByTestId('pet-delete').click()
+  await expect(page.locator('.van-dialog').getByText(text('aiKeepPet.45'))).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await expect(chooser.locator('[data-pet="np-202"]')).toHaveCount(0)
+  await expect(chooser.locator('.nb-pet')).toHaveCount(2)
+  expect(await page.evaluate(() => localStorage.getItem('petInfo'))).toBeNull()
+  expect((await sent(request, '/api/pet/remove')).map((e) => e.body)).toEqual([{ petId: 'np-202' }])
+})

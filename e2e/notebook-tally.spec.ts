@@ -1,0 +1,148 @@
+import { test, expect, type Page } from '@playwright/test'
+import { shot } from './helpers'
+import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const MOCHI = { petId: 'np-201', petName: 'Mochi' }
+
+async function wheel(page: Page, values: string[], from = 0) {
+  const columns = page.locator('.van-popup:visible .van-picker-column')
+  for (const [i, v] of values.entries())
+    await columns
+      .nth(from + i)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
+      .dispatchEvent('click')
+}
+
+test('the day tab lists the month with icons by the simplified-Chinese labels and follows the month picker', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await expect(tally.getByTestId('tally-total')).toHaveText(`${text('aiKeepPet.80')}：¥810.65`)
+  const rows = tally.getByTestId('bill-row')
+  await expect(rows.locator('.nb-bill__type')).toHaveText(['洗澡', 'Vaccine', '宠物食物', '猫砂'])
+  expect(await rows.locator('.nb-bill__icon').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual([
+    'aiKeepPet.94',
+    '',
+    'aiKeepPet.90',
+    'aiKeepPet.100',
+  ])
+  await expect(rows.first()).toContainText('¥-35.00')
+  await expect(rows.first()).toContainText('2024-03-22 20:00')
+  await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 280.50')
+  await shot(page, 'notebook-tally-day-en')
+  expect((await sent(request, '/api/pet/listBill')).map((e) => e.body)).toEqual([
+    { petId: 'np-201', startTime: '20240301000000', endTime: '20240331235959' },
+  ])
+  expect((await sent(request, '/api/pet/billTotalExpend')).length).toBe(2)
+
+  await tally.getByTestId('tally-month').click()
+  await wheel(page, ['2024', '02'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(rows.locator('.nb-bill__type')).toHaveText(['疫苗', 'Pet toy'])
+  expect((await sent(request, '/api/pet/listBill'))[1].body).toEqual({
+    petId: 'np-201',
+    startTime: '20240201000000',
+    endTime: '20240229235959',
+  })
+  await tally.getByTestId('tally-month').click()
+  await wheel(page, ['2023', '12'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(rows).toHaveCount(0)
+  await expect(tally.getByTestId('tally-empty')).toBeVisible()
+  await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 0.00')
+})
+
+test('the trend tab charts this year reversed; the statistics tab asks the chosen month and year', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await expect(tally.getByTestId('bill-row')).toHaveCount(4)
+  await tally.locator('[data-tab="1"]').click()
+  const month = text('aiKeepPet.81')
+  await expect(tally.getByTestId('month-row')).toHaveText([`1${month}-60.25`, `2${month}-169.90`, `3${month}-280.50`])
+  await expect(tally.getByTestId('chart-series')).toHaveText(`2024${text('aiKeepPet.80')}(510.65)¥`)
+  await expect(tally.getByTestId('chart-category')).toHaveText([`1${month}`, `2${month}`, `3${month}`])
+  await expect(tally.getByTestId('chart-value')).toHaveText(['60.25', '169.9', '280.5'])
+  expect((await sent(request, '/api/pet/billMonthExpend')).map((e) => e.body)).toEqual([{ petId: 'np-201', year: '2024' }])
+  await shot(page, 'notebook-tally-trend-en')
+
+  await tally.locator('[data-tab="2"]').click()
+  await expect(tally.getByTestId('stats-month')).toHaveText(`2024-03${month}`)
+  await tally.getByTestId('stats-month').click()
+  await page.getByTestId('month-sheet').getByRole('button', { name: '3月', exact: true }).click()
+  await expect(tally.getByTestId('stats-month')).toHaveText(`2024-3${month}`)
+  await expect(tally.getByTestId('ring-caption')).toHaveText(`3${month}${text('aiKeepPet.80')}(¥)`)
+  await expect(tally.getByTestId('ring-sum')).toHaveText('¥ 280.50')
+  // icons by the labels of the language in force
+  expect(await tally.locator('[data-testid="stat-row"] .nb-bill__icon').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual([
+    '',
+    'aiKeepPet.99',
+    '',
+    '',
+  ])
+  const windows = (await sent(request, '/api/pet/listBill')).map((e) => e.body)
+  expect(windows.at(-1)).toEqual({ petId: 'np-201', startTime: '20240301000000', endTime: '20240331235959' })
+  await shot(page, 'notebook-tally-stats-month-en')
+
+  await tally.locator('[data-sub="1"]').click()
+  await expect(tally.getByTestId('stats-year')).toHaveText(`2024${text('aiKeepPet.85')}`)
+  await tally.getByTestId('stats-year').click()
+  const years = page.getByTestId('year-sheet').getByRole('button')
+  await expect(years).toHaveCount(61)
+  await expect(years.first()).toHaveText(`1990${text('aiKeepPet.85')}`)
+  await expect(years.last()).toHaveText(`2050${text('aiKeepPet.85')}`)
+  await years.filter({ hasText: '2023' }).click()
+  await expect(tally.getByTestId('month-row')).toHaveText([`11${month}-300.00`])
+  expect((await sent(request, '/api/pet/billMonthExpend')).map((e) => e.body.year)).toEqual(['2024', '2024', '2023'])
+  await shot(page, 'notebook-tally-stats-year-en')
+  // back to the statistics tab: the month sub-tab, for the month last chosen
+  await tally.locator('[data-tab="0"]').click()
+  await tally.locator('[data-tab="2"]').click()
+  await expect(tally.getByTestId('stats-month')).toHaveText(`2024-3${month}`)
+})
+
+test('adding a bill checks time and price, sends two decimals and reloads the day tab', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await expect(tally.getByTestId('bill-row')).toHaveCount(4)
+  await shot(page, 'notebook-tally-day-zh')
+  await tally.getByTestId('tally-add').click()
+  const sheet = page.getByTestId('category-sheet')
+  await expect(sheet.getByRole('button')).toHaveCount(16)
+  await shot(page, 'notebook-tally-categories-zh')
+  await sheet.getByRole('button', { name: text('aiKeepPet.100', 'zh-Hans') }).click()
+  const form = page.getByTestId('bill-form')
+  await form.getByTestId('bill-continue').click()
+  await expect(toast(page, 'aiKeepPet.62', 'zh-Hans')).toBeVisible()
+  await form.getByTestId('bill-time').click()
+  await wheel(page, ['2024', '03', '10'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await wheel(page, ['12', '00'], 3)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await form.getByTestId('bill-continue').click()
+  await expect(toast(page, 'aiKeepPet.105', 'zh-Hans')).toBeVisible()
+  await form.locator('input').fill('0.004')
+  await form.getByTestId('bill-continue').click()
+  await expect(toast(page, 'aiKeepPet.106', 'zh-Hans')).toBeVisible()
+  expect(await sent(request, '/api/pet/addBill')).toHaveLength(0)
+  await form.locator('input').fill('5')
+  await shot(page, 'notebook-tally-form-zh')
+  await form.getByTestId('bill-continue').click()
+  await expect(page.locator('.van-toast').getByText('Saved')).toBeVisible()
+  await expect(form).toBeHidden()
+  await expect(tally.getByTestId('bill-row')).toHaveCount(5)
+  expect((await sent(request, '/api/pet/addBill')).map((e) => e.body)).toEqual([
+    { petId: 'np-201', recordTime: '20240310120000', type: '猫砂', expend: '5.00' },
+  ])
+  await tally.locator('[data-tab="1"]').click()
+  await expect(tally.getByTestId('month-row')).toHaveCount(3)
+  await shot(page, 'notebook-tally-trend-zh')
+  await tally.locator('[data-tab="2"]').click()
+  await expect(tally.getByTestId('stat-row')).toHaveCount(5)
+  await shot(page, 'notebook-tally-stats-zh')
+})

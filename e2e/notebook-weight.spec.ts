@@ -1,0 +1,78 @@
+import { test, expect, type Page } from '@playwright/test'
+import { shot, visiblePage } from './helpers'
+import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+
+async function wheel(page: Page, values: string[], from = 0) {
+  const columns = page.locator('.van-popup:visible .van-picker-column')
+  for (const [i, v] of values.entries())
+    await columns
+      .nth(from + i)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
+      .dispatchEvent('click')
+}
+
+test('ten weights chart seven columns; the add form checks its entries and the chart follows adds and deletes', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', { petId: 'np-201', petName: 'Mochi' }))
+  await expect(weight.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.7'))
+  await expect(weight.getByTestId('weight-row')).toHaveCount(10)
+  await expect(weight.getByTestId('chart-category')).toHaveText(['03-20', '03-18', '03-16', '03-14', '03-12', '03-10', '03-08'])
+  await expect(weight.getByTestId('chart-series')).toHaveText('Kg')
+  await expect(weight.locator('[data-drawn]')).toBeAttached()
+  await expect(weight.getByTestId('weight-row').first()).toContainText('4.6kg')
+  await expect(weight.getByTestId('weight-row').first()).toContainText('2024-03-20 08:30')
+  await shot(page, 'notebook-weight-en')
+
+  await weight.getByTestId('weight-add').click()
+  const form = page.getByTestId('weight-form')
+  await form.getByTestId('weight-continue').click()
+  await expect(toast(page, 'aiKeepPet.62')).toBeVisible()
+  await form.getByTestId('weight-time').click()
+  await wheel(page, ['2024', '03', '21'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await wheel(page, ['07', '45'], 3)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(form.getByTestId('weight-time')).toContainText('2024-03-21 07:45:00')
+  await form.getByTestId('weight-continue').click()
+  await expect(toast(page, 'aiKeepPet.63')).toBeVisible()
+  for (const typed of ['200.5', '0']) {
+    await form.locator('input').fill(typed)
+    await form.getByTestId('weight-continue').click()
+    await expect(toast(page, 'aiKeepPet.64')).toBeVisible()
+  }
+  expect(await sent(request, '/api/pet/addWeight')).toHaveLength(0)
+  await form.locator('input').fill('200')
+  await shot(page, 'notebook-weight-form-en')
+  await form.getByTestId('weight-continue').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(form).toBeHidden()
+  await expect(weight.getByTestId('weight-row')).toHaveCount(11)
+  await expect(weight.getByTestId('weight-row').first()).toContainText('200kg')
+  await expect(weight.getByTestId('weight-row').first()).toContainText('2024-03-21 07:45:00')
+  await expect(weight.getByTestId('chart-category')).toHaveText(['03-21', '03-20', '03-18', '03-16', '03-14', '03-12', '03-10'])
+  await expect(weight.getByTestId('chart-value').first()).toHaveText('200')
+  const [added] = await sent(request, '/api/pet/addWeight')
+  expect(added.body).toEqual({ petId: 'np-201', recordTime: '20240321074500', weight: '200' })
+
+  await weight.getByTestId('weight-row').nth(1).getByTestId('weight-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await expect(weight.getByTestId('weight-row')).toHaveCount(10)
+  await expect(weight.getByTestId('chart-category')).toHaveText(['03-21', '03-18', '03-16', '03-14', '03-12', '03-10', '03-08'])
+  expect((await sent(request, '/api/pet/removeWeight')).map((e) => e.body)).toEqual([{ petId: 'np-201', recordId: 'w-100' }])
+})
+
+test('a pet without weights shows the empty picture and no chart', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', { petId: 'np-203', petName: '豆豆' }))
+  await expect(weight.getByTestId('weight-empty')).toBeVisible()
+  await expect(weight.getByTestId('weight-chart')).toHaveCount(0)
+  await shot(page, 'notebook-weight-empty-zh')
+  await weight.getByTestId('weight-add').click()
+  await shot(page, 'notebook-weight-form-zh')
+  await expect(visiblePage(page, 'pages/aiKeepPet/weight')).toBeVisible()
+})
