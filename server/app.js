@@ -44,7 +44,7 @@ const FILE_TYPES = {
  *   upload is never stored.
  * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
  * @typedef {(body: any, db: any) => unknown | Promise<unknown>} RouteHandler
- * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, requireUser: typeof requireUser, requireFields: typeof requireFields, page: typeof page, toggle: typeof toggle, origin: string, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void, cloud: (method: string, fn: RouteHandler) => void, testRoute: (name: string, fn: RouteHandler) => void }} Api
+ * @typedef {{ handle: (path: string, fn: Handler) => void, ok: (data?: unknown, message?: string) => Reply, fail: (code: number, message: string) => Reply, requireUser: typeof requireUser, requireFields: typeof requireFields, page: typeof page, toggle: typeof toggle, origin: string, socket: SocketHub, db: any, onReset: (fn: () => void) => void, onSocket: (fn: (client: SocketClient, text: string) => void) => void, cloud: (method: string, fn: RouteHandler) => void, testRoute: (name: string, fn: RouteHandler) => void, storeFile: (data: Buffer, ext: string) => string }} Api
  * @typedef {{ token: string, user: any, send: (frame: unknown) => void, close: () => void }} SocketClient
  * @typedef {{ clients: Set<SocketClient>, push: (frame: unknown, token?: string) => number, dropAll: () => number }} SocketHub
  */
@@ -153,6 +153,13 @@ export async function buildServer(opts = {}) {
     onSocket: (fn) => socketHooks.push(fn),
     cloud: (method, fn) => cloudHandlers.set(method, fn),
     testRoute: (name, fn) => testRoutes.set(name, fn),
+    // a file an operation makes itself (a picture sent as base64): stored and served like an upload
+    storeFile: (data, ext) => {
+      const name = randomUUID() + (/^\.[\w-]{1,10}$/.test(ext) ? ext : '')
+      writeFileSync(join(uploadDir, name), data)
+      storedUploads.add(join(uploadDir, name))
+      return `/files/${name}`
+    },
   }
 
   const opsDir = join(here, 'ops')

@@ -1,32 +1,13 @@
 // @ts-check
 // The notebook's pets, their weights and their bills; kept per user and per pet until reset.
-import { requireFields, requireUser } from '../lib/standin.js'
+import { digits, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
+import { requireUser } from '../lib/standin.js'
 
 const DAY = 86400000
-
-/** @param {any} ctx */
-function petsOf(ctx) {
-  ctx.db.notebookPets ??= {}
-  return /** @type {any[]} */ (ctx.db.notebookPets[ctx.user.userId] ??= [])
-}
-
-/** @param {any} db */
-function nextId(db, prefix) {
-  db.notebookSeq = (db.notebookSeq ?? 1000) + 1
-  return `${prefix}-${db.notebookSeq}`
-}
-
-const isId = (/** @type {unknown} */ v) => (typeof v === 'string' || typeof v === 'number') && String(v) !== ''
-const digits = (/** @type {unknown} */ v, /** @type {number} */ n) => typeof v === 'string' && new RegExp(`^\\d{${n}}$`).test(v)
 
 /** Local date of 14 (or 8) digits. */
 function dateOf(/** @type {string} */ d) {
   return new Date(+d.slice(0, 4), +d.slice(4, 6) - 1, +d.slice(6, 8), +(d.slice(8, 10) || 0), +(d.slice(10, 12) || 0))
-}
-
-function stamp(/** @type {Date} */ at) {
-  const p = (/** @type {number} */ n) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`
 }
 
 /** @param {any} pet */
@@ -39,26 +20,8 @@ const cents = (/** @type {unknown} */ v) => Math.round(Number(v) * 100)
 
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
-  /** The signed-in user's pet named by `petId`, or the failing reply. */
-  function ownPet(/** @type {any} */ ctx) {
-    const no = requireUser(ctx) ?? requireFields(ctx, ['petId'])
-    if (no) return { fail: no }
-    const petId = ctx.body.petId
-    if (!isId(petId)) return { fail: api.fail(-103, 'petId is required') }
-    const pet = petsOf(ctx).find((p) => String(p.petId) === String(petId))
-    return pet ? { pet } : { fail: api.fail(-103, 'pet not found') }
-  }
-
-  /** @param {any} ctx */
-  function weightsOf(ctx, petId) {
-    ctx.db.notebookWeights ??= {}
-    return /** @type {any[]} */ (ctx.db.notebookWeights[petId] ??= [])
-  }
-  /** @param {any} ctx */
-  function billsOf(ctx, petId) {
-    ctx.db.notebookBills ??= {}
-    return /** @type {any[]} */ (ctx.db.notebookBills[petId] ??= [])
-  }
+  const weightsOf = (/** @type {any} */ ctx, /** @type {any} */ petId) => recordsOf(ctx, 'notebookWeights', petId)
+  const billsOf = (/** @type {any} */ ctx, /** @type {any} */ petId) => recordsOf(ctx, 'notebookBills', petId)
 
   api.handle('/api/pet/list', (ctx) => {
     const no = requireUser(ctx)
@@ -158,10 +121,7 @@ export default function register(api) {
   api.handle('/api/pet/removeWeight', (ctx) => {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
-    const rows = weightsOf(ctx, pet.petId)
-    const i = rows.findIndex((r) => String(r.recordId) === String(ctx.body.recordId))
-    if (i < 0) return api.fail(-103, 'record not found')
-    rows.splice(i, 1)
+    if (!removeRecord(weightsOf(ctx, pet.petId), ctx.body.recordId)) return api.fail(-103, 'record not found')
     return api.ok(null, 'Deleted')
   })
 

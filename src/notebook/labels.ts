@@ -44,48 +44,50 @@ export interface Label {
   key: string
   zh: string
   icon: string
+  /** the packaged icon's file name, as it is uploaded */
+  file: string
 }
 
-const label = (n: number, zh: string, icon: string): Label => ({ key: `aiKeepPet.${n}`, zh, icon })
+const label = (n: number, zh: string, icon: string, file: string): Label => ({ key: `aiKeepPet.${n}`, zh, icon, file })
 
 export const BILL_CATEGORIES: readonly Label[] = [
-  label(89, '生骨肉', tally1),
-  label(90, '宠物食物', tally2),
-  label(91, '日常用品', tally3),
-  label(92, '宠物玩具', tally4),
-  label(93, '服饰', tally5),
-  label(94, '洗澡', tally6),
-  label(95, '美容', tally7),
-  label(96, '营养保健', tally8),
-  label(97, '生病', tally9),
-  label(98, '驱虫', tally10),
-  label(99, '疫苗', tally11),
-  label(100, '猫砂', tally12),
-  label(101, '寄养', tally13),
-  label(102, '绝育', tally14),
-  label(103, '保险', tally15),
-  label(104, '购买宠物', tally16),
+  label(89, '生骨肉', tally1, 'tally1.svg'),
+  label(90, '宠物食物', tally2, 'tally2.svg'),
+  label(91, '日常用品', tally3, 'tally3.svg'),
+  label(92, '宠物玩具', tally4, 'tally4.svg'),
+  label(93, '服饰', tally5, 'tally5.svg'),
+  label(94, '洗澡', tally6, 'tally6.svg'),
+  label(95, '美容', tally7, 'tally7.svg'),
+  label(96, '营养保健', tally8, 'tally8.svg'),
+  label(97, '生病', tally9, 'tally9.svg'),
+  label(98, '驱虫', tally10, 'tally10.svg'),
+  label(99, '疫苗', tally11, 'tally11.svg'),
+  label(100, '猫砂', tally12, 'tally12.svg'),
+  label(101, '寄养', tally13, 'tally13.svg'),
+  label(102, '绝育', tally14, 'tally14.svg'),
+  label(103, '保险', tally15, 'tally15.svg'),
+  label(104, '购买宠物', tally16, 'tally16.svg'),
 ]
 
 export const REMINDER_KINDS: readonly Label[] = [
-  label(24, '外驱', warn2),
-  label(25, '喂食', warn3),
-  label(26, '内驱', warn4),
-  label(27, '疫苗', warn5),
-  label(28, '洗澡', warn6),
-  label(29, '铲屎', warn7),
-  label(30, '医疗', warn8),
-  label(31, '检测耳道', warn9),
-  label(32, '刷牙', warn10),
-  label(33, '训练', warn11),
-  label(34, '遛宠', warn12),
-  label(35, '剪指甲', warn13),
-  label(36, '体检', warn14),
-  label(37, '绝育', warn15),
-  label(38, '买猫粮', warn16),
-  label(39, '买猫砂', warn17),
-  label(40, '保险', warn18),
-  label(41, '生日', warn19),
+  label(24, '外驱', warn2, 'warn2.svg'),
+  label(25, '喂食', warn3, 'warn3.svg'),
+  label(26, '内驱', warn4, 'warn4.svg'),
+  label(27, '疫苗', warn5, 'warn5.svg'),
+  label(28, '洗澡', warn6, 'warn6.svg'),
+  label(29, '铲屎', warn7, 'warn7.svg'),
+  label(30, '医疗', warn8, 'warn8.svg'),
+  label(31, '检测耳道', warn9, 'warn9.svg'),
+  label(32, '刷牙', warn10, 'warn10.svg'),
+  label(33, '训练', warn11, 'warn11.svg'),
+  label(34, '遛宠', warn12, 'warn12.svg'),
+  label(35, '剪指甲', warn13, 'warn13.svg'),
+  label(36, '体检', warn14, 'warn14.svg'),
+  label(37, '绝育', warn15, 'warn15.svg'),
+  label(38, '买猫粮', warn16, 'warn16.svg'),
+  label(39, '买猫砂', warn17, 'warn17.svg'),
+  label(40, '保险', warn18, 'warn18.svg'),
+  label(41, '生日', warn19, 'warn19.svg'),
 ]
 
 /** A label list as it reads now: taken once when a page opens, so a sheet keeps its language. */

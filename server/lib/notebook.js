@@ -1,0 +1,50 @@
+// @ts-check
+// What the notebook's operations share: the user's pets, ids and digit times.
+import { fail, requireFields, requireUser } from './standin.js'
+
+/** @param {any} ctx */
+export function petsOf(ctx) {
+  ctx.db.notebookPets ??= {}
+  return /** @type {any[]} */ (ctx.db.notebookPets[ctx.user.userId] ??= [])
+}
+
+/** @param {any} db @param {string} prefix */
+export function nextId(db, prefix) {
+  db.notebookSeq = (db.notebookSeq ?? 1000) + 1
+  return `${prefix}-${db.notebookSeq}`
+}
+
+export const isId = (/** @type {unknown} */ v) => (typeof v === 'string' || typeof v === 'number') && String(v) !== ''
+
+export const digits = (/** @type {unknown} */ v, /** @type {number} */ n) =>
+  typeof v === 'string' && new RegExp(`^\\d{${n}}$`).test(v)
+
+/** A local moment as 14 digits. */
+export function stamp(/** @type {Date} */ at) {
+  const p = (/** @type {number} */ n) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`
+}
+
+/** The signed-in user's pet named by `petId`: { pet } or { fail } with the failing reply. */
+export function ownPet(/** @type {any} */ ctx) {
+  const no = requireUser(ctx) ?? requireFields(ctx, ['petId'])
+  if (no) return { fail: no }
+  const petId = ctx.body.petId
+  if (!isId(petId)) return { fail: fail(-103, 'petId is required') }
+  const pet = petsOf(ctx).find((p) => String(p.petId) === String(petId))
+  return pet ? { pet } : { fail: fail(-103, 'pet not found') }
+}
+
+/** The records of one pet kept under `db[key]`. */
+export function recordsOf(/** @type {any} */ ctx, /** @type {string} */ key, /** @type {string | number} */ petId) {
+  ctx.db[key] ??= {}
+  return /** @type {any[]} */ (ctx.db[key][petId] ??= [])
+}
+
+/** Removes the record `recordId` of `rows`; false when there is none. */
+export function removeRecord(/** @type {any[]} */ rows, /** @type {unknown} */ recordId) {
+  const i = rows.findIndex((r) => String(r.recordId) === String(recordId))
+  if (i < 0) return false
+  rows.splice(i, 1)
+  return true
+}
