@@ -54,3 +54,21 @@ export async function seededPets(request: APIRequestContext, token: string): Pro
   const reply = await request.post('/api/pet/list', { data: {}, headers: { info: token } })
   return (await reply.json()).data.list
 }
+
+/** Picks wheel values in the open picker, one per column from column `from`. */
+export async function wheel(page: Page, values: string[], from = 0) {
+  const columns = page.locator('.van-popup:visible .van-picker-column')
+  for (const [i, v] of values.entries())
+    await columns
+      .nth(from + i)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
+      .dispatchEvent('click')
+}
+
+/** Picks a date and a time of day in the open date-and-time picker. */
+export async function pickDateTime(page: Page, date: [string, string, string], time: [string, string]) {
+  await wheel(page, date)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await wheel(page, time, 3)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+}

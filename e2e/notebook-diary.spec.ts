@@ -1,0 +1,55 @@
+import { test, expect } from '@playwright/test'
+import { script, shot } from './helpers'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+
+test('the diary lists stored pictures, uploads the kind icon as the file, tells refusals and deletes at once', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const diary = await openAbove(page, petRoute('pages/aiKeepPet/notepad', { petId: 'np-201', petName: 'Mochi' }))
+  await expect(diary.locator('.zv-titlebar__title')).toHaveText(`${text('aiKeepPet.60')} Mochi`)
+  const rows = diary.getByTestId('diary-row')
+  await expect(rows.locator('.nb-record__type')).toHaveText(['洗澡', 'Feed'])
+  await expect(rows.first().locator('.nb-record__icon')).toHaveAttribute('src', '/files/nb-kind-bath.svg')
+  await expect(rows.first().getByTestId('diary-remark')).toHaveText(`${text('aiKeepPet.20')}：很乖`)
+  await expect(rows.first()).toContainText(`${text('aiKeepPet.21')}：2024-03-18 20:00`)
+  await shot(page, 'notebook-diary-en')
+
+  await diary.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.25"]').click()
+  const form = page.getByTestId('record-form')
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'aiKeepPet.62')).toBeVisible()
+  await form.getByTestId('record-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['18', '05'])
+  await script(request, '/api/pet/addThing', { code: -103, message: 'The diary is full', data: null })
+  await form.getByTestId('record-continue').click()
+  await expect(page.locator('.van-toast').getByText('The diary is full')).toBeVisible()
+  await expect(form).toBeVisible()
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText('2024-03-21 18:05:00')
+  await expect(rows.first().getByTestId('diary-remark')).toHaveCount(0)
+  const uploads = await sent(request, '/api/pet/addThing')
+  expect(uploads).toHaveLength(2)
+  expect(uploads[1].body).toEqual({ petId: 'np-201', type: text('aiKeepPet.25'), recordTime: '20240321180500', remark: '' })
+  expect(uploads[1].files).toEqual(['warn3.svg'])
+
+  await rows.nth(2).getByTestId('diary-delete').click()
+  await expect(page.locator('.van-toast').getByText('Deleted')).toBeVisible()
+  await expect(rows).toHaveCount(2)
+  expect((await sent(request, '/api/pet/removeThing')).map((e) => e.body)).toEqual([{ petId: 'np-201', recordId: 't-102' }])
+})
+
+test('the diary in Chinese, with an empty list for a pet without entries', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  const diary = await openAbove(page, petRoute('pages/aiKeepPet/notepad', { petId: 'np-203', petName: '豆豆' }))
+  await expect(diary.getByTestId('records-empty')).toBeVisible()
+  await shot(page, 'notebook-diary-empty-zh')
+  await diary.getByTestId('records-add').click()
+  await shot(page, 'notebook-kinds-zh')
+})

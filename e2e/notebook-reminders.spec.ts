@@ -1,0 +1,115 @@
+import { test, expect } from '@playwright/test'
+import { shot } from './helpers'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const MOCHI = { petId: 'np-201', petName: 'Mochi' }
+const warn = petRoute('pages/aiKeepPet/warn', MOCHI)
+
+test('on Android a reminder is saved, listed on top and written to the last calendar with a 10-minute alert', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, {
+    now: NOW,
+    sim: { platform: 'android', calendar: { calendars: [{ _id: '1', name: 'Phone' }, { _id: '7', name: 'Work' }] } },
+  })
+  const reminders = await openAbove(page, warn)
+  await expect(reminders.locator('.zv-titlebar__title')).toHaveText(`${text('aiKeepPet.19')} Mochi`)
+  const rows = reminders.getByTestId('reminder-row')
+  await expect(rows.locator('.nb-record__type')).toHaveText(['喂食', 'Vaccine'])
+  await expect(rows.first().getByTestId('reminder-remark')).toHaveText(`${text('aiKeepPet.20')} ：两勺冻干`)
+  await expect(rows.nth(1).getByTestId('reminder-remark')).toHaveCount(0)
+  await expect(rows.first()).toContainText(`${text('aiKeepPet.21')} ：2024-03-25 09:00`)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.permissions.requested())).toEqual([
+    'READ_CALENDAR',
+    'WRITE_CALENDAR',
+  ])
+  await shot(page, 'notebook-reminders-en')
+
+  await reminders.getByTestId('records-add').click()
+  const sheet = page.getByTestId('kind-sheet')
+  await expect(sheet.locator('button')).toHaveCount(18)
+  await sheet.getByTestId('kind-blank').first().click()
+  await expect(sheet).toBeVisible()
+  await shot(page, 'notebook-kinds-en')
+  await sheet.locator('[data-kind="aiKeepPet.28"]').click()
+  const form = page.getByTestId('record-form')
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'aiKeepPet.42')).toBeVisible()
+  expect(await sent(request, '/api/pet/addRemind')).toHaveLength(0)
+  await form.getByTestId('record-time').click()
+  await pickDateTime(page, ['2024', '03', '25'], ['09', '00'])
+  await form.locator('input').fill('warm water')
+  await shot(page, 'notebook-reminder-form-en')
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(form).toBeHidden()
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText(text('aiKeepPet.28'))
+  await expect(rows.first()).toContainText('2024-03-25 09:00:00')
+  expect((await sent(request, '/api/pet/addRemind')).map((e) => e.body)).toEqual([
+    { petId: 'np-201', recordTime: '20240325090000', type: text('aiKeepPet.28'), remark: 'warm water', bell: '', repeat: '' },
+  ])
+  const calendar = await page.evaluate(() => {
+    const c = (window as any).zorvinSimulator.calendar
+    return { events: c.events(), reminders: c.reminders(), at: new Date(2024, 2, 25, 9, 0, 0).getTime() }
+  })
+  expect(calendar.events).toEqual([
+    {
+      _id: expect.any(String),
+      title: text('aiKeepPet.28'),
+      description: 'warm water',
+      calendar_id: '7',
+      dtstart: calendar.at,
+      dtend: calendar.at,
+      hasAlarm: 1,
+      eventTimezone: 'Asia/Shanghai',
+    },
+  ])
+  expect(calendar.reminders).toEqual([{ _id: expect.any(String), event_id: calendar.events[0]._id, minutes: '10', method: '1' }])
+
+  await rows.nth(1).getByTestId('reminder-finish').click()
+  await expect(rows).toHaveCount(2)
+  expect((await sent(request, '/api/pet/removeRemind')).map((e) => e.body)).toEqual([{ petId: 'np-201', recordId: 'r-101' }])
+})
+
+test('on iOS nothing is asked and no event is written', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans', sim: { platform: 'ios' } })
+  const reminders = await openAbove(page, warn)
+  await expect(reminders.getByTestId('reminder-row')).toHaveCount(2)
+  await shot(page, 'notebook-reminders-zh')
+  await reminders.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.25"]').click()
+  const form = page.getByTestId('record-form')
+  await form.getByTestId('record-time').click()
+  await pickDateTime(page, ['2024', '03', '26'], ['08', '15'])
+  await shot(page, 'notebook-reminder-form-zh')
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'chat.18', 'zh-Hans')).toBeVisible()
+  await expect(reminders.getByTestId('reminder-row')).toHaveCount(3)
+  expect((await sent(request, '/api/pet/addRemind'))[0].body).toMatchObject({ type: '喂食', remark: '' })
+  const phone = await page.evaluate(() => {
+    const s = (window as any).zorvinSimulator
+    return { asked: s.permissions?.requested() ?? [], events: s.calendar.events() }
+  })
+  expect(phone).toEqual({ asked: [], events: [] })
+})
+
+test('a refused calendar permission is told at once, and a reminder is still saved and listed', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, sim: { platform: 'android', permissions: { READ_CALENDAR: 'denied' } } })
+  const reminders = await openAbove(page, warn)
+  await expect(toast(page, 'aiKeepPet.43')).toBeVisible()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.permissions.requested())).toEqual(['READ_CALENDAR'])
+  await reminders.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.41"]').click()
+  const form = page.getByTestId('record-form')
+  await form.getByTestId('record-time').click()
+  await pickDateTime(page, ['2024', '04', '02'], ['10', '30'])
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'aiKeepPet.43')).toBeVisible()
+  await expect(reminders.getByTestId('reminder-row')).toHaveCount(3)
+  await expect(reminders.getByTestId('reminder-row').first()).toContainText(text('aiKeepPet.41'))
+  expect(await sent(request, '/api/pet/addRemind')).toHaveLength(1)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.calendar.events())).toEqual([])
+})
