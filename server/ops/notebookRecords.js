@@ -11,6 +11,7 @@ function pictureExt(/** @type {Buffer} */ data) {
   if (data[0] === 0xff && data[1] === 0xd8) return '.jpg'
   if (data.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif'
   if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp'
+  if (/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(data.subarray(0, 256).toString('utf8'))) return '.svg'
   return ''
 }
 

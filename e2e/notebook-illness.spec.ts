@@ -1,0 +1,107 @@
+import { test, expect } from '@playwright/test'
+import { script, shot, visiblePage } from './helpers'
+import { notebookApp, openAbove, pickDateTime, sent, text, toast } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const PHOTOS = ['/files/pet-luna.svg', '/files/pet-biscuit.svg']
+
+test('the list starts on "All" with every pet as a tab, filters by pet and deletes after asking', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, `pages/aiKeepPet/disease?petInfo=${encodeURIComponent('{"petId":"np-202"}')}`)
+  await expect(list.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.9'))
+  await expect(list.getByRole('tab')).toHaveText([text('common.26'), 'Mochi', 'Biscuit', '豆豆'])
+  await expect(list.locator('[data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
+  const rows = list.getByTestId('case-row')
+  await expect(rows.locator('.nb-case__title')).toHaveText([`Mochi ${text('aiKeepPet.65')}`, `Biscuit ${text('aiKeepPet.65')}`])
+  await expect(rows.first().locator('.nb-case__photo')).toHaveAttribute('src', '/files/pet-mochi.svg')
+  await expect(rows.first()).toContainText('2024-03-14 15:30')
+  await shot(page, 'notebook-illness-list-en')
+  await list.locator('[data-tab="2"]').click()
+  await expect(rows).toHaveCount(1)
+  expect((await sent(request, '/api/pet/listCase')).map((e) => e.body)).toEqual([{ petId: '' }, { petId: 'np-202' }])
+  await rows.first().getByTestId('case-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await expect(rows).toHaveCount(0)
+  await expect(list.getByTestId('records-empty')).toBeVisible()
+  expect((await sent(request, '/api/pet/removeCase')).map((e) => e.body)).toEqual([{ petId: 'np-202', recordId: 'c-201' }])
+})
+
+test('a new record checks pet, date and photo in order and sends every photo in order, then the list reloads', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans', sim: { media: { pick: PHOTOS.map((url) => ({ url })) } } })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  await expect(list.getByTestId('case-row')).toHaveCount(2)
+  await shot(page, 'notebook-illness-list-zh')
+  await list.getByTestId('records-add').click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await expect(form.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.66', 'zh-Hans'))
+  await form.getByTestId('case-save').click()
+  await expect(toast(page, 'aiKeepPet.75', 'zh-Hans')).toBeVisible()
+  await form.getByTestId('case-pet').click()
+  await page.getByTestId('case-pet-sheet').getByRole('button', { name: 'Mochi' }).click()
+  await form.getByTestId('case-save').click()
+  await expect(toast(page, 'common.27', 'zh-Hans')).toBeVisible()
+  await form.getByTestId('case-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['16', '45'])
+  await form.getByTestId('case-save').click()
+  await expect(toast(page, 'common.28', 'zh-Hans')).toBeVisible()
+  await form.getByTestId('case-symptom').locator('input').fill('打喷嚏')
+  await form.getByTestId('case-add-photo').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('addTop.19', 'zh-Hans') }).click()
+  await expect(form.getByTestId('case-photo')).toHaveCount(2)
+  await shot(page, 'notebook-illness-form-zh')
+  await script(request, '/api/pet/addCaseByBase64', { code: -103, message: '服务繁忙', data: null })
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText('服务繁忙')).toBeVisible()
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText('Added')).toBeVisible()
+  await expect(list).toBeVisible()
+  await expect(list.getByTestId('case-row')).toHaveCount(3)
+
+  const photos = await Promise.all(PHOTOS.map(async (p) => (await (await request.get(p)).body()).toString('base64')))
+  const [, added] = await sent(request, '/api/pet/addCaseByBase64')
+  expect(added.body).toEqual({
+    pictures: photos,
+    petId: 'np-201',
+    recordTime: '20240321164500',
+    hospital: '',
+    symptom: '打喷嚏',
+    diagnose: '',
+    heal: '',
+    remark: '',
+  })
+  expect((await sent(request, '/api/pet/listCase')).map((e) => e.body)).toEqual([{ petId: '' }, { petId: '' }])
+})
+
+test('a revision keeps the stored time and sends no photos unless new ones are chosen', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  await list.getByTestId('case-row').first().click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await expect(form.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.67'))
+  await expect(form.getByTestId('case-pet')).toContainText('Mochi')
+  await expect(form.getByTestId('case-time')).toContainText('2024-03-14 15:30')
+  await expect(form.getByTestId('case-hospital').locator('input')).toHaveValue('Happy Paws')
+  await expect(form.getByTestId('case-existing').locator('img')).toHaveCount(1)
+  await expect(form.getByText(text('aiKeepPet.74'))).toBeVisible()
+  await shot(page, 'notebook-illness-revision-en')
+  await form.getByTestId('case-heal').locator('input').fill('Rest and warm water')
+  await expect(form.getByTestId('case-heal').locator('input')).toHaveValue('Rest and warm water'.slice(0, 20))
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText('Modified')).toBeVisible()
+  await expect(list).toBeVisible()
+  const [modified] = await sent(request, '/api/pet/modifyCaseByBase64')
+  expect(modified.body).toEqual({
+    pictures: [],
+    petId: 'np-201',
+    recordId: 'c-101',
+    recordTime: '20240314153045',
+    hospital: 'Happy Paws',
+    symptom: 'Sneezing',
+    diagnose: 'Cold',
+    heal: 'Rest and warm water'.slice(0, 20),
+    remark: 'Check again in a week',
+  })
+})
