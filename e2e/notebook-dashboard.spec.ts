@@ -1,0 +1,149 @@
+import { test, expect, type APIRequestContext } from '@playwright/test'
+import { shot, visiblePage } from './helpers'
+import { notebookApp, openAbove, sent, text } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const LOADS = ['/api/pet/getPetInfo', '/api/pet/listCase', '/api/pet/listRemind', '/api/pet/listBill', '/api/pet/listThing', '/api/pet/listWeight']
+const DASH = 'pages/aiKeepPet/aiKeepPet'
+
+
+async function petLoads(request: APIRequestContext) {
+  const all = (await (await request.get('/__test/log')).json()) as any[]
+  return all.filter((e) => LOADS.includes(e.path) || e.path === '/api/pet/list').map((e) => [e.path, e.body.petId ?? null])
+}
+
+test('each show loads the first pet; a card tap loads that pet; coming back makes the first pet current again', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, DASH)
+  await expect(dash.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.107'))
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards.first().getByTestId('dash-card-line')).toHaveText(new RegExp(`^accompany\\d+day ${text('common.79')}：2023-01-05$`))
+  await expect(dash.locator('[data-detail]')).toHaveText([
+    `${text('user.32')}：2022-03-14`,
+    `${text('common.80')}：2`,
+    `${text('user.31')}：MM`,
+    `${text('aiKeepPet.52')}：2022-05-20`,
+    `${text('common.81')}：4.6kg`,
+    `${text('aiKeepPet.51')}：${text('common.21')}`,
+  ])
+  const section = (id: string) => dash.locator(`[data-section="${id}"]`)
+  await expect(section('bills').getByTestId('section-row')).toHaveCount(4)
+  await expect(section('bills').getByTestId('section-row').first()).toContainText('¥-35')
+  await expect(section('weights').getByTestId('section-row')).toHaveCount(10)
+  await expect(section('reminders').getByTestId('section-row')).toHaveCount(2)
+  // outside the mainland rows carry no icons
+  await expect(dash.getByTestId('row-icon')).toHaveCount(0)
+  await shot(page, 'notebook-dashboard-en')
+  expect(await petLoads(request)).toEqual([['/api/pet/list', null], ...LOADS.map((p) => [p, 'np-201'])])
+  expect((await sent(request, '/api/pet/listBill'))[0].body).toEqual({
+    petId: 'np-201',
+    startTime: '20240301000000',
+    endTime: '20240331235959',
+  })
+
+  await cards.nth(2).click()
+  await expect(cards.nth(2)).toHaveAttribute('aria-pressed', 'true')
+  await expect(dash.locator('[data-detail]')).toHaveText([`${text('aiKeepPet.51')}：${text('common.22')}`])
+  await expect(section('weights').getByTestId('section-row')).toHaveCount(0)
+  expect((await petLoads(request)).slice(7)).toEqual(LOADS.map((p) => [p, 'np-203']))
+
+  await section('weights').getByTestId('section-add').click()
+  const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+  await expect(weight.getByTestId('weight-empty')).toBeVisible()
+  expect((await sent(request, '/api/pet/listWeight')).at(-1).body).toEqual({ petId: 'np-203' })
+  await weight.getByTestId('title-back').click()
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(section('weights').getByTestId('section-row')).toHaveCount(10)
+  expect((await petLoads(request)).slice(-7)).toEqual([['/api/pet/list', null], ...LOADS.map((p) => [p, 'np-201'])])
+
+  // rows leave by their id
+  await section('reminders').getByTestId('row-delete').first().click()
+  await expect(section('reminders').getByTestId('section-row')).toHaveCount(1)
+  expect((await sent(request, '/api/pet/removeRemind')).map((e) => e.body)).toEqual([{ petId: 'np-201', recordId: 'r-101' }])
+  await section('cases').getByTestId('row-delete').click()
+  await expect(page.locator('.van-dialog').getByText(text('common.76'))).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await expect(section('cases').getByTestId('section-row')).toHaveCount(0)
+})
+
+test('a late reply for the pet before changes nothing', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let first = true
+  await page.route('**/api/pet/listWeight', async (route) => {
+    if (first) {
+      first = false
+      await held
+    }
+    await route.continue()
+  })
+  const dash = await openAbove(page, DASH)
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await cards.nth(2).click()
+  await expect(dash.locator('[data-detail]')).toHaveCount(1)
+  release()
+  await expect.poll(async () => (await sent(request, '/api/pet/listWeight')).length).toBe(2)
+  await page.waitForLoadState('networkidle')
+  await expect(dash.locator('[data-section="weights"]').getByTestId('section-row')).toHaveCount(0)
+  await expect(cards.nth(2)).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('deleting the last pet empties cards, details and sections; then every plus opens the editor', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, DASH)
+  const cards = dash.locator('.nb-dash__card')
+  for (const left of [2, 1, 0]) {
+    await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+    await dash.getByTestId('dash-delete').click()
+    await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+    await expect(cards).toHaveCount(left)
+  }
+  await expect(dash.getByTestId('dash-details')).toHaveCount(0)
+  await expect(dash.getByTestId('section-row')).toHaveCount(0)
+  expect((await sent(request, '/api/pet/remove')).map((e) => e.body.petId)).toEqual(['np-201', 'np-202', 'np-203'])
+  await shot(page, 'notebook-dashboard-empty-en')
+  await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toBeVisible()
+})
+
+test('mainland: rows carry icons by the simplified-Chinese labels, and a Huawei phone is told about the calendar', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans', sim: { deviceBrand: 'huawei' } })
+  const dash = await openAbove(page, DASH)
+  await expect(page.locator('.van-dialog').getByText(text('popup.12', 'zh-Hans'))).toBeVisible()
+  await shot(page, 'notebook-dashboard-notice-zh')
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.2', 'zh-Hans') }).click()
+  const bills = dash.locator('[data-section="bills"]').getByTestId('section-row')
+  await expect(bills).toHaveCount(4)
+  // 洗澡, Vaccine, 宠物食物, 猫砂: the English label has none
+  await expect(bills.nth(0).getByTestId('row-icon')).toHaveCount(1)
+  await expect(bills.nth(1).getByTestId('row-icon')).toHaveCount(0)
+  await expect(bills.nth(3).getByTestId('row-icon')).toHaveCount(1)
+  const reminders = dash.locator('[data-section="reminders"]').getByTestId('section-row')
+  await expect(reminders.nth(0).getByTestId('row-icon')).toHaveCount(1)
+  await expect(reminders.nth(1).getByTestId('row-icon')).toHaveCount(0)
+  await expect(dash.locator('.nb-dash__card').nth(2).locator('.nb-dash__avatar')).toHaveAttribute('src', /^data:|logo/)
+  await shot(page, 'notebook-dashboard-zh')
+  await dash.evaluate((el) => el.closest('.zv-page')!.scrollTo(0, 10000))
+  await shot(page, 'notebook-dashboard-zh-bottom')
+})
+
+test('on a Huawei phone "Continue" of the calendar notice opens the reminders of the current pet', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, sim: { deviceBrand: 'huawei', platform: 'ios' } })
+  await openAbove(page, DASH)
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  const warn = visiblePage(page, 'pages/aiKeepPet/warn')
+  await expect(warn.locator('.zv-titlebar__title')).toHaveText(`${text('aiKeepPet.19')} Mochi`)
+})
