@@ -36,7 +36,8 @@ import warn17 from './assets/warn17.svg'
 import warn18 from './assets/warn18.svg'
 import warn19 from './assets/warn19.svg'
 import logo from './assets/logo.svg'
-import { lookupText } from '@/i18n'
+import { currentLanguage, lookupText } from '@/i18n'
+import { kindLabel } from '@/i18n/kindLabels'
 
 export { logo, warn1 as emptyPicture }
 
@@ -92,11 +93,26 @@ export const REMINDER_KINDS: readonly Label[] = [
 
 /** A label list as it reads now: taken once when a page opens, so a sheet keeps its language. */
 export interface ShownLabel extends Label {
+  /** the catalogue text: what is sent and stored */
   text: string
+  /** what the user reads for it */
+  label: string
 }
 
-export function shownLabels(list: readonly Label[], lookup: (key: string) => string = lookupText): ShownLabel[] {
-  return list.map((l) => ({ ...l, text: lookup(l.key) }))
+export function shownLabels(
+  list: readonly Label[],
+  lookup: (key: string) => string = lookupText,
+  language: string = currentLanguage(),
+): ShownLabel[] {
+  return list.map((l) => {
+    const text = lookup(l.key)
+    return { ...l, text, label: kindLabel(text, language) }
+  })
+}
+
+/** A stored kind text as the user reads it. */
+export function kindShown(stored: unknown): string {
+  return kindLabel(String(stored ?? ''), currentLanguage())
 }
 
 /** The entry whose simplified-Chinese text is the stored label. */

@@ -1,0 +1,246 @@
+// The phone's media services on the web: album and camera pickers for pictures and videos,
+// picture and video information, picture compression, saving to the album and saving files.
+//
+// Picked files become local paths (object URLs) that stay valid while the app runs; the
+// upload helper and `toBase64` read them. Outcomes can be scripted for testers under the
+// `zorvinSim` key `media`:
+//   { "media": { "pick": "cancel" } }                     every picker is cancelled
+//   { "media": { "pick": [{ "url": "/files/a.jpg" }] } }  pickers answer these files, no dialog
+//   { "media": { "save": "deny" | "fail" } }              saving to the album is refused / fails
+// and through `window.zorvinSimulator.media`: `nextPick(files | 'cancel')` for the next picker
+// alone, and `album()`, the files saved to the simulated album so far.
+import { registerSimulator, sim } from './sim'
+
+export type SourceType = 'album' | 'camera'
+
+export interface MediaError {
+  errMsg: string
+}
+
+export interface PickedFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: SourceType[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: SourceType[]
+  maxDuration?: number
+  compressed?: boolean
+}
+
+export interface VideoInfo {
+  duration: number // seconds
+  size: number // bytes
+  width: number
+  height: number
+}
+
+export interface ChooseVideoResult extends VideoInfo {
+  tempFilePath: string
+  name: string
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+  type: string
+}
+
+export interface SavedMedia {
+  kind: 'image' | 'video' | 'file'
+  path: string
+  at: number
+}
+
+interface ScriptedFile {
+  url: string
+  name?: string
+  type?: string
+}
+
+type Pick = 'cancel' | ScriptedFile[]
+
+interface MediaSim {
+  pick?: Pick
+  save?: 'deny' | 'fail'
+}
+
+const mediaSim = (): MediaSim => (sim.media && typeof sim.media === 'object' ? (sim.media as MediaSim) : {})
+
+const queued: Pick[] = []
+const album: SavedMedia[] = []
+
+registerSimulator('media', {
+  nextPick: (pick: Pick) => void queued.push(pick),
+  album: () => album.map((m) => ({ ...m })),
+})
+
+const fail = (api: string, reason: string): MediaError => ({ errMsg: `${api}:fail ${reason}` })
+
+export function isCancel(error: unknown): boolean {
+  return !!error && typeof error === 'object' && /cancel/.test(String((error as MediaError).errMsg))
+}
+
+async function scriptedFiles(files: ScriptedFile[]): Promise<File[]> {
+  return Promise.all(
+    files.map(async (f, i) => {
+      const res = await fetch(f.url)
+      const blob = await res.blob()
+      const name = f.name ?? f.url.split('/').pop() ?? `file-${i}`
+      return new File([blob], name, { type: f.type ?? blob.type })
+    }),
+  )
+}
+
+// One file dialog. Resolves the chosen files, or null when the user closed it.
+function fileDialog(accept: string, multiple: boolean, camera: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: File[] | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files && files.length ? files : null)
+    }
+    input.addEventListener('change', () => done(input.files ? [...input.files] : null))
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function pickFiles(api: string, accept: string, multiple: boolean, sources: SourceType[]): Promise<File[]> {
+  const script = queued.shift() ?? mediaSim().pick
+  let files: File[] | null
+  if (script === 'cancel') files = null
+  else if (Array.isArray(script)) files = await scriptedFiles(script)
+  else files = await fileDialog(accept, multiple, sources.length === 1 && sources[0] === 'camera')
+  if (!files) throw fail(api, 'cancel')
+  return files
+}
+
+const pathOf = (file: Blob) => URL.createObjectURL(file)
+
+export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, Math.min(9, opts.count ?? 9))
+  const picked = (await pickFiles('chooseImage', 'image/*', count > 1, opts.sourceType ?? ['album', 'camera']))
+    .filter((f) => !f.type || f.type.startsWith('image/'))
+    .slice(0, count)
+  if (!picked.length) throw fail('chooseImage', 'cancel')
+  const tempFiles = picked.map((f) => ({ path: pathOf(f), size: f.size, name: f.name, type: f.type }))
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+  const [file] = await pickFiles('chooseVideo', 'video/*', false, opts.sourceType ?? ['album', 'camera'])
+  if (file.type && !file.type.startsWith('video/')) throw fail('chooseVideo', 'not a video')
+  const path = pathOf(file)
+  const info = await getVideoInfo(path).catch(() => ({ duration: 0, width: 0, height: 0, size: file.size }))
+  return { ...info, size: file.size, tempFilePath: path, name: file.name }
+}
+
+export function getImageInfo(src: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => {
+      const ext = /\.(\w+)(?:[?#]|$)/.exec(src)?.[1]?.toLowerCase()
+      resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src, type: ext === 'jpg' ? 'jpeg' : (ext ?? '') })
+    }
+    img.onerror = () => reject(fail('getImageInfo', 'unreadable picture'))
+    img.src = src
+  })
+}
+
+export function getVideoInfo(src: string): Promise<VideoInfo> {
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video')
+    video.preload = 'metadata'
+    video.muted = true
+    video.onloadedmetadata = async () => {
+      let size = 0
+      try {
+        size = (await (await fetch(src)).blob()).size
+      } catch {
+        /* size unknown */
+      }
+      resolve({ duration: video.duration || 0, size, width: video.videoWidth, height: video.videoHeight })
+      video.removeAttribute('src')
+    }
+    video.onerror = () => reject(fail('getVideoInfo', 'unreadable video'))
+    video.src = src
+  })
+}
+
+// A JPEG of the picture at the given quality (0-100); the picture itself when it cannot be drawn.
+export async function compressImage(opts: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
+  const quality = Math.max(1, Math.min(100, opts.quality ?? 80)) / 100
+  try {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    await new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve()
+      img.onerror = () => reject(new Error('unreadable'))
+      img.src = opts.src
+    })
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    canvas.getContext('2d')!.drawImage(img, 0, 0)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+    if (!blob) throw new Error('not drawable')
+    return { tempFilePath: pathOf(blob) }
+  } catch {
+    return { tempFilePath: opts.src }
+  }
+}
+
+async function saveToAlbum(api: string, kind: SavedMedia['kind'], path: string): Promise<void> {
+  const outcome = mediaSim().save
+  if (outcome === 'deny') throw fail(api, 'auth deny')
+  if (!path) throw fail(api, 'file not found')
+  if (outcome === 'fail') throw fail(api, 'save failed')
+  album.push({ kind, path, at: Date.now() })
+  // a browser's album is its downloads folder
+  if (kind !== 'file' && typeof document !== 'undefined' && !sim.media) {
+    const a = document.createElement('a')
+    a.href = path
+    a.download = path.split('/').pop()?.split('?')[0] || (kind === 'image' ? 'picture.jpg' : 'video.mp4')
+    a.rel = 'noopener'
+    a.click()
+  }
+}
+
+export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  return saveToAlbum('saveImageToPhotosAlbum', 'image', opts.filePath)
+}
+
+export function saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  return saveToAlbum('saveVideoToPhotosAlbum', 'video', opts.filePath)
+}
+
+// Keeps a downloaded temporary file; on the web its path stays what it was.
+export async function saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
+  if (!opts.tempFilePath) throw fail('saveFile', 'file not found')
+  album.push({ kind: 'file', path: opts.tempFilePath, at: Date.now() })
+  return { savedFilePath: opts.tempFilePath }
+}

@@ -1,0 +1,50 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { lookupText } from '@/i18n'
+import { saveImageToPhotosAlbum } from '@/platform/media'
+import { showActionSheet, showToast } from '@/platform/ui'
+
+export interface PreviewOptions {
+  urls: string[]
+  // index or address of the picture shown first
+  current?: number | string
+  // offer "Save" on a long press; the address saved may differ from the one shown
+  save?: boolean | ((url: string) => string)
+}
+
+// Saves a picture to the phone's album and says how it went.
+export async function savePicture(url: string): Promise<boolean> {
+  try {
+    await saveImageToPhotosAlbum({ filePath: url })
+    showToast(lookupText('common.6'))
+    return true
+  } catch {
+    showToast(lookupText('common.7'))
+    return false
+  }
+}
+
+// The full-screen preview of pictures; closes with the back button as the phone's does.
+export function previewImages(opts: PreviewOptions): void {
+  const urls = opts.urls.filter(Boolean)
+  if (!urls.length) return
+  const start = typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : (opts.current ?? 0)
+  let shown = Math.min(Math.max(0, start), urls.length - 1)
+  const save = opts.save
+  showImagePreview({
+    images: urls,
+    startPosition: shown,
+    closeOnPopstate: true,
+    showIndex: urls.length > 1,
+    className: 'zv-preview',
+    onChange: (index: number) => (shown = index),
+    onLongPress: save
+      ? async () => {
+          const url = urls[shown]
+          const chosen = await showActionSheet([lookupText('chat.16')], lookupText('popup.2'))
+          if (chosen !== 0) return
+          await savePicture(typeof save === 'function' ? save(url) : url)
+        }
+      : undefined,
+  } as Parameters<typeof showImagePreview>[0])
+}
