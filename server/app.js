@@ -419,6 +419,10 @@ export async function buildServer(opts = {}) {
     })
     app.post('/__test/drop-socket', async () => ({ dropped: socket.dropAll() }))
     app.get('/__test/log', async () => requestLog)
+    // ?account=…: the last verification code sent to that phone number or address
+    app.get('/__test/code', async (req) => ({
+      code: db.sentCodes?.[String(/** @type {any} */ (req.query).account ?? '')] ?? null,
+    }))
     app.post('/__test/:name', async (req, reply) => {
       const fn = testRoutes.get(String(/** @type {any} */ (req.params).name))
       if (!fn) return reply.code(404).send({ error: 'unknown test route' })

@@ -1,6 +1,7 @@
 // @ts-check
 // Request bodies go to the test log; secrets never do.
-const SECRET = /^(pass|password|pwd|newPass|oldPass|code|info|token|key|iv|wifiPass|wifi_password)$/i
+const SECRET =
+  /^(pass|password|pwd|newPass|oldPass|code|info|token|key|iv|wifiPass|wifi_password|identityToken|accessToken|wxToken|wxCode)$/i
 
 /**
  * @param {unknown} body

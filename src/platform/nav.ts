@@ -357,6 +357,13 @@ export function navigateBack(delta = 1): void {
   reconcile()
 }
 
+/** Takes the query out of a page's address and history entry; the page keeps what it read. */
+export function hideQuery(page: PageInstance | undefined = currentPage()): void {
+  if (!page || page.url === page.route) return
+  page.url = page.route
+  reconcile()
+}
+
 // --- the app's own show/hide (the phone app going to the background and back) ---
 const appShow: Hook[] = []
 const appHide: Hook[] = []

@@ -7,6 +7,8 @@ export interface SystemInfo {
   deviceBrand: string
   platform: 'android' | 'ios'
   osLanguage: string
+  /** the system version, e.g. "17.2" */
+  osVersion: string
 }
 
 const DEVICE_ID_KEY = 'zorvinDeviceId'
@@ -32,6 +34,8 @@ export function getSystemInfo(): SystemInfo {
     deviceBrand: typeof sim.deviceBrand === 'string' ? sim.deviceBrand : 'web',
     platform: sim.platform === 'ios' ? 'ios' : 'android',
     osLanguage: typeof sim.osLanguage === 'string' && sim.osLanguage ? sim.osLanguage : navigator.language || 'en-US',
+    osVersion:
+      typeof sim.osVersion === 'string' && sim.osVersion ? sim.osVersion : sim.platform === 'ios' ? '17.0' : '14',
   }
   return cached
 }

@@ -1,0 +1,179 @@
+import { reactive } from 'vue'
+import { fetchAesKey, encryptFields, encryptedRequestFields, type EncryptedSend } from '@/api/crypto'
+import { methods } from '@/api/methods'
+import { rejectionOf, type ApiReply } from '@/api/request'
+import { showToast } from '@/platform/ui'
+
+// The region decides the account kind: the mainland signs in with phone numbers, every other
+// region (or a raw phone language before a region was chosen) with e-mail addresses.
+export type AccountKind = 'phone' | 'email'
+export const MAINLAND = 'zh-Hans'
+
+export function accountKindOf(country: string): AccountKind {
+  return country === MAINLAND ? 'phone' : 'email'
+}
+
+export const PHONE_PATTERN = /^1[03456789]\d{9}$/
+// the binding pages refuse numbers that begin with 10
+export const BINDING_PHONE_PATTERN = /^1[3456789]\d{9}$/
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+/** A failing check gives the catalogue key of its toast; a passing one gives null. */
+export type Check = () => string | null
+
+/** The account as typed, untrimmed. */
+export function accountCheck(value: string, kind: AccountKind, binding = false): Check {
+  return () => {
+    if (kind === 'email') {
+      if (value === '') return 'common.40'
+      return EMAIL_PATTERN.test(value) ? null : 'common.39'
+    }
+    if (value === '') return 'common.30'
+    return (binding ? BINDING_PHONE_PATTERN : PHONE_PATTERN).test(value) ? null : 'common.31'
+  }
+}
+
+export const filled =
+  (value: string, key: string): Check =>
+  () =>
+    value === '' ? key : null
+
+export const consented =
+  (ticked: boolean): Check =>
+  () =>
+    ticked ? null : 'common.29'
+
+export function firstFailure(checks: Check[]): string | null {
+  for (const check of checks) {
+    const failed = check()
+    if (failed) return failed
+  }
+  return null
+}
+
+// Binding pages show this code notice in every language.
+export const BINDING_CODE_NOTICE = '请输入验证码！'
+
+/** Runs the checks in order; the first failure is toasted (a catalogue key or a fixed text). */
+export function passes(checks: Check[], lookup: (key: string) => string): boolean {
+  const failed = firstFailure(checks)
+  if (failed === null) return true
+  showToast(failed === BINDING_CODE_NOTICE ? failed : lookup(failed))
+  return false
+}
+
+export interface SendOptions {
+  /** fetch a fresh key and encrypt the operation's phone and password fields first */
+  encrypted: boolean
+  /** called once the key fetch answered, whether it gave a key or not */
+  afterKey?: () => void
+}
+
+export type SendOutcome =
+  { kind: 'reply'; reply: ApiReply } | { kind: 'rejected'; message: string; code?: number } | { kind: 'noKey' }
+
+/**
+ * Sends one account operation. An encrypted one gets its own key, used for this request only;
+ * without a key nothing is sent. The outcome sorts replies the way every account page reads them.
+ */
+export async function sendAccount(
+  name: EncryptedSend | 'univerifyLogin' | 'unregisterByEmail',
+  params: Record<string, unknown>,
+  opts: SendOptions,
+): Promise<SendOutcome> {
+  let body = params
+  if (opts.encrypted && name in encryptedRequestFields) {
+    const aes = await fetchAesKey()
+    opts.afterKey?.()
+    if (!aes) return { kind: 'noKey' }
+    body = encryptFields(params, encryptedRequestFields[name as EncryptedSend], aes)
+  }
+  try {
+    return { kind: 'reply', reply: await methods[name](body) }
+  } catch (error) {
+    const r = rejectionOf(error)
+    return { kind: 'rejected', message: typeof r.message === 'string' ? r.message : '', code: r.code }
+  }
+}
+
+/** The session token of a sign-in reply: 200 with a `LoginResult` whose `info` is text. */
+export function tokenOf(reply: ApiReply): string | null {
+  if (reply.code !== 200 || !reply.data || typeof reply.data !== 'object') return null
+  const info = (reply.data as { info?: unknown }).info
+  return typeof info === 'string' && info !== '' ? info : null
+}
+
+/**
+ * Ignores presses while the previous one is still at work, so a double tap sends one code
+ * request and signs in once.
+ */
+export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  let busy = false
+  return async (...args) => {
+    if (busy) return
+    busy = true
+    try {
+      await run(...args)
+    } finally {
+      busy = false
+    }
+  }
+}
+
+export const COUNTDOWN_FROM = 60
+export const COUNTDOWN_TICK = 1000
+
+/** The Send control and its resend countdown; belongs to one page and stops with it. */
+export function createCountdown() {
+  const s = reactive({ canSend: true, count: COUNTDOWN_FROM })
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function start(): void {
+    stop()
+    s.count = COUNTDOWN_FROM
+    s.canSend = false
+    timer = setInterval(() => {
+      s.count -= 1
+      if (s.count > 0) return
+      stop()
+      s.canSend = true
+      s.count = COUNTDOWN_FROM
+    }, COUNTDOWN_TICK)
+  }
+
+  return {
+    state: s,
+    start,
+    stop,
+    label: () => `${s.count}S`,
+  }
+}
+
+export type Countdown = ReturnType<typeof createCountdown>
+
+export interface CodeRequestOptions {
+  countdown: Countdown
+  /** toast duration of the 100 reply's message */
+  duration?: number
+  onSent?: () => void
+}
+
+/**
+ * The first send of a code operation: 100 toasts the message and starts the countdown; other
+ * fulfilled codes change nothing. A refusal says why, so the user is not left guessing.
+ */
+export function handleCodeRequest(outcome: SendOutcome, opts: CodeRequestOptions): void {
+  if (outcome.kind === 'rejected') {
+    if (outcome.message) showToast(outcome.message)
+    return
+  }
+  if (outcome.kind !== 'reply' || outcome.reply.code !== 100) return
+  opts.onSent?.()
+  showToast(outcome.reply.message ?? '', opts.duration ? { duration: opts.duration } : {})
+  opts.countdown.start()
+}

@@ -1,0 +1,138 @@
+import { reactive } from 'vue'
+import { lookupText } from '@/i18n'
+import { jxPhone } from '@/foundation/format'
+import { navigateBack, type Query } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { readKey, writeKey } from '@/state/storageKeys'
+import {
+  accountCheck,
+  accountKindOf,
+  createCountdown,
+  filled,
+  handleCodeRequest,
+  oneAtATime,
+  passes,
+  sendAccount,
+  type AccountKind,
+} from './form'
+
+export const BACK_DELAY = 1500
+
+export function resetChecks(
+  f: { account: string; password: string; code: string },
+  kind: AccountKind,
+  withCode: boolean,
+) {
+  const checks = [accountCheck(f.account, kind), filled(f.password, 'login.17')]
+  if (withCode) checks.push(filled(f.code, 'login.14'))
+  return checks
+}
+
+export function changeChecks(f: { password: string; code: string }, withCode: boolean) {
+  const checks = [filled(f.password, 'login.17')]
+  if (withCode) checks.push(filled(f.code, 'login.14'))
+  return checks
+}
+
+export function resetRequest(kind: AccountKind, f: { account: string; password: string }, code: string) {
+  return kind === 'phone'
+    ? { name: 'forgetPwd' as const, body: { phone: f.account, code, password: f.password } }
+    : { name: 'forgetPwdByEmail' as const, body: { email: f.account, code, password: f.password } }
+}
+
+export function changeRequest(kind: AccountKind, password: string, code: string) {
+  return { name: kind === 'phone' ? ('modifyInfo' as const) : ('modifyByEmail' as const), body: { code, password } }
+}
+
+/** The account shown on the change page: a stored phone number masked, an address as stored. */
+export function shownAccount(stored: string, kind: AccountKind): string {
+  return kind === 'phone' ? jxPhone(stored) : stored
+}
+
+function rememberPassword(password: string): Promise<void> {
+  return writeKey('pass', password).catch(() => {})
+}
+
+/** Resetting a forgotten password, without a session. */
+export function createResetPage() {
+  const s = reactive({ kind: accountKindOf(state.country), account: '', password: '', code: '' })
+  const countdown = createCountdown()
+  let alive = true
+  const unload = () => {
+    alive = false
+    countdown.stop()
+  }
+
+  function load(query: Query = {}): void {
+    s.kind = accountKindOf(state.country)
+    // a sign-in that demanded a new password hands its account over
+    s.account = query.account || readKey('phone')
+  }
+
+  const send = oneAtATime(async () => {
+    if (!passes(resetChecks(s, s.kind, false), lookupText)) return
+    const { name, body } = resetRequest(s.kind, s, '')
+    handleCodeRequest(await sendAccount(name, body, { encrypted: true }), {
+      countdown,
+      onSent: () => (state.isSx = true),
+    })
+  })
+
+  const submit = oneAtATime(async () => {
+    if (!passes(resetChecks(s, s.kind, true), lookupText)) return
+    const account = s.account
+    const password = s.password
+    const { name, body } = resetRequest(s.kind, s, s.code)
+    const outcome = await sendAccount(name, body, { encrypted: true })
+    if (outcome.kind === 'rejected') return showToast(outcome.message)
+    if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
+    state.isSx = true
+    writeKey('phone', account)
+    await rememberPassword(password)
+    showToast(outcome.reply.message)
+    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+  })
+
+  return { state: s, countdown, load, unload, send, submit }
+}
+
+/** Changing the password of the signed-in account. */
+export function createChangePage() {
+  const s = reactive({ kind: accountKindOf(state.country), shown: '', password: '', code: '' })
+  const countdown = createCountdown()
+  let alive = true
+  const unload = () => {
+    alive = false
+    countdown.stop()
+  }
+
+  function load(): void {
+    s.kind = accountKindOf(state.country)
+    s.shown = shownAccount(readKey('phone'), s.kind)
+  }
+
+  const send = oneAtATime(async () => {
+    if (!passes(changeChecks(s, false), lookupText)) return
+    const { name, body } = changeRequest(s.kind, s.password, '')
+    handleCodeRequest(await sendAccount(name, body, { encrypted: true }), {
+      countdown,
+      onSent: () => (state.isSx = true),
+    })
+  })
+
+  const submit = oneAtATime(async () => {
+    if (!passes(changeChecks(s, true), lookupText)) return
+    const password = s.password
+    const { name, body } = changeRequest(s.kind, password, s.code)
+    const outcome = await sendAccount(name, body, { encrypted: true })
+    if (outcome.kind === 'rejected') return showToast(outcome.message)
+    if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
+    state.isSx = true
+    await rememberPassword(password)
+    showToast(outcome.reply.message)
+    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+  })
+
+  return { state: s, countdown, load, unload, send, submit }
+}

@@ -1,0 +1,57 @@
+import { getcid } from '@/foundation/common'
+import { reLaunch } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import { actions, state } from '@/state/state'
+import { writeKey } from '@/state/storageKeys'
+import { MAINLAND } from './form'
+
+export const HOME = 'pages/index/index'
+export const RELAUNCH_DELAY = 1000
+
+/** The ways a session is made; each leaves its own traces behind. */
+export type SignInWay = 'password' | 'oneClick' | 'outside' | 'codePhone' | 'codeEmail' | 'register' | 'binding'
+
+export interface SignedIn {
+  /** the session token (`info` of the reply data) */
+  token: string
+  /** the reply's message, toasted */
+  message: string
+  /** the account as typed, stored as `phone` by the form ways */
+  account?: string
+  /** the password as typed, remembered by the password and registration ways */
+  password?: string
+  /** closes the one-click view before the relaunch */
+  closeView?: () => void
+}
+
+const STORES_ACCOUNT: ReadonlySet<SignInWay> = new Set(['password', 'codePhone', 'codeEmail', 'register', 'binding'])
+const STORES_PASSWORD: ReadonlySet<SignInWay> = new Set(['password', 'register'])
+// the outside services answer first, the forms after their stored values
+const TOAST_FIRST: ReadonlySet<SignInWay> = new Set(['oneClick', 'outside'])
+const AT_ONCE: ReadonlySet<SignInWay> = new Set(['codeEmail', 'register'])
+
+// A remembered password that cannot be sealed is not kept at all, never in the clear.
+function rememberPassword(password: string): Promise<void> {
+  return writeKey('pass', password).catch(() => {})
+}
+
+/**
+ * What every successful sign-in leaves behind: the token (and, by way, the account and the
+ * password), the push id, the reward countdown in the mainland region, the link unless one is
+ * open, the reply's message and a relaunch at home. Resolves once the relaunch is scheduled.
+ */
+export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void> {
+  if (TOAST_FIRST.has(way)) showToast(done.message)
+  if (way === 'binding' && done.account !== undefined) writeKey('phone', done.account)
+  writeKey('token', done.token)
+  if (way !== 'binding' && STORES_ACCOUNT.has(way) && done.account !== undefined) writeKey('phone', done.account)
+  const sealed = STORES_PASSWORD.has(way) && done.password !== undefined ? rememberPassword(done.password) : null
+  getcid()
+  if (state.country === MAINLAND) actions.time()
+  if (!state.isOpen) actions.link()
+  if (!TOAST_FIRST.has(way)) showToast(done.message)
+  done.closeView?.()
+  await sealed
+  if (AT_ONCE.has(way)) reLaunch(HOME)
+  else setTimeout(() => reLaunch(HOME), RELAUNCH_DELAY)
+}
