@@ -78,3 +78,14 @@ export function text(language: string, key: string): string {
   if (value === undefined) throw new Error(`no catalogue text ${key} in ${language}`)
   return value
 }
+
+/** `text` with the key first; English unless a language is named. */
+export const t = (key: string, language = 'en') => text(language, key)
+
+/** The verification code the stand-in last sent to a phone number or address. */
+export async function lastCode(request: APIRequestContext, account: string): Promise<string> {
+  return (await (await request.get(`/__test/code?account=${encodeURIComponent(account)}`)).json()).code
+}
+
+/** A toast showing `text`, visible. */
+export const toast = (page: Page, shown: string) => page.locator('.van-toast').filter({ hasText: shown })

@@ -1,0 +1,122 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, freshApp, lastCode, serverLog, shot, t, toast, visiblePage } from './helpers'
+
+const ZH = 'zh-Hans'
+
+async function open(page: Page, route: string) {
+  await page.goto(`./#/${route}`)
+  await expect(visiblePage(page, route).getByTestId('submit')).toBeVisible()
+  return visiblePage(page, route)
+}
+
+const bodiesOf = async (request: Parameters<typeof lastCode>[0], path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path)
+
+test('mainland code sign-in: Send needs consent, counts down, and the code signs in', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  const p = await open(page, 'pages/login/codeLogin')
+  await expect(p.getByTestId('title')).toHaveText(t('login.5', ZH))
+  await p.getByTestId('account').fill('13700137000')
+  await p.getByTestId('send').click()
+  await expect(toast(page, t('common.29', ZH))).toBeVisible()
+  expect(await bodiesOf(request, '/api/register')).toEqual([])
+  await p.getByTestId('consent').click()
+  await p.getByTestId('send').click()
+  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expect(p.getByTestId('countdown')).toHaveText(/^(60|59)S$/)
+  await shot(page, 'code-login-zh')
+  await p.getByTestId('submit').click()
+  await expect(toast(page, t('login.14', ZH))).toBeVisible()
+  await p.getByTestId('code').fill(await lastCode(request, '13700137000'))
+  await p.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+
+  const [send, main] = await bodiesOf(request, '/api/register')
+  expect(Object.keys(send.body)).toEqual(['phone', 'password', 'code'])
+  expect(send.body).toMatchObject({ password: '', code: '' })
+  expect(main.body).toMatchObject({ password: '', code: '(redacted)' })
+  expect(main.decrypted).toEqual({ phone: '13700137000' })
+  const stored = await page.evaluate(() => ({ ...localStorage }))
+  expect(stored.phone).toBe('13700137000')
+  expect(stored.token).toBeTruthy()
+})
+
+test('other region: code sign-in and registration by e-mail, the registration then signs in by password', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  const c = await open(page, 'pages/login/codeLogin')
+  await c.getByTestId('account').fill('mochi@example.com')
+  await c.getByTestId('consent').click()
+  await c.getByTestId('send').click()
+  await expect(toast(page, 'The code was sent to your mailbox')).toBeVisible()
+  await c.getByTestId('code').fill(await lastCode(request, 'mochi@example.com'))
+  await c.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  const [send, main] = await bodiesOf(request, '/api/registerByEmail')
+  expect(send.body).toEqual({ email: 'mochi@example.com', code: '' })
+  expect(main.body).toEqual({ email: 'mochi@example.com', code: '(redacted)' })
+  // an e-mail code request needs no key
+  const log = await serverLog(request)
+  const signedIn = log.findIndex((e) => e.path === '/api/registerByEmail' && e.body.code !== '')
+  expect(log.slice(0, signedIn).some((e) => e.path === '/api/getEncryptedString')).toBe(false)
+  // the new session links at once
+  await expect
+    .poll(async () => (await serverLog(request)).some((e) => e.method === 'WS' && e.query.tokenValid))
+    .toBe(true)
+
+  const r = await open(page, 'pages/login/register')
+  await expect(r.getByTestId('title')).toHaveText(t('login.26'))
+  await expect(r.getByTestId('legal-note')).toHaveCount(0)
+  await r.getByTestId('account').fill('new@example.com')
+  await r.getByTestId('password').fill('Fresh123')
+  await r.getByTestId('consent').click()
+  await r.getByTestId('submit').click()
+  await expect(toast(page, t('login.14'))).toBeVisible()
+  await r.getByTestId('send').click()
+  await expect(r.getByTestId('countdown')).toBeVisible()
+  await shot(page, 'register-en')
+  await r.getByTestId('code').fill(await lastCode(request, 'new@example.com'))
+  await r.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  const reg = (await bodiesOf(request, '/api/registerByEmail')).slice(2)
+  expect(reg[0].body).toEqual({ email: 'new@example.com', password: '', code: '' })
+  expect(reg[1].body).toEqual({ email: 'new@example.com', password: '(redacted)', code: '(redacted)' })
+  expect(reg[1].decrypted).toEqual({ password: '(redacted)' })
+
+  const l = await open(page, 'pages/login/index')
+  await expect(l.getByTestId('account')).toHaveValue('new@example.com')
+  await l.getByTestId('password').fill('Fresh123')
+  await l.getByTestId('consent').click()
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('mainland registration sends the phone and password encrypted; leaving stops the countdown', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  let r = await open(page, 'pages/login/register')
+  await expect(r.getByTestId('legal-note')).toHaveText(t('login.21', ZH))
+  await r.getByTestId('account').fill('13600136000')
+  await r.getByTestId('consent').click()
+  await r.getByTestId('send').click()
+  await expect(r.getByTestId('countdown')).toBeVisible()
+  await shot(page, 'register-zh')
+  // a page opened again starts with Send
+  await r.getByTestId('to-password').click()
+  await page.goto('./#/pages/login/register')
+  r = visiblePage(page, 'pages/login/register')
+  await expect(r.getByTestId('send')).toBeVisible()
+  await r.getByTestId('account').fill('13600136000')
+  await r.getByTestId('password').fill('Pw123456')
+  await r.getByTestId('code').fill(await lastCode(request, '13600136000'))
+  await r.getByTestId('consent').click()
+  await r.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  const main = (await bodiesOf(request, '/api/register')).at(-1)
+  expect(main.decrypted).toEqual({ phone: '13600136000', password: '(redacted)' })
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('Pw123456')
+})
