@@ -107,13 +107,8 @@ describe('stand-in under bad input', () => {
     const { mkdtempSync, readdirSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const uploadDir = mkdtempSync(`${tmpdir()}/zv-up-`)
-    const app = await buildServer({
-      test: true,
-      uploadDir,
-      register: [
-        (api) => api.handle('/api/modifyAvatar', (ctx) => api.requireUser(ctx) ?? api.ok({ url: ctx.files[0]?.url })),
-      ],
-    })
+    // the account operations answer the avatar upload: refused without a session, else its URL
+    const app = await buildServer({ test: true, uploadDir })
     const token = (await app.inject({ method: 'POST', url: '/__test/session' })).json().token
     return { app, token, stored: () => readdirSync(uploadDir) }
   }

@@ -4,6 +4,7 @@
 // only as salted hashes in `db.accountPasswords`, never on the user record that replies carry.
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import { decryptField } from '../lib/crypto.js'
+import { requireUser } from '../lib/standin.js'
 
 const PHONE = /^1\d{10}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -111,7 +112,6 @@ function takeCode(db, account, code) {
 export default function register(api) {
   const { ok, fail } = api
   const refused = (/** @type {string} */ message) => fail(-103, message)
-  const notSignedIn = (/** @type {any} */ ctx) => fail(-101, say(ctx, '请先登录', 'Please log in'))
   const wrongCode = (/** @type {any} */ ctx) => refused(say(ctx, '验证码错误', 'Wrong verification code'))
   const codeSent = (/** @type {any} */ ctx, /** @type {'phone' | 'email'} */ by) => ({
     code: 100,
@@ -307,7 +307,8 @@ export default function register(api) {
   /** @param {any} ctx @param {'phone' | 'email'} field */
   function modify(ctx, field) {
     const user = ctx.user
-    if (!user) return notSignedIn(ctx)
+    const no = requireUser(ctx)
+    if (no) return no
     const b = ctx.body ?? {}
     if (text(b.password) !== '') {
       const password = secret(ctx, 'password')
@@ -355,7 +356,8 @@ export default function register(api) {
   /** @param {any} ctx @param {'phone' | 'email'} field */
   function close(ctx, field) {
     const user = ctx.user
-    if (!user) return notSignedIn(ctx)
+    const no = requireUser(ctx)
+    if (no) return no
     const account = field === 'phone' ? phoneOf(ctx) : emailOf(ctx)
     if (isReply(account)) return account
     if (account !== user[field]) return refused(say(ctx, '账号不符', 'This is not your account'))
@@ -376,7 +378,8 @@ export default function register(api) {
   api.handle('/api/unregisterByEmail', (ctx) => close(ctx, 'email'))
 
   api.handle('/api/logout', (ctx) => {
-    if (!ctx.user) return notSignedIn(ctx)
+    const no = requireUser(ctx)
+    if (no) return no
     ctx.db.sessions.delete(ctx.token)
     return ok(null, say(ctx, '退出成功', 'Logged out'))
   })
@@ -384,7 +387,8 @@ export default function register(api) {
   // ---- pictures of the profile
   /** @param {'avatar' | 'background'} field */
   const picture = (field) => (/** @type {any} */ ctx) => {
-    if (!ctx.user) return notSignedIn(ctx)
+    const no = requireUser(ctx)
+    if (no) return no
     const file = ctx.files.find((/** @type {any} */ f) => f.field === 'file')
     if (!file || file.size === 0) return refused('file is required')
     ctx.user[field] = file.url
@@ -394,7 +398,8 @@ export default function register(api) {
   api.handle('/api/modifyBackground', picture('background'))
 
   api.handle('/api/setCollectAuth', (ctx) => {
-    if (!ctx.user) return notSignedIn(ctx)
+    const no = requireUser(ctx)
+    if (no) return no
     const on = ctx.body?.isOpenCollectPost
     if (typeof on !== 'boolean') return refused('isOpenCollectPost must be true or false')
     ctx.user.isOpenCollectPost = on ? 1 : 0
@@ -404,7 +409,8 @@ export default function register(api) {
   // ---- feedback and reports: one reason in a list, pictures as bare base64
   /** @param {any} ctx @param {string} reasonField @param {string[]} fields */
   function complaint(ctx, reasonField, fields) {
-    if (!ctx.user) return notSignedIn(ctx)
+    const no = requireUser(ctx)
+    if (no) return no
     const b = ctx.body ?? {}
     const reason = b[reasonField]
     if (!Array.isArray(reason) || reason.length !== 1 || typeof reason[0] !== 'string' || reason[0] === '')
