@@ -4,27 +4,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 function fakeIndexedDb() {
   const stores = new Map<string, Map<string, unknown>>()
   const fake = { failOpens: 0, opens: 0 }
-  const later = (req: any, result: () => unknown) =>
+  // as in a real store, the transaction completes after its request succeeded
+  const later = (tx: any, req: any, result: () => unknown) =>
     queueMicrotask(() => {
       req.result = result()
       req.onsuccess?.()
+      queueMicrotask(() => tx.oncomplete?.())
     })
   const db = {
     createObjectStore: (name: string) => stores.set(name, new Map()),
-    transaction: (name: string) => ({
-      objectStore: () => ({
-        get(key: string) {
-          const req: any = {}
-          later(req, () => stores.get(name)!.get(key))
-          return req
-        },
-        put(value: unknown, key: string) {
-          const req: any = {}
-          later(req, () => void stores.get(name)!.set(key, value))
-          return req
-        },
-      }),
-    }),
+    transaction: (name: string) => {
+      const tx: any = {
+        objectStore: () => ({
+          get(key: string) {
+            const req: any = {}
+            later(tx, req, () => stores.get(name)!.get(key))
+            return req
+          },
+          put(value: unknown, key: string) {
+            const req: any = {}
+            later(tx, req, () => void stores.get(name)!.set(key, value))
+            return req
+          },
+        }),
+      }
+      return tx
+    },
     close() {},
   }
   const indexedDB = {

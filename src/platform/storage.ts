@@ -61,9 +61,12 @@ function openDb(): Promise<IDBDatabase> {
 
 function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = run(db.transaction('keys', mode).objectStore('keys'))
-    req.onsuccess = () => resolve(req.result as T)
-    req.onerror = () => reject(req.error)
+    const tx = db.transaction('keys', mode)
+    const req = run(tx.objectStore('keys'))
+    // a written key counts only once its transaction is committed: a value sealed with a key
+    // lost to a reload right after could never be opened again
+    tx.oncomplete = () => resolve(req.result as T)
+    tx.onerror = tx.onabort = () => reject(req.error ?? tx.error)
   })
 }
 
