@@ -89,3 +89,39 @@ export async function lastCode(request: APIRequestContext, account: string): Pro
 
 /** A toast showing `text`, visible. */
 export const toast = (page: Page, shown: string) => page.locator('.van-toast').filter({ hasText: shown })
+
+/**
+ * A signed-in user (seed user by default) on a returning phone, opened at `route` (a hash
+ * route such as "pages/chat/messageList"). Language "en" unless `language` says otherwise.
+ */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  opts: { userId?: string; language?: string; sim?: Sim; storage?: Record<string, string> } = {},
+) {
+  const language = opts.language ?? 'en'
+  await freshApp(
+    page,
+    request,
+    { osLanguage: language === 'en' ? 'en-US' : 'zh-CN', ...opts.sim },
+    {
+      countryHc: '1',
+      country: 'zh-Hans',
+      language,
+      ...opts.storage,
+    },
+  )
+  const { token, user } = await session(request, opts.userId)
+  await page.addInitScript(
+    ([t, u]) => {
+      if (sessionStorage.getItem('zorvinSignedIn')) return
+      sessionStorage.setItem('zorvinSignedIn', '1')
+      localStorage.setItem('token', t)
+      localStorage.setItem('userInfo', u)
+    },
+    [token, JSON.stringify(user)] as const,
+  )
+  await page.goto(`./#/${route}`)
+  return { token, user }
+}

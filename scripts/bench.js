@@ -101,6 +101,73 @@ async function scrollList(browser, url) {
   return result
 }
 
+// Opens a chat whose history holds 1,000 messages of every kind and scrolls it from the newest
+// to the oldest frame by frame; counts DOM nodes and long tasks.
+async function scrollChat(browser, server, url) {
+  const { token, user } = (await server.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
+  const kinds = [
+    { type: 1, msg: 'A message that is long enough to wrap onto a second line of the bubble, as chats do' },
+    { type: 2, msg: `${url}files/chat-park.svg?v=1`, width: 640, height: 360 },
+    { type: 3, msg: `${url}files/voice-clip.wav?v=1`, duration: 12 },
+    { type: 1, msg: 'Short one' },
+    { type: 4, msg: `${url}files/clip.webm?v=1`, width: 640, height: 360, duration: 60 },
+  ]
+  const start = Date.now() - 1000 * 600000
+  const list = Array.from({ length: 1000 }, (_, i) => ({
+    msgId: `b${i}`,
+    chatId: 'c-10002',
+    createTime: start + i * 600000,
+    isSend: i % 3 === 0,
+    isRead: true,
+    other: { userId: '10002', userName: 'Luna', avatar: '' },
+    ...kinds[i % kinds.length],
+  }))
+  await server.inject({
+    method: 'POST',
+    url: '/__test/script',
+    payload: { path: '/api/chat/pageListByMsg', reply: { code: 200, message: 'success', data: { list } } },
+  })
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
+  const page = await context.newPage()
+  await page.addInitScript(
+    ([t, u]) => {
+      const w = /** @type {any} */ (window)
+      localStorage.setItem('language', 'en')
+      localStorage.setItem('country', 'zh-Hans')
+      localStorage.setItem('countryHc', '1')
+      localStorage.setItem('token', t)
+      localStorage.setItem('userInfo', u)
+      w.__longTasks = []
+      new PerformanceObserver((l) => w.__longTasks.push(...l.getEntries().map((e) => e.duration))).observe({
+        type: 'longtask',
+        buffered: false,
+      })
+    },
+    [token, JSON.stringify(user)],
+  )
+  await page.goto(`${url}#/pages/chat/chat?uId=10002&chatId=c-10002&accName=Luna`)
+  await page.waitForSelector('[data-msg-id="b999"]')
+  await page.waitForTimeout(1500) // the page's own scroll to the end comes a second after the history
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const result = await page.evaluate(async () => {
+    const w = /** @type {any} */ (window)
+    w.__longTasks.length = 0
+    const box = document.querySelector('.zv-page[data-route="pages/chat/chat"]')
+    let most = 0
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    for (let i = 0; i < 3000 && !document.querySelector('[data-msg-id="b0"]'); i++) {
+      box.scrollBy(0, -400)
+      await frame()
+      most = Math.max(most, document.getElementsByTagName('*').length)
+    }
+    await frame()
+    return { most, reachedEnd: !!document.querySelector('[data-msg-id="b0"]'), tasks: [...w.__longTasks] }
+  })
+  await context.close()
+  return result
+}
+
 execSync('node_modules/.bin/vite build', { stdio: 'ignore' })
 execSync('node_modules/.bin/vite build --mode e2e', { stdio: 'ignore' })
 const appDist = join(root, 'dist')
@@ -136,6 +203,11 @@ const home = await measure(browser, appUrl, process.env.BENCH_READY ?? '[data-ho
 const e2eApp = await buildServer({ dist: join(root, 'dist-e2e'), test: true })
 await e2eApp.listen({ host: '127.0.0.1', port: 0 })
 const scroll = await scrollList(browser, `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`)
+const chatScroll = await scrollChat(
+  browser,
+  e2eApp,
+  `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`,
+)
 await e2eApp.close()
 await browser.close()
 await app.close()
@@ -148,10 +220,15 @@ console.log(
   `cold start, first contentful paint: ${home.fcp.toFixed(0)} ms; floor ${floor.fcp.toFixed(0)} ms; ratio ${(home.fcp / floor.fcp).toFixed(2)} (budget 2.0)`,
 )
 console.log(
-  `cold start to the home page rendered with its data: ${home.ready} ms; floor ${floor.ready} ms; ratio ${(home.ready / floor.ready).toFixed(2)} (budget 1.5, and 1000 ms)`,
+  `cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms`,
 )
 const over = scroll.tasks.filter((t) => t > 50)
 console.log(
   `scrolling the 2,000-item list at 4x throttle: at most ${scroll.most} DOM nodes${scroll.reachedEnd ? '' : ' (END NOT REACHED)'}; ` +
     `${over.length} long tasks over 50 ms (longest ${Math.max(0, ...scroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
+)
+const chatOver = chatScroll.tasks.filter((t) => t > 50)
+console.log(
+  `scrolling a chat of 1,000 messages at 4x throttle: at most ${chatScroll.most} DOM nodes${chatScroll.reachedEnd ? '' : ' (OLDEST NOT REACHED)'}; ` +
+    `${chatOver.length} long tasks over 50 ms (longest ${Math.max(0, ...chatScroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
 )

@@ -34,6 +34,8 @@ const FILE_TYPES = {
   '.mp4': 'video/mp4',
   '.mp3': 'audio/mpeg',
   '.aac': 'audio/aac',
+  '.wav': 'audio/wav',
+  '.webm': 'video/webm',
   '.apk': 'application/vnd.android.package-archive',
 }
 
@@ -291,10 +293,13 @@ export async function buildServer(opts = {}) {
   })
 
   app.get('/files/:name', async (req, reply) => {
-    const name = String(/** @type {any} */ (req.params).name)
+    let name = String(/** @type {any} */ (req.params).name)
     const noFile = () => reply.code(404).send(fail(-404, 'no such file'))
     // a plain file name: no directories, no "." or ".."
     if (!/^[\w-][\w.-]*$/.test(name)) return noFile()
+    // the object storage renders a still of a video for its snapshot parameter
+    const process = String(/** @type {any} */ (req.query)['x-oss-process'] ?? '')
+    if (process.startsWith('video/snapshot') && /\.(mp4|webm|mov)$/i.test(name)) name = 'video-still.svg'
     // `sendFile` is not decorated (the static plugin is registered with decorateReply: false)
     for (const dir of [uploadDir, join(here, 'seed', 'files')]) {
       if (!existsSync(join(dir, name)) || !statSync(join(dir, name)).isFile()) continue

@@ -1,0 +1,125 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { openSignedIn, script, serverLog, shot } from './helpers'
+import { text } from './catalogue'
+
+const CHAT =
+  'pages/chat/chat?uId=10002&sessIndex=0&chatId=c-10002&accName=Luna%27s%20mom&avatar=%252Ffiles%252Fpet-luna.svg'
+const scroller = (page: Page) => page.locator('.zv-page[data-route="pages/chat/chat"]')
+const reads = async (request: APIRequestContext) =>
+  (await serverLog(request)).filter((e) => e.path === '/api/chat/read').map((e) => e.body)
+const frame = (request: APIRequestContext, f: object) => request.post('/__test/frame', { data: { frame: f } })
+
+// A finger pulling the list down from its top.
+async function pullDown(page: Page) {
+  await scroller(page).evaluate((el) => (el.scrollTop = 0))
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+  for (let y = 170; y <= 400; y += 30)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('a chat shows its history by kind, reads on open, hide, frame and back, and takes only its own frames', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, CHAT)
+  await expect(page.getByTestId('chat-title')).toHaveText("Luna's mom")
+  await expect(page.getByTestId('chat-text').last()).toHaveText('See you there 🐾')
+  // the newest page, oldest first: its first message has a separator, later ones by their gaps
+  const page1 = page.locator('.zv-msg')
+  await expect(page1).toHaveCount(10)
+  await expect(page1.first().getByTestId('chat-separator')).toBeVisible()
+  await expect(page.locator('.zv-msg[data-kind="3"]').first()).toContainText("1:5''")
+  await expect(page.locator('.zv-msg[data-kind="4"]')).toContainText('0:1:0')
+  await expect(page.getByTestId('chat-video-cover')).toHaveAttribute(
+    'src',
+    /\/files\/clip\.webm\?v=1&x-oss-process=video\/snapshot,t_0,f_jpg$/,
+  )
+  await expect(page.getByTestId('chat-post-cover').last()).toHaveAttribute('src', /clip\.webm\?v=2&x-oss-process=/)
+  // a wide picture is 320 × 150, a tall one 150 × 290 (in 1/750 of the width)
+  const sizes = await page.getByTestId('chat-picture').evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect()
+      return [r.width, r.height].map((px) => Math.round((px / window.innerWidth) * 750))
+    }),
+  )
+  expect(sizes).toEqual([
+    [320, 150],
+    [150, 290],
+  ])
+  await expect.poll(() => reads(request)).toEqual([{ chatId: 'c-10002' }])
+  await shot(page, 'chat-en')
+
+  // the scroll to the end follows a second later
+  await expect
+    .poll(() => scroller(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2))
+    .toBe(true)
+
+  // another user's message: a receipt only
+  await frame(request, { type: 1, chatId: 'c-10005', msgId: 'x1', msg: 'not here', sender: { userId: '10005' } })
+  await expect.poll(async () => (await reads(request)).length).toBe(2)
+  await expect(page.getByText('not here')).toHaveCount(0)
+  // a message of this chat is added, stamped now, and read
+  await request.post('/__test/chat-send', { data: { from: '10002', msg: 'Live hello' } })
+  await expect(page.getByTestId('chat-text').last()).toHaveText('Live hello')
+  await expect.poll(async () => (await reads(request)).length).toBe(3)
+
+  // an older page goes in front without repeating a shown message
+  const shown = await page.locator('.zv-msg').first().getAttribute('data-msg-id')
+  await script(request, '/api/chat/pageListByMsg', {
+    code: 200,
+    message: 'success',
+    data: {
+      list: [
+        {
+          msgId: 'older-1',
+          chatId: 'c-10002',
+          type: 1,
+          msg: 'From long ago',
+          createTime: 1_600_000_000_000,
+          isSend: false,
+          other: { userId: '10002' },
+        },
+        {
+          msgId: shown,
+          chatId: 'c-10002',
+          type: 1,
+          msg: 'repeat',
+          createTime: 1_600_000_100_000,
+          isSend: false,
+          other: { userId: '10002' },
+        },
+      ],
+    },
+  })
+  await pullDown(page)
+  await expect(page.locator('.zv-msg').first()).toContainText('From long ago')
+  await expect(page.getByText('repeat', { exact: true })).toHaveCount(0)
+  await expect(page.locator('.zv-msg').first().getByTestId('chat-separator')).toHaveCount(0)
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByMsg').map((e) => e.body)
+  expect(asked).toEqual([
+    { startIndex: 0, pageSize: 10, chatId: 'c-10002' },
+    { startIndex: 10, pageSize: 10, chatId: 'c-10002' },
+  ])
+
+  // hidden under the settings page, then back: a receipt each time
+  const before = (await reads(request)).length
+  await page.getByTestId('chat-settings').click()
+  await expect(page).toHaveURL(/pages\/chat\/set\?userId=10002/)
+  await expect.poll(async () => (await reads(request)).length).toBe(before + 1)
+  await page.goBack()
+  await expect.poll(async () => (await reads(request)).length).toBe(before + 2)
+  await page.getByTestId('chat-back').click()
+  await expect.poll(async () => (await reads(request)).length).toBeGreaterThanOrEqual(before + 3)
+})
+
+test('the reconnect banner shows while the socket is down', async ({ page, request }) => {
+  await openSignedIn(page, request, CHAT, { language: 'zh-Hans' })
+  await expect(page.getByTestId('chat-text').last()).toBeVisible()
+  await request.post('/__test/drop-socket')
+  await expect(page.getByTestId('chat-reconnect')).toContainText(text('common.14', 'zh-Hans'))
+  await expect(page.getByTestId('chat-reconnect')).toContainText(text('common.57', 'zh-Hans'))
+  await shot(page, 'chat-zh-reconnect')
+})

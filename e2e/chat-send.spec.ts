@@ -1,0 +1,97 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { openSignedIn, script, serverLog, shot } from './helpers'
+import { text } from './catalogue'
+
+const sent = async (request: APIRequestContext) =>
+  (await serverLog(request)).filter((e) => e.path === '/api/chat/initiate')
+const toast = (page: Page, key: string) => page.locator('.van-toast').getByText(text(key))
+const dialogButton = (page: Page, key: string) => page.locator('.van-dialog').getByRole('button', { name: text(key) })
+
+async function pickNext(page: Page, url: string) {
+  await page.evaluate((u) => (window as any).zorvinSimulator.media.nextPick([{ url: u }]), url)
+}
+
+test('text, picture, video and voice go up as forms; the echo shows and moves the tab row', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList', { sim: { media: {} } })
+  const kikoRow = page.locator('[data-testid="chat-row"][data-chat-id="c-10004"]')
+  await kikoRow.click()
+  await expect(page.getByTestId('chat-title')).toHaveText('Kiko')
+
+  // text, spaces kept
+  await page.getByTestId('chat-input').fill('  Hello Kiko ')
+  await page.getByTestId('chat-send').click()
+  await expect(page.locator('.zv-msg').last().getByTestId('chat-text')).toHaveText('  Hello Kiko ')
+  await expect(page.getByTestId('chat-input')).toHaveValue('')
+  // a picture from the album, after the one-time explanation
+  await page.getByTestId('chat-plus').click()
+  await page.getByTestId('chat-media-1').click()
+  await expect(page.locator('.van-dialog')).toContainText(text('popup.8'))
+  await dialogButton(page, 'popup.3').click()
+  await pickNext(page, '/files/chat-park.svg')
+  await page.locator('.van-action-sheet').getByText(text('addTop.19')).click()
+  await expect(page.locator('.zv-msg').last().getByTestId('chat-picture')).toBeVisible()
+  // a video from the camera: no second explanation
+  await page.getByTestId('chat-plus').click()
+  await pickNext(page, '/files/clip.webm')
+  await page.getByTestId('chat-media-2').click()
+  await page.locator('.van-action-sheet').getByText(text('addTop.20')).click()
+  await expect(page.locator('.zv-msg').last().getByTestId('chat-video')).toBeVisible()
+  // voice: explanation, then a hold of more than a second
+  await page.getByTestId('chat-to-voice').click()
+  await dialogButton(page, 'popup.3').click()
+  const talk = page.getByTestId('chat-talk')
+  await talk.hover()
+  await page.mouse.down()
+  await expect(page.getByTestId('chat-recording')).toContainText(text('chat.41'))
+  await shot(page, 'chat-recording-en')
+  await page.waitForTimeout(1200) // the hold itself is what is measured
+  await page.mouse.up()
+  await expect(page.locator('.zv-msg').last().getByTestId('chat-voice')).toContainText("''1")
+  // a hold shorter than a second sends nothing
+  await page.mouse.down()
+  await page.mouse.up()
+  await expect(toast(page, 'chat.39')).toBeVisible()
+
+  const forms = (await sent(request)).map((e) => ({ ...e.body, files: e.files.length }))
+  expect(forms).toEqual([
+    { type: '1', otherId: '10004', content: '  Hello Kiko ', width: '', height: '', duration: '', files: 0 },
+    { type: '2', otherId: '10004', content: '', width: '640', height: '360', duration: '', files: 1 },
+    { type: '4', otherId: '10004', content: '', width: '320', height: '180', duration: '1', files: 1 },
+    { type: '3', otherId: '10004', content: '', width: '', height: '', duration: '1', files: 1 },
+  ])
+  await shot(page, 'chat-sent-en')
+
+  await page.getByTestId('chat-back').click()
+  const top = page.getByTestId('chat-row').first()
+  await expect(top).toHaveAttribute('data-chat-id', 'c-10004')
+  await expect(top.getByTestId('row-preview')).toHaveText(`【${text('chat.5')}】`)
+  await expect(top.getByTestId('row-badge')).toHaveCount(0)
+})
+
+test('a refused message, a dropped socket and a lost reply keep what the user typed', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/chat?uId=10004&chatId=c-10004&accName=Kiko')
+  await expect(page.locator('.zv-msg')).toHaveCount(1)
+  await script(request, '/api/chat/initiate', { code: -104, message: 'You cannot message this user', data: null })
+  await page.getByTestId('chat-input').fill('first')
+  await page.getByTestId('chat-send').click()
+  await expect(page.locator('.van-toast').getByText('You cannot message this user')).toBeVisible()
+  await expect(page.locator('.zv-msg')).toHaveCount(1)
+  await expect(page.getByTestId('chat-input')).toHaveValue('')
+
+  await page.route('**/api/chat/initiate', (route) => route.abort())
+  await page.getByTestId('chat-input').fill('lost on the way')
+  await page.getByTestId('chat-send').click()
+  await expect(toast(page, 'chat.19')).toBeVisible()
+  await expect(page.getByTestId('chat-input')).toHaveValue('lost on the way')
+  await page.unroute('**/api/chat/initiate')
+
+  await request.post('/__test/drop-socket')
+  await expect(page.getByTestId('chat-reconnect')).toBeVisible()
+  await page.getByTestId('chat-send').click()
+  await expect(toast(page, 'common.14')).toBeVisible()
+  await expect(page.getByTestId('chat-input')).toHaveValue('lost on the way')
+  expect(await sent(request)).toHaveLength(1)
+})

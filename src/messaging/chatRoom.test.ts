@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const methods = vi.hoisted(() => ({ pageListByMsg: vi.fn(), read: vi.fn() }))
+const upload = vi.hoisted(() => vi.fn())
+const toasts = vi.hoisted(() => [] as string[])
+const audio = vi.hoisted(() => ({ handlers: null as any, stopped: 0 }))
+vi.mock('@/api/methods', () => ({ methods }))
+vi.mock('@/api/upload', () => ({ upload }))
+vi.mock('@/platform/ui', () => ({
+  showToast: (t: string) => toasts.push(t),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/audio', () => ({
+  playAudio: (_url: string, h: any) => {
+    audio.handlers = h
+    return { stop: () => audio.stopped++ }
+  },
+}))
+
+import { createChatRoom } from './chatRoom'
+import { userChatFlavor } from './userChat'
+import { state } from '@/state/state'
+import { installTables } from '@/i18n'
+
+const T = 1_700_000_000_000
+const peer = { userId: '7', userName: 'Bo', avatar: '' }
+const row = (msgId: string, at: number, type = 1) => ({
+  msgId,
+  chatId: 'c1',
+  type,
+  msg: msgId,
+  createTime: at,
+  other: peer,
+})
+const frame = (over: object = {}) => ({ type: 1, chatId: 'c1', msgId: 'f1', msg: 'live', sender: peer, ...over })
+const reply = (list: unknown[]) => Promise.resolve({ code: 200, message: '', data: { list } })
+
+function room(q = { uId: '7', chatId: 'c1', accName: 'Bo', avatar: '/a.svg' }) {
+  const scroll = vi.fn()
+  return { r: createChatRoom(userChatFlavor(q, scroll)), scroll }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(T + 3_600_000)
+  installTables({ 'zh-Hans': { 'common.14': 'reconnect', 'chat.19': 'fail', 'common.18': 'offline' } })
+  methods.pageListByMsg.mockReset()
+  methods.read.mockReset().mockResolvedValue({ code: 200 })
+  upload.mockReset()
+  toasts.length = 0
+  state.isOpen = true
+  state.sendMessokList = ''
+})
+afterEach(() => vi.useRealTimers())
+
+describe('history', () => {
+  it('asks by chat id, or by the peer without one', async () => {
+    methods.pageListByMsg.mockReturnValue(reply([]))
+    await room().r.loadFirst()
+    await room({ uId: '7', chatId: '', accName: '', avatar: '' }).r.loadFirst()
+    expect(methods.pageListByMsg.mock.calls).toEqual([
+      [{ startIndex: 0, pageSize: 10, chatId: 'c1' }],
+      [{ startIndex: 0, pageSize: 10, otherId: '7' }],
+    ])
+  })
+
+  it('keeps a message that arrived while the first page loaded', async () => {
+    let answer!: (v: unknown) => void
+    methods.pageListByMsg.mockReturnValue(new Promise((r) => (answer = r)))
+    const { r, scroll } = room()
+    const loading = r.loadFirst()
+    r.onFrame(frame())
+    answer({ code: 200, data: { list: [row('a', T), row('b', T + 1000)] } })
+    await loading
+    expect(r.list.value.map((m) => m.msgId)).toEqual(['a', 'b', 'f1'])
+    expect(scroll).toHaveBeenCalledTimes(2)
+  })
+
+  it('prepends older pages without repeats and asks the same offset again after an empty page', async () => {
+    const { r, scroll } = room()
+    methods.pageListByMsg.mockReturnValueOnce(reply([row('c', T), row('d', T + 1)]))
+    await r.loadFirst()
+    methods.pageListByMsg.mockReturnValueOnce(reply([])).mockReturnValueOnce(Promise.reject({ code: -102 }))
+    await r.loadOlder()
+    await r.loadOlder()
+    methods.pageListByMsg.mockReturnValueOnce(reply([row('b', T - 1e6), row('c', T)]))
+    await r.loadOlder()
+    expect(methods.pageListByMsg.mock.calls.map((c) => c[0].startIndex)).toEqual([0, 10, 10, 10])
+    expect(r.list.value.map((m) => [m.msgId, m.showTime])).toEqual([
+      ['b', false],
+      ['c', true],
+      ['d', false],
+    ])
+    expect(scroll).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('frames', () => {
+  it.each([
+    ['this conversation’s message', 1, true, frame()],
+    ['another user’s message', 0, false, frame({ sender: { userId: '8' } })],
+    ['another conversation’s message', 0, false, frame({ chatId: 'c2' })],
+    ['a message without its fields', 0, true, frame({ msg: { x: 1 } })],
+    ['a notice', 0, true, { type: 6, msg: 'n' }],
+    ['a shared post of this chat', 0, true, frame({ type: 7, msg: { type: 1, postId: 'p' } })],
+    ['a shop message', 0, true, { type: 9, chatType: 1, chatId: 'c1', sender: {} }],
+  ])('%s: a receipt, %i added, scrolled %s', (_, added, scrolled, f) => {
+    const { r, scroll } = room()
+    r.onFrame(f)
+    expect(methods.read).toHaveBeenCalledWith({ chatId: 'c1' })
+    expect(r.list.value).toHaveLength(added)
+    expect(scroll).toHaveBeenCalledTimes(scrolled ? 1 : 0)
+  })
+
+  it('a page opened from a push matches frames by sender and reads by peer', () => {
+    const { r } = room({ uId: '7', chatId: '', accName: '', avatar: '' })
+    r.onFrame(frame({ chatId: 'other' }))
+    expect(r.list.value).toHaveLength(1)
+    expect(methods.read).toHaveBeenCalledWith({ otherId: '7' })
+  })
+})
+
+describe('sending', () => {
+  const text = { type: 1, file: null, content: 'hi', width: '', height: '', duration: '' } as const
+
+  it('sends the form and echoes the stored message to the list and the message tab', async () => {
+    upload.mockResolvedValue({
+      code: 200,
+      message: '',
+      data: { msg: '/files/v.wav?v=1', msgId: 'm9', type: 3, chatId: 'c1' },
+    })
+    const { r } = room()
+    expect(await r.send({ ...text, type: 3, file: 'blob:x', content: '', duration: 65 })).toBe('sent')
+    expect(upload).toHaveBeenCalledWith('/api/chat/initiate', {
+      file: 'blob:x',
+      formData: { type: 3, otherId: '7', content: '', width: '', height: '', duration: 65 },
+    })
+    const echo = r.list.value[0]
+    expect(echo).toMatchObject({ msgId: 'm9', isSend: true, isRead: true, duration: '1:5', falg: true, showTime: true })
+    expect(echo.other).toEqual({ avatar: '/a.svg', userName: 'Bo', userId: '7' })
+    expect(state.sendMessokList).toMatchObject({ msgId: 'm9', chatId: 'c1' })
+  })
+
+  it.each([
+    ['-104', { code: -104, message: 'refused by peer', data: { msgId: 'x' } }, 'refused', ['refused by peer']],
+    ['200 without data', { code: 200, message: 'ok', data: null }, 'refused', []],
+    ['another code with data', { code: 500, message: 'busy', data: { msgId: 'x' } }, 'refused', ['busy']],
+  ])('a reply %s adds nothing', async (_, answer, outcome, shown) => {
+    upload.mockResolvedValue(answer)
+    const { r } = room()
+    expect(await r.send(text)).toBe(outcome)
+    expect(r.list.value).toHaveLength(0)
+    expect(state.sendMessokList).toBe('')
+    expect(toasts).toEqual(shown)
+  })
+
+  it('refuses while the socket is down, and tells of an upload without a reply', async () => {
+    const { r } = room()
+    const started = vi.fn()
+    state.isOpen = false
+    expect(await r.send({ ...text, started })).toBe('blocked')
+    expect(started).not.toHaveBeenCalled()
+    state.isOpen = true
+    upload.mockRejectedValue({ message: 'x' })
+    expect(await r.send({ ...text, started })).toBe('failed')
+    expect(started).toHaveBeenCalled()
+    expect(toasts).toEqual(['reconnect', 'fail'])
+  })
+})
+
+it('plays one voice at a time and pauses on a second tap', async () => {
+  methods.pageListByMsg.mockReturnValue(
+    reply([
+      { ...row('v1', T, 3), msg: '/files/1.wav', duration: 5 },
+      { ...row('v2', T + 1, 3), msg: '/files/2.wav', duration: 6 },
+    ]),
+  )
+  const { r } = room()
+  await r.loadFirst()
+  const falgs = () => r.list.value.map((m) => m.falg)
+  r.tapVoice(r.list.value[0])
+  audio.handlers.onPlay()
+  expect(falgs()).toEqual([false, true])
+  r.tapVoice(r.list.value[1])
+  audio.handlers.onPlay()
+  expect(falgs()).toEqual([true, false])
+  r.tapVoice(r.list.value[1])
+  expect(falgs()).toEqual([true, true])
+})

@@ -1,0 +1,200 @@
+import { shallowRef } from 'vue'
+import { timeFliter } from '@/foundation/format'
+import { lookupText } from '@/i18n'
+import { isRecord } from '@/api/shape'
+import type { ApiReply } from '@/api/request'
+import { getNetworkType } from '@/platform/system'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import {
+  frameMessage,
+  idText,
+  KIND,
+  mediaUrl,
+  mergeFirstPage,
+  preparePage,
+  prependOlder,
+  separatorAfter,
+  text,
+  videoText,
+  voiceText,
+  type ChatFrameFields,
+  type ChatMessage,
+  type Peer,
+} from './records'
+import { pauseVoice, playVoice, type VoiceReports } from './voice'
+
+export const HISTORY_PAGE = 10
+
+// What one kind of chat page (with a user, with a shop) does its own way.
+export interface ChatFlavor<P extends Peer> {
+  history(startIndex: number): Promise<ApiReply>
+  read(): void
+  // the message a frame brings to this page; 'ignore' for a message of another conversation
+  // (no scroll), null for a frame of another kind
+  frame(frame: unknown): { fields: ChatFrameFields; other: P } | 'ignore' | null
+  historyPeer(value: unknown): P
+  upload(form: SendForm): Promise<ApiReply>
+  echoPeer(): P
+  publishEcho(echo: ChatMessage<P>): void
+  scroll(): void
+  // a refused history page (the shop says there is no more)
+  refused?(): void
+}
+
+export interface SendForm {
+  type: number
+  file: Blob | string | null
+  content: string
+  width: number | ''
+  height: number | ''
+  duration: number | ''
+  // told once the checks passed and the upload goes out (the composer empties its input then)
+  started?: () => void
+}
+
+export type SendOutcome = 'sent' | 'refused' | 'blocked' | 'failed'
+
+export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
+  // Messages are plain records and the list is replaced on every change: a long chat then
+  // costs the view no deep watching. A record that changes is replaced too.
+  const list = shallowRef<ChatMessage<P>[]>([])
+  let startIndex = 0
+  let closed = false
+
+  function receipt(): void {
+    if (!closed) flavor.read()
+  }
+
+  async function loadPage(first: boolean): Promise<void> {
+    const at = first ? 0 : startIndex
+    if (first) startIndex = 0
+    let reply: ApiReply
+    try {
+      reply = await flavor.history(at)
+    } catch {
+      flavor.refused?.()
+      return
+    }
+    if (closed) return
+    const rows = isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
+    if (reply.code !== 200 || rows.length === 0) return
+    // a page asked before any message is shown is the newest one: its first message has a separator
+    const page = preparePage(rows, first || list.value.length === 0, flavor.historyPeer) as ChatMessage<P>[]
+    startIndex = at + HISTORY_PAGE
+    if (first) {
+      list.value = mergeFirstPage(list.value, page)
+      flavor.scroll()
+    } else {
+      list.value = prependOlder(list.value, page)
+    }
+  }
+
+  // Every frame earns a receipt; only this conversation's messages are added.
+  function onFrame(frame: unknown): void {
+    receipt()
+    const taken = flavor.frame(frame)
+    if (taken === 'ignore') return
+    if (taken) list.value = [...list.value, frameMessage(taken.fields, taken.other, Date.now(), list.value)]
+    flavor.scroll()
+  }
+
+  // The sending sequence: checks, upload, echo. Resolves what became of the message.
+  async function send(form: SendForm): Promise<SendOutcome> {
+    if (!state.isOpen) {
+      showToast(lookupText('common.14'))
+      return 'blocked'
+    }
+    if (getNetworkType() === 'none') {
+      showToast(lookupText('common.18'))
+      return 'blocked'
+    }
+    form.started?.()
+    const media = form.type !== KIND.text
+    if (media) showLoading(lookupText('common.17'))
+    let reply: ApiReply
+    try {
+      reply = await flavor.upload(form)
+    } catch {
+      if (media) hideLoading()
+      showToast(lookupText('chat.19'))
+      return 'failed'
+    }
+    if (media) hideLoading()
+    if (reply.code !== 200 || !isRecord(reply.data)) {
+      if (reply.code !== 200 && text(reply.message)) showToast(text(reply.message))
+      return 'refused'
+    }
+    const now = Date.now()
+    const data = reply.data
+    const type = Number(data.type) || form.type
+    const echo: ChatMessage<P> = {
+      msg: text(data.msg),
+      msgId: idText(data.msgId),
+      type,
+      chatId: idText(data.chatId),
+      other: flavor.echoPeer(),
+      createTime: now,
+      createTimeStr: timeFliter(now),
+      isRead: true,
+      isSend: true,
+      duration: '',
+      width: '',
+      height: '',
+      showTime: separatorAfter(list.value, now),
+    }
+    if (type === KIND.picture || type === KIND.video) {
+      echo.width = form.width
+      echo.height = form.height
+    }
+    if (type === KIND.voice) {
+      echo.duration = voiceText(form.duration)
+      echo.falg = true
+    }
+    if (type === KIND.video) echo.duration = videoText(form.duration)
+    list.value = [...list.value, echo]
+    flavor.publishEcho(echo)
+    flavor.scroll()
+    return 'sent'
+  }
+
+  // ---- voice ----
+  let remembered = ''
+  function setFalg(falg: (m: ChatMessage<P>) => boolean): void {
+    list.value = list.value.map((m) => (m.type === KIND.voice && m.falg !== falg(m) ? { ...m, falg: falg(m) } : m))
+  }
+  const reports: VoiceReports = {
+    play: () => setFalg((m) => m.msgId !== remembered),
+    stop: () => setFalg((m) => m.msgId === remembered || m.falg !== false),
+  }
+
+  function tapVoice(m: ChatMessage<P>): void {
+    remembered = m.msgId
+    if (m.falg === false) {
+      pauseVoice(reports)
+      return
+    }
+    const url = mediaUrl(m.msg)
+    if (url) playVoice(url, reports)
+  }
+
+  function close(): void {
+    if (closed) return
+    flavor.read()
+    closed = true
+  }
+
+  return {
+    list,
+    loadFirst: () => loadPage(true),
+    loadOlder: () => loadPage(false),
+    onFrame,
+    send,
+    receipt,
+    tapVoice,
+    pauseVoice: () => pauseVoice(reports),
+    close,
+  }
+}
+
+export type ChatRoom<P extends Peer> = ReturnType<typeof createChatRoom<P>>

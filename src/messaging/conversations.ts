@@ -1,0 +1,196 @@
+import { timeFliter } from '@/foundation/format'
+import { isRecord } from '@/api/shape'
+import { lookupText } from '@/i18n'
+import {
+  idText,
+  postCard,
+  sameId,
+  text,
+  userBrief,
+  type ChatFrameFields,
+  type Conversation,
+  type SharedPostCard,
+  type SysMessage,
+} from './records'
+
+export type { Conversation }
+
+// The rules of a conversation list (the message tab and the shop list share them): how a
+// page, a live frame and the echo of an own send change the rows.
+
+export interface OpenChat {
+  chatId: string
+  peerId: string
+}
+
+// Whether a frame belongs to a conversation that an open chat page shows. A page opened
+// without a chat id knows its conversation by the peer alone.
+export function isOpenConversation(open: readonly OpenChat[], chatId: string, peerId: string): boolean {
+  return open.some((o) => (o.chatId ? sameId(o.chatId, chatId) : sameId(o.peerId, peerId)))
+}
+
+export function rowOf<P>(f: ChatFrameFields, other: P, unread: number, now: number): Conversation<P> {
+  return { chatId: f.chatId, other, lastType: f.type, lastMsg: f.msg, lastTime: timeFliter(now), unread }
+}
+
+// A live message: the top row is updated in place (keeping its peer), a lower row is rebuilt
+// from the frame and moved up with its count, an unknown conversation comes in at the top.
+// A conversation that an open chat page shows stays at 0.
+export function applyFrame<P>(
+  rows: readonly Conversation<P>[],
+  f: ChatFrameFields,
+  other: P,
+  opened: boolean,
+  now: number,
+): Conversation<P>[] {
+  const at = rows.findIndex((r) => sameId(r.chatId, f.chatId))
+  if (at === 0) {
+    const top = rows[0]
+    const updated: Conversation<P> = {
+      ...top,
+      lastTime: timeFliter(now),
+      lastType: f.type,
+      lastMsg: f.msg,
+      unread: opened ? 0 : top.unread + 1,
+    }
+    return [updated, ...rows.slice(1)]
+  }
+  if (at > 0) {
+    const unread = opened ? 0 : rows[at].unread + 1
+    return [rowOf(f, other, unread, now), ...rows.filter((_, i) => i !== at)]
+  }
+  return [rowOf(f, other, opened ? 0 : 1, now), ...rows]
+}
+
+export interface Echo<P> {
+  chatId: string
+  type: number
+  msg: string | SharedPostCard
+  createTime: number
+  other: P
+}
+
+// The echo of an own send: its conversation is at the top, read.
+export function applyEcho<P>(rows: readonly Conversation<P>[], e: Echo<P>, now: number): Conversation<P>[] {
+  const at = rows.findIndex((r) => sameId(r.chatId, e.chatId))
+  if (at === 0) {
+    const top: Conversation<P> = {
+      ...rows[0],
+      unread: 0,
+      lastTime: timeFliter(e.createTime),
+      lastType: e.type,
+      lastMsg: e.msg,
+    }
+    return [top, ...rows.slice(1)]
+  }
+  const row: Conversation<P> = {
+    chatId: e.chatId,
+    other: e.other,
+    lastType: e.type,
+    lastMsg: e.msg,
+    lastTime: timeFliter(now),
+    unread: 0,
+  }
+  return [row, ...rows.filter((_, i) => i !== at)]
+}
+
+// Rows of a page as the server lists them, times turned into list text.
+export function pageRows<P>(list: readonly unknown[], peer: (v: unknown) => P): Conversation<P>[] {
+  return list.filter(isRecord).map((r) => ({
+    chatId: idText(r.chatId),
+    other: peer(r.other),
+    lastType: Number(r.lastType) || 0,
+    lastMsg: typeof r.lastMsg === 'string' ? r.lastMsg : (postCard(r.lastMsg) ?? ''),
+    lastTime: r.lastTime === undefined || r.lastTime === null || r.lastTime === '' ? '' : timeFliter(r.lastTime),
+    unread: Math.max(0, Number(r.unread) || 0),
+  }))
+}
+
+// A later page adds only conversations not shown yet.
+export function appendPage<P>(rows: readonly Conversation<P>[], page: readonly Conversation<P>[]): Conversation<P>[] {
+  const shown = new Set(rows.map((r) => r.chatId))
+  return [...rows, ...page.filter((r) => !shown.has(r.chatId))]
+}
+
+export function clearUnread<P extends { userId?: string }>(rows: Conversation<P>[], userId: unknown): void {
+  const row = rows.find((r) => sameId(r.other.userId, userId))
+  if (row) row.unread = 0
+}
+
+// The preview line of a row by the kind of its last message.
+export function previewText(lastType: number, lastMsg: unknown): string {
+  switch (lastType) {
+    case 1:
+      return text(lastMsg)
+    case 2:
+      return `【${lookupText('addTop.2')}】`
+    case 3:
+      return `【${lookupText('chat.5')}】`
+    case 4:
+      return `【${lookupText('addTop.1')}】`
+    case 7:
+      return `【${lookupText('addTop.23')}】`
+    default:
+      return ''
+  }
+}
+
+// ---- the notice row ----
+
+export interface SysSummary {
+  lastTime: string
+  lastMsg: string
+  unread: number
+}
+
+export function summaryOf(data: unknown): SysSummary | null {
+  if (!isRecord(data)) return null
+  return {
+    lastTime: data.lastTime === undefined || data.lastTime === null ? '' : timeFliter(data.lastTime),
+    lastMsg: text(data.lastMsg),
+    unread: Math.max(0, Number(data.unread) || 0),
+  }
+}
+
+// A notice frame: the newest text and time; counted unless the notice page is open.
+export function applyNoticeFrame(summary: SysSummary | null, msg: string, noticePageOpen: boolean, now: number) {
+  if (!summary) return { lastTime: timeFliter(now), unread: 1, lastMsg: msg }
+  return {
+    ...summary,
+    lastTime: timeFliter(now),
+    lastMsg: msg,
+    unread: summary.unread + (noticePageOpen ? 0 : 1),
+  }
+}
+
+const QUESTION_OR_DEVICE = new Set([9, 10, 11, 12, 13, 14])
+
+// The title line of a notice card: the device or question title, else the actor's name.
+export function noticeTitle(n: Partial<SysMessage>): string {
+  if (QUESTION_OR_DEVICE.has(Number(n.sysType))) return text(n.deviceName)
+  return isRecord(n.other) ? userBrief(n.other).userName : ''
+}
+
+// "yyyy-MM-dd HH:mm" (a notice's display time) or an epoch value, as epoch milliseconds.
+export function noticeTime(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value).length === 10 ? value * 1000 : value
+  if (typeof value !== 'string' || value === '') return null
+  if (/^\d+$/.test(value)) return noticeTime(Number(value))
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(value)
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
+}
+
+// The notice now first on the notice page after a deletion; none left clears the row.
+export function applyFirstNotice(summary: SysSummary | null, first: unknown): SysSummary | null {
+  if (!isRecord(first)) return null
+  const title = noticeTitle(first as Partial<SysMessage>)
+  const at = noticeTime(first.createTime)
+  const lastMsg = (title ? `${title}：` : '') + text(first.msg)
+  return {
+    lastTime: at === null ? '' : timeFliter(at),
+    lastMsg,
+    unread: summary?.unread ?? 0,
+  }
+}

@@ -1,0 +1,165 @@
+import { ref } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging, type PageQuery } from '@/api/paging'
+import { isRecord } from '@/api/shape'
+import { isLogin } from '@/foundation/common'
+import { lookupText } from '@/i18n'
+import { buildRoute, navigateTo } from '@/platform/nav'
+import { showConfirm, showToast } from '@/platform/ui'
+import { actions, state } from '@/state/state'
+import {
+  applyEcho,
+  applyFirstNotice,
+  applyFrame,
+  applyNoticeFrame,
+  clearUnread,
+  isOpenConversation,
+  pageRows,
+  summaryOf,
+  type Conversation,
+  type Echo,
+  type SysSummary,
+} from './conversations'
+import { openUserChats } from './openChats'
+import { idText, KIND, sameId, text, userBrief, userFrame, type UserBrief } from './records'
+
+export const TAB_PAGE = 10
+
+// The message tab's state and rules; the page binds them to the view and the page hooks.
+export function createMessageTab() {
+  const paging = usePaging<Conversation<UserBrief>>(
+    async (q: PageQuery) => {
+      const reply = await methods.pageListByChat({ startIndex: q.startIndex, pageSize: q.pageSize })
+      if (isRecord(reply.data) && Array.isArray(reply.data.list)) {
+        return { ...reply, data: { ...reply.data, list: pageRows(reply.data.list, userBrief) } }
+      }
+      return reply
+    },
+    { pageSize: TAB_PAGE, hooks: true, key: (r) => r.chatId },
+  )
+  const rows = paging.list
+  const summary = ref<SysSummary | null>(null)
+
+  function loadSummary(): void {
+    methods.lastSysMsg().then(
+      (reply) => {
+        const s = reply.code === 200 ? summaryOf(reply.data) : null
+        if (s) summary.value = s
+      },
+      () => {},
+    )
+  }
+
+  function load(): void {
+    loadSummary()
+    void paging.reload()
+  }
+
+  function show(): void {
+    actions.unreadSumFun()
+    if (rows.value.length && state.isSxChatMess) {
+      void paging.reload()
+      state.isSxChatMess = false
+    }
+  }
+
+  function onFrame(frame: unknown): void {
+    if (!isRecord(frame)) return
+    if (frame.type === KIND.notice) {
+      if (typeof frame.msg === 'string')
+        summary.value = applyNoticeFrame(summary.value, frame.msg, state.sysPlace, Date.now())
+      return
+    }
+    const f = userFrame(frame)
+    if (!f) return
+    const other = userBrief(f.sender)
+    const opened = isOpenConversation(openUserChats, f.chatId, other.userId)
+    rows.value = applyFrame(rows.value, f, other, opened, Date.now())
+  }
+
+  // Only the echoes of user chat pages; a shop chat's names a shop as its peer.
+  function onEcho(echo: unknown): void {
+    if (!isRecord(echo) || !isRecord(echo.other) || 'shopId' in echo.other) return
+    const e: Echo<UserBrief> = {
+      chatId: idText(echo.chatId),
+      type: Number(echo.type),
+      msg: echo.msg,
+      createTime: Number(echo.createTime) || Date.now(),
+      other: userBrief(echo.other),
+    }
+    if (!e.chatId) return
+    rows.value = applyEcho(rows.value, e, Date.now())
+  }
+
+  function onFirstNotice(first: unknown): void {
+    summary.value = applyFirstNotice(summary.value, first)
+  }
+
+  function onClear(userId: unknown): void {
+    if (idText(userId) === '-1' || idText(userId) === '') return
+    clearUnread(rows.value, userId)
+  }
+
+  function openFollows(id: number): void {
+    if (isLogin()) navigateTo(buildRoute('pages/statistics/statistics', { id }))
+  }
+
+  function openNotices(): void {
+    if (!isLogin()) return
+    navigateTo('pages/chat/sysMessage')
+    actions.unreadSumFun()
+    if (summary.value) summary.value.unread = 0
+  }
+
+  function openChat(row: Conversation<UserBrief>): void {
+    if (!isLogin()) return
+    const index = rows.value.indexOf(row)
+    navigateTo(
+      buildRoute('pages/chat/chat', {
+        uId: row.other.userId,
+        sessIndex: index,
+        chatId: row.chatId,
+        accName: row.other.userName,
+        avatar: encodeURIComponent(row.other.avatar),
+      }),
+    )
+    actions.unreadSumFun()
+    row.unread = 0
+  }
+
+  async function askRemove(row: Conversation<UserBrief>): Promise<void> {
+    const chatId = row.chatId
+    const yes = await showConfirm({
+      title: lookupText('popup.1'),
+      content: lookupText('common.56'),
+      cancelText: lookupText('popup.2'),
+      confirmText: lookupText('popup.3'),
+    })
+    if (!yes) return
+    try {
+      const reply = await methods.removeChat({ chatId })
+      if (reply.code !== 200) return
+      // rows may have moved while the dialog was open: the confirmed conversation goes
+      paging.remove((r) => sameId(r.chatId, chatId))
+      actions.unreadSumFun()
+    } catch (error) {
+      showToast(text(isRecord(error) ? error.message : ''))
+    }
+  }
+
+  return {
+    paging,
+    rows,
+    summary,
+    load,
+    show,
+    onFrame,
+    onEcho,
+    onFirstNotice,
+    onClear,
+    openFollows,
+    openNotices,
+    openChat,
+    askRemove,
+  }
+}

@@ -1,0 +1,42 @@
+import { playAudio, type Playing } from '@/platform/audio'
+
+// The one voice player of the chat pages. Its reports go to the page that started the
+// playback, even when other chat pages opened and closed since; a new source ends what was
+// playing, and the page that was playing hears that it stopped.
+export interface VoiceReports {
+  play(): void
+  stop(): void
+}
+
+let playing: { handle: Playing; reports: VoiceReports } | null = null
+
+export function playVoice(url: string, reports: VoiceReports): void {
+  const before = playing
+  playing = null
+  before?.handle.stop()
+  before?.reports.stop()
+  const mine: { handle: Playing; reports: VoiceReports } = {
+    reports,
+    handle: playAudio(url, {
+      onPlay: () => reports.play(),
+      onEnded: () => ended(mine),
+      onError: () => ended(mine),
+    }),
+  }
+  playing = mine
+}
+
+function ended(entry: NonNullable<typeof playing>): void {
+  if (playing !== entry) return
+  playing = null
+  entry.reports.stop()
+}
+
+// Pauses the voice when `reports` (a page) started it; another page's voice goes on.
+export function pauseVoice(reports?: VoiceReports): void {
+  const entry = playing
+  if (!entry || (reports && entry.reports !== reports)) return
+  playing = null
+  entry.handle.stop()
+  entry.reports.stop()
+}
