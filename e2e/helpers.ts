@@ -98,7 +98,14 @@ export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
   route: string,
-  opts: { userId?: string; language?: string; sim?: Sim; storage?: Record<string, string> } = {},
+  opts: {
+    userId?: string
+    language?: string
+    sim?: Sim
+    storage?: Record<string, string>
+    // runs after the stand-in's reset, before the app opens (to script replies)
+    setup?: () => Promise<unknown>
+  } = {},
 ) {
   const language = opts.language ?? 'en'
   await freshApp(
@@ -122,6 +129,7 @@ export async function openSignedIn(
     },
     [token, JSON.stringify(user)] as const,
   )
+  await opts.setup?.()
   await page.goto(`./#/${route}`)
   return { token, user }
 }

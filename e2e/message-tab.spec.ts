@@ -75,31 +75,30 @@ test('live messages and signals keep the tab current', async ({ page, request })
 })
 
 test('a conversation is deleted after confirming, and an empty list shows the picture', async ({ page, request }) => {
-  await openSignedIn(page, request, 'pages/chat/messageList', { language: 'zh-Hans' })
-  await expect(rows(page)).toHaveCount(10)
-  await script(
-    request,
-    '/api/chat/pageListByChat',
-    {
-      code: 200,
-      message: 'success',
-      data: {
-        list: [
-          {
-            chatId: 'c-10002',
-            other: { userId: '10002', userName: "Luna's mom", avatar: '' },
-            lastType: 7,
-            lastMsg: {},
-            lastTime: Date.now(),
-            unread: 0,
-          },
-        ],
-        total: 1,
+  const one = () =>
+    script(
+      request,
+      '/api/chat/pageListByChat',
+      {
+        code: 200,
+        message: 'success',
+        data: {
+          list: [
+            {
+              chatId: 'c-10002',
+              other: { userId: '10002', userName: "Luna's mom", avatar: '' },
+              lastType: 7,
+              lastMsg: {},
+              lastTime: Date.now(),
+              unread: 0,
+            },
+          ],
+          total: 1,
+        },
       },
-    },
-    { code: -102, message: 'no more data', data: null },
-  )
-  await page.reload()
+      { code: -102, message: 'no more data', data: null },
+    )
+  await openSignedIn(page, request, 'pages/chat/messageList', { language: 'zh-Hans', setup: one })
   await expect(row(page, 'c-10002').getByTestId('row-preview')).toHaveText(`【${text('addTop.23', 'zh-Hans')}】`)
   const target = row(page, 'c-10002')
   await target.hover()

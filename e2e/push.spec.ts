@@ -54,9 +54,13 @@ test('a tapped notification of each kind opens its page over the current one', a
     await expect(notices(page)).toHaveCount(0)
     await expectRoute(page, route)
     const shown = visiblePage(page, route)
-    for (const [k, v] of Object.entries(query)) await expect(shown.locator(`[data-query="${k}"]`)).toHaveText(v)
+    if (route === 'pages/chat/chat') {
+      // the chat names its peer, decoded once, and asks that peer's history
+      await expect(shown.getByTestId('chat-title')).toHaveText(query.accName)
+      await expect(page).toHaveURL(new RegExp(`uId=${query.uId}&`))
+    } else for (const [k, v] of Object.entries(query)) await expect(shown.locator(`[data-query="${k}"]`)).toHaveText(v)
     // a finished page draws its own back arrow
-    await shown.locator('.zv-placeholder__back, .zv-dh__back').click()
+    await shown.locator('.zv-placeholder__back, .zv-dh__back, [data-testid="chat-back"]').click()
     await expectRoute(page, 'pages/index/index')
   }
 })
