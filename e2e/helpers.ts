@@ -132,4 +132,13 @@ export async function openSignedIn(
   await opts.setup?.()
   await page.goto(`./#/${route}`)
   return { token, user }
+
+/** The phone's home button and back: the app goes to the background and is shown again. */
+export async function backgroundAndBack(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
 }

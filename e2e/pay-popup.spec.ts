@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+import { backgroundAndBack, script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
 
 const offer = {
   title: 'AI consultations',
@@ -17,16 +17,6 @@ async function openOffer(page: Page, request: APIRequestContext) {
   await page.goto('./#/test/payHost')
   await host(page).getByTestId('use-feature').click()
   await expect(popup(page)).toBeVisible()
-}
-
-// The phone's home button and back: the app goes to the background and is shown again.
-async function leaveAndReturn(page: Page) {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-  })
 }
 
 const bodies = async (request: APIRequestContext, path: string) =>
@@ -55,7 +45,7 @@ test('overseas: the offer is paid by PayPal and the pop-up closes on the next sh
   expect(await bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([{ type: 'o-consult', count: '3' }])
   expect(await bodies(request, '/api/vip2/paypalBuy')).toHaveLength(1)
 
-  await leaveAndReturn(page)
+  await backgroundAndBack(page)
   await expect(popup(page)).toBeHidden()
 })
 
@@ -74,7 +64,7 @@ test('mainland: a cancelled WeChat payment keeps the pop-up; the picture opens t
   await methods.locator('[data-method="0"]').click()
   await page.getByTestId('sim-pay-cancel').click()
   await expect(page.locator('.van-toast').getByText('失败')).toBeVisible()
-  await leaveAndReturn(page)
+  await backgroundAndBack(page)
   await expect(popup(page)).toBeVisible()
   expect(await bodies(request, '/api/vip2/buy')).toEqual([{ type: 'o-consult', count: '5' }])
 

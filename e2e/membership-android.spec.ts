@@ -1,0 +1,108 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+
+const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
+const day = (offsetDays: number) => {
+  const d = new Date(Date.now() + offsetDays * 86_400_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+const bodies = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+async function openVip(page: Page, request: APIRequestContext, osLanguage: string, type = '3') {
+  await signedInPhone(page, request, { osLanguage })
+  await page.goto(`./#/pages/set/vip?type=${type}`)
+  await expect(vip(page).locator('[data-plan]').first()).toBeVisible()
+}
+
+test('mainland: ?type=3 shows kind 3; WeChat Pay sends the plan type and count "", the expiry follows', async ({
+  page,
+  request,
+}) => {
+  await openVip(page, request, 'zh-CN')
+  const l = 'zh-Hans'
+  await expect(vip(page).locator('.zv-titlebar__title')).toHaveText('云存储')
+  await expect(vip(page).locator('[data-kind="3"]')).toHaveClass(/is-on/)
+  await expect(vip(page).locator('[data-plan]')).toHaveCount(2)
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(`${text(l, 'vip.67')}：${day(-5)}`)
+  await expect(vip(page).locator('[data-plan="301"]')).toContainText(`${text(l, 'vip.5')}：¥9`)
+  await expect(vip(page).getByTestId('vip-price')).toHaveText('¥6')
+  await vip(page).locator('[data-plan="302"]').click()
+  await expect(vip(page).getByTestId('vip-price')).toHaveText('¥15')
+  await vip(page).locator('[data-plan="301"]').click()
+  await shot(page, 'vip-zh-Hans')
+
+  await vip(page).getByTestId('vip-buy').click()
+  await expect(page.getByTestId('pay-methods')).toContainText(text(l, 'vip.4'))
+  await shot(page, 'vip-methods-zh-Hans')
+  await page.getByTestId('pay-methods').locator('[data-method="0"]').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('成功')).toBeVisible()
+  // shown again as the payment app closes: the plans reload a second later with the new expiry
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(30))
+  expect(await bodies(request, '/api/vip2/buy')).toEqual([{ type: '301', count: '' }])
+  expect((await bodies(request, '/api/vip2/list')).length).toBe(2)
+})
+
+test('mainland: Alipay pays the highlighted card; a cancel changes nothing', async ({ page, request }) => {
+  await openVip(page, request, 'zh-CN', '1')
+  await vip(page).locator('[data-plan="102"]').click()
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="1"]').click()
+  await page.getByTestId('sim-pay-cancel').click()
+  await expect(page.locator('.van-toast').getByText('失败')).toBeVisible()
+  await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'))
+  expect((await bodies(request, '/api/vip2/list')).length).toBe(1)
+
+  const before = await vip(page).getByTestId('vip-expiry').textContent()
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="1"]').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('成功')).toBeVisible()
+  await expect(vip(page).getByTestId('vip-expiry')).not.toHaveText(before!)
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(20 + 90))
+  expect(await bodies(request, '/api/vip2/createOrderByZfb')).toEqual([
+    { type: '102', count: '' },
+    { type: '102', count: '' },
+  ])
+})
+
+test('overseas: PayPal at once, no prices; an earlier tab’s late reply is dropped', async ({ page, request }) => {
+  await openVip(page, request, 'en-US', '1')
+  const l = 'en'
+  await expect(vip(page).locator('.zv-titlebar__title')).toHaveText('Membership')
+  await expect(vip(page).getByTestId('vip-price')).toHaveCount(0)
+  await expect(vip(page).locator('[data-plan="101"]')).not.toContainText('¥')
+  await expect(vip(page).locator('[data-plan="101"]')).toContainText(`30 ${text(l, 'aiKeepPet.2')}`)
+  await shot(page, 'vip-en')
+
+  // the first tab answers late, after the tab that was chosen next
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/vip2/list', async (route) => {
+    if (route.request().postDataJSON()?.assetType === 1) await held
+    await route.continue()
+  })
+  await vip(page).locator('[data-kind="1"]').click()
+  await vip(page).locator('[data-kind="6"]').click()
+  await expect(vip(page).locator('[data-plan]')).toHaveText([/AI drawing/])
+  release()
+  await page.waitForResponse((r) => r.url().includes('/api/vip2/list') && r.request().postDataJSON()?.assetType === 1)
+  await expect(vip(page).locator('.zv-titlebar__title')).toHaveText('AI drawing')
+  await expect(vip(page).locator('[data-plan]')).toHaveText([/AI drawing/])
+  await expect(vip(page).getByTestId('vip-expiry')).toHaveText(text(l, 'common.122'))
+  await page.unroute('**/api/vip2/list')
+
+  await vip(page).getByTestId('vip-buy').click()
+  await expect(page.getByTestId('pay-methods')).toHaveCount(0)
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('success', { exact: true })).toBeVisible()
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(30))
+  expect(await bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([{ type: '601', count: '' }])
+  expect((await serverLog(request)).map((e) => e.path).filter((p) => /paypal/i.test(p))).toEqual([
+    '/api/vip2/createOrderByPaypal',
+    '/pay-service/paypal',
+    '/api/vip2/paypalBuy',
+  ])
+})

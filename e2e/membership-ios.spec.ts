@@ -1,0 +1,67 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { backgroundAndBack, script, serverLog, shot, signedInPhone, visiblePage } from './helpers'
+
+const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
+const bodies = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+const queue = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.iap.queue() as any[])
+
+async function openIos(page: Page, request: APIRequestContext, type: string) {
+  const { user } = await signedInPhone(page, request, { platform: 'ios', osLanguage: 'en-US' })
+  await page.goto(`./#/pages/set/vip?type=${type}`)
+  await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
+  return user
+}
+
+test('iOS: the App Store product is preselected and bought under user id + order id', async ({ page, request }) => {
+  const user = await openIos(page, request, '3')
+  await expect(vip(page).locator('[data-plan="c3"]')).toHaveClass(/is-on/)
+  await shot(page, 'vip-ios-en')
+  const before = await vip(page).getByTestId('vip-expiry').textContent()
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(vip(page).getByTestId('vip-expiry')).not.toHaveText(before!)
+
+  const [order] = await bodies(request, '/api/vip2/createOrderByApple')
+  expect(order).toEqual({ type: '3' })
+  const log = await serverLog(request)
+  const store = log.find((e) => e.path === '/pay-service/apple')!.body
+  expect(store.productid).toBe('c3')
+  expect(store.username).toMatch(new RegExp(`^${user.userId}\\+V\\w+$`))
+  const [verify] = await bodies(request, '/api/vip2/appleBuy')
+  expect(verify.orderId).toBe(store.username.split('+')[1])
+  expect(await queue(page)).toEqual([])
+})
+
+test('iOS: a refused verification keeps the purchase open; the next show verifies it with no order id', async ({
+  page,
+  request,
+}) => {
+  await openIos(page, request, '1')
+  await script(request, '/api/vip2/appleBuy', { code: -103, message: 'receipt not valid', data: null })
+  const before = await vip(page).getByTestId('vip-expiry').textContent()
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect.poll(async () => (await bodies(request, '/api/vip2/appleBuy')).length).toBe(1)
+  await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
+  expect(await queue(page)).toHaveLength(1)
+  await expect(vip(page).getByTestId('vip-expiry')).toHaveText(before!)
+
+  await backgroundAndBack(page)
+  await expect(vip(page).getByTestId('vip-expiry')).not.toHaveText(before!)
+  const verifications = await bodies(request, '/api/vip2/appleBuy')
+  expect(verifications).toHaveLength(2)
+  expect(verifications[1].orderId).toBe('')
+  expect(verifications[1].identifier).toBe(verifications[0].identifier)
+  expect(await queue(page)).toEqual([])
+})
+
+test('iOS: a cancelled purchase is silent and leaves nothing open', async ({ page, request }) => {
+  await openIos(page, request, '1')
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('sim-pay-cancel').click()
+  await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(await bodies(request, '/api/vip2/appleBuy')).toEqual([])
+  expect(await queue(page)).toEqual([])
+})

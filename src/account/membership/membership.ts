@@ -1,0 +1,34 @@
+import { methods } from '@/api/methods'
+import { lookupText } from '@/i18n'
+import { Iap } from '@/platform/iap'
+import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { parseTime } from '@/foundation/format'
+import { alipay, onePayment, paypal, weixiPay } from '@/foundation/pay'
+import { createVipPage } from './vipPage'
+
+export const TIME_FORMAT = '{y}-{m}-{d} {h}:{i}'
+export const formatTime = (value: number | string) => parseTime(value, TIME_FORMAT) ?? ''
+
+// "30" and the word for day: joined without a blank in Chinese and Japanese.
+export function daysText(day: number | string, language: string): string {
+  const word = lookupText('aiKeepPet.2')
+  return /^(zh|ja)/.test(language) ? `${day}${word}` : `${day} ${word}`
+}
+
+export function vipPageOfApp() {
+  return createVipPage({
+    app: state,
+    api: methods,
+    pay: { weixiPay, alipay, paypal, onePayment },
+    createIap: (products) => new Iap({ products }),
+    formatTime,
+    ui: {
+      toast: (text) => showToast(text),
+      loading: (text) => showLoading(text),
+      hideLoading,
+      modal: (title, content) => void showConfirm({ title: title || undefined, content, showCancel: false }),
+      text: lookupText,
+    },
+  })
+}

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IapTransactionState, type IapProduct, type IapTransaction } from '@/platform/iap'
+import { appleOrderType, appleProducts, createVipPage, type VipDeps, type VipPlan } from './vipPage'
+
+const ok = (data: unknown) => ({ code: 200, message: 'success', data })
+const kinds = [
+  { assetType: 1, title: 'Membership' },
+  { assetType: 3, title: 'Cloud storage' },
+]
+const plansOf: Record<number, VipPlan[]> = {
+  1: [
+    { type: '101', title: 'Monthly', originalPrice: 30, nowPrice: 25, day: 30 },
+    { type: '102', title: 'Quarterly', originalPrice: 90, nowPrice: 60, day: 90 },
+  ],
+  3: [{ type: '301', title: '7 days', originalPrice: 9, nowPrice: 6, day: 30 }],
+}
+const iosPlans: Record<number, VipPlan[]> = {
+  1: [
+    { type: 'c1', title: 'Monthly', originalPrice: 30, nowPrice: 25, day: 30 },
+    { type: 'c2', title: 'Cheap', originalPrice: 15, nowPrice: 12, day: 30 },
+  ],
+  3: [{ type: 'c3', title: '7 days', originalPrice: 9, nowPrice: 6, day: 30 }],
+}
+
+const tx = (id: string, state: string = IapTransactionState.purchased): IapTransaction => ({
+  transactionState: state as IapTransaction['transactionState'],
+  transactionReceipt: `receipt-${id}`,
+  transactionIdentifier: id,
+  transactionDate: 0,
+  payment: { productid: 'c1', username: '' },
+})
+
+function fakes(platform: 'android' | 'ios', country = 'zh-Hans') {
+  const queue: IapTransaction[] = []
+  const finished: string[] = []
+  const store = {
+    products: [
+      { productid: 'c1', price: 25, title: '' },
+      { productid: 'c2', price: 12, title: '' },
+      { productid: 'c3', price: 6, title: '' },
+    ] as IapProduct[],
+    pay: vi.fn(async (_o: any): Promise<IapTransaction> => {
+      const t = tx(`t${queue.length + 1}`)
+      queue.push(t)
+      return t
+    }),
+    initError: '',
+  }
+  const created: string[][] = []
+  const deps: VipDeps = {
+    app: { userInfo: { userId: 'u7', username: 'Ann' }, country, platform, isPaySuccess: false },
+    api: {
+      vip2ListType: vi.fn(async () => ok({ list: kinds })),
+      vip2List: vi.fn(async ({ assetType }: any) =>
+        ok({ list: (platform === 'ios' ? iosPlans : plansOf)[assetType] ?? [], expTime: 1767225600000 }),
+      ),
+      vip2CreateOrderByApple: vi.fn(async () => ok({ orderId: 'A1' })),
+      vip2AppleBuy: vi.fn(async () => ok(null)),
+    } as any,
+    pay: {
+      weixiPay: vi.fn(async () => {}),
+      alipay: vi.fn(async () => {}),
+      paypal: vi.fn(async () => {}),
+      onePayment: async (run) => run(),
+    },
+    createIap(products) {
+      created.push(products)
+      return {
+        init: async () => {
+          if (store.initError) throw { message: store.initError }
+        },
+        getProduct: async () =>
+          products.includes('c1')
+            ? store.products.filter((p) => ['c1', 'c2'].includes(p.productid))
+            : store.products.filter((p) => products.includes(p.productid)),
+        requestPayment: store.pay,
+        restoreCompletedTransactions: vi.fn(async () => queue.map((t) => ({ ...t }))),
+        finishTransaction: vi.fn(async (t: IapTransaction) => {
+          finished.push(t.transactionIdentifier)
+          queue.splice(
+            queue.findIndex((q) => q.transactionIdentifier === t.transactionIdentifier),
+            1,
+          )
+        }),
+      } as any
+    },
+    formatTime: (v) => `time:${v}`,
+    ui: { toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(), text: (k) => k },
+  }
+  return { deps, queue, finished, store, created }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('Apple product ids', () => {
+  it('maps asset types 1 to 3 and orders by the id without its first character', () => {
+    expect([1, 2, 3, 6].map((k) => appleProducts(k))).toEqual([['c1'], ['c2'], ['c3'], []])
+    expect(appleOrderType('c3')).toBe('3')
+  })
+})
+
+describe('membership page on Android', () => {
+  it('opened without a type asks for nothing and cannot buy', async () => {
+    const { deps } = fakes('android')
+    const page = createVipPage(deps)
+    await page.load({})
+    expect(deps.api.vip2ListType).not.toHaveBeenCalled()
+    expect(page.buyDisabled()).toBe(true)
+    page.buy()
+    expect(page.state.sheet).toBe(false)
+  })
+
+  it('type "3" shows kind 3 with its plans, expiry and first plan preselected', async () => {
+    const { deps } = fakes('android')
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    expect(page.state).toMatchObject({
+      kindIndex: 1,
+      title: 'Cloud storage',
+      assetType: 3,
+      expiry: 'time:1767225600000',
+      planIndex: 0,
+    })
+    expect(page.selection()).toMatchObject({ orderType: '301', price: 6 })
+    expect(page.buyDisabled()).toBe(false)
+  })
+
+  it('a tab switch clears cards and expiry at once and drops the earlier tab’s late reply', async () => {
+    const { deps } = fakes('android')
+    let answerOld!: (v: unknown) => void
+    const page = createVipPage(deps)
+    await page.load({ type: '1' })
+    page.selectPlan(1)
+    ;(deps.api.vip2List as any).mockImplementationOnce(() => new Promise((r) => (answerOld = r)))
+    void page.selectKind(0)
+    void page.selectKind(1)
+    expect(page.state.plans).toEqual([])
+    expect(page.state.expiry).toBe('')
+    expect(page.state.planIndex).toBe(0)
+    await settle()
+    answerOld(ok({ list: plansOf[1], expTime: 1 }))
+    await settle()
+    expect(page.state.plans.map((p) => p.type)).toEqual(['301'])
+    expect(page.state.expiry).toBe('time:1767225600000')
+  })
+
+  it('a failed plans load keeps the cards of the same kind but leaves buying off', async () => {
+    const { deps } = fakes('android')
+    const page = createVipPage(deps)
+    await page.load({ type: '1' })
+    ;(deps.api.vip2List as any).mockRejectedValueOnce({ code: -1, message: 'x' })
+    deps.app.isPaySuccess = true
+    page.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.plans).toHaveLength(2)
+    expect(page.state.expiry).toBe('')
+    expect(page.buyDisabled()).toBe(true)
+  })
+
+  it.each([
+    ['zh-Hans', 0, 'weixiPay'],
+    ['zh-Hans', 1, 'alipay'],
+    ['en', -1, 'paypal'],
+  ] as const)(
+    'in region %s (method %s) pays the highlighted card through %s, with no count',
+    async (country, method, fn) => {
+      const { deps } = fakes('android', country)
+      const page = createVipPage(deps)
+      await page.load({ type: '1' })
+      page.selectPlan(1)
+      page.buy()
+      if (method >= 0) {
+        expect(page.state.sheet).toBe(true)
+        await page.chooseMethod(method)
+        expect(page.state.sheet).toBe(false)
+      }
+      expect(deps.pay[fn]).toHaveBeenCalledExactlyOnceWith('102')
+    },
+  )
+
+  it('reloads 1000 ms after a show only when a payment succeeded, and resets the flag', async () => {
+    const { deps } = fakes('android')
+    const page = createVipPage(deps)
+    await page.load({ type: '1' })
+    page.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(deps.api.vip2List).toHaveBeenCalledTimes(1)
+    page.show()
+    await vi.advanceTimersByTimeAsync(999)
+    deps.app.isPaySuccess = true
+    await vi.advanceTimersByTimeAsync(1)
+    expect(deps.api.vip2List).toHaveBeenCalledTimes(2)
+    expect(deps.app.isPaySuccess).toBe(false)
+  })
+})
+
+describe('membership page on iOS', () => {
+  it('preselects the cheapest product’s card; a card decides product id, order type and price', async () => {
+    const { deps } = fakes('ios')
+    const page = createVipPage(deps)
+    await page.load({ type: '1' })
+    await settle()
+    expect(page.selection()).toMatchObject({ productId: 'c2', orderType: '2', price: 12 })
+    page.selectPlan(0)
+    expect(page.selection()).toMatchObject({ productId: 'c1', orderType: '1', price: 25 })
+  })
+
+  it('buys: order, purchase under user+order, verification with the order, reload, then finish', async () => {
+    const { deps, store, finished } = fakes('ios')
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    page.buy()
+    page.buy()
+    await settle()
+    expect(deps.api.vip2CreateOrderByApple).toHaveBeenCalledExactlyOnceWith({ type: '3' })
+    expect(store.pay.mock.calls[0][0]).toMatchObject({
+      productid: 'c3',
+      manualFinishTransaction: true,
+      username: 'u7+A1',
+    })
+    expect(deps.api.vip2AppleBuy).toHaveBeenCalledWith({ receipt: 'receipt-t1', orderId: 'A1', identifier: 't1' })
+    expect(finished).toEqual(['t1'])
+    expect((deps.api.vip2List as any).mock.calls.length).toBe(2)
+    expect(page.state.busy).toBe(false)
+  })
+
+  it('a refused verification keeps the transaction; the next show verifies it with an empty order id', async () => {
+    const { deps, queue, finished } = fakes('ios')
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    ;(deps.api.vip2AppleBuy as any).mockResolvedValueOnce({ code: -103, message: 'no', data: null })
+    page.buy()
+    await settle()
+    expect(queue).toHaveLength(1)
+    expect(finished).toEqual([])
+    page.show()
+    await settle()
+    expect((deps.api.vip2AppleBuy as any).mock.calls.at(-1)[0]).toEqual({
+      receipt: 'receipt-t1',
+      orderId: '',
+      identifier: 't1',
+    })
+    expect(finished).toEqual(['t1'])
+  })
+
+  it('restore verifies paid ones, finishes failed ones and leaves pending ones open', async () => {
+    const { deps, queue, finished } = fakes('ios')
+    queue.push(
+      tx('p1'),
+      tx('f1', IapTransactionState.failed),
+      tx('w1', IapTransactionState.purchasing),
+      tx('d1', IapTransactionState.deferred),
+    )
+    const page = createVipPage(deps)
+    await page.load({ type: '1' })
+    await settle()
+    expect((deps.api.vip2AppleBuy as any).mock.calls.map((c: any) => c[0].identifier)).toEqual(['p1'])
+    expect(finished.sort()).toEqual(['f1', 'p1'])
+    expect(queue.map((t) => t.transactionIdentifier)).toEqual(['w1', 'd1'])
+  })
+
+  it.each([
+    ['a cancel is silent', { errCode: 2, message: 'cancelled' }, 0],
+    ['another failure shows its message', { errCode: -1, message: 'store down' }, 1],
+  ])('%s', async (_, failure, modals) => {
+    const { deps, store } = fakes('ios')
+    store.pay.mockRejectedValueOnce(failure)
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    page.buy()
+    await settle()
+    expect(deps.ui.modal).toHaveBeenCalledTimes(modals)
+    expect(deps.api.vip2AppleBuy).not.toHaveBeenCalled()
+    expect(page.state.busy).toBe(false)
+  })
+
+  it('a failed order never opens the purchase sheet; a failed set-up shows "init" and buys nothing', async () => {
+    const { deps, store } = fakes('ios')
+    ;(deps.api.vip2CreateOrderByApple as any).mockRejectedValueOnce({ code: -1, message: 'no order' })
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    page.buy()
+    await settle()
+    expect(deps.ui.toast).toHaveBeenCalledWith('no order')
+    expect(store.pay).not.toHaveBeenCalled()
+    store.initError = 'store unavailable'
+    await page.selectKind(0)
+    await settle()
+    expect(deps.ui.modal).toHaveBeenCalledWith('init', 'store unavailable')
+    expect(page.buyDisabled()).toBe(true)
+  })
+})

@@ -1,0 +1,344 @@
+import { reactive } from 'vue'
+import type { ApiReply } from '@/api/request'
+import { rejectionOf } from '@/api/request'
+import { isRecord } from '@/api/shape'
+import type { Iap, IapProduct, IapTransaction } from '@/platform/iap'
+import { IAP_CANCELLED, IapTransactionState } from '@/platform/iap'
+import type { UserInfo } from '@/state/state'
+
+// The membership page: kinds (asset types) as tabs, the plans of the shown kind as cards, the
+// user's expiry in that kind, and the purchase of the highlighted card: WeChat Pay or Alipay
+// on Android in the mainland, PayPal on Android elsewhere, Apple in-app purchase on iOS.
+
+export interface VipAssetType {
+  assetType: number
+  title: string
+}
+
+export interface VipPlan {
+  type: string
+  title: string
+  remarks?: string
+  originalPrice: number | string
+  nowPrice: number | string
+  day: number | string
+}
+
+type Call = (params?: object) => Promise<ApiReply>
+
+export interface VipDeps {
+  app: { userInfo: Partial<UserInfo> | ''; country: string; platform: string; isPaySuccess: boolean }
+  api: { vip2ListType: Call; vip2List: Call; vip2CreateOrderByApple: Call; vip2AppleBuy: Call }
+  pay: {
+    weixiPay(type: string): Promise<void>
+    alipay(type: string): Promise<void>
+    paypal(type: string): Promise<void>
+    /** one payment at a time, shared with the hand-off */
+    onePayment(run: () => Promise<void>): Promise<void>
+  }
+  createIap(products: string[]): Iap
+  formatTime(value: number | string): string
+  ui: {
+    toast(text: string): void
+    loading(text: string): void
+    hideLoading(): void
+    modal(title: string, content: string): void
+    text(key: string): string
+  }
+}
+
+// Apple product ids by asset type; other kinds are not sold by the App Store.
+export function appleProducts(assetType: number | null): string[] {
+  const id = { 1: 'c1', 2: 'c2', 3: 'c3' }[Number(assetType) as 1 | 2 | 3]
+  return id ? [id] : []
+}
+
+// An Apple product's order type is its id without the first character: "c3" orders "3".
+export const appleOrderType = (productId: string) => productId.slice(1)
+
+export const RELOAD_AFTER_SHOW_MS = 1000
+export const PURCHASE_LOADING_MS = 8000
+export const WECHAT_PAY = 0
+
+function listOf<T>(reply: ApiReply): T[] | null {
+  return reply.code === 200 && isRecord(reply.data) && Array.isArray(reply.data.list) ? (reply.data.list as T[]) : null
+}
+
+export function createVipPage(deps: VipDeps) {
+  const s = reactive({
+    kinds: [] as VipAssetType[],
+    kindIndex: -1,
+    title: '',
+    assetType: null as number | null,
+    plans: [] as VipPlan[],
+    planIndex: 0,
+    expiry: '',
+    /** product ids the current purchase object offers (iOS) */
+    products: [] as string[],
+    plansReady: false,
+    busy: false,
+    sheet: false,
+    user: {} as Partial<UserInfo>,
+    country: '',
+    platform: '',
+  })
+
+  let plansGeneration = 0
+  let iap: Iap | null = null
+  let iapGeneration = 0
+  let reloadTimer: ReturnType<typeof setTimeout> | null = null
+  // a cheapest product that arrived before its card
+  let preferredProduct = ''
+  let userChose = false
+  const verifying = new Set<string>()
+
+  const ios = () => s.platform !== 'android'
+  const mainland = () => s.country === 'zh-Hans'
+  const plan = (): VipPlan | undefined => s.plans[s.planIndex]
+
+  // The highlighted card decides what is bought and the shown price.
+  function selection() {
+    const p = plan()
+    if (!p) return null
+    const type = String(p.type)
+    return { plan: p, productId: type, orderType: ios() ? appleOrderType(type) : type, price: p.nowPrice }
+  }
+
+  function buyDisabled(): boolean {
+    const sel = selection()
+    if (!sel || !s.plansReady || s.assetType === null) return true
+    return ios() && !s.products.includes(sel.productId)
+  }
+
+  function applyPreferred(): void {
+    if (!preferredProduct || userChose) return
+    const at = s.plans.findIndex((p) => String(p.type) === preferredProduct)
+    if (at >= 0) s.planIndex = at
+  }
+
+  async function loadPlans(assetType: number): Promise<void> {
+    const mine = ++plansGeneration
+    const newKind = s.assetType !== assetType
+    s.assetType = assetType
+    s.expiry = ''
+    s.plansReady = false
+    if (newKind) {
+      s.plans = []
+      s.planIndex = 0
+    }
+    if (ios()) void setUpIap(assetType)
+    let reply: ApiReply
+    try {
+      reply = await deps.api.vip2List({ assetType })
+    } catch {
+      return
+    }
+    // a later load (another kind, or a reload) owns the page now
+    if (mine !== plansGeneration) return
+    const list = listOf<VipPlan>(reply)
+    if (!list) return
+    s.plans = list
+    // every load preselects its first plan, unless the App Store's cheapest product has a card
+    s.planIndex = 0
+    const exp = (reply.data as { expTime?: number | string }).expTime
+    if (exp !== undefined && exp !== null && exp !== '') s.expiry = deps.formatTime(exp)
+    s.plansReady = list.length > 0
+    applyPreferred()
+  }
+
+  async function setUpIap(assetType: number): Promise<void> {
+    const mine = ++iapGeneration
+    const object = deps.createIap(appleProducts(assetType))
+    iap = object
+    s.products = []
+    preferredProduct = ''
+    userChose = false
+    deps.ui.loading(deps.ui.text('vip.60'))
+    try {
+      await object.init()
+      const products: IapProduct[] = await object.getProduct()
+      if (mine !== iapGeneration) return
+      const sorted = [...products].sort((a, b) => Number(a.price) - Number(b.price))
+      s.products = sorted.map((p) => p.productid)
+      if (sorted[0]) {
+        preferredProduct = sorted[0].productid
+        applyPreferred()
+      }
+    } catch (error) {
+      if (mine === iapGeneration) deps.ui.modal('init', messageOf(error))
+    } finally {
+      deps.ui.hideLoading()
+      if (mine === iapGeneration) void restore()
+    }
+  }
+
+  function messageOf(error: unknown): string {
+    return isRecord(error) && typeof error.message === 'string' ? error.message : String(error ?? '')
+  }
+
+  async function verify(tx: IapTransaction, orderId: string): Promise<void> {
+    const id = tx.transactionIdentifier
+    if (verifying.has(id)) return
+    verifying.add(id)
+    try {
+      let reply: ApiReply
+      try {
+        reply = await deps.api.vip2AppleBuy({ receipt: tx.transactionReceipt, orderId, identifier: id })
+      } catch {
+        return
+      }
+      if (reply.code !== 200) return
+      if (s.assetType !== null) void loadPlans(s.assetType)
+      await iap?.finishTransaction(tx)
+    } finally {
+      verifying.delete(id)
+    }
+  }
+
+  // Paid (or restored) transactions are verified with no order id; failed ones are finished;
+  // ones still being bought or waiting for approval stay open.
+  async function restore(): Promise<void> {
+    const object = iap
+    if (!object) return
+    let list: IapTransaction[]
+    try {
+      list = await object.restoreCompletedTransactions({ username: String(s.user.userId ?? '') })
+    } catch {
+      return
+    }
+    for (const tx of list) {
+      if (tx.transactionState === IapTransactionState.purchased || tx.transactionState === IapTransactionState.restored)
+        void verify(tx, '')
+      else if (tx.transactionState === IapTransactionState.failed) void object.finishTransaction(tx).catch(() => {})
+    }
+  }
+
+  async function appleBuy(): Promise<void> {
+    const sel = selection()
+    const object = iap
+    if (s.busy || !sel || !object || buyDisabled()) return
+    s.busy = true
+    deps.ui.loading(deps.ui.text('vip.61'))
+    const timer = setTimeout(() => deps.ui.hideLoading(), PURCHASE_LOADING_MS)
+    try {
+      await deps.pay.onePayment(async () => {
+        let reply: ApiReply
+        try {
+          reply = await deps.api.vip2CreateOrderByApple({ type: sel.orderType })
+        } catch (error) {
+          const message = rejectionOf(error).message
+          if (message) deps.ui.toast(message)
+          return
+        }
+        const data = reply.data as { orderId?: string | number } | null
+        if (reply.code !== 200 || !data || data.orderId === undefined || data.orderId === '') return
+        const orderId = String(data.orderId)
+        let tx: IapTransaction
+        try {
+          tx = await object.requestPayment({
+            productid: sel.productId,
+            manualFinishTransaction: true,
+            username: `${String(s.user.userId ?? '')}+${orderId}`,
+            success: () => deps.ui.hideLoading(),
+            fail: () => deps.ui.hideLoading(),
+          })
+        } catch (error) {
+          if (isRecord(error) && error.errCode === IAP_CANCELLED) return
+          deps.ui.modal('', messageOf(error))
+          return
+        }
+        await verify(tx, orderId)
+      })
+    } finally {
+      clearTimeout(timer)
+      s.busy = false
+      deps.ui.hideLoading()
+    }
+  }
+
+  return {
+    state: s,
+    selection,
+    buyDisabled,
+    isIos: ios,
+    isMainland: mainland,
+
+    async load(query: Record<string, string>): Promise<void> {
+      const app = deps.app
+      s.user = app.userInfo ? { ...app.userInfo } : {}
+      s.country = app.country
+      s.platform = app.platform
+      const type = query.type
+      if (type === undefined || type === '') return
+      try {
+        const list = listOf<VipAssetType>(await deps.api.vip2ListType({}))
+        if (list) s.kinds = list
+      } catch (error) {
+        const message = rejectionOf(error).message
+        if (message) deps.ui.toast(message)
+      }
+      const wanted = Number(type)
+      const at = s.kinds.findIndex((k) => Number(k.assetType) === wanted)
+      if (at < 0) {
+        s.assetType = Number.isFinite(wanted) ? wanted : null
+        return
+      }
+      s.kindIndex = at
+      s.title = s.kinds[at].title
+      await loadPlans(Number(s.kinds[at].assetType))
+    },
+
+    selectKind(index: number): Promise<void> {
+      const kind = s.kinds[index]
+      if (!kind) return Promise.resolve()
+      s.kindIndex = index
+      s.title = kind.title
+      s.planIndex = 0
+      return loadPlans(Number(kind.assetType))
+    },
+
+    selectPlan(index: number): void {
+      if (!s.plans[index]) return
+      s.planIndex = index
+      userChose = true
+    },
+
+    buy(): void {
+      if (buyDisabled()) return
+      if (ios()) {
+        void appleBuy()
+        return
+      }
+      const sel = selection()!
+      if (mainland()) s.sheet = true
+      else void deps.pay.paypal(sel.orderType)
+    },
+
+    chooseMethod(id: number): Promise<void> {
+      s.sheet = false
+      const sel = selection()
+      if (!sel || s.assetType === null) return Promise.resolve()
+      return id === WECHAT_PAY ? deps.pay.weixiPay(sel.orderType) : deps.pay.alipay(sel.orderType)
+    },
+
+    show(): void {
+      if (ios()) void restore()
+      if (reloadTimer) clearTimeout(reloadTimer)
+      reloadTimer = setTimeout(() => {
+        reloadTimer = null
+        if (!deps.app.isPaySuccess) return
+        deps.app.isPaySuccess = false
+        if (s.assetType !== null) void loadPlans(s.assetType)
+      }, RELOAD_AFTER_SHOW_MS)
+    },
+
+    unload(): void {
+      if (reloadTimer) clearTimeout(reloadTimer)
+      reloadTimer = null
+      iapGeneration++
+      plansGeneration++
+    },
+  }
+}
+
+export type VipPage = ReturnType<typeof createVipPage>
