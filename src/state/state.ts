@@ -115,8 +115,6 @@ export interface AppState {
   sendMessokPlaceShop: boolean
   sysPlace: boolean
   firstSys: ServerRecord | ''
-  // membership assets (`assetType`, `count`); nothing fills it yet
-  vipList: ServerRecord[] | ''
 }
 
 export function initialState(): AppState {
@@ -176,7 +174,6 @@ export function initialState(): AppState {
     sendMessokPlaceShop: false,
     sysPlace: false,
     firstSys: '',
-    vipList: '',
   }
 }
 
