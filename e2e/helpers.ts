@@ -132,6 +132,7 @@ export async function openSignedIn(
   await opts.setup?.()
   await page.goto(`./#/${route}`)
   return { token, user }
+}
 
 /** The phone's home button and back: the app goes to the background and is shown again. */
 export async function backgroundAndBack(page: Page) {
