@@ -1,4 +1,5 @@
 import { httpRequest } from './http'
+import { appVisibility } from './nav'
 import { askToPay, answerSheet, openSheet, type SheetAnswer } from './paySheet'
 import { registerSimulator, sim } from './sim'
 
@@ -84,9 +85,12 @@ function detailOf(order: unknown): string {
 
 async function answerOf(req: PaymentRequest): Promise<SheetAnswer> {
   const outcome = script().outcome ?? 'ask'
-  if (outcome === 'success') return 'pay'
-  if (outcome === 'cancel') return 'cancel'
-  if (outcome === 'fail') return { fail: 'payment declined' }
+  if (outcome !== 'ask') {
+    // a scripted answer still leaves the app for the payment app and comes back
+    appVisibility(false)
+    appVisibility(true)
+    return outcome === 'success' ? 'pay' : outcome === 'cancel' ? 'cancel' : { fail: 'payment declined' }
+  }
   return askToPay({ title: NAMES[req.provider] ?? req.provider, detail: detailOf(req.orderInfo), coversApp: true })
 }
 

@@ -231,6 +231,23 @@ describe('membership page on iOS', () => {
     expect(page.state.busy).toBe(false)
   })
 
+  it('hides the payment loading after 8 s at the latest while the sheet stays open', async () => {
+    const { deps, store } = fakes('ios')
+    store.pay.mockReturnValueOnce(new Promise(() => {}))
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    ;(deps.ui.hideLoading as any).mockClear()
+    page.buy()
+    await settle()
+    expect(deps.ui.loading).toHaveBeenLastCalledWith('vip.61')
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(deps.ui.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
+    expect(page.state.busy).toBe(true)
+  })
+
   it('a refused verification keeps the transaction; the next show verifies it with an empty order id', async () => {
     const { deps, queue, finished } = fakes('ios')
     const page = createVipPage(deps)
