@@ -160,6 +160,109 @@ export default function register(api) {
     return api.ok(null, 'Bound')
   })
 
+  // --- pet-call voices: built-in ones and at most one custom recording per feeder ---
+  const voicesOf = (/** @type {any} */ db, /** @type {string} */ devId) => {
+    const cloud = cloudOf(db)
+    cloud.voices ??= {}
+    cloud.voices[devId] ??= { list: JSON.parse(JSON.stringify(cloud.voiceTemplate ?? [])), choice: 1, custom: null }
+    return cloud.voices[devId]
+  }
+  const voiceKind = (/** @type {any} */ ctx) =>
+    String(ctx.body?.voiceType ?? '') === '2' ? null : api.fail(-103, 'voiceType must be 2')
+
+  api.handle('/api/tuya/getVoice', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const v = voicesOf(ctx.db, feeder.devId)
+    return api.ok({ laserVoice: { list: v.list.map((/** @type {any} */ e) => ({ ...e })), type: v.choice } })
+  })
+
+  api.handle('/api/tuya/selectVoice', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const bad = voiceKind(ctx)
+    if (bad) return bad
+    const type = Number(ctx.body?.type)
+    const v = voicesOf(ctx.db, feeder.devId)
+    if (type === 10 || !v.list.some((/** @type {any} */ e) => e.type === type)) return api.fail(-103, 'no such voice')
+    v.choice = type
+    return api.ok(null)
+  })
+
+  api.handle('/api/tuya/selectCustomVoice', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const bad = voiceKind(ctx)
+    if (bad) return bad
+    const v = voicesOf(ctx.db, feeder.devId)
+    if (!v.custom) return api.fail(-103, 'no custom voice recorded')
+    v.choice = 10
+    return api.ok({ url: v.custom.url })
+  })
+
+  api.handle('/api/tuya/removeCustomVoice', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const bad = voiceKind(ctx)
+    if (bad) return bad
+    const v = voicesOf(ctx.db, feeder.devId)
+    if (!v.custom) return api.fail(-103, 'no custom voice recorded')
+    v.custom = null
+    for (const e of v.list) if (e.type === 10) e.duration = 0
+    if (v.choice === 10) v.choice = 1
+    return api.ok(null, 'Deleted')
+  })
+
+  api.handle('/api/tuya/addCustomVoice', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const bad = voiceKind(ctx)
+    if (bad) return bad
+    const duration = whole(ctx.fields.duration)
+    if (duration === null || duration < 1) return api.fail(-103, 'duration must be 1 second or more')
+    const file = ctx.files.find((f) => f.field === 'file')
+    if (!file || !file.size) return api.fail(-103, 'file is required')
+    const v = voicesOf(ctx.db, feeder.devId)
+    v.custom = { url: file.url, duration }
+    for (const e of v.list) if (e.type === 10) e.duration = duration
+    return api.ok(null, 'Voice added')
+  })
+
+  // --- feeding plans ---
+  const isInt = (/** @type {unknown} */ v, /** @type {number} */ lo, /** @type {number} */ hi) =>
+    typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi
+
+  api.handle('/api/tuya/saveFeedPackage', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const list = ctx.body?.feedPackages
+    if (!Array.isArray(list)) return api.fail(-103, 'feedPackages must be a list')
+    if (list.filter((p) => p && p.enable === true).length > 1) return api.fail(-103, 'at most one package may be enabled')
+    for (const p of list) {
+      if (!p || !Array.isArray(p.list) || p.list.length < 1 || p.list.length > 10)
+        return api.fail(-103, 'every package holds 1 to 10 meals')
+      for (const r of p.list)
+        if (!isInt(r?.hour, 0, 23) || !isInt(r?.minute, 0, 59) || !isInt(r?.number, 1, 20))
+          return api.fail(-103, 'a meal needs an hour 0-23, a minute 0-59 and 1-20 portions')
+    }
+    const cloud = cloudOf(ctx.db)
+    cloud.packages ??= {}
+    cloud.packages[feeder.devId] = list.map((p) => ({
+      ...p,
+      totalNumber: p.list.reduce((/** @type {number} */ n, /** @type {any} */ r) => n + r.number, 0),
+      totalFeed: p.list.length,
+      list: p.list.map((/** @type {any} */ r) => ({ ...r, foodStatus: r.foodStatus === true })),
+    }))
+    return api.ok(null, 'Saved')
+  })
+
+  api.handle('/api/tuya/disablePackage', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    for (const p of cloudOf(ctx.db).packages?.[feeder.devId] ?? []) p.enable = false
+    return api.ok(null, 'Feeding plans are off')
+  })
+
   api.handle('/api/tuya/getPackages', (ctx) => {
     const { feeder, no } = mine(ctx)
     if (!feeder) return no

@@ -79,3 +79,16 @@ export function getNetworkType(): string {
   const c = (navigator as unknown as { connection?: { type?: string; effectiveType?: string } }).connection
   return c?.type && c.type !== 'unknown' ? c.type : 'wifi'
 }
+
+/** Turns the screen to landscape; false when the browser refuses (outside full screen). */
+export async function lockLandscape(): Promise<boolean> {
+  const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void>; unlock?: () => void }
+  try {
+    orientation.unlock?.()
+    if (!orientation.lock) return false
+    await orientation.lock('landscape-primary')
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,112 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, serverLog, shot } from './helpers'
+import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
+
+const LIVE = 'pages/smallO/hpVideo'
+const controls = (page: Page) => page.getByTestId('live-controls')
+const act = (page: Page, name: string) => page.locator(`[data-testid="live-view"] [data-action="${name}"]`)
+
+test('the picture plays before the panel would show; stored black-and-white shows without a command', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE, storage: { vQuality: '2' } })
+  await expect(page.getByTestId('live-view')).toBeVisible()
+  await page.clock.runFor(1500)
+  await expect(controls(page)).toBeVisible()
+  await page.clock.runFor(700)
+  await expect(page.getByTestId('live-panel')).toHaveCount(0)
+  await expect(page.getByTestId('live-mode')).toHaveText(text('nvue.25'))
+  expect(await cloudLog(request, 'sendDp')).toEqual([])
+  await shot(page, 'device-live-en')
+
+  // the extra meal counts down on a grey disc
+  await act(page, 'meal').click()
+  await expect(page.getByTestId('live-cooldown')).toHaveText('3')
+  await page.clock.runFor(1000)
+  await expect(page.getByTestId('live-cooldown')).toHaveText('2')
+  await page.clock.runFor(2000)
+  await expect(page.getByTestId('live-cooldown')).toHaveCount(0)
+
+  // a clip left running stops after 59 ticks
+  await act(page, 'clip').click()
+  await expect(page.getByTestId('live-countdown')).toHaveText('00 : 59')
+  await page.clock.runFor(50000)
+  await expect(page.getByTestId('live-countdown')).toHaveText('00 : 9')
+  await page.clock.runFor(9000)
+  await expectToast(page, text('common.4'))
+  await expect(page.getByTestId('live-countdown')).toHaveCount(0)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'stopRecord')).toHaveLength(1)
+})
+
+test('a preview that fails: the message and the loading panel with its way back', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+  await page.evaluate(() => {
+    const sim = JSON.parse(localStorage.getItem('zorvinSim')!)
+    sim.tuya.results = { startPreview: [{ state: 0, code: 'X', error: 'no picture' }] }
+    localStorage.setItem('zorvinSim', JSON.stringify(sim))
+  })
+  await page.reload()
+  await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()
+  await expectRoute(page, LIVE)
+  await expectToast(page, text('nvue.28'))
+  await expect(page.getByTestId('live-panel')).toContainText(text('nvue.26'))
+  await expect(controls(page)).toHaveCount(0)
+  await page.getByTestId('live-panel').locator('[data-action="panel-back"]').click()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+})
+
+test('voices: a recorded voice reaches the server, the custom entry is chosen and removed', async ({ page, request }) => {
+  await page.clock.install()
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE, sim: { platform: 'ios' } })
+  await expect(page.getByTestId('live-view')).toBeVisible()
+  await page.clock.runFor(1600)
+  await expect(controls(page)).toBeVisible()
+  await act(page, 'voices').click()
+  const strip = page.getByTestId('live-voices')
+  await expect(strip.locator('[data-voice-type]')).toHaveCount(5)
+  const tile = act(page, 'record')
+  await tile.dispatchEvent('pointerdown')
+  await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'startAudioRecord')).toBe(true)
+  await page.clock.runFor(1200)
+  await tile.dispatchEvent('pointerup')
+  await page.clock.runFor(100)
+  await expect(strip.locator('[data-voice-type="10"]')).toBeVisible()
+  const upload = (await serverLog(request)).find((e) => e.path === '/api/tuya/addCustomVoice')
+  expect(upload?.body).toEqual({ deviceId: OWN_FEEDER, voiceType: '2', duration: '1' })
+  expect(upload?.files).toEqual(['voice.wav'])
+  await shot(page, 'device-live-voices-en')
+
+  await strip.locator('[data-voice-type="10"] [data-action="voice"]').click()
+  await expect(strip.locator('[data-voice-type="10"] .zv-live__voicename')).toHaveClass(/is-on/)
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/selectCustomVoice').map((e) => e.body)).toEqual([
+    { deviceId: OWN_FEEDER, voiceType: 2 },
+  ])
+  expect(log.filter((e) => e.path === '/api/tuya/selectVoice')).toEqual([])
+
+  await strip.locator('[data-action="remove-voice"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(strip.locator('[data-voice-type="10"]')).toHaveCount(0)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeCustomVoice')).toHaveLength(1)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})
+
+test('Android with the microphone refused: the message, and nothing is recorded', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: LIVE,
+    sim: { platform: 'android', permissions: { RECORD_AUDIO: 'denied' }, osLanguage: 'zh-CN' },
+  })
+  await expectToast(page, text('common.19', 'zh-Hans'))
+  await expect(controls(page)).toBeVisible()
+  await act(page, 'voices').click()
+  await shot(page, 'device-live-zh')
+  await act(page, 'record').dispatchEvent('pointerdown')
+  await act(page, 'record').dispatchEvent('pointerup')
+  await expect
+    .poll(() => page.evaluate(() => (window as any).zorvinSimulator.permissions.requested().length))
+    .toBe(2)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'startAudioRecord')).toEqual([])
+})

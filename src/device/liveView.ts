@@ -1,0 +1,223 @@
+import { reactive, type Ref } from 'vue'
+import { methods } from '@/api/methods'
+import { globalData } from '@/foundation/globalData'
+import { navigateBack } from '@/platform/nav'
+import { lockLandscape } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { readKey, writeKey } from '@/state/storageKeys'
+import { createCooldown } from './cooldown'
+import { ARROW_VALUES, PREVIEW_DELAY, type Arrow, type CameraApi } from './deviceHome'
+import { applyProperties, sendDataPoint } from './deviceState'
+import { createPadRepeat } from './padRepeat'
+import { useVoices } from './voices'
+
+export const PANEL_DELAY = 2000
+export const LANDSCAPE_DELAY = 250
+export const CLIP_SECONDS = 59
+
+/** The six actions whose captions light up. */
+export const Action = { Clip: 0, Snapshot: 1, Talk: 2, Laser: 3, Bowl: 4, Meal: 5 } as const
+export type Action = (typeof Action)[keyof typeof Action]
+
+const t = (key: string) => globalData.$t(key)
+
+export function useLiveView(camera: Ref<CameraApi | null>) {
+  const view = reactive({
+    deviceId: '',
+    online: true,
+    playing: false,
+    width: 0,
+    clarity: 2,
+    mode: '1',
+    muted: false,
+    talking: false,
+    laserOn: false,
+    cooldown: 0,
+    recording: false,
+    countdown: CLIP_SECONDS,
+    action: null as Action | null,
+    arrow: null as Arrow | null,
+    voicesOpen: false,
+    panel: false,
+    rotated: false,
+  })
+  const voices = useVoices('live', () => view.deviceId)
+  const cooldown = createCooldown()
+  cooldown.onChange((n) => (view.cooldown = n))
+  const timers: ReturnType<typeof setTimeout>[] = []
+  let clipTicker: ReturnType<typeof setInterval> | null = null
+
+  function highlight(action: Action | null): void {
+    view.action = action
+    if (action !== Action.Laser) view.laserOn = false
+  }
+
+  function command(code: string, value: number | string): void {
+    if (code === 'add_food') cooldown.start()
+    sendDataPoint(view.deviceId, code, value, () => {
+      if (code === 'add_food') highlight(Action.Meal)
+      else if (code === 'ptz_watch_bowl') highlight(Action.Bowl)
+      else if (code === 'basic_nightvision') {
+        writeKey('vQuality', String(value))
+        view.mode = String(value)
+      } else if (code === 'laser_switch') {
+        if (value === 0) highlight(null)
+        else {
+          view.laserOn = true
+          highlight(Action.Laser)
+        }
+      } else if (code === 'ptz_control') {
+        const arrow = (Object.keys(ARROW_VALUES) as Arrow[]).find((a) => ARROW_VALUES[a] === value)
+        if (arrow) view.arrow = arrow
+      }
+    })
+  }
+
+  const pad = createPadRepeat((arrow: Arrow) => command('ptz_control', ARROW_VALUES[arrow]))
+
+  function started(): void {
+    view.panel = false
+    view.playing = true
+    view.width = window.innerWidth
+    void voices.load()
+    const stored = readKey('vQuality')
+    if (stored) view.mode = stored
+    const mute = readKey('TwqVolume') === '1'
+    camera.value?.setMute({ mute }, (r) => {
+      if (r.state !== 1) return
+      view.muted = mute
+      writeKey('TwqVolume', mute ? '1' : '-1')
+    })
+  }
+
+  function stopClipTicker(): void {
+    if (clipTicker !== null) clearInterval(clipTicker)
+    clipTicker = null
+  }
+
+  function stopClip(): void {
+    highlight(null)
+    camera.value?.stopRecord?.((r) => {
+      stopClipTicker()
+      view.recording = false
+      showToast(t(r.state === 1 ? 'common.4' : 'common.5'))
+    })
+  }
+
+  return {
+    view,
+    voices,
+    load(): void {
+      state.isSxHp = true
+      view.deviceId = String(state.samallOList.deviceId ?? '')
+      methods
+        .getProperties({ deviceId: view.deviceId })
+        .then((reply) => applyProperties(view.deviceId, reply, view))
+        .catch(() => {})
+      timers.push(
+        setTimeout(() => {
+          void lockLandscape().then((locked) => (view.rotated = !locked))
+        }, LANDSCAPE_DELAY),
+      )
+      void voices.askMicrophone()
+    },
+    laidOut(): void {
+      timers.push(
+        setTimeout(() => {
+          camera.value?.startPreview((r) => {
+            if (r.state === 1) started()
+            else showToast(t('nvue.28'), { duration: 3000 })
+          })
+        }, PREVIEW_DELAY),
+      )
+      timers.push(
+        setTimeout(() => {
+          if (!view.playing) view.panel = true
+        }, PANEL_DELAY),
+      )
+    },
+    hide(): void {
+      pad.stop()
+      camera.value?.stopPreview(() => {})
+    },
+    unload(): void {
+      pad.stop()
+      timers.forEach(clearTimeout)
+      stopClipTicker()
+      cooldown.stop()
+      voices.dispose()
+      if (view.laserOn) command('laser_switch', 0)
+    },
+    back: () => navigateBack(),
+    toggleVoices(): void {
+      view.voicesOpen = !view.voicesOpen
+    },
+    clarity(): void {
+      const next = view.clarity === 2 ? 4 : 2
+      camera.value?.setClarity?.({ clarity: next }, (r) => {
+        if (r.state === 1) view.clarity = next
+      })
+    },
+    mode(): void {
+      command('basic_nightvision', view.mode === '2' ? '1' : '2')
+    },
+    sound(): void {
+      const mute = !view.muted
+      camera.value?.setMute({ mute }, (r) => {
+        if (r.state !== 1) return
+        view.muted = mute
+        writeKey('TwqVolume', mute ? '1' : '-1')
+      })
+    },
+    talk(): void {
+      if (!view.talking) {
+        highlight(Action.Talk)
+        camera.value?.startAudioTalk?.((r) => {
+          if (r.state === 1) view.talking = true
+        })
+      } else {
+        highlight(null)
+        camera.value?.stopAudioTalk?.((r) => {
+          if (r.state === 1) view.talking = false
+        })
+      }
+    },
+    laser(): void {
+      command('laser_switch', view.laserOn ? 0 : 101)
+    },
+    bowl(): void {
+      command('ptz_watch_bowl', '')
+    },
+    meal(): void {
+      if (view.cooldown > 0) return
+      command('add_food', 1)
+    },
+    snapshot(): void {
+      highlight(Action.Snapshot)
+      camera.value?.snapShot?.((r) => showToast(t(r.state === 1 ? 'common.6' : 'common.7')))
+    },
+    clip(): void {
+      if (view.recording) {
+        stopClip()
+        return
+      }
+      highlight(null)
+      camera.value?.startRecord?.((r) => {
+        if (r.state !== 1) return
+        view.recording = true
+        view.countdown = CLIP_SECONDS
+        stopClipTicker()
+        clipTicker = setInterval(() => {
+          view.countdown = Math.max(0, view.countdown - 1)
+          if (view.countdown === 0) {
+            stopClipTicker()
+            stopClip()
+          }
+        }, 1000)
+      })
+    },
+    press: (arrow: Arrow) => pad.press(arrow),
+    lift: () => pad.stop(),
+  }
+}

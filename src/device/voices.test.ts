@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const h = vi.hoisted(() => ({
+  recordCb: null as null | ((r: Record<string, unknown>) => void),
+  upload: vi.fn(),
+  toast: vi.fn(),
+  methods: { getVoice: vi.fn(), selectVoice: vi.fn(), selectCustomVoice: vi.fn(), removeCustomVoice: vi.fn() },
+}))
+vi.mock('@/platform/tuyaDevice', () => ({
+  Tuya_TuyaModule: {
+    startAudioRecord: (_: unknown, cb: (r: Record<string, unknown>) => void) => (h.recordCb = cb),
+    stopAudioRecord: () => h.recordCb?.({ state: 1, data: 'blob:voice' }),
+  },
+}))
+vi.mock('@/api/upload', () => ({ upload: h.upload }))
+vi.mock('@/api/methods', () => ({ methods: h.methods }))
+vi.mock('@/platform/ui', () => ({
+  showToast: h.toast,
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showConfirm: vi.fn(async () => true),
+}))
+vi.mock('@/i18n', () => ({ lookupText: (k: string) => k }))
+
+const { useVoices, voiceList } = await import('./voices')
+const { state } = await import('@/state/state')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h.upload.mockReset().mockResolvedValue({ code: 200, message: 'ok' })
+  h.toast.mockReset()
+  h.methods.getVoice.mockReset().mockResolvedValue({ code: 200, data: { laserVoice: { list: [] } } })
+  state.platform = 'ios'
+})
+afterEach(() => vi.useRealTimers())
+
+async function hold(ms: number, page: 'live' | 'settings' = 'live') {
+  const v = useVoices(page, () => 'd1')
+  await v.askMicrophone()
+  v.press()
+  await vi.advanceTimersByTimeAsync(ms)
+  v.release()
+  await vi.advanceTimersByTimeAsync(0)
+  return v
+}
+
+describe('recording a voice', () => {
+  it('a hold of 2.5 s uploads the file with duration 2', async () => {
+    await hold(2500)
+    expect(h.upload).toHaveBeenCalledWith('/api/tuya/addCustomVoice', {
+      file: 'blob:voice',
+      fileName: 'voice.wav',
+      formData: { deviceId: 'd1', voiceType: 2, duration: 2 },
+    })
+    expect(h.toast).toHaveBeenCalledWith('ok')
+    expect(h.methods.getVoice).toHaveBeenCalled()
+  })
+
+  it('under a second is too short and sends nothing; each press counts from 0', async () => {
+    const v = await hold(500)
+    expect(h.toast).toHaveBeenCalledWith('chat.39')
+    expect(h.upload).not.toHaveBeenCalled()
+    v.press()
+    expect(v.view.counter).toBe(0)
+  })
+
+  it('a cancelled touch ends the recording and sends nothing', async () => {
+    const v = useVoices('live', () => 'd1')
+    await v.askMicrophone()
+    v.press()
+    await vi.advanceTimersByTimeAsync(3000)
+    v.cancel()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.upload).not.toHaveBeenCalled()
+    expect(v.view.counter).toBe(3)
+  })
+
+  it('on Android a refused microphone records nothing', async () => {
+    state.platform = 'android'
+    const { sim } = await import('@/platform/sim')
+    sim.permissions = { RECORD_AUDIO: 'denied' }
+    const v = useVoices('live', () => 'd1')
+    void v.askMicrophone()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.toast).toHaveBeenCalledWith('common.19')
+    h.recordCb = null
+    v.press()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.recordCb).toBeNull()
+    expect(h.toast).toHaveBeenCalledTimes(2)
+    expect(v.view.micAllowed).toBe(false)
+    delete sim.permissions
+  })
+})
+
+describe('the voice list', () => {
+  const voices = (durations: (number | string | null)[]) =>
+    durations.map((duration, i) => ({ type: i === durations.length - 1 ? 10 : i + 1, voiceName: `v${i}`, duration }))
+  it.each([
+    [[0, '', null, 0], 3, false],
+    [[0, 0, 0, 4], 4, true],
+    [[0, '3', 0, 0], 4, true],
+  ])('%j keeps %s entries (custom %s)', (durations, count, custom) => {
+    const kept = voiceList(voices(durations))
+    expect(kept.list).toHaveLength(count)
+    expect(kept.hasCustom).toBe(custom)
+  })
+
+  it('the custom entry is chosen through its own operation', async () => {
+    h.methods.getVoice.mockResolvedValue({ code: 200, data: { laserVoice: { list: voices([0, 0, 5]) } } })
+    h.methods.selectCustomVoice.mockResolvedValue({ code: 200, data: { url: '/files/x.wav' } })
+    h.methods.selectVoice.mockResolvedValue({ code: 200 })
+    const v = useVoices('live', () => 'd1')
+    await v.load()
+    await v.chooseByType(2)
+    expect(h.methods.selectCustomVoice).toHaveBeenCalledWith({ deviceId: 'd1', voiceType: 2 })
+    expect(h.methods.selectVoice).not.toHaveBeenCalled()
+    expect(v.view.chosen).toBe(2)
+    await v.chooseByType(1)
+    expect(h.methods.selectVoice).toHaveBeenCalledWith({ deviceId: 'd1', voiceType: 2, type: 2 })
+  })
+})

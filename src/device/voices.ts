@@ -1,0 +1,226 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { upload } from '@/api/upload'
+import { lookupText } from '@/i18n'
+import { requestAndroidPermission } from '@/platform/permissions'
+import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
+import type { TuyaResult } from '@/platform/tuya'
+import { state } from '@/state/state'
+
+// Pet-call voices, for the two pages that offer them: the settings page (`settings`) and the
+// landscape live view (`live`).
+
+export interface PetCallVoice {
+  type: number
+  voiceName: string
+  duration?: number | string | null
+  [field: string]: unknown
+}
+
+export const CUSTOM_VOICE = 10
+const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
+const VOICE_KIND = 2
+
+/** The list as a page keeps it: without the empty custom slot when nothing was recorded. */
+export function voiceList(list: readonly PetCallVoice[]): { list: PetCallVoice[]; hasCustom: boolean } {
+  const hasCustom = list.some((v) => Number(v?.duration) > 0)
+  return { list: hasCustom ? [...list] : list.slice(0, -1), hasCustom }
+}
+
+const message = (e: unknown) => String((e as { message?: unknown })?.message ?? '')
+
+export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
+  const view = reactive({
+    list: [] as PetCallVoice[],
+    hasCustom: false,
+    loaded: false,
+    micAllowed: false,
+    counter: 0,
+    hint: false,
+    playing: false,
+    chosenName: '',
+    chosen: -1,
+  })
+  let ticker: ReturnType<typeof setInterval> | null = null
+  // the recording in progress; a cancelled one is thrown away when its file arrives
+  let take: { discarded: boolean } | null = null
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await methods.getVoice({ deviceId: deviceId() })
+      const list = reply.data?.laserVoice?.list
+      if (reply.code !== 200 || !Array.isArray(list)) return
+      const kept = voiceList(list)
+      view.list = kept.list
+      view.hasCustom = kept.hasCustom
+      view.loaded = true
+    } catch {
+      /* the list stays */
+    }
+  }
+
+  async function askMicrophone(): Promise<void> {
+    if (state.platform !== 'android') {
+      view.micAllowed = true
+      return
+    }
+    const answer = await requestAndroidPermission(RECORD_AUDIO)
+    if (answer === 1) view.micAllowed = true
+    else showToast(lookupText('common.19'))
+  }
+
+  function stopTicker(): void {
+    if (ticker !== null) clearInterval(ticker)
+    ticker = null
+  }
+
+  async function send(file: string): Promise<void> {
+    showLoading(lookupText('common.24'))
+    try {
+      const reply = await upload('/api/tuya/addCustomVoice', {
+        file,
+        fileName: 'voice.wav',
+        formData: { deviceId: deviceId(), voiceType: VOICE_KIND, duration: view.counter },
+      })
+      hideLoading()
+      showToast(String(reply.message ?? ''))
+      void load()
+    } catch (e) {
+      hideLoading()
+      if (message(e)) showToast(message(e))
+    }
+  }
+
+  function recorded(mine: { discarded: boolean }, result: TuyaResult): void {
+    if (page === 'live') hideLoading()
+    if (mine.discarded) return
+    const file = typeof result.data === 'string' ? result.data : ''
+    if (!file) return
+    if (view.counter < 1) showToast(lookupText('chat.39'))
+    else void send(file)
+  }
+
+  function press(): void {
+    if (!view.micAllowed) {
+      void askMicrophone()
+      return
+    }
+    if (page === 'settings') view.hint = true
+    else showLoading(lookupText('chat.45'))
+    stopTicker()
+    ticker = setInterval(() => view.counter++, 1000)
+    const mine = { discarded: false }
+    take = mine
+    Tuya_TuyaModule.startAudioRecord({}, (r) => recorded(mine, r))
+    view.counter = 0
+  }
+
+  function release(): void {
+    if (!take) return
+    take = null
+    stopTicker()
+    Tuya_TuyaModule.stopAudioRecord()
+    if (page === 'settings') view.hint = false
+  }
+
+  // A touch the system took away: the recording ends and nothing of it is sent.
+  function cancel(): void {
+    if (!take) return
+    take.discarded = true
+    take = null
+    stopTicker()
+    Tuya_TuyaModule.stopAudioRecord()
+    if (page === 'settings') view.hint = false
+    else hideLoading()
+  }
+
+  /** Live view: by the entry's type; the custom recording through its own operation. */
+  async function chooseByType(index: number): Promise<void> {
+    const voice = view.list[index]
+    if (!voice) return
+    try {
+      const reply =
+        voice.type === CUSTOM_VOICE
+          ? await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
+          : await methods.selectVoice({ deviceId: deviceId(), voiceType: VOICE_KIND, type: voice.type })
+      if (reply.code === 200) view.chosen = index
+    } catch {
+      /* ignored */
+    }
+  }
+
+  /** Settings page: rows 1 to 5 by position, the sixth is the custom recording. */
+  async function chooseByPosition(index: number): Promise<void> {
+    const voice = view.list[index]
+    if (!voice) return
+    try {
+      if (index < 5) {
+        const reply = await methods.selectVoice({ deviceId: deviceId(), voiceType: VOICE_KIND, type: index + 1 })
+        if (reply.code === 200) view.chosenName = voice.voiceName
+      } else {
+        const before = view.chosenName
+        view.chosenName = voice.voiceName
+        const reply = await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
+        if (reply.code !== 200) view.chosenName = before
+      }
+    } catch {
+      /* the row stays as it was */
+      if (index >= 5) view.chosenName = view.chosenName === voice.voiceName ? '' : view.chosenName
+    }
+  }
+
+  async function remove(): Promise<void> {
+    const go = await showConfirm({
+      title: lookupText('popup.1'),
+      content: lookupText('smallO.85'),
+      cancelText: lookupText('popup.2'),
+      confirmText: lookupText('popup.3'),
+    })
+    if (!go) return
+    try {
+      const reply = await methods.removeCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
+      if (reply.code === 200) void load()
+      if (page === 'settings') showToast(String(reply.message ?? ''))
+    } catch (e) {
+      showToast(message(e))
+    }
+  }
+
+  async function play(): Promise<void> {
+    try {
+      const reply = await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
+      const url = reply.data?.url
+      if (reply.code !== 200 || typeof url !== 'string' || !url) return
+      Tuya_TuyaModule.startPlayAudio({ data: url }, (r) => {
+        if (r.state === 0) view.playing = true
+        else if (r.state === 1) view.playing = false
+      })
+    } catch {
+      /* nothing plays */
+    }
+  }
+
+  function stop(): void {
+    Tuya_TuyaModule.stopAudioPlay((r) => {
+      if (r.state === 1) view.playing = false
+    })
+  }
+
+  return {
+    view,
+    load,
+    askMicrophone,
+    press,
+    release,
+    cancel,
+    chooseByType,
+    chooseByPosition,
+    remove,
+    play,
+    stop,
+    dispose(): void {
+      stopTicker()
+    },
+  }
+}
