@@ -1,0 +1,52 @@
+import { test, expect } from '@playwright/test'
+import { expectRoute, script, serverLog, shot } from './helpers'
+import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
+
+test('switching plans and saving sends the whole list; the device home shows the new plan', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await expect(page.getByTestId('device-meal')).toHaveCount(4)
+  await page.locator('[data-action="feed"]').click()
+  await expectRoute(page, 'pages/smallO/feed')
+  const cards = page.getByTestId('feed-package')
+  await expect(cards).toHaveCount(4)
+  await expect(cards.nth(1).getByTestId('feed-name')).toHaveValue(text('smallO.68'))
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
+  await shot(page, 'device-feed-en')
+  await cards.nth(3).locator('[data-action="enable"]').click()
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 15`)
+  await cards.nth(3).locator('[data-action="add-meal"]').click()
+  await expect(cards.nth(3).getByTestId('feed-meal')).toHaveCount(6)
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 17`)
+  await page.locator('[data-action="save"]').click()
+  await expectToast(page, 'Saved')
+  await expectRoute(page, 'pages/smallO/homeContent')
+  const sent = (await serverLog(request)).find((e) => e.path === '/api/tuya/saveFeedPackage')?.body
+  expect(sent.deviceId).toBe(OWN_FEEDER)
+  expect(sent.feedPackages.map((p: any) => p.enable)).toEqual([false, false, false, true])
+  expect(sent.feedPackages[3].list.map((r: any) => `${r.hour}:${r.minute}`)).toEqual([
+    '6:30',
+    '7:0',
+    '10:30',
+    '14:30',
+    '18:30',
+    '22:0',
+  ])
+  await expect(page.getByTestId('device-meal')).toHaveCount(6)
+  await expect(page.getByTestId('device-meal').nth(1)).toContainText('07:00')
+})
+
+test('a feeder without packages gets the defaults; after a failed load nothing is saved', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: SHARED_FEEDER, route: 'pages/smallO/feed', sim: { osLanguage: 'zh-CN' } })
+  await expect(page.getByTestId('feed-package')).toHaveCount(2)
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74', 'zh-Hans')} 0`)
+  await shot(page, 'device-feed-zh')
+  expect((await serverLog(request)).map((e) => e.path)).toContain('/api/tuya/defaultFeedPackage')
+
+  await script(request, '/api/tuya/getPackages', { code: -103, message: 'busy', data: null })
+  await page.reload()
+  await expect(page.locator('[data-action="save"]')).toBeDisabled()
+  await page.locator('[data-action="save"]').click({ force: true })
+  await page.locator('[data-action="add-package"]').click()
+  await expect(page.getByTestId('feed-package')).toHaveCount(1)
+  expect((await serverLog(request)).map((e) => e.path)).not.toContain('/api/tuya/saveFeedPackage')
+})
