@@ -77,8 +77,8 @@ describe('recording a voice', () => {
 
   it('on Android a refused microphone records nothing', async () => {
     state.platform = 'android'
-    const { sim } = await import('@/platform/sim')
-    sim.permissions = { RECORD_AUDIO: 'denied' }
+    const { simulator } = await import('@/platform/sim')
+    simulator.permissions.set('RECORD_AUDIO', 'denied')
     const v = useVoices('live', () => 'd1')
     void v.askMicrophone()
     await vi.advanceTimersByTimeAsync(1)
@@ -89,7 +89,7 @@ describe('recording a voice', () => {
     expect(h.recordCb).toBeNull()
     expect(h.toast).toHaveBeenCalledTimes(2)
     expect(v.view.micAllowed).toBe(false)
-    delete sim.permissions
+    simulator.permissions.set('RECORD_AUDIO', 'granted')
   })
 })
 
