@@ -160,6 +160,54 @@ export default function register(api) {
     return api.ok(null, 'Bound')
   })
 
+  // --- settings and firmware ---
+  api.handle('/api/tuya/modifyDeviceName', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const name = ctx.body?.deviceName
+    if (typeof name !== 'string' || !name.trim()) return api.fail(-103, 'deviceName is required')
+    feeder.name = name
+    return api.ok(null)
+  })
+
+  api.handle('/api/setFoodNotifyInterval', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const minutes = ctx.body?.foodNotifyInterval
+    if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 60 || minutes > 1440 || minutes % 60)
+      return api.fail(-103, 'foodNotifyInterval must be whole hours of 1 to 24, in minutes')
+    ctx.user.foodNotifyInterval = minutes
+    return api.ok(null)
+  })
+
+  api.handle('/api/tuya/autoUpdate', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    if (typeof ctx.body?.autoUpdate !== 'boolean') return api.fail(-103, 'autoUpdate must be true or false')
+    feeder.autoUpdate = ctx.body.autoUpdate
+    return api.ok(null)
+  })
+
+  const firmwareOf = (/** @type {any} */ db, /** @type {string} */ devId) => {
+    const all = (cloudOf(db).firmware ??= {})
+    return /** @type {any[]} */ (all[devId] ??= [{ upgrade_status: 0, version: '', current_version: '2.3.1', channel: 0, desc: '' }])
+  }
+
+  api.handle('/api/tuya/getFirmware', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    return api.ok({ list: firmwareOf(ctx.db, feeder.devId).map((f) => ({ ...f })) })
+  })
+
+  api.handle('/api/tuya/verifyFirmware', (ctx) => {
+    const { feeder, no } = mine(ctx)
+    if (!feeder) return no
+    const first = firmwareOf(ctx.db, feeder.devId)[0]
+    if (!first || first.upgrade_status !== 1) return api.fail(-103, 'no new version to install')
+    if (String(ctx.body?.channel ?? '') !== String(first.channel)) return api.fail(-103, 'unknown channel')
+    first.upgrade_status = 2
+    return api.ok(null)
+  })
+
   // --- pet-call voices: built-in ones and at most one custom recording per feeder ---
   const voicesOf = (/** @type {any} */ db, /** @type {string} */ devId) => {
     const cloud = cloudOf(db)

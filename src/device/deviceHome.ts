@@ -76,7 +76,12 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   function loadState(): void {
     methods
       .getProperties({ deviceId: view.deviceId })
-      .then((reply) => applyProperties(view.deviceId, reply, view))
+      .then((reply) => {
+        applyProperties(view.deviceId, reply, view)
+        // opened from the stored device, the context has no name yet: the settings page shows it
+        const ctx = state.samallOList
+        if (!ctx.deviceName && view.name && ctx.deviceId === view.deviceId) ctx.deviceName = view.name
+      })
       .catch(() => {})
   }
 

@@ -1,0 +1,79 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, serverLog, shot } from './helpers'
+import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
+
+async function openSettings(page: Page) {
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+}
+
+async function slideTo(page: Page, testId: string, value: number, min: number, max: number) {
+  const bar = page.getByTestId(testId)
+  const box = (await bar.boundingBox())!
+  await page.mouse.click(box.x + (box.width * (value - min)) / (max - min), box.y + box.height / 2)
+}
+
+test('settings: firmware upgrades by itself, the interval is kept in the user record, boxes and privacy', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  await expect(page.getByTestId('set-firmware')).toHaveText(text('smallO.53'))
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/verifyFirmware').map((e) => e.body)).toEqual([
+    { deviceId: OWN_FEEDER, channel: 0 },
+  ])
+  await expect(page.getByTestId('voice-block')).toBeVisible()
+  await expect(page.getByTestId('set-laser')).toHaveText(text('smallO.61'))
+  await shot(page, 'device-settings-en')
+
+  await slideTo(page, 'set-interval', 3, 1, 24)
+  await expect(page.getByTestId('set-interval-value')).toHaveText('3')
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/setFoodNotifyInterval').map((e) => e.body))
+    .toEqual([{ foodNotifyInterval: 180 }])
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).foodNotifyInterval)
+  expect(stored).toBe(180)
+
+  await page.getByTestId('set-boxes').click()
+  await page.getByTestId('set-privacy').click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.code)).toEqual([
+    'device_config',
+    'privacy_model',
+  ])
+  const sent = (await cloudLog(request, 'sendDp')).map((e) => e.body.value)
+  expect(sent[0]).toBe('{"rectOn":"1","timeFormat":0,"fc":1,"pz":28800,"trackpet":1,"rt":7,"ledoff":0,"playtm":60,"mic":1}')
+  expect(sent[1]).toMatch(/^0#\d{10},\d{10}$/)
+  await expect(page.getByTestId('set-auto')).toHaveClass(/van-switch--on/)
+  await page.locator('[data-action="firmware"]').click()
+  await expectToast(page, text('smallO.115'))
+
+  // reopened, the interval reads as kept
+  await page.goBack()
+  await openSettings(page)
+  await expect(page.getByTestId('set-interval-value')).toHaveText('3')
+})
+
+test('renaming is sent as typed; unbinding lands on the home tab', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { osLanguage: 'zh-CN' } })
+  await openSettings(page)
+  await shot(page, 'device-settings-zh')
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill('A very long feeder name')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.getByTestId('set-name-input')).toBeHidden()
+  await expect(page.getByTestId('set-name')).toHaveText('A very long feeder name')
+  expect((await serverLog(request)).find((e) => e.path === '/api/tuya/modifyDeviceName')?.body).toEqual({
+    deviceId: OWN_FEEDER,
+    deviceName: 'A very long feeder name',
+  })
+  await page.locator('[data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Unbound')
+  await expectRoute(page, 'pages/index/index')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeDevice').map((e) => e.body)).toEqual([
+    { deviceId: OWN_FEEDER },
+  ])
+})

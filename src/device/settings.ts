@@ -1,0 +1,259 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { lookupText as t } from '@/i18n'
+import { switchTab } from '@/platform/nav'
+import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
+import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
+import { state } from '@/state/state'
+import { writeKey } from '@/state/storageKeys'
+import {
+  boxesOn,
+  deviceConfigText,
+  laserPathKey,
+  privacyWindow,
+  propertyOf,
+  readDeviceConfig,
+  sendDataPoint,
+  type DeviceConfig,
+} from './deviceState'
+
+export interface FirmwareInfo {
+  upgrade_status: number
+  version?: string
+  current_version?: string
+  channel?: unknown
+  desc?: string
+}
+
+/** The firmware row's status text. */
+export function firmwareText(status: unknown, version = ''): string {
+  switch (status) {
+    case 1:
+      return t('smallO.52') + version
+    case 2:
+      return t('smallO.53')
+    case 3:
+      return t('smallO.54')
+    case 4:
+      return t('smallO.55')
+    default:
+      return t('smallO.51')
+  }
+}
+
+const LASER_PATHS = [101, 102, 103] as const
+export const HOME_DELAY = 1500
+
+const reason = (e: unknown) => String((e as { message?: unknown })?.message ?? '')
+
+/** Stores a data point's new value in the global snapshot, as the device now has it. */
+function keepProperty(code: string, value: unknown): void {
+  if (!Array.isArray(state.properties)) state.properties = []
+  const entry = propertyOf(state.properties, code)
+  if (entry) entry.value = value
+  else (state.properties as { code: string; value: unknown }[]).push({ code, value })
+}
+
+export function useSettings() {
+  const view = reactive({
+    deviceId: '',
+    name: '',
+    config: null as DeviceConfig | null,
+    boxes: false,
+    laser: '' as unknown,
+    volume: 60,
+    interval: 1,
+    privacy: false,
+    auto: false,
+    firmware: [] as FirmwareInfo[],
+    naming: false,
+    draft: '',
+  })
+
+  function open(): void {
+    const ctx = state.samallOList
+    view.deviceId = String(ctx.deviceId ?? '')
+    view.name = String(ctx.deviceName ?? '')
+    view.auto = state.autoUpdate === true || state.autoUpdate === 1 || state.autoUpdate === '1'
+    view.privacy = Number(state.xRprivacy) === 1
+    const props = state.properties
+    const config = propertyOf(props, 'device_config')
+    view.config = config ? readDeviceConfig(config.value) : readDeviceConfig('')
+    view.boxes = boxesOn(view.config)
+    const laser = propertyOf(props, 'laser_switch')
+    if (laser) view.laser = laser.value
+    const volume = propertyOf(props, 'basic_device_volume')
+    if (volume && Number.isFinite(Number(volume.value))) view.volume = Number(volume.value)
+    const minutes = Number((state.userInfo || {}).foodNotifyInterval)
+    view.interval = minutes > 0 ? Math.min(24, Math.max(1, Math.round(minutes / 60))) : 1
+    void loadFirmware()
+  }
+
+  async function rename(): Promise<void> {
+    const typed = view.draft
+    try {
+      const reply = await methods.modifyDeviceName({ deviceId: view.deviceId, deviceName: typed })
+      if (reply.code !== 200) return
+      state.isSx = true
+      state.samallOList.deviceName = typed
+      view.name = typed
+      view.naming = false
+    } catch {
+      /* nothing changes */
+    }
+  }
+
+  function volume(value: number): void {
+    sendDataPoint(view.deviceId, 'basic_device_volume', value, () => {
+      keepProperty('basic_device_volume', value)
+      view.volume = value
+    })
+  }
+
+  async function interval(hours: number): Promise<void> {
+    const minutes = hours * 60
+    try {
+      const reply = await methods.setFoodNotifyInterval({ foodNotifyInterval: minutes })
+      if (reply.code !== 200) return
+      view.interval = hours
+      if (state.userInfo) {
+        state.userInfo.foodNotifyInterval = minutes
+        // the stored record is written at once, so a quick restart still has it
+        writeKey('userInfo', JSON.stringify(state.userInfo))
+      }
+    } catch {
+      /* nothing changes */
+    }
+  }
+
+  async function laserPath(): Promise<void> {
+    const i = await showActionSheet(['smallO.61', 'smallO.62', 'smallO.63'].map(t), t('popup.2'))
+    const value = LASER_PATHS[i]
+    if (value === undefined) return
+    sendDataPoint(view.deviceId, 'laser_switch', value, () => {
+      keepProperty('laser_switch', value)
+      view.laser = value
+      state.laserFalg = value
+    })
+  }
+
+  function boxes(): void {
+    if (!view.config) return
+    const on = !view.boxes
+    const text = deviceConfigText(view.config, on)
+    sendDataPoint(view.deviceId, 'device_config', text, () => {
+      view.config = { ...view.config, rectOn: on ? '1' : '0' }
+      view.boxes = on
+      keepProperty('device_config', text)
+    })
+  }
+
+  function privacy(): void {
+    const value = view.privacy ? '' : privacyWindow(new Date())
+    sendDataPoint(view.deviceId, 'privacy_model', value, () => {
+      state.isSx = true
+      view.privacy = value !== ''
+      state.xRprivacy = value !== '' ? 1 : 0
+    })
+  }
+
+  async function autoUpdate(): Promise<void> {
+    const next = !view.auto
+    try {
+      const reply = await methods.autoUpdate({ deviceId: view.deviceId, autoUpdate: next })
+      if (reply.code !== 200) return
+      view.auto = next
+      state.autoUpdate = next
+    } catch {
+      /* ignored */
+    }
+  }
+
+  async function loadFirmware(): Promise<void> {
+    try {
+      const reply = await methods.getFirmware({ deviceId: view.deviceId })
+      if (reply.code !== 200 || !Array.isArray(reply.data?.list)) return
+      view.firmware = reply.data.list
+      if (view.firmware[0]?.upgrade_status === 1 && view.auto) void upgrade()
+    } catch {
+      /* ignored */
+    }
+  }
+
+  async function upgrade(): Promise<void> {
+    const first = view.firmware[0]
+    if (!first || first.upgrade_status !== 1) return
+    let status = 4
+    try {
+      const reply = await methods.verifyFirmware({ deviceId: view.deviceId, channel: first.channel })
+      if (reply.code === 200) status = 2
+    } catch {
+      status = 4
+    }
+    first.upgrade_status = status
+  }
+
+  async function tapFirmware(): Promise<void> {
+    const first = view.firmware[0]
+    if (!first || !first.upgrade_status) return
+    if (view.auto) {
+      showToast(t('smallO.115'))
+      return
+    }
+    const go = await showConfirm({
+      title: t('popup.1'),
+      content: String(first.desc ?? ''),
+      cancelText: t('popup.2'),
+      confirmText: t('popup.3'),
+    })
+    if (go) void upgrade()
+  }
+
+  async function unbind(): Promise<void> {
+    const go = await showConfirm({
+      title: t('popup.1'),
+      content: t('smallO.58'),
+      cancelText: t('popup.2'),
+      confirmText: t('common.72'),
+    })
+    if (!go) return
+    // a shared feeder leaves the share in the device cloud first, as on the device hub
+    if (state.xoIsShare) {
+      const left = await new Promise<{ state?: unknown }>((resolve) =>
+        Tuya_TuyaModule.removeReceivedDevice({ device_id: view.deviceId }, resolve),
+      )
+      if (left.state !== 1) {
+        showToast('失败')
+        return
+      }
+    }
+    try {
+      const reply = await methods.removeDevice({ deviceId: view.deviceId })
+      if (reply.code !== 200) return
+      state.samallOList.deviceId = ''
+      showToast(String(reply.message ?? ''))
+      setTimeout(() => switchTab('pages/index/index'), HOME_DELAY)
+    } catch (e) {
+      showToast(reason(e))
+    }
+  }
+
+  return {
+    view,
+    open,
+    startRename(): void {
+      view.draft = view.name
+      view.naming = true
+    },
+    rename,
+    volume,
+    interval,
+    laserPath,
+    laserText: () => (laserPathKey(view.laser) ? t(laserPathKey(view.laser)) : ''),
+    boxes,
+    privacy,
+    autoUpdate,
+    tapFirmware,
+    unbind,
+  }
+}
