@@ -1,8 +1,8 @@
 // @ts-check
 // The app server's device operations (/api/tuya/*). The feeders themselves live in the
 // simulated device cloud (tuya.js); these operations read the same records.
-import { accessOf, cloudOf, feederOf } from './tuya.js'
-import { encryptField, useKey } from '../lib/crypto.js'
+import { accessOf, cloudOf, feederOf, stamp } from './tuya.js'
+import { decryptField, encryptField, useKey } from '../lib/crypto.js'
 
 /** A whole number of a paged request, sent as a number or as its digits. @param {unknown} v */
 function whole(v) {
@@ -81,7 +81,8 @@ export default function register(api) {
     const status = ctx.body?.status
     const aes = useKey(ctx)
     const rows = shares(ctx.db)
-      .filter((s) => s.receiver === me && (status === '' || status === undefined || Number(status) === s.status))
+      .filter((s) => s.receiver === me && s.verified !== false)
+      .filter((s) => status === '' || status === undefined || Number(status) === s.status)
       .map((s) => {
         const feeder = feederOf(ctx.db, s.deviceId)
         const who = contact(ctx.db, s.owner)
@@ -158,6 +159,109 @@ export default function register(api) {
       return api.fail(-103, 'the device was not activated for this account')
     feeder.registered = true
     return api.ok(null, 'Bound')
+  })
+
+  // --- sharing: the server records a share, the owner's plugin makes it, the server confirms it ---
+  const FREE_SHARES = 1
+  const shareOffer = {
+    title: 'Device sharing',
+    remarks: '<p>Share your feeder with <b>more family members</b></p>',
+    originalPrice: 9.9,
+    nowPrice: 6.6,
+    type: 'o-share',
+    day: 1,
+  }
+
+  /** Every account the stand-in knows, by user id, with its phone and e-mail address. */
+  const accounts = (/** @type {any} */ db) => {
+    /** @type {Array<{ userId: string, phone: string, email: string }>} */
+    const all = db.users.map((/** @type {any} */ u) => ({ userId: String(u.userId), phone: String(u.phone ?? ''), email: String(u.email ?? '') }))
+    for (const [userId, c] of Object.entries(cloudOf(db).cloudUsers ?? {}))
+      all.push({ userId, phone: String(/** @type {any} */ (c).phone ?? ''), email: String(/** @type {any} */ (c).email ?? '') })
+    return all
+  }
+
+  const startShare = (/** @type {any} */ ctx, /** @type {{ userId: string } | undefined} */ to) => {
+    const { feeder, access, no } = mine(ctx)
+    if (!feeder) return no
+    if (access !== 'owner') return api.fail(-103, 'only the owner can share this device')
+    if (!to) return api.fail(-103, 'this account is not registered')
+    const me = String(ctx.user.userId)
+    if (to.userId === me) return api.fail(-103, 'you cannot share with yourself')
+    const made = shares(ctx.db).filter((s) => s.owner === me && s.deviceId === feeder.devId)
+    if (made.some((s) => s.receiver === to.userId && s.status !== -1)) return api.fail(-103, 'already shared with this account')
+    if (made.length >= FREE_SHARES + Number(cloudOf(ctx.db).paidShares?.[me] ?? 0))
+      return { code: -110, message: 'Sharing with more people needs a purchase', data: { ...shareOffer } }
+    shares(ctx.db).push({
+      shareId: `sh-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`,
+      deviceId: feeder.devId,
+      owner: me,
+      receiver: to.userId,
+      status: 0,
+      verified: false,
+      createTime: stamp(new Date()),
+    })
+    return api.ok({ devId: feeder.devId, homeId: feeder.homeId, userAccount: to.userId }, 'Share recorded')
+  }
+
+  api.handle('/api/tuya/shareDeviceByPhone', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const phone = decryptField(ctx, ctx.body?.phone, 'phone')
+    if (phone === null) return api.fail(-103, 'phone must be encrypted with a fetched key')
+    return startShare(ctx, accounts(ctx.db).find((a) => a.phone && a.phone === phone))
+  })
+
+  api.handle('/api/tuya/shareDeviceByEmail', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const email = String(ctx.body?.email ?? '').toLowerCase()
+    if (!email) return api.fail(-103, 'email is required')
+    return startShare(ctx, accounts(ctx.db).find((a) => a.email && a.email.toLowerCase() === email))
+  })
+
+  api.handle('/api/tuya/verifyShareDevice', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const devId = String(ctx.body?.deviceId ?? '')
+    const to = String(ctx.body?.userAccount ?? '')
+    const share = shares(ctx.db).find((s) => s.owner === me && s.deviceId === devId && s.receiver === to && !s.verified)
+    if (!share) return api.fail(-103, 'no such share')
+    if (!cloudOf(ctx.db).cloudShares.some((c) => c.devId === devId && c.receiver === to))
+      return api.fail(-103, 'the device cloud has no such share')
+    share.verified = true
+    return api.ok(null, 'Shared')
+  })
+
+  api.handle('/api/tuya/pageListSend', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const aes = useKey(ctx)
+    const all = accounts(ctx.db)
+    const rows = shares(ctx.db)
+      .filter((s) => s.owner === me && s.verified !== false)
+      .map((s) => {
+        const feeder = feederOf(ctx.db, s.deviceId)
+        const who = all.find((a) => a.userId === s.receiver)
+        return {
+          shareId: s.shareId,
+          deviceId: s.deviceId,
+          deviceName: feeder?.name ?? '',
+          status: s.status,
+          isDelete: !feeder || feeder.owner !== me ? 1 : 0,
+          createTime: s.createTime,
+          sharer: { shareUserId: s.receiver, email: who?.email ?? '', phone: who?.phone && aes ? encryptField(ctx, who.phone) : '' },
+        }
+      })
+    return paged(api, ctx, rows)
+  })
+
+  api.handle('/api/tuya/removeShareDevice', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const list = shares(ctx.db)
+    const at = list.findIndex((s) => s.shareId === String(ctx.body?.shareId ?? '') && (s.owner === me || s.receiver === me))
+    if (at < 0) return api.fail(-103, 'share does not exist')
+    list.splice(at, 1)
+    return api.ok(null, 'Share withdrawn')
   })
 
   // --- settings and firmware ---

@@ -220,14 +220,18 @@ export default function register(api) {
     return { state: 1 }
   })
 
-  // The owner withdraws a share.
+  // The owner withdraws a share from a user; a receiver naming the owner leaves it.
   api.cloud('removeSharedDevice', (body, db) => {
     const feeder = feederOf(db, body.device_id)
     if (!feeder) return refused('DEVICE_NOT_FOUND', 'Device does not exist')
-    if (accessOf(db, feeder, body.uid) !== 'owner') return refused('PERMISSION_DENIED', 'Only the owner can withdraw it')
+    const access = accessOf(db, feeder, body.uid)
+    const named = String(body.user_id ?? '')
+    if (!(access === 'owner' || (access === 'shared' && named === feeder.owner)))
+      return refused('PERMISSION_DENIED', 'Only the owner can withdraw it')
+    const receiver = access === 'owner' ? named : String(body.uid)
     const before = cloudOf(db).cloudShares.length
     cloudOf(db).cloudShares = cloudOf(db).cloudShares.filter(
-      (s) => !(s.devId === feeder.devId && s.receiver === String(body.user_id ?? '')),
+      (s) => !(s.devId === feeder.devId && s.receiver === receiver),
     )
     return before === cloudOf(db).cloudShares.length ? refused('SHARE_NOT_FOUND', 'No such share') : { state: 1 }
   })

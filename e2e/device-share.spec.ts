@@ -1,0 +1,72 @@
+import { test, expect, type Page } from '@playwright/test'
+import { backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
+import { deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
+
+async function openShare(page: Page) {
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.getByTestId('device-home').locator('[data-action="share"]').click()
+  await expectRoute(page, 'pages/smallO/shareIndex')
+}
+
+test('mainland: a phone is checked, sent encrypted, shared in the cloud, confirmed; then back', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/homeContent',
+    sim: { osLanguage: 'zh-CN' },
+    storage: { country: 'zh-Hans' },
+  })
+  await openShare(page)
+  const field = page.getByTestId('share-account')
+  await field.fill('12812345678')
+  await shot(page, 'device-share-zh')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, text('common.31', 'zh-Hans'))
+  await field.fill('13812345678')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, 'Shared')
+  const log = await serverLog(request)
+  const sent = log.find((e) => e.path === '/api/tuya/shareDeviceByPhone')
+  expect(sent.body.deviceId).toBe(OWN_FEEDER)
+  expect(sent.body.phone).not.toBe('13812345678')
+  expect(sent.decrypted).toEqual({ phone: '13812345678' })
+  const shareCall = (await tuyaCalls(page)).find((c) => c.method === 'shareDevice')
+  expect(shareCall?.args).toEqual({ device_id_list: [OWN_FEEDER], home_id: 30001, user_id: '20002' })
+  expect(log.find((e) => e.path === '/api/tuya/verifyShareDevice')?.body).toEqual({ userAccount: '20002', deviceId: OWN_FEEDER })
+  await expectRoute(page, 'pages/smallO/homeContent')
+
+  // the sent list shows the new share with the receiver's phone
+  await openShare(page)
+  await page.locator('[data-action="share-list"]').click()
+  await expectRoute(page, 'pages/smallO/shareList')
+  await expect(page.getByTestId('share-row')).toHaveCount(1)
+  await expect(page.getByTestId('share-phone')).toHaveText('13812345678')
+  await expect(page.getByTestId('share-state')).toHaveText(text('common.78', 'zh-Hans'))
+  await page.locator('[data-action="withdraw"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.getByTestId('share-row')).toHaveCount(0)
+})
+
+test('elsewhere: a share beyond the free one opens the pay pop-up, which closes after paying', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
+  await openShare(page)
+  const field = page.getByTestId('share-account')
+  await field.fill('kai@example')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, text('common.39'))
+  await field.fill('luna@example.com')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, 'Shared')
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await openShare(page)
+  await field.fill('kai@example.com')
+  await page.locator('[data-action="send-share"]').click()
+  const popup = page.getByTestId('pay-popup')
+  await expect(popup).toBeVisible()
+  await expect(popup).toContainText('Device sharing')
+  await shot(page, 'device-share-pay-en')
+  await popup.getByTestId('pay-confirm').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('success', { exact: true })).toBeVisible()
+  await backgroundAndBack(page)
+  await expect(popup).toBeHidden()
+})

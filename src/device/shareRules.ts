@@ -1,0 +1,21 @@
+// The share page's checks of the typed account.
+
+/** A mainland mobile number: eleven digits, 1 first, the second one of 0, 3-9. */
+export function isMainlandPhone(text: string): boolean {
+  return /^1[03456789]\d{9}$/.test(text)
+}
+
+/** One at sign with text before it, and after it a dot with text on both sides; no blanks. */
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@]*[^\s@]\.[^\s@]+$/.test(text)
+}
+
+/** The catalogue key of the first failed check, or null when the account may be sent. */
+export function accountRefusal(text: string, mainland: boolean): string | null {
+  if (mainland) {
+    if (!text) return 'common.30'
+    return isMainlandPhone(text) ? null : 'common.31'
+  }
+  if (!text) return 'common.40'
+  return isEmailAddress(text) ? null : 'common.39'
+}
