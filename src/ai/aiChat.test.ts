@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createAiChat, type AiChatDeps } from './aiChat'
+
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showConfirm: vi.fn() }))
+vi.mock('@/platform/page', () => ({ stopPullDownRefresh: vi.fn() }))
+
+const ex = (n: number) => ({ talkId: `a${n}`, content: `q${n}`, result: `r${n}`, createTime: `2026010208${10 + n}00` })
+
+function setup(server: ReturnType<typeof ex>[], talkReply: () => Promise<any>) {
+  const calls: [string, any][] = []
+  const ok = (data: unknown) => Promise.resolve({ code: 200, message: '', data })
+  const api: AiChatDeps['api'] = {
+    aiAnpageList: (p: any) => (calls.push(['page', p]), ok({ list: server.slice(p.startIndex, p.startIndex + p.pageSize) })),
+    aiTalk: (p) => (calls.push(['aiTalk', p]), talkReply()),
+    removeAiAn: (p) => (calls.push(['remove', p]), ok(null)),
+    translate: (p: any) => ok({ translate: `T(${p.content})` }),
+  }
+  const pay = { toggle3: vi.fn(), close3: vi.fn() }
+  const app = { deviceId: 'dev-1', userInfo: {}, isPaySuccess: false }
+  const chat = createAiChat({ api, app, networkType: () => 'wifi', pay: () => pay, confirm: async () => true, scrollToBottom: vi.fn() })
+  return { chat, calls, pay, app }
+}
+
+describe('AI chat', () => {
+  it('labels from the digits, and a pull-down at offset 4 puts only unseen exchanges in front', async () => {
+    const server = [4, 3, 2, 1].map(ex)
+    const { chat, calls } = setup(server, () => Promise.resolve({ code: 200, data: ex(5) }))
+    await chat.load()
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(['a1', 'a2', 'a3', 'a4'])
+    expect(chat.s.list[0].label).toBe('2026-01-02 08:11')
+    chat.s.input = 'hi '
+    await chat.send()
+    expect(calls.find(([n]) => n === 'aiTalk')![1]).toEqual({ content: 'hi ', deviceId: 'dev-1', type: 1 })
+    expect(chat.s.input).toBe('')
+    server.unshift(ex(5))
+    await chat.pullOlder()
+    expect(calls.filter(([n]) => n === 'page').at(-1)![1]).toEqual({ startIndex: 4, pageSize: 4 })
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5'])
+    await chat.remove('a3')
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(['a1', 'a2', 'a4', 'a5'])
+    expect(chat.s.offset).toBe(8)
+  })
+
+  it('keeps the input on -110 and opens the pay pop-up; a reply without an answer adds nothing', async () => {
+    const offer = { title: 'x', nowPrice: 1 }
+    let reply: () => Promise<any> = () => Promise.reject({ code: -110, message: '', data: offer })
+    const { chat, pay } = setup([], () => reply())
+    chat.s.input = 'hello'
+    await chat.send()
+    expect(pay.toggle3).toHaveBeenCalledWith('center', offer)
+    expect(chat.s.input).toBe('hello')
+    reply = () => Promise.resolve({ code: 200, data: { talkId: 'z', content: 'hello', result: '' } })
+    await chat.send()
+    expect(chat.s.list).toEqual([])
+    expect(chat.s.input).toBe('hello')
+  })
+
+  it('resend of a translated question sends the translated text', async () => {
+    const { chat, calls } = setup([ex(1)], () => Promise.resolve({ code: 200, data: ex(2) }))
+    await chat.load()
+    await chat.translate(chat.s.list[0], 'content')
+    await chat.resend(chat.s.list[0])
+    expect(calls.find(([n]) => n === 'aiTalk')![1].content).toBe('T(q1)')
+  })
+})

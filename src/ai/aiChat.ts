@@ -1,0 +1,155 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf, type ApiReply } from '@/api/request'
+import { parseTime2 } from '@/foundation/format'
+import { lookupText } from '@/i18n'
+import { buildRoute, navigateTo } from '@/platform/nav'
+import { stopPullDownRefresh } from '@/platform/page'
+import { getNetworkType, setClipboardData } from '@/platform/system'
+import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { closePayWhenPaid, noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
+import type { AiChatTalk } from './types'
+
+export const CHAT_PAGE = 4
+
+type Call = (params?: object) => Promise<ApiReply<any>>
+
+export interface AiChatDeps {
+  api: Record<'aiAnpageList' | 'aiTalk' | 'removeAiAn' | 'translate', Call>
+  app: { deviceId: string; userInfo: unknown; isPaySuccess: boolean }
+  networkType: () => string
+  pay: () => PayPopupLike | null | undefined
+  confirm: (content: string) => Promise<boolean>
+  scrollToBottom: () => void
+}
+
+export interface ShownExchange extends AiChatTalk {
+  label?: string
+}
+
+/** A page as shown: oldest first, with time labels, less the exchanges already shown. */
+export function shownPage(page: AiChatTalk[], shown: { talkId: string }[]): ShownExchange[] {
+  const seen = new Set(shown.map((t) => t.talkId))
+  return [...page]
+    .reverse()
+    .filter((t) => !seen.has(t.talkId))
+    .map((t) => ({ ...t, label: t.createTime ? parseTime2(t.createTime) : undefined }))
+}
+
+export function createAiChat(deps: AiChatDeps) {
+  const s = reactive({
+    list: [] as ShownExchange[],
+    offset: 0,
+    input: '',
+    avatar: '',
+  })
+
+  async function page(startIndex: number): Promise<AiChatTalk[]> {
+    try {
+      const reply = await deps.api.aiAnpageList({ startIndex, pageSize: CHAT_PAGE })
+      return reply.code === 200 && Array.isArray(reply.data?.list) ? reply.data.list : []
+    } catch {
+      return []
+    }
+  }
+
+  async function load(): Promise<void> {
+    const user = deps.app.userInfo
+    s.avatar = user && typeof user === 'object' ? String((user as { avatar?: unknown }).avatar ?? '') : ''
+    s.offset = 0
+    s.list = []
+    const items = await page(0)
+    if (!items.length) return
+    s.offset += CHAT_PAGE
+    s.list = shownPage(items, [])
+    deps.scrollToBottom()
+  }
+
+  async function pullOlder(): Promise<void> {
+    try {
+      const items = await page(s.offset)
+      if (!items.length) return
+      s.offset += CHAT_PAGE
+      s.list.unshift(...shownPage(items, s.list))
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  async function send(): Promise<void> {
+    if (noNetworkToast(deps.networkType())) return
+    showLoading(lookupText('aiAnswer.101'))
+    let reply: ApiReply<AiChatTalk>
+    try {
+      reply = await deps.api.aiTalk({ content: s.input, deviceId: deps.app.deviceId, type: 1 })
+    } catch (error) {
+      hideLoading()
+      reactToRefusal(error, { pay: deps.pay, showRefusal: true })
+      return
+    }
+    hideLoading()
+    if (reply.code !== 200 || !reply.data || !reply.data.result) return
+    s.list.push({ ...reply.data })
+    s.input = ''
+    deps.scrollToBottom()
+  }
+
+  function resend(item: ShownExchange): Promise<void> {
+    s.input = item.content
+    return send()
+  }
+
+  async function remove(talkId: string): Promise<void> {
+    if (!(await deps.confirm(lookupText('common.25')))) return
+    try {
+      await deps.api.removeAiAn({ talkId })
+      const i = s.list.findIndex((t) => t.talkId === talkId)
+      if (i >= 0) s.list.splice(i, 1)
+    } catch (error) {
+      const r = rejectionOf(error)
+      if (r.code !== undefined && r.message) showToast(r.message)
+    }
+  }
+
+  async function translate(item: ShownExchange, part: 'content' | 'result'): Promise<void> {
+    try {
+      const reply = await deps.api.translate({ content: item[part] })
+      const text = reply.data?.translate
+      if (reply.code === 200 && typeof text === 'string' && text !== '') item[part] = text
+    } catch (error) {
+      const r = rejectionOf(error)
+      if (r.code !== undefined && r.message) showToast(r.message)
+    }
+  }
+
+  return {
+    s,
+    load,
+    pullOlder,
+    send,
+    resend,
+    remove,
+    translate,
+    copy: (text: string) => setClipboardData(text),
+    show: () => closePayWhenPaid(deps.app, deps.pay()),
+    report: () => navigateTo(buildRoute('pages/user/report', { posterId: 'Vuri' })),
+  }
+}
+
+export function useAiChat(pay: () => PayPopupLike | null | undefined, scrollToBottom: () => void) {
+  return createAiChat({
+    api: methods,
+    app: state,
+    networkType: getNetworkType,
+    pay,
+    confirm: (content) =>
+      showConfirm({
+        title: lookupText('popup.1'),
+        content,
+        cancelText: lookupText('popup.2'),
+        confirmText: lookupText('popup.3'),
+      }),
+    scrollToBottom,
+  })
+}

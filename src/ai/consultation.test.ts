@@ -1,0 +1,214 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createConsultation, olderTalks, answered, type ConsultationDeps } from './consultation'
+
+vi.mock('@/platform/ui', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  showConfirm: vi.fn(),
+}))
+vi.mock('@/platform/page', () => ({ stopPullDownRefresh: vi.fn() }))
+
+const MOCHI = { petId: 'p1', petName: 'Mochi', type: 2, avatar: 'm.svg' }
+const REX = { petId: 'p2', petName: 'Rex', type: 1, avatar: 'r.svg' }
+const talk = (n: number) => ({ talkId: `t${n}`, msg: `q${n}`, result: `a${n}`, code: 0, createTime: 1767225600000 + n })
+
+interface World {
+  pets?: object[]
+  cons?: object[]
+  talks?: ReturnType<typeof talk>[] // newest first
+  questions?: Record<string, { questionId: string; content: string }[]>
+  home?: object | ''
+}
+
+function setup(world: World) {
+  const calls: [string, any][] = []
+  const ok = (data: unknown) => Promise.resolve({ code: 200, message: '', data })
+  const page = (items: unknown[], p: any) => ok({ list: items.slice(p.startIndex, p.startIndex + p.pageSize) })
+  const api: ConsultationDeps['api'] = {
+    consPetList: (p) => (calls.push(['consPetList', p]), ok({ list: world.pets ?? [] })),
+    consPageList: (p) => (calls.push(['consPageList', p]), page(world.cons ?? [], p)),
+    consTalkPageList: (p) => (calls.push(['consTalkPageList', p]), page(world.talks ?? [], p)),
+    consQuestionPageList: (p: any) => (
+      calls.push(['consQuestionPageList', p]), page(world.questions?.[String(p.type)] ?? [], p)
+    ),
+    getConsPetInfo: (p) => (calls.push(['getConsPetInfo', p]), ok({})),
+    petCons: (p) => (calls.push(['petCons', p]), ok({ ...talk(99), consId: 'new-c' })),
+    translate: (p: any) => (calls.push(['translate', p]), ok({ translate: `T(${p.content})` })),
+  }
+  const app = { selPetInfo: world.home ?? '', userInfo: {}, isSx: false, isSx2: false, isPaySuccess: false }
+  const deps: ConsultationDeps = {
+    api,
+    app,
+    networkType: () => 'wifi',
+    pay: () => null,
+    confirm: async () => true,
+    navigateTo: vi.fn(),
+    isLogin: () => true,
+    scrollToBottom: vi.fn(),
+  }
+  const c = createConsultation(deps)
+  const named = (name: string) => calls.filter(([n]) => n === name).map(([, p]) => p)
+  return { c, deps, app, calls, named }
+}
+
+const questions = (n: number, prefix = 'all') =>
+  Array.from({ length: n }, (_, i) => ({ questionId: `${prefix}${i}`, content: `${prefix} question ${i}` }))
+
+describe('opening the consultation', () => {
+  const newest = { consId: 'c9', petId: 'p2', petName: 'Rex', type: 1 }
+  it.each([
+    {
+      name: 'home pet differs from the newest: a new consultation with the home pet',
+      world: { pets: [MOCHI, REX], cons: [newest], talks: [talk(1)], home: MOCHI, questions: { 2: questions(3, 'cat') } },
+      expect: { target: 'p1', consId: undefined, talks: 0, chooser: false, suggestions: 'cat', writable: true },
+    },
+    {
+      name: 'newest consultation with talks: resumed',
+      world: { pets: [MOCHI, REX], cons: [newest], talks: [talk(2), talk(1)], home: REX },
+      expect: { target: 'p2', consId: 'c9', talks: 2, chooser: false, suggestions: null, writable: true },
+    },
+    {
+      name: 'newest consultation without talks: suggestions for all pets',
+      world: { pets: [MOCHI], cons: [newest], talks: [], questions: { '': questions(2) } },
+      expect: { target: 'p2', consId: 'c9', talks: 0, chooser: false, suggestions: 'all', writable: true },
+    },
+    {
+      name: 'no consultation, pets: the chooser',
+      world: { pets: [MOCHI, REX], cons: [] },
+      expect: { target: undefined, consId: undefined, talks: 0, chooser: true, suggestions: null, writable: true },
+    },
+    {
+      name: 'no consultation, no pets: suggestions for all pets',
+      world: { pets: [], cons: [], questions: { '': questions(2) } },
+      expect: { target: undefined, consId: undefined, talks: 0, chooser: false, suggestions: 'all', writable: true },
+    },
+  ])('$name', async ({ world, expect: want }) => {
+    const { c } = setup(world)
+    await c.load({})
+    expect(c.s.target?.petId).toBe(want.target)
+    expect(c.s.target?.consId).toBe(want.consId)
+    expect(c.s.talks).toHaveLength(want.talks)
+    expect(c.s.chooser).toBe(want.chooser)
+    expect(c.s.suggestionsOn).toBe(want.suggestions !== null)
+    if (want.suggestions) expect(c.s.suggestions[0].questionId).toMatch(new RegExp(`^${want.suggestions}`))
+    expect(c.s.writable).toBe(want.writable)
+  })
+
+  it('a history row other than the newest opens read-only on its own talks; row 0 resumes writable', async () => {
+    const row = { consId: 'c1', petId: 'p1', petName: 'Mochi', type: 2, id: 2 }
+    const old = setup({ pets: [MOCHI], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(3), talk(2), talk(1)] })
+    await old.c.load({ historyObj: JSON.stringify(row) })
+    expect(old.c.s.writable).toBe(false)
+    expect(old.named('consPageList')).toEqual([])
+    expect(old.named('consTalkPageList')).toEqual([{ startIndex: 0, pageSize: 4, petId: 'p1', consId: 'c1' }])
+    expect(old.c.s.talks.map((t) => t.talkId)).toEqual(['t1', 't2', 't3'])
+    expect(old.c.shown()?.petName).toBe('Mochi')
+    // a resend still goes into that consultation
+    await old.c.resend(old.c.s.talks[0])
+    expect(old.named('petCons')[0]).toEqual({ msg: 'q1', petId: 'p1', consId: 'c1', questionId: '' })
+
+    const live = setup({ pets: [MOCHI], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
+    await live.c.load({ historyObj: JSON.stringify({ ...row, consId: 'c9', petId: 'p2', id: 0 }) })
+    expect(live.c.s.writable).toBe(true)
+    expect(live.c.s.target?.consId).toBe('c9')
+    expect(live.c.s.talks).toHaveLength(1)
+  })
+
+  it.each(['{', '[1]', '"text"', 'null', '{"id":3}'])('a malformed history row %s counts as absent', async (text) => {
+    const { c, named } = setup({ pets: [MOCHI], cons: [] })
+    await c.load({ historyObj: text })
+    expect(c.s.writable).toBe(true)
+    expect(c.s.chooser).toBe(true)
+    expect(named('consPageList')).toHaveLength(1)
+  })
+})
+
+describe('suggestions', () => {
+  it('wrap around after the last page, and an empty first page asks once and shows nothing', async () => {
+    const { c, named } = setup({ pets: [], cons: [], questions: { '': questions(6) } })
+    await c.load({})
+    expect(c.s.suggestions.map((q) => q.questionId)).toEqual(['all0', 'all1', 'all2', 'all3'])
+    await c.nextSuggestions()
+    expect(c.s.suggestions.map((q) => q.questionId)).toEqual(['all4', 'all5'])
+    await c.nextSuggestions()
+    expect(c.s.suggestions.map((q) => q.questionId)).toEqual(['all0', 'all1', 'all2', 'all3'])
+    expect(named('consQuestionPageList').map((p) => p.startIndex)).toEqual([0, 4, 8, 0])
+
+    const empty = setup({ pets: [], cons: [], questions: {} })
+    await empty.c.load({})
+    expect(empty.named('consQuestionPageList')).toHaveLength(1)
+    expect(empty.c.s.suggestions).toEqual([])
+  })
+})
+
+describe('talks', () => {
+  it('a pull-down at offset 4 after two sends puts only the unseen talks in front', async () => {
+    // ten talks; the two newest were sent since the page opened
+    const world: World = { pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [8, 7, 6, 5, 4, 3, 2, 1].map(talk) }
+    const { c, named } = setup(world)
+    await c.load({})
+    expect(c.s.talks.map((t) => t.talkId)).toEqual(['t5', 't6', 't7', 't8'])
+    world.talks = [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map(talk)
+    c.s.talks.push({ ...talk(9) }, { ...talk(10) })
+    await c.pullOlder()
+    expect(named('consTalkPageList').at(-1)).toMatchObject({ startIndex: 4 })
+    expect(c.s.talks.map((t) => t.talkId)).toEqual(['t3', 't4', 't5', 't6', 't7', 't8', 't9', 't10'])
+    expect(c.s.talks[0].label).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    expect(c.s.talkOffset).toBe(8)
+  })
+
+  it('olderTalks reverses and drops shown ids', () => {
+    expect(olderTalks([talk(4), talk(3), talk(2)], [{ talkId: 't4' }]).map((t) => t.talkId)).toEqual(['t2', 't3'])
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [null, false],
+    [undefined, false],
+    ['', false],
+  ])('code %s answered: %s', (code, want) => {
+    expect(answered({ code: code as never })).toBe(want)
+  })
+})
+
+describe('sending', () => {
+  it('leaves consId out of a new consultation, keeps the one of the first reply, and clears the input', async () => {
+    const { c, named, app } = setup({ pets: [MOCHI, REX], cons: [{ consId: 'c9', petId: 'p2' }], home: MOCHI })
+    await c.load({})
+    c.s.input = ' Why? '
+    await c.send()
+    expect(named('petCons')[0]).toEqual({ msg: ' Why? ', petId: 'p1', questionId: '' })
+    expect(app.isSx2).toBe(true)
+    expect(c.s.input).toBe('')
+    expect(c.s.suggestionsOn).toBe(false)
+    await c.send('q7')
+    expect(named('petCons')[1]).toEqual({ msg: '', petId: 'p1', consId: 'new-c', questionId: 'q7' })
+  })
+
+  it('without a target opens the chooser, or the pet form when there are no pets', async () => {
+    const withPets = setup({ pets: [MOCHI], cons: [] })
+    await withPets.c.load({})
+    withPets.c.s.chooser = false
+    await withPets.c.send()
+    expect(withPets.c.s.chooser).toBe(true)
+    const none = setup({ pets: [], cons: [] })
+    await none.c.load({})
+    await none.c.send()
+    expect(none.deps.navigateTo).toHaveBeenCalledWith('pages/aiAnswer/addPet')
+    expect(none.named('petCons')).toEqual([])
+  })
+
+  it('shown with isSx and no consultation: one pet opens the chooser, more show suggestions', async () => {
+    const { c, app } = setup({ pets: [MOCHI], cons: [], questions: { '': questions(1) } })
+    await c.load({})
+    c.s.chooser = false
+    c.s.suggestionsOn = true
+    app.isSx = true
+    await c.show()
+    expect(app.isSx).toBe(false)
+    expect([c.s.chooser, c.s.suggestionsOn]).toEqual([true, false])
+  })
+})

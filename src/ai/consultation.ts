@@ -1,0 +1,373 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf, type ApiReply } from '@/api/request'
+import { parseTime } from '@/foundation/format'
+import { lookupText } from '@/i18n'
+import { buildRoute, navigateTo, switchTab } from '@/platform/nav'
+import { stopPullDownRefresh } from '@/platform/page'
+import { getNetworkType, setClipboardData } from '@/platform/system'
+import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { isLogin } from '@/foundation/common'
+import { recordOfQuery } from './query'
+import { closePayWhenPaid, noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
+import type { ConsPet, ConsQuestion, ConsTalk, Consultation } from './types'
+
+export const TALK_PAGE = 4
+export const SUGGESTION_PAGE = 4
+export const SCROLL_DELAY = 1000
+
+type Call = (params?: object) => Promise<ApiReply<any>>
+
+export interface ConsultationDeps {
+  api: Record<
+    | 'consPetList'
+    | 'consPageList'
+    | 'consTalkPageList'
+    | 'consQuestionPageList'
+    | 'getConsPetInfo'
+    | 'petCons'
+    | 'translate',
+    Call
+  >
+  app: {
+    selPetInfo: unknown
+    userInfo: unknown
+    isSx: boolean
+    isSx2: boolean
+    isPaySuccess: boolean
+  }
+  networkType: () => string
+  pay: () => PayPopupLike | null | undefined
+  confirm: (content: string) => Promise<boolean>
+  navigateTo: (url: string) => void
+  isLogin: () => boolean
+  scrollToBottom: () => void
+}
+
+/** A talk as shown: its question and answer may be replaced by their translations. */
+export interface ShownTalk extends ConsTalk {
+  label?: string
+}
+
+/** Whether the answer bubble shows the answer: only a talk that the server answered. */
+export function answered(talk: Pick<ConsTalk, 'code'>): boolean {
+  return talk.code !== null && talk.code !== undefined && talk.code !== '' && Number(talk.code) === 0
+}
+
+export function talkLabel(createTime: ConsTalk['createTime']): string | undefined {
+  if (createTime === undefined || createTime === null || createTime === '') return undefined
+  return parseTime(createTime, '{y}-{m}-{d} {h}:{i}')
+}
+
+/** An older page, oldest first, less the talks already shown (sending shifts the server's offsets). */
+export function olderTalks(page: ConsTalk[], shown: { talkId?: string }[]): ShownTalk[] {
+  const seen = new Set(shown.map((t) => t.talkId).filter((id) => id !== undefined && id !== ''))
+  return [...page]
+    .reverse()
+    .filter((t) => !seen.has(t.talkId))
+    .map((t) => ({ ...t, label: talkLabel(t.createTime) }))
+}
+
+const listOf = <T>(reply: ApiReply<any>): T[] => (Array.isArray(reply?.data?.list) ? reply.data.list : [])
+
+const asPet = (v: unknown): ConsPet | null =>
+  v && typeof v === 'object' && 'petId' in (v as object) ? (v as ConsPet) : null
+
+export function createConsultation(deps: ConsultationDeps) {
+  const s = reactive({
+    target: null as (Partial<Consultation> & { petId: string; type?: number | string; consId?: string }) | null,
+    historyRow: null as Consultation | null,
+    homePet: null as ConsPet | null,
+    pets: [] as ConsPet[],
+    consultations: [] as Consultation[],
+    talks: [] as ShownTalk[],
+    suggestions: [] as ConsQuestion[],
+    talkOffset: 0,
+    suggestionOffset: 0,
+    input: '',
+    avatar: '',
+    writable: true,
+    chooser: false,
+    suggestionsOn: false,
+  })
+
+  async function loadPets(): Promise<void> {
+    try {
+      const reply = await deps.api.consPetList()
+      if (reply.code === 200) s.pets = listOf<ConsPet>(reply)
+    } catch {
+      /* the page stays as it was */
+    }
+  }
+
+  async function firstTalkPage(): Promise<void> {
+    s.talkOffset = 0
+    s.talks = []
+    const target = s.target
+    if (!target) return
+    try {
+      const reply = await deps.api.consTalkPageList({
+        startIndex: 0,
+        pageSize: TALK_PAGE,
+        petId: target.petId,
+        consId: target.consId,
+      })
+      const page = listOf<ConsTalk>(reply)
+      if (reply.code !== 200 || !page.length) return
+      s.talkOffset += TALK_PAGE
+      s.talks = olderTalks(page, [])
+      deps.scrollToBottom()
+    } catch {
+      /* nothing shown */
+    }
+  }
+
+  async function pullOlder(): Promise<void> {
+    const target = s.target
+    if (!s.talks.length || !target) {
+      stopPullDownRefresh()
+      return
+    }
+    try {
+      const reply = await deps.api.consTalkPageList({
+        startIndex: s.talkOffset,
+        pageSize: TALK_PAGE,
+        petId: target.petId,
+        consId: target.consId,
+      })
+      const page = listOf<ConsTalk>(reply)
+      if (reply.code === 200 && page.length) {
+        s.talkOffset += TALK_PAGE
+        s.talks.unshift(...olderTalks(page, s.talks))
+      }
+    } catch {
+      /* nothing changes */
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  async function loadSuggestions(type: number | string, fromStart: boolean): Promise<void> {
+    if (fromStart) {
+      s.suggestionOffset = 0
+      s.suggestions = []
+    }
+    const at = s.suggestionOffset
+    try {
+      const reply = await deps.api.consQuestionPageList({ startIndex: at, pageSize: SUGGESTION_PAGE, type })
+      if (reply.code !== 200) return
+      const page = listOf<ConsQuestion>(reply)
+      if (page.length) {
+        s.suggestionOffset += SUGGESTION_PAGE
+        s.suggestions = page
+      } else if (at > 0) {
+        await loadSuggestions(type, true)
+      }
+    } catch {
+      /* nothing changes */
+    }
+  }
+
+  function showSuggestions(type: number | string): Promise<void> {
+    s.suggestionsOn = true
+    return loadSuggestions(type, true)
+  }
+
+  async function choosePet(pet: ConsPet): Promise<void> {
+    try {
+      const reply = await deps.api.getConsPetInfo({ petId: pet.petId })
+      if (reply.code !== 200) return
+    } catch {
+      return
+    }
+    s.writable = true
+    s.chooser = false
+    deps.app.isSx = true
+    deps.app.isSx2 = true
+    s.target = { ...pet }
+    await showSuggestions(pet.type)
+  }
+
+  async function resume(noConsultationBranch: boolean, pets: Promise<void>): Promise<void> {
+    let list: Consultation[]
+    try {
+      const reply = await deps.api.consPageList({ startIndex: 0, pageSize: 2 })
+      if (reply.code !== 200) return
+      list = listOf<Consultation>(reply)
+    } catch {
+      return
+    }
+    if (list.length) {
+      s.consultations = list
+      const newest = list[0]
+      if (s.homePet && String(s.homePet.petId) !== String(newest.petId)) {
+        await choosePet(s.homePet)
+        return
+      }
+      s.target = { ...newest }
+      await firstTalkPage()
+      if (!s.talks.length) await showSuggestions('')
+      return
+    }
+    if (!noConsultationBranch) return
+    await pets
+    if (s.pets.length) s.chooser = true
+    else await showSuggestions('')
+  }
+
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    const pets = loadPets()
+    s.homePet = asPet(deps.app.selPetInfo)
+    const user = deps.app.userInfo
+    s.avatar = user && typeof user === 'object' ? String((user as { avatar?: unknown }).avatar ?? '') : ''
+    const row = recordOfQuery<Consultation>(query.historyObj)
+    if (row && row.petId !== undefined) {
+      s.historyRow = row
+      s.target = { ...row }
+      if (Number(row.id) !== 0) {
+        s.writable = false
+        await Promise.all([pets, firstTalkPage()])
+        return
+      }
+      await Promise.all([pets, resume(false, pets)])
+      return
+    }
+    await Promise.all([pets, resume(true, pets)])
+  }
+
+  async function show(): Promise<void> {
+    closePayWhenPaid(deps.app, deps.pay())
+    if (!deps.app.isSx) return
+    deps.app.isSx = false
+    await loadPets()
+    if (s.consultations.length) return
+    if (s.pets.length === 1) {
+      s.chooser = true
+      s.suggestionsOn = false
+    } else await showSuggestions('')
+  }
+
+  function addPet(pet?: ConsPet): void {
+    deps.navigateTo(buildRoute('pages/aiAnswer/addPet', pet ? { petInfo: JSON.stringify(pet) } : {}))
+  }
+
+  async function switchPets(): Promise<void> {
+    if (!s.pets.length) {
+      addPet()
+      return
+    }
+    if (!(await deps.confirm(lookupText('aiAnswer.119')))) return
+    s.talks = []
+    s.target = null
+    s.historyRow = null
+    s.input = ''
+    s.homePet = null
+    s.suggestionsOn = false
+    if (s.pets.length) s.chooser = true
+    else addPet()
+  }
+
+  async function send(questionId = ''): Promise<void> {
+    const target = s.target
+    if (!target) {
+      if (s.pets.length) s.chooser = true
+      else addPet()
+      return
+    }
+    deps.app.isSx2 = true
+    if (noNetworkToast(deps.networkType())) return
+    const params: Record<string, unknown> = { msg: s.input, petId: target.petId }
+    // a new consultation sends no consId at all
+    if (target.consId !== undefined && target.consId !== null && target.consId !== '') params.consId = target.consId
+    params.questionId = questionId
+    showLoading(lookupText('aiAnswer.101'))
+    let reply: ApiReply<ConsTalk>
+    try {
+      reply = await deps.api.petCons(params)
+    } catch (error) {
+      hideLoading()
+      reactToRefusal(error, { pay: deps.pay, showRefusal: true })
+      return
+    }
+    hideLoading()
+    if (reply.code !== 200 || !reply.data) return
+    s.suggestionsOn = false
+    if (reply.data.consId) target.consId = reply.data.consId
+    s.talks.push({ ...reply.data })
+    s.input = ''
+    deps.scrollToBottom()
+  }
+
+  function resend(talk: ShownTalk): Promise<void> {
+    s.input = talk.msg
+    return send('')
+  }
+
+  async function translate(talk: ShownTalk, part: 'msg' | 'result'): Promise<void> {
+    try {
+      const reply = await deps.api.translate({ content: talk[part] })
+      const text = reply.data?.translate
+      if (reply.code === 200 && typeof text === 'string' && text !== '') talk[part] = text
+    } catch (error) {
+      const r = rejectionOf(error)
+      if (r.code !== undefined && r.message) showToast(r.message)
+    }
+  }
+
+  function openHistory(): void {
+    if (deps.isLogin()) deps.navigateTo('pages/aiAnswer/history')
+  }
+
+  function editPet(pet: ConsPet): void {
+    if (deps.isLogin()) addPet(pet)
+  }
+
+  function newPet(): void {
+    if (deps.isLogin()) addPet()
+  }
+
+  /** The record the header shows: the history row while there is one, else the target. */
+  function shown(): { petName?: string; avatar?: string } | null {
+    return s.historyRow ?? s.target
+  }
+
+  return {
+    s,
+    load,
+    show,
+    pullOlder,
+    nextSuggestions: () => loadSuggestions(s.target?.type ?? '', false),
+    choosePet,
+    switchPets,
+    send,
+    resend,
+    translate,
+    copy: (text: string) => setClipboardData(text),
+    openHistory,
+    editPet,
+    newPet,
+    shown,
+    back: () => switchTab('pages/index/index'),
+  }
+}
+
+/** The page's own wiring to the app. */
+export function useConsultation(pay: () => PayPopupLike | null | undefined, scrollToBottom: () => void) {
+  return createConsultation({
+    api: methods,
+    app: state,
+    networkType: getNetworkType,
+    pay,
+    confirm: (content) =>
+      showConfirm({
+        title: lookupText('popup.1'),
+        content,
+        cancelText: lookupText('popup.2'),
+        confirmText: lookupText('popup.3'),
+      }),
+    navigateTo,
+    isLogin,
+    scrollToBottom,
+  })
+}

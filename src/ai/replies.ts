@@ -1,0 +1,65 @@
+import { rejectionOf, type ApiRejection } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { buildRoute, navigateTo } from '@/platform/nav'
+import { hideLoading, showToast } from '@/platform/ui'
+
+// How the AI pages answer a refused reply: -101 opens the login page a moment later, -110
+// opens the page's pay pop-up (or the membership page of its kind), -103 shows the message.
+export const LOGIN_DELAY = 1500
+
+export interface PayPopupLike {
+  toggle3(position?: string, offer?: unknown): void
+  close3(): void
+}
+
+export interface ReplyReactions {
+  /** the page's pay pop-up, for pages that answer -110 with it */
+  pay?: () => PayPopupLike | null | undefined
+  /** the membership kind, for pages that answer -110 with the membership page */
+  vipType?: number
+  /** whether -103 shows the reply's message */
+  showRefusal?: boolean
+}
+
+export type Reaction = 'login' | 'pay' | 'vip' | 'message' | 'none'
+
+export function reactToRefusal(error: unknown, how: ReplyReactions): Reaction {
+  const reply: ApiRejection = rejectionOf(error)
+  const code = reply.code === undefined ? undefined : Number(reply.code)
+  if (code === -101) {
+    hideLoading()
+    setTimeout(() => navigateTo('pages/login/index'), LOGIN_DELAY)
+    return 'login'
+  }
+  if (code === -110) {
+    if (how.vipType !== undefined) {
+      navigateTo(buildRoute('pages/set/vip', { type: how.vipType }))
+      return 'vip'
+    }
+    const pay = how.pay?.()
+    if (pay) {
+      pay.toggle3('center', reply.data)
+      return 'pay'
+    }
+    return 'none'
+  }
+  if (code === -103 && how.showRefusal && reply.message) {
+    showToast(reply.message)
+    return 'message'
+  }
+  return 'none'
+}
+
+/** Whether the phone reports a network; without one the AI pages send nothing. */
+export function noNetworkToast(networkType: string): boolean {
+  if (networkType !== 'none') return false
+  showToast(lookupText('common.18'))
+  return true
+}
+
+/** What the pages do on every show: a confirmed payment closes the pop-up. */
+export function closePayWhenPaid(app: { isPaySuccess: boolean }, pay: PayPopupLike | null | undefined): void {
+  if (!app.isPaySuccess) return
+  app.isPaySuccess = false
+  pay?.close3()
+}
