@@ -106,7 +106,9 @@ function checkPetFields(ctx, api) {
   if (!['1', '2'].includes(String(b.type))) return api.fail(-103, 'type must be 1 or 2')
   if (!['1', '2'].includes(String(b.gender))) return api.fail(-103, 'gender must be 1 or 2')
   if (!['1', '2'].includes(String(b.fertility))) return api.fail(-103, 'fertility must be 1 or 2')
-  const breed = (ctx.db.consBreeds?.[String(b.type)] ?? []).find((/** @type {any} */ x) => x.breedId === String(b.breed))
+  const breed = (ctx.db.consBreeds?.[String(b.type)] ?? []).find(
+    (/** @type {any} */ x) => x.breedId === String(b.breed),
+  )
   if (!breed) return api.fail(-103, 'unknown breed for this type')
   return { breed }
 }
@@ -160,7 +162,9 @@ export default function register(api) {
     if (!pet) return api.fail(-103, 'pet not found')
     const b = ctx.body
     if (text(b.petName) === '') return api.fail(-103, 'petName is required')
-    const breed = (ctx.db.consBreeds?.[String(pet.type)] ?? []).find((/** @type {any} */ x) => x.breedId === String(b.breed))
+    const breed = (ctx.db.consBreeds?.[String(pet.type)] ?? []).find(
+      (/** @type {any} */ x) => x.breedId === String(b.breed),
+    )
     if (!breed) return api.fail(-103, 'unknown breed for this type')
     if (b.birthday && !/^\d{8}$/.test(String(b.birthday))) return api.fail(-103, 'birthday must be yyyyMMdd')
     pet.petName = String(b.petName)
@@ -192,7 +196,7 @@ export default function register(api) {
     const no = api.requireUser(ctx)
     if (no) return no
     const list = [...consultationsOf(ctx)].sort((a, b) => Number(b.createTime) - Number(a.createTime)).map(summary)
-    return openPage(ctx, list, api)
+    return api.page(ctx, list)
   })
 
   api.handle('/api/cons/consTalkPageList', (ctx) => {

@@ -25,7 +25,8 @@ async function signedIn() {
     })
     return res.json()
   }
-  const control = async (name, payload) => (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json()
+  const control = async (name, payload) =>
+    (await app.inject({ method: 'POST', url: `/__test/${name}`, payload })).json()
   return { app, call, form, control }
 }
 
@@ -44,8 +45,17 @@ describe('consultation pets', () => {
     const list = (await call('/api/cons/consPetList')).data.list
     expect(list.map((p) => p.petName)).toEqual(['Mochi', 'Biscuit', 'Luna', 'Nori', 'Pic'])
     // an edit without a file keeps the avatar
-    const edited = await form('/api/cons/modifyConsPet', { petId: plain.data.petId, ...PET, petName: 'Nori2', breed: '12' })
-    expect(edited.data).toMatchObject({ petName: 'Nori2', breedName: 'British Shorthair', avatar: '/files/breed-20.svg' })
+    const edited = await form('/api/cons/modifyConsPet', {
+      petId: plain.data.petId,
+      ...PET,
+      petName: 'Nori2',
+      breed: '12',
+    })
+    expect(edited.data).toMatchObject({
+      petName: 'Nori2',
+      breedName: 'British Shorthair',
+      avatar: '/files/breed-20.svg',
+    })
     expect((await call('/api/cons/removeConsPet', { petId: plain.data.petId })).code).toBe(200)
     expect((await call('/api/cons/removeConsPet', { petId: plain.data.petId })).code).toBe(-103)
     await app.close()
@@ -80,8 +90,9 @@ describe('consultations', () => {
     const cons = (await call('/api/cons/consPageList', { startIndex: 0, pageSize: 2 })).data.list
     expect(cons.map((c) => c.consId)).toEqual(['c3', 'c2'])
     expect(cons[0].talks).toBeUndefined()
-    const talks = (await call('/api/cons/consTalkPageList', { startIndex: 0, pageSize: 4, petId: 'cp-102', consId: 'c3' }))
-      .data.list
+    const talks = (
+      await call('/api/cons/consTalkPageList', { startIndex: 0, pageSize: 4, petId: 'cp-102', consId: 'c3' })
+    ).data.list
     expect(talks.map((t) => t.talkId)).toEqual(['t3-10', 't3-9', 't3-8', 't3-7'])
 
     const fresh = await call('/api/cons/petCons', { msg: 'Hi', petId: 'cp-101', questionId: '' })
@@ -100,8 +111,12 @@ describe('consultations', () => {
     const { app, call } = await signedIn()
     const dogs = await call('/api/cons/consQuestionPageList', { startIndex: 4, pageSize: 4, type: 1 })
     expect(dogs.data.list).toHaveLength(1)
-    expect((await call('/api/cons/consQuestionPageList', { startIndex: 8, pageSize: 4, type: 1 })).data.list).toEqual([])
-    expect((await call('/api/cons/consQuestionPageList', { startIndex: 8, pageSize: 4, type: '' })).data.list).toHaveLength(2)
+    expect((await call('/api/cons/consQuestionPageList', { startIndex: 8, pageSize: 4, type: 1 })).data.list).toEqual(
+      [],
+    )
+    expect(
+      (await call('/api/cons/consQuestionPageList', { startIndex: 8, pageSize: 4, type: '' })).data.list,
+    ).toHaveLength(2)
     await app.close()
   })
 })

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createAiChat, type AiChatDeps } from './aiChat'
 
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showConfirm: vi.fn() }))
+vi.mock('@/platform/ui', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  showConfirm: vi.fn(),
+}))
 vi.mock('@/platform/page', () => ({ stopPullDownRefresh: vi.fn() }))
 
 const ex = (n: number) => ({ talkId: `a${n}`, content: `q${n}`, result: `r${n}`, createTime: `2026010208${10 + n}00` })
@@ -10,14 +15,24 @@ function setup(server: ReturnType<typeof ex>[], talkReply: () => Promise<any>) {
   const calls: [string, any][] = []
   const ok = (data: unknown) => Promise.resolve({ code: 200, message: '', data })
   const api: AiChatDeps['api'] = {
-    aiAnpageList: (p: any) => (calls.push(['page', p]), ok({ list: server.slice(p.startIndex, p.startIndex + p.pageSize) })),
+    aiAnpageList: (p: any) => (
+      calls.push(['page', p]),
+      ok({ list: server.slice(p.startIndex, p.startIndex + p.pageSize) })
+    ),
     aiTalk: (p) => (calls.push(['aiTalk', p]), talkReply()),
     removeAiAn: (p) => (calls.push(['remove', p]), ok(null)),
     translate: (p: any) => ok({ translate: `T(${p.content})` }),
   }
   const pay = { toggle3: vi.fn(), close3: vi.fn() }
   const app = { deviceId: 'dev-1', userInfo: {}, isPaySuccess: false }
-  const chat = createAiChat({ api, app, networkType: () => 'wifi', pay: () => pay, confirm: async () => true, scrollToBottom: vi.fn() })
+  const chat = createAiChat({
+    api,
+    app,
+    networkType: () => 'wifi',
+    pay: () => pay,
+    confirm: async () => true,
+    scrollToBottom: vi.fn(),
+  })
   return { chat, calls, pay, app }
 }
 

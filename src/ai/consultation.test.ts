@@ -17,7 +17,7 @@ interface World {
   pets?: object[]
   cons?: object[]
   talks?: ReturnType<typeof talk>[] // newest first
-  questions?: Record<string, { questionId: string; content: string }[]>
+  questions?: Record<string, { questionId: string; content: string }[] | undefined>
   home?: object | ''
 }
 
@@ -30,7 +30,8 @@ function setup(world: World) {
     consPageList: (p) => (calls.push(['consPageList', p]), page(world.cons ?? [], p)),
     consTalkPageList: (p) => (calls.push(['consTalkPageList', p]), page(world.talks ?? [], p)),
     consQuestionPageList: (p: any) => (
-      calls.push(['consQuestionPageList', p]), page(world.questions?.[String(p.type)] ?? [], p)
+      calls.push(['consQuestionPageList', p]),
+      page(world.questions?.[String(p.type)] ?? [], p)
     ),
     getConsPetInfo: (p) => (calls.push(['getConsPetInfo', p]), ok({})),
     petCons: (p) => (calls.push(['petCons', p]), ok({ ...talk(99), consId: 'new-c' })),
@@ -60,7 +61,13 @@ describe('opening the consultation', () => {
   it.each([
     {
       name: 'home pet differs from the newest: a new consultation with the home pet',
-      world: { pets: [MOCHI, REX], cons: [newest], talks: [talk(1)], home: MOCHI, questions: { 2: questions(3, 'cat') } },
+      world: {
+        pets: [MOCHI, REX],
+        cons: [newest],
+        talks: [talk(1)],
+        home: MOCHI,
+        questions: { 2: questions(3, 'cat') },
+      },
       expect: { target: 'p1', consId: undefined, talks: 0, chooser: false, suggestions: 'cat', writable: true },
     },
     {
@@ -145,7 +152,11 @@ describe('suggestions', () => {
 describe('talks', () => {
   it('a pull-down at offset 4 after two sends puts only the unseen talks in front', async () => {
     // ten talks; the two newest were sent since the page opened
-    const world: World = { pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [8, 7, 6, 5, 4, 3, 2, 1].map(talk) }
+    const world: World = {
+      pets: [REX],
+      cons: [{ consId: 'c9', petId: 'p2' }],
+      talks: [8, 7, 6, 5, 4, 3, 2, 1].map(talk),
+    }
     const { c, named } = setup(world)
     await c.load({})
     expect(c.s.talks.map((t) => t.talkId)).toEqual(['t5', 't6', 't7', 't8'])

@@ -15,7 +15,6 @@ import type { ConsPet, ConsQuestion, ConsTalk, Consultation } from './types'
 
 export const TALK_PAGE = 4
 export const SUGGESTION_PAGE = 4
-export const SCROLL_DELAY = 1000
 
 type Call = (params?: object) => Promise<ApiReply<any>>
 
@@ -186,7 +185,7 @@ export function createConsultation(deps: ConsultationDeps) {
     deps.app.isSx = true
     deps.app.isSx2 = true
     s.target = { ...pet }
-    await showSuggestions(pet.type)
+    await showSuggestions(pet.type ?? '')
   }
 
   async function resume(noConsultationBranch: boolean, pets: Promise<void>): Promise<void> {

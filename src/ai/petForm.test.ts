@@ -50,12 +50,28 @@ describe('the form', () => {
   })
 
   it('fills from a stored pet and sends petId first with the birthday as digits', () => {
-    const pet = { petId: 'cp-1', petName: 'Mochi', avatar: '/a.svg', type: 2, breed: '12', breedName: 'B', birthday: '20220314', gender: 2, fertility: 2 }
+    const pet = {
+      petId: 'cp-1',
+      petName: 'Mochi',
+      avatar: '/a.svg',
+      type: 2,
+      breed: '12',
+      breedName: 'B',
+      birthday: '20220314',
+      gender: 2,
+      fertility: 2,
+    }
     const form = formOf(pet)
     expect(form).toMatchObject({ birthday: '2022-03-14', picture: '/a.svg', picked: false, fertility: 2 })
     expect(Object.keys(uploadFields(form, pet))[0]).toBe('petId')
     expect(uploadFields(form, pet)).toEqual({
-      petId: 'cp-1', petName: 'Mochi', birthday: '20220314', type: '2', gender: '2', breed: '12', fertility: '2',
+      petId: 'cp-1',
+      petName: 'Mochi',
+      birthday: '20220314',
+      type: '2',
+      gender: '2',
+      breed: '12',
+      fertility: '2',
     })
   })
 

@@ -18,7 +18,17 @@ export interface PetForm {
 }
 
 export function emptyForm(): PetForm {
-  return { picture: '', picked: false, petName: '', type: '', breed: '', breedName: '', birthday: '', gender: '', fertility: '' }
+  return {
+    picture: '',
+    picked: false,
+    petName: '',
+    type: '',
+    breed: '',
+    breedName: '',
+    birthday: '',
+    gender: '',
+    fertility: '',
+  }
 }
 
 export function formOf(pet: Partial<ConsPet>): PetForm {

@@ -1,0 +1,84 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, shot, t, visiblePage } from './helpers'
+import { bodiesOf, openAi, pullDown } from './ai'
+
+const ROUTE = 'pages/aiAnswer/aiChat'
+const talks = (page: Page) => visiblePage(page, ROUTE).getByTestId('talk')
+
+test('AI chat: newest four oldest first, a send of type 1, a pull-down that dedupes, delete of both bubbles, report', async ({
+  page,
+  request,
+}) => {
+  const { user } = await openAi(page, request, ROUTE, { sim: { deviceId: 'dev-ai-1' } })
+  await expect(talks(page)).toHaveCount(4)
+  await expect(talks(page).getByTestId('talk-question')).toHaveText([
+    'How long do dogs live?',
+    'Why do cats purr?',
+    'Can I give my dog ice?',
+    '<i>Tell me a joke</i>',
+  ])
+  await expect(talks(page).first().getByTestId('talk-time')).toHaveText('2026-01-02 13:00')
+  expect(await talks(page).first().locator('img').first().getAttribute('src')).toBe(user.avatar)
+
+  await page.getByTestId('ask-input').fill('Do cats dream?')
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page)).toHaveCount(5)
+  expect((await bodiesOf(request, '/api/ai/talk/aiTalk'))[0]).toEqual({
+    content: 'Do cats dream?',
+    deviceId: 'dev-ai-1',
+    type: 1,
+  })
+  await shot(page, 'ai-chat-en')
+
+  // offset 4 now starts with an exchange already shown
+  await pullDown(page, ROUTE)
+  await expect(talks(page)).toHaveCount(6)
+  expect((await bodiesOf(request, '/api/ai/talk/pageList')).at(-1)).toEqual({ startIndex: 4, pageSize: 4 })
+  await expect(talks(page).first().getByTestId('talk-question')).toHaveText('What is the best toy for a kitten?')
+
+  const target = talks(page).filter({ hasText: 'Why do cats purr?' })
+  await target.locator('[data-action="delete-answer"]').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await expect(talks(page)).toHaveCount(5)
+  await expect(visiblePage(page, ROUTE)).not.toContainText('Cats purr when content')
+  expect((await bodiesOf(request, '/api/ai/talk/remove'))[0]).toEqual({ talkId: 'a3' })
+
+  await page.getByTestId('chat-report').click()
+  await expectRoute(page, 'pages/user/report')
+  await expect(page).toHaveURL(/posterId=Vuri/)
+})
+
+test('a -110 opens the pay pop-up and keeps the text; once paid, the pop-up closes on the next show', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  await expect(talks(page)).toHaveCount(4)
+  await request.post('/__test/ai-quota', { data: { feature: 'chat', uses: 0 } })
+  await page.getByTestId('ask-input').fill('Why do cats fear water?')
+  await page.getByTestId('ask-send').click()
+  const popup = page.getByTestId('pay-popup')
+  await expect(popup).toBeVisible()
+  await expect(popup).toContainText('AI chats')
+  await expect(page.getByTestId('ask-input')).toHaveValue('Why do cats fear water?')
+  await popup.getByTestId('pay-confirm').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('success', { exact: true })).toBeVisible()
+  await expect(popup).toBeVisible()
+  // the app goes to the background and comes back
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+  await expect(popup).toBeHidden()
+})
+
+test('AI chat in Chinese', async ({ page, request }) => {
+  await openAi(page, request, ROUTE, { sim: { osLanguage: 'zh-CN' } })
+  await expect(talks(page)).toHaveCount(4)
+  await expect(page.getByText(t('common.50', 'zh-Hans'))).toBeVisible()
+  await expect(page.getByRole('heading', { name: t('aiAnswer.19', 'zh-Hans') })).toBeVisible()
+  await shot(page, 'ai-chat-zh')
+})

@@ -1,0 +1,147 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, shot, t, visiblePage } from './helpers'
+import { bodiesOf, openAi, pullDown } from './ai'
+
+const ROUTE = 'pages/aiAnswer/aiInquiry'
+const talks = (page: Page) => visiblePage(page, ROUTE).getByTestId('talk')
+
+test('resumes the newest consultation: talks oldest first, a failed answer, sends into it, and a pull-down adds only unseen talks', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  await expect(page.getByTestId('inq-name')).toHaveText('Biscuit')
+  await expect(talks(page)).toHaveCount(4)
+  await expect(talks(page).getByTestId('talk-question')).toHaveText([
+    'He pants at night.',
+    'Can he eat apples?',
+    'He drinks a lot of water lately.',
+    'His nose is dry.',
+  ])
+  // the talk the server could not answer
+  await expect(talks(page).nth(1).getByTestId('talk-answer')).toHaveText(t('aiAnswer.117'))
+  expect((await bodiesOf(request, '/api/cons/consTalkPageList'))[0]).toEqual({
+    startIndex: 0,
+    pageSize: 4,
+    petId: 'cp-102',
+    consId: 'c3',
+  })
+  await shot(page, 'ai-consultation-talks-en')
+
+  for (const q of ['Does he need a coat?', 'Can he swim?']) {
+    await page.getByTestId('ask-input').fill(q)
+    await page.getByTestId('ask-send').click()
+    await expect(talks(page).last().getByTestId('talk-question')).toHaveText(q)
+  }
+  await expect(page.getByTestId('ask-input')).toHaveValue('')
+  const sent = await bodiesOf(request, '/api/cons/petCons')
+  expect(sent[0]).toEqual({ msg: 'Does he need a coat?', petId: 'cp-102', consId: 'c3', questionId: '' })
+
+  await pullDown(page, ROUTE)
+  await expect(talks(page)).toHaveCount(8)
+  const pages = await bodiesOf(request, '/api/cons/consTalkPageList')
+  expect(pages.at(-1)).toMatchObject({ startIndex: 4, consId: 'c3' })
+  await expect(talks(page).getByTestId('talk-question')).toHaveText([
+    'He scratches his ears.',
+    'What food is best for his joints?',
+    'He pants at night.',
+    'Can he eat apples?',
+    'He drinks a lot of water lately.',
+    'His nose is dry.',
+    'Does he need a coat?',
+    'Can he swim?',
+  ])
+
+  // back always leads to the home tab
+  await page.getByTestId('inq-back').click()
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('the home pet differs from the newest consultation: a new one with its suggestions, consId kept from the first answer', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, { pet: 'cp-101', sim: { osLanguage: 'zh-CN' } })
+  await expect(page.getByTestId('inq-name')).toHaveText('Mochi')
+  await expect(talks(page)).toHaveCount(0)
+  const suggestions = page.getByTestId('inq-suggestions')
+  await expect(suggestions.locator('[data-question]')).toHaveCount(4)
+  expect((await bodiesOf(request, '/api/cons/consQuestionPageList'))[0]).toEqual({
+    startIndex: 0,
+    pageSize: 4,
+    type: 2,
+  })
+  await expect(suggestions).toContainText(t('aiAnswer.115', 'zh-Hans'))
+  await shot(page, 'ai-consultation-suggestions-zh')
+
+  await suggestions.locator('[data-question="q6"]').click()
+  await expect(talks(page)).toHaveCount(1)
+  await expect(suggestions).toBeHidden()
+  await page.getByTestId('ask-input').fill('还要注意什么？')
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page)).toHaveCount(2)
+  const [first, second] = await bodiesOf(request, '/api/cons/petCons')
+  expect(first).toEqual({ msg: '', petId: 'cp-101', questionId: 'q6' })
+  expect(second.consId).toMatch(/^c/)
+  expect(second.consId).not.toBe('c3')
+})
+
+test('no consultation: the chooser with pets, a -110 opens the pay pop-up, code 1 shows the sorry text, -101 opens login after a pause', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, {
+    before: () => request.post('/__test/ai-clear', { data: { consultations: true } }),
+  })
+  const chooser = page.getByTestId('inq-chooser')
+  await expect(chooser).toBeVisible()
+  await expect(chooser.locator('[data-pet]')).toHaveCount(3)
+  await expect(page.getByTestId('inq-name')).toHaveText(t('aiAnswer.105'))
+  await shot(page, 'ai-consultation-chooser-en')
+  await chooser.locator('[data-pet="cp-103"] .zv-inq__petpic').click()
+  await expect(chooser).toBeHidden()
+  await expect(page.getByTestId('inq-name')).toHaveText('Luna')
+
+  await request.post('/__test/ai-quota', { data: { feature: 'consult', uses: 0 } })
+  await page.getByTestId('ask-input').fill('Is she ok?')
+  await page.getByTestId('ask-send').click()
+  await expect(page.getByTestId('pay-popup')).toBeVisible()
+  await expect(page.getByTestId('pay-popup')).toContainText('AI consultations')
+  await expect(page.getByTestId('ask-input')).toHaveValue('Is she ok?')
+  await page.getByTestId('pay-close').click()
+
+  await request.post('/__test/script', {
+    data: {
+      path: '/api/cons/petCons',
+      replies: [
+        { code: 200, message: '', data: { talkId: 'x1', msg: 'Is she ok?', result: 'hidden', code: 1, consId: 'c-x' } },
+        { code: -101, message: 'not logged in', data: null },
+      ],
+    },
+  })
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page).last().getByTestId('talk-answer')).toHaveText(t('aiAnswer.117'))
+  await page.getByTestId('ask-input').fill('again')
+  const asked = Date.now()
+  await page.getByTestId('ask-send').click()
+  await expectRoute(page, 'pages/login/index')
+  expect(Date.now() - asked).toBeGreaterThanOrEqual(1400)
+})
+
+test('no consultation and no pets: suggestions for every pet; sending one opens the pet form', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, {
+    before: () => request.post('/__test/ai-clear', { data: { consultations: true, pets: true } }),
+  })
+  const suggestions = page.getByTestId('inq-suggestions')
+  await expect(suggestions.locator('[data-question]')).toHaveCount(4)
+  expect((await bodiesOf(request, '/api/cons/consQuestionPageList')).at(-1)).toEqual({
+    startIndex: 0,
+    pageSize: 4,
+    type: '',
+  })
+  await suggestions.locator('[data-question]').first().click()
+  await expectRoute(page, 'pages/aiAnswer/addPet')
+})

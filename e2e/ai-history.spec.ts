@@ -1,0 +1,59 @@
+import { test, expect } from '@playwright/test'
+import { expectRoute, shot, t, visiblePage } from './helpers'
+import { bodiesOf, openAi } from './ai'
+
+const ROUTE = 'pages/aiAnswer/history'
+const INQ = 'pages/aiAnswer/aiInquiry'
+
+test('history: newest first; the third row reopens read-only, its talks shown as text, a resend still goes into it', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  const rows = visiblePage(page, ROUTE).locator('[data-row]')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.locator('strong')).toHaveText(['Biscuit', 'Mochi', 'Luna'])
+  await expect(rows.first()).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d/)
+  expect((await bodiesOf(request, '/api/cons/consPageList'))[0]).toEqual({ startIndex: 0, pageSize: 10 })
+  await shot(page, 'ai-history-en')
+
+  await rows.nth(2).click()
+  await expectRoute(page, INQ)
+  await expect(visiblePage(page, ROUTE)).toHaveCount(0)
+  await expect(page.getByTestId('inq-closed')).toHaveText(t('aiAnswer.118'))
+  await expect(page.getByTestId('ask-input')).toHaveCount(0)
+  await expect(page.getByTestId('inq-name')).toHaveText('Luna')
+  // markup in a question is its text
+  await expect(page.getByText('<b>Is it serious?</b>')).toBeVisible()
+  await expect(visiblePage(page, INQ).locator('b')).toHaveCount(0)
+  await shot(page, 'ai-consultation-readonly-en')
+  await expect(page.getByTestId('talk').first().getByTestId('talk-time')).toHaveText(/^2026-01-0\d \d\d:\d\d$/)
+  await page.getByTestId('talk').first().locator('[data-action="resend"]').click()
+  await expect(page.getByTestId('talk')).toHaveCount(3)
+  expect((await bodiesOf(request, '/api/cons/petCons'))[0]).toMatchObject({
+    petId: 'cp-103',
+    consId: 'c1',
+    msg: 'Luna sleeps all day.',
+  })
+  await page.getByTestId('inq-back').click()
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('history row 0 reopens the newest consultation writable; no consultations shows the empty picture', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, { sim: { osLanguage: 'zh-CN' } })
+  await visiblePage(page, ROUTE).locator('[data-row="0"]').click()
+  await expectRoute(page, INQ)
+  await expect(page.getByTestId('ask-input')).toBeVisible()
+  await expect(page.getByTestId('inq-name')).toHaveText('Biscuit')
+  await expect(page.getByTestId('talk')).toHaveCount(4)
+
+  await request.post('/__test/ai-clear', { data: { consultations: true } })
+  await page.goto('./#/test/aiLinks?to=' + encodeURIComponent(ROUTE))
+  await page.getByTestId('go').click()
+  await expect(visiblePage(page, ROUTE).getByTestId('empty-state')).toBeVisible()
+  await expect(visiblePage(page, ROUTE).locator('[data-row]')).toHaveCount(0)
+  await shot(page, 'ai-history-empty-zh')
+})

@@ -1,0 +1,141 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { serverLog, shot, t, toast, visiblePage } from './helpers'
+import { openAi } from './ai'
+
+const ROUTE = 'pages/aiAnswer/addPet'
+const form = (page: Page) => visiblePage(page, ROUTE)
+const uploads = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path)
+
+async function chooseBreed(page: Page, search: string, id: string) {
+  await form(page).getByTestId('pet-breed').click()
+  const sheet = page.getByTestId('breeds')
+  await expect(sheet.getByTestId('breed-search')).toBeVisible()
+  await sheet.getByTestId('breed-search').fill(search)
+  await sheet.getByTestId('breed-search').press('Enter')
+  await sheet.locator(`[data-breed="${id}"]`).click()
+  await expect(sheet).toBeHidden()
+}
+
+test('adding a pet: the checks in order, a type change clears the breed and keeps the picture, the upload carries the form and the picked photo', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, {
+    sim: { media: { pick: [{ url: '/files/pet-luna.svg', type: 'image/svg+xml' }] } },
+  })
+  await expect(form(page).getByRole('heading', { name: t('aiKeepPet.46') })).toBeVisible()
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('aiAnswer.111'))).toBeVisible()
+  await form(page).getByTestId('pet-name').fill('Nori')
+  await form(page).getByTestId('pet-breed').click()
+  await expect(toast(page, t('aiAnswer.112'))).toBeVisible()
+  await expect(page.getByTestId('breeds')).toBeHidden()
+
+  await form(page).locator('[data-type="2"]').click()
+  await chooseBreed(page, 'rag', '20')
+  await expect(form(page).getByTestId('pet-breed')).toContainText('Ragdoll')
+  await expect(form(page).getByTestId('pet-picture').locator('img')).toHaveAttribute('src', '/files/breed-20.svg')
+  await form(page).locator('[data-type="1"]').click()
+  await expect(form(page).getByTestId('pet-breed')).toContainText(t('aiAnswer.108'))
+  await expect(form(page).getByTestId('pet-picture').locator('img')).toHaveAttribute('src', '/files/breed-20.svg')
+  await chooseBreed(page, '', '4')
+
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('user.37'))).toBeVisible()
+  await form(page).locator('[data-gender="1"]').click()
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('common.120'))).toBeVisible()
+  await form(page).getByTestId('pet-birthday').click()
+  await page.getByRole('button', { name: t('common.131') }).click()
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('aiAnswer.113'))).toBeVisible()
+  await form(page).locator('[data-fertility="2"]').click()
+
+  // a photo from the album replaces the breed's picture
+  await form(page).getByTestId('pet-picture').click()
+  await page.getByText(t('addTop.19'), { exact: true }).click()
+  await expect(form(page).getByTestId('pet-picture').locator('img')).toHaveAttribute('src', /^blob:/)
+  await shot(page, 'ai-pet-form-add-en')
+
+  await form(page).getByTestId('pet-submit').click()
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
+  const sent = await uploads(request, '/api/cons/addConsPet')
+  expect(sent).toHaveLength(1)
+  const now = new Date()
+  const today = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
+  expect(sent[0].body).toEqual({ petName: 'Nori', birthday: today, type: '1', gender: '1', breed: '4', fertility: '2' })
+  expect(sent[0].files).toHaveLength(1)
+  const pets = (await (await request.post('/api/cons/consPetList', { headers: { info: sent[0].headers.info } })).json())
+    .data.list
+  expect(pets.at(-1)).toMatchObject({
+    petName: 'Nori',
+    breedName: 'Shiba Inu',
+    avatar: expect.stringMatching(/^\/files\//),
+  })
+})
+
+test('a -110 on adding opens the pay pop-up and keeps the form; an add with the breed picture sends no file', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, { sim: { osLanguage: 'zh-CN' } })
+  await form(page).getByTestId('pet-name').fill('团子')
+  await form(page).locator('[data-type="2"]').click()
+  await chooseBreed(page, '', '12')
+  await form(page).locator('[data-gender="2"]').click()
+  await form(page).getByTestId('pet-birthday').click()
+  await page.getByRole('button', { name: t('common.131', 'zh-Hans') }).click()
+  await form(page).locator('[data-fertility="1"]').click()
+  await shot(page, 'ai-pet-form-add-zh')
+  await request.post('/__test/ai-quota', { data: { feature: 'consPet', uses: 0 } })
+  await form(page).getByTestId('pet-submit').click()
+  await expect(page.getByTestId('pay-popup')).toBeVisible()
+  await page.getByTestId('pay-close').click()
+  await expect(form(page).getByTestId('pet-name')).toHaveValue('团子')
+  await request.post('/__test/ai-quota', { data: { feature: 'consPet', uses: 3 } })
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
+  const sent = await uploads(request, '/api/cons/addConsPet')
+  expect(sent.map((e) => e.files)).toEqual([[], []])
+})
+
+test('editing a pet without a new photo sends petId first and no file; deleting goes back', async ({
+  page,
+  request,
+}) => {
+  const pet = {
+    petId: 'cp-101',
+    petName: 'Mochi',
+    avatar: '/files/pet-mochi.svg',
+    type: 2,
+    breed: '12',
+    breedName: 'British Shorthair',
+    birthday: '20220314',
+    gender: 2,
+    fertility: 2,
+  }
+  await openAi(page, request, `${ROUTE}?petInfo=${encodeURIComponent(JSON.stringify(pet))}`)
+  await expect(form(page).getByRole('heading', { name: t('login.18') })).toBeVisible()
+  await expect(form(page).getByTestId('pet-birthday')).toContainText('2022-03-14')
+  await expect(form(page).locator('[data-type]')).toHaveCount(0)
+  await form(page).getByTestId('pet-name').fill('Mochi II')
+  await shot(page, 'ai-pet-form-edit-en')
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
+  const [sent] = await uploads(request, '/api/cons/modifyConsPet')
+  expect(Object.keys(sent.body)[0]).toBe('petId')
+  expect(sent.body).toMatchObject({ petId: 'cp-101', petName: 'Mochi II', birthday: '20220314', breed: '12' })
+  expect(sent.files).toEqual([])
+
+  await page.getByTestId('go').click()
+  await form(page).getByTestId('pet-delete').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
+  expect((await serverLog(request)).filter((e) => e.path === '/api/cons/removeConsPet').map((e) => e.body)).toEqual([
+    { petId: 'cp-101' },
+  ])
+})

@@ -1,0 +1,41 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signedInPhone, visiblePage, type Sim } from './helpers'
+
+/** A signed-in phone on an AI page opened above the fixture page (so back has somewhere to go). */
+export async function openAi(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  opts: { sim?: Sim; pet?: string; storage?: Record<string, string>; before?: () => Promise<unknown> } = {},
+) {
+  const who = await signedInPhone(page, request, opts.sim, opts.storage)
+  await opts.before?.()
+  const q = new URLSearchParams({ to: route, ...(opts.pet ? { pet: opts.pet } : {}) })
+  await page.goto(`./#/test/aiLinks?${q}`)
+  await page.getByTestId('go').click()
+  await expect(visiblePage(page, route.split('?')[0])).toBeVisible()
+  return who
+}
+
+/** A finger pulling the top page down from its top, as a pull-down refresh. */
+export async function pullDown(page: Page, route: string) {
+  const scroller = visiblePage(page, route)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  const box = (await scroller.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 160
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', y0)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', y0 + i * 30)
+  await touch('touchEnd', y0 + 240)
+  await cdp.detach()
+}
+
+/** The requests the stand-in received for one path. */
+export async function bodiesOf(request: APIRequestContext, path: string): Promise<any[]> {
+  const log = (await (await request.get('/__test/log')).json()) as any[]
+  return log.filter((e) => e.path === path).map((e) => e.body)
+}

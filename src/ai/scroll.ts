@@ -1,0 +1,20 @@
+import { onBeforeUnmount } from 'vue'
+import { usePage } from '@/platform/page'
+
+export const SCROLL_DELAY = 1000
+
+// The AI conversations scroll to their end a moment after new talks are drawn.
+export function useScrollToBottom(): () => void {
+  const page = usePage()
+  let timer: ReturnType<typeof setTimeout> | null = null
+  onBeforeUnmount(() => {
+    if (timer) clearTimeout(timer)
+  })
+  return () => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      page?.ctx.el?.scrollTo({ top: 100000, behavior: 'smooth' })
+    }, SCROLL_DELAY)
+  }
+}
