@@ -26,7 +26,7 @@ export async function pullDown(page: Page, route: string) {
   const x = box.x + box.width / 2
   const y0 = box.y + 160
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', y0)
   for (let i = 1; i <= 8; i++) await touch('touchMove', y0 + i * 30)
