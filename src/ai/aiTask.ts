@@ -1,0 +1,187 @@
+import { ref } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf, type ApiReply } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { reactToRefusal, type ReplyReactions } from './replies'
+
+// An AI picture task: the page submits it, then asks every second for the phone's task of its
+// type until a final answer. One task per page at a time; at most one question in flight;
+// the poll ends with its page and after a limit.
+export const POLL_PERIOD = 1000
+export const POLL_LIMIT = 10 * 60 * 1000
+
+export interface AiTask {
+  taskId?: string
+  status?: number | string
+  url?: string
+  result?: string
+  [field: string]: unknown
+}
+
+export type PollEnd = 'done' | 'failed' | 'limit' | 'stopped'
+
+export interface PollDeps {
+  getTask: (params: { type: number; deviceId: string }) => Promise<ApiReply<AiTask | null>>
+  deviceId: () => string
+  toast: (text: string) => void
+  hideLoading: () => void
+}
+
+export interface PollOptions {
+  type: number
+  /** text-to-image polls on through replies of 100 or 201 */
+  pollThroughOthers?: boolean
+  onDone: (task: AiTask) => void
+  onEnd?: (end: PollEnd) => void
+}
+
+const isRunning = (code: unknown) => code === -105 || code === '-105'
+
+export function createPoll(opts: PollOptions, deps: PollDeps) {
+  let timer: ReturnType<typeof setInterval> | null = null
+  let limit: ReturnType<typeof setTimeout> | null = null
+  let inFlight = false
+  // a reply to a poll that has ended (or been restarted) is dropped
+  let round = 0
+
+  function end(how: PollEnd): void {
+    if (timer === null) return
+    clearInterval(timer)
+    timer = null
+    if (limit) clearTimeout(limit)
+    limit = null
+    round++
+    inFlight = false
+    opts.onEnd?.(how)
+  }
+
+  function fail(message: string | undefined): void {
+    if (message) deps.toast(message)
+    deps.hideLoading()
+    end('failed')
+  }
+
+  async function tick(): Promise<void> {
+    if (inFlight) return
+    inFlight = true
+    const mine = round
+    let reply: ApiReply<AiTask | null>
+    try {
+      reply = await deps.getTask({ type: opts.type, deviceId: deps.deviceId() })
+    } catch (error) {
+      if (mine !== round) return
+      inFlight = false
+      const r = rejectionOf(error)
+      if (isRunning(r.code)) return
+      fail(r.message)
+      return
+    }
+    if (mine !== round) return
+    inFlight = false
+    if (reply.code === 200) {
+      if (reply.data === undefined || reply.data === null) return
+      const task = reply.data
+      deps.hideLoading()
+      end('done')
+      opts.onDone(task)
+      return
+    }
+    if (opts.pollThroughOthers) return
+    fail(reply.message)
+  }
+
+  return {
+    start(): void {
+      end('stopped')
+      timer = setInterval(() => void tick(), POLL_PERIOD)
+      limit = setTimeout(() => {
+        deps.toast(lookupText('chat.19'))
+        deps.hideLoading()
+        end('limit')
+      }, POLL_LIMIT)
+    },
+    stop: () => end('stopped'),
+    get running() {
+      return timer !== null
+    },
+  }
+}
+
+export interface TaskOptions extends ReplyReactions {
+  type: number
+  /** show the reply's message for every refused submission (photo creation) */
+  showMessage?: boolean
+  /** show the transport failure's message (photo creation, analysis) */
+  showTransport?: boolean
+  pollThroughOthers?: boolean
+  onDone: (task: AiTask) => void
+}
+
+/**
+ * A page's task: `run` submits (an operation, which rejects what is not 100/200/201, or an upload,
+ * which fulfils with every reply) and then polls. `busy` holds from submit to the end.
+ */
+export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps()) {
+  const busy = ref(false)
+  const poll = createPoll(
+    {
+      type: opts.type,
+      pollThroughOthers: opts.pollThroughOthers,
+      onDone: opts.onDone,
+      onEnd: () => (busy.value = false),
+    },
+    deps,
+  )
+
+  function refused(reply: unknown): void {
+    deps.hideLoading()
+    const r = rejectionOf(reply)
+    if (r.code === undefined) {
+      if (opts.showTransport && r.message) deps.toast(r.message)
+      return
+    }
+    if (opts.showMessage && r.message) deps.toast(r.message)
+    reactToRefusal(r, opts)
+  }
+
+  async function run(send: () => Promise<ApiReply>, kind: 'operation' | 'upload'): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    showLoading(lookupText('aiAnswer.32'))
+    try {
+      const reply = await send()
+      if (reply.code === 200) {
+        poll.start()
+        return
+      }
+      if (kind === 'upload') refused(reply)
+      else {
+        deps.hideLoading()
+        if (reply.message) deps.toast(reply.message)
+      }
+    } catch (error) {
+      refused(error)
+    }
+    busy.value = false
+  }
+
+  return { busy, run, stop: poll.stop, poll }
+}
+
+function defaultPollDeps(): PollDeps {
+  return {
+    getTask: (params) => methods.getTask(params),
+    deviceId: () => state.deviceId,
+    toast: (text) => showToast(text),
+    hideLoading,
+  }
+}
+
+/** The photo sizes a photo creation accepts, read on the picked photo itself. */
+export function sizeProblem(width: number, height: number): 'ai.23' | 'ai.24' | null {
+  if (width < 256 || height < 256) return 'ai.23'
+  if (width > 5760 || height > 3240) return 'ai.24'
+  return null
+}
