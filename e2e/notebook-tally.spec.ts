@@ -146,3 +146,28 @@ test('adding a bill checks time and price, sends two decimals and reloads the da
   await expect(tally.getByTestId('stat-row')).toHaveCount(5)
   await shot(page, 'notebook-tally-stats-zh')
 })
+
+test('a late reply for a month no longer chosen is dropped', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let first = true
+  await page.route('**/api/pet/listBill', async (route) => {
+    if (first) {
+      first = false
+      await held
+    }
+    await route.continue()
+  })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await tally.getByTestId('tally-month').click()
+  await wheel(page, ['2024', '02'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  const rows = tally.getByTestId('bill-row')
+  await expect(rows.locator('.nb-bill__type')).toHaveText(['疫苗', 'Pet toy'])
+  release()
+  await expect.poll(async () => (await sent(request, '/api/pet/listBill')).length).toBe(2)
+  await page.waitForLoadState('networkidle')
+  await expect(rows.locator('.nb-bill__type')).toHaveText(['疫苗', 'Pet toy'])
+  await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 169.90')
+})

@@ -48,7 +48,8 @@ test('ten weights chart seven columns; the add form checks its entries and the c
   expect(await sent(request, '/api/pet/addWeight')).toHaveLength(0)
   await form.locator('input').fill('200')
   await shot(page, 'notebook-weight-form-en')
-  await form.getByTestId('weight-continue').click()
+  // a second tap while the first is on its way sends nothing more
+  await form.getByTestId('weight-continue').dblclick()
   await expect(toast(page, 'chat.18')).toBeVisible()
   await expect(form).toBeHidden()
   await expect(weight.getByTestId('weight-row')).toHaveCount(11)
@@ -56,7 +57,8 @@ test('ten weights chart seven columns; the add form checks its entries and the c
   await expect(weight.getByTestId('weight-row').first()).toContainText('2024-03-21 07:45:00')
   await expect(weight.getByTestId('chart-category')).toHaveText(['03-21', '03-20', '03-18', '03-16', '03-14', '03-12', '03-10'])
   await expect(weight.getByTestId('chart-value').first()).toHaveText('200')
-  const [added] = await sent(request, '/api/pet/addWeight')
+  const [added, ...more] = await sent(request, '/api/pet/addWeight')
+  expect(more).toEqual([])
   expect(added.body).toEqual({ petId: 'np-201', recordTime: '20240321074500', weight: '200' })
 
   await weight.getByTestId('weight-row').nth(1).getByTestId('weight-delete').click()
