@@ -168,6 +168,84 @@ async function scrollChat(browser, server, url) {
   return result
 }
 
+// The community feed: 30 pages of 9-picture posts scrolled through; the DOM must stay bounded.
+const FEED_PAGES = 30
+async function measureFeed(browser, url, stored) {
+  const pictures = ['sq', 'wide', 'tall'].flatMap((k) => [1, 2, 3, 4].map((n) => `/files/pet-${k}-${n}.jpg`)).slice(0, 9)
+  const replies = Array.from({ length: FEED_PAGES }, (_, p) => ({
+    code: 200,
+    message: 'success',
+    data: {
+      total: FEED_PAGES * 7,
+      list: Array.from({ length: 7 }, (_, i) => ({
+        postId: `bench-${p * 7 + i}`,
+        type: 1,
+        poster: { userId: `u${i}`, userName: `Bench user ${i}`, avatar: '', isFollow: 0 },
+        title: `Post ${p * 7 + i}`,
+        body: 'Nine pictures of a very photogenic cat, taken over one sunny afternoon by the window.',
+        pictures,
+        resolutions: pictures.map(() => '600:600'),
+        gambits: [],
+        atUsers: [],
+        createTime: '20261201120000',
+        upvote: 12,
+        isUpvote: 0,
+        collect: 3,
+        isCollect: 0,
+        review: 4,
+      })),
+    },
+  }))
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  await app.inject({ method: 'POST', url: '/__test/script', payload: { path: '/api/post/pageListDetail', replies } })
+  await app.inject({ method: 'POST', url: '/__test/session', payload: { token: stored.token } })
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US', hasTouch: true })
+  const page = await context.newPage()
+  await page.addInitScript((st) => {
+    for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v)
+    const w = /** @type {any} */ (window)
+    w.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  }, stored)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url + '#/pages/detail/index')
+  const tab = page.locator('.zv-page[data-route="pages/detail/index"]')
+  await tab.locator('[data-post-id]').first().waitFor()
+  const cards = () => page.evaluate(() => document.querySelectorAll('[data-post-id]').length)
+  const loadedPages = () =>
+    tab.evaluate((el) => {
+      const ids = [...el.querySelectorAll('[data-post-id]')].map((e) => Number(e.getAttribute('data-post-id').slice(6)))
+      return Math.floor(Math.max(...ids) / 7) + 1
+    })
+  // finger swipes (real touches, so the compositor scrolls as on a phone) until the pages have arrived
+  async function swipe() {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 800 }] })
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 800 - i * 50 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  async function scrollUntil(pages) {
+    for (let guard = 0; guard < 600 && (await loadedPages()) < pages; guard++) await swipe()
+  }
+  async function sample() {
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
+    return { dom, heap, cards: await cards() }
+  }
+  page.on('crash', () => console.log('feed page crashed'))
+  await scrollUntil(3)
+  const at3 = await sample()
+  await page.evaluate(() => (/** @type {any} */ (window).__longTasks = []))
+  await scrollUntil(FEED_PAGES)
+  const longTasks = await page.evaluate(() => /** @type {any} */ (window).__longTasks)
+  const at30 = await sample()
+  await context.close()
+  return { at3, at30, longest: Math.max(0, ...longTasks), longTasks: longTasks.filter((d) => d > 50).length }
+}
+
 execSync('node_modules/.bin/vite build', { stdio: 'ignore' })
 execSync('node_modules/.bin/vite build --mode e2e', { stdio: 'ignore' })
 const appDist = join(root, 'dist')
@@ -209,6 +287,7 @@ const chatScroll = await scrollChat(
   `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`,
 )
 await e2eApp.close()
+const feed = await measureFeed(browser, appUrl, { language: 'en', country: 'en', countryHc: '1', token, userInfo: JSON.stringify(user) })
 await browser.close()
 await app.close()
 await floorApp.close()
@@ -231,4 +310,14 @@ const chatOver = chatScroll.tasks.filter((t) => t > 50)
 console.log(
   `scrolling a chat of 1,000 messages at 4x throttle: at most ${chatScroll.most} DOM nodes${chatScroll.reachedEnd ? '' : ' (OLDEST NOT REACHED)'}; ` +
     `${chatOver.length} long tasks over 50 ms (longest ${Math.max(0, ...chatScroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
+)
+const mb = (n) => (n / 1024 / 1024).toFixed(1)
+const ratio = feed.at30.dom / feed.at3.dom
+console.log(
+  `community feed, 3 pages: ${feed.at3.dom} DOM nodes, ${feed.at3.cards} cards drawn, heap ${mb(feed.at3.heap)} MB; ` +
+    `${FEED_PAGES} pages: ${feed.at30.dom} DOM nodes, ${feed.at30.cards} cards drawn, heap ${mb(feed.at30.heap)} MB; ` +
+    `ratio ${ratio.toFixed(2)} (budget 1.5)${ratio > 1.5 ? ' OVER BUDGET' : ''}`,
+)
+console.log(
+  `community feed scrolling: longest task ${feed.longest.toFixed(0)} ms, ${feed.longTasks} over 50 ms (budget 0)${feed.longTasks ? ' OVER BUDGET' : ''}`,
 )

@@ -101,6 +101,8 @@ export interface AppState {
   isSxFeed: boolean
   upvoteFalg: number | string
   upvoteIndex: number | ''
+  // the post the like signal speaks of, so a reader never applies it to another item
+  upvotePostId: string
   noLike: number
   followFalg: number
   followIndex: number
@@ -160,6 +162,7 @@ export function initialState(): AppState {
     isSxFeed: false,
     upvoteFalg: '',
     upvoteIndex: '',
+    upvotePostId: '',
     noLike: -1,
     followFalg: -1,
     followIndex: -1,

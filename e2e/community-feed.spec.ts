@@ -1,0 +1,204 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, freshApp, serverLog, shot } from './helpers'
+import { text as t } from './catalogue'
+import { communityTab, openCommunity, signedInAt } from './community'
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+async function scrollToEnd(page: Page) {
+  await communityTab(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('the recommended feed pages by seven, each offset asked once', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const cards = communityTab(page).getByTestId('post-card')
+  await expect(cards.first()).toBeVisible()
+  for (const offset of [7, 14]) {
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return (await sent(request, '/api/post/pageListDetail')).map((b) => b.startIndex)
+      })
+      .toContain(offset)
+  }
+  await expect(communityTab(page).locator('[data-post-id]').first()).toBeVisible()
+  const asked = (await sent(request, '/api/post/pageListDetail')).map((b) => b.startIndex)
+  expect(asked.slice(0, 3)).toEqual([0, 7, 14])
+  expect(new Set(asked).size).toBe(asked.length)
+  expect((await sent(request, '/api/post/pageListDetail'))[0]).toEqual({ type: 1, startIndex: 0, pageSize: 7, order: 2 })
+  // no post twice among the cards drawn
+  const ids = await communityTab(page).locator('[data-post-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')))
+  expect(new Set(ids).size).toBe(ids.length)
+})
+
+test('a like fills the heart and raises the count; a second tap undoes it; a "w" count stays', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const cards = communityTab(page).getByTestId('post-card')
+  const card = cards.nth(3)
+  const like = card.getByTestId('card-like')
+  const count = card.getByTestId('card-like-count')
+  const before = Number(await count.textContent())
+  const postId = await card.getAttribute('data-post-id')
+
+  await like.click()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await expect(count).toHaveText(String(before + 1))
+  expect((await sent(request, '/api/post/upvote'))[0]).toEqual({ postId, posterId: expect.any(String) })
+  await like.click()
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  await expect(count).toHaveText(String(before))
+
+  // 9999 becomes 10000; a rounded "1.2w" does not move
+  await cards.nth(2).getByTestId('card-like').click()
+  await expect(cards.nth(2).getByTestId('card-like-count')).toHaveText('10000')
+  await cards.nth(1).getByTestId('card-like').click()
+  await expect(cards.nth(1).getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards.nth(1).getByTestId('card-like-count')).toHaveText('1.2w')
+
+  // a collection likewise, and the stand-in kept both
+  await card.getByTestId('card-collect').click()
+  await expect(card.getByTestId('card-collect')).toHaveAttribute('aria-pressed', 'true')
+  await page.reload()
+  await expect(communityTab(page).getByTestId('post-card').nth(2).getByTestId('card-like')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+})
+
+test('without a token a heart opens the login page and sends nothing', async ({ page, request }) => {
+  await freshApp(page, request, {}, { countryHc: '1', country: 'en', language: 'en' })
+  await openCommunity(page)
+  await communityTab(page).getByTestId('post-card').first().getByTestId('card-like').click()
+  await expectRoute(page, 'pages/login/index')
+  expect(await sent(request, '/api/post/upvote')).toEqual([])
+})
+
+test('a user who follows nobody gets forty recommended users, and follows one in place', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  await communityTab(page).locator('[data-tab="1"]').click()
+  const users = communityTab(page).getByTestId('user-card')
+  await expect(users).toHaveCount(40)
+  await expect(communityTab(page).getByTestId('empty-state')).toHaveCount(0)
+  expect(await sent(request, '/api/follow/pageListByRecommend')).toEqual([{ startIndex: 0, pageSize: 40 }])
+  const button = users.first().getByTestId('card-follow')
+  await expect(button).toHaveText(t('statistics.2'))
+  await button.click()
+  await expect(button).toHaveText(t('statistics.3'))
+  const followId = await users.first().getAttribute('data-user-id')
+  expect(await sent(request, '/api/follow/follow')).toEqual([{ followId }])
+
+  // now the followed user's posts are the feed
+  await communityTab(page).locator('[data-tab="1"]').click()
+  await expect(communityTab(page).getByTestId('post-card').first()).toBeVisible()
+  await shot(page, 'community-follow-en')
+})
+
+test('outside the mainland the row has the five fixed sub-tabs', async ({ page, request }) => {
+  await signedInAt(page, request, { country: 'en' })
+  await openCommunity(page)
+  const tabs = communityTab(page).getByTestId('feed-tabs').locator('button')
+  await expect(tabs).toHaveCount(5)
+  await expect(tabs).toHaveText(['chat.3', 'chat.2', 'common.126', 'common.118', 'new.6'].map((k) => t(k)))
+  expect(await sent(request, '/api/post/gambit/pageList')).toEqual([])
+  await expect(communityTab(page).getByTestId('post-card').first()).toBeVisible()
+  await shot(page, 'community-rec-en')
+})
+
+test('in the mainland the topics follow, cut to four characters, asked by full name', async ({ page, request }) => {
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  await openCommunity(page)
+  const tabs = communityTab(page).getByTestId('feed-tabs').locator('button')
+  await expect(tabs).toHaveCount(8)
+  expect(await sent(request, '/api/post/gambit/pageList')).toEqual([{ startIndex: 0, pageSize: 3 }])
+  await expect(tabs.nth(5)).toHaveText('萌宠日常')
+  await expect(tabs.nth(7)).toHaveText('DogW')
+  await tabs.nth(5).click()
+  await expect.poll(() => sent(request, '/api/post/gambit/postPageListDetailByGambit')).toEqual([
+    { type: 1, startIndex: 0, pageSize: 7, order: 2, gambit: '萌宠日常分享' },
+  ])
+  await expect(communityTab(page).getByTestId('post-card').first()).toBeVisible()
+  await shot(page, 'community-topic-zh')
+})
+
+test('searches: no question found leaves the area blank, no article found shows the empty picture', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  await openCommunity(page)
+  const tab = communityTab(page)
+  await tab.locator('[data-tab="2"]').click()
+  await expect(tab.getByTestId('question-card').first()).toBeVisible()
+  await shot(page, 'community-questions-zh')
+  const input = tab.getByTestId('feed-search-input')
+  await input.fill('zzz-nothing')
+  await input.press('Enter')
+  await expect(tab.getByTestId('question-card')).toHaveCount(0)
+  await expect(tab.getByTestId('empty-state')).toHaveCount(0)
+  expect((await sent(request, '/api/question/pageListDetail')).at(-1)).toEqual({
+    startIndex: 0,
+    pageSize: 7,
+    order: 1,
+    search: 'zzz-nothing',
+  })
+
+  await tab.locator('[data-tab="3"]').click()
+  await expect(tab.getByTestId('news-card').first()).toBeVisible()
+  await expect(tab.getByTestId('publish-button')).toHaveCount(0)
+  await shot(page, 'community-news-zh')
+  await input.fill('Microchip')
+  await tab.getByTestId('feed-search-go').click()
+  await expect(tab.getByTestId('news-card')).toHaveCount(1)
+  // the clear icon empties the box and loads nothing
+  const asked = (await sent(request, '/api/news/pageListDetail')).length
+  await tab.getByTestId('feed-search-clear').click()
+  await expect(input).toHaveValue('')
+  await expect(tab.getByTestId('news-card')).toHaveCount(1)
+  expect((await sent(request, '/api/news/pageListDetail')).length).toBe(asked)
+  await input.fill('zzz-nothing')
+  await input.press('Enter')
+  await expect(tab.getByTestId('empty-state')).toBeVisible()
+  expect((await sent(request, '/api/news/pageListDetail')).at(-1)).toEqual({
+    startIndex: 0,
+    pageSize: 7,
+    search: 'zzz-nothing',
+    type: 1,
+  })
+  await tab.locator('[data-tab="4"]').click()
+  await expect(tab.getByTestId('news-card').first()).toBeVisible()
+  expect((await sent(request, '/api/news/pageListDetail')).at(-1)).toMatchObject({ search: '', type: '' })
+})
+
+test('the publish button settles at its spot, stays where dropped, and opens the ask page on questions', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 400, height: 800 })
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const button = communityTab(page).getByTestId('publish-button')
+  await expect(button).toHaveAttribute('data-x', '330')
+  await expect(button).toHaveAttribute('data-y', '624')
+  await button.locator('button').click()
+  await expectRoute(page, 'pages/addTopic/addTopic')
+  await page.goBack()
+
+  // dragged to the middle and released, it stays
+  const box = (await button.boundingBox())!
+  await page.mouse.move(box.x + 20, box.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(box.x - 100, box.y - 200, { steps: 8 })
+  await page.mouse.up()
+  await expect(button).toHaveAttribute('data-y', String(624 - 220))
+  await communityTab(page).locator('[data-tab="2"]').click()
+  await expect(button).toHaveAttribute('data-y', String(624 - 220))
+  await button.locator('button').click()
+  await expectRoute(page, 'pages/postBar/add')
+})

@@ -1,0 +1,266 @@
+import { computed, nextTick, reactive, ref, type Ref } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
+import type { ApiReply } from '@/api/request'
+import { isLogin } from '@/foundation/common'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
+import { state } from '@/state/state'
+import {
+  displayNews,
+  displayPost,
+  displayQuestion,
+  moveCount,
+  type FollowItem,
+  type NewsItem,
+  type PostItem,
+  type QuestionItem,
+  type UserBrief,
+} from './records'
+import { readLikeSignal } from './signals'
+
+export const FEED_PAGE_SIZE = 7
+export const RECOMMENDED_PAGE_SIZE = 40
+export const TOPIC_TABS = 3
+export const MAINLAND = 'zh-Hans'
+
+export const POS = { recommend: 0, follow: 1, questions: 2, news: 3, encyclopedia: 4 } as const
+
+// A sub-tab: the fixed five carry a catalogue key, the topic ones their full name.
+export interface SubTab {
+  key?: string
+  topic?: string
+}
+
+export const FIXED_TABS: readonly SubTab[] = [
+  { key: 'chat.3' },
+  { key: 'chat.2' },
+  { key: 'common.126' },
+  { key: 'common.118' },
+  { key: 'new.6' },
+]
+
+// Topic names are cut by characters, not UTF-16 units, so no emoji is split.
+export function topicLabel(name: string): string {
+  const chars = Array.from(name)
+  return chars.length > 4 ? chars.slice(0, 4).join('') : name
+}
+
+export type FeedItem = PostItem | QuestionItem | NewsItem
+export type FeedKind = 'post' | 'question' | 'news'
+
+export function kindAt(position: number): FeedKind {
+  if (position === POS.questions) return 'question'
+  if (position === POS.news || position === POS.encyclopedia) return 'news'
+  return 'post'
+}
+
+export const itemId = (item: FeedItem): string =>
+  String((item as PostItem).postId ?? (item as QuestionItem).questionId ?? (item as NewsItem).newsId ?? '')
+
+function mapped<T, U>(reply: ApiReply<PageResult<T>>, fn: (item: T) => U): ApiReply<PageResult<U>> {
+  const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+  return { ...reply, data: { ...reply.data, list: list.map(fn) } }
+}
+
+// The community tab: one feed at a time, chosen by the sub-tab position.
+export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () => void } = {}) {
+  const tabs = reactive<SubTab[]>(FIXED_TABS.map((t) => ({ ...t })))
+  const position = ref(0)
+  // the text in the search box, and the one the shown feed was loaded with
+  const questionSearch = ref('')
+  const articleSearch = ref('')
+  let questionQuery = ''
+  let articleQuery = ''
+  let articleType: number | '' = ''
+  let topic = ''
+  const recommended = ref(null) as Ref<FollowItem[] | null>
+  // a question search that matched nothing leaves the area blank
+  const questionsAnswered = ref(false)
+  let recommendGeneration = 0
+
+  function fetchPage({ startIndex, pageSize }: PageQuery): Promise<ApiReply<PageResult<FeedItem>>> {
+    const p = position.value
+    const paged = { startIndex, pageSize }
+    if (p === POS.recommend)
+      return methods.pageListDetail<PageResult<PostItem>>({ type: 1, ...paged, order: 2 }).then((r) => mapped(r, displayPost))
+    if (p === POS.follow)
+      return methods
+        .pageListDetailFollow<PageResult<PostItem>>({ type: 1, ...paged, order: 2 })
+        .then((r) => mapped(r, displayPost))
+    if (p === POS.questions)
+      return methods
+        .tbPageListDetail<PageResult<QuestionItem>>({ ...paged, order: 1, search: questionQuery })
+        .then((r) => mapped(r, displayQuestion))
+    if (p === POS.news || p === POS.encyclopedia)
+      return methods
+        .newsPageListDetail<PageResult<NewsItem>>({ ...paged, search: articleQuery, type: articleType })
+        .then((r) => mapped(r, displayNews))
+    return methods
+      .postPageListDetailByGambit<PageResult<PostItem>>({ type: 1, ...paged, order: 2, gambit: topic })
+      .then((r) => mapped(r, displayPost))
+  }
+
+  const paging = usePaging<FeedItem>(fetchPage, { pageSize: FEED_PAGE_SIZE, key: itemId })
+  const kind = computed(() => kindAt(position.value))
+
+  async function loadRecommended(): Promise<void> {
+    const mine = ++recommendGeneration
+    try {
+      const reply = await methods.pageListByRecommend<PageResult<FollowItem>>({
+        startIndex: 0,
+        pageSize: RECOMMENDED_PAGE_SIZE,
+      })
+      if (mine !== recommendGeneration || position.value !== POS.follow) return
+      const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+      recommended.value = list.map((item) => ({ ...item, user: { ...item.user }, isFollow: item.isFollow ?? 0 }))
+    } catch {
+      /* the users shown before stay */
+    }
+  }
+
+  async function settle(outcome: Awaited<ReturnType<typeof paging.reload>>, first: boolean): Promise<void> {
+    if (outcome.kind !== 'loaded') return
+    const empty = !(outcome.reply.data?.list?.length ?? 0)
+    if (first && position.value === POS.questions) questionsAnswered.value = true
+    // the follow feed is empty: suggest people to follow instead
+    if (empty && position.value === POS.follow && paging.list.value.length === 0) await loadRecommended()
+  }
+
+  async function reload(): Promise<void> {
+    questionsAnswered.value = false
+    recommendGeneration++
+    if (position.value === POS.questions) questionQuery = questionSearch.value
+    if (position.value === POS.news || position.value === POS.encyclopedia) articleQuery = articleSearch.value
+    await settle(await paging.reload(), true)
+  }
+
+  async function loadMore(): Promise<void> {
+    await settle(await paging.loadMore(), false)
+  }
+
+  // The selected feed's own reload: a pull-down does the same without scrolling.
+  function reloadPosition(p: number): Promise<void> {
+    if (p === POS.questions) questionSearch.value = ''
+    if (p === POS.news || p === POS.encyclopedia) {
+      articleSearch.value = ''
+      articleType = p === POS.news ? 1 : ''
+    }
+    if (p > POS.encyclopedia) topic = tabs[p]?.topic ?? ''
+    return reload()
+  }
+
+  function select(p: number): Promise<void> {
+    position.value = p
+    void nextTick(() => opts.scrollToTop?.())
+    return reloadPosition(p)
+  }
+
+  function pullDown(): Promise<void> {
+    return reloadPosition(position.value).finally(stopPullDownRefresh)
+  }
+
+  // Search from the box of the question or article feed (keyboard confirm or the icon).
+  function search(): Promise<void> {
+    return reload()
+  }
+
+  function clearSearch(): void {
+    if (position.value === POS.questions) questionSearch.value = ''
+    else articleSearch.value = ''
+  }
+
+  async function create(): Promise<void> {
+    const topics =
+      state.country === MAINLAND
+        ? methods.pageListAllHt<PageResult<{ gambit: string }>>({ startIndex: 0, pageSize: TOPIC_TABS }).then(
+            (reply) => {
+              const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+              for (const t of list.slice(0, TOPIC_TABS)) if (t?.gambit) tabs.push({ topic: String(t.gambit) })
+            },
+            () => {},
+          )
+        : Promise.resolve()
+    await Promise.all([topics, select(0)])
+  }
+
+  function show(): void {
+    readLikeSignal(paging.list.value as PostItem[], itemId as (i: PostItem) => string)
+  }
+
+  // Toggles from a card; each answers 200 now on, 201 now off, and shows no message.
+  async function likePost(post: PostItem): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
+      const on = reply.code === 200
+      post.isUpvote = on ? 1 : 0
+      post.upvote = moveCount(post.upvote, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  async function collectPost(post: PostItem): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const reply = await methods.collect({ postId: post.postId, posterId: post.poster?.userId ?? '' })
+      const on = reply.code === 200
+      post.isCollect = on ? 1 : 0
+      post.collect = moveCount(post.collect, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  async function likeNews(news: NewsItem): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const reply = await methods.newsUpvote({ newsId: news.newsId })
+      const on = reply.code === 200
+      news.isUpvote = on ? 1 : 0
+      news.upvote = moveCount(news.upvote, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  // `holder` is the card's own record of the user (a poster, a questioner, a recommendation).
+  async function follow(holder: UserBrief | FollowItem, userId: string, gated: boolean): Promise<void> {
+    if (gated && !isLogin()) return
+    try {
+      const reply = await methods.follow({ followId: userId })
+      holder.isFollow = reply.code === 200 ? 1 : 0
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  if (opts.hooks) {
+    onReachBottom(() => void loadMore())
+    onPullDownRefresh(() => void pullDown())
+  }
+
+  return {
+    tabs,
+    position,
+    kind,
+    questionSearch,
+    articleSearch,
+    questionsAnswered,
+    recommended,
+    paging,
+    create,
+    show,
+    select,
+    pullDown,
+    search,
+    clearSearch,
+    loadMore,
+    likePost,
+    collectPost,
+    likeNews,
+    follow,
+  }
+}
+
+export type CommunityFeed = ReturnType<typeof createCommunityFeed>

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { initialState, state } from '@/state/state'
+import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal, writeLikeSignal, writeNoLikeSignal } from './signals'
+
+const list = () => [
+  { postId: 'a', isUpvote: 0, upvote: 3 as number | string },
+  { postId: 'b', isUpvote: 1, upvote: '1.2w' as number | string },
+]
+
+beforeEach(() => {
+  const fresh = initialState()
+  for (const k of ['upvoteFalg', 'upvoteIndex', 'upvotePostId', 'noLike', 'followFalg', 'followIndex'] as const)
+    (state as any)[k] = fresh[k]
+})
+
+describe('the like signal', () => {
+  it('is applied once to the item it names, then reads -1', () => {
+    const items = list()
+    state.upvoteIndex = 0
+    writeLikeSignal('a', true)
+    expect(readLikeSignal(items, postId)).toBe(true)
+    expect(items[0]).toMatchObject({ isUpvote: 1, upvote: 4 })
+    expect(state.upvoteFalg).toBe(-1)
+    expect(readLikeSignal(items, postId)).toBe(false)
+    expect(items[0].upvote).toBe(4)
+  })
+
+  it('is skipped, and reset, when another post sits at the index', () => {
+    const items = list()
+    state.upvoteIndex = 0
+    writeLikeSignal('b', true)
+    expect(readLikeSignal(items, postId)).toBe(false)
+    expect(items[0]).toMatchObject({ isUpvote: 0, upvote: 3 })
+    expect(state.upvoteFalg).toBe(-1)
+  })
+
+  it('moves no count when the state shown is already the signalled one', () => {
+    const items = list()
+    state.upvoteIndex = 0
+    writeLikeSignal('a', false) // liked then unliked on the post page
+    readLikeSignal(items, postId)
+    expect(items[0]).toMatchObject({ isUpvote: 0, upvote: 3 })
+  })
+
+  it('leaves a "w" count and ignores an index past the list', () => {
+    const items = list()
+    state.upvoteIndex = 1
+    writeLikeSignal('b', false)
+    readLikeSignal(items, postId)
+    expect(items[1]).toMatchObject({ isUpvote: 0, upvote: '1.2w' })
+    state.upvoteIndex = 7
+    writeLikeSignal('b', true)
+    expect(readLikeSignal(items, postId)).toBe(false)
+    expect(state.upvoteFalg).toBe(-1)
+  })
+
+  it('changes nothing at the initial values', () => {
+    const items = list()
+    expect(readLikeSignal(items, postId)).toBe(false)
+    expect(state.upvoteFalg).toBe('')
+    expect(state.upvoteIndex).toBe('')
+  })
+})
+
+it('removes a not-interesting post once', () => {
+  const items = list()
+  state.upvoteIndex = 1
+  writeNoLikeSignal('b')
+  expect(readNoLikeSignal(items, postId)).toBe(true)
+  expect(items.map((i) => i.postId)).toEqual(['a'])
+  expect(state.noLike).toBe(-1)
+  expect(readNoLikeSignal(items, postId)).toBe(false)
+})
+
+it('applies the follow signal to the row at followIndex and resets both fields', () => {
+  const rows = [{ isFollow: 0 }, { isFollow: 0 }]
+  state.followIndex = 1
+  state.followFalg = 1
+  readFollowSignal(rows, (r, v) => (r.isFollow = v))
+  expect(rows).toEqual([{ isFollow: 0 }, { isFollow: 1 }])
+  expect([state.followFalg, state.followIndex]).toEqual([-1, -1])
+})

@@ -1,0 +1,84 @@
+import { state } from '@/state/state'
+import { moveCount, type ShownCount } from './records'
+
+// The return signals a detail page leaves for the list it came from. Each reader applies a
+// signal to the item at the index the list wrote when it opened it, then resets it.
+
+interface Likeable {
+  isUpvote?: number
+  upvote?: ShownCount
+  [field: string]: unknown
+}
+
+type IdOf<T> = (item: T) => string | number | undefined
+
+// Written by a detail page on every like toggle of the post (or article) it shows.
+export function writeLikeSignal(id: string | number, liked: boolean): void {
+  state.upvotePostId = String(id)
+  state.upvoteFalg = liked ? 1 : 0
+}
+
+// Written after the server took the user's not-interested choice for a post.
+export function writeNoLikeSignal(id: string | number): void {
+  state.upvotePostId = String(id)
+  state.noLike = 1
+}
+
+export function writeFollowSignal(followed: boolean): void {
+  state.followFalg = followed ? 1 : 0
+}
+
+function targetAt<T>(list: T[] | null | undefined, idOf: IdOf<T>): T | undefined {
+  const index = state.upvoteIndex
+  if (!list || typeof index !== 'number' || index < 0 || index >= list.length) return undefined
+  const item = list[index]
+  // a signal names its post: after a reload another post may sit at the index
+  if (state.upvotePostId !== '' && String(idOf(item) ?? '') !== state.upvotePostId) return undefined
+  return item
+}
+
+// Applies and resets the like signal. The count moves only when the shown state changes:
+// a like and an unlike on the detail page leave the list as it was.
+export function readLikeSignal<T extends Likeable>(list: T[] | null | undefined, idOf: IdOf<T>): boolean {
+  const signal = state.upvoteFalg
+  if (signal !== 1 && signal !== 0) return false
+  const item = targetAt(list, idOf)
+  let changed = false
+  if (item) {
+    const was = item.isUpvote === 1 ? 1 : 0
+    if (was !== signal) {
+      item.isUpvote = signal
+      item.upvote = moveCount(item.upvote, signal === 1)
+      changed = true
+    }
+  }
+  state.upvoteFalg = -1
+  return changed
+}
+
+// Removes the post the user marked not interested, then resets the signal.
+export function readNoLikeSignal<T>(list: T[] | null | undefined, idOf: IdOf<T>): boolean {
+  if (state.noLike !== 1) return false
+  const item = targetAt(list, idOf)
+  state.noLike = -1
+  if (!item || !list) return false
+  list.splice(list.indexOf(item), 1)
+  return true
+}
+
+// Applies the follow state another user's page left for the row at `followIndex`.
+export function readFollowSignal<T>(list: T[] | null | undefined, setFollow: (item: T, value: number) => void): boolean {
+  const signal = state.followFalg
+  const index = state.followIndex
+  let changed = false
+  if (signal !== -1 && list && index >= 0 && index < list.length) {
+    setFollow(list[index], signal)
+    changed = true
+  }
+  state.followFalg = -1
+  state.followIndex = -1
+  return changed
+}
+
+export const postId = (item: { postId?: unknown }) => (item.postId as string | undefined) ?? undefined
+export const newsId = (item: { newsId?: unknown }) => (item.newsId as string | undefined) ?? undefined
