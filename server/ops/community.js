@@ -3,13 +3,13 @@
 // Viewer state (likes, collections, follows) lives in the in-memory data and persists while
 // the stand-in runs.
 
-/** @typedef {import('../app.js').Api} Api */
+import { page, requireFields, requireUser, toggle } from '../lib/standin.js'
 
-export const NO_MORE = -102
+/** @typedef {import('../app.js').Api} Api */
 
 /** @param {any} db */
 function stateOf(db) {
-  db.community ??= { likes: {}, collects: {}, newsLikes: {}, follows: {} }
+  db.community ??= { likes: new Set(), collects: new Set(), newsLikes: new Set(), follows: {}, unliked: {} }
   return db.community
 }
 
@@ -52,21 +52,9 @@ export function postView(db, viewer, post) {
   return {
     ...rest,
     poster: brief(db, viewer, posterId),
-    isUpvote: me && s.likes[`${me}:${post.postId}`] ? 1 : 0,
-    isCollect: me && s.collects[`${me}:${post.postId}`] ? 1 : 0,
+    isUpvote: me && s.likes.has(`${me}:${post.postId}`) ? 1 : 0,
+    isCollect: me && s.collects.has(`${me}:${post.postId}`) ? 1 : 0,
   }
-}
-
-/**
- * A paged reply from `startIndex`/`pageSize`; an empty page past the first is "no more".
- * @param {Api} api @param {any} body @param {any[]} items
- */
-export function pageOf(api, body, items) {
-  const start = Math.max(0, parseInt(body?.startIndex, 10) || 0)
-  const size = Math.max(1, Math.min(100, parseInt(body?.pageSize, 10) || 10))
-  const list = items.slice(start, start + size)
-  if (!list.length && start > 0) return api.fail(NO_MORE, 'no more data')
-  return api.ok({ list, total: items.length })
 }
 
 /** @param {any} post */
@@ -84,7 +72,6 @@ export function ordered(posts, order) {
 /** @param {any} db @param {any} viewer */
 function hiddenFor(db, viewer) {
   const s = stateOf(db)
-  s.unliked ??= {}
   return new Set(viewer ? (s.unliked[viewer.userId] ?? []) : [])
 }
 
@@ -96,38 +83,30 @@ export function feed(db, viewer, body, filter = () => true) {
   return ordered(posts, body?.order).map((p) => postView(db, viewer, p))
 }
 
-/** @param {Api} api @param {Record<string, any>} set @param {string} key */
-function toggle(api, set, key) {
-  if (set[key]) {
-    delete set[key]
-    return { code: 201, message: 'success', data: null }
-  }
-  set[key] = true
-  return api.ok(null)
-}
-
 /** @param {unknown} v */
 const text = (v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** @param {Api} api */
 export default function register(api) {
-  api.handle('/api/post/pageListDetail', (ctx) => pageOf(api, ctx.body, feed(ctx.db, ctx.user, ctx.body)))
+  api.handle('/api/post/pageListDetail', (ctx) => page(ctx, feed(ctx.db, ctx.user, ctx.body)))
 
   api.handle('/api/post/pageListDetailFollow', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const follows = new Set(followsOf(ctx.db, ctx.user.userId))
-    return pageOf(api, ctx.body, feed(ctx.db, ctx.user, ctx.body, (p) => follows.has(String(p.posterId))))
+    return page(ctx, feed(ctx.db, ctx.user, ctx.body, (p) => follows.has(String(p.posterId))))
   })
 
   api.handle('/api/post/gambit/postPageListDetailByGambit', (ctx) => {
+    const missing = requireFields(ctx, ['gambit'])
+    if (missing) return missing
     const gambit = text(ctx.body?.gambit)
-    if (!gambit) return api.fail(-103, 'gambit is required')
-    return pageOf(api, ctx.body, feed(ctx.db, ctx.user, ctx.body, (p) => (p.gambits ?? []).includes(gambit)))
+    return page(ctx, feed(ctx.db, ctx.user, ctx.body, (p) => (p.gambits ?? []).includes(gambit)))
   })
 
   api.handle('/api/post/gambit/pageList', (ctx) => {
     const topics = [...(ctx.db.topics ?? [])].sort((a, b) => b.browse - a.browse)
-    return pageOf(api, ctx.body, topics.map((t) => ({ ...t })))
+    return page(ctx, topics.map((t) => ({ ...t })))
   })
 
   api.handle('/api/question/pageListDetail', (ctx) => {
@@ -139,7 +118,7 @@ export default function register(api) {
         const { askerId, ...rest } = q
         return { ...rest, questioner: brief(ctx.db, ctx.user, askerId) }
       })
-    return pageOf(api, ctx.body, list)
+    return page(ctx, list)
   })
 
   api.handle('/api/news/pageListDetail', (ctx) => {
@@ -150,12 +129,13 @@ export default function register(api) {
     const list = (ctx.db.news ?? [])
       .filter((/** @type {any} */ n) => (!type || String(n.type) === type) && (!search || n.title.toLowerCase().includes(search)))
       .sort((/** @type {any} */ a, /** @type {any} */ b) => b.createTime - a.createTime)
-      .map((/** @type {any} */ n) => ({ ...n, isUpvote: me && likes[`${me}:${n.newsId}`] ? 1 : 0 }))
-    return pageOf(api, ctx.body, list)
+      .map((/** @type {any} */ n) => ({ ...n, isUpvote: me && likes.has(`${me}:${n.newsId}`) ? 1 : 0 }))
+    return page(ctx, list)
   })
 
   api.handle('/api/follow/pageListByRecommend', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const me = String(ctx.user.userId)
     const mine = new Set(followsOf(ctx.db, me))
     const list = (ctx.db.communityUsers ?? [])
@@ -165,40 +145,44 @@ export default function register(api) {
         // the server leaves `isFollow` out for users not followed
         return mine.has(String(u.userId)) ? { ...item, isFollow: 1 } : item
       })
-    return pageOf(api, ctx.body, list)
+    return page(ctx, list)
   })
 
   api.handle('/api/post/upvote', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const post = ctx.db.posts.find((/** @type {any} */ p) => p.postId === text(ctx.body?.postId))
     if (!post) return api.fail(-103, 'post not found')
     if (text(ctx.body?.posterId) !== String(post.posterId)) return api.fail(-103, 'posterId does not match')
-    const reply = toggle(api, stateOf(ctx.db).likes, `${ctx.user.userId}:${post.postId}`)
+    const reply = toggle(stateOf(ctx.db).likes, `${ctx.user.userId}:${post.postId}`)
     post.upvote += reply.code === 200 ? 1 : -1
     return reply
   })
 
   api.handle('/api/post/collect', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const post = ctx.db.posts.find((/** @type {any} */ p) => p.postId === text(ctx.body?.postId))
     if (!post) return api.fail(-103, 'post not found')
     if (text(ctx.body?.posterId) !== String(post.posterId)) return api.fail(-103, 'posterId does not match')
-    const reply = toggle(api, stateOf(ctx.db).collects, `${ctx.user.userId}:${post.postId}`)
+    const reply = toggle(stateOf(ctx.db).collects, `${ctx.user.userId}:${post.postId}`)
     post.collect += reply.code === 200 ? 1 : -1
     return reply
   })
 
   api.handle('/api/news/upvote', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const news = (ctx.db.news ?? []).find((/** @type {any} */ n) => n.newsId === text(ctx.body?.newsId))
     if (!news) return api.fail(-103, 'news not found')
-    const reply = toggle(api, stateOf(ctx.db).newsLikes, `${ctx.user.userId}:${news.newsId}`)
+    const reply = toggle(stateOf(ctx.db).newsLikes, `${ctx.user.userId}:${news.newsId}`)
     news.upvote += reply.code === 200 ? 1 : -1
     return reply
   })
 
   api.handle('/api/follow/follow', (ctx) => {
-    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const no = requireUser(ctx)
+    if (no) return no
     const id = text(ctx.body?.followId)
     if (!id || !userById(ctx.db, id)) return api.fail(-103, 'user not found')
     if (id === String(ctx.user.userId)) return api.fail(-103, 'cannot follow yourself')

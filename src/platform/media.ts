@@ -1,14 +1,16 @@
 // The phone's media services on the web: album and camera pickers for pictures and videos,
-// picture and video information, picture compression, saving to the album and saving files.
+// picture and video information, picture compression, saving to the album (the album service
+// of ./album) and saving files.
 //
 // Picked files become local paths (object URLs) that stay valid while the app runs; the
 // upload helper and `toBase64` read them. Outcomes can be scripted for testers under the
 // `zorvinSim` key `media`:
 //   { "media": { "pick": "cancel" } }                     every picker is cancelled
 //   { "media": { "pick": [{ "url": "/files/a.jpg" }] } }  pickers answer these files, no dialog
-//   { "media": { "save": "deny" | "fail" } }              saving to the album is refused / fails
 // and through `window.zorvinSimulator.media`: `nextPick(files | 'cancel')` for the next picker
-// alone, and `album()`, the files saved to the simulated album so far.
+// alone. Saving is refused as the album service is told (`album: { refuse: true }`); what was
+// saved is in `window.zorvinSimulator.album.items()`.
+import * as album from './album'
 import { registerSimulator, sim } from './sim'
 
 export type SourceType = 'album' | 'camera'
@@ -60,12 +62,6 @@ export interface ImageInfo {
   type: string
 }
 
-export interface SavedMedia {
-  kind: 'image' | 'video' | 'file'
-  path: string
-  at: number
-}
-
 interface ScriptedFile {
   url: string
   name?: string
@@ -76,17 +72,14 @@ type Pick = 'cancel' | ScriptedFile[]
 
 interface MediaSim {
   pick?: Pick
-  save?: 'deny' | 'fail'
 }
 
 const mediaSim = (): MediaSim => (sim.media && typeof sim.media === 'object' ? (sim.media as MediaSim) : {})
 
 const queued: Pick[] = []
-const album: SavedMedia[] = []
 
 registerSimulator('media', {
   nextPick: (pick: Pick) => void queued.push(pick),
-  album: () => album.map((m) => ({ ...m })),
 })
 
 const fail = (api: string, reason: string): MediaError => ({ errMsg: `${api}:fail ${reason}` })
@@ -214,33 +207,16 @@ export async function compressImage(opts: { src: string; quality?: number }): Pr
   }
 }
 
-async function saveToAlbum(api: string, kind: SavedMedia['kind'], path: string): Promise<void> {
-  const outcome = mediaSim().save
-  if (outcome === 'deny') throw fail(api, 'auth deny')
-  if (!path) throw fail(api, 'file not found')
-  if (outcome === 'fail') throw fail(api, 'save failed')
-  album.push({ kind, path, at: Date.now() })
-  // a browser's album is its downloads folder
-  if (kind !== 'file' && typeof document !== 'undefined' && !sim.media) {
-    const a = document.createElement('a')
-    a.href = path
-    a.download = path.split('/').pop()?.split('?')[0] || (kind === 'image' ? 'picture.jpg' : 'video.mp4')
-    a.rel = 'noopener'
-    a.click()
-  }
-}
-
 export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
-  return saveToAlbum('saveImageToPhotosAlbum', 'image', opts.filePath)
+  return album.saveImageToPhotosAlbum(opts.filePath)
 }
 
 export function saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<void> {
-  return saveToAlbum('saveVideoToPhotosAlbum', 'video', opts.filePath)
+  return album.saveVideoToPhotosAlbum(opts.filePath)
 }
 
 // Keeps a downloaded temporary file; on the web its path stays what it was.
 export async function saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
   if (!opts.tempFilePath) throw fail('saveFile', 'file not found')
-  album.push({ kind: 'file', path: opts.tempFilePath, at: Date.now() })
   return { savedFilePath: opts.tempFilePath }
 }
