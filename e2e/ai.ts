@@ -39,3 +39,9 @@ export async function bodiesOf(request: APIRequestContext, path: string): Promis
   const log = (await (await request.get('/__test/log')).json()) as any[]
   return log.filter((e) => e.path === path).map((e) => e.body)
 }
+
+/** The next album or camera pick answers this picture (once the page's media layer is loaded). */
+export async function nextPicked(page: Page, file: { url: string; name?: string; type?: string }) {
+  await page.waitForFunction(() => !!(window as any).zorvinSimulator?.media)
+  await page.evaluate((f) => (window as any).zorvinSimulator.media.nextPick([f]), file)
+}

@@ -22,7 +22,10 @@ function world(answers: Answer[]) {
 }
 
 const ok = (data: unknown) => () => Promise.resolve({ code: 200, message: '', data })
-const no = (code: unknown, message = 'm') => () => Promise.reject({ code, message })
+const no =
+  (code: unknown, message = 'm') =>
+  () =>
+    Promise.reject({ code, message })
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(() => vi.useFakeTimers())

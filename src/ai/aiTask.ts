@@ -23,14 +23,15 @@ export interface AiTask {
 export type PollEnd = 'done' | 'failed' | 'limit' | 'stopped'
 
 export interface PollDeps {
-  getTask: (params: { type: number; deviceId: string }) => Promise<ApiReply<AiTask | null>>
+  getTask: (params: { type: number | string; deviceId: string }) => Promise<ApiReply<AiTask | null>>
   deviceId: () => string
   toast: (text: string) => void
   hideLoading: () => void
 }
 
 export interface PollOptions {
-  type: number
+  /** the task type, sent as given; read at each tick when a function */
+  type: number | string | (() => number | string)
   /** text-to-image polls on through replies of 100 or 201 */
   pollThroughOthers?: boolean
   onDone: (task: AiTask) => void
@@ -69,7 +70,8 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
     const mine = round
     let reply: ApiReply<AiTask | null>
     try {
-      reply = await deps.getTask({ type: opts.type, deviceId: deps.deviceId() })
+      const type = typeof opts.type === 'function' ? opts.type() : opts.type
+      reply = await deps.getTask({ type, deviceId: deps.deviceId() })
     } catch (error) {
       if (mine !== round) return
       inFlight = false
@@ -110,7 +112,7 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
 }
 
 export interface TaskOptions extends ReplyReactions {
-  type: number
+  type: PollOptions['type']
   /** show the reply's message for every refused submission (photo creation) */
   showMessage?: boolean
   /** show the transport failure's message (photo creation, analysis) */

@@ -184,9 +184,16 @@ export function getVideoInfo(src: string): Promise<VideoInfo> {
   })
 }
 
-// A JPEG of the picture at the given quality (0-100); the picture itself when it cannot be drawn.
-export async function compressImage(opts: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
+// A JPEG of the picture at the given quality (0-100), optionally scaled to a share of its width
+// ("80%") keeping its proportions; the picture itself when it cannot be drawn.
+export async function compressImage(opts: {
+  src: string
+  quality?: number
+  width?: string
+}): Promise<{ tempFilePath: string }> {
   const quality = Math.max(1, Math.min(100, opts.quality ?? 80)) / 100
+  const share = /^(\d+(?:\.\d+)?)%$/.exec(opts.width ?? '')
+  const scale = share ? Math.min(1, Number(share[1]) / 100) : 1
   try {
     const img = new Image()
     img.crossOrigin = 'anonymous'
@@ -196,9 +203,9 @@ export async function compressImage(opts: { src: string; quality?: number }): Pr
       img.src = opts.src
     })
     const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    canvas.getContext('2d')!.drawImage(img, 0, 0)
+    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+    canvas.getContext('2d')!.drawImage(img, 0, 0, canvas.width, canvas.height)
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
     if (!blob) throw new Error('not drawable')
     return { tempFilePath: pathOf(blob) }

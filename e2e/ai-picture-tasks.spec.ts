@@ -1,0 +1,212 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { bodiesOf, nextPicked, openAi } from './ai'
+
+const picture = (w: number, h: number) => ({
+  url: `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#fc8"/><circle cx="50%" cy="50%" r="30%" fill="#7459ff"/></svg>`,
+  )}`,
+  name: 'pet.svg',
+  type: 'image/svg+xml',
+})
+const nextPick = (page: Page, w: number, h: number) => nextPicked(page, picture(w, h))
+const tasks = async (request: APIRequestContext) => (await request.post('/__test/ai-tasks', { data: {} })).json()
+const SIM = { media: {}, deviceId: 'dev-task-1' }
+
+test('text-to-image: the fields joined with the full-width comma, style id and size, a disabled button while it runs, the result saved', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiPhoto', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/aiPhoto')
+  await p.getByTestId('photo-create').click()
+  await expect(toast(page, t('aiAnswer.51'))).toBeVisible()
+  await p.locator('[data-field="0"]').fill('a puppy')
+  await p.locator('[data-field="2"]').fill('white')
+  await p.locator('[data-field="3"]').fill('Green forest')
+  await p.getByTestId('photo-create').click()
+  await expect(toast(page, t('aiAnswer.52'))).toBeVisible()
+  await p.getByTestId('photo-style').click()
+  await page.locator('[data-choice="<anime>"]').click()
+  await p.getByTestId('photo-size').click()
+  await page.locator('[data-choice="16:9"]').click()
+  await expect(p.getByTestId('photo-size')).toContainText('16:9')
+  await p.getByTestId('photo-create').click()
+  await expect(p.getByTestId('photo-create')).toBeDisabled()
+  const result = page.getByTestId('photo-result')
+  await expect(result.locator('img')).toHaveAttribute('src', /\/files\/ai-art-\d\.svg$/)
+  await expect(p.getByTestId('photo-create')).toBeEnabled()
+  expect(await bodiesOf(request, '/api/ai/task/sendTask3')).toEqual([
+    { content: 'a puppy，white，Green forest，', style: '<anime>', size: 3, deviceId: 'dev-task-1' },
+  ])
+  const polls = await bodiesOf(request, '/api/ai/task/getTask')
+  expect(polls.length).toBeGreaterThanOrEqual(3)
+  expect(polls[0]).toEqual({ type: 3, deviceId: 'dev-task-1' })
+  await shot(page, 'ai-photo-result-en')
+  // a tap outside does not close it
+  await page.mouse.click(10, 10)
+  await expect(result).toBeVisible()
+  await result.getByTestId('photo-save').click()
+  await expect(toast(page, t('common.6'))).toBeVisible()
+  await result.getByTestId('photo-cancel').click()
+  await expect(result).toBeHidden()
+
+  await request.post('/__test/ai-quota', { data: { feature: 'draw', uses: 0 } })
+  await p.getByTestId('photo-create').click()
+  await expectRoute(page, 'pages/set/vip')
+  await expect(page).toHaveURL(/type=6/)
+})
+
+test('photo creation: size bounds on the picked photo, an upload 80% as wide, the result in the tile with the AI notice', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/createPhoto', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/createPhoto')
+  await p.getByTestId('photo-author').click()
+  await nextPick(page, 255, 1000)
+  await p.getByTestId('photo-tile').click()
+  await expect(p.getByTestId('photo-tile').locator('img')).toHaveAttribute('src', /^blob:/)
+  await p.getByTestId('photo-author').click()
+  await expect(toast(page, t('ai.23'))).toBeVisible()
+  await nextPick(page, 3240, 5760)
+  await p.getByTestId('photo-tile').click()
+  await p.getByTestId('photo-author').click()
+  await expect(toast(page, t('ai.24'))).toBeVisible()
+  expect(await bodiesOf(request, '/api/ai/task/sendTask4')).toEqual([])
+
+  await nextPick(page, 5760, 3240)
+  await p.getByTestId('photo-tile').click()
+  await p.getByTestId('photo-author').click()
+  await p.getByTestId('photo-author').click({ force: true })
+  await expect(p.getByTestId('photo-tile').locator('img')).toHaveAttribute('src', /\/files\/ai-art-\d\.svg$/)
+  await expect(toast(page, t('common.50'))).toBeVisible()
+  const sent = (await serverLog(request)).filter((e) => e.path === '/api/ai/task/sendTask4')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body).toEqual({ deviceId: 'dev-task-1' })
+  expect(Object.keys(sent[0].headers).filter((h) => ['info', 'locale', 'content-type'].includes(h))).toHaveLength(3)
+  const [made] = await tasks(request)
+  const width = await page.evaluate(
+    (src) =>
+      new Promise<number>((r) => Object.assign(new Image(), { onload: (e: any) => r(e.target.naturalWidth), src })),
+    made.path1,
+  )
+  expect(width).toBe(4608)
+  await p.getByTestId('result-save').click()
+  await expect(toast(page, t('common.6'))).toBeVisible()
+  await shot(page, 'ai-create-photo-en')
+
+  // a failed task: its message, the photo stays
+  await request.post('/__test/ai-task', { data: { type: 4, outcome: 'fail' } })
+  await p.getByTestId('photo-author').click()
+  await expect(toast(page, 'task failed')).toBeVisible()
+  await request.post('/__test/ai-quota', { data: { feature: 'create', uses: 0 } })
+  await p.getByTestId('photo-author').click()
+  await expectRoute(page, 'pages/set/vip')
+  await expect(page).toHaveURL(/type=8/)
+})
+
+test('merchandise: the first template chosen, clothingSynthesis with its id and the task, the composite shown and saved', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/peripheral', { sim: { ...SIM, osLanguage: 'zh-CN' } })
+  const p = visiblePage(page, 'pages/aiAnswer/peripheral')
+  await nextPick(page, 800, 800)
+  await p.getByTestId('photo-tile').click()
+  await p.getByTestId('photo-author').click()
+  await expect(p.getByTestId('template-tile').locator('img')).toHaveAttribute('src', '/files/merch-tee.svg')
+  await p.getByTestId('merch-make').click()
+  await expect(p.getByTestId('merch-tile').locator('img')).toHaveAttribute('src', '/files/merch-tee-made.svg')
+  await expect(toast(page, 'Merchandise made')).toBeVisible()
+  const [made] = await tasks(request)
+  expect(await bodiesOf(request, '/api/ai/task/clothingSynthesis')).toEqual([{ contentId: 'm1', taskId: made.taskId }])
+  await p.getByTestId('template-tile').click()
+  await page.locator('[data-template="m2"]').click()
+  await p.getByTestId('merch-make').click()
+  await expect(p.getByTestId('merch-tile').locator('img')).toHaveAttribute('src', '/files/merch-mug-made.svg')
+  await shot(page, 'ai-merch-zh')
+  // a new photo brings back the authoring button and keeps the composite
+  await nextPick(page, 800, 800)
+  await p.getByTestId('photo-tile').click()
+  await expect(p.getByTestId('photo-author')).toHaveText(t('aiAnswer.65', 'zh-Hans'))
+  await expect(p.getByTestId('template-tile')).toHaveCount(0)
+  await expect(p.getByTestId('merch-tile')).toBeVisible()
+})
+
+test('AI naming: the sentence of the UI language, the answer as text with Copy; a -110 opens the pay pop-up', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiName', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/aiName')
+  await p.getByTestId('name-create').click()
+  await expect(toast(page, t('aiAnswer.29'))).toBeVisible()
+  await p.getByTestId('name-style').click()
+  await page.locator(`[data-choice="${t('aiAnswer.24')}"]`).click()
+  await p.getByTestId('name-breed').fill('Ragdoll')
+  await p.getByTestId('name-create').click()
+  await expect(toast(page, t('aiAnswer.31'))).toBeVisible()
+  await p.getByTestId('name-colour').fill('white')
+  await p.getByTestId('name-create').click()
+  const answer = page.getByTestId('name-answer')
+  await expect(answer.getByTestId('name-answer-text')).toHaveText(/^Suggested names: /)
+  expect((await bodiesOf(request, '/api/ai/talk/aiTalk'))[0]).toEqual({
+    content: 'Give me one Cool Style，whiteRagdollCat the name of',
+    deviceId: 'dev-task-1',
+    type: 2,
+  })
+  await shot(page, 'ai-name-answer-en')
+  await answer.getByTestId('name-copy').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await answer.getByRole('button', { name: t('popup.2') }).click()
+  await request.post('/__test/ai-quota', { data: { feature: 'name', uses: 0 } })
+  await p.getByTestId('name-create').click()
+  await expect(page.getByTestId('pay-popup')).toBeVisible()
+})
+
+test('AI naming in Chinese sends the Chinese sentence', async ({ page, request }) => {
+  await openAi(page, request, 'pages/aiAnswer/aiName', { sim: { ...SIM, osLanguage: 'zh-CN' } })
+  const p = visiblePage(page, 'pages/aiAnswer/aiName')
+  await p.getByTestId('name-style').click()
+  await page.locator(`[data-choice="${t('aiAnswer.24', 'zh-Hans')}"]`).click()
+  await p.getByTestId('name-breed').fill('布偶')
+  await p.getByTestId('name-colour').fill('白色')
+  await shot(page, 'ai-name-zh')
+  await p.getByTestId('name-create').click()
+  await expect(page.getByTestId('name-answer')).toBeVisible()
+  expect((await bodiesOf(request, '/api/ai/talk/aiTalk'))[0].content).toBe('给我起一个 炫酷 风格，白色布偶猫 的名字')
+})
+
+test('dress-up from a Japanese phone: the breed value sent verbatim, one breed at a time, the counter at 100, the style not sent', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiReloading', { sim: { ...SIM, osLanguage: 'ja-JP' } })
+  const p = visiblePage(page, 'pages/aiAnswer/aiReloading')
+  await p.getByTestId('dress-create').click()
+  await expect(toast(page, t('aiAnswer.10', 'ja'))).toBeVisible()
+  await nextPick(page, 600, 600)
+  await p.getByTestId('photo-tile').click()
+  await p.getByTestId('cat-breed').click()
+  await page.locator('[data-choice="ragdoll cat"]').click()
+  await p.getByTestId('dog-breed').click()
+  await page.locator('[data-choice="Shiba lnu"]').click()
+  await expect(p.getByTestId('cat-breed')).toContainText(t('common.33', 'ja'))
+  await expect(p.getByTestId('dog-breed')).toContainText(t('aiAnswer.84', 'ja'))
+  await p.getByTestId('dress-create').click()
+  await expect(toast(page, t('aiAnswer.64', 'ja'))).toBeVisible()
+  await p.getByTestId('dress-prompt').fill('x'.repeat(120))
+  await expect(p.getByTestId('dress-count')).toHaveText('100/100')
+  await p.locator('[data-style="2"]').click()
+  await p.getByTestId('dress-create').click()
+  await expect(p.getByTestId('result-save')).toBeVisible()
+  await expect(p.getByTestId('photo-tile').locator('img')).toHaveAttribute('src', /\/files\/ai-art-\d\.svg$/)
+  const sent = (await serverLog(request)).filter((e) => e.path === '/api/ai/task/sendTask5')
+  expect(sent.map((e) => e.body)).toEqual([{ prompt: 'x'.repeat(100), breed: 'Shiba lnu', deviceId: 'dev-task-1' }])
+  await shot(page, 'ai-dress-ja')
+
+  await request.post('/__test/ai-quota', { data: { feature: 'dress', uses: 0 } })
+  await p.getByTestId('dress-create').click()
+  await expect(page.getByTestId('pay-popup')).toBeVisible()
+})

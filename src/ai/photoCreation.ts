@@ -1,0 +1,105 @@
+import { reactive, ref } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
+import { upload } from '@/api/upload'
+import { lookupText as t } from '@/i18n'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { sizeProblem, useAiTask, type AiTask } from './aiTask'
+import { pickTaskPhoto, type TaskPhoto } from './photo'
+
+export interface MerchTemplate {
+  contentId: string
+  path: string
+}
+
+export const AI_NOTICE_TOAST = 3000
+
+// Photo creation, and merchandise made from its result (`merch`).
+export function usePhotoCreation(merch: boolean) {
+  const s = reactive({
+    photo: '',
+    hasResult: false,
+    taskId: '',
+    templates: [] as MerchTemplate[],
+    template: null as MerchTemplate | null,
+    merchPicture: '',
+    templatesOpen: false,
+  })
+  let picked: TaskPhoto | null = null
+  const synthesising = ref(false)
+
+  const task = useAiTask({
+    type: 4,
+    vipType: 8,
+    showMessage: true,
+    showTransport: true,
+    onDone: (done: AiTask) => {
+      if (done.url) s.photo = String(done.url)
+      if (merch) s.taskId = String(done.taskId ?? '')
+      else s.hasResult = true
+      showToast(t('common.50'), { duration: AI_NOTICE_TOAST })
+    },
+  })
+
+  async function pick(): Promise<void> {
+    const p = await pickTaskPhoto(true)
+    if (!p) return
+    picked = p
+    s.photo = p.path
+    if (merch) s.taskId = ''
+  }
+
+  async function author(): Promise<void> {
+    const p = picked
+    if (!p || task.busy.value) return
+    const size = await p.size
+    const problem = size ? sizeProblem(size.width, size.height) : null
+    if (problem) {
+      showToast(t(problem))
+      return
+    }
+    await task.run(async () => {
+      const copy = await p.copy
+      return upload('/api/ai/task/sendTask4', {
+        file: copy,
+        fileName: 'photo.jpg',
+        formData: { deviceId: state.deviceId },
+      })
+    }, 'upload')
+  }
+
+  async function loadTemplates(): Promise<void> {
+    try {
+      const reply = await methods.aiAllPageList({ type: 3, startIndex: 0, pageSize: 50 })
+      const list = Array.isArray(reply.data?.list) ? (reply.data.list as MerchTemplate[]) : []
+      if (list.length) {
+        s.templates = list
+        s.template = list[0]
+      }
+    } catch (error) {
+      const r = rejectionOf(error)
+      if (r.message) showToast(r.message)
+    }
+  }
+
+  async function synthesise(): Promise<void> {
+    if (!s.taskId || synthesising.value) return
+    synthesising.value = true
+    showLoading(t('aiAnswer.32'))
+    try {
+      const reply = await methods.clothingSynthesis({ contentId: s.template?.contentId ?? '', taskId: s.taskId })
+      hideLoading()
+      if (reply.code === 200 && reply.data?.url) s.merchPicture = String(reply.data.url)
+      if (reply.message) showToast(reply.message)
+    } catch (error) {
+      hideLoading()
+      const r = rejectionOf(error)
+      if (r.message) showToast(r.message)
+    } finally {
+      synthesising.value = false
+    }
+  }
+
+  return { s, task, pick, author, loadTemplates, synthesise, synthesising }
+}
