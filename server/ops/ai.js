@@ -6,7 +6,7 @@
 // Paid uses: each user starts with the free uses of `aiQuota`; once a feature's uses are spent it
 // answers -110 with that feature's pay offer. Test control: POST /__test/ai-quota
 // { feature, uses } sets the uses left (a paid pop-up restores them the same way);
-// POST /__test/ai-clear { pets?, consultations?, chat? } empties those stores of the first user.
+// POST /__test/ai-clear { pets?, consultations?, chat?, library? } empties those stores of the first user.
 
 /** @typedef {import('../app.js').Api} Api */
 
@@ -320,6 +320,7 @@ export default function register(api) {
     if (body.pets) perUser(db, 'consPets', userId).length = 0
     if (body.consultations) perUser(db, 'consultations', userId).length = 0
     if (body.chat) perUser(db, 'aiChatTalks', userId).length = 0
+    if (body.library) perUser(db, 'libraryPets', userId).length = 0
     return { ok: true }
   })
 }

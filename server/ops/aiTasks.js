@@ -6,12 +6,21 @@
 // Test control: POST /__test/ai-task { type, outcome } with outcome "finish" (done at the next
 // poll), "fail" (-106 at the next poll) or "run" (never finishes) for the current task of that
 // type, or for the next one submitted when none is running.
-import { spendUse } from './ai.js'
+import { consPetsOf, spendUse } from './ai.js'
 
 /** @typedef {import('../app.js').Api} Api */
 
 export const POLLS_TO_FINISH = 3
-const FEATURE = /** @type {Record<number, string>} */ ({ 3: 'draw', 4: 'create', 5: 'dress', 8: 'analysis', 9: 'analysis', 10: 'analysis', 11: 'analysis', 12: 'analysis' })
+const FEATURE = /** @type {Record<number, string>} */ ({
+  3: 'draw',
+  4: 'create',
+  5: 'dress',
+  8: 'analysis',
+  9: 'analysis',
+  10: 'analysis',
+  11: 'analysis',
+  12: 'analysis',
+})
 const ARTS = ['/files/ai-art-1.svg', '/files/ai-art-2.svg', '/files/ai-art-3.svg', '/files/ai-art-4.svg']
 
 let seq = 0
@@ -128,6 +137,41 @@ export default function register(api) {
     return task.polls % 2 ? api.ok(null) : api.fail(-105, 'task running')
   })
 
+  api.handle('/api/ai/task/sendTaskWmll', (ctx) => {
+    const no = api.requireUser(ctx) ?? api.requireFields(ctx, ['deviceId', 'type'])
+    if (no) return no
+    const type = Number(ctx.body.type)
+    if (!(type >= 8 && type <= 12) || String(type) !== String(ctx.body.type))
+      return api.fail(-103, 'type must be 8 to 12')
+    const petId = String(ctx.body.petId ?? '')
+    if (type >= 10 && !consPetsOf(ctx).some((p) => String(p.petId) === petId))
+      return api.fail(-103, 'a consultation pet is required')
+    const got = photo(ctx)
+    if (!got) return api.fail(-103, 'a photo is required')
+    const refused = paid(ctx, type)
+    if (refused) return refused
+    newTask(ctx, type, { path1: got.file.url, petId })
+    return api.ok(null)
+  })
+
+  api.handle('/api/ai/task/pageList', (ctx) => {
+    const no = api.requireUser(ctx) ?? api.requireFields(ctx, ['type'])
+    if (no) return no
+    const type = Number(ctx.body.type)
+    const list = tasksOf(ctx.db, ctx.user.userId).filter((t) => t.type === type)
+    return api.page(ctx, list, shownTask)
+  })
+
+  api.handle('/api/ai/task/removeTask', (ctx) => {
+    const no = api.requireUser(ctx) ?? api.requireFields(ctx, ['taskId'])
+    if (no) return no
+    const list = tasksOf(ctx.db, ctx.user.userId)
+    const i = list.findIndex((t) => t.taskId === String(ctx.body.taskId))
+    if (i < 0) return api.fail(-103, 'no such task')
+    list.splice(i, 1)
+    return api.ok(null)
+  })
+
   api.handle('/api/ai/template/pageList', (ctx) => {
     const no = api.requireUser(ctx)
     if (no) return no
@@ -139,7 +183,9 @@ export default function register(api) {
   api.handle('/api/ai/task/clothingSynthesis', (ctx) => {
     const no = api.requireUser(ctx) ?? api.requireFields(ctx, ['taskId'])
     if (no) return no
-    const template = (ctx.db.aiTemplates ?? []).find((/** @type {any} */ t) => t.contentId === String(ctx.body.contentId ?? ''))
+    const template = (ctx.db.aiTemplates ?? []).find(
+      (/** @type {any} */ t) => t.contentId === String(ctx.body.contentId ?? ''),
+    )
     if (!template) return api.fail(-103, 'choose a template')
     const task = tasksOf(ctx.db, ctx.user.userId).find((t) => t.taskId === String(ctx.body.taskId))
     if (!task || task.type !== 4 || task.status !== 1) return api.fail(-103, 'no finished photo creation')
@@ -149,7 +195,9 @@ export default function register(api) {
   })
 
   // the caller's tasks as stored, newest first (uploaded photos under path1)
-  api.testRoute('ai-tasks', (body, db) => tasksOf(db, String(body.userId ?? db.users[0]?.userId)).map((t) => ({ ...t })))
+  api.testRoute('ai-tasks', (body, db) =>
+    tasksOf(db, String(body.userId ?? db.users[0]?.userId)).map((t) => ({ ...t })),
+  )
 
   api.testRoute('ai-task', (body, db) => {
     const type = Number(body.type)

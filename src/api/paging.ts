@@ -145,10 +145,12 @@ export function usePaging<T>(
     return true
   }
 
-  function remove(match: number | ((item: T) => boolean)): boolean {
+  // `deleted`: the server deleted it too, so its later pages start one item earlier
+  function remove(match: number | ((item: T) => boolean), deleted = false): boolean {
     const i = typeof match === 'number' ? match : list.value.findIndex(match)
     if (i < 0 || i >= list.value.length) return false
     list.value.splice(i, 1)
+    if (deleted && nextIndex > 0) nextIndex--
     return true
   }
 

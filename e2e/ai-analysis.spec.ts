@@ -1,0 +1,104 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { bodiesOf, openAi } from './ai'
+
+const ROUTE = 'pages/aiAnswer/pictureCon'
+const view = (page: Page) => visiblePage(page, ROUTE)
+const pickNext = (page: Page, url = '/files/pet-luna.svg') =>
+  page.evaluate((u) => (window as any).zorvinSimulator.media.nextPick([{ url: u, type: 'image/svg+xml' }]), url)
+const SIM = { media: {}, deviceId: 'dev-an-1' }
+
+test('breed identification: no pets loaded, the answer without "###" and "**"', async ({ page, request }) => {
+  await openAi(page, request, `${ROUTE}?id=8`, { sim: SIM })
+  await expect(view(page).getByRole('heading', { name: t('ai.40') })).toBeVisible()
+  await expect(view(page).getByTestId('pet-pill')).toHaveCount(0)
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(toast(page, t('common.28'))).toBeVisible()
+  await pickNext(page)
+  await view(page).getByTestId('pick-album').click()
+  await view(page).getByTestId('analysis-enter').click()
+  const md = view(page).getByTestId('markdown')
+  await expect(md).toContainText('This looks like a Corgi.')
+  await expect(md.locator('h1').first()).toHaveText('Traits')
+  await expect(md.locator('em')).toHaveText('loyal')
+  await expect(md.locator('strong')).toHaveCount(0)
+  expect((await serverLog(request)).find((e) => e.path === '/api/cons/consPetList')).toBeUndefined()
+  const [sent] = (await serverLog(request)).filter((e) => e.path === '/api/ai/task/sendTaskWmll')
+  expect(sent.body).toEqual({ deviceId: 'dev-an-1', type: '8', petId: '' })
+  expect((await bodiesOf(request, '/api/ai/task/getTask'))[0]).toEqual({ type: '8', deviceId: 'dev-an-1' })
+  await shot(page, 'ai-analysis-breed-en')
+})
+
+test('vomit identification renders headings and bold, runs no script and keeps only http(s) links', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=10`, { sim: { ...SIM, osLanguage: 'zh-CN' } })
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Mochi')
+  await pickNext(page)
+  await view(page).getByTestId('pick-camera').click()
+  await view(page).getByTestId('analysis-enter').click()
+  const md = view(page).getByTestId('markdown')
+  await expect(md.locator('h3')).toHaveText('Vomit check')
+  await expect(md.locator('strong')).toHaveText('hairball')
+  await expect(md.locator('ol li')).toHaveCount(2)
+  await expect(md.locator('script')).toHaveCount(0)
+  expect(await page.title()).not.toBe('pwned')
+  await expect(md.locator('a')).toHaveCount(1)
+  await expect(md.locator('a')).toHaveAttribute('href', 'https://example.com/care')
+  expect((await bodiesOf(request, '/api/ai/task/sendTaskWmll'))[0]).toMatchObject({ type: '10', petId: 'cp-101' })
+  await shot(page, 'ai-analysis-vomit-zh')
+})
+
+test('type 10 without pets opens the pet form; the first added pet is then chosen and sent', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=10`, {
+    sim: SIM,
+    before: () => request.post('/__test/ai-clear', { data: { pets: true } }),
+  })
+  await expect(view(page).getByTestId('pet-pill')).toHaveCount(0)
+  await view(page).getByTestId('analysis-enter').click()
+  await expectRoute(page, 'pages/aiAnswer/addPet')
+  const form = visiblePage(page, 'pages/aiAnswer/addPet')
+  await form.getByTestId('pet-name').fill('Pip')
+  await form.locator('[data-type="1"]').click()
+  await form.getByTestId('pet-breed').click()
+  await page.locator('[data-breed="3"]').click()
+  await form.locator('[data-gender="1"]').click()
+  await form.getByTestId('pet-birthday').click()
+  await page.getByRole('button', { name: t('common.131') }).click()
+  await form.locator('[data-fertility="1"]').click()
+  await form.getByTestId('pet-submit').click()
+  await expectRoute(page, ROUTE)
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Pip')
+  await pickNext(page)
+  await view(page).getByTestId('pick-album').click()
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(view(page).getByTestId('markdown')).toBeVisible()
+  const pets = (await (await request.post('/__test/ai-tasks', { data: {} })).json()) as any[]
+  expect(pets[0].petId).toMatch(/^cp-/)
+  const [sent] = await bodiesOf(request, '/api/ai/task/sendTaskWmll')
+  expect(sent.petId).toBe(pets[0].petId)
+})
+
+test('identity: two tiles to the identification pages; -110 of an analysis opens the pay pop-up', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=13`, { sim: SIM })
+  await expect(view(page).getByTestId('analysis-enter')).toHaveCount(0)
+  await view(page).getByTestId('open-search').click()
+  await expectRoute(page, 'pages/aiAnswer/searchPets')
+  await page.goBack()
+  await view(page).getByTestId('open-authentication').click()
+  await expectRoute(page, 'pages/aiAnswer/authentication')
+  await page.goto('./#/test/aiLinks?to=' + encodeURIComponent(`${ROUTE}?id=9`))
+  await page.getByTestId('go').click()
+  await request.post('/__test/ai-quota', { data: { feature: 'analysis', uses: 0 } })
+  await pickNext(page)
+  await view(page).getByTestId('pick-album').click()
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(page.getByTestId('pay-popup')).toBeVisible()
+})

@@ -1,0 +1,72 @@
+import { test, expect, type Page } from '@playwright/test'
+import { shot, t, toast, visiblePage } from './helpers'
+import { bodiesOf, openAi } from './ai'
+
+const ROUTE = 'pages/aiAnswer/historyList'
+const rows = (page: Page) => visiblePage(page, ROUTE).locator('[data-task]')
+const scrollEnd = (page: Page) => visiblePage(page, ROUTE).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+test('text-to-image history: prompts, pages of seven, a deletion leaves no gap in the next page', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?type=3`, { sim: { media: {}, deviceId: 'dev-h-1' } })
+  // seven rows do not fill the screen: the next page follows by itself
+  await expect(rows(page)).toHaveCount(14)
+  await expect(rows(page).first().getByTestId('row-first')).toHaveText('a puppy，white，Green forest，')
+  const asked = await bodiesOf(request, '/api/ai/task/pageList')
+  expect(asked[0]).toEqual({ type: '3', startIndex: 0, pageSize: 7, deviceId: 'dev-h-1', isClothes: false })
+  expect(asked.map((b) => b.startIndex)).toEqual([0, 7])
+  await shot(page, 'ai-history-pictures-en')
+  await rows(page).nth(1).locator('[data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await expect(rows(page)).toHaveCount(13)
+  expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: 's3-2' }])
+  await rows(page).first().locator('[data-action="save"]').click()
+  await expect(toast(page, t('common.6'))).toBeVisible()
+  await scrollEnd(page)
+  await expect(rows(page)).toHaveCount(19)
+  expect((await bodiesOf(request, '/api/ai/task/pageList')).at(-1)).toMatchObject({ startIndex: 13 })
+  const prompts = await rows(page).getByTestId('row-first').allTextContents()
+  expect(prompts.map((p) => p.trim())).toEqual([
+    'a puppy，white，Green forest，',
+    ...Array.from({ length: 18 }, (_, i) => `picture ${i + 3}，`),
+  ])
+})
+
+test('merchandise history sends isClothes true and shows the newest merchandise; photo creation sends false and shows url', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?type=4&isClothes=1`, { sim: { osLanguage: 'zh-CN' } })
+  await expect(rows(page)).toHaveCount(4)
+  await expect(rows(page).first().locator('img')).toHaveAttribute('src', '/files/merch-mug-made.svg')
+  await expect(rows(page).getByTestId('row-first')).toHaveText(
+    ['chat.18', 'chat.18', 'common.83', 'chat.19'].map((k) => t(k, 'zh-Hans')),
+  )
+  expect((await bodiesOf(request, '/api/ai/task/pageList'))[0]).toMatchObject({ type: '4', isClothes: true })
+  await shot(page, 'ai-history-merch-zh')
+  await page.goto('./#/test/aiLinks?to=' + encodeURIComponent(`${ROUTE}?type=4`))
+  await page.getByTestId('go').click()
+  await expect(rows(page).first().locator('img')).toHaveAttribute('src', '/files/ai-art-1.svg')
+  expect((await bodiesOf(request, '/api/ai/task/pageList')).at(-1)).toMatchObject({ type: '4', isClothes: false })
+})
+
+test('dress-up rows by status; analysis rows with their Markdown and no icons; identity draws no rows', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?type=5`)
+  await expect(rows(page).getByTestId('row-first')).toHaveText([t('chat.18'), t('common.83'), t('chat.19'), ''])
+  await page.goto('./#/test/aiLinks?to=' + encodeURIComponent(`${ROUTE}?type=10`))
+  await page.getByTestId('go').click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).locator('h3')).toHaveText('Vomit')
+  await expect(rows(page).locator('[data-action]')).toHaveCount(0)
+  await shot(page, 'ai-history-analysis-en')
+  await page.goto('./#/test/aiLinks?to=' + encodeURIComponent(`${ROUTE}?type=13`))
+  await page.getByTestId('go').click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).at(-1)?.type).toBe('13')
+  await expect(rows(page)).toHaveCount(0)
+  await expect(visiblePage(page, ROUTE).getByTestId('empty-state')).toHaveCount(0)
+})

@@ -1,0 +1,64 @@
+import { ref } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf, type ApiReply } from '@/api/request'
+import { lookupText as t } from '@/i18n'
+import { chooseImage } from '@/platform/media'
+import { onLoad, onShow } from '@/platform/page'
+import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { reactToRefusal } from './replies'
+
+export interface LibraryPet {
+  petId: string | number
+  url: string
+  nickname: string
+}
+
+// The user's pet library as the identification pages read it: one page of up to 100, on load
+// and again when shown after the form saved a record.
+export function useLibrary() {
+  const list = ref<LibraryPet[]>([])
+  async function load(): Promise<void> {
+    showLoading('')
+    try {
+      const reply = await methods.ktPageList({ petType: '', startIndex: 0, pageSize: 100 })
+      hideLoading()
+      if (reply.code === 200 && reply.data) list.value = Array.isArray(reply.data.list) ? reply.data.list : []
+    } catch (error) {
+      hideLoading()
+      const r = rejectionOf(error)
+      if (r.message) showToast(r.message)
+    }
+  }
+  onLoad(() => void load())
+  onShow(() => {
+    if (!state.isSx) return
+    state.isSx = false
+    void load()
+  })
+  return { list, load }
+}
+
+/** One picture from the album or the camera, as the user chooses in a sheet; null when cancelled. */
+export async function pickFromSheet(): Promise<string | null> {
+  const chosen = await showActionSheet([t('addTop.19'), t('addTop.20')], t('popup.2'))
+  if (chosen < 0) return null
+  try {
+    const res = await chooseImage({
+      count: 1,
+      sizeType: ['compressed'],
+      sourceType: [chosen === 0 ? 'album' : 'camera'],
+    })
+    return res.tempFilePaths[0] ?? null
+  } catch {
+    return null
+  }
+}
+
+/** An identification upload's refusal: its message, then login or the membership page. */
+export function identificationRefused(reply: ApiReply | unknown): void {
+  hideLoading()
+  const r = rejectionOf(reply)
+  if (r.message) showToast(r.message)
+  if (r.code !== undefined) reactToRefusal(r, { vipType: 8 })
+}
