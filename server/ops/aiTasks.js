@@ -203,7 +203,8 @@ export default function register(api) {
     const type = Number(body.type)
     if (!['finish', 'fail', 'run'].includes(body.outcome)) return { error: 'outcome is finish, fail or run' }
     const userId = String(body.userId ?? db.users[0]?.userId)
-    const running = tasksOf(db, userId).find((t) => t.type === type && t.status === 0)
+    // a task submitted while the stand-in runs (seeded history rows are never polled)
+    const running = tasksOf(db, userId).find((t) => t.type === type && t.status === 0 && t.deviceId !== undefined)
     if (running) running.outcome = body.outcome
     else pending(db)[type] = body.outcome
     return { ok: true, running: !!running }
