@@ -195,4 +195,240 @@ export default function register(api) {
     mine.push(id)
     return api.ok(null)
   })
+
+  registerThreads(api)
+}
+
+const FIRST_NAMES = ['Great photo!', 'So cute 😍', 'Where did you get that bed?', 'My cat does exactly the same', 'Love this', 'Haha, the face!', 'Adorable', 'Ours hates baths too', 'Which brand is that?', 'Sending treats']
+
+// The seeded threads: a post's comments as many as its `review`, every third one with twelve replies.
+/** @param {any} db @param {any} post */
+export function threadOf(db, post) {
+  const s = stateOf(db)
+  s.threads ??= {}
+  if (s.threads[post.postId]) return s.threads[post.postId]
+  const users = db.communityUsers ?? []
+  /** @type {any[]} */
+  const comments = []
+  const count = Math.max(0, Number(post.seedReviews ?? post.review) || 0)
+  for (let i = 0; i < count; i++) {
+    const writer = users[(i * 7 + 3) % users.length]
+    const replies = []
+    const n = i % 3 === 0 ? 12 : i % 3 === 1 ? 0 : 2
+    for (let j = 0; j < n; j++) {
+      const r = users[(i + j * 5 + 1) % users.length]
+      replies.push({
+        reviewId: `${post.postId}-c${i}-r${j}`,
+        writerId: r.userId,
+        beReviewerId: writer.userId,
+        content: `Reply ${j + 1}: ${FIRST_NAMES[(i + j) % FIRST_NAMES.length]}`,
+        picture: '',
+        createTime: 1798600000000 - i * 3600000 - j * 60000,
+        upvote: j % 4,
+      })
+    }
+    comments.push({
+      reviewId: `${post.postId}-c${i}`,
+      writerId: writer.userId,
+      beReviewerId: String(post.posterId),
+      content: FIRST_NAMES[i % FIRST_NAMES.length],
+      picture: i % 5 === 4 ? '/files/pet-sq-2.jpg' : '',
+      createTime: 1798600000000 - i * 3600000,
+      upvote: [0, 2, 15, 12000][i % 4],
+      replies,
+    })
+  }
+  s.threads[post.postId] = comments
+  return comments
+}
+
+/** @param {any} db @param {any} viewer @param {any} r */
+function reviewView(db, viewer, r) {
+  const s = stateOf(db)
+  const u = userById(db, r.writerId)
+  return {
+    reviewId: r.reviewId,
+    reviewer: { userId: String(r.writerId), userName: u?.userName ?? '', avatar: u?.avatar ?? '' },
+    beReviewerId: r.beReviewerId,
+    content: r.content,
+    picture: r.picture,
+    createTime: r.createTime,
+    upvote: r.upvote,
+    isUpvote: viewer && s.reviewLikes?.has(`${viewer.userId}:${r.reviewId}`) ? 1 : 0,
+  }
+}
+
+/** @param {any} ctx */
+function livePost(ctx) {
+  const id = text(ctx.body?.postId)
+  return ctx.db.posts.find((/** @type {any} */ p) => p.postId === id && !p.removed) ?? null
+}
+
+/** @param {Api} api */
+export function registerThreads(api) {
+  api.handle('/api/post/getPostInfo', (ctx) => {
+    const missing = requireFields(ctx, ['postId'])
+    if (missing) return missing
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    return api.ok(postView(ctx.db, ctx.user, post))
+  })
+
+  api.handle('/api/post/remove', (ctx) => {
+    const no = requireUser(ctx)
+    if (no) return no
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    if (String(post.posterId) !== String(ctx.user.userId)) return api.fail(-103, 'not your post')
+    post.removed = true
+    return api.ok(null, 'Deleted')
+  })
+
+  api.handle('/api/post/review/pageListParent', (ctx) => {
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    const list = threadOf(ctx.db, post).filter((c) => !c.removed)
+    return page(ctx, list, (c) => {
+      const shown = c.replies.filter((/** @type {any} */ r) => !r.removed)
+      return {
+        ...reviewView(ctx.db, ctx.user, c),
+        childCount: shown.length,
+        childReview: shown.length ? [reviewView(ctx.db, ctx.user, shown[0])] : null,
+      }
+    })
+  })
+
+  api.handle('/api/post/review/pageListChild', (ctx) => {
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    const comment = threadOf(ctx.db, post).find((c) => c.reviewId === text(ctx.body?.reviewId) && !c.removed)
+    if (!comment) return api.fail(-103, 'the comment does not exist')
+    const replies = comment.replies.filter((/** @type {any} */ r) => !r.removed)
+    return page(ctx, replies, (r) => reviewView(ctx.db, ctx.user, r))
+  })
+
+  /** @param {any} post @param {string} id */
+  const findReview = (db, post, id) => {
+    for (const c of threadOf(db, post)) {
+      if (c.removed) continue
+      if (c.reviewId === id) return { item: c, comment: c }
+      const r = c.replies.find((/** @type {any} */ x) => x.reviewId === id && !x.removed)
+      if (r) return { item: r, comment: c }
+    }
+    return null
+  }
+
+  api.handle('/api/post/review/upvote', (ctx) => {
+    const no = requireUser(ctx) ?? requireFields(ctx, ['postId', 'posterId', 'reviewId', 'reviewerId'])
+    if (no) return no
+    if (text(ctx.body.reviewerId) !== String(ctx.user.userId)) return api.fail(-103, 'reviewerId is not the signed-in user')
+    const post = livePost(ctx)
+    const found = post && findReview(ctx.db, post, text(ctx.body.reviewId))
+    if (!found) return api.fail(-103, 'the comment does not exist')
+    const s = stateOf(ctx.db)
+    s.reviewLikes ??= new Set()
+    const reply = toggle(s.reviewLikes, `${ctx.user.userId}:${found.item.reviewId}`)
+    found.item.upvote += reply.code === 200 ? 1 : -1
+    return reply
+  })
+
+  api.handle('/api/post/review/remove', (ctx) => {
+    const no = requireUser(ctx) ?? requireFields(ctx, ['reviewId', 'postId'])
+    if (no) return no
+    const post = livePost(ctx)
+    const found = post && findReview(ctx.db, post, text(ctx.body.reviewId))
+    if (!found) return api.fail(-103, 'the comment does not exist')
+    const me = String(ctx.user.userId)
+    if (String(found.item.writerId) !== me && String(post.posterId) !== me)
+      return api.fail(-103, 'only the writer or the post author may delete it')
+    found.item.removed = true
+    return api.ok(null, 'Deleted')
+  })
+
+  api.handle('/api/post/review/publish', (ctx) => {
+    const no = requireUser(ctx) ?? requireFields(ctx, ['postId', 'posterId', 'beReviewerId'])
+    if (no) return no
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    const content = text(ctx.body.content)
+    const file = ctx.files.find((f) => f.field === 'file' && f.size > 0)
+    if (!content.trim() && !file) return api.fail(-103, 'the comment is empty')
+    if (content.length > 200) return api.fail(-103, 'the comment is too long')
+    const thread = threadOf(ctx.db, post)
+    const parentId = text(ctx.body.parentReviewId)
+    const record = {
+      reviewId: `${post.postId}-n${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`,
+      writerId: String(ctx.user.userId),
+      beReviewerId: text(ctx.body.beReviewerId),
+      content,
+      picture: file ? file.url : '',
+      createTime: Date.now(),
+      upvote: 0,
+    }
+    if (parentId) {
+      const parent = thread.find((c) => c.reviewId === parentId && !c.removed)
+      if (!parent) return api.fail(-103, 'the comment does not exist')
+      parent.replies.unshift(record)
+    } else thread.unshift({ ...record, replies: [] })
+    post.review += 1
+    return api.ok({ reviewId: record.reviewId })
+  })
+
+  api.handle('/api/share/getShareInfo', (ctx) => {
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    return api.ok({
+      url: `https://share.zorvin.example/post/${encodeURIComponent(post.postId)}`,
+      title: post.title || 'Zorvin',
+      body: post.body,
+      pictures: post.pictures,
+    })
+  })
+
+  api.handle('/api/share/shareToMsg', (ctx) => {
+    const no = requireUser(ctx) ?? requireFields(ctx, ['type', 'otherId', 'postId', 'posterId'])
+    if (no) return no
+    if (Number(ctx.body.type) !== 7) return api.fail(-103, 'type must be 7')
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    if (!userById(ctx.db, text(ctx.body.otherId))) return api.fail(-103, 'user not found')
+    const s = stateOf(ctx.db)
+    s.shared ??= []
+    s.shared.push({
+      from: String(ctx.user.userId),
+      to: text(ctx.body.otherId),
+      card: {
+        type: post.type,
+        postId: post.postId,
+        posterId: String(post.posterId),
+        postCover: post.pictures[0] ?? '',
+        posterAvatar: userById(ctx.db, post.posterId)?.avatar ?? '',
+        title: post.title,
+      },
+    })
+    return api.ok(null, 'Sent')
+  })
+
+  api.handle('/api/black/unlikePost', (ctx) => {
+    const no = requireUser(ctx) ?? requireFields(ctx, ['postId'])
+    if (no) return no
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
+    const s = stateOf(ctx.db)
+    const mine = (s.unliked[ctx.user.userId] ??= [])
+    if (!mine.includes(post.postId)) mine.push(post.postId)
+    return api.ok(null, 'We will show you fewer posts like this')
+  })
+
+  api.handle('/api/follow/pageList', (ctx) => {
+    const no = requireUser(ctx)
+    if (no) return no
+    const whose = text(ctx.body?.otherId) || String(ctx.user.userId)
+    const search = text(ctx.body?.search).trim().toLowerCase()
+    const list = followsOf(ctx.db, whose)
+      .map((id) => brief(ctx.db, ctx.user, id))
+      .filter((u) => !search || u.userName.toLowerCase().includes(search))
+      .map(({ isFollow, ...follower }) => ({ follower, isFollow }))
+    return page(ctx, list)
+  })
 }

@@ -10,7 +10,7 @@ import {
   displayPost,
   displayQuestion,
   moveCount,
-  type FollowItem,
+  type RecommendedUser,
   type NewsItem,
   type PostItem,
   type QuestionItem,
@@ -73,7 +73,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   let articleQuery = ''
   let articleType: number | '' = ''
   let topic = ''
-  const recommended = ref(null) as Ref<FollowItem[] | null>
+  const recommended = ref(null) as Ref<RecommendedUser[] | null>
   // a question search that matched nothing leaves the area blank
   const questionsAnswered = ref(false)
   let recommendGeneration = 0
@@ -106,7 +106,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   async function loadRecommended(): Promise<void> {
     const mine = ++recommendGeneration
     try {
-      const reply = await methods.pageListByRecommend<PageResult<FollowItem>>({
+      const reply = await methods.pageListByRecommend<PageResult<RecommendedUser>>({
         startIndex: 0,
         pageSize: RECOMMENDED_PAGE_SIZE,
       })
@@ -225,7 +225,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   }
 
   // `holder` is the card's own record of the user (a poster, a questioner, a recommendation).
-  async function follow(holder: UserBrief | FollowItem, userId: string, gated: boolean): Promise<void> {
+  async function follow(holder: UserBrief | RecommendedUser, userId: string, gated: boolean): Promise<void> {
     if (gated && !isLogin()) return
     try {
       const reply = await methods.follow({ followId: userId })

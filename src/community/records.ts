@@ -61,11 +61,16 @@ export interface NewsItem {
   [field: string]: unknown
 }
 
+// One row of the follow lists: the user under `follower`, `fanser` or `user` by list.
 export interface FollowItem {
-  user: UserBrief
-  isFollow: number
-  [field: string]: unknown
+  follower?: UserBrief
+  fanser?: UserBrief
+  user?: UserBrief
+  isFollow?: number
+  count?: number
 }
+
+export type RecommendedUser = FollowItem & { user: UserBrief; isFollow: number }
 
 export const LOGO = logo
 export const TIME_TEMPLATE = '{y}-{m}-{d} {h}:{i}'

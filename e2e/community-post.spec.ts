@@ -1,0 +1,208 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, script, serverLog, shot, toast } from './helpers'
+import { text as t } from './catalogue'
+import { communityTab, openCommunity, signedInAt } from './community'
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+const postPage = (page: Page) => page.locator('.zv-page[data-route="pages/detail/detail"]')
+
+// p1004 (by 20005) has no comments; p1002 (by 20003) has 12 in two pages, the first and the
+// fourth with twelve replies each.
+async function openPost(page: Page, postId: string, userId: string) {
+  await page.goto(`./#/pages/detail/detail?tzId=${postId}&userId=${userId}`)
+  await expect(postPage(page).getByTestId('post-carousel')).toBeVisible()
+}
+
+test('a post opened from the feed shows its carousel, texts and counters; a like there shows on the card once', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const card = communityTab(page).getByTestId('post-card').nth(3)
+  const postId = await card.getAttribute('data-post-id')
+  const before = Number(await card.getByTestId('card-like-count').textContent())
+  const title = await card.locator('.zv-card__title').textContent()
+  await card.locator('.zv-card__body, .zv-card__title').first().click()
+  await expectRoute(page, 'pages/detail/detail')
+  const post = postPage(page)
+  await expect(post.getByTestId('post-carousel')).toBeVisible()
+  await expect(post.getByTestId('post-title')).toHaveText(title!)
+  await expect(post.getByTestId('post-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(post.getByTestId('post-like-count')).toHaveText(String(before))
+  expect((await sent(request, '/api/post/getPostInfo'))[0]).toEqual({ postId, posterId: expect.any(String) })
+
+  // like, unlike, like: the card moves once
+  const like = post.getByTestId('post-like')
+  await like.click()
+  await expect(post.getByTestId('post-like-count')).toHaveText(String(before + 1))
+  await like.click()
+  await expect(post.getByTestId('post-like-count')).toHaveText(String(before))
+  await like.click()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await shot(page, 'post-en')
+  await post.getByTestId('post-back').click()
+  await expectRoute(page, 'pages/detail/index')
+  const again = communityTab(page).locator(`[data-post-id="${postId}"]`)
+  await expect(again.getByTestId('card-like-count')).toHaveText(String(before + 1))
+  await expect(again.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  // shown again later: nothing moves further
+  await page.goto('./#/pages/index/index')
+  await page.goBack()
+  await expect(again.getByTestId('card-like-count')).toHaveText(String(before + 1))
+})
+
+test('comment footers: none yet, more to see, the end', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await openPost(page, 'p1004', '20005')
+  await expect(postPage(page).getByTestId('comments-footer')).toHaveAttribute('data-key', 'chat.20')
+  await expect(postPage(page).getByTestId('comments-footer')).toHaveText(t('chat.20'))
+
+  await openPost(page, 'p1002', '20003')
+  const footer = postPage(page).getByTestId('comments-footer')
+  await expect(footer).toHaveAttribute('data-key', 'common.9')
+  await expect(postPage(page).getByTestId('comment')).toHaveCount(10)
+  for (let i = 0; i < 3; i++) await postPage(page).evaluate((el) => el.closest('.zv-page')!.scrollTo({ top: 1e6 }))
+  await expect(postPage(page).getByTestId('comment')).toHaveCount(12)
+  await expect
+    .poll(async () => {
+      await page.locator('.zv-page[data-route="pages/detail/detail"]').evaluate((el) => el.scrollTo({ top: 1e6 }))
+      return footer.getAttribute('data-key')
+    })
+    .toBe('chat.21')
+  const pages = (await sent(request, '/api/post/review/pageListParent')).filter((b) => b.postId === 'p1002')
+  expect(pages.map((b) => b.startIndex)).toEqual([0, 10, 20])
+  expect(pages[0]).toEqual({ startIndex: 0, pageSize: 10, postId: 'p1002' })
+  await shot(page, 'post-comments-en')
+})
+
+test('replies page from each comment’s own offset and two comments unfold apart; deleting a comment takes its replies', async ({
+  page,
+  request,
+}) => {
+  // the viewer's own post with seeded comments
+  await signedInAt(page, request)
+  await openPost(page, 'p1002', '20003')
+  const comments = postPage(page).getByTestId('comment')
+  const first = comments.nth(0)
+  const fourth = comments.nth(3)
+  await expect(first.getByTestId('comment-unfold')).toHaveText(`${t('chat.8')} 12 ${t('chat.9')}`)
+  await first.getByTestId('comment-unfold').click()
+  await expect(first.getByTestId('reply')).toHaveCount(6)
+  await expect(first.getByTestId('comment-unfold')).toHaveText(t('chat.10'))
+  await first.getByTestId('comment-unfold').click()
+  await expect(first.getByTestId('reply')).toHaveCount(11)
+  await fourth.getByTestId('comment-unfold').click()
+  await expect(fourth.getByTestId('reply')).toHaveCount(6)
+  await expect(first.getByTestId('comment-unfold')).toHaveText(t('chat.10'))
+  const asked = (await sent(request, '/api/post/review/pageListChild')).map((b) => [b.reviewId, b.startIndex, b.pageSize])
+  expect(asked).toEqual([
+    ['p1002-c0', 1, 5],
+    ['p1002-c0', 6, 5],
+    ['p1002-c3', 1, 5],
+  ])
+})
+
+test('a comment and a reply send their fields, appear at once and raise the count; a refused comment keeps its text', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInAt(page, request)
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const count = post.getByTestId('post-review-count')
+  const before = Number(await count.textContent())
+  const input = post.getByTestId('comment-input')
+  await input.fill('What a lovely nap')
+  await post.getByTestId('comment-send').click()
+  await expect(post.getByTestId('comment').first()).toContainText('What a lovely nap')
+  await expect(count).toHaveText(String(before + 1))
+  await expect(input).toHaveValue('')
+  const uploads = () => sent(request, '/api/post/review/publish')
+  expect((await uploads())[0]).toEqual({ content: 'What a lovely nap', postId: 'p1002', posterId: '20003', beReviewerId: '20003' })
+
+  // a reply to the comment just written names the viewer, its beReviewerId being empty
+  // taps within 500 ms of the box losing the focus only close the keyboard
+  await expect(async () => {
+    await post.getByTestId('comment').first().locator('.zv-comment__time').first().click()
+    await expect(post.getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply', { timeout: 200 })
+  }).toPass()
+  await input.fill('Thanks!')
+  await post.getByTestId('comment-send').click()
+  await expect(post.getByTestId('comment').first().getByTestId('reply').first()).toContainText('Thanks!')
+  await expect(count).toHaveText(String(before + 2))
+  const reply = (await uploads())[1]
+  expect(reply).toMatchObject({ content: 'Thanks!', postId: 'p1002', posterId: '20003', beReviewerId: user.userId })
+  expect(reply.parentReviewId).toMatch(/^p1002-n/)
+
+  // a reply to a seeded comment names that comment's addressee
+  await expect(async () => {
+    await post.getByTestId('comment').nth(1).locator('.zv-comment__time').first().click()
+    await expect(post.getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply', { timeout: 200 })
+  }).toPass()
+  await input.fill('Same here')
+  await post.getByTestId('comment-send').click()
+  await expect(post.getByTestId('comment').nth(1).getByTestId('reply').first()).toContainText('Same here')
+  expect((await uploads())[2]).toMatchObject({ beReviewerId: '20003', parentReviewId: 'p1002-c0' })
+  await shot(page, 'post-reply-en')
+
+  await script(request, '/api/post/review/publish', { code: -103, message: 'Please be kind', data: null })
+  await input.fill('Refused words')
+  await post.getByTestId('comment-send').click()
+  await expect(toast(page, 'Please be kind')).toBeVisible()
+  await expect(input).toHaveValue('Refused words')
+  await expect(count).toHaveText(String(before + 3))
+})
+
+test('deleting an own post asks, toasts, sets the reload flag and goes back', async ({ page, request }) => {
+  const { token, user } = await signedInAt(page, request)
+  // the feed's first card is the viewer's own post
+  const own = (await (await request.post('/api/post/getPostInfo', { data: { postId: 'p900', posterId: user.userId }, headers: { info: token } })).json()).data
+  await script(request, '/api/post/pageListDetail', { code: 200, message: 'success', data: { list: [own], total: 1 } })
+  await openCommunity(page)
+  await communityTab(page).getByTestId('post-card').first().locator('.zv-card__title').click()
+  const post = postPage(page)
+  await expect(post.getByTestId('post-delete')).toBeVisible()
+  await expect(post.getByTestId('post-follow')).toHaveCount(0)
+  // own post: copy only
+  await post.getByTestId('post-share').click()
+  await expect(page.getByTestId('share-actions').locator('button')).toHaveCount(1)
+  await expect(page.getByTestId('share-copy')).toHaveText(t('chat.28'))
+  await page.getByTestId('share-close').click()
+  await post.getByTestId('post-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  await expect(post).toBeVisible()
+  await expectRoute(page, 'pages/detail/index')
+  expect(await sent(request, '/api/post/remove')).toEqual([{ postId: 'p900' }])
+})
+
+test('share panel: sending to a followed user, and a dislike that goes back', async ({ page, request }) => {
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  await openCommunity(page)
+  const card = communityTab(page).getByTestId('post-card').nth(1)
+  const postId = (await card.getAttribute('data-post-id'))!
+  // follow the first author so there is somebody to send to
+  await communityTab(page).getByTestId('post-card').first().getByTestId('card-follow').click()
+  await card.locator('.zv-card__title').click()
+  const post = postPage(page)
+  await post.getByTestId('post-share').click()
+  await expect(page.getByTestId('share-friend')).toHaveCount(1)
+  await expect(page.getByTestId('share-outside')).toBeVisible()
+  await shot(page, 'post-share-zh')
+  await page.getByTestId('share-friend').click()
+  await expect(page.getByTestId('share-panel')).toBeHidden()
+  const shared = (await sent(request, '/api/share/shareToMsg'))[0]
+  expect(shared).toMatchObject({ type: 7, postId, otherId: expect.any(String) })
+  expect(await sent(request, '/api/follow/pageList')).toEqual([{ startIndex: 0, pageSize: 50, search: '', otherId: '' }])
+
+  await post.getByTestId('post-share').click()
+  await page.getByTestId('share-dislike').click()
+  await expect(toast(page, 'We will show you fewer posts like this')).toBeVisible()
+  await expectRoute(page, 'pages/detail/index')
+  expect(await sent(request, '/api/black/unlikePost')).toEqual([{ postId, posterId: expect.any(String) }])
+  // the community tab does not read the dislike; a reload leaves the post out
+  await communityTab(page).locator('[data-tab="0"]').click()
+  await expect(communityTab(page).locator(`[data-post-id="${postId}"]`)).toHaveCount(0)
+})

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { appendReplies, commentRow, placeLocal, replyQuery, type CommentRow, type ReviewItem } from './comments'
+
+const review = (id: string, extra: Partial<ReviewItem> = {}): ReviewItem => ({
+  reviewId: id,
+  reviewer: { userId: 'u', userName: 'n', avatar: '' },
+  beReviewerId: 'a',
+  content: id,
+  picture: '',
+  createTime: 1798600000000,
+  upvote: 0,
+  isUpvote: 0,
+  ...extra,
+})
+
+describe('reply pages', () => {
+  it('ask from each comment’s own offset: 1, 6, 11, …', () => {
+    const a = commentRow(review('a', { childCount: 12, childReview: [review('a0')] }))
+    const b = commentRow(review('b', { childCount: 3, childReview: [review('b0')] }))
+    const asked: [string, number][] = []
+    for (const c of [a, a, b, a]) {
+      const q = replyQuery(c, 'p')
+      asked.push([q.reviewId, q.startIndex])
+      appendReplies(c, [review(`${c.reviewId}${q.startIndex}`)])
+    }
+    expect(asked).toEqual([
+      ['a', 1],
+      ['a', 6],
+      ['b', 1],
+      ['a', 11],
+    ])
+    expect(a.unfolded && b.unfolded).toBe(true)
+  })
+
+  it('skip replies already on screen and format the first reply’s count even at 0', () => {
+    const c = commentRow(review('c', { childCount: 10000, childReview: [review('c0')] }))
+    expect(c.childText).toBe('1.0w')
+    expect(c.replies[0].upvote).toBe('0')
+    appendReplies(c, [review('c0'), review('c1', { upvote: 0 }), review('c2', { upvote: 12000 })])
+    expect(c.replies.map((r) => [r.reviewId, r.upvote])).toEqual([
+      ['c0', '0'],
+      ['c1', 0],
+      ['c2', '1.2w'],
+    ])
+  })
+})
+
+it('places a new comment at the top and a new reply first in its comment', () => {
+  const list: CommentRow[] = [commentRow(review('a', { childCount: 1, childReview: [review('a0')] })), commentRow(review('b'))]
+  placeLocal(list, review('new'), null)
+  expect(list.map((c) => c.reviewId)).toEqual(['new', 'a', 'b'])
+  expect(list[0]).toMatchObject({ replies: [], childCount: 0 })
+  placeLocal(list, review('r1'), 1)
+  placeLocal(list, review('r2'), 2)
+  expect(list[1].replies.map((r) => r.reviewId)).toEqual(['r1', 'a0'])
+  expect(list[2].replies.map((r) => r.reviewId)).toEqual(['r2'])
+})

@@ -1,0 +1,151 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { isLogin } from '@/foundation/common'
+import { parseTime2 } from '@/foundation/format'
+import { lookupText } from '@/i18n'
+import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
+import { showConfirm, showToast } from '@/platform/ui'
+import { currentUser, state } from '@/state/state'
+import { readKey, writeJson } from '@/state/storageKeys'
+import { moveCount, shapeCode, shownCount, type PostItem } from './records'
+import { writeLikeSignal } from './signals'
+
+export const DELETE_BACK_MS = 1500
+
+// The post as the post page shows it: counts formatted, shapes coded, the time cut.
+export function displayDetail(post: PostItem): PostItem {
+  return {
+    ...post,
+    poster: { ...(post.poster ?? { userId: '', userName: '', avatar: '' }) },
+    pictures: Array.isArray(post.pictures) ? post.pictures : [],
+    gambits: Array.isArray(post.gambits) ? post.gambits : [],
+    upvote: shownCount(post.upvote),
+    collect: shownCount(post.collect),
+    review: shownCount(post.review),
+    resolutions: Array.isArray(post.resolutions) ? post.resolutions.map((r) => shapeCode(r)) : [],
+    createTime: parseTime2(post.createTime),
+  }
+}
+
+// One picture post: load, like, collect, follow the author, delete one's own.
+export function createPostPage() {
+  const page = reactive({
+    postId: '',
+    authorId: '',
+    post: null as PostItem | null,
+    followed: 0,
+    viewerId: '',
+  })
+
+  const own = () => !!page.viewerId && page.viewerId === page.authorId
+
+  async function load(query: Record<string, string>, after: () => void): Promise<void> {
+    page.viewerId = String(currentUser().userId ?? '')
+    page.postId = query.tzId ?? ''
+    page.authorId = query.userId ?? ''
+    if (!page.viewerId && readKey('token')) {
+      methods.getUserInfo().then(
+        (reply) => {
+          if (reply.code !== 200 || !reply.data) return
+          state.userInfo = reply.data
+          writeJson('userInfo', reply.data)
+          page.viewerId = String(reply.data.userId ?? '')
+        },
+        () => {},
+      )
+    }
+    try {
+      const reply = await methods.getPostInfo<PostItem>({ postId: page.postId, posterId: page.authorId })
+      if (!reply.data) return
+      const post = displayDetail(reply.data)
+      page.post = post
+      if (post.poster.userId) page.authorId = String(post.poster.userId)
+      page.followed = post.poster.isFollow === 1 ? 1 : 0
+      after()
+    } catch {
+      /* the empty frame stays */
+    }
+  }
+
+  // The follow state another user's page left for this post's author.
+  function show(): void {
+    if (state.followFalg !== -1) {
+      page.followed = state.followFalg === 1 ? 1 : 0
+      if (page.post) page.post.poster.isFollow = page.followed
+      state.followFalg = -1
+    }
+  }
+
+  async function like(): Promise<void> {
+    const post = page.post
+    if (!isLogin() || !post) return
+    try {
+      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster.userId })
+      const on = reply.code === 200
+      post.isUpvote = on ? 1 : 0
+      post.upvote = moveCount(post.upvote, on)
+      writeLikeSignal(post.postId, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  async function collect(): Promise<void> {
+    const post = page.post
+    if (!isLogin() || !post) return
+    try {
+      const reply = await methods.collect({ postId: post.postId, posterId: page.authorId })
+      const on = reply.code === 200
+      post.isCollect = on ? 1 : 0
+      post.collect = moveCount(post.collect, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  async function follow(): Promise<void> {
+    if (!isLogin() || !page.post) return
+    try {
+      const reply = await methods.follow({ followId: page.post.poster.userId })
+      page.followed = reply.code === 200 ? 1 : 0
+      page.post.poster.isFollow = page.followed
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  async function remove(): Promise<void> {
+    if (!isLogin() || !page.post) return
+    const ok = await showConfirm({
+      title: lookupText('popup.1'),
+      content: lookupText('chat.12'),
+      cancelText: lookupText('popup.2'),
+      confirmText: lookupText('popup.3'),
+    })
+    if (!ok) return
+    try {
+      const reply = await methods.remove({ postId: page.post.postId })
+      state.isSx = true
+      showToast(reply.message)
+      setTimeout(() => navigateBack(), DELETE_BACK_MS)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  function openContest(): void {
+    if (!isLogin() || !page.post?.matchName) return
+    navigateTo(buildRoute('pages/game/detail', { name: page.post.matchName }))
+  }
+
+  function openTopic(topic: string): void {
+    navigateTo(buildRoute('pages/search/topicList/topicList', { topic }))
+  }
+
+  // a count moved by a hosted part (a new comment)
+  function countComment(): void {
+    if (page.post) page.post.review = moveCount(page.post.review, true)
+  }
+
+  return { page, own, load, show, like, collect, follow, remove, openContest, openTopic, countComment }
+}
