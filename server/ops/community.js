@@ -77,9 +77,9 @@ function hiddenFor(db, viewer) {
 
 /** @param {any} db @param {any} viewer @param {any} body @param {(p: any) => boolean} [filter] */
 export function feed(db, viewer, body, filter = () => true) {
-  const type = parseInt(body?.type, 10) || 1
+  const type = body?.type === '' ? 0 : parseInt(body?.type, 10) || 1
   const hidden = hiddenFor(db, viewer)
-  const posts = db.posts.filter((/** @type {any} */ p) => p.type === type && visible(p) && !hidden.has(p.postId) && filter(p))
+  const posts = db.posts.filter((/** @type {any} */ p) => (!type || p.type === type) && visible(p) && !hidden.has(p.postId) && filter(p))
   return ordered(posts, body?.order).map((p) => postView(db, viewer, p))
 }
 
@@ -197,6 +197,7 @@ export default function register(api) {
   })
 
   registerThreads(api)
+  registerTopics(api)
 }
 
 const FIRST_NAMES = ['Great photo!', 'So cute 😍', 'Where did you get that bed?', 'My cat does exactly the same', 'Love this', 'Haha, the face!', 'Adorable', 'Ours hates baths too', 'Which brand is that?', 'Sending treats']
@@ -430,5 +431,37 @@ export function registerThreads(api) {
       .filter((u) => !search || u.userName.toLowerCase().includes(search))
       .map(({ isFollow, ...follower }) => ({ follower, isFollow }))
     return page(ctx, list)
+  })
+}
+
+/** @param {Api} api */
+export function registerTopics(api) {
+  api.handle('/api/post/gambit/postPageListByGambit', (ctx) => {
+    const missing = requireFields(ctx, ['gambit'])
+    if (missing) return missing
+    const gambit = text(ctx.body.gambit)
+    const topic = (ctx.db.topics ?? []).find((/** @type {any} */ t) => t.gambit === gambit)
+    // a first page is a visit
+    if (topic && String(ctx.body.startIndex) === '0') topic.browse += 1
+    const s = stateOf(ctx.db)
+    s.topicCollects ??= new Set()
+    const reply = page(ctx, feed(ctx.db, ctx.user, { type: '', order: ctx.body.order }, (p) => (p.gambits ?? []).includes(gambit)))
+    if (reply.code !== 200) return reply
+    return {
+      ...reply,
+      data: {
+        .../** @type {any} */ (reply.data),
+        isCollect: ctx.user && s.topicCollects.has(`${ctx.user.userId}:${gambit}`) ? 1 : 0,
+        browse: topic?.browse ?? 0,
+      },
+    }
+  })
+
+  api.handle('/api/post/gambit/collect', (ctx) => {
+    const no = requireUser(ctx) ?? requireFields(ctx, ['gambit'])
+    if (no) return no
+    const s = stateOf(ctx.db)
+    s.topicCollects ??= new Set()
+    return toggle(s.topicCollects, `${ctx.user.userId}:${text(ctx.body.gambit)}`)
   })
 }

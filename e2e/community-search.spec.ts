@@ -1,0 +1,100 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, serverLog, shot } from './helpers'
+import { text as t } from './catalogue'
+import { signedInAt } from './community'
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+const searchPage = (page: Page) => page.locator('.zv-page[data-route="pages/search/search"]')
+const topicPage = (page: Page) => page.locator('.zv-page[data-route="pages/search/topicList/topicList"]')
+
+test('the history keeps each keyword once, newest first, across a restart; delete mode and clear', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  await page.goto('./#/pages/search/search')
+  const s = searchPage(page)
+  await expect(s.getByTestId('hot-topic')).toHaveCount(10)
+  await expect(s.getByTestId('hot-topic').first()).toContainText('萌宠日常分享')
+  await expect(s.getByTestId('hot-topic').first()).toContainText('12.8w')
+  expect((await sent(request, '/api/post/gambit/pageList'))[0]).toEqual({ startIndex: 0, pageSize: 10 })
+  await expect(s.getByTestId('search-history')).toHaveCount(0)
+  const input = s.getByTestId('search-input')
+  for (const word of ['cat', 'dog', 'cat']) {
+    await input.fill(word)
+    await input.press('Enter')
+    await expectRoute(page, 'pages/search/searchResult/searchResult')
+    await page.goBack()
+    await expectRoute(page, 'pages/search/search')
+  }
+  // an empty search opens the results and changes nothing
+  await input.fill('')
+  await s.getByTestId('search-go').click()
+  await expect(page).toHaveURL(/searchResult\?keyword=$/)
+  await page.goBack()
+  await expectRoute(page, 'pages/search/search')
+  await expect(s.getByTestId('search-chip')).toHaveText(['dog', 'cat'])
+  await shot(page, 'search-zh')
+
+  await page.reload()
+  await expect(s.getByTestId('search-chip')).toHaveText(['dog', 'cat'])
+  // a long press turns delete mode on; each removal is stored
+  await s.getByTestId('search-chip').first().hover()
+  await page.mouse.down()
+  await expect(s.getByTestId('search-chip-remove').first()).toBeVisible()
+  await page.mouse.up()
+  await s.getByTestId('search-chip-remove').first().click()
+  await expect(s.getByTestId('search-chip')).toHaveText(['cat'])
+  expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('["cat"]')
+  await s.getByTestId('search-chip-remove').first().click()
+  await expect(s.getByTestId('search-history')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('[]')
+
+  await input.fill('bird')
+  await input.press('Enter')
+  await page.goBack()
+  await s.getByTestId('search-trash').click()
+  await expect(page.locator('.van-dialog')).toContainText(t('search.2', 'zh-Hans'))
+  await page.locator('.van-dialog__confirm').click()
+  await expect(s.getByTestId('search-history')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
+})
+
+test('a topic page opens on Hot from offset 0, a tab resets it, and a like made on a post applies once', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  await searchPage(page).getByTestId('hot-topic').nth(2).click()
+  await expectRoute(page, 'pages/search/topicList/topicList')
+  const tp = topicPage(page)
+  await expect(tp.getByTestId('topic-name')).toHaveText('#DogWalkingClub')
+  await expect(tp.getByTestId('topic-card').first()).toBeVisible()
+  await expect(tp.getByTestId('topic-browse')).toContainText(t('search.5'))
+  const asked = () => sent(request, '/api/post/gambit/postPageListByGambit')
+  expect((await asked())[0]).toEqual({ startIndex: 0, pageSize: 10, order: 2, gambit: 'DogWalkingClub' })
+  await tp.getByTestId('topic-tab-0').click()
+  await expect
+    .poll(async () => (await asked()).at(-1))
+    .toEqual({ startIndex: 0, pageSize: 10, order: 1, gambit: 'DogWalkingClub' })
+  await tp.getByTestId('topic-tab-1').click()
+  await expect.poll(async () => (await asked()).at(-1)).toMatchObject({ startIndex: 0, order: 2 })
+  await tp.getByTestId('topic-collect').click()
+  await expect(tp.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'true')
+  await shot(page, 'topic-en')
+
+  const card = tp.getByTestId('topic-card').nth(1)
+  const postId = await card.getAttribute('data-post-id')
+  const before = await card.getByTestId('card-like-count').textContent()
+  await card.locator('.zv-tcard__title').click()
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  await post.getByTestId('post-like').click()
+  await expect(post.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true')
+  await post.getByTestId('post-back').click()
+  const again = tp.locator(`[data-post-id="${postId}"]`)
+  await expect(again.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  const after = await again.getByTestId('card-like-count').textContent()
+  expect(before!.includes('w') ? after : Number(after)).toBe(before!.includes('w') ? before : Number(before) + 1)
+})

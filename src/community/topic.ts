@@ -1,0 +1,81 @@
+import { ref } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
+import type { ApiReply } from '@/api/request'
+import { isLogin } from '@/foundation/common'
+import { formatNumber } from '@/foundation/format'
+import { moveCount, shownCount, type PostItem } from './records'
+import { postId, readLikeSignal, readNoLikeSignal } from './signals'
+
+export const TOPIC_PAGE = 10
+export const HOT = 1
+
+interface TopicPage extends PageResult<PostItem> {
+  isCollect?: number
+  browse?: number
+}
+
+// One topic's posts, newest (tab 0) or hottest (tab 1) first, and its collection star.
+export function createTopicPage(opts: { hooks?: boolean } = {}) {
+  const topic = ref('')
+  const tab = ref(HOT)
+  const browse = ref<string>('0')
+  const collected = ref(0)
+
+  function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<PostItem>>> {
+    return methods
+      .postPageListByGambit<TopicPage>({ ...q, order: tab.value + 1, gambit: topic.value })
+      .then((reply) => {
+        if (reply.data) {
+          collected.value = reply.data.isCollect === 1 ? 1 : 0
+          browse.value = formatNumber(reply.data.browse ?? 0)
+        }
+        const list = (reply.data?.list ?? []).map((p) => ({ ...p, upvote: shownCount(p.upvote) }))
+        return { ...reply, data: { ...reply.data, list } }
+      })
+  }
+
+  // a reply asked for the other tab is dropped: each reload starts a new generation
+  const paging = usePaging<PostItem>(fetchPage, { pageSize: TOPIC_PAGE, hooks: opts.hooks, key: postId })
+
+  function open(name: string): void {
+    topic.value = name
+    if (!name) return
+    tab.value = HOT
+    void paging.reload()
+  }
+
+  function select(index: number): void {
+    tab.value = index
+    void paging.reload()
+  }
+
+  function show(): void {
+    readLikeSignal(paging.list.value, postId)
+    readNoLikeSignal(paging.list.value, postId)
+  }
+
+  async function collect(): Promise<void> {
+    if (!isLogin() || !topic.value) return
+    try {
+      const reply = await methods.collectTopic({ gambit: topic.value })
+      collected.value = reply.code === 200 ? 1 : 0
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  async function like(post: PostItem): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
+      const on = reply.code === 200
+      post.isUpvote = on ? 1 : 0
+      post.upvote = moveCount(post.upvote, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  return { topic, tab, browse, collected, paging, open, select, show, collect, like }
+}
