@@ -98,3 +98,58 @@ test('a topic page opens on Hot from offset 0, a tab resets it, and a like made 
   const after = await again.getByTestId('card-like-count').textContent()
   expect(before!.includes('w') ? after : Number(after)).toBe(before!.includes('w') ? before : Number(before) + 1)
 })
+
+test('results list posts, users and topics; an empty users search is refused; history only from the posts tab', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  const input = searchPage(page).getByTestId('search-input')
+  await input.fill('nap')
+  await input.press('Enter')
+  const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  await expect(r.getByTestId('result-post').first()).toBeVisible()
+  expect((await sent(request, '/api/post/pageList'))[0]).toEqual({
+    startIndex: 0,
+    pageSize: 10,
+    order: 2,
+    search: 'nap',
+  })
+  await shot(page, 'results-posts-en')
+
+  // users: a keyword typed here is not kept in the history
+  await r.getByTestId('results-tab-1').click()
+  await expect(r.getByTestId('result-user')).toHaveCount(0)
+  const box = r.getByTestId('results-input')
+  await box.fill('family')
+  await box.press('Enter')
+  await expect(r.getByTestId('result-user').first()).toBeVisible()
+  expect((await sent(request, '/api/pageListBySearch')).at(-1)).toEqual({
+    startIndex: 0,
+    pageSize: 10,
+    search: 'family',
+  })
+  const row = r.getByTestId('result-user').first()
+  await row.getByTestId('card-follow').click()
+  await expect(row.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  await shot(page, 'results-users-en')
+  expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('["nap"]')
+
+  await r.getByTestId('results-tab-2').click()
+  await box.fill('club')
+  await box.press('Enter')
+  await expect(r.getByTestId('result-topic')).toHaveText(['#DogWalkingClub'])
+  expect((await sent(request, '/api/post/gambit/pageListBySearch')).at(-1)).toEqual({
+    startIndex: 0,
+    pageSize: 10,
+    search: 'club',
+  })
+  await r.getByTestId('results-tab-0').click()
+  await box.fill('')
+  await box.press('Enter')
+  await r.getByTestId('results-tab-1').click()
+  await expect(page.locator('.van-toast').filter({ hasText: t('search.4') })).toBeVisible()
+  await expect(r.getByTestId('results-tab-0')).toHaveAttribute('aria-current', 'true')
+  await expect(box).toBeFocused()
+})

@@ -58,9 +58,12 @@ test('a tapped notification of each kind opens its page over the current one', a
       // the chat names its peer, decoded once, and asks that peer's history
       await expect(shown.getByTestId('chat-title')).toHaveText(query.accName)
       await expect(page).toHaveURL(new RegExp(`uId=${query.uId}&`))
+    } else if (route === 'pages/detail/detail') {
+      // the post page asks for the post the notice names
+      await expect(page).toHaveURL(/tzId=p-9&userId=20003$/)
     } else for (const [k, v] of Object.entries(query)) await expect(shown.locator(`[data-query="${k}"]`)).toHaveText(v)
     // a finished page draws its own back arrow
-    await shown.locator('.zv-placeholder__back, .zv-dh__back, [data-testid="chat-back"]').click()
+    await shown.locator('.zv-placeholder__back, .zv-dh__back, [data-testid="chat-back"], [data-testid="post-back"]').click()
     await expectRoute(page, 'pages/index/index')
   }
 })

@@ -100,7 +100,7 @@ const PULL_DOWN = new Set(
 )
 const REACH_BOTTOM = new Set([
   ...[...PULL_DOWN].filter((r) => r !== 'pages/aiAnswer/history'),
-  ...`pages/detail/detail pages/postBar/details pages/postBar/user pages/user/userCenter pages/sign/detail pages/user/detail
+  ...`pages/postBar/details pages/postBar/user pages/user/userCenter pages/sign/detail pages/user/detail
   pages/chat/messageShopList pages/search/search pages/sign/sign pages/aiKeepPet/tally pages/aiKeepPet/disease
   pages/statistics/statistics pages/search/topicList/topicList pages/smallO/shareList pages/shop/shopCart
   pages/set/orderHistory pages/shop/orderHistory pages/aiKeepPet/warn pages/aiKeepPet/notepad pages/aiKeepPet/weight

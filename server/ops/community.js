@@ -198,6 +198,7 @@ export default function register(api) {
 
   registerThreads(api)
   registerTopics(api)
+  registerSearch(api)
 }
 
 const FIRST_NAMES = ['Great photo!', 'So cute 😍', 'Where did you get that bed?', 'My cat does exactly the same', 'Love this', 'Haha, the face!', 'Adorable', 'Ours hates baths too', 'Which brand is that?', 'Sending treats']
@@ -463,5 +464,39 @@ export function registerTopics(api) {
     const s = stateOf(ctx.db)
     s.topicCollects ??= new Set()
     return toggle(s.topicCollects, `${ctx.user.userId}:${text(ctx.body.gambit)}`)
+  })
+}
+
+/** @param {Api} api */
+export function registerSearch(api) {
+  api.handle('/api/post/pageList', (ctx) => {
+    const search = text(ctx.body?.search).trim().toLowerCase()
+    const onlyType = text(ctx.body?.type)
+    const list = feed(ctx.db, ctx.user, { type: onlyType === '' ? '' : onlyType, order: ctx.body?.order }, (p) =>
+      !search ? true : `${p.title} ${p.body}`.toLowerCase().includes(search),
+    )
+    return page(ctx, list)
+  })
+
+  api.handle('/api/pageListBySearch', (ctx) => {
+    const search = text(ctx.body?.search).trim().toLowerCase()
+    const me = ctx.user ? String(ctx.user.userId) : ''
+    const everyone = [...ctx.db.users.map((/** @type {any} */ u) => String(u.userId)), ...(ctx.db.communityUsers ?? []).map((/** @type {any} */ u) => String(u.userId))]
+    const rows = everyone
+      .map((id) => brief(ctx.db, ctx.user, id))
+      .filter((u) => u.userName && (!search || u.userName.toLowerCase().includes(search)))
+      .map((u) => ({
+        ...u,
+        isFollow: me && isFollowing(ctx.db, me, u.userId) ? 1 : 0,
+        post: ctx.db.posts.filter((/** @type {any} */ p) => String(p.posterId) === u.userId && !p.removed).length,
+        fans: Object.values(stateOf(ctx.db).follows).filter((/** @type {any} */ ids) => ids.includes(u.userId)).length,
+      }))
+    return page(ctx, rows)
+  })
+
+  api.handle('/api/post/gambit/pageListBySearch', (ctx) => {
+    const search = text(ctx.body?.search).trim().toLowerCase()
+    const topics = (ctx.db.topics ?? []).filter((/** @type {any} */ t) => !search || t.gambit.toLowerCase().includes(search))
+    return page(ctx, topics.map((/** @type {any} */ t) => ({ ...t })))
   })
 }

@@ -46,7 +46,10 @@ describe('reply pages', () => {
 })
 
 it('places a new comment at the top and a new reply first in its comment', () => {
-  const list: CommentRow[] = [commentRow(review('a', { childCount: 1, childReview: [review('a0')] })), commentRow(review('b'))]
+  const list: CommentRow[] = [
+    commentRow(review('a', { childCount: 1, childReview: [review('a0')] })),
+    commentRow(review('b')),
+  ]
   placeLocal(list, review('new'), null)
   expect(list.map((c) => c.reviewId)).toEqual(['new', 'a', 'b'])
   expect(list[0]).toMatchObject({ replies: [], childCount: 0 })

@@ -51,7 +51,11 @@ export function commentRow(item: ReviewItem): CommentRow {
     childCount: count,
     childText: count ? formatNumber(count) : 0,
     // the first reply comes inside its comment: its count is always formatted
-    replies: replies.map((r) => ({ ...r, createTime: timeFliter(r.createTime as number), upvote: formatNumber(r.upvote) })),
+    replies: replies.map((r) => ({
+      ...r,
+      createTime: timeFliter(r.createTime as number),
+      upvote: formatNumber(r.upvote),
+    })),
     // the first reply already arrived
     replyOffset: 1,
     unfolded: false,
@@ -83,7 +87,13 @@ export function appendReplies(comment: CommentRow, replies: ReviewItem[]): void 
   comment.replyOffset += REPLY_PAGE
 }
 
-export function localItem(reviewId: string, content: string, picture: string, reply: boolean, now = new Date()): ReviewItem {
+export function localItem(
+  reviewId: string,
+  content: string,
+  picture: string,
+  reply: boolean,
+  now = new Date(),
+): ReviewItem {
   const me = currentUser()
   return {
     reviewId,
@@ -222,7 +232,11 @@ export function createThread(ctx: ThreadContext) {
     if (!ok) return
     const target = reply ?? comment
     try {
-      const answer = await methods.removePl({ reviewId: target.reviewId, postId: ctx.postId(), posterId: ctx.posterId() })
+      const answer = await methods.removePl({
+        reviewId: target.reviewId,
+        postId: ctx.postId(),
+        posterId: ctx.posterId(),
+      })
       showToast(answer.message)
       if (reply) comment.replies = comment.replies.filter((r) => r !== reply)
       else list.value = list.value.filter((c) => c !== comment)
@@ -300,7 +314,12 @@ export function createThread(ctx: ThreadContext) {
       if (reply) box.mode = 'comment'
       return false
     }
-    const local = localItem(String(id), content, typeof picture === 'string' ? picture : picture ? URL.createObjectURL(picture) : '', reply)
+    const local = localItem(
+      String(id),
+      content,
+      typeof picture === 'string' ? picture : picture ? URL.createObjectURL(picture) : '',
+      reply,
+    )
     placeLocal(list.value, local, target)
     ctx.counted()
     if (!keepText) box.text = ''

@@ -82,7 +82,9 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     const p = position.value
     const paged = { startIndex, pageSize }
     if (p === POS.recommend)
-      return methods.pageListDetail<PageResult<PostItem>>({ type: 1, ...paged, order: 2 }).then((r) => mapped(r, displayPost))
+      return methods
+        .pageListDetail<PageResult<PostItem>>({ type: 1, ...paged, order: 2 })
+        .then((r) => mapped(r, displayPost))
     if (p === POS.follow)
       return methods
         .pageListDetailFollow<PageResult<PostItem>>({ type: 1, ...paged, order: 2 })

@@ -138,7 +138,11 @@ export function displayNews(item: NewsItem): NewsItem {
 }
 
 // Opening a post from a list: the list remembers which item it opened, for the return signals.
-export function openPost(post: Pick<PostItem, 'postId' | 'type' | 'poster'>, index: number, extra: Record<string, string | number> = {}): void {
+export function openPost(
+  post: Pick<PostItem, 'postId' | 'type' | 'poster'>,
+  index: number,
+  extra: Record<string, string | number> = {},
+): void {
   state.upvoteIndex = index
   const route = post.type === 1 ? 'pages/detail/detail' : 'pages/index/videoDetails'
   navigateTo(buildRoute(route, { tzId: post.postId, userId: post.poster?.userId ?? '', ...extra }))

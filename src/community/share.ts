@@ -100,7 +100,9 @@ export function createSharePanel(target: ShareTarget) {
       return
     }
     const image = info.pictures?.[0] ?? info.cover ?? ''
-    shareLink({ provider, scene, href: info.url, title: info.title, summary: info.body, imageUrl: image }).catch(() => {})
+    shareLink({ provider, scene, href: info.url, title: info.title, summary: info.body, imageUrl: image }).catch(
+      () => {},
+    )
   }
 
   async function act(action: ShareAction): Promise<void> {

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { initialState, state } from '@/state/state'
-import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal, writeLikeSignal, writeNoLikeSignal } from './signals'
+import {
+  postId,
+  readFollowSignal,
+  readLikeSignal,
+  readNoLikeSignal,
+  writeLikeSignal,
+  writeNoLikeSignal,
+} from './signals'
 
 const list = () => [
   { postId: 'a', isUpvote: 0, upvote: 3 as number | string },

@@ -67,7 +67,10 @@ export function readNoLikeSignal<T>(list: T[] | null | undefined, idOf: IdOf<T>)
 }
 
 // Applies the follow state another user's page left for the row at `followIndex`.
-export function readFollowSignal<T>(list: T[] | null | undefined, setFollow: (item: T, value: number) => void): boolean {
+export function readFollowSignal<T>(
+  list: T[] | null | undefined,
+  setFollow: (item: T, value: number) => void,
+): boolean {
   const signal = state.followFalg
   const index = state.followIndex
   let changed = false

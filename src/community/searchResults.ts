@@ -1,0 +1,122 @@
+import { ref } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
+import type { ApiReply } from '@/api/request'
+import { isLogin } from '@/foundation/common'
+import { lookupText } from '@/i18n'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
+import { showToast } from '@/platform/ui'
+import { moveCount, shownCount, type PostItem } from './records'
+import { readHistory, rememberKeyword } from './searchHistory'
+import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal } from './signals'
+
+export const RESULT_PAGE = 10
+export const TABS = ['user.5', 'common.13', 'addTop.7'] as const
+
+export interface UserRow {
+  userId: string
+  userName: string
+  avatar: string
+  post: number
+  fans: number
+  isFollow: number
+}
+
+export interface TopicItem {
+  gambit: string
+  browse: number | string
+}
+
+export type OtherItem = UserRow | TopicItem
+
+export function createSearchResults(opts: { hooks?: boolean; focus?: () => void } = {}) {
+  const tab = ref(0)
+  const keyword = ref('')
+  let history: string[] = []
+  // the tab the other list was last loaded for
+  const otherTab = ref(1)
+
+  const posts = usePaging<PostItem>(
+    (q: PageQuery) =>
+      methods.pageList<PageResult<PostItem>>({ ...q, order: 2, search: keyword.value }).then((reply) => ({
+        ...reply,
+        data: { ...reply.data, list: (reply.data?.list ?? []).map((p) => ({ ...p, upvote: shownCount(p.upvote) })) },
+      })),
+    { pageSize: RESULT_PAGE, key: postId },
+  )
+  const others = usePaging<OtherItem>(
+    (q: PageQuery): Promise<ApiReply<PageResult<OtherItem>>> => {
+      if (otherTab.value === 1) return methods.pageListBySearchUser({ ...q, search: keyword.value })
+      return keyword.value ? methods.pageListBySearch({ ...q, search: keyword.value }) : methods.pageListAllHt(q)
+    },
+    { pageSize: RESULT_PAGE },
+  )
+
+  async function loadPosts(next: boolean): Promise<void> {
+    const outcome = await (next ? posts.loadMore() : posts.reload())
+    if (outcome.kind === 'rejected') showToast(lookupText('chat.21'))
+  }
+
+  // Selects a tab and reloads it; the users tab needs a keyword. Resolves whether it loaded.
+  async function select(index: number): Promise<boolean> {
+    if (index === 1 && !keyword.value) {
+      showToast(lookupText('search.4'))
+      opts.focus?.()
+      return false
+    }
+    tab.value = index
+    if (index === 0) await loadPosts(false)
+    else {
+      otherTab.value = index
+      others.list.value = []
+      await others.reload()
+    }
+    return true
+  }
+
+  function search(): Promise<boolean> {
+    if (tab.value === 0 && keyword.value) history = rememberKeyword(keyword.value, history)
+    return select(tab.value)
+  }
+
+  function more(): void {
+    if (tab.value === 0) void loadPosts(true)
+    else void others.loadMore()
+  }
+
+  function show(): void {
+    if (tab.value === 1) readFollowSignal(others.list.value as UserRow[], (row, v) => (row.isFollow = v))
+    history = readHistory() ?? history
+    readLikeSignal(posts.list.value, postId)
+    readNoLikeSignal(posts.list.value, postId)
+  }
+
+  async function like(post: PostItem): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
+      const on = reply.code === 200
+      post.isUpvote = on ? 1 : 0
+      post.upvote = moveCount(post.upvote, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  async function follow(row: UserRow): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const reply = await methods.follow({ followId: row.userId })
+      row.isFollow = reply.code === 200 ? 1 : 0
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  if (opts.hooks) {
+    onReachBottom(more)
+    onPullDownRefresh(() => void select(tab.value).finally(stopPullDownRefresh))
+  }
+
+  return { tab, keyword, otherTab, posts, others, select, search, more, show, like, follow }
+}
