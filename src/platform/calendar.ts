@@ -3,9 +3,10 @@
 // content URIs and column names. Testers set it under the `zorvinSim` key `calendar`:
 //   { "calendar": { "calendars": [{ "_id": "1", "name": "Phone" }, { "_id": "7", "name": "Work" }] } }
 //   { "calendar": { "calendars": [] } }             a phone without any calendar
-// A permission refused in `zorvinSim.permissions` (READ_CALENDAR / WRITE_CALENDAR "denied" or
-// "never") makes queries, or inserts, fail as on the phone. `window.zorvinSimulator.calendar`
+// Without READ_CALENDAR (WRITE_CALENDAR) — refused in `zorvinSim.permissions`, or asked and denied —
+// queries (inserts) fail as on the phone. `window.zorvinSimulator.calendar`
 // reads the rows: `events()`, `reminders()`, `calendars()`.
+import { hasAndroidPermission } from './permissions'
 import { registerSimulator, sim } from './sim'
 
 export const CALENDARS_URI = 'content://com.android.calendar/calendars'
@@ -31,11 +32,7 @@ const tables: Record<string, Row[]> = {
 }
 let nextId = 100
 
-function refused(permission: string): boolean {
-  const p = sim.permissions as Record<string, unknown> | undefined
-  const outcome = p && typeof p === 'object' ? p[permission] : undefined
-  return outcome === 'denied' || outcome === 'never'
-}
+const refused = (permission: string) => !hasAndroidPermission(permission)
 
 function table(uri: string): Row[] {
   const rows = tables[uri]

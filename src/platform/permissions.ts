@@ -43,6 +43,13 @@ export async function requestAndroidPermission(permission: string): Promise<1 | 
   return yes ? 1 : 0
 }
 
+/** Whether the phone holds the permission now, as a simulated service that needs it checks. */
+export function hasAndroidPermission(permission: string): boolean {
+  const name = shortName(permission)
+  const outcome = outcomes[name] ?? 'granted'
+  return outcome === 'granted' || (outcome === 'prompt' && kept()[name] === 1)
+}
+
 registerSimulator('permissions', {
   set: (name: string, outcome: PermissionOutcome) => void (outcomes[shortName(name)] = outcome),
   requested: () => [...requested],
