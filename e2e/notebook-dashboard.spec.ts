@@ -6,10 +6,27 @@ const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const LOADS = ['/api/pet/getPetInfo', '/api/pet/listCase', '/api/pet/listRemind', '/api/pet/listBill', '/api/pet/listThing', '/api/pet/listWeight']
 const DASH = 'pages/aiKeepPet/aiKeepPet'
 
-
+// Each `list` stands alone; the six loads that follow go out together, so each six are put in a fixed order.
 async function petLoads(request: APIRequestContext) {
   const all = (await (await request.get('/__test/log')).json()) as any[]
-  return all.filter((e) => LOADS.includes(e.path) || e.path === '/api/pet/list').map((e) => [e.path, e.body.petId ?? null])
+  const rows = all.filter((e) => LOADS.includes(e.path) || e.path === '/api/pet/list').map((e) => [e.path, e.body.petId ?? null])
+  const out: any[] = []
+  let six: any[] = []
+  const flush = () => {
+    out.push(...six.sort((a, b) => LOADS.indexOf(a[0]) - LOADS.indexOf(b[0])))
+    six = []
+  }
+  for (const row of rows) {
+    if (row[0] === '/api/pet/list') {
+      flush()
+      out.push(row)
+    } else {
+      six.push(row)
+      if (six.length === LOADS.length) flush()
+    }
+  }
+  flush()
+  return out
 }
 
 test('each show loads the first pet; a card tap loads that pet; coming back makes the first pet current again', async ({
