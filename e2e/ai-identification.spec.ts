@@ -17,11 +17,13 @@ test('the same-pet check: the library chooser, the similarity to two decimals, C
 }) => {
   await openAi(page, request, 'pages/aiAnswer/authentication', { sim: SIM })
   const p = visiblePage(page, 'pages/aiAnswer/authentication')
-  await expect.poll(async () => (await bodiesOf(request, '/api/kt/pageList'))[0]).toEqual({
-    petType: '',
-    startIndex: 0,
-    pageSize: 100,
-  })
+  await expect
+    .poll(async () => (await bodiesOf(request, '/api/kt/pageList'))[0])
+    .toEqual({
+      petType: '',
+      startIndex: 0,
+      pageSize: 100,
+    })
   await p.getByTestId('library-tile').click()
   await page.locator('[data-library="lp-3"]').click()
   await expect(p).toContainText('Luna')
