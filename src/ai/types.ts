@@ -40,3 +40,14 @@ export interface AiChatTalk {
   result: string
   createTime?: string
 }
+
+export interface VideoTemplate {
+  templateId: string
+  templateName: string
+  video: string
+  fileType: number
+  minContent: number
+  maxContent: number
+  price: number
+  [field: string]: unknown
+}

@@ -1,0 +1,210 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, shot, t, toast, visiblePage } from './helpers'
+import { bodiesOf, openAi } from './ai'
+
+const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
+const album = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.album.items())
+const record = (over: Record<string, unknown>) =>
+  encodeURIComponent(
+    JSON.stringify({
+      templateName: 'Birthday party',
+      createTime: '2026-01-02 10:00',
+      price: 1,
+      video: '/files/tpl-2.mp4?v=1',
+      isBuy: false,
+      taskId: 'v7-2',
+      ...over,
+    }),
+  )
+const player = (page: Page) => visiblePage(page, 'pages/aiAnswer/playVideo')
+const queries = async (request: APIRequestContext) => (await bodiesOf(request, '/api/vip/query')).length
+
+test('catalogue: pages with the box text, search and clear; a card plays its sample; making checks the count, waits for every photo and opens my videos', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/videoList', { sim: { media: { pick: [photo, photo] } } })
+  const list = visiblePage(page, 'pages/aiAnswer/videoList')
+  await expect(list.locator('[data-template]')).toHaveCount(6)
+  await expect(list.locator('[data-template] img').first()).toHaveAttribute(
+    'src',
+    '/files/tpl-1.mp4?v=1&x-oss-process=video/snapshot,t_0,f_jpg',
+  )
+  await shot(page, 'ai-video-list-en')
+  await list.getByTestId('video-search').fill('party')
+  await list.getByTestId('video-search-go').click()
+  await expect(list.locator('[data-template]')).toHaveCount(1)
+  expect((await bodiesOf(request, '/api/photo/templatePageList')).at(-1)).toEqual({
+    startIndex: 0,
+    pageSize: 10,
+    search: 'party',
+  })
+  await list.getByTestId('video-clear').click()
+  await expect(list.getByTestId('video-search')).toHaveValue('')
+  await expect(list.locator('[data-template]')).toHaveCount(1)
+  await list.getByTestId('video-search-go').click()
+  await list.locator('[data-template="vt1"]').click()
+  await expect(player(page).getByTestId('player-export')).toHaveCount(0)
+  await player(page).getByTestId('player-same').click()
+
+  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
+  await expect(make.getByTestId('video-photo')).toHaveCount(2)
+  await make.getByTestId('video-make').click()
+  await expect(toast(page, `${t('common.89')} 3 ${t('common.90')} ！`)).toBeVisible()
+  await make.getByTestId('video-add').click()
+  await page.getByText(t('addTop.19'), { exact: true }).click()
+  await expect(make.getByTestId('video-photo')).toHaveCount(4)
+  await make.getByTestId('video-photo').nth(1).locator('[data-action="remove"]').click()
+  await expect(make.getByTestId('video-photo')).toHaveCount(3)
+  await shot(page, 'ai-do-video-en')
+  await make.getByTestId('video-make').click()
+  await expect(toast(page, 'Submitted, the video is being made')).toBeVisible()
+  const [sent] = await bodiesOf(request, '/api/ai/task/sendTask7')
+  expect(sent.templateId).toBe('vt1')
+  expect(sent.contents).toHaveLength(3)
+  expect(sent.contents.every((c: string) => /^[A-Za-z0-9+/]+=*$/.test(c))).toBe(true)
+  await expectRoute(page, 'pages/aiAnswer/aiPVideo')
+})
+
+test('my template videos: running and failed rows toast, a finished one opens the player with its url; a free export is saved', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiPVideo', { sim: { media: {}, osLanguage: 'zh-CN' } })
+  const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
+  await expect(mine.locator('[data-task]')).toHaveCount(5)
+  await shot(page, 'ai-my-videos-zh')
+  await mine.locator('[data-task="v7-4"]').click()
+  await expect(toast(page, t('common.88', 'zh-Hans'))).toBeVisible()
+  await expect(toast(page, t('common.88', 'zh-Hans'))).toBeHidden()
+  // reaching the end asks for more: the list says it has no more
+  await mine.locator('[data-task="v7-5"]').scrollIntoViewIfNeeded()
+  await expect(toast(page, t('chat.21', 'zh-Hans'))).toBeVisible()
+  await expect(toast(page, t('chat.21', 'zh-Hans'))).toBeHidden()
+  await mine.locator('[data-task="v7-5"]').click()
+  await expect(toast(page, t('common.87', 'zh-Hans'))).toBeVisible()
+  await expect(mine.locator('[data-task="v7-4"] [data-action="delete"]')).toHaveCount(0)
+  await mine.locator('[data-task="v7-1"]').click()
+  await expect(page).toHaveURL(/playVideo/)
+  const opened = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('videoObj')!)
+  expect(opened).toMatchObject({ video: '/files/tpl-1.mp4?v=1', taskId: 'v7-1', price: 0, isBuy: false })
+  await expect(player(page).getByTestId('player-export')).toHaveText(t('common.106', 'zh-Hans'))
+  await player(page).getByTestId('player-export').click()
+  await expect(toast(page, t('common.4', 'zh-Hans'))).toBeVisible()
+  const saved = await album(page)
+  expect(saved.at(-1)).toMatchObject({ kind: 'video' })
+  expect(saved.at(-1).name).toMatch(/^\d{1,5}\.mp4$/)
+  await shot(page, 'ai-player-zh')
+  await page.goBack()
+  // shown again: the first page once more, bought states as the server has them
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).length).toBe(3)
+  expect((await bodiesOf(request, '/api/ai/task/pageList')).at(-1)).toMatchObject({
+    type: 7,
+    startIndex: 0,
+    pageSize: 10,
+  })
+  await mine.locator('[data-task="v7-5"] [data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20', 'zh-Hans'), exact: true }).click()
+  await expect(mine.locator('[data-task]')).toHaveCount(4)
+})
+
+test('export labels; WeChat Pay export: the order poll on status 100 says so and saves; leaving stops the poll', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({ isBuy: true })}`, {
+    sim: { media: {}, pay: { outcome: 'cancel' } },
+  })
+  await expect(player(page).getByTestId('player-export')).toHaveText(t('common.104'))
+  await page.goto(`./#/test/aiLinks?to=${encodeURIComponent(`pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`)}`)
+  await page.getByTestId('go').click()
+  await expect(player(page).getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
+  await player(page).getByTestId('player-export').click()
+  await expect(toast(page, t('shop.12'))).toBeVisible()
+  expect(await bodiesOf(request, '/api/photo/buyTaskSave')).toEqual([{ taskId: 'v7-2', price: 1 }])
+  await expect.poll(() => queries(request)).toBeGreaterThan(1)
+  await request.post('/__test/ai-order', { data: { status: 100 } })
+  await expect(toast(page, t('common.4'))).toBeVisible()
+  await expect(player(page).getByTestId('player-export')).toHaveText(t('common.104'))
+  expect((await album(page)).length).toBe(1)
+
+  // a second order left unpaid: leaving the player ends its poll
+  await page.goto(`./#/test/aiLinks?to=${encodeURIComponent(`pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`)}`)
+  await page.getByTestId('go').click()
+  await player(page).getByTestId('player-export').click()
+  const before = await queries(request)
+  await expect.poll(() => queries(request)).toBeGreaterThan(before)
+  await page.goBack()
+  const left = await queries(request)
+  await page.waitForTimeout(2500)
+  expect(await queries(request)).toBeLessThanOrEqual(left + 1)
+})
+
+test('iOS: price 1.5 buys "b3" with the order in the user name and is verified; price 3 buys nothing', async ({
+  page,
+  request,
+}) => {
+  const products = ['b1', 'b2', 'b3', 'b4', 'b5'].map((productid, i) => ({
+    productid,
+    price: [1, 2, 1.5, 1.8, 3][i],
+    title: productid,
+  }))
+  const { user } = await openAi(
+    page,
+    request,
+    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', isBuy: false, video: '/files/tpl-3.mp4?v=1' })}`,
+    {
+      sim: { platform: 'ios', media: {}, iap: { products, outcome: 'success' } },
+    },
+  )
+  await expect(player(page).getByTestId('player-export')).toHaveText(`1.5 ${t('common.105')}`)
+  await player(page).getByTestId('player-export').click()
+  await expect(player(page).getByTestId('player-export')).toHaveText(t('common.104'))
+  const [order] = await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')
+  expect(order).toEqual({ taskId: 'v7-3', price: 1.5 })
+  const [verified] = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
+  const payload = JSON.parse(Buffer.from(verified.receipt.split('.')[0], 'base64url').toString('utf8'))
+  expect(payload.productid).toBe('b3')
+  expect(payload.username).toMatch(new RegExp(`^${user.userId}\\+A`))
+  expect(verified.orderId).toBe(payload.username.split('+')[1])
+
+  await page.goto(
+    `./#/test/aiLinks?to=${encodeURIComponent(`pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 3, taskId: 'v7-1' })}`)}`,
+  )
+  await page.getByTestId('go').click()
+  await player(page).getByTestId('player-export').click()
+  await page.waitForTimeout(500)
+  expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(1)
+})
+
+test('text-to-video: an empty text is refused, a send adds a local Processing row, a kind-12 frame reloads; -110 opens the AI-video membership', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  await v.getByTestId('video-generate').click()
+  await expect(toast(page, t('common.84'))).toBeVisible()
+  await v.getByTestId('video-content').fill('A puppy chasing bubbles')
+  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.83'))
+  await expect(v.getByTestId('video-row').first().locator('[data-action="delete"]')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/ai/task/sendTask6')).toEqual([
+    { content: 'A puppy chasing bubbles', deviceId: 'dev-v-1' },
+  ])
+  await shot(page, 'ai-text-video-en')
+  const lists = (await bodiesOf(request, '/api/ai/task/pageList')).length
+  await request.post('/__test/ai-video', { data: { type: 6, outcome: 'finish' } })
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).length).toBe(lists + 1)
+  await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.85'))
+  await v.getByTestId('video-row').first().getByTestId('video-tag').click()
+  await expectRoute(page, 'pages/smallO/playVideo')
+  await expect(page).toHaveURL(/videoUrl=%2Ffiles%2Ftpl-2\.mp4/)
+  await page.goBack()
+  await request.post('/__test/ai-quota', { data: { feature: 'video', uses: 0 } })
+  await v.getByTestId('video-generate').click()
+  await expectRoute(page, 'pages/set/vip')
+  await expect(page).toHaveURL(/type=10/)
+})
