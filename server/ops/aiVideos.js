@@ -148,7 +148,7 @@ export default function register(api) {
     const list = tasksOf(db, userId)
     const task = body.taskId
       ? list.find((t) => t.taskId === String(body.taskId))
-      : list.find((t) => t.type === Number(body.type ?? 7) && t.status === 0)
+      : list.find((t) => t.type === Number(body.type ?? 7) && t.status === 0 && t.deviceId !== undefined)
     if (!task) return { error: 'no running video' }
     if (body.outcome === 'fail') task.status = -1
     else {
