@@ -1,11 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, openAi } from './ai'
+import { bodiesOf, nextPicked, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/pictureCon'
 const view = (page: Page) => visiblePage(page, ROUTE)
-const pickNext = (page: Page, url = '/files/pet-luna.svg') =>
-  page.evaluate((u) => (window as any).zorvinSimulator.media.nextPick([{ url: u, type: 'image/svg+xml' }]), url)
+const pickNext = (page: Page, url = '/files/pet-luna.svg') => nextPicked(page, { url, type: 'image/svg+xml' })
 const SIM = { media: {}, deviceId: 'dev-an-1' }
 
 test('breed identification: no pets loaded, the answer without "###" and "**"', async ({ page, request }) => {

@@ -1,11 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, openAi } from './ai'
+import { bodiesOf, nextPicked, openAi } from './ai'
 
 const pickFromAlbum = async (page: Page, tile: ReturnType<Page['locator']>, language = 'en') => {
-  await page.evaluate(() =>
-    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-luna.svg', type: 'image/svg+xml' }]),
-  )
+  await nextPicked(page, { url: '/files/pet-luna.svg', type: 'image/svg+xml' })
   await tile.click()
   await page.getByText(t('addTop.19', language), { exact: true }).click()
 }
