@@ -64,7 +64,12 @@ const visible = (post) => !post.removed && post.audit !== -1
 export function ordered(posts, order) {
   const list = [...posts]
   // 2: most popular first; 1 (and anything else): newest first
-  if (String(order) === '2') list.sort((a, b) => b.upvote - a.upvote || (b.createTime > a.createTime ? 1 : -1))
+  // a post published while the stand-in runs is recommended first, newest first
+  if (String(order) === '2')
+    list.sort(
+      (a, b) =>
+        (b.publishedAt ?? 0) - (a.publishedAt ?? 0) || b.upvote - a.upvote || (b.createTime > a.createTime ? 1 : -1),
+    )
   else list.sort((a, b) => (b.createTime > a.createTime ? 1 : b.createTime < a.createTime ? -1 : 0))
   return list
 }
@@ -79,7 +84,11 @@ function hiddenFor(db, viewer) {
 export function feed(db, viewer, body, filter = () => true) {
   const type = body?.type === '' ? 0 : parseInt(body?.type, 10) || 1
   const hidden = hiddenFor(db, viewer)
-  const posts = db.posts.filter((/** @type {any} */ p) => (!type || p.type === type) && visible(p) && !hidden.has(p.postId) && filter(p))
+  // a post visible only to its author is in no one else's feed
+  const mine = (/** @type {any} */ p) => p.open !== 0 || String(p.posterId) === String(viewer?.userId)
+  const posts = db.posts.filter(
+    (/** @type {any} */ p) => (!type || p.type === type) && visible(p) && mine(p) && !hidden.has(p.postId) && filter(p),
+  )
   return ordered(posts, body?.order).map((p) => postView(db, viewer, p))
 }
 

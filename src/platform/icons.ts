@@ -46,6 +46,8 @@ export const ICONS = {
   bluetooth: 'M7 7l10 10-5 4V3l5 4L7 17',
   clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v5l3 2',
   location: 'M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21zM12 7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
+  folder: 'M3 6h6l2 2h10v11H3z',
+  lock: 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3',
 } as const
 
 export type IconName = keyof typeof ICONS

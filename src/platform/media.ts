@@ -11,6 +11,7 @@
 // alone. Saving is refused as the album service is told (`album: { refuse: true }`); what was
 // saved is in `window.zorvinSimulator.album.items()`.
 import * as album from './album'
+import { deleteRecords, getRecord, putRecord } from './recordStore'
 import { registerSimulator, sim } from './sim'
 
 export type SourceType = 'album' | 'camera'
@@ -222,8 +223,41 @@ export function saveVideoToPhotosAlbum(opts: { filePath: string }): Promise<void
   return album.saveVideoToPhotosAlbum(opts.filePath)
 }
 
-// Keeps a downloaded temporary file; on the web its path stays what it was.
+// Keeps a temporary file (a picked picture or video) in the app's own storage: its content
+// goes into the record store as a Blob, so the saved path still opens after a reload. Saving
+// a saved path copies it. Rejects when the file cannot be read or the store refuses it.
+const SAVED = 'saved:'
+
 export async function saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
-  if (!opts.tempFilePath) throw fail('saveFile', 'file not found')
-  return { savedFilePath: opts.tempFilePath }
+  const path = opts.tempFilePath
+  if (!path) throw fail('saveFile', 'file not found')
+  let blob: Blob | undefined
+  try {
+    blob = path.startsWith(SAVED) ? await getRecord<Blob>('files', path) : await (await fetch(path)).blob()
+  } catch {
+    blob = undefined
+  }
+  if (!blob) throw fail('saveFile', 'file not found')
+  const savedFilePath = SAVED + (crypto.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`)
+  try {
+    await putRecord('files', savedFilePath, blob)
+  } catch {
+    throw fail('saveFile', 'storage refused')
+  }
+  return { savedFilePath }
+}
+
+export const isSavedFile = (path: string) => path.startsWith(SAVED)
+
+// A local path (object URL) of a saved file for showing, reading or uploading it; null when
+// it is gone. Other paths are handed back as they are.
+export async function openSavedFile(path: string): Promise<string | null> {
+  if (!isSavedFile(path)) return path || null
+  const blob = await getRecord<Blob>('files', path).catch(() => undefined)
+  return blob ? pathOf(blob) : null
+}
+
+export async function removeSavedFiles(paths: readonly string[]): Promise<void> {
+  const saved = paths.filter((p) => typeof p === 'string' && isSavedFile(p))
+  if (saved.length) await deleteRecords('files', saved)
 }
