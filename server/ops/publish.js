@@ -13,7 +13,8 @@ const SIZE_TEXT = /^\d{1,5}:\d{1,5}$/
 function pictureExt(data) {
   if (data[0] === 0xff && data[1] === 0xd8) return '.jpg'
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png'
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp'
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return '.webp'
   if (data.subarray(0, 3).toString('latin1') === 'GIF') return '.gif'
   return null
 }
@@ -50,10 +51,13 @@ function common(ctx, api) {
   if (title === null || body === null) return { error: api.fail(-103, 'title and body are text') }
   if (body.length > 500) return { error: api.fail(-103, 'body is longer than 500') }
   const gambits = listOf(b.gambits)
-  if (!gambits || !gambits.every((g) => typeof g === 'string')) return { error: api.fail(-103, 'gambits must be a list of text') }
-  if (gambits.some((g) => /** @type {string} */ (g).length > 50)) return { error: api.fail(-103, 'a topic is longer than 50') }
+  if (!gambits || !gambits.every((g) => typeof g === 'string'))
+    return { error: api.fail(-103, 'gambits must be a list of text') }
+  if (gambits.some((g) => /** @type {string} */ (g).length > 50))
+    return { error: api.fail(-103, 'a topic is longer than 50') }
   const atUserIds = listOf(b.atUserIds)
-  if (!atUserIds || !atUserIds.every((id) => text(id) !== null)) return { error: api.fail(-103, 'atUserIds must be a list of ids') }
+  if (!atUserIds || !atUserIds.every((id) => text(id) !== null))
+    return { error: api.fail(-103, 'atUserIds must be a list of ids') }
   const open = String(b.open)
   if (open !== '0' && open !== '1') return { error: api.fail(-103, 'open must be 0 or 1') }
   const seen = new Set()

@@ -9,11 +9,20 @@ const webm = readFileSync(new URL('../seed/files/clip.webm', import.meta.url))
 async function signedIn() {
   const app = await buildServer({ test: true })
   const { token, user } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
-  const call = async (url, payload = {}) => (await app.inject({ method: 'POST', url, payload, headers: { info: token } })).json()
+  const call = async (url, payload = {}) =>
+    (await app.inject({ method: 'POST', url, payload, headers: { info: token } })).json()
   return { app, user, token, call }
 }
 
-const post = { pictures: [jpeg, jpeg], title: 'T', body: 'B', gambits: ['猫咪的一天'], open: 1, atUserIds: [], resolutions: ['600:600', '600:800'] }
+const post = {
+  pictures: [jpeg, jpeg],
+  title: 'T',
+  body: 'B',
+  gambits: ['猫咪的一天'],
+  open: 1,
+  atUserIds: [],
+  resolutions: ['600:600', '600:800'],
+}
 
 it('publishes a picture post to the top of the recommended feed with its pictures served', async () => {
   const { app, user, call } = await signedIn()
@@ -47,9 +56,17 @@ it.each([
 it('keeps a post visible only to its author out of other feeds', async () => {
   const { app, call } = await signedIn()
   await call('/api/post/publishBase64', { ...post, title: 'secret', open: 0 })
-  const anon = (await app.inject({ method: 'POST', url: '/api/post/pageListDetail', payload: { type: 1, startIndex: 0, pageSize: 7, order: 2 } })).json()
+  const anon = (
+    await app.inject({
+      method: 'POST',
+      url: '/api/post/pageListDetail',
+      payload: { type: 1, startIndex: 0, pageSize: 7, order: 2 },
+    })
+  ).json()
   expect(anon.data.list.map((p) => p.title)).not.toContain('secret')
-  expect((await call('/api/post/pageListDetail', { type: 1, startIndex: 0, pageSize: 7, order: 2 })).data.list[0].title).toBe('secret')
+  expect(
+    (await call('/api/post/pageListDetail', { type: 1, startIndex: 0, pageSize: 7, order: 2 })).data.list[0].title,
+  ).toBe('secret')
   await app.close()
 })
 
@@ -59,8 +76,13 @@ it('publishes a video post with its cover in the video feed', async () => {
   const part = (name, value) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
   const payload = Buffer.concat([
     Buffer.from(
-      part('title', 'V') + part('body', '') + part('gambits', '[""]') + part('open', '1') + part('atUserIds', '[]') +
-        part('resolution', '640:360') + part('duration', '3') +
+      part('title', 'V') +
+        part('body', '') +
+        part('gambits', '[""]') +
+        part('open', '1') +
+        part('atUserIds', '[]') +
+        part('resolution', '640:360') +
+        part('duration', '3') +
         `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="video.webm"\r\ncontent-type: video/webm\r\n\r\n`,
     ),
     webm,
@@ -84,7 +106,8 @@ it('publishes a video post with its cover in the video feed', async () => {
 
 it('suggests topics by text and followed users by name', async () => {
   const { app, call } = await signedIn()
-  const found = (await call('/api/post/gambit/pageListBySearch', { startIndex: 0, pageSize: 20, search: '猫咪' })).data.list
+  const found = (await call('/api/post/gambit/pageListBySearch', { startIndex: 0, pageSize: 20, search: '猫咪' })).data
+    .list
   expect(found.length).toBeGreaterThan(0)
   expect(found.every((t) => t.gambit.includes('猫咪'))).toBe(true)
   const people = (await call('/api/follow/pageListByRecommend', { startIndex: 0, pageSize: 2 })).data.list

@@ -42,7 +42,8 @@ export const DRAFT_TIME = '{y}-{m}-{d} {h}:{i}'
 export const draftTime = (at: Date) => parseTime(at, DRAFT_TIME) ?? ''
 
 const isText = (v: unknown): v is string => typeof v === 'string'
-const texts = (v: unknown) => (Array.isArray(v) ? v.map((x) => (isText(x) || typeof x === 'number' ? String(x) : '')) : [])
+const texts = (v: unknown) =>
+  Array.isArray(v) ? v.map((x) => (isText(x) || typeof x === 'number' ? String(x) : '')) : []
 
 // A stored value as a draft, or null when it is none; odd fields read as empty.
 export function asDraft(value: unknown): PostDraft | null {
@@ -87,13 +88,14 @@ export function asDraft(value: unknown): PostDraft | null {
 // Seconds of a display duration "h:m:s", for drafts kept without whole seconds.
 export function secondsOf(draft: PostDraft): number {
   if (typeof draft.seconds === 'number' && Number.isFinite(draft.seconds)) return Math.max(0, Math.floor(draft.seconds))
-  const parts = String(draft.duration ?? '').split(':').map(Number)
+  const parts = String(draft.duration ?? '')
+    .split(':')
+    .map(Number)
   if (!parts.length || parts.some((n) => !Number.isFinite(n))) return 0
   return parts.reduce((sum, n) => sum * 60 + n, 0)
 }
 
-export const newestFirst = (list: PostDraft[]) =>
-  [...list].sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0))
+export const newestFirst = (list: PostDraft[]) => [...list].sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0))
 
 let takenOver: Promise<void> | null = null
 

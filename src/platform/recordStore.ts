@@ -21,7 +21,11 @@ function openDb(): Promise<IDBDatabase> {
   })
 }
 
-async function run<T>(store: StoreName, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest | void): Promise<T> {
+async function run<T>(
+  store: StoreName,
+  mode: IDBTransactionMode,
+  fn: (s: IDBObjectStore) => IDBRequest | void,
+): Promise<T> {
   const db = await openDb()
   try {
     return await new Promise<T>((resolve, reject) => {
@@ -42,8 +46,7 @@ async function run<T>(store: StoreName, mode: IDBTransactionMode, fn: (s: IDBObj
   }
 }
 
-export const getRecord = <T>(store: StoreName, key: string) =>
-  run<T | undefined>(store, 'readonly', (s) => s.get(key))
+export const getRecord = <T>(store: StoreName, key: string) => run<T | undefined>(store, 'readonly', (s) => s.get(key))
 
 export const putRecord = (store: StoreName, key: string, value: unknown) =>
   run<void>(store, 'readwrite', (s) => void s.put(value, key))

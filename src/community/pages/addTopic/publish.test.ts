@@ -30,8 +30,7 @@ describe('picture slots', () => {
 
   it('stores reads that finish out of order at their own picture', () => {
     let slots = [slot(1, false), slot(2, false), slot(3, false)]
-    const finish = (id: number) =>
-      (slots = slots.map((s) => (s.id === id ? slot(id) : s)))
+    const finish = (id: number) => (slots = slots.map((s) => (s.id === id ? slot(id) : s)))
     finish(3)
     expect(pictureProblem(slots)).toBe('addTop.15')
     finish(1)

@@ -1,0 +1,196 @@
+import { test, expect, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expectRoute, shot, toast, visiblePage } from './helpers'
+import { text as t } from './catalogue'
+import { openCommunity, signedInAt } from './community'
+import { ADD, DRAFTS, addPage, addPictures, chooseVideo, openPublishing } from './publish'
+
+const dialog = (page: Page) => page.locator('.van-dialog')
+const drafts = (page: Page) => visiblePage(page, DRAFTS)
+
+// what the record store holds: drafts and saved files
+const stored = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<[number, number]>((resolve, reject) => {
+        const req = indexedDB.open('zorvinRecords')
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['drafts', 'files'])
+          const a = tx.objectStore('drafts').count()
+          const b = tx.objectStore('files').count()
+          tx.oncomplete = () => {
+            req.result.close()
+            resolve([a.result, b.result])
+          }
+        }
+        req.onerror = () => reject(req.error)
+      }),
+  )
+
+async function openDrafts(page: Page) {
+  await page.goto('./#/' + DRAFTS)
+  await expectRoute(page, DRAFTS)
+}
+
+test('a picture draft saved "only me" reopens after a reload with its pictures; deleting it empties the store', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg', '/files/pet-sq-2.jpg', '/files/pet-sq-3.jpg')
+  await add.getByTestId('title-field').fill('Later')
+  await add.getByTestId('open-row').click()
+  await page.getByTestId('open-private').click()
+  await expect(add.getByTestId('open-label')).toHaveText(t('addTop.10'))
+  const sources = await add.locator('[data-testid="picture-tile"] img').evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const c = document.createElement('canvas')
+      c.width = 4
+      c.height = 4
+      c.getContext('2d')!.drawImage(img as HTMLImageElement, 0, 0, 4, 4)
+      return c.toDataURL()
+    }),
+  )
+
+  await add.getByTestId('save-draft').click()
+  await expect(dialog(page)).toContainText(t('common.114') + '?')
+  await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText(t('popup.2'))
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, t('common.117'))).toBeVisible()
+  await expectRoute(page, 'pages/detail/index')
+  expect(await stored(page)).toEqual([1, 3])
+
+  await page.reload()
+  await openDrafts(page)
+  await expect(drafts(page).getByTestId('draft-notice')).toHaveText(t('common.115'))
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+  await expect(drafts(page).getByTestId('draft-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+  await shot(page, 'drafts-en')
+  await drafts(page).getByTestId('draft-card').click()
+  await expectRoute(page, ADD)
+  await expect(add.getByTestId('mode-1')).toHaveAttribute('aria-selected', 'true')
+  await expect(add.getByTestId('title-field')).toHaveValue('Later')
+  await expect(add.getByTestId('open-label')).toHaveText(t('addTop.10'))
+  await expect(add.locator('[data-testid="picture-tile"][data-ready="true"]')).toHaveCount(3)
+  const reopened = await add.locator('[data-testid="picture-tile"] img').evaluateAll((imgs) =>
+    Promise.all(
+      imgs.map(async (img) => {
+        await (img as HTMLImageElement).decode()
+        const c = document.createElement('canvas')
+        c.width = 4
+        c.height = 4
+        c.getContext('2d')!.drawImage(img as HTMLImageElement, 0, 0, 4, 4)
+        return c.toDataURL()
+      }),
+    ),
+  )
+  expect(reopened).toEqual(sources)
+
+  // leaving asks; "Back" leaves without saving
+  await add.getByTestId('title-back').click()
+  await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText(t('nvue.27'))
+  await dialog(page).locator('.van-dialog__cancel').click()
+  await expectRoute(page, DRAFTS)
+
+  await drafts(page).getByTestId('draft-delete').click()
+  await expect(dialog(page)).toContainText(t('common.116'))
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(drafts(page).getByTestId('empty-state')).toBeVisible()
+  expect(await stored(page)).toEqual([0, 0])
+})
+
+test('a video draft kept from the leave dialog reopens with its poster and length', async ({ page, request }) => {
+  await openPublishing(page, request, { language: 'zh-Hans', country: 'zh-Hans' })
+  const add = addPage(page)
+  await chooseVideo(page)
+  await expect(add.getByTestId('video-poster')).toBeVisible()
+  const duration = await add.getByTestId('video-duration').textContent()
+  await add.getByTestId('title-back').click()
+  await expect(dialog(page)).toContainText(t('common.114', 'zh-Hans') + '?')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, t('common.117', 'zh-Hans'))).toBeVisible()
+  await expectRoute(page, 'pages/detail/index')
+
+  await page.reload()
+  await openDrafts(page)
+  const card = drafts(page).getByTestId('draft-card')
+  await expect(card.locator('img')).toHaveAttribute('src', /^data:image\/jpeg/)
+  await shot(page, 'drafts-zh')
+  await card.click()
+  await expect(add.getByTestId('video-poster')).toBeVisible()
+  await expect(add.getByTestId('video-duration')).toHaveText(duration!)
+  // the saved copy uploads, with whole seconds
+  await add.getByTestId('publish').click()
+  await expectRoute(page, DRAFTS)
+  const log = await (await request.get('/__test/log')).json()
+  const upload = log.find((e: any) => e.path === '/api/post/publishVideo')
+  expect(upload.files).toHaveLength(1)
+  expect(upload.body.duration).toMatch(/^\d+$/)
+  // publishing leaves the draft where it was
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+})
+
+test('a refused storage write is reported and the page stays', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (this.name === 'drafts') throw new DOMException('full', 'QuotaExceededError')
+      return put.apply(this, args)
+    }
+  })
+  await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await add.getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(toast(page, t('common.117'))).toHaveCount(0)
+  await expectRoute(page, ADD)
+  expect(await stored(page)).toEqual([0, 0])
+})
+
+test('drafts kept under the old storage key are taken over once; a corrupt value reads as none', async ({
+  page,
+  request,
+}) => {
+  const picture = readFileSync(new URL('../server/seed/files/pet-sq-4.jpg', import.meta.url)).toString('base64')
+  const old = {
+    createTime: '2026-12-30 08:15',
+    saveType: false,
+    title: 'Old one',
+    body: '',
+    gambits: [],
+    open: 1,
+    atUserIds: [],
+    gambitsVal: '',
+    call: '',
+    picturesFiles: ['_doc/a.jpg'],
+    pictures: [picture],
+    resolutions: ['600:600'],
+    localeImgList: ['_doc/uniapp_save/a.jpg'],
+  }
+  await signedInAt(page, request)
+  await page.addInitScript(
+    (value) => {
+      if (!sessionStorage.getItem('oldDrafts')) localStorage.setItem('cacheDraftList', value)
+      sessionStorage.setItem('oldDrafts', '1')
+    },
+    JSON.stringify([old]),
+  )
+  await openCommunity(page)
+  await openDrafts(page)
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+  await expect(drafts(page).getByTestId('draft-time')).toHaveText('2026-12-30 08:15')
+  expect(await page.evaluate(() => localStorage.getItem('cacheDraftList'))).toBeNull()
+  await drafts(page).getByTestId('draft-card').click()
+  await expect(addPage(page).getByTestId('title-field')).toHaveValue('Old one')
+  await expect(addPage(page).locator('[data-testid="picture-tile"][data-ready="true"]')).toHaveCount(1)
+
+  await page.evaluate(() => localStorage.setItem('cacheDraftList', '{"not":"a list"}'))
+  await page.reload()
+  await openDrafts(page)
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+})

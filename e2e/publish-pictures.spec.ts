@@ -1,0 +1,93 @@
+import { test, expect } from '@playwright/test'
+import { expectRoute, shot, toast } from './helpers'
+import { text as t } from './catalogue'
+import { communityTab } from './community'
+import { ADD, addPage, addPictures, openPublishing, sent } from './publish'
+
+test('a picture post with two pictures, a topic and a mention goes out in page order and tops the feed', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openPublishing(page, request)
+  // someone to mention: the user follows the first recommended person
+  const people = await (
+    await request.post('/api/follow/pageListByRecommend', {
+      data: { startIndex: 0, pageSize: 1 },
+      headers: { info: token },
+    })
+  ).json()
+  const friend = people.data.list[0].user
+  await request.post('/api/follow/follow', { data: { followId: friend.userId }, headers: { info: token } })
+
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await expect(add.getByTestId('mode-1')).toHaveAttribute('aria-selected', 'true')
+  await add.getByTestId('publish').click()
+  await expect(toast(page, t('addTop.12'))).toBeVisible()
+
+  await addPictures(page, '/files/pet-sq-1.jpg', '/files/pet-sq-2.jpg')
+  await addPictures(page, '/files/pet-sq-3.jpg')
+  // the second of three goes, the others keep their own texts
+  await add.getByTestId('picture-remove').nth(1).click()
+  await expect(add.getByTestId('picture-tile')).toHaveCount(2)
+
+  await add.getByTestId('title-field').fill('Two naps')
+  await add.getByTestId('topic-field').click()
+  await expect(add.getByTestId('topic-row').first()).toBeVisible()
+  await add.getByTestId('topic-field').fill('猫咪')
+  await add.getByTestId('topic-row').filter({ hasText: '猫咪的一天' }).click()
+  await expect(add.getByTestId('topic-field')).toHaveValue('猫咪的一天')
+  await add.getByTestId('mention-field').click()
+  await add.getByTestId('mention-row').filter({ hasText: friend.userName }).click()
+  await expect(add.getByTestId('mention-field')).toHaveValue(friend.userName)
+  await add.getByTestId('body-field').fill('Sunday again')
+  await shot(page, 'publish-pictures-en')
+
+  await add.getByTestId('publish').click()
+  await expect(toast(page, 'Published')).toBeVisible()
+  await expectRoute(page, 'pages/detail/index')
+
+  const [asked] = await sent(request, '/api/post/publishBase64')
+  const body = asked.body
+  expect(Object.keys(body)).toEqual(['pictures', 'title', 'body', 'gambits', 'open', 'atUserIds', 'resolutions'])
+  expect(body).toMatchObject({
+    title: 'Two naps',
+    body: 'Sunday again',
+    gambits: ['猫咪的一天'],
+    open: 1,
+    atUserIds: [String(friend.userId)],
+  })
+  expect(body.pictures).toHaveLength(2)
+  expect(body.resolutions).toHaveLength(2)
+  for (const r of body.resolutions) expect(r).toMatch(/^\d+:\d+$/)
+  // compressed pictures are JPEGs read whole
+  for (const p of body.pictures) expect(p.slice(0, 4)).toBe('/9j/')
+  expect((await sent(request, '/api/post/gambit/pageListBySearch')).at(-1)?.body).toEqual({
+    startIndex: 0,
+    pageSize: 20,
+    search: '猫咪',
+  })
+  expect((await sent(request, '/api/post/gambit/pageList'))[0].body).toEqual({ startIndex: 0, pageSize: 20 })
+  expect((await sent(request, '/api/follow/pageList'))[0].body).toEqual({ startIndex: 0, pageSize: 20, search: '' })
+
+  // the feed shown again from the top has the new post first
+  await page.reload()
+  await expect(communityTab(page).getByTestId('post-card').first()).toContainText('Two naps')
+})
+
+test('a refused picture post keeps the form', async ({ page, request }) => {
+  await openPublishing(page, request, { language: 'zh-Hans', country: 'zh-Hans' })
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await add.getByTestId('title-field').fill('标题')
+  await shot(page, 'publish-pictures-zh')
+  await request.post('/__test/script', {
+    data: { path: '/api/post/publishBase64', replies: [{ code: -1, message: 'refused', data: null }] },
+  })
+  await add.getByTestId('publish').click()
+  await expect(toast(page, 'refused')).toBeVisible()
+  await expectRoute(page, ADD)
+  await expect(add.getByTestId('picture-tile')).toHaveCount(1)
+  await expect(add.getByTestId('title-field')).toHaveValue('标题')
+})
