@@ -50,6 +50,17 @@ function gate(name, ok) {
   }
 }
 
+// A runner that failed without a failing test (its server did not start, it crashed, it ran
+// nothing) still fails the run.
+function settle(name, ok, count) {
+  const before = { passed, failed }
+  count()
+  if (ok && passed > before.passed) return
+  if (!ok && failed > before.failed) return
+  failed++
+  console.log(`*** ${name}: ${ok ? 'no test ran' : 'the runner failed without a failing test'}`)
+}
+
 gate('type check', step('type check', bin('vue-tsc'), ['--build']))
 gate('lint', step('lint', bin('eslint'), ['.']))
 
@@ -60,7 +71,7 @@ const unitOk = step(
   ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'],
   { TZ: 'Asia/Shanghai' },
 )
-if (!countVitest('.reports/unit.json') && !unitOk) failed++
+settle('unit tests', unitOk, () => countVitest('.reports/unit.json'))
 // Rules that depend on the clock run again in a time zone west of Greenwich.
 const tzOk = step(
   'unit tests (America/Los_Angeles)',
@@ -74,7 +85,7 @@ const tzOk = step(
   ],
   { TZ: 'America/Los_Angeles' },
 )
-if (!countVitest('.reports/unit-tz.json') && !tzOk) failed++
+settle('unit tests (America/Los_Angeles)', tzOk, () => countVitest('.reports/unit-tz.json'))
 
 gate('build', step('build', bin('vite'), ['build']))
 const e2eBuilt = step('build for browser tests', bin('vite'), ['build', '--mode', 'e2e'])
@@ -83,7 +94,7 @@ if (e2eBuilt) {
   const ok = step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json',
   })
-  if (!countPlaywright('.reports/e2e.json') && !ok) failed++
+  settle('browser tests', ok, () => countPlaywright('.reports/e2e.json'))
 }
 
 console.log(`\n${passed} passed, ${failed} failed`)
