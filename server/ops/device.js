@@ -264,6 +264,118 @@ export default function register(api) {
     return api.ok(null, 'Share withdrawn')
   })
 
+  // --- clips the feeders recorded, and the user's collection ---
+  const DAY = 86400
+  /** Clips of every feeder over the last weeks, made once per data set relative to now. */
+  const clipsOf = (/** @type {any} */ db) => {
+    const cloud = cloudOf(db)
+    if (cloud.clips) return /** @type {any[]} */ (cloud.clips)
+    const now = Math.floor(Date.now() / 1000)
+    /** @type {any[]} */
+    const clips = []
+    let n = 0
+    for (const f of cloud.feeders.filter((x) => !x.pairing)) {
+      for (let i = 0; i < 16; i++) {
+        const picture = i % 3 === 0
+        const at = now - i * 1.7 * DAY - (n % 5) * 3600
+        n++
+        clips.push({
+          recordId: `rec-${f.devId}-${i}`,
+          deviceId: f.devId,
+          deviceName: f.name,
+          // the server reports some times as digit text, some as numbers
+          createTime: i % 2 ? String(at) : at,
+          url: picture ? `/files/clip-pic-${(i % 2) + 1}.svg` : '/files/clip-feed.webm',
+          fileType: picture ? 1 : 2,
+          videoType: picture ? undefined : (i + 4) % 5,
+        })
+      }
+    }
+    clips.sort((a, b) => Number(b.createTime) - Number(a.createTime))
+    return (cloud.clips = clips)
+  }
+  const collectsOf = (/** @type {any} */ db) => /** @type {any[]} */ (cloudOf(db).collects ??= [])
+  const uploadOf = (/** @type {any} */ db, /** @type {string} */ userId) => {
+    const all = (cloudOf(db).upload ??= {})
+    return (all[userId] ??= { isEnable: false, num: 3, hasCount: true })
+  }
+  const localStamp = (/** @type {number} */ seconds) => stamp(new Date(seconds * 1000))
+  const withCollect = (/** @type {any} */ db, /** @type {string} */ me, /** @type {any} */ clip) => ({
+    ...clip,
+    collectId: collectsOf(db).find((c) => c.userId === me && c.recordId === clip.recordId)?.collectId ?? null,
+  })
+
+  api.handle('/api/tuya/pageListVideo', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const b = ctx.body ?? {}
+    const begin = String(b.beginTime ?? '')
+    const end = String(b.endTime ?? '')
+    if (!/^\d{14}$/.test(begin) || !/^\d{14}$/.test(end)) return api.fail(-103, 'beginTime and endTime are required')
+    if (b.fileType !== '' && b.fileType !== 1 && b.fileType !== 2) return api.fail(-103, 'fileType must be "", 1 or 2')
+    const deviceId = String(b.deviceId ?? '')
+    const mineIds = new Set(
+      cloudOf(ctx.db)
+        .feeders.filter((f) => accessOf(ctx.db, f, me))
+        .map((f) => f.devId),
+    )
+    if (deviceId && !mineIds.has(deviceId)) return api.fail(-103, 'device does not exist')
+    const rows = clipsOf(ctx.db).filter((c) => {
+      if (deviceId ? c.deviceId !== deviceId : !mineIds.has(c.deviceId)) return false
+      if (b.fileType !== '' && c.fileType !== b.fileType) return false
+      const at = localStamp(Number(c.createTime))
+      return at >= begin && at <= end
+    })
+    const start = whole(b.startIndex)
+    const size = whole(b.pageSize)
+    if (start === null || size === null || size < 1) return api.fail(-103, 'startIndex and pageSize are required')
+    const upload = uploadOf(ctx.db, me)
+    return api.ok({
+      ...upload,
+      total: rows.length,
+      list: rows.slice(start, start + size).map((c) => withCollect(ctx.db, me, c)),
+    })
+  })
+
+  api.handle('/api/tuya/switchUpload', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    if (ctx.body?.isEnable !== true) return api.fail(-103, 'isEnable must be true')
+    uploadOf(ctx.db, String(ctx.user.userId)).isEnable = true
+    return api.ok(null, 'Clip upload is on')
+  })
+
+  api.handle('/api/tuya/addCollect', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const clip = clipsOf(ctx.db).find((c) => c.recordId === String(ctx.body?.recordId ?? ''))
+    if (!clip) return api.fail(-103, 'clip does not exist')
+    const had = collectsOf(ctx.db).find((c) => c.userId === me && c.recordId === clip.recordId)
+    if (had) return api.ok({ collectId: had.collectId })
+    const collectId = `col-${collectsOf(ctx.db).length + 1}-${Date.now().toString(36)}`
+    collectsOf(ctx.db).unshift({ collectId, userId: me, recordId: clip.recordId })
+    return api.ok({ collectId })
+  })
+
+  api.handle('/api/tuya/cancelCollect', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const list = collectsOf(ctx.db)
+    const at = list.findIndex((c) => c.userId === String(ctx.user.userId) && c.collectId === String(ctx.body?.collectId ?? ''))
+    if (at < 0) return api.fail(-103, 'not collected')
+    list.splice(at, 1)
+    return api.ok(null)
+  })
+
+  api.handle('/api/tuya/pageListCollect', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const me = String(ctx.user.userId)
+    const clips = clipsOf(ctx.db)
+    const rows = collectsOf(ctx.db)
+      .filter((c) => c.userId === me)
+      .map((c) => ({ ...clips.find((x) => x.recordId === c.recordId), collectId: c.collectId }))
+      .filter((c) => c.recordId)
+    return paged(api, ctx, rows)
+  })
+
   // --- settings and firmware ---
   api.handle('/api/tuya/modifyDeviceName', (ctx) => {
     const { feeder, no } = mine(ctx)

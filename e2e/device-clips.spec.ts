@@ -1,0 +1,92 @@
+import { test, expect } from '@playwright/test'
+import { expectRoute, serverLog, shot, visiblePage } from './helpers'
+import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
+
+const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+test('clips of all feeders: free-trial pop-up once, the type filter, collecting, sharing titles', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/playback?type=all',
+    storage: { country: 'zh-Hans' },
+  })
+  await expect(page.getByTestId('trial-popup')).toBeVisible()
+  await expect(page.getByTestId('trial-num')).toHaveText('3')
+  const first = (await bodies(request, '/api/tuya/pageListVideo'))[0]
+  expect(first).toMatchObject({ deviceId: '', startIndex: 0, pageSize: 10, fileType: '' })
+  expect(first.beginTime).toMatch(/^\d{8}000000$/)
+  expect(first.endTime).toMatch(/^\d{8}235959$/)
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  await expect(page.getByTestId('clip-row')).toHaveCount(10)
+  await shot(page, 'device-clips-en')
+
+  // choosing pictures reloads with fileType 1, choosing all sends the empty text
+  await page.locator('[data-action="choose-type"]').click()
+  await page.getByTestId('type-chooser').locator('[data-choice="1"]').click()
+  await expect(page.getByTestId('clips-type')).toHaveText(text('addTop.2'))
+  await expect(page.getByTestId('clip-label').first()).toHaveText(text('smallO.90'))
+  await page.locator('[data-action="choose-type"]').click()
+  await page.getByTestId('type-chooser').locator('[data-choice="0"]').click()
+  await expect(page.getByTestId('clips-type')).toHaveText(text('common.26'))
+  const sent = (await bodies(request, '/api/tuya/pageListVideo')).filter((b) => b.startIndex === 0).map((b) => b.fileType)
+  expect(sent).toEqual(['', 1, ''])
+  await expect(page.getByTestId('trial-popup')).toBeHidden()
+
+  // a video whose videoType is 0 is shared as a daily video from the clips page
+  await expect(page.getByTestId('clip-row')).toHaveCount(10)
+  const daily = page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-0"]')
+  await expect(daily.getByTestId('clip-label')).toHaveText(text('smallO.90'))
+  const video = page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"]')
+  await expect(video.getByTestId('clip-label')).toHaveText(text('smallO.98'))
+  await video.locator('[data-action="share-clip"]').click()
+  await page.locator('[data-action="share-friends"]').click()
+  const shares = await page.evaluate(() => (window as any).zorvinSimulator.wechat.shares())
+  expect(shares).toEqual([
+    { provider: 'weixin', scene: 'WXSceneSession', type: 4, title: text('smallO.98'), mediaUrl: '/files/clip-feed.webm' },
+  ])
+
+  await video.locator('[data-action="star"]').click()
+  await expect(video.locator('[data-action="star"]')).toHaveClass(/is-on/)
+  expect(await bodies(request, '/api/tuya/addCollect')).toEqual([{ recordId: 'rec-tdr-own-1-1' }])
+
+  // the collection lists seven a page and titles the same video as a feed picture
+  await page.locator('[data-action="collection"]').click()
+  await expectRoute(page, 'pages/smallO/historyList')
+  const collection = visiblePage(page, 'pages/smallO/historyList')
+  await expect(collection.getByTestId('clip-row')).toHaveCount(1)
+  expect((await bodies(request, '/api/tuya/pageListCollect'))[0]).toEqual({ startIndex: 0, pageSize: 7 })
+  await collection.getByTestId('clip-row').locator('[data-action="share-clip"]').click()
+  await collection.locator('[data-action="share-moments"]').click()
+  const after = await page.evaluate(() => (window as any).zorvinSimulator.wechat.shares())
+  expect(after[1]).toMatchObject({ scene: 'WXSceneTimeline', title: text('smallO.90') })
+})
+
+test('outside the mainland no share control; a device opens its own clips; the player downloads to the album', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/playback?type=1',
+    storage: { country: 'en' },
+    sim: { osLanguage: 'zh-CN' },
+  })
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2', 'zh-Hans') }).click()
+  await expect(page.getByTestId('clip-row').first()).toBeVisible()
+  await shot(page, 'device-clips-zh')
+  expect((await bodies(request, '/api/tuya/pageListVideo'))[0].deviceId).toBe(OWN_FEEDER)
+  await expect(page.locator('[data-action="share-clip"]')).toHaveCount(0)
+  await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()
+  await expectRoute(page, 'pages/smallO/playVideo')
+  await expect(page.getByTestId('clip-video')).toHaveAttribute('src', '/files/clip-feed.webm')
+  await page.locator('[data-action="download"]').click()
+  await expectToast(page, text('common.4', 'zh-Hans'))
+  const saved = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
+  expect(saved).toMatchObject([{ kind: 'video', type: 'video/webm' }])
+
+  // a refused album: the save failed
+  await page.evaluate(() => (window as any).zorvinSimulator.album.refuse(true))
+  await page.locator('[data-action="download"]').click()
+  await expectToast(page, text('common.5', 'zh-Hans'))
+})

@@ -1,0 +1,42 @@
+// Rules of the clip pages: the default date range, a clip's label and its share title.
+
+export interface DeviceClip {
+  recordId: string
+  collectId?: string | null
+  createTime: number | string
+  url: string
+  fileType: number
+  videoType?: number | null
+  deviceName?: string
+  [field: string]: unknown
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+const day = (d: Date) => `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
+const shownDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+
+/** From 30 calendar days before today, 00:00:00, to today 23:59:59, local time. */
+export function defaultRange(now: Date): { beginTime: string; endTime: string; shown: [string, string] } {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30)
+  return {
+    beginTime: `${day(start)}000000`,
+    endTime: `${day(now)}235959`,
+    shown: [`${shownDay(start)} 00:00:00`, `${shownDay(now)} 23:59:59`],
+  }
+}
+
+const VIDEO_LABELS: Record<number, string> = { 1: 'smallO.86', 2: 'smallO.87', 3: 'smallO.88', 4: 'smallO.89' }
+
+export function clipLabel(clip: Pick<DeviceClip, 'fileType' | 'videoType'>): string {
+  if (clip.fileType !== 2) return 'smallO.90'
+  return VIDEO_LABELS[Number(clip.videoType)] ?? 'smallO.98'
+}
+
+/** The WeChat share title, by the clip's video type alone. */
+export function shareTitle(videoType: unknown, page: 'clips' | 'collection'): string {
+  if (videoType === undefined || videoType === null || videoType === '') return 'smallO.90'
+  const v = Number(videoType)
+  if (VIDEO_LABELS[v]) return VIDEO_LABELS[v]
+  if (v === 0) return page === 'clips' ? 'smallO.98' : 'smallO.90'
+  return 'smallO.98'
+}
