@@ -376,6 +376,19 @@ export default function register(api) {
     return paged(api, ctx, rows)
   })
 
+  // --- problem reports about a device ---
+  api.handle('/api/post/feedbackByBase64', (ctx) => {
+    if (!ctx.user) return api.fail(-101, 'not logged in')
+    const b = ctx.body ?? {}
+    if (!Array.isArray(b.reason) || !b.reason.length || b.reason.some((/** @type {unknown} */ r) => typeof r !== 'string' || !r))
+      return api.fail(-103, 'reason must be a list of texts')
+    if (!Array.isArray(b.pictures) || b.pictures.some((/** @type {unknown} */ p) => typeof p !== 'string')) return api.fail(-103, 'pictures must be a list of texts')
+    if (typeof b.details !== 'string' || b.details.length > 200) return api.fail(-103, 'details must be a text of at most 200 characters')
+    if (typeof b.beUserId !== 'string') return api.fail(-103, 'beUserId must be a text')
+    ;(cloudOf(ctx.db).reports ??= []).push({ userId: ctx.user.userId, ...b, pictures: b.pictures.length })
+    return api.ok(null, 'Submitted')
+  })
+
   // --- settings and firmware ---
   api.handle('/api/tuya/modifyDeviceName', (ctx) => {
     const { feeder, no } = mine(ctx)

@@ -1,0 +1,71 @@
+import { test, expect } from '@playwright/test'
+import { expectRoute, serverLog, shot } from './helpers'
+import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
+
+test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/commonProblem/index', sim: { osLanguage: 'zh-CN' } })
+  await expect(page.getByTestId('faq-text')).toContainText('1-如何连接并绑定喂食器？')
+  await expect(page.getByTestId('faq-text')).toContainText('10-如何开启余粮检测？')
+  await shot(page, 'device-faq-zh')
+})
+
+test('device card and problem report: one reason entry per submit, pictures from album and camera', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/my',
+    sim: { media: { pick: [{ url: '/files/clip-pic-1.svg', type: 'image/svg+xml' }] } },
+  })
+  await expect(page.getByTestId('my-device-id')).toHaveText(`${text('smallO.36')}ID：${OWN_FEEDER}`)
+  await page.locator('[data-action="report"]').click()
+  await expectRoute(page, 'pages/smallO/report')
+  await expect(page).toHaveURL(new RegExp(`posterId=${OWN_FEEDER}`))
+  await page.locator('[data-action="submit"]').click()
+  await expectToast(page, text('smallO.42'))
+
+  await page.locator('[data-action="add-picture"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('addTop.20') }).click()
+  await expect(page.getByTestId('report-picture')).toHaveCount(1)
+  await page.getByTestId('report-reason').fill('Lid sticks')
+  await page.getByTestId('report-details').fill('It does not close after a meal')
+  await request.post('/__test/script', { data: { path: '/api/post/feedbackByBase64', replies: [{ code: -103, message: 'Try later', data: null }] } })
+  await page.locator('[data-action="submit"]').click()
+  await expectToast(page, 'Try later')
+  await page.locator('[data-action="submit"]').click()
+  await expectToast(page, text('common.3'))
+  const sent = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64').map((e) => e.body)
+  expect(sent).toHaveLength(2)
+  expect(sent[1].reason).toEqual(['Lid sticks'])
+  expect(sent[1].beUserId).toBe(OWN_FEEDER)
+  expect(sent[1].details).toBe('It does not close after a meal')
+  expect(sent[1].pictures).toHaveLength(1)
+  await shot(page, 'device-report-en')
+})
+
+test('the relay page opens the live view and stays beneath it', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.evaluate(() => (location.hash = '#/pages/smallO/diving'))
+  await expectRoute(page, 'pages/smallO/hpVideo')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/diving')
+})
+
+test('the older sign-in page checks phone, password and consent in order', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/smallO/login', storage: { token: '' } })
+  const go = page.locator('[data-action="old-login"]')
+  await go.click()
+  await expectToast(page, text('common.30'))
+  await page.getByTestId('old-login-phone').fill('12800138000')
+  await go.click()
+  await expectToast(page, text('common.31'))
+  await page.getByTestId('old-login-phone').fill('13800138000')
+  await go.click()
+  await expectToast(page, text('common.32'))
+  await page.getByTestId('old-login-password').fill('secret-1')
+  await go.click()
+  await expectToast(page, text('common.29'))
+  await expect(page.locator('[data-action="remember"]')).toHaveCount(0)
+  await shot(page, 'device-old-login-en')
+})
