@@ -59,6 +59,8 @@ export async function signedInPhone(
   sim: Sim = {},
   storage: Record<string, string> = {},
 ): Promise<{ token: string; user: any }> {
+  // the seed user, not what an earlier test left (a closed account, a changed phone)
+  await request.post('/__test/reset')
   const { user } = await session(request)
   const token = `t-${Date.now()}-${Math.random().toString(36).slice(2)}`
   await freshApp(page, request, sim, { countryHc: '1', token, userInfo: JSON.stringify(user), ...storage })

@@ -1,0 +1,148 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, freshApp, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+
+const ZH = 'zh-Hans'
+const me = (page: Page) => visiblePage(page, 'pages/user/user')
+const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
+
+async function openMe(page: Page) {
+  await page.goto('./')
+  await expect(page.getByTestId('home-me')).toBeVisible()
+  await page.getByTestId('home-me').click()
+  await expect(me(page).locator('[data-menu="10"]')).toBeVisible()
+}
+
+test('signed out: the invitation, no banner, gated rows open the login page, the version answers', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  await openMe(page)
+  await expect(me(page).getByTestId('me-login')).toHaveText(t('user.1'))
+  await expect(me(page).getByTestId('me-banner')).toHaveCount(0)
+  await expect(me(page).getByTestId('logout')).toHaveCount(0)
+  await expect(me(page).locator('[data-menu="14"]')).toHaveText('Other')
+  await expect(me(page).locator('[data-menu="15"]')).toHaveText('English')
+  await expect(me(page).locator('[data-menu="3"]')).toHaveText(t('user.40'))
+  await shot(page, 'me-signed-out-en')
+  await me(page).locator('[data-menu="10"]').click()
+  await expect(toast(page, t('common.99'))).toBeVisible()
+  await me(page).locator('[data-menu="1"]').click()
+  await expectRoute(page, 'pages/login/index')
+})
+
+test('signed in: name, ID and banner; the profile notice asks once and is remembered', async ({ page, request }) => {
+  const { user } = await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  await openMe(page)
+  await expect(me(page).getByTestId('me-name')).toHaveText(user.username)
+  await expect(me(page).getByTestId('me-id')).toHaveText(`ID：${user.userId}`)
+  await expect(me(page).getByTestId('me-banner')).toContainText(t('vip.64', ZH))
+  await expect(me(page).locator('[data-menu="14"]')).toHaveText('中国大陆')
+  await shot(page, 'me-signed-in-zh')
+
+  await me(page).locator('[data-menu="0"]').click()
+  await expect(confirmDialog(page)).toContainText(t('popup.6', ZH))
+  await confirmDialog(page)
+    .getByRole('button', { name: t('common.71', ZH) })
+    .click()
+  expect(await page.evaluate(() => localStorage.getItem('updateInfoQx'))).toBeNull()
+  await me(page).getByTestId('me-avatar').click()
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.3', ZH) })
+    .click()
+  await expectRoute(page, 'pages/user/updateInfo')
+  expect(await page.evaluate(() => localStorage.getItem('updateInfoQx'))).toBe('1')
+})
+
+test('a language change restarts signed in, and the agreements are fetched again in it', async ({ page, request }) => {
+  const { token } = await signedInPhone(page, request, { osLanguage: 'zh-CN' }, { agreements: '{"privacyPolicy":"x"}' })
+  await openMe(page)
+  await me(page).locator('[data-menu="15"]').click()
+  await expect(me(page).getByTestId('language-panel')).toContainText(t('common.103', ZH))
+  const mark = (await serverLog(request)).length
+  await me(page).locator('[data-language="en"]').click()
+  await expect(page.getByTestId('home-me')).toBeVisible()
+  await expect
+    .poll(async () => (await serverLog(request)).slice(mark).find((e) => e.path === '/api/getPrivacy')?.headers.locale)
+    .toBe('en')
+  const stored = await page.evaluate(() => ({ ...localStorage }))
+  expect(stored.token).toBe(token)
+  expect(stored.language).toBe('en')
+  expect(stored.country).toBe('zh-Hans')
+})
+
+test('a region change sends nothing, forgets the account and restarts in the other region', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' }, { phone: '13800138000' })
+  await openMe(page)
+  await me(page).locator('[data-menu="14"]').click()
+  const mark = (await serverLog(request)).length
+  await me(page).locator('[data-region="en"]').click()
+  await expect(page.getByTestId('home-me')).toBeVisible()
+  const stored = await page.evaluate(() => ({ ...localStorage }))
+  expect(stored.token).toBeUndefined()
+  expect(stored.phone).toBeUndefined()
+  expect(stored.country).toBe('en')
+  expect(stored.language).toBe('en')
+  expect((await serverLog(request)).slice(mark).map((e) => e.path)).not.toContain('/api/logout')
+})
+
+test('logout asks, ends the session and the socket, keeps the account, leaves the device cloud', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN', tuya: { signedIn: '10001' } }, { phone: '13800138000' })
+  await openMe(page)
+  await expect
+    .poll(async () => (await serverLog(request)).some((e) => e.method === 'WS' && e.query.tokenValid))
+    .toBe(true)
+  await me(page).getByTestId('logout').click()
+  await expect(confirmDialog(page)).toContainText(t('user.28', ZH))
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.2', ZH) })
+    .click()
+  expect((await serverLog(request)).some((e) => e.path === '/api/logout')).toBe(false)
+  await me(page).getByTestId('logout').click()
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.3', ZH) })
+    .click()
+  await expect(toast(page, '退出成功')).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+  const stored = await page.evaluate(() => ({ ...localStorage }))
+  expect(stored.token).toBeUndefined()
+  expect(stored.userInfo).toBeUndefined()
+  expect(stored.phone).toBe('13800138000')
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.tuya.session())).toBeNull()
+  expect(
+    (await request.post('/__test/drop-socket')).ok() &&
+      (await (await request.post('/__test/drop-socket')).json()).dropped,
+  ).toBe(0)
+})
+
+test('a logout the server no longer knows (-101) still signs out; another refusal says why', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await script(
+    request,
+    '/api/logout',
+    { code: -103, message: 'Try again later', data: null },
+    { code: -101, message: 'Please log in', data: null },
+  )
+  await openMe(page)
+  await me(page).getByTestId('logout').click()
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.3') })
+    .click()
+  await expect(toast(page, 'Try again later')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+  await me(page).getByTestId('logout').click()
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.3') })
+    .click()
+  await expectRoute(page, 'pages/index/index')
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})

@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import { lookupText } from '@/i18n'
+import { jxPhone } from '@/foundation/format'
+import { signOut } from '@/foundation/signOut'
+import { navigateBack } from '@/platform/nav'
+import { showConfirm, showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { readKey, writeKey } from '@/state/storageKeys'
+import {
+  accountCheck,
+  accountKindOf,
+  createCountdown,
+  filled,
+  handleCodeRequest,
+  oneAtATime,
+  passes,
+  sendAccount,
+  type AccountKind,
+} from './form'
+
+export const BACK_DELAY = 1500
+
+/** The phone or e-mail change: the new account only; the server knows whose it is. */
+export function changeAccountRequest(kind: AccountKind, account: string, code: string) {
+  return kind === 'phone'
+    ? { name: 'modifyInfo' as const, body: { code, phone: account }, encrypted: true }
+    : { name: 'modifyByEmail' as const, body: { code, email: account }, encrypted: false }
+}
+
+/** Closing the stored account. */
+export function closeRequest(kind: AccountKind, account: string, code: string) {
+  return kind === 'phone'
+    ? { name: 'unregister' as const, body: { code, phone: account }, encrypted: true }
+    : { name: 'unregisterByEmail' as const, body: { code, email: account }, encrypted: false }
+}
+
+export function createChangeAccountPage() {
+  // opens empty, even when an account is stored
+  const s = reactive({ kind: accountKindOf(state.country), account: '', code: '' })
+  const countdown = createCountdown()
+  let alive = true
+
+  function load(): void {
+    s.kind = accountKindOf(state.country)
+  }
+
+  const send = oneAtATime(async () => {
+    if (!passes([accountCheck(s.account, s.kind)], lookupText)) return
+    const r = changeAccountRequest(s.kind, s.account, '')
+    handleCodeRequest(await sendAccount(r.name, r.body, { encrypted: r.encrypted }), {
+      countdown,
+      onSent: () => (state.isSx = true),
+    })
+  })
+
+  const submit = oneAtATime(async () => {
+    if (!passes([accountCheck(s.account, s.kind), filled(s.code, 'login.14')], lookupText)) return
+    const account = s.account
+    const r = changeAccountRequest(s.kind, account, s.code)
+    const outcome = await sendAccount(r.name, r.body, { encrypted: r.encrypted })
+    if (outcome.kind === 'rejected') return showToast(outcome.message)
+    if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
+    state.isSx = true
+    writeKey('phone', account)
+    showToast(outcome.reply.message)
+    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+  })
+
+  function unload(): void {
+    alive = false
+    countdown.stop()
+  }
+
+  return { state: s, countdown, load, unload, send, submit }
+}
+
+export function createClosePage() {
+  const s = reactive({ kind: accountKindOf(state.country), account: '', shown: '', code: '' })
+  const countdown = createCountdown()
+
+  function load(): void {
+    s.kind = accountKindOf(state.country)
+    s.account = readKey('phone')
+    s.shown = jxPhone(s.account)
+  }
+
+  const send = oneAtATime(async () => {
+    const r = closeRequest(s.kind, s.account, '')
+    handleCodeRequest(await sendAccount(r.name, r.body, { encrypted: r.encrypted }), { countdown })
+  })
+
+  const close = oneAtATime(async () => {
+    if (!passes([filled(s.code, 'login.14')], lookupText)) return
+    const go = await showConfirm({
+      title: lookupText('popup.1'),
+      content: lookupText('login.30'),
+      cancelText: lookupText('popup.2'),
+      confirmText: lookupText('popup.3'),
+    })
+    if (!go) return
+    if (!passes([filled(s.code, 'login.14')], lookupText)) return
+    const r = closeRequest(s.kind, s.account, s.code)
+    const outcome = await sendAccount(r.name, r.body, { encrypted: r.encrypted })
+    if (outcome.kind === 'rejected') return showToast(outcome.message)
+    if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
+    // every closing leaves the device cloud, so the next user does not get this account's devices
+    await signOut({ deviceCloud: true, apple: s.kind === 'phone', forgetAccount: true, message: outcome.reply.message })
+  })
+
+  return { state: s, countdown, load, unload: countdown.stop, send, close }
+}
