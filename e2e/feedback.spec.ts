@@ -1,0 +1,137 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+
+const ZH = 'zh-Hans'
+const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
+const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item').filter({ hasText: text })
+
+async function base64Of(request: APIRequestContext, url: string) {
+  return Buffer.from(await (await request.get(url)).body()).toString('base64')
+}
+
+async function pick(page: Page, urls: string[]) {
+  await page.evaluate((list) => (window as any).zorvinSimulator.media.nextPick(list.map((url) => ({ url }))), urls)
+}
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path)
+
+test('feedback: the notice once, pictures in grid order, a deleted one gone, the reason required', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  await page.goto('./')
+  await page.getByTestId('home-me').click()
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="9"]').click()
+  const f = visiblePage(page, 'pages/user/feedback')
+  await expect(f.locator('.zv-titlebar__title')).toHaveText(t('user.47', ZH))
+
+  await f.getByTestId('add-picture').click()
+  await expect(confirmDialog(page)).toContainText(t('popup.9', ZH))
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.2', ZH) })
+    .click()
+  expect(await page.evaluate(() => localStorage.getItem('qxFeedback'))).toBeNull()
+  await f.getByTestId('add-picture').click()
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.3', ZH) })
+    .click()
+  await pick(page, ['/files/pet-mochi.svg', '/files/pet-luna.svg', '/files/pet-biscuit.svg'])
+  await sheetItem(page, t('addTop.19', ZH)).click()
+  await expect(f.getByTestId('picture')).toHaveCount(3)
+  expect(await page.evaluate(() => localStorage.getItem('qxFeedback'))).toBe('true')
+  // confirmed once: no notice again
+  await f.getByTestId('add-picture').click()
+  await expect(sheetItem(page, t('addTop.20', ZH))).toBeVisible()
+  await page.locator('.van-action-sheet__cancel').click()
+  await f.getByTestId('picture').first().getByTestId('remove').click()
+  await expect(f.getByTestId('picture')).toHaveCount(2)
+
+  await f.getByTestId('submit').click()
+  await expect(toast(page, t('smallO.42', ZH))).toBeVisible()
+  await f.getByTestId('reason').fill('闪退')
+  await f.getByTestId('details').fill('打开相册时闪退')
+  await shot(page, 'feedback-zh')
+  await script(request, '/api/suggestion/add', { code: -103, message: '提交太频繁', data: null })
+  await f.getByTestId('submit').click()
+  await expect(toast(page, '提交太频繁')).toBeVisible()
+  await f.getByTestId('submit').click()
+  await expect(toast(page, t('common.3', ZH))).toBeVisible()
+  await expect(visiblePage(page, 'pages/user/user')).toBeVisible()
+
+  const [refused, accepted] = await sent(request, '/api/suggestion/add')
+  expect(refused.body.suggestionType).toEqual(['闪退'])
+  expect(accepted.body).toEqual({
+    suggestionType: ['闪退'],
+    pictures: [await base64Of(request, '/files/pet-luna.svg'), await base64Of(request, '/files/pet-biscuit.svg')],
+    details: '打开相册时闪退',
+    contactWay: '',
+  })
+})
+
+test('feedback with only a reason sends empty pictures, details and contact', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await page.goto('./#/pages/user/feedback')
+  const f = visiblePage(page, 'pages/user/feedback')
+  await f.getByTestId('reason').fill('Crash')
+  await f.getByTestId('submit').click()
+  await expect(toast(page, t('common.3'))).toBeVisible()
+  expect((await sent(request, '/api/suggestion/add'))[0].body).toEqual({
+    suggestionType: ['Crash'],
+    pictures: [],
+    details: '',
+    contactWay: '',
+  })
+})
+
+for (const [name, query, path, fields] of [
+  ['a post', 'postId=p-7&posterId=u-9', '/api/post/reportByBase64', { postId: 'p-7', posterId: 'u-9' }],
+  ['a user', 'posterId=u-9', '/api/post/reportUserByBase64', { beUserId: 'u-9' }],
+  [
+    'an answer',
+    'postId=1&posterId=1&questionId=q-3&answerId=a-4',
+    '/api/question/answer/reportByBase64',
+    { questionId: 'q-3', answerId: 'a-4' },
+  ],
+] as const) {
+  test(`reporting ${name} sends its own body`, async ({ page, request }) => {
+    await signedInPhone(page, request, { osLanguage: 'en-US', platform: 'android' })
+    await page.goto(`./#/pages/user/report?${query}`)
+    const r = visiblePage(page, 'pages/user/report')
+    await expect(r.locator('.zv-titlebar__title')).toHaveText('投诉与建议')
+    // Android: no notice before the pick
+    await pick(page, ['/files/pet-mochi.svg'])
+    await r.getByTestId('add-picture').click()
+    await sheetItem(page, t('addTop.19')).click()
+    await expect(r.getByTestId('picture')).toHaveCount(1)
+    await r.getByTestId('submit').click()
+    await expect(toast(page, t('report.4'))).toBeVisible()
+    await r.getByTestId('reason').fill('Spam')
+    await r.getByTestId('submit').click()
+    await expect(toast(page, t('common.3'))).toBeVisible()
+    expect((await sent(request, path))[0].body).toEqual({
+      reason: ['Spam'],
+      pictures: [await base64Of(request, '/files/pet-mochi.svg')],
+      details: '',
+      ...fields,
+    })
+  })
+}
+
+test('the report page on iOS asks before every pick', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN', platform: 'ios' })
+  await page.goto('./#/pages/user/report?posterId=u-9')
+  const r = visiblePage(page, 'pages/user/report')
+  for (let i = 1; i <= 2; i++) {
+    await r.getByTestId('add-picture').click()
+    await expect(confirmDialog(page)).toContainText(t('popup.9', ZH))
+    await confirmDialog(page)
+      .getByRole('button', { name: t('popup.3', ZH) })
+      .click()
+    await pick(page, ['/files/pet-mochi.svg'])
+    await sheetItem(page, t('addTop.19', ZH)).click()
+    await expect(r.getByTestId('picture')).toHaveCount(i)
+  }
+  await shot(page, 'report-zh')
+})

@@ -1,0 +1,86 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { freshApp, script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
+
+const profile = (page: Page) => visiblePage(page, 'pages/user/updateInfo')
+
+// Luna's record carries a birthday.
+async function openProfile(page: Page, request: APIRequestContext, osLanguage: string) {
+  await request.post('/__test/reset')
+  const { user } = await session(request, '10002')
+  const token = `t-${Date.now()}`
+  await freshApp(page, request, { osLanguage }, { countryHc: '1', token, userInfo: JSON.stringify(user) })
+  await request.post('/__test/session', { data: { token, userId: user.userId } })
+  await page.goto('./#/pages/user/updateInfo')
+  await expect(profile(page).getByTestId('username')).toHaveValue(user.username)
+}
+
+const lastModify = async (request: APIRequestContext) =>
+  (await serverLog(request)).filter((e) => e.path === '/api/modify').at(-1)
+
+for (const timezoneId of ['Asia/Shanghai', 'America/Los_Angeles']) {
+  test.describe(timezoneId, () => {
+    test.use({ timezoneId })
+    test('the birthday shows as a date and goes back as the same eight digits', async ({ page, request }) => {
+      await openProfile(page, request, 'zh-CN')
+      await expect(profile(page).getByTestId('birthday-value')).toHaveText('1995-04-12')
+      await profile(page).getByTestId('save').click()
+      await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
+      expect((await lastModify(request)).body.birthday).toBe('19950412')
+      // the picker keeps the calendar date it shows
+      await profile(page).getByTestId('birthday').click()
+      await page.locator('.van-picker__confirm').click()
+      await profile(page).getByTestId('save').click()
+      await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/modify').length).toBe(2)
+      expect((await lastModify(request)).body.birthday).toBe('19950412')
+    })
+  })
+}
+
+test('Chinese: the gender word and the picked district names are sent as text', async ({ page, request }) => {
+  await openProfile(page, request, 'zh-CN')
+  await expect(profile(page).getByTestId('district-value')).toHaveText(t('aiKeepPet.23', 'zh-Hans'))
+  await profile(page).getByTestId('sex').click()
+  await page.locator('[data-gender="男"]').click()
+  await profile(page).getByTestId('district').click()
+  await page.locator('.van-picker__confirm').filter({ visible: true }).click()
+  await expect(profile(page).getByTestId('district-value')).toHaveText(/^\S+ \S+ \S+$/)
+  const shown = await profile(page).getByTestId('district-value').textContent()
+  await shot(page, 'profile-zh')
+  await profile(page).getByTestId('save').click()
+  await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
+  const body = (await lastModify(request)).body
+  expect(body).toMatchObject({ sex: '男', district: shown })
+  expect(Object.keys(body).sort()).toEqual(['birthday', 'district', 'intro', 'job', 'school', 'sex', 'username'])
+})
+
+test('English: the district is typed, the gender is the English word', async ({ page, request }) => {
+  await openProfile(page, request, 'en-US')
+  await profile(page).getByTestId('district').fill('Brooklyn, New York City, USA')
+  await expect(profile(page).getByTestId('district')).toHaveValue('Brooklyn, New York C')
+  await profile(page).getByTestId('sex').click()
+  await page.locator(`[data-gender="${t('user.38')}"]`).click()
+  await shot(page, 'profile-en')
+  await profile(page).getByTestId('save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  expect((await lastModify(request)).body).toMatchObject({ sex: t('user.38'), district: 'Brooklyn, New York C' })
+})
+
+test('a new avatar shows the local picture once accepted; a reply that is no reply says Fail', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request, 'en-US')
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-luna.svg' }]))
+  await profile(page).getByTestId('avatar').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await expect(profile(page).getByTestId('avatar-img')).toHaveAttribute('src', /^blob:/)
+  const up = (await serverLog(request)).find((e) => e.path === '/api/modifyAvatar')
+  expect(up.files).toHaveLength(1)
+
+  await script(request, '/api/modifyBackground', { __raw: '<html>oops</html>', status: 200 })
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-mochi.svg' }]))
+  await profile(page).getByTestId('background').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  await expect(profile(page).getByTestId('background-img')).not.toHaveAttribute('src', /^blob:/)
+})

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const m = vi.hoisted(() => ({
+  reads: new Map<string, { resolve: (v: string) => void; reject: (e: unknown) => void }>(),
+  picks: [] as string[][],
+  toasts: [] as string[],
+  sends: [] as { name: string; body: unknown }[],
+}))
+vi.mock('@/foundation/common', () => ({
+  toBase64: (file: string) => new Promise((resolve, reject) => m.reads.set(file, { resolve, reject })),
+}))
+vi.mock('@/platform/media', () => ({
+  chooseImage: async () => ({ tempFilePaths: m.picks.shift() ?? [] }),
+  isCancel: () => false,
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: (t: string) => m.toasts.push(t),
+  showLoading: () => {},
+  hideLoading: () => {},
+  showConfirm: async () => true,
+  showActionSheet: async () => 0,
+}))
+vi.mock('@/platform/nav', () => ({ navigateBack: () => {} }))
+vi.mock('@/api/methods', () => ({
+  methods: new Proxy(
+    {},
+    { get: (_, name: string) => async (body: unknown) => (m.sends.push({ name, body }), { code: 200, message: '' }) },
+  ),
+}))
+
+const { albumLimit, createComplaintPage, reportFormOf } = await import('./complaint')
+const { sentBirthday, shownBirthday, districtOf } = await import('./profile')
+
+beforeEach(() => {
+  m.reads.clear()
+  m.toasts.length = 0
+  m.sends.length = 0
+  localStorage.setItem('qxFeedback', 'true')
+})
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('profile rules', () => {
+  it.each([
+    ['19950412', '1995-04-12'],
+    ['', ''],
+    ['20000101', '2000-01-01'],
+  ])('birthday %j shows as %j and goes back unchanged', (server, shown) => {
+    expect(shownBirthday(server)).toBe(shown)
+    expect(sentBirthday(shownBirthday(server))).toBe(server)
+  })
+
+  it('joins the picked district levels with single spaces', () => {
+    expect(districtOf([{ name: '北京市' }, { name: '市辖区' }, { name: '海淀区' }])).toBe('北京市 市辖区 海淀区')
+  })
+})
+
+describe('picture rules', () => {
+  it.each([
+    [5, 0, 5],
+    [5, 6, 3],
+    [1, 8, 1],
+    [0, 7, 1], // camera pictures took the count below zero: the album still hands over one
+    [-2, 3, 1],
+  ])('remaining %i with %i in the grid → album limit %i', (remaining, grid, limit) => {
+    expect(albumLimit(remaining, grid)).toBe(limit)
+  })
+
+  it.each([
+    [{ postId: 'p', posterId: 'u' }, 'post'],
+    [{ posterId: 'u' }, 'user'],
+    [{ posterId: 'Vuri' }, 'user'],
+    [{ postId: '1', posterId: '1', questionId: 'q', answerId: 'a' }, 'answer'],
+  ])('a report opened with %j is a %s report', (query, form) => expect(reportFormOf(query)).toBe(form))
+
+  it('keeps grid order whatever order the reads finish in; a deleted or unreadable picture is not sent', async () => {
+    const page = createComplaintPage('feedback')
+    m.picks.push(['a', 'b', 'c', 'd'])
+    await page.addPictures()
+    expect(page.state.remaining).toBe(1)
+    m.reads.get('c')!.resolve('C')
+    m.reads.get('b')!.resolve('B')
+    m.reads.get('a')!.resolve('A')
+    m.reads.get('d')!.reject(new Error('gone'))
+    await settle()
+    expect(m.toasts).toEqual(['chat.19'])
+    page.remove(page.state.pictures[0].id)
+    expect(page.state.remaining).toBe(3)
+    page.state.fields.reason = 'r'
+    await page.submit()
+    expect(m.sends).toEqual([
+      { name: 'addSuggestion', body: { suggestionType: ['r'], pictures: ['B', 'C'], details: '', contactWay: '' } },
+    ])
+  })
+
+  it('Submit waits for a picture still being read', async () => {
+    const page = createComplaintPage('feedback')
+    m.picks.push(['a'])
+    await page.addPictures()
+    page.state.fields.reason = 'r'
+    const sending = page.submit()
+    await settle()
+    expect(m.sends).toEqual([])
+    m.reads.get('a')!.resolve('A')
+    await sending
+    expect((m.sends[0].body as { pictures: string[] }).pictures).toEqual(['A'])
+  })
+
+  it('never holds more than nine pictures', async () => {
+    const page = createComplaintPage('feedback')
+    m.picks.push(['1', '2', '3', '4', '5'], ['6', '7', '8', '9', '10', '11'])
+    await page.addPictures()
+    await page.addPictures()
+    expect(page.state.pictures.map((p) => p.file)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
+  })
+})

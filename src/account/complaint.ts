@@ -1,0 +1,183 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { toBase64 } from '@/foundation/common'
+import { chooseImage, isCancel } from '@/platform/media'
+import { navigateBack, type Query } from '@/platform/nav'
+import { getSystemInfo } from '@/platform/system'
+import { hideLoading, showActionSheet, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { readKey, writeKey } from '@/state/storageKeys'
+
+export const GRID_MAX = 9
+export const REMAINING_FROM = 5
+export const INDICATOR_LIMIT = 1500
+export const BACK_DELAY = 1500
+
+// The report page's texts are fixed, the same in every language.
+export const REPORT_TITLE = '投诉与建议'
+export const REPORT_REASON = '理由'
+export const REPORT_DETAILS = '描述'
+
+export interface Picture {
+  id: number
+  file: string
+  /** the file's bare base64 once read */
+  base64: string | null
+  reading: Promise<void>
+}
+
+/** How many pictures the album may hand over now: never more than the grid has room for, never none. */
+export function albumLimit(remaining: number, inGrid: number): number {
+  return Math.max(1, Math.min(remaining, GRID_MAX - inGrid))
+}
+
+export type ReportForm = 'post' | 'user' | 'answer'
+
+/** Which send the report page makes, from how it was opened. */
+export function reportFormOf(query: Query): ReportForm {
+  if (query.postId === '1' && (query.questionId || query.answerId)) return 'answer'
+  if (query.postId) return 'post'
+  return 'user'
+}
+
+export interface ComplaintFields {
+  reason: string
+  details: string
+  contact: string
+}
+
+export function reportRequest(form: ReportForm, f: ComplaintFields, pictures: string[], q: Query) {
+  const base = { reason: [f.reason], pictures, details: f.details }
+  if (form === 'post')
+    return { name: 'reportByBase64' as const, body: { ...base, postId: q.postId ?? '', posterId: q.posterId ?? '' } }
+  if (form === 'answer')
+    return {
+      name: 'reportByBase64Hd' as const,
+      body: { ...base, questionId: q.questionId ?? '', answerId: q.answerId ?? '' },
+    }
+  return { name: 'reportUserByBase64' as const, body: { ...base, beUserId: q.posterId ?? '' } }
+}
+
+export function feedbackRequest(f: ComplaintFields, pictures: string[]) {
+  return {
+    name: 'addSuggestion' as const,
+    body: { suggestionType: [f.reason], pictures, details: f.details, contactWay: f.contact },
+  }
+}
+
+/** The feedback and report form: reason, details, contact, and up to nine pictures in grid order. */
+export function createComplaintPage(kind: 'feedback' | 'report') {
+  const s = reactive({
+    fields: { reason: '', details: '', contact: '' } as ComplaintFields,
+    pictures: [] as Picture[],
+    remaining: REMAINING_FROM,
+  })
+  let query: Query = {}
+  let nextId = 1
+  let alive = true
+
+  function load(q: Query = {}): void {
+    query = q
+  }
+
+  async function notice(): Promise<boolean> {
+    if (kind === 'feedback') {
+      if (readKey('qxFeedback') === 'true') return true
+      const go = await showConfirm({
+        title: lookupText('popup.1'),
+        content: lookupText('popup.9'),
+        cancelText: lookupText('popup.2'),
+        confirmText: lookupText('popup.3'),
+      })
+      if (go) writeKey('qxFeedback', true)
+      return go
+    }
+    if (getSystemInfo().platform !== 'ios') return true
+    return showConfirm({
+      title: lookupText('popup.1'),
+      content: lookupText('popup.9'),
+      cancelText: lookupText('common.71'),
+      confirmText: lookupText('popup.3'),
+    })
+  }
+
+  function add(file: string): void {
+    if (s.pictures.length >= GRID_MAX) return
+    const picture: Picture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
+    picture.reading = toBase64(file).then(
+      (b64) => void (picture.base64 = b64),
+      () => {
+        // a picture that cannot be read is not sent as a hole in the list
+        remove(picture.id)
+        showToast(lookupText('chat.19'))
+      },
+    )
+    s.pictures.push(picture)
+    s.remaining -= 1
+  }
+
+  function remove(id: number): void {
+    const at = s.pictures.findIndex((p) => p.id === id)
+    if (at < 0) return
+    s.pictures.splice(at, 1)
+    s.remaining += 1
+  }
+
+  async function addPictures(): Promise<void> {
+    if (s.pictures.length >= GRID_MAX) return
+    if (!(await notice())) return
+    const chosen = await showActionSheet([lookupText('addTop.19'), lookupText('addTop.20')], lookupText('popup.2'))
+    if (chosen < 0) return
+    let paths: string[]
+    try {
+      const picked = await chooseImage(
+        chosen === 0
+          ? { count: albumLimit(s.remaining, s.pictures.length), sizeType: ['compressed'], sourceType: ['album'] }
+          : { count: 1, sizeType: ['compressed'], sourceType: ['camera'] },
+      )
+      paths = picked.tempFilePaths
+    } catch (error) {
+      if (!isCancel(error)) showToast(lookupText('chat.19'))
+      return
+    }
+    for (const path of paths) add(path)
+  }
+
+  async function submit(): Promise<void> {
+    if (!s.fields.reason) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
+    showLoading(lookupText('common.2'))
+    const limit = setTimeout(hideLoading, INDICATOR_LIMIT)
+    // every picture read so far, in the grid's order
+    await Promise.all(s.pictures.map((p) => p.reading))
+    const pictures = s.pictures.map((p) => p.base64).filter((b): b is string => typeof b === 'string')
+    const { name, body } =
+      kind === 'feedback'
+        ? feedbackRequest(s.fields, pictures)
+        : reportRequest(reportFormOf(query), s.fields, pictures, query)
+    let reply
+    try {
+      reply = await methods[name](body)
+    } catch (error) {
+      clearTimeout(limit)
+      hideLoading()
+      const r = rejectionOf(error)
+      if (r.message) showToast(r.message)
+      return
+    }
+    if (reply.code !== 200) return
+    clearTimeout(limit)
+    hideLoading()
+    showToast(lookupText('common.3'))
+    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+  }
+
+  return {
+    state: s,
+    load,
+    unload: () => (alive = false),
+    addPictures,
+    remove,
+    submit,
+  }
+}

@@ -1,0 +1,136 @@
+import { reactive } from 'vue'
+import { upload, type UploadPath } from '@/api/upload'
+import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { chooseImage, isCancel } from '@/platform/media'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { state, type UserInfo } from '@/state/state'
+import { loadUser } from './user'
+
+export const UPLOAD_INDICATOR_LIMIT = 10000
+
+/** The server's yyyyMMdd as YYYY-MM-DD, by its characters: no date arithmetic, no time zone. */
+export function shownBirthday(server: unknown): string {
+  const text = typeof server === 'string' ? server : ''
+  return /^\d{8}$/.test(text) ? `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}` : text
+}
+
+/** The shown YYYY-MM-DD back as yyyyMMdd; an empty birthday stays empty. */
+export function sentBirthday(shown: string): string {
+  return shown ? shown.replace(/-/g, '') : ''
+}
+
+export function districtOf(picked: { name: string }[]): string {
+  return picked.map((p) => p.name).join(' ')
+}
+
+export interface ProfileForm {
+  avatar: string
+  background: string
+  username: string
+  intro: string
+  sex: string
+  birthday: string
+  district: string
+  job: string
+  school: string
+}
+
+export const PROFILE_FIELDS = ['username', 'intro', 'sex', 'birthday', 'district', 'job', 'school'] as const
+
+export function profileBody(f: ProfileForm, pickedDistrict: string | null) {
+  return {
+    username: f.username,
+    birthday: sentBirthday(f.birthday),
+    intro: f.intro,
+    sex: f.sex,
+    district: pickedDistrict ?? f.district,
+    job: f.job,
+    school: f.school,
+  }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+export function createProfilePage() {
+  const s = reactive({
+    language: state.language,
+    form: {
+      avatar: '',
+      background: '',
+      username: '',
+      intro: '',
+      sex: '',
+      birthday: '',
+      district: '',
+      job: '',
+      school: '',
+    } as ProfileForm,
+    pickedDistrict: null as string | null,
+    genderOpen: false,
+    dateOpen: false,
+    areaOpen: false,
+  })
+
+  async function load(): Promise<void> {
+    s.language = state.language
+    const record = await loadUser((r: Partial<UserInfo>) => ({ ...r, birthday: shownBirthday(r.birthday) }))
+    if (!record) return
+    for (const k of Object.keys(s.form) as (keyof ProfileForm)[]) s.form[k] = text(record[k])
+  }
+
+  function genders(): string[] {
+    return [lookupText('user.38'), lookupText('user.39')]
+  }
+
+  async function save(): Promise<void> {
+    let reply
+    try {
+      reply = await methods.modifyInfo(profileBody(s.form, s.pickedDistrict))
+    } catch (error) {
+      const r = rejectionOf(error)
+      if (r.message) showToast(r.message)
+      return
+    }
+    if (reply.code !== 200) return
+    state.isSx = true
+    showToast(lookupText('chat.18'))
+  }
+
+  async function changePicture(target: 'avatar' | 'background'): Promise<void> {
+    let path: string
+    try {
+      const picked = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album'] })
+      path = picked.tempFilePaths[0]
+    } catch (error) {
+      if (!isCancel(error)) showToast(lookupText('chat.19'))
+      return
+    }
+    if (!path) return
+    showLoading(lookupText('common.2'))
+    const limit = setTimeout(hideLoading, UPLOAD_INDICATOR_LIMIT)
+    const done = () => {
+      clearTimeout(limit)
+      hideLoading()
+    }
+    const where: UploadPath = target === 'avatar' ? '/api/modifyAvatar' : '/api/modifyBackground'
+    let reply
+    try {
+      reply = await upload(where, { file: path })
+    } catch {
+      // no reply, or one that is not a reply at all
+      done()
+      showToast(lookupText('chat.19'))
+      return
+    }
+    done()
+    if (reply.code === 200) {
+      s.form[target] = path
+      state.isSx = true
+      showToast(lookupText('chat.18'))
+    } else showToast(reply.message)
+  }
+
+  return { state: s, load, genders, save, changePicture }
+}

@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
+import { currentUser, state } from '@/state/state'
+import { readJson, writeJson } from '@/state/storageKeys'
+import { showToast } from '@/platform/ui'
+
+export function createSettingsPage() {
+  const s = reactive({ collectionsPublic: false, busy: false })
+
+  function load(): void {
+    s.collectionsPublic = !!currentUser().isOpenCollectPost
+  }
+
+  async function setCollections(on: boolean): Promise<void> {
+    if (s.busy) return
+    s.busy = true
+    s.collectionsPublic = on
+    let message: string | null = null
+    try {
+      const reply = await methods.setCollectAuth({ isOpenCollectPost: on })
+      if (reply.code === 200) {
+        state.userInfo = { ...currentUser(), isOpenCollectPost: on ? 1 : 0 }
+        // the stored record (as received, its phone still encrypted) follows, so the next start agrees
+        const stored = readJson<Record<string, unknown>>('userInfo')
+        if (stored) writeJson('userInfo', { ...stored, isOpenCollectPost: on ? 1 : 0 })
+      } else message = reply.message
+    } catch (error) {
+      message = rejectionOf(error).message ?? ''
+    }
+    s.busy = false
+    if (message === null) return
+    // not saved: the switch shows what is in force
+    s.collectionsPublic = !on
+    if (message) showToast(message)
+  }
+
+  return { state: s, load, setCollections }
+}
