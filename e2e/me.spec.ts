@@ -146,3 +146,40 @@ test('a logout the server no longer knows (-101) still signs out; another refusa
   await expectRoute(page, 'pages/index/index')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })
+
+test('with a newer build known, the version row offers the upgrade and opens the update screen', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US', platform: 'android' }, { countryHc: '1' })
+  await script(request, '/api/appVersion/getNewOne', {
+    code: 200,
+    message: 'success',
+    data: { versionCode: 65, url: '', updateDesc: '', appVersion: '1.0.58' },
+  })
+  await page.goto('./')
+  // the home page offers it by itself first
+  await page
+    .getByTestId('upgrade-screen')
+    .getByRole('button', { name: t('upgrade.7') })
+    .click()
+  await expect(page.getByTestId('upgrade-screen')).toHaveCount(0)
+  await page.getByTestId('home-me').click()
+  await expect(me(page).getByTestId('version')).toHaveText(`：${t('smallO.52')} 1.0.58`)
+  await me(page).locator('[data-menu="10"]').click()
+  await expect(page.getByTestId('upgrade-screen')).toBeVisible()
+})
+
+test('a saved profile shows on the me page when it comes back', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' }, { updateInfoQx: '1' })
+  await openMe(page)
+  await me(page).locator('[data-menu="0"]').click()
+  const p = visiblePage(page, 'pages/user/updateInfo')
+  await expect(p.getByTestId('username')).not.toHaveValue('')
+  await p.getByTestId('username').fill('Mochi & friends')
+  await p.getByTestId('save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await p.getByTestId('title-back').click()
+  await expect(me(page).getByTestId('me-name')).toHaveText('Mochi & friends')
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!).username).toBe('Mochi & friends')
+})
