@@ -1,0 +1,331 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { state } from '@/state/state'
+import type { PostItem } from '@/community/records'
+import { createVideoFeed, durationTexts, positionText, type FeedOptions } from './feedEngine'
+
+const post = (id: string | number, user = 'u1'): PostItem =>
+  ({
+    postId: id,
+    type: 2,
+    poster: { userId: user, userName: 'N' + user, avatar: '' },
+    title: 't',
+    body: 'b',
+    pictures: [`/files/v${id}.mp4`],
+    resolutions: [],
+    gambits: [],
+    atUsers: [],
+    createTime: '',
+    upvote: 3,
+    isUpvote: 0,
+    collect: 0,
+    isCollect: 0,
+    review: 12000,
+  }) as unknown as PostItem
+
+const ok = (data: unknown) => Promise.resolve({ code: 200, message: '', data })
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+function setup(over: Partial<FeedOptions> = {}) {
+  const sent: { op: string; params: any }[] = []
+  const rec = (op: string, code = 200) =>
+    vi.fn((params: any) => {
+      sent.push({ op, params })
+      return Promise.resolve({ code, message: '', data: null })
+    })
+  const downloads: { url: string; d: ReturnType<typeof deferred<any>>; signal?: AbortSignal; onProgress?: any }[] = []
+  const opts: FeedOptions = {
+    list: vi.fn(() => ok({ list: [post(1), post(2), post(3)] })),
+    limit: 5,
+    ops: {
+      addJl: rec('addJl'),
+      browseDuration: rec('browseDuration'),
+      upvote: rec('upvote'),
+      collect: rec('collect'),
+      follow: rec('follow'),
+    },
+    download: vi.fn((o) => {
+      const d = deferred<any>()
+      downloads.push({ url: o.url, d, signal: o.signal, onProgress: o.onProgress })
+      return d.promise
+    }),
+    revoke: vi.fn(),
+    token: () => 'tok',
+    openLogin: vi.fn(),
+    openUser: vi.fn(),
+    toast: vi.fn(),
+    now: () => Date.now(),
+    ...over,
+  }
+  const feed = createVideoFeed(opts)
+  feed.onLoad({ width: 375, height: 700 })
+  const players = new Map<string, { play: any; pause: any; seek: any }>()
+  const attach = () => {
+    for (const it of feed.s.dataList) {
+      if (players.has(it._id)) continue
+      const p = { play: vi.fn(), pause: vi.fn(), seek: vi.fn() }
+      players.set(it._id, p)
+      feed.pool.attach(it._id, p)
+    }
+  }
+  return { feed, opts, sent, downloads, players, attach }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  state.downLoadFalg = false
+  state.followFalg = -1
+  state.followIndex = -1
+})
+afterEach(() => vi.useRealTimers())
+
+describe('time texts', () => {
+  it.each([
+    [125, '2:5', '02:05'],
+    [60, '1:0', '01:00'],
+    [7, '0:7', '00:07'],
+  ])('a %s s video shows %s and %s', (t, short, long) => {
+    expect(durationTexts(t)).toEqual({ videoTime: short, videoTimes: long })
+  })
+  it.each([
+    [59.6, '01:00'],
+    [61.4, '01:01'],
+    [5.4, '00:05'],
+    [NaN, '00:00'],
+  ])('position %s s shows %s', (t, text) => expect(positionText(t)).toBe(text))
+})
+
+describe('paging', () => {
+  it('keeps one request in flight and takes the next offset from the request sent', async () => {
+    const d = deferred<any>()
+    const list = vi.fn(() => d.promise)
+    const { feed } = setup({ list, filters: { type: 2, order: 2 } })
+    void feed.load('extend')
+    void feed.load('extend')
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(list).toHaveBeenCalledWith({ type: 2, order: 2, startIndex: 0, pageSize: 5 })
+    d.resolve({ code: 200, data: { list: [post(1)] } })
+    await flush()
+    expect(feed.s.page).toBe(5)
+    list.mockImplementation(() => ok({ list: [post('1'), post(2)] }))
+    await feed.load('extend')
+    expect(list).toHaveBeenLastCalledWith({ type: 2, order: 2, startIndex: 5, pageSize: 5 })
+    // 1 and "1" are one post
+    expect(feed.s.dataList.map((x) => String(x._id))).toEqual(['1', '2'])
+  })
+
+  it('stops after an empty page or a refusal until a reload, and shows a failed first page', async () => {
+    const list = vi.fn(() => ok({ list: [] }))
+    const { feed } = setup({ list })
+    await feed.load('extend')
+    await feed.load('extend')
+    expect(list).toHaveBeenCalledTimes(1)
+    list.mockImplementation(() => Promise.reject(new Error('down')))
+    await feed.reload()
+    expect(feed.s.failed).toBe(true)
+    await feed.load('extend')
+    expect(list).toHaveBeenCalledTimes(2)
+    list.mockImplementation(() => ok({ list: [post(1)] }))
+    feed.onShow()
+    await flush()
+    expect(list).toHaveBeenCalledTimes(3)
+    expect(feed.s.failed).toBe(false)
+    expect(feed.s.dataList).toHaveLength(1)
+  })
+
+  it('shapes items from the records', async () => {
+    const { feed } = setup()
+    await feed.load('replace')
+    const it0 = feed.s.dataList[0]
+    expect(it0).toMatchObject({
+      _id: 1,
+      userId: 'u1',
+      username: 'Nu1',
+      src: '/files/v1.mp4',
+      sms_n: '1.2w',
+      like_n: '3',
+    })
+  })
+})
+
+describe('start-up and changes', () => {
+  it('lifts the loading screen at 3.05 s and warms item 1', async () => {
+    const { feed, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    await vi.advanceTimersByTimeAsync(3040)
+    expect(feed.s.loadVideoFlag).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(feed.s.loadVideoFlag).toBe(false)
+    expect(players.get('1' as any) ?? players.get(1 as any)).toBeTruthy()
+    await vi.advanceTimersByTimeAsync(1600)
+    const p1 = [...players.values()][1]
+    expect(p1.play).toHaveBeenCalled()
+    expect(p1.seek).toHaveBeenCalledWith(1)
+  })
+
+  it('lifts the loading screen by 7 s even when the players never start', async () => {
+    const { feed } = setup()
+    await feed.load('replace')
+    // no players attached at all
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(feed.s.loadVideoFlag).toBe(false)
+  })
+
+  it('a settle sends the old item its watch time as whole seconds and a view for the new one', async () => {
+    const { feed, sent, attach } = setup()
+    await feed.load('replace')
+    attach()
+    // the current item plays 10.4 s in quarter steps; the warming neighbour does not count
+    for (let i = 1; i <= 42; i++) {
+      feed.onProgress(0, i * 0.25, 30)
+      feed.onProgress(1, i * 0.25, 30)
+    }
+    // a loop back to 0 is not time played
+    feed.onProgress(0, 0.1, 30)
+    feed.onScroll(700, false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(feed.s.k).toBe(1)
+    expect(sent.filter((x) => x.op !== 'list')).toEqual([
+      { op: 'addJl', params: { postId: 2, posterId: 'u1' } },
+      { op: 'browseDuration', params: { postId: 1, posterId: 'u1', duration: 10 } },
+    ])
+    expect(feed.watchCounter()).toBe(0)
+    expect(feed.s.dataList[0]).toMatchObject({ state: 'pause', playIng: false, isplay: true })
+    await vi.advanceTimersByTimeAsync(700)
+    expect(feed.s.dataList[1]).toMatchObject({ isplay: false, playIng: true })
+  })
+
+  it('divides the offset by the item height and ignores the scrolls of a drag', async () => {
+    const { feed } = setup({ list: () => ok({ list: Array.from({ length: 5 }, (_, i) => post(i)) }) })
+    await feed.load('replace')
+    feed.onScroll(2100, true)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(feed.s.k).toBe(0)
+    feed.onScroll(2100, false)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(feed.s.k).toBe(3)
+    expect(feed.holdsPlayer(2) && feed.holdsPlayer(4) && !feed.holdsPlayer(1)).toBe(true)
+  })
+})
+
+describe('gestures', () => {
+  it('a single tap pauses after 300 ms; a second tap within 300 ms likes instead', async () => {
+    const { feed, sent, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    const p0 = [...players.values()][0]
+    feed.touchItem(0, 100, 300)
+    feed.touchEnd(100, 300)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(feed.s.dataList[0].state).toBe('play')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(feed.s.dataList[0].state).toBe('pause')
+    expect(p0.pause).toHaveBeenCalled()
+    feed.touchItem(0, 100, 300)
+    await vi.advanceTimersByTimeAsync(100)
+    feed.touchItem(0, 100, 300)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(feed.s.dataList[0].state).toBe('pause')
+    expect(sent.filter((x) => x.op === 'upvote')).toHaveLength(1)
+    expect(feed.s.dataList[0]).toMatchObject({ like: 1, like_n: 4 })
+  })
+
+  it.each([
+    [-29, 0, false],
+    [-30, 0, true],
+    [30, 0, false],
+    [-20, -60, false],
+  ])('a swipe of %s, %s opens the author: %s; a swipe never pauses', async (dx, dy, opens) => {
+    const { feed, opts } = setup()
+    await feed.load('replace')
+    feed.touchItem(0, 200, 300)
+    if (Math.max(Math.abs(dx), Math.abs(dy)) >= 30) feed.touchMove(200 + dx, 300 + dy)
+    feed.touchEnd(200 + dx, 300 + dy)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(vi.mocked(opts.openUser).mock.calls.length).toBe(opens ? 1 : 0)
+    if (opens) expect(opts.openUser).toHaveBeenCalledWith('u1', 0)
+    if (Math.abs(dx) >= 30 || Math.abs(dy) >= 30) expect(feed.s.dataList[0].state).toBe('play')
+  })
+
+  it('opens the login page for a toggle without a token, and a mention writes no follow index', async () => {
+    const { feed, opts, sent } = setup({ token: () => '' })
+    await feed.load('replace')
+    await feed.collect(0)
+    expect(opts.openLogin).toHaveBeenCalled()
+    expect(sent.some((x) => x.op === 'collect')).toBe(false)
+    feed.openMention('u9')
+    expect(opts.openUser).toHaveBeenCalledWith('u9')
+  })
+
+  it('a follow signal from the author page lands on the item that opened it', async () => {
+    const { feed } = setup()
+    await feed.load('replace')
+    feed.openAuthor(1)
+    state.followIndex = 1
+    state.followFalg = 1
+    feed.onShow()
+    expect(feed.s.dataList[1].isFollow).toBe(1)
+    expect(state.followIndex).toBe(-1)
+  })
+})
+
+describe('progress strip', () => {
+  it('does not drag before the duration is known, then seeks to the point touched, clamped', async () => {
+    const { feed, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    const p0 = [...players.values()][0]
+    feed.stripStart(100)
+    expect(feed.s.dataList[0].isShowProgressBarTime).toBe(false)
+    feed.onProgress(0, 1, 125)
+    feed.stripStart(187.5)
+    expect(feed.s.changeTime).toBe('01:02')
+    feed.stripEnd()
+    expect(p0.seek).toHaveBeenLastCalledWith(62.5)
+    feed.stripStart(500)
+    feed.stripEnd()
+    expect(p0.seek).toHaveBeenLastCalledWith(125)
+  })
+})
+
+describe('prefetch', () => {
+  it('fetches only the items ahead, three at once, aborts on hide and never retries', async () => {
+    const { feed, downloads, opts } = setup({ list: () => ok({ list: Array.from({ length: 5 }, (_, i) => post(i)) }) })
+    await feed.load('replace')
+    expect(downloads.map((d) => d.url)).toEqual(['/files/v1.mp4', '/files/v2.mp4', '/files/v3.mp4'])
+    downloads[0].d.resolve({ statusCode: 200, tempFilePath: 'blob:1', blob: new Blob([]) })
+    await flush()
+    expect(feed.s.dataList[1].src).toBe('blob:1')
+    expect(downloads.map((d) => d.url)).toContain('/files/v4.mp4')
+    feed.onHide()
+    expect(downloads.slice(1).every((d) => d.signal?.aborted)).toBe(true)
+    for (const d of downloads.slice(1)) d.d.reject(new Error('abort'))
+    await flush()
+    feed.onShow()
+    await flush()
+    expect(downloads).toHaveLength(4)
+    expect(feed.s.dataList[2].src).toBe('/files/v2.mp4')
+    expect(opts.revoke).not.toHaveBeenCalledWith('blob:1')
+  })
+
+  it('a failing local file falls back to the remote one, then to the cover and a message', async () => {
+    const { feed, downloads, opts } = setup()
+    await feed.load('replace')
+    downloads[0].d.resolve({ statusCode: 200, tempFilePath: 'blob:2', blob: new Blob([]) })
+    await flush()
+    feed.onError(1)
+    expect(feed.s.dataList[1].src).toBe('/files/v2.mp4')
+    expect(opts.toast).not.toHaveBeenCalled()
+    feed.onError(1)
+    expect(feed.s.dataList[1].failed).toBe(true)
+    expect(opts.toast).toHaveBeenCalledWith('chat.19')
+  })
+})

@@ -1,0 +1,635 @@
+import { reactive } from 'vue'
+import type { ApiReply } from '@/api/request'
+import type { DownloadOptions, DownloadResult } from '@/platform/http'
+import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
+import { state as appState } from '@/state/state'
+import { moveCount, shownCount, type PostItem, type ShownCount } from '@/community/records'
+
+// The machinery of the full-screen video feeds: paging, the player start-up sequences,
+// gestures, the progress strip, watch time and view records.
+
+export interface VideoFeedItem extends PostItem {
+  _id: string
+  userId: string
+  username: string
+  href: string
+  isFollow: number
+  msg: string[]
+  like: number
+  like_n: ShownCount
+  sms_n: ShownCount
+  collect: ShownCount
+  src: string
+  downLoadSrc: string
+  state: 'play' | 'pause' | 'continue'
+  isplay: boolean
+  playIng: boolean
+  isShowProgressBarTime: boolean
+  // the video could not be played from any source: the cover stays
+  failed?: boolean
+}
+
+type Send = (params: Record<string, unknown>) => Promise<ApiReply<any>>
+
+export interface FeedOptions {
+  list: Send
+  filters?: Record<string, unknown>
+  limit: number
+  ops: { addJl: Send; browseDuration: Send; upvote: Send; collect: Send; follow: Send }
+  download: (opts: DownloadOptions) => Promise<DownloadResult>
+  revoke?: (url: string) => void
+  token: () => string
+  openLogin: () => void
+  openUser: (userId: string, followIndex?: number) => void
+  toast?: (key: string) => void
+  now?: () => number
+}
+
+export const DOUBLE_TAP_DELAY = 300
+export const MIN_DISTANCE = 30
+export const LOADING_CAP = 7000
+export const SETTLE_DELAY = 500
+// prefetches running at once, and how far behind the current item a local file is kept
+export const PREFETCH_CONCURRENCY = 3
+export const KEEP_BEHIND = 3
+// a currentTime step larger than this is a seek or a loop, not playing time
+const MAX_STEP = 1.5
+
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b)
+}
+
+export function toFeedItem(post: PostItem): VideoFeedItem {
+  const url = String(post.pictures?.[0] ?? '')
+  return {
+    ...post,
+    _id: post.postId,
+    userId: post.poster?.userId ?? '',
+    username: post.poster?.userName ?? '',
+    href: post.poster?.avatar ?? '',
+    isFollow: Number(post.poster?.isFollow ?? 0),
+    msg: Array.isArray(post.gambits) ? post.gambits : [],
+    title: post.title,
+    body: post.body,
+    atUsers: Array.isArray(post.atUsers) ? post.atUsers : [],
+    like: Number(post.isUpvote ?? 0),
+    like_n: shownCount(post.upvote),
+    sms_n: shownCount(post.review),
+    collect: shownCount(post.collect),
+    src: url,
+    downLoadSrc: url,
+    state: 'play',
+    isplay: true,
+    playIng: false,
+    isShowProgressBarTime: false,
+  }
+}
+
+const two = (n: number) => (n < 10 ? '0' : '') + n
+
+// Duration texts from whole seconds: "2:5" and "02:05".
+export function durationTexts(total: number): { videoTime: string; videoTimes: string } {
+  const t = Math.max(0, Math.round(Number.isFinite(total) ? total : 0))
+  const m = Math.floor(t / 60)
+  const s = t - 60 * m
+  return { videoTime: `${m}:${s}`, videoTimes: `${two(m)}:${two(s)}` }
+}
+
+// Position text from seconds with a fraction; below a minute the seconds are rounded.
+export function positionText(t: number): string {
+  const v = Math.max(0, Number.isFinite(t) ? t : 0)
+  if (v >= 60) {
+    const m = Math.floor(v / 60)
+    return `${two(m)}:${two(Math.floor(v - 60 * m))}`
+  }
+  const s = Math.round(v)
+  return s === 60 ? '01:00' : `00:${two(s)}`
+}
+
+export function createVideoFeed(opts: FeedOptions) {
+  const now = opts.now ?? (() => Date.now())
+  const pool = new PlayerPool()
+  const s = reactive({
+    dataList: [] as VideoFeedItem[],
+    k: 0,
+    page: 0,
+    limit: opts.limit,
+    loadVideoFlag: true,
+    loading: false,
+    // an empty page or a refused request stops paging until a reload
+    ended: false,
+    failed: false,
+    isDragging: false,
+    timeNumber: 0,
+    videoTime: '',
+    videoTimes: '',
+    changeTime: '',
+    currentPosition: 0,
+    currentPositions: 0,
+    newTime: 0,
+    ProgressBarOpacity: 0.7,
+    dotWidth: 0,
+    ProgressBarBottom: 20,
+    windowWidth: 375,
+    wHeight: 667,
+  })
+  let token = opts.token()
+  let currenttimeSum = 0
+  let lastTapTime = 0
+  let singleTapTimer: ReturnType<typeof setTimeout> | undefined
+  let oldVideo: ReturnType<typeof setTimeout> | undefined
+  let voice: ReturnType<typeof setTimeout> | undefined
+  let loadingCap: ReturnType<typeof setTimeout> | undefined
+  let startX = 0
+  let startY = 0
+  let tapCancelled = false
+  let stripMoved = false
+  let generation = 0
+  const lastTime = new Map<string, number>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const prefetch = new Map<string, { state: 'running' | 'done' | 'tried'; abort?: AbortController; url?: string }>()
+
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+    return t
+  }
+  const item = (i: number): VideoFeedItem | undefined => s.dataList[i]
+  const player = (i: number) => pool.get(item(i)?._id)
+
+  // --- paging
+  async function load(mode: 'replace' | 'extend'): Promise<void> {
+    if (s.loading || (s.ended && mode === 'extend')) return
+    s.loading = true
+    const startIndex = s.page
+    const gen = generation
+    let reply: ApiReply<any> | undefined
+    try {
+      reply = await opts.list({ ...(opts.filters ?? {}), startIndex, pageSize: s.limit })
+    } catch {
+      reply = undefined
+    }
+    if (gen !== generation) return
+    s.loading = false
+    if (!reply || reply.code !== 200 || !reply.data) {
+      s.ended = true
+      s.failed = s.dataList.length === 0
+      return
+    }
+    s.failed = false
+    const list: PostItem[] = Array.isArray(reply.data.list) ? [...reply.data.list] : []
+    const base = mode === 'replace' ? [] : s.dataList
+    for (const have of base) {
+      const at = list.findIndex((p) => sameId(p?.postId, have._id))
+      if (at >= 0) list.splice(at, 1)
+    }
+    const fresh = list.map(toFeedItem)
+    s.page = startIndex + s.limit
+    if (!list.length && !reply.data.list?.length) s.ended = true
+    if (mode === 'replace') {
+      s.dataList = fresh
+      s.k = 0
+      if (fresh.length) firstStart()
+      else s.failed = false
+    } else s.dataList.push(...fresh)
+    runPrefetch()
+  }
+
+  // Drops the feed and its paging and asks for the first page again.
+  function reload(): Promise<void> {
+    generation++
+    s.loading = false
+    s.ended = false
+    s.page = 0
+    abortPrefetch()
+    return load('replace')
+  }
+
+  // --- start-up
+  function firstStart() {
+    const first = item(0)
+    if (!first) return
+    first.state = 'play'
+    first.isplay = false
+    first.playIng = true
+    clearTimeout(loadingCap)
+    loadingCap = later(LOADING_CAP, () => (s.loadVideoFlag = false))
+    const a = first._id
+    const at = (id: string) => s.dataList.find((x) => x._id === id)
+    later(50, () => {
+      pool.get(a)?.play()
+      later(1500, () => {
+        pool.get(a)?.seek(1)
+        pool.get(a)?.pause()
+        later(1500, () => {
+          if (at(a)) pool.get(a)?.play()
+          s.loadVideoFlag = false
+          later(50, () => warm(1))
+        })
+      })
+    })
+  }
+
+  // plays the item muted for 1.5 s, then parks it at second 1
+  function warm(i: number) {
+    const id = item(i)?._id
+    if (id === undefined) return
+    pool.get(id)?.play()
+    later(1500, () => {
+      pool.get(id)?.seek(1)
+      pool.get(id)?.pause()
+    })
+  }
+
+  // --- settle and change
+  function onScroll(offset: number, dragging: boolean) {
+    s.isDragging = dragging
+    if (dragging) return
+    const h = s.wHeight > 0 ? s.wHeight : 1
+    const o = Math.max(0, Math.min(s.dataList.length - 1, Math.round(Math.abs(offset) / h)))
+    later(SETTLE_DELAY, () => settle(o))
+  }
+
+  function settle(o: number) {
+    if (o === s.k || !item(o)) return
+    const old = s.k
+    s.k = o
+    const n = item(o)!
+    n.state = 'play'
+    player(o)?.pause()
+    player(o)?.play()
+    void opts.ops.addJl({ postId: n._id, posterId: n.userId }).catch(() => {})
+    change(old, o)
+  }
+
+  function sendWatch(i: number) {
+    const it = item(i)
+    if (!it) return
+    // the counter restarts now: what plays while the report is out belongs to the next one
+    const duration = Math.round(currenttimeSum)
+    currenttimeSum = 0
+    void opts.ops.browseDuration({ postId: it._id, posterId: it.userId, duration }).catch(() => {})
+  }
+
+  function change(from: number, to: number) {
+    sendWatch(from)
+    const o = item(from)
+    if (o) {
+      o.state = 'pause'
+      o.playIng = false
+      o.isplay = true
+      o.isShowProgressBarTime = false
+      pool.get(o._id)?.play()
+      clearTimeout(oldVideo)
+      const oid = o._id
+      oldVideo = later(500, () => pool.get(oid)?.pause())
+    }
+    s.timeNumber = 0
+    s.videoTime = ''
+    s.videoTimes = ''
+    s.currentPosition = 0
+    const n = item(to)
+    if (!n) return
+    lastTime.delete(n._id)
+    clearTimeout(voice)
+    voice = later(300, () => (n.isplay = false))
+    later(500, () => pool.get(n._id)?.play())
+    later(700, () => (n.playIng = true))
+    later(50, () => warm(to + 1))
+    runPrefetch()
+  }
+
+  function setCurrent(i: number) {
+    if (i === s.k || !item(i)) return
+    const old = s.k
+    s.k = i
+    change(old, i)
+  }
+
+  // --- gestures
+  function touchItem(i: number, x: number, y: number) {
+    startX = x
+    startY = y
+    tapCancelled = false
+    setCurrent(i)
+    const t = now()
+    const it = item(i)
+    if (!it) return
+    if (lastTapTime && t - lastTapTime < DOUBLE_TAP_DELAY) {
+      clearTimeout(singleTapTimer)
+      singleTapTimer = undefined
+      lastTapTime = 0
+      void like(i)
+      return
+    }
+    lastTapTime = t
+    const seen = it.state
+    clearTimeout(singleTapTimer)
+    singleTapTimer = later(DOUBLE_TAP_DELAY, () => {
+      singleTapTimer = undefined
+      if (!tapCancelled) pauseResume(i, seen)
+    })
+  }
+
+  // a swipe is not a tap: its first touch must not pause the video
+  function cancelTap() {
+    tapCancelled = true
+    clearTimeout(singleTapTimer)
+    singleTapTimer = undefined
+    lastTapTime = 0
+  }
+
+  function touchMove(x: number, y: number) {
+    if (Math.max(Math.abs(x - startX), Math.abs(y - startY)) >= MIN_DISTANCE) cancelTap()
+  }
+
+  function touchEnd(x: number, y: number) {
+    const dx = x - startX
+    const dy = y - startY
+    if (Math.max(Math.abs(dx), Math.abs(dy)) < MIN_DISTANCE) return
+    cancelTap()
+    if (Math.abs(dx) > Math.abs(dy) && dx < 0) openAuthor(s.k)
+  }
+
+  function pauseResume(i: number, seen: VideoFeedItem['state']) {
+    const it = item(i)
+    if (!it) return
+    it.isShowProgressBarTime = false
+    s.ProgressBarOpacity = 0.5
+    s.dotWidth = 0
+    if (seen === 'pause') {
+      it.state = 'continue'
+      pool.get(it._id)?.play()
+    } else {
+      it.state = 'pause'
+      pool.get(it._id)?.pause()
+    }
+  }
+
+  // --- player events
+  function onPlay(i: number) {
+    const it = item(i)
+    if (it) it.state = 'play'
+  }
+  function onPause(i: number) {
+    const it = item(i)
+    if (it) it.state = 'pause'
+  }
+  function onProgress(i: number, c: number, d: number) {
+    const it = item(i)
+    if (!it) return
+    if (i !== s.k) {
+      lastTime.delete(it._id)
+      return
+    }
+    const prev = lastTime.get(it._id)
+    const step = prev === undefined ? 0 : c - prev
+    if (step > 0 && step <= MAX_STEP) currenttimeSum += step
+    lastTime.set(it._id, c)
+    if (!Number.isFinite(d) || d <= 0) return
+    s.timeNumber = Math.round(d)
+    Object.assign(s, durationTexts(s.timeNumber))
+    s.currentPosition = s.timeNumber ? Math.min(s.windowWidth, (s.windowWidth * c) / s.timeNumber) : 0
+    if (!it.isShowProgressBarTime) s.changeTime = positionText(c)
+  }
+  function onError(i: number) {
+    const it = item(i)
+    if (!it) return
+    if (it.src !== it.downLoadSrc) {
+      it.src = it.downLoadSrc
+      return
+    }
+    if (!it.failed) {
+      it.failed = true
+      it.playIng = false
+      opts.toast?.('chat.19')
+    }
+  }
+
+  // --- progress strip
+  const stripReady = () => s.timeNumber > 0
+  function stripStart(x: number) {
+    const it = item(s.k)
+    if (!it || !stripReady()) return
+    it.isShowProgressBarTime = true
+    s.ProgressBarOpacity = 1
+    s.dotWidth = 10
+    stripMoved = false
+    stripMove(x)
+  }
+  function stripMove(x: number) {
+    const it = item(s.k)
+    if (!it?.isShowProgressBarTime) return
+    stripMoved = true
+    s.currentPositions = Math.max(0, Math.min(s.windowWidth, x))
+    s.newTime = (s.currentPositions / s.windowWidth) * s.timeNumber
+    s.changeTime = positionText(s.newTime)
+  }
+  function stripEnd() {
+    const it = item(s.k)
+    if (!it?.isShowProgressBarTime) return
+    if (stripMoved) pool.get(it._id)?.seek(s.newTime)
+    lastTime.delete(it._id)
+    it.state = 'play'
+    pool.get(it._id)?.play()
+    it.isShowProgressBarTime = false
+    s.ProgressBarOpacity = 0.5
+    s.dotWidth = 0
+  }
+
+  // --- toggles
+  function gate(): boolean {
+    if (token) return true
+    opts.openLogin()
+    return false
+  }
+  async function toggle(send: () => Promise<ApiReply<any>>, apply: (on: boolean) => void) {
+    if (!gate()) return
+    try {
+      const r = await send()
+      if (r.code === 200) apply(true)
+      else if (r.code === 201) apply(false)
+    } catch {
+      // refused: nothing changes
+    }
+  }
+  function like(i: number) {
+    const it = item(i)
+    if (!it) return Promise.resolve()
+    return toggle(
+      () => opts.ops.upvote({ postId: it._id, posterId: it.userId }),
+      (on) => {
+        it.like = on ? 1 : 0
+        it.like_n = moveCount(it.like_n, on)
+      },
+    )
+  }
+  function collect(i: number) {
+    const it = item(i)
+    if (!it) return Promise.resolve()
+    return toggle(
+      () => opts.ops.collect({ postId: it._id, posterId: it.userId }),
+      (on) => {
+        it.isCollect = on ? 1 : 0
+        it.collect = moveCount(it.collect, on)
+      },
+    )
+  }
+  function follow(i: number) {
+    const it = item(i)
+    if (!it) return Promise.resolve()
+    return toggle(
+      () => opts.ops.follow({ followId: it.userId }),
+      (on) => (it.isFollow = on ? 1 : 0),
+    )
+  }
+  // the author's page writes the follow signal back to this item
+  function openAuthor(i: number) {
+    const it = item(i)
+    if (it) opts.openUser(it.userId, i)
+  }
+  // a mention names someone else: no follow signal for the item
+  function openMention(userId: string) {
+    opts.openUser(userId)
+  }
+
+  // --- prefetch: only the items just ahead, a few at once
+  function runPrefetch() {
+    if (appState.downLoadFalg) return
+    let running = [...prefetch.values()].filter((p) => p.state === 'running').length
+    for (let i = s.k + 1; i <= s.k + s.limit && running < PREFETCH_CONCURRENCY; i++) {
+      const it = item(i)
+      if (!it || prefetch.has(it._id) || !it.downLoadSrc) continue
+      running++
+      startPrefetch(it)
+    }
+    for (let i = 0; i < s.k - KEEP_BEHIND; i++) {
+      const it = item(i)
+      const p = it && prefetch.get(it._id)
+      if (it && p?.url) {
+        if (it.src === p.url) it.src = it.downLoadSrc
+        opts.revoke?.(p.url)
+        p.url = undefined
+      }
+    }
+  }
+  function startPrefetch(it: VideoFeedItem) {
+    const abort = new AbortController()
+    const entry: { state: 'running' | 'done' | 'tried'; abort?: AbortController; url?: string } = {
+      state: 'running',
+      abort,
+    }
+    prefetch.set(it._id, entry)
+    const id = it._id
+    opts
+      .download({
+        url: it.downLoadSrc,
+        signal: abort.signal,
+        onProgress: () => {
+          if (appState.downLoadFalg) abort.abort()
+        },
+      })
+      .then((r) => {
+        const live = s.dataList.find((x) => x._id === id)
+        const index = live ? s.dataList.indexOf(live) : -1
+        if (r.statusCode === 200 && live && !abort.signal.aborted && index >= s.k - KEEP_BEHIND) {
+          entry.state = 'done'
+          entry.url = r.tempFilePath
+          if (live.src === live.downLoadSrc) live.src = r.tempFilePath
+        } else {
+          entry.state = 'tried'
+          opts.revoke?.(r.tempFilePath)
+        }
+      })
+      .catch(() => (entry.state = 'tried'))
+      .finally(() => {
+        entry.abort = undefined
+        runPrefetch()
+      })
+  }
+  function abortPrefetch() {
+    for (const p of prefetch.values()) p.abort?.abort()
+  }
+
+  // --- page events
+  function onLoad(size: { width: number; height: number }) {
+    appState.downLoadFalg = false
+    token = opts.token()
+    s.windowWidth = size.width
+    s.wHeight = size.height
+  }
+  function onShow() {
+    appState.downLoadFalg = false
+    const cur = item(s.k)
+    if (s.dataList.length && item(0)?._id) {
+      if (cur) {
+        cur.state = 'play'
+        pool.get(cur._id)?.play()
+      }
+      if (appState.followFalg !== -1) {
+        const at = item(appState.followIndex)
+        if (at) at.isFollow = Number(appState.followFalg)
+        appState.followFalg = -1
+        appState.followIndex = -1
+      }
+    }
+    runPrefetch()
+    if (s.failed) void reload()
+  }
+  function onHide() {
+    appState.downLoadFalg = true
+    abortPrefetch()
+    clearTimeout(singleTapTimer)
+    if (!s.dataList.length) return
+    sendWatch(s.k)
+    const cur = item(s.k)!
+    pool.get(cur._id)?.pause()
+    later(3000, () => pool.get(cur._id)?.pause())
+  }
+  function onUnload() {
+    appState.downLoadFalg = true
+    abortPrefetch()
+    if (s.dataList.length) sendWatch(s.k)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    for (const p of prefetch.values()) if (p.url) opts.revoke?.(p.url)
+  }
+
+  return {
+    s,
+    pool,
+    load,
+    reload,
+    onScroll,
+    settle,
+    setCurrent,
+    touchItem,
+    touchMove,
+    touchEnd,
+    cancelTap,
+    onPlay,
+    onPause,
+    onProgress,
+    onError,
+    stripStart,
+    stripMove,
+    stripEnd,
+    like,
+    collect,
+    follow,
+    openAuthor,
+    openMention,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    holdsPlayer: (i: number) => holdsPlayer(i, s.k),
+    watchCounter: () => currenttimeSum,
+    prefetchState: (id: string) => prefetch.get(id)?.state,
+  }
+}
+
+export type VideoFeed = ReturnType<typeof createVideoFeed>
