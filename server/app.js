@@ -309,10 +309,22 @@ export async function buildServer(opts = {}) {
       if (dir === uploadDir && type.startsWith('text/html')) type = 'application/octet-stream'
       if (dir === uploadDir)
         reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      return reply
-        .header('x-content-type-options', 'nosniff')
-        .type(type)
-        .send(readFileSync(join(dir, name)))
+      const data = readFileSync(join(dir, name))
+      reply.header('x-content-type-options', 'nosniff').header('accept-ranges', 'bytes').type(type)
+      // players ask for parts of a video: one byte range, as a file server answers it
+      const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+      if (range && (range[1] !== '' || range[2] !== '')) {
+        const size = data.length
+        let start = range[1] === '' ? size - Number(range[2]) : Number(range[1])
+        let end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1)
+        start = Math.max(0, start)
+        if (start > end || start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send('')
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${start}-${end}/${size}`)
+          .send(data.subarray(start, end + 1))
+      }
+      return reply.send(data)
     }
     return noFile()
   })

@@ -75,6 +75,24 @@ describe('stand-in server', () => {
     await server.close()
   })
 
+  it('answers byte ranges of a file', async () => {
+    const whole = await app.inject({ method: 'GET', url: '/files/tpl-1.mp4' })
+    const size = whole.rawPayload.length
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    for (const [range, start, end] of [
+      ['bytes=0-99', 0, 99],
+      ['bytes=100-', 100, size - 1],
+      ['bytes=-10', size - 10, size - 1],
+    ]) {
+      const res = await app.inject({ method: 'GET', url: '/files/tpl-1.mp4', headers: { range } })
+      expect(res.statusCode).toBe(206)
+      expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${size}`)
+      expect(Buffer.compare(res.rawPayload, whole.rawPayload.subarray(start, end + 1))).toBe(0)
+    }
+    const past = await app.inject({ method: 'GET', url: '/files/tpl-1.mp4', headers: { range: `bytes=${size}-` } })
+    expect(past.statusCode).toBe(416)
+  })
+
   it('answers the favicon request with the app icon', async () => {
     const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
     expect(res.statusCode).toBe(200)

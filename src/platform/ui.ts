@@ -89,3 +89,15 @@ export function setTabBarBadge(index: number, text: string): void {
 export function removeTabBarBadge(index: number): void {
   tabBadges[index] = ''
 }
+
+// The system tab bar; a tab page that draws its own menu hides it. The bar stays hidden only
+// under that page, so another tab reached by any way shows it.
+export const tabBar = reactive({ hiddenBy: '' })
+
+export function hideTabBar(route: string): void {
+  tabBar.hiddenBy = route
+}
+
+export function showTabBar(): void {
+  tabBar.hiddenBy = ''
+}

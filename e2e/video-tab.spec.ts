@@ -1,0 +1,115 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, serverLog, shot, visiblePage } from './helpers'
+import { text as t } from './catalogue'
+import { signedInAt } from './community'
+
+const ROUTE = 'pages/index/hoemVideoDetails'
+const tab = (page: Page) => visiblePage(page, ROUTE)
+
+async function touches(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  return {
+    async tap(x: number, y: number) {
+      await send('touchStart', x, y)
+      await send('touchEnd', x, y)
+    },
+    async swipe(x: number, y: number, dx: number, dy: number, steps = 8) {
+      await send('touchStart', x, y)
+      for (let i = 1; i <= steps; i++) await send('touchMove', x + (dx * i) / steps, y + (dy * i) / steps)
+      await send('touchEnd', x + dx, y + dy)
+    },
+  }
+}
+
+const bodies = async (request: any, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+async function openTab(page: Page, request: any, sim = {}, language = 'en') {
+  const who = await signedInAt(page, request, { sim, language, country: language === 'zh-Hans' ? 'zh-Hans' : 'en' })
+  await page.goto(`./#/${ROUTE}`)
+  await expectRoute(page, ROUTE)
+  return who
+}
+
+test('the video tab: loading screen, one video per swipe, at most three players, tap, double tap and the author swipe', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openTab(page, request)
+  await expect(tab(page).getByTestId('video-loading')).toBeVisible()
+  await expect(tab(page).getByTestId('video-loading')).toContainText(t('common.133'))
+  await shot(page, 'video-tab-loading-en')
+  const list = (await bodies(request, '/api/post/pageListDetail')).at(-1)
+  expect(list).toMatchObject({ startIndex: 0, pageSize: 5, order: 2, type: 2 })
+  await expect(tab(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await expect(page.locator('.zv-tabbar')).toBeHidden()
+  await expect(tab(page).locator('[data-menu="addTop.1"]')).toHaveText(t('addTop.1'))
+  await shot(page, 'video-tab-playing-en')
+  expect(await page.locator('video[data-testid="feed-video"]').count()).toBeLessThanOrEqual(3)
+
+  const box = (await tab(page).getByTestId('video-list').boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const touch = await touches(page)
+
+  // a swipe up moves one video
+  await touch.swipe(cx, cy + 150, 0, -300)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  await expect.poll(() => bodies(request, '/api/post/browse/add')).toHaveLength(1)
+  const [watch] = await bodies(request, '/api/post/browseDuration')
+  expect(Number.isInteger(watch.duration)).toBe(true)
+  const views = await bodies(request, '/api/post/browse/add')
+  expect(views[0].postId).not.toBe(watch.postId)
+  expect(await page.locator('video[data-testid="feed-video"]').count()).toBeLessThanOrEqual(3)
+
+  // a single tap pauses after 300 ms
+  const current = tab(page).locator('[data-testid="video-item"][data-index="1"]')
+  await page.waitForTimeout(800)
+  await touch.tap(cx, cy)
+  await expect(current.getByTestId('pause-mark')).toBeVisible()
+
+  // a double tap likes
+  await touch.tap(cx, cy)
+  await page.waitForTimeout(60)
+  await touch.tap(cx, cy)
+  await expect.poll(() => bodies(request, '/api/post/upvote')).toHaveLength(1)
+  expect((await bodies(request, '/api/post/upvote'))[0]).toMatchObject({ postId: views[0].postId })
+
+  // 29 px left does nothing; 30 px opens the author
+  await page.waitForTimeout(400)
+  await touch.swipe(cx, cy, -29, 0, 3)
+  await page.waitForTimeout(400)
+  await expectRoute(page, ROUTE)
+  await touch.swipe(cx, cy, -30, 0, 3)
+  await expect(page).toHaveURL(/pages\/user\/(detail|userCenter)/)
+})
+
+test('a bottom inset of 34 px lifts the strip and pads the menu; the Chinese screen reads', async ({
+  page,
+  request,
+}) => {
+  await openTab(page, request, { safeAreaBottom: 34 }, 'zh-Hans')
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-progress-bottom', '44')
+  await expect(tab(page).getByTestId('video-menu')).toHaveCSS('padding-bottom', '34px')
+  await expect(tab(page).getByTestId('video-loading')).toContainText(t('common.133', 'zh-Hans'))
+  await shot(page, 'video-tab-loading-zh')
+  await expect(tab(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await shot(page, 'video-tab-playing-zh')
+})
+
+test('the single player gives a portrait video the tall box and saves it to the album', async ({ page, request }) => {
+  await signedInAt(page, request)
+  const url = encodeURIComponent('/files/tpl-1.mp4?v=9&a=1')
+  await page.goto(`./#/pages/video/playVideo?videoUrl=${url}&width=720&height=1280`)
+  const video = page.getByTestId('single-video')
+  await expect(video).toBeVisible()
+  expect(await video.getAttribute('src')).toBe('/files/tpl-1.mp4?v=9&a=1')
+  const h = await video.evaluate((v) => v.getBoundingClientRect().height / window.innerHeight)
+  expect(h).toBeCloseTo(0.8, 2)
+  await shot(page, 'single-player-en')
+  await page.getByTestId('single-download').click()
+  await expect(page.getByText(t('common.4'))).toBeVisible()
+})
