@@ -9,7 +9,13 @@ import { page, requireFields, requireUser, toggle } from '../lib/standin.js'
 
 /** @param {any} db */
 function stateOf(db) {
-  db.community ??= { likes: new Set(), collects: new Set(), newsLikes: new Set(), follows: {}, unliked: {} }
+  db.community ??= {
+    likes: new Set(),
+    collects: new Set(),
+    newsLikes: new Set(),
+    follows: structuredClone(db.seedFollows ?? {}),
+    unliked: {},
+  }
   return db.community
 }
 
@@ -17,7 +23,8 @@ function stateOf(db) {
 export function userById(db, id) {
   const key = String(id)
   const own = db.users.find((/** @type {any} */ u) => String(u.userId) === key)
-  if (own) return { userId: own.userId, userName: own.username ?? own.userName ?? '', avatar: own.avatar ?? '', raw: own }
+  if (own)
+    return { userId: own.userId, userName: own.username ?? own.userName ?? '', avatar: own.avatar ?? '', raw: own }
   const other = (db.communityUsers ?? []).find((/** @type {any} */ u) => String(u.userId) === key)
   return other ? { userId: other.userId, userName: other.userName, avatar: other.avatar, raw: other } : null
 }
@@ -103,19 +110,28 @@ export default function register(api) {
     const no = requireUser(ctx)
     if (no) return no
     const follows = new Set(followsOf(ctx.db, ctx.user.userId))
-    return page(ctx, feed(ctx.db, ctx.user, ctx.body, (p) => follows.has(String(p.posterId))))
+    return page(
+      ctx,
+      feed(ctx.db, ctx.user, ctx.body, (p) => follows.has(String(p.posterId))),
+    )
   })
 
   api.handle('/api/post/gambit/postPageListDetailByGambit', (ctx) => {
     const missing = requireFields(ctx, ['gambit'])
     if (missing) return missing
     const gambit = text(ctx.body?.gambit)
-    return page(ctx, feed(ctx.db, ctx.user, ctx.body, (p) => (p.gambits ?? []).includes(gambit)))
+    return page(
+      ctx,
+      feed(ctx.db, ctx.user, ctx.body, (p) => (p.gambits ?? []).includes(gambit)),
+    )
   })
 
   api.handle('/api/post/gambit/pageList', (ctx) => {
     const topics = [...(ctx.db.topics ?? [])].sort((a, b) => b.browse - a.browse)
-    return page(ctx, topics.map((t) => ({ ...t })))
+    return page(
+      ctx,
+      topics.map((t) => ({ ...t })),
+    )
   })
 
   api.handle('/api/question/pageListDetail', (ctx) => {
@@ -136,7 +152,10 @@ export default function register(api) {
     const likes = stateOf(ctx.db).newsLikes
     const me = ctx.user?.userId
     const list = (ctx.db.news ?? [])
-      .filter((/** @type {any} */ n) => (!type || String(n.type) === type) && (!search || n.title.toLowerCase().includes(search)))
+      .filter(
+        (/** @type {any} */ n) =>
+          (!type || String(n.type) === type) && (!search || n.title.toLowerCase().includes(search)),
+      )
       .sort((/** @type {any} */ a, /** @type {any} */ b) => b.createTime - a.createTime)
       .map((/** @type {any} */ n) => ({ ...n, isUpvote: me && likes.has(`${me}:${n.newsId}`) ? 1 : 0 }))
     return page(ctx, list)
@@ -208,9 +227,21 @@ export default function register(api) {
   registerThreads(api)
   registerTopics(api)
   registerSearch(api)
+  registerFollowLists(api)
 }
 
-const FIRST_NAMES = ['Great photo!', 'So cute 😍', 'Where did you get that bed?', 'My cat does exactly the same', 'Love this', 'Haha, the face!', 'Adorable', 'Ours hates baths too', 'Which brand is that?', 'Sending treats']
+const FIRST_NAMES = [
+  'Great photo!',
+  'So cute 😍',
+  'Where did you get that bed?',
+  'My cat does exactly the same',
+  'Love this',
+  'Haha, the face!',
+  'Adorable',
+  'Ours hates baths too',
+  'Which brand is that?',
+  'Sending treats',
+]
 
 // The seeded threads: a post's comments as many as its `review`, every third one with twelve replies.
 /** @param {any} db @param {any} post */
@@ -332,7 +363,8 @@ export function registerThreads(api) {
   api.handle('/api/post/review/upvote', (ctx) => {
     const no = requireUser(ctx) ?? requireFields(ctx, ['postId', 'posterId', 'reviewId', 'reviewerId'])
     if (no) return no
-    if (text(ctx.body.reviewerId) !== String(ctx.user.userId)) return api.fail(-103, 'reviewerId is not the signed-in user')
+    if (text(ctx.body.reviewerId) !== String(ctx.user.userId))
+      return api.fail(-103, 'reviewerId is not the signed-in user')
     const post = livePost(ctx)
     const found = post && findReview(ctx.db, post, text(ctx.body.reviewId))
     if (!found) return api.fail(-103, 'the comment does not exist')
@@ -455,7 +487,10 @@ export function registerTopics(api) {
     if (topic && String(ctx.body.startIndex) === '0') topic.browse += 1
     const s = stateOf(ctx.db)
     s.topicCollects ??= new Set()
-    const reply = page(ctx, feed(ctx.db, ctx.user, { type: '', order: ctx.body.order }, (p) => (p.gambits ?? []).includes(gambit)))
+    const reply = page(
+      ctx,
+      feed(ctx.db, ctx.user, { type: '', order: ctx.body.order }, (p) => (p.gambits ?? []).includes(gambit)),
+    )
     if (reply.code !== 200) return reply
     return {
       ...reply,
@@ -490,7 +525,10 @@ export function registerSearch(api) {
   api.handle('/api/pageListBySearch', (ctx) => {
     const search = text(ctx.body?.search).trim().toLowerCase()
     const me = ctx.user ? String(ctx.user.userId) : ''
-    const everyone = [...ctx.db.users.map((/** @type {any} */ u) => String(u.userId)), ...(ctx.db.communityUsers ?? []).map((/** @type {any} */ u) => String(u.userId))]
+    const everyone = [
+      ...ctx.db.users.map((/** @type {any} */ u) => String(u.userId)),
+      ...(ctx.db.communityUsers ?? []).map((/** @type {any} */ u) => String(u.userId)),
+    ]
     const rows = everyone
       .map((id) => brief(ctx.db, ctx.user, id))
       .filter((u) => u.userName && (!search || u.userName.toLowerCase().includes(search)))
@@ -505,7 +543,38 @@ export function registerSearch(api) {
 
   api.handle('/api/post/gambit/pageListBySearch', (ctx) => {
     const search = text(ctx.body?.search).trim().toLowerCase()
-    const topics = (ctx.db.topics ?? []).filter((/** @type {any} */ t) => !search || t.gambit.toLowerCase().includes(search))
-    return page(ctx, topics.map((/** @type {any} */ t) => ({ ...t })))
+    const topics = (ctx.db.topics ?? []).filter(
+      (/** @type {any} */ t) => !search || t.gambit.toLowerCase().includes(search),
+    )
+    return page(
+      ctx,
+      topics.map((/** @type {any} */ t) => ({ ...t })),
+    )
+  })
+}
+
+/** @param {Api} api */
+export function registerFollowLists(api) {
+  api.handle('/api/follow/pageList1', (ctx) => {
+    const no = requireUser(ctx)
+    if (no) return no
+    const whose = text(ctx.body?.otherId) || String(ctx.user.userId)
+    const fans = Object.entries(stateOf(ctx.db).follows)
+      .filter(([, ids]) => /** @type {string[]} */ (ids).includes(whose))
+      .map(([id]) => brief(ctx.db, ctx.user, id))
+      .map(({ isFollow, ...fanser }) => ({ fanser, isFollow }))
+    return page(ctx, fans)
+  })
+
+  api.handle('/api/follow/pageListByMutual', (ctx) => {
+    const no = requireUser(ctx)
+    if (no) return no
+    const me = String(ctx.user.userId)
+    const mine = followsOf(ctx.db, me)
+    // the server sends mutual rows with isFollow 0; the page counts them as followed
+    const list = mine
+      .filter((id) => isFollowing(ctx.db, id, me))
+      .map((id) => ({ follower: { ...brief(ctx.db, ctx.user, id), isFollow: undefined }, isFollow: 0 }))
+    return page(ctx, list)
   })
 }

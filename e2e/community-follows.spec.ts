@@ -1,0 +1,68 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { serverLog, shot } from './helpers'
+import { text as t } from './catalogue'
+import { signedInAt } from './community'
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+const lists = (page: Page) => page.locator('.zv-page[data-route="pages/statistics/statistics"]')
+
+test('id and isShow choose the tabs; fixed labels on following, the recommended subtitle, a late reply dropped', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/statistics/statistics?id=1')
+  const l = lists(page)
+  await expect(l.locator('[data-testid^="follow-tab-"]')).toHaveText(
+    ['statistics.1', 'chat.2', 'chat.1', 'chat.3'].map((k) => t(k)),
+  )
+  await expect(l.getByTestId('follow-tab-1')).toHaveAttribute('aria-current', 'true')
+  await expect(l.getByTestId('follow-heading')).toHaveText(`${t('statistics.8')}(0)`)
+
+  await l.getByTestId('follow-tab-3').click()
+  const rows = l.getByTestId('follow-row')
+  await expect(rows).toHaveCount(10)
+  await expect(rows.nth(0).getByTestId('follow-subtitle')).toHaveText(t('statistics.6'))
+  await expect(rows.nth(1).getByTestId('follow-subtitle')).toHaveText(`${t('statistics.9')}1${t('statistics.10')}`)
+  await expect(rows.nth(0).getByTestId('follow-button')).toHaveText(t('chat.2'))
+  await rows.nth(0).getByTestId('follow-button').click()
+  await expect(rows.nth(0).getByTestId('follow-button')).toHaveText(t('statistics.3'))
+  await shot(page, 'follows-rec-en')
+
+  // following: the fixed words, in every language
+  await l.getByTestId('follow-tab-1').click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first().getByTestId('follow-button')).toHaveText('不关注')
+  expect((await sent(request, '/api/follow/pageList')).at(-1)).toEqual({ startIndex: 0, pageSize: 10, search: '' })
+
+  // fans: the seeded followers of the viewer
+  await l.getByTestId('follow-tab-2').click()
+  await expect(rows).toHaveCount(3)
+  await expect(l.getByTestId('follow-heading')).toHaveText(`${t('statistics.4')}(3)`)
+
+  // a reply for the tab left behind does not fill the new one
+  await page.route('**/api/follow/pageListByMutual', async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+  await l.getByTestId('follow-tab-0').click()
+  await l.getByTestId('follow-tab-2').click()
+  await expect(rows).toHaveCount(3)
+  await page.waitForResponse('**/api/follow/pageListByMutual')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toHaveAttribute('data-user-id', /^2000[123]$/)
+})
+
+test('another user’s lists hide the mutual tab and send otherId', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/statistics/statistics?id=0&isShow=0&userId=20001')
+  const l = lists(page)
+  await expect(l.locator('[data-testid^="follow-tab-"]')).toHaveCount(3)
+  await expect(l.getByTestId('follow-tab-2')).toHaveAttribute('aria-current', 'true')
+  await expect(l.getByTestId('follow-row')).toHaveCount(1)
+  expect((await sent(request, '/api/follow/pageList1'))[0]).toEqual({ startIndex: 0, pageSize: 10, otherId: '20001' })
+  await l.getByTestId('follow-tab-1').click()
+  await expect(l.getByTestId('follow-row')).toHaveCount(1)
+  expect((await sent(request, '/api/follow/pageList'))[0]).toMatchObject({ otherId: '20001' })
+})

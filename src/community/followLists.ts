@@ -1,0 +1,115 @@
+import { computed, ref } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
+import type { ApiReply } from '@/api/request'
+import { onReachBottom } from '@/platform/page'
+import { navigateTo, buildRoute } from '@/platform/nav'
+import { currentUser, state } from '@/state/state'
+import type { FollowItem, UserBrief } from './records'
+import { readFollowSignal } from './signals'
+
+export const FOLLOW_PAGE = 10
+export const MUTUAL = 0
+export const FOLLOWING = 1
+export const FANS = 2
+export const RECOMMENDED = 3
+export const TAB_KEYS = ['statistics.1', 'chat.2', 'chat.1', 'chat.3'] as const
+
+// "1" following, "3" recommended, anything else fans: the mutual tab is never the start.
+export function startTab(id: string | undefined): number {
+  return id === '1' ? FOLLOWING : id === '3' ? RECOMMENDED : FANS
+}
+
+export function userOf(item: FollowItem, tab: number): UserBrief {
+  const u = tab === FANS ? item.fanser : tab === RECOMMENDED ? item.user : item.follower
+  return u ?? { userId: '', userName: '', avatar: '' }
+}
+
+// Following and mutual rows are followed by definition; a recommendation without a state is not.
+export function withDefaults(item: FollowItem, tab: number): FollowItem {
+  if ((tab === FOLLOWING || tab === MUTUAL) && !item.isFollow) return { ...item, isFollow: 1 }
+  if (tab === RECOMMENDED && item.isFollow === undefined) return { ...item, isFollow: 0 }
+  return item
+}
+
+// The button's text: a catalogue key, or on the following tab the fixed words.
+export function buttonText(tab: number, followed: boolean): { key?: string; text?: string } {
+  if (tab === FOLLOWING) return { text: followed ? '不关注' : '关注' }
+  if (tab === MUTUAL) return { key: followed ? 'statistics.3' : 'statistics.2' }
+  return { key: followed ? 'statistics.3' : 'chat.2' }
+}
+
+export function createFollowLists(opts: { hooks?: boolean } = {}) {
+  const tab = ref(FANS)
+  const hidden = ref<number | null>(null)
+  const userId = ref('')
+  const keyword = ref('')
+  let searched = ''
+
+  const tabs = computed(() => [MUTUAL, FOLLOWING, FANS, RECOMMENDED].filter((t) => t !== hidden.value))
+
+  function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<FollowItem>>> {
+    const t = tab.value
+    const other = userId.value ? { otherId: userId.value } : {}
+    const call =
+      t === FOLLOWING
+        ? methods.pageListGz<PageResult<FollowItem>>({ ...q, search: searched, ...other })
+        : t === FANS
+          ? methods.pageListFs<PageResult<FollowItem>>({ ...q, ...other })
+          : t === MUTUAL
+            ? methods.pageListByMutual<PageResult<FollowItem>>(q)
+            : methods.pageListByRecommend<PageResult<FollowItem>>(q)
+    return call.then((reply) => ({
+      ...reply,
+      data: { ...reply.data, list: (reply.data?.list ?? []).map((i) => withDefaults(i, t)) },
+    }))
+  }
+
+  // one generation per reload: a late reply for another tab is dropped
+  const paging = usePaging<FollowItem>(fetchPage, { pageSize: FOLLOW_PAGE })
+
+  function open(query: Record<string, string>): void {
+    hidden.value = query.isShow === '0' ? MUTUAL : null
+    userId.value = query.userId ?? ''
+    select(startTab(query.id))
+  }
+
+  function select(t: number): void {
+    tab.value = t
+    paging.list.value = []
+    void paging.reload()
+  }
+
+  function search(): void {
+    searched = keyword.value
+    select(FOLLOWING)
+  }
+
+  async function follow(item: FollowItem): Promise<void> {
+    try {
+      const reply = await methods.follow({ followId: userOf(item, tab.value).userId })
+      item.isFollow = reply.code === 200 ? 1 : 0
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  function openRow(item: FollowItem, index: number): void {
+    const id = userOf(item, tab.value).userId
+    if (id && String(id) === String(currentUser().userId ?? '')) {
+      navigateTo('pages/user/user')
+      return
+    }
+    state.followIndex = index
+    navigateTo(buildRoute('pages/user/detail', { userId: id }))
+  }
+
+  function show(): void {
+    if (state.followFalg === 1 || state.followFalg === 0)
+      readFollowSignal(paging.list.value, (row, v) => (row.isFollow = v))
+  }
+
+  if (opts.hooks) onReachBottom(() => void paging.loadMore())
+
+  return { tab, tabs, hidden, userId, keyword, paging, open, select, search, follow, openRow, show }
+}
