@@ -48,6 +48,15 @@ export const ICONS = {
   location: 'M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21zM12 7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
   folder: 'M3 6h6l2 2h10v11H3z',
   lock: 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3',
+  cart: 'M3 4h2.5l2.2 10.5h10.6L20.5 7H7M9.5 19.5h.01M17 19.5h.01',
+  order: 'M6 3h12v18H6zM9 8h6M9 12h6M9 16h4',
+  store: 'M4 9l1.5-5h13L20 9M4 9v11h16V9M4 9c0 2 4 2 4 0 0 2 4 2 4 0 0 2 4 2 4 0 0 2 4 2 4 0M10 20v-5h4v5',
+  headset: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z',
+  phone: 'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a1 1 0 0 1-1 1A16 16 0 0 1 4 5a1 1 0 0 1 1-1z',
+  dash: 'M5 12h14',
+  filter: 'M4 5h16l-6 8v6l-4-2v-4z',
+  sortUp: 'M8 15l4-4 4 4',
+  sortDown: 'M8 10l4 4 4-4',
 } as const
 
 export type IconName = keyof typeof ICONS

@@ -1,0 +1,38 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { randomUUID } from 'node:crypto'
+import { freshApp, serverLog, type Sim } from './helpers'
+
+export const SHANGHAI = { longitude: 121.4737, latitude: 31.2304 }
+
+/** A mainland phone in `language`, signed in unless `signedIn` is false; `route` opens first. */
+export async function shopApp(
+  page: Page,
+  request: APIRequestContext,
+  opts: { route?: string; sim?: Sim; signedIn?: boolean; language?: string; storage?: Record<string, string> } = {},
+) {
+  const language = opts.language ?? 'en'
+  const base = { language, country: 'zh-Hans', countryHc: '1', ...opts.storage }
+  let token = ''
+  if (opts.signedIn === false) {
+    await freshApp(page, request, { location: SHANGHAI, ...opts.sim }, base)
+  } else {
+    token = randomUUID()
+    await request.post('/__test/reset')
+    const { user } = await (await request.post('/__test/session', { data: { token } })).json()
+    await freshApp(
+      page,
+      request,
+      { location: SHANGHAI, ...opts.sim },
+      { ...base, token, userInfo: JSON.stringify(user) },
+    )
+    // the reset inside freshApp dropped the session: open it again under the same token
+    await request.post('/__test/session', { data: { token, userId: user.userId } })
+  }
+  if (opts.route) await page.goto(`./#/${opts.route}`)
+  return { token }
+}
+
+/** The requests the stand-in received at `path`, oldest first. */
+export async function received(request: APIRequestContext, path: string): Promise<any[]> {
+  return (await serverLog(request)).filter((e) => e.path === path)
+}

@@ -1,0 +1,233 @@
+import { reactive } from 'vue'
+import { readEncrypted, sendEncrypted } from '@/api/crypto'
+import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { showToast } from '@/platform/ui'
+
+// The account's delivery addresses, as the shop's pop-ups and the gift pages use them. Phones
+// travel encrypted with a key fetched right before each operation; inside the app they are plain.
+export interface AddressItem {
+  addressId: string | number
+  name: string
+  phone: string
+  area: string
+  address: string
+  isDefault: boolean
+  isSel?: boolean
+}
+
+export interface AddressForm {
+  addressId: string | number
+  name: string
+  phone: string
+  area: string
+  address: string
+  isDefault: boolean
+}
+
+export const emptyForm = (): AddressForm => ({
+  addressId: '',
+  name: '',
+  phone: '',
+  area: '',
+  address: '',
+  isDefault: false,
+})
+
+// The shop editor's checks, in order; the first failing one names its text.
+export function shopFormProblem(f: AddressForm): string | null {
+  if (!f.phone) return 'common.30'
+  if (!/^1[03456789]\d{9}$/.test(f.phone)) return 'common.31'
+  if (!f.name) return 'shop.66'
+  if (!f.area) return 'shop.67'
+  if (!f.address) return 'shop.68'
+  return null
+}
+
+// The gift form's own checks and order.
+export function giftFormProblem(f: Pick<AddressForm, 'name' | 'phone' | 'area' | 'address'>): string | null {
+  if (!f.name) return 'shop.66'
+  if (!f.phone) return 'common.30'
+  if (!/^1[3456789]\d{9}$/.test(f.phone)) return 'common.31'
+  if (!f.area) return 'sign.67'
+  if (!f.address) return 'sign.68'
+  return null
+}
+
+// The region names from province down to district, joined by one space.
+export const areaText = (regions: readonly { name: string }[]): string => regions.map((r) => r.name).join(' ')
+
+function toastRejection(error: unknown): void {
+  const { message } = rejectionOf(error)
+  if (message) showToast(message)
+}
+
+function normalised(list: unknown): AddressItem[] {
+  if (!Array.isArray(list)) return []
+  return list.map((a: any) => ({
+    ...a,
+    phone: typeof a?.phone === 'string' ? a.phone : '',
+    isDefault: a?.isDefault === true,
+  }))
+}
+
+/** The list with decrypted phones; null when nothing came (no key, a refusal or a failure). */
+export async function fetchAddresses(): Promise<AddressItem[] | null> {
+  try {
+    const got = await readEncrypted<{ list: AddressItem[] }>('addressList')
+    if (!got || got.reply.code !== 200) return null
+    return normalised(got.reply.data?.list)
+  } catch {
+    return null
+  }
+}
+
+/** Sends a new address (no `isDefault` when left out); the reply, or null after a toast. */
+export async function addAddress(fields: Omit<AddressForm, 'addressId' | 'isDefault'> & { isDefault?: boolean }) {
+  try {
+    const reply = await sendEncrypted<{ addressId?: string | number }>('addAddress', { ...fields })
+    return reply && reply.code === 200 ? reply : null
+  } catch (error) {
+    toastRejection(error)
+    return null
+  }
+}
+
+async function modify(fields: AddressForm): Promise<boolean> {
+  try {
+    const reply = await sendEncrypted('modifyAddress', { ...fields })
+    return !!reply && reply.code === 200
+  } catch (error) {
+    toastRejection(error)
+    return false
+  }
+}
+
+// The shop pages' address state: the list with its choice, the two pop-ups and the editor form.
+export function useAddressBook() {
+  const book = reactive({
+    list: [] as AddressItem[],
+    addRessInfo: null as AddressItem | null,
+    listOpen: false,
+    editorOpen: false,
+    isAddArrRessFalg: true,
+    form: emptyForm(),
+    regionOpen: false,
+    saving: false,
+    deleting: null as string | number | null,
+  })
+
+  function choose(item: AddressItem | null): void {
+    for (const a of book.list) a.isSel = !!item && a.addressId === item.addressId
+    book.addRessInfo = item ? (book.list.find((a) => a.addressId === item.addressId) ?? null) : null
+  }
+
+  // After each load the default is chosen, else the first; an empty list changes nothing.
+  async function addressListFun(): Promise<void> {
+    const list = await fetchAddresses()
+    if (!list || list.length === 0) return
+    book.list = list.map((a) => ({ ...a, isSel: false }))
+    choose(book.list.find((a) => a.isDefault) ?? book.list[0])
+  }
+
+  function updateAddRessInfo(item: AddressItem): void {
+    choose(item)
+    book.listOpen = false
+  }
+
+  async function makeDefault(item: AddressItem): Promise<void> {
+    const ok = await modify({
+      addressId: item.addressId,
+      name: item.name,
+      phone: item.phone,
+      area: item.area,
+      address: item.address,
+      isDefault: true,
+    })
+    if (!ok) return
+    for (const a of book.list) a.isDefault = a.addressId === item.addressId
+  }
+
+  function addRessToggle(): void {
+    book.form = emptyForm()
+    book.isAddArrRessFalg = true
+    book.listOpen = false
+    book.editorOpen = true
+  }
+
+  function updateAddRess(item: AddressItem): void {
+    book.form = {
+      addressId: item.addressId,
+      name: item.name,
+      phone: item.phone,
+      area: item.area,
+      address: item.address,
+      isDefault: item.isDefault,
+    }
+    book.isAddArrRessFalg = false
+    book.listOpen = false
+    book.editorOpen = true
+  }
+
+  // The pay pop-up's address row: the list when there is one, else a new address.
+  function addRessFun(): void {
+    if (book.list.length > 0) book.listOpen = true
+    else addRessToggle()
+  }
+
+  function handleGetRegion(regions: { name: string }[]): void {
+    book.form.area = areaText(regions)
+  }
+
+  async function addAddressFun(): Promise<void> {
+    if (book.saving) return
+    const problem = shopFormProblem(book.form)
+    if (problem) {
+      showToast(lookupText(problem))
+      return
+    }
+    book.saving = true
+    try {
+      const { addressId, ...fields } = book.form
+      const ok = book.isAddArrRessFalg ? !!(await addAddress(fields)) : await modify({ addressId, ...fields })
+      if (!ok) return
+      book.form = emptyForm()
+      await addressListFun()
+      book.editorOpen = false
+    } finally {
+      book.saving = false
+    }
+  }
+
+  // Deletion is found by identity: the list may have changed while the dialog was open.
+  async function removeAddress(addressId: string | number): Promise<void> {
+    try {
+      const reply = await methods.removeAddress({ addressId })
+      if (reply.code !== 200) return
+    } catch (error) {
+      toastRejection(error)
+      return
+    }
+    const at = book.list.findIndex((a) => a.addressId === addressId)
+    if (at < 0) return
+    const wasChosen = book.addRessInfo?.addressId === addressId
+    book.list.splice(at, 1)
+    if (wasChosen || book.list.length === 0) book.addRessInfo = null
+  }
+
+  return {
+    book,
+    addressListFun,
+    updateAddRessInfo,
+    makeDefault,
+    addRessToggle,
+    updateAddRess,
+    addRessFun,
+    handleGetRegion,
+    addAddressFun,
+    removeAddress,
+  }
+}
+
+export type AddressBook = ReturnType<typeof useAddressBook>

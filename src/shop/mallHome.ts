@@ -1,0 +1,149 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging, type PageQuery } from '@/api/paging'
+import { rejectionOf } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { getLocation } from '@/platform/location'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
+import { showToast } from '@/platform/ui'
+import { observe, state } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
+import { nextCounter } from './money'
+
+export interface ProductCard {
+  productId: string
+  productName: string
+  productPictures?: string[]
+  productPrice: number
+  salesVolume: number
+}
+
+export interface HospitalItem {
+  name: string
+  image: string
+  address: string
+  distance: number | null
+}
+
+export type MallTab = 0 | 1 | 2 | 3
+export const MALL_TABS = ['common.26', 'shop.79', 'shop.80', 'aiKeepPet.70'] as const
+
+export function tabOf(id: unknown): MallTab {
+  const n = Number(id)
+  return id !== undefined && id !== '' && [0, 1, 2, 3].includes(n) ? (n as MallTab) : 0
+}
+
+// The request of a tab's page: products of a kind, or hospitals near the opening's position.
+export function pageRequest(tab: MallTab, q: PageQuery, at: { longitude: number | ''; latitude: number | '' }) {
+  if (tab === 3)
+    return {
+      name: 'pageListHospital' as const,
+      params: { ...q, longitude: at.longitude, latitude: at.latitude, name: '', address: '', area: '' },
+    }
+  return { name: 'productPageList' as const, params: { ...q, search: '', order: 1, type: tab === 0 ? '' : tab } }
+}
+
+function toastOf(error: unknown): void {
+  const { message } = rejectionOf(error)
+  if (message) showToast(message)
+}
+
+export function useMallHome() {
+  const view = reactive({
+    tab: 0 as MallTab,
+    longitude: '' as number | '',
+    latitude: '' as number | '',
+    myPlace: '',
+    token: '',
+    orders: '',
+    cart: '',
+    dot: false,
+  })
+
+  const paging = usePaging<ProductCard | HospitalItem>(
+    (q) => {
+      const { name, params } = pageRequest(view.tab, q, view)
+      return methods[name](params)
+    },
+    { pageSize: 7 },
+  )
+
+  // Each first page starts from an empty list; a reply for a tab left since is dropped.
+  async function firstPage(): Promise<void> {
+    paging.list.value = []
+    const out = await paging.reload()
+    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+  }
+
+  async function nextPage(): Promise<void> {
+    const out = await paging.loadMore()
+    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+  }
+
+  function shopUnreadSumFun(): void {
+    methods.shopUnreadSum().then((r) => {
+      if (r.code === 200 && Number(r.data?.unreadSum) > 0) view.dot = true
+    }, toastOf)
+  }
+
+  function cartTotalFun(): void {
+    methods.cartTotal().then((r) => {
+      if (r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
+    }, toastOf)
+  }
+
+  function ordersFun(): void {
+    methods.orderPageList({ startIndex: 0, pageSize: 1, statuses: [100] }).then((r) => {
+      const total = Number(r.data?.total)
+      if (r.code === 200 && Number.isFinite(total) && total !== 0) view.orders = `${lookupText('shop.10')} ${total}`
+    }, toastOf)
+  }
+
+  async function load(query: Record<string, string>): Promise<void> {
+    view.token = readKey('token') ?? ''
+    methods.postage().then(
+      (r) => {
+        if (r.code === 200 && r.data) state.shopObj = r.data
+      },
+      () => {},
+    )
+    view.tab = tabOf(query.id)
+    // the dot follows the app state; this page never writes it
+    observe('shopUnreadSum', (v) => {
+      view.dot = Number(v) > 0
+    })
+    try {
+      const at = await getLocation()
+      view.longitude = at.longitude
+      view.latitude = at.latitude
+      methods.getMyPlace({ longitude: at.longitude, latitude: at.latitude }).then((r) => {
+        if (r.code === 200 && typeof r.data?.myPlace === 'string') view.myPlace = r.data.myPlace
+      }, toastOf)
+    } catch {
+      // no fix: the list loads without coordinates
+    }
+    await firstPage()
+  }
+
+  function show(): void {
+    if (!view.token) return
+    shopUnreadSumFun()
+    cartTotalFun()
+    ordersFun()
+  }
+
+  onReachBottom(() => void nextPage())
+  onPullDownRefresh(() => {
+    void firstPage().finally(stopPullDownRefresh)
+    if (!view.token) return
+    shopUnreadSumFun()
+    cartTotalFun()
+  })
+
+  function selectTab(tab: MallTab): void {
+    view.tab = tab
+    void firstPage()
+  }
+
+  return { view, paging, load, show, selectTab, nextPage }
+}
