@@ -36,3 +36,15 @@ export async function shopApp(
 export async function received(request: APIRequestContext, path: string): Promise<any[]> {
   return (await serverLog(request)).filter((e) => e.path === path)
 }
+
+/** Opens `route` over the current page, as a typed address does: the app keeps its state. */
+export async function openOver(page: Page, route: string) {
+  await page.evaluate((r) => (location.hash = `#/${r}`), route)
+}
+
+/** The mall home first (it stores the postage rule), then `route` over it. */
+export async function viaMall(page: Page, route: string) {
+  await page.goto('./#/pages/shop/index')
+  await page.locator('.zv-page[data-route="pages/shop/index"] [data-testid="product-card"]').first().waitFor()
+  await openOver(page, route)
+}

@@ -4,6 +4,7 @@
 // the simulated providers (WeChat Pay, Alipay, PayPal, the App Store) tell this server under
 // /pay-service/<provider>, as real providers tell the merchant's server.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { settlePayment } from '../lib/payable.js'
 import { page, requireUser } from '../lib/standin.js'
 
 const DAY = 86_400_000
@@ -341,12 +342,20 @@ export default function register(api) {
 
   // --- the simulated payment providers ---
 
+  // Orders of other areas (the shop) that these providers settle too.
+  /** @param {any} ctx @param {string} provider @param {unknown} order @param {string} unknown */
+  const settledElsewhere = (ctx, provider, order, unknown) => {
+    const other = settlePayment(ctx.db, provider, order)
+    if (other === null) return api.fail(-1, unknown)
+    return other === true ? api.ok(null) : api.fail(-1, other)
+  }
+
   api.handle('/pay-service/wxpay', (ctx) => {
     const o = ctx.body?.order ?? {}
     if (o.appid !== WECHAT_APP_ID || o.partnerid !== WECHAT_MERCHANT_ID) return api.fail(-1, 'unknown merchant')
     if (o.package !== 'Sign=WXPay') return api.fail(-1, 'package must be Sign=WXPay')
     const order = vipOf(ctx.db).orders.find((/** @type {any} */ x) => x.prepayId && x.prepayId === o.prepayid)
-    if (!order) return api.fail(-1, 'unknown prepay id')
+    if (!order) return settledElsewhere(ctx, 'wxpay', o, 'unknown prepay id')
     const expected = sign(`${WECHAT_APP_ID}|${WECHAT_MERCHANT_ID}|${o.prepayid}|${o.noncestr}|${o.timestamp}`)
     if (!sameSign(String(o.sign ?? ''), expected) || o.sign !== order.sign) return api.fail(-1, 'bad signature')
     markPaid(ctx.db, order)
@@ -356,6 +365,8 @@ export default function register(api) {
   api.handle('/pay-service/alipay', (ctx) => {
     const text = ctx.body?.order
     if (typeof text !== 'string') return api.fail(-1, 'order text required')
+    const other = settlePayment(ctx.db, 'alipay', text)
+    if (other !== null) return other === true ? api.ok(null) : api.fail(-1, other)
     const at = text.lastIndexOf('&sign=')
     if (at < 0 || !sameSign(text.slice(at + 6), sign(text.slice(0, at)))) return api.fail(-1, 'bad signature')
     /** @type {any} */

@@ -1,0 +1,90 @@
+import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { shot, visiblePage } from './helpers'
+import { received, shopApp } from './shopHelpers'
+
+const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
+const list = (page: Page) => page.getByTestId('address-list')
+const editor = (page: Page) => page.getByTestId('address-editor')
+
+async function openAddresses(page: Page) {
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  await product(page).getByTestId('buy-now').click()
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(list(page)).toBeVisible()
+}
+
+async function pickRegion(page: Page) {
+  await editor(page).getByTestId('editor-region').click()
+  const picker = page.getByTestId('region-picker')
+  await expect(picker.locator('.van-picker__confirm')).toBeVisible()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+test('a new non-default address: checks in order, the phone sent encrypted, the default stays chosen', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openAddresses(page)
+  // the NUL-padded phone of the stand-in shows clean
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-phone"]')).toHaveText('13700001111')
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-chosen"]')).toBeVisible()
+  await shot(page, 'address-list-en')
+  await list(page).getByTestId('address-new').click()
+  await expect(editor(page)).toBeVisible()
+  const save = editor(page).getByTestId('editor-save')
+  const toast = (key: string) => page.locator('.van-toast').filter({ hasText: text(key) })
+  await save.click()
+  await expect(toast('common.30')).toBeVisible()
+  await editor(page).getByTestId('editor-phone').fill('12012345678')
+  await save.click()
+  await expect(toast('common.31')).toBeVisible()
+  await editor(page).getByTestId('editor-phone').fill('10012345678')
+  await save.click()
+  await expect(toast('shop.66')).toBeVisible()
+  await editor(page).getByTestId('editor-name').fill('Zhang Wei')
+  await save.click()
+  await expect(toast('shop.67')).toBeVisible()
+  await pickRegion(page)
+  await expect(editor(page).getByTestId('editor-region')).not.toContainText(text('shop.57'))
+  await save.click()
+  await expect(toast('shop.68')).toBeVisible()
+  await editor(page).getByTestId('editor-address').fill('Room 5, 8 Garden Lane')
+  await shot(page, 'address-editor-en')
+  await save.click()
+  await expect(editor(page)).toBeHidden()
+  const [added] = await received(request, '/api/addAddress')
+  expect(added.body.phone).not.toBe('10012345678')
+  expect(added.decrypted).toEqual({ phone: '10012345678' })
+  expect(added.body).toMatchObject({ name: 'Zhang Wei', address: 'Room 5, 8 Garden Lane', isDefault: false })
+  expect(added.body.area.split(' ')).toHaveLength(3)
+  // the list reloaded after a fresh key; the default is chosen again
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toContainText('Li Hua')
+})
+
+test('make default without reload, delete the chosen one, then pay opens the editor and sends no order', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+  await openAddresses(page)
+  const lists = (await received(request, '/api/addressList')).length
+  await list(page).locator('[data-address="a1"] [data-testid="address-default"]').click()
+  await expect(list(page).locator('[data-address="a1"] [data-testid="address-default"]')).toHaveText(text('shop.64', 'zh-Hans'))
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-default"]')).toHaveText(text('shop.52', 'zh-Hans'))
+  const [made] = await received(request, '/api/modifyAddress')
+  expect(made.body).toMatchObject({ addressId: 'a1', isDefault: true })
+  expect(made.decrypted).toEqual({ phone: '13812345678' })
+  expect(await received(request, '/api/addressList')).toHaveLength(lists)
+  await shot(page, 'address-list-zh')
+  // a2 is still the chosen one: deleting it leaves none chosen
+  await list(page).locator('[data-address="a2"] [data-testid="address-delete"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(list(page).locator('[data-address="a2"]')).toHaveCount(0)
+  expect((await received(request, '/api/removeAddress'))[0].body).toEqual({ addressId: 'a2' })
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  // a tap above the list closes it
+  await page.mouse.click(10, 10)
+  await expect(list(page)).toBeHidden()
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toHaveText(text('shop.48', 'zh-Hans'))
+  await page.getByTestId('shop-pay').getByTestId('pay-now').click()
+  await expect(editor(page)).toBeVisible()
+  await expect(editor(page)).toContainText(text('shop.50', 'zh-Hans'))
+  expect(await received(request, '/api/mall/submitOrderByProductWx')).toHaveLength(0)
+})

@@ -1,0 +1,119 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { expectRoute, script, shot, visiblePage } from './helpers'
+import { received, shopApp, viaMall } from './shopHelpers'
+
+const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
+const payPopup = (page: Page) => page.getByTestId('shop-pay')
+const pendingSheet = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.pay.open())
+
+async function openBuyNow(page: Page) {
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  await product(page).getByTestId('buy-now').click()
+  await expect(payPopup(page)).toBeVisible()
+}
+
+async function ordersWith(request: APIRequestContext, token: string, status: number) {
+  const reply = await request.post('/api/mall/orderPageList', {
+    headers: { info: token },
+    data: { startIndex: 0, pageSize: 50, statuses: [status] },
+  })
+  return (await reply.json()).data.list as any[]
+}
+
+test('buy now by WeChat Pay: the seven fields in order, paid at the stand-in, then success', async ({ page, request }) => {
+  const { token } = await shopApp(page, request)
+  await viaMall(page, 'pages/shop/shopDetails?productId=p105')
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('10')
+  await openBuyNow(page)
+  // the default address is chosen; four pieces at 24.75 make 99: free postage
+  await expect(payPopup(page).getByTestId('pay-address')).toContainText('Li Hua 13700001111')
+  for (let i = 0; i < 3; i++) await payPopup(page).getByTestId('qty-plus').click()
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥99')
+  await expect(payPopup(page).getByTestId('pay-note')).toHaveText(text('shop.83'))
+  await expect(payPopup(page).getByTestId('pay-hint')).toHaveCount(0)
+  await shot(page, 'pay-popup-en')
+  const unpaid = (await ordersWith(request, token, 0)).length
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(() => pendingSheet(page)).not.toBeNull()
+  // a second tap while the payment runs sends no second order
+  await payPopup(page).getByTestId('pay-now').click({ force: true })
+  const [handed] = await page.evaluate(() => (window as any).zorvinSimulator.pay.requests())
+  expect(handed.provider).toBe('wxpay')
+  expect(Object.keys(handed.orderInfo)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'])
+  expect(handed.orderInfo).toMatchObject({ appid: 'wx-standin-app', partnerid: 'standin-merchant', package: 'Sign=WXPay' })
+  await page.evaluate(() => (window as any).zorvinSimulator.pay.pay())
+  await expect(page.getByText(text('common.42'))).toBeVisible()
+  await expect(payPopup(page)).toBeHidden()
+  const sent = await received(request, '/api/mall/submitOrderByProductWx')
+  expect(sent.map((e) => e.body)).toEqual([{ addressId: 'a2', productId: 'p105', count: 4 }])
+  expect(await ordersWith(request, token, 0)).toHaveLength(unpaid)
+  expect((await ordersWith(request, token, 100)).some((o) => o.productId === 'p105' && o.count === 4)).toBe(true)
+})
+
+test('abandoning the payment says it is unpaid and keeps the pop-up; Alipay is refused by the server', async ({ page, request }) => {
+  await shopApp(page, request, { language: 'zh-Hans' })
+  await viaMall(page, 'pages/shop/shopDetails?productId=p101')
+  await openBuyNow(page)
+  // 98 is below the 99 of the rule: 10 of postage and the hint
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥108')
+  await expect(payPopup(page).getByTestId('pay-note')).toHaveText(`${text('shop.82', 'zh-Hans')}10`)
+  await expect(payPopup(page).getByTestId('pay-hint')).toHaveText(`${text('shop.84', 'zh-Hans')}99${text('shop.83', 'zh-Hans')}`)
+  await shot(page, 'pay-popup-zh')
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(() => pendingSheet(page)).not.toBeNull()
+  await page.evaluate(() => (window as any).zorvinSimulator.pay.cancel())
+  await expect(page.getByText(text('shop.12', 'zh-Hans'))).toBeVisible()
+  await expect(payPopup(page)).toBeVisible()
+  await payPopup(page).locator('[data-method="zfb"]').click()
+  await script(request, '/api/mall/submitOrderByProductZfb', { code: -103, message: 'Out of stock' })
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect(page.getByText('Out of stock')).toBeVisible()
+  await expect(payPopup(page)).toBeVisible()
+})
+
+test('a phone without WeChat Pay: the order is made, no payment is asked, the pop-up stays', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', sim: { pay: { providers: ['alipay'] } } })
+  await openBuyNow(page)
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(async () => (await received(request, '/api/mall/submitOrderByProductWx')).length).toBe(1)
+  await expect(payPopup(page).getByTestId('pay-now')).toBeEnabled()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.pay.requests())).toHaveLength(0)
+  await expect(payPopup(page)).toBeVisible()
+})
+
+test('quantity: typed digits, 0 puts 1 back, and the amount follows', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p103' })
+  await openBuyNow(page)
+  const qty = payPopup(page).getByTestId('qty-input')
+  await qty.fill('3')
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥60')
+  await qty.fill('0')
+  await expect(qty).toHaveValue('1')
+  await payPopup(page).getByTestId('qty-minus').click()
+  await expect(qty).toHaveValue('1')
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥20')
+})
+
+test('signed out: Service opens the login page; a product without pictures has no strip', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p102', signedIn: false })
+  await expect(product(page).getByTestId('product-price')).toHaveText('¥19.9')
+  await expect(product(page).getByTestId('product-strip')).toHaveCount(0)
+  // server text stays text
+  await expect(product(page).getByTestId('product-desc')).toContainText('<b>Not bold</b>')
+  expect(await received(request, '/api/mall/cartTotal')).toHaveLength(0)
+  await product(page).getByTestId('bar-service').click()
+  await expectRoute(page, 'pages/login/index')
+})
+
+test('Service opens the shop chat with the shop record; the shop card opens the shop page', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p103' })
+  await product(page).getByTestId('bar-service').click()
+  await expect(page).toHaveURL(/pages\/chat\/shopChat\?productObj=/)
+  const obj = JSON.parse(decodeURIComponent(new URL(page.url().replace('#/', '')).searchParams.get('productObj')!))
+  expect(obj).toMatchObject({ shopId: 's2', shopName: 'Whisker Works' })
+  await page.goBack()
+  await product(page).getByTestId('product-shop').click()
+  await expectRoute(page, 'pages/shop/shopList')
+  await expect(page).toHaveURL(/shopId=s2/)
+})
