@@ -22,7 +22,10 @@ async function pickRegion(page: Page) {
   await expect(picker).toBeHidden()
 }
 
-test('a new non-default address: checks in order, the phone sent encrypted, the default stays chosen', async ({ page, request }) => {
+test('a new non-default address: checks in order, the phone sent encrypted, the default stays chosen', async ({
+  page,
+  request,
+}) => {
   await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
   await openAddresses(page)
   // the NUL-padded phone of the stand-in shows clean
@@ -61,13 +64,20 @@ test('a new non-default address: checks in order, the phone sent encrypted, the 
   await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toContainText('Li Hua')
 })
 
-test('make default without reload, delete the chosen one, then pay opens the editor and sends no order', async ({ page, request }) => {
+test('make default without reload, delete the chosen one, then pay opens the editor and sends no order', async ({
+  page,
+  request,
+}) => {
   await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
   await openAddresses(page)
   const lists = (await received(request, '/api/addressList')).length
   await list(page).locator('[data-address="a1"] [data-testid="address-default"]').click()
-  await expect(list(page).locator('[data-address="a1"] [data-testid="address-default"]')).toHaveText(text('shop.64', 'zh-Hans'))
-  await expect(list(page).locator('[data-address="a2"] [data-testid="address-default"]')).toHaveText(text('shop.52', 'zh-Hans'))
+  await expect(list(page).locator('[data-address="a1"] [data-testid="address-default"]')).toHaveText(
+    text('shop.64', 'zh-Hans'),
+  )
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-default"]')).toHaveText(
+    text('shop.52', 'zh-Hans'),
+  )
   const [made] = await received(request, '/api/modifyAddress')
   expect(made.body).toMatchObject({ addressId: 'a1', isDefault: true })
   expect(made.decrypted).toEqual({ phone: '13812345678' })

@@ -32,11 +32,11 @@ test('products by tab, counters, and a refused position', async ({ page, request
   const first = (await received(request, '/api/mall/productPageList'))[0].body
   expect(first).toEqual({ startIndex: 0, pageSize: 7, search: '', order: 1, type: '' })
   expect(await received(request, '/api/map/getMyPlace')).toHaveLength(0)
-  // two orders await shipment; the cart holds ten pieces
+  // two orders await shipment; the cart holds eleven pieces
   await expect(mall(page).locator('[data-shortcut="orders"] [data-testid="shortcut-counter"]')).toHaveText(
     `${text('shop.10', 'zh-Hans')} 2`,
   )
-  await expect(mall(page).locator('[data-shortcut="cart"] [data-testid="shortcut-counter"]')).toHaveText('10')
+  await expect(mall(page).locator('[data-shortcut="cart"] [data-testid="shortcut-counter"]')).toHaveText('11')
   await shot(page, 'mall-products-zh')
   await mall(page).locator('[data-tab="2"]').click()
   await expect.poll(async () => (await received(request, '/api/mall/productPageList')).at(-1).body.type).toBe(2)

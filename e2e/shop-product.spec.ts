@@ -21,10 +21,13 @@ async function ordersWith(request: APIRequestContext, token: string, status: num
   return (await reply.json()).data.list as any[]
 }
 
-test('buy now by WeChat Pay: the seven fields in order, paid at the stand-in, then success', async ({ page, request }) => {
+test('buy now by WeChat Pay: the seven fields in order, paid at the stand-in, then success', async ({
+  page,
+  request,
+}) => {
   const { token } = await shopApp(page, request)
   await viaMall(page, 'pages/shop/shopDetails?productId=p105')
-  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('10')
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('11')
   await openBuyNow(page)
   // the default address is chosen; four pieces at 24.75 make 99: free postage
   await expect(payPopup(page).getByTestId('pay-address')).toContainText('Li Hua 13700001111')
@@ -40,8 +43,20 @@ test('buy now by WeChat Pay: the seven fields in order, paid at the stand-in, th
   await payPopup(page).getByTestId('pay-now').click({ force: true })
   const [handed] = await page.evaluate(() => (window as any).zorvinSimulator.pay.requests())
   expect(handed.provider).toBe('wxpay')
-  expect(Object.keys(handed.orderInfo)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'])
-  expect(handed.orderInfo).toMatchObject({ appid: 'wx-standin-app', partnerid: 'standin-merchant', package: 'Sign=WXPay' })
+  expect(Object.keys(handed.orderInfo)).toEqual([
+    'appid',
+    'partnerid',
+    'prepayid',
+    'package',
+    'noncestr',
+    'timestamp',
+    'sign',
+  ])
+  expect(handed.orderInfo).toMatchObject({
+    appid: 'wx-standin-app',
+    partnerid: 'standin-merchant',
+    package: 'Sign=WXPay',
+  })
   await page.evaluate(() => (window as any).zorvinSimulator.pay.pay())
   await expect(page.getByText(text('common.42'))).toBeVisible()
   await expect(payPopup(page)).toBeHidden()
@@ -51,14 +66,19 @@ test('buy now by WeChat Pay: the seven fields in order, paid at the stand-in, th
   expect((await ordersWith(request, token, 100)).some((o) => o.productId === 'p105' && o.count === 4)).toBe(true)
 })
 
-test('abandoning the payment says it is unpaid and keeps the pop-up; Alipay is refused by the server', async ({ page, request }) => {
+test('abandoning the payment says it is unpaid and keeps the pop-up; Alipay is refused by the server', async ({
+  page,
+  request,
+}) => {
   await shopApp(page, request, { language: 'zh-Hans' })
   await viaMall(page, 'pages/shop/shopDetails?productId=p101')
   await openBuyNow(page)
   // 98 is below the 99 of the rule: 10 of postage and the hint
   await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥108')
   await expect(payPopup(page).getByTestId('pay-note')).toHaveText(`${text('shop.82', 'zh-Hans')}10`)
-  await expect(payPopup(page).getByTestId('pay-hint')).toHaveText(`${text('shop.84', 'zh-Hans')}99${text('shop.83', 'zh-Hans')}`)
+  await expect(payPopup(page).getByTestId('pay-hint')).toHaveText(
+    `${text('shop.84', 'zh-Hans')}99${text('shop.83', 'zh-Hans')}`,
+  )
   await shot(page, 'pay-popup-zh')
   await payPopup(page).getByTestId('pay-now').click()
   await expect.poll(() => pendingSheet(page)).not.toBeNull()
@@ -72,8 +92,14 @@ test('abandoning the payment says it is unpaid and keeps the pop-up; Alipay is r
   await expect(payPopup(page)).toBeVisible()
 })
 
-test('a phone without WeChat Pay: the order is made, no payment is asked, the pop-up stays', async ({ page, request }) => {
-  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', sim: { pay: { providers: ['alipay'] } } })
+test('a phone without WeChat Pay: the order is made, no payment is asked, the pop-up stays', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, {
+    route: 'pages/shop/shopDetails?productId=p101',
+    sim: { pay: { providers: ['alipay'] } },
+  })
   await openBuyNow(page)
   await payPopup(page).getByTestId('pay-now').click()
   await expect.poll(async () => (await received(request, '/api/mall/submitOrderByProductWx')).length).toBe(1)
@@ -106,7 +132,10 @@ test('signed out: Service opens the login page; a product without pictures has n
   await expectRoute(page, 'pages/login/index')
 })
 
-test('Service opens the shop chat with the shop record; the shop card opens the shop page', async ({ page, request }) => {
+test('Service opens the shop chat with the shop record; the shop card opens the shop page', async ({
+  page,
+  request,
+}) => {
   await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p103' })
   await product(page).getByTestId('bar-service').click()
   await expect(page).toHaveURL(/pages\/chat\/shopChat\?productObj=/)

@@ -319,7 +319,7 @@ export default function register(api) {
     const out = signedOut(ctx)
     if (out) return out
     const ids = ctx.body?.cartIds
-    if (!Array.isArray(ids) || ids.length === 0) return api.fail(-103, 'cartIds must be a non-empty list')
+    if (!Array.isArray(ids)) return api.fail(-103, 'cartIds must be a list')
     const carts = perUser(ctx.db, 'mallCarts')
     const cart = mine(ctx, 'mallCarts')
     const wanted = new Set(ids.map(idText))

@@ -33,7 +33,8 @@ async function run(send: () => Promise<ApiReply>, method: ShopPayMethod): Promis
   }
   if (!reply.data) return 'ended'
   const provider = method === 'wx' ? 'wxpay' : 'alipay'
-  const order = method === 'wx' ? wxAppOrder(reply.data as WxPayOrder) : (reply.data as { orderInfo?: unknown }).orderInfo
+  const order =
+    method === 'wx' ? wxAppOrder(reply.data as WxPayOrder) : (reply.data as { orderInfo?: unknown }).orderInfo
   if (method === 'zfb' && (typeof order !== 'string' || !order)) return 'ended'
   let providers: string[]
   try {
@@ -59,10 +60,15 @@ async function once(send: () => Promise<ApiReply>, method: ShopPayMethod): Promi
   return outcome
 }
 
-const call = (name: 'submitOrderByCartWx' | 'submitOrderByCartZfb' | 'submitOrderByProductWx' | 'submitOrderByProductZfb'): OrderCall =>
-  methods[name]
+const call = (
+  name: 'submitOrderByCartWx' | 'submitOrderByCartZfb' | 'submitOrderByProductWx' | 'submitOrderByProductZfb',
+): OrderCall => methods[name]
 
-export function payCart(method: ShopPayMethod, addressId: string | number, carts: { cartId: string | number; count: number }[]) {
+export function payCart(
+  method: ShopPayMethod,
+  addressId: string | number,
+  carts: { cartId: string | number; count: number }[],
+) {
   const send = call(method === 'wx' ? 'submitOrderByCartWx' : 'submitOrderByCartZfb')
   return once(() => send({ addressId, carts }), method)
 }

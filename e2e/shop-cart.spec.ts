@@ -1,0 +1,103 @@
+import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { shot, visiblePage } from './helpers'
+import { received, shopApp, viaMall } from './shopHelpers'
+
+const cartPage = (page: Page) => visiblePage(page, 'pages/shop/shopCart')
+const line = (page: Page, cartId: string) => cartPage(page).locator(`[data-cart="${cartId}"]`)
+const payPopup = (page: Page) => page.getByTestId('shop-pay')
+
+test('the eighth shop arrives at the end; deleting selected lines reloads and clears the counters', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopCart', language: 'zh-Hans' })
+  await expect(cartPage(page).getByTestId('cart-group')).toHaveCount(7)
+  await cartPage(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(cartPage(page).getByTestId('cart-group')).toHaveCount(8)
+  expect((await received(request, '/api/mall/cartPageList')).map((e) => e.body)).toEqual([
+    { startIndex: 0, pageSize: 7 },
+    { startIndex: 7, pageSize: 7 },
+  ])
+  await line(page, 'c1').getByTestId('line-radio').click()
+  await line(page, 'c2').getByTestId('line-radio').click()
+  await expect(cartPage(page).locator('[data-shop="s1"] [data-testid="group-radio"]')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥117.90')
+  await shot(page, 'cart-shopping-zh')
+  await cartPage(page).getByTestId('cart-mode').click()
+  await expect(cartPage(page).getByTestId('cart-mode')).toHaveText(text('shop.42', 'zh-Hans'))
+  await expect(cartPage(page).getByTestId('cart-delete')).toHaveText(`${text('common.20', 'zh-Hans')}(2)`)
+  await shot(page, 'cart-manage-zh')
+  await cartPage(page).getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(cartPage(page).getByTestId('cart-delete')).toHaveText(`${text('common.20', 'zh-Hans')}(0)`)
+  expect((await received(request, '/api/mall/removeCart'))[0].body).toEqual({ cartIds: ['c1', 'c2'] })
+  await expect(line(page, 'c1')).toHaveCount(0)
+  // the mode survives the reload
+  await expect(cartPage(page).getByTestId('cart-mode')).toHaveText(text('shop.42', 'zh-Hans'))
+})
+
+test('stepper and typed counts move the total of a selected line; 0-price lines alone cannot be paid', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopCart' })
+  await expect(line(page, 'c1')).toBeVisible()
+  await line(page, 'c2').getByTestId('line-minus').click()
+  await expect(page.getByText(text('shop.69'))).toBeVisible()
+  await line(page, 'c2').getByTestId('line-radio').click()
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥19.90')
+  const count = line(page, 'c2').getByTestId('line-count')
+  await count.click()
+  await count.fill('3')
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥59.70')
+  await count.fill('')
+  await count.blur()
+  await expect(count).toHaveValue('1')
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥19.90')
+  await line(page, 'c2').getByTestId('line-radio').click()
+  await cartPage(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await line(page, 'c11').getByTestId('line-radio').click()
+  await cartPage(page).getByTestId('cart-checkout').click()
+  await expect(page.getByText(text('shop.65'))).toBeVisible()
+  await expect(payPopup(page)).toBeHidden()
+})
+
+test('checkout pays through the simulated service, then the cart reloads and clears its counters', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await viaMall(page, 'pages/shop/shopCart')
+  await expect(line(page, 'c3')).toBeVisible()
+  await line(page, 'c3').getByTestId('line-radio').click()
+  await line(page, 'c1').getByTestId('line-radio').click()
+  await cartPage(page).getByTestId('cart-checkout').click()
+  await expect(payPopup(page)).toBeVisible()
+  // 118 is above the rule's 99: free postage
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥118')
+  await payPopup(page).locator('[data-method="zfb"]').click()
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  const [handed] = await page.evaluate(() => (window as any).zorvinSimulator.pay.requests())
+  expect(handed.provider).toBe('alipay')
+  expect(typeof handed.orderInfo).toBe('string')
+  await page.evaluate(() => (window as any).zorvinSimulator.pay.pay())
+  await expect(page.getByText(text('common.42'))).toBeVisible()
+  await expect(payPopup(page)).toBeHidden()
+  expect((await received(request, '/api/mall/submitOrderByCartZfb'))[0].body).toEqual({
+    addressId: 'a2',
+    carts: [
+      { cartId: 'c1', count: 1 },
+      { cartId: 'c3', count: 1 },
+    ],
+  })
+  // the paid lines left the cart; nothing is selected
+  await expect(line(page, 'c1')).toHaveCount(0)
+  await expect(cartPage(page).getByTestId('cart-checkout')).toHaveText(`${text('shop.45')}(0)`)
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥0.00')
+  await expect(cartPage(page).getByTestId('cart-all')).toHaveAttribute('aria-pressed', 'false')
+})

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { areaText, emptyForm, giftFormProblem, shopFormProblem, useAddressBook, type AddressItem } from './addressBook'
+
+const fetched = vi.hoisted(() => ({ list: [] as AddressItem[] | null, removed: [] as unknown[] }))
+vi.mock('@/api/crypto', () => ({
+  readEncrypted: vi.fn(async () =>
+    fetched.list ? { reply: { code: 200, data: { list: fetched.list } }, received: {} } : null,
+  ),
+  sendEncrypted: vi.fn(async () => ({ code: 200, message: '', data: {} })),
+}))
+vi.mock('@/api/methods', () => ({
+  methods: {
+    removeAddress: vi.fn(async (p: unknown) => {
+      fetched.removed.push(p)
+      return { code: 200 }
+    }),
+  },
+}))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+const form = (over: Partial<ReturnType<typeof emptyForm>>) => ({
+  ...emptyForm(),
+  name: 'Li',
+  phone: '13812345678',
+  area: 'A B C',
+  address: 'Road 1',
+  ...over,
+})
+const item = (addressId: string, isDefault = false): AddressItem => ({
+  addressId,
+  name: 'n',
+  phone: '13812345678',
+  area: 'a',
+  address: 'x',
+  isDefault,
+})
+
+describe('address checks', () => {
+  it.each([
+    [{ phone: '' }, 'common.30'],
+    [{ phone: '12012345678' }, 'common.31'],
+    [{ phone: '11012345678' }, 'common.31'],
+    [{ phone: '1381234567' }, 'common.31'],
+    [{ phone: '10012345678' }, null],
+    [{ name: '' }, 'shop.66'],
+    [{ area: '' }, 'shop.67'],
+    [{ address: '' }, 'shop.68'],
+    [{ name: '', phone: '' }, 'common.30'],
+  ])('shop editor %j → %s', (over, key) => expect(shopFormProblem(form(over))).toBe(key))
+
+  it.each([
+    [{ name: '', phone: '' }, 'shop.66'],
+    [{ phone: '10012345678' }, 'common.31'],
+    [{ phone: '13012345678' }, null],
+    [{ area: '' }, 'sign.67'],
+    [{ address: '' }, 'sign.68'],
+  ])('gift form %j → %s', (over, key) => expect(giftFormProblem(form(over))).toBe(key))
+
+  it('joins region names with one space', () => {
+    expect(areaText([{ name: '上海市' }, { name: '上海市' }, { name: '黄浦区' }])).toBe('上海市 上海市 黄浦区')
+  })
+})
+
+describe('address choice', () => {
+  beforeEach(() => {
+    fetched.removed = []
+  })
+
+  it('chooses the default after a load, else the first; an empty list changes nothing', async () => {
+    const { book, addressListFun } = useAddressBook()
+    fetched.list = [item('a1'), item('a2', true)]
+    await addressListFun()
+    expect(book.addRessInfo?.addressId).toBe('a2')
+    fetched.list = [item('a3'), item('a4')]
+    await addressListFun()
+    expect(book.addRessInfo?.addressId).toBe('a3')
+    fetched.list = []
+    await addressListFun()
+    expect(book.list.map((a) => a.addressId)).toEqual(['a3', 'a4'])
+    expect(book.addRessInfo?.addressId).toBe('a3')
+  })
+
+  it('deletes by identity: removing the chosen one leaves none chosen, another keeps the choice', async () => {
+    const { book, addressListFun, removeAddress, updateAddRessInfo } = useAddressBook()
+    fetched.list = [item('a1', true), item('a2'), item('a3')]
+    await addressListFun()
+    updateAddRessInfo(book.list[2])
+    await removeAddress('a1')
+    expect(book.addRessInfo?.addressId).toBe('a3')
+    await removeAddress('a3')
+    expect(book.addRessInfo).toBeNull()
+    expect(book.list.map((a) => a.addressId)).toEqual(['a2'])
+    await removeAddress('gone')
+    expect(book.list).toHaveLength(1)
+  })
+})

@@ -1,0 +1,151 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging } from '@/api/paging'
+import { rejectionOf } from '@/api/request'
+import { isLogin } from '@/foundation/common'
+import { lookupText } from '@/i18n'
+import { onReachBottom } from '@/platform/page'
+import { showConfirm, showToast } from '@/platform/ui'
+import { useAddressBook } from '@/shared/address/addressBook'
+import { state } from '@/state/state'
+import * as rules from './cart'
+import type { CartGroup, CartLine } from './cart'
+import { postageRuleOf, type PostageRule } from './money'
+import { payCart, type ShopPayMethod } from './shopPay'
+
+export type CartMode = 'shopping' | 'manage'
+
+export function useCartPage() {
+  const address = useAddressBook()
+  const cart = reactive(rules.emptyCart())
+  const view = reactive({
+    mode: 'shopping' as CartMode,
+    rule: null as PostageRule | null,
+    payOpen: false,
+    method: 'wx' as ShopPayMethod,
+    paying: false,
+    payArr: [] as { cartId: string; count: number }[],
+  })
+
+  const paging = usePaging<CartGroup>((q) => methods.cartPageList(q), { pageSize: 7 })
+
+  function sync(): void {
+    cart.groups = paging.list.value
+  }
+
+  async function firstPage(): Promise<void> {
+    paging.list.value = []
+    sync()
+    const out = await paging.reload()
+    if (out.kind === 'loaded') paging.list.value = rules.unselected(paging.list.value)
+    sync()
+    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+  }
+
+  async function nextPage(): Promise<void> {
+    const before = paging.list.value.length
+    const out = await paging.loadMore()
+    if (out.kind === 'loaded') {
+      const fresh = rules.unselected(paging.list.value.slice(before))
+      paging.list.value.splice(before, fresh.length, ...fresh)
+    }
+    sync()
+    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+  }
+
+  onReachBottom(() => void nextPage())
+
+  // After a deletion or a payment: the first page again, then the counters start over.
+  async function reloadAndClear(): Promise<void> {
+    await firstPage()
+    rules.clearCounters(cart)
+  }
+
+  function load(): void {
+    view.rule = postageRuleOf(state.shopObj)
+    void firstPage()
+    void address.addressListFun()
+  }
+
+  const toggleLine = (g: CartGroup, l: CartLine) => rules.toggleLine(cart, g, l)
+  const toggleGroup = (g: CartGroup) => rules.toggleGroup(cart, g)
+  const toggleAll = () => rules.toggleAll(cart)
+  const plus = (l: CartLine) => rules.plus(cart, l)
+  function minus(l: CartLine): void {
+    if (!rules.minus(cart, l)) showToast(lookupText('shop.69'))
+  }
+  const focusCount = (l: CartLine) => rules.focusCount(cart, l)
+  const typeCount = (l: CartLine, text: string) => rules.typeCount(cart, l, text)
+  const blurCount = (l: CartLine, text: string) => rules.blurCount(cart, l, text)
+
+  function switchMode(): void {
+    view.mode = view.mode === 'shopping' ? 'manage' : 'shopping'
+  }
+
+  function toPay(): void {
+    if (!isLogin()) return
+    view.payArr = rules.payArrOf(cart)
+    if (cart.totalPrices > 0) view.payOpen = true
+    else showToast(lookupText('shop.65'))
+  }
+
+  async function askDelete(): Promise<void> {
+    const yes = await showConfirm({
+      title: lookupText('popup.1'),
+      content: lookupText('shop.44'),
+      cancelText: lookupText('popup.2'),
+      confirmText: lookupText('popup.3'),
+    })
+    if (!yes) return
+    const cartIds = rules.cartIdsOf(cart)
+    try {
+      const reply = await methods.removeCart({ cartIds })
+      if (reply.code !== 200) return
+    } catch (error) {
+      const { message } = rejectionOf(error)
+      if (message) showToast(message)
+      return
+    }
+    await reloadAndClear()
+  }
+
+  async function pay(): Promise<void> {
+    const chosen = address.book.addRessInfo
+    if (!chosen) {
+      address.addRessToggle()
+      return
+    }
+    if (view.paying) return
+    view.paying = true
+    try {
+      const outcome = await payCart(view.method, chosen.addressId, view.payArr)
+      if (outcome === 'success' || outcome === 'failure') {
+        view.payOpen = false
+        showToast(lookupText(outcome === 'success' ? 'common.42' : 'shop.12'))
+        await reloadAndClear()
+      }
+    } finally {
+      view.paying = false
+    }
+  }
+
+  return {
+    cart,
+    view,
+    paging,
+    address,
+    load,
+    toggleLine,
+    toggleGroup,
+    toggleAll,
+    plus,
+    minus,
+    focusCount,
+    typeCount,
+    blurCount,
+    switchMode,
+    toPay,
+    askDelete,
+    pay,
+  }
+}
