@@ -1,0 +1,89 @@
+import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { expectRoute, shot, visiblePage } from './helpers'
+import { received, shopApp } from './shopHelpers'
+
+const list = (page: Page) => visiblePage(page, 'pages/shop/orderHistory')
+const row = (page: Page, uuid: string) => list(page).locator(`[data-order="${uuid}"]`)
+const buttons = (page: Page, uuid: string) => row(page, uuid).locator('[data-button]')
+const DONE = 'MO202403021010' // status 400
+const UNPAID = 'MO202403011000'
+const pay = (page: Page, what: 'pay' | 'cancel') => page.evaluate((w) => (window as any).zorvinSimulator.pay[w](), what)
+
+test('buttons by status, refund with its kept reason, the after-sales tab and the eleventh order', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/orderHistory', language: 'zh-Hans' })
+  await expect(list(page).getByTestId('order-card').first()).toBeVisible()
+  // the eleventh order arrives at the end; the request after the short page ends paging quietly
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(row(page, DONE)).toBeAttached()
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(async () => (await received(request, '/api/mall/orderPageList')).length).toBe(3)
+  const pages = (await received(request, '/api/mall/orderPageList')).map((e) => e.body)
+  expect(pages[0]).toEqual({ startIndex: 0, pageSize: 10, statuses: [] })
+  expect(pages[1]).toEqual({ startIndex: 10, pageSize: 10, statuses: [] })
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await row(page, DONE).scrollIntoViewIfNeeded()
+  expect(await buttons(page, DONE).evaluateAll((els) => els.map((e) => e.getAttribute('data-button')))).toEqual([
+    'delete',
+    'refund',
+    'again',
+  ])
+  await expect(row(page, DONE).getByTestId('order-status')).toHaveText(text('shop.20', 'zh-Hans'))
+  await shot(page, 'orders-zh')
+  await row(page, DONE).locator('[data-button="refund"]').click()
+  await page.getByTestId('refund-reason').fill('Wrong size')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText('退款中')).toBeVisible()
+  await expect(row(page, DONE).getByTestId('order-status')).toHaveText(text('shop.14', 'zh-Hans'))
+  await expect(buttons(page, DONE)).toHaveCount(1)
+  expect((await received(request, '/api/mall/applyRefund'))[0].body).toEqual({ orderUuid: DONE, reason: 'Wrong size' })
+  await list(page).locator('[data-tab="4"]').click()
+  await expect
+    .poll(async () => (await received(request, '/api/mall/orderPageList')).at(-1).body.statuses)
+    .toEqual([2, 3, 4])
+  await expect(list(page).getByTestId('order-card')).toHaveCount(4)
+})
+
+test('a re-payment removes the row of its order, also after a tab switch; the detail reads the server again', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  await expect(row(page, UNPAID)).toBeVisible()
+  await row(page, UNPAID).locator('[data-button="pay"]').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await pay(page, 'cancel')
+  await expect(page.getByText(text('common.43'))).toBeVisible()
+  await row(page, UNPAID).locator('[data-button="pay"]').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  // the tab changes while the payment sheet is up
+  await list(page).locator('[data-tab="1"]').dispatchEvent('click')
+  await expect.poll(async () => (await received(request, '/api/mall/orderPageList')).at(-1).body.statuses).toEqual([0])
+  await pay(page, 'pay')
+  await expect(page.getByText(text('common.42'))).toBeVisible()
+  await expect(row(page, UNPAID)).toHaveCount(0)
+  await expect(list(page).getByTestId('order-card')).toHaveCount(1)
+  expect((await received(request, '/api/mall/queryUnpaidWx')).map((e) => e.body)).toEqual([
+    { orderUuid: UNPAID },
+    { orderUuid: UNPAID },
+  ])
+  // the other unpaid order: its detail has no tracking row, a clean phone and the order time
+  const other = 'MO202403021001'
+  await row(page, other).getByTestId('order-product').click()
+  await expectRoute(page, 'pages/shop/orderShopDetails')
+  const detail = visiblePage(page, 'pages/shop/orderShopDetails')
+  await expect(detail.getByTestId('consignee')).toContainText('Li Hua13700001111')
+  await expect(detail.getByTestId('tracking-row')).toHaveCount(0)
+  await expect(detail.getByTestId('order-time')).toHaveText(/^2024-03-0\d \d\d:\d\d$/)
+  await detail.locator('[data-button="pay"]').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await pay(page, 'pay')
+  await expect(page.getByText(text('common.42'))).toBeVisible()
+  // read again: now awaiting shipment, so buy again instead of pay
+  await expect(detail.locator('[data-button="again"]')).toBeVisible()
+  const reads = await received(request, '/api/mall/getOrder')
+  expect(reads).toHaveLength(2)
+})

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { readEncrypted } from '@/api/crypto'
+import { rejectionOf } from '@/api/request'
+import { parseTime } from '@/foundation/format'
+import { lookupText } from '@/i18n'
+import { showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import { postageRuleOf, type PostageRule } from './money'
+import type { MallOrder } from './orders'
+import { payAgain } from './shopPay'
+
+export function useOrderDetail() {
+  const view = reactive({
+    order: null as MallOrder | null,
+    time: '',
+    rule: null as PostageRule | null,
+    paying: false,
+    uuid: '',
+  })
+
+  async function getOrderFun(): Promise<void> {
+    try {
+      const got = await readEncrypted<MallOrder>('getOrder', { orderUuid: view.uuid })
+      if (!got || got.reply.code !== 200 || !got.reply.data) return
+      view.order = got.reply.data
+      view.time = parseTime(got.reply.data.createTime ?? '', '{y}-{m}-{d} {h}:{i}') ?? ''
+    } catch (error) {
+      const { message } = rejectionOf(error)
+      if (message) showToast(message)
+    }
+  }
+
+  function load(query: Record<string, string>): void {
+    view.rule = postageRuleOf(state.shopObj)
+    if (!query.orderUuid) return
+    view.uuid = query.orderUuid
+    void getOrderFun()
+  }
+
+  // After a payment the page shows what the server now says of the order.
+  async function pay(): Promise<void> {
+    if (view.paying || !view.order) return
+    view.paying = true
+    try {
+      const outcome = await payAgain(view.order.orderUuid)
+      if (outcome === 'success') {
+        showToast(lookupText('common.42'))
+        await getOrderFun()
+      } else if (outcome === 'failure') showToast(lookupText('common.43'))
+    } finally {
+      view.paying = false
+    }
+  }
+
+  return { view, load, pay }
+}
