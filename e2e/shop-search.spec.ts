@@ -1,0 +1,106 @@
+import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { expectRoute, shot, visiblePage } from './helpers'
+import { received, shopApp } from './shopHelpers'
+
+const searchPage = (page: Page) => visiblePage(page, 'pages/shop/search')
+const results = (page: Page) => page.locator('.zv-page[data-route="pages/shop/searchResult"]:visible')
+const bodies = async (request: import('@playwright/test').APIRequestContext) =>
+  (await received(request, '/api/mall/productPageList')).map((e) => e.body)
+
+async function searchFor(page: Page, word: string) {
+  await searchPage(page).getByTestId('search-input').fill(word)
+  await searchPage(page).getByTestId('search-go').click()
+  await expectRoute(page, 'pages/shop/searchResult')
+  await results(page).getByRole('button', { name: 'back' }).click()
+  await expectRoute(page, 'pages/shop/search')
+}
+
+test('history: cat, dog, cat keeps [dog, cat]; long press deletes one; the trash empties it', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/search' })
+  for (const word of ['cat', 'dog', 'cat']) await searchFor(page, word)
+  await expect(searchPage(page).getByTestId('history-chip')).toHaveText(['dog', 'cat'])
+  expect(await page.evaluate(() => localStorage.getItem('shopSearchHistory'))).toBe('["dog","cat"]')
+  // each search opened a result page, whose first page asked for its keyword
+  const firsts = (await bodies(request)).filter((b) => b.startIndex === 0)
+  expect(firsts.map((b) => b.search)).toEqual(['cat', 'dog', 'cat'])
+  // an empty keyword opens the results too, and the history stays
+  await searchFor(page, '')
+  await expect(searchPage(page).getByTestId('history-chip')).toHaveCount(2)
+  const chip = searchPage(page).getByTestId('history-chip').first()
+  const box = (await chip.boundingBox())!
+  await page.mouse.move(box.x + 10, box.y + 10)
+  await page.mouse.down()
+  await expect(searchPage(page).getByTestId('chip-delete').first()).toBeVisible({ timeout: 3000 })
+  await page.mouse.up()
+  await shot(page, 'search-history-en')
+  await searchPage(page).getByTestId('chip-delete').first().click()
+  await expect(searchPage(page).getByTestId('history-chip')).toHaveText(['cat'])
+  await searchPage(page).getByTestId('history-clear').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(searchPage(page).getByTestId('search-history')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('shopSearchHistory'))).toBeNull()
+})
+
+test('results: price taps alternate the order and the label; a minimum alone is sent as typed', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/search', language: 'zh-Hans' })
+  await searchPage(page).getByTestId('search-input').fill('t')
+  await searchPage(page).getByTestId('search-go').click()
+  await expect(results(page).getByTestId('product-card').first()).toBeVisible()
+  const bar = results(page).getByTestId('bar-price')
+  await expect(bar).toContainText(text('shop.37', 'zh-Hans'))
+  await bar.click()
+  await expect(bar).toContainText(text('shop.39', 'zh-Hans'))
+  await expect.poll(async () => (await bodies(request)).filter((b) => b.startIndex === 0).at(-1).order).toBe(2)
+  await bar.click()
+  await expect(bar).toContainText(text('shop.37', 'zh-Hans'))
+  await expect.poll(async () => (await bodies(request)).filter((b) => b.startIndex === 0).at(-1).order).toBe(3)
+  await results(page).getByTestId('bar-filter').click()
+  await results(page).getByTestId('price-min').fill('100')
+  await shot(page, 'search-panel-zh')
+  await results(page).getByTestId('price-confirm').click()
+  await expect(results(page).getByTestId('price-panel')).toBeHidden()
+  expect((await bodies(request)).filter((b) => b.startIndex === 0).at(-1)).toEqual({
+    startIndex: 0,
+    pageSize: 7,
+    search: 't',
+    order: 3,
+    startPrice: '100',
+    endPrice: '',
+  })
+  await expect(results(page).getByTestId('product-card')).toHaveCount(3)
+  await shot(page, 'search-results-zh')
+})
+
+test('the shop page asks a key before every page, shows the shop and calls its phone', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopList?shopId=s1' })
+  const shop = visiblePage(page, 'pages/shop/shopList')
+  await expect(shop.getByTestId('shop-name')).toHaveText('Paw Pantry')
+  await shop.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(async () => (await bodies(request)).length).toBe(2)
+  const log = (await import('./helpers')).serverLog
+  const paths = (await log(request)).map((e) => e.path).filter((p) => /getEncryptedString|productPageList/.test(p))
+  expect(paths).toEqual([
+    '/api/getEncryptedString',
+    '/api/mall/productPageList',
+    '/api/getEncryptedString',
+    '/api/mall/productPageList',
+  ])
+  expect((await bodies(request))[0]).toMatchObject({ shopId: 's1', startIndex: 0 })
+  await shop.getByTestId('shop-call').click()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.dialler.calls())).toEqual(['02150123456'])
+  await shot(page, 'shop-page-en')
+})
+
+test('a shop without a phone shows no call button', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopList?shopId=s3' })
+  const shop = visiblePage(page, 'pages/shop/shopList')
+  await expect(shop.getByTestId('shop-name')).toHaveText('Happy Tails Grooming')
+  await expect(shop.getByTestId('shop-call')).toHaveCount(0)
+})
