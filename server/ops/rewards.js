@@ -272,12 +272,11 @@ export default function register(api) {
   /** @param {any} ctx */
   const contestOf = (ctx) => (ctx.db.contests ?? []).find((/** @type {any} */ c) => c.name === ctx.body?.name)
 
+  // anyone may look at the contests; points are those of the signed-in user
   api.handle('/api/match/pageList', (ctx) => {
-    const no = out(ctx)
-    if (no) return no
     return page(ctx, ctx.db.contests ?? [], (/** @type {any} */ c) => {
       const rank = ctx.db.contestRanks?.[c.name]
-      const me = rank?.list.find((/** @type {any} */ r) => r.userId === ctx.user.userId)
+      const me = ctx.user && rank?.list.find((/** @type {any} */ r) => r.userId === ctx.user.userId)
       return {
         name: c.name,
         cover: c.cover,

@@ -1,0 +1,82 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, script, shot, visiblePage } from './helpers'
+import { received, shopApp } from './shopHelpers'
+
+const list = (page: Page) => visiblePage(page, 'pages/game/game')
+const ranking = (page: Page) => visiblePage(page, 'pages/game/gameRanking')
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    type: ['first', 'second', 'third'][i] ?? '',
+    avatar: '',
+    userName: `U${i}`,
+    isSelf: 0,
+    point: 100 - i,
+  }))
+
+test('an ended contest opens its ranking with the name intact; the prize opens the free gift page', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/game/game' })
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first().getByTestId('contest-go')).toHaveText('排行榜')
+  await expect(cards.nth(1).getByTestId('contest-go')).toHaveText('点击参与')
+  await cards.first().click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await expect(ranking(page).getByTestId('rank-name')).toHaveText('A&B Spring Photo')
+  expect((await received(request, '/api/match/pointRank'))[0].body).toEqual({ name: 'A&B Spring Photo' })
+  await expect(ranking(page).getByTestId('rank-row')).toHaveCount(8)
+  await expect(ranking(page).getByTestId('rank-memorial')).toHaveCount(1)
+  // the heading stands right above the seventh row
+  const above = await ranking(page)
+    .getByTestId('rank-memorial')
+    .evaluate((el) => el.nextElementSibling?.textContent)
+  expect(above).toContain('Bean')
+  await shot(page, 'ranking-en')
+  await ranking(page).getByTestId('rank-prize').click()
+  await expectRoute(page, 'pages/shop/details')
+  const url = new URL(page.url().replace('#/', ''))
+  expect(Object.fromEntries(url.searchParams)).toEqual({ id: 'g900', falg: '0', matchName: 'A&B Spring Photo' })
+  // after the claim the ranking is read again and the prize control is gone
+  await visiblePage(page, 'pages/shop/details').getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  await page
+    .getByTestId('gift-success')
+    .locator('xpath=ancestor::div[contains(@class,"van-popup")]')
+    .evaluate(() => {})
+  await page.goBack()
+  await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
+  await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
+})
+
+test('a running contest opens its detail; joining opens the post editor with its topic', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/game/game', language: 'zh-Hans' })
+  await list(page).getByTestId('contest-card').nth(1).click()
+  await expectRoute(page, 'pages/game/detail')
+  const detail = visiblePage(page, 'pages/game/detail')
+  await expect(detail.getByTestId('contest-points')).toHaveText('点赞积：1、收藏积：1、评论积：2')
+  await expect(detail.getByTestId('contest-award')).toHaveCount(4)
+  await expect(detail.getByTestId('contest-period')).toHaveText('活动时间：2024-06-01 到 2024-06-30')
+  await detail.getByTestId('contest-join').click()
+  await expectRoute(page, 'pages/addTopic/addTopic')
+  await expect(page).toHaveURL(/gambit=%E7%9D%A1%E5%A7%BF%E5%A4%A7%E8%B5%9B/)
+})
+
+test('six rows carry no commemorative heading; signed out, a card opens the login page', async ({ page, request }) => {
+  await shopApp(page, request)
+  await script(request, '/api/match/pointRank', {
+    code: 200,
+    message: '',
+    data: { giftId: '', isCanGet: 0, list: entries(6) },
+  })
+  await page.goto(`./#/pages/game/gameRanking?name=${encodeURIComponent('Summer Splash')}`)
+  await expect(ranking(page).getByTestId('rank-row')).toHaveCount(6)
+  await expect(ranking(page).getByTestId('rank-memorial')).toHaveCount(0)
+  await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await page.goto('./#/pages/game/game')
+  await list(page).getByTestId('contest-card').first().click()
+  await expectRoute(page, 'pages/login/index')
+})

@@ -1,0 +1,98 @@
+import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { expectRoute, shot, visiblePage } from './helpers'
+import { received, shopApp } from './shopHelpers'
+
+const gift = (page: Page) => visiblePage(page, 'pages/shop/details')
+
+async function exchange(page: Page) {
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+}
+
+test('a free claim: free in both places, the balance unchanged, the month count up', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g5&falg=0', language: 'zh-Hans' })
+  await expect(gift(page).getByTestId('gift-price')).toHaveText(text('sign.49', 'zh-Hans'))
+  await expect(gift(page).getByTestId('gift-pay')).toHaveText(text('sign.49', 'zh-Hans'))
+  // the first address of the book, default or not
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明 13812345678')
+  await expect(gift(page).getByTestId('gift-month')).toHaveText(`${text('sign.51', 'zh-Hans')}8`)
+  await shot(page, 'gift-free-zh')
+  await gift(page).getByTestId('gift-exchange').click()
+  await expect(page.locator('.van-dialog')).toContainText(`${text('sign.61', 'zh-Hans')}Level 5 treat box`)
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  await expect(gift(page).getByTestId('gift-balance')).toContainText('3200')
+  await expect(gift(page).getByTestId('gift-month')).toHaveText(`${text('sign.51', 'zh-Hans')}9`)
+  expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g5', addressId: 'a1' })
+  await page.getByTestId('gift-view-order').click()
+  await expectRoute(page, 'pages/shop/orderDetails')
+  const order = visiblePage(page, 'pages/shop/orderDetails')
+  await expect(order.getByTestId('gift-order-price')).toHaveText('免费')
+  await expect(order.getByTestId('gift-order-express')).toContainText('未发货')
+})
+
+test('bean mode: the price is named, the balance drops by it; a second tap while it is on its way spends nothing', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-price')).toHaveText(`600${text('sign.50')}`)
+  await gift(page).getByTestId('gift-exchange').click()
+  await expect(page.locator('.van-dialog')).toContainText(`${text('sign.58')}600${text('sign.59')}Travel water bottle`)
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  await expect(gift(page).getByTestId('gift-balance')).toContainText('2600')
+  expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(1)
+  await shot(page, 'gift-success-en')
+})
+
+test('no stock: the greyed button does nothing; a contest prize sends its name', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g104' })
+  await expect(gift(page).getByTestId('gift-restock')).toHaveText(text('sign.55'))
+  await gift(page).getByTestId('gift-restock').click({ force: true })
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+  await page.goto(`./#/pages/shop/details?id=g900&falg=0&matchName=${encodeURIComponent('A&B Spring Photo')}`)
+  await expect(gift(page).getByTestId('gift-exchange')).toBeVisible()
+  await exchange(page)
+  expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({
+    giftId: 'g900',
+    addressId: 'a1',
+    matchName: 'A&B Spring Photo',
+  })
+})
+
+test('the gift address form: its own checks, a confirmation, then the new address is chosen', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await gift(page).getByTestId('gift-address').click()
+  await expectRoute(page, 'pages/shop/addRess')
+  await visiblePage(page, 'pages/shop/addRess').getByTestId('gift-address-add').click()
+  const form = visiblePage(page, 'pages/shop/addRess2')
+  const toast = (key: string) => page.locator('.van-toast').filter({ hasText: text(key) })
+  await form.getByTestId('gift-address-save').click()
+  await expect(toast('shop.66')).toBeVisible()
+  await form.getByTestId('gift-name').fill('Wang Fang')
+  await form.getByTestId('gift-phone').fill('10012345678')
+  await form.getByTestId('gift-address-save').click()
+  await expect(toast('common.31')).toBeVisible()
+  await form.getByTestId('gift-phone').fill('13912345678')
+  await form.getByTestId('gift-address-save').click()
+  await expect(toast('sign.67')).toBeVisible()
+  await form.getByTestId('gift-region').click()
+  await page.getByTestId('region-picker').locator('.van-picker__confirm').click()
+  await form.getByTestId('gift-detail').fill('8 Lake Road')
+  await form.getByTestId('gift-address-save').click()
+  await expect(page.locator('.van-dialog')).toContainText(text('common.77'))
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText(text('sign.66'))).toBeVisible()
+  const [added] = await received(request, '/api/addAddress')
+  expect(Object.keys(added.body).sort()).toEqual(['address', 'area', 'name', 'phone'])
+  expect(added.decrypted).toEqual({ phone: '13912345678' })
+  await expectRoute(page, 'pages/shop/addRess')
+  await visiblePage(page, 'pages/shop/addRess').getByRole('button', { name: 'back' }).click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('Wang Fang 13912345678')
+})

@@ -1,0 +1,144 @@
+import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
+import { expectRoute, script, shot, visiblePage } from './helpers'
+import { received, shopApp } from './shopHelpers'
+
+const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
+const days = (signed: number, total = 30) =>
+  Array.from({ length: total }, (_, i) => ({
+    code: `d${i + 1}`,
+    desc: `第${i + 1}天`,
+    bean: 5,
+    isSignIn: i < signed ? 1 : 0,
+  }))
+const calendar = (signed: number, extra: object = {}) => ({
+  code: 200,
+  message: '',
+  data: {
+    type: 1,
+    isSignIn: 0,
+    gift: { giftId: 'g30', name: 'Hamper', pictures: [], isGet: 0 },
+    list: days(signed),
+    ...extra,
+  },
+})
+
+test('bubbles: claiming the third of five removes exactly it; the online stage claim asks for the account again', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  await expect(hub(page).getByTestId('bubble')).toHaveCount(5)
+  await expect(hub(page).getByTestId('balance')).toHaveText('3200')
+  await shot(page, 'hub-en')
+  await hub(page).locator('[data-stay="st3"]').click({ force: true })
+  await expect(page.locator('[data-testid="reward-title"]:visible')).toHaveText(text('sign.43'))
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+9')
+  await page.getByTestId('reward-popup').click()
+  expect(
+    await hub(page)
+      .getByTestId('bubble')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-stay'))),
+  ).toEqual(['st1', 'st2', 'st4', 'st5'])
+  expect((await received(request, '/api/bean/get'))[0].body).toMatchObject({ type: 1, stayId: 'st3' })
+  await expect(hub(page).getByTestId('balance')).toHaveText('3209')
+  // the online stage: type 3 runs the app's stage action, which asks for the account
+  const before = (await received(request, '/api/bean/data')).length
+  await hub(page).getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
+  await expect.poll(async () => (await received(request, '/api/bean/data')).length).toBe(before + 1)
+  expect((await received(request, '/api/bean/get')).at(-1).body).toMatchObject({ type: 3, stayId: '' })
+})
+
+test('feeding: fed, then a level-up reward; the level gift opens its claim pop-up', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/sign/sign', language: 'zh-Hans' })
+  await expect(hub(page).getByTestId('pet-progress')).toHaveText('50.00%')
+  await hub(page).getByTestId('feed').click()
+  await expect(page.getByText(text('sign.40', 'zh-Hans'))).toBeVisible()
+  await hub(page).getByTestId('feed').click()
+  await expect(page.getByText(`${text('sign.39', 'zh-Hans')}200`)).toBeVisible()
+  await expect(hub(page).getByTestId('pet-level')).toHaveText('LV6')
+  expect((await received(request, '/api/bean/feed')).map((e) => e.body.type)).toEqual([1, 1])
+  await hub(page).getByTestId('level-gift').click()
+  await expect(page.locator('[data-testid="gift-popup-title"]:visible')).toHaveText(text('sign.24', 'zh-Hans'))
+  await shot(page, 'hub-level-gift-zh')
+  await page.locator('[data-testid="gift-popup-button"]:visible').click()
+  await expectRoute(page, 'pages/shop/details')
+  await expect(page).toHaveURL(/id=g5&falg=0/)
+})
+
+test('sign-in sends the first unsigned day; the strip, the count and the reward pop-up follow', async ({
+  page,
+  request,
+}) => {
+  const { token } = await shopApp(page, request, { route: 'pages/sign/sign' })
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+  const tiles = hub(page).getByTestId('day-tile')
+  await expect(tiles).toHaveCount(12)
+  await expect(tiles.nth(11)).toContainText(text('sign.12'))
+  await expect(tiles.nth(11)).toContainText('+15')
+  await hub(page).getByTestId('sign-in').click()
+  await expect(page.locator('[data-testid="reward-title"]:visible')).toHaveText(text('sign.42'))
+  // the stand-in took day 4's code (the log hides codes): day 4 is the one signed now
+  expect((await received(request, '/api/bean/signIn'))[0].body.type).toBe(1)
+  const now = await (await request.post('/api/bean/signInList', { headers: { info: token }, data: {} })).json()
+  expect(now.data.list.map((d: any) => d.isSignIn).slice(0, 5)).toEqual([1, 1, 1, 1, 0])
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('4')
+  await expect(tiles.nth(3)).toHaveClass(/is-signed/)
+  await page.getByTestId('reward-popup').click()
+  // signed today: the text, and nothing sent
+  await hub(page).getByTestId('sign-in').click()
+  await expect(page.getByText(text('sign.41'))).toBeVisible()
+  expect(await received(request, '/api/bean/signIn')).toHaveLength(1)
+})
+
+test('twelve signed of thirty; thirty signed opens the claim pop-up and the free gift page', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await script(request, '/api/bean/signInList', calendar(12), calendar(30))
+  await page.goto('./#/pages/sign/sign')
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('12')
+  await expect(hub(page).getByTestId('sign-card')).toContainText('12/30')
+  await hub(page).getByTestId('day-tile').first().click()
+  await expect(page.locator('[data-testid="gift-popup-title"]:visible')).toHaveText(text('sign.27'))
+  await page.locator('[data-testid="gift-popup-button"]:visible').click()
+  await hub(page).getByTestId('day-more').click()
+  await expectRoute(page, 'pages/sign/allSign')
+  const calendarPage = visiblePage(page, 'pages/sign/allSign')
+  await expect(calendarPage.getByTestId('calendar-count')).toHaveText('30')
+  await expect(calendarPage.getByTestId('calendar-tile')).toHaveCount(30)
+  await calendarPage.getByTestId('calendar-tile').first().click()
+  await expect(page.locator('[data-testid="gift-popup-title"]:visible')).toHaveText('已签到30天')
+  await page.locator('[data-testid="gift-popup-button"]:visible').click()
+  await expectRoute(page, 'pages/shop/details')
+  await expect(page).toHaveURL(/id=g30&falg=0/)
+})
+
+test('tasks open their pages; the catalogue tabs send their ranges', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  await expect(hub(page).getByTestId('task-row')).toHaveCount(9)
+  await hub(page).locator('[data-testid="task-row"][data-code="1"]').click()
+  await hub(page).locator('[data-testid="task-row"][data-code="8"]').click()
+  await expectRoute(page, 'pages/statistics/statistics')
+  await expect(page).toHaveURL(/statistics\?id=3/)
+  await page.goBack()
+  await expect(hub(page).getByTestId('gift-card-item').first()).toBeVisible()
+  expect((await received(request, '/api/gift/pageList'))[0].body).toEqual({ startIndex: 0, pageSize: 10 })
+  await hub(page).locator('.zv-hub__tabs [data-tab="3"]').click()
+  const firsts = async () => (await received(request, '/api/gift/pageList')).filter((e) => e.body.startIndex === 0)
+  await expect
+    .poll(async () => (await firsts()).at(-1)?.body)
+    .toEqual({
+      startIndex: 0,
+      pageSize: 10,
+      startBean: 5000,
+    })
+  await expect(hub(page).getByTestId('gift-card-item')).toHaveCount(3)
+  // the reached step is claimed once
+  await hub(page).getByTestId('step-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+10')
+  await page.getByTestId('reward-popup').click()
+  await expect(hub(page).getByTestId('step-received')).toHaveText(text('sign.17'))
+})

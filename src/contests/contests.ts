@@ -1,0 +1,13 @@
+// Contest rows: a ranking shows its commemorative heading above the seventh row.
+export const MEMORIAL_ROW = 6
+
+export function showsMemorialHeading(index: number, total: number): boolean {
+  return index === MEMORIAL_ROW && total > MEMORIAL_ROW
+}
+
+export const MEDALS = ['first', 'second', 'third'] as const
+export type Medal = (typeof MEDALS)[number]
+
+export function medalOf(type: unknown): Medal | null {
+  return MEDALS.includes(type as Medal) ? (type as Medal) : null
+}

@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { navigateTo } from '@/platform/nav'
+import { showConfirm, showToast } from '@/platform/ui'
+import { fetchAddresses } from '@/shared/address/addressBook'
+import { state } from '@/state/state'
+
+export interface GiftDetail {
+  giftId: string
+  name: string
+  pictures?: string[]
+  bean: number
+  totalBean: number
+  exchangeMonth: number
+  stock: number
+}
+
+// The confirmation of an exchange: the price is named only when beans are spent.
+export function confirmText(free: boolean, gift: Pick<GiftDetail, 'name' | 'bean'>): string {
+  return free
+    ? `${lookupText('sign.61')}${gift.name}${lookupText('sign.60')}`
+    : `${lookupText('sign.58')}${gift.bean}${lookupText('sign.59')}${gift.name}${lookupText('sign.60')}`
+}
+
+export function useGiftPage() {
+  const view = reactive({
+    giftId: '',
+    free: false,
+    matchName: '',
+    orderId: '',
+    gift: null as GiftDetail | null,
+    successOpen: false,
+    exchanging: false,
+  })
+
+  async function load(query: Record<string, string>): Promise<void> {
+    view.matchName = query.matchName ?? ''
+    view.giftId = query.id ?? ''
+    view.free = query.falg !== undefined && Number(query.falg) === 0 && query.falg !== ''
+    methods.getGiftInfo({ giftId: view.giftId }).then(
+      (r) => {
+        if (r.code === 200 && r.data) view.gift = r.data
+      },
+      () => {},
+    )
+    // every gift page starts from the first address of the book, default or not
+    const list = await fetchAddresses()
+    if (list && list.length) state.addInfo = list[0]
+  }
+
+  async function dialogToggle(): Promise<void> {
+    const gift = view.gift
+    if (!gift || gift.stock <= 0 || view.exchanging) return
+    if (!state.addInfo) {
+      navigateTo('pages/shop/addRess')
+      return
+    }
+    const yes = await showConfirm({
+      title: lookupText('popup.1'),
+      content: confirmText(view.free, gift),
+      cancelText: lookupText('popup.2'),
+      confirmText: lookupText('popup.3'),
+    })
+    if (yes) await exchangeGiftFun()
+  }
+
+  // One exchange at a time: a second confirm while one is on its way spends nothing.
+  async function exchangeGiftFun(): Promise<void> {
+    const gift = view.gift
+    const address = state.addInfo
+    if (!gift || !address || view.exchanging) return
+    view.exchanging = true
+    try {
+      const params: Record<string, unknown> = { giftId: gift.giftId, addressId: address.addressId }
+      if (view.matchName) params.matchName = view.matchName
+      const r = await methods.exchangeGift(params)
+      if (r.code !== 200) return
+      state.isSx = true
+      if (!r.data) return
+      view.orderId = String(r.data.orderId ?? '')
+      gift.exchangeMonth += 1
+      if (!view.free) gift.totalBean -= gift.bean
+      view.successOpen = true
+    } catch (error) {
+      const { message } = rejectionOf(error)
+      if (message) showToast(message)
+    } finally {
+      view.exchanging = false
+    }
+  }
+
+  return { view, load, dialogToggle, exchangeGiftFun }
+}

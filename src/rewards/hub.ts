@@ -1,0 +1,309 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging } from '@/api/paging'
+import { rejectionOf } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { buildRoute, navigateTo } from '@/platform/nav'
+import { onReachBottom } from '@/platform/page'
+import { showToast } from '@/platform/ui'
+import { actions, observe, state } from '@/state/state'
+import {
+  GIFT_TABS,
+  TASK_HINTS,
+  countdownText,
+  firstUnsigned,
+  levelGiftChoice,
+  signedCount,
+  taskRoute,
+  type LevelPopup,
+  type RewardGift,
+} from './rules'
+
+export interface BeanBubble {
+  type: number | string
+  code: number | string
+  stayId: string
+  bean: number
+}
+
+export interface SignInDay {
+  code: string
+  isSignIn: number
+  desc: string
+  bean: number
+}
+
+export interface BeanTask {
+  code: string
+  desc: string
+  finishCount: number
+  maxCount: number
+  bean: number
+  hint?: string
+}
+
+export interface CumulativeStep {
+  code: number
+  bean: number
+  isFinish: number
+  isGet: number
+  needFinishCount: number
+}
+
+export interface GiftSummary {
+  giftId: string
+  name: string
+  bean: number
+  pictures?: string[]
+}
+
+export type HubPopup = 'reward' | Exclude<LevelPopup, 'allClaimed' | null> | 'preview30' | 'claim30' | null
+
+function toastOf(error: unknown): void {
+  const { message } = rejectionOf(error)
+  if (message) showToast(message)
+}
+
+const isCode123 = (code: unknown) => [1, 2, 3].includes(Number(code))
+
+export function useRewardsHub() {
+  const view = reactive({
+    account: { totalBean: 0, ratio: 0, lv: 0, feed: null as { type: unknown; code: unknown } | null },
+    gift5: null as RewardGift | null,
+    gift10: null as RewardGift | null,
+    bubbles: [] as BeanBubble[],
+    popup: null as HubPopup,
+    popupTitle: 'sign.43',
+    popupBeans: '' as number | string,
+    countdown: '',
+    stagePicture: 0,
+    // the lower half
+    calendarType: '' as unknown,
+    todaySigned: '' as number | string,
+    gift30: null as RewardGift | null,
+    days: [] as SignInDay[],
+    signed: 0,
+    calendarLoaded: false,
+    tasks: [] as BeanTask[],
+    total: {
+      type: '' as unknown,
+      finish: '' as number | string,
+      sum: '' as number | string,
+      list: [] as CumulativeStep[],
+    },
+    tab: 0,
+  })
+
+  // --- upper half ---
+
+  async function dataFun(): Promise<void> {
+    try {
+      const r = await methods.data()
+      if (r.code !== 200 || !r.data) return
+      const d = r.data
+      view.account = {
+        totalBean: Number(d.totalBean) || 0,
+        ratio: Number(d.ratio) || 0,
+        lv: Number(d.lv) || 0,
+        feed: d.feed ?? null,
+      }
+      for (const g of Array.isArray(d.gifts) ? d.gifts : []) {
+        if (g?.lv === 5) view.gift5 = g
+        if (g?.lv === 10) view.gift10 = g
+      }
+    } catch {
+      /* the page keeps what it showed */
+    }
+  }
+
+  async function stayListFun(): Promise<void> {
+    try {
+      const r = await methods.stayList()
+      if (r.code === 200 && r.data) view.bubbles = Array.isArray(r.data.list) ? r.data.list : []
+    } catch {
+      /* kept */
+    }
+  }
+
+  function openReward(title: string, beans: number | string): void {
+    view.popupTitle = title
+    view.popupBeans = beans
+    view.popup = 'reward'
+  }
+
+  // The claim routine: bubbles are found again by identity when the reply comes.
+  async function getBean(type: unknown, code: unknown, stayId = '', position?: number, bubble = false): Promise<void> {
+    let r
+    try {
+      r = await methods.get({ type, code, stayId })
+    } catch (error) {
+      toastOf(error)
+      return
+    }
+    if (r.code !== 200 || !r.data) return
+    if (Number(type) === 3 && isCode123(code)) actions.time()
+    if (bubble) {
+      const at = view.bubbles.findIndex((b) => b.stayId === stayId)
+      if (at >= 0) view.bubbles.splice(at, 1)
+    }
+    if (Number(type) === 4 && isCode123(code) && position !== undefined) {
+      const step = view.total.list[position]
+      if (step) step.isGet = 1
+    }
+    view.account.totalBean = Number(r.data.totalBean) || 0
+    openReward('sign.43', r.data.bean)
+  }
+
+  function claimOnline(): void {
+    void getBean(state.getInfo.getType, state.getInfo.getCode)
+  }
+
+  async function feedFun(): Promise<void> {
+    const feed = view.account.feed
+    if (!feed) return
+    try {
+      const r = await methods.feed({ type: feed.type, code: feed.code })
+      if (r.code !== 200 || !r.data) return
+      view.account.totalBean = Number(r.data.totalBean) || 0
+      view.account.lv = Number(r.data.lv) || 0
+      view.account.ratio = Number(r.data.ratio) || 0
+      const bonus = Number(r.data.bonusBean) || 0
+      showToast(bonus !== 0 ? `${lookupText('sign.39')}${bonus}` : lookupText('sign.40'))
+    } catch (error) {
+      toastOf(error)
+    }
+  }
+
+  function getLvBag(): void {
+    const choice = levelGiftChoice(view.account.lv, view.gift5, view.gift10)
+    if (choice === 'allClaimed') showToast(lookupText('sign.33'))
+    else if (choice) view.popup = choice
+  }
+
+  // A claim (asker) opens the gift for free; a catalogue card opens it for beans.
+  function toShopDetails(giftId: string, asker?: 1 | 2 | 3): void {
+    if (asker) {
+      view.popup = null
+      navigateTo(buildRoute('pages/shop/details', { id: giftId, falg: '0' }))
+    } else navigateTo(buildRoute('pages/shop/details', { id: giftId }))
+  }
+
+  // --- lower half ---
+
+  async function isSign(): Promise<void> {
+    try {
+      const r = await methods.signInList()
+      if (r.code !== 200 || !r.data) return
+      view.calendarType = r.data.type
+      view.todaySigned = r.data.isSignIn
+      view.gift30 = r.data.gift ?? null
+      view.days = Array.isArray(r.data.list) ? r.data.list : []
+      view.signed = signedCount(view.days)
+      view.calendarLoaded = true
+    } catch {
+      /* kept */
+    }
+  }
+
+  function getSignDw(): void {
+    if (!view.calendarLoaded) return
+    if (view.gift30?.isGet === 1) showToast(lookupText('sign.32'))
+    else if (view.signed < 30) view.popup = 'preview30'
+    else view.popup = 'claim30'
+  }
+
+  async function signFun(): Promise<void> {
+    if (Number(view.todaySigned) === 1) {
+      showToast(lookupText('sign.41'))
+      return
+    }
+    if (!view.calendarLoaded) return
+    const day = firstUnsigned(view.days)
+    if (!day) return
+    let r
+    try {
+      r = await methods.signIn({ type: view.calendarType, code: day.code })
+    } catch (error) {
+      toastOf(error)
+      return
+    }
+    if (r.code !== 200 || !r.data) return
+    view.todaySigned = 1
+    day.isSignIn = 1
+    view.account.totalBean = Number(r.data.totalBean) || 0
+    view.signed += 1
+    openReward('sign.42', r.data.bean)
+  }
+
+  async function taskListFun(): Promise<void> {
+    try {
+      const r = await methods.taskList()
+      if (r.code !== 200 || !r.data) return
+      const list: BeanTask[] = Array.isArray(r.data.list) ? r.data.list : []
+      view.total = r.data.totalTask ?? { type: '', finish: '', sum: '', list: [] }
+      view.tasks = list.map((t) => ({ ...t, hint: TASK_HINTS[String(t.code)] }))
+    } catch {
+      /* kept */
+    }
+  }
+
+  function openTask(task: BeanTask): void {
+    const route = taskRoute(String(task.code))
+    if (route) navigateTo(route)
+  }
+
+  const catalogue = usePaging<GiftSummary>((q) => methods.pageListLw({ ...q, ...GIFT_TABS[view.tab].range }), {
+    pageSize: 10,
+  })
+
+  // A tab's first page; a reply for a tab left since is dropped by the paging helper.
+  function selectTab(tab: number): void {
+    view.tab = tab
+    catalogue.list.value = []
+    void catalogue.reload()
+  }
+
+  onReachBottom(() => void catalogue.loadMore())
+
+  // --- load and show ---
+
+  function load(): void {
+    void dataFun()
+    void isSign()
+    const code = Number(state.getInfo.getCode)
+    view.stagePicture = [1, 2, 3].includes(code) ? code : 0
+    selectTab(0)
+    observe('IntervalTime', (v) => {
+      if (v !== '' && v !== 0) {
+        state.dsform.second = false
+        view.countdown = countdownText(Number(v))
+      } else view.countdown = ''
+    })
+  }
+
+  function show(): void {
+    if (state.isSx) {
+      state.isSx = false
+      void dataFun()
+      void isSign()
+    }
+    void taskListFun()
+    void stayListFun()
+  }
+
+  return {
+    view,
+    catalogue,
+    load,
+    show,
+    getBean,
+    claimOnline,
+    feedFun,
+    getLvBag,
+    toShopDetails,
+    getSignDw,
+    signFun,
+    openTask,
+    selectTab,
+  }
+}

@@ -1,0 +1,73 @@
+// The rewards' rules that the pages show: countdown, level gifts, progress, ledger amounts.
+export interface RewardGift {
+  giftId: string
+  name: string
+  pictures?: string[]
+  isGet: number
+  lv?: number
+}
+
+// Seconds as hours:minutes:seconds without leading zeros (125 → "0:2:5").
+export function countdownText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${Math.floor(s / 3600)}:${Math.floor((s % 3600) / 60)}:${s % 60}`
+}
+
+export type LevelPopup = 'preview5' | 'preview10' | 'claim5' | 'claim10' | 'allClaimed' | null
+
+// The level-gift button: the first rule that applies wins.
+export function levelGiftChoice(lv: number, gift5: RewardGift | null, gift10: RewardGift | null): LevelPopup {
+  if (gift5?.isGet === 1 && gift10?.isGet === 1) return 'allClaimed'
+  if (lv >= 5 && gift5?.isGet === 0) return gift5 ? 'claim5' : null
+  if (lv === 10 && gift10?.isGet === 0) return gift10 ? 'claim10' : null
+  if (lv < 5) return gift5 ? 'preview5' : null
+  if (lv >= 5 && lv <= 9) return gift10 ? 'preview10' : null
+  return null
+}
+
+export function ratioText(ratio: number): string {
+  return `${(Math.round(ratio * 100 * 100) / 100).toFixed(2)}%`
+}
+
+export function ledgerAmount(bean: number): string {
+  return bean > 0 ? `+${bean}` : String(bean)
+}
+
+export const FREE_REWARDS = ['签到30天奖励', '5级奖励', '10级奖励']
+
+// An exchange order's price: free for the three reward texts, else beans.
+export function orderPriceText(desc: string, bean: number | string): string {
+  return FREE_REWARDS.includes(desc) ? '免费' : `${bean}金豆`
+}
+
+export const signedCount = (days: { isSignIn: number }[]) => days.filter((d) => d.isSignIn === 1).length
+
+export function firstUnsigned<T extends { isSignIn: number }>(days: T[]): T | undefined {
+  return days.find((d) => d.isSignIn !== 1)
+}
+
+// The catalogue tabs and the range each sends.
+export const GIFT_TABS: { range: { startBean?: number; endBean?: number } }[] = [
+  { range: {} },
+  { range: { startBean: 0, endBean: 2000 } },
+  { range: { startBean: 2000, endBean: 5000 } },
+  { range: { startBean: 5000 } },
+]
+
+// Which page a daily task opens, by its code.
+export function taskRoute(code: string): string | null {
+  if (code === '2' || code === '5' || code === '9') return 'pages/addTopic/addTopic'
+  if (code === '3') return 'pages/user/updateInfo'
+  if (code === '4') return 'pages/aiKeepPet/add'
+  if (code === '6' || code === '7') return 'pages/search/searchResult/searchResult'
+  if (code === '8') return 'pages/statistics/statistics?id=3'
+  return null
+}
+
+export const TASK_HINTS: Record<string, string> = {
+  '5': 'sign.34',
+  '6': 'sign.35',
+  '7': 'sign.36',
+  '8': 'sign.37',
+  '9': 'sign.38',
+}
