@@ -67,7 +67,6 @@ export interface AppState {
   userInfo: Partial<UserInfo> | ''
   agreements: Partial<AgreementLinks>
   selPetInfo: ServerRecord | ''
-  vipList: ServerRecord[] | ''
   addInfo: ServerRecord | ''
   shopObj: ServerRecord | ''
   // link, unread counts and online reward
@@ -132,7 +131,6 @@ export function initialState(): AppState {
     userInfo: {},
     agreements: {},
     selPetInfo: '',
-    vipList: '',
     addInfo: '',
     shopObj: '',
     isOpen: false,
