@@ -3,7 +3,7 @@ import { openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const CHAT =
-  'pages/chat/chat?uId=10002&sessIndex=0&chatId=c-10002&accName=Luna%27s%20mom&avatar=%252Ffiles%252Fpet-luna.svg'
+  'pages/chat/chat?uId=30002&sessIndex=0&chatId=c-30002&accName=Luna%27s%20mom&avatar=%252Ffiles%252Fpet-luna.svg'
 const scroller = (page: Page) => page.locator('.zv-page[data-route="pages/chat/chat"]')
 const reads = async (request: APIRequestContext) =>
   (await serverLog(request)).filter((e) => e.path === '/api/chat/read').map((e) => e.body)
@@ -49,7 +49,7 @@ test('a chat shows its history by kind, reads on open, hide, frame and back, and
     [320, 150],
     [150, 290],
   ])
-  await expect.poll(() => reads(request)).toEqual([{ chatId: 'c-10002' }])
+  await expect.poll(() => reads(request)).toEqual([{ chatId: 'c-30002' }])
   await shot(page, 'chat-en')
 
   // the scroll to the end follows a second later
@@ -58,11 +58,11 @@ test('a chat shows its history by kind, reads on open, hide, frame and back, and
     .toBe(true)
 
   // another user's message: a receipt only
-  await frame(request, { type: 1, chatId: 'c-10005', msgId: 'x1', msg: 'not here', sender: { userId: '10005' } })
+  await frame(request, { type: 1, chatId: 'c-30005', msgId: 'x1', msg: 'not here', sender: { userId: '30005' } })
   await expect.poll(async () => (await reads(request)).length).toBe(2)
   await expect(page.getByText('not here')).toHaveCount(0)
   // a message of this chat is added, stamped now, and read
-  await request.post('/__test/chat-send', { data: { from: '10002', msg: 'Live hello' } })
+  await request.post('/__test/chat-send', { data: { from: '30002', msg: 'Live hello' } })
   await expect(page.getByTestId('chat-text').last()).toHaveText('Live hello')
   await expect.poll(async () => (await reads(request)).length).toBe(3)
 
@@ -75,21 +75,21 @@ test('a chat shows its history by kind, reads on open, hide, frame and back, and
       list: [
         {
           msgId: 'older-1',
-          chatId: 'c-10002',
+          chatId: 'c-30002',
           type: 1,
           msg: 'From long ago',
           createTime: 1_600_000_000_000,
           isSend: false,
-          other: { userId: '10002' },
+          other: { userId: '30002' },
         },
         {
           msgId: shown,
-          chatId: 'c-10002',
+          chatId: 'c-30002',
           type: 1,
           msg: 'repeat',
           createTime: 1_600_000_100_000,
           isSend: false,
-          other: { userId: '10002' },
+          other: { userId: '30002' },
         },
       ],
     },
@@ -100,14 +100,14 @@ test('a chat shows its history by kind, reads on open, hide, frame and back, and
   await expect(page.locator('.zv-msg').first().getByTestId('chat-separator')).toHaveCount(0)
   const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByMsg').map((e) => e.body)
   expect(asked).toEqual([
-    { startIndex: 0, pageSize: 10, chatId: 'c-10002' },
-    { startIndex: 10, pageSize: 10, chatId: 'c-10002' },
+    { startIndex: 0, pageSize: 10, chatId: 'c-30002' },
+    { startIndex: 10, pageSize: 10, chatId: 'c-30002' },
   ])
 
   // hidden under the settings page, then back: a receipt each time
   const before = (await reads(request)).length
   await page.getByTestId('chat-settings').click()
-  await expect(page).toHaveURL(/pages\/chat\/set\?userId=10002/)
+  await expect(page).toHaveURL(/pages\/chat\/set\?userId=30002/)
   await expect.poll(async () => (await reads(request)).length).toBe(before + 1)
   await page.goBack()
   await expect.poll(async () => (await reads(request)).length).toBe(before + 2)

@@ -16,7 +16,7 @@ test('text, picture, video and voice go up as forms; the echo shows and moves th
   request,
 }) => {
   await openSignedIn(page, request, 'pages/chat/messageList', { sim: { media: {} } })
-  const kikoRow = page.locator('[data-testid="chat-row"][data-chat-id="c-10004"]')
+  const kikoRow = page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]')
   await kikoRow.click()
   await expect(page.getByTestId('chat-title')).toHaveText('Kiko')
 
@@ -57,22 +57,22 @@ test('text, picture, video and voice go up as forms; the echo shows and moves th
 
   const forms = (await sent(request)).map((e) => ({ ...e.body, files: e.files.length }))
   expect(forms).toEqual([
-    { type: '1', otherId: '10004', content: '  Hello Kiko ', width: '', height: '', duration: '', files: 0 },
-    { type: '2', otherId: '10004', content: '', width: '640', height: '360', duration: '', files: 1 },
-    { type: '4', otherId: '10004', content: '', width: '320', height: '180', duration: '1', files: 1 },
-    { type: '3', otherId: '10004', content: '', width: '', height: '', duration: '1', files: 1 },
+    { type: '1', otherId: '30004', content: '  Hello Kiko ', width: '', height: '', duration: '', files: 0 },
+    { type: '2', otherId: '30004', content: '', width: '640', height: '360', duration: '', files: 1 },
+    { type: '4', otherId: '30004', content: '', width: '320', height: '180', duration: '1', files: 1 },
+    { type: '3', otherId: '30004', content: '', width: '', height: '', duration: '1', files: 1 },
   ])
   await shot(page, 'chat-sent-en')
 
   await page.getByTestId('chat-back').click()
   const top = page.getByTestId('chat-row').first()
-  await expect(top).toHaveAttribute('data-chat-id', 'c-10004')
+  await expect(top).toHaveAttribute('data-chat-id', 'c-30004')
   await expect(top.getByTestId('row-preview')).toHaveText(`【${text('chat.5')}】`)
   await expect(top.getByTestId('row-badge')).toHaveCount(0)
 })
 
 test('a refused message, a dropped socket and a lost reply keep what the user typed', async ({ page, request }) => {
-  await openSignedIn(page, request, 'pages/chat/chat?uId=10004&chatId=c-10004&accName=Kiko')
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko')
   await expect(page.locator('.zv-msg')).toHaveCount(1)
   await script(request, '/api/chat/initiate', { code: -104, message: 'You cannot message this user', data: null })
   await page.getByTestId('chat-input').fill('first')

@@ -13,12 +13,12 @@ test('the message tab lists conversations with previews by kind, badges and a se
   await expect(rows(page)).toHaveCount(10)
   await expect(page.getByTestId('notice-row')).toContainText(text('chat.4'))
   await expect(page.getByTestId('notice-preview')).toHaveText('liked your post')
-  await expect(row(page, 'c-10002').getByTestId('row-preview')).toHaveText('See you there 🐾')
-  await expect(row(page, 'c-10003').getByTestId('row-badge')).toHaveText('99+')
-  await expect(row(page, 'c-10005').getByTestId('row-badge')).toHaveText('99')
-  await expect(row(page, 'c-10004').getByTestId('row-preview')).toHaveText(`【${text('addTop.2')}】`)
-  await expect(row(page, 'c-10005').getByTestId('row-preview')).toHaveText(`【${text('chat.5')}】`)
-  await expect(row(page, 'c-10006').getByTestId('row-preview')).toHaveText(`【${text('addTop.1')}】`)
+  await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText('See you there 🐾')
+  await expect(row(page, 'c-30003').getByTestId('row-badge')).toHaveText('99+')
+  await expect(row(page, 'c-30005').getByTestId('row-badge')).toHaveText('99')
+  await expect(row(page, 'c-30004').getByTestId('row-preview')).toHaveText(`【${text('addTop.2')}】`)
+  await expect(row(page, 'c-30005').getByTestId('row-preview')).toHaveText(`【${text('chat.5')}】`)
+  await expect(row(page, 'c-30006').getByTestId('row-preview')).toHaveText(`【${text('addTop.1')}】`)
   await shot(page, 'message-tab-en')
 
   await page.locator('.zv-page[data-route="pages/chat/messageList"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -38,25 +38,25 @@ test('live messages and signals keep the tab current', async ({ page, request })
   const send = (from: string, msg: string) => request.post('/__test/chat-send', { data: { from, msg } })
 
   // a lower row moves up with one more
-  await send('10005', 'Pepper says hi')
-  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-10005')
-  await expect(row(page, 'c-10005').getByTestId('row-badge')).toHaveText('99+')
-  await send('10006', 'Otis here')
-  await expect(row(page, 'c-10006').getByTestId('row-badge')).toHaveText('2')
+  await send('30005', 'Pepper says hi')
+  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-30005')
+  await expect(row(page, 'c-30005').getByTestId('row-badge')).toHaveText('99+')
+  await send('30006', 'Otis here')
+  await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveText('2')
   // an unknown conversation comes in at the top with 1
-  await send('10013', 'Tofu, new here')
-  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-10013')
-  await expect(row(page, 'c-10013').getByTestId('row-badge')).toHaveText('1')
+  await send('30013', 'Tofu, new here')
+  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-30013')
+  await expect(row(page, 'c-30013').getByTestId('row-badge')).toHaveText('1')
 
   // with Luna's chat open, her messages stay read and another chat still counts
-  await row(page, 'c-10002').click()
+  await row(page, 'c-30002').click()
   await expect(page.getByTestId('chat-title')).toHaveText("Luna's mom")
-  await send('10002', 'While you read')
-  await send('10006', 'Me again')
+  await send('30002', 'While you read')
+  await send('30006', 'Me again')
   await expect(page.getByTestId('chat-text').last()).toHaveText('While you read')
   await page.getByTestId('chat-back').click()
-  await expect(row(page, 'c-10002').getByTestId('row-badge')).toHaveCount(0)
-  await expect(row(page, 'c-10006').getByTestId('row-badge')).toHaveText('3')
+  await expect(row(page, 'c-30002').getByTestId('row-badge')).toHaveCount(0)
+  await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveText('3')
 
   // a notice frame updates the notice row
   await request.post('/__test/notice', { data: { sysType: 2, msg: 'Someone liked your photo' } })
@@ -67,11 +67,11 @@ test('live messages and signals keep the tab current', async ({ page, request })
 
   // a tapped chat notice opens the chat and clears that peer's row
   await page.evaluate(() =>
-    (window as any).zorvinSimulator.push.tap({ type: 1, other: { userId: '10006', userName: 'Otis', avatar: '' } }),
+    (window as any).zorvinSimulator.push.tap({ type: 1, other: { userId: '30006', userName: 'Otis', avatar: '' } }),
   )
   await expect(page.getByTestId('chat-title')).toHaveText('Otis')
   await page.getByTestId('chat-back').click()
-  await expect(row(page, 'c-10006').getByTestId('row-badge')).toHaveCount(0)
+  await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveCount(0)
 })
 
 test('a conversation is deleted after confirming, and an empty list shows the picture', async ({ page, request }) => {
@@ -85,8 +85,8 @@ test('a conversation is deleted after confirming, and an empty list shows the pi
         data: {
           list: [
             {
-              chatId: 'c-10002',
-              other: { userId: '10002', userName: "Luna's mom", avatar: '' },
+              chatId: 'c-30002',
+              other: { userId: '30002', userName: "Luna's mom", avatar: '' },
               lastType: 7,
               lastMsg: {},
               lastTime: Date.now(),
@@ -99,8 +99,8 @@ test('a conversation is deleted after confirming, and an empty list shows the pi
       { code: -102, message: 'no more data', data: null },
     )
   await openSignedIn(page, request, 'pages/chat/messageList', { language: 'zh-Hans', setup: one })
-  await expect(row(page, 'c-10002').getByTestId('row-preview')).toHaveText(`【${text('addTop.23', 'zh-Hans')}】`)
-  const target = row(page, 'c-10002')
+  await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText(`【${text('addTop.23', 'zh-Hans')}】`)
+  const target = row(page, 'c-30002')
   await target.hover()
   await page.mouse.down()
   await expect(page.locator('.van-dialog')).toContainText(text('common.56', 'zh-Hans'))
@@ -112,6 +112,6 @@ test('a conversation is deleted after confirming, and an empty list shows the pi
   await expect(rows(page)).toHaveCount(0)
   await expect(page.getByTestId('empty-state')).toBeVisible()
   const removed = (await serverLog(request)).filter((e) => e.path === '/api/chat/removeChat').map((e) => e.body)
-  expect(removed).toEqual([{ chatId: 'c-10002' }])
+  expect(removed).toEqual([{ chatId: 'c-30002' }])
   await shot(page, 'message-tab-empty-zh')
 })

@@ -115,11 +115,11 @@ async function scrollChat(browser, server, url) {
   const start = Date.now() - 1000 * 600000
   const list = Array.from({ length: 1000 }, (_, i) => ({
     msgId: `b${i}`,
-    chatId: 'c-10002',
+    chatId: 'c-30002',
     createTime: start + i * 600000,
     isSend: i % 3 === 0,
     isRead: true,
-    other: { userId: '10002', userName: 'Luna', avatar: '' },
+    other: { userId: '30002', userName: 'Luna', avatar: '' },
     ...kinds[i % kinds.length],
   }))
   await server.inject({
@@ -145,7 +145,7 @@ async function scrollChat(browser, server, url) {
     },
     [token, JSON.stringify(user)],
   )
-  await page.goto(`${url}#/pages/chat/chat?uId=10002&chatId=c-10002&accName=Luna`)
+  await page.goto(`${url}#/pages/chat/chat?uId=30002&chatId=c-30002&accName=Luna`)
   await page.waitForSelector('[data-msg-id="b999"]')
   await page.waitForTimeout(1500) // the page's own scroll to the end comes a second after the history
   const cdp = await context.newCDPSession(page)

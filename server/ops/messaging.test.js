@@ -33,7 +33,7 @@ describe('chat stand-in', () => {
   it('pages conversations newest first and refuses past the end', async () => {
     const first = await post(token, '/api/chat/pageListByChat', { startIndex: 0, pageSize: 10 })
     expect(first.data.list).toHaveLength(10)
-    expect(first.data.list[0]).toMatchObject({ chatId: 'c-10002', lastType: 1, unread: 2, other: { userName: "Luna's mom" } })
+    expect(first.data.list[0]).toMatchObject({ chatId: 'c-30002', lastType: 1, unread: 2, other: { userName: "Luna's mom" } })
     const second = await post(token, '/api/chat/pageListByChat', { startIndex: 10, pageSize: 10 })
     expect(second.data.list.length).toBeGreaterThan(0)
     expect((await post(token, '/api/chat/pageListByChat', { startIndex: 40, pageSize: 10 })).code).toBe(-102)
@@ -41,31 +41,31 @@ describe('chat stand-in', () => {
   })
 
   it('lists a history newest page first, each page oldest first, by chat or by peer', async () => {
-    const byChat = await post(token, '/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, chatId: 'c-10002' })
-    const byPeer = await post(token, '/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, otherId: '10002' })
+    const byChat = await post(token, '/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, chatId: 'c-30002' })
+    const byPeer = await post(token, '/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, otherId: '30002' })
     expect(byPeer.data.list).toEqual(byChat.data.list)
     const times = byChat.data.list.map((m) => m.createTime)
     expect([...times].sort((a, b) => a - b)).toEqual(times)
-    const older = await post(token, '/api/chat/pageListByMsg', { startIndex: 10, pageSize: 10, chatId: 'c-10002' })
+    const older = await post(token, '/api/chat/pageListByMsg', { startIndex: 10, pageSize: 10, chatId: 'c-30002' })
     expect(older.data.list.at(-1).createTime).toBeLessThanOrEqual(times[0])
     expect((await post(token, '/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10 })).code).toBe(-103)
   })
 
   it('stores a sent message, answers it and counts it for the peer; read clears a count', async () => {
     const peer = (await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: '10001' } })).json()
-    const reply = await send(token, { type: '1', otherId: '10004', content: '  ' })
-    expect(reply).toMatchObject({ code: 200, data: { msg: '  ', type: 1, chatId: 'c-10004' } })
-    expect((await send(token, { type: '3', otherId: '10004', duration: '2' }, 'RIFF')).data.msg).toMatch(/^http:\/\/127.0.0.1:8787\/files\/.+\?/)
-    expect((await send(token, { type: '3', otherId: '10004', duration: '2' })).code).toBe(-103)
+    const reply = await send(token, { type: '1', otherId: '30004', content: '  ' })
+    expect(reply).toMatchObject({ code: 200, data: { msg: '  ', type: 1, chatId: 'c-30004' } })
+    expect((await send(token, { type: '3', otherId: '30004', duration: '2' }, 'RIFF')).data.msg).toMatch(/^http:\/\/127.0.0.1:8787\/files\/.+\?/)
+    expect((await send(token, { type: '3', otherId: '30004', duration: '2' })).code).toBe(-103)
     expect((await send(token, { type: '1', otherId: 'nobody', content: 'x' })).code).toBe(-103)
     expect((await post(token, '/api/chat/unreadSum')).data.unreadSum).toBeGreaterThan(0)
-    await post(token, '/api/chat/read', { chatId: 'c-10002' })
+    await post(token, '/api/chat/read', { chatId: 'c-30002' })
     const rows = (await post(peer.token, '/api/chat/pageListByChat', { startIndex: 0, pageSize: 20 })).data.list
-    expect(rows.find((r) => r.chatId === 'c-10002').unread).toBe(0)
+    expect(rows.find((r) => r.chatId === 'c-30002').unread).toBe(0)
   })
 
   it('has a seeded user send a message, and removes a conversation', async () => {
-    const sent = (await app.inject({ method: 'POST', url: '/__test/chat-send', payload: { from: '10003', msg: 'hey' } })).json()
+    const sent = (await app.inject({ method: 'POST', url: '/__test/chat-send', payload: { from: '30003', msg: 'hey' } })).json()
     const rows = (await post(token, '/api/chat/pageListByChat', { startIndex: 0, pageSize: 10 })).data.list
     expect(rows[0]).toMatchObject({ chatId: sent.chatId, lastMsg: 'hey', unread: 101 })
     expect((await post(token, '/api/chat/removeChat', { chatId: sent.chatId })).code).toBe(200)
