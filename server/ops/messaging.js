@@ -230,7 +230,8 @@ export default function register(api) {
     const d = db(ctx)
     const me = String(ctx.user.userId)
     const f = ctx.fields
-    if (!ctx.headers['content-type']?.startsWith('multipart/form-data')) return api.fail(-103, 'multipart form required')
+    if (!ctx.headers['content-type']?.startsWith('multipart/form-data'))
+      return api.fail(-103, 'multipart form required')
     const type = Number(f.type)
     if (!KINDS.has(type)) return api.fail(-103, 'type must be 1 to 4')
     const otherId = String(f.otherId ?? '')

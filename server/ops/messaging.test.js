@@ -14,13 +14,25 @@ const post = async (token, url, payload = {}) =>
 function form(fields, file) {
   const boundary = 'zvb'
   let body = ''
-  for (const [k, v] of Object.entries(fields)) body += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
-  if (file) body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.wav"\r\ncontent-type: audio/wav\r\n\r\n${file}\r\n`
-  return { payload: body + `--${boundary}--\r\n`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  for (const [k, v] of Object.entries(fields))
+    body += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+  if (file)
+    body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.wav"\r\ncontent-type: audio/wav\r\n\r\n${file}\r\n`
+  return {
+    payload: body + `--${boundary}--\r\n`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 const send = async (token, fields, file) => {
   const f = form({ content: '', width: '', height: '', duration: '', ...fields }, file)
-  return (await app.inject({ method: 'POST', url: '/api/chat/initiate', headers: { ...f.headers, info: token }, payload: f.payload })).json()
+  return (
+    await app.inject({
+      method: 'POST',
+      url: '/api/chat/initiate',
+      headers: { ...f.headers, info: token },
+      payload: f.payload,
+    })
+  ).json()
 }
 
 describe('chat stand-in', () => {
@@ -33,7 +45,12 @@ describe('chat stand-in', () => {
   it('pages conversations newest first and refuses past the end', async () => {
     const first = await post(token, '/api/chat/pageListByChat', { startIndex: 0, pageSize: 10 })
     expect(first.data.list).toHaveLength(10)
-    expect(first.data.list[0]).toMatchObject({ chatId: 'c-30002', lastType: 1, unread: 2, other: { userName: "Luna's mom" } })
+    expect(first.data.list[0]).toMatchObject({
+      chatId: 'c-30002',
+      lastType: 1,
+      unread: 2,
+      other: { userName: "Luna's mom" },
+    })
     const second = await post(token, '/api/chat/pageListByChat', { startIndex: 10, pageSize: 10 })
     expect(second.data.list.length).toBeGreaterThan(0)
     expect((await post(token, '/api/chat/pageListByChat', { startIndex: 40, pageSize: 10 })).code).toBe(-102)
@@ -55,7 +72,9 @@ describe('chat stand-in', () => {
     const peer = (await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: '10001' } })).json()
     const reply = await send(token, { type: '1', otherId: '30004', content: '  ' })
     expect(reply).toMatchObject({ code: 200, data: { msg: '  ', type: 1, chatId: 'c-30004' } })
-    expect((await send(token, { type: '3', otherId: '30004', duration: '2' }, 'RIFF')).data.msg).toMatch(/^http:\/\/127.0.0.1:8787\/files\/.+\?/)
+    expect((await send(token, { type: '3', otherId: '30004', duration: '2' }, 'RIFF')).data.msg).toMatch(
+      /^http:\/\/127.0.0.1:8787\/files\/.+\?/,
+    )
     expect((await send(token, { type: '3', otherId: '30004', duration: '2' })).code).toBe(-103)
     expect((await send(token, { type: '1', otherId: 'nobody', content: 'x' })).code).toBe(-103)
     expect((await post(token, '/api/chat/unreadSum')).data.unreadSum).toBeGreaterThan(0)
@@ -65,7 +84,9 @@ describe('chat stand-in', () => {
   })
 
   it('has a seeded user send a message, and removes a conversation', async () => {
-    const sent = (await app.inject({ method: 'POST', url: '/__test/chat-send', payload: { from: '30003', msg: 'hey' } })).json()
+    const sent = (
+      await app.inject({ method: 'POST', url: '/__test/chat-send', payload: { from: '30003', msg: 'hey' } })
+    ).json()
     const rows = (await post(token, '/api/chat/pageListByChat', { startIndex: 0, pageSize: 10 })).data.list
     expect(rows[0]).toMatchObject({ chatId: sent.chatId, lastMsg: 'hey', unread: 101 })
     expect((await post(token, '/api/chat/removeChat', { chatId: sent.chatId })).code).toBe(200)
@@ -85,6 +106,9 @@ describe('chat stand-in', () => {
     expect(page.data.list[0].msgId).toBe('s500')
     await post(token, '/api/chat/removeSysMsg', { msgId: 's500' })
     await post(token, '/api/chat/readSys')
-    expect((await post(token, '/api/chat/lastSysMsg')).data).toMatchObject({ lastMsg: 'The food bowl is running low', unread: 0 })
+    expect((await post(token, '/api/chat/lastSysMsg')).data).toMatchObject({
+      lastMsg: 'The food bowl is running low',
+      unread: 0,
+    })
   })
 })

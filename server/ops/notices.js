@@ -2,7 +2,6 @@
 // System notices of a user: the newest for the message tab, pages, read state, deletion, and a
 // test control that stores a notice and pushes it as a kind-6 frame.
 
-
 import { linkOf } from './messaging.js'
 
 /** @param {any} db @param {string} origin */

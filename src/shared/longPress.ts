@@ -3,11 +3,28 @@
 export const LONG_PRESS_MS = 600
 const SLOP = 10
 
+// The click that ends a long press is not also a tap on the element or inside it. It follows
+// the release at once; whatever the finger lifted over (a dialog opened meanwhile) is left alone.
+function swallowNextClick(el: Element): void {
+  const onUp = () => {
+    document.removeEventListener('pointerup', onUp, true)
+    const onClick = (e: Event) => {
+      document.removeEventListener('click', onClick, true)
+      if (e.target instanceof Node && el.contains(e.target)) {
+        e.stopImmediatePropagation()
+        e.preventDefault()
+      }
+    }
+    document.addEventListener('click', onClick, true)
+    setTimeout(() => document.removeEventListener('click', onClick, true), 400)
+  }
+  document.addEventListener('pointerup', onUp, true)
+}
+
 export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let x = 0
   let y = 0
-  let fired = false
   const cancel = () => {
     if (timer) clearTimeout(timer)
     timer = null
@@ -15,13 +32,13 @@ export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
   return {
     pointerdown(e: PointerEvent) {
       if (e.button > 0) return
-      fired = false
+      const el = e.currentTarget as Element
       x = e.clientX
       y = e.clientY
       cancel()
       timer = setTimeout(() => {
         timer = null
-        fired = true
+        swallowNextClick(el)
         fn(e)
       }, ms)
     },
@@ -33,13 +50,5 @@ export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
     pointerleave: cancel,
     // the phone's own menu for a held press stays away
     contextmenu: (e: Event) => e.preventDefault(),
-    // a click that ends a long press is not also a tap
-    click: (e: Event) => {
-      if (fired) {
-        e.stopPropagation()
-        e.preventDefault()
-        fired = false
-      }
-    },
   }
 }

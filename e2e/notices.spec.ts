@@ -1,0 +1,102 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expectRoute, openSignedIn, script, serverLog, shot } from './helpers'
+import { text } from './catalogue'
+
+const NOTICES = 'pages/chat/sysMessage'
+const card = (page: Page, msgId: string) => page.locator(`[data-testid="notice-card"][data-msg-id="${msgId}"]`)
+const readSys = async (request: APIRequestContext) =>
+  (await serverLog(request)).filter((e) => e.path === '/api/chat/readSys').length
+
+test('each kind of notice leads where it belongs', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await page.getByTestId('notice-row').click()
+  await expectRoute(page, NOTICES)
+  await expect(page.getByTestId('notice-card')).toHaveCount(10)
+  await expect(card(page, 's503').getByTestId('notice-title')).toHaveText('Why does my cat knead?')
+  await expect(card(page, 's503').getByTestId('notice-cover')).toHaveCount(0)
+  await expect(card(page, 's501').getByTestId('notice-title')).toHaveText('Kitchen feeder')
+  await expect(card(page, 's500').getByTestId('notice-cover')).toBeVisible()
+  await shot(page, 'notices-en')
+
+  const back = async () => {
+    await page.goBack()
+    await expectRoute(page, NOTICES)
+  }
+  const cases: [string, 'notice-body' | 'notice-picture', RegExp][] = [
+    ['s503', 'notice-body', /#\/pages\/postBar\/details\?questionId=q-301$/],
+    ['s503', 'notice-picture', /#\/pages\/user\/detail\?userId=10004$/],
+    ['s502', 'notice-body', /#\/pages\/index\/videoDetails\?tzId=p-1002&userId=10001$/],
+    ['s500', 'notice-body', /#\/pages\/detail\/detail\?tzId=p-1001&userId=10001$/],
+    ['s504', 'notice-body', /#\/pages\/user\/detail\?userId=10004$/],
+  ]
+  for (const [msgId, part, url] of cases) {
+    await card(page, msgId).getByTestId(part).click()
+    await expect(page).toHaveURL(url)
+    await back()
+  }
+  // a device notice of kind 13 answers no tap
+  await card(page, 's505').getByTestId('notice-body').click()
+  await card(page, 's505').getByTestId('notice-picture').click()
+  await expect(page).toHaveURL(new RegExp(`#/${NOTICES}$`))
+  // kind 12 names the device for the device home
+  await card(page, 's501').getByTestId('notice-body').click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await expect(page.getByTestId('device-name')).toContainText('Kitchen feeder')
+})
+
+test('a live notice lands on top and is read; the same notice again adds nothing', async ({ page, request }) => {
+  await openSignedIn(page, request, NOTICES, { language: 'zh-Hans' })
+  await expect(page.getByTestId('notice-card')).toHaveCount(10)
+  const before = await readSys(request)
+  const live = { msgId: 'live-1', sysType: 2, msg: '赞了你的帖子', other: { userId: '10005', userName: 'Pepper' } }
+  await request.post('/__test/notice', { data: live })
+  await expect(page.getByTestId('notice-card').first()).toHaveAttribute('data-msg-id', 'live-1')
+  await expect.poll(() => readSys(request)).toBe(before + 1)
+  await request.post('/__test/notice', { data: live })
+  await expect.poll(() => readSys(request)).toBe(before + 2)
+  await expect(page.locator('[data-msg-id="live-1"]')).toHaveCount(1)
+  await shot(page, 'notices-zh')
+})
+
+test('deleting notices refreshes the message tab’s notice row, and the last one clears it', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await page.getByTestId('notice-row').click()
+  await expectRoute(page, NOTICES)
+  const remove = async (msgId: string) => {
+    await card(page, msgId).getByTestId('notice-body').hover()
+    await page.mouse.down()
+    await expect(page.locator('.van-dialog:visible')).toContainText(text('chat.34'))
+    await page.mouse.up()
+    await expect(page.locator('.van-dialog').getByRole('button', { name: '取消' })).toBeVisible()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(card(page, msgId)).toHaveCount(0)
+  }
+  await remove('s500')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/chat/removeSysMsg').map((e) => e.body)).toEqual([
+    { msgId: 's500' },
+  ])
+  await page.getByTestId('chat-back').click()
+  await expect(page.getByTestId('notice-preview')).toHaveText('Kitchen feeder：The food bowl is running low')
+
+  // only one notice left: deleting it clears the row
+  await script(
+    request,
+    '/api/chat/pageListBySysMsg',
+    {
+      code: 200,
+      message: 'success',
+      data: {
+        list: [{ msgId: 's501', sysType: 12, msg: 'low', createTime: Date.now(), other: {}, deviceName: 'Feeder' }],
+      },
+    },
+    { code: -102, message: 'no more data', data: null },
+  )
+  await page.getByTestId('notice-row').click()
+  await expect(page.getByTestId('notice-card')).toHaveCount(1)
+  await remove('s501')
+  await page.getByTestId('chat-back').click()
+  await expect(page.getByTestId('notice-row')).toHaveCount(0)
+})

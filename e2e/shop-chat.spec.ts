@@ -1,0 +1,119 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { openSignedIn, script, serverLog, shot } from './helpers'
+import { text } from './catalogue'
+
+const rows = (page: Page) => page.getByTestId('shop-row')
+const row = (page: Page, chatId: string) => page.locator(`[data-testid="shop-row"][data-chat-id="${chatId}"]`)
+const logOf = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+const reply = (request: APIRequestContext, shopId: string, msg: string) =>
+  request.post('/__test/shop-reply', { data: { shopId, msg } })
+const SHOP = { shopId: 's2', shopName: 'Whisker Works', shopAvatar: '' }
+const productPage = `pages/chat/shopChat?productObj=${encodeURIComponent(encodeURIComponent(JSON.stringify(SHOP)))}`
+
+test('the shop list pages, counts shop messages and keeps the open conversation read', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/messageShopList')
+  await expect(rows(page)).toHaveCount(3)
+  await expect(row(page, 'sc-1').getByTestId('row-preview')).toHaveText('Your order ships tomorrow morning.')
+  await expect(row(page, 'sc-2').getByTestId('row-badge')).toHaveText('99+')
+  await expect(row(page, 'sc-3').getByTestId('row-badge')).toHaveCount(0)
+  await expect(row(page, 'sc-3').getByTestId('row-preview')).toHaveText(`【${text('chat.5')}】`)
+  // the list below a title bar is as tall as its rows: the last one is not cut off
+  await expect(row(page, 'sc-3')).toBeInViewport({ ratio: 1 })
+  await shot(page, 'shop-list-en')
+
+  // a shop message moves its row up and counts; a shop new to the list comes in with 1
+  await reply(request, 's5', 'A voice note for you')
+  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'sc-3')
+  await expect(row(page, 'sc-3').getByTestId('row-badge')).toHaveText('1')
+  await reply(request, 's4', 'Welcome to Bark Avenue')
+  await expect(rows(page).first().getByTestId('row-name')).toHaveText('Bark Avenue')
+  await expect(rows(page).first().getByTestId('row-badge')).toHaveText('1')
+
+  // with Paw Pantry's chat open its messages stay read; its history came by chat id
+  await row(page, 'sc-1').click()
+  await expect(page.getByTestId('chat-title')).toHaveText('Paw Pantry')
+  await expect(page.getByTestId('chat-text').last()).toHaveText('Your order ships tomorrow morning.')
+  await reply(request, 's1', 'Anything else?')
+  await expect(page.getByTestId('chat-text').last()).toHaveText('Anything else?')
+  await reply(request, 's2', 'Meanwhile at Whisker Works')
+  await expect.poll(async () => (await logOf(request, '/api/mall/read')).length).toBeGreaterThanOrEqual(3)
+  await page.getByTestId('chat-back').click()
+  await expect(row(page, 'sc-1').getByTestId('row-badge')).toHaveCount(0)
+  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'sc-2')
+  expect(await logOf(request, '/api/mall/pageListByMsg')).toEqual([
+    { startIndex: 0, pageSize: 10, chatId: 'sc-1', shopId: 's1' },
+  ])
+  expect((await logOf(request, '/api/mall/read')).every((b) => b.chatId === 'sc-1' && b.shopId === 's1')).toBe(true)
+})
+
+test('a shop chat from a product page: no history until pulled, sends without a chat id', async ({ page, request }) => {
+  await openSignedIn(page, request, productPage, { language: 'zh-Hans', sim: { media: {} } })
+  await expect(page.getByTestId('chat-title')).toHaveText('Whisker Works')
+  await page.getByTestId('chat-input').fill('Do you ship to Pudong?')
+  await page.getByTestId('chat-send').click()
+  await expect(page.getByTestId('chat-text').last()).toHaveText('Do you ship to Pudong?')
+  await page.getByTestId('chat-input').fill('And on Sundays?')
+  await page.getByTestId('chat-send').click()
+  await expect(page.getByTestId('chat-text')).toHaveCount(2)
+  const forms = (await serverLog(request)).filter((e) => e.path === '/api/mall/initiate').map((e) => e.body)
+  expect(forms.map((f) => [f.shopId, f.chatId, f.type])).toEqual([
+    ['s2', '', '1'],
+    ['s2', '', '1'],
+  ])
+  expect(await logOf(request, '/api/mall/pageListByMsg')).toEqual([])
+
+  // another shop's message: a receipt only
+  const reads = (await logOf(request, '/api/mall/read')).length
+  await reply(request, 's1', 'Not for this chat')
+  await expect.poll(async () => (await logOf(request, '/api/mall/read')).length).toBe(reads + 1)
+  await expect(page.getByText('Not for this chat')).toHaveCount(0)
+  expect((await logOf(request, '/api/mall/read')).at(-1)).toEqual({ chatId: '', shopId: 's2' })
+
+  // the first pull-down asks for the newest page by the shop; the end of the history says so
+  await script(request, '/api/mall/pageListByMsg', {
+    code: 200,
+    message: 'success',
+    data: {
+      list: [
+        {
+          msgId: 'old-1',
+          chatId: 'x',
+          type: 1,
+          msg: 'Hello from before',
+          createTime: 1_600_000_000_000,
+          isSend: false,
+          other: SHOP,
+        },
+      ],
+    },
+  })
+  const pull = async () => {
+    const box = page.locator('.zv-page[data-route="pages/chat/shopChat"]')
+    await box.evaluate((el) => (el.scrollTop = 0))
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 200, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+    for (let y = 170; y <= 400; y += 30)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await pull()
+  await expect(page.locator('.zv-msg').first()).toContainText('Hello from before')
+  await pull()
+  await expect(page.locator('.van-toast').getByText(text('chat.40', 'zh-Hans'))).toBeVisible()
+  expect(await logOf(request, '/api/mall/pageListByMsg')).toEqual([
+    { startIndex: 0, pageSize: 10, shopId: 's2' },
+    { startIndex: 10, pageSize: 10, shopId: 's2' },
+  ])
+  await shot(page, 'shop-chat-zh')
+})
+
+test('a shop chat whose product record does not parse sends nothing', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/shopChat?productObj=%7Bnot-json')
+  await page.getByTestId('chat-input').fill('hello?')
+  await page.getByTestId('chat-send').click()
+  await expect(page.getByTestId('chat-text')).toHaveCount(0)
+  const paths = (await serverLog(request)).map((e) => e.path)
+  expect(paths.filter((p) => p.startsWith('/api/mall/') && p !== '/api/mall/unreadSum')).toEqual([])
+})

@@ -1,0 +1,66 @@
+import { methods } from '@/api/methods'
+import { upload } from '@/api/upload'
+import { isRecord, parseJson } from '@/api/shape'
+import { lookupText } from '@/i18n'
+import { showToast } from '@/platform/ui'
+import { state } from '@/state/state'
+import type { ChatFlavor } from './chatRoom'
+import { HISTORY_PAGE } from './chatRoom'
+import { sameId, shopBrief, shopFrame, type ShopBrief } from './records'
+
+// The shop a shop chat is opened for: JSON text, URI-encoded; null when it does not parse.
+export function shopOfQuery(value: string | undefined): ShopBrief | null {
+  if (!value) return null
+  let textValue = value
+  try {
+    textValue = decodeURIComponent(value)
+  } catch {
+    // already decoded
+  }
+  const parsed = parseJson(textValue, null)
+  if (!isRecord(parsed)) return null
+  const shop = shopBrief(parsed)
+  return shop.shopId ? shop : null
+}
+
+// The shop chat: history, receipts and sends name the conversation by `chatId` when the page
+// has one and by the shop always; frames of type 9 from this shop and conversation.
+export function shopChatFlavor(shop: ShopBrief, chatId: string, scroll: () => void): ChatFlavor<ShopBrief> {
+  return {
+    history: (startIndex) =>
+      methods.shopPageListByMsg({
+        startIndex,
+        pageSize: HISTORY_PAGE,
+        ...(chatId ? { chatId } : {}),
+        ...(shop.shopId ? { shopId: shop.shopId } : {}),
+      }),
+    read: () => void methods.shopRead({ chatId, shopId: shop.shopId }).catch(() => {}),
+    frame(frame) {
+      const f = shopFrame(frame)
+      if (!f) return null
+      if (shop.shopId && !sameId(shop.shopId, f.sender.shopId)) return 'ignore'
+      if (chatId && !sameId(chatId, f.chatId)) return 'ignore'
+      return { fields: f, other: shopBrief(f.sender) }
+    },
+    historyPeer: shopBrief,
+    upload: (form) =>
+      upload('/api/mall/initiate', {
+        file: form.file,
+        formData: {
+          type: form.type,
+          shopId: shop.shopId,
+          chatId,
+          content: form.content,
+          width: form.width,
+          height: form.height,
+          duration: form.duration,
+        },
+      }),
+    echoPeer: () => ({ shopId: shop.shopId, shopName: shop.shopName, shopAvatar: shop.shopAvatar }),
+    publishEcho: (echo) => {
+      state.sendMessokList = echo
+    },
+    scroll,
+    refused: () => showToast(lookupText('chat.40')),
+  }
+}
