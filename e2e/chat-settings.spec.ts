@@ -7,16 +7,16 @@ const sentTo = async (request: APIRequestContext, path: string) =>
 const reply = (code: number, message = 'success', data: unknown = null) => ({ code, message, data })
 
 test('chat settings: follow and block follow the replies, the report names the peer', async ({ page, request }) => {
-  await openSignedIn(page, request, 'pages/chat/set?userId=10002', {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002', {
     setup: () =>
       script(
         request,
         '/api/getIndexInfoByUserId',
-        reply(200, 'success', { userId: '10002', username: "Luna's mom", avatar: '', isFollow: 0, isBlack: 1 }),
+        reply(200, 'success', { userId: '30002', username: "Luna's mom", avatar: '', isFollow: 0, isBlack: 1 }),
       ),
   })
   await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
-  expect(await sentTo(request, '/api/getIndexInfoByUserId')).toEqual([{ otherId: '10002' }])
+  expect(await sentTo(request, '/api/getIndexInfoByUserId')).toEqual([{ otherId: '30002' }])
   const follow = page.getByTestId('peer-follow')
   await expect(follow).toHaveText(text('statistics.2'))
 
@@ -25,7 +25,7 @@ test('chat settings: follow and block follow the replies, the report names the p
   await expect(follow).toHaveText(text('statistics.3'))
   await follow.click()
   await expect(follow).toHaveText(text('statistics.2'))
-  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '10002' }, { followId: '10002' }])
+  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }, { followId: '30002' }])
   await expect(page).toHaveURL(/pages\/chat\/set/)
   await shot(page, 'chat-settings-en')
 
@@ -39,20 +39,20 @@ test('chat settings: follow and block follow the replies, the report names the p
   await block.click()
   await expect(page.locator('.van-toast').getByText('Unblocked')).toBeVisible()
   await expect(block).not.toHaveClass(/van-switch--on/)
-  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '10002' }, { blackUserId: '10002' }])
+  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }, { blackUserId: '30002' }])
 
   await page.getByTestId('peer-report').click()
-  await expect(page).toHaveURL(/#\/pages\/user\/report\?posterId=10002$/)
+  await expect(page).toHaveURL(/#\/pages\/user\/report\?posterId=30002$/)
 })
 
 test('without the peer record the actions still name the peer of the chat', async ({ page, request }) => {
-  await openSignedIn(page, request, 'pages/chat/set?userId=10003', {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30003', {
     language: 'zh-Hans',
     setup: () => script(request, '/api/getIndexInfoByUserId', reply(-1, 'down')),
   })
   await script(request, '/api/follow/follow', reply(200))
   await page.getByTestId('peer-follow').click()
   await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.3', 'zh-Hans'))
-  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '10003' }])
+  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30003' }])
   await shot(page, 'chat-settings-zh')
 })

@@ -24,10 +24,10 @@ test('each kind of notice leads where it belongs', async ({ page, request }) => 
   }
   const cases: [string, 'notice-body' | 'notice-picture', RegExp][] = [
     ['s503', 'notice-body', /#\/pages\/postBar\/details\?questionId=q-301$/],
-    ['s503', 'notice-picture', /#\/pages\/user\/detail\?userId=10004$/],
+    ['s503', 'notice-picture', /#\/pages\/user\/detail\?userId=30004$/],
     ['s502', 'notice-body', /#\/pages\/index\/videoDetails\?tzId=p-1002&userId=10001$/],
     ['s500', 'notice-body', /#\/pages\/detail\/detail\?tzId=p-1001&userId=10001$/],
-    ['s504', 'notice-body', /#\/pages\/user\/detail\?userId=10004$/],
+    ['s504', 'notice-body', /#\/pages\/user\/detail\?userId=30004$/],
   ]
   for (const [msgId, part, url] of cases) {
     await card(page, msgId).getByTestId(part).click()
@@ -48,7 +48,7 @@ test('a live notice lands on top and is read; the same notice again adds nothing
   await openSignedIn(page, request, NOTICES, { language: 'zh-Hans' })
   await expect(page.getByTestId('notice-card')).toHaveCount(10)
   const before = await readSys(request)
-  const live = { msgId: 'live-1', sysType: 2, msg: '赞了你的帖子', other: { userId: '10005', userName: 'Pepper' } }
+  const live = { msgId: 'live-1', sysType: 2, msg: '赞了你的帖子', other: { userId: '30005', userName: 'Pepper' } }
   await request.post('/__test/notice', { data: live })
   await expect(page.getByTestId('notice-card').first()).toHaveAttribute('data-msg-id', 'live-1')
   await expect.poll(() => readSys(request)).toBe(before + 1)
