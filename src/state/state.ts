@@ -67,6 +67,7 @@ export interface AppState {
   userInfo: Partial<UserInfo> | ''
   agreements: Partial<AgreementLinks>
   selPetInfo: ServerRecord | ''
+  vipList: ServerRecord[] | ''
   addInfo: ServerRecord | ''
   shopObj: ServerRecord | ''
   // link, unread counts and online reward
@@ -131,6 +132,7 @@ export function initialState(): AppState {
     userInfo: {},
     agreements: {},
     selPetInfo: '',
+    vipList: '',
     addInfo: '',
     shopObj: '',
     isOpen: false,
