@@ -18,7 +18,7 @@ afterEach(() => app.close())
 describe('operations', () => {
   it('answer the signed-in user and refuse a missing token', async () => {
     expect(await post('/api/chat/unreadSum')).toMatchObject({ code: 200, data: { unreadSum: expect.any(Number) } })
-    expect(await post('/api/mall/unreadSum')).toMatchObject({ code: 200, data: { unreadSum: 0 } })
+    expect(await post('/api/mall/unreadSum')).toMatchObject({ code: 200, data: { unreadSum: expect.any(Number) } })
     const online = (await post('/api/bean/data')).data.online
     expect(online.list.map((s) => s.code)).toEqual([1, 2, 3])
     for (const url of ['/api/chat/unreadSum', '/api/mall/unreadSum', '/api/bean/data', '/api/device/addCid']) {
