@@ -1,6 +1,8 @@
 // npm test: type check, lint, unit tests, the builds and the browser tests; ends with
 // one line "N passed, N failed" counted from the test runners' JSON reports.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { cpus } from 'node:os'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { ensureBrowser, thisMachine } from './browser.js'
 
@@ -41,6 +43,25 @@ function countPlaywright(file) {
   return true
 }
 
+// Ports the system hands out free, all held until each is known, so no two are alike and
+// concurrent runs on one machine do not collide.
+async function freePorts(n) {
+  const servers = await Promise.all(
+    Array.from(
+      { length: n },
+      () =>
+        new Promise((resolve, reject) => {
+          const srv = createServer()
+          srv.once('error', reject)
+          srv.listen(0, '127.0.0.1', () => resolve(srv))
+        }),
+    ),
+  )
+  const ports = servers.map((srv) => srv.address().port)
+  await Promise.all(servers.map((srv) => new Promise((resolve) => srv.close(resolve))))
+  return ports
+}
+
 function gate(name, ok) {
   // a failing check that is not a test counts as one failure
   if (ok) passed++
@@ -64,7 +85,7 @@ function settle(name, ok, count) {
 gate('type check', step('type check', bin('vue-tsc'), ['--build']))
 gate('lint', step('lint', bin('eslint'), ['.']))
 
-for (const f of ['.reports/unit.json', '.reports/unit-tz.json', '.reports/e2e.json']) rmSync(f, { force: true })
+for (const f of ['.reports/unit.json', '.reports/unit-tz.json']) rmSync(f, { force: true })
 const unitOk = step(
   'unit tests',
   bin('vitest'),
@@ -91,10 +112,34 @@ gate('build', step('build', bin('vite'), ['build']))
 const e2eBuilt = step('build for browser tests', bin('vite'), ['build', '--mode', 'e2e'])
 gate('e2e build', e2eBuilt)
 if (e2eBuilt) {
-  const ok = step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/e2e.json',
+  // Shards run side by side, each with its own stand-in on its own port, so state never crosses
+  // between them; within a shard the tests run one at a time as before.
+  const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? Math.min(3, Math.floor(cpus().length / 4) || 1)))
+  console.log(`\n=== browser tests (${shards} shard${shards > 1 ? 's' : ''})`)
+  const ports = await freePorts(shards)
+  const runs = await Promise.all(
+    Array.from({ length: shards }, (_, i) => {
+      const report = `.reports/e2e-${i + 1}.json`
+      rmSync(report, { force: true })
+      const args = ['test', '--reporter=list,json']
+      if (shards > 1) args.push(`--shard=${i + 1}/${shards}`)
+      return new Promise((resolve) => {
+        const child = spawn(bin('playwright'), args, {
+          env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: report, E2E_PORT: String(ports[i]) },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        })
+        let out = ''
+        child.stdout.on('data', (d) => (out += d))
+        child.stderr.on('data', (d) => (out += d))
+        child.on('close', (code) => resolve({ ok: code === 0, out, report }))
+      })
+    }),
+  )
+  runs.forEach((r, i) => {
+    if (shards > 1) console.log(`\n--- shard ${i + 1}/${shards}`)
+    process.stdout.write(r.out)
+    settle(`browser tests${shards > 1 ? ` (shard ${i + 1})` : ''}`, r.ok, () => countPlaywright(r.report))
   })
-  settle('browser tests', ok, () => countPlaywright('.reports/e2e.json'))
 }
 
 console.log(`\n${passed} passed, ${failed} failed`)
