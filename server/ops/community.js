@@ -29,6 +29,11 @@ export function userById(db, id) {
   return other ? { userId: other.userId, userName: other.userName, avatar: other.avatar, raw: other } : null
 }
 
+/** @param {any} db @param {string | undefined} viewerId @param {string} newsId */
+export function likesNews(db, viewerId, newsId) {
+  return !!viewerId && stateOf(db).newsLikes.has(`${viewerId}:${newsId}`)
+}
+
 /** @param {any} db @param {string} viewerId */
 export function followsOf(db, viewerId) {
   const s = stateOf(db)
@@ -244,8 +249,9 @@ const FIRST_NAMES = [
 ]
 
 // The seeded threads: a post's comments as many as its `review`, every third one with twelve replies.
-/** @param {any} db @param {any} post */
-export function threadOf(db, post) {
+// A news article's thread is kept here too, under its `newsId` (`texts` are then the article's).
+/** @param {any} db @param {any} post @param {string[]} [texts] */
+export function threadOf(db, post, texts = FIRST_NAMES) {
   const s = stateOf(db)
   s.threads ??= {}
   if (s.threads[post.postId]) return s.threads[post.postId]
@@ -263,7 +269,7 @@ export function threadOf(db, post) {
         reviewId: `${post.postId}-c${i}-r${j}`,
         writerId: r.userId,
         beReviewerId: writer.userId,
-        content: `Reply ${j + 1}: ${FIRST_NAMES[(i + j) % FIRST_NAMES.length]}`,
+        content: `Reply ${j + 1}: ${texts[(i + j) % texts.length]}`,
         picture: '',
         createTime: 1798600000000 - i * 3600000 - j * 60000,
         upvote: j % 4,
@@ -273,7 +279,7 @@ export function threadOf(db, post) {
       reviewId: `${post.postId}-c${i}`,
       writerId: writer.userId,
       beReviewerId: String(post.posterId),
-      content: FIRST_NAMES[i % FIRST_NAMES.length],
+      content: texts[i % texts.length],
       picture: i % 5 === 4 ? '/files/pet-sq-2.jpg' : '',
       createTime: 1798600000000 - i * 3600000,
       upvote: [0, 2, 15, 12000][i % 4],
@@ -285,7 +291,7 @@ export function threadOf(db, post) {
 }
 
 /** @param {any} db @param {any} viewer @param {any} r */
-function reviewView(db, viewer, r) {
+export function reviewView(db, viewer, r) {
   const s = stateOf(db)
   const u = userById(db, r.writerId)
   return {

@@ -19,7 +19,7 @@ describe('reply pages', () => {
     const b = commentRow(review('b', { childCount: 3, childReview: [review('b0')] }))
     const asked: [string, number][] = []
     for (const c of [a, a, b, a]) {
-      const q = replyQuery(c, 'p')
+      const q = replyQuery(c)
       asked.push([q.reviewId, q.startIndex])
       appendReplies(c, [review(`${c.reviewId}${q.startIndex}`)])
     }

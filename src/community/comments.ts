@@ -71,8 +71,8 @@ export function laterReply(item: ReviewItem): ReviewItem {
 }
 
 // The reply page a comment asks next: from its own offset, 1, 6, 11, …
-export function replyQuery(comment: Pick<CommentRow, 'replyOffset' | 'reviewId'>, postId: string) {
-  return { startIndex: comment.replyOffset, pageSize: REPLY_PAGE, postId, reviewId: comment.reviewId }
+export function replyQuery(comment: Pick<CommentRow, 'replyOffset' | 'reviewId'>) {
+  return { startIndex: comment.replyOffset, pageSize: REPLY_PAGE, reviewId: comment.reviewId }
 }
 
 // Replies already on screen (a reply the viewer wrote, or a page the server repeated) are not shown twice.
@@ -121,19 +121,66 @@ export function placeLocal(list: CommentRow[], item: ReviewItem, replyTo: number
   if (comment) comment.replies.unshift(item)
 }
 
+export interface ReplyTarget {
+  index: number
+  beReviewerId: string
+  reviewId: string
+}
+
+type ThreadPage = Promise<ApiReply<PageResult<ReviewItem>>>
+
+// What differs between the threads of a post and of a news article.
+export interface ThreadRules {
+  parentPage(query: { startIndex: number; pageSize: number }): ThreadPage
+  childPage(query: { startIndex: number; pageSize: number; reviewId: string }): ThreadPage
+  uploadPath: UploadPath
+  form(content: string, target: ReplyTarget | null): Record<string, string>
+  likes: boolean
+  deletes: boolean
+  loadingText(reply: boolean): string
+  // a refusal with this code leaves a reply a reply, so it can be mended and sent again
+  keepsReplyOn: number | null
+  // text or one picture, never both: a picture goes alone, and the typed text is cleared once it is taken
+  pictureAlone: boolean
+  // the server may take a reply without naming it
+  replyIdOptional: boolean
+}
+
 export interface ThreadContext {
   postId: () => string
   posterId: () => string
   viewerId: () => string
   // the post's comment count moves up by one
   counted: () => void
-  uploadPath?: UploadPath
+  rules?: ThreadRules
 }
 
 export type BoxMode = 'comment' | 'reply'
 
+function postRules(ctx: ThreadContext): ThreadRules {
+  return {
+    parentPage: (q) => methods.pageListParent<PageResult<ReviewItem>>({ ...q, postId: ctx.postId() }),
+    childPage: (q) => methods.pageListChild<PageResult<ReviewItem>>({ ...q, postId: ctx.postId() }),
+    uploadPath: '/api/post/review/publish',
+    form(content, target) {
+      const base = { content, postId: ctx.postId(), posterId: ctx.posterId() }
+      if (target) {
+        return { ...base, beReviewerId: target.beReviewerId || ctx.viewerId(), parentReviewId: target.reviewId }
+      }
+      return { ...base, beReviewerId: ctx.posterId() }
+    },
+    likes: true,
+    deletes: true,
+    loadingText: (reply) => lookupText(reply ? 'chat.25' : 'chat.24'),
+    keepsReplyOn: null,
+    pictureAlone: false,
+    replyIdOptional: false,
+  }
+}
+
 // The comments and replies of a post and the box that writes them.
 export function createThread(ctx: ThreadContext) {
+  const rules = ctx.rules ?? postRules(ctx)
   const list = ref([]) as Ref<CommentRow[]>
   const footer = ref<Footer>('')
   const FlagMoreData = ref(false)
@@ -144,23 +191,20 @@ export function createThread(ctx: ThreadContext) {
     text: '',
     mode: 'comment' as BoxMode,
     // the replied comment, by its position and ids
-    target: null as { index: number; beReviewerId: string; reviewId: string } | null,
+    target: null as ReplyTarget | null,
     focused: false,
     guard: false,
     emoji: false,
     sending: false,
   })
   let guardTimer: ReturnType<typeof setTimeout> | null = null
+  const currentTarget = () => (box.mode === 'reply' ? box.target : null)
 
   async function loadPage(): Promise<void> {
     if (loading) return
     loading = true
     try {
-      const reply = await methods.pageListParent<PageResult<ReviewItem>>({
-        startIndex: offset,
-        pageSize: COMMENT_PAGE,
-        postId: ctx.postId(),
-      })
+      const reply = await rules.parentPage({ startIndex: offset, pageSize: COMMENT_PAGE })
       if (Number(reply.data?.total) === 0) {
         footer.value = 'chat.20'
         return
@@ -192,7 +236,7 @@ export function createThread(ctx: ThreadContext) {
 
   async function unfold(comment: CommentRow): Promise<void> {
     try {
-      const reply = await methods.pageListChild<PageResult<ReviewItem>>(replyQuery(comment, ctx.postId()))
+      const reply = await rules.childPage(replyQuery(comment))
       appendReplies(comment, Array.isArray(reply.data?.list) ? reply.data.list : [])
     } catch {
       comment.childCount = 0
@@ -200,7 +244,7 @@ export function createThread(ctx: ThreadContext) {
   }
 
   async function like(item: ReviewItem): Promise<void> {
-    if (!isLogin()) return
+    if (!rules.likes || !isLogin()) return
     try {
       const reply = await methods.upvotePl({
         postId: ctx.postId(),
@@ -218,6 +262,7 @@ export function createThread(ctx: ThreadContext) {
 
   // Writers delete their own; the post's author deletes any on the post.
   const canDelete = (item: ReviewItem) => {
+    if (!rules.deletes) return false
     const me = ctx.viewerId()
     return !!me && (me === ctx.posterId() || me === String(item.reviewer?.userId ?? ''))
   }
@@ -266,6 +311,28 @@ export function createThread(ctx: ThreadContext) {
     }, TAP_GUARD_MS)
   }
 
+  // The emoji grid opened while replying belongs to that reply, though the box lost the focus.
+  let emojiTarget: ReplyTarget | null = null
+
+  function openEmoji(): void {
+    emojiTarget = currentTarget()
+    box.emoji = true
+  }
+
+  function closeEmoji(): void {
+    box.emoji = false
+    emojiTarget = null
+  }
+
+  function pickEmoji(emoji: string): void {
+    box.text = (box.text + emoji).slice(0, MAX_TEXT)
+    if (emojiTarget) {
+      box.mode = 'reply'
+      box.target = emojiTarget
+    }
+    closeEmoji()
+  }
+
   // A tap on a comment row starts a reply to it; returns whether the box should take the focus.
   function replyTo(index: number): boolean {
     if (box.guard) return false
@@ -276,30 +343,23 @@ export function createThread(ctx: ThreadContext) {
     return true
   }
 
-  function fields(content: string): Record<string, string> {
-    const base = { content, postId: ctx.postId(), posterId: ctx.posterId() }
-    if (box.mode === 'reply' && box.target) {
-      return { ...base, beReviewerId: box.target.beReviewerId || ctx.viewerId(), parentReviewId: box.target.reviewId }
-    }
-    return { ...base, beReviewerId: ctx.posterId() }
-  }
-
   // One upload at a time, under a modal indicator that ends after at most 5000 ms. The text
   // stays in the box until the server took it.
-  async function publish(content: string, picture: Blob | string | null, keepText: boolean): Promise<boolean> {
+  async function publish(
+    content: string,
+    picture: Blob | string | null,
+    keepText: boolean,
+    target: ReplyTarget | null,
+  ): Promise<boolean> {
     if (box.sending) return false
-    const reply = box.mode === 'reply' && box.target !== null
-    const target = reply ? box.target!.index : null
-    const form = fields(content)
+    const reply = target !== null
+    const form = rules.form(content, target)
     box.sending = true
-    showLoading(lookupText(reply ? 'chat.25' : 'chat.24'))
+    showLoading(rules.loadingText(reply))
     const cap = setTimeout(hideLoading, SENDING_CAP_MS)
     let answer: ApiReply<{ reviewId?: string }> | null = null
     try {
-      answer = await upload<{ reviewId?: string }>(ctx.uploadPath ?? '/api/post/review/publish', {
-        file: picture,
-        formData: form,
-      })
+      answer = await upload<{ reviewId?: string }>(rules.uploadPath, { file: picture, formData: form })
     } catch {
       answer = null
     } finally {
@@ -308,19 +368,25 @@ export function createThread(ctx: ThreadContext) {
       box.sending = false
     }
     const id = answer?.code === 200 ? answer.data?.reviewId : undefined
-    if (!answer || answer.code !== 200 || !id) {
-      // -103 is the server's refusal with its reason; a lost or unreadable reply says "Fail"
+    const taken = answer?.code === 200 && (!!id || (reply && rules.replyIdOptional))
+    if (!taken) {
+      // a refusal says why in its message; a lost or unreadable reply says "Fail"
       showToast(answer?.message || lookupText('chat.19'))
-      if (reply) box.mode = 'comment'
+      if (reply && (answer === null || answer.code !== rules.keepsReplyOn)) {
+        box.mode = 'comment'
+        box.target = null
+      }
       return false
     }
     const local = localItem(
-      String(id),
+      String(id ?? ''),
       content,
       typeof picture === 'string' ? picture : picture ? URL.createObjectURL(picture) : '',
       reply,
     )
-    placeLocal(list.value, local, target)
+    // the comment is found by its id: the list may have grown while the upload ran
+    const at = target ? list.value.findIndex((c) => c.reviewId === target.reviewId) : -1
+    placeLocal(list.value, local, target ? (at >= 0 ? at : target.index) : null)
     ctx.counted()
     if (!keepText) box.text = ''
     box.mode = 'comment'
@@ -333,13 +399,15 @@ export function createThread(ctx: ThreadContext) {
     box.emoji = false
     const text = box.text.slice(0, MAX_TEXT)
     if (!text.trim()) return false
-    return publish(text, null, false)
+    return publish(text, null, false, currentTarget())
   }
 
-  // A picture comment goes alone (the box keeps its text); a picture reply carries the box's text.
-  async function sendPicture(picture: Blob | string): Promise<boolean> {
-    const reply = box.mode === 'reply' && box.target !== null
-    return publish(reply ? box.text.slice(0, MAX_TEXT) : '', picture, !reply)
+  // A picture comment goes alone (the post's box keeps its text); a post's picture reply carries
+  // the box's text. `target` is the reply target when the picker opened.
+  async function sendPicture(picture: Blob | string, target: ReplyTarget | null = currentTarget()): Promise<boolean> {
+    if (rules.pictureAlone) return publish('', picture, false, target)
+    const reply = target !== null
+    return publish(reply ? box.text.slice(0, MAX_TEXT) : '', picture, !reply, target)
   }
 
   function dispose(): void {
@@ -347,6 +415,7 @@ export function createThread(ctx: ThreadContext) {
   }
 
   return {
+    rules,
     list,
     footer,
     FlagMoreData,
@@ -362,6 +431,10 @@ export function createThread(ctx: ThreadContext) {
     replyTo,
     send,
     sendPicture,
+    currentTarget,
+    openEmoji,
+    closeEmoji,
+    pickEmoji,
     dispose,
   }
 }

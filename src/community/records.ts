@@ -1,4 +1,5 @@
 import { formatNumber, parseTime, parseTime4 } from '@/foundation/format'
+import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { currentUser, state } from '@/state/state'
 import logo from '@/shared/assets/logo.svg'
@@ -131,6 +132,15 @@ export function displayQuestion(item: QuestionItem): QuestionItem {
     read: shownCount(item.read),
     createTime: parseTime(item.createTime, TIME_TEMPLATE) ?? '',
   }
+}
+
+const NEWS_LABELS: Record<number, string> = { 1: 'new.1', 2: 'new.2', 3: 'new.3', 4: 'new.4' }
+
+// An article's type as its label: a catalogue text, "AI" for type 5, none for other values.
+export function newsLabel(type: unknown): string {
+  const t = Number(type)
+  if (t === 5) return 'AI'
+  return NEWS_LABELS[t] ? lookupText(NEWS_LABELS[t]) : ''
 }
 
 export function displayNews(item: NewsItem): NewsItem {

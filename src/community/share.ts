@@ -18,7 +18,7 @@ export const SHARE_CARD_TYPE = 7
 export interface ShareInfo {
   url: string
   title: string
-  body: string
+  body?: string
   pictures?: string[]
   cover?: string
 }
@@ -36,6 +36,21 @@ function messageOf(error: unknown): string {
   return typeof m === 'string' && m ? m : lookupText('chat.19')
 }
 
+const outside = () => state.country === 'zh-Hans'
+
+// Shares a record as a web page to WeChat or Weibo; without one (its request failed) there is
+// nothing to link to, and the user hears so.
+function shareAsPage(info: ShareInfo | null, provider: ShareProvider, scene?: ShareScene): void {
+  if (!info?.url) {
+    showToast(lookupText('chat.19'))
+    return
+  }
+  const image = info.pictures?.[0] ?? info.cover ?? ''
+  shareLink({ provider, scene, href: info.url, title: info.title, summary: info.body ?? '', imageUrl: image }).catch(
+    () => {},
+  )
+}
+
 // The share panel of a post: followed users, outside shares in the mainland, and the actions.
 export function createSharePanel(target: ShareTarget) {
   const panel = reactive({
@@ -48,7 +63,6 @@ export function createSharePanel(target: ShareTarget) {
   let opening = 0
 
   const actions = (): ShareAction[] => (target.own() ? ['copy'] : ['copy', 'report', 'dislike'])
-  const outside = () => state.country === 'zh-Hans'
 
   function open(): void {
     if (!isLogin()) return
@@ -95,14 +109,7 @@ export function createSharePanel(target: ShareTarget) {
   async function shareOutside(provider: ShareProvider, scene?: ShareScene): Promise<void> {
     const info = await pending
     close()
-    if (!info?.url) {
-      showToast(lookupText('chat.19'))
-      return
-    }
-    const image = info.pictures?.[0] ?? info.cover ?? ''
-    shareLink({ provider, scene, href: info.url, title: info.title, summary: info.body, imageUrl: image }).catch(
-      () => {},
-    )
+    shareAsPage(info, provider, scene)
   }
 
   async function act(action: ShareAction): Promise<void> {
@@ -142,3 +149,35 @@ export function createSharePanel(target: ShareTarget) {
 }
 
 export type SharePanel = ReturnType<typeof createSharePanel>
+
+// The share panel of a news article: the outside shares alone, in the mainland only, from the
+// share record the page asked for when it loaded.
+export function createNewsSharePanel(record: () => Promise<ShareInfo | null>): SharePanel {
+  const panel = reactive({ open: false, friends: null as FollowItem[] | null, info: null as ShareInfo | null })
+
+  function open(): void {
+    if (!isLogin()) return
+    panel.open = true
+  }
+
+  function close(): void {
+    panel.open = false
+  }
+
+  async function shareOutside(provider: ShareProvider, scene?: ShareScene): Promise<void> {
+    const info = await record()
+    close()
+    shareAsPage(info, provider, scene)
+  }
+
+  return {
+    panel,
+    actions: () => [],
+    outside,
+    open,
+    close,
+    sendTo: async () => {},
+    shareOutside,
+    act: async () => {},
+  }
+}

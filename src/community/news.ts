@@ -1,0 +1,121 @@
+import { reactive } from 'vue'
+import { methods } from '@/api/methods'
+import type { PageResult } from '@/api/paging'
+import { TRANSPORT_FAILURE } from '@/api/request'
+import { isLogin } from '@/foundation/common'
+import { parseTime } from '@/foundation/format'
+import { lookupText } from '@/i18n'
+import { showToast } from '@/platform/ui'
+import { currentUser } from '@/state/state'
+import { createThread, REFUSED, type ReviewItem, type ThreadRules } from './comments'
+import { moveCount, TIME_TEMPLATE, type ShownCount } from './records'
+import { createNewsSharePanel, type ShareInfo } from './share'
+import { writeLikeSignal } from './signals'
+
+// The article as `getNews` sends it; its body is HTML or markdown.
+export interface NewsArticle {
+  newsId: string
+  title: string
+  createTime: number | string
+  content?: string
+  type: number
+  publisher?: string
+  upvote: ShownCount
+  isUpvote: number
+  read: ShownCount
+}
+
+// The body as the page shows it. Every picture is as wide as the column (class "richImg", in
+// any letter case of the tag), and figures become plain blocks: only the tags are renamed, so
+// words such as "configure" and addresses such as ".../figure-1.jpg" stay as they are.
+export function prepareBody(content: string): string {
+  return content.replace(/<img/gi, "<img class='richImg'").replace(/<(\/?)figure(?=[\s/>]|$)/gi, '<$1div')
+}
+
+export function displayArticle(article: NewsArticle): NewsArticle {
+  return {
+    ...article,
+    createTime: parseTime(article.createTime, TIME_TEMPLATE) ?? '',
+    content: article.content ? prepareBody(String(article.content)) : '',
+  }
+}
+
+// A news article's comments: text or one picture, replies to comments only, no likes or deletion.
+export function newsThreadRules(newsId: () => string): ThreadRules {
+  return {
+    parentPage: (q) => methods.newsPageListParent<PageResult<ReviewItem>>({ ...q, newsId: newsId() }),
+    childPage: (q) => methods.newsPageListChild<PageResult<ReviewItem>>({ ...q, newsId: newsId() }),
+    uploadPath: '/api/news/review',
+    form: (content, target) => ({
+      content,
+      newsId: newsId(),
+      resolution: '',
+      parentReviewId: target?.reviewId ?? '',
+    }),
+    likes: false,
+    deletes: false,
+    loadingText: () => lookupText('chat.24'),
+    keepsReplyOn: REFUSED,
+    pictureAlone: true,
+    replyIdOptional: true,
+  }
+}
+
+function messageOf(error: unknown): string {
+  const m = (error as { message?: unknown } | null)?.message
+  return typeof m === 'string' && m && m !== TRANSPORT_FAILURE ? m : lookupText('chat.19')
+}
+
+// One news article: the article and its share record together, then the comments; the like.
+export function createNewsPage() {
+  const page = reactive({
+    newsId: '',
+    article: null as NewsArticle | null,
+  })
+  let shareRecord: Promise<ShareInfo | null> = Promise.resolve(null)
+
+  const thread = createThread({
+    postId: () => page.newsId,
+    posterId: () => '',
+    viewerId: () => String(currentUser().userId ?? ''),
+    // the article's comment count is not shown here
+    counted: () => {},
+    rules: newsThreadRules(() => page.newsId),
+  })
+  const share = createNewsSharePanel(() => shareRecord)
+
+  async function load(query: Record<string, string>): Promise<void> {
+    page.newsId = query.newsId ?? ''
+    if (!page.newsId) return
+    const newsId = page.newsId
+    shareRecord = methods.getShareNews<ShareInfo>({ newsId }).then(
+      (reply) => reply.data ?? null,
+      () => null,
+    )
+    try {
+      const reply = await methods.getNews<NewsArticle>({ newsId })
+      if (reply.data) page.article = displayArticle(reply.data)
+    } catch (error) {
+      showToast(messageOf(error))
+    }
+    // the comments come after the article, whether or not it came
+    await thread.loadFirst()
+  }
+
+  async function like(): Promise<void> {
+    const article = page.article
+    if (!isLogin() || !article) return
+    try {
+      const reply = await methods.newsUpvote({ newsId: article.newsId })
+      if (reply.code !== 200 && reply.code !== 201) return
+      const on = reply.code === 200
+      article.isUpvote = on ? 1 : 0
+      article.upvote = moveCount(article.upvote, on)
+      writeLikeSignal(article.newsId, on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  return { page, thread, share, load, like }
+}
