@@ -8,7 +8,7 @@ import { page, requireFields, requireUser, toggle } from '../lib/standin.js'
 /** @typedef {import('../app.js').Api} Api */
 
 /** @param {any} db */
-function stateOf(db) {
+export function stateOf(db) {
   db.community ??= {
     likes: new Set(),
     collects: new Set(),

@@ -44,6 +44,8 @@ export interface PageInstance {
   url: string
   entry: PageEntry
   ctx: PageContext
+  /** opened without the slide-in of a pushed page */
+  noAnimation?: boolean
 }
 
 let registry = new Map<string, PageEntry>()
@@ -309,13 +311,21 @@ function backWithin(delta: number): boolean {
 }
 
 // --- the page stack ---
-export function navigateTo(url: string): void {
+export interface NavigateOptions {
+  /** false: the page appears at once, without the transition of a pushed page */
+  animation?: boolean
+}
+
+/** Pushes a page; an address of a tab page opens nothing (only switchTab opens those). */
+export function navigateTo(url: string, opts: NavigateOptions = {}): void {
   if (isTab(url)) {
     console.warn('navigateTo cannot open a tab page', url)
     return
   }
   hideTop()
-  nav.stack = [...nav.stack, makeInstance(url)]
+  const page = makeInstance(url)
+  if (opts.animation === false) page.noAnimation = true
+  nav.stack = [...nav.stack, page]
   reconcile()
 }
 

@@ -329,3 +329,100 @@ describe('prefetch', () => {
     expect(opts.toast).toHaveBeenCalledWith('chat.19')
   })
 })
+
+describe('a feed that starts from an opened post', () => {
+  const detail = (over: Partial<FeedOptions> = {}) =>
+    setup({ limit: 3, filters: { type: 2 }, opened: () => Promise.resolve(post('p9', 'u9')), ...over })
+
+  it('asks for the list only after the post, keeps the post first and once, and starts once', async () => {
+    const opened = deferred<PostItem | null>()
+    const list = vi.fn((p: any) =>
+      ok({ list: p.startIndex === 0 ? [post('p9', 'u9'), post(1), post(2)] : [post(2), post(3)] }),
+    )
+    const { feed, downloads, attach, players } = detail({ list, opened: () => opened.promise })
+    void feed.start()
+    expect(list).not.toHaveBeenCalled()
+    opened.resolve(post('p9', 'u9'))
+    await flush()
+    expect(list).toHaveBeenCalledWith({ type: 2, startIndex: 0, pageSize: 3 })
+    expect(feed.s.dataList.map((x) => x._id)).toEqual(['p9', 1, 2])
+    // the opened post streams from its address; only list items are fetched ahead
+    expect(downloads.map((d) => d.url)).toEqual(['/files/v1.mp4', '/files/v2.mp4'])
+    attach()
+    await vi.advanceTimersByTimeAsync(3060)
+    expect(feed.s.loadVideoFlag).toBe(false)
+    expect(feed.s.onEnter).toBe(false)
+    const p9 = players.get('p9')!
+    const seeks = p9.seek.mock.calls.length
+    await feed.load('extend')
+    expect(list).toHaveBeenLastCalledWith({ type: 2, startIndex: 3, pageSize: 3 })
+    expect(feed.s.dataList.map((x) => x._id)).toEqual(['p9', 1, 2, 3])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(p9.seek.mock.calls.length).toBe(seeks)
+  })
+
+  it('holds the opened post paused under the loading screen until the sequence starts', async () => {
+    const list = deferred<any>()
+    const { feed } = detail({ list: () => list.promise })
+    void feed.start()
+    await flush()
+    expect(feed.s.dataList[0]).toMatchObject({ _id: 'p9', state: 'pause', isplay: true, playIng: false })
+    list.resolve({ code: 200, data: { list: [] } })
+    await flush()
+    // an empty first page: the sequence runs on the opened post alone
+    expect(feed.s.dataList[0]).toMatchObject({ state: 'play', isplay: false, playIng: true })
+    await vi.advanceTimersByTimeAsync(3100)
+    expect(feed.s.loadVideoFlag).toBe(false)
+  })
+
+  it('a refused post asks for no list and fails; the retry asks for the post again', async () => {
+    const opened = vi.fn((): Promise<PostItem | null> => Promise.reject({ code: -103, message: 'gone' }))
+    const list = vi.fn(() => ok({ list: [post(1)] }))
+    const { feed } = detail({ opened, list })
+    await feed.start()
+    expect(list).not.toHaveBeenCalled()
+    expect(feed.s.failed).toBe(true)
+    expect(feed.s.loadVideoFlag).toBe(true)
+    opened.mockImplementation(() => Promise.resolve(null))
+    await feed.reload()
+    expect(opened).toHaveBeenCalledTimes(2)
+    // fulfilled without a record: the list alone
+    expect(feed.s.dataList.map((x) => x._id)).toEqual([1])
+    expect(feed.s.failed).toBe(false)
+  })
+
+  it('a refused first page keeps the post, starts nothing, and the retry asks for the same page', async () => {
+    const list = vi.fn((): Promise<any> => Promise.reject({ code: -1 }))
+    const { feed } = detail({ list })
+    await feed.start()
+    expect(feed.s.failed).toBe(true)
+    expect(feed.s.onEnter).toBe(true)
+    expect(feed.s.dataList.map((x) => x._id)).toEqual(['p9'])
+    list.mockImplementation(() => ok({ list: [post(1)] }))
+    await feed.reload()
+    expect(list).toHaveBeenLastCalledWith({ type: 2, startIndex: 0, pageSize: 3 })
+    expect(feed.s.dataList.map((x) => x._id)).toEqual(['p9', 1])
+    expect(feed.s.onEnter).toBe(false)
+  })
+
+  it('tells the page of each like that took effect, with its item', async () => {
+    const onLike = vi.fn()
+    const { feed, opts } = detail({ onLike })
+    vi.mocked(opts.ops.upvote).mockImplementationOnce(() => Promise.resolve({ code: 201, message: '', data: null }))
+    await feed.start()
+    await feed.like(0)
+    await feed.like(1)
+    expect(onLike.mock.calls.map(([it, on]) => [it._id, on])).toEqual([
+      ['p9', false],
+      [1, true],
+    ])
+  })
+
+  it('a page that names no list loads nothing after the post', async () => {
+    const { feed } = detail({ list: null })
+    await feed.start()
+    expect(feed.s.dataList.map((x) => x._id)).toEqual(['p9'])
+    expect(feed.s.onEnter).toBe(true)
+    expect(feed.s.loadVideoFlag).toBe(true)
+  })
+})

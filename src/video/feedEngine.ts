@@ -32,7 +32,11 @@ export interface VideoFeedItem extends PostItem {
 type Send = (params: Record<string, unknown>) => Promise<ApiReply<any>>
 
 export interface FeedOptions {
-  list: Send
+  // null: the page names no list, so nothing is ever loaded
+  list: Send | null
+  // the post a page opens on: it becomes item 0, and every page of the list joins behind it;
+  // fulfils with the record (null when the reply holds none), rejects when refused
+  opened?: () => Promise<PostItem | null>
   filters?: Record<string, unknown>
   limit: number
   ops: { addJl: Send; browseDuration: Send; upvote: Send; collect: Send; follow: Send }
@@ -41,6 +45,8 @@ export interface FeedOptions {
   token: () => string
   openLogin: () => void
   openUser: (userId: string, followIndex?: number) => void
+  // a like toggle that took effect, for the page's return signal
+  onLike?: (item: VideoFeedItem, liked: boolean) => void
   toast?: (key: string) => void
   now?: () => number
 }
@@ -115,6 +121,8 @@ export function createVideoFeed(opts: FeedOptions) {
     page: 0,
     limit: opts.limit,
     loadVideoFlag: true,
+    // the first-start sequence has not run yet
+    onEnter: true,
     loading: false,
     // an empty page or a refused request stops paging until a reload
     ended: false,
@@ -145,6 +153,8 @@ export function createVideoFeed(opts: FeedOptions) {
   let tapCancelled = false
   let stripMoved = false
   let generation = 0
+  // the opened post's request was answered (any fulfilled code)
+  let openedDone = false
   const lastTime = new Map<string, number>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const prefetch = new Map<string, { state: 'running' | 'done' | 'tried'; abort?: AbortController; url?: string }>()
@@ -162,7 +172,7 @@ export function createVideoFeed(opts: FeedOptions) {
 
   // --- paging
   async function load(mode: 'replace' | 'extend'): Promise<void> {
-    if (s.loading || (s.ended && mode === 'extend')) return
+    if (!opts.list || s.loading || (s.ended && mode === 'extend')) return
     s.loading = true
     const startIndex = s.page
     const gen = generation
@@ -176,7 +186,8 @@ export function createVideoFeed(opts: FeedOptions) {
     s.loading = false
     if (!reply || reply.code !== 200 || !reply.data) {
       s.ended = true
-      s.failed = s.dataList.length === 0
+      // a feed that never started shows its failure and offers a retry
+      s.failed = s.onEnter
       return
     }
     s.failed = false
@@ -192,19 +203,44 @@ export function createVideoFeed(opts: FeedOptions) {
     if (mode === 'replace') {
       s.dataList = fresh
       s.k = 0
-      if (fresh.length) firstStart()
-      else s.failed = false
     } else s.dataList.push(...fresh)
+    if (s.onEnter && s.dataList.length) firstStart()
     runPrefetch()
   }
 
-  // Drops the feed and its paging and asks for the first page again.
+  // The opened post first, then the list behind it. A refused request leaves the feed
+  // failed (the page offers a retry); a fulfilled one of any code goes on to the list.
+  async function start(): Promise<void> {
+    if (!opts.opened) return load('replace')
+    const gen = generation
+    s.failed = false
+    let post: PostItem | null
+    try {
+      post = await opts.opened()
+    } catch {
+      if (gen === generation) s.failed = true
+      return
+    }
+    if (gen !== generation) return
+    openedDone = true
+    if (post) {
+      const first = toFeedItem(post)
+      // it waits for the first-start sequence, and plays from its address
+      first.state = 'pause'
+      s.dataList = [first]
+    }
+    return load('extend')
+  }
+
+  // Asks again for what failed: the opened post, or the first page (of a feed that never started).
   function reload(): Promise<void> {
     generation++
     s.loading = false
     s.ended = false
-    s.page = 0
     abortPrefetch()
+    if (opts.opened) return openedDone ? load('extend') : start()
+    s.page = 0
+    s.onEnter = true
     return load('replace')
   }
 
@@ -212,6 +248,7 @@ export function createVideoFeed(opts: FeedOptions) {
   function firstStart() {
     const first = item(0)
     if (!first) return
+    s.onEnter = false
     first.state = 'play'
     first.isplay = false
     first.playIng = true
@@ -464,6 +501,7 @@ export function createVideoFeed(opts: FeedOptions) {
       (on) => {
         it.like = on ? 1 : 0
         it.like_n = moveCount(it.like_n, on)
+        opts.onLike?.(it, on)
       },
     )
   }
@@ -602,6 +640,7 @@ export function createVideoFeed(opts: FeedOptions) {
     s,
     pool,
     load,
+    start,
     reload,
     onScroll,
     settle,

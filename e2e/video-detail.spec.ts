@@ -1,0 +1,201 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, script, serverLog, shot, toast, visiblePage } from './helpers'
+import { text as t } from './catalogue'
+import { signedInAt } from './community'
+
+const ROUTE = 'pages/index/videoDetails'
+const detail = (page: Page) => visiblePage(page, ROUTE)
+const item = (page: Page, index: number) => detail(page).locator(`[data-testid="video-item"][data-index="${index}"]`)
+
+async function touches(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  return {
+    async swipeUp(page: Page) {
+      const box = (await detail(page).getByTestId('video-list').boundingBox())!
+      const x = box.x + box.width / 2
+      const y = box.y + box.height / 2 + 150
+      await send('touchStart', x, y)
+      for (let i = 1; i <= 8; i++) await send('touchMove', x, y - (300 * i) / 8)
+      await send('touchEnd', x, y - 300)
+    },
+  }
+}
+
+// A call of the stand-in as the signed-in phone makes it.
+const api = (request: APIRequestContext, token: string) => async (path: string, data: Record<string, unknown>) =>
+  (await request.post(path, { data, headers: { info: token } })).json()
+
+const since = async (request: APIRequestContext, from: number) => (await serverLog(request)).slice(from)
+
+const sources: {
+  type?: string
+  otherId?: string
+  path: string
+  fields: Record<string, unknown>
+  prepare?: (call: ReturnType<typeof api>) => Promise<unknown>
+}[] = [
+  { path: '/api/post/pageListDetail', fields: { order: 2, type: 2 } },
+  { type: '0', path: '/api/post/pageListDetailSelf', fields: { type: 2 } },
+  {
+    type: '1',
+    path: '/api/post/collect/pageListDetail',
+    fields: { type: 2 },
+    prepare: async (call) => {
+      for (const [postId, posterId] of [['v2004', '20025'], ['v2001', '20004']])
+        await call('/api/post/collect', { postId, posterId })
+    },
+  },
+  {
+    type: '2',
+    path: '/api/post/upvote/pageListDetail',
+    fields: { type: 2 },
+    prepare: async (call) => {
+      for (const [postId, posterId] of [['v2008', '20008'], ['v2005', '20029']])
+        await call('/api/post/upvote', { postId, posterId })
+    },
+  },
+  {
+    type: '3',
+    path: '/api/post/browse/pageListDetail',
+    fields: { type: 2 },
+    prepare: async (call) => {
+      for (const postId of ['v2011', 'v2002']) await call('/api/post/browse/add', { postId })
+    },
+  },
+  { type: '4', otherId: '20001', path: '/api/post/pageListDetailOther', fields: { type: 2, otherId: '20001' } },
+  {
+    type: '5',
+    otherId: '20001',
+    path: '/api/post/collect/pageListDetailOther',
+    fields: { type: 2, otherId: '20001' },
+  },
+]
+
+for (const source of sources) {
+  test(`type ${source.type ?? 'absent'}: the opened post once at index 0, then ${source.path}`, async ({
+    page,
+    request,
+  }) => {
+    const { token } = await signedInAt(page, request)
+    const call = api(request, token)
+    await source.prepare?.(call)
+    // the source's own first records: the opened post is the first of them
+    const { list } = (
+      await call(source.path, { ...source.fields, startIndex: 0, pageSize: 3 })
+    ).data as { list: { postId: string; poster: { userId: string } }[] }
+    const [opened, next] = list
+    const from = (await serverLog(request)).length
+    const query = new URLSearchParams({ tzId: opened.postId, userId: opened.poster.userId })
+    if (source.type !== undefined) query.set('type', source.type)
+    if (source.otherId) query.set('otherId', source.otherId)
+    await page.goto(`./#/${ROUTE}?${query}`)
+    await expectRoute(page, ROUTE)
+
+    await expect(item(page, 1)).toHaveAttribute('data-post', next.postId)
+    await expect(item(page, 0)).toHaveAttribute('data-post', opened.postId)
+    await expect(detail(page).locator(`[data-testid="video-item"][data-post="${opened.postId}"]`)).toHaveCount(1)
+    const log = (await since(request, from)).filter((e) => e.path.startsWith('/api/post/'))
+    const infoAt = log.findIndex((e) => e.path === '/api/post/getPostInfo')
+    const listAt = log.findIndex((e) => e.path === source.path)
+    expect(log[infoAt].body).toEqual({ postId: opened.postId, posterId: opened.poster.userId })
+    expect(log[listAt].body).toEqual({ ...source.fields, startIndex: 0, pageSize: 3 })
+    expect(infoAt).toBeLessThan(listAt)
+  })
+}
+
+for (const language of ['en', 'zh-Hans']) {
+  test(`the detail page: loading screen with its back arrow, then the bars and the publish button (${language})`, async ({
+    page,
+    request,
+  }) => {
+    await signedInAt(page, request, { language, country: language === 'zh-Hans' ? 'zh-Hans' : 'en' })
+    await page.goto(`./#/${ROUTE}?tzId=v2000&userId=20001`)
+    await expect(detail(page).getByTestId('video-loading')).toContainText(t('common.133', language))
+    await expect(detail(page).getByTestId('video-loading-back')).toBeVisible()
+    await shot(page, `video-detail-loading-${language}`)
+    await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+    await expect(detail(page).getByTestId('video-back')).toBeVisible()
+    await expect(detail(page).getByTestId('video-search')).toBeVisible()
+    // the publish button sits between the comments and the more button
+    const column = item(page, 0).locator('.zv-vfeed__column > button')
+    const order = await column.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+    expect(order.slice(-3)).toEqual(['video-comments', 'video-item-publish', 'video-more'])
+    await page.waitForTimeout(600)
+    await shot(page, `video-detail-playing-${language}`)
+  })
+}
+
+test('a like of the opened post reaches the list it came from; a like further down does not', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signedInAt(page, request)
+  const results = 'pages/search/searchResult/searchResult'
+  await page.goto(`./#/${results}?keyword=${encodeURIComponent('Morning zoomies')}`)
+  const card = visiblePage(page, results).locator('[data-testid="result-post"][data-post-id="v2000"]')
+  await expect(card.getByTestId('card-like-count')).toHaveText('12')
+  await card.click()
+  await expectRoute(page, ROUTE)
+  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await item(page, 0).getByTestId('video-like').click()
+  await expect(item(page, 0).getByTestId('video-like-n')).toHaveText('13')
+  await detail(page).getByTestId('video-back').click()
+  await expectRoute(page, results)
+  await expect(card.getByTestId('card-like-count')).toHaveText('13')
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+
+  // a like of the next video: the card stays as it is
+  await card.click()
+  await expectRoute(page, ROUTE)
+  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  const touch = await touches(page)
+  await touch.swipeUp(page)
+  await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  const otherId = await item(page, 1).getAttribute('data-post')
+  await item(page, 1).getByTestId('video-like').click()
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/post/upvote').map((e) => e.body.postId))
+    .toEqual(['v2000', otherId])
+  await detail(page).getByTestId('video-back').click()
+  await expectRoute(page, results)
+  await expect(card.getByTestId('card-like-count')).toHaveText('13')
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a refused opened post is told, asks for no list, and the retry opens it', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await script(request, '/api/post/getPostInfo', { code: -103, message: 'The post is gone', data: null })
+  await page.goto(`./#/${ROUTE}?tzId=v2001&userId=20004`)
+  await expect(toast(page, 'The post is gone')).toBeVisible()
+  await expect(detail(page).getByTestId('video-loading')).toContainText(t('ui.2'))
+  const lists = async () => (await serverLog(request)).filter((e) => e.path === '/api/post/pageListDetail')
+  expect(await lists()).toHaveLength(0)
+  await detail(page).getByTestId('video-retry').click()
+  await expect(item(page, 0)).toHaveAttribute('data-post', 'v2001')
+  await expect.poll(async () => (await lists()).length).toBe(1)
+  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+})
+
+test('the jump page opens the most popular video without a transition; backing out goes home', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const { data } = await (
+    await request.post('/api/post/pageList', { data: { startIndex: 0, pageSize: 1, order: 2, type: 2 } })
+  ).json()
+  const first = data.list[0]
+  const from = (await serverLog(request)).length
+  await page.goto('./#/pages/AI/index')
+  await expectRoute(page, ROUTE)
+  await expect(page).toHaveURL(new RegExp(`tzId=${first.postId}&userId=${first.poster.userId}`))
+  await expect(detail(page)).toHaveAttribute('data-no-animation', 'true')
+  const asked = (await since(request, from)).filter((e) => e.path === '/api/post/pageList')
+  expect(asked.map((e) => e.body)).toEqual([{ startIndex: 0, pageSize: 1, order: 2, type: 2 }])
+  await detail(page).getByTestId('video-loading-back').click()
+  await expectRoute(page, 'pages/index/index')
+  expect((await since(request, from)).filter((e) => e.path === '/api/post/pageList')).toHaveLength(1)
+})
