@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, script, serverLog, shot, toast } from './helpers'
+import { expectRoute, script, serverLog, session, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -77,11 +77,7 @@ test('comment footers: none yet, more to see, the end', async ({ page, request }
   await shot(page, 'post-comments-en')
 })
 
-test('replies page from each comment’s own offset and two comments unfold apart; deleting a comment takes its replies', async ({
-  page,
-  request,
-}) => {
-  // the viewer's own post with seeded comments
+test('replies page from each comment’s own offset and two comments unfold apart', async ({ page, request }) => {
   await signedInAt(page, request)
   await openPost(page, 'p1002', '20003')
   const comments = postPage(page).getByTestId('comment')
@@ -96,12 +92,159 @@ test('replies page from each comment’s own offset and two comments unfold apar
   await fourth.getByTestId('comment-unfold').click()
   await expect(fourth.getByTestId('reply')).toHaveCount(6)
   await expect(first.getByTestId('comment-unfold')).toHaveText(t('chat.10'))
-  const asked = (await sent(request, '/api/post/review/pageListChild')).map((b) => [b.reviewId, b.startIndex, b.pageSize])
+  const asked = (await sent(request, '/api/post/review/pageListChild')).map((b) => [
+    b.reviewId,
+    b.startIndex,
+    b.pageSize,
+  ])
   expect(asked).toEqual([
     ['p1002-c0', 1, 5],
     ['p1002-c0', 6, 5],
     ['p1002-c3', 1, 5],
   ])
+})
+
+test('on an own post the author deletes a reply, then a comment with all its replies; the count stays', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInAt(page, request)
+  // another user's comment with three replies on the viewer's post p900
+  const other = await session(request, '10002')
+  const write = (fields: Record<string, string>) =>
+    request.post('/api/post/review/publish', {
+      headers: { info: other.token },
+      multipart: {
+        file: { name: 'empty', mimeType: 'application/octet-stream', buffer: Buffer.alloc(0) },
+        postId: 'p900',
+        posterId: user.userId,
+        ...fields,
+      },
+    })
+  const first = await (await write({ content: 'Lovely garden', beReviewerId: user.userId })).json()
+  const commentId = first.data.reviewId
+  for (const n of [1, 2, 3]) await write({ content: `Answer ${n}`, beReviewerId: '10002', parentReviewId: commentId })
+  await write({ content: 'Second comment', beReviewerId: user.userId })
+
+  await openPost(page, 'p900', user.userId)
+  const post = postPage(page)
+  const count = post.getByTestId('post-review-count')
+  await expect(count).toHaveText('5')
+  const comment = post.locator(`[data-testid="comment"][data-review-id="${commentId}"]`)
+  await comment.getByTestId('comment-unfold').click()
+  await expect(comment.getByTestId('reply')).toHaveCount(3)
+  // the author may delete every comment and reply on the post
+  await expect(post.getByTestId('comment-delete')).toHaveCount(2)
+  await expect(comment.getByTestId('reply-delete')).toHaveCount(3)
+
+  // a reply: cancel keeps it, continue deletes it alone
+  await comment.getByTestId('reply').nth(1).getByTestId('reply-delete').click()
+  await expect(page.locator('.van-dialog')).toContainText(t('chat.47'))
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: t('popup.2') })
+    .click()
+  await expect(comment.getByTestId('reply')).toHaveCount(3)
+  await comment.getByTestId('reply').nth(1).getByTestId('reply-delete').click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: t('popup.3') })
+    .click()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  await expect(comment.getByTestId('reply')).toHaveCount(2)
+  await expect(comment).toBeVisible()
+
+  // the comment goes with its replies; the other comment and the post's count stay
+  await comment.getByTestId('comment-delete').click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: t('popup.3') })
+    .click()
+  await expect(comment).toHaveCount(0)
+  await expect(post.getByTestId('reply')).toHaveCount(0)
+  await expect(post.getByTestId('comment')).toHaveCount(1)
+  await expect(post.getByTestId('comment')).toContainText('Second comment')
+  await expect(count).toHaveText('5')
+  const removed = await sent(request, '/api/post/review/remove')
+  expect(removed).toEqual([
+    { reviewId: expect.stringMatching(/^p900-n/), postId: 'p900', posterId: user.userId },
+    { reviewId: commentId, postId: 'p900', posterId: user.userId },
+  ])
+  expect(removed[0].reviewId).not.toBe(commentId)
+
+  // a refused delete toasts the server's reason and keeps the comment
+  await script(request, '/api/post/review/remove', { code: -103, message: 'Try again later', data: null })
+  await post.getByTestId('comment-delete').click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: t('popup.3') })
+    .click()
+  await expect(toast(page, 'Try again later')).toBeVisible()
+  await expect(post.getByTestId('comment')).toHaveCount(1)
+
+  // opened again, the stand-in lists only what is left
+  await openPost(page, 'p900', user.userId)
+  await expect(post.getByTestId('comment')).toHaveCount(1)
+  await expect(post.getByTestId('comment')).toContainText('Second comment')
+})
+
+test('a picture comment goes without the box’s text and keeps it; a picture reply carries the text; both come back', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { sim: { media: {} } })
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const count = post.getByTestId('post-review-count')
+  const before = Number(await count.textContent())
+  const input = post.getByTestId('comment-input')
+  const uploads = async () => (await serverLog(request)).filter((e) => e.path === '/api/post/review/publish')
+  const pick = () =>
+    page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-sq-2.jpg' }]))
+
+  await input.fill('Not sent yet')
+  await pick()
+  await post.getByTestId('comment-picture').click()
+  const top = post.getByTestId('comment').first()
+  await expect(top.locator('.zv-comment__pic')).toBeVisible()
+  await expect(top.locator('.zv-comment__text')).toHaveCount(0)
+  await expect(count).toHaveText(String(before + 1))
+  await expect(input).toHaveValue('Not sent yet')
+  const [comment] = await uploads()
+  expect(comment.body).toEqual({ content: '', postId: 'p1002', posterId: '20003', beReviewerId: '20003' })
+  expect(comment.files).toHaveLength(1)
+
+  // a reply to the seeded second comment: the text goes with the picture
+  await expect(async () => {
+    await post.getByTestId('comment').nth(1).locator('.zv-comment__time').first().click()
+    await expect(post.getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply', { timeout: 200 })
+  }).toPass()
+  await input.fill('Look at this one')
+  await pick()
+  await post.getByTestId('comment-picture').click()
+  const reply = post.getByTestId('comment').nth(1).getByTestId('reply').first()
+  await expect(reply.locator('.zv-comment__pic')).toBeVisible()
+  await expect(reply).toContainText('Look at this one')
+  await expect(count).toHaveText(String(before + 2))
+  await expect(input).toHaveValue('')
+  const second = (await uploads())[1]
+  expect(second.body).toEqual({
+    content: 'Look at this one',
+    postId: 'p1002',
+    posterId: '20003',
+    beReviewerId: '20003',
+    parentReviewId: 'p1002-c0',
+  })
+  expect(second.files).toHaveLength(1)
+
+  // opened again, both pictures come from the stand-in
+  await openPost(page, 'p1002', '20003')
+  const served = post.getByTestId('comment').first().locator('.zv-comment__pic')
+  await expect(served).toHaveAttribute('src', /\/files\/[\w-]+\.\w+/)
+  await expect
+    .poll(() => served.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
+  await shot(page, 'post-picture-comment-en')
 })
 
 test('a comment and a reply send their fields, appear at once and raise the count; a refused comment keeps its text', async ({
@@ -120,7 +263,12 @@ test('a comment and a reply send their fields, appear at once and raise the coun
   await expect(count).toHaveText(String(before + 1))
   await expect(input).toHaveValue('')
   const uploads = () => sent(request, '/api/post/review/publish')
-  expect((await uploads())[0]).toEqual({ content: 'What a lovely nap', postId: 'p1002', posterId: '20003', beReviewerId: '20003' })
+  expect((await uploads())[0]).toEqual({
+    content: 'What a lovely nap',
+    postId: 'p1002',
+    posterId: '20003',
+    beReviewerId: '20003',
+  })
 
   // a reply to the comment just written names the viewer, its beReviewerId being empty
   // taps within 500 ms of the box losing the focus only close the keyboard
@@ -158,7 +306,14 @@ test('a comment and a reply send their fields, appear at once and raise the coun
 test('deleting an own post asks, toasts, sets the reload flag and goes back', async ({ page, request }) => {
   const { token, user } = await signedInAt(page, request)
   // the feed's first card is the viewer's own post
-  const own = (await (await request.post('/api/post/getPostInfo', { data: { postId: 'p900', posterId: user.userId }, headers: { info: token } })).json()).data
+  const own = (
+    await (
+      await request.post('/api/post/getPostInfo', {
+        data: { postId: 'p900', posterId: user.userId },
+        headers: { info: token },
+      })
+    ).json()
+  ).data
   await script(request, '/api/post/pageListDetail', { code: 200, message: 'success', data: { list: [own], total: 1 } })
   await openCommunity(page)
   await communityTab(page).getByTestId('post-card').first().locator('.zv-card__title').click()
@@ -195,7 +350,9 @@ test('share panel: sending to a followed user, and a dislike that goes back', as
   await expect(page.getByTestId('share-panel')).toBeHidden()
   const shared = (await sent(request, '/api/share/shareToMsg'))[0]
   expect(shared).toMatchObject({ type: 7, postId, otherId: expect.any(String) })
-  expect(await sent(request, '/api/follow/pageList')).toEqual([{ startIndex: 0, pageSize: 50, search: '', otherId: '' }])
+  expect(await sent(request, '/api/follow/pageList')).toEqual([
+    { startIndex: 0, pageSize: 50, search: '', otherId: '' },
+  ])
 
   await post.getByTestId('post-share').click()
   await page.getByTestId('share-dislike').click()
