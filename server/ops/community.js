@@ -4,6 +4,7 @@
 // the stand-in runs.
 
 import { page, requireFields, requireUser, toggle } from '../lib/standin.js'
+import { deliver, linkOf } from './messaging.js'
 
 /** @typedef {import('../app.js').Api} Api */
 
@@ -440,19 +441,20 @@ export function registerThreads(api) {
     if (Number(ctx.body.type) !== 7) return api.fail(-103, 'type must be 7')
     const post = livePost(ctx)
     if (!post) return api.fail(-103, 'the post does not exist')
-    if (!userById(ctx.db, text(ctx.body.otherId))) return api.fail(-103, 'user not found')
-    const s = stateOf(ctx.db)
-    s.shared ??= []
-    s.shared.push({
-      from: String(ctx.user.userId),
-      to: text(ctx.body.otherId),
-      card: {
-        type: post.type,
+    const to = text(ctx.body.otherId)
+    if (!userById(ctx.db, to)) return api.fail(-103, 'user not found')
+    if (to === String(ctx.user.userId)) return api.fail(-103, 'cannot share with yourself')
+    // the friend gets the post as a chat message of its own kind, the card; a video post's
+    // cover is its video, whose first frame the chat shows
+    deliver(api, ctx.db, String(ctx.user.userId), to, {
+      type: 7,
+      msg: {
+        type: Number(post.type) === 2 ? 2 : 1,
         postId: post.postId,
         posterId: String(post.posterId),
-        postCover: post.pictures[0] ?? '',
-        posterAvatar: userById(ctx.db, post.posterId)?.avatar ?? '',
-        title: post.title,
+        postCover: linkOf(api.origin, post.pictures?.[0] ?? ''),
+        posterAvatar: linkOf(api.origin, userById(ctx.db, post.posterId)?.avatar ?? ''),
+        title: post.title ?? '',
       },
     })
     return api.ok(null, 'Sent')

@@ -53,6 +53,9 @@ export function briefOf(db, userId) {
   if (user) return { userId: id, userName: user.username ?? user.userName ?? '', avatar: user.avatar ?? '' }
   const peer = db.chatUsers?.find((/** @type {any} */ u) => String(u.userId) === id)
   if (peer) return { userId: id, userName: peer.userName, avatar: peer.avatar }
+  // a post can be shared with anybody of the community
+  const member = db.communityUsers?.find((/** @type {any} */ u) => String(u.userId) === id)
+  if (member) return { userId: id, userName: member.userName ?? '', avatar: member.avatar ?? '' }
   return null
 }
 
@@ -93,6 +96,44 @@ function openChat(db, a, b) {
 /** @param {string} v */
 const sizeField = (v) => (v === '' || v === undefined ? '' : (wholeNumber(v) ?? ''))
 
+/**
+ * Stores a message from `from` to `to` in their conversation (opened when there is none) and
+ * pushes it as its frame to the receiver's sockets.
+ * @param {import('../app.js').Api} api @param {any} d @param {string} from @param {string} to
+ * @param {{ type: number, msg: unknown, duration?: unknown, width?: unknown, height?: unknown }} m
+ */
+export function deliver(api, d, from, to, m) {
+  prepare(d, api.origin)
+  const chat = openChat(d, from, to)
+  const message = {
+    msgId: `m${Date.now().toString(36)}${(d.chatSeq++).toString(36)}`,
+    chatId: chat.chatId,
+    senderId: from,
+    type: m.type,
+    msg: m.msg,
+    createTime: Date.now(),
+    isRead: false,
+    duration: m.duration ?? '',
+    width: m.width ?? '',
+    height: m.height ?? '',
+  }
+  d.chatMessages.push(message)
+  chat.unread[to] = Number(chat.unread[to] ?? 0) + 1
+  syncUnread(d)
+  const frame = {
+    type: message.type,
+    chatId: message.chatId,
+    msgId: message.msgId,
+    msg: message.msg,
+    sender: briefOf(d, from) ?? { userId: from, userName: '', avatar: '' },
+    duration: message.duration,
+    width: message.width,
+    height: message.height,
+  }
+  for (const c of api.socket.clients) if (String(c.user?.userId) === to) c.send(frame)
+  return message
+}
+
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
   /** @param {import('../app.js').Ctx} ctx */
@@ -102,38 +143,6 @@ export default function register(api) {
   }
   prepare(api.db, api.origin)
   api.onReset(() => prepare(api.db, api.origin))
-
-  /** Stores a message and pushes it to the receiver's sockets. */
-  function deliver(/** @type {any} */ d, /** @type {string} */ from, /** @type {string} */ to, /** @type {any} */ m) {
-    const chat = openChat(d, from, to)
-    const message = {
-      msgId: `m${Date.now().toString(36)}${(d.chatSeq++).toString(36)}`,
-      chatId: chat.chatId,
-      senderId: from,
-      type: m.type,
-      msg: m.msg,
-      createTime: Date.now(),
-      isRead: false,
-      duration: m.duration ?? '',
-      width: m.width ?? '',
-      height: m.height ?? '',
-    }
-    d.chatMessages.push(message)
-    chat.unread[to] = Number(chat.unread[to] ?? 0) + 1
-    syncUnread(d)
-    const frame = {
-      type: message.type,
-      chatId: message.chatId,
-      msgId: message.msgId,
-      msg: message.msg,
-      sender: briefOf(d, from) ?? { userId: from, userName: '', avatar: '' },
-      duration: message.duration,
-      width: message.width,
-      height: message.height,
-    }
-    for (const c of api.socket.clients) if (String(c.user?.userId) === to) c.send(frame)
-    return message
-  }
 
   api.handle('/api/chat/pageListByChat', (ctx) => {
     const no = api.requireUser(ctx)
@@ -249,7 +258,7 @@ export default function register(api) {
       // object storage addresses carry a query; the app appends processing parameters to it
       msg = `${api.origin}${file.url}?v=1`
     }
-    const m = deliver(d, me, otherId, {
+    const m = deliver(api, d, me, otherId, {
       type,
       msg,
       duration: sizeField(f.duration),
@@ -270,7 +279,7 @@ export default function register(api) {
     const from = String(body.from ?? '')
     const to = String(body.to ?? d.users[0]?.userId ?? '')
     if (!briefOf(d, from) || !briefOf(d, to)) return { error: 'unknown user' }
-    const m = deliver(d, from, to, {
+    const m = deliver(api, d, from, to, {
       type: Number(body.type ?? 1),
       msg: linkOf(api.origin, body.msg ?? 'Hello'),
       duration: body.duration ?? '',

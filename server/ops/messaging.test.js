@@ -94,6 +94,27 @@ describe('chat stand-in', () => {
     expect(after.some((r) => r.chatId === sent.chatId)).toBe(false)
   })
 
+  it('delivers a shared post to the friend as a card in their chat', async () => {
+    const friend = (await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: '10002' } })).json()
+    const share = { type: 7, otherId: '10002', postId: 'p1002', posterId: '20003' }
+    expect((await post(token, '/api/share/shareToMsg', share)).code).toBe(200)
+    expect((await post(token, '/api/share/shareToMsg', { ...share, otherId: '10001' })).code).toBe(-103)
+    const [row] = (await post(friend.token, '/api/chat/pageListByChat', { startIndex: 0, pageSize: 10 })).data.list
+    expect(row).toMatchObject({ other: { userId: '10001' }, lastType: 7, unread: 1 })
+    const card = { type: 1, postId: 'p1002', posterId: '20003', title: expect.any(String) }
+    expect(row.lastMsg).toMatchObject({ ...card, postCover: expect.stringMatching(/^http.*\/files\//) })
+    const history = await post(friend.token, '/api/chat/pageListByMsg', {
+      startIndex: 0,
+      pageSize: 10,
+      chatId: row.chatId,
+    })
+    expect(history.data.list).toEqual([expect.objectContaining({ type: 7, isSend: false, msg: row.lastMsg })])
+    // a community member who is no user of ours still shows by name in the sharer's list
+    expect((await post(token, '/api/share/shareToMsg', { ...share, otherId: '20005' })).code).toBe(200)
+    const mine = (await post(token, '/api/chat/pageListByChat', { startIndex: 0, pageSize: 10 })).data.list
+    expect(mine[0]).toMatchObject({ other: { userId: '20005', userName: expect.stringMatching(/./) }, lastType: 7 })
+  })
+
   it('serves a still for a video snapshot', async () => {
     const res = await app.inject({ method: 'GET', url: '/files/clip.webm?v=1&x-oss-process=video/snapshot,t_0,f_jpg' })
     expect(res.headers['content-type']).toMatch(/svg/)
