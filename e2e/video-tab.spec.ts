@@ -113,3 +113,41 @@ test('the single player gives a portrait video the tall box and saves it to the 
   await page.getByTestId('single-download').click()
   await expect(page.getByText(t('common.4'))).toBeVisible()
 })
+
+test('hiding the app aborts the running prefetch downloads, and shown again they are not asked again', async ({
+  page,
+  request,
+}) => {
+  // the downloads ahead of the current video hang until the app gives up on them; the players'
+  // own requests pass
+  const held: string[] = []
+  const aborted: string[] = []
+  await page.route(/\/files\/tpl-\d\.mp4/, async (route) => {
+    if (route.request().resourceType() !== 'xhr') return route.continue()
+    held.push(route.request().url())
+  })
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'xhr' && /tpl-\d\.mp4/.test(r.url())) aborted.push(r.url())
+  })
+  await openTab(page, request)
+  await expect.poll(() => held.length).toBe(3)
+  await page.waitForTimeout(300)
+  // only the items ahead, three at once
+  expect(held.length).toBe(3)
+  const running = [...held]
+
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await visibility('hidden')
+  await expect.poll(() => [...aborted].sort(), { timeout: 1000 }).toEqual([...running].sort())
+  await page.waitForTimeout(500)
+  expect(held).toEqual(running)
+
+  // shown again: the aborted ones stay aborted; only items not tried yet may start
+  await visibility('visible')
+  await page.waitForTimeout(1000)
+  for (const url of running) expect(held.filter((u) => u === url)).toHaveLength(1)
+})
