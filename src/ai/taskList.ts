@@ -1,0 +1,42 @@
+import { methods } from '@/api/methods'
+import type { PageResult } from '@/api/paging'
+import { rejectionOf, type ApiReply } from '@/api/request'
+import { parseTime } from '@/foundation/format'
+import { lookupText as t } from '@/i18n'
+import { showConfirm, showToast } from '@/platform/ui'
+import type { AiTask } from './aiTask'
+
+// The lists of the user's AI tasks: pages with their times as list texts, and deletion.
+
+export const LIST_TIME = '{y}-{m}-{d} {h}:{i}'
+
+export async function videoTaskPage(query: Record<string, unknown>): Promise<ApiReply<PageResult<AiTask>>> {
+  const reply = (await methods.aiPageList(query)) as ApiReply<PageResult<AiTask>>
+  const list = (Array.isArray(reply.data?.list) ? reply.data.list : []).map((row) =>
+    row.createTime ? { ...row, createTime: parseTime(row.createTime as string, LIST_TIME) } : row,
+  )
+  return { ...reply, data: { ...reply.data, list } }
+}
+
+// Asks with `question`, deletes the task and takes its row out by its id; the next page then
+// starts one row earlier, so nothing is skipped.
+export async function removeTaskRow(
+  row: AiTask,
+  paging: { remove: (match: (r: AiTask) => boolean, deleted: boolean) => unknown },
+  question: string,
+): Promise<void> {
+  const yes = await showConfirm({
+    title: t('popup.1'),
+    content: t(question),
+    cancelText: t('popup.2'),
+    confirmText: t('common.20'),
+  })
+  if (!yes) return
+  try {
+    await methods.removeTask({ taskId: row.taskId })
+    paging.remove((r) => r.taskId === row.taskId, true)
+  } catch (error) {
+    const r = rejectionOf(error)
+    if (r.message) showToast(r.message)
+  }
+}
