@@ -171,7 +171,9 @@ async function scrollChat(browser, server, url) {
 // The community feed: 30 pages of 9-picture posts scrolled through; the DOM must stay bounded.
 const FEED_PAGES = 30
 async function measureFeed(browser, url, stored) {
-  const pictures = ['sq', 'wide', 'tall'].flatMap((k) => [1, 2, 3, 4].map((n) => `/files/pet-${k}-${n}.jpg`)).slice(0, 9)
+  const pictures = ['sq', 'wide', 'tall']
+    .flatMap((k) => [1, 2, 3, 4].map((n) => `/files/pet-${k}-${n}.jpg`))
+    .slice(0, 9)
   const replies = Array.from({ length: FEED_PAGES }, (_, p) => ({
     code: 200,
     message: 'success',
@@ -246,6 +248,249 @@ async function measureFeed(browser, url, stored) {
   return { at3, at30, longest: Math.max(0, ...longTasks), longTasks: longTasks.filter((d) => d > 50).length }
 }
 
+// The video tab: ~200 video posts (a few clips under distinct addresses, served with Range),
+// swiped through one by one with real touches at 4x CPU throttle on a slow mobile network.
+// Settle-to-first-frame is the time from the tab settling on an item to that item's <video>
+// holding a decoded frame.
+const VIDEO_POSTS = 205
+const VIDEO_PAGE = 5
+async function measureVideo(browser, url, stored, { swipes, prefetch }) {
+  const clips = ['tpl-1.mp4', 'tpl-2.mp4', 'tpl-3.mp4', 'tpl-4.mp4']
+  const post = (n) => ({
+    postId: `bv-${n}`,
+    type: 2,
+    poster: { userId: `u${n % 9}`, userName: `Bench user ${n % 9}`, avatar: '', isFollow: 0 },
+    title: `Clip ${n}`,
+    body: `Clip ${n} of the bench`,
+    pictures: [`/files/${clips[n % clips.length]}?v=bench${n}`],
+    resolutions: ['720:1280'],
+    gambits: [],
+    atUsers: [],
+    createTime: '20261201120000',
+    upvote: 3,
+    isUpvote: 0,
+    collect: 1,
+    isCollect: 0,
+    review: 2,
+  })
+  const replies = Array.from({ length: VIDEO_POSTS / VIDEO_PAGE }, (_, p) => ({
+    code: 200,
+    message: 'success',
+    data: { total: VIDEO_POSTS, list: Array.from({ length: VIDEO_PAGE }, (_, i) => post(p * VIDEO_PAGE + i)) },
+  }))
+  replies.push({ code: 200, message: 'success', data: { total: VIDEO_POSTS, list: [] } })
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  await app.inject({ method: 'POST', url: '/__test/script', payload: { path: '/api/post/pageListDetail', replies } })
+  await app.inject({ method: 'POST', url: '/__test/session', payload: { token: stored.token } })
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  if (!prefetch)
+    await page.route(/\/files\/tpl-\d\.mp4/, (route) =>
+      route.request().resourceType() === 'xhr' ? route.abort() : route.continue(),
+    )
+  await page.addInitScript((st) => {
+    for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v)
+    const w = /** @type {any} */ (window)
+    const b = (w.__bench = {
+      frames: [],
+      most: 0,
+      running: 0,
+      mostRunning: 0,
+      bytes: 0,
+      blobs: new Map(),
+      longTasks: [],
+      lift: 0,
+    })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    // prefetch downloads: how many run at once and what they bring
+    const open = XMLHttpRequest.prototype.open
+    const send = XMLHttpRequest.prototype.send
+    // counted from send to the moment the request is done, before the app's own handlers run
+    const clips = new WeakMap()
+    XMLHttpRequest.prototype.open = function (method, u, ...rest) {
+      if (/\.(mp4|webm)(\?|$)/.test(String(u))) {
+        clips.set(this, { sent: false })
+        this.addEventListener('readystatechange', () => {
+          const c = clips.get(this)
+          if (this.readyState !== 4 || !c?.sent) return
+          c.sent = false
+          b.running--
+          b.bytes += this.response?.size ?? 0
+        })
+      }
+      return open.call(this, method, u, ...rest)
+    }
+    XMLHttpRequest.prototype.send = function (body) {
+      const c = clips.get(this)
+      if (c) {
+        c.sent = true
+        b.running++
+        b.mostRunning = Math.max(b.mostRunning, b.running)
+      }
+      return send.call(this, body)
+    }
+    // live object URLs and the bytes behind them
+    const create = URL.createObjectURL
+    const revoke = URL.revokeObjectURL
+    URL.createObjectURL = (obj) => {
+      const u = create(obj)
+      if (obj instanceof Blob) b.blobs.set(u, obj.size)
+      return u
+    }
+    URL.revokeObjectURL = (u) => {
+      b.blobs.delete(u)
+      revoke(u)
+    }
+    let k = -1
+    const watch = () => {
+      b.most = Math.max(b.most, document.getElementsByTagName('video').length)
+      if (
+        !b.lift &&
+        document.querySelector('[data-testid="video-tab"]') &&
+        !document.querySelector('[data-testid="video-loading"]')
+      )
+        b.lift = performance.now()
+      const tab = document.querySelector('[data-testid="video-tab"]')
+      const now = tab ? Number(tab.getAttribute('data-k')) : -1
+      if (now === k || now < 0) return
+      k = now
+      const at = performance.now()
+      const mine = now
+      const look = () => {
+        if (k !== mine) return
+        const v = /** @type {HTMLVideoElement | null} */ (
+          document.querySelector(`[data-testid="video-item"][data-index="${mine}"] video`)
+        )
+        if (v && v.readyState >= 2) b.frames.push({ k: mine, ms: performance.now() - at })
+        else if (performance.now() - at < 10000) requestAnimationFrame(look)
+      }
+      look()
+    }
+    new MutationObserver(watch).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-k'],
+    })
+  }, stored)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url + '#/pages/index/hoemVideoDetails')
+  const tab = page.locator('[data-testid="video-tab"]')
+  await tab.waitFor()
+  await page.locator('[data-testid="video-loading"]').waitFor({ state: 'hidden', timeout: 15000 })
+  const firstList = await page.evaluate(
+    () =>
+      /** @type {PerformanceResourceTiming | undefined} */ (
+        performance.getEntriesByType('resource').find((e) => e.name.includes('/api/post/pageListDetail'))
+      )?.responseEnd ??
+      0,
+  )
+  const lift = (await page.evaluate(() => /** @type {any} */ (window).__bench.lift)) - firstList
+  // a slow mobile network from here on
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await page.waitForTimeout(2000)
+  const box = await page.locator('[data-testid="video-list"]').boundingBox()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  async function swipe() {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y + 150 }] })
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 150 - i * 40 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const k = () => tab.getAttribute('data-k').then(Number)
+  async function sample() {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const rest = await page.evaluate(() => ({
+      dom: document.getElementsByTagName('*').length,
+      blobs: [.../** @type {any} */ (window).__bench.blobs.values()].reduce((a, n) => a + n, 0),
+    }))
+    return { heap, ...rest }
+  }
+  const samples = {}
+  let stuck = 0
+  await page.evaluate(() => (/** @type {any} */ (window).__bench.longTasks = []))
+  for (let n = 1; n <= swipes; n++) {
+    const before = await k()
+    await swipe()
+    try {
+      await page.waitForFunction(
+        (b) => Number(document.querySelector('[data-testid="video-tab"]').getAttribute('data-k')) > b,
+        before,
+        { timeout: 8000 },
+      )
+    } catch {
+      stuck++
+    }
+    // the new item's frame before the next finger
+    await page
+      .waitForFunction((kk) => /** @type {any} */ (window).__bench.frames.some((f) => f.k === kk), await k(), {
+        timeout: 10000,
+      })
+      .catch(() => {})
+    if (n === 20 || n === 50 || n === swipes) samples[n] = await sample()
+  }
+  const state = await page.evaluate(() => {
+    const b = /** @type {any} */ (window).__bench
+    return { frames: b.frames, most: b.most, mostRunning: b.mostRunning, bytes: b.bytes, longTasks: b.longTasks }
+  })
+  // one more swipe starts downloads; the app then goes to the background
+  await swipe()
+  await page
+    .waitForFunction(() => /** @type {any} */ (window).__bench.running > 0, null, { timeout: 3000 })
+    .catch(() => {})
+  const runningAtHide = await page.evaluate(() => /** @type {any} */ (window).__bench.running)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await page.waitForTimeout(1000)
+  const runningAfterHide = await page.evaluate(() => /** @type {any} */ (window).__bench.running)
+  const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json()
+  const lists = log.filter((e) => e.path === '/api/post/pageListDetail').map((e) => e.body.startIndex)
+  const viewed = log.filter((e) => e.path === '/api/post/browse/add').map((e) => e.body.postId)
+  await context.close()
+  const ms = state.frames
+    .filter((f) => f.k > 0)
+    .map((f) => f.ms)
+    .sort((a, b) => a - b)
+  const pct = (p) => (ms.length ? ms[Math.min(ms.length - 1, Math.floor((ms.length * p) / 100))] : NaN)
+  const inOrder = viewed.every((id, i) => id === `bv-${i + 1}`)
+  return {
+    p50: pct(50),
+    p95: pct(95),
+    frames: ms.length,
+    most: state.most,
+    mostRunning: state.mostRunning,
+    bytes: state.bytes,
+    runningAtHide,
+    runningAfterHide,
+    samples,
+    lists,
+    viewed: viewed.length,
+    inOrder,
+    stuck,
+    lift,
+    longTasks: state.longTasks.filter((d) => d > 50).length,
+    longest: Math.max(0, ...state.longTasks),
+  }
+}
+
 execSync('node_modules/.bin/vite build', { stdio: 'ignore' })
 execSync('node_modules/.bin/vite build --mode e2e', { stdio: 'ignore' })
 const appDist = join(root, 'dist')
@@ -287,7 +532,19 @@ const chatScroll = await scrollChat(
   `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`,
 )
 await e2eApp.close()
-const feed = await measureFeed(browser, appUrl, { language: 'en', country: 'en', countryHc: '1', token, userInfo: JSON.stringify(user) })
+const feed = await measureFeed(browser, appUrl, {
+  language: 'en',
+  country: 'en',
+  countryHc: '1',
+  token,
+  userInfo: JSON.stringify(user),
+})
+const videoStored = { language: 'en', country: 'en', countryHc: '1', token, userInfo: JSON.stringify(user) }
+const video = await measureVideo(browser, appUrl, videoStored, {
+  swipes: Number(process.env.BENCH_SWIPES ?? 200),
+  prefetch: true,
+})
+const videoCold = await measureVideo(browser, appUrl, videoStored, { swipes: 40, prefetch: false })
 await browser.close()
 await app.close()
 await floorApp.close()
@@ -320,4 +577,40 @@ console.log(
 )
 console.log(
   `community feed scrolling: longest task ${feed.longest.toFixed(0)} ms, ${feed.longTasks} over 50 ms (budget 0)${feed.longTasks ? ' OVER BUDGET' : ''}`,
+)
+
+const budget = (cond) => (cond ? '' : ' OVER BUDGET')
+const last = Math.max(...Object.keys(video.samples).map(Number))
+const v50 = video.samples[50] ?? video.samples[last]
+const vLast = video.samples[last]
+const v20 = video.samples[20] ?? vLast
+const held = (s) => s.heap + s.blobs
+console.log(
+  `video tab, settle to first frame (4x throttle, 150 ms / 1.6 Mbit/s network): with prefetch p50 ${video.p50.toFixed(0)} ms, ` +
+    `p95 ${video.p95.toFixed(0)} ms (budget p95 300 ms)${budget(video.p95 <= 300)}; without prefetch p50 ${videoCold.p50.toFixed(0)} ms, p95 ${videoCold.p95.toFixed(0)} ms`,
+)
+console.log(
+  `video tab, most <video> elements at once: ${Math.max(video.most, videoCold.most)} (budget 3)${budget(Math.max(video.most, videoCold.most) <= 3)}`,
+)
+console.log(
+  `video tab, prefetch: ${kb(video.bytes)} kB over ${last} swipes, at most ${video.mostRunning} at once (budget 3)${budget(video.mostRunning <= 3)}; ` +
+    `${video.runningAtHide} running when the app hid, ${video.runningAfterHide} a second later (budget 0)${budget(video.runningAfterHide === 0)}`,
+)
+const plateau = held(vLast) / held(v50)
+console.log(
+  `video tab, heap after GC + live blobs: ${mb(v50.heap)} MB + ${kb(v50.blobs)} kB after 50 swipes, ${mb(vLast.heap)} MB + ${kb(vLast.blobs)} kB after ${last}; ` +
+    `ratio ${plateau.toFixed(2)} (budget 1.10)${budget(plateau <= 1.1)}`,
+)
+const domRatio = vLast.dom / v20.dom
+console.log(
+  `video tab, DOM nodes: ${v20.dom} after 20 swipes, ${vLast.dom} after ${last}; ratio ${domRatio.toFixed(2)} (budget 1.10)${budget(domRatio <= 1.1)}`,
+)
+const pagesOk = video.lists.every((at, i) => at === i * VIDEO_PAGE)
+console.log(
+  `video tab, list requests: ${video.lists.length} for ${video.viewed + 1} posts reached, ${pagesOk ? 'each page once, in order' : 'REPEATED OR SKIPPED: ' + video.lists.join(',')}; ` +
+    `posts ${video.inOrder ? 'in order, none skipped or repeated' : 'OUT OF ORDER'}${video.stuck ? `; ${video.stuck} swipes did not move` : ''}`,
+)
+console.log(`video tab swiping: longest task ${video.longest.toFixed(0)} ms, ${video.longTasks} over 50 ms`)
+console.log(
+  `video tab, loading screen lifted ${(video.lift / 1000).toFixed(2)} s after the first page arrived (≈3.05 s, budget 7 s)${budget(video.lift <= 7000)}`,
 )
