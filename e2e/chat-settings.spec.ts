@@ -7,20 +7,13 @@ const sentTo = async (request: APIRequestContext, path: string) =>
 const reply = (code: number, message = 'success', data: unknown = null) => ({ code, message, data })
 
 test('chat settings: follow and block follow the replies, the report names the peer', async ({ page, request }) => {
-  await openSignedIn(page, request, 'pages/chat/set?userId=30002', {
-    setup: () =>
-      script(
-        request,
-        '/api/getIndexInfoByUserId',
-        reply(200, 'success', { userId: '30002', username: "Luna's mom", avatar: '', isFollow: 0, isBlack: 1 }),
-      ),
-  })
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
   await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
   expect(await sentTo(request, '/api/getIndexInfoByUserId')).toEqual([{ otherId: '30002' }])
   const follow = page.getByTestId('peer-follow')
   await expect(follow).toHaveText(text('statistics.2'))
 
-  await script(request, '/api/follow/follow', reply(200), reply(201))
+  // the stand-in answers 200 (now followed), then 201 (no longer)
   await follow.click()
   await expect(follow).toHaveText(text('statistics.3'))
   await follow.click()
@@ -29,17 +22,24 @@ test('chat settings: follow and block follow the replies, the report names the p
   await expect(page).toHaveURL(/pages\/chat\/set/)
   await shot(page, 'chat-settings-en')
 
-  // blocked at first; a refused unblock keeps it on, a 201 turns it off
+  // blocking turns the switch on; a refused unblock keeps it on, a 201 turns it off
   const block = page.getByTestId('peer-block')
+  await expect(block).not.toHaveClass(/van-switch--on/)
+  await block.click()
+  await expect(page.locator('.van-toast').getByText('Added to the blacklist')).toBeVisible()
   await expect(block).toHaveClass(/van-switch--on/)
-  await script(request, '/api/black/blackUser', reply(-1, 'Try again later'), reply(201, 'Unblocked'))
+  await script(request, '/api/black/blackUser', reply(-1, 'Try again later'))
   await block.click()
   await expect(page.locator('.van-toast').getByText('Try again later')).toBeVisible()
   await expect(block).toHaveClass(/van-switch--on/)
   await block.click()
-  await expect(page.locator('.van-toast').getByText('Unblocked')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('Removed from the blacklist')).toBeVisible()
   await expect(block).not.toHaveClass(/van-switch--on/)
-  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }, { blackUserId: '30002' }])
+  expect(await sentTo(request, '/api/black/blackUser')).toEqual([
+    { blackUserId: '30002' },
+    { blackUserId: '30002' },
+    { blackUserId: '30002' },
+  ])
 
   await page.getByTestId('peer-report').click()
   await expect(page).toHaveURL(/#\/pages\/user\/report\?posterId=30002$/)
@@ -50,7 +50,6 @@ test('without the peer record the actions still name the peer of the chat', asyn
     language: 'zh-Hans',
     setup: () => script(request, '/api/getIndexInfoByUserId', reply(-1, 'down')),
   })
-  await script(request, '/api/follow/follow', reply(200))
   await page.getByTestId('peer-follow').click()
   await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.3', 'zh-Hans'))
   expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30003' }])

@@ -8,16 +8,43 @@ import { deliver, linkOf } from './messaging.js'
 
 /** @typedef {import('../app.js').Api} Api */
 
+// Seeded per-user lists (newest first) as the keys "<userId>:<id>" of a set, oldest first.
+/** @param {Record<string, string[]> | undefined} byUser */
+function seededKeys(byUser) {
+  return new Set(
+    Object.entries(byUser ?? {}).flatMap(([userId, ids]) => [...ids].reverse().map((id) => `${userId}:${id}`)),
+  )
+}
+
 /** @param {any} db */
 export function stateOf(db) {
   db.community ??= {
-    likes: new Set(),
-    collects: new Set(),
+    likes: seededKeys(db.seedLikes),
+    collects: seededKeys(db.seedCollects),
     newsLikes: new Set(),
     follows: structuredClone(db.seedFollows ?? {}),
     unliked: {},
+    // post ids by viewer, newest first
+    browsed: structuredClone(db.seedBrowse ?? {}),
   }
   return db.community
+}
+
+// The ids of the set's keys "<userId>:<id>" for one user, the latest added first.
+/** @param {Set<string>} set @param {string} userId */
+export function idsOf(set, userId) {
+  const prefix = `${userId}:`
+  return [...set]
+    .filter((k) => k.startsWith(prefix))
+    .map((k) => k.slice(prefix.length))
+    .reverse()
+}
+
+/** @param {any} db @param {string} userId @param {string} postId */
+export function recordBrowse(db, userId, postId) {
+  const s = stateOf(db)
+  const mine = /** @type {string[]} */ (s.browsed[userId] ?? [])
+  s.browsed[userId] = [postId, ...mine.filter((id) => id !== postId)]
 }
 
 /** @param {any} db @param {string} id */
@@ -26,7 +53,10 @@ export function userById(db, id) {
   const own = db.users.find((/** @type {any} */ u) => String(u.userId) === key)
   if (own)
     return { userId: own.userId, userName: own.username ?? own.userName ?? '', avatar: own.avatar ?? '', raw: own }
-  const other = (db.communityUsers ?? []).find((/** @type {any} */ u) => String(u.userId) === key)
+  // the community's users, then the chat peers
+  const other = [...(db.communityUsers ?? []), ...(db.chatUsers ?? [])].find(
+    (/** @type {any} */ u) => String(u.userId) === key,
+  )
   return other ? { userId: other.userId, userName: other.userName, avatar: other.avatar, raw: other } : null
 }
 
@@ -320,6 +350,8 @@ export function registerThreads(api) {
     if (missing) return missing
     const post = livePost(ctx)
     if (!post) return api.fail(-103, 'the post does not exist')
+    // an opened post goes into the viewer's history
+    if (ctx.user) recordBrowse(ctx.db, String(ctx.user.userId), post.postId)
     return api.ok(postView(ctx.db, ctx.user, post))
   })
 

@@ -1,32 +1,10 @@
-import { readEncrypted } from '@/api/crypto'
 import { methods } from '@/api/methods'
 import { rejectionOf } from '@/api/request'
-import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import { signOut } from '@/foundation/signOut'
 import { showConfirm, showToast } from '@/platform/ui'
-import { state, type UserInfo } from '@/state/state'
-import { writeJson } from '@/state/storageKeys'
 
-/**
- * Loads the signed-in user: the app state gets the record with its phone decrypted, storage
- * `userInfo` the record as received. `adapt` may reshape both first. Null when nothing came.
- */
-export async function loadUser(
-  adapt: (record: Partial<UserInfo>) => Partial<UserInfo> = (r) => r,
-): Promise<Partial<UserInfo> | null> {
-  let got
-  try {
-    got = await readEncrypted<Partial<UserInfo>>('getUserInfo')
-  } catch {
-    return null
-  }
-  if (!got || got.reply.code !== 200 || !isRecord(got.reply.data) || !Object.keys(got.reply.data).length) return null
-  const record = adapt({ ...got.reply.data })
-  state.userInfo = record
-  writeJson('userInfo', adapt({ ...(got.received.data as Partial<UserInfo>) }))
-  return record
-}
+export { loadUser } from '@/foundation/user'
 
 /**
  * Asks, then logs out. Only the server's yes ends the session here; a server that no longer

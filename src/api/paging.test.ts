@@ -91,6 +91,20 @@ describe('paged lists', () => {
     await later
     expect([p.list.value, p.FlagMoreData.value]).toEqual([['newest'], true])
   })
+
+  it('clears the list and drops the page on its way until the next reload', async () => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage)
+    const first = p.reload()
+    server.calls[0].ok(['a'])
+    await first
+    const more = p.loadMore()
+    p.clear()
+    server.calls[1].ok(['b'])
+    await expect(more).resolves.toEqual({ kind: 'stale' })
+    expect([p.list.value, p.FlagMoreData.value, p.status.value]).toEqual([[], false, 'idle'])
+    await expect(p.loadMore()).resolves.toEqual({ kind: 'skipped' })
+  })
 })
 
 describe('list states', () => {

@@ -129,6 +129,16 @@ export function usePaging<T>(
   // Conversations: the next page of older items, placed above the shown ones.
   const loadOlder = loadMore
 
+  // Empties the list and drops any reply still on its way; nothing more loads until a reload.
+  function clear(): void {
+    generation++
+    list.value = []
+    total.value = undefined
+    FlagMoreData.value = false
+    rejection.value = null
+    status.value = 'idle'
+  }
+
   // Asks again for the page that failed.
   function retry(): Promise<PageOutcome<T>> {
     if (status.value !== 'error') return Promise.resolve({ kind: 'skipped' })
@@ -175,6 +185,7 @@ export function usePaging<T>(
     loadMore,
     loadOlder,
     retry,
+    clear,
     patch,
     remove,
   }

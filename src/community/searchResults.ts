@@ -6,7 +6,8 @@ import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { showToast } from '@/platform/ui'
-import { moveCount, shownCount, type PostItem } from './records'
+import { toggleLike } from './likes'
+import { shownCount, type PostItem } from './records'
 import { readHistory, rememberKeyword } from './searchHistory'
 import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal } from './signals'
 
@@ -91,16 +92,9 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
     readNoLikeSignal(posts.list.value, postId)
   }
 
-  async function like(post: PostItem): Promise<void> {
-    if (!isLogin()) return
-    try {
-      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
-      const on = reply.code === 200
-      post.isUpvote = on ? 1 : 0
-      post.upvote = moveCount(post.upvote, on)
-    } catch {
-      /* unchanged */
-    }
+  function like(post: PostItem): Promise<void> {
+    if (!isLogin()) return Promise.resolve()
+    return toggleLike(post, post.poster?.userId ?? '')
   }
 
   async function follow(row: UserRow): Promise<void> {

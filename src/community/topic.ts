@@ -4,7 +4,8 @@ import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { formatNumber } from '@/foundation/format'
-import { moveCount, shownCount, type PostItem } from './records'
+import { toggleLike } from './likes'
+import { shownCount, type PostItem } from './records'
 import { postId, readLikeSignal, readNoLikeSignal } from './signals'
 
 export const TOPIC_PAGE = 10
@@ -65,16 +66,9 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
     }
   }
 
-  async function like(post: PostItem): Promise<void> {
-    if (!isLogin()) return
-    try {
-      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
-      const on = reply.code === 200
-      post.isUpvote = on ? 1 : 0
-      post.upvote = moveCount(post.upvote, on)
-    } catch {
-      /* unchanged */
-    }
+  function like(post: PostItem): Promise<void> {
+    if (!isLogin()) return Promise.resolve()
+    return toggleLike(post, post.poster?.userId ?? '')
   }
 
   return { topic, tab, browse, collected, paging, open, select, show, collect, like }

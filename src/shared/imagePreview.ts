@@ -10,6 +10,8 @@ export interface PreviewOptions {
   current?: number | string
   // offer "Save" on a long press; the address saved may differ from the one shown
   save?: boolean | ((url: string) => string)
+  // the toast when saving fails (else "Image saving failure")
+  saveFailText?: string
 }
 
 // A picture's address with query fields added through the URL API (the address may carry a
@@ -27,13 +29,13 @@ export function withQuery(url: string, fields: Record<string, string>): string {
 }
 
 // Saves a picture to the phone's album and says how it went.
-export async function savePicture(url: string): Promise<boolean> {
+export async function savePicture(url: string, failText = lookupText('common.7')): Promise<boolean> {
   try {
     await saveImageToPhotosAlbum({ filePath: url })
     showToast(lookupText('common.6'))
     return true
   } catch {
-    showToast(lookupText('common.7'))
+    showToast(failText)
     return false
   }
 }
@@ -57,7 +59,7 @@ export function previewImages(opts: PreviewOptions): void {
           const url = urls[shown]
           const chosen = await showActionSheet([lookupText('chat.16')], lookupText('popup.2'))
           if (chosen !== 0) return
-          await savePicture(typeof save === 'function' ? save(url) : url)
+          await savePicture(typeof save === 'function' ? save(url) : url, opts.saveFailText)
         }
       : undefined,
   } as Parameters<typeof showImagePreview>[0])

@@ -1,0 +1,275 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, openSignedIn, serverLog, shot, t, toast } from './helpers'
+
+const HOME = 'pages/user/detail'
+const CENTRE = 'pages/user/userCenter'
+const home = (page: Page) => page.locator(`.zv-page[data-route="${HOME}"]`)
+const centre = (page: Page) => page.locator(`.zv-page[data-route="${CENTRE}"]`)
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+const paths = async (request: APIRequestContext) => (await serverLog(request)).map((e) => e.path as string)
+
+// What the stand-in answers the signed-in phone, read the way the page reads it.
+async function standIn(request: APIRequestContext, token: string, path: string, body: object) {
+  return (await request.post(path, { data: body, headers: { info: token } })).json()
+}
+
+// counts of ten thousand and more are shown in tens of thousands with one decimal
+const shown = (n: number) => (n < 10000 ? String(n) : `${Math.round(n / 1000) / 10}w`)
+
+async function scrollToEnd(page: Page, root: ReturnType<typeof home>) {
+  await root.evaluate((el) => {
+    const box = el.closest('.zv-page') ?? el
+    box.scrollTop = box.scrollHeight
+    box.dispatchEvent(new Event('scroll'))
+    window.scrollTo(0, document.body.scrollHeight)
+  })
+}
+
+test("another user's page shows the header, the counters and the posts; private collections stay closed", async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request, `${HOME}?userId=20001`)
+  const h = home(page)
+  await expect(h.getByTestId('home-name')).toHaveText('Luna')
+  await expect(h.getByTestId('home-id')).toHaveText('ID：20001')
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  // the header first, then the first page of posts
+  const asked = await paths(request)
+  expect(asked.indexOf('/api/getIndexInfoByUserId')).toBeLessThan(asked.indexOf('/api/post/pageListOther'))
+  expect(await sent(request, '/api/getIndexInfoByUserId')).toEqual([{ otherId: '20001' }])
+  expect(await sent(request, '/api/post/pageListOther')).toEqual([{ startIndex: 0, pageSize: 10, otherId: '20001' }])
+  const info = (await standIn(request, token, '/api/getIndexInfoByUserId', { otherId: '20001' })).data
+  await expect(h.getByTestId('home-card')).toHaveCount(info.post)
+  await expect(h.getByTestId('home-chip')).toHaveText([info.sex, info.district, info.intro])
+  await expect(h.locator('[data-testid^="home-counter-"] strong')).toHaveText([
+    shown(info.fans),
+    shown(info.follow),
+    shown(info.upvote + info.collect),
+  ])
+  // the posts tab shows the viewed user as every card's author
+  await expect(h.getByTestId('card-name').first()).toHaveText('Luna')
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
+  await expect(h.getByTestId('home-chat')).toHaveText(t('chat.29'))
+  await shot(page, 'user-home-en')
+
+  await h.getByTestId('home-counter-2').click()
+  const summary = page.getByTestId('home-summary')
+  await expect(summary.locator('strong')).toHaveText([shown(info.post), shown(info.upvote), shown(info.collect)])
+  await summary.getByTestId('home-summary-ok').click()
+  await expect(summary).toBeHidden()
+
+  // a video post opens the video page with this user's list
+  const video = h.locator('[data-testid="home-card"][data-post-id="v2000"]')
+  await video.click()
+  await expect(page).toHaveURL(/#\/pages\/index\/videoDetails\?tzId=v2000&userId=20001&type=4&otherId=20001$/)
+  await page.goBack()
+  await h.getByTestId('home-counter-0').click()
+  await expect(page).toHaveURL(/#\/pages\/statistics\/statistics\?id=0&isShow=0&userId=20001$/)
+  await page.goBack()
+  await h.getByTestId('home-counter-1').click()
+  await expect(page).toHaveURL(/#\/pages\/statistics\/statistics\?id=1&isShow=0&userId=20001$/)
+
+  // a user with private collections
+  await page.goto(`./#/${HOME}?userId=20002`)
+  await expect(h.getByTestId('home-name')).toHaveText("Milo's family")
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  await h.getByTestId('home-tab-1').click()
+  await expect(toast(page, t('common.96'))).toBeVisible()
+  await expect(h.getByTestId('home-tab-0')).toHaveAttribute('aria-current', 'true')
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  expect(await sent(request, '/api/post/collect/pageListOther')).toEqual([])
+})
+
+test('the collections page on at the list end; a late reply for the other tab is dropped', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, `${HOME}?userId=20001`, { language: 'zh-Hans' })
+  const h = home(page)
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+
+  // the posts page on its way when the user turns to the collections
+  await page.route('**/api/post/pageListOther', async (route) => {
+    await new Promise((r) => setTimeout(r, 700))
+    await route.continue()
+  })
+  await h.getByTestId('home-tab-0').click()
+  await h.getByTestId('home-tab-1').click()
+  const cards = h.getByTestId('home-card')
+  await expect(cards).toHaveCount(10)
+  await page.waitForResponse('**/api/post/pageListOther')
+  await expect(cards.first()).toHaveAttribute('data-post-id', 'v2008')
+  // the collections show each post's own author
+  await expect(cards.first().getByTestId('card-name')).not.toHaveText('Luna')
+  await shot(page, 'user-home-zh')
+
+  await scrollToEnd(page, h)
+  await expect(h.locator('[data-testid="home-card"][data-post-id="p1200"]')).toBeAttached()
+  expect((await sent(request, '/api/post/collect/pageListOther')).map((b) => b.startIndex)).toEqual([0, 10])
+  await scrollToEnd(page, h)
+  await expect(toast(page, t('chat.21', 'zh-Hans'))).toBeVisible()
+  expect((await sent(request, '/api/post/collect/pageListOther')).map((b) => b.startIndex)).toEqual([0, 10, 20])
+
+  // public collections with nothing in them: no further page at the list end
+  await page.goto(`./#/${HOME}?userId=20003`)
+  await expect(h.getByTestId('home-name')).toHaveText("Bella's family")
+  await h.getByTestId('home-tab-1').click()
+  await expect(h.getByTestId('empty-state')).toBeVisible()
+  await scrollToEnd(page, h)
+  await page.waitForTimeout(300)
+  expect((await sent(request, '/api/post/collect/pageListOther')).filter((b) => b.otherId === '20003')).toHaveLength(1)
+})
+
+test('a blocked user shows nothing; unblocking reloads, blocking empties the grid', async ({ page, request }) => {
+  await openSignedIn(page, request, `${HOME}?userId=20044`)
+  const h = home(page)
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  expect(await sent(request, '/api/post/pageListOther')).toEqual([])
+  await h.getByTestId('home-tab-1').click()
+  await expect(h.getByTestId('home-tab-1')).toHaveAttribute('aria-current', 'true')
+  expect(await sent(request, '/api/post/collect/pageListOther')).toEqual([])
+  await h.getByTestId('home-tab-0').click()
+
+  await h.getByTestId('home-menu').click()
+  const block = page.getByTestId('menu-block')
+  await expect(block).toHaveText(t('chat.44'))
+  await expect(page.getByTestId('menu-report')).toHaveText(t('chat.22'))
+  await shot(page, 'user-home-blocked-en')
+  await block.click()
+  await expect(dialog(page)).toContainText(`${t('chat.33')}【Pudding's family】`)
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Removed from the blacklist')).toBeVisible()
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  expect(await sent(request, '/api/black/blackUser')).toEqual([{ blackUserId: '20044' }])
+  expect(await sent(request, '/api/post/pageListOther')).toEqual([{ startIndex: 0, pageSize: 10, otherId: '20044' }])
+
+  await h.getByTestId('home-menu').click()
+  await expect(block).toHaveText(t('chat.31'))
+  await block.click()
+  await expect(dialog(page)).toContainText(`${t('chat.32')}【Pudding's family】`)
+  // "Cancel" sends nothing
+  await dialog(page).locator('.van-dialog__cancel').click()
+  expect(await sent(request, '/api/black/blackUser')).toHaveLength(1)
+  await h.getByTestId('home-menu').click()
+  await block.click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Added to the blacklist')).toBeVisible()
+  await expect(h.getByTestId('home-card')).toHaveCount(0)
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  await scrollToEnd(page, h)
+  await page.waitForTimeout(300)
+  expect(await sent(request, '/api/post/pageListOther')).toHaveLength(1)
+
+  // the block holds when the page is opened again
+  await page.reload()
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+
+  // the report names only the user
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-report').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/report\?posterId=20044$/)
+})
+
+test('following on a user page updates the follow list on return; chat opens the conversation', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
+  const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
+  const row = lists.locator('[data-testid="follow-row"][data-user-id="20001"]')
+  await expect(row.getByTestId('follow-button')).toHaveText(t('chat.2'))
+  await row.click()
+  await expectRoute(page, HOME)
+  const h = home(page)
+  await h.getByTestId('home-follow').click()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  expect(await sent(request, '/api/follow/follow')).toEqual([{ followId: '20001' }])
+  await page.goBack()
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.3'))
+
+  await row.click()
+  await h.getByTestId('home-chat').click()
+  await expect(page).toHaveURL(/#\/pages\/chat\/chat\?uId=20001&accName=Luna&avatar=%252Ffiles%252Favatar-c1\.svg$/)
+})
+
+test('the own user centre: drafts tile, own posts with their review state, likes with videos', async ({
+  page,
+  request,
+}) => {
+  const draft = (title: string) => ({ createTime: '2026-12-30 08:15', saveType: false, title, body: '', gambits: [] })
+  const { user } = await openSignedIn(page, request, CENTRE, {
+    storage: { cacheDraftList: JSON.stringify([draft('one'), draft('two'), draft('three')]) },
+  })
+  const c = centre(page)
+  await expect(c.getByTestId('drafts-line')).toHaveText(`${t('user.54')} 3 ${t('user.55')}`)
+  await expect(c.getByTestId('drafts-tile')).toContainText(t('user.53'))
+  await expect(c.getByTestId('home-name')).toHaveText(user.username)
+  await expect(c.getByTestId('home-id')).toHaveText(`ID：${user.userId}`)
+  const failed = c.locator('[data-testid="home-card"][data-post-id="p904"]')
+  await expect(failed.getByTestId('card-tag')).toHaveText(t('postBar.19'))
+  await expect(c.getByTestId('card-tag')).toHaveCount(1)
+  // the counters wait for the user record
+  await expect.poll(() => sent(request, '/api/getIndexInfoByUserId')).toEqual([{ otherId: user.userId }])
+  const asked = await paths(request)
+  expect(asked.indexOf('/api/getUserInfo')).toBeLessThan(asked.indexOf('/api/getIndexInfoByUserId'))
+  expect(await sent(request, '/api/post/pageListSelf')).toEqual([{ startIndex: 0, pageSize: 10 }])
+  await shot(page, 'user-centre-en')
+
+  // the drafts tile is not a card: the first card opens with index 0
+  await c.locator('[data-testid="home-card"][data-post-id="p900"]').click()
+  await expect(page).toHaveURL(/#\/pages\/detail\/detail\?tzId=p900&userId=10001$/)
+  await page.goBack()
+
+  // likes: every card liked though the server leaves the flag out; a video opens with type 2
+  await c.getByTestId('home-tab-2').click()
+  const cards = c.getByTestId('home-card')
+  await expect(cards).toHaveCount(10)
+  await expect(c.getByTestId('drafts-tile')).toHaveCount(0)
+  await expect(cards.locator('[data-testid="card-like"][aria-pressed="true"]')).toHaveCount(10)
+  await scrollToEnd(page, c)
+  await expect(cards).toHaveCount(12)
+  expect((await sent(request, '/api/post/upvote/pageList')).map((b) => b.startIndex)).toEqual([0, 10])
+  // unliking keeps the card; the heart opens no page and needs no gate
+  const liked = c.locator('[data-testid="home-card"][data-post-id="p1239"]')
+  await liked.getByTestId('card-like').click()
+  await expect(liked.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
+  expect(await sent(request, '/api/post/upvote')).toEqual([{ postId: 'p1239', posterId: expect.any(String) }])
+  await c.getByTestId('home-tab-2').click()
+  await c.locator('[data-testid="home-card"][data-post-id="v2011"]').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/videoDetails\?tzId=v2011&userId=20029&type=2$/)
+})
+
+test('the user centre reloads all but the counters when something changed', async ({ page, request }) => {
+  const draft = (title: string) => ({ createTime: '2026-12-30 08:15', saveType: false, title, body: '', gambits: [] })
+  await openSignedIn(page, request, CENTRE, {
+    language: 'zh-Hans',
+    storage: { cacheDraftList: JSON.stringify([draft('one'), draft('two')]) },
+  })
+  const c = centre(page)
+  await expect(c.getByTestId('drafts-count')).toHaveText('2')
+  await expect(c.getByTestId('home-card').first()).toBeVisible()
+  await expect.poll(() => sent(request, '/api/getIndexInfoByUserId')).toHaveLength(1)
+  await shot(page, 'user-centre-zh')
+
+  // deleting a draft tells the page to reload
+  await c.getByTestId('drafts-tile').click()
+  const drafts = page.locator('.zv-page[data-route="pages/locale/draft"]')
+  await drafts.getByTestId('draft-delete').first().click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(drafts.getByTestId('draft-card')).toHaveCount(1)
+  await page.goBack()
+  await expect(c.getByTestId('drafts-count')).toHaveText('1')
+  await expect.poll(async () => (await sent(request, '/api/getUserInfo')).length).toBe(2)
+  const firstPages = async () => (await sent(request, '/api/post/pageListSelf')).filter((b) => b.startIndex === 0)
+  await expect.poll(async () => (await firstPages()).length).toBe(2)
+  expect(await sent(request, '/api/getIndexInfoByUserId')).toHaveLength(1)
+  // shown again with nothing changed: nothing reloads
+  await c.getByTestId('drafts-tile').click()
+  await page.goBack()
+  await expect(c.getByTestId('drafts-count')).toHaveText('1')
+  expect(await firstPages()).toHaveLength(2)
+})

@@ -1,0 +1,205 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { methods } from '@/api/methods'
+import type { PageResult } from '@/api/paging'
+import { rejectionOf } from '@/api/request'
+import { isLogin } from '@/foundation/common'
+import { lookupText } from '@/i18n'
+import { buildRoute, navigateTo } from '@/platform/nav'
+import { showConfirm, showToast } from '@/platform/ui'
+import { currentUser, state } from '@/state/state'
+import { toggleLike } from './likes'
+import { openPost, type PostItem } from './records'
+import { writeFollowSignal } from './signals'
+import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
+
+export const POSTS = 0
+export const COLLECTIONS = 1
+export const TAB_KEYS = ['user.5', 'user.6'] as const
+
+// The block entry of the user menu follows the block state.
+export const blockEntry = (blocked: boolean) =>
+  blocked ? { key: 'chat.44', icon: 'share8' } : { key: 'chat.31', icon: 'share6' }
+
+// "Join the blacklist【name】", or "Remove blacklist【name】" for a blocked user.
+export const blockQuestion = (blocked: boolean, username: string) =>
+  `${lookupText(blocked ? 'chat.33' : 'chat.32')}【${username}】`
+
+// Another user's home page: the header record, the posts and collections grid, follow, block,
+// report and chat.
+export function createUserHome() {
+  const userId = ref('')
+  const info = shallowRef<UserHomeInfo | null>(null)
+  // the parts of the record this page changes
+  const rel = reactive({ isFollow: 0, isBlack: 0 })
+  const menuOpen = ref(false)
+  const summaryOpen = ref(false)
+  let question = ''
+
+  const lists = createUserPosts(
+    (tab, q) => {
+      const call = tab === COLLECTIONS ? methods.pageListOtherSx : methods.pageListOther
+      return call<PageResult<PostItem>>({ ...q, otherId: userId.value })
+    },
+    { collections: COLLECTIONS },
+  )
+  const { tab, paging } = lists
+
+  const counts = computed(() => homeCounts(info.value))
+  const blocked = computed(() => rel.isBlack === 1)
+  const own = computed(() => !!userId.value && String(currentUser().userId ?? '') === userId.value)
+
+  async function open(query: Record<string, string>): Promise<void> {
+    userId.value = query.userId ?? ''
+    if (!userId.value) return
+    let record: UserHomeInfo | null = null
+    try {
+      const reply = await methods.getIndexInfoByUserId({ otherId: userId.value })
+      if (reply.code === 200) record = homeRecord(reply.data)
+    } catch {
+      /* the header stays empty and no tab loads */
+    }
+    if (!record) return
+    info.value = record
+    rel.isFollow = record.isFollow === 1 ? 1 : 0
+    rel.isBlack = record.isBlack === 1 ? 1 : 0
+    void select(POSTS)
+  }
+
+  // Private collections stay closed; a blocked user's tabs load nothing.
+  function select(t: number): Promise<void> {
+    if (t === COLLECTIONS && info.value?.isOpenCollectPost !== true) {
+      showToast(lookupText('common.96'))
+      return Promise.resolve()
+    }
+    if (blocked.value) {
+      tab.value = t
+      return Promise.resolve()
+    }
+    return lists.select(t)
+  }
+
+  function more(): void {
+    if (!blocked.value) void lists.more()
+  }
+
+  async function follow(): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const reply = await methods.follow({ followId: userId.value })
+      const on = reply.code === 200
+      rel.isFollow = on ? 1 : 0
+      writeFollowSignal(on)
+    } catch {
+      /* unchanged */
+    }
+  }
+
+  function openMenu(): void {
+    question = blockQuestion(blocked.value, info.value?.username ?? '')
+    menuOpen.value = true
+  }
+
+  function report(): void {
+    menuOpen.value = false
+    if (!isLogin()) return
+    navigateTo(buildRoute('pages/user/report', { posterId: userId.value }))
+  }
+
+  async function askBlock(): Promise<void> {
+    menuOpen.value = false
+    if (!isLogin()) return
+    const go = await showConfirm({
+      title: lookupText('popup.1'),
+      content: question,
+      cancelText: lookupText('popup.2'),
+      confirmText: lookupText('popup.3'),
+    })
+    if (go) await block()
+  }
+
+  async function block(): Promise<void> {
+    let reply
+    try {
+      reply = await methods.blackUser({ blackUserId: info.value?.userId ?? userId.value })
+    } catch (error) {
+      const message = rejectionOf(error).message
+      if (message) showToast(message)
+      return
+    }
+    if (reply.code === 200) {
+      rel.isBlack = 1
+      paging.clear()
+    } else if (reply.code === 201) {
+      rel.isBlack = 0
+      void lists.select(tab.value)
+    }
+    if (reply.message) showToast(reply.message)
+  }
+
+  // Fans and follows open the follow lists of this user; the third counter the summary.
+  function openCounter(index: number): void {
+    if (!isLogin()) return
+    if (index === 2) summaryOpen.value = true
+    else
+      navigateTo(
+        buildRoute('pages/statistics/statistics', { id: index === 0 ? 0 : 1, isShow: 0, userId: userId.value }),
+      )
+  }
+
+  function chat(): void {
+    if (!isLogin()) return
+    const record = info.value
+    navigateTo(
+      buildRoute('pages/chat/chat', {
+        uId: userId.value,
+        accName: record?.username ?? '',
+        // the chat page takes the avatar URI-encoded
+        avatar: encodeURIComponent(record?.avatar ?? ''),
+      }),
+    )
+    state.clearMessageId = userId.value
+  }
+
+  // The posts tab's items carry no author: it is the viewed user.
+  function authorOf(post: PostItem): string {
+    return tab.value === POSTS ? userId.value : String(post.poster?.userId ?? '')
+  }
+
+  function openCard(post: PostItem, index: number): void {
+    const author = { ...post.poster, userId: authorOf(post) }
+    const source: Record<string, string | number> =
+      post.type === 1 ? {} : { type: tab.value === POSTS ? 4 : 5, otherId: info.value?.userId ?? userId.value }
+    openPost({ ...post, poster: author }, index, source)
+  }
+
+  function like(post: PostItem): Promise<void> {
+    if (!isLogin()) return Promise.resolve()
+    return toggleLike(post, authorOf(post))
+  }
+
+  return {
+    userId,
+    info,
+    rel,
+    tab,
+    paging,
+    counts,
+    blocked,
+    own,
+    menuOpen,
+    summaryOpen,
+    open,
+    select,
+    more,
+    follow,
+    openMenu,
+    report,
+    askBlock,
+    block,
+    openCounter,
+    chat,
+    openCard,
+    like,
+    show: lists.applySignals,
+  }
+}
