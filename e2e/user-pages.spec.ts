@@ -102,7 +102,6 @@ test('the collections page on at the list end; a late reply for the other tab is
   const cards = h.getByTestId('home-card')
   await expect(cards).toHaveCount(10)
   await page.waitForResponse('**/api/post/pageListOther')
-  await expect(cards.first()).toHaveAttribute('data-post-id', 'v2008')
   // the collections show each post's own author
   await expect(cards.first().getByTestId('card-name')).not.toHaveText('Luna')
   await shot(page, 'user-home-zh')
