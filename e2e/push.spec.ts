@@ -61,9 +61,16 @@ test('a tapped notification of each kind opens its page over the current one', a
     } else if (route === 'pages/detail/detail') {
       // the post page asks for the post the notice names
       await expect(page).toHaveURL(/tzId=p-9&userId=20003$/)
+    } else if (route === 'pages/user/detail') {
+      // the user's home page shows the user the notice names
+      await expect(shown.getByTestId('home-id')).toHaveText(`ID：${query.userId}`)
     } else for (const [k, v] of Object.entries(query)) await expect(shown.locator(`[data-query="${k}"]`)).toHaveText(v)
     // a finished page draws its own back arrow
-    await shown.locator('.zv-placeholder__back, .zv-dh__back, [data-testid="chat-back"], [data-testid="post-back"]').click()
+    await shown
+      .locator(
+        '.zv-placeholder__back, .zv-dh__back, [data-testid="chat-back"], [data-testid="post-back"], [data-testid="home-back"]',
+      )
+      .click()
     await expectRoute(page, 'pages/index/index')
   }
 })
@@ -129,5 +136,5 @@ test('a push sent by the stand-in arrives as a notification that opens its page'
     .toEqual({ sent: 1 })
   await notices(page).getByText('New follower').click()
   await expectRoute(page, 'pages/user/detail')
-  await expect(visiblePage(page, 'pages/user/detail').locator('[data-query="userId"]')).toHaveText('20002')
+  await expect(visiblePage(page, 'pages/user/detail').getByTestId('home-id')).toHaveText('ID：20002')
 })

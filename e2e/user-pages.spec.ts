@@ -204,7 +204,7 @@ test('the own user centre: drafts tile, own posts with their review state, likes
     storage: { cacheDraftList: JSON.stringify([draft('one'), draft('two'), draft('three')]) },
   })
   const c = centre(page)
-  await expect(c.getByTestId('drafts-line')).toHaveText(`${t('user.54')} 3 ${t('user.55')}`)
+  await expect(c.getByTestId('drafts-line')).toHaveText(`${t('user.54')}3${t('user.55')}`)
   await expect(c.getByTestId('drafts-tile')).toContainText(t('user.53'))
   await expect(c.getByTestId('home-name')).toHaveText(user.username)
   await expect(c.getByTestId('home-id')).toHaveText(`ID：${user.userId}`)
