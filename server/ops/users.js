@@ -45,9 +45,9 @@ function postsOf(db, ids) {
 /** @param {any} raw */
 const collectionsOpen = (raw) => raw?.isOpenCollectPost === undefined || !!Number(raw.isOpenCollectPost)
 
-// The videos watched through the video pages join the history in the order they were watched.
+// A user's history, newest first: the posts opened and the videos watched, in the order seen.
 /** @param {any} db @param {string} userId */
-function historyOf(db, userId) {
+export function historyOf(db, userId) {
   const s = stateOf(db)
   const views = /** @type {any[]} */ (db.videoViews ?? [])
   s.videoViewsTaken ??= 0

@@ -34,17 +34,25 @@ it('answers the detail page lists: own, collected, liked, browsed, and another u
   expect(await ids('/api/post/pageListDetailSelf')).toEqual(['v2012', 'v2013'])
   await call('/api/post/collect', { postId: 'v2001', posterId: '20004' })
   await call('/api/post/collect', { postId: 'v2005', posterId: '20029' })
-  expect(await ids('/api/post/collect/pageListDetail')).toEqual(['v2005', 'v2001'])
+  // after the seeded collection
+  expect(await ids('/api/post/collect/pageListDetail')).toEqual(['v2005', 'v2001', 'v2010'])
   await call('/api/post/upvote', { postId: 'v2002', posterId: '20008' })
   const [liked] = (await call('/api/post/upvote/pageListDetail', { type: 2, startIndex: 0, pageSize: 3 })).data.list
   expect(liked).toMatchObject({ postId: 'v2002', isUpvote: 1, poster: { userId: '20008' } })
   for (const postId of ['v2003', 'v2004', 'v2003']) await call('/api/post/browse/add', { postId })
-  expect(await ids('/api/post/browse/pageListDetail')).toEqual(['v2003', 'v2004'])
+  expect(await ids('/api/post/browse/pageListDetail')).toEqual(['v2003', 'v2004', 'v2009'])
   expect(await ids('/api/post/pageListDetailOther', { otherId: '20001' })).toEqual(['v2000', 'v2006'])
-  expect(await ids('/api/post/collect/pageListDetailOther', { otherId: '20001' })).toEqual(['v2007', 'v2003', 'v2009'])
+  expect(await ids('/api/post/collect/pageListDetailOther', { otherId: '20001' })).toEqual([
+    'v2007',
+    'v2003',
+    'v2009',
+    'v2008',
+  ])
 
   // own lists need a session; another's need the user; past the end there is no page
-  expect((await call('/api/post/pageListDetailSelf', { type: 2, startIndex: 0, pageSize: 3 }, 'nobody')).code).toBe(-101)
+  expect((await call('/api/post/pageListDetailSelf', { type: 2, startIndex: 0, pageSize: 3 }, 'nobody')).code).toBe(
+    -101,
+  )
   expect((await call('/api/post/pageListDetailOther', { type: 2, startIndex: 0, pageSize: 3 })).code).toBe(-103)
   expect((await call('/api/post/pageListDetailSelf', { type: 2, startIndex: 3, pageSize: 3 })).code).toBe(-102)
   await app.close()

@@ -4,6 +4,7 @@
 // Marked lists put the latest mark first.
 
 import { postView, stateOf } from './community.js'
+import { historyOf } from './users.js'
 
 /** @typedef {import('../app.js').Api} Api */
 
@@ -45,8 +46,7 @@ export default function register(api) {
     const own = String(ctx.user?.userId ?? '') === userId
     return ctx.db.posts
       .filter(
-        (/** @type {any} */ p) =>
-          String(p.posterId) === userId && p.type === type && live(p) && (own || p.open !== 0),
+        (/** @type {any} */ p) => String(p.posterId) === userId && p.type === type && live(p) && (own || p.open !== 0),
       )
       .sort((/** @type {any} */ a, /** @type {any} */ b) => (b.createTime > a.createTime ? 1 : -1))
   }
@@ -74,14 +74,7 @@ export default function register(api) {
   own('/api/post/upvote/pageListDetail', (ctx, me) => marked(ctx, stateOf(ctx.db).likes, me))
   own('/api/post/browse/pageListDetail', (ctx, me) => {
     const type = typeOf(ctx)
-    const seen = new Set()
-    const ids = []
-    for (const v of [...(ctx.db.videoViews ?? [])].reverse()) {
-      if (String(v.userId) !== me || seen.has(v.postId)) continue
-      seen.add(v.postId)
-      ids.push(v.postId)
-    }
-    return ids
+    return historyOf(ctx.db, me)
       .map((id) => ctx.db.posts.find((/** @type {any} */ p) => p.postId === id))
       .filter((p) => p && live(p) && p.type === type && (p.open !== 0 || String(p.posterId) === me))
   })
