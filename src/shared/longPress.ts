@@ -52,3 +52,14 @@ export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
     contextmenu: (e: Event) => e.preventDefault(),
   }
 }
+
+// Long-press handlers for the rows of a list, one set a row (kept while the row lives), so
+// that a re-render does not start a new timer under a finger already down.
+export function rowPresses<T extends object>(fn: (row: T) => void, ms = LONG_PRESS_MS) {
+  const presses = new WeakMap<T, ReturnType<typeof longPress>>()
+  return (row: T) => {
+    let p = presses.get(row)
+    if (!p) presses.set(row, (p = longPress(() => fn(row), ms)))
+    return p
+  }
+}
