@@ -14,7 +14,7 @@ import {
   sendAccount,
   tokenOf,
 } from './form'
-import { finishSignIn } from './signedIn'
+import { finishSignIn } from '@/foundation/signIn'
 
 export const FIRST_WECHAT_NOTICE = '该微信账号为首次登录请绑定手机号'
 

@@ -16,7 +16,7 @@ import {
   tokenOf,
   type AccountKind,
 } from './form'
-import { finishSignIn } from './signedIn'
+import { finishSignIn } from '@/foundation/signIn'
 
 // E-mail codes take longer to arrive: their notice stays up longer.
 export const EMAIL_CODE_NOTICE = 3000

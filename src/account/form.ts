@@ -7,7 +7,9 @@ import { showToast } from '@/platform/ui'
 // The region decides the account kind: the mainland signs in with phone numbers, every other
 // region (or a raw phone language before a region was chosen) with e-mail addresses.
 export type AccountKind = 'phone' | 'email'
-export const MAINLAND = 'zh-Hans'
+import { MAINLAND } from '@/foundation/region'
+
+export { MAINLAND }
 
 export function accountKindOf(country: string): AccountKind {
   return country === MAINLAND ? 'phone' : 'email'

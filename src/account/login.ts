@@ -14,7 +14,7 @@ import {
 import { state } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
 import { accountCheck, accountKindOf, consented, filled, oneAtATime, passes, sendAccount, tokenOf } from './form'
-import { finishSignIn } from './signedIn'
+import { finishSignIn } from '@/foundation/signIn'
 
 export const WECHAT_PACKAGE = 'com.tencent.mm'
 export const WECHAT_SCHEME = 'weixin://'

@@ -23,8 +23,10 @@ import vip from './assets/vip.svg'
 import vip8 from './assets/vip8.svg'
 import vip9 from './assets/vip9.svg'
 import { isRecord } from '@/api/shape'
+import { MAINLAND } from './region'
 
-export const MAINLAND = 'zh-Hans'
+export { MAINLAND }
+
 
 // A consultation pet as `consPetList` and `getConsPetInfo` give it; the server's field names.
 export interface ConsPet {

@@ -4,6 +4,9 @@ import { readKey, removeKey, writeKey } from '@/state/storageKeys'
 import { restartApp } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 
+// the mainland region, whose users sign in by phone and see its own services
+export const MAINLAND = 'zh-Hans'
+
 export interface RegionEntry {
   /** the region and language id */
   id: 'zh-Hans' | 'en'

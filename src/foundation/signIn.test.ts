@@ -19,8 +19,8 @@ vi.mock('@/platform/storage', () => ({
 }))
 
 const { state, registerActions } = await import('@/state/state')
-const { finishSignIn } = await import('./signedIn')
-type SignInWay = import('./signedIn').SignInWay
+const { finishSignIn } = await import('./signIn')
+type SignInWay = import('./signIn').SignInWay
 registerActions({ time: note('time'), link: note('link') })
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
-import { getcid } from '@/foundation/common'
+import { getcid } from './common'
 import { reLaunch } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { actions, state } from '@/state/state'
 import { writeKey } from '@/state/storageKeys'
-import { MAINLAND } from './form'
+import { MAINLAND } from './region'
 
 export const HOME = 'pages/index/index'
 export const RELAUNCH_DELAY = 1000
