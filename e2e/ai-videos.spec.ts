@@ -106,6 +106,9 @@ test('my template videos: running and failed rows toast, a finished one opens th
   await mine.locator('[data-task="v7-5"] [data-action="delete"]').click()
   await page.getByRole('button', { name: t('common.20', 'zh-Hans'), exact: true }).click()
   await expect(mine.locator('[data-task]')).toHaveCount(4)
+  // the bar's flag reports the service's maker
+  await mine.getByTestId('videos-report').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/report\?posterId=Doreri$/)
 })
 
 test('export labels; WeChat Pay export: the order poll on status 100 says so and saves; leaving stops the poll', async ({
