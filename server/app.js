@@ -9,6 +9,8 @@ import { readdirSync, existsSync, mkdirSync, readFileSync, writeFileSync, statSy
 import { join, dirname, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomUUID } from 'node:crypto'
+import { Readable } from 'node:stream'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { createDb } from './lib/db.js'
 import { redact } from './lib/redact.js'
 import { bounded, depthOver } from './lib/bounds.js'
@@ -114,6 +116,9 @@ export async function buildServer(opts = {}) {
   let requestLog = []
   /** @type {Map<string, Reply[]>} */
   let scripted = new Map()
+  // files served slowly (or refused) for the tests: name → slice size, pause and status
+  /** @type {Map<string, { chunk: number, delayMs: number, status: number }>} */
+  let filePace = new Map()
 
   /** @type {SocketHub} */
   const socket = {
@@ -311,6 +316,26 @@ export async function buildServer(opts = {}) {
         reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       const data = readFileSync(join(dir, name))
       reply.header('x-content-type-options', 'nosniff').header('accept-ranges', 'bytes').type(type)
+      // a paced file (tests): logged, and the whole file sent in slices, its length told first
+      const pace = test && !req.headers.range ? filePace.get(name) : undefined
+      if (pace) {
+        logRequest({
+          at: Date.now(),
+          method: 'GET',
+          path: `/files/${name}`,
+          headers: {},
+          body: { .../** @type {any} */ (req.query) },
+        })
+        if (pace.status !== 200)
+          return reply.code(pace.status).type('application/json; charset=utf-8').send(fail(-pace.status, 'refused'))
+        const parts = async function* () {
+          for (let at = 0; at < data.length; at += pace.chunk) {
+            if (at) await sleep(pace.delayMs)
+            yield data.subarray(at, at + pace.chunk)
+          }
+        }
+        return reply.header('content-length', String(data.length)).send(Readable.from(parts()))
+      }
       // players ask for parts of a video: one byte range, as a file server answers it
       const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
       if (range && (range[1] !== '' || range[2] !== '')) {
@@ -408,6 +433,7 @@ export async function buildServer(opts = {}) {
       db = createDb()
       requestLog = []
       scripted = new Map()
+      filePace = new Map()
       removeUploads()
       for (const fn of resetHooks) fn()
       socket.dropAll()
@@ -425,6 +451,20 @@ export async function buildServer(opts = {}) {
       const list = scripted.get(b.path) ?? []
       list.push(...replies)
       scripted.set(b.path, list)
+      return { ok: true }
+    })
+    // { name, chunk?, delayMs?, status? }: that file of /files/ is sent in slices of `chunk`
+    // bytes `delayMs` apart (or refused with `status`), and its requests are logged.
+    app.post('/__test/pace-file', async (req, reply) => {
+      const b = recordOf(req.body)
+      if (typeof b.name !== 'string' || !/^[\w-][\w.-]*$/.test(b.name)) return refuse(reply, 'name is a file name')
+      const chunk = b.chunk === undefined ? 1024 : Number(b.chunk)
+      const delayMs = b.delayMs === undefined ? 100 : Number(b.delayMs)
+      const status = b.status === undefined ? 200 : Number(b.status)
+      if (!Number.isInteger(chunk) || chunk < 1) return refuse(reply, 'chunk is a whole number above 0')
+      if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > 5000) return refuse(reply, 'delayMs is 0 to 5000')
+      if (!Number.isInteger(status) || status < 200 || status > 599) return refuse(reply, 'status is an HTTP status')
+      filePace.set(b.name, { chunk, delayMs, status })
       return { ok: true }
     })
     // { frame, token? }: a socket frame to every client, or to those signed in with the token.

@@ -93,6 +93,29 @@ describe('stand-in server', () => {
     expect(past.statusCode).toBe(416)
   })
 
+  it('sends a paced file whole, its length first, and logs the request; a paced status refuses it', async () => {
+    const whole = await app.inject({ method: 'GET', url: '/files/tpl-2.mp4' })
+    await app.inject({
+      method: 'POST',
+      url: '/__test/pace-file',
+      payload: { name: 'tpl-2.mp4', chunk: 1000, delayMs: 5 },
+    })
+    const paced = await app.inject({ method: 'GET', url: '/files/tpl-2.mp4?v=2&userId=20004' })
+    expect(paced.headers['content-length']).toBe(String(whole.rawPayload.length))
+    expect(Buffer.compare(paced.rawPayload, whole.rawPayload)).toBe(0)
+    const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json()
+    expect(
+      log.filter((/** @type {any} */ e) => e.path === '/files/tpl-2.mp4').map((/** @type {any} */ e) => e.body),
+    ).toEqual([{ v: '2', userId: '20004' }])
+    await app.inject({ method: 'POST', url: '/__test/pace-file', payload: { name: 'tpl-2.mp4', status: 404 } })
+    expect((await app.inject({ method: 'GET', url: '/files/tpl-2.mp4' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/__test/pace-file', payload: { name: '../x' } })).statusCode).toBe(
+      400,
+    )
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await app.inject({ method: 'GET', url: '/files/tpl-2.mp4' })).statusCode).toBe(200)
+  })
+
   it('answers the favicon request with the app icon', async () => {
     const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
     expect(res.statusCode).toBe(200)

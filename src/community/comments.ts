@@ -42,11 +42,14 @@ export interface CommentRow extends ReviewItem {
 
 export type Footer = '' | 'chat.20' | 'common.9' | 'chat.21'
 
-export function commentRow(item: ReviewItem): CommentRow {
+// `formatLikes`: the comment's own like count is shown formatted (the post page shows it as received).
+export function commentRow(item: ReviewItem, formatLikes = false): CommentRow {
   const count = Number(item.childCount) || 0
   const replies = Array.isArray(item.childReview) ? item.childReview : []
+  const likes = Number(item.upvote)
   return {
     ...item,
+    upvote: formatLikes && item.upvote !== '' && likes !== 0 ? formatNumber(item.upvote) : item.upvote,
     createTime: timeFliter(item.createTime as number),
     childCount: count,
     childText: count ? formatNumber(count) : 0,
@@ -150,9 +153,19 @@ export interface ThreadContext {
   postId: () => string
   posterId: () => string
   viewerId: () => string
-  // the post's comment count moves up by one
-  counted: () => void
+  // the comment count of this post moves up by one
+  counted: (postId: string) => void
   rules?: ThreadRules
+  // comments a page (the post page: 10)
+  pageSize?: number
+  // comments' own like counts shown formatted
+  formatLikes?: boolean
+  // the login gate; false drops the action
+  gate?: () => boolean
+  // a picture comment empties the box once it is published (the post page keeps the text)
+  pictureClearsText?: boolean
+  // how long taps on rows are ignored after the box lost the focus
+  tapGuardMs?: number
 }
 
 export type BoxMode = 'comment' | 'reply'
@@ -181,11 +194,16 @@ function postRules(ctx: ThreadContext): ThreadRules {
 // The comments and replies of a post and the box that writes them.
 export function createThread(ctx: ThreadContext) {
   const rules = ctx.rules ?? postRules(ctx)
+  const pageSize = ctx.pageSize ?? COMMENT_PAGE
+  const gate = ctx.gate ?? isLogin
+  const guardMs = ctx.tapGuardMs ?? TAP_GUARD_MS
   const list = ref([]) as Ref<CommentRow[]>
   const footer = ref<Footer>('')
   const FlagMoreData = ref(false)
   let offset = 0
   let loading = false
+  // bumped when the thread shows another post: answers for the earlier one are dropped
+  let generation = 0
 
   const box = reactive({
     text: '',
@@ -203,25 +221,41 @@ export function createThread(ctx: ThreadContext) {
   async function loadPage(): Promise<void> {
     if (loading) return
     loading = true
+    const gen = generation
     try {
-      const reply = await rules.parentPage({ startIndex: offset, pageSize: COMMENT_PAGE })
+      const reply = await rules.parentPage({ startIndex: offset, pageSize })
+      if (gen !== generation) return
       if (Number(reply.data?.total) === 0) {
         footer.value = 'chat.20'
         return
       }
-      const rows = (Array.isArray(reply.data?.list) ? reply.data.list : []).map(commentRow)
+      const rows = (Array.isArray(reply.data?.list) ? reply.data.list : []).map((c) => commentRow(c, ctx.formatLikes))
       const shown = new Set(list.value.map((c) => c.reviewId))
       const fresh = rows.filter((c) => !shown.has(c.reviewId))
       list.value = offset === 0 ? rows : [...list.value, ...fresh]
       footer.value = 'common.9'
       FlagMoreData.value = true
-      offset += COMMENT_PAGE
+      offset += pageSize
     } catch {
+      if (gen !== generation) return
       footer.value = 'chat.21'
       FlagMoreData.value = false
     } finally {
-      loading = false
+      if (gen === generation) loading = false
     }
+  }
+
+  // Another post: its list starts empty, and no reply may go to a comment of the earlier one.
+  function reset(): void {
+    generation++
+    loading = false
+    offset = 0
+    list.value = []
+    footer.value = ''
+    FlagMoreData.value = false
+    box.target = null
+    box.mode = 'comment'
+    emojiTarget = null
   }
 
   function loadFirst(): Promise<void> {
@@ -235,16 +269,19 @@ export function createThread(ctx: ThreadContext) {
   }
 
   async function unfold(comment: CommentRow): Promise<void> {
+    const gen = generation
     try {
       const reply = await rules.childPage(replyQuery(comment))
+      if (gen !== generation) return
       appendReplies(comment, Array.isArray(reply.data?.list) ? reply.data.list : [])
     } catch {
-      comment.childCount = 0
+      if (gen === generation) comment.childCount = 0
     }
   }
 
   async function like(item: ReviewItem): Promise<void> {
-    if (!rules.likes || !isLogin()) return
+    if (!rules.likes || !gate()) return
+    const gen = generation
     try {
       const reply = await methods.upvotePl({
         postId: ctx.postId(),
@@ -252,6 +289,7 @@ export function createThread(ctx: ThreadContext) {
         reviewId: item.reviewId,
         reviewerId: ctx.viewerId(),
       })
+      if (gen !== generation) return
       const on = reply.code === 200
       item.isUpvote = on ? 1 : 0
       item.upvote = moveCount(item.upvote, on)
@@ -276,6 +314,7 @@ export function createThread(ctx: ThreadContext) {
     })
     if (!ok) return
     const target = reply ?? comment
+    const gen = generation
     try {
       const answer = await methods.removePl({
         reviewId: target.reviewId,
@@ -283,6 +322,7 @@ export function createThread(ctx: ThreadContext) {
         posterId: ctx.posterId(),
       })
       showToast(answer.message)
+      if (gen !== generation) return
       if (reply) comment.replies = comment.replies.filter((r) => r !== reply)
       else list.value = list.value.filter((c) => c !== comment)
     } catch (error) {
@@ -305,10 +345,15 @@ export function createThread(ctx: ThreadContext) {
       box.target = null
     }
     if (guardTimer) clearTimeout(guardTimer)
+    if (!guardMs) {
+      box.guard = false
+      guardTimer = null
+      return
+    }
     guardTimer = setTimeout(() => {
       box.guard = false
       guardTimer = null
-    }, TAP_GUARD_MS)
+    }, guardMs)
   }
 
   // The emoji grid opened while replying belongs to that reply, though the box lost the focus.
@@ -353,6 +398,9 @@ export function createThread(ctx: ThreadContext) {
   ): Promise<boolean> {
     if (box.sending) return false
     const reply = target !== null
+    const postId = ctx.postId()
+    const gen = generation
+    const typed = box.text
     const form = rules.form(content, target)
     box.sending = true
     showLoading(rules.loadingText(reply))
@@ -372,30 +420,34 @@ export function createThread(ctx: ThreadContext) {
     if (!taken) {
       // a refusal says why in its message; a lost or unreadable reply says "Fail"
       showToast(answer?.message || lookupText('chat.19'))
-      if (reply && (answer === null || answer.code !== rules.keepsReplyOn)) {
+      if (reply && gen === generation && (answer === null || answer.code !== rules.keepsReplyOn)) {
         box.mode = 'comment'
         box.target = null
       }
       return false
     }
+    ctx.counted(postId)
+    // what was typed meanwhile stays
+    if (!keepText && box.text === typed) box.text = ''
+    // the thread shows another post now: this one's list is gone
+    if (gen !== generation) return true
     const local = localItem(
       String(id ?? ''),
       content,
       typeof picture === 'string' ? picture : picture ? URL.createObjectURL(picture) : '',
       reply,
     )
-    // the comment is found by its id: the list may have grown while the upload ran
-    const at = target ? list.value.findIndex((c) => c.reviewId === target.reviewId) : -1
-    placeLocal(list.value, local, target ? (at >= 0 ? at : target.index) : null)
-    ctx.counted()
-    if (!keepText) box.text = ''
+    // the comment is found by its id: the list may have changed while the upload ran, and a
+    // reply never goes under another comment
+    const at = target ? list.value.findIndex((c) => c.reviewId === target.reviewId) : null
+    if (at === null || at >= 0) placeLocal(list.value, local, at)
     box.mode = 'comment'
     box.target = null
     return true
   }
 
   async function send(): Promise<boolean> {
-    if (!isLogin()) return false
+    if (!gate()) return false
     box.emoji = false
     const text = box.text.slice(0, MAX_TEXT)
     if (!text.trim()) return false
@@ -407,7 +459,7 @@ export function createThread(ctx: ThreadContext) {
   async function sendPicture(picture: Blob | string, target: ReplyTarget | null = currentTarget()): Promise<boolean> {
     if (rules.pictureAlone) return publish('', picture, false, target)
     const reply = target !== null
-    return publish(reply ? box.text.slice(0, MAX_TEXT) : '', picture, !reply, target)
+    return publish(reply ? box.text.slice(0, MAX_TEXT) : '', picture, !reply && !ctx.pictureClearsText, target)
   }
 
   function dispose(): void {
@@ -416,6 +468,8 @@ export function createThread(ctx: ThreadContext) {
 
   return {
     rules,
+    gate,
+    reset,
     list,
     footer,
     FlagMoreData,

@@ -3,6 +3,7 @@ import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
+import type { IconName } from '@/platform/icons'
 import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
 import { shareLink, type ShareProvider, type ShareScene } from '@/platform/share'
 import { setClipboardData } from '@/platform/system'
@@ -31,7 +32,39 @@ export interface ShareTarget {
   own: () => boolean
 }
 
-function messageOf(error: unknown): string {
+export interface ShareOptions {
+  // opening asks for a signed-in viewer first
+  gated?: boolean
+  // the outside shares are offered in every region, not only on the mainland
+  everywhere?: boolean
+  // a link share's outcome is told ("Succeed" / "Fail") for this long; 0 tells nothing
+  outcomeMs?: number
+}
+
+export interface ShareActionLabel {
+  key: string
+  icon: IconName
+}
+
+export const POST_SHARE_LABELS: Record<ShareAction, ShareActionLabel> = {
+  copy: { key: 'chat.28', icon: 'share' },
+  report: { key: 'chat.22', icon: 'warning' },
+  dislike: { key: 'chat.23', icon: 'close' },
+}
+
+// What the panel's view needs, whatever the page's actions are
+// (methods, so that a page's own action names fit the panel's).
+export interface ShareSheet<A extends string = string> {
+  panel: { open: boolean; friends: FollowItem[] | null }
+  outside(): boolean
+  actions(): A[]
+  close(): void
+  sendTo(friend: FollowItem): unknown
+  shareOutside(provider: ShareProvider, scene?: ShareScene): unknown
+  act(action: A): unknown
+}
+
+export function messageOf(error: unknown): string {
   const m = (error as { message?: unknown } | null)?.message
   return typeof m === 'string' && m ? m : lookupText('chat.19')
 }
@@ -39,20 +72,35 @@ function messageOf(error: unknown): string {
 const outside = () => state.country === 'zh-Hans'
 
 // Shares a record as a web page to WeChat or Weibo; without one (its request failed) there is
-// nothing to link to, and the user hears so.
-function shareAsPage(info: ShareInfo | null, provider: ShareProvider, scene?: ShareScene): void {
+// nothing to link to, and the user hears so. `outcomeMs` tells how the share went, for that long.
+async function shareAsPage(
+  info: ShareInfo | null,
+  provider: ShareProvider,
+  scene?: ShareScene,
+  outcomeMs = 0,
+): Promise<void> {
   if (!info?.url) {
-    showToast(lookupText('chat.19'))
+    showToast(lookupText('chat.19'), outcomeMs ? { duration: outcomeMs } : {})
     return
   }
   const image = info.pictures?.[0] ?? info.cover ?? ''
-  shareLink({ provider, scene, href: info.url, title: info.title, summary: info.body ?? '', imageUrl: image }).catch(
-    () => {},
+  const tell = (key: string) => outcomeMs && showToast(lookupText(key), { duration: outcomeMs })
+  await shareLink({
+    provider,
+    scene,
+    href: info.url,
+    title: info.title,
+    summary: info.body ?? '',
+    imageUrl: image,
+  }).then(
+    () => tell('chat.18'),
+    () => tell('chat.19'),
   )
 }
 
 // The share panel of a post: followed users, outside shares in the mainland, and the actions.
-export function createSharePanel(target: ShareTarget) {
+export function createSharePanel(target: ShareTarget, options: ShareOptions = {}) {
+  const { gated = true, everywhere = false, outcomeMs = 0 } = options
   const panel = reactive({
     open: false,
     friends: null as FollowItem[] | null,
@@ -61,21 +109,16 @@ export function createSharePanel(target: ShareTarget) {
   // the share data of this opening; copy and the outside shares wait for it
   let pending: Promise<ShareInfo | null> = Promise.resolve(null)
   let opening = 0
+  let sending = false
 
   const actions = (): ShareAction[] => (target.own() ? ['copy'] : ['copy', 'report', 'dislike'])
+  const shownOutside = () => everywhere || outside()
 
-  function open(): void {
-    if (!isLogin()) return
+  // Neither request is waited for; the share data of an earlier opening is never used.
+  function open(): boolean {
+    if (gated && !isLogin()) return false
     const mine = ++opening
     panel.info = null
-    panel.open = true
-    pending = methods.getShareInfo<ShareInfo>({ postId: target.postId(), posterId: target.posterId() }).then(
-      (reply) => {
-        if (mine === opening && reply.data) panel.info = reply.data
-        return reply.data ?? null
-      },
-      () => null,
-    )
     methods
       .pageListGz<PageResult<FollowItem>>({ startIndex: 0, pageSize: SHARE_FRIENDS, search: '', otherId: '' })
       .then(
@@ -84,13 +127,25 @@ export function createSharePanel(target: ShareTarget) {
         },
         () => {},
       )
+    pending = methods.getShareInfo<ShareInfo>({ postId: target.postId(), posterId: target.posterId() }).then(
+      (reply) => {
+        if (mine === opening && reply.data) panel.info = reply.data
+        return reply.data ?? null
+      },
+      () => null,
+    )
+    panel.open = true
+    return true
   }
 
   function close(): void {
     panel.open = false
   }
 
+  // a second tap while one is on its way sends nothing
   async function sendTo(friend: FollowItem): Promise<void> {
+    if (sending) return
+    sending = true
     try {
       const reply = await methods.shareToMsg({
         type: SHARE_CARD_TYPE,
@@ -103,13 +158,15 @@ export function createSharePanel(target: ShareTarget) {
       close()
     } catch (error) {
       showToast(messageOf(error))
+    } finally {
+      sending = false
     }
   }
 
+  // the panel closes at once; the share waits for this opening's data
   async function shareOutside(provider: ShareProvider, scene?: ShareScene): Promise<void> {
-    const info = await pending
     close()
-    shareAsPage(info, provider, scene)
+    await shareAsPage(await pending, provider, scene, outcomeMs)
   }
 
   async function act(action: ShareAction): Promise<void> {
@@ -145,14 +202,14 @@ export function createSharePanel(target: ShareTarget) {
     }
   }
 
-  return { panel, actions, outside, open, close, sendTo, shareOutside, act }
+  return { panel, actions, outside: shownOutside, open, close, sendTo, shareOutside, act, pending: () => pending }
 }
 
 export type SharePanel = ReturnType<typeof createSharePanel>
 
 // The share panel of a news article: the outside shares alone, in the mainland only, from the
 // share record the page asked for when it loaded.
-export function createNewsSharePanel(record: () => Promise<ShareInfo | null>): SharePanel {
+export function createNewsSharePanel(record: () => Promise<ShareInfo | null>): ShareSheet & { open: () => void } {
   const panel = reactive({ open: false, friends: null as FollowItem[] | null, info: null as ShareInfo | null })
 
   function open(): void {
@@ -167,7 +224,7 @@ export function createNewsSharePanel(record: () => Promise<ShareInfo | null>): S
   async function shareOutside(provider: ShareProvider, scene?: ShareScene): Promise<void> {
     const info = await record()
     close()
-    shareAsPage(info, provider, scene)
+    await shareAsPage(info, provider, scene)
   }
 
   return {

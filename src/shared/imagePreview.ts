@@ -14,19 +14,7 @@ export interface PreviewOptions {
   saveFailText?: string
 }
 
-// A picture's address with query fields added through the URL API (the address may carry a
-// query of its own). A local picture (object or data URL) takes no query: it is kept as it is.
-export function withQuery(url: string, fields: Record<string, string>): string {
-  if (/^(blob|data):/i.test(url)) return url
-  let address: URL
-  try {
-    address = new URL(url, window.location.href)
-  } catch {
-    return url
-  }
-  for (const [name, value] of Object.entries(fields)) address.searchParams.set(name, value)
-  return address.href
-}
+export { withQuery } from './url'
 
 // Saves a picture to the phone's album and says how it went.
 export async function savePicture(url: string, failText = lookupText('common.7')): Promise<boolean> {

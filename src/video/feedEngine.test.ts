@@ -216,6 +216,30 @@ describe('start-up and changes', () => {
   })
 })
 
+describe('removal', () => {
+  it('an item above the current one leaves and the current one stays on screen; the last current one gives way to the one before', async () => {
+    const { feed, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    feed.setCurrent(1)
+    feed.removeItem('1')
+    expect(feed.s.dataList.map((x) => x._id)).toEqual([2, 3])
+    expect(feed.s.k).toBe(0)
+    feed.setCurrent(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    players.get(2 as never)!.play.mockClear()
+    feed.removeItem(3 as never)
+    expect(feed.s.dataList.map((x) => x._id)).toEqual([2])
+    expect(feed.s.k).toBe(0)
+    expect(feed.s.dataList[0].state).toBe('play')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(players.get(2 as never)!.play).toHaveBeenCalled()
+    feed.removeItem('2')
+    expect(feed.s.dataList).toEqual([])
+    expect(feed.s.k).toBe(0)
+  })
+})
+
 describe('gestures', () => {
   it('a single tap pauses after 300 ms; a second tap within 300 ms likes instead', async () => {
     const { feed, sent, attach, players } = setup()

@@ -324,6 +324,11 @@ export function createVideoFeed(opts: FeedOptions) {
       const oid = o._id
       oldVideo = later(500, () => pool.get(oid)?.pause())
     }
+    enter(to)
+  }
+
+  // the item at `to` becomes the one on screen and starts playing
+  function enter(to: number) {
     s.timeNumber = 0
     s.videoTime = ''
     s.videoTimes = ''
@@ -534,6 +539,33 @@ export function createVideoFeed(opts: FeedOptions) {
     opts.openUser(userId)
   }
 
+  // A post that left the feed (deleted): the items after it move up, the one on screen stays
+  // on screen; when it was the one on screen, the one before it (or after, at the top) follows.
+  function removeItem(id: string) {
+    const at = s.dataList.findIndex((x) => sameId(x._id, id))
+    if (at < 0) return
+    const gone = s.dataList[at]
+    const wasCurrent = at === s.k
+    pool.get(gone._id)?.pause()
+    const p = prefetch.get(gone._id)
+    p?.abort?.abort()
+    if (p?.url) opts.revoke?.(p.url)
+    prefetch.delete(gone._id)
+    lastTime.delete(gone._id)
+    if (wasCurrent) currenttimeSum = 0
+    s.dataList.splice(at, 1)
+    if (at < s.k) s.k--
+    else if (wasCurrent) {
+      s.k = Math.max(0, Math.min(at - 1, s.dataList.length - 1))
+      const n = item(s.k)
+      if (n) {
+        n.state = 'play'
+        enter(s.k)
+      }
+    }
+    runPrefetch()
+  }
+
   // --- prefetch: only the items just ahead, a few at once
   function runPrefetch() {
     if (appState.downLoadFalg) return
@@ -659,6 +691,8 @@ export function createVideoFeed(opts: FeedOptions) {
     like,
     collect,
     follow,
+    gate,
+    removeItem,
     openAuthor,
     openMention,
     onLoad,

@@ -1,0 +1,144 @@
+import { onBeforeUnmount, reactive } from 'vue'
+import { createThread } from '@/community/comments'
+import { moveCount, type ShownCount } from '@/community/records'
+import { $emit, $on } from '@/platform/events'
+import { buildRoute, navigateTo, reLaunch } from '@/platform/nav'
+import { currentUser } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
+import { sameId, type VideoFeedItem } from './feedEngine'
+
+export const DRAWER_PAGE = 5
+export const SLIDE_MS = 200
+export const LOGIN_DELAY_MS = 250
+export const REPLY_FOCUS_MS = 100
+
+// page → drawer, each time the page shows its drawer; `owner` names the page, since every
+// video page's drawer hears the event
+export interface ReviewData {
+  owner: string
+  postId: string
+  userId: string
+  reviewCount: string
+}
+
+// drawer → pages, after a comment or reply was published on `postId`
+export interface ReviewNum {
+  postId: string
+  sms_n: ShownCount
+}
+
+// A count text with "w" is already rounded and stays as it is; any other is read as a whole number.
+export function readCount(value: unknown): ShownCount {
+  const text = String(value ?? '')
+  if (text.includes('w')) return text
+  const n = parseInt(text, 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+// The header names the count only when there is one.
+export const hasCount = (count: ShownCount) => count !== 0 && count !== '' && count !== '0'
+
+export function createCommentDrawer(owner: string) {
+  const s = reactive({
+    shown: false,
+    postId: '',
+    authorId: '',
+    count: '' as ShownCount,
+  })
+  const viewerId = String(currentUser().userId ?? '')
+  // the count of each post shown here, for an upload that answers after the drawer moved on
+  const counts = new Map<string, ShownCount>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  // The drawer's own login gate: it steps aside, then the login page opens.
+  function gate(): boolean {
+    if (readKey('token')) return true
+    hide()
+    later(LOGIN_DELAY_MS, () => navigateTo('pages/login/index'))
+    return false
+  }
+
+  function counted(postId: string): void {
+    const was = postId === s.postId ? s.count : counts.get(postId)
+    if (was === undefined) return
+    const now = moveCount(was, true)
+    counts.set(postId, now)
+    if (postId === s.postId) s.count = now
+    $emit('addReviewNum', { postId, sms_n: now } satisfies ReviewNum)
+  }
+
+  const thread = createThread({
+    postId: () => s.postId,
+    posterId: () => s.authorId,
+    viewerId: () => viewerId,
+    counted,
+    pageSize: DRAWER_PAGE,
+    formatLikes: true,
+    gate,
+    pictureClearsText: true,
+    // the shield takes the first tap while the keyboard is up
+    tapGuardMs: 0,
+  })
+
+  function receive(payload: unknown): void {
+    const p = payload as Partial<ReviewData> | null
+    if (!p || p.owner !== owner) return
+    s.postId = String(p.postId ?? '')
+    s.authorId = String(p.userId ?? '')
+    s.count = readCount(p.reviewCount)
+    counts.set(s.postId, s.count)
+    thread.reset()
+    void thread.loadFirst()
+  }
+  const off = $on('reviewData', receive)
+
+  function hide(): void {
+    s.shown = false
+  }
+
+  function openWriter(userId: string): void {
+    if (!gate()) return
+    if (viewerId && String(userId) === viewerId) reLaunch('pages/user/userCenter')
+    else navigateTo(buildRoute('pages/user/detail', { userId }))
+  }
+
+  function dispose(): void {
+    off()
+    thread.dispose()
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  return { s, thread, gate, hide, openWriter, dispose, later }
+}
+
+export type CommentDrawer = ReturnType<typeof createCommentDrawer>
+
+// A video page's side of its drawer, set up with the page: showing it for an item, and the
+// counts the drawer reports applied to every item of that post.
+export function useCommentDrawer(owner: string, items: () => VideoFeedItem[]) {
+  const drawer = createCommentDrawer(owner)
+  const off = $on('addReviewNum', (payload: Partial<ReviewNum> | undefined) => {
+    if (!payload || payload.sms_n === undefined) return
+    for (const it of items()) if (sameId(it._id, payload.postId)) it.sms_n = payload.sms_n
+  })
+  // the event goes once the drawer has slid in
+  function open(item: VideoFeedItem | undefined): void {
+    if (!item) return
+    drawer.s.shown = true
+    const data: ReviewData = { owner, postId: item._id, userId: item.userId, reviewCount: String(item.sms_n ?? '') }
+    drawer.later(SLIDE_MS, () => $emit('reviewData', data))
+  }
+  onBeforeUnmount(() => {
+    off()
+    drawer.dispose()
+  })
+  return { drawer, open }
+}
