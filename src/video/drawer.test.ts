@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const m = vi.hoisted(() => ({
   sends: [] as { name: string; body: any }[],
   replies: {} as Record<string, (body: any) => Promise<any>>,
-  uploads: [] as { form: Record<string, string>; file: unknown; resolve: (v: any) => void; reject: (e: unknown) => void }[],
+  uploads: [] as {
+    form: Record<string, string>
+    file: unknown
+    resolve: (v: any) => void
+    reject: (e: unknown) => void
+  }[],
   toasts: [] as string[],
   routes: [] as string[],
 }))
