@@ -1,0 +1,177 @@
+import { test, expect, type Page } from '@playwright/test'
+import { serverLog, shot } from './helpers'
+import { text as t } from './catalogue'
+import { bodies, current, openVideoTab, tab, videoPage } from './video'
+
+const drawer = (page: Page) => tab(page).getByTestId('comment-drawer')
+const comments = (page: Page) => drawer(page).getByTestId('comment')
+
+async function openDrawer(page: Page) {
+  const item = await current(page)
+  await item.getByTestId('video-comments').click()
+  await expect(drawer(page).locator('.zv-drawer__panel')).toBeInViewport()
+  return item
+}
+
+const published = async (request: any) =>
+  (await serverLog(request)).filter((e) => e.path === '/api/post/review/publish').map((e) => e.body)
+
+test('the drawer: five comments a page with their likes formatted, a comment and a reply that count on the video, replies that unfold', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const { token } = await openVideoTab(page, request)
+  const feed = await videoPage(request, token)
+  const item = await openDrawer(page)
+  const postId = (await item.getAttribute('data-post-id'))!
+  const authorId = feed.find((p) => p.postId === postId).poster.userId
+  await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`20${t('nvue.3')}`)
+  expect(await bodies(request, '/api/post/review/pageListParent')).toEqual([{ startIndex: 0, pageSize: 5, postId }])
+  await expect(comments(page)).toHaveCount(5)
+  // the seeded fourth comment has 12000 likes
+  await expect(comments(page).nth(3).getByTestId('comment-like-count')).toHaveText('1.2w')
+  await expect(drawer(page).getByTestId('comments-footer')).toHaveCount(0)
+  await shot(page, 'video-drawer-en')
+
+  await drawer(page)
+    .getByTestId('drawer-body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(comments(page)).toHaveCount(10)
+  expect((await bodies(request, '/api/post/review/pageListParent'))[1]).toEqual({ startIndex: 5, pageSize: 5, postId })
+
+  // the first reply page of a comment starts after its embedded reply
+  const first = drawer(page).locator(`[data-review-id="${postId}-c0"]`)
+  await expect(first.getByTestId('comment-unfold')).toHaveText(`${t('chat.8')} 12 ${t('chat.9')}`)
+  await first.getByTestId('comment-unfold').click()
+  await expect(first.getByTestId('reply')).toHaveCount(6)
+  await expect(first.getByTestId('comment-unfold')).toHaveText(t('chat.10'))
+  expect(await bodies(request, '/api/post/review/pageListChild')).toEqual([
+    { startIndex: 1, pageSize: 5, postId, reviewId: `${postId}-c0` },
+  ])
+
+  // a comment
+  const input = drawer(page).getByTestId('comment-input')
+  await input.click()
+  await expect(drawer(page).getByTestId('drawer-shield')).toBeVisible()
+  await input.fill('What a run!')
+  await expect(drawer(page).getByTestId('comment-send')).toHaveText(t('login.15'))
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(comments(page).first()).toContainText('What a run!')
+  expect(await published(request)).toEqual([
+    expect.objectContaining({ content: 'What a run!', postId, posterId: authorId, beReviewerId: authorId }),
+  ])
+  await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`21${t('nvue.3')}`)
+  await expect(input).toHaveValue('')
+
+  // the shield puts the box away; what was typed stays
+  await input.click()
+  await input.fill('half a thought')
+  await drawer(page).getByTestId('drawer-shield').click()
+  await expect(drawer(page).getByTestId('drawer-shield')).toHaveCount(0)
+  await expect(input).toHaveValue('half a thought')
+
+  // a reply to a seeded comment goes with that comment's id and addressee
+  const second = drawer(page).locator(`[data-review-id="${postId}-c1"]`)
+  await second.locator('.zv-comment__time').first().click()
+  await expect(drawer(page).getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply')
+  await expect(input).toBeFocused()
+  await input.fill('Thanks!')
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(second.getByTestId('reply').first()).toContainText('Thanks!')
+  expect((await published(request))[1]).toMatchObject({
+    content: 'Thanks!',
+    postId,
+    posterId: authorId,
+    beReviewerId: authorId,
+    parentReviewId: `${postId}-c1`,
+  })
+  await expect(drawer(page).getByTestId('comment-box')).toHaveAttribute('data-mode', 'comment')
+  await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`22${t('nvue.3')}`)
+
+  // the page shows the count the drawer reported
+  await drawer(page).getByTestId('drawer-above').click()
+  await expect(drawer(page).locator('.zv-drawer__panel')).not.toBeInViewport()
+  await expect(item.getByTestId('video-sms-n')).toHaveText('22')
+})
+
+test('a video without comments: the footer, no count, then the first comment; the drawer’s login gate', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request, {
+    language: 'zh-Hans',
+    setup: async (tk) => {
+      // the video without comments first
+      const posts = await videoPage(request, tk)
+      const all = [
+        ...posts,
+        ...(
+          await (
+            await request.post('/api/post/pageListDetail', {
+              headers: { info: tk },
+              data: { startIndex: 5, pageSize: 5, order: 2, type: 2 },
+            })
+          ).json()
+        ).data.list,
+      ]
+      const quiet = all.find((p) => p.postId === 'v2000')
+      await request.post('/__test/script', {
+        data: {
+          path: '/api/post/pageListDetail',
+          replies: [{ code: 200, message: '', data: { total: 1, list: [quiet, ...posts] } }],
+        },
+      })
+    },
+  })
+  const item = await openDrawer(page)
+  await expect(item).toHaveAttribute('data-post-id', 'v2000')
+  await expect(drawer(page).getByTestId('comments-footer')).toHaveText(t('chat.20', 'zh-Hans'))
+  await expect(drawer(page).getByTestId('drawer-count')).toHaveText('')
+  await expect(drawer(page).getByTestId('comment-input')).toHaveAttribute('placeholder', t('chat.20', 'zh-Hans'))
+  await shot(page, 'video-drawer-empty-zh')
+  await drawer(page).getByTestId('comment-input').fill('第一条')
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(comments(page)).toHaveCount(1)
+  await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`1${t('nvue.3', 'zh-Hans')}`)
+  await expect(drawer(page).getByTestId('comments-footer')).toHaveCount(0)
+  await expect(item.getByTestId('video-sms-n')).toHaveText('1')
+  await shot(page, 'video-drawer-zh')
+
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await comments(page).first().getByTestId('comment-like').click()
+  await expect(drawer(page).locator('.zv-drawer__panel')).not.toBeInViewport()
+  await expect(page).toHaveURL(/pages\/login\/index/)
+  expect(await bodies(request, '/api/post/review/upvote')).toEqual([])
+})
+
+test('an answer for the previous video’s drawer that comes late is dropped', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let calls = 0
+  await page.route('**/api/post/review/pageListParent', async (route) => {
+    // the first video's first page waits
+    if (calls++ === 0) await held
+    await route.continue()
+  })
+  await openVideoTab(page, request)
+  const first = await (await openDrawer(page)).getAttribute('data-post-id')
+  await drawer(page).getByTestId('drawer-above').click()
+  const h = await tab(page)
+    .getByTestId('video-list')
+    .evaluate((el) => el.clientHeight)
+  await tab(page)
+    .getByTestId('video-list')
+    .evaluate((el, top) => el.scrollTo({ top }), h)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  const second = await (await openDrawer(page)).getAttribute('data-post-id')
+  expect(second).not.toBe(first)
+  await expect(comments(page)).toHaveCount(5)
+  release()
+  await expect.poll(() => bodies(request, '/api/post/review/pageListParent').then((b) => b.length)).toBe(2)
+  await page.waitForTimeout(300)
+  const ids = await comments(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-review-id')))
+  expect(ids).toHaveLength(5)
+  expect(ids.every((id) => id!.startsWith(`${second}-`))).toBe(true)
+})

@@ -1,0 +1,160 @@
+import { test, expect, type Page } from '@playwright/test'
+import { serverLog, shot, toast } from './helpers'
+import { text as t } from './catalogue'
+import { bodies, current, openVideoTab, publishOwnVideo, tab, videoPage } from './video'
+
+const panel = (page: Page) => page.getByTestId('share-panel')
+const actionTexts = (page: Page) => page.getByTestId('share-actions').locator('.zv-share__label')
+
+async function openPanel(page: Page) {
+  const item = await current(page)
+  await item.getByTestId('video-more').click()
+  await expect(panel(page)).toBeVisible()
+  return item.getAttribute('data-post-id')
+}
+
+// the waiting dialog's titles, as they change
+async function watchTitles(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__titles = [])
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="loading-layer"]')?.textContent?.trim()
+      if (now && seen.at(-1) !== now) seen.push(now)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as any).__titles as string[])
+}
+
+test('another user’s video: friends, the outside shares everywhere, download, report and dislike; the share tells its outcome, a friend gets the card, a dislike moves on', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const { token } = await openVideoTab(page, request, {
+    sim: { share: 'success' },
+    setup: (tk) => request.post('/api/follow/follow', { data: { followId: '20001' }, headers: { info: tk } }),
+  })
+  const feed = await videoPage(request, token)
+  const postId = await openPanel(page)
+  const posterId = feed.find((p) => p.postId === postId).poster.userId
+  expect(await bodies(request, '/api/follow/pageList')).toEqual([
+    { startIndex: 0, pageSize: 50, search: '', otherId: '' },
+  ])
+  expect(await bodies(request, '/api/share/getShareInfo')).toEqual([{ postId, posterId }])
+  await expect(page.getByTestId('share-friend')).toHaveCount(1)
+  // not the mainland, and still offered
+  await expect(page.getByTestId('share-wechat')).toHaveText(t('shop.49'))
+  await expect(page.getByTestId('share-moments')).toHaveText(t('chat.14'))
+  await expect(page.getByTestId('share-weibo')).toHaveText(t('chat.15'))
+  await expect(actionTexts(page)).toHaveText([t('nvue.1'), t('chat.22'), t('chat.23')])
+  await shot(page, 'video-share-en')
+
+  await page.getByTestId('share-moments').click()
+  await expect(panel(page)).toBeHidden()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  const shared = await page.evaluate(() => (window as any).zorvinSimulator.share.sent())
+  expect(shared).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneTimeline' })])
+  expect(shared[0].href).toContain(postId)
+
+  await openPanel(page)
+  await page.getByTestId('share-friend').click()
+  await expect(panel(page)).toBeHidden()
+  expect(await bodies(request, '/api/share/shareToMsg')).toEqual([{ type: 7, otherId: '20001', postId, posterId }])
+  await expect(toast(page, 'Sent')).toBeVisible()
+
+  await openPanel(page)
+  await page.getByTestId('share-dislike').click()
+  await expect(panel(page)).toBeHidden()
+  await expect.poll(() => bodies(request, '/api/black/unlikePost')).toEqual([{ postId, posterId }])
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  // the disliked video stays above
+  await expect(tab(page).locator('[data-testid="video-item"][data-index="0"]')).toHaveAttribute('data-post-id', postId!)
+})
+
+test('one’s own video: a download shows its rising percent and the saved toast only after the album; a delete removes it and shows the next', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  let own = ''
+  const { user } = await openVideoTab(page, request, {
+    setup: async (tk) => {
+      own = await publishOwnVideo(request, tk)
+      const file = (await videoPage(request, tk)).find((p) => p.postId === own).pictures[0]
+      const name = file.split('?')[0].split('/').pop()
+      await request.post('/__test/pace-file', { data: { name, chunk: 400, delayMs: 150 } })
+    },
+  })
+  expect(await openPanel(page)).toBe(own)
+  await expect(actionTexts(page)).toHaveText([t('nvue.1'), t('common.20')])
+  const next = await tab(page).locator('[data-testid="video-item"][data-index="1"]').getAttribute('data-post-id')
+
+  const titles = await watchTitles(page)
+  await page.getByTestId('share-download').click()
+  await expect(panel(page)).toBeHidden()
+  await expect(toast(page, t('common.4'))).toBeVisible({ timeout: 10_000 })
+  const seen = await titles()
+  expect(seen[0]).toBe(t('upgrade.4'))
+  const percents = seen.slice(1).map((s) => Number(s.slice(t('upgrade.4').length).replace('%', '')))
+  expect(seen.slice(1).every((s) => /^.+\d+%$/.test(s))).toBe(true)
+  expect(percents.length).toBeGreaterThan(2)
+  expect([...percents].sort((a, b) => a - b)).toEqual(percents)
+  expect(percents.at(-1)).toBe(100)
+  const album = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
+  expect(album).toEqual([expect.objectContaining({ kind: 'video', name: expect.stringMatching(/^\d{1,5}\.mp4$/) })])
+  const fetched = (await serverLog(request)).filter((e) => e.method === 'GET' && e.path.startsWith('/files/'))
+  expect(fetched.map((e) => e.body)).toContainEqual({ v: '1', userId: user.userId })
+
+  await openPanel(page)
+  await page.getByTestId('share-delete').click()
+  await expect(panel(page)).toBeHidden()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText(t('popup.1'))
+  await expect(dialog).toContainText(t('chat.12'))
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  expect(await bodies(request, '/api/post/remove')).toEqual([{ postId: own }])
+  await expect(tab(page).locator(`[data-post-id="${own}"]`)).toHaveCount(0, { timeout: 5000 })
+  await expect(await current(page)).toHaveAttribute('data-post-id', next!)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '0')
+})
+
+test('the only video: a refused download says so, and deleting it leaves the empty feed', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  await openVideoTab(page, request, {
+    setup: async (tk) => {
+      const own = await publishOwnVideo(request, tk)
+      const post = (await videoPage(request, tk)).find((p) => p.postId === own)
+      await request.post('/__test/script', {
+        data: {
+          path: '/api/post/pageListDetail',
+          replies: [
+            { code: 200, message: '', data: { total: 1, list: [post] } },
+            { code: 200, message: '', data: { total: 1, list: [] } },
+          ],
+        },
+      })
+      const name = post.pictures[0].split('?')[0].split('/').pop()
+      await request.post('/__test/pace-file', { data: { name, status: 404 } })
+    },
+  })
+  await openPanel(page)
+  await page.getByTestId('share-download').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items())).toEqual([])
+
+  await openPanel(page)
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(tab(page).getByTestId('video-item')).toHaveCount(0, { timeout: 5000 })
+  await expect(tab(page).getByTestId('empty-state')).toBeVisible()
+})
+
+test('the Chinese panel reads', async ({ page, request }) => {
+  await openVideoTab(page, request, { language: 'zh-Hans' })
+  await openPanel(page)
+  await expect(page.getByTestId('share-wechat')).toHaveText(t('shop.49', 'zh-Hans'))
+  await expect(actionTexts(page)).toHaveText([t('nvue.1', 'zh-Hans'), t('chat.22', 'zh-Hans'), t('chat.23', 'zh-Hans')])
+  await expect(page.getByTestId('share-panel')).toContainText(t('chat.11', 'zh-Hans'))
+  await shot(page, 'video-share-zh')
+})

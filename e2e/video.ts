@@ -1,0 +1,64 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { serverLog, visiblePage } from './helpers'
+import { signedInAt } from './community'
+
+export const TAB = 'pages/index/hoemVideoDetails'
+export const tab = (page: Page) => visiblePage(page, TAB)
+export const current = async (page: Page) => {
+  const k = await tab(page).getByTestId('video-tab').getAttribute('data-k')
+  return tab(page).locator(`[data-testid="video-item"][data-index="${k}"]`)
+}
+
+export const bodies = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+/** The video tab, signed in, once its loading screen has gone. */
+export async function openVideoTab(
+  page: Page,
+  request: APIRequestContext,
+  opts: { language?: string; sim?: Record<string, unknown>; setup?: (token: string) => Promise<unknown> } = {},
+) {
+  const language = opts.language ?? 'en'
+  const who = await signedInAt(page, request, {
+    language,
+    country: language === 'zh-Hans' ? 'zh-Hans' : 'en',
+    sim: opts.sim,
+  })
+  await opts.setup?.(who.token)
+  await page.goto(`./#/${TAB}`)
+  await expect(tab(page).getByTestId('video-loading')).toBeHidden({ timeout: 10_000 })
+  return who
+}
+
+/** A video published by the signed-in user through the stand-in: first in the recommended feed. */
+export async function publishOwnVideo(request: APIRequestContext, token: string, title = 'My own clip') {
+  const reply = await request.post('/api/post/publishVideo', {
+    headers: { info: token },
+    multipart: {
+      file: {
+        name: 'own.mp4',
+        mimeType: 'video/mp4',
+        buffer: readFileSync(new URL('../server/seed/files/tpl-3.mp4', import.meta.url)),
+      },
+      title,
+      body: '',
+      gambits: '[]',
+      atUserIds: '[]',
+      open: '1',
+      resolution: '720:1280',
+      duration: '3',
+    },
+  })
+  const { data } = await reply.json()
+  return data.postId as string
+}
+
+/** The recommended video feed's first page as the stand-in gives it, for scripting a reply. */
+export async function videoPage(request: APIRequestContext, token: string) {
+  const reply = await request.post('/api/post/pageListDetail', {
+    headers: { info: token },
+    data: { startIndex: 0, pageSize: 5, order: 2, type: 2 },
+  })
+  return (await reply.json()).data.list as any[]
+}
