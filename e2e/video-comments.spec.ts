@@ -8,7 +8,8 @@ const comments = (page: Page) => drawer(page).getByTestId('comment')
 
 async function openDrawer(page: Page) {
   const item = await current(page)
-  await item.getByTestId('video-comments').click()
+  // a click as a finger gives it: no scrolling into view first
+  await item.getByTestId('video-comments').dispatchEvent('click')
   await expect(drawer(page).locator('.zv-drawer__panel')).toBeInViewport()
   return item
 }

@@ -8,7 +8,8 @@ const actionTexts = (page: Page) => page.getByTestId('share-actions').locator('.
 
 async function openPanel(page: Page) {
   const item = await current(page)
-  await item.getByTestId('video-more').click()
+  // a click as a finger gives it: no scrolling into view first
+  await item.getByTestId('video-more').dispatchEvent('click')
   await expect(panel(page)).toBeVisible()
   return item.getAttribute('data-post-id')
 }
