@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
 import { serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
-import { bodies, current, openVideoTab, tab, videoPage } from './video'
+import { signedInAt } from './community'
+import { bodies, current, DETAIL, detail, detailItem, openVideoTab, tab, videoPage } from './video'
 
 const drawer = (page: Page) => tab(page).getByTestId('comment-drawer')
 const comments = (page: Page) => drawer(page).getByTestId('comment')
@@ -25,7 +26,7 @@ test('the drawer: five comments a page with their likes formatted, a comment and
   const { token } = await openVideoTab(page, request)
   const feed = await videoPage(request, token)
   const item = await openDrawer(page)
-  const postId = (await item.getAttribute('data-post-id'))!
+  const postId = (await item.getAttribute('data-post'))!
   const authorId = feed.find((p) => p.postId === postId).poster.userId
   await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`20${t('nvue.3')}`)
   expect(await bodies(request, '/api/post/review/pageListParent')).toEqual([{ startIndex: 0, pageSize: 5, postId }])
@@ -126,7 +127,7 @@ test('a video without comments: the footer, no count, then the first comment; th
     },
   })
   const item = await openDrawer(page)
-  await expect(item).toHaveAttribute('data-post-id', 'v2000')
+  await expect(item).toHaveAttribute('data-post', 'v2000')
   await expect(drawer(page).getByTestId('comments-footer')).toHaveText(t('chat.20', 'zh-Hans'))
   await expect(drawer(page).getByTestId('drawer-count')).toHaveText('')
   await expect(drawer(page).getByTestId('comment-input')).toHaveAttribute('placeholder', t('chat.20', 'zh-Hans'))
@@ -157,7 +158,7 @@ test('an answer for the previous video’s drawer that comes late is dropped', a
     await route.continue()
   })
   await openVideoTab(page, request)
-  const first = await (await openDrawer(page)).getAttribute('data-post-id')
+  const first = await (await openDrawer(page)).getAttribute('data-post')
   await drawer(page).getByTestId('drawer-above').click()
   const h = await tab(page)
     .getByTestId('video-list')
@@ -166,7 +167,7 @@ test('an answer for the previous video’s drawer that comes late is dropped', a
     .getByTestId('video-list')
     .evaluate((el, top) => el.scrollTo({ top }), h)
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
-  const second = await (await openDrawer(page)).getAttribute('data-post-id')
+  const second = await (await openDrawer(page)).getAttribute('data-post')
   expect(second).not.toBe(first)
   await expect(comments(page)).toHaveCount(5)
   release()
@@ -175,4 +176,24 @@ test('an answer for the previous video’s drawer that comes late is dropped', a
   const ids = await comments(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-review-id')))
   expect(ids).toHaveLength(5)
   expect(ids.every((id) => id!.startsWith(`${second}-`))).toBe(true)
+})
+
+test('the detail page’s drawer: its video’s comments, and a comment that counts on it', async ({ page, request }) => {
+  await signedInAt(page, request, { language: 'zh-Hans', country: 'zh-Hans' })
+  await page.goto(`./#/${DETAIL}?tzId=v2001&userId=20004`)
+  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  const own = detail(page).getByTestId('comment-drawer')
+  await detailItem(page, 0).getByTestId('video-comments').dispatchEvent('click')
+  await expect(own.locator('.zv-drawer__panel')).toBeInViewport()
+  await expect(own.getByTestId('drawer-count')).toHaveText(`2${t('nvue.3', 'zh-Hans')}`)
+  await expect(own.getByTestId('comment')).toHaveCount(2)
+  expect(await bodies(request, '/api/post/review/pageListParent')).toEqual([
+    { startIndex: 0, pageSize: 5, postId: 'v2001' },
+  ])
+  await shot(page, 'video-detail-drawer-zh')
+  await own.getByTestId('comment-input').fill('好可爱')
+  await own.getByTestId('comment-send').click()
+  await expect(own.getByTestId('drawer-count')).toHaveText(`3${t('nvue.3', 'zh-Hans')}`)
+  await own.getByTestId('drawer-above').click()
+  await expect(detailItem(page, 0).getByTestId('video-sms-n')).toHaveText('3')
 })

@@ -43,7 +43,10 @@ const sources: {
     path: '/api/post/collect/pageListDetail',
     fields: { type: 2 },
     prepare: async (call) => {
-      for (const [postId, posterId] of [['v2004', '20025'], ['v2001', '20004']])
+      for (const [postId, posterId] of [
+        ['v2004', '20025'],
+        ['v2001', '20004'],
+      ])
         await call('/api/post/collect', { postId, posterId })
     },
   },
@@ -52,7 +55,10 @@ const sources: {
     path: '/api/post/upvote/pageListDetail',
     fields: { type: 2 },
     prepare: async (call) => {
-      for (const [postId, posterId] of [['v2008', '20008'], ['v2005', '20029']])
+      for (const [postId, posterId] of [
+        ['v2008', '20008'],
+        ['v2005', '20029'],
+      ])
         await call('/api/post/upvote', { postId, posterId })
     },
   },
@@ -82,9 +88,9 @@ for (const source of sources) {
     const call = api(request, token)
     await source.prepare?.(call)
     // the source's own first records: the opened post is the first of them
-    const { list } = (
-      await call(source.path, { ...source.fields, startIndex: 0, pageSize: 3 })
-    ).data as { list: { postId: string; poster: { userId: string } }[] }
+    const { list } = (await call(source.path, { ...source.fields, startIndex: 0, pageSize: 3 })).data as {
+      list: { postId: string; poster: { userId: string } }[]
+    }
     const [opened, next] = list
     const from = (await serverLog(request)).length
     const query = new URLSearchParams({ tzId: opened.postId, userId: opened.poster.userId })

@@ -1,7 +1,19 @@
 import { test, expect, type Page } from '@playwright/test'
-import { serverLog, shot, toast } from './helpers'
+import { expectRoute, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
-import { bodies, current, openVideoTab, publishOwnVideo, tab, videoPage } from './video'
+import { signedInAt } from './community'
+import {
+  bodies,
+  current,
+  DETAIL,
+  detail,
+  detailItem,
+  openVideoTab,
+  publishOwnVideo,
+  swipeUp,
+  tab,
+  videoPage,
+} from './video'
 
 const panel = (page: Page) => page.getByTestId('share-panel')
 const actionTexts = (page: Page) => page.getByTestId('share-actions').locator('.zv-share__label')
@@ -11,7 +23,7 @@ async function openPanel(page: Page) {
   // a click as a finger gives it: no scrolling into view first
   await item.getByTestId('video-more').dispatchEvent('click')
   await expect(panel(page)).toBeVisible()
-  return item.getAttribute('data-post-id')
+  return item.getAttribute('data-post')
 }
 
 // the waiting dialog's titles, as they change
@@ -69,7 +81,7 @@ test('another user’s video: friends, the outside shares everywhere, download, 
   await expect.poll(() => bodies(request, '/api/black/unlikePost')).toEqual([{ postId, posterId }])
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
   // the disliked video stays above
-  await expect(tab(page).locator('[data-testid="video-item"][data-index="0"]')).toHaveAttribute('data-post-id', postId!)
+  await expect(tab(page).locator('[data-testid="video-item"][data-index="0"]')).toHaveAttribute('data-post', postId!)
 })
 
 test('one’s own video: a download shows its rising percent and the saved toast only after the album; a delete removes it and shows the next', async ({
@@ -88,7 +100,7 @@ test('one’s own video: a download shows its rising percent and the saved toast
   })
   expect(await openPanel(page)).toBe(own)
   await expect(actionTexts(page)).toHaveText([t('nvue.1'), t('common.20')])
-  const next = await tab(page).locator('[data-testid="video-item"][data-index="1"]').getAttribute('data-post-id')
+  const next = await tab(page).locator('[data-testid="video-item"][data-index="1"]').getAttribute('data-post')
 
   const titles = await watchTitles(page)
   await page.getByTestId('share-download').click()
@@ -115,8 +127,8 @@ test('one’s own video: a download shows its rising percent and the saved toast
   await dialog.locator('.van-dialog__confirm').click()
   await expect(toast(page, 'Deleted')).toBeVisible()
   expect(await bodies(request, '/api/post/remove')).toEqual([{ postId: own }])
-  await expect(tab(page).locator(`[data-post-id="${own}"]`)).toHaveCount(0, { timeout: 5000 })
-  await expect(await current(page)).toHaveAttribute('data-post-id', next!)
+  await expect(tab(page).locator(`[data-post="${own}"]`)).toHaveCount(0, { timeout: 5000 })
+  await expect(await current(page)).toHaveAttribute('data-post', next!)
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '0')
 })
 
@@ -158,4 +170,69 @@ test('the Chinese panel reads', async ({ page, request }) => {
   await expect(actionTexts(page)).toHaveText([t('nvue.1', 'zh-Hans'), t('chat.22', 'zh-Hans'), t('chat.23', 'zh-Hans')])
   await expect(page.getByTestId('share-panel')).toContainText(t('chat.11', 'zh-Hans'))
   await shot(page, 'video-share-zh')
+})
+
+test('on the detail page a dislike of the opened video takes it from the list it came from; one further down does not', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signedInAt(page, request)
+  const results = 'pages/search/searchResult/searchResult'
+  await page.goto(`./#/${results}?keyword=${encodeURIComponent('Morning zoomies')}`)
+  const card = visiblePage(page, results).locator('[data-testid="result-post"][data-post-id="v2000"]')
+  await expect(card).toBeVisible()
+
+  await card.click()
+  await expectRoute(page, DETAIL)
+  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await swipeUp(page, DETAIL)
+  await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  const below = await detailItem(page, 1).getAttribute('data-post')
+  await detailItem(page, 1).getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-dislike').click()
+  await expect
+    .poll(() => bodies(request, '/api/black/unlikePost'))
+    .toEqual([{ postId: below, posterId: expect.any(String) }])
+  await detail(page).getByTestId('video-back').click()
+  await expectRoute(page, results)
+  await expect(card).toBeVisible()
+
+  await card.click()
+  await expectRoute(page, DETAIL)
+  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
+  await expect(page.getByTestId('share-actions').locator('.zv-share__label')).toHaveText([
+    t('nvue.1'),
+    t('chat.22'),
+    t('chat.23'),
+  ])
+  await page.getByTestId('share-dislike').click()
+  await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  await expect(detailItem(page, 0)).toHaveAttribute('data-post', 'v2000')
+  await detail(page).getByTestId('video-back').click()
+  await expectRoute(page, results)
+  await expect(card).toHaveCount(0)
+})
+
+test('on the detail page one’s own opened video is deleted and the next of its list shows', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const { user } = await signedInAt(page, request)
+  await page.goto(`./#/${DETAIL}?tzId=v2012&userId=${user.userId}&type=0`)
+  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await expect(detailItem(page, 0)).toHaveAttribute('data-post', 'v2012')
+  const next = await detailItem(page, 1).getAttribute('data-post')
+  await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
+  await expect(page.getByTestId('share-actions').locator('.zv-share__label')).toHaveText([t('nvue.1'), t('common.20')])
+  await shot(page, 'video-detail-share-own-en')
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  expect(await bodies(request, '/api/post/remove')).toEqual([{ postId: 'v2012' }])
+  await expect(detail(page).locator('[data-post="v2012"]')).toHaveCount(0, { timeout: 5000 })
+  await expect(detailItem(page, 0)).toHaveAttribute('data-post', next!)
+  await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '0')
 })

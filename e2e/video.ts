@@ -62,3 +62,21 @@ export async function videoPage(request: APIRequestContext, token: string) {
   })
   return (await reply.json()).data.list as any[]
 }
+
+export const DETAIL = 'pages/index/videoDetails'
+export const detail = (page: Page) => visiblePage(page, DETAIL)
+export const detailItem = (page: Page, index: number) =>
+  detail(page).locator(`[data-testid="video-item"][data-index="${index}"]`)
+
+/** A finger swiping the list of the page on top up by one video. */
+export async function swipeUp(page: Page, route: string) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const box = (await visiblePage(page, route).getByTestId('video-list').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2 + 150
+  await send('touchStart', x, y)
+  for (let i = 1; i <= 8; i++) await send('touchMove', x, y - (300 * i) / 8)
+  await send('touchEnd', x, y - 300)
+}

@@ -7,37 +7,11 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { showConfirm, showToast } from '@/platform/ui'
 import { saveVideoToAlbum } from '@/shared/saveVideo'
 import { currentUser, state } from '@/state/state'
-import { SETTLE_DELAY, type VideoFeedItem } from './feedEngine'
+import type { VideoFeedItem } from './feedEngine'
 
 export const SHARE_OUTCOME_MS = 1500
 export const MOVE_ON_MS = 500
 export const SAVED_TOAST_MS = 2000
-
-// how long a scroll may take before the feed is taken to have settled
-export const SETTLE_WAIT_MS = 3000
-// quiet after the last scroll event: every settle the scroll scheduled has run by then
-const QUIET_MS = SETTLE_DELAY + 100
-
-// Scrolls a feed's list, animated, to the item at `index`; resolves once the feed has settled
-// on it (the list's scroll makes it the current item, as a swipe does).
-export function scrollFeedTo(el: HTMLElement | null, s: { k: number; wHeight: number }, index: number): Promise<void> {
-  if (!el || s.k === index) return Promise.resolve()
-  return new Promise((resolve) => {
-    let last = Date.now()
-    const onScroll = () => (last = Date.now())
-    const started = last
-    const poll = setInterval(() => {
-      const now = Date.now()
-      if ((s.k === index && now - last >= QUIET_MS) || now - started > SETTLE_WAIT_MS) {
-        clearInterval(poll)
-        el.removeEventListener('scroll', onScroll)
-        resolve()
-      }
-    }, 50)
-    el.addEventListener('scroll', onScroll, { passive: true })
-    el.scrollTo({ top: index * s.wHeight, behavior: 'smooth' })
-  })
-}
 
 export type VideoShareAction = 'download' | 'delete' | 'report' | 'dislike'
 
