@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, openSignedIn, serverLog, shot, t, toast } from './helpers'
+import { expectRoute, freshApp, openSignedIn, serverLog, shot, t, toast } from './helpers'
 
 const HOME = 'pages/user/detail'
 const CENTRE = 'pages/user/userCenter'
@@ -61,6 +61,13 @@ test("another user's page shows the header, the counters and the posts; private 
   await expect(summary.locator('strong')).toHaveText([shown(info.post), shown(info.upvote), shown(info.collect)])
   await summary.getByTestId('home-summary-ok').click()
   await expect(summary).toBeHidden()
+
+  // a like from a posts card names the viewed user as the author
+  const first = h.getByTestId('home-card').first()
+  const likedId = await first.getAttribute('data-post-id')
+  await first.getByTestId('card-like').click()
+  await expect(first.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  expect(await sent(request, '/api/post/upvote')).toEqual([{ postId: likedId, posterId: '20001' }])
 
   // a video post opens the video page with this user's list
   const video = h.locator('[data-testid="home-card"][data-post-id="v2000"]')
@@ -271,4 +278,28 @@ test('the user centre reloads all but the counters when something changed', asyn
   await page.goBack()
   await expect(c.getByTestId('drafts-count')).toHaveText('1')
   expect(await firstPages()).toHaveLength(2)
+})
+
+test('signed out, a user page shows the user but every action opens the login page', async ({ page, request }) => {
+  await freshApp(page, request, {}, { countryHc: '1', country: 'zh-Hans', language: 'en' })
+  await page.goto(`./#/${HOME}?userId=20001`)
+  const h = home(page)
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  for (const open of [
+    () => h.getByTestId('home-follow').click(),
+    () => h.getByTestId('home-counter-0').click(),
+    () => h.getByTestId('home-chat').click(),
+    () => h.getByTestId('card-like').first().click(),
+    async () => {
+      await h.getByTestId('home-menu').click()
+      await page.getByTestId('menu-block').click()
+    },
+  ]) {
+    await open()
+    await expectRoute(page, 'pages/login/index')
+    await page.goBack()
+    await expectRoute(page, HOME)
+  }
+  expect(await sent(request, '/api/follow/follow')).toEqual([])
+  expect(await sent(request, '/api/post/upvote')).toEqual([])
 })
