@@ -1,11 +1,8 @@
 import { ref } from 'vue'
 import { methods } from '@/api/methods'
-import { usePaging, type PageQuery } from '@/api/paging'
 import { isRecord } from '@/api/shape'
 import { isLogin } from '@/foundation/common'
-import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { showConfirm, showToast } from '@/platform/ui'
 import { actions, state } from '@/state/state'
 import {
   applyEcho,
@@ -14,29 +11,19 @@ import {
   applyNoticeFrame,
   clearUnread,
   isOpenConversation,
-  pageRows,
   summaryOf,
   type Conversation,
-  type Echo,
   type SysSummary,
 } from './conversations'
+import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
 import { openUserChats } from './openChats'
-import { idText, KIND, sameId, text, userBrief, userFrame, type UserBrief } from './records'
+import { idText, KIND, userBrief, userFrame, type UserBrief } from './records'
 
 export const TAB_PAGE = 10
 
 // The message tab's state and rules; the page binds them to the view and the page hooks.
 export function createMessageTab() {
-  const paging = usePaging<Conversation<UserBrief>>(
-    async (q: PageQuery) => {
-      const reply = await methods.pageListByChat({ startIndex: q.startIndex, pageSize: q.pageSize })
-      if (isRecord(reply.data) && Array.isArray(reply.data.list)) {
-        return { ...reply, data: { ...reply.data, list: pageRows(reply.data.list, userBrief) } }
-      }
-      return reply
-    },
-    { pageSize: TAB_PAGE, hooks: true, key: (r) => r.chatId },
-  )
+  const paging = useConversationPaging((q) => methods.pageListByChat(q), userBrief, TAB_PAGE)
   const rows = paging.list
   const summary = ref<SysSummary | null>(null)
 
@@ -80,15 +67,8 @@ export function createMessageTab() {
   // Only the echoes of user chat pages; a shop chat's names a shop as its peer.
   function onEcho(echo: unknown): void {
     if (!isRecord(echo) || !isRecord(echo.other) || 'shopId' in echo.other) return
-    const e: Echo<UserBrief> = {
-      chatId: idText(echo.chatId),
-      type: Number(echo.type),
-      msg: echo.msg,
-      createTime: Number(echo.createTime) || Date.now(),
-      other: userBrief(echo.other),
-    }
-    if (!e.chatId) return
-    rows.value = applyEcho(rows.value, e, Date.now())
+    const e = echoOf(echo, userBrief)
+    if (e) rows.value = applyEcho(rows.value, e, Date.now())
   }
 
   function onFirstNotice(first: unknown): void {
@@ -127,24 +107,8 @@ export function createMessageTab() {
     row.unread = 0
   }
 
-  async function askRemove(row: Conversation<UserBrief>): Promise<void> {
-    const chatId = row.chatId
-    const yes = await showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('common.56'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
-    if (!yes) return
-    try {
-      const reply = await methods.removeChat({ chatId })
-      if (reply.code !== 200) return
-      // rows may have moved while the dialog was open: the confirmed conversation goes
-      paging.remove((r) => sameId(r.chatId, chatId))
-      actions.unreadSumFun()
-    } catch (error) {
-      showToast(text(isRecord(error) ? error.message : ''))
-    }
+  function askRemove(row: Conversation<UserBrief>): Promise<void> {
+    return askRemoveConversation(row.chatId, (b) => methods.removeChat(b), paging, () => actions.unreadSumFun())
   }
 
   return {

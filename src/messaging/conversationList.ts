@@ -1,0 +1,65 @@
+import { usePaging, type PageQuery } from '@/api/paging'
+import type { ApiReply } from '@/api/request'
+import { isRecord } from '@/api/shape'
+import { lookupText } from '@/i18n'
+import { showConfirm, showToast } from '@/platform/ui'
+import { pageRows, type Conversation, type Echo } from './conversations'
+import { idText, sameId, text } from './records'
+
+// What the two conversation lists, the users' and the shops', do alike.
+
+// Pages of conversations, each row with its peer read by `peer`; a repeated chat is dropped.
+export function useConversationPaging<P>(
+  fetch: (q: { startIndex: number; pageSize: number }) => Promise<ApiReply<any>>,
+  peer: (v: unknown) => P,
+  pageSize: number,
+) {
+  return usePaging<Conversation<P>>(
+    async (q: PageQuery) => {
+      const reply = await fetch({ startIndex: q.startIndex, pageSize: q.pageSize })
+      if (isRecord(reply.data) && Array.isArray(reply.data.list)) {
+        return { ...reply, data: { ...reply.data, list: pageRows(reply.data.list, peer) } }
+      }
+      return reply
+    },
+    { pageSize, hooks: true, key: (r) => r.chatId },
+  )
+}
+
+// The echo a chat page left of an own send, with its peer read by `peer`; none without a chat.
+export function echoOf<P>(echo: Record<string, unknown>, peer: (v: unknown) => P): Echo<P> | null {
+  const chatId = idText(echo.chatId)
+  if (!chatId) return null
+  return {
+    chatId,
+    type: Number(echo.type),
+    msg: echo.msg as Echo<P>['msg'],
+    createTime: Number(echo.createTime) || Date.now(),
+    other: peer(echo.other),
+  }
+}
+
+// Asks, then deletes the conversation by `remove`; on 200 its row goes (by its id: rows may
+// have moved while the dialog was open) and `removed` runs. A refusal toasts its message.
+export async function askRemoveConversation(
+  chatId: string,
+  remove: (body: { chatId: string }) => Promise<ApiReply<unknown>>,
+  paging: { remove: (match: (r: Conversation<any>) => boolean) => unknown },
+  removed: () => void = () => {},
+): Promise<void> {
+  const yes = await showConfirm({
+    title: lookupText('popup.1'),
+    content: lookupText('common.56'),
+    cancelText: lookupText('popup.2'),
+    confirmText: lookupText('popup.3'),
+  })
+  if (!yes) return
+  try {
+    const reply = await remove({ chatId })
+    if (reply.code !== 200) return
+    paging.remove((r) => sameId(r.chatId, chatId))
+    removed()
+  } catch (error) {
+    showToast(text(isRecord(error) ? error.message : ''))
+  }
+}
