@@ -173,7 +173,11 @@ export default function register(api) {
   api.handle('/api/question/pageListDetail', (ctx) => {
     const search = text(ctx.body?.search).trim().toLowerCase()
     const list = (ctx.db.questions ?? [])
-      .filter((/** @type {any} */ q) => !q.removed && (!search || q.title.toLowerCase().includes(search)))
+      // questions waiting for review or refused show only in their asker's own list
+      .filter(
+        (/** @type {any} */ q) =>
+          !q.removed && (q.audit ?? 1) === 1 && (!search || q.title.toLowerCase().includes(search)),
+      )
       .sort((/** @type {any} */ a, /** @type {any} */ b) => b.createTime - a.createTime)
       .map((/** @type {any} */ q) => {
         const { askerId, ...rest } = q

@@ -9,8 +9,8 @@ import { requireUser } from '../lib/standin.js'
 
 const SIZE_TEXT = /^\d{1,5}:\d{1,5}$/
 
-/** @param {Buffer} data */
-function pictureExt(data) {
+/** @param {Buffer} data the kind of picture, or null for anything else */
+export function pictureExt(data) {
   if (data[0] === 0xff && data[1] === 0xd8) return '.jpg'
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png'
   if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')

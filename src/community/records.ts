@@ -46,6 +46,8 @@ export interface QuestionItem {
   title: string
   answer: ShownCount
   read: ShownCount
+  // 0 waiting for review, -1 refused, 1 approved
+  audit?: number
   [field: string]: unknown
 }
 

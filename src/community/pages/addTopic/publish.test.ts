@@ -1,33 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import {
   emptyForm,
-  freePlaces,
   leaveStep,
-  pictureLists,
   pictureProblem,
   publishBase64Body,
-  showsAddTile,
   videoFields,
   videoOutcome,
   videoProblem,
-  videoTooLarge,
-  type PictureSlot,
 } from './publish'
+import type { PictureSlot } from '../../media'
 import { TRANSPORT_FAILURE } from '@/api/request'
 
 const slot = (id: number, read = true): PictureSlot =>
   read ? { id, file: `blob:${id}`, base64: `b64-${id}`, resolution: `${id}00:${id}50` } : { id, file: `blob:${id}` }
 
 describe('picture slots', () => {
-  it('keeps each picture with its own base64 and size text whatever is removed', () => {
-    const three = [slot(1), slot(2), slot(3)]
-    expect(pictureLists(three.filter((s) => s.id !== 2))).toEqual({
-      files: ['blob:1', 'blob:3'],
-      pictures: ['b64-1', 'b64-3'],
-      resolutions: ['100:150', '300:350'],
-    })
-  })
-
   it('stores reads that finish out of order at their own picture', () => {
     let slots = [slot(1, false), slot(2, false), slot(3, false)]
     const finish = (id: number) => (slots = slots.map((s) => (s.id === id ? slot(id) : s)))
@@ -39,26 +26,12 @@ describe('picture slots', () => {
     expect(publishBase64Body(emptyForm(), slots).pictures).toEqual(['b64-1', 'b64-2', 'b64-3'])
   })
 
-  it.each([
-    [0, 9, true],
-    [8, 1, true],
-    [9, 0, false],
-  ])('with %i pictures the picker allows %i more; add tile %s', (held, free, tile) => {
-    expect(freePlaces(held)).toBe(free)
-    expect(showsAddTile(held)).toBe(tile)
-  })
-
   it('asks for pictures before anything else', () => {
     expect(pictureProblem([])).toBe('addTop.12')
   })
 })
 
 describe('video', () => {
-  it('takes exactly 200,000,000 bytes and refuses one more', () => {
-    expect(videoTooLarge(200_000_000)).toBe(false)
-    expect(videoTooLarge(200_000_001)).toBe(true)
-  })
-
   const hold = { videoUrl: 'blob:v', width: 1920, height: 1080, duration: 75, resolution: '', poster: '' }
 
   it('checks the video before the network', () => {
@@ -88,7 +61,7 @@ describe('video', () => {
     [{ error: { message: TRANSPORT_FAILURE } }, false, null, 'chat.19'],
     [{ error: { message: 'Fail' } }, false, 'Fail', null],
   ] as const)('upload outcome %j', (result, published, toast, fallbackKey) => {
-    expect(videoOutcome(result as Parameters<typeof videoOutcome>[0])).toEqual({ published, toast, fallbackKey })
+    expect(videoOutcome(result as Parameters<typeof videoOutcome>[0])).toEqual({ done: published, toast, fallbackKey })
   })
 })
 

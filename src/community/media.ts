@@ -1,0 +1,193 @@
+// The pictures and the video a user picks for a post or a question: picking, reading each
+// picture's size and base64 text, the video limits, its poster and its preview. The pages
+// that publish bind them to their own forms.
+import { ref, shallowRef } from 'vue'
+import type { ApiRejection, ApiReply } from '@/api/request'
+import { TRANSPORT_FAILURE } from '@/api/request'
+import { toBase64 } from '@/foundation/common'
+import { lookupText as t } from '@/i18n'
+import { chooseImage, chooseVideo, compressImage, getImageInfo, isCancel, type SourceType } from '@/platform/media'
+import { buildRoute, navigateTo } from '@/platform/nav'
+import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
+import { previewImages } from '@/shared/imagePreview'
+import { makePoster } from './poster'
+
+export const PICTURES_MAX = 9
+export const VIDEO_MAX_BYTES = 200_000_000
+
+// One held picture. Its path, base64 text and size text travel together, so the three lists
+// sent stay aligned whatever order the reads finish in and whichever picture is removed.
+export interface PictureSlot {
+  id: number
+  file: string
+  base64?: string
+  resolution?: string
+}
+
+export interface VideoHold {
+  videoUrl: string
+  width: number
+  height: number
+  duration: number
+  resolution: string
+  poster: string
+}
+
+export const freePlaces = (held: number) => Math.max(0, PICTURES_MAX - held)
+export const showsAddTile = (held: number) => held < PICTURES_MAX
+export const videoTooLarge = (bytes: number) => bytes > VIDEO_MAX_BYTES
+
+export const sizeText = (width: number, height: number) => `${Math.round(width)}:${Math.round(height)}`
+
+export const pictureLists = (slots: readonly PictureSlot[]) => ({
+  files: slots.map((s) => s.file),
+  pictures: slots.map((s) => s.base64 ?? ''),
+  resolutions: slots.map((s) => s.resolution ?? ''),
+})
+
+export const isRead = (slot: PictureSlot) => slot.base64 !== undefined && slot.resolution !== undefined
+export const picturesPending = (slots: readonly PictureSlot[]) => !slots.every(isRead)
+
+// The picked video as an upload's file part, named by its kind.
+export async function videoFile(hold: VideoHold): Promise<{ file: Blob; fileName: string }> {
+  const file = await (await fetch(hold.videoUrl)).blob()
+  const ext = /video\/(\w+)/.exec(file.type)?.[1] ?? 'mp4'
+  return { file, fileName: `video.${ext === 'quicktime' ? 'mov' : ext}` }
+}
+
+export interface UploadOutcome {
+  // the page gives way
+  done: boolean
+  toast: string | null
+  // a catalogue key to show when the reply has no message of its own
+  fallbackKey: 'chat.19' | null
+}
+
+// What a video upload's reply means for the page; it leaves only on one of `doneCodes`
+// (codes as numbers or digit texts alike).
+export function uploadOutcome(
+  result: { reply: ApiReply } | { error: ApiRejection },
+  doneCodes: readonly number[] = [200],
+): UploadOutcome {
+  if ('reply' in result) {
+    const { code, message } = result.reply
+    const done = doneCodes.includes(Number(code))
+    return { done, toast: message || null, fallbackKey: message || done ? null : 'chat.19' }
+  }
+  const message = result.error.message
+  const usable = message && message !== TRANSPORT_FAILURE ? message : null
+  return { done: false, toast: usable, fallbackKey: usable ? null : 'chat.19' }
+}
+
+// The picked pictures and video of one page. Both stay held side by side whatever mode the
+// page shows; a page drops them only by leaving.
+export function useMediaPicks() {
+  const slots = ref<PictureSlot[]>([])
+  const video = shallowRef<VideoHold | null>(null)
+  let nextSlot = 1
+  let stopPoster: (() => void) | null = null
+
+  const newSlot = (file: string, read: Partial<PictureSlot> = {}): PictureSlot => ({ id: nextSlot++, file, ...read })
+
+  async function addPictures(): Promise<void> {
+    const free = freePlaces(slots.value.length)
+    if (!free) return
+    const index = await showActionSheet([t('addTop.19'), t('addTop.20')], t('popup.2'))
+    if (index < 0) return
+    const source: SourceType = index === 0 ? 'album' : 'camera'
+    let paths: string[]
+    try {
+      paths = (await chooseImage({ count: free, sizeType: ['compressed'], sourceType: [source] })).tempFilePaths
+    } catch (e) {
+      if (!isCancel(e)) showToast(t('chat.19'))
+      return
+    }
+    const added = paths.slice(0, freePlaces(slots.value.length)).map((file) => newSlot(file))
+    slots.value = [...slots.value, ...added]
+    for (const slot of added) void readPicture(slot.id, slot.file)
+  }
+
+  // Size and base64 text of one picture, stored at its own slot whenever they come; a picture
+  // that cannot be read is dropped, so it never holds back a publish.
+  async function readPicture(id: number, picked: string): Promise<void> {
+    try {
+      const file = (await compressImage({ src: picked, quality: 80 })).tempFilePath
+      const info = await getImageInfo(file)
+      const base64 = await toBase64(file)
+      const at = slots.value.findIndex((s) => s.id === id)
+      if (at < 0) return
+      const next = [...slots.value]
+      next[at] = { ...next[at], file, resolution: sizeText(info.width, info.height), base64 }
+      slots.value = next
+    } catch {
+      if (!slots.value.some((s) => s.id === id)) return
+      slots.value = slots.value.filter((s) => s.id !== id)
+      showToast(t('chat.19'))
+    }
+  }
+
+  function removePicture(id: number): void {
+    slots.value = slots.value.filter((s) => s.id !== id)
+  }
+
+  function preview(index: number): void {
+    previewImages({ urls: pictureLists(slots.value).files, current: index })
+  }
+
+  // A video larger than the limit is refused and the one held before stays.
+  async function pickVideo(source: SourceType): Promise<void> {
+    showLoading(t('addTop.21'))
+    try {
+      const res = await chooseVideo({ sourceType: [source], compressed: false })
+      hideLoading()
+      if (videoTooLarge(res.size)) {
+        showToast(t('addTop.22'), { duration: 2000 })
+        return
+      }
+      holdVideo({
+        videoUrl: res.tempFilePath,
+        width: res.width,
+        height: res.height,
+        duration: Math.floor(res.duration),
+        resolution: sizeText(res.width, res.height),
+        poster: '',
+      })
+    } catch (e) {
+      hideLoading()
+      if (!isCancel(e)) showToast(t('chat.19'))
+    }
+  }
+
+  // A poster made from the video replaces the one it came with once it is there.
+  function holdVideo(hold: VideoHold): void {
+    video.value = hold
+    const url = hold.videoUrl
+    stopPoster?.()
+    stopPoster = makePoster(url, (poster) => {
+      // a poster of a video since replaced is not this one's
+      if (video.value?.videoUrl === url) video.value = { ...video.value, poster }
+    })
+  }
+
+  function playVideo(): void {
+    const v = video.value
+    if (!v) return
+    navigateTo(
+      buildRoute('pages/video/playVideo', {
+        videoUrl: v.videoUrl,
+        width: String(v.width),
+        height: String(v.height),
+        poster: v.poster,
+      }),
+    )
+  }
+
+  function stop(): void {
+    stopPoster?.()
+    stopPoster = null
+  }
+
+  return { slots, video, newSlot, addPictures, removePicture, preview, pickVideo, holdVideo, playVideo, stop }
+}
+
+export type MediaPicks = ReturnType<typeof useMediaPicks>

@@ -1,0 +1,90 @@
+// The signed-in user's own questions: sorted by reading count or by time, filtered by the
+// search field, deleted one by one after a confirmation.
+import { ref } from 'vue'
+import { methods } from '@/api/methods'
+import { usePaging, type PageOutcome, type PageQuery, type PageResult } from '@/api/paging'
+import { rejectionOf, TRANSPORT_FAILURE, type ApiReply } from '@/api/request'
+import { lookupText as t } from '@/i18n'
+import { onReachBottom } from '@/platform/page'
+import { showConfirm, showToast } from '@/platform/ui'
+import { displayQuestion, type QuestionItem } from '../../records'
+
+export const MY_QUESTIONS_PAGE = 10
+export const SORT_KEYS = ['postBar.3', 'postBar.4'] as const
+// entry 0: most read first (order 2); entry 1: newest first (order 1), the one shown first
+export const ORDER_OF_SORT = [2, 1] as const
+export const START_SORT = 1
+
+export const REVIEW_TAGS: Record<string, { key: string; kind: 'warning' | 'danger' }> = {
+  '0': { key: 'postBar.18', kind: 'warning' },
+  '-1': { key: 'postBar.19', kind: 'danger' },
+}
+
+// The review tag of a question; approved questions have none.
+export const reviewTag = (audit: unknown) => REVIEW_TAGS[String(audit)] ?? null
+
+export function createMyQuestions(opts: { hooks?: boolean } = {}) {
+  const sort = ref<number>(START_SORT)
+  const keyword = ref('')
+
+  // every page, the first and the later ones, asks with the field's text as it is then
+  function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<QuestionItem>>> {
+    return methods
+      .pageListSelfQu<PageResult<QuestionItem>>({ ...q, order: ORDER_OF_SORT[sort.value], search: keyword.value })
+      .then((reply) => ({
+        ...reply,
+        data: { ...reply.data, list: (reply.data?.list ?? []).map(displayQuestion) },
+      }))
+  }
+
+  const paging = usePaging<QuestionItem>(fetchPage, { pageSize: MY_QUESTIONS_PAGE })
+
+  // any rejected page, the server's end of the list among them, ends the paging with "End"
+  function told(outcome: PageOutcome<QuestionItem>): void {
+    if (outcome.kind === 'rejected') showToast(t('chat.21'))
+  }
+
+  function reload(): Promise<void> {
+    paging.list.value = []
+    return paging.reload().then(told)
+  }
+
+  function loadMore(): Promise<void> {
+    return paging.loadMore().then(told)
+  }
+
+  function select(entry: number): Promise<void> {
+    sort.value = entry
+    return reload()
+  }
+
+  // empties the field; the list of the last search stays until the next load
+  function clear(): void {
+    keyword.value = ''
+  }
+
+  async function remove(question: QuestionItem, index: number): Promise<void> {
+    const questionId = question.questionId
+    const yes = await showConfirm({
+      title: t('popup.1'),
+      content: t('chat.12'),
+      cancelText: t('popup.2'),
+      confirmText: t('popup.3'),
+    })
+    if (!yes) return
+    try {
+      await methods.removeQu({ questionId })
+    } catch (e) {
+      const { message } = rejectionOf(e)
+      showToast(message && message !== TRANSPORT_FAILURE ? message : t('chat.19'))
+      return
+    }
+    const list = paging.list.value
+    const at = list[index]?.questionId === questionId ? index : list.findIndex((q) => q.questionId === questionId)
+    if (at >= 0) paging.remove(at, true)
+  }
+
+  if (opts.hooks) onReachBottom(() => void loadMore())
+
+  return { sort, keyword, paging, reload, loadMore, select, clear, remove }
+}
