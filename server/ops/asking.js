@@ -11,7 +11,11 @@ import { pictureExt } from './publish.js'
 export const IN_REVIEW = 202
 const TITLE_MAX = 500
 const SIZE_TEXT = /^\d{1,5}:\d{1,5}$/
-const IN_REVIEW_MESSAGE = 'Your question was sent and is waiting for review'
+/** @param {any} ctx the reply to a question taken for review, in the app's language */
+const inReview = (ctx) =>
+  String(ctx.headers?.locale ?? 'zh').startsWith('zh')
+    ? '提交成功，请耐心等待审核'
+    : 'Your question was sent and is waiting for review'
 
 /**
  * The text and the notify flag both kinds of question carry; a reply when one is malformed.
@@ -73,7 +77,7 @@ export default function register(api) {
     if (error) return error
     const urls = datas.map(({ data, ext }) => api.storeFile(data, ext))
     const q = addQuestion(ctx, { ...fields, type: 1, pictures: urls, resolutions })
-    return { code: IN_REVIEW, message: IN_REVIEW_MESSAGE, data: { questionId: q.questionId } }
+    return { code: IN_REVIEW, message: inReview(ctx), data: { questionId: q.questionId } }
   })
 
   api.handle('/api/question/publishVideo', (ctx) => {
@@ -97,7 +101,7 @@ export default function register(api) {
       resolutions: [String(b.resolution)],
       duration: Number(b.duration),
     })
-    return { code: IN_REVIEW, message: IN_REVIEW_MESSAGE, data: { questionId: q.questionId } }
+    return { code: IN_REVIEW, message: inReview(ctx), data: { questionId: q.questionId } }
   })
 
   api.handle('/api/question/pageListSelf', (ctx) => {

@@ -7,6 +7,8 @@
 // `zorvinSim` key `media`:
 //   { "media": { "pick": "cancel" } }                     every picker is cancelled
 //   { "media": { "pick": [{ "url": "/files/a.jpg" }] } }  pickers answer these files, no dialog
+// (a scripted file's `size` is the size in bytes the picker reports for it, as a phone's
+// picker reports a large recording without the test sending one)
 // and through `window.zorvinSimulator.media`: `nextPick(files | 'cancel')` for the next picker
 // alone. Saving is refused as the album service is told (`album: { refuse: true }`); what was
 // saved is in `window.zorvinSimulator.album.items()`.
@@ -67,6 +69,7 @@ interface ScriptedFile {
   url: string
   name?: string
   type?: string
+  size?: number
 }
 
 type Pick = 'cancel' | ScriptedFile[]
@@ -89,13 +92,19 @@ export function isCancel(error: unknown): boolean {
   return !!error && typeof error === 'object' && /cancel/.test(String((error as MediaError).errMsg))
 }
 
+// The sizes the picker reports for scripted files that name one.
+const reportedSizes = new WeakMap<File, number>()
+const sizeOf = (file: File) => reportedSizes.get(file) ?? file.size
+
 async function scriptedFiles(files: ScriptedFile[]): Promise<File[]> {
   return Promise.all(
     files.map(async (f, i) => {
       const res = await fetch(f.url)
       const blob = await res.blob()
       const name = f.name ?? f.url.split('/').pop() ?? `file-${i}`
-      return new File([blob], name, { type: f.type ?? blob.type })
+      const file = new File([blob], name, { type: f.type ?? blob.type })
+      if (typeof f.size === 'number') reportedSizes.set(file, f.size)
+      return file
     }),
   )
 }
@@ -141,7 +150,7 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
     .filter((f) => !f.type || f.type.startsWith('image/'))
     .slice(0, count)
   if (!picked.length) throw fail('chooseImage', 'cancel')
-  const tempFiles = picked.map((f) => ({ path: pathOf(f), size: f.size, name: f.name, type: f.type }))
+  const tempFiles = picked.map((f) => ({ path: pathOf(f), size: sizeOf(f), name: f.name, type: f.type }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
@@ -150,7 +159,7 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Choose
   if (file.type && !file.type.startsWith('video/')) throw fail('chooseVideo', 'not a video')
   const path = pathOf(file)
   const info = await getVideoInfo(path).catch(() => ({ duration: 0, width: 0, height: 0, size: file.size }))
-  return { ...info, size: file.size, tempFilePath: path, name: file.name }
+  return { ...info, size: sizeOf(file), tempFilePath: path, name: file.name }
 }
 
 export function getImageInfo(src: string): Promise<ImageInfo> {

@@ -1,0 +1,88 @@
+import { beforeEach, expect, it, vi } from 'vitest'
+
+const m = vi.hoisted(() => ({
+  asks: [] as Record<string, unknown>[],
+  replies: [] as (() => Promise<unknown>)[],
+  removes: [] as (() => Promise<unknown>)[],
+  toasts: [] as string[],
+  confirm: true,
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: (t: string) => m.toasts.push(t),
+  showConfirm: async () => m.confirm,
+}))
+vi.mock('@/api/methods', () => ({
+  methods: {
+    pageListSelfQu: (body: Record<string, unknown>) => (m.asks.push(body), m.replies.shift()!()),
+    removeQu: () => m.removes.shift()!(),
+  },
+}))
+
+const { lookupText } = await import('@/i18n')
+const { TRANSPORT_FAILURE } = await import('@/api/request')
+const { createMyQuestions } = await import('./myQuestions')
+
+const question = (id: string) => ({ questionId: id, title: id, type: 1, pictures: [], read: 0, createTime: 1798600000 })
+const pageOf =
+  (...ids: string[]) =>
+  () =>
+    Promise.resolve({ code: 200, data: { list: ids.map(question) } })
+const refused = (code?: number) => () =>
+  Promise.reject(code === undefined ? { message: TRANSPORT_FAILURE } : { code, message: '' })
+
+beforeEach(() => {
+  m.asks.length = 0
+  m.replies.length = 0
+  m.removes.length = 0
+  m.toasts.length = 0
+  m.confirm = true
+})
+
+it('asks every page with the sort and the field as they are then; only a rejected page ends paging', async () => {
+  const view = createMyQuestions()
+  m.replies.push(pageOf('a', 'b'), pageOf(), pageOf('c'), refused(-102))
+  await view.reload()
+  view.keyword.value = 'cat'
+  await view.loadMore()
+  await view.loadMore()
+  expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a', 'b', 'c'])
+  await view.loadMore()
+  expect(m.toasts).toEqual([lookupText('chat.21')])
+  await view.loadMore()
+  expect(m.asks).toEqual([
+    { startIndex: 0, pageSize: 10, order: 1, search: '' },
+    { startIndex: 10, pageSize: 10, order: 1, search: 'cat' },
+    { startIndex: 20, pageSize: 10, order: 1, search: 'cat' },
+    { startIndex: 30, pageSize: 10, order: 1, search: 'cat' },
+  ])
+  // a sort entry, tapped again or not, loads the first page with the field's text
+  m.replies.push(pageOf('c'), pageOf('a'))
+  await view.select(0)
+  view.clear()
+  await view.select(1)
+  expect(m.asks.slice(4)).toEqual([
+    { startIndex: 0, pageSize: 10, order: 2, search: 'cat' },
+    { startIndex: 0, pageSize: 10, order: 1, search: '' },
+  ])
+})
+
+it('removes the confirmed row only when the server did, and a refusal shows its message', async () => {
+  const view = createMyQuestions()
+  m.replies.push(pageOf('a', 'b', 'c'))
+  await view.reload()
+  const [, b] = view.paging.list.value
+  m.removes.push(
+    () => Promise.reject({ code: -1, message: 'Not now' }),
+    refused(),
+    () => Promise.resolve({ code: 200 }),
+  )
+  await view.remove(b, 1)
+  await view.remove(b, 1)
+  expect(m.toasts).toEqual(['Not now', lookupText('chat.19')])
+  m.confirm = false
+  await view.remove(b, 1)
+  expect(m.removes).toHaveLength(1)
+  m.confirm = true
+  await view.remove(b, 1)
+  expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a', 'c'])
+})
