@@ -66,12 +66,27 @@ test('the drawer: five comments a page with their likes formatted, a comment and
   await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`21${t('nvue.3')}`)
   await expect(input).toHaveValue('')
 
-  // the shield puts the box away; what was typed stays
+  // the shield, over the area above too, puts the box away; what was typed stays
   await input.click()
   await input.fill('half a thought')
-  await drawer(page).getByTestId('drawer-shield').click()
+  await page.mouse.click(200, 60)
   await expect(drawer(page).getByTestId('drawer-shield')).toHaveCount(0)
+  await expect(drawer(page).locator('.zv-drawer__panel')).toBeInViewport()
+  await expect(input).not.toBeFocused()
   await expect(input).toHaveValue('half a thought')
+
+  // the emoji grid, in the drawer's box
+  await drawer(page).getByTestId('comment-emoji').click()
+  await expect(drawer(page).getByTestId('emoji-panel')).toBeVisible()
+  await expect(drawer(page).getByTestId('drawer-shield')).toBeVisible()
+  await shot(page, 'video-drawer-emoji-en')
+  await drawer(page).getByTestId('emoji-panel').locator('button').first().click()
+  await expect(drawer(page).getByTestId('emoji-panel')).toHaveCount(0)
+  await expect(input).toHaveValue(/^half a thought.+$/)
+  await expect(input).toBeFocused()
+  await input.fill('')
+  await page.mouse.click(200, 60)
+  await expect(drawer(page).getByTestId('drawer-shield')).toHaveCount(0)
 
   // a reply to a seeded comment goes with that comment's id and addressee
   const second = drawer(page).locator(`[data-review-id="${postId}-c1"]`)
