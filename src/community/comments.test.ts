@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { appendReplies, commentRow, placeLocal, replyQuery, type CommentRow, type ReviewItem } from './comments'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  appendReplies,
+  commentRow,
+  createThread,
+  placeLocal,
+  replyQuery,
+  type CommentRow,
+  type ReviewItem,
+  type ThreadRules,
+} from './comments'
 
 const review = (id: string, extra: Partial<ReviewItem> = {}): ReviewItem => ({
   reviewId: id,
@@ -30,6 +39,31 @@ describe('reply pages', () => {
       ['a', 11],
     ])
     expect(a.unfolded && b.unfolded).toBe(true)
+  })
+
+  it('a second press while a page is out asks nothing more, so no page is skipped', async () => {
+    const answers: ((list: ReviewItem[]) => void)[] = []
+    const childPage = vi.fn(
+      () => new Promise((resolve) => answers.push((list) => resolve({ code: 200, message: '', data: { list, total: 12 } }))),
+    )
+    const thread = createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'u',
+      counted: () => {},
+      rules: { childPage } as unknown as ThreadRules,
+    })
+    const c = commentRow(review('c', { childCount: 12, childReview: [review('c0')] }))
+    const first = thread.unfold(c)
+    void thread.unfold(c)
+    expect(childPage).toHaveBeenCalledTimes(1)
+    answers[0]([1, 2, 3, 4, 5].map((n) => review(`c${n}`)))
+    await first
+    void thread.unfold(c)
+    expect(childPage.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      { startIndex: 1, pageSize: 5, reviewId: 'c' },
+      { startIndex: 6, pageSize: 5, reviewId: 'c' },
+    ])
   })
 
   it('skip replies already on screen and format the first reply’s count even at 0', () => {

@@ -268,7 +268,12 @@ export function createThread(ctx: ThreadContext) {
     return loadPage()
   }
 
+  // A second press while a comment's page is out would move its offset twice and skip a page.
+  const unfolding = new WeakSet<CommentRow>()
+
   async function unfold(comment: CommentRow): Promise<void> {
+    if (unfolding.has(comment)) return
+    unfolding.add(comment)
     const gen = generation
     try {
       const reply = await rules.childPage(replyQuery(comment))
@@ -276,6 +281,8 @@ export function createThread(ctx: ThreadContext) {
       appendReplies(comment, Array.isArray(reply.data?.list) ? reply.data.list : [])
     } catch {
       if (gen === generation) comment.childCount = 0
+    } finally {
+      unfolding.delete(comment)
     }
   }
 
