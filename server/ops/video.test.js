@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { buildServer } from '../app.js'
 
 it('pages the video posts, records views and whole-second watch time, and starts afresh on reset', async () => {
@@ -55,5 +56,47 @@ it('answers the detail page lists: own, collected, liked, browsed, and another u
   )
   expect((await call('/api/post/pageListDetailOther', { type: 2, startIndex: 0, pageSize: 3 })).code).toBe(-103)
   expect((await call('/api/post/pageListDetailSelf', { type: 2, startIndex: 3, pageSize: 3 })).code).toBe(-102)
+  await app.close()
+})
+
+it('keeps a video seen only by its author out of the lists another user is shown of it', async () => {
+  const app = await buildServer({ test: true })
+  const session = async (payload = {}) =>
+    (await app.inject({ method: 'POST', url: '/__test/session', payload })).json()
+  const author = await session()
+  const call = async (url, payload, info) =>
+    (await app.inject({ method: 'POST', url, payload, headers: { info } })).json()
+  const boundary = 'zvb'
+  const part = (name, value) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+  const fields = { title: 'mine only', body: '', gambits: '[]', open: '0', atUserIds: '[]', resolution: '640:360', duration: '3' }
+  const payload = Buffer.concat([
+    Buffer.from(
+      Object.entries(fields)
+        .map(([k, v]) => part(k, v))
+        .join('') +
+        `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="video.webm"\r\ncontent-type: video/webm\r\n\r\n`,
+    ),
+    readFileSync(new URL('../seed/files/clip.webm', import.meta.url)),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const published = await app.inject({
+    method: 'POST',
+    url: '/api/post/publishVideo',
+    payload,
+    headers: { info: author.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
+  expect(published.json().code).toBe(200)
+  const page = { type: 2, startIndex: 0, pageSize: 10 }
+  const [own] = (await call('/api/post/pageListDetailSelf', page, author.token)).data.list
+  expect(own.title).toBe('mine only')
+  await call('/api/post/collect', { postId: own.postId, posterId: author.user.userId }, author.token)
+
+  const ids = async (info) =>
+    (await call('/api/post/collect/pageListDetailOther', { ...page, otherId: author.user.userId }, info)).data.list.map(
+      (p) => p.postId,
+    )
+  expect(await ids(author.token)).toContain(own.postId)
+  const viewer = await session({ userId: String(author.user.userId) === '10002' ? '10003' : '10002' })
+  expect(await ids(viewer.token)).not.toContain(own.postId)
   await app.close()
 })

@@ -26,17 +26,19 @@ export default function register(api) {
   seedMarks(api.db)
   api.onReset(() => seedMarks(api.db))
 
-  // the posts of `type` a user marked in `set`, latest mark first
+  // the posts of `type` a user marked in `set`, latest mark first; a post seen only by its
+  // author stays the viewer's own, whoever marked it
   /** @param {any} ctx @param {Set<string>} set @param {string} userId */
   const marked = (ctx, set, userId) => {
     const type = typeOf(ctx)
+    const viewer = String(ctx.user?.userId ?? '')
     const ids = [...set]
       .filter((key) => key.startsWith(`${userId}:`))
       .map((key) => key.slice(userId.length + 1))
       .reverse()
     return ids
       .map((id) => ctx.db.posts.find((/** @type {any} */ p) => p.postId === id))
-      .filter((p) => p && live(p) && p.type === type && (p.open !== 0 || String(p.posterId) === userId))
+      .filter((p) => p && live(p) && p.type === type && (p.open !== 0 || String(p.posterId) === viewer))
   }
 
   // a user's own posts of `type`, newest first; others see only the open ones
