@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
@@ -6,16 +6,16 @@ import { upload, type UploadPath } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { formatNumber, parseTime, timeFliter } from '@/foundation/format'
 import { lookupText } from '@/i18n'
-import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { showConfirm, showToast } from '@/platform/ui'
 import { currentUser } from '@/state/state'
 import { LOGO, moveCount, TIME_TEMPLATE, type ShownCount, type UserBrief } from './records'
+import { createWriteBox, MAX_TEXT, TAP_GUARD_MS, type BoxWriter } from './writeBox'
+
+export { MAX_TEXT, SENDING_CAP_MS, TAP_GUARD_MS } from './writeBox'
 
 export const COMMENT_PAGE = 10
 export const REPLY_PAGE = 5
-export const TAP_GUARD_MS = 500
-export const SENDING_CAP_MS = 5000
 export const REFUSED = -103
-export const MAX_TEXT = 200
 
 // A comment or reply as the server sends it.
 export interface ReviewItem {
@@ -205,17 +205,15 @@ export function createThread(ctx: ThreadContext) {
   // bumped when the thread shows another post: answers for the earlier one are dropped
   let generation = 0
 
-  const box = reactive({
-    text: '',
-    mode: 'comment' as BoxMode,
-    // the replied comment, by its position and ids
-    target: null as ReplyTarget | null,
-    focused: false,
-    guard: false,
-    emoji: false,
-    sending: false,
-  })
-  let guardTimer: ReturnType<typeof setTimeout> | null = null
+  const writer = createWriteBox(
+    {
+      mode: 'comment' as BoxMode,
+      // the replied comment, by its position and ids
+      target: null as ReplyTarget | null,
+    },
+    guardMs,
+  )
+  const box = writer.box
   const currentTarget = () => (box.mode === 'reply' ? box.target : null)
 
   async function loadPage(): Promise<void> {
@@ -337,30 +335,13 @@ export function createThread(ctx: ThreadContext) {
     }
   }
 
-  // Focus, the tap guard and the reply target.
-  function focus(): void {
-    box.focused = true
-    box.guard = true
-    if (guardTimer) clearTimeout(guardTimer)
-    guardTimer = null
-  }
-
+  // Losing the focus ends a reply, unless it is being sent.
   function blur(): void {
-    box.focused = false
+    writer.blur()
     if (!box.sending) {
       box.mode = 'comment'
       box.target = null
     }
-    if (guardTimer) clearTimeout(guardTimer)
-    if (!guardMs) {
-      box.guard = false
-      guardTimer = null
-      return
-    }
-    guardTimer = setTimeout(() => {
-      box.guard = false
-      guardTimer = null
-    }, guardMs)
   }
 
   // The emoji grid opened while replying belongs to that reply, though the box lost the focus.
@@ -403,25 +384,15 @@ export function createThread(ctx: ThreadContext) {
     keepText: boolean,
     target: ReplyTarget | null,
   ): Promise<boolean> {
-    if (box.sending) return false
     const reply = target !== null
     const postId = ctx.postId()
     const gen = generation
     const typed = box.text
     const form = rules.form(content, target)
-    box.sending = true
-    showLoading(rules.loadingText(reply))
-    const cap = setTimeout(hideLoading, SENDING_CAP_MS)
-    let answer: ApiReply<{ reviewId?: string }> | null = null
-    try {
-      answer = await upload<{ reviewId?: string }>(rules.uploadPath, { file: picture, formData: form })
-    } catch {
-      answer = null
-    } finally {
-      clearTimeout(cap)
-      hideLoading()
-      box.sending = false
-    }
+    const answer = await writer.sendOnce(rules.loadingText(reply), () =>
+      upload<{ reviewId?: string }>(rules.uploadPath, { file: picture, formData: form }),
+    )
+    if (answer === 'busy') return false
     const id = answer?.code === 200 ? answer.data?.reviewId : undefined
     const taken = answer?.code === 200 && (!!id || (reply && rules.replyIdOptional))
     if (!taken) {
@@ -469,10 +440,6 @@ export function createThread(ctx: ThreadContext) {
     return publish(reply ? box.text.slice(0, MAX_TEXT) : '', picture, !reply && !ctx.pictureClearsText, target)
   }
 
-  function dispose(): void {
-    if (guardTimer) clearTimeout(guardTimer)
-  }
-
   return {
     rules,
     gate,
@@ -487,7 +454,7 @@ export function createThread(ctx: ThreadContext) {
     like,
     canDelete,
     remove,
-    focus,
+    focus: writer.focus,
     blur,
     replyTo,
     send,
@@ -496,8 +463,8 @@ export function createThread(ctx: ThreadContext) {
     openEmoji,
     closeEmoji,
     pickEmoji,
-    dispose,
-  }
+    dispose: writer.dispose,
+  } satisfies BoxWriter<ReplyTarget> & Record<string, unknown>
 }
 
 export type Thread = ReturnType<typeof createThread>

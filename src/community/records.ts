@@ -42,7 +42,10 @@ export interface QuestionItem {
   questioner: UserBrief
   createTime: number | string
   type: number
+  // type 1: the pictures; type 2: the video's address first
   pictures: string[]
+  // "width:height", one per picture or one for the video
+  resolutions?: string[]
   title: string
   answer: ShownCount
   read: ShownCount

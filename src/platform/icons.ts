@@ -57,6 +57,8 @@ export const ICONS = {
   filter: 'M4 5h16l-6 8v6l-4-2v-4z',
   sortUp: 'M8 15l4-4 4 4',
   sortDown: 'M8 10l4 4 4-4',
+  'hand-up': 'M7 10v10H4V10zM7 10l4-7a2 2 0 0 1 3 2l-1 4h5.5a2 2 0 0 1 2 2.3l-1.3 7a2 2 0 0 1-2 1.7H7',
+  'hand-down': 'M7 14V4H4v10zM7 14l4 7a2 2 0 0 0 3-2l-1-4h5.5a2 2 0 0 0 2-2.3l-1.3-7a2 2 0 0 0-2-1.7H7',
 } as const
 
 export type IconName = keyof typeof ICONS

@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import type { ApiReply } from '@/api/request'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+export const TAP_GUARD_MS = 500
+export const SENDING_CAP_MS = 5000
+export const MAX_TEXT = 200
+
+export interface BoxState {
+  text: string
+  focused: boolean
+  // set while the box has the focus and for TAP_GUARD_MS after: that tap only closed the keyboard
+  guard: boolean
+  emoji: boolean
+  sending: boolean
+}
+
+// What the box at the bottom of a page (text with emoji, or one picture) writes through. A box
+// that also replies has a target (the replied comment); a picture picked while replying goes
+// as picked, full size if the picker offers it, any other compressed.
+export interface BoxWriter<Target = unknown> {
+  box: BoxState & { mode?: string }
+  // the login gate; false drops the action
+  gate(): boolean
+  focus(): void
+  blur(): void
+  send(): Promise<boolean>
+  // `target`: the box's target when the picker opened
+  sendPicture(path: string, target: Target | null): Promise<boolean>
+  currentTarget(): Target | null
+  openEmoji(): void
+  closeEmoji(): void
+  pickEmoji(emoji: string): void
+}
+
+// 'busy': nothing was sent, one send is still under way; null: no readable reply came back.
+export type SendOutcome<T> = ApiReply<T> | null | 'busy'
+
+// The box's state with its focus, tap guard (none when `guardMs` is 0) and one send at a time.
+export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_MS) {
+  const box = reactive({ text: '', focused: false, guard: false, emoji: false, sending: false, ...extra }) as BoxState &
+    E
+  let guardTimer: ReturnType<typeof setTimeout> | null = null
+
+  function focus(): void {
+    box.focused = true
+    box.guard = true
+    if (guardTimer) clearTimeout(guardTimer)
+    guardTimer = null
+  }
+
+  function blur(): void {
+    box.focused = false
+    if (guardTimer) clearTimeout(guardTimer)
+    guardTimer = null
+    if (!guardMs) {
+      box.guard = false
+      return
+    }
+    guardTimer = setTimeout(() => {
+      box.guard = false
+      guardTimer = null
+    }, guardMs)
+  }
+
+  // Under a modal indicator that ends after at most SENDING_CAP_MS; a press while a send runs
+  // only brings the indicator back.
+  async function sendOnce<T>(loading: string, job: () => Promise<ApiReply<T>>): Promise<SendOutcome<T>> {
+    if (box.sending) {
+      showLoading(loading)
+      return 'busy'
+    }
+    box.sending = true
+    showLoading(loading)
+    const cap = setTimeout(hideLoading, SENDING_CAP_MS)
+    try {
+      return await job()
+    } catch {
+      return null
+    } finally {
+      clearTimeout(cap)
+      hideLoading()
+      box.sending = false
+    }
+  }
+
+  function dispose(): void {
+    if (guardTimer) clearTimeout(guardTimer)
+  }
+
+  return { box, focus, blur, sendOnce, dispose }
+}
