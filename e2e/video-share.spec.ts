@@ -124,6 +124,8 @@ test('one’s own video: a download shows its rising percent and the saved toast
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText(t('popup.1'))
   await expect(dialog).toContainText(t('chat.12'))
+  // the phone's own buttons, in the app's language
+  await expect(dialog.locator('.van-dialog__cancel')).toHaveText('Cancel')
   await dialog.locator('.van-dialog__confirm').click()
   await expect(toast(page, 'Deleted')).toBeVisible()
   expect(await bodies(request, '/api/post/remove')).toEqual([{ postId: own }])

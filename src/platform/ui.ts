@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { currentLanguage } from '@/i18n'
 import { showToast as vantToast, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -35,13 +36,29 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+// The phone's own dialog buttons, in the app's language: a dialog that names none shows these
+// (the widget library's built-in words are Chinese whatever the language).
+const SYSTEM_BUTTONS: Record<string, [confirm: string, cancel: string]> = {
+  'zh-Hans': ['确认', '取消'],
+  'zh-TW': ['確認', '取消'],
+  en: ['Confirm', 'Cancel'],
+  ja: ['確認', 'キャンセル'],
+  'pt-br': ['Confirmar', 'Cancelar'],
+  'ru-RU': ['Подтвердить', 'Отмена'],
+}
+
+export function systemButtons(language = currentLanguage()): [confirm: string, cancel: string] {
+  return SYSTEM_BUTTONS[language] ?? SYSTEM_BUTTONS['zh-Hans']
+}
+
 // Resolves true on confirm, false on cancel.
 export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
+  const [confirm, cancel] = systemButtons()
   const base = {
     title: opts.title,
     message: opts.content,
-    confirmButtonText: opts.confirmText,
-    cancelButtonText: opts.cancelText,
+    confirmButtonText: opts.confirmText || confirm,
+    cancelButtonText: opts.cancelText || cancel,
     confirmButtonColor: '#F7BD84',
   }
   try {
