@@ -41,27 +41,36 @@ function findChromium() {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
 }
 
-async function measure(browser, url, readySelector, stored = {}) {
-  const times = []
-  const fcps = []
+// One cold start: a new context (empty cache, nothing but `stored` in local storage) at 4x CPU
+// throttle, from navigation until `readySelector` is visible.
+async function coldStart(browser, url, readySelector, stored = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
+  const page = await context.newPage()
+  await page.addInitScript((st) => {
+    for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v)
+  }, stored)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const t0 = Date.now()
+  await page.goto(url)
+  await page.waitForSelector(readySelector, { state: 'visible', timeout: 30000 })
+  const ready = Date.now() - t0
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  await context.close()
+  return { ready, fcp }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+// The floor and the app take turns, so a machine busy with other work slows both alike.
+async function measurePair(browser, floor, home) {
+  const runs = { floor: [], home: [] }
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
-    const page = await context.newPage()
-    await page.addInitScript((st) => {
-      for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v)
-    }, stored)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const t0 = Date.now()
-    await page.goto(url)
-    await page.waitForSelector(readySelector, { state: 'visible', timeout: 30000 })
-    times.push(Date.now() - t0)
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-    fcps.push(fcp)
-    await context.close()
+    runs.floor.push(await coldStart(browser, ...floor))
+    runs.home.push(await coldStart(browser, ...home))
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-  return { ready: median(times), fcp: median(fcps) }
+  const summary = (list) => ({ ready: median(list.map((r) => r.ready)), fcp: median(list.map((r) => r.fcp)) })
+  return { floor: summary(runs.floor), home: summary(runs.home) }
 }
 
 // Scrolls the 2,000-item fixture list frame by frame; counts DOM nodes and long tasks.
@@ -513,38 +522,46 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 })
-const floor = await measure(browser, floorUrl, '#home-ready')
 // a returning, signed-in user: the home page shows its pets and the user
 const { token, user } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
-const home = await measure(browser, appUrl, process.env.BENCH_READY ?? '[data-home-ready]', {
-  language: 'zh-Hans',
-  country: 'zh-Hans',
-  countryHc: '1',
-  token,
-  userInfo: JSON.stringify(user),
-})
-const e2eApp = await buildServer({ dist: join(root, 'dist-e2e'), test: true })
-await e2eApp.listen({ host: '127.0.0.1', port: 0 })
-const scroll = await scrollList(browser, `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`)
-const chatScroll = await scrollChat(
+const { floor, home } = await measurePair(
   browser,
-  e2eApp,
-  `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`,
+  [floorUrl, '#home-ready'],
+  [
+    appUrl,
+    process.env.BENCH_READY ?? '[data-home-ready]',
+    { language: 'zh-Hans', country: 'zh-Hans', countryHc: '1', token, userInfo: JSON.stringify(user) },
+  ],
 )
-await e2eApp.close()
-const feed = await measureFeed(browser, appUrl, {
-  language: 'en',
-  country: 'en',
-  countryHc: '1',
-  token,
-  userInfo: JSON.stringify(user),
-})
-const videoStored = { language: 'en', country: 'en', countryHc: '1', token, userInfo: JSON.stringify(user) }
-const video = await measureVideo(browser, appUrl, videoStored, {
-  swipes: Number(process.env.BENCH_SWIPES ?? 200),
-  prefetch: true,
-})
-const videoCold = await measureVideo(browser, appUrl, videoStored, { swipes: 40, prefetch: false })
+const readyRatio = home.ready / floor.ready
+const fcpRatio = home.fcp / floor.fcp
+// BENCH_ONLY=cold measures the bundle and the cold start alone
+const rest = process.env.BENCH_ONLY === 'cold' ? null : await otherParts()
+async function otherParts() {
+  const e2eApp = await buildServer({ dist: join(root, 'dist-e2e'), test: true })
+  await e2eApp.listen({ host: '127.0.0.1', port: 0 })
+  const scroll = await scrollList(browser, `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`)
+  const chatScroll = await scrollChat(
+    browser,
+    e2eApp,
+    `http://127.0.0.1:${/** @type {any} */ (e2eApp.server.address()).port}/`,
+  )
+  await e2eApp.close()
+  const feed = await measureFeed(browser, appUrl, {
+    language: 'en',
+    country: 'en',
+    countryHc: '1',
+    token,
+    userInfo: JSON.stringify(user),
+  })
+  const videoStored = { language: 'en', country: 'en', countryHc: '1', token, userInfo: JSON.stringify(user) }
+  const video = await measureVideo(browser, appUrl, videoStored, {
+    swipes: Number(process.env.BENCH_SWIPES ?? 200),
+    prefetch: true,
+  })
+  const videoCold = await measureVideo(browser, appUrl, videoStored, { swipes: 40, prefetch: false })
+  return { scroll, chatScroll, feed, video, videoCold }
+}
 await browser.close()
 await app.close()
 await floorApp.close()
@@ -553,64 +570,69 @@ const kb = (n) => (n / 1024).toFixed(1)
 const size = entrySize(appDist)
 console.log(`entry bundle (gzip): ${kb(size)} kB (budget 150 kB)${size > 150 * 1024 ? ' OVER BUDGET' : ''}`)
 console.log(
-  `cold start, first contentful paint: ${home.fcp.toFixed(0)} ms; floor ${floor.fcp.toFixed(0)} ms; ratio ${(home.fcp / floor.fcp).toFixed(2)} (budget 2.0)`,
+  `cold start, first contentful paint: ${home.fcp.toFixed(0)} ms; floor ${floor.fcp.toFixed(0)} ms; ratio ${fcpRatio.toFixed(2)} (budget 2.0)${fcpRatio > 2 ? ' OVER BUDGET' : ''}`,
 )
 console.log(
-  `cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms`,
+  `cold start to the home page rendered with its data: ${home.ready} ms (budget 1000 ms); floor ${floor.ready} ms; ` +
+    `ratio ${readyRatio.toFixed(2)} (budget 1.5)${readyRatio > 1.5 || home.ready > 1000 ? ' OVER BUDGET' : ''}`,
 )
-const over = scroll.tasks.filter((t) => t > 50)
-console.log(
-  `scrolling the 2,000-item list at 4x throttle: at most ${scroll.most} DOM nodes${scroll.reachedEnd ? '' : ' (END NOT REACHED)'}; ` +
-    `${over.length} long tasks over 50 ms (longest ${Math.max(0, ...scroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
-)
-const chatOver = chatScroll.tasks.filter((t) => t > 50)
-console.log(
-  `scrolling a chat of 1,000 messages at 4x throttle: at most ${chatScroll.most} DOM nodes${chatScroll.reachedEnd ? '' : ' (OLDEST NOT REACHED)'}; ` +
-    `${chatOver.length} long tasks over 50 ms (longest ${Math.max(0, ...chatScroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
-)
-const mb = (n) => (n / 1024 / 1024).toFixed(1)
-const ratio = feed.at30.dom / feed.at3.dom
-console.log(
-  `community feed, 3 pages: ${feed.at3.dom} DOM nodes, ${feed.at3.cards} cards drawn, heap ${mb(feed.at3.heap)} MB; ` +
-    `${FEED_PAGES} pages: ${feed.at30.dom} DOM nodes, ${feed.at30.cards} cards drawn, heap ${mb(feed.at30.heap)} MB; ` +
-    `ratio ${ratio.toFixed(2)} (budget 1.5)${ratio > 1.5 ? ' OVER BUDGET' : ''}`,
-)
-console.log(
-  `community feed scrolling: longest task ${feed.longest.toFixed(0)} ms, ${feed.longTasks} over 50 ms (budget 0)${feed.longTasks ? ' OVER BUDGET' : ''}`,
-)
+console.log(`  (medians of ${RUNS} cold starts each, the floor and the app taking turns)`)
+if (rest) {
+  const { scroll, chatScroll, feed, video, videoCold } = rest
+  const over = scroll.tasks.filter((t) => t > 50)
+  console.log(
+    `scrolling the 2,000-item list at 4x throttle: at most ${scroll.most} DOM nodes${scroll.reachedEnd ? '' : ' (END NOT REACHED)'}; ` +
+      `${over.length} long tasks over 50 ms (longest ${Math.max(0, ...scroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
+  )
+  const chatOver = chatScroll.tasks.filter((t) => t > 50)
+  console.log(
+    `scrolling a chat of 1,000 messages at 4x throttle: at most ${chatScroll.most} DOM nodes${chatScroll.reachedEnd ? '' : ' (OLDEST NOT REACHED)'}; ` +
+      `${chatOver.length} long tasks over 50 ms (longest ${Math.max(0, ...chatScroll.tasks).toFixed(0)} ms; budget: none over 50 ms)`,
+  )
+  const mb = (n) => (n / 1024 / 1024).toFixed(1)
+  const ratio = feed.at30.dom / feed.at3.dom
+  console.log(
+    `community feed, 3 pages: ${feed.at3.dom} DOM nodes, ${feed.at3.cards} cards drawn, heap ${mb(feed.at3.heap)} MB; ` +
+      `${FEED_PAGES} pages: ${feed.at30.dom} DOM nodes, ${feed.at30.cards} cards drawn, heap ${mb(feed.at30.heap)} MB; ` +
+      `ratio ${ratio.toFixed(2)} (budget 1.5)${ratio > 1.5 ? ' OVER BUDGET' : ''}`,
+  )
+  console.log(
+    `community feed scrolling: longest task ${feed.longest.toFixed(0)} ms, ${feed.longTasks} over 50 ms (budget 0)${feed.longTasks ? ' OVER BUDGET' : ''}`,
+  )
 
-const budget = (cond) => (cond ? '' : ' OVER BUDGET')
-const last = Math.max(...Object.keys(video.samples).map(Number))
-const v50 = video.samples[50] ?? video.samples[last]
-const vLast = video.samples[last]
-const v20 = video.samples[20] ?? vLast
-const held = (s) => s.heap + s.blobs
-console.log(
-  `video tab, settle to first frame (4x throttle, 150 ms / 1.6 Mbit/s network): with prefetch p50 ${video.p50.toFixed(0)} ms, ` +
-    `p95 ${video.p95.toFixed(0)} ms (budget p95 300 ms)${budget(video.p95 <= 300)}; without prefetch p50 ${videoCold.p50.toFixed(0)} ms, p95 ${videoCold.p95.toFixed(0)} ms`,
-)
-console.log(
-  `video tab, most <video> elements at once: ${Math.max(video.most, videoCold.most)} (budget 3)${budget(Math.max(video.most, videoCold.most) <= 3)}`,
-)
-console.log(
-  `video tab, prefetch: ${kb(video.bytes)} kB over ${last} swipes, at most ${video.mostRunning} at once (budget 3)${budget(video.mostRunning <= 3)}; ` +
-    `${video.runningAtHide} running when the app hid, ${video.runningAfterHide} a second later (budget 0)${budget(video.runningAfterHide === 0)}`,
-)
-const plateau = held(vLast) / held(v50)
-console.log(
-  `video tab, heap after GC + live blobs: ${mb(v50.heap)} MB + ${kb(v50.blobs)} kB after 50 swipes, ${mb(vLast.heap)} MB + ${kb(vLast.blobs)} kB after ${last}; ` +
-    `ratio ${plateau.toFixed(2)} (budget 1.10)${budget(plateau <= 1.1)}`,
-)
-const domRatio = vLast.dom / v20.dom
-console.log(
-  `video tab, DOM nodes: ${v20.dom} after 20 swipes, ${vLast.dom} after ${last}; ratio ${domRatio.toFixed(2)} (budget 1.10)${budget(domRatio <= 1.1)}`,
-)
-const pagesOk = video.lists.every((at, i) => at === i * VIDEO_PAGE)
-console.log(
-  `video tab, list requests: ${video.lists.length} for ${video.viewed + 1} posts reached, ${pagesOk ? 'each page once, in order' : 'REPEATED OR SKIPPED: ' + video.lists.join(',')}; ` +
-    `posts ${video.inOrder ? 'in order, none skipped or repeated' : 'OUT OF ORDER'}${video.stuck ? `; ${video.stuck} swipes did not move` : ''}`,
-)
-console.log(`video tab swiping: longest task ${video.longest.toFixed(0)} ms, ${video.longTasks} over 50 ms`)
-console.log(
-  `video tab, loading screen lifted ${(video.lift / 1000).toFixed(2)} s after the first page arrived (≈3.05 s, budget 7 s)${budget(video.lift <= 7000)}`,
-)
+  const budget = (cond) => (cond ? '' : ' OVER BUDGET')
+  const last = Math.max(...Object.keys(video.samples).map(Number))
+  const v50 = video.samples[50] ?? video.samples[last]
+  const vLast = video.samples[last]
+  const v20 = video.samples[20] ?? vLast
+  const held = (s) => s.heap + s.blobs
+  console.log(
+    `video tab, settle to first frame (4x throttle, 150 ms / 1.6 Mbit/s network): with prefetch p50 ${video.p50.toFixed(0)} ms, ` +
+      `p95 ${video.p95.toFixed(0)} ms (budget p95 300 ms)${budget(video.p95 <= 300)}; without prefetch p50 ${videoCold.p50.toFixed(0)} ms, p95 ${videoCold.p95.toFixed(0)} ms`,
+  )
+  console.log(
+    `video tab, most <video> elements at once: ${Math.max(video.most, videoCold.most)} (budget 3)${budget(Math.max(video.most, videoCold.most) <= 3)}`,
+  )
+  console.log(
+    `video tab, prefetch: ${kb(video.bytes)} kB over ${last} swipes, at most ${video.mostRunning} at once (budget 3)${budget(video.mostRunning <= 3)}; ` +
+      `${video.runningAtHide} running when the app hid, ${video.runningAfterHide} a second later (budget 0)${budget(video.runningAfterHide === 0)}`,
+  )
+  const plateau = held(vLast) / held(v50)
+  console.log(
+    `video tab, heap after GC + live blobs: ${mb(v50.heap)} MB + ${kb(v50.blobs)} kB after 50 swipes, ${mb(vLast.heap)} MB + ${kb(vLast.blobs)} kB after ${last}; ` +
+      `ratio ${plateau.toFixed(2)} (budget 1.10)${budget(plateau <= 1.1)}`,
+  )
+  const domRatio = vLast.dom / v20.dom
+  console.log(
+    `video tab, DOM nodes: ${v20.dom} after 20 swipes, ${vLast.dom} after ${last}; ratio ${domRatio.toFixed(2)} (budget 1.10)${budget(domRatio <= 1.1)}`,
+  )
+  const pagesOk = video.lists.every((at, i) => at === i * VIDEO_PAGE)
+  console.log(
+    `video tab, list requests: ${video.lists.length} for ${video.viewed + 1} posts reached, ${pagesOk ? 'each page once, in order' : 'REPEATED OR SKIPPED: ' + video.lists.join(',')}; ` +
+      `posts ${video.inOrder ? 'in order, none skipped or repeated' : 'OUT OF ORDER'}${video.stuck ? `; ${video.stuck} swipes did not move` : ''}`,
+  )
+  console.log(`video tab swiping: longest task ${video.longest.toFixed(0)} ms, ${video.longTasks} over 50 ms`)
+  console.log(
+    `video tab, loading screen lifted ${(video.lift / 1000).toFixed(2)} s after the first page arrived (≈3.05 s, budget 7 s)${budget(video.lift <= 7000)}`,
+  )
+}

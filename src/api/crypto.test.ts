@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as server from '../../server/lib/crypto.js'
-import { AES, encryption } from '@/platform/aes'
+import { AES, encryption, loadCipher } from '@/platform/aes'
 import { decryptPhone, readEncrypted, sendEncrypted } from './crypto'
+
+// what a fetched key brings along
+await loadCipher()
 
 const ops = vi.hoisted(() => ({
   getEncryptedString: vi.fn(),

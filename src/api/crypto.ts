@@ -1,6 +1,6 @@
 import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
-import { AES, encryption } from '@/platform/aes'
+import { AES, encryption, loadCipher } from '@/platform/aes'
 
 // A key and IV handed out by the server for exactly one following operation.
 // Never stored, cached, reused or sent back.
@@ -43,10 +43,11 @@ export type EncryptedSend = keyof typeof encryptedRequestFields
 export type EncryptedRead = keyof typeof encryptedReplyFields
 
 // Resolves null when the server gave no key: the dependent operation must then not be sent.
+// The cipher loads while the key is on its way; without it no key is of use.
 export async function fetchAesKey(): Promise<AesKey | null> {
   let reply: ApiReply<Partial<AesKey> | null | undefined>
   try {
-    reply = await methods.getEncryptedString()
+    ;[reply] = await Promise.all([methods.getEncryptedString(), loadCipher()])
   } catch {
     return null
   }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { encryption } from '@/platform/aes'
+import { encryption, loadCipher } from '@/platform/aes'
 import { activatedDeviceId, activationFailure, firstOffRow, ownerDialogText } from './binding'
+
+// the key fetch loads the cipher; these cases start from a key in hand
+await loadCipher()
 
 describe('activation codes', () => {
   it.each([

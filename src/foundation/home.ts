@@ -11,17 +11,16 @@ import { showConfirm, showToast, type ConfirmOptions } from '@/platform/ui'
 import { isLogin } from './common'
 import { tuyaLogin } from './deviceCloud'
 import { state as appState, type AppState, type UserInfo } from '@/state/state'
-import { triggerUpgrade, upgradeArgs } from './upgrade'
-import home6 from './assets/home6.svg'
-import home7 from './assets/home7.svg'
-import home8 from './assets/home8.svg'
-import home15 from './assets/home15.svg'
-import home19 from './assets/home19.svg'
-import home27 from './assets/home27.svg'
-import home29 from './assets/home29.svg'
-import vip from './assets/vip.svg'
-import vip8 from './assets/vip8.svg'
-import vip9 from './assets/vip9.svg'
+import home6 from './assets/home6.svg?raw'
+import home7 from './assets/home7.svg?raw'
+import home8 from './assets/home8.svg?raw'
+import home15 from './assets/home15.svg?raw'
+import home19 from './assets/home19.svg?raw'
+import home27 from './assets/home27.svg?raw'
+import home29 from './assets/home29.svg?raw'
+import vip from './assets/vip.svg?raw'
+import vip8 from './assets/vip8.svg?raw'
+import vip9 from './assets/vip9.svg?raw'
 import { isRecord } from '@/api/shape'
 import { MAINLAND } from './region'
 
@@ -42,6 +41,7 @@ export interface ConsPet {
   [field: string]: unknown
 }
 
+// Pictures are the app's own SVG markup, drawn inline (components/InlineArt).
 export interface MenuEntry {
   id: number
   picture: string
@@ -121,26 +121,31 @@ export function waitForNetwork(
     if (timer !== null) clearInterval(timer)
     timer = null
   }
-  const ask = async () => {
-    if (done || asking) return
-    asking = true
-    let type = 'none'
-    try {
-      type = await getType()
-    } catch {
-      type = 'none'
-    } finally {
-      asking = false
-    }
+  const settle = (type: string) => {
+    asking = false
     if (done) return
     if (type !== 'none') {
       stop()
       ready()
     } else if (timer === null) {
-      timer = setInterval(() => void ask(), every)
+      timer = setInterval(ask, every)
     }
   }
-  void ask()
+  // A platform that knows the network at once is answered in the same turn, so the page's
+  // first requests leave before the rest of its first render.
+  function ask(): void {
+    if (done || asking) return
+    asking = true
+    let answer: string | Promise<string>
+    try {
+      answer = getType()
+    } catch {
+      answer = 'none'
+    }
+    if (typeof answer === 'string') settle(answer)
+    else answer.then(settle, () => settle('none'))
+  }
+  ask()
   return stop
 }
 
@@ -183,7 +188,12 @@ const defaultDeps: HomeDeps = {
   confirm: showConfirm,
   setAppBadge: setAppBadgeNumber,
   lockPortrait: () => void lockPortrait(),
-  upgrade: () => void triggerUpgrade(upgradeArgs()),
+  // the update screen's code is fetched only when there is an update to offer
+  upgrade: () =>
+    void import('./upgrade').then(
+      (u) => u.triggerUpgrade(u.upgradeArgs()),
+      () => {},
+    ),
 }
 
 // The home page's state and routines; the page binds them to its hooks and view.

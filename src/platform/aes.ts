@@ -1,4 +1,20 @@
-import { cbc } from '@noble/ciphers/aes.js'
+// The cipher's code (and the tables it builds as it loads) is fetched only when a key is: it
+// stays off the start-up path. Every key comes through `fetchAesKey`, which loads it first.
+let cbc: typeof import('@noble/ciphers/aes.js').cbc | null = null
+let loading: Promise<void> | null = null
+
+export function loadCipher(): Promise<void> {
+  loading ??= import('@noble/ciphers/aes.js').then(
+    (m) => {
+      cbc = m.cbc
+    },
+    (e: unknown) => {
+      loading = null
+      throw e
+    },
+  )
+  return loading
+}
 
 // The server's field cipher: AES-CBC, key and IV taken as UTF-8 text (16 characters each),
 // the plain text filled with NUL bytes to whole blocks, the cipher text as base64.
@@ -25,6 +41,7 @@ function cipherFor(key: string, iv: string) {
   const k = utf8(key)
   const v = utf8(iv)
   if (![16, 24, 32].includes(k.length) || v.length !== BLOCK) throw new Error('invalid AES key or IV')
+  if (!cbc) throw new Error('the cipher is not loaded')
   return cbc(k, v, { disablePadding: true })
 }
 

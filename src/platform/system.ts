@@ -41,7 +41,9 @@ export function getSystemInfo(): SystemInfo {
 }
 
 export async function lockPortrait(): Promise<void> {
-  // Browsers refuse outside full screen; the lock is best effort there.
+  // Browsers refuse outside full screen; the lock is best effort there, and not asked for
+  // where the refusal is certain (a rejected lock costs a start-up a few milliseconds).
+  if (typeof document !== 'undefined' && 'fullscreenElement' in document && !document.fullscreenElement) return
   const orientation = screen.orientation as unknown as { lock?: (o: string) => Promise<void>; unlock?: () => void }
   try {
     orientation.unlock?.()
