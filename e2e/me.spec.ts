@@ -79,7 +79,10 @@ test('a region change sends nothing, forgets the account and restarts in the oth
   await openMe(page)
   await me(page).locator('[data-menu="14"]').click()
   const mark = (await serverLog(request)).length
+  // the restart reloads the page: the old one's home page shows for a moment before it
+  const restarted = page.waitForEvent('load')
   await me(page).locator('[data-region="en"]').click()
+  await restarted
   await expect(page.getByTestId('home-me')).toBeVisible()
   const stored = await page.evaluate(() => ({ ...localStorage }))
   expect(stored.token).toBeUndefined()
