@@ -3,6 +3,7 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
+import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
 import {
@@ -21,7 +22,6 @@ import { readLikeSignal } from './signals'
 export const FEED_PAGE_SIZE = 7
 export const RECOMMENDED_PAGE_SIZE = 40
 export const TOPIC_TABS = 3
-export const MAINLAND = 'zh-Hans'
 
 export const POS = { recommend: 0, follow: 1, questions: 2, news: 3, encyclopedia: 4 } as const
 

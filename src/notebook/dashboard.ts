@@ -1,7 +1,6 @@
+import { MAINLAND } from '@/foundation/region'
 import { BILL_CATEGORIES, REMINDER_KINDS, iconByZh } from './labels'
 import { shownDate, type NotebookPet } from './pets'
-
-export const MAINLAND = 'zh-Hans'
 
 type Lookup = (key: string) => string
 
