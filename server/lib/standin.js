@@ -96,3 +96,19 @@ export function toggle(set, key) {
   set.add(key)
   return ok(null)
 }
+
+/**
+ * Readies an area's seeded records in the stand-in's database, now and after every reset, and
+ * gives the reader of a request's database, readied the same way before it is handed out.
+ * @param {{ db: any, origin: string, onReset: (fn: () => void) => void }} api
+ * @param {(db: any, origin: string) => void} prepare
+ * @returns {(ctx: { db: any }) => any}
+ */
+export function preparedDb(api, prepare) {
+  prepare(api.db, api.origin)
+  api.onReset(() => prepare(api.db, api.origin))
+  return (ctx) => {
+    prepare(ctx.db, api.origin)
+    return ctx.db
+  }
+}

@@ -3,6 +3,9 @@
 // live frame to the peer. Seeded from seed/messaging.json; times there are ages in ms, made
 // into times on every start and reset so that the seed always looks recent.
 
+import { lastIn, messageOfForm, notMultipart } from '../lib/chat.js'
+import { preparedDb } from '../lib/standin.js'
+
 const KINDS = new Set([1, 2, 3, 4])
 
 // Seeded addresses name our own files; the links handed out start with the stand-in's origin.
@@ -62,20 +65,6 @@ export function briefOf(db, userId) {
 /** @param {any} chat @param {string} userId */
 const peerOf = (chat, userId) => chat.members.find((/** @type {string} */ m) => m !== userId)
 
-/** @param {any} db @param {string} chatId */
-const lastMessage = (db, chatId) => {
-  let last = null
-  for (const m of db.chatMessages) if (m.chatId === chatId && (!last || m.createTime >= last.createTime)) last = m
-  return last
-}
-
-/** @param {unknown} v */
-function wholeNumber(v) {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v)
-  return null
-}
-
 /** @param {any} db @param {string} a @param {string} b */
 function chatBetween(db, a, b) {
   return db.chats.find((/** @type {any} */ c) => c.members.includes(a) && c.members.includes(b))
@@ -92,9 +81,6 @@ function openChat(db, a, b) {
   chat.removedBy = []
   return chat
 }
-
-/** @param {string} v */
-const sizeField = (v) => (v === '' || v === undefined ? '' : (wholeNumber(v) ?? ''))
 
 /**
  * Stores a message from `from` to `to` in their conversation (opened when there is none) and
@@ -136,13 +122,7 @@ export function deliver(api, d, from, to, m) {
 
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
-  /** @param {import('../app.js').Ctx} ctx */
-  const db = (ctx) => {
-    prepare(ctx.db, api.origin)
-    return ctx.db
-  }
-  prepare(api.db, api.origin)
-  api.onReset(() => prepare(api.db, api.origin))
+  const db = preparedDb(api, prepare)
 
   api.handle('/api/chat/pageListByChat', (ctx) => {
     const no = api.requireUser(ctx)
@@ -151,7 +131,7 @@ export default function register(api) {
     const me = String(ctx.user.userId)
     const rows = d.chats
       .filter((/** @type {any} */ c) => c.members.includes(me) && !c.removedBy.includes(me))
-      .map((/** @type {any} */ c) => ({ chat: c, last: lastMessage(d, c.chatId) }))
+      .map((/** @type {any} */ c) => ({ chat: c, last: lastIn(d.chatMessages, c.chatId) }))
       .filter((/** @type {any} */ r) => r.last)
       .sort((/** @type {any} */ a, /** @type {any} */ b) => b.last.createTime - a.last.createTime)
       .map((/** @type {any} */ { chat, last }) => ({
@@ -239,8 +219,8 @@ export default function register(api) {
     const d = db(ctx)
     const me = String(ctx.user.userId)
     const f = ctx.fields
-    if (!ctx.headers['content-type']?.startsWith('multipart/form-data'))
-      return api.fail(-103, 'multipart form required')
+    const notForm = notMultipart(ctx)
+    if (notForm) return notForm
     const type = Number(f.type)
     if (!KINDS.has(type)) return api.fail(-103, 'type must be 1 to 4')
     const otherId = String(f.otherId ?? '')
@@ -248,23 +228,9 @@ export default function register(api) {
     for (const field of ['content', 'width', 'height', 'duration']) {
       if (!(field in f)) return api.fail(-103, `${field} required`)
     }
-    let msg
-    if (type === 1) {
-      if (f.content === '') return api.fail(-103, 'content required')
-      msg = f.content
-    } else {
-      const file = ctx.files.find((x) => x.field === 'file')
-      if (!file || file.size === 0) return api.fail(-103, 'file required')
-      // object storage addresses carry a query; the app appends processing parameters to it
-      msg = `${api.origin}${file.url}?v=1`
-    }
-    const m = deliver(api, d, me, otherId, {
-      type,
-      msg,
-      duration: sizeField(f.duration),
-      width: sizeField(f.width),
-      height: sizeField(f.height),
-    })
+    const { message, refusal } = messageOfForm(ctx, api.origin, type)
+    if (refusal) return refusal
+    const m = deliver(api, d, me, otherId, message)
     const chat = d.chats.find((/** @type {any} */ c) => c.chatId === m.chatId)
     chat.unread[me] = 0
     syncUnread(d)

@@ -2,6 +2,7 @@
 // System notices of a user: the newest for the message tab, pages, read state, deletion, and a
 // test control that stores a notice and pushes it as a kind-6 frame.
 
+import { preparedDb } from '../lib/standin.js'
 import { linkOf } from './messaging.js'
 
 /** @param {any} db @param {string} origin */
@@ -33,13 +34,7 @@ function record(m) {
 
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
-  /** @param {import('../app.js').Ctx} ctx */
-  const db = (ctx) => {
-    prepare(ctx.db, api.origin)
-    return ctx.db
-  }
-  prepare(api.db, api.origin)
-  api.onReset(() => prepare(api.db, api.origin))
+  const db = preparedDb(api, prepare)
 
   api.handle('/api/chat/lastSysMsg', (ctx) => {
     const no = api.requireUser(ctx)

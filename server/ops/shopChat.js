@@ -1,6 +1,8 @@
 // @ts-check
 // Conversations with shops' customer service: lists, histories, read state, sending by upload,
 // the shop unread total, and a test route that has a shop reply (stored, then pushed as type 9).
+import { lastIn, messageOfForm, notMultipart } from '../lib/chat.js'
+import { preparedDb } from '../lib/standin.js'
 import { linkOf } from './messaging.js'
 
 /** @param {any} db @param {string} origin */
@@ -39,25 +41,9 @@ function shopOf(/** @type {any} */ db, /** @type {string} */ shopId, origin = ''
   return s ? { shopId, shopName: s.shopName ?? '', shopAvatar: linkOf(origin, s.shopAvatar ?? '') } : null
 }
 
-/** @param {any} db @param {string} chatId */
-const lastOf = (db, chatId) => {
-  let last = null
-  for (const m of db.shopMessages) if (m.chatId === chatId && (!last || m.createTime >= last.createTime)) last = m
-  return last
-}
-
-/** @param {string} v */
-const sizeField = (v) => (v === '' || v === undefined || !/^\d{1,9}$/.test(String(v)) ? '' : Number(v))
-
 /** @param {import('../app.js').Api} api */
 export default function register(api) {
-  /** @param {import('../app.js').Ctx} ctx */
-  const db = (ctx) => {
-    prepare(ctx.db, api.origin)
-    return ctx.db
-  }
-  prepare(api.db, api.origin)
-  api.onReset(() => prepare(api.db, api.origin))
+  const db = preparedDb(api, prepare)
 
   /** The user's conversation with a shop, by its id or by the shop. */
   function chatOf(/** @type {any} */ d, /** @type {string} */ userId, /** @type {any} */ body) {
@@ -92,7 +78,7 @@ export default function register(api) {
     const me = String(ctx.user.userId)
     const rows = d.shopChats
       .filter((/** @type {any} */ c) => c.userId === me && !c.removed)
-      .map((/** @type {any} */ c) => ({ chat: c, last: lastOf(d, c.chatId) }))
+      .map((/** @type {any} */ c) => ({ chat: c, last: lastIn(d.shopMessages, c.chatId) }))
       .filter((/** @type {any} */ r) => r.last)
       .sort((/** @type {any} */ a, /** @type {any} */ b) => b.last.createTime - a.last.createTime)
       .map((/** @type {any} */ { chat, last }) => ({
@@ -170,8 +156,8 @@ export default function register(api) {
     const d = db(ctx)
     const f = ctx.fields
     const me = String(ctx.user.userId)
-    if (!ctx.headers['content-type']?.startsWith('multipart/form-data'))
-      return api.fail(-103, 'multipart form required')
+    const notForm = notMultipart(ctx)
+    if (notForm) return notForm
     for (const field of ['type', 'shopId', 'chatId', 'content', 'width', 'height', 'duration']) {
       if (!(field in f)) return api.fail(-103, `${field} required`)
     }
@@ -179,15 +165,8 @@ export default function register(api) {
     if (![1, 2, 3, 4].includes(type)) return api.fail(-103, 'type must be 1 to 4')
     const shop = shopOf(d, String(f.shopId), api.origin)
     if (!shop) return api.fail(-103, 'shopId names no shop')
-    let msg
-    if (type === 1) {
-      if (f.content === '') return api.fail(-103, 'content required')
-      msg = f.content
-    } else {
-      const file = ctx.files.find((x) => x.field === 'file')
-      if (!file || file.size === 0) return api.fail(-103, 'file required')
-      msg = `${api.origin}${file.url}?v=1`
-    }
+    const { message, refusal } = messageOfForm(ctx, api.origin, type)
+    if (refusal) return refusal
     let chat = chatOf(d, me, f.chatId ? { chatId: f.chatId } : { shopId: shop.shopId })
     if (!chat) {
       chat = {
@@ -199,13 +178,7 @@ export default function register(api) {
       }
       d.shopChats.push(chat)
     }
-    const m = store(d, chat, false, {
-      type,
-      msg,
-      duration: sizeField(f.duration),
-      width: sizeField(f.width),
-      height: sizeField(f.height),
-    })
+    const m = store(d, chat, false, message)
     return api.ok({ msg: m.msg, msgId: m.msgId, type: m.type, chatId: m.chatId })
   })
 
