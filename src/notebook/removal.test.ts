@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+
+const ui = vi.hoisted(() => ({ showConfirm: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+import { recordRemover } from './removal'
+
+const rows = () => ref([{ recordId: 1 }, { recordId: '2' }])
+const reply = (code: number) => ({ code, message: code === 200 ? 'deleted' : 'no', data: null })
+
+describe('removing a record row', () => {
+  it('sends once for a second tap while the first is out, then drops the row by its id', async () => {
+    const list = rows()
+    const remove = recordRemover(list, { toast: true })
+    let answer!: (r: ReturnType<typeof reply>) => void
+    const send = vi.fn(() => new Promise<ReturnType<typeof reply>>((resolve) => (answer = resolve)))
+    const first = remove(list.value[1], send)
+    await remove(list.value[1], send)
+    answer(reply(200))
+    await first
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(list.value).toEqual([{ recordId: 1 }])
+    expect(ui.showToast).toHaveBeenCalledWith('deleted')
+  })
+
+  it.each([
+    ['a refused delete', () => Promise.resolve(reply(-103))],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('%s leaves the row, and the row can be tried again', async (_, send) => {
+    const list = rows()
+    const remove = recordRemover(list)
+    await remove(list.value[0], send)
+    await remove(list.value[0], () => Promise.resolve(reply(200)))
+    expect(list.value).toEqual([{ recordId: '2' }])
+  })
+
+  it('asks first and sends nothing when the answer is no', async () => {
+    const list = rows()
+    const send = vi.fn(() => Promise.resolve(reply(200)))
+    ui.showConfirm.mockResolvedValueOnce(false)
+    await recordRemover(list, { ask: 'common.25' })(list.value[0], send)
+    expect(send).not.toHaveBeenCalled()
+    expect(list.value).toHaveLength(2)
+  })
+})

@@ -1,0 +1,42 @@
+import type { Ref } from 'vue'
+import type { ApiReply } from '@/api/request'
+import { lookupText as t } from '@/i18n'
+import { showConfirm, showToast } from '@/platform/ui'
+import { sameId } from './pets'
+
+/** The notebook's yes-or-no question; `content` is the catalogue key of what it asks. */
+export function askFirst(content: string): Promise<boolean> {
+  return showConfirm({ title: t('popup.1'), content: t(content), cancelText: t('popup.2'), confirmText: t('popup.3') })
+}
+
+export interface RemovalOptions {
+  /** the catalogue key of a question asked first */
+  ask?: string
+  /** shows the server's message once the row is gone */
+  toast?: boolean
+}
+
+/**
+ * Deletes rows of a record list, one request a row at a time: a tap on a row whose delete is out
+ * (or whose question is open) does nothing. A row goes once the server accepted; a refused or
+ * failed delete leaves it.
+ */
+export function recordRemover<R extends { recordId: string | number }>(rows: Ref<R[]>, opts: RemovalOptions = {}) {
+  const busy = new Set<string>()
+  return async (row: R, send: () => Promise<ApiReply<unknown>>): Promise<void> => {
+    const id = String(row.recordId)
+    if (busy.has(id)) return
+    if (opts.ask && (!(await askFirst(opts.ask)) || busy.has(id))) return
+    busy.add(id)
+    try {
+      const reply = await send()
+      if (reply.code !== 200) return
+      rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
+      if (opts.toast) showToast(reply.message)
+    } catch {
+      // the row stays
+    } finally {
+      busy.delete(id)
+    }
+  }
+}
