@@ -53,6 +53,25 @@ test('a post opened from the feed shows its carousel, texts and counters; a like
   await expect(again.getByTestId('card-like-count')).toHaveText(String(before + 1))
 })
 
+test('a back press with the picture preview open closes only the preview; the next one leaves the post', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  await communityTab(page).getByTestId('post-card').nth(3).locator('.zv-card__body, .zv-card__title').first().click()
+  await expectRoute(page, 'pages/detail/detail')
+  const post = postPage(page)
+  await post.getByTestId('post-carousel').locator('.van-swipe-item').first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expectRoute(page, 'pages/detail/detail')
+  await expect(post.getByTestId('post-carousel')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/index')
+})
+
 test('comment footers: none yet, more to see, the end', async ({ page, request }) => {
   await signedInAt(page, request)
   await openPost(page, 'p1004', '20005')

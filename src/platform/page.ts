@@ -58,6 +58,22 @@ export function onBackPress(fn: () => boolean | void): void {
   onBeforeUnmount(() => remove(p.ctx.hooks.backPress, fn))
 }
 
+/**
+ * An overlay over the top page (a picture preview) takes the system back press while it is
+ * open: the press only closes it and the page stays. Gives the release, for when it closes.
+ */
+export function holdBackPress(close: () => void): () => void {
+  const p = currentPage()
+  if (!p) return () => {}
+  const fn = () => {
+    close()
+    return true
+  }
+  // ahead of the page's own hooks: the page hears nothing of a press the overlay took
+  p.ctx.hooks.backPress.unshift(fn)
+  return () => remove(p.ctx.hooks.backPress, fn)
+}
+
 export function onPullDownRefresh(fn: () => void): void {
   const p = page()
   if (!p || !p.entry.pullDown) return

@@ -2,6 +2,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { lookupText } from '@/i18n'
 import { saveImageToPhotosAlbum } from '@/platform/media'
+import { holdBackPress } from '@/platform/page'
 import { showActionSheet, showToast } from '@/platform/ui'
 
 export interface PreviewOptions {
@@ -28,17 +29,31 @@ export async function savePicture(url: string, failText = lookupText('common.7')
   }
 }
 
-// The full-screen preview of pictures; closes with the back button as the phone's does.
+// the back press held for the preview on screen
+let releaseBack: (() => void) | null = null
+
+// The full-screen preview of pictures; the back button closes it as the phone's does, and
+// only it: the page beneath stays.
 export function previewImages(opts: PreviewOptions): void {
   const urls = opts.urls.filter(Boolean)
   if (!urls.length) return
   const start = typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : (opts.current ?? 0)
   let shown = Math.min(Math.max(0, start), urls.length - 1)
   const save = opts.save
-  showImagePreview({
+  releaseBack?.()
+  // the page stack hears the back press first; the preview's own popstate close would let
+  // the press go on to leave the page as well
+  const release = holdBackPress(() => preview?.close())
+  releaseBack = release
+  const done = () => {
+    release()
+    if (releaseBack === release) releaseBack = null
+  }
+  const preview = showImagePreview({
     images: urls,
     startPosition: shown,
-    closeOnPopstate: true,
+    closeOnPopstate: false,
+    onClose: done,
     showIndex: urls.length > 1,
     className: 'zv-preview',
     onChange: (index: number) => (shown = index),
@@ -50,5 +65,5 @@ export function previewImages(opts: PreviewOptions): void {
           await savePicture(typeof save === 'function' ? save(url) : url, opts.saveFailText)
         }
       : undefined,
-  } as Parameters<typeof showImagePreview>[0])
+  } as Parameters<typeof showImagePreview>[0]) as { close(): void } | undefined
 }
