@@ -3,9 +3,10 @@ import { lookupText } from '@/i18n'
 import { jxPhone } from '@/foundation/format'
 import { signOut } from '@/foundation/signOut'
 import { navigateBack } from '@/platform/nav'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
+import { askYesNo } from '@/shared/ask'
 import {
   accountCheck,
   accountKindOf,
@@ -91,12 +92,7 @@ export function createClosePage() {
 
   const close = oneAtATime(async () => {
     if (!passes([filled(s.code, 'login.14')], lookupText)) return
-    const go = await showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('login.30'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const go = await askYesNo(lookupText('login.30'))
     if (!go) return
     if (!passes([filled(s.code, 'login.14')], lookupText)) return
     const r = closeRequest(s.kind, s.account, s.code)

@@ -8,6 +8,7 @@ import { navigateBack, type Query } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showActionSheet, showConfirm, showLoading, showToast } from '@/platform/ui'
 import { readKey, writeKey } from '@/state/storageKeys'
+import { askYesNo } from '@/shared/ask'
 
 export const GRID_MAX = 9
 export const REMAINING_FROM = 5
@@ -84,12 +85,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
   async function notice(): Promise<boolean> {
     if (kind === 'feedback') {
       if (readKey('qxFeedback') === 'true') return true
-      const go = await showConfirm({
-        title: lookupText('popup.1'),
-        content: lookupText('popup.9'),
-        cancelText: lookupText('popup.2'),
-        confirmText: lookupText('popup.3'),
-      })
+      const go = await askYesNo(lookupText('popup.9'))
       if (go) writeKey('qxFeedback', true)
       return go
     }

@@ -2,7 +2,8 @@ import { methods } from '@/api/methods'
 import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { signOut } from '@/foundation/signOut'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { askYesNo } from '@/shared/ask'
 
 export { loadUser } from '@/foundation/user'
 
@@ -13,12 +14,7 @@ export { loadUser } from '@/foundation/user'
  * previous account's devices.
  */
 export async function confirmLogout(): Promise<void> {
-  const go = await showConfirm({
-    title: lookupText('popup.1'),
-    content: lookupText('user.28'),
-    cancelText: lookupText('popup.2'),
-    confirmText: lookupText('popup.3'),
-  })
+  const go = await askYesNo(lookupText('user.28'))
   if (!go) return
   let reply
   try {

@@ -6,8 +6,9 @@ import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { stopPullDownRefresh } from '@/platform/page'
 import { getNetworkType, setClipboardData } from '@/platform/system'
-import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
+import { askYesNo } from '@/shared/ask'
 import { closePayWhenPaid, noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
 import type { AiChatTalk } from './types'
 
@@ -143,13 +144,7 @@ export function useAiChat(pay: () => PayPopupLike | null | undefined, scrollToBo
     app: state,
     networkType: getNetworkType,
     pay,
-    confirm: (content) =>
-      showConfirm({
-        title: lookupText('popup.1'),
-        content,
-        cancelText: lookupText('popup.2'),
-        confirmText: lookupText('popup.3'),
-      }),
+    confirm: askYesNo,
     scrollToBottom,
   })
 }

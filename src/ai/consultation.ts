@@ -6,9 +6,10 @@ import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo, switchTab } from '@/platform/nav'
 import { stopPullDownRefresh } from '@/platform/page'
 import { getNetworkType, setClipboardData } from '@/platform/system'
-import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
+import { askYesNo } from '@/shared/ask'
 import { recordOfQuery } from './query'
 import { closePayWhenPaid, noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
 import type { ConsPet, ConsQuestion, ConsTalk, Consultation } from './types'
@@ -358,13 +359,7 @@ export function useConsultation(pay: () => PayPopupLike | null | undefined, scro
     app: state,
     networkType: getNetworkType,
     pay,
-    confirm: (content) =>
-      showConfirm({
-        title: lookupText('popup.1'),
-        content,
-        cancelText: lookupText('popup.2'),
-        confirmText: lookupText('popup.3'),
-      }),
+    confirm: askYesNo,
     navigateTo,
     isLogin,
     scrollToBottom,

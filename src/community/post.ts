@@ -4,9 +4,10 @@ import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeJson } from '@/state/storageKeys'
+import { askYesNo } from '@/shared/ask'
 import { moveCount, shapeCode, shownCount, type PostItem } from './records'
 import { writeLikeSignal } from './signals'
 
@@ -116,12 +117,7 @@ export function createPostPage() {
 
   async function remove(): Promise<void> {
     if (!isLogin() || !page.post) return
-    const ok = await showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('chat.12'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const ok = await askYesNo(lookupText('chat.12'))
     if (!ok) return
     try {
       const reply = await methods.remove({ postId: page.post.postId })

@@ -5,8 +5,9 @@ import { rejectionOf } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
+import { askYesNo } from '@/shared/ask'
 import { toggleLike } from './likes'
 import { openPost, type PostItem } from './records'
 import { writeFollowSignal } from './signals'
@@ -108,12 +109,7 @@ export function createUserHome() {
   async function askBlock(): Promise<void> {
     menuOpen.value = false
     if (!isLogin()) return
-    const go = await showConfirm({
-      title: lookupText('popup.1'),
-      content: question,
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const go = await askYesNo(question)
     if (go) await block()
   }
 

@@ -3,10 +3,11 @@ import { methods } from '@/api/methods'
 import { globalData } from '@/foundation/globalData'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import { lockPortrait, setClipboardData } from '@/platform/system'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import type { TuyaCallback } from '@/platform/tuya'
 import { observe, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
+import { askYesNo } from '@/shared/ask'
 import { createCooldown } from './cooldown'
 import { applyProperties, isDeviceFrame, foodFlag, sendDataPoint } from './deviceState'
 import { planOf, type FeedPackage } from './feedPlan'
@@ -142,12 +143,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   }
 
   async function reset(): Promise<void> {
-    const go = await showConfirm({
-      title: t('popup.1'),
-      content: t('smallO.123'),
-      cancelText: t('popup.2'),
-      confirmText: t('popup.3'),
-    })
+    const go = await askYesNo(t('smallO.123'))
     if (go) command('ptz_adjust', '1')
   }
 

@@ -6,6 +6,7 @@ import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import { state } from '@/state/state'
 import { writeKey } from '@/state/storageKeys'
+import { askYesNo } from '@/shared/ask'
 import {
   boxesOn,
   deviceConfigText,
@@ -200,12 +201,7 @@ export function useSettings() {
       showToast(t('smallO.115'))
       return
     }
-    const go = await showConfirm({
-      title: t('popup.1'),
-      content: String(first.desc ?? ''),
-      cancelText: t('popup.2'),
-      confirmText: t('popup.3'),
-    })
+    const go = await askYesNo(String(first.desc ?? ''))
     if (go) void upgrade()
   }
 

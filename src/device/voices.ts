@@ -3,10 +3,11 @@ import { methods } from '@/api/methods'
 import { upload } from '@/api/upload'
 import { lookupText } from '@/i18n'
 import { requestAndroidPermission } from '@/platform/permissions'
-import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
+import { askYesNo } from '@/shared/ask'
 
 // Pet-call voices, for the two pages that offer them: the settings page (`settings`) and the
 // landscape live view (`live`).
@@ -171,12 +172,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   }
 
   async function remove(): Promise<void> {
-    const go = await showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('smallO.85'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const go = await askYesNo(lookupText('smallO.85'))
     if (!go) return
     try {
       const reply = await methods.removeCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })

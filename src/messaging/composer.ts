@@ -6,6 +6,7 @@ import { createRecorder, type Recording } from '@/platform/recorder'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
+import { askYesNo } from '@/shared/ask'
 import type { SendForm, SendOutcome } from './chatRoom'
 import { KIND } from './records'
 
@@ -63,12 +64,7 @@ export function createComposer(opts: ComposerOptions) {
     const ios = state.platform === 'ios'
     if (opts.explain === 'always') {
       if (ios) return true
-      return showConfirm({
-        title: lookupText('popup.1'),
-        content: lookupText(content),
-        cancelText: lookupText('popup.2'),
-        confirmText: lookupText('popup.3'),
-      })
+      return askYesNo(lookupText(content))
     }
     if (ios || readKey(key)) {
       writeKey(key, true)

@@ -2,7 +2,8 @@ import { usePaging, type PageQuery } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { askYesNo } from '@/shared/ask'
 import { pageRows, type Conversation, type Echo } from './conversations'
 import { idText, sameId, text } from './records'
 
@@ -47,12 +48,7 @@ export async function askRemoveConversation(
   paging: { remove: (match: (r: Conversation<any>) => boolean) => unknown },
   removed: () => void = () => {},
 ): Promise<void> {
-  const yes = await showConfirm({
-    title: lookupText('popup.1'),
-    content: lookupText('common.56'),
-    cancelText: lookupText('popup.2'),
-    confirmText: lookupText('popup.3'),
-  })
+  const yes = await askYesNo(lookupText('common.56'))
   if (!yes) return
   try {
     const reply = await remove({ chatId })

@@ -1,13 +1,9 @@
 import type { Ref } from 'vue'
 import type { ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { askYesNo } from '@/shared/ask'
 import { sameId } from './pets'
-
-/** The notebook's yes-or-no question; `content` is the catalogue key of what it asks. */
-export function askFirst(content: string): Promise<boolean> {
-  return showConfirm({ title: t('popup.1'), content: t(content), cancelText: t('popup.2'), confirmText: t('popup.3') })
-}
 
 export interface RemovalOptions {
   /** the catalogue key of a question asked first */
@@ -26,7 +22,7 @@ export function recordRemover<R extends { recordId: string | number }>(rows: Ref
   return async (row: R, send: () => Promise<ApiReply<unknown>>): Promise<void> => {
     const id = String(row.recordId)
     if (busy.has(id)) return
-    if (opts.ask && (!(await askFirst(opts.ask)) || busy.has(id))) return
+    if (opts.ask && (!(await askYesNo(t(opts.ask))) || busy.has(id))) return
     busy.add(id)
     try {
       const reply = await send()

@@ -3,9 +3,10 @@ import { methods } from '@/api/methods'
 import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { navigateTo } from '@/platform/nav'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { fetchAddresses } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
+import { askYesNo } from '@/shared/ask'
 
 export interface GiftDetail {
   giftId: string
@@ -57,12 +58,7 @@ export function useGiftPage() {
       navigateTo('pages/shop/addRess')
       return
     }
-    const yes = await showConfirm({
-      title: lookupText('popup.1'),
-      content: confirmText(view.free, gift),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const yes = await askYesNo(confirmText(view.free, gift))
     if (yes) await exchangeGiftFun()
   }
 

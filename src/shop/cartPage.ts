@@ -5,9 +5,10 @@ import { rejectionOf } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
+import { askYesNo } from '@/shared/ask'
 import * as rules from './cart'
 import type { CartGroup, CartLine } from './cart'
 import { postageRuleOf, type PostageRule } from './money'
@@ -90,12 +91,7 @@ export function useCartPage() {
   }
 
   async function askDelete(): Promise<void> {
-    const yes = await showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('shop.44'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const yes = await askYesNo(lookupText('shop.44'))
     if (!yes) return
     const cartIds = rules.cartIdsOf(cart)
     try {
