@@ -41,3 +41,16 @@ export function lastIn(messages, chatId) {
   for (const m of messages) if (m.chatId === chatId && (!last || m.createTime >= last.createTime)) last = m
   return last
 }
+
+/**
+ * The message a test route has the other side send: the body's kind (text by default) and sizes
+ * as given, with the message itself as the route links it.
+ * @param {any} body @param {unknown} msg
+ */
+export const testMessage = (body, msg) => ({
+  type: Number(body.type ?? 1),
+  msg,
+  duration: body.duration ?? '',
+  width: body.width ?? '',
+  height: body.height ?? '',
+})

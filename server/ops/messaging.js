@@ -3,7 +3,7 @@
 // live frame to the peer. Seeded from seed/messaging.json; times there are ages in ms, made
 // into times on every start and reset so that the seed always looks recent.
 
-import { lastIn, messageOfForm, notMultipart } from '../lib/chat.js'
+import { lastIn, messageOfForm, notMultipart, testMessage } from '../lib/chat.js'
 import { preparedDb } from '../lib/standin.js'
 
 const KINDS = new Set([1, 2, 3, 4])
@@ -64,6 +64,10 @@ export function briefOf(db, userId) {
 
 /** @param {any} chat @param {string} userId */
 const peerOf = (chat, userId) => chat.members.find((/** @type {string} */ m) => m !== userId)
+
+/** A conversation of `userId` by its id. @param {any} db @param {string} userId @param {string} chatId */
+const memberChat = (db, userId, chatId) =>
+  db.chats.find((/** @type {any} */ c) => c.chatId === chatId && c.members.includes(userId))
 
 /** @param {any} db @param {string} a @param {string} b */
 function chatBetween(db, a, b) {
@@ -152,9 +156,7 @@ export default function register(api) {
     const me = String(ctx.user.userId)
     const { chatId, otherId } = ctx.body ?? {}
     if (!chatId && !otherId) return api.fail(-103, 'chatId or otherId required')
-    const chat = chatId
-      ? d.chats.find((/** @type {any} */ c) => c.chatId === String(chatId) && c.members.includes(me))
-      : chatBetween(d, me, String(otherId))
+    const chat = chatId ? memberChat(d, me, String(chatId)) : chatBetween(d, me, String(otherId))
     const messages = chat
       ? d.chatMessages
           .filter((/** @type {any} */ m) => m.chatId === chat.chatId)
@@ -186,9 +188,7 @@ export default function register(api) {
     const me = String(ctx.user.userId)
     const { chatId, otherId } = ctx.body ?? {}
     if (!chatId && !otherId) return api.fail(-103, 'chatId or otherId required')
-    const chat = chatId
-      ? d.chats.find((/** @type {any} */ c) => c.chatId === String(chatId) && c.members.includes(me))
-      : chatBetween(d, me, String(otherId))
+    const chat = chatId ? memberChat(d, me, String(chatId)) : chatBetween(d, me, String(otherId))
     if (chat) {
       chat.unread[me] = 0
       for (const m of d.chatMessages) if (m.chatId === chat.chatId && m.senderId !== me) m.isRead = true
@@ -204,7 +204,7 @@ export default function register(api) {
     const me = String(ctx.user.userId)
     const chatId = String(ctx.body?.chatId ?? '')
     if (!chatId) return api.fail(-103, 'chatId required')
-    const chat = d.chats.find((/** @type {any} */ c) => c.chatId === chatId && c.members.includes(me))
+    const chat = memberChat(d, me, chatId)
     if (!chat) return api.fail(-103, 'no such chat')
     chat.removedBy.push(me)
     chat.unread[me] = 0
@@ -245,13 +245,7 @@ export default function register(api) {
     const from = String(body.from ?? '')
     const to = String(body.to ?? d.users[0]?.userId ?? '')
     if (!briefOf(d, from) || !briefOf(d, to)) return { error: 'unknown user' }
-    const m = deliver(api, d, from, to, {
-      type: Number(body.type ?? 1),
-      msg: linkOf(api.origin, body.msg ?? 'Hello'),
-      duration: body.duration ?? '',
-      width: body.width ?? '',
-      height: body.height ?? '',
-    })
+    const m = deliver(api, d, from, to, testMessage(body, linkOf(api.origin, body.msg ?? 'Hello')))
     return { chatId: m.chatId, msgId: m.msgId }
   })
 }

@@ -1,7 +1,7 @@
 // @ts-check
 // Conversations with shops' customer service: lists, histories, read state, sending by upload,
 // the shop unread total, and a test route that has a shop reply (stored, then pushed as type 9).
-import { lastIn, messageOfForm, notMultipart } from '../lib/chat.js'
+import { lastIn, messageOfForm, notMultipart, testMessage } from '../lib/chat.js'
 import { preparedDb } from '../lib/standin.js'
 import { linkOf } from './messaging.js'
 
@@ -196,13 +196,7 @@ export default function register(api) {
       chat = { chatId: `sc-${to}-${shopId}-${d.shopChatSeq++}`, userId: to, shopId, unread: 0, removed: false }
       d.shopChats.push(chat)
     }
-    const m = store(d, chat, true, {
-      type: Number(body.type ?? 1),
-      msg: linkOf(api.origin, body.msg ?? 'Thanks for your message!'),
-      duration: body.duration ?? '',
-      width: body.width ?? '',
-      height: body.height ?? '',
-    })
+    const m = store(d, chat, true, testMessage(body, linkOf(api.origin, body.msg ?? 'Thanks for your message!')))
     chat.unread = Number(chat.unread ?? 0) + 1
     syncUnread(d)
     const frame = {
