@@ -106,10 +106,23 @@ test('the drawer: five comments a page with their likes formatted, a comment and
   await expect(drawer(page).getByTestId('comment-box')).toHaveAttribute('data-mode', 'comment')
   await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`22${t('nvue.3')}`)
 
+  // the emoji grid of a reply belongs to the reply: sent with the grid open, it is still a reply
+  await second.locator('.zv-comment__time').first().click()
+  await expect(input).toBeFocused()
+  await input.fill('Me too')
+  await drawer(page).getByTestId('comment-emoji').click()
+  await expect(drawer(page).getByTestId('emoji-panel')).toBeVisible()
+  await expect(drawer(page).getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply')
+  await expect(input).toHaveAttribute('placeholder', t('chat.27'))
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(second.getByTestId('reply').first()).toContainText('Me too')
+  expect((await published(request))[2]).toMatchObject({ content: 'Me too', parentReviewId: `${postId}-c1` })
+  await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`23${t('nvue.3')}`)
+
   // the page shows the count the drawer reported
   await drawer(page).getByTestId('drawer-above').click()
   await expect(drawer(page).locator('.zv-drawer__panel')).not.toBeInViewport()
-  await expect(item.getByTestId('video-sms-n')).toHaveText('22')
+  await expect(item.getByTestId('video-sms-n')).toHaveText('23')
 })
 
 test('a video without comments: the footer, no count, then the first comment; the drawer’s login gate', async ({

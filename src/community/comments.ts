@@ -335,13 +335,15 @@ export function createThread(ctx: ThreadContext) {
     }
   }
 
-  // Losing the focus ends a reply, unless it is being sent.
+  function endReply(): void {
+    box.mode = 'comment'
+    box.target = null
+  }
+
+  // Losing the focus ends a reply, unless it is being sent or the emoji grid took the focus for it.
   function blur(): void {
     writer.blur()
-    if (!box.sending) {
-      box.mode = 'comment'
-      box.target = null
-    }
+    if (!box.sending && !box.emoji) endReply()
   }
 
   // The emoji grid opened while replying belongs to that reply, though the box lost the focus.
@@ -352,9 +354,11 @@ export function createThread(ctx: ThreadContext) {
     box.emoji = true
   }
 
+  // Closed from outside the box, the grid takes the reply with it.
   function closeEmoji(): void {
     box.emoji = false
     emojiTarget = null
+    if (!box.focused && !box.sending) endReply()
   }
 
   function pickEmoji(emoji: string): void {
@@ -363,7 +367,8 @@ export function createThread(ctx: ThreadContext) {
       box.mode = 'reply'
       box.target = emojiTarget
     }
-    closeEmoji()
+    box.emoji = false
+    emojiTarget = null
   }
 
   // A tap on a comment row starts a reply to it; returns whether the box should take the focus.
