@@ -217,6 +217,17 @@ describe('the question page', () => {
     expect(toasts).toEqual(['chat.18'])
   })
 
+  it('an emoji goes into the text only whole, never cut at the limit', () => {
+    const view = page()
+    view.writer.box.text = 'a'.repeat(198)
+    view.writer.pickEmoji('🐾')
+    expect(view.writer.box.text).toBe(`${'a'.repeat(198)}🐾`)
+    view.writer.box.text = 'a'.repeat(199)
+    view.writer.pickEmoji('🐾')
+    expect(view.writer.box.text).toBe('a'.repeat(199))
+    expect(view.writer.box.emoji).toBe(false)
+  })
+
   it('a picture answer goes without the text and leaves it in the box', async () => {
     const view = page()
     await view.load({ questionId: 'q1' })

@@ -12,7 +12,7 @@ import { showConfirm, showToast } from '@/platform/ui'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
 import { moveCount, shownCount, TIME_TEMPLATE, type QuestionItem, type ShownCount, type UserBrief } from './records'
-import { createWriteBox, MAX_TEXT, type BoxWriter } from './writeBox'
+import { appendWithin, createWriteBox, MAX_TEXT, type BoxWriter } from './writeBox'
 
 export const ANSWER_PAGE = 10
 // most popular first
@@ -249,7 +249,7 @@ export function createQuestionPage() {
     openEmoji: () => void (box.emoji = true),
     closeEmoji: () => void (box.emoji = false),
     pickEmoji(emoji) {
-      box.text = (box.text + emoji).slice(0, MAX_TEXT)
+      box.text = appendWithin(box.text, emoji)
       box.emoji = false
     },
   }

@@ -6,6 +6,13 @@ export const TAP_GUARD_MS = 500
 export const SENDING_CAP_MS = 5000
 export const MAX_TEXT = 200
 
+// The box's text with an emoji appended only when it fits whole: an emoji is two units, and a
+// cut one would leave half a character in the text that is sent.
+export function appendWithin(text: string, add: string, max = MAX_TEXT): string {
+  const next = text + add
+  return next.length <= max ? next : text
+}
+
 export interface BoxState {
   text: string
   focused: boolean
