@@ -43,3 +43,13 @@ test('with storage disabled the app starts at the home page', async ({ page, req
   await expect(page.locator('.zv-page[data-route="pages/index/index"]')).toBeVisible()
   await expect(tabText(page, 1)).toBeVisible()
 })
+
+for (const route of ['pages/index/hoemVideoDetails', 'pages/index/videoDetails?tzId=v2001&userId=20004'])
+  test(`with storage disabled the video page ${route.split('?')[0]} plays its feed`, async ({ page, request }) => {
+    await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
+    await refuseStorage(page, 'disabled')
+    await page.goto(`./#/${route}`)
+    const shown = page.locator(`.zv-page[data-route="${route.split('?')[0]}"]`)
+    await expect(shown.locator('[data-testid="video-item"][data-index="0"]')).toBeVisible()
+    await expect(shown.getByTestId('video-loading')).toBeHidden({ timeout: 10_000 })
+  })

@@ -185,6 +185,20 @@ test('a refused opened post is told, asks for no list, and the retry opens it', 
   await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
 })
 
+for (const language of ['en', 'zh-Hans'])
+  test(`with no connection the opened post says it could not load, in ${language}`, async ({ page, request }) => {
+    await signedInAt(page, request, { language, country: language })
+    let dropped = 0
+    await page.route('**/api/post/getPostInfo', (route) =>
+      dropped++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await page.goto(`./#/${ROUTE}?tzId=v2001&userId=20004`)
+    await expect(toast(page, t('ui.2', language))).toBeVisible()
+    await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+    await detail(page).getByTestId('video-retry').click()
+    await expect(item(page, 0)).toHaveAttribute('data-post', 'v2001')
+  })
+
 test('the jump page opens the most popular video without a transition; backing out goes home', async ({
   page,
   request,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
 import { config } from './config'
-import { doGet, doPost, rejectionOf, setUnreadableReplyText, TRANSPORT_FAILURE } from './request'
+import { doGet, doPost, failureText, rejectionOf, setUnreadableReplyText, TRANSPORT_FAILURE } from './request'
 
 interface Sent {
   url: string
@@ -136,6 +136,16 @@ describe('reply sorting', () => {
     expect(rejectionOf({ code: -103, message: 'refused' })).toEqual({ code: -103, message: 'refused' })
     for (const thrown of [new TypeError("Cannot read properties of null (reading 'data')"), 'boom', undefined])
       expect(rejectionOf(thrown)).toEqual({ message: TRANSPORT_FAILURE })
+  })
+
+  it.each([
+    ['a refusal with its message', { code: -103, message: 'refused' }, 'refused'],
+    ['a refusal without one', { code: -103, message: '' }, 'Fail'],
+    ['no reply at all', { message: TRANSPORT_FAILURE }, 'Fail'],
+    ['an exception on the way', new TypeError('x is undefined'), 'Fail'],
+    ['nothing', undefined, 'Fail'],
+  ])('toasts for %s the right text', (_, error, shown) => {
+    expect(failureText(error, 'Fail')).toBe(shown)
   })
 
   it('gives up after 60000 ms', async () => {

@@ -43,6 +43,13 @@ export function rejectionOf(error: unknown): ApiRejection {
   return isRecord(error) && !(error instanceof Error) ? (error as ApiRejection) : { message: TRANSPORT_FAILURE }
 }
 
+// The text a page toasts for a failed request: the server's own message for a refusal, the
+// page's failure text (from the catalogue) when no reply came or it said nothing.
+export function failureText(error: unknown, fallback: string): string {
+  const m = rejectionOf(error).message
+  return typeof m === 'string' && m && m !== TRANSPORT_FAILURE ? m : fallback
+}
+
 export function baseUrl(): string {
   return readKey('host') || config.host
 }

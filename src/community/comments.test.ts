@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { methods } from '@/api/methods'
+import { TRANSPORT_FAILURE } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { showToast } from '@/platform/ui'
 import {
   appendReplies,
   commentRow,
@@ -9,6 +13,9 @@ import {
   type ReviewItem,
   type ThreadRules,
 } from './comments'
+
+vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn(async () => true), showToast: vi.fn() }))
+vi.mock('@/api/methods', () => ({ methods: { removePl: vi.fn() } }))
 
 const review = (id: string, extra: Partial<ReviewItem> = {}): ReviewItem => ({
   reviewId: id,
@@ -91,4 +98,24 @@ it('places a new comment at the top and a new reply first in its comment', () =>
   placeLocal(list, review('r2'), 2)
   expect(list[1].replies.map((r) => r.reviewId)).toEqual(['r1', 'a0'])
   expect(list[2].replies.map((r) => r.reviewId)).toEqual(['r2'])
+})
+
+it.each([
+  ['a refusal says its message', { code: -103, message: 'Not yours' }, 'Not yours'],
+  ['a lost connection says Fail, not the transport text', { message: TRANSPORT_FAILURE }, 'chat.19'],
+])('a delete that fails: %s, and the comment stays', async (_, refusal, shown) => {
+  vi.mocked(methods.removePl).mockRejectedValueOnce(refusal)
+  vi.mocked(showToast).mockClear()
+  const thread = createThread({
+    postId: () => 'p',
+    posterId: () => 'a',
+    viewerId: () => 'a',
+    counted: () => {},
+    rules: {} as ThreadRules,
+  })
+  const c = commentRow(review('c'))
+  thread.list.value = [c]
+  await thread.remove(c)
+  expect(showToast).toHaveBeenCalledWith(shown === 'chat.19' ? lookupText('chat.19') : shown)
+  expect(thread.list.value).toEqual([c])
 })

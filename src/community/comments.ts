@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import type { ApiReply } from '@/api/request'
+import { failureText, type ApiReply } from '@/api/request'
 import { upload, type UploadPath } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { formatNumber, parseTime, timeFliter } from '@/foundation/format'
@@ -474,7 +474,4 @@ export function createThread(ctx: ThreadContext) {
 
 export type Thread = ReturnType<typeof createThread>
 
-function messageOf(error: unknown): string {
-  const m = (error as { message?: unknown } | null)?.message
-  return typeof m === 'string' && m ? m : lookupText('chat.19')
-}
+const messageOf = (error: unknown) => failureText(error, lookupText('chat.19'))
