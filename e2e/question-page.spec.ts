@@ -279,6 +279,16 @@ test('a video question opens the player; a visitor reads and thumbs without a ga
   await expect(page).toHaveURL(/\?videoUrl=%2Ffiles%2Fclip\.webm%3Fauth%3Ddemo&width=640&height=360$/)
   await page.goBack()
 
+  // a seeded portrait question plays its clip in the single player
+  await openQuestion(page, 'q305')
+  await q.getByTestId('question-video').click()
+  await expectRoute(page, 'pages/video/playVideo')
+  await expect(page).toHaveURL(/\?videoUrl=%2Ffiles%2Ftpl-1\.mp4%3Fauth%3Ddemo&width=720&height=1280$/)
+  const video = page.getByTestId('single-video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.error && v.currentTime > 0)).toBe(true)
+  await shot(page, 'question-video-playing-zh')
+  await page.goBack()
+
   await openQuestion(page, 'q302')
   await expect(q.getByTestId('answer-delete')).toHaveCount(0)
   const second = answers(page).nth(1)

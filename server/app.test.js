@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
 import { buildServer } from './app.js'
 
 describe('stand-in server', () => {
@@ -114,6 +115,18 @@ describe('stand-in server', () => {
     )
     await app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await app.inject({ method: 'GET', url: '/files/tpl-2.mp4' })).statusCode).toBe(200)
+  })
+
+  it('serves every file that a seed record names', async () => {
+    const dir = new URL('./seed/', import.meta.url)
+    const names = new Set()
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')))
+      for (const m of readFileSync(new URL(file, dir), 'utf8').matchAll(/\/files\/([\w.-]+)/g)) names.add(m[1])
+    expect(names.size).toBeGreaterThan(10)
+    const missing = []
+    for (const name of names)
+      if ((await app.inject({ method: 'GET', url: `/files/${name}` })).statusCode !== 200) missing.push(name)
+    expect(missing).toEqual([])
   })
 
   it('answers the favicon request with the app icon', async () => {
