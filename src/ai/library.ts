@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { methods } from '@/api/methods'
 import { rejectionOf, type ApiReply } from '@/api/request'
+import { upload, type UploadPath, type UploadRequest } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
 import { chooseImage } from '@/platform/media'
 import { onLoad, onShow } from '@/platform/page'
@@ -55,8 +56,31 @@ export async function pickFromSheet(): Promise<string | null> {
   }
 }
 
+/**
+ * Sends a photo to one of the identifications behind the loading layer: the accepted reply's
+ * data, or null once a refusal or a failure was told.
+ */
+export async function identifyPhoto(
+  path: UploadPath,
+  file: string,
+  formData: UploadRequest['formData'],
+): Promise<any | null> {
+  showLoading(t('aiAnswer.32'))
+  try {
+    const reply = await upload(path, { file, formData: { deviceId: state.deviceId, ...formData } })
+    if (reply.code === 200) {
+      hideLoading()
+      return reply.data ?? {}
+    }
+    identificationRefused(reply)
+  } catch (error) {
+    identificationRefused(error)
+  }
+  return null
+}
+
 /** An identification upload's refusal: its message, then login or the membership page. */
-export function identificationRefused(reply: ApiReply | unknown): void {
+function identificationRefused(reply: ApiReply | unknown): void {
   hideLoading()
   const r = rejectionOf(reply)
   if (r.message) showToast(r.message)
