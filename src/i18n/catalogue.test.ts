@@ -109,6 +109,8 @@ describe('message catalogue', () => {
   it('keeps the blanks that screens put values behind', () => {
     expect(en['nvue.30']).toMatch(/· $/)
     for (const id of Object.keys(tables)) expect(tables[id]['nvue.30'].endsWith(' ')).toBe(true)
+    // the download's waiting title runs straight into its percent
+    for (const id of Object.keys(tables)) expect(tables[id]['upgrade.4'], id).toMatch(/\s$/)
   })
 
   it.each(['ja', 'pt-br'])('%s has its own texts, not the fallback ones', (id) => {
