@@ -12,6 +12,7 @@ import {
   type CommentRow,
   type ReviewItem,
   type ThreadRules,
+  MAX_TEXT,
 } from './comments'
 
 vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn(async () => true), showToast: vi.fn() }))
@@ -71,6 +72,19 @@ describe('reply pages', () => {
       { startIndex: 1, pageSize: 5, reviewId: 'c' },
       { startIndex: 6, pageSize: 5, reviewId: 'c' },
     ])
+  })
+
+  it('an emoji is added only when it fits whole under the limit', () => {
+    const thread = createThread({ postId: () => 'p', posterId: () => 'a', viewerId: () => 'u', counted: () => {} })
+    for (const [length, takes] of [
+      [MAX_TEXT - 2, true],
+      [MAX_TEXT - 1, false],
+    ] as const) {
+      const before = 'x'.repeat(length)
+      thread.box.text = before
+      thread.pickEmoji('😀')
+      expect(thread.box.text).toBe(takes ? before + '😀' : before)
+    }
   })
 
   it('skip replies already on screen and format the first reply’s count even at 0', () => {

@@ -9,7 +9,7 @@ import { lookupText } from '@/i18n'
 import { showConfirm, showToast } from '@/platform/ui'
 import { currentUser } from '@/state/state'
 import { LOGO, moveCount, TIME_TEMPLATE, type ShownCount, type UserBrief } from './records'
-import { createWriteBox, MAX_TEXT, TAP_GUARD_MS, type BoxWriter } from './writeBox'
+import { appendWithin, createWriteBox, MAX_TEXT, TAP_GUARD_MS, type BoxWriter } from './writeBox'
 
 export { MAX_TEXT, SENDING_CAP_MS, TAP_GUARD_MS } from './writeBox'
 
@@ -362,7 +362,7 @@ export function createThread(ctx: ThreadContext) {
   }
 
   function pickEmoji(emoji: string): void {
-    box.text = (box.text + emoji).slice(0, MAX_TEXT)
+    box.text = appendWithin(box.text, emoji)
     if (emojiTarget) {
       box.mode = 'reply'
       box.target = emojiTarget
