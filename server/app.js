@@ -304,7 +304,9 @@ export async function buildServer(opts = {}) {
     if (!/^[\w-][\w.-]*$/.test(name)) return noFile()
     // the object storage renders a still of a video for its snapshot parameter
     const process = String(/** @type {any} */ (req.query)['x-oss-process'] ?? '')
-    if (process.startsWith('video/snapshot') && /\.(mp4|webm|mov)$/i.test(name)) name = 'video-still.svg'
+    // (a seeded clip has its first frame beside it; an uploaded one gets the generic still)
+    if (process.startsWith('video/snapshot') && /\.(mp4|webm|mov)$/i.test(name))
+      name = existsSync(join(here, 'seed', 'files', `${name}.jpg`)) ? `${name}.jpg` : 'video-still.svg'
     // `sendFile` is not decorated (the static plugin is registered with decorateReply: false)
     for (const dir of [uploadDir, join(here, 'seed', 'files')]) {
       if (!existsSync(join(dir, name)) || !statSync(join(dir, name)).isFile()) continue

@@ -94,6 +94,21 @@ describe('stand-in server', () => {
     expect(past.statusCode).toBe(416)
   })
 
+  it("a video's snapshot address answers its first frame, or a generic still for a clip without one", async () => {
+    const snap = (/** @type {string} */ name) =>
+      app.inject({ method: 'GET', url: `/files/${name}?v=1&x-oss-process=video/snapshot,t_0,f_jpg` })
+    const [one, two] = [await snap('tpl-1.mp4'), await snap('tpl-2.mp4')]
+    expect(one.headers['content-type']).toBe('image/jpeg')
+    expect(one.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
+    // each clip its own frame
+    expect(Buffer.compare(one.rawPayload, two.rawPayload)).not.toBe(0)
+    const upload = await app.inject({
+      method: 'GET',
+      url: '/files/not-a-seeded-clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
+    })
+    expect(upload.headers['content-type']).toMatch(/^image\/svg/)
+  })
+
   it('sends a paced file whole, its length first, and logs the request; a paced status refuses it', async () => {
     const whole = await app.inject({ method: 'GET', url: '/files/tpl-2.mp4' })
     await app.inject({
