@@ -117,7 +117,7 @@ describe('chat stand-in', () => {
 
   it('serves a still for a video snapshot', async () => {
     const res = await app.inject({ method: 'GET', url: '/files/clip.webm?v=1&x-oss-process=video/snapshot,t_0,f_jpg' })
-    expect(res.headers['content-type']).toMatch(/svg/)
+    expect(res.headers['content-type']).toMatch(/^image\//)
   })
 
   it('gives the newest notice and deletes notices', async () => {
