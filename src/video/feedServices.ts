@@ -1,0 +1,25 @@
+import { methods } from '@/api/methods'
+import { lookupText as t } from '@/i18n'
+import { downloadFile } from '@/platform/http'
+import { navigateTo } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import { readKey } from '@/state/storageKeys'
+import { openUser } from '@/community/records'
+import type { FeedOptions } from './feedEngine'
+
+// What the feed engine needs of the app around it, alike on both video pages.
+export const feedServices = {
+  ops: {
+    addJl: (p) => methods.addJl(p),
+    browseDuration: (p) => methods.browseDuration(p),
+    upvote: (p) => methods.upvote(p),
+    collect: (p) => methods.collect(p),
+    follow: (p) => methods.follow(p),
+  },
+  download: downloadFile,
+  revoke: (url) => URL.revokeObjectURL(url),
+  token: () => readKey('token'),
+  openLogin: () => navigateTo('pages/login/index'),
+  openUser,
+  toast: (key) => showToast(t(key)),
+} satisfies Partial<FeedOptions>
