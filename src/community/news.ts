@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import { TRANSPORT_FAILURE } from '@/api/request'
+import { failureText } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
 import { lookupText } from '@/i18n'
@@ -61,11 +61,6 @@ export function newsThreadRules(newsId: () => string): ThreadRules {
   }
 }
 
-function messageOf(error: unknown): string {
-  const m = (error as { message?: unknown } | null)?.message
-  return typeof m === 'string' && m && m !== TRANSPORT_FAILURE ? m : lookupText('chat.19')
-}
-
 // One news article: the article and its share record together, then the comments; the like.
 export function createNewsPage() {
   const page = reactive({
@@ -96,7 +91,7 @@ export function createNewsPage() {
       const reply = await methods.getNews<NewsArticle>({ newsId })
       if (reply.data) page.article = displayArticle(reply.data)
     } catch (error) {
-      showToast(messageOf(error))
+      showToast(failureText(error, lookupText('chat.19')))
     }
     // the comments come after the article, whether or not it came
     await thread.loadFirst()

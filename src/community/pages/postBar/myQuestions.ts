@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageOutcome, type PageQuery, type PageResult } from '@/api/paging'
-import { rejectionOf, TRANSPORT_FAILURE, type ApiReply } from '@/api/request'
+import { failureText, type ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
@@ -75,8 +75,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
     try {
       await methods.removeQu({ questionId })
     } catch (e) {
-      const { message } = rejectionOf(e)
-      showToast(message && message !== TRANSPORT_FAILURE ? message : t('chat.19'))
+      showToast(failureText(e, t('chat.19')))
       return
     }
     const list = paging.list.value
