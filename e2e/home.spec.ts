@@ -54,6 +54,35 @@ test('mainland on a Chinese phone: first pet, badge, both banners, three tiles, 
   await expect(page).toHaveURL(/#\/pages\/shop\/index\?id=3$/)
 })
 
+test('the pets and the user are asked for while the texts are still on their way; the page comes with them', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, { osLanguage: 'zh-CN' })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/zh-Hans-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  // whether the signed-out look was ever drawn before the pet
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-add-pet"]')) localStorage.setItem('sawPlus', '1')
+    }).observe(document, { subtree: true, childList: true })
+  })
+  await page.goto('./')
+  await expect
+    .poll(() => paths(request))
+    .toEqual(expect.arrayContaining(['/api/cons/consPetList', '/api/cons/getConsPetInfo', '/api/getUserInfo']))
+  await expect(home(page)).toHaveCount(0)
+  release()
+  await ready(page)
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Mochi')
+  await expect(page.getByTestId('home-vip')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('sawPlus'))).toBeNull()
+})
+
 test('other region: one banner to the promoted post, the device tile only, and the sign-in toast', async ({
   page,
   request,

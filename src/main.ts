@@ -5,8 +5,9 @@ import { registerPages, setRootBackNotice } from './platform/nav'
 import { showToast } from './platform/ui'
 import { lookupText } from './i18n'
 import { start } from './foundation/startup'
+import { homeLoaded } from './foundation/home'
 
 registerPages(pages, placeholder)
 setRootBackNotice(() => showToast(lookupText('backAgainToLeave')))
 const app = createApp(App)
-start(app).catch((e) => console.error(e))
+start(app, homeLoaded).catch((e) => console.error(e))

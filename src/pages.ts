@@ -2,6 +2,7 @@ import type { PageEntry } from '@/platform/nav'
 import { matchPageFiles, pageFileOf } from './pageFiles'
 // The entry page ships with the shell, so the first screen needs no further chunk.
 import HomePage from './foundation/pages/index/index.vue'
+import { openHome } from './foundation/home'
 
 type PageModule = PageEntry['load'] extends () => Promise<infer M> ? M : never
 
@@ -138,6 +139,7 @@ export const pages: PageEntry[] = ROUTES.map((path) => {
   const load = file === HOME_FILE ? () => Promise.resolve(HomePage) : file ? files[file] : undefined
   const entry: PageEntry = { path, area: owners.get(path), load: load ?? placeholder }
   if (tab >= 0) entry.tab = tab
+  if (file === HOME_FILE) entry.open = openHome
   if (TITLES[path]) entry.title = TITLES[path]
   if (PULL_DOWN.has(path)) entry.pullDown = true
   if (REACH_BOTTOM.has(path)) entry.reachBottom = true

@@ -2,6 +2,8 @@ import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
 import { AES, encryption, loadCipher } from '@/platform/aes'
 
+export { loadCipher }
+
 // A key and IV handed out by the server for exactly one following operation.
 // Never stored, cached, reused or sent back.
 export interface AesKey {
@@ -43,17 +45,29 @@ export type EncryptedSend = keyof typeof encryptedRequestFields
 export type EncryptedRead = keyof typeof encryptedReplyFields
 
 // Resolves null when the server gave no key: the dependent operation must then not be sent.
-// The cipher loads while the key is on its way; without it no key is of use.
-export async function fetchAesKey(): Promise<AesKey | null> {
+// Only the key: a caller that decrypts a reply waits for the cipher (`loadCipher`) itself,
+// so its request need not wait for the cipher's code. The cipher starts loading beside it.
+export async function fetchKey(): Promise<AesKey | null> {
+  loadCipher().catch(() => {})
   let reply: ApiReply<Partial<AesKey> | null | undefined>
   try {
-    ;[reply] = await Promise.all([methods.getEncryptedString(), loadCipher()])
+    reply = await methods.getEncryptedString()
   } catch {
     return null
   }
   const data = reply?.data
   if (reply?.code !== 200 || !data || typeof data.key !== 'string' || typeof data.iv !== 'string') return null
   return { key: data.key, iv: data.iv }
+}
+
+// The key with the cipher loaded, for callers that encrypt at once; without it no key is of use.
+export async function fetchAesKey(): Promise<AesKey | null> {
+  try {
+    const [aes] = await Promise.all([fetchKey(), loadCipher()])
+    return aes
+  } catch {
+    return null
+  }
 }
 
 export function encryptFields<T extends Record<string, unknown>>(params: T, fields: readonly string[], aes: AesKey): T {

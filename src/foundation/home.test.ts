@@ -28,6 +28,7 @@ function fakes(over: Partial<HomeDeps> = {}, storage: Record<string, string> = {
       calls.push('key')
       return { key: 'k'.repeat(16), iv: 'i'.repeat(16) }
     }),
+    loadCipher: vi.fn(async () => {}),
     getUserInfo: vi.fn(async () => {
       calls.push('getUserInfo')
       return ok({ userId: 'u1', username: 'Ann', phone: 'CIPHER', vipType: 2 } as any)
@@ -184,6 +185,7 @@ describe('loads', () => {
     ['no key', { fetchAesKey: async () => null }],
     ['a rejected user record', { getUserInfo: () => Promise.reject({ code: -101, message: 'x' }) }],
     ['a reply without a record', { getUserInfo: async () => ok(null) }],
+    ['a cipher that does not load', { loadCipher: () => Promise.reject(new Error('offline')) }],
     [
       'a phone that does not decrypt',
       {
@@ -220,6 +222,20 @@ describe('loads', () => {
     expect(deps.app.userInfo).toEqual({})
     expect(store.userInfo).toBeUndefined()
     expect(store.phone).toBeUndefined()
+  })
+
+  it('asks for the user record before the cipher has loaded, and decrypts once it has', async () => {
+    let loaded!: () => void
+    const { deps, store } = fakes({ loadCipher: () => new Promise<void>((r) => (loaded = r)) })
+    createHome(deps).load()
+    await settle()
+    expect(deps.getUserInfo).toHaveBeenCalled()
+    expect(store.phone).toBeUndefined()
+    expect(deps.tuyaLogin).not.toHaveBeenCalled()
+    loaded()
+    await settle()
+    expect(store.phone).toBe('13800138000')
+    expect(deps.tuyaLogin).toHaveBeenCalled()
   })
 
   it('no key: the user record is not even asked for', async () => {

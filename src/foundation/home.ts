@@ -1,5 +1,5 @@
-import { reactive } from 'vue'
-import { decryptPhone, fetchAesKey, type AesKey } from '@/api/crypto'
+import { reactive, watch } from 'vue'
+import { decryptPhone, fetchKey, loadCipher, type AesKey } from '@/api/crypto'
 import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
 import { lookupText } from '@/i18n'
@@ -25,7 +25,6 @@ import { isRecord } from '@/api/shape'
 import { MAINLAND } from './region'
 
 export { MAINLAND }
-
 
 // A consultation pet as `consPetList` and `getConsPetInfo` give it; the server's field names.
 export interface ConsPet {
@@ -159,6 +158,8 @@ export interface HomeDeps {
   consPetList: () => Promise<ApiReply<{ list?: ConsPet[] } | null>>
   getConsPetInfo: (params: { petId: string }) => Promise<ApiReply<ConsPet | null>>
   fetchAesKey: () => Promise<AesKey | null>
+  /** the cipher's code, needed only to decrypt the reply */
+  loadCipher: () => Promise<void>
   getUserInfo: () => Promise<ApiReply<UserInfo | null>>
   decryptPhone: (cipher: string, aes: AesKey) => string
   tuyaLogin: () => void
@@ -178,7 +179,8 @@ const defaultDeps: HomeDeps = {
   getNetworkType,
   consPetList: () => methods.consPetList(),
   getConsPetInfo: (params) => methods.getConsPetInfo(params),
-  fetchAesKey,
+  fetchAesKey: fetchKey,
+  loadCipher,
   getUserInfo: () => methods.getUserInfo(),
   decryptPhone: (cipher, aes) => String(decryptPhone(cipher, aes)),
   tuyaLogin,
@@ -255,12 +257,20 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
       return
     }
     if (reply?.code !== 200 || !isRecord(reply.data)) return
+    const encrypted = typeof reply.data.phone === 'string' && reply.data.phone !== ''
+    if (encrypted) {
+      try {
+        await deps.loadCipher()
+      } catch {
+        return
+      }
+    }
     // A relaunch (sign-out, another user) replaced this page while it waited: its record is stale.
     if (unloaded) return
     // kept as received, the phone still encrypted
     const received = JSON.stringify(reply.data)
     const record = { ...reply.data } as UserInfo
-    if (typeof record.phone === 'string' && record.phone !== '') {
+    if (encrypted) {
       let phone: string
       try {
         phone = deps.decryptPhone(record.phone, aes).replace(/\u0000/g, '')
@@ -291,7 +301,10 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
     })
   }
 
+  let loaded = false
   function load(): void {
+    if (loaded) return
+    loaded = true
     s.token = deps.readStorage('token')
     s.country = deps.app.country
     s.lists = homeLists(s.country)
@@ -406,3 +419,36 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
 }
 
 export type HomeController = ReturnType<typeof createHome>
+
+// The page loads as it is opened, so its requests leave while the rest of the app is still
+// being built; its view takes this controller over when it mounts.
+const opened = new WeakMap<object, HomeController>()
+let lastOpened: HomeController | null = null
+
+export function openHome(page: object): void {
+  const home = createHome()
+  opened.set(page, home)
+  lastOpened = home
+  home.load()
+}
+
+// Resolves once the page opened last shows what it loaded (at once when none is open).
+export function homeLoaded(): Promise<void> {
+  const home = lastOpened
+  if (!home || home.state.ready) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => home.state.ready,
+      (ready) => {
+        if (!ready) return
+        stop()
+        resolve()
+      },
+      { flush: 'sync' },
+    )
+  })
+}
+
+export function homeOf(page: object | undefined): HomeController {
+  return (page && opened.get(page)) || createHome()
+}

@@ -37,6 +37,24 @@ vi.mock('@/platform/system', () => ({
 }))
 vi.mock('./common', () => ({ getcid: spies.getcid, iphoneOut: spies.iphoneOut, isLogin: () => true }))
 vi.mock('./pushRouting', () => ({ initPush: spies.initPush }))
+const shell = vi.hoisted(() => ({
+  events: [] as string[],
+  tableArrived: () => {},
+}))
+vi.mock('@/platform/nav', () => ({
+  openFromHash: () => shell.events.push(`open on ${localStorage.getItem('host')}`),
+  startHistory: () => shell.events.push('history'),
+}))
+vi.mock('@/i18n', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/i18n')>()),
+  setLanguage: () =>
+    new Promise<void>((resolve) => {
+      shell.tableArrived = () => {
+        shell.events.push('table')
+        resolve()
+      }
+    }),
+}))
 // the real link and reward register themselves; these tests count the calls instead
 vi.mock('./link', () => ({}))
 vi.mock('./reward', () => ({}))
@@ -47,8 +65,10 @@ async function launchWith(info: Record<string, string>, stored: Record<string, s
   const { state, registerActions } = await import('@/state/state')
   registerActions({ link: spies.link, time: spies.time })
   const { launch } = await import('./startup')
-  await launch()
+  const launched = launch()
   await new Promise((r) => setTimeout(r, 0))
+  shell.tableArrived()
+  await launched
   return state
 }
 
@@ -60,6 +80,7 @@ beforeEach(() => {
   localStorage.clear()
   phone.calls = []
   phone.replies = {}
+  shell.events = []
   for (const s of Object.values(spies)) s.mockClear()
 })
 
@@ -171,4 +192,47 @@ it('without an OS language touches no stored choice but still registers, links a
   expect(spies.link).toHaveBeenCalledTimes(1)
   expect(spies.time).not.toHaveBeenCalled()
   expect(called('getNewOne')).toHaveLength(1)
+})
+
+describe('the first screen', () => {
+  async function startWith(firstScreenLoaded: () => Promise<void>) {
+    phone.info = { deviceId: 'dev-1', platform: 'android', osLanguage: 'en-US' }
+    localStorage.setItem('token', 'tok')
+    const { registerActions } = await import('@/state/state')
+    registerActions({ link: spies.link, time: spies.time })
+    const { start } = await import('./startup')
+    const app = { config: { globalProperties: {} }, mount: vi.fn(() => shell.events.push('mount')) }
+    void start(app as never, firstScreenLoaded)
+    return app
+  }
+  const turn = () => new Promise((r) => setTimeout(r, 0))
+
+  it('opens on this launch’s server before the language table arrives, and is drawn once its data is there', async () => {
+    let loaded!: () => void
+    await startWith(() => new Promise<void>((r) => (loaded = r)))
+    await turn()
+    expect(shell.events).toEqual(['open on https://intl.example'])
+    shell.tableArrived()
+    await turn()
+    expect(shell.events).toEqual(['open on https://intl.example', 'table'])
+    loaded()
+    await turn()
+    expect(shell.events).toEqual(['open on https://intl.example', 'table', 'mount', 'history'])
+  })
+
+  it('is drawn without its data once the hold has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const { FIRST_SCREEN_HOLD } = await import('./startup')
+      await startWith(() => new Promise<void>(() => {}))
+      await vi.advanceTimersByTimeAsync(0)
+      shell.tableArrived()
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HOLD - 1)
+      expect(shell.events).not.toContain('mount')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(shell.events.slice(-2)).toEqual(['mount', 'history'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -170,10 +170,19 @@ export async function launch(app?: App): Promise<void> {
   await handled
 }
 
-export async function start(app: App): Promise<void> {
+// The first screen is drawn once the entry page's data is there, or after this long: drawn
+// empty and then again with its data, it would pay for a second render and layout.
+export const FIRST_SCREEN_HOLD = 400
+
+export async function start(app: App, firstScreenLoaded: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   // A failing start-up step must not keep the app behind the splash.
-  await launch(app).catch((e: unknown) => console.error(e))
+  const launched = launch(app).catch((e: unknown) => console.error(e))
+  // The entry page opens once this launch's endpoint is chosen, so its requests leave while
+  // the language table is still on its way; its view is built when the texts are there.
+  await Promise.race([endpointReady, launched])
   openFromHash()
+  await launched
+  await Promise.race([firstScreenLoaded(), new Promise((r) => setTimeout(r, FIRST_SCREEN_HOLD))])
   app.mount('#app')
   startHistory()
 }

@@ -78,6 +78,12 @@ describe('page stack and page hooks', () => {
         page('p/b'),
         page('p/c'),
         page('p/r', { pullDown: true }),
+        page('p/o', { open: (p) => log.push(`o:open ${p.query.n} ${p.ctx.mounted}`) }),
+        page('p/x', {
+          open: () => {
+            throw new Error('broken')
+          },
+        }),
       ],
       async () => ({ default: logged('placeholder') }),
     )
@@ -90,6 +96,13 @@ describe('page stack and page hooks', () => {
     expect(await step(() => navigateTo('p/a?n=1'))).toEqual(['t0:hide', 'a:load 1', 'a:show'])
     expect(await step(() => navigateBack())).toEqual(['a:unload', 't0:show'])
     expect(routes()).toEqual(['t/t0'])
+  })
+
+  it("an entry's open hook runs as the page opens, before its view; a failing one keeps the page", async () => {
+    expect(await step(() => navigateTo('p/o?n=2'))).toEqual(['t0:hide', 'o:open 2 false', 'o:load 2', 'o:show'])
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await step(() => navigateTo('p/x'))).toEqual(['o:hide', 'x:load', 'x:show'])
+    expect(routes()).toEqual(['t/t0', 'p/o', 'p/x'])
   })
 
   it('navigateBack by more than the stack holds stops at the first page, unloading top first', async () => {

@@ -23,6 +23,8 @@ export interface PageEntry {
   subViews?: string[]
   noAnimation?: boolean
   transparent?: boolean
+  /** runs as the page is opened, before its view is built: a page asks for its data here */
+  open?: (page: PageInstance) => void
 }
 
 export type Query = Record<string, string>
@@ -111,7 +113,20 @@ function makeInstance(url: string): PageInstance {
     scrollTop: 0,
     el: null,
   }) as PageContext
-  return markRaw({ id: nextId++, route, query, url: buildRoute(route, query), entry: markRaw(entry), ctx })
+  const page: PageInstance = markRaw({
+    id: nextId++,
+    route,
+    query,
+    url: buildRoute(route, query),
+    entry: markRaw(entry),
+    ctx,
+  })
+  try {
+    entry.open?.(page)
+  } catch (e) {
+    console.error(e)
+  }
+  return page
 }
 
 export function currentPage(): PageInstance | undefined {
