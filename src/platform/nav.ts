@@ -277,6 +277,8 @@ function onPopState(ev: PopStateEvent): void {
 export function startHistory(): void {
   if (historyReady) return
   historyReady = true
+  // the address was changed by hand while the app was starting: that page opens
+  if (openedHash !== null && window.location.hash !== openedHash) openFromHash()
   const s = history.state as EntryState | null
   if (s?.zorvinGuard) at = -1
   else if (typeof s?.zorvin === 'number' && s.zorvin >= 0) {
@@ -306,7 +308,10 @@ function backRefused(): boolean {
 }
 
 /** Opens the page the address names (a tab by switching), else the entry page. */
+let openedHash: string | null = null
+
 export function openFromHash(): void {
+  openedHash = window.location.hash
   const hash = window.location.hash.replace(/^#\/?/, '')
   const target = hash && registry.has(parseRoute(hash).route) ? hash : entryPath
   if (isTab(target)) {
