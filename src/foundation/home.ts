@@ -4,7 +4,7 @@ import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { setAppBadgeNumber } from '@/platform/appBadge'
-import { buildRoute, navigateTo } from '@/platform/nav'
+import { buildRoute, navigateTo, type PageInstance } from '@/platform/nav'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getNetworkType, lockPortrait } from '@/platform/system'
 import { showConfirm, showToast, type ConfirmOptions } from '@/platform/ui'
@@ -425,10 +425,12 @@ export type HomeController = ReturnType<typeof createHome>
 const opened = new WeakMap<object, HomeController>()
 let lastOpened: HomeController | null = null
 
-export function openHome(page: object): void {
+export function openHome(page: PageInstance): void {
   const home = createHome()
   opened.set(page, home)
   lastOpened = home
+  // a page dropped before its view was built stops its network poll all the same
+  page.ctx.hooks.unload.push(() => home.unload())
   home.load()
 }
 

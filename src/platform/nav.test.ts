@@ -78,7 +78,12 @@ describe('page stack and page hooks', () => {
         page('p/b'),
         page('p/c'),
         page('p/r', { pullDown: true }),
-        page('p/o', { open: (p) => log.push(`o:open ${p.query.n} ${p.ctx.mounted}`) }),
+        page('p/o', {
+          open: (p) => {
+            log.push(`o:open ${p.query.n} ${p.ctx.mounted}`)
+            p.ctx.hooks.unload.push(() => log.push('o:stop'))
+          },
+        }),
         page('p/x', {
           open: () => {
             throw new Error('broken')
@@ -103,6 +108,15 @@ describe('page stack and page hooks', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await step(() => navigateTo('p/x'))).toEqual(['o:hide', 'x:load', 'x:show'])
     expect(routes()).toEqual(['t/t0', 'p/o', 'p/x'])
+  })
+
+  it('a page that loads as it opens is told of its unload even when dropped before its view was built', async () => {
+    expect(
+      await step(() => {
+        navigateTo('p/o?n=3')
+        reLaunch('t/t1')
+      }),
+    ).toEqual(['t0:hide', 'o:open 3 false', 'o:stop', 't0:unload', 't1:load', 't1:show'])
   })
 
   it('navigateBack by more than the stack holds stops at the first page, unloading top first', async () => {

@@ -161,9 +161,10 @@ function showTop(): void {
   if (top?.ctx.mounted) runHooks(top, 'show')
 }
 
-// Removed pages hear only onUnload, the top one first.
+// Removed pages hear only onUnload, the top one first; a page that loads as it opens hears it
+// even when its view was never built.
 function unload(pages: PageInstance[]): void {
-  for (const p of pages) if (p.ctx.mounted) runHooks(p, 'unload')
+  for (const p of pages) if (p.ctx.mounted || p.entry.open) runHooks(p, 'unload')
 }
 
 function tabInstance(url: string): PageInstance {
