@@ -46,9 +46,9 @@ export type EncryptedRead = keyof typeof encryptedReplyFields
 
 // Resolves null when the server gave no key: the dependent operation must then not be sent.
 // Only the key: a caller that decrypts a reply waits for the cipher (`loadCipher`) itself,
-// so its request need not wait for the cipher's code. The cipher starts loading beside it.
+// so its request need not wait for the cipher's code. The cipher starts loading once the key
+// is there, so its code is not evaluated while the first replies of a start wait their turn.
 export async function fetchKey(): Promise<AesKey | null> {
-  loadCipher().catch(() => {})
   let reply: ApiReply<Partial<AesKey> | null | undefined>
   try {
     reply = await methods.getEncryptedString()
@@ -57,6 +57,7 @@ export async function fetchKey(): Promise<AesKey | null> {
   }
   const data = reply?.data
   if (reply?.code !== 200 || !data || typeof data.key !== 'string' || typeof data.iv !== 'string') return null
+  loadCipher().catch(() => {})
   return { key: data.key, iv: data.iv }
 }
 
