@@ -198,3 +198,20 @@ test('a page that keeps the back press stays; its own back control then goes one
   await expect(rootNotice(page)).toBeVisible()
   await expectRoute(page, 'test/a')
 })
+
+test('an address changed by hand while the app starts opens its page, a root page all the same', async ({ page }) => {
+  // the language table is held back, so the app is still starting when the address changes
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/en-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('./#/test/a')
+  await page.evaluate(() => (location.hash = '#/test/long'))
+  release()
+  await expect(visiblePage(page, 'test/long').getByTestId('depth')).toHaveText('1')
+  await page.goBack()
+  await expect(rootNotice(page)).toBeVisible()
+  await expectRoute(page, 'test/long')
+})

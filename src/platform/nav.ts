@@ -277,9 +277,10 @@ function onPopState(ev: PopStateEvent): void {
 
 export function startHistory(): void {
   if (historyReady) return
-  historyReady = true
-  // the address was changed by hand while the app was starting: that page opens
+  // the address was changed by hand while the app was starting: that page opens, before the
+  // entries are set up, so they are set up for it as for any first page
   if (openedHash !== null && window.location.hash !== openedHash) openFromHash()
+  historyReady = true
   const s = history.state as EntryState | null
   if (s?.zorvinGuard) at = -1
   else if (typeof s?.zorvin === 'number' && s.zorvin >= 0) {
