@@ -1,5 +1,6 @@
 // The cipher's code (and the tables it builds as it loads) is fetched only when a key is: it
-// stays off the start-up path. Every key comes through `fetchAesKey`, which loads it first.
+// stays off the start-up path. A key is of use only once `loadCipher` has resolved (`fetchAesKey`
+// waits for both).
 let cbc: typeof import('@noble/ciphers/aes.js').cbc | null = null
 let loading: Promise<void> | null = null
 
