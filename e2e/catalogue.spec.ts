@@ -4,7 +4,7 @@ import { freshApp, tabText, shot } from './helpers'
 const TABS: Record<string, string[]> = {
   'zh-Hans': ['首页', '社区', '视频', '消息'],
   'zh-TW': ['首頁', '社群', '影片', '訊息'],
-  en: ['Home', 'community', 'Video', 'Message'],
+  en: ['Home', 'Community', 'Video', 'Message'],
   ja: ['ホーム', 'コミュニティ', '動画', 'メッセージ'],
   'pt-br': ['Início', 'Comunidade', 'Vídeo', 'Mensagens'],
   'ru-RU': ['Главная', 'Сообщество', 'Видео', 'Сообщения'],

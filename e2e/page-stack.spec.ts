@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { freshApp, tabText, visiblePage, expectRoute } from './helpers'
+import { freshApp, tabText, visiblePage, expectRoute, t } from './helpers'
 
 test.beforeEach(async ({ page, request }) => {
   await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
@@ -7,10 +7,8 @@ test.beforeEach(async ({ page, request }) => {
 
 test('the home page opens under the four tabs, and the tabs switch', async ({ page }) => {
   await page.goto('./')
-  await expect(tabText(page, 0)).toHaveText('Home')
-  await expect(tabText(page, 1)).toHaveText('community')
-  await expect(tabText(page, 2)).toHaveText('Video')
-  await expect(tabText(page, 3)).toHaveText('Message')
+  for (const [i, key] of ['home.1', 'common.132', 'addTop.1', 'home.4'].entries())
+    await expect(tabText(page, i)).toHaveText(t(key))
   await tabText(page, 1).click()
   await expectRoute(page, 'pages/detail/index')
   await tabText(page, 0).click()
