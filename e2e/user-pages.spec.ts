@@ -104,11 +104,13 @@ test('the collections page on at the list end; a late reply for the other tab is
     await new Promise((r) => setTimeout(r, 700))
     await route.continue()
   })
+  // watched from before the click: on a busy machine the late reply can come before the count
+  const late = page.waitForResponse('**/api/post/pageListOther')
   await h.getByTestId('home-tab-0').click()
   await h.getByTestId('home-tab-1').click()
   const cards = h.getByTestId('home-card')
   await expect(cards).toHaveCount(10)
-  await page.waitForResponse('**/api/post/pageListOther')
+  await late
   // the collections show each post's own author
   await expect(cards.first().getByTestId('card-name')).not.toHaveText('Luna')
   await shot(page, 'user-home-zh')
