@@ -238,7 +238,9 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   }
 
   if (opts.hooks) {
-    onReachBottom(() => void loadMore())
+    // Heard inside a scroll event: asking from there would send the request and redraw the
+    // list's foot within that scrolled frame, so the next page is asked for in a task of its own.
+    onReachBottom(() => void setTimeout(() => void loadMore(), 0))
     onPullDownRefresh(() => void pullDown())
   }
 
