@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
-import { bodies, current, DETAIL, detail, detailItem, openVideoTab, tab, videoPage } from './video'
+import { bodies, current, DETAIL, detail, detailItem, openVideoTab, tab, videoPage, videoStarted } from './video'
 
 const drawer = (page: Page) => tab(page).getByTestId('comment-drawer')
 const comments = (page: Page) => drawer(page).getByTestId('comment')
@@ -209,7 +209,7 @@ test('an answer for the previous video’s drawer that comes late is dropped', a
 test('the detail page’s drawer: its video’s comments, and a comment that counts on it', async ({ page, request }) => {
   await signedInAt(page, request, { language: 'zh-Hans', country: 'zh-Hans' })
   await page.goto(`./#/${DETAIL}?tzId=v2001&userId=20004`)
-  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, DETAIL)
   const own = detail(page).getByTestId('comment-drawer')
   await detailItem(page, 0).getByTestId('video-comments').dispatchEvent('click')
   await expect(own.locator('.zv-drawer__panel')).toBeInViewport()

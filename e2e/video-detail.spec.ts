@@ -2,26 +2,11 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { expectRoute, script, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
+import { swipeUp, videoStarted } from './video'
 
 const ROUTE = 'pages/index/videoDetails'
 const detail = (page: Page) => visiblePage(page, ROUTE)
 const item = (page: Page, index: number) => detail(page).locator(`[data-testid="video-item"][data-index="${index}"]`)
-
-async function touches(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  return {
-    async swipeUp(page: Page) {
-      const box = (await detail(page).getByTestId('video-list').boundingBox())!
-      const x = box.x + box.width / 2
-      const y = box.y + box.height / 2 + 150
-      await send('touchStart', x, y)
-      for (let i = 1; i <= 8; i++) await send('touchMove', x, y - (300 * i) / 8)
-      await send('touchEnd', x, y - 300)
-    },
-  }
-}
 
 // A call of the stand-in as the signed-in phone makes it.
 const api = (request: APIRequestContext, token: string) => async (path: string, data: Record<string, unknown>) =>
@@ -121,7 +106,7 @@ for (const language of ['en', 'zh-Hans']) {
     await expect(detail(page).getByTestId('video-loading')).toContainText(t('common.133', language))
     await expect(detail(page).getByTestId('video-loading-back')).toBeVisible()
     await shot(page, `video-detail-loading-${language}`)
-    await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+    await videoStarted(page, ROUTE)
     await expect(detail(page).getByTestId('video-back')).toBeVisible()
     await expect(detail(page).getByTestId('video-search')).toBeVisible()
     // the publish button sits between the comments and the more button
@@ -145,7 +130,7 @@ test('a like of the opened post reaches the list it came from; a like further do
   await expect(card.getByTestId('card-like-count')).toHaveText('12')
   await card.click()
   await expectRoute(page, ROUTE)
-  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, ROUTE)
   await item(page, 0).getByTestId('video-like').click()
   await expect(item(page, 0).getByTestId('video-like-n')).toHaveText('13')
   await detail(page).getByTestId('video-back').click()
@@ -156,9 +141,8 @@ test('a like of the opened post reaches the list it came from; a like further do
   // a like of the next video: the card stays as it is
   await card.click()
   await expectRoute(page, ROUTE)
-  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
-  const touch = await touches(page)
-  await touch.swipeUp(page)
+  await videoStarted(page, ROUTE)
+  await swipeUp(page, ROUTE)
   await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1', { timeout: 5000 })
   const otherId = await item(page, 1).getAttribute('data-post')
   await item(page, 1).getByTestId('video-like').click()
@@ -182,7 +166,7 @@ test('a refused opened post is told, asks for no list, and the retry opens it', 
   await detail(page).getByTestId('video-retry').click()
   await expect(item(page, 0)).toHaveAttribute('data-post', 'v2001')
   await expect.poll(async () => (await lists()).length).toBe(1)
-  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, ROUTE)
 })
 
 for (const language of ['en', 'zh-Hans'])

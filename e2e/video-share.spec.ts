@@ -13,6 +13,7 @@ import {
   swipeUp,
   tab,
   videoPage,
+  videoStarted,
 } from './video'
 
 const panel = (page: Page) => page.getByTestId('share-panel')
@@ -189,7 +190,7 @@ test('on the detail page a dislike of the opened video takes it from the list it
 
   await card.click()
   await expectRoute(page, DETAIL)
-  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, DETAIL)
   await swipeUp(page, DETAIL)
   await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1', { timeout: 5000 })
   const below = await detailItem(page, 1).getAttribute('data-post')
@@ -204,7 +205,7 @@ test('on the detail page a dislike of the opened video takes it from the list it
 
   await card.click()
   await expectRoute(page, DETAIL)
-  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, DETAIL)
   await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
   await expect(page.getByTestId('share-actions').locator('.zv-share__label')).toHaveText([
     t('nvue.1'),
@@ -226,7 +227,7 @@ test('on the detail page one’s own opened video is deleted and the next of its
   test.setTimeout(60_000)
   const { user } = await signedInAt(page, request)
   await page.goto(`./#/${DETAIL}?tzId=v2012&userId=${user.userId}&type=0`)
-  await expect(detail(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, DETAIL)
   await expect(detailItem(page, 0)).toHaveAttribute('data-post', 'v2012')
   const next = await detailItem(page, 1).getAttribute('data-post')
   await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')

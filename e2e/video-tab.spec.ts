@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, serverLog, shot, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
+import { swipeUp, videoStarted } from './video'
 
 const ROUTE = 'pages/index/hoemVideoDetails'
 const tab = (page: Page) => visiblePage(page, ROUTE)
@@ -44,7 +45,7 @@ test('the video tab: loading screen, one video per swipe, at most three players,
   await shot(page, 'video-tab-loading-en')
   const list = (await bodies(request, '/api/post/pageListDetail')).at(-1)
   expect(list).toMatchObject({ startIndex: 0, pageSize: 5, order: 2, type: 2 })
-  await expect(tab(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, ROUTE)
   await expect(page.locator('.zv-tabbar')).toBeHidden()
   await expect(tab(page).locator('[data-menu="addTop.1"]')).toHaveText(t('addTop.1'))
   await shot(page, 'video-tab-playing-en')
@@ -56,7 +57,7 @@ test('the video tab: loading screen, one video per swipe, at most three players,
   const touch = await touches(page)
 
   // a swipe up moves one video
-  await touch.swipe(cx, cy + 150, 0, -300)
+  await swipeUp(page, ROUTE)
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
   await expect.poll(() => bodies(request, '/api/post/browse/add')).toHaveLength(1)
   const [watch] = await bodies(request, '/api/post/browseDuration')
@@ -96,7 +97,7 @@ test('a bottom inset of 34 px lifts the strip and pads the menu; the Chinese scr
   await expect(tab(page).getByTestId('video-menu')).toHaveCSS('padding-bottom', '34px')
   await expect(tab(page).getByTestId('video-loading')).toContainText(t('common.133', 'zh-Hans'))
   await shot(page, 'video-tab-loading-zh')
-  await expect(tab(page).getByTestId('video-loading')).toBeHidden({ timeout: 8000 })
+  await videoStarted(page, ROUTE)
   await shot(page, 'video-tab-playing-zh')
 })
 

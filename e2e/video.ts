@@ -27,7 +27,7 @@ export async function openVideoTab(
   })
   await opts.setup?.(who.token)
   await page.goto(`./#/${TAB}`)
-  await expect(tab(page).getByTestId('video-loading')).toBeHidden({ timeout: 10_000 })
+  await videoStarted(page, TAB, 10_000)
   return who
 }
 
@@ -68,15 +68,25 @@ export const detail = (page: Page) => visiblePage(page, DETAIL)
 export const detailItem = (page: Page, index: number) =>
   detail(page).locator(`[data-testid="video-item"][data-index="${index}"]`)
 
-/** A finger swiping the list of the page on top up by one video. */
+/** Waits until the first video of the page on top has started: its item is drawn and the
+ * loading cover is gone. Waiting for the cover alone passes before the page's view is there. */
+export async function videoStarted(page: Page, route: string, timeout = 8000) {
+  const shown = visiblePage(page, route)
+  await expect(shown.locator('[data-testid="video-item"][data-index="0"]')).toBeAttached({ timeout })
+  await expect(shown.getByTestId('video-loading')).toBeHidden({ timeout })
+}
+
+/** A finger swiping the list of the page on top up by one video. It goes past half the screen:
+ * a shorter, slow drag snaps back, and a loaded machine sends the moves slowly. */
 export async function swipeUp(page: Page, route: string) {
   const cdp = await page.context().newCDPSession(page)
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   const box = (await visiblePage(page, route).getByTestId('video-list').boundingBox())!
   const x = box.x + box.width / 2
-  const y = box.y + box.height / 2 + 150
-  await send('touchStart', x, y)
-  for (let i = 1; i <= 8; i++) await send('touchMove', x, y - (300 * i) / 8)
-  await send('touchEnd', x, y - 300)
+  const from = box.y + box.height * 0.8
+  const by = box.height * 0.6
+  await send('touchStart', x, from)
+  for (let i = 1; i <= 8; i++) await send('touchMove', x, from - (by * i) / 8)
+  await send('touchEnd', x, from - by)
 }
