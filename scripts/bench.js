@@ -2,7 +2,7 @@
 // Chromium with 4x CPU throttling, median of several runs, beside a bare Vue + Vant page (the floor).
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium } from '@playwright/test'
+import { launchBenchBrowser } from './benchBrowser.js'
 import { execSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -36,10 +36,6 @@ async function buildFloor() {
   return join(dir, 'dist')
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
 
 // One cold start: a new context (empty cache, nothing but `stored` in local storage) at 4x CPU
 // throttle, from navigation until `readySelector` is visible.
@@ -511,17 +507,7 @@ await floorApp.listen({ host: '127.0.0.1', port: 0 })
 const appUrl = `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}/`
 const floorUrl = `http://127.0.0.1:${/** @type {any} */ (floorApp.server.address()).port}/`
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
+const browser = await launchBenchBrowser()
 // a returning, signed-in user: the home page shows its pets and the user
 const { token, user } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
 const { floor, home } = await measurePair(

@@ -2,18 +2,13 @@
 // built app (run `vite build` first) from the stand-in, loads it in headless Chromium at 4x CPU
 // throttle with a Chrome trace, and prints the main thread's time by kind (thread time, so the
 // machine's other load counts for little), the long tasks, and the requests as the page saw them.
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { launchBenchBrowser } from './benchBrowser.js'
 import { resolve } from 'node:path'
 import { buildServer } from '../server/app.js'
 
 const RUNS = Number(process.argv[2] ?? 5)
 const READY = process.env.BENCH_READY ?? '[data-home-ready]'
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
 
 // Self time of each event on the renderer's main thread, summed by name, between t0 and t1 (µs).
 function mainThread(events, t0, t1) {
@@ -77,17 +72,7 @@ const url = `http://127.0.0.1:${/** @type {any} */ (app.server.address()).port}/
 const { token, user } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
 const lang = process.env.BENCH_LANGUAGE ?? 'zh-Hans'
 const stored = { language: lang, country: 'zh-Hans', countryHc: '1', token, userInfo: JSON.stringify(user) }
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
+const browser = await launchBenchBrowser()
 const categories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
