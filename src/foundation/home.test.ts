@@ -206,7 +206,14 @@ describe('loads', () => {
     expect(home.state.ready).toBe(true)
   })
 
-  it('a user record that arrives after the page was unloaded changes nothing', async () => {
+  it.each([
+    ['the page was unloaded', (home: ReturnType<typeof createHome>) => home.unload()],
+    // a sign-out removes the stored session at once; the relaunch comes a second later
+    [
+      'the user signed out',
+      (_home: ReturnType<typeof createHome>, store: Record<string, string>) => delete store.token,
+    ],
+  ])('a user record that arrives after %s changes nothing', async (_case, leave) => {
     let answer!: () => void
     const { deps, store } = fakes({
       getUserInfo: () =>
@@ -215,13 +222,27 @@ describe('loads', () => {
     const home = createHome(deps)
     home.load()
     await settle()
-    home.unload()
+    leave(home, store)
     answer()
     await settle()
     expect(deps.tuyaLogin).not.toHaveBeenCalled()
     expect(deps.app.userInfo).toEqual({})
     expect(store.userInfo).toBeUndefined()
     expect(store.phone).toBeUndefined()
+  })
+
+  it('a page unloaded while its key is on the way asks for no user record', async () => {
+    let key!: () => void
+    const { deps } = fakes({
+      fetchAesKey: () => new Promise((resolve) => (key = () => resolve({ key: 'k'.repeat(16), iv: 'i'.repeat(16) }))),
+    })
+    const home = createHome(deps)
+    home.load()
+    await settle()
+    home.unload()
+    key()
+    await settle()
+    expect(deps.getUserInfo).not.toHaveBeenCalled()
   })
 
   it('asks for the user record before the cipher has loaded, and decrypts once it has', async () => {

@@ -249,7 +249,7 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
 
   async function getUserInfoFun(): Promise<void> {
     const aes = await deps.fetchAesKey().catch(() => null)
-    if (!aes) return
+    if (!aes || unloaded) return
     let reply: ApiReply<UserInfo | null>
     try {
       reply = await deps.getUserInfo()
@@ -265,8 +265,9 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
         return
       }
     }
-    // A relaunch (sign-out, another user) replaced this page while it waited: its record is stale.
-    if (unloaded) return
+    // A relaunch (sign-out, another user) replaced this page while it waited, or the user signed
+    // out and the relaunch is yet to come: the record is of a user who is gone.
+    if (unloaded || deps.readStorage('token') !== s.token) return
     // kept as received, the phone still encrypted
     const received = JSON.stringify(reply.data)
     const record = { ...reply.data } as UserInfo
