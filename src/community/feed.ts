@@ -238,9 +238,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   }
 
   if (opts.hooks) {
-    // Heard inside a scroll event: asking from there would send the request and redraw the
-    // list's foot within that scrolled frame, so the next page is asked for in a task of its own.
-    onReachBottom(() => void setTimeout(() => void loadMore(), 0))
+    onReachBottom(() => void loadMore())
     onPullDownRefresh(() => void pullDown())
   }
 
