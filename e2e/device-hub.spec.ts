@@ -86,5 +86,5 @@ test('signed out: a card opens the login page and the device context stays', asy
   await card(page, OWN_FEEDER).click()
   await expectRoute(page, 'pages/login/index')
   await page.goBack()
-  await expect(card(page, OWN_FEEDER).locator('.zv-hub__name')).not.toHaveClass(/is-on/)
+  await expect(card(page, OWN_FEEDER).locator('.zv-dhub__name')).not.toHaveClass(/is-on/)
 })

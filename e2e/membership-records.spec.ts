@@ -45,7 +45,7 @@ test('orders: all from offset 0, then offset 10 at the end; awaiting payment sen
 }) => {
   const list = await orders(page, request, 'en-US')
   await expect(list.locator('[data-tab="0"]')).toHaveClass(/is-on/)
-  await expect(list.locator('.zv-orders__status.is-badge')).toHaveText(text('en', 'vip.26'))
+  await expect(list.locator('.zv-vip-orders__status.is-badge')).toHaveText(text('en', 'vip.26'))
   await expect(list.locator('[data-order]').first()).toContainText('¥25')
   await expect(list.locator('[data-order]').first()).toContainText(text('en', 'vip.27'))
   await shot(page, 'orders-en')
