@@ -34,6 +34,9 @@ test('resumes the newest consultation: talks oldest first, a failed answer, send
     await expect(talks(page).last().getByTestId('talk-question')).toHaveText(q)
   }
   await expect(page.getByTestId('ask-input')).toHaveValue('')
+  // scrolled down to the newest talk, the header still stands at the top
+  await expect.poll(() => visiblePage(page, ROUTE).evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+  await expect(page.getByTestId('inq-back')).toBeInViewport()
   const sent = await bodiesOf(request, '/api/cons/petCons')
   expect(sent[0]).toEqual({ msg: 'Does he need a coat?', petId: 'cp-102', consId: 'c3', questionId: '' })
 
