@@ -41,6 +41,9 @@ test('mainland: a phone is checked, sent encrypted, shared in the cloud, confirm
   await expect(page.getByTestId('share-row')).toHaveCount(1)
   await expect(page.getByTestId('share-phone')).toHaveText('13812345678')
   await expect(page.getByTestId('share-state')).toHaveText(text('common.78', 'zh-Hans'))
+  // the server's share time reads as this year's date, not a far-off one
+  const year = await page.evaluate(() => new Date().getFullYear())
+  await expect(page.getByTestId('share-time')).toHaveText(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
   await page.locator('[data-action="withdraw"]').click()
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
   await expect(page.getByTestId('share-row')).toHaveCount(0)

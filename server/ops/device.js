@@ -199,7 +199,7 @@ export default function register(api) {
       receiver: to.userId,
       status: 0,
       verified: false,
-      createTime: stamp(new Date()),
+      createTime: Date.now(),
     })
     return api.ok({ devId: feeder.devId, homeId: feeder.homeId, userAccount: to.userId }, 'Share recorded')
   }
