@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import { expectRoute, freshApp, serverLog, session, shot, type Sim } from './helpers'
+import { expectRoute, freshApp, serverLog, session, shot, t, type Sim } from './helpers'
 
 // The session is opened after the reset of freshApp, under the token the phone already holds.
 async function signedIn(page: Page, request: APIRequestContext, sim: Sim, storage: Record<string, string> = {}) {
@@ -92,7 +92,7 @@ test('other region: one banner to the promoted post, the device tile only, and t
   await ready(page)
   await expect(page.getByTestId('home-pet-name')).toHaveText('Mochi')
   await expect(home(page).getByRole('heading', { name: 'Explore' })).toBeVisible()
-  await expect(home(page).locator('[data-tile]')).toHaveText(['AIAdd smart devices'])
+  await expect(home(page).locator('[data-tile]')).toHaveText([t('home.2') + t('home.13')])
   await expect(home(page).locator('[data-banner]')).toHaveCount(1)
   await shot(page, 'home-en')
 
