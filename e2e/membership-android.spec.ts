@@ -106,3 +106,20 @@ test('overseas: PayPal at once, no prices; an earlier tab’s late reply is drop
     '/api/vip2/paypalBuy',
   ])
 })
+
+// the strip of kinds is wider than the screen in English: the chosen one is brought into it
+for (const type of ['3', '10']) {
+  test(`?type=${type} in English: the chosen kind's tab is scrolled into the strip`, async ({ page, request }) => {
+    await openVip(page, request, 'en-US', type)
+    await expect(vip(page).locator(`[data-kind="${type}"]`)).toHaveClass(/is-on/)
+    const inStrip = () =>
+      vip(page)
+        .locator('.zv-vip__tabs')
+        .evaluate((strip) => {
+          const box = strip.getBoundingClientRect()
+          const on = strip.querySelector('.is-on')!.getBoundingClientRect()
+          return on.left >= box.left && on.right <= box.right
+        })
+    await expect.poll(inStrip).toBe(true)
+  })
+}
