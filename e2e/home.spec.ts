@@ -97,9 +97,7 @@ test('other region: one banner to the promoted post, the device tile only, and t
   await shot(page, 'home-en')
 
   await home(page).getByRole('button', { name: 'Sign in' }).click()
-  await expect(
-    page.locator('.van-toast').getByText('This function is not available in this area, please look forward to it！'),
-  ).toBeVisible()
+  await expect(page.locator('.van-toast').getByText(t('common.121'))).toBeVisible()
   await expectRoute(page, 'pages/index/index')
 
   await home(page).locator('[data-banner="0"]').click()
