@@ -135,11 +135,11 @@ describe('after a sign-in', () => {
     expect(calls).toEqual(want)
   })
 
-  it('starts the reward countdown only in the mainland region and links only while no link is open', async () => {
+  it('starts the reward countdown outside the mainland region too, and links only while no link is open', async () => {
     state.country = 'en'
     state.isOpen = true
     await run('password')
-    expect(calls).not.toContain('time')
+    expect(calls).toContain('time')
     expect(calls).not.toContain('link')
     expect(calls).toContain('getcid')
   })

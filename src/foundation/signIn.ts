@@ -3,7 +3,6 @@ import { reLaunch } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { actions, state } from '@/state/state'
 import { writeKey } from '@/state/storageKeys'
-import { MAINLAND } from './region'
 
 export const HOME = 'pages/index/index'
 export const RELAUNCH_DELAY = 1000
@@ -37,7 +36,7 @@ function rememberPassword(password: string): Promise<void> {
 
 /**
  * What every successful sign-in leaves behind: the token (and, by way, the account and the
- * password), the push id, the reward countdown in the mainland region, the link unless one is
+ * password), the push id, the reward countdown (in both regions), the link unless one is
  * open, the reply's message and a relaunch at home. Resolves once the relaunch is scheduled.
  */
 export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void> {
@@ -47,7 +46,7 @@ export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void
   if (way !== 'binding' && STORES_ACCOUNT.has(way) && done.account !== undefined) writeKey('phone', done.account)
   const sealed = STORES_PASSWORD.has(way) && done.password !== undefined ? rememberPassword(done.password) : null
   getcid()
-  if (state.country === MAINLAND) actions.time()
+  actions.time()
   if (!state.isOpen) actions.link()
   if (!TOAST_FIRST.has(way)) showToast(done.message)
   done.closeView?.()
