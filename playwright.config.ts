@@ -1,17 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-function chromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* next */
-    }
-  }
-  return undefined
-}
+import { BROWSER_ARGS, findChromium, thisMachine } from './scripts/browser.js'
 
 const port = Number(process.env.E2E_PORT ?? 8790 + Math.floor(Math.random() * 200))
 process.env.E2E_PORT = String(port)
@@ -27,8 +15,8 @@ export default defineConfig({
     browserName: 'chromium',
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
-      executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: findChromium(thisMachine()),
+      args: BROWSER_ARGS,
     },
     locale: 'en-US',
     trace: 'off',

@@ -36,7 +36,6 @@ async function buildFloor() {
   return join(dir, 'dist')
 }
 
-
 // One cold start: a new context (empty cache, nothing but `stored` in local storage) at 4x CPU
 // throttle, from navigation until `readySelector` is visible.
 async function coldStart(browser, url, readySelector, stored = {}) {

@@ -6,6 +6,16 @@ import { spawnSync } from 'node:child_process'
 
 export const PACKAGES = ['chromium', 'fonts-wqy-microhei']
 export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
+// Without the browser's own background work (updates, sync, QUIC probes), which would land in
+// the tests' timing and the bench's figures.
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /**
  * @typedef {{

@@ -9,7 +9,6 @@ import { buildServer } from '../server/app.js'
 const RUNS = Number(process.argv[2] ?? 5)
 const READY = process.env.BENCH_READY ?? '[data-home-ready]'
 
-
 // Self time of each event on the renderer's main thread, summed by name, between t0 and t1 (µs).
 function mainThread(events, t0, t1) {
   const names = new Map()
