@@ -64,6 +64,9 @@ export function useSettings() {
     laser: '' as unknown,
     volume: 60,
     interval: 1,
+    // where a slider's knob is while the finger moves it, until the device or server answers
+    volumeDraft: null as number | null,
+    intervalDraft: null as number | null,
     privacy: false,
     auto: false,
     firmware: [] as FirmwareInfo[],
@@ -105,14 +108,23 @@ export function useSettings() {
   }
 
   function volume(value: number): void {
-    sendDataPoint(view.deviceId, 'basic_device_volume', value, () => {
-      keepProperty('basic_device_volume', value)
-      view.volume = value
-    })
+    view.volumeDraft = value
+    sendDataPoint(
+      view.deviceId,
+      'basic_device_volume',
+      value,
+      () => {
+        keepProperty('basic_device_volume', value)
+        view.volume = value
+        view.volumeDraft = null
+      },
+      () => (view.volumeDraft = null),
+    )
   }
 
   async function interval(hours: number): Promise<void> {
     const minutes = hours * 60
+    view.intervalDraft = hours
     try {
       const reply = await methods.setFoodNotifyInterval({ foodNotifyInterval: minutes })
       if (reply.code !== 200) return
@@ -124,6 +136,8 @@ export function useSettings() {
       }
     } catch {
       /* nothing changes */
+    } finally {
+      view.intervalDraft = null
     }
   }
 
