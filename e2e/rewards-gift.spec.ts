@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { text } from './catalogue'
 import { expectRoute, shot, visiblePage } from './helpers'
-import { received, shopApp } from './shopHelpers'
+import { openOver, received, shopApp } from './shopHelpers'
 
 const gift = (page: Page) => visiblePage(page, 'pages/shop/details')
 
@@ -89,10 +89,31 @@ test('the gift address form: its own checks, a confirmation, then the new addres
   await expect(page.locator('.van-dialog')).toContainText(text('common.77'))
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByText(text('sign.66'))).toBeVisible()
-  const [added] = await received(request, '/api/addAddress')
+  // saved: in the second before the form closes the button takes no second address
+  await expect(form.getByTestId('gift-address-save')).toBeDisabled()
+  await expectRoute(page, 'pages/shop/addRess')
+  const [added, ...more] = await received(request, '/api/addAddress')
+  expect(more).toHaveLength(0)
   expect(Object.keys(added.body).sort()).toEqual(['address', 'area', 'name', 'phone'])
   expect(added.decrypted).toEqual({ phone: '13912345678' })
-  await expectRoute(page, 'pages/shop/addRess')
   await visiblePage(page, 'pages/shop/addRess').getByRole('button', { name: 'back' }).click()
   await expect(gift(page).getByTestId('gift-address')).toContainText('Wang Fang 13912345678')
+})
+
+test('a book emptied since the last gift page: the next one chooses no address and sends none', async ({
+  page,
+  request,
+}) => {
+  const { token } = await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  const book = await (await request.post('/api/addressList', { headers: { info: token }, data: {} })).json()
+  for (const a of book.data.list)
+    await request.post('/api/removeAddress', { headers: { info: token }, data: { addressId: a.addressId } })
+  await openOver(page, 'pages/shop/details?id=g102')
+  const second = gift(page).last()
+  await expect(second.getByTestId('gift-exchange')).toBeVisible()
+  await expect(second.getByTestId('gift-address')).toHaveText(text('shop.48'))
+  await second.getByTestId('gift-exchange').click()
+  await expectRoute(page, 'pages/shop/addRess')
+  expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(0)
 })

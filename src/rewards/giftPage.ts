@@ -46,9 +46,10 @@ export function useGiftPage() {
       },
       () => {},
     )
-    // every gift page starts from the first address of the book, default or not
+    // every gift page starts from the first address of the book, default or not; an empty
+    // book chooses none, so an address deleted since is not shown or sent
     const list = await fetchAddresses()
-    if (list && list.length) state.addInfo = list[0]
+    if (list) state.addInfo = list[0] ?? ''
   }
 
   async function dialogToggle(): Promise<void> {
