@@ -77,3 +77,60 @@ test('renaming is sent as typed; unbinding lands on the home tab', async ({ page
     { deviceId: OWN_FEEDER },
   ])
 })
+
+// A finger on a slider's knob moved to `share` of the bar's width; returns before lifting.
+async function dragKnob(page: Page, testId: string, share: number) {
+  // the knob slides to a new place: take hold of it once it rests
+  const wrapper = page.locator(`[data-testid="${testId}"] .van-slider__button-wrapper`)
+  let knob = (await wrapper.boundingBox())!
+  for (let before = { x: -1 }; before.x !== knob.x; knob = (await wrapper.boundingBox())!) {
+    before = knob
+    await page.waitForTimeout(100)
+  }
+  const bar = (await page.getByTestId(testId).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = knob.y + knob.height / 2
+  const from = knob.x + knob.width / 2
+  const to = bar.x + bar.width * share
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] })
+  return { lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }) }
+}
+
+test('the sliders follow the finger; a refused change puts the knob back', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/homeContent',
+    sim: { tuya: { results: { sendDp: [{ state: 0, code: 'X', error: 'E1' }] } } },
+  })
+  await openSettings(page)
+  const volume = page.locator('[data-testid="set-volume"] .zv-set__knob')
+  await expect(volume).toHaveText('60')
+
+  // the device refuses the first change: the knob goes back to where it was
+  let finger = await dragKnob(page, 'set-volume', 0.95)
+  await expect(volume).not.toHaveText('60')
+  await finger.lift()
+  await expectToast(page, 'E1')
+  await expect(volume).toHaveText('60')
+
+  finger = await dragKnob(page, 'set-volume', 0.95)
+  await expect(volume).not.toHaveText('60')
+  const chosen = Number(await volume.textContent())
+  expect(chosen).toBeGreaterThan(60)
+  await finger.lift()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([chosen])
+  await expect(volume).toHaveText(String(chosen))
+
+  const interval = page.getByTestId('set-interval-value')
+  finger = await dragKnob(page, 'set-interval', 0.5)
+  await expect(interval).not.toHaveText('1')
+  const hours = Number(await interval.textContent())
+  expect(hours).toBeGreaterThan(1)
+  await finger.lift()
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/setFoodNotifyInterval').map((e) => e.body))
+    .toEqual([{ foodNotifyInterval: hours * 60 }])
+  await expect(interval).toHaveText(String(hours))
+})
