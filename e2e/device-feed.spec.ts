@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { expectRoute, script, serverLog, shot } from './helpers'
+import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
 
 test('switching plans and saving sends the whole list; the device home shows the new plan', async ({ page, request }) => {
@@ -49,4 +49,43 @@ test('a feeder without packages gets the defaults; after a failed load nothing i
   await page.locator('[data-action="add-package"]').click()
   await expect(page.getByTestId('feed-package')).toHaveCount(1)
   expect((await serverLog(request)).map((e) => e.path)).not.toContain('/api/tuya/saveFeedPackage')
+})
+
+test('saving is sent once and goes back one page; a user who went back already stays where they are', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-device="${OWN_FEEDER}"]`).click()
+  await expect(page.getByTestId('device-meal')).toHaveCount(4)
+  const openPlans = async () => {
+    await page.locator('[data-action="feed"]').click()
+    await expectRoute(page, 'pages/smallO/feed')
+    await expect(page.getByTestId('feed-package')).toHaveCount(4)
+  }
+  const saves = async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/saveFeedPackage').length
+
+  // a slow network: the second tap comes while the first save is on its way
+  await openPlans()
+  await page.route('**/api/tuya/saveFeedPackage', async (route) => {
+    await new Promise((r) => setTimeout(r, 400))
+    await route.continue()
+  })
+  await page.locator('[data-action="save"]').click()
+  await page.locator('[data-action="save"]').click()
+  await expectToast(page, 'Saved')
+  await page.locator('[data-action="save"]').click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.waitForTimeout(2000)
+  await expectRoute(page, 'pages/smallO/homeContent')
+  expect(await saves()).toBe(1)
+
+  // saved, then back at once by hand: the delayed step back is not taken from the device home
+  await openPlans()
+  await page.locator('[data-action="switch-off"]').click()
+  await expectToast(page, 'Feeding plans are off')
+  await visiblePage(page, 'pages/smallO/feed').getByTestId('title-back').click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.waitForTimeout(2000)
+  await expectRoute(page, 'pages/smallO/homeContent')
 })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
+import { backgroundAndBack, expectRoute, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 async function openShare(page: Page) {
@@ -72,4 +72,17 @@ test('elsewhere: a share beyond the free one opens the pay pop-up, which closes 
   await expect(page.locator('.van-toast').getByText('success', { exact: true })).toBeVisible()
   await backgroundAndBack(page)
   await expect(popup).toBeHidden()
+})
+
+test('after a completed share, going back by hand at once leaves the user on the device home', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex', storage: { country: 'zh-Hans' } })
+  await page.locator(`[data-device="${OWN_FEEDER}"]`).click()
+  await openShare(page)
+  await page.getByTestId('share-account').fill('13812345678')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, 'Shared')
+  await visiblePage(page, 'pages/smallO/shareIndex').getByTestId('title-back').click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.waitForTimeout(2000)
+  await expectRoute(page, 'pages/smallO/homeContent')
 })

@@ -42,6 +42,13 @@ test('device card and problem report: one reason entry per submit, pictures from
   expect(sent[1].details).toBe('It does not close after a meal')
   expect(sent[1].pictures).toHaveLength(1)
   await shot(page, 'device-report-en')
+
+  // accepted: a further tap sends nothing, and the page goes back to the device card once
+  await page.locator('[data-action="submit"]').click()
+  await expectRoute(page, 'pages/smallO/my')
+  await page.waitForTimeout(2000)
+  await expectRoute(page, 'pages/smallO/my')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64')).toHaveLength(2)
 })
 
 test('the relay page opens the live view and stays beneath it', async ({ page, request }) => {

@@ -1,0 +1,27 @@
+import { currentPage, navigateBack } from '@/platform/nav'
+import { onUnload, usePage } from '@/platform/page'
+
+/**
+ * The step back a page takes a moment after its work was accepted. It is taken once, and
+ * only while that page is still the one shown: a second success does not go back twice, and
+ * a user who already left is not taken a page further.
+ */
+export function useBackLater() {
+  const page = usePage()
+  let timer: ReturnType<typeof setTimeout> | null = null
+  onUnload(() => {
+    if (timer !== null) clearTimeout(timer)
+  })
+  return {
+    /** set from the accepted work on: the page is about to go */
+    get leaving(): boolean {
+      return timer !== null
+    },
+    backIn(ms: number): void {
+      if (timer !== null) return
+      timer = setTimeout(() => {
+        if (!page || currentPage() === page) navigateBack()
+      }, ms)
+    },
+  }
+}
