@@ -19,6 +19,9 @@ export const isId = (/** @type {unknown} */ v) => (typeof v === 'string' || type
 export const digits = (/** @type {unknown} */ v, /** @type {number} */ n) =>
   typeof v === 'string' && new RegExp(`^\\d{${n}}$`).test(v)
 
+// Text limits count characters as the app's inputs do, so an emoji is one, not two.
+export const chars = (/** @type {string} */ s) => [...s].length
+
 /** A local moment as 14 digits. */
 export function stamp(/** @type {Date} */ at) {
   const p = (/** @type {number} */ n) => String(n).padStart(2, '0')

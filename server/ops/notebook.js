@@ -1,6 +1,6 @@
 // @ts-check
 // The notebook's pets, their weights and their bills; kept per user and per pet until reset.
-import { digits, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
+import { chars, digits, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
 import { requireUser } from '../lib/standin.js'
 
 const DAY = 86400000
@@ -46,13 +46,13 @@ export default function register(api) {
   function petFields(/** @type {any} */ f) {
     const petName = String(f.petName ?? '').trim()
     if (!petName) return { fail: api.fail(-103, 'petName is required') }
-    if (petName.length > 20) return { fail: api.fail(-103, 'petName is too long') }
+    if (chars(petName) > 20) return { fail: api.fail(-103, 'petName is too long') }
     if (!['0', '1', '2'].includes(String(f.type))) return { fail: api.fail(-103, 'type must be 0, 1 or 2') }
     if (f.birthday && !digits(f.birthday, 8)) return { fail: api.fail(-103, 'birthday must be yyyyMMdd') }
     if (f.homeTime && !digits(f.homeTime, 14)) return { fail: api.fail(-103, 'homeTime must be yyyyMMddHHmmss') }
     if (!['', 'GG', 'MM'].includes(String(f.sex ?? ''))) return { fail: api.fail(-103, 'sex must be GG or MM') }
     if (!['true', 'false'].includes(String(f.isSterilization))) return { fail: api.fail(-103, 'isSterilization must be true or false') }
-    if (String(f.breed ?? '').length > 30) return { fail: api.fail(-103, 'breed is too long') }
+    if (chars(String(f.breed ?? '')) > 30) return { fail: api.fail(-103, 'breed is too long') }
     return {
       fields: {
         petName,

@@ -66,3 +66,23 @@ it('keeps weights newest first and bills by month window, month and total, in ce
   expect((await call('/api/pet/listBill', { petId: 'np-201', startTime: '2024', endTime: '' })).code).toBe(-103)
   await app.close()
 })
+
+it('counts text limits in characters, as the forms do, so emoji fit as typed', async () => {
+  const { app, call } = await signedIn()
+  const token = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json().token
+  const add = async (fields) => {
+    const m = multipart({ birthday: '', type: '0', sex: '', homeTime: '', status: '', isSterilization: 'false', breed: '', ...fields })
+    return (await app.inject({ method: 'POST', url: '/api/pet/add', payload: m.payload, headers: { ...m.headers, info: token } })).json()
+  }
+  const dog = '🐶'
+  expect((await add({ petName: dog.repeat(20), breed: dog.repeat(30) })).code).toBe(200)
+  expect((await add({ petName: dog.repeat(21) })).code).toBe(-103)
+  expect((await add({ petName: 'Pip', breed: dog.repeat(31) })).code).toBe(-103)
+  const remind = (remark) =>
+    call('/api/pet/addRemind', { petId: 'np-201', recordTime: '20240321080000', type: 'Feed', remark, bell: '', repeat: '' })
+  expect((await remind(dog.repeat(100))).code).toBe(200)
+  expect((await remind(dog.repeat(101))).code).toBe(-103)
+  const listed = (await call('/api/pet/list')).data.list
+  expect(listed.map((p) => p.petName)).toContain(dog.repeat(20))
+  await app.close()
+})

@@ -1,6 +1,6 @@
 // @ts-check
 // The notebook's reminders, diary entries and illness records, per pet, until reset.
-import { digits, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
+import { chars, digits, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
 import { requireUser } from '../lib/standin.js'
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
@@ -27,7 +27,7 @@ export default function register(api) {
   function textField(/** @type {any} */ body, /** @type {string} */ name, /** @type {number} */ max) {
     const v = body[name] ?? ''
     if (typeof v !== 'string') return { fail: api.fail(-103, `${name} must be text`) }
-    if (v.length > max) return { fail: api.fail(-103, `${name} is longer than ${max}`) }
+    if (chars(v) > max) return { fail: api.fail(-103, `${name} is longer than ${max}`) }
     return { value: v }
   }
 

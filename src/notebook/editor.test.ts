@@ -53,6 +53,15 @@ describe('pet editor fields', () => {
     expect(uploadFields({ ...form, homeTime: '2022-01-02 09:10:11' }, YES).homeTime).toBe('20220102091011')
   })
 
+  it('a handed name and breed of emoji keep every character up to the limits and never half of one', () => {
+    const dog = '🐶'
+    expect(formOf({ ...handed, petName: dog.repeat(20), breed: dog.repeat(30) }, YES, NO)).toMatchObject({
+      petName: dog.repeat(20),
+      breed: dog.repeat(30),
+    })
+    expect(formOf({ ...handed, petName: 'a' + dog.repeat(20) }, YES, NO).petName).toBe('a' + dog.repeat(19))
+  })
+
   it('a handed pet that is not sterilised shows No, an unknown kind shows cat', () => {
     expect(formOf({ ...handed, isSterilization: false, type: 9 }, YES, NO)).toMatchObject({ sterilised: NO, type: 0 })
   })

@@ -1,5 +1,5 @@
 import type { FormValue } from '@/platform/http'
-import { timeDigits, type NotebookPet } from './pets'
+import { cutText, timeDigits, type NotebookPet } from './pets'
 import addPet1 from './assets/addPet1.svg'
 import addPet2 from './assets/addPet2.svg'
 import addPet3 from './assets/addPet3.svg'
@@ -67,9 +67,9 @@ export function formOf(pet: NotebookPet, yes: string, no: string): PetForm {
     ...emptyForm(),
     petId: pet.petId ?? '',
     avatar: text(pet.avatar),
-    petName: text(pet.petName).slice(0, NAME_MAX),
+    petName: cutText(text(pet.petName), NAME_MAX),
     type: type === 1 || type === 2 ? type : 0,
-    breed: text(pet.breed).slice(0, BREED_MAX),
+    breed: cutText(text(pet.breed), BREED_MAX),
     sex: text(pet.sex),
     birthday: text(pet.birthday),
     homeTime,

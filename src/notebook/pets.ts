@@ -74,6 +74,12 @@ export function timeDigits(text: string): string {
   return m[1] + m[2] + m[3] + (m[4] ?? '00') + (m[5] ?? '00') + (m[6] ?? '00')
 }
 
+/** At most `max` characters, counted as the inputs count them (an emoji is one), never half of one. */
+export function cutText(text: string, max: number): string {
+  const chars = [...text]
+  return chars.length > max ? chars.slice(0, max).join('') : text
+}
+
 export function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
