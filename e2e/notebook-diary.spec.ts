@@ -53,3 +53,27 @@ test('the diary in Chinese, with an empty list for a pet without entries', async
   await diary.getByTestId('records-add').click()
   await shot(page, 'notebook-kinds-zh')
 })
+
+test('a slow save lists the remark that was sent, not what was typed meanwhile', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const diary = await openAbove(page, petRoute('pages/aiKeepPet/notepad', { petId: 'np-201', petName: 'Mochi' }))
+  await diary.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.25"]').click()
+  const form = page.getByTestId('record-form')
+  await form.getByTestId('record-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['18', '05'])
+  const remark = form.getByTestId('record-remark').locator('input')
+  await remark.fill('half a tin')
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/pet/addThing', async (route) => {
+    await held
+    await route.continue()
+  })
+  await form.getByTestId('record-continue').click()
+  await remark.fill('a whole tin')
+  release()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(diary.getByTestId('diary-row').first().getByTestId('diary-remark')).toHaveText(`${text('aiKeepPet.20')}：half a tin`)
+  expect((await sent(request, '/api/pet/addThing'))[0].body.remark).toBe('half a tin')
+})
