@@ -68,6 +68,25 @@ test('mainland: masked identity, password set, the recommendation switch; a phon
   expect(ops.map((e) => e.decrypted)).toEqual([{ phone: '13600136000' }, { phone: '13600136000' }])
 })
 
+test('a change that went through takes no second press while the page leaves', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' }, { phone: '13800138000' })
+  await page.goto('./#/pages/user/user')
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="3"]').click()
+  const p = visiblePage(page, 'pages/login/updatePhone')
+  await p.getByTestId('account').fill('13600136000')
+  await p.getByTestId('send').click()
+  await expect(p.getByTestId('countdown')).toBeVisible()
+  await p.getByTestId('code').fill(await lastCode(request, '13600136000'))
+  await p.getByTestId('submit').click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  // the code is spent: a second send would be refused and its toast would cover the success
+  await p.getByTestId('submit').click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expectRoute(page, 'pages/user/user')
+  const ops = (await serverLog(request)).filter((e) => e.path === '/api/modify')
+  expect(ops.map((e) => e.body.code)).toEqual(['', '(redacted)'])
+})
+
 test('other region: an e-mail change sends no key request', async ({ page, request }) => {
   await emailUser(page, request)
   await openSecurity(page)

@@ -41,8 +41,9 @@ test('mainland: the checks toast in order and send nothing, then a password sign
   const mark = (await serverLog(request)).length
   await l.getByTestId('submit').click()
   await expect(toast(page, 'Logged in').or(toast(page, '登录成功'))).toBeVisible()
-  // still on the login page while the message shows, then home
+  // still on the login page while the message shows, then home; a press meanwhile signs in no second time
   await expectRoute(page, 'pages/login/index')
+  await l.getByTestId('submit').click()
   await expectRoute(page, 'pages/index/index')
 
   const log = (await serverLog(request)).slice(mark)
@@ -50,6 +51,7 @@ test('mainland: the checks toast in order and send nothing, then a password sign
   const op = log.findIndex((e) => e.path === '/api/login')
   expect(key).toBeGreaterThanOrEqual(0)
   expect(op).toBe(key + 1)
+  expect(log.filter((e) => e.path === '/api/login')).toHaveLength(1)
   expect(log[op].decrypted).toEqual({ phone: '13800138000', password: '(redacted)' })
   expect(log[op].body.phone).toMatch(/^[A-Za-z0-9+/]+=*$/)
 

@@ -7,6 +7,7 @@ import {
   accountCheck,
   BINDING_CODE_NOTICE,
   createCountdown,
+  DONE,
   filled,
   handleCodeRequest,
   oneAtATime,
@@ -75,7 +76,9 @@ export function createBindingPage(kind: BindingKind) {
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply') return
     const token = tokenOf(outcome.reply)
-    if (token) await finishSignIn('binding', { token, message: outcome.reply.message, account })
+    if (!token) return
+    await finishSignIn('binding', { token, message: outcome.reply.message, account })
+    return DONE
   })
 
   return { state: s, countdown, load, unload: countdown.stop, send, submit }

@@ -11,6 +11,7 @@ import {
   accountCheck,
   accountKindOf,
   createCountdown,
+  DONE,
   filled,
   handleCodeRequest,
   oneAtATime,
@@ -65,6 +66,7 @@ export function createChangeAccountPage() {
     writeKey('phone', account)
     showToast(outcome.reply.message)
     setTimeout(() => alive && navigateBack(), BACK_DELAY)
+    return DONE
   })
 
   function unload(): void {
@@ -101,6 +103,7 @@ export function createClosePage() {
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
     // every closing leaves the device cloud, so the next user does not get this account's devices
     await signOut({ deviceCloud: true, apple: s.kind === 'phone', forgetAccount: true, message: outcome.reply.message })
+    return DONE
   })
 
   return { state: s, countdown, load, unload: countdown.stop, send, close }

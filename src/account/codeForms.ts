@@ -8,6 +8,7 @@ import {
   accountKindOf,
   consented,
   createCountdown,
+  DONE,
   filled,
   handleCodeRequest,
   oneAtATime,
@@ -92,6 +93,7 @@ export function createCodeForm(page: 'code' | 'register') {
     const message = outcome.reply.message
     if (page === 'register') await finishSignIn('register', { token, message, account, password })
     else await finishSignIn(s.kind === 'phone' ? 'codePhone' : 'codeEmail', { token, message, account })
+    return DONE
   })
 
   return { state: s, countdown, load, unload: countdown.stop, send, submit }

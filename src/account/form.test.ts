@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accountCheck, createCountdown, firstFailure, oneAtATime } from './form'
+import { accountCheck, createCountdown, DONE, firstFailure, oneAtATime } from './form'
 import { passwordSignInChecks } from './login'
 import { codeLoginChecks, registerChecks, sendChecks, codeBody } from './codeForms'
 import { bindingChecks, bindingRequest } from './binding'
@@ -147,6 +147,27 @@ describe('one press at a time', () => {
     release()
     await first
     void press()
+    expect(run).toHaveBeenCalledTimes(2)
+  })
+
+  it('stays shut after a press that succeeded for good, and opens again after one that did not', async () => {
+    const outcomes: (void | typeof DONE)[] = [undefined, DONE]
+    const run = vi.fn(async () => outcomes.shift())
+    const press = oneAtATime(run)
+    await press()
+    await press()
+    await press()
+    await press()
+    expect(run).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens again after a press that threw', async () => {
+    const run = vi.fn(async () => {
+      throw new Error('down')
+    })
+    const press = oneAtATime(run)
+    await press().catch(() => {})
+    await press().catch(() => {})
     expect(run).toHaveBeenCalledTimes(2)
   })
 })

@@ -105,19 +105,27 @@ export function tokenOf(reply: ApiReply): string | null {
   return typeof info === 'string' && info !== '' ? info : null
 }
 
+/** What a press gives back once its work succeeded for good and the page is about to leave. */
+export const DONE = 'done'
+
 /**
  * Ignores presses while the previous one is still at work, so a double tap sends one code
- * request and signs in once.
+ * request and signs in once. A press that ends in `DONE` keeps the control shut: in the moment
+ * before the page leaves, a second press would spend the used code again and answer the
+ * success with a refusal.
  */
-export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+export function oneAtATime<A extends unknown[]>(
+  run: (...args: A) => Promise<void | typeof DONE>,
+): (...args: A) => Promise<void> {
   let busy = false
   return async (...args) => {
     if (busy) return
     busy = true
+    let done = false
     try {
-      await run(...args)
+      done = (await run(...args)) === DONE
     } finally {
-      busy = false
+      if (!done) busy = false
     }
   }
 }

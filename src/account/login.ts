@@ -13,7 +13,7 @@ import {
 } from '@/platform/signIn'
 import { state } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
-import { accountCheck, accountKindOf, consented, filled, oneAtATime, passes, sendAccount, tokenOf } from './form'
+import { accountCheck, accountKindOf, consented, DONE, filled, oneAtATime, passes, sendAccount, tokenOf } from './form'
 import { finishSignIn } from '@/foundation/signIn'
 
 export const WECHAT_PACKAGE = 'com.tencent.mm'
@@ -95,6 +95,7 @@ export function createLoginPage() {
     const token = tokenOf(outcome.reply)
     if (!token) return
     await finishSignIn('password', { token, message: outcome.reply.message, account, password })
+    return DONE
   })
 
   function oneClickView(): UniverifyView {
@@ -136,7 +137,7 @@ export function createLoginPage() {
         const token = tokenOf(outcome.reply)
         if (token) {
           await finishSignIn('oneClick', { token, message: outcome.reply.message, closeView: univerifyClose })
-          return
+          return DONE
         }
         if (outcome.reply.code === 100 || outcome.reply.code === 201) showToast(outcome.reply.message)
       }
@@ -157,7 +158,10 @@ export function createLoginPage() {
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply') return
     const token = tokenOf(outcome.reply)
-    if (token) return finishSignIn('outside', { token, message: outcome.reply.message })
+    if (token) {
+      await finishSignIn('outside', { token, message: outcome.reply.message })
+      return DONE
+    }
     if (outcome.reply.code === 201) {
       const d = (outcome.reply.data ?? {}) as { wxOpenid?: unknown; wxToken?: unknown }
       navigateTo(
@@ -183,7 +187,10 @@ export function createLoginPage() {
     if (outcome.kind === 'rejected') return showToast(outcome.message, { duration: APPLE_REFUSAL_DURATION })
     if (outcome.kind !== 'reply') return
     const token = tokenOf(outcome.reply)
-    if (token) return finishSignIn('outside', { token, message: outcome.reply.message })
+    if (token) {
+      await finishSignIn('outside', { token, message: outcome.reply.message })
+      return DONE
+    }
     if (outcome.reply.code === 201)
       navigateTo(buildRoute('pages/login/iphoneCode', { openId: who.openId, identityToken: who.identityToken }))
   })

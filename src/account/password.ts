@@ -9,6 +9,7 @@ import {
   accountCheck,
   accountKindOf,
   createCountdown,
+  DONE,
   filled,
   handleCodeRequest,
   oneAtATime,
@@ -92,6 +93,7 @@ export function createResetPage() {
     await rememberPassword(password)
     showToast(outcome.reply.message)
     setTimeout(() => alive && navigateBack(), BACK_DELAY)
+    return DONE
   })
 
   return { state: s, countdown, load, unload, send, submit }
@@ -132,6 +134,7 @@ export function createChangePage() {
     await rememberPassword(password)
     showToast(outcome.reply.message)
     setTimeout(() => alive && navigateBack(), BACK_DELAY)
+    return DONE
   })
 
   return { state: s, countdown, load, unload, send, submit }
