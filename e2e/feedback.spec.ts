@@ -85,6 +85,31 @@ test('feedback with only a reason sends empty pictures, details and contact', as
   })
 })
 
+test('feedback is sent once however often Submit is pressed, on a slow network and after the success', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  // slower than the indicator's 1500 ms, so Submit is in reach again while the send is out
+  let sends = 0
+  await page.route('**/api/suggestion/add', async (route) => {
+    sends++
+    await new Promise((r) => setTimeout(r, 2500))
+    await route.continue()
+  })
+  await page.goto('./#/pages/user/user')
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="9"]').click()
+  const f = visiblePage(page, 'pages/user/feedback')
+  await f.getByTestId('reason').fill('Crash')
+  await f.getByTestId('submit').click()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await f.getByTestId('submit').click()
+  await expect(toast(page, t('common.3'))).toBeVisible()
+  await f.getByTestId('submit').click()
+  await expect(visiblePage(page, 'pages/user/user')).toBeVisible()
+  expect(sends).toBe(1)
+})
+
 for (const [name, query, path, fields] of [
   ['a post', 'postId=p-7&posterId=u-9', '/api/post/reportByBase64', { postId: 'p-7', posterId: 'u-9' }],
   ['a user', 'posterId=u-9', '/api/post/reportUserByBase64', { beUserId: 'u-9' }],

@@ -9,6 +9,7 @@ import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showActionSheet, showConfirm, showLoading, showToast } from '@/platform/ui'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
+import { DONE, oneAtATime } from './form'
 
 export const GRID_MAX = 9
 export const REMAINING_FROM = 5
@@ -140,7 +141,9 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     for (const path of paths) add(path)
   }
 
-  async function submit(): Promise<void> {
+  // One send at a time, and none once sent: the indicator goes after 1500 ms whatever the
+  // network does, and the page stays 1500 ms after the success.
+  const submit = oneAtATime(async () => {
     if (!s.fields.reason) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
     showLoading(lookupText('common.2'))
     const limit = setTimeout(hideLoading, INDICATOR_LIMIT)
@@ -166,7 +169,8 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     hideLoading()
     showToast(lookupText('common.3'))
     setTimeout(() => alive && navigateBack(), BACK_DELAY)
-  }
+    return DONE
+  })
 
   return {
     state: s,
