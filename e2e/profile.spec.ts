@@ -36,6 +36,39 @@ for (const timezoneId of ['Asia/Shanghai', 'America/Los_Angeles']) {
   })
 }
 
+test('a slow load keeps what was typed meanwhile; a failed one shows the stored record, so a save blanks nothing', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/reset')
+  const { user } = await session(request, '10002')
+  const token = `t-${Date.now()}`
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1', token, userInfo: JSON.stringify(user) })
+  await request.post('/__test/session', { data: { token, userId: user.userId } })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/getUserInfo', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('./#/pages/user/updateInfo')
+  await profile(page).getByTestId('job').fill('Vet')
+  release()
+  await expect(profile(page).getByTestId('username')).toHaveValue(user.username)
+  await expect(profile(page).getByTestId('birthday-value')).toHaveText('1995-04-12')
+  await expect(profile(page).getByTestId('job')).toHaveValue('Vet')
+  await page.unroute('**/api/getUserInfo')
+
+  // the server does not answer: the page shows what the phone holds and saves it unchanged
+  await script(request, '/api/getUserInfo', { code: 500, message: 'busy', data: null })
+  await page.reload()
+  await expect(profile(page).getByTestId('username')).toHaveValue(user.username)
+  await expect(profile(page).getByTestId('birthday-value')).toHaveText('1995-04-12')
+  await profile(page).getByTestId('save').click()
+  await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
+  expect((await lastModify(request)).body).toMatchObject({ username: user.username, birthday: '19950412' })
+})
+
 test('Chinese: the gender word and the picked district names are sent as text', async ({ page, request }) => {
   await openProfile(page, request, 'zh-CN')
   await expect(profile(page).getByTestId('district-value')).toHaveText(t('aiKeepPet.23', 'zh-Hans'))

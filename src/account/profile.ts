@@ -5,7 +5,7 @@ import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { chooseImage, isCancel } from '@/platform/media'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { state, type UserInfo } from '@/state/state'
+import { currentUser, state, type UserInfo } from '@/state/state'
 import { loadUser } from './user'
 
 export const UPLOAD_INDICATOR_LIMIT = 10000
@@ -75,9 +75,17 @@ export function createProfilePage() {
 
   async function load(): Promise<void> {
     s.language = state.language
-    const record = await loadUser((r: Partial<UserInfo>) => ({ ...r, birthday: shownBirthday(r.birthday) }))
+    // what the form held when the load went out: a field typed into or a picture changed meanwhile
+    // keeps what the user did
+    const before = { ...s.form }
+    const loaded = await loadUser((r: Partial<UserInfo>) => ({ ...r, birthday: shownBirthday(r.birthday) }))
+    // Without an answer the record the phone holds fills the form, so that a save does not blank
+    // on the server what the page could not show.
+    const stored = currentUser()
+    const record = loaded ?? (stored.userId ? { ...stored, birthday: shownBirthday(stored.birthday) } : null)
     if (!record) return
-    for (const k of Object.keys(s.form) as (keyof ProfileForm)[]) s.form[k] = text(record[k])
+    for (const k of Object.keys(s.form) as (keyof ProfileForm)[])
+      if (s.form[k] === before[k]) s.form[k] = text(record[k])
   }
 
   function genders(): string[] {
