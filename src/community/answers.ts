@@ -5,14 +5,21 @@ import type { ApiReply } from '@/api/request'
 import { upload } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
+import {
+  moveCount,
+  shownCount,
+  TIME_TEMPLATE,
+  type QuestionItem,
+  type ShownCount,
+  type UserBrief,
+} from '@/foundation/posts/records'
+import { appendWithin, createWriteBox, MAX_TEXT, type BoxWriter } from '@/foundation/posts/writeBox'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { setClipboardData } from '@/platform/system'
 import { showConfirm, showToast } from '@/platform/ui'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
-import { moveCount, shownCount, TIME_TEMPLATE, type QuestionItem, type ShownCount, type UserBrief } from './records'
-import { appendWithin, createWriteBox, MAX_TEXT, type BoxWriter } from './writeBox'
 
 export const ANSWER_PAGE = 10
 // most popular first

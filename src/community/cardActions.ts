@@ -1,4 +1,4 @@
-import type { NewsItem, PostItem, QuestionItem } from './records'
+import type { NewsItem, PostItem, QuestionItem } from '@/foundation/posts/records'
 
 // What a list does when a card is tapped; one object per list, made once.
 export interface PostActions {

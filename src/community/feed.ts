@@ -3,9 +3,6 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
-import { MAINLAND } from '@/foundation/region'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
-import { state } from '@/state/state'
 import {
   displayNews,
   displayPost,
@@ -16,8 +13,11 @@ import {
   type PostItem,
   type QuestionItem,
   type UserBrief,
-} from './records'
-import { readLikeSignal } from './signals'
+} from '@/foundation/posts/records'
+import { readLikeSignal } from '@/foundation/posts/signals'
+import { MAINLAND } from '@/foundation/region'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
+import { state } from '@/state/state'
 
 export const FEED_PAGE_SIZE = 7
 export const RECOMMENDED_PAGE_SIZE = 40

@@ -2,11 +2,11 @@ import { computed, ref } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
+import type { FollowItem, UserBrief } from '@/foundation/posts/records'
+import { readFollowSignal } from '@/foundation/posts/signals'
 import { onReachBottom } from '@/platform/page'
 import { navigateTo, buildRoute } from '@/platform/nav'
 import { currentUser, state } from '@/state/state'
-import type { FollowItem, UserBrief } from './records'
-import { readFollowSignal } from './signals'
 
 export const FOLLOW_PAGE = 10
 export const MUTUAL = 0

@@ -1,5 +1,5 @@
 import { methods } from '@/api/methods'
-import { moveCount, type PostItem } from './records'
+import { moveCount, type PostItem } from '@/foundation/posts/records'
 
 // A like toggled from a list card: the reply says whether the post is now liked. A refusal
 // changes nothing and shows nothing; the caller decides whether the login gate comes first.

@@ -4,13 +4,13 @@ import type { PageResult } from '@/api/paging'
 import { failureText } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
+import { createThread, REFUSED, type ReviewItem, type ThreadRules } from '@/foundation/posts/comments'
+import { moveCount, TIME_TEMPLATE, type ShownCount } from '@/foundation/posts/records'
+import { createNewsSharePanel, type ShareInfo } from '@/foundation/posts/share'
+import { writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { currentUser } from '@/state/state'
-import { createThread, REFUSED, type ReviewItem, type ThreadRules } from './comments'
-import { moveCount, TIME_TEMPLATE, type ShownCount } from './records'
-import { createNewsSharePanel, type ShareInfo } from './share'
-import { writeLikeSignal } from './signals'
 
 // The article as `getNews` sends it; its body is HTML or markdown.
 export interface NewsArticle {

@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
+import { moveCount, shapeCode, shownCount, type PostItem } from '@/foundation/posts/records'
+import { writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeJson } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
-import { moveCount, shapeCode, shownCount, type PostItem } from './records'
-import { writeLikeSignal } from './signals'
 
 export const DELETE_BACK_MS = 1500
 

@@ -3,13 +3,13 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
+import { shownCount, type PostItem } from '@/foundation/posts/records'
+import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { toggleLike } from './likes'
-import { shownCount, type PostItem } from './records'
 import { readHistory, rememberKeyword } from './searchHistory'
-import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal } from './signals'
 
 export const RESULT_PAGE = 10
 export const TABS = ['user.5', 'common.13', 'addTop.7'] as const

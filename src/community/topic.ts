@@ -4,9 +4,9 @@ import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { formatNumber } from '@/foundation/format'
+import { shownCount, type PostItem } from '@/foundation/posts/records'
+import { postId, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { toggleLike } from './likes'
-import { shownCount, type PostItem } from './records'
-import { postId, readLikeSignal, readNoLikeSignal } from './signals'
 
 export const TOPIC_PAGE = 10
 export const HOT = 1

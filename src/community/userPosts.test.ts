@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageQuery } from '@/api/paging'
+import type { PostItem } from '@/foundation/posts/records'
 import { lookupText } from '@/i18n'
-import type { PostItem } from './records'
 import { createUserPosts, homeCounts } from './userPosts'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))

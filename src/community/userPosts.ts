@@ -3,10 +3,10 @@ import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { formatNumber } from '@/foundation/format'
+import { shownCount, type PostItem } from '@/foundation/posts/records'
+import { postId, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
-import { shownCount, type PostItem } from './records'
-import { postId, readLikeSignal, readNoLikeSignal } from './signals'
 
 export const USER_PAGE = 10
 

@@ -1,10 +1,10 @@
 import { onBeforeUnmount, reactive } from 'vue'
-import { createThread } from '@/community/comments'
-import { moveCount, type ShownCount } from '@/community/records'
 import { $emit, $on } from '@/platform/events'
 import { buildRoute, navigateTo, reLaunch } from '@/platform/nav'
 import { currentUser } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
+import { createThread } from '@/foundation/posts/comments'
+import { moveCount, type ShownCount } from '@/foundation/posts/records'
 import { sameId, type VideoFeedItem } from './feedEngine'
 
 export const DRAWER_PAGE = 5

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
-import type { PostItem } from '@/community/records'
+import type { PostItem } from '@/foundation/posts/records'
 import { createVideoFeed, durationTexts, positionText, type FeedOptions } from './feedEngine'
 
 const post = (id: string | number, user = 'u1'): PostItem =>

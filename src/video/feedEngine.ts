@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ApiReply } from '@/api/request'
+import { moveCount, shownCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
 import { state as appState } from '@/state/state'
-import { moveCount, shownCount, type PostItem, type ShownCount } from '@/community/records'
 
 // The machinery of the full-screen video feeds: paging, the player start-up sequences,
 // gestures, the progress strip, watch time and view records.

@@ -1,10 +1,10 @@
 import { methods } from '@/api/methods'
+import { openUser } from '@/foundation/posts/records'
 import { lookupText as t } from '@/i18n'
 import { downloadFile } from '@/platform/http'
 import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { readKey } from '@/state/storageKeys'
-import { openUser } from '@/community/records'
 import type { FeedOptions } from './feedEngine'
 
 // What the feed engine needs of the app around it, alike on both video pages.
