@@ -5,14 +5,7 @@ import type { ApiReply } from '@/api/request'
 import { upload } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
-import {
-  moveCount,
-  shownCount,
-  TIME_TEMPLATE,
-  type QuestionItem,
-  type ShownCount,
-  type UserBrief,
-} from '@/foundation/posts/records'
+import { moveCount, shownCount, TIME_TEMPLATE, type ShownCount, type UserBrief } from '@/foundation/posts/records'
 import { appendWithin, createWriteBox, MAX_TEXT, type BoxWriter } from '@/foundation/posts/writeBox'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -20,6 +13,7 @@ import { setClipboardData } from '@/platform/system'
 import { showConfirm, showToast } from '@/platform/ui'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
+import type { QuestionItem } from './records'
 
 export const ANSWER_PAGE = 10
 // most popular first

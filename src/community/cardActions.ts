@@ -1,4 +1,5 @@
-import type { NewsItem, PostItem, QuestionItem } from '@/foundation/posts/records'
+import type { PostItem } from '@/foundation/posts/records'
+import type { NewsItem, QuestionItem } from './records'
 
 // What a list does when a card is tapped; one object per list, made once.
 export interface PostActions {

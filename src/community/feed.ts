@@ -3,21 +3,19 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
-import {
-  displayNews,
-  displayPost,
-  displayQuestion,
-  moveCount,
-  type RecommendedUser,
-  type NewsItem,
-  type PostItem,
-  type QuestionItem,
-  type UserBrief,
-} from '@/foundation/posts/records'
+import { moveCount, type PostItem, type UserBrief } from '@/foundation/posts/records'
 import { readLikeSignal } from '@/foundation/posts/signals'
 import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
+import {
+  displayNews,
+  displayPost,
+  displayQuestion,
+  type RecommendedUser,
+  type NewsItem,
+  type QuestionItem,
+} from './records'
 
 export const FEED_PAGE_SIZE = 7
 export const RECOMMENDED_PAGE_SIZE = 40

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
-import { moveCount, shapeCode, shownCount, type PostItem } from '@/foundation/posts/records'
+import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
 import { writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
@@ -10,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeJson } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
+import { shapeCode } from './records'
 
 export const DELETE_BACK_MS = 1500
 

@@ -1,5 +1,4 @@
-import { formatNumber, parseTime, parseTime4 } from '@/foundation/format'
-import { lookupText } from '@/i18n'
+import { formatNumber } from '@/foundation/format'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { currentUser, state } from '@/state/state'
 import logo from '@/shared/assets/logo.svg'
@@ -37,36 +36,6 @@ export interface PostItem {
   [field: string]: unknown
 }
 
-export interface QuestionItem {
-  questionId: string
-  questioner: UserBrief
-  createTime: number | string
-  type: number
-  // type 1: the pictures; type 2: the video's address first
-  pictures: string[]
-  // "width:height", one per picture or one for the video
-  resolutions?: string[]
-  title: string
-  answer: ShownCount
-  read: ShownCount
-  // 0 waiting for review, -1 refused, 1 approved
-  audit?: number
-  [field: string]: unknown
-}
-
-export interface NewsItem {
-  newsId: string
-  type: number
-  createTime: number | string
-  cover: string
-  title: string
-  review: ShownCount
-  upvote: ShownCount
-  isUpvote: number
-  read: ShownCount
-  [field: string]: unknown
-}
-
 // One row of the follow lists: the user under `follower`, `fanser` or `user` by list.
 export interface FollowItem {
   follower?: UserBrief
@@ -75,8 +44,6 @@ export interface FollowItem {
   isFollow?: number
   count?: number
 }
-
-export type RecommendedUser = FollowItem & { user: UserBrief; isFollow: number }
 
 export const LOGO = logo
 export const TIME_TEMPLATE = '{y}-{m}-{d} {h}:{i}'
@@ -96,16 +63,6 @@ export function shownCount(value: ShownCount | null | undefined): ShownCount {
   return formatNumber(value)
 }
 
-// 1 square, 2 landscape, 3 portrait (also for a text that is not two numbers).
-export function shapeCode(resolution: string | number | null | undefined): 1 | 2 | 3 {
-  const m = /^\s*(\d+(?:\.\d+)?)\s*:\s*(\d+(?:\.\d+)?)\s*$/.exec(String(resolution ?? ''))
-  if (!m) return 3
-  const w = Number(m[1])
-  const h = Number(m[2])
-  if (w === h) return 1
-  return w > h ? 2 : 3
-}
-
 export function avatarOf(url: string | null | undefined): string {
   return url ? url : LOGO
 }
@@ -115,61 +72,6 @@ export function videoCover(videoUrl: string | null | undefined): string {
   const url = String(videoUrl ?? '')
   if (!url) return ''
   return url + (url.includes('?') ? '&' : '?') + 'x-oss-process=video/snapshot,t_0,f_jpg'
-}
-
-// A feed page's post as shown: likes formatted, the time cut from its digits, shapes coded.
-export function displayPost(item: PostItem): PostItem {
-  return {
-    ...item,
-    poster: { ...(item.poster ?? { userId: '', userName: '', avatar: '' }) },
-    pictures: Array.isArray(item.pictures) ? item.pictures : [],
-    upvote: shownCount(item.upvote),
-    createTime: parseTime4(item.createTime),
-    resolutions: Array.isArray(item.resolutions) ? item.resolutions.map((r) => shapeCode(r)) : [],
-  }
-}
-
-export function displayQuestion(item: QuestionItem): QuestionItem {
-  return {
-    ...item,
-    questioner: { ...(item.questioner ?? { userId: '', userName: '', avatar: '' }) },
-    pictures: Array.isArray(item.pictures) ? item.pictures : [],
-    read: shownCount(item.read),
-    createTime: parseTime(item.createTime, TIME_TEMPLATE) ?? '',
-  }
-}
-
-const NEWS_LABELS: Record<number, string> = { 1: 'new.1', 2: 'new.2', 3: 'new.3', 4: 'new.4' }
-
-// An article's type as its label: a catalogue text, "AI" for type 5, none for other values.
-export function newsLabel(type: unknown): string {
-  const t = Number(type)
-  if (t === 5) return 'AI'
-  return NEWS_LABELS[t] ? lookupText(NEWS_LABELS[t]) : ''
-}
-
-export function displayNews(item: NewsItem): NewsItem {
-  return { ...item, createTime: parseTime(item.createTime, TIME_TEMPLATE) ?? '' }
-}
-
-// Opening a post from a list: the list remembers which item it opened, for the return signals.
-export function openPost(
-  post: Pick<PostItem, 'postId' | 'type' | 'poster'>,
-  index: number,
-  extra: Record<string, string | number> = {},
-): void {
-  state.upvoteIndex = index
-  const route = post.type === 1 ? 'pages/detail/detail' : 'pages/index/videoDetails'
-  navigateTo(buildRoute(route, { tzId: post.postId, userId: post.poster?.userId ?? '', ...extra }))
-}
-
-export function openNews(newsId: string, index: number): void {
-  state.upvoteIndex = index
-  navigateTo(buildRoute('pages/news/deails', { newsId }))
-}
-
-export function openQuestion(questionId: string): void {
-  navigateTo(buildRoute('pages/postBar/details', { questionId }))
 }
 
 // The signed-in user's own id opens the user centre; lists that read the follow signal pass their row.

@@ -7,7 +7,7 @@ import { failureText, type ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
-import { displayQuestion, type QuestionItem } from '@/foundation/posts/records'
+import { displayQuestion, type QuestionItem } from '../../records'
 
 export const MY_QUESTIONS_PAGE = 10
 export const SORT_KEYS = ['postBar.3', 'postBar.4'] as const
