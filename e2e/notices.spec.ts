@@ -100,3 +100,14 @@ test('deleting notices refreshes the message tab’s notice row, and the last on
   await page.getByTestId('chat-back').click()
   await expect(page.getByTestId('notice-row')).toHaveCount(0)
 })
+
+test('notices that do not fill the screen still bring the next page', async ({ page, request }) => {
+  await openSignedIn(page, request, NOTICES)
+  // the first page of ten ends just below the screen: nobody needs to scroll for the rest
+  await expect(page.getByTestId('notice-card')).toHaveCount(12)
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListBySysMsg').map((e) => e.body)
+  expect(asked.slice(0, 2)).toEqual([
+    { startIndex: 0, pageSize: 10 },
+    { startIndex: 10, pageSize: 10 },
+  ])
+})
