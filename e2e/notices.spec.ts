@@ -111,3 +111,23 @@ test('notices that do not fill the screen still bring the next page', async ({ p
     { startIndex: 10, pageSize: 10 },
   ])
 })
+
+test('notices that have ended ask for nothing more, however their page changes size', async ({ page, request }) => {
+  await openSignedIn(page, request, NOTICES)
+  await expect(page.getByTestId('notice-card')).toHaveCount(12)
+  const asked = async () =>
+    (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListBySysMsg').map((e) => e.body.startIndex)
+  const scroller = page.locator(`.zv-page[data-route="${NOTICES}"]`)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // the stand-in's end (-102) answers the third page
+  await expect.poll(asked).toEqual([0, 10, 20])
+  await page.getByTestId('notice-page').evaluate((el) => {
+    // still within reach of the end
+    const extra = document.createElement('div')
+    extra.style.height = '50px'
+    el.append(extra)
+    setTimeout(() => extra.remove(), 100)
+  })
+  await page.waitForTimeout(400)
+  expect(await asked()).toEqual([0, 10, 20])
+})

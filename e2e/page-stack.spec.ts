@@ -79,9 +79,20 @@ test('reach-bottom fires near the end only on routes that have it', async ({ pag
   await expect(long.getByTestId('reached')).toHaveText('0')
   await long.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 150))
   await expect(long.getByTestId('reached')).toHaveText('1')
-  // the next page was short: the end is still near, and reaching it again asks again
+  // the next page was short: the end is still near, and reaching it again asks again; that page
+  // leaves the end within reach, so one more comes by itself, and then none, the end being far
   await long.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight))
-  await expect(long.getByTestId('reached')).toHaveText('2')
+  await expect(long.getByTestId('reached')).toHaveText('3')
+  await page.waitForTimeout(200)
+  await expect(long.getByTestId('reached')).toHaveText('3')
+  // a covered page shrinks to nothing while hidden: that is no arrival at its end
+  await long.getByTestId('push-b').click()
+  await expectRoute(page, 'test/b')
+  await page.waitForTimeout(200)
+  await page.goBack()
+  await expectRoute(page, 'test/long')
+  await page.waitForTimeout(200)
+  await expect(long.getByTestId('reached')).toHaveText('3')
   await page.evaluate(() => (location.hash = '#/test/short'))
   const short = visiblePage(page, 'test/short')
   await short.evaluate((el) => el.scrollTo(0, el.scrollHeight))
