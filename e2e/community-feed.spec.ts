@@ -156,6 +156,12 @@ test('searches: no question found leaves the area blank, no article found shows 
   await input.fill('Microchip')
   await tab.getByTestId('feed-search-go').click()
   await expect(tab.getByTestId('news-card')).toHaveCount(1)
+  // one article leaves the end in sight: the next page is asked once, and the stand-in's end shows
+  await expect(tab.getByTestId('list-footer')).toHaveText(t('chat.21', 'zh-Hans'))
+  expect((await sent(request, '/api/news/pageListDetail')).slice(-2)).toEqual([
+    { startIndex: 0, pageSize: 7, search: 'Microchip', type: 1 },
+    { startIndex: 7, pageSize: 7, search: 'Microchip', type: 1 },
+  ])
   // the clear icon empties the box and loads nothing
   const asked = (await sent(request, '/api/news/pageListDetail')).length
   await tab.getByTestId('feed-search-clear').click()

@@ -22,7 +22,9 @@ test('id and isShow choose the tabs; fixed labels on following, the recommended 
 
   await l.getByTestId('follow-tab-3').click()
   const rows = l.getByTestId('follow-row')
-  await expect(rows).toHaveCount(10)
+  // ten rows do not fill the screen: the next ten come without a scroll, and then no more
+  await expect(rows).toHaveCount(20)
+  expect((await sent(request, '/api/follow/pageListByRecommend')).map((b) => b.startIndex)).toEqual([0, 10])
   await expect(rows.nth(0).getByTestId('follow-subtitle')).toHaveText(t('statistics.6'))
   await expect(rows.nth(1).getByTestId('follow-subtitle')).toHaveText(`${t('statistics.9')}1${t('statistics.10')}`)
   await expect(rows.nth(0).getByTestId('follow-button')).toHaveText(t('chat.2'))
@@ -34,7 +36,12 @@ test('id and isShow choose the tabs; fixed labels on following, the recommended 
   await l.getByTestId('follow-tab-1').click()
   await expect(rows).toHaveCount(1)
   await expect(rows.first().getByTestId('follow-button')).toHaveText('不关注')
-  expect((await sent(request, '/api/follow/pageList')).at(-1)).toEqual({ startIndex: 0, pageSize: 10, search: '' })
+  // the one row leaves the end in sight: the next page is asked once, and the stand-in's end stops it
+  await expect(l.getByTestId('list-footer')).toHaveAttribute('data-view', 'end')
+  expect((await sent(request, '/api/follow/pageList')).slice(-2)).toEqual([
+    { startIndex: 0, pageSize: 10, search: '' },
+    { startIndex: 10, pageSize: 10, search: '' },
+  ])
 
   // fans: the seeded followers of the viewer
   await l.getByTestId('follow-tab-2').click()

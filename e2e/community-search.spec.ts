@@ -15,10 +15,14 @@ test('the history keeps each keyword once, newest first, across a restart; delet
   await signedInAt(page, request, { country: 'zh-Hans' })
   await page.goto('./#/pages/search/search')
   const s = searchPage(page)
-  await expect(s.getByTestId('hot-topic')).toHaveCount(10)
+  // ten topics do not fill the screen: the stand-in's other two come without a scroll
+  await expect(s.getByTestId('hot-topic')).toHaveCount(12)
   await expect(s.getByTestId('hot-topic').first()).toContainText('萌宠日常分享')
   await expect(s.getByTestId('hot-topic').first()).toContainText('12.8w')
-  expect((await sent(request, '/api/post/gambit/pageList'))[0]).toEqual({ startIndex: 0, pageSize: 10 })
+  expect((await sent(request, '/api/post/gambit/pageList')).slice(0, 2)).toEqual([
+    { startIndex: 0, pageSize: 10 },
+    { startIndex: 10, pageSize: 10 },
+  ])
   await expect(s.getByTestId('search-history')).toHaveCount(0)
   const input = s.getByTestId('search-input')
   for (const word of ['cat', 'dog', 'cat']) {
@@ -125,7 +129,7 @@ test('results list posts, users and topics; an empty users search is refused; hi
   await box.fill('family')
   await box.press('Enter')
   await expect(r.getByTestId('result-user').first()).toBeVisible()
-  expect((await sent(request, '/api/pageListBySearch')).at(-1)).toEqual({
+  expect((await sent(request, '/api/pageListBySearch')).find((b) => b.search === 'family')).toEqual({
     startIndex: 0,
     pageSize: 10,
     search: 'family',
@@ -140,11 +144,12 @@ test('results list posts, users and topics; an empty users search is refused; hi
   await box.fill('club')
   await box.press('Enter')
   await expect(r.getByTestId('result-topic')).toHaveText(['#DogWalkingClub'])
-  expect((await sent(request, '/api/post/gambit/pageListBySearch')).at(-1)).toEqual({
-    startIndex: 0,
-    pageSize: 10,
-    search: 'club',
-  })
+  // one topic leaves the end in sight: the next page is asked once, and the stand-in's end stops it
+  const club = async () => (await sent(request, '/api/post/gambit/pageListBySearch')).filter((b) => b.search === 'club')
+  await expect.poll(club).toEqual([
+    { startIndex: 0, pageSize: 10, search: 'club' },
+    { startIndex: 10, pageSize: 10, search: 'club' },
+  ])
   await r.getByTestId('results-tab-0').click()
   await box.fill('')
   await box.press('Enter')

@@ -221,11 +221,16 @@ test('my questions open newest first, sort and search on demand, and show the em
   expect(await asks()).toHaveLength(2)
   await list.getByTestId('myq-search-go').click()
   await expect(cards).toHaveCount(1)
-  expect((await asks()).at(-1).body).toEqual({ startIndex: 0, pageSize: 10, order: 2, search: 'kitten' })
+  // one card leaves the list's end in sight: its next page is asked once, and the end is told
+  await expect(toast(page, t('chat.21'))).toBeVisible()
+  expect((await asks()).slice(2).map((e) => e.body)).toEqual([
+    { startIndex: 0, pageSize: 10, order: 2, search: 'kitten' },
+    { startIndex: 10, pageSize: 10, order: 2, search: 'kitten' },
+  ])
   await list.getByTestId('myq-search-clear').click()
   await expect(list.getByTestId('myq-search-input')).toHaveValue('')
   await page.waitForTimeout(300)
-  expect(await asks()).toHaveLength(3)
+  expect(await asks()).toHaveLength(4)
   await expect(cards).toHaveCount(1)
   await list.getByTestId('myq-sort-1').click()
   await expect(cards).toHaveCount(4)

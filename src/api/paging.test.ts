@@ -59,6 +59,39 @@ describe('paged lists', () => {
     expect(server.calls).toHaveLength(2)
   })
 
+  it.each([
+    ['keeps asking after an empty page: only a rejection ends it', undefined, [true, 'more', 3]],
+    ['ends on an empty page where the list says so', true, [false, 'end', 2]],
+  ])('%s', async (_, endOnEmpty, [flag, view, asked]) => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage, { pageSize: 2, endOnEmpty })
+    let done = p.reload()
+    server.calls[0].ok(['a', 'b'])
+    await done
+    done = p.loadMore()
+    server.calls[1].ok([])
+    await done
+    expect([p.FlagMoreData.value, p.view.value]).toEqual([flag, view])
+    void p.loadMore()
+    expect(server.calls).toHaveLength(asked)
+  })
+
+  it('an empty first page of a list that ends on one shows empty and asks no further', async () => {
+    const server = pendingServer()
+    // asked when the page arrives: the list's filter may have been set after the request left
+    let ends = false
+    const p = usePaging(server.fetchPage, { endOnEmpty: () => ends })
+    const done = p.reload()
+    ends = true
+    server.calls[0].ok([])
+    await done
+    expect([p.view.value, p.status.value]).toEqual(['empty', 'done'])
+    await expect(p.loadMore()).resolves.toEqual({ kind: 'skipped' })
+    // a reload opens it again
+    void p.reload()
+    expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 0])
+  })
+
   it('asks for one page at a time at the bottom', async () => {
     const server = pendingServer()
     const p = usePaging(server.fetchPage)

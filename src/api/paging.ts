@@ -13,8 +13,8 @@ export interface PageResult<T> {
   total?: number
 }
 
-// idle: ready for the next page; done: the server said there is no more (-102);
-// error: any other rejection. Both of the last two clear the more-data flag.
+// idle: ready for the next page; done: the server said there is no more (-102), or, on a
+// list that ends on an empty page, a page brought nothing; error: any other rejection. Both of the last two clear the more-data flag.
 export type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
 
 // What a list shows at its foot (or in place of itself when it has no items).
@@ -36,6 +36,8 @@ export interface PagingOptions<T> {
   older?: boolean
   /** Items already shown (same key) are not shown twice when a later page repeats them. */
   key?: (item: T) => unknown
+  /** A page that brings no items ends the list as the server's end would (asked at reply time). */
+  endOnEmpty?: boolean | (() => boolean)
 }
 
 // The one list helper. The list's own filters live in `fetchPage`; call `reload` whenever they change.
@@ -87,10 +89,12 @@ export function usePaging<T>(
       else list.value.push(...fresh(items))
       total.value = reply.data?.total
       nextIndex = startIndex + pageSize
-      FlagMoreData.value = true
+      const ended =
+        items.length === 0 && (typeof opts.endOnEmpty === 'function' ? opts.endOnEmpty() : !!opts.endOnEmpty)
+      FlagMoreData.value = !ended
       rejection.value = null
       loaded.value = true
-      status.value = 'idle'
+      status.value = ended ? 'done' : 'idle'
       return { kind: 'loaded', reply }
     } catch (error) {
       if (mine !== generation) return { kind: 'stale' }

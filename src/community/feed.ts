@@ -100,7 +100,13 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
       .then((r) => mapped(r, displayPost))
   }
 
-  const paging = usePaging<FeedItem>(fetchPage, { pageSize: FEED_PAGE_SIZE, key: itemId })
+  // A feed page that brings nothing is that feed's end: nothing lies past it.
+  // The follow feed goes on, under the recommended users it shows instead.
+  const paging = usePaging<FeedItem>(fetchPage, {
+    pageSize: FEED_PAGE_SIZE,
+    key: itemId,
+    endOnEmpty: () => position.value !== POS.follow,
+  })
   const kind = computed(() => kindAt(position.value))
 
   async function loadRecommended(): Promise<void> {
