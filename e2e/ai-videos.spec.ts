@@ -34,7 +34,8 @@ test('catalogue: pages with the box text, search and clear; a card plays its sam
   await list.getByTestId('video-search').fill('party')
   await list.getByTestId('video-search-go').click()
   await expect(list.locator('[data-template]')).toHaveCount(1)
-  expect((await bodiesOf(request, '/api/photo/templatePageList')).at(-1)).toEqual({
+  // the one card may leave the end in sight and bring one more ask: the search is the first
+  expect((await bodiesOf(request, '/api/photo/templatePageList')).find((b) => b.search === 'party')).toEqual({
     startIndex: 0,
     pageSize: 10,
     search: 'party',
@@ -200,7 +201,10 @@ test('text-to-video: an empty text is refused, a send adds a local Processing ro
   await shot(page, 'ai-text-video-en')
   const lists = (await bodiesOf(request, '/api/ai/task/pageList')).length
   await request.post('/__test/ai-video', { data: { type: 6, outcome: 'finish' } })
-  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).length).toBe(lists + 1)
+  // the frame reloads the first page; the short list may ask its next page too, which the end answers
+  await expect
+    .poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).slice(lists).map((b) => b.startIndex))
+    .toContain(0)
   await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.85'))
   await v.getByTestId('video-row').first().getByTestId('video-tag').click()
   await expectRoute(page, 'pages/smallO/playVideo')

@@ -60,9 +60,15 @@ describe('paged lists', () => {
   })
 
   it.each([
-    ['keeps asking after an empty page: only a rejection ends it', undefined, [true, 'more', 3]],
-    ['ends on an empty page where the list says so', true, [false, 'end', 2]],
-  ])('%s', async (_, endOnEmpty, [flag, view, asked]) => {
+    {
+      name: 'keeps asking after an empty page: only a rejection ends it',
+      endOnEmpty: undefined,
+      flag: true,
+      view: 'more',
+      asked: 3,
+    },
+    { name: 'ends on an empty page where the list says so', endOnEmpty: true, flag: false, view: 'end', asked: 2 },
+  ])('$name', async ({ endOnEmpty, flag, view, asked }) => {
     const server = pendingServer()
     const p = usePaging(server.fetchPage, { pageSize: 2, endOnEmpty })
     let done = p.reload()

@@ -13,8 +13,9 @@ export interface PageResult<T> {
   total?: number
 }
 
-// idle: ready for the next page; done: the server said there is no more (-102), or, on a
-// list that ends on an empty page, a page brought nothing; error: any other rejection. Both of the last two clear the more-data flag.
+// idle: ready for the next page; done: the server said there is no more (-102), or, on a list
+// that ends on an empty page, a page brought nothing; error: any other rejection. Both of the
+// last two clear the more-data flag.
 export type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
 
 // What a list shows at its foot (or in place of itself when it has no items).
