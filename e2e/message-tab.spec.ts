@@ -115,3 +115,27 @@ test('a conversation is deleted after confirming, and an empty list shows the pi
   expect(removed).toEqual([{ chatId: 'c-30002' }])
   await shot(page, 'message-tab-empty-zh')
 })
+
+test('after a deletion the next page starts one earlier, so no conversation is skipped', async ({ page, request }) => {
+  // a screen short enough that the second page waits for the scroll
+  await page.setViewportSize({ width: 412, height: 500 })
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  const target = row(page, 'c-30003')
+  await target.hover()
+  await page.mouse.down()
+  await expect(page.locator('.van-dialog')).toContainText(text('common.56'))
+  await page.mouse.up()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await expect(target).toHaveCount(0)
+
+  const list = page.locator('.zv-page[data-route="pages/chat/messageList"]')
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(row(page, 'c-30013')).toBeAttached()
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(row(page, 'c-30012')).toBeVisible()
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByChat').map((e) => e.body)
+  expect(asked).toEqual([
+    { startIndex: 0, pageSize: 10 },
+    { startIndex: 9, pageSize: 10 },
+  ])
+})

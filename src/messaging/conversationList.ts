@@ -42,10 +42,11 @@ export function echoOf<P>(echo: Record<string, unknown>, peer: (v: unknown) => P
 
 // Asks, then deletes the conversation by `remove`; on 200 its row goes (by its id: rows may
 // have moved while the dialog was open) and `removed` runs. A refusal toasts its message.
+// The server's list is one shorter then, so the next page starts one earlier.
 export async function askRemoveConversation(
   chatId: string,
   remove: (body: { chatId: string }) => Promise<ApiReply<unknown>>,
-  paging: { remove: (match: (r: Conversation<any>) => boolean) => unknown },
+  paging: { remove: (match: (r: Conversation<any>) => boolean, deleted: boolean) => unknown },
   removed: () => void = () => {},
 ): Promise<void> {
   const yes = await askYesNo(lookupText('common.56'))
@@ -53,7 +54,7 @@ export async function askRemoveConversation(
   try {
     const reply = await remove({ chatId })
     if (reply.code !== 200) return
-    paging.remove((r) => sameId(r.chatId, chatId))
+    paging.remove((r) => sameId(r.chatId, chatId), true)
     removed()
   } catch (error) {
     showToast(text(isRecord(error) ? error.message : ''))
