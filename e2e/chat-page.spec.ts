@@ -115,6 +115,15 @@ test('a chat shows its history by kind, reads on open, hide, frame and back, and
   await expect.poll(async () => (await reads(request)).length).toBeGreaterThanOrEqual(before + 3)
 })
 
+test('a video message opens the player on its own address, which plays', async ({ page, request }) => {
+  await openSignedIn(page, request, CHAT)
+  await page.getByTestId('chat-video').first().click()
+  const video = page.getByTestId('single-video')
+  await expect(video).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/files\/clip\.webm\?v=1$/)
+  // metadata loaded, no load error
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => (v.error ? -1 : v.readyState))).toBeGreaterThan(0)
+})
+
 test('the reconnect banner shows while the socket is down', async ({ page, request }) => {
   await openSignedIn(page, request, CHAT, { language: 'zh-Hans' })
   await expect(page.getByTestId('chat-text').last()).toBeVisible()
