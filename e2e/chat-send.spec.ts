@@ -81,6 +81,14 @@ test('a refused message, a dropped socket and a lost reply keep what the user ty
   await expect(page.locator('.zv-msg')).toHaveCount(1)
   await expect(page.getByTestId('chat-input')).toHaveValue('')
 
+  // a failure other than a refusal of the message gives the text back
+  await script(request, '/api/chat/initiate', { code: 500, message: 'Server busy, try again', data: null })
+  await page.getByTestId('chat-input').fill('second')
+  await page.getByTestId('chat-send').click()
+  await expect(page.locator('.van-toast').getByText('Server busy, try again')).toBeVisible()
+  await expect(page.getByTestId('chat-input')).toHaveValue('second')
+  await expect(page.locator('.zv-msg')).toHaveCount(1)
+
   await page.route('**/api/chat/initiate', (route) => route.abort())
   await page.getByTestId('chat-input').fill('lost on the way')
   await page.getByTestId('chat-send').click()
@@ -93,5 +101,5 @@ test('a refused message, a dropped socket and a lost reply keep what the user ty
   await page.getByTestId('chat-send').click()
   await expect(toast(page, 'common.14')).toBeVisible()
   await expect(page.getByTestId('chat-input')).toHaveValue('lost on the way')
-  expect(await sent(request)).toHaveLength(1)
+  expect((await sent(request)).map((e) => e.body.content)).toEqual(['first', 'second'])
 })

@@ -145,7 +145,8 @@ describe('sending', () => {
   it.each([
     ['-104', { code: -104, message: 'refused by peer', data: { msgId: 'x' } }, 'refused', ['refused by peer']],
     ['200 without data', { code: 200, message: 'ok', data: null }, 'refused', []],
-    ['another code with data', { code: 500, message: 'busy', data: { msgId: 'x' } }, 'refused', ['busy']],
+    ['another code with data', { code: 500, message: 'busy', data: { msgId: 'x' } }, 'failed', ['busy']],
+    ['not signed in', { code: -101, message: 'sign in', data: null }, 'failed', ['sign in']],
   ])('a reply %s adds nothing', async (_, answer, outcome, shown) => {
     upload.mockResolvedValue(answer)
     const { r } = room()

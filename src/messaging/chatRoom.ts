@@ -55,6 +55,9 @@ export interface SendForm {
 
 export type SendOutcome = 'sent' | 'refused' | 'blocked' | 'failed'
 
+// The upload's code for a message the server will not take (blocked, not allowed).
+export const MESSAGE_REFUSED = -104
+
 export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
   // Messages are plain records and the list is replaced on every change: a long chat then
   // costs the view no deep watching. A record that changes is replaced too.
@@ -123,7 +126,8 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     if (media) hideLoading()
     if (reply.code !== 200 || !isRecord(reply.data)) {
       if (reply.code !== 200 && text(reply.message)) showToast(text(reply.message))
-      return 'refused'
+      // a message the server refuses is dropped; after any other failure the text comes back
+      return reply.code === MESSAGE_REFUSED || reply.code === 200 ? 'refused' : 'failed'
     }
     const now = Date.now()
     const data = reply.data
