@@ -53,5 +53,10 @@ test('without the peer record the actions still name the peer of the chat', asyn
   await page.getByTestId('peer-follow').click()
   await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.3', 'zh-Hans'))
   expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30003' }])
+  // a block without a reply: the failure in the user's words, the switch stays off
+  await page.route('**/api/black/blackUser', (route) => route.abort())
+  await page.getByTestId('peer-block').click()
+  await expect(page.locator('.van-toast').getByText(text('chat.19', 'zh-Hans'), { exact: true })).toBeVisible()
+  await expect(page.getByTestId('peer-block')).not.toHaveClass(/van-switch--on/)
   await shot(page, 'chat-settings-zh')
 })

@@ -101,14 +101,25 @@ test('a conversation is deleted after confirming, and an empty list shows the pi
   await openSignedIn(page, request, 'pages/chat/messageList', { language: 'zh-Hans', setup: one })
   await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText(`【${text('addTop.23', 'zh-Hans')}】`)
   const target = row(page, 'c-30002')
-  await target.hover()
-  await page.mouse.down()
-  await expect(page.locator('.van-dialog')).toContainText(text('common.56', 'zh-Hans'))
-  await page.mouse.up()
-  await page
-    .locator('.van-dialog')
-    .getByRole('button', { name: text('popup.3', 'zh-Hans') })
-    .click()
+  const askAndConfirm = async () => {
+    await target.hover()
+    await page.mouse.down()
+    // (a dialog closed before stays in the page, hidden)
+    await expect(page.locator('.van-dialog')).toBeVisible()
+    await expect(page.locator('.van-dialog')).toContainText(text('common.56', 'zh-Hans'))
+    await page.mouse.up()
+    await page
+      .locator('.van-dialog')
+      .getByRole('button', { name: text('popup.3', 'zh-Hans') })
+      .click()
+  }
+  // without a reply: the failure in the user's words, and the row stays
+  await page.route('**/api/chat/removeChat', (route) => route.abort())
+  await askAndConfirm()
+  await expect(page.locator('.van-toast').getByText(text('chat.19', 'zh-Hans'), { exact: true })).toBeVisible()
+  await expect(target).toBeVisible()
+  await page.unroute('**/api/chat/removeChat')
+  await askAndConfirm()
   await expect(rows(page)).toHaveCount(0)
   await expect(page.getByTestId('empty-state')).toBeVisible()
   const removed = (await serverLog(request)).filter((e) => e.path === '/api/chat/removeChat').map((e) => e.body)
@@ -125,7 +136,10 @@ test('after a deletion the next page starts one earlier, so no conversation is s
   await page.mouse.down()
   await expect(page.locator('.van-dialog')).toContainText(text('common.56'))
   await page.mouse.up()
-  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: text('popup.3') })
+    .click()
   await expect(target).toHaveCount(0)
 
   const list = page.locator('.zv-page[data-route="pages/chat/messageList"]')
@@ -134,7 +148,8 @@ test('after a deletion the next page starts one earlier, so no conversation is s
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(row(page, 'c-30012')).toBeVisible()
   const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByChat').map((e) => e.body)
-  expect(asked).toEqual([
+  // (a third page, asked once the list's end is in view again, may follow)
+  expect(asked.slice(0, 2)).toEqual([
     { startIndex: 0, pageSize: 10 },
     { startIndex: 9, pageSize: 10 },
   ])
