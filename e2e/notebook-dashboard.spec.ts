@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from '@playwright/test'
-import { shot, visiblePage } from './helpers'
+import { script, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -163,4 +163,20 @@ test('on a Huawei phone "Continue" of the calendar notice opens the reminders of
   await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
   const warn = visiblePage(page, 'pages/aiKeepPet/warn')
   await expect(warn.locator('.zv-titlebar__title')).toHaveText(`${text('aiKeepPet.19')} Mochi`)
+})
+
+test('a long breed pushes the state tag to a line of its own instead of squeezing its word', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  const pet = { petId: 'np-201', petName: '豆豆', avatar: '', breed: '中华田园犬和金毛寻回犬的混血品种中华田园犬和金毛寻回', status: '在身边', createTime: '20240101000000', addDay: 12 }
+  await script(request, '/api/pet/list', { code: 200, message: '', data: { total: 1, list: [pet] } })
+  const dash = await openAbove(page, DASH)
+  const state = dash.locator('.nb-dash__card .van-tag--success')
+  await expect(state).toHaveText('在身边')
+  const lines = await state.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
+  expect(lines).toBe(1)
+  await shot(page, 'notebook-dashboard-long-breed-zh')
 })

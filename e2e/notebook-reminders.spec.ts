@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { shot } from './helpers'
+import { script, shot } from './helpers'
 import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -112,4 +112,19 @@ test('a refused calendar permission is told at once, and a reminder is still sav
   await expect(reminders.getByTestId('reminder-row').first()).toContainText(text('aiKeepPet.41'))
   expect(await sent(request, '/api/pet/addRemind')).toHaveLength(1)
   expect(await page.evaluate(() => (window as any).zorvinSimulator.calendar.events())).toEqual([])
+})
+
+test('a long remark is shown whole, not cut off', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const remark = 'Half a tin in the morning, the rest at night; no treats after eight, and fresh water in both bowls.'
+  await script(request, '/api/pet/listRemind', {
+    code: 200,
+    message: '',
+    data: { total: 1, list: [{ recordId: 'r-1', petId: 'np-201', recordTime: '20240325090000', type: 'Feed', remark }] },
+  })
+  const reminders = await openAbove(page, warn)
+  const shown = reminders.getByTestId('reminder-remark')
+  await expect(shown).toHaveText(`${text('aiKeepPet.20')} ：${remark}`)
+  expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  await shot(page, 'notebook-reminders-long-remark-en')
 })
