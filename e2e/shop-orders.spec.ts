@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { text } from './catalogue'
-import { expectRoute, shot, visiblePage } from './helpers'
+import { expectRoute, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const list = (page: Page) => visiblePage(page, 'pages/shop/orderHistory')
@@ -86,4 +86,50 @@ test('a re-payment removes the row of its order, also after a tab switch; the de
   await expect(detail.locator('[data-button="again"]')).toBeVisible()
   const reads = await received(request, '/api/mall/getOrder')
   expect(reads).toHaveLength(2)
+})
+
+test('a row that leaves its tab moves the next page one order earlier: a deletion, a payment on the unpaid tab', async ({
+  page,
+  request,
+}) => {
+  const CLOSED = 'MO202403031002' // status 1, on the first page
+  // the first later page of a tab (the list end may ask again once it has arrived)
+  const nextPage = async (statuses: number[]) =>
+    (await received(request, '/api/mall/orderPageList'))
+      .map((e) => e.body)
+      .find((b) => b.startIndex > 0 && JSON.stringify(b.statuses) === JSON.stringify(statuses))
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  await expect(row(page, CLOSED)).toBeVisible()
+  await row(page, CLOSED).locator('[data-button="delete"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(row(page, CLOSED)).toHaveCount(0)
+  expect((await received(request, '/api/mall/removeOrder')).map((e) => e.body)).toEqual([{ orderUuid: CLOSED }])
+  // the eleventh order is now the server's tenth
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(row(page, DONE)).toBeAttached()
+  expect(await nextPage([])).toEqual({ startIndex: 9, pageSize: 10, statuses: [] })
+
+  // a full page of unpaid orders; once paid, one of them is no longer listed as unpaid
+  const unpaid = Array.from({ length: 10 }, (_, i) => ({
+    orderUuid: i === 0 ? UNPAID : `MO-UNPAID-${i}`,
+    shopId: 's1',
+    shopName: 'Paw Pantry',
+    status: 0,
+    productId: 'p101',
+    productName: `Order ${i}`,
+    productPictures: [],
+    productPrice: 10,
+    count: 1,
+    price: 10,
+  }))
+  await script(request, '/api/mall/orderPageList', { code: 200, message: 'ok', data: { list: unpaid, total: 11 } })
+  await list(page).locator('[data-tab="1"]').click()
+  await expect(row(page, UNPAID)).toBeVisible()
+  await row(page, UNPAID).locator('[data-button="pay"]').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await pay(page, 'pay')
+  await expect(page.getByText(text('common.42'))).toBeVisible()
+  await expect(row(page, UNPAID)).toHaveCount(0)
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(() => nextPage([0])).toEqual({ startIndex: 9, pageSize: 10, statuses: [0] })
 })

@@ -43,6 +43,14 @@ export function useOrderList() {
   // Rows are found by their order number when a reply arrives: the list may have changed since.
   const byUuid = (uuid: string) => (o: MallOrder) => o.orderUuid === uuid
 
+  // Whether an order of this status is still listed under the current tab on the server: when
+  // it is not, the next page starts one order earlier, or the order after the last one shown
+  // would be skipped.
+  const listedHere = (status: number) => {
+    const statuses = ORDER_TABS[view.tab].statuses
+    return statuses.length === 0 || statuses.includes(status)
+  }
+
   function firstPage(): void {
     paging.list.value = []
     void paging.reload()
@@ -68,7 +76,7 @@ export function useOrderList() {
       cancelText: lookupText('popup.2'),
       confirmText: lookupText('shop.43'),
     })
-    if (yes && (await accepted(() => methods.removeOrder({ orderUuid: uuid })))) paging.remove(byUuid(uuid))
+    if (yes && (await accepted(() => methods.removeOrder({ orderUuid: uuid })))) paging.remove(byUuid(uuid), true)
   }
 
   async function receive(order: MallOrder): Promise<void> {
@@ -105,7 +113,8 @@ export function useOrderList() {
     try {
       const outcome = await payAgain(uuid)
       if (outcome === 'success') {
-        paging.remove(byUuid(uuid))
+        // paid, it awaits shipment
+        paging.remove(byUuid(uuid), !listedHere(100))
         showToast(lookupText('common.42'))
       } else if (outcome === 'failure') showToast(lookupText('common.43'))
     } finally {
