@@ -108,7 +108,10 @@ test('a phone without WeChat Pay: the order is made, no payment is asked, the po
   await expect(payPopup(page)).toBeVisible()
 })
 
-test('quantity: typed digits, 0 puts 1 back, and the amount follows', async ({ page, request }) => {
+test('quantity: typed digits, 0 puts 1 back, an emptied field takes the next number, and the amount follows', async ({
+  page,
+  request,
+}) => {
   await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p103' })
   await openBuyNow(page)
   const qty = payPopup(page).getByTestId('qty-input')
@@ -119,6 +122,19 @@ test('quantity: typed digits, 0 puts 1 back, and the amount follows', async ({ p
   await payPopup(page).getByTestId('qty-minus').click()
   await expect(qty).toHaveValue('1')
   await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥20')
+  // emptied, the field waits for the new quantity rather than showing 1 in front of it
+  await qty.fill('')
+  await expect(qty).toHaveValue('')
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥20')
+  await qty.pressSequentially('4')
+  await expect(qty).toHaveValue('4')
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥80')
+  await qty.fill('')
+  await qty.blur()
+  await expect(qty).toHaveValue('1')
+  await payPopup(page).getByTestId('qty-plus').click()
+  await expect(qty).toHaveValue('2')
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥40')
 })
 
 test('signed out: Service opens the login page; a product without pictures has no strip', async ({ page, request }) => {
