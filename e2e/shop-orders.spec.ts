@@ -47,7 +47,7 @@ test('buttons by status, refund with its kept reason, the after-sales tab and th
   await expect(list(page).getByTestId('order-card')).toHaveCount(4)
 })
 
-test('a re-payment removes the row of its order, also after a tab switch; the detail reads the server again', async ({
+test('a re-payment removes the row of its order, also after a tab switch or on its detail; the detail reads the server again', async ({
   page,
   request,
 }) => {
@@ -86,6 +86,11 @@ test('a re-payment removes the row of its order, also after a tab switch; the de
   await expect(detail.locator('[data-button="again"]')).toBeVisible()
   const reads = await received(request, '/api/mall/getOrder')
   expect(reads).toHaveLength(2)
+  // back on the list, the order paid on its detail no longer waits for payment there
+  await detail.getByRole('button', { name: 'back' }).click()
+  await expectRoute(page, 'pages/shop/orderHistory')
+  await expect(row(page, other)).toHaveCount(0)
+  await expect(list(page).getByTestId('order-card')).toHaveCount(0)
 })
 
 test('a row that leaves its tab moves the next page one order earlier: a deletion, a payment on the unpaid tab', async ({

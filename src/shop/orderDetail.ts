@@ -6,7 +6,7 @@ import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { postageRuleOf, type PostageRule } from './money'
-import type { MallOrder } from './orders'
+import { orderPaid, type MallOrder } from './orders'
 import { payAgain } from './shopPay'
 
 export function useOrderDetail() {
@@ -40,10 +40,12 @@ export function useOrderDetail() {
   // After a payment the page shows what the server now says of the order.
   async function pay(): Promise<void> {
     if (view.paying || !view.order) return
+    const uuid = view.order.orderUuid
     view.paying = true
     try {
-      const outcome = await payAgain(view.order.orderUuid)
+      const outcome = await payAgain(uuid)
       if (outcome === 'success') {
+        orderPaid(uuid)
         showToast(lookupText('common.42'))
         await getOrderFun()
       } else if (outcome === 'failure') showToast(lookupText('common.43'))

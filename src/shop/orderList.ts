@@ -3,11 +3,11 @@ import { methods } from '@/api/methods'
 import { usePaging } from '@/api/paging'
 import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
-import { onReachBottom } from '@/platform/page'
+import { onReachBottom, onUnload } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { postageRuleOf, type PostageRule } from './money'
-import { ORDER_TABS, type MallOrder } from './orders'
+import { ORDER_TABS, onOrderPaid, type MallOrder } from './orders'
 import { payAgain } from './shopPay'
 
 function toastOf(error: unknown): void {
@@ -50,6 +50,10 @@ export function useOrderList() {
     const statuses = ORDER_TABS[view.tab].statuses
     return statuses.length === 0 || statuses.includes(status)
   }
+
+  // paid, it awaits shipment
+  const dropPaid = (uuid: string) => void paging.remove(byUuid(uuid), !listedHere(100))
+  onUnload(onOrderPaid(dropPaid))
 
   function firstPage(): void {
     paging.list.value = []
@@ -113,8 +117,7 @@ export function useOrderList() {
     try {
       const outcome = await payAgain(uuid)
       if (outcome === 'success') {
-        // paid, it awaits shipment
-        paging.remove(byUuid(uuid), !listedHere(100))
+        dropPaid(uuid)
         showToast(lookupText('common.42'))
       } else if (outcome === 'failure') showToast(lookupText('common.43'))
     } finally {

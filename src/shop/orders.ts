@@ -62,3 +62,17 @@ export const ORDER_TABS: { label: string; statuses: number[] }[] = [
   { label: 'shop.18', statuses: [200] },
   { label: 'shop.93', statuses: [2, 3, 4] },
 ]
+
+// A payment made on an order's detail page reaches every order list still open below it, which
+// drops the row as after a payment of its own.
+type PaidListener = (orderUuid: string) => void
+const paidListeners = new Set<PaidListener>()
+
+export function onOrderPaid(fn: PaidListener): () => void {
+  paidListeners.add(fn)
+  return () => paidListeners.delete(fn)
+}
+
+export function orderPaid(orderUuid: string): void {
+  for (const fn of paidListeners) fn(orderUuid)
+}
