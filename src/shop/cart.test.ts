@@ -110,6 +110,26 @@ describe('cart selection', () => {
     expect(s.totalPrices).toBe(1990)
   })
 
+  it('a count that came as text, or below 1, is a whole number of at least 1: plus adds, it does not append', () => {
+    const [g] = unselected([
+      {
+        shopId: 's1',
+        shopName: 'A',
+        productList: [
+          { cartId: 'c1', productId: 'p1', productName: 'x', productPrice: 5, count: '2' as unknown as number },
+          { cartId: 'c2', productId: 'p2', productName: 'y', productPrice: 5, count: 0 },
+        ],
+      },
+    ])
+    const s = emptyCart()
+    s.groups = [g]
+    expect(g.productList.map((l) => l.count)).toEqual([2, 1])
+    toggleLine(s, g, g.productList[0])
+    plus(s, g.productList[0])
+    expect([g.productList[0].count, s.totalPrices]).toEqual([3, 15])
+    expect(payArrOf(s)).toEqual([{ cartId: 'c1', count: 3 }])
+  })
+
   it('collects the selected lines in the shown order', () => {
     const s = cart()
     toggleLine(s, s.groups[1], line(s, 1, 0))

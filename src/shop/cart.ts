@@ -1,4 +1,4 @@
-import { roundCents } from './money'
+import { roundCents, typedCount } from './money'
 
 // The cart's selection arithmetic: lines, groups and select-all, counts and the total.
 export interface CartLine {
@@ -29,12 +29,13 @@ export interface CartState {
 
 export const emptyCart = (): CartState => ({ groups: [], totalPrices: 0, cartNum: 0, allPaySel: false, oldCount: 1 })
 
-// Groups as a page delivers them: nothing selected.
+// Groups as a page delivers them: nothing selected, every count a whole number of at least 1
+// (a count that came as text would grow by appending: "2" + 1 is "21").
 export function unselected(groups: CartGroup[]): CartGroup[] {
   return groups.map((g) => ({
     ...g,
     shopSelect: false,
-    productList: (g.productList ?? []).map((l) => ({ ...l, preSelect: false })),
+    productList: (g.productList ?? []).map((l) => ({ ...l, count: typedCount(l.count), preSelect: false })),
   }))
 }
 
