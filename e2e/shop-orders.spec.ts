@@ -138,3 +138,32 @@ test('a row that leaves its tab moves the next page one order earlier: a deletio
   await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
   await expect.poll(() => nextPage([0])).toEqual({ startIndex: 9, pageSize: 10, statuses: [0] })
 })
+
+test('a product name without spaces wraps inside its card, keeping the unit price and count in view', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const order = {
+    orderUuid: 'MO-LONG',
+    shopId: 's1',
+    shopName: 'Paw Pantry',
+    status: 100,
+    productId: 'p101',
+    productName: 'Salmonkibble'.repeat(12),
+    productPictures: [],
+    productPrice: 98,
+    count: 3,
+    price: 294,
+  }
+  await script(request, '/api/mall/orderPageList', { code: 200, message: 'ok', data: { list: [order], total: 1 } })
+  await page.goto('./#/pages/shop/orderHistory')
+  const card = row(page, 'MO-LONG')
+  await expect(card).toBeVisible()
+  const box = (await card.boundingBox())!
+  for (const shown of [card.getByText('¥98'), card.getByText('x3')]) {
+    const b = (await shown.boundingBox())!
+    expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width)
+  }
+  await shot(page, 'order-long-name')
+})
