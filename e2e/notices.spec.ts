@@ -74,6 +74,16 @@ test('deleting notices refreshes the message tab’s notice row, and the last on
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expect(card(page, msgId)).toHaveCount(0)
   }
+  // without a reply: the failure in the user's words, and the card stays
+  await page.route('**/api/chat/removeSysMsg', (route) => route.abort())
+  await card(page, 's500').getByTestId('notice-body').hover()
+  await page.mouse.down()
+  await expect(page.locator('.van-dialog:visible')).toContainText(text('chat.34'))
+  await page.mouse.up()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast').getByText(text('chat.19'), { exact: true })).toBeVisible()
+  await expect(card(page, 's500')).toHaveCount(1)
+  await page.unroute('**/api/chat/removeSysMsg')
   await remove('s500')
   expect((await serverLog(request)).filter((e) => e.path === '/api/chat/removeSysMsg').map((e) => e.body)).toEqual([
     { msgId: 's500' },

@@ -1,5 +1,6 @@
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery } from '@/api/paging'
+import { failureText } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { parseTime } from '@/foundation/format'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -105,7 +106,7 @@ export function createNoticePage() {
       paging.remove((m) => sameId(m.msgId, msgId))
       state.firstSys = list.value[0] ? { ...list.value[0] } : ''
     } catch (error) {
-      showToast(text(isRecord(error) ? error.message : ''))
+      showToast(failureText(error, lookupText('chat.19')))
     }
   }
 
