@@ -34,8 +34,10 @@ test('settings: firmware upgrades by itself, the interval is kept in the user re
   await expect
     .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/setFoodNotifyInterval').map((e) => e.body))
     .toEqual([{ foodNotifyInterval: 180 }])
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).foodNotifyInterval)
-  expect(stored).toBe(180)
+  // the record is written once the reply is in, a moment after the server saw the request
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).foodNotifyInterval))
+    .toBe(180)
 
   await page.getByTestId('set-boxes').click()
   await page.getByTestId('set-privacy').click()
