@@ -141,3 +141,27 @@ test('notices that have ended ask for nothing more, however their page changes s
   await page.waitForTimeout(400)
   expect(await asked()).toEqual([0, 10, 20])
 })
+
+test('after a deletion the next page starts one earlier, so no notice is skipped', async ({ page, request }) => {
+  // a screen short enough that the second page waits for the scroll
+  await page.setViewportSize({ width: 412, height: 500 })
+  await openSignedIn(page, request, NOTICES)
+  await expect(page.getByTestId('notice-card')).toHaveCount(10)
+  await card(page, 's501').getByTestId('notice-body').hover()
+  await page.mouse.down()
+  await expect(page.locator('.van-dialog:visible')).toContainText(text('chat.34'))
+  await page.mouse.up()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(card(page, 's501')).toHaveCount(0)
+
+  const scroller = page.locator(`.zv-page[data-route="${NOTICES}"]`)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // s510 was the first notice of the second page before the deletion
+  await expect(card(page, 's510')).toBeAttached()
+  await expect(card(page, 's511')).toBeAttached()
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListBySysMsg').map((e) => e.body)
+  expect(asked.slice(0, 2)).toEqual([
+    { startIndex: 0, pageSize: 10 },
+    { startIndex: 9, pageSize: 10 },
+  ])
+})

@@ -103,7 +103,8 @@ export function createNoticePage() {
     try {
       const reply = await methods.removeSysMsg({ msgId })
       if (reply.code !== 200) return
-      paging.remove((m) => sameId(m.msgId, msgId))
+      // the server's list is one shorter: the next page starts one notice earlier
+      paging.remove((m) => sameId(m.msgId, msgId), true)
       state.firstSys = list.value[0] ? { ...list.value[0] } : ''
     } catch (error) {
       showToast(failureText(error, lookupText('chat.19')))
