@@ -26,8 +26,10 @@ test('a free claim: free in both places, the balance unchanged, the month count 
   await expect(gift(page).getByTestId('gift-balance')).toContainText('3200')
   await expect(gift(page).getByTestId('gift-month')).toHaveText(`${text('sign.51', 'zh-Hans')}9`)
   expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g5', addressId: 'a1' })
-  await page.getByTestId('gift-view-order').click()
+  // a double tap opens the order once
+  await page.getByTestId('gift-view-order').dblclick()
   await expectRoute(page, 'pages/shop/orderDetails')
+  await expect(visiblePage(page, 'pages/shop/orderDetails')).toHaveCount(1)
   const order = visiblePage(page, 'pages/shop/orderDetails')
   await expect(order.getByTestId('gift-order-price')).toHaveText('免费')
   await expect(order.getByTestId('gift-order-express')).toContainText('未发货')
