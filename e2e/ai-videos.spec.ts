@@ -75,13 +75,18 @@ test('my template videos: running and failed rows toast, a finished one opens th
   const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
   await expect(mine.locator('[data-task]')).toHaveCount(5)
   await shot(page, 'ai-my-videos-zh')
+  // reaching the end asks for more once (five tasks may leave it in sight by themselves); the
+  // stand-in's end stops the list, and its "End" toast goes
+  await mine.locator('[data-task="v7-5"]').scrollIntoViewIfNeeded()
+  await expect
+    .poll(async () =>
+      (await bodiesOf(request, '/api/ai/task/pageList')).filter((b) => b.type === 7).map((b) => b.startIndex),
+    )
+    .toEqual([0, 10])
+  await expect(toast(page, t('chat.21', 'zh-Hans'))).toBeHidden()
   await mine.locator('[data-task="v7-4"]').click()
   await expect(toast(page, t('common.88', 'zh-Hans'))).toBeVisible()
   await expect(toast(page, t('common.88', 'zh-Hans'))).toBeHidden()
-  // reaching the end asks for more: the list says it has no more
-  await mine.locator('[data-task="v7-5"]').scrollIntoViewIfNeeded()
-  await expect(toast(page, t('chat.21', 'zh-Hans'))).toBeVisible()
-  await expect(toast(page, t('chat.21', 'zh-Hans'))).toBeHidden()
   await mine.locator('[data-task="v7-5"]').click()
   await expect(toast(page, t('common.87', 'zh-Hans'))).toBeVisible()
   await expect(mine.locator('[data-task="v7-4"] [data-action="delete"]')).toHaveCount(0)
