@@ -180,3 +180,12 @@ test('a long breed pushes the state tag to a line of its own instead of squeezin
   expect(lines).toBe(1)
   await shot(page, 'notebook-dashboard-long-breed-zh')
 })
+
+test('pet details that get no reply say so in the user\'s language', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  await page.route('**/api/pet/getPetInfo', (route) => route.abort())
+  const dash = await openAbove(page, DASH)
+  await expect(page.locator('.van-toast').getByText(text('chat.19'), { exact: true })).toBeVisible()
+  await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
+  await expect(dash.locator('[data-detail]')).toHaveCount(0)
+})

@@ -105,3 +105,23 @@ test('a revision keeps the stored time and sends no photos unless new ones are c
     remark: 'Check again in a week',
   })
 })
+
+test('a revision that gets no reply says so in the user\'s language and keeps the form; a refusal shows its message', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  await list.getByTestId('case-row').first().click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await form.getByTestId('case-heal').locator('textarea').fill('Rest')
+  await page.route('**/api/pet/modifyCaseByBase64', (route) => route.abort())
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText(text('chat.19'), { exact: true })).toBeVisible()
+  await page.unroute('**/api/pet/modifyCaseByBase64')
+  await expect(form.getByTestId('case-heal').locator('textarea')).toHaveValue('Rest')
+  await script(request, '/api/pet/modifyCaseByBase64', { code: -103, message: 'Try again later', data: null })
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText('Try again later')).toBeVisible()
+  await expect(form).toBeVisible()
+})
