@@ -36,7 +36,7 @@ for (const timezoneId of ['Asia/Shanghai', 'America/Los_Angeles']) {
   })
 }
 
-test('a slow load keeps what was typed meanwhile; a failed one shows the stored record, so a save blanks nothing', async ({
+test('the stored record shows until the server answers and a save carries it; typing meanwhile is kept; a failed load blanks nothing', async ({
   page,
   request,
 }) => {
@@ -52,10 +52,19 @@ test('a slow load keeps what was typed meanwhile; a failed one shows the stored 
     await route.continue()
   })
   await page.goto('./#/pages/user/updateInfo')
-  await profile(page).getByTestId('job').fill('Vet')
-  release()
+  // the record the phone holds shows before the server answers, and a save then carries it
   await expect(profile(page).getByTestId('username')).toHaveValue(user.username)
   await expect(profile(page).getByTestId('birthday-value')).toHaveText('1995-04-12')
+  await profile(page).getByTestId('job').fill('Vet')
+  await profile(page).getByTestId('save').click()
+  await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
+  expect((await lastModify(request)).body).toMatchObject({ username: user.username, birthday: '19950412', job: 'Vet' })
+  // a server record that arrives later leaves what was typed meanwhile
+  await profile(page).getByTestId('school').fill('Vet school')
+  release()
+  // the server's record (with the saved job) has reached the phone
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').job)).toBe('Vet')
+  await expect(profile(page).getByTestId('school')).toHaveValue('Vet school')
   await expect(profile(page).getByTestId('job')).toHaveValue('Vet')
   await page.unroute('**/api/getUserInfo')
 

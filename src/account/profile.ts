@@ -73,19 +73,21 @@ export function createProfilePage() {
     areaOpen: false,
   })
 
+  function fill(record: Partial<UserInfo>, unless?: ProfileForm): void {
+    for (const k of Object.keys(s.form) as (keyof ProfileForm)[])
+      if (!unless || s.form[k] === unless[k]) s.form[k] = text(record[k])
+  }
+
   async function load(): Promise<void> {
     s.language = state.language
-    // what the form held when the load went out: a field typed into or a picture changed meanwhile
-    // keeps what the user did
+    // The record the phone holds shows at once, so that a save before the server answers, or
+    // after it failed to, does not blank on the server what the page could not show.
+    const stored = currentUser()
+    if (stored.userId) fill({ ...stored, birthday: shownBirthday(stored.birthday) })
+    // a field typed into or a picture changed meanwhile keeps what the user did
     const before = { ...s.form }
     const loaded = await loadUser((r: Partial<UserInfo>) => ({ ...r, birthday: shownBirthday(r.birthday) }))
-    // Without an answer the record the phone holds fills the form, so that a save does not blank
-    // on the server what the page could not show.
-    const stored = currentUser()
-    const record = loaded ?? (stored.userId ? { ...stored, birthday: shownBirthday(stored.birthday) } : null)
-    if (!record) return
-    for (const k of Object.keys(s.form) as (keyof ProfileForm)[])
-      if (s.form[k] === before[k]) s.form[k] = text(record[k])
+    if (loaded) fill(loaded, before)
   }
 
   function genders(): string[] {
