@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, text, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
@@ -148,4 +148,13 @@ test('a refused registration takes the feeder out of the cloud again, then back 
   expect(await page.evaluate(() => localStorage.getItem('AideviceId'))).toBe('tdr-own-1')
   // five seconds later
   await expect(visiblePage(page, 'pages/smallO/addWifi')).toBeVisible({ timeout: 8000 })
+  // the field holds the last password; what the user types instead outlives a trip to another app
+  const field = page.getByTestId('wifi-password')
+  await expect(field).toHaveValue('sunny-day-42')
+  await field.fill('rainy-day-7')
+  const checks = async () => (await tuyaCalls(page)).filter((c) => c.method === 'checkWifiSwitch').length
+  const before = await checks()
+  await backgroundAndBack(page)
+  await expect.poll(checks).toBeGreaterThan(before)
+  await expect(field).toHaveValue('rainy-day-7')
 })
