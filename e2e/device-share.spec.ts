@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backgroundAndBack, expectRoute, serverLog, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 async function openShare(page: Page) {
@@ -85,4 +85,31 @@ test('after a completed share, going back by hand at once leaves the user on the
   await expectRoute(page, 'pages/smallO/homeContent')
   await page.waitForTimeout(2000)
   await expectRoute(page, 'pages/smallO/homeContent')
+})
+
+test('a withdrawn share moves the next page of the list one row earlier, so no share is skipped', async ({ page, request }) => {
+  const row = (n: number) => ({
+    shareId: `sh-${n}`,
+    deviceId: OWN_FEEDER,
+    deviceName: 'Kitchen feeder',
+    status: 1,
+    isDelete: 0,
+    createTime: 1798800000000,
+    sharer: { shareUserId: `2000${n}`, phone: '' },
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, sim: { tuya: { results: { removeSharedDevice: [{ state: 1 }] } } } })
+  await script(request, '/api/tuya/pageListSend', { code: 200, message: 'ok', data: { list: Array.from({ length: 10 }, (_, n) => row(n)) } })
+  await script(request, '/api/tuya/removeShareDevice', { code: 200, message: 'Share withdrawn', data: null })
+  await page.goto('./#/pages/smallO/shareList?uId=1')
+  const rows = page.getByTestId('share-row')
+  await expect(rows).toHaveCount(10)
+  await page.locator('[data-share="sh-3"] [data-action="withdraw"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Share withdrawn')
+  await expect(rows).toHaveCount(9)
+  await rows.last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  const pages = async () =>
+    (await serverLog(request)).filter((e) => e.path === '/api/tuya/pageListSend').map((e) => e.body.startIndex)
+  await expect.poll(pages).toEqual([0, 9])
 })
