@@ -155,19 +155,19 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   async function chooseByPosition(index: number): Promise<void> {
     const voice = view.list[index]
     if (!voice) return
+    const before = view.chosenName
     try {
       if (index < 5) {
         const reply = await methods.selectVoice({ deviceId: deviceId(), voiceType: VOICE_KIND, type: index + 1 })
         if (reply.code === 200) view.chosenName = voice.voiceName
       } else {
-        const before = view.chosenName
         view.chosenName = voice.voiceName
         const reply = await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
         if (reply.code !== 200) view.chosenName = before
       }
     } catch {
-      /* the row stays as it was */
-      if (index >= 5) view.chosenName = view.chosenName === voice.voiceName ? '' : view.chosenName
+      // the row shows again what it showed before, unless another choice came meanwhile
+      if (index >= 5 && view.chosenName === voice.voiceName) view.chosenName = before
     }
   }
 
