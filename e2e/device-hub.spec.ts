@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot } from './helpers'
+import { expectRoute, script, serverLog, shot } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
@@ -87,4 +87,46 @@ test('signed out: a card opens the login page and the device context stays', asy
   await expectRoute(page, 'pages/login/index')
   await page.goBack()
   await expect(card(page, OWN_FEEDER).locator('.zv-dhub__name')).not.toHaveClass(/is-on/)
+})
+
+test('a name without breaks stays inside its card: the unbind control and the clip label remain in reach', async ({
+  page,
+  request,
+}) => {
+  const name = `Feeder${'e'.repeat(60)}🐱🐱🐱`
+  const inside = async (inner: ReturnType<Page['locator']>, outer: ReturnType<Page['locator']>) => {
+    const a = (await inner.boundingBox())!
+    const b = (await outer.boundingBox())!
+    expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width)
+  }
+  await deviceApp(page, request, {})
+  await script(request, '/api/tuya/pageListDevice', {
+    code: 200,
+    message: 'ok',
+    data: { list: [{ deviceId: OWN_FEEDER, deviceName: name, isOnline: true, snapshotUrl: '', isShare: false }] },
+  })
+  await script(request, '/api/tuya/pageListVideo', {
+    code: 200,
+    message: 'ok',
+    data: {
+      isEnable: true,
+      num: 0,
+      hasCount: true,
+      total: 1,
+      list: [{ recordId: 'r-1', createTime: 1798800000, url: '/files/clip-pic-1.svg', fileType: 1, deviceName: name }],
+    },
+  })
+  await page.goto(`./#/${HUB}`)
+  await expect(card(page, OWN_FEEDER)).toContainText(name)
+  await inside(card(page, OWN_FEEDER).locator('[data-action="unbind"]'), card(page, OWN_FEEDER))
+  await shot(page, 'device-hub-long-name-en')
+  await card(page, OWN_FEEDER).locator('[data-action="unbind"]').click()
+  await expect(page.locator('.van-dialog')).toContainText(text('smallO.58'))
+  await page.locator('.van-dialog__cancel').click()
+
+  await page.locator('[data-action="clips"]').click()
+  await expectRoute(page, 'pages/smallO/playback')
+  const clip = page.getByTestId('clip-row')
+  await expect(clip).toContainText(name)
+  await inside(clip.getByTestId('clip-label'), clip)
 })
