@@ -158,3 +158,38 @@ test('a refused registration takes the feeder out of the cloud again, then back 
   await expect.poll(checks).toBeGreaterThan(before)
   await expect(field).toHaveValue('rainy-day-7')
 })
+
+test('a user who left the search or the wait page is not moved on when the cloud answers later', async ({ page, request }) => {
+  // the hub over the home page, as its tile opens it
+  await deviceApp(page, request, { route: 'pages/index/index' })
+  await visiblePage(page, 'pages/index/index').locator('[data-tile="0"]').click()
+  await expectRoute(page, HUB)
+  const slow = (method: string) =>
+    page.route(`**/device-cloud/${method}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+
+  // nothing found, but only after the user went back to the hub
+  await script(request, '/api/tuya/getProductIds', { code: 200, message: 'ok', data: { list: ['pid-none'] } })
+  await slow('search')
+  await toSearch(page)
+  await visiblePage(page, 'pages/smallO/addFacility').getByTestId('title-back').click()
+  await expectRoute(page, HUB)
+  await expect.poll(async () => (await serverLog(request)).some((e) => e.path === '/device-cloud/search')).toBe(true)
+  await page.waitForTimeout(1000)
+  await expectRoute(page, HUB)
+
+  // activated and registered after the user left the wait page: the hub stays
+  await page.unroute('**/device-cloud/search')
+  await slow('activate')
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  await visiblePage(page, 'pages/smallO/wait').getByTestId('title-back').click()
+  await expectRoute(page, HUB)
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addDevice').length).toBe(1)
+  await page.waitForTimeout(2500)
+  await expectRoute(page, HUB)
+})

@@ -1,13 +1,19 @@
 import { currentPage, navigateBack } from '@/platform/nav'
 import { onUnload, usePage } from '@/platform/page'
 
+/** Whether the page that asks is still the one on screen (and not left or covered). */
+export function useShown(): () => boolean {
+  const page = usePage()
+  return () => !page || currentPage() === page
+}
+
 /**
  * The step back a page takes a moment after its work was accepted. It is taken once, and
  * only while that page is still the one shown: a second success does not go back twice, and
  * a user who already left is not taken a page further.
  */
 export function useBackLater() {
-  const page = usePage()
+  const shown = useShown()
   let timer: ReturnType<typeof setTimeout> | null = null
   onUnload(() => {
     if (timer !== null) clearTimeout(timer)
@@ -20,7 +26,7 @@ export function useBackLater() {
     backIn(ms: number): void {
       if (timer !== null) return
       timer = setTimeout(() => {
-        if (!page || currentPage() === page) navigateBack()
+        if (shown()) navigateBack()
       }, ms)
     },
   }
