@@ -90,3 +90,41 @@ test('outside the mainland no share control; a device opens its own clips; the p
   await page.locator('[data-action="download"]').click()
   await expectToast(page, text('common.5', 'zh-Hans'))
 })
+
+test('a range is picked start first, then end; it loads once the end is chosen, and a dismissed end changes nothing', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=all' })
+  await page.getByTestId('trial-popup').getByRole('button', { name: text('popup.2') }).click()
+  const start = await page.getByTestId('clips-start').textContent()
+  const end = await page.getByTestId('clips-end').textContent()
+  const sheet = page.locator('.zv-dtpicker').filter({ visible: true })
+  // past the date wheels when the sheet opens on them, then done
+  const choose = async () => {
+    const step = sheet.getByRole('button', { name: text('smallO.8') })
+    if (await step.isVisible()) await step.click()
+    await sheet.getByRole('button', { name: text('common.131') }).click()
+  }
+  const ranges = async () =>
+    (await serverLog(request)).filter((e) => e.path === '/api/tuya/pageListVideo').map((e) => [e.body.beginTime, e.body.endTime])
+
+  await page.locator('[data-action="pick-range"]').click()
+  await expect(sheet).toContainText(text('common.60'))
+  await choose()
+  await expect(sheet).toContainText(text('common.61'))
+  await sheet.getByRole('button', { name: text('popup.2') }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(page.getByTestId('clips-start')).toHaveText(start!)
+  expect(await ranges()).toHaveLength(1)
+
+  await page.locator('[data-action="pick-range"]').click()
+  await choose()
+  await expect(sheet).toContainText(text('common.61'))
+  await choose()
+  // the wheels hold minutes: the end of the day reads 23:59:00
+  const newEnd = end!.replace(/:59$/, ':00')
+  await expect(page.getByTestId('clips-end')).toHaveText(newEnd)
+  await expect.poll(ranges).toHaveLength(2)
+  expect((await ranges())[1]).toEqual([start!.replace(/\D/g, ''), newEnd.replace(/\D/g, '')])
+})
