@@ -21,8 +21,15 @@ test('own and shared feeders, a waiting share with its phone; accepting adds the
   expect(log.find((e) => e.path === '/api/tuya/pageListDevice')?.body).toEqual({ startIndex: '0', pageSize: '50' })
   expect(log.find((e) => e.path === '/api/tuya/pageListReceive')?.body).toEqual({ startIndex: 0, pageSize: 100, status: 0 })
 
+  // a slow answer: a second tap meanwhile answers nothing more
+  await page.route('**/api/tuya/shareDeviceStatus', async (route) => {
+    await new Promise((r) => setTimeout(r, 400))
+    await route.continue()
+  })
+  await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
   await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
   await expect(page.getByTestId('hub-share')).toHaveCount(0)
+  await expectToast(page, 'Accepted')
   await expect(cards(page)).toHaveCount(3)
   expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([{ shareId: 'sh-2', status: 1 }])
 

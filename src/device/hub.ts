@@ -91,7 +91,12 @@ export function useHub() {
     navigateTo(route)
   }
 
+  // shares whose answer is on its way: a second tap would answer again
+  const answering = new Set<string>()
+
   async function accept(share: DeviceShare): Promise<void> {
+    if (answering.has(share.shareId)) return
+    answering.add(share.shareId)
     try {
       const reply = await methods.shareDeviceStatus({ shareId: share.shareId, status: 1 })
       if (reply.code !== 200) return
@@ -100,6 +105,8 @@ export function useHub() {
       showToast(reply.message)
     } catch (e) {
       showToast(failText(e))
+    } finally {
+      answering.delete(share.shareId)
     }
   }
 
