@@ -133,7 +133,7 @@ test('a name without breaks stays inside its card: the unbind control and the cl
 
   await page.locator('[data-action="clips"]').click()
   await expectRoute(page, 'pages/smallO/playback')
-  const clip = page.getByTestId('clip-row')
+  const clip = page.locator('[data-testid="clip-row"][data-record="r-1"]')
   await expect(clip).toContainText(name)
   await inside(clip.getByTestId('clip-label'), clip)
 })
