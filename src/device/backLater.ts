@@ -15,6 +15,7 @@ export function useShown(): () => boolean {
 export function useBackLater() {
   const shown = useShown()
   let timer: ReturnType<typeof setTimeout> | null = null
+  let busy = false
   onUnload(() => {
     if (timer !== null) clearTimeout(timer)
   })
@@ -22,6 +23,16 @@ export function useBackLater() {
     /** set from the accepted work on: the page is about to go */
     get leaving(): boolean {
       return timer !== null
+    },
+    /** Runs the page's send unless another is still on its way or the page is already leaving. */
+    async once(send: () => Promise<void>): Promise<void> {
+      if (busy || timer !== null) return
+      busy = true
+      try {
+        await send()
+      } finally {
+        busy = false
+      }
     },
     backIn(ms: number): void {
       if (timer !== null) return

@@ -11,6 +11,7 @@ import type { TuyaResult } from '@/platform/tuya'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { isUserFrame } from './deviceState'
+import { createShareAnswer } from './shareRules'
 
 export interface DeviceItem {
   deviceId: string
@@ -91,22 +92,17 @@ export function useHub() {
     navigateTo(route)
   }
 
-  // shares whose answer is on its way: a second tap would answer again
-  const answering = new Set<string>()
+  const answerShare = createShareAnswer()
 
   async function accept(share: DeviceShare): Promise<void> {
-    if (answering.has(share.shareId)) return
-    answering.add(share.shareId)
     try {
-      const reply = await methods.shareDeviceStatus({ shareId: share.shareId, status: 1 })
-      if (reply.code !== 200) return
+      const reply = await answerShare(share.shareId, 1)
+      if (reply?.code !== 200) return
       view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
       void loadDevices()
       showToast(reply.message)
     } catch (e) {
       showToast(failText(e))
-    } finally {
-      answering.delete(share.shareId)
     }
   }
 

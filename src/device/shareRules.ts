@@ -1,4 +1,7 @@
-// The share page's checks of the typed account.
+import { methods } from '@/api/methods'
+import type { ApiReply } from '@/api/request'
+
+// The share pages' rules: the checks of the typed account, and answering a received share.
 
 /** A mainland mobile number: eleven digits, 1 first, the second one of 0, 3-9. */
 export function isMainlandPhone(text: string): boolean {
@@ -18,4 +21,22 @@ export function accountRefusal(text: string, mainland: boolean): string | null {
   }
   if (!text) return 'common.40'
   return isEmailAddress(text) ? null : 'common.39'
+}
+
+/**
+ * Sends the answer to a received share. While an answer for the same share is on its way it
+ * sends nothing and gives null: a second tap would answer again, and the server's refusal of
+ * that second answer would replace the first one's message.
+ */
+export function createShareAnswer(): (shareId: string, status: 1 | -1) => Promise<ApiReply | null> {
+  const answering = new Set<string>()
+  return async (shareId, status) => {
+    if (answering.has(shareId)) return null
+    answering.add(shareId)
+    try {
+      return await methods.shareDeviceStatus({ shareId, status })
+    } finally {
+      answering.delete(shareId)
+    }
+  }
 }

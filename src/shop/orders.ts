@@ -1,4 +1,6 @@
 // Shop orders: what each status is called and which buttons it offers, and the list's tabs.
+import { $emit, $on } from '@/platform/events'
+
 export interface MallOrder {
   orderUuid: string
   shopId: string
@@ -65,14 +67,12 @@ export const ORDER_TABS: { label: string; statuses: number[] }[] = [
 
 // A payment made on an order's detail page reaches every order list still open below it, which
 // drops the row as after a payment of its own.
-type PaidListener = (orderUuid: string) => void
-const paidListeners = new Set<PaidListener>()
+const ORDER_PAID = 'shop:orderPaid'
 
-export function onOrderPaid(fn: PaidListener): () => void {
-  paidListeners.add(fn)
-  return () => paidListeners.delete(fn)
+export function onOrderPaid(fn: (orderUuid: string) => void): () => void {
+  return $on(ORDER_PAID, fn)
 }
 
 export function orderPaid(orderUuid: string): void {
-  for (const fn of paidListeners) fn(orderUuid)
+  $emit(ORDER_PAID, orderUuid)
 }
