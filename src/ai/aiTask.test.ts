@@ -131,6 +131,33 @@ describe('a task', () => {
     expect(deps.toast).toHaveBeenCalledWith('failed')
   })
 
+  it('a page that closes takes its indicator away, mid-poll or mid-submission, and polls nothing after', async () => {
+    const polling = world([ok(null), ok(null)])
+    const task = useAiTask({ type: 8, onDone: vi.fn() }, polling.deps)
+    await task.run(() => Promise.resolve({ code: 200, message: '', data: null }), 'upload')
+    await vi.advanceTimersByTimeAsync(1000)
+    task.stop()
+    expect(polling.deps.hideLoading).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(polling.asked).toHaveLength(1)
+
+    const sending = world([])
+    const late = useAiTask({ type: 8, onDone: vi.fn() }, sending.deps)
+    let accept!: (v: unknown) => void
+    const run = late.run(() => new Promise<any>((r) => (accept = r)), 'upload')
+    late.stop()
+    expect(sending.deps.hideLoading).toHaveBeenCalledTimes(1)
+    accept({ code: 200, message: '', data: null })
+    await run
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sending.asked).toHaveLength(0)
+
+    // a page that closes idle leaves the indicator of whatever page shows it alone
+    const idle = world([])
+    useAiTask({ type: 8, onDone: vi.fn() }, idle.deps).stop()
+    expect(idle.deps.hideLoading).not.toHaveBeenCalled()
+  })
+
   it('a refused upload shows its message where the page says so and asks nothing', async () => {
     const { asked, deps } = world([])
     const task = useAiTask({ type: 4, showMessage: true, vipType: 8, onDone: vi.fn() }, deps)

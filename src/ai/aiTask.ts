@@ -148,12 +148,17 @@ export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps())
     reactToRefusal(r, opts)
   }
 
+  // set when the page closes: the indicator goes with it (it covers every page) and a
+  // submission answered after that starts no poll
+  let closed = false
+
   async function run(send: () => Promise<ApiReply>, kind: 'operation' | 'upload'): Promise<void> {
-    if (busy.value) return
+    if (busy.value || closed) return
     busy.value = true
     showLoading(lookupText('aiAnswer.32'))
     try {
       const reply = await send()
+      if (closed) return
       if (reply.code === 200) {
         poll.start()
         return
@@ -164,12 +169,19 @@ export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps())
         if (reply.message) deps.toast(reply.message)
       }
     } catch (error) {
+      if (closed) return
       refused(error)
     }
     busy.value = false
   }
 
-  return { busy, run, stop: poll.stop, poll }
+  function stop(): void {
+    closed = true
+    if (busy.value) deps.hideLoading()
+    poll.stop()
+  }
+
+  return { busy, run, stop, poll }
 }
 
 function defaultPollDeps(): PollDeps {
