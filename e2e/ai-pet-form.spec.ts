@@ -139,3 +139,20 @@ test('editing a pet without a new photo sends petId first and no file; deleting 
     { petId: 'cp-101' },
   ])
 })
+
+test('going back at once after a save stays on the page the form was opened from', async ({ page, request }) => {
+  await openAi(page, request, 'pages/aiAnswer/aiInquiry')
+  await page.getByTestId('inq-who').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await page.getByTestId('inq-chooser').locator('[data-pet="cp-101"] [data-action="edit-pet"]').click()
+  await form(page).getByTestId('pet-name').fill('Mochi II')
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await page.goBack()
+  const consultation = visiblePage(page, 'pages/aiAnswer/aiInquiry')
+  await expect(consultation).toBeVisible()
+  // the form's own leaving, had it outlived the form, would come within this
+  await page.waitForTimeout(1500)
+  await expect(consultation).toBeVisible()
+  await expect(consultation.getByTestId('inq-chooser')).toContainText('Mochi II')
+})
