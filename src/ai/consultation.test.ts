@@ -149,6 +149,33 @@ describe('suggestions', () => {
   })
 })
 
+describe('suggestions asked while others are on their way', () => {
+  it('a second tap on "Change it." asks nothing more and the page after comes next', async () => {
+    const { c, named } = setup({ pets: [], cons: [], questions: { '': questions(12) } })
+    await c.load({})
+    await Promise.all([c.nextSuggestions(), c.nextSuggestions()])
+    expect(c.s.suggestions.map((q) => q.questionId)).toEqual(['all4', 'all5', 'all6', 'all7'])
+    await c.nextSuggestions()
+    expect(c.s.suggestions.map((q) => q.questionId)).toEqual(['all8', 'all9', 'all10', 'all11'])
+    expect(named('consQuestionPageList').map((p) => p.startIndex)).toEqual([0, 4, 8])
+  })
+
+  it('a page for all pets that answers after a pet was chosen leaves that pet\'s suggestions', async () => {
+    const { c, deps } = setup({ pets: [MOCHI], cons: [], questions: { '': questions(8), '2': questions(4, 'cat') } })
+    await c.load({})
+    const real = deps.api.consQuestionPageList
+    let answer!: () => void
+    deps.api.consQuestionPageList = (p) => new Promise((r) => (answer = () => r(real(p))))
+    const slow = c.nextSuggestions()
+    deps.api.consQuestionPageList = real
+    await c.choosePet(MOCHI)
+    answer()
+    await slow
+    expect(c.s.suggestions.map((q) => q.questionId)).toEqual(['cat0', 'cat1', 'cat2', 'cat3'])
+    expect(c.s.suggestionOffset).toBe(4)
+  })
+})
+
 describe('talks', () => {
   it('a pull-down at offset 4 after two sends puts only the unseen talks in front', async () => {
     // ten talks; the two newest were sent since the page opened

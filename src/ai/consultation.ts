@@ -148,14 +148,23 @@ export function createConsultation(deps: ConsultationDeps) {
     }
   }
 
+  // Only the newest suggestion request counts: a page asked for another pet, or asked again by a
+  // second tap, neither replaces the newer one nor moves the offset twice.
+  let suggestionRound = 0
+  let suggesting = false
+
   async function loadSuggestions(type: number | string, fromStart: boolean): Promise<void> {
     if (fromStart) {
       s.suggestionOffset = 0
       s.suggestions = []
     }
     const at = s.suggestionOffset
+    const mine = ++suggestionRound
+    suggesting = true
     try {
       const reply = await deps.api.consQuestionPageList({ startIndex: at, pageSize: SUGGESTION_PAGE, type })
+      if (mine !== suggestionRound) return
+      suggesting = false
       if (reply.code !== 200) return
       const page = listOf<ConsQuestion>(reply)
       if (page.length) {
@@ -165,8 +174,13 @@ export function createConsultation(deps: ConsultationDeps) {
         await loadSuggestions(type, true)
       }
     } catch {
-      /* nothing changes */
+      if (mine === suggestionRound) suggesting = false
     }
+  }
+
+  function nextSuggestions(): Promise<void> {
+    if (suggesting) return Promise.resolve()
+    return loadSuggestions(s.target?.type ?? '', false)
   }
 
   function showSuggestions(type: number | string): Promise<void> {
@@ -337,7 +351,7 @@ export function createConsultation(deps: ConsultationDeps) {
     load,
     show,
     pullOlder,
-    nextSuggestions: () => loadSuggestions(s.target?.type ?? '', false),
+    nextSuggestions,
     choosePet,
     switchPets,
     send,
