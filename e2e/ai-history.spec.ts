@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { expectRoute, shot, t, visiblePage } from './helpers'
+import { expectRoute, script, shot, t, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/history'
@@ -56,4 +56,36 @@ test('history row 0 reopens the newest consultation writable; no consultations s
   await expect(visiblePage(page, ROUTE).getByTestId('empty-state')).toBeVisible()
   await expect(visiblePage(page, ROUTE).locator('[data-row]')).toHaveCount(0)
   await shot(page, 'ai-history-empty-zh')
+})
+
+test('a first page that does not fill the screen still leads on to the older consultations', async ({
+  page,
+  request,
+}) => {
+  const row = (i: number) => ({
+    consId: `h${i}`,
+    petId: 'cp-101',
+    petName: `Pet ${i}`,
+    avatar: '',
+    type: 2,
+    msg: `Question ${i}`,
+    createTime: String(1767000000 - i * 3600),
+  })
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
+  await openAi(page, request, ROUTE, {
+    before: () =>
+      script(
+        request,
+        '/api/cons/consPageList',
+        { code: 200, message: '', data: { list: rows(0, 10) } },
+        { code: 200, message: '', data: { list: rows(10, 3) } },
+      ),
+  })
+  const list = visiblePage(page, ROUTE).locator('[data-row]')
+  await expect(list).toHaveCount(13)
+  await expect(list.last()).toContainText('Pet 12')
+  expect((await bodiesOf(request, '/api/cons/consPageList')).slice(0, 2)).toEqual([
+    { startIndex: 0, pageSize: 10 },
+    { startIndex: 10, pageSize: 10 },
+  ])
 })
