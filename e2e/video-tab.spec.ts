@@ -152,3 +152,24 @@ test('hiding the app aborts the running prefetch downloads, and shown again they
   await page.waitForTimeout(1000)
   for (const url of running) expect(held.filter((u) => u === url)).toHaveLength(1)
 })
+
+test('a page of the feed lost on the way is asked again when the user swipes on, and the feed goes on', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  let lost = 0
+  await page.route(/\/api\/post\/pageListDetail$/, (route) => {
+    if (route.request().postDataJSON()?.startIndex === 5 && lost++ === 0) return route.abort('internetdisconnected')
+    return route.continue()
+  })
+  await openTab(page, request)
+  await videoStarted(page, ROUTE)
+  const k = () => tab(page).getByTestId('video-tab').getAttribute('data-k')
+  for (let i = 1; i <= 6; i++) {
+    await swipeUp(page, ROUTE)
+    await expect.poll(k, { timeout: 5000 }).toBe(String(i))
+  }
+  expect(lost).toBe(2)
+  expect((await bodies(request, '/api/post/pageListDetail')).map((b) => b.startIndex)).toEqual([0, 5])
+})

@@ -140,6 +140,44 @@ describe('paging', () => {
     expect(feed.s.dataList).toHaveLength(1)
   })
 
+  it('a page lost on the way is asked again once the user moves on or comes back; the server’s end stops paging', async () => {
+    const list = vi.fn((_: any) => ok({ list: [1, 2, 3, 4, 5].map((n) => post(n)) }))
+    const { feed } = setup({ list })
+    await feed.load('replace')
+    list.mockImplementation(() => Promise.reject({ message: 'network' }))
+    await feed.load('extend')
+    // every scroll report near the end would ask again: it waits for the user instead
+    await feed.load('extend')
+    expect(list).toHaveBeenCalledTimes(2)
+    list.mockImplementation(() => ok({ list: [6, 7, 8].map((n) => post(n)) }))
+    feed.setCurrent(1)
+    await flush()
+    // not near the end yet: the next scroll report asks
+    expect(list).toHaveBeenCalledTimes(2)
+    await feed.load('extend')
+    expect(list).toHaveBeenCalledTimes(3)
+    expect(list).toHaveBeenLastCalledWith({ startIndex: 5, pageSize: 5 })
+    expect(feed.s.dataList.map((x) => x._id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+
+    feed.setCurrent(6)
+    list.mockImplementation(() => Promise.reject({ code: 500, message: 'busy' }))
+    await feed.load('extend')
+    list.mockImplementation(() => ok({ list: [9].map((n) => post(n)) }))
+    feed.onHide()
+    feed.onShow()
+    await flush()
+    expect(list).toHaveBeenCalledTimes(5)
+    expect(list).toHaveBeenLastCalledWith({ startIndex: 10, pageSize: 5 })
+
+    list.mockImplementation(() => Promise.reject({ code: -102, message: 'no more data' }))
+    await feed.load('extend')
+    feed.setCurrent(8)
+    feed.onHide()
+    feed.onShow()
+    await feed.load('extend')
+    expect(list).toHaveBeenCalledTimes(6)
+  })
+
   it('shapes items from the records', async () => {
     const { feed } = setup()
     await feed.load('replace')

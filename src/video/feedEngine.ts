@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { ApiReply } from '@/api/request'
+import { NO_MORE_ITEMS } from '@/api/paging'
+import { rejectionOf, type ApiReply } from '@/api/request'
 import { moveCount, shownCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
@@ -58,6 +59,8 @@ export const SETTLE_DELAY = 500
 // prefetches running at once, and how far behind the current item a local file is kept
 export const PREFETCH_CONCURRENCY = 3
 export const KEEP_BEHIND = 3
+// items left below the current one at which a page that could not be had is asked again
+export const NEAR_END = 3
 // a currentTime step larger than this is a seek or a loop, not playing time
 const MAX_STEP = 1.5
 
@@ -124,7 +127,7 @@ export function createVideoFeed(opts: FeedOptions) {
     // the first-start sequence has not run yet
     onEnter: true,
     loading: false,
-    // an empty page or a refused request stops paging until a reload
+    // the server's end of the list, or an empty page: no more pages until a reload
     ended: false,
     failed: false,
     isDragging: false,
@@ -155,6 +158,9 @@ export function createVideoFeed(opts: FeedOptions) {
   let generation = 0
   // the opened post's request was answered (any fulfilled code)
   let openedDone = false
+  // a page could not be had (no connection, a refusal): it is asked again once the user
+  // moves on or comes back, not at every scroll report of the list
+  let stalled = false
   const lastTime = new Map<string, number>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const prefetch = new Map<string, { state: 'running' | 'done' | 'tried'; abort?: AbortController; url?: string }>()
@@ -172,20 +178,21 @@ export function createVideoFeed(opts: FeedOptions) {
 
   // --- paging
   async function load(mode: 'replace' | 'extend'): Promise<void> {
-    if (!opts.list || s.loading || (s.ended && mode === 'extend')) return
+    if (!opts.list || s.loading || ((s.ended || stalled) && mode === 'extend')) return
     s.loading = true
     const startIndex = s.page
     const gen = generation
     let reply: ApiReply<any> | undefined
     try {
       reply = await opts.list({ ...(opts.filters ?? {}), startIndex, pageSize: s.limit })
-    } catch {
-      reply = undefined
+    } catch (e) {
+      reply = rejectionOf(e) as ApiReply<any>
     }
     if (gen !== generation) return
     s.loading = false
-    if (!reply || reply.code !== 200 || !reply.data) {
-      s.ended = true
+    if (reply.code !== 200 || !reply.data) {
+      if (reply.code === NO_MORE_ITEMS) s.ended = true
+      else stalled = true
       // a feed that never started shows its failure and offers a retry
       s.failed = s.onEnter
       return
@@ -237,6 +244,7 @@ export function createVideoFeed(opts: FeedOptions) {
     generation++
     s.loading = false
     s.ended = false
+    stalled = false
     abortPrefetch()
     if (opts.opened) return openedDone ? load('extend') : start()
     s.page = 0
@@ -342,6 +350,14 @@ export function createVideoFeed(opts: FeedOptions) {
     later(700, () => (n.playIng = true))
     later(50, () => warm(to + 1))
     runPrefetch()
+    retryStalled()
+  }
+
+  // the page that could not be had, asked again when the user is near the end of the feed
+  function retryStalled() {
+    if (!stalled) return
+    stalled = false
+    if (s.dataList.length - 1 - s.k < NEAR_END) void load('extend')
   }
 
   function setCurrent(i: number) {
@@ -648,6 +664,7 @@ export function createVideoFeed(opts: FeedOptions) {
     }
     runPrefetch()
     if (s.failed) void reload()
+    else retryStalled()
   }
   function onHide() {
     appState.downLoadFalg = true
