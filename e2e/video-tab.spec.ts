@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot, visiblePage } from './helpers'
+import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
-import { swipeUp, videoStarted } from './video'
+import { openVideoTab, swipeUp, videoPage, videoStarted } from './video'
 
 const ROUTE = 'pages/index/hoemVideoDetails'
 const tab = (page: Page) => visiblePage(page, ROUTE)
@@ -173,3 +173,35 @@ test('a page of the feed lost on the way is asked again when the user swipes on,
   expect(lost).toBe(2)
   expect((await bodies(request, '/api/post/pageListDetail')).map((b) => b.startIndex)).toEqual([0, 5])
 })
+
+for (const language of ['en', 'zh-Hans'])
+  test(`a long caption, name, topic or mention stays a few lines at the foot of the video (${language})`, async ({
+    page,
+    request,
+  }) => {
+    const long = 'Pawprintswithoutanybreak'.repeat(10) + ' ' + 'a very long caption 很长的说明 '.repeat(60)
+    await openVideoTab(page, request, {
+      language,
+      setup: async (token) => {
+        const list = await videoPage(request, token)
+        list[0] = {
+          ...list[0],
+          title: long.slice(0, 300),
+          body: long,
+          poster: { ...list[0].poster, userName: 'N'.repeat(80) },
+          gambits: ['T'.repeat(90)],
+          atUsers: [{ userId: 'x', userName: 'M'.repeat(70) }],
+        }
+        await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { list } })
+      },
+    })
+    const item = tab(page).locator('[data-testid="video-item"][data-index="0"]')
+    const text = (await item.locator('.zv-vfeed__text').boundingBox())!
+    const column = (await item.locator('.zv-vfeed__column').boundingBox())!
+    const list = (await tab(page).getByTestId('video-list').boundingBox())!
+    // the video stays in view above it, and nothing runs under the buttons
+    expect(text.y).toBeGreaterThan(list.y + list.height / 2)
+    expect(text.x + text.width).toBeLessThanOrEqual(column.x)
+    await expect(item.getByTestId('video-username')).toBeInViewport()
+    await shot(page, `video-tab-long-caption-${language}`)
+  })
