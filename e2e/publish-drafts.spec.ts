@@ -1,9 +1,9 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expectRoute, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { openCommunity, signedInAt } from './community'
-import { ADD, DRAFTS, addPage, addPictures, chooseVideo, openPublishing } from './publish'
+import { ADD, DRAFTS, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 const drafts = (page: Page) => visiblePage(page, DRAFTS)
@@ -26,6 +26,13 @@ const stored = (page: Page) =>
         req.onerror = () => reject(req.error)
       }),
   )
+
+// the natural width of a shown picture, 0 while it is broken
+const shown = (img: Locator) =>
+  img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode().catch(() => {})
+    return el.naturalWidth
+  })
 
 async function openDrafts(page: Page) {
   await page.goto('./#/' + DRAFTS)
@@ -172,25 +179,56 @@ test('drafts kept under the old storage key are taken over once; a corrupt value
     resolutions: ['600:600'],
     localeImgList: ['_doc/uniapp_save/a.jpg'],
   }
+  const oldVideo = {
+    ...old,
+    saveType: true,
+    title: 'Old clip',
+    videoUrl: '_doc/v.mp4',
+    width: 640,
+    height: 360,
+    duration: '0:0:5',
+    resolution: '640:360',
+    poster: '',
+    localeVideoUrl: '_doc/uniapp_save/v.mp4',
+  }
   await signedInAt(page, request)
   await page.addInitScript(
     (value) => {
       if (!sessionStorage.getItem('oldDrafts')) localStorage.setItem('cacheDraftList', value)
       sessionStorage.setItem('oldDrafts', '1')
     },
-    JSON.stringify([old]),
+    JSON.stringify([old, oldVideo]),
   )
   await openCommunity(page)
   await openDrafts(page)
-  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
-  await expect(drafts(page).getByTestId('draft-time')).toHaveText('2026-12-30 08:15')
+  const cards = drafts(page).getByTestId('draft-card')
+  await expect(cards).toHaveCount(2)
+  await expect(drafts(page).getByTestId('draft-time').first()).toHaveText('2026-12-30 08:15')
   expect(await page.evaluate(() => localStorage.getItem('cacheDraftList'))).toBeNull()
-  await drafts(page).getByTestId('draft-card').click()
-  await expect(addPage(page).getByTestId('title-field')).toHaveValue('Old one')
-  await expect(addPage(page).locator('[data-testid="picture-tile"][data-ready="true"]')).toHaveCount(1)
+  // the old app's file paths do not open here: the pictures show from their base64 texts
+  await expect.poll(() => shown(cards.first().locator('img'))).toBe(600)
+  await cards.first().click()
+  const add = addPage(page)
+  await expect(add.getByTestId('title-field')).toHaveValue('Old one')
+  await expect(add.locator('[data-testid="picture-tile"][data-ready="true"]')).toHaveCount(1)
+  await expect.poll(() => shown(add.locator('[data-testid="picture-tile"] img'))).toBe(600)
+  // saved anew, the copy is the picture, not an error page
+  await add.getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, DRAFTS)
+  await expect(cards).toHaveCount(3)
+  await expect.poll(() => shown(cards.first().locator('img'))).toBe(600)
+
+  // a video that is not on this phone is not held: publishing asks for one and sends nothing
+  await cards.last().click()
+  await expect(add.getByTestId('title-field')).toHaveValue('Old clip')
+  await expect(add.getByTestId('video-tile')).toHaveCount(0)
+  await add.getByTestId('publish').click()
+  await expect(toast(page, t('addTop.17'))).toBeVisible()
+  expect(await sent(request, '/api/post/publishVideo')).toHaveLength(0)
 
   await page.evaluate(() => localStorage.setItem('cacheDraftList', '{"not":"a list"}'))
   await page.reload()
   await openDrafts(page)
-  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+  await expect(cards).toHaveCount(3)
 })

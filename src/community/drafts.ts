@@ -3,7 +3,7 @@
 // posters soon outgrow local storage, and a saved copy still opens after a reload. A list
 // kept under the old local storage key is taken over once.
 import { parseTime } from '@/foundation/format'
-import { removeSavedFiles } from '@/platform/media'
+import { isSavedFile, openSavedFile, removeSavedFiles } from '@/platform/media'
 import { allRecords, deleteRecords, getRecord, putRecord } from '@/platform/recordStore'
 import { readJson, removeKey } from '@/state/storageKeys'
 
@@ -150,6 +150,20 @@ export async function deleteDraft(draft: PostDraft): Promise<void> {
   if (draft.key) await deleteRecords('drafts', [draft.key])
   // the saved copies go with it; a failure there leaves only unused files
   await removeSavedFiles([draft.localeVideoUrl ?? '', ...(draft.localeImgList ?? [])]).catch(() => {})
+}
+
+// A draft's picture for showing and saving anew: its saved copy, else its base64 text. A path
+// that is no saved copy (a list taken over from the old key names files of the old app) does
+// not open in this web view.
+export async function draftPicture(path: string | undefined, base64: string | undefined): Promise<string | null> {
+  const url = path && isSavedFile(path) ? await openSavedFile(path).catch(() => null) : null
+  return url ?? (base64 ? `data:image/jpeg;base64,${base64}` : null)
+}
+
+// A draft's video for showing and uploading: its saved copy, or null when there is none.
+export async function draftVideo(draft: PostDraft): Promise<string | null> {
+  const path = draft.localeVideoUrl ?? ''
+  return isSavedFile(path) ? openSavedFile(path).catch(() => null) : null
 }
 
 // The `draft` query: a draft's key, or a whole draft as JSON text.

@@ -242,7 +242,12 @@ export async function saveFile(opts: { tempFilePath: string }): Promise<{ savedF
   if (!path) throw fail('saveFile', 'file not found')
   let blob: Blob | undefined
   try {
-    blob = path.startsWith(SAVED) ? await getRecord<Blob>('files', path) : await (await fetch(path)).blob()
+    if (path.startsWith(SAVED)) blob = await getRecord<Blob>('files', path)
+    else {
+      // an error page in the file's place is no file
+      const res = await fetch(path)
+      blob = res.ok ? await res.blob() : undefined
+    }
   } catch {
     blob = undefined
   }
