@@ -232,3 +232,40 @@ test('drafts kept under the old storage key are taken over once; a corrupt value
   await openDrafts(page)
   await expect(cards).toHaveCount(3)
 })
+
+test('the user centre shows what changed on a draft it opened: a draft saved again, a post published from it', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await add.getByTestId('title-field').fill('From a draft')
+  await add.getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/detail/index')
+
+  await page.goto('./#/pages/user/userCenter')
+  const centre = visiblePage(page, 'pages/user/userCenter')
+  await expect(centre.getByTestId('drafts-count')).toHaveText('1')
+  const openDraft = async () => {
+    await centre.getByTestId('drafts-tile').click()
+    await drafts(page).getByTestId('draft-card').first().click()
+    await expect(add.locator('[data-testid="picture-tile"][data-ready="true"]')).toHaveCount(1)
+  }
+
+  await openDraft()
+  await add.getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(2)
+  await page.goBack()
+  await expect(centre.getByTestId('drafts-count')).toHaveText('2')
+
+  await openDraft()
+  await add.getByTestId('publish').click()
+  await expectRoute(page, DRAFTS)
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(2)
+  await page.goBack()
+  await expect(centre.getByTestId('home-card').first()).toContainText('From a draft')
+})
