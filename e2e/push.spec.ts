@@ -1,5 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { freshApp, expectRoute, session, visiblePage, type Sim, shot } from './helpers'
+import { deviceApp, OWN_FEEDER, SHARED_FEEDER } from './deviceHelpers'
 
 // a returning user: the region was chosen on an earlier start
 const REGION_CHOSEN = { countryHc: '1', country: 'zh-Hans', language: 'zh-Hans' }
@@ -137,4 +138,20 @@ test('a push sent by the stand-in arrives as a notification that opens its page'
   await notices(page).getByText('New follower').click()
   await expectRoute(page, 'pages/user/detail')
   await expect(visiblePage(page, 'pages/user/detail').getByTestId('home-id')).toHaveText('ID：20002')
+})
+
+test('a device notice for another feeder than the one opened before shows that feeder in its settings', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  const home = visiblePage(page, 'pages/smallO/homeContent')
+  await expect(home.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await tap(page, { type: 6, sysType: 14, deviceId: SHARED_FEEDER })
+  await expect(home.getByTestId('device-name')).toHaveText("Grandma's feeder")
+  await home.locator('[data-action="settings"]').click()
+  await expect(visiblePage(page, 'pages/smallO/set').getByTestId('set-name')).toHaveText("Grandma's feeder")
 })

@@ -34,6 +34,8 @@ export function routePushTap(payload: unknown): void {
     if (DEVICE_NOTICES.has(payload.sysType)) {
       const deviceId = idOf(payload.deviceId)
       if (deviceId === null) return
+      // the name kept belongs to the device opened before; the device home fills in this one's
+      if (state.samallOList.deviceId !== deviceId) state.samallOList.deviceName = ''
       state.samallOList.deviceId = deviceId
       navigateTo('pages/smallO/homeContent')
     } else if (payload.sysType === FOLLOWER_NOTICE) {
