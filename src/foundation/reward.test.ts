@@ -55,6 +55,17 @@ describe('time', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('after a claim, the next stage that has to wait is not claimable before its first tick', async () => {
+    serverSays([stage(1, 0, 0), stage(2, 0, 0)])
+    await runTime()
+    expect(state.dsform.second).toBe(true)
+    serverSays([stage(1, 1, 0), stage(2, 0, 600)])
+    await runTime()
+    expect(state.getInfo.getCode).toBe(2)
+    expect(state.dsform.second).toBe(false)
+    expect(state.IntervalTime).toBe('')
+  })
+
   it.each([
     ['all stages claimed', [stage(1, 1), stage(2, 1), stage(3, 1)]],
     ['a short list', [stage(1, 1)]],

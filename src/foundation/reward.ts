@@ -27,6 +27,8 @@ export function endReward(): void {
 // so an odd server value (negative, fractional, not a number) cannot keep it running.
 export function djTime(seconds: number): void {
   stopCountdown()
+  // a stage that still has to wait is not claimable, also in the second before the first tick
+  state.dsform.second = false
   let remaining = Number.isFinite(seconds) ? Math.ceil(seconds) : 0
   const timer = setInterval(() => {
     remaining -= 1
