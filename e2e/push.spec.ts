@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { freshApp, expectRoute, session, visiblePage, type Sim, shot } from './helpers'
+import { freshApp, expectRoute, serverLog, session, visiblePage, type Sim, shot } from './helpers'
 import { deviceApp, OWN_FEEDER, SHARED_FEEDER } from './deviceHelpers'
 
 // a returning user: the region was chosen on an earlier start
@@ -154,4 +154,24 @@ test('a device notice for another feeder than the one opened before shows that f
   await expect(home.getByTestId('device-name')).toHaveText("Grandma's feeder")
   await home.locator('[data-action="settings"]').click()
   await expect(visiblePage(page, 'pages/smallO/set').getByTestId('set-name')).toHaveText("Grandma's feeder")
+})
+
+test('back from a feeder opened by a notice over another, the one below acts on its own feeder again', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  // the feeder's page on top; the one below stays alive under it
+  const home = visiblePage(page, 'pages/smallO/homeContent').filter({ visible: true })
+  await expect(home.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await tap(page, { type: 6, sysType: 14, deviceId: SHARED_FEEDER })
+  await expect(home.getByTestId('device-name')).toHaveText("Grandma's feeder")
+  await page.goBack()
+  await expect(home.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await home.locator('[data-action="settings"]').click()
+  await expect(visiblePage(page, 'pages/smallO/set').getByTestId('set-name')).toHaveText('Kitchen feeder')
+  // the settings page reads the feeder's own snapshot, asked again for it
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/tuya/getProperties').map((e) => e.body.deviceId)
+  expect(asked).toEqual([OWN_FEEDER, SHARED_FEEDER, OWN_FEEDER])
 })

@@ -173,6 +173,14 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       loadPlan()
     },
     show(): void {
+      // a page opened above for another feeder (a tapped notice) made that one current: this
+      // page's buttons must act on its own feeder again; a cleared context (unbound) stays so
+      const ctx = state.samallOList
+      if (view.deviceId && ctx.deviceId && ctx.deviceId !== view.deviceId) {
+        ctx.deviceId = view.deviceId
+        ctx.deviceName = view.name
+        loadState()
+      }
       if (state.isSxHp) {
         void lockPortrait()
         state.isSxHp = false
