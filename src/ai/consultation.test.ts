@@ -120,6 +120,12 @@ describe('opening the consultation', () => {
     expect(live.c.s.writable).toBe(true)
     expect(live.c.s.target?.consId).toBe('c9')
     expect(live.c.s.talks).toHaveLength(1)
+
+    // row 0 while the home pet is another: the header names the pet the questions now go to
+    const home = setup({ pets: [MOCHI, REX], cons: [{ consId: 'c9', petId: 'p2', petName: 'Rex' }], home: MOCHI })
+    await home.c.load({ historyObj: JSON.stringify({ consId: 'c9', petId: 'p2', petName: 'Rex', type: 1, id: 0 }) })
+    expect(home.c.s.target?.petId).toBe('p1')
+    expect(home.c.shown()?.petName).toBe('Mochi')
   })
 
   it.each(['{', '[1]', '"text"', 'null', '{"id":3}'])('a malformed history row %s counts as absent', async (text) => {

@@ -200,6 +200,8 @@ export function createConsultation(deps: ConsultationDeps) {
     deps.app.isSx = true
     deps.app.isSx2 = true
     s.target = { ...pet }
+    // the header names the chosen pet, not the history row the page was opened with
+    s.historyRow = null
     await showSuggestions(pet.type ?? '')
   }
 
