@@ -156,3 +156,29 @@ test('going back at once after a save stays on the page the form was opened from
   await expect(consultation).toBeVisible()
   await expect(consultation.getByTestId('inq-chooser')).toContainText('Mochi II')
 })
+
+test('a breed search typed while the full list is still on its way shows only what was searched', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  let first = true
+  await page.route('**/api/cons/consPetBreed', async (route) => {
+    // the list asked for on opening answers last
+    if (first) {
+      first = false
+      await new Promise((r) => setTimeout(r, 1500))
+    }
+    await route.continue()
+  })
+  await form(page).locator('[data-type="2"]').click()
+  await form(page).getByTestId('pet-breed').click()
+  const sheet = page.getByTestId('breeds')
+  await sheet.getByTestId('breed-search').fill('rag')
+  await sheet.getByTestId('breed-search').press('Enter')
+  await expect(sheet.locator('[data-breed]')).toHaveCount(1)
+  await expect.poll(async () => (await uploads(request, '/api/cons/consPetBreed')).length).toBe(2)
+  await page.waitForTimeout(300)
+  await expect(sheet.locator('[data-breed]')).toHaveCount(1)
+  await expect(sheet.locator('[data-breed="20"]')).toBeVisible()
+})
