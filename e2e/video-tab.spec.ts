@@ -205,3 +205,19 @@ for (const language of ['en', 'zh-Hans'])
     await expect(item.getByTestId('video-username')).toBeInViewport()
     await shot(page, `video-tab-long-caption-${language}`)
   })
+
+test('back on the tab within 3 s of leaving it, the video on screen plays on', async ({ page, request }) => {
+  await openVideoTab(page, request)
+  const playing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLVideoElement>('[data-index="0"] video')].some((v) => !v.paused),
+    )
+  await expect.poll(playing).toBe(true)
+  await tab(page).getByTestId('video-search').click()
+  await expectRoute(page, 'pages/search/search')
+  await page.goBack()
+  await expectRoute(page, ROUTE)
+  await page.waitForTimeout(3500)
+  expect(await playing()).toBe(true)
+  await expect(tab(page).getByTestId('pause-mark')).toHaveCount(0)
+})

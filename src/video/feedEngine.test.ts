@@ -358,6 +358,28 @@ describe('progress strip', () => {
   })
 })
 
+describe('hidden and shown', () => {
+  it('pauses the video once more 3 s after the page was hidden, but not when the user came back before', async () => {
+    const { feed, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    await vi.advanceTimersByTimeAsync(4000)
+    const p0 = players.get(feed.s.dataList[0]._id as string)!
+    feed.onHide()
+    expect(p0.pause).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p0.pause).toHaveBeenCalledTimes(3)
+
+    feed.onShow()
+    feed.onHide()
+    await vi.advanceTimersByTimeAsync(1000)
+    feed.onShow()
+    const pauses = p0.pause.mock.calls.length
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p0.pause).toHaveBeenCalledTimes(pauses)
+  })
+})
+
 describe('prefetch', () => {
   it('fetches only the items ahead, three at once, aborts on hide and never retries', async () => {
     const { feed, downloads, opts } = setup({ list: () => ok({ list: Array.from({ length: 5 }, (_, i) => post(i)) }) })

@@ -161,6 +161,8 @@ export function createVideoFeed(opts: FeedOptions) {
   // a page could not be had (no connection, a refusal): it is asked again once the user
   // moves on or comes back, not at every scroll report of the list
   let stalled = false
+  // the page is hidden (another page above it, the app in the background)
+  let hidden = false
   const lastTime = new Map<string, number>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const prefetch = new Map<string, { state: 'running' | 'done' | 'tried'; abort?: AbortController; url?: string }>()
@@ -648,6 +650,7 @@ export function createVideoFeed(opts: FeedOptions) {
     s.wHeight = size.height
   }
   function onShow() {
+    hidden = false
     appState.downLoadFalg = false
     const cur = item(s.k)
     if (s.dataList.length && item(0)?._id) {
@@ -667,6 +670,7 @@ export function createVideoFeed(opts: FeedOptions) {
     else retryStalled()
   }
   function onHide() {
+    hidden = true
     appState.downLoadFalg = true
     abortPrefetch()
     clearTimeout(singleTapTimer)
@@ -674,7 +678,10 @@ export function createVideoFeed(opts: FeedOptions) {
     sendWatch(s.k)
     const cur = item(s.k)!
     pool.get(cur._id)?.pause()
-    later(3000, () => pool.get(cur._id)?.pause())
+    // a start-up timer may play it again meanwhile; once the page is back, the user's video plays on
+    later(3000, () => {
+      if (hidden) pool.get(cur._id)?.pause()
+    })
   }
   function onUnload() {
     appState.downLoadFalg = true
