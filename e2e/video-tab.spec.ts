@@ -99,6 +99,16 @@ test('a bottom inset of 34 px lifts the strip and pads the menu; the Chinese scr
   await shot(page, 'video-tab-loading-zh')
   await videoStarted(page, ROUTE)
   await shot(page, 'video-tab-playing-zh')
+  // the strip lies above the menu, which takes a tap over its whole height
+  const menu = (await tab(page).getByTestId('video-menu').boundingBox())!
+  const track = (await tab(page).locator('.zv-vfeed__track').boundingBox())!
+  expect(track.y + track.height).toBeLessThanOrEqual(menu.y)
+  const home = (await tab(page).locator('[data-menu="home.1"]').boundingBox())!
+  const hits = await page.evaluate(
+    ({ x, ys }) => ys.map((y) => !!document.elementFromPoint(x, y)?.closest('[data-menu="home.1"]')),
+    { x: home.x + home.width / 2, ys: [0.15, 0.5, 0.85].map((f) => home.y + home.height * f) },
+  )
+  expect(hits).toEqual([true, true, true])
 })
 
 test('the single player gives a portrait video the tall box and saves it to the album', async ({ page, request }) => {

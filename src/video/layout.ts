@@ -7,19 +7,15 @@ export interface FeedLayout {
   track: number
   // the time label while the strip is dragged
   time: number
-  // the item overlay's text block: units, plus px of the bottom inset
+  // the item overlay's text block
   text: number
-  textInsetPx: number
+  // px of the device's bottom inset, added to the zone, the time label and the text block: the
+  // menu grows by that many px, so the parts over it move up by the same px, not by units
+  insetPx: number
 }
 
-export function tabLayout(progressBarBottom: number, inset: number): FeedLayout {
-  return {
-    zone: progressBarBottom + 60,
-    track: progressBarBottom,
-    time: progressBarBottom + 80,
-    text: 150,
-    textInsetPx: inset,
-  }
+export function tabLayout(inset: number): FeedLayout {
+  return { zone: 80, track: 20, time: 100, text: 150, insetPx: inset }
 }
 
 export function detailLayout(progressBarBottom: number): FeedLayout {
@@ -28,6 +24,6 @@ export function detailLayout(progressBarBottom: number): FeedLayout {
     track: progressBarBottom,
     time: progressBarBottom + 80,
     text: 150,
-    textInsetPx: 0,
+    insetPx: 0,
   }
 }
