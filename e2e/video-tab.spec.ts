@@ -231,3 +231,12 @@ test('back on the tab within 3 s of leaving it, the video on screen plays on', a
   expect(await playing()).toBe(true)
   await expect(tab(page).getByTestId('pause-mark')).toHaveCount(0)
 })
+
+test('a double tap on the follow mark follows the author once, and the mark goes', async ({ page, request }) => {
+  await openVideoTab(page, request)
+  const item = tab(page).locator('[data-testid="video-item"][data-index="0"]')
+  await item.getByTestId('video-follow').dblclick()
+  await expect(item.getByTestId('video-follow')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(await bodies(request, '/api/follow/follow')).toHaveLength(1)
+})

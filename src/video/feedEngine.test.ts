@@ -327,6 +327,26 @@ describe('gestures', () => {
     expect(opts.openUser).toHaveBeenCalledWith('u9')
   })
 
+  it('a second press while a toggle is out sends nothing: a double tap on the follow mark follows once', async () => {
+    const replies = [deferred<any>(), deferred<any>()]
+    const follow = vi.fn(() => replies[follow.mock.calls.length - 1].promise)
+    const { feed, opts } = setup()
+    opts.ops.follow = follow
+    await feed.load('replace')
+    void feed.follow(0)
+    void feed.follow(0)
+    // another item's toggle is its own
+    void feed.follow(1)
+    expect(follow).toHaveBeenCalledTimes(2)
+    replies[0].resolve({ code: 200, message: '', data: null })
+    await flush()
+    expect(feed.s.dataList[0].isFollow).toBe(1)
+    // once answered, the toggle takes a press again
+    await feed.like(0)
+    await feed.like(0)
+    expect(vi.mocked(opts.ops.upvote)).toHaveBeenCalledTimes(2)
+  })
+
   it('a follow signal from the author page lands on the item that opened it', async () => {
     const { feed } = setup()
     await feed.load('replace')

@@ -506,20 +506,26 @@ export function createVideoFeed(opts: FeedOptions) {
     opts.openLogin()
     return false
   }
-  async function toggle(send: () => Promise<ApiReply<any>>, apply: (on: boolean) => void) {
-    if (!gate()) return
+  // toggles of an item whose request is out: a second press would undo the first on the server
+  const toggling = new Set<string>()
+  async function toggle(key: string, send: () => Promise<ApiReply<any>>, apply: (on: boolean) => void) {
+    if (!gate() || toggling.has(key)) return
+    toggling.add(key)
     try {
       const r = await send()
       if (r.code === 200) apply(true)
       else if (r.code === 201) apply(false)
     } catch {
       // refused: nothing changes
+    } finally {
+      toggling.delete(key)
     }
   }
   function like(i: number) {
     const it = item(i)
     if (!it) return Promise.resolve()
     return toggle(
+      `like:${it._id}`,
       () => opts.ops.upvote({ postId: it._id, posterId: it.userId }),
       (on) => {
         it.like = on ? 1 : 0
@@ -532,6 +538,7 @@ export function createVideoFeed(opts: FeedOptions) {
     const it = item(i)
     if (!it) return Promise.resolve()
     return toggle(
+      `collect:${it._id}`,
       () => opts.ops.collect({ postId: it._id, posterId: it.userId }),
       (on) => {
         it.isCollect = on ? 1 : 0
@@ -543,6 +550,7 @@ export function createVideoFeed(opts: FeedOptions) {
     const it = item(i)
     if (!it) return Promise.resolve()
     return toggle(
+      `follow:${it._id}`,
       () => opts.ops.follow({ followId: it.userId }),
       (on) => (it.isFollow = on ? 1 : 0),
     )
