@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, script, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
@@ -219,4 +219,38 @@ test('text-to-video: an empty text is refused, a send adds a local Processing ro
   await v.getByTestId('video-generate').click()
   await expectRoute(page, 'pages/set/vip')
   await expect(page).toHaveURL(/type=10/)
+})
+
+test('making: an answer that is not an acceptance ends the wait and keeps the photos; an accepted one is sent once however often the button is tapped', async ({
+  page,
+  request,
+}) => {
+  const template = {
+    templateId: 'vt1',
+    templateName: 'Sunny walk',
+    video: '/files/tpl-1.mp4?v=1',
+    fileType: 1,
+    minContent: 3,
+    maxContent: 5,
+    price: 0,
+  }
+  await openAi(page, request, `pages/aiAnswer/doVideo?videoObj=${encodeURIComponent(JSON.stringify(template))}`, {
+    sim: { media: { pick: [photo, photo, photo] } },
+  })
+  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
+  await expect(make.getByTestId('video-photo')).toHaveCount(3)
+  await script(request, '/api/ai/task/sendTask7', { code: 201, message: 'Busy, try again soon', data: null })
+  await make.getByTestId('video-make').click()
+  await expect(toast(page, 'Busy, try again soon')).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  await expect(make.getByTestId('video-photo')).toHaveCount(3)
+
+  await make.getByTestId('video-make').click()
+  await expect(toast(page, 'Submitted, the video is being made')).toBeVisible()
+  // the second tap lands in the moment before my videos opens
+  await make.getByTestId('video-make').click({ force: true })
+  await expectRoute(page, 'pages/aiAnswer/aiPVideo')
+  await page.waitForTimeout(300)
+  expect(await bodiesOf(request, '/api/ai/task/sendTask7')).toHaveLength(2)
+  await expect(visiblePage(page, 'pages/aiAnswer/aiPVideo')).toHaveCount(1)
 })
