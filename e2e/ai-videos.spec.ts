@@ -254,3 +254,25 @@ test('making: an answer that is not an acceptance ends the wait and keeps the ph
   expect(await bodiesOf(request, '/api/ai/task/sendTask7')).toHaveLength(2)
   await expect(visiblePage(page, 'pages/aiAnswer/aiPVideo')).toHaveCount(1)
 })
+
+test('text-to-video: a second tap while the description is on its way sends nothing more', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/ai/task/sendTask6', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await route.continue()
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  await v.getByTestId('video-content').fill('A kitten in the snow')
+  await v.getByTestId('video-generate').click()
+  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  await page.waitForTimeout(800)
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  expect(await bodiesOf(request, '/api/ai/task/sendTask6')).toEqual([
+    { content: 'A kitten in the snow', deviceId: 'dev-v-1' },
+  ])
+})
