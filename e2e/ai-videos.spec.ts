@@ -276,3 +276,15 @@ test('text-to-video: a second tap while the description is on its way sends noth
     { content: 'A kitten in the snow', deviceId: 'dev-v-1' },
   ])
 })
+
+test('the player plays the sample with its sound', async ({ page, request }) => {
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
+  const video = player(page).getByTestId('player-video')
+  await expect
+    .poll(() => video.evaluate((el: HTMLVideoElement) => ({ muted: el.muted, playing: !el.paused })))
+    .toEqual({
+      muted: false,
+      playing: true,
+    })
+})
