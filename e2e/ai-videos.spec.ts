@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, script, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, script, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
@@ -287,4 +287,35 @@ test('the player plays the sample with its sound', async ({ page, request }) => 
       muted: false,
       playing: true,
     })
+})
+
+test('text-to-video: after a send the next page brings each video once, though the server list moved by one', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', {
+    sim: { deviceId: 'dev-v-1' },
+    before: async () => {
+      await request.post('/__test/ai-quota', { data: { feature: 'video', uses: 50 } })
+      const { token } = await session(request)
+      for (let i = 1; i <= 10; i++)
+        await request.post('/api/ai/task/sendTask6', {
+          headers: { info: token },
+          // rows tall enough that the first page does not leave the end in sight
+          data: { content: `Clip ${i}: ${'a long walk in the park with a ball, '.repeat(4)}`, deviceId: 'dev-v-1' },
+        })
+    },
+  })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(10)
+  await v.getByTestId('video-content').fill('Clip 11')
+  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-row')).toHaveCount(11)
+  await v.getByTestId('video-row').last().scrollIntoViewIfNeeded()
+  await expect
+    .poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).map((b) => b.startIndex))
+    .toContain(10)
+  await expect(v.getByTestId('video-row')).toHaveCount(13)
+  const texts = await v.locator('.zv-aivideo__text').allTextContents()
+  expect(new Set(texts).size).toBe(13)
 })
