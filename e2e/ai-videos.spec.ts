@@ -319,3 +319,19 @@ test('text-to-video: after a send the next page brings each video once, though t
   const texts = await v.locator('.zv-aivideo__text').allTextContents()
   expect(new Set(texts).size).toBe(13)
 })
+
+test('a refused first page leaves each video list on its placeholder, not a blank screen', async ({
+  page,
+  request,
+}) => {
+  for (const [route, path] of [
+    ['pages/aiAnswer/videoList', '/api/photo/templatePageList'],
+    ['pages/aiAnswer/aiPVideo', '/api/ai/task/pageList'],
+    ['pages/aiAnswer/aiVideo', '/api/ai/task/pageList'],
+  ]) {
+    await openAi(page, request, route, {
+      before: () => script(request, path, { code: -103, message: 'Service busy', data: null }),
+    })
+    await expect(visiblePage(page, route).getByTestId('empty-state')).toBeVisible()
+  }
+})
