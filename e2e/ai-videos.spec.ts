@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectRoute, script, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 
@@ -277,16 +277,23 @@ test('text-to-video: a second tap while the description is on its way sends noth
   ])
 })
 
-test('the player plays the sample with its sound', async ({ page, request }) => {
+test('the player plays the sample with its sound; where the web view will not start it so, it plays silent until a touch', async ({
+  page,
+  request,
+}) => {
   await openAi(page, request, 'pages/aiAnswer/videoList')
   await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
-  const video = player(page).getByTestId('player-video')
-  await expect
-    .poll(() => video.evaluate((el: HTMLVideoElement) => ({ muted: el.muted, playing: !el.paused })))
-    .toEqual({
-      muted: false,
-      playing: true,
-    })
+  const state = (video: Locator) => video.evaluate((el: HTMLVideoElement) => ({ muted: el.muted, playing: !el.paused }))
+  await expect.poll(() => state(player(page).getByTestId('player-video'))).toEqual({ muted: false, playing: true })
+
+  // opened straight from a link in a new window, with no touch on it yet
+  const sample = encodeURIComponent(JSON.stringify({ templateName: 'Sunny walk', video: '/files/tpl-1.mp4?v=1' }))
+  const linked = await page.context().newPage()
+  await linked.goto(`./#/pages/aiAnswer/playVideo?type=1&videoObj=${sample}`)
+  const video = player(linked).getByTestId('player-video')
+  await expect.poll(async () => (await state(video)).playing).toBe(true)
+  await linked.mouse.click(200, 400)
+  await expect.poll(() => state(video)).toEqual({ muted: false, playing: true })
 })
 
 test('text-to-video: after a send the next page brings each video once, though the server list moved by one', async ({
