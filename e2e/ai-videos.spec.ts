@@ -342,3 +342,22 @@ test('a refused first page leaves each video list on its placeholder, not a blan
     await expect(visiblePage(page, route).getByTestId('empty-state')).toBeVisible()
   }
 })
+
+test('my template videos: a delete on its way is not sent again by a second tap', async ({ page, request }) => {
+  await page.route('**/api/ai/task/removeTask', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiPVideo')
+  const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
+  await expect(mine.locator('[data-task]')).toHaveCount(5)
+  const confirm = page.getByRole('button', { name: t('common.20'), exact: true })
+  await mine.locator('[data-task="v7-5"] [data-action="delete"]').click()
+  await confirm.click()
+  await mine.locator('[data-task="v7-5"] [data-action="delete"]').click()
+  // no second question comes up (given the time a dialog takes to open)
+  await page.waitForTimeout(300)
+  await expect(confirm).toBeHidden()
+  await expect(mine.locator('[data-task]')).toHaveCount(4)
+  expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: 'v7-5' }])
+})

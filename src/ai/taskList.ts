@@ -18,6 +18,8 @@ export async function videoTaskPage(query: Record<string, unknown>): Promise<Api
   return { ...reply, data: { ...reply.data, list } }
 }
 
+const removing = new Set<string>()
+
 // Asks with `question`, deletes the task and takes its row out by its id; the next page then
 // starts one row earlier, so nothing is skipped.
 export async function removeTaskRow(
@@ -25,18 +27,24 @@ export async function removeTaskRow(
   paging: { remove: (match: (r: AiTask) => boolean, deleted: boolean) => unknown },
   question: string,
 ): Promise<void> {
+  const id = String(row.taskId)
+  // a delete on its way: a second one would only be refused as an unknown task
+  if (removing.has(id)) return
   const yes = await showConfirm({
     title: t('popup.1'),
     content: t(question),
     cancelText: t('popup.2'),
     confirmText: t('common.20'),
   })
-  if (!yes) return
+  if (!yes || removing.has(id)) return
+  removing.add(id)
   try {
     await methods.removeTask({ taskId: row.taskId })
     paging.remove((r) => r.taskId === row.taskId, true)
   } catch (error) {
     const r = rejectionOf(error)
     if (r.message) showToast(r.message)
+  } finally {
+    removing.delete(id)
   }
 }
