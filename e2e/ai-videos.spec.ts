@@ -361,3 +361,26 @@ test('my template videos: a delete on its way is not sent again by a second tap'
   await expect(mine.locator('[data-task]')).toHaveCount(4)
   expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: 'v7-5' }])
 })
+
+test('WeChat Pay export: after a cancelled payment the button pays again, with a new order and only its poll', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, {
+    sim: { media: {}, pay: { outcome: 'cancel' } },
+  })
+  const button = player(page).getByTestId('player-export')
+  await button.click()
+  await expect(toast(page, t('shop.12'))).toBeVisible()
+  await expect(button).toBeEnabled()
+  await button.click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/buyTaskSave')).length).toBe(2)
+  // the first order is asked about no more once the second one has started
+  await expect.poll(() => queries(request)).toBeGreaterThan(0)
+  const asked = async () => new Set((await bodiesOf(request, '/api/vip/query')).slice(-3).map((b) => b.orderId)).size
+  await page.waitForTimeout(3500)
+  expect(await asked()).toBe(1)
+  await request.post('/__test/ai-order', { data: { status: 100 } })
+  await expect(toast(page, t('common.4'))).toBeVisible()
+  await expect(button).toHaveText(t('common.104'))
+})
