@@ -384,3 +384,27 @@ test('WeChat Pay export: after a cancelled payment the button pays again, with a
   await expect(toast(page, t('common.4'))).toBeVisible()
   await expect(button).toHaveText(t('common.104'))
 })
+
+test('iOS: a purchase the server did not accept is offered to it again by the next tap, not bought twice', async ({
+  page,
+  request,
+}) => {
+  const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
+  await openAi(
+    page,
+    request,
+    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`,
+    { sim: { platform: 'ios', media: {}, iap: { products, outcome: 'success' } } },
+  )
+  const button = player(page).getByTestId('player-export')
+  await script(request, '/api/photo/appleBuyTaskSave', { code: -103, message: 'Try again later', data: null })
+  await button.click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(1)
+  await expect(button).toBeEnabled()
+  await expect(button).toHaveText(`1.5 ${t('common.105')}`)
+  await button.click()
+  await expect(button).toHaveText(t('common.104'))
+  expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(1)
+  const [first, again] = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
+  expect(again).toEqual(first)
+})
