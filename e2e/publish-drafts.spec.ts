@@ -269,3 +269,26 @@ test('the user centre shows what changed on a draft it opened: a draft saved aga
   await page.goBack()
   await expect(centre.getByTestId('home-card').first()).toContainText('From a draft')
 })
+
+test('a video draft kept before its poster came gets one when opened again', async ({ page, request }) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  // a slow phone: no frame is drawn before the draft is kept
+  await page.evaluate(() => {
+    const w = window as any
+    w.drawFrame = HTMLCanvasElement.prototype.toDataURL
+    HTMLCanvasElement.prototype.toDataURL = () => {
+      throw new Error('no frame yet')
+    }
+  })
+  await chooseVideo(page)
+  await expect(add.getByTestId('video-poster')).toHaveCount(0)
+  await add.getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/detail/index')
+  await page.evaluate(() => (HTMLCanvasElement.prototype.toDataURL = (window as any).drawFrame))
+
+  await openDrafts(page)
+  await drafts(page).getByTestId('draft-card').click()
+  await expect(add.getByTestId('video-poster')).toHaveAttribute('src', /^data:image\/jpeg/)
+})
