@@ -190,6 +190,27 @@ test('a video is asked for before the text, one byte over the limit is refused, 
   await shot(page, 'question-mine-zh')
 })
 
+test('a user who goes back while the question is on its way stays where they went', async ({ page, request }) => {
+  await openAsk(page, request)
+  await add(page).getByTestId('ask-text').fill('Is a warm nose a fever?')
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/question/publishBase64', async (route) => {
+    await held
+    await route.continue()
+  })
+  await add(page).getByTestId('ask-publish').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, MINE)
+  release()
+  await expect(toast(page, 'Your question was sent and is waiting for review')).toBeVisible()
+  await page.waitForTimeout(1300)
+  await expect(visiblePage(page, MINE)).toHaveCount(1)
+  await expectRoute(page, MINE)
+  expect(await sent(request, '/api/question/publishBase64')).toHaveLength(1)
+})
+
 test('my questions open newest first, sort and search on demand, and show the empty picture once all are deleted', async ({
   page,
   request,

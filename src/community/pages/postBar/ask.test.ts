@@ -139,12 +139,22 @@ describe('asking', () => {
     expect(deps.loading).not.toHaveBeenCalled()
   })
 
-  it('a page left before the wait is over does not give way', async () => {
-    deps.sendPictures.mockRejectedValue({ code: 202, message: 'In review' })
+  it.each([
+    ['before the wait is over', false],
+    ['while the question is on its way', true],
+  ])('a page left %s does not give way', async (_, early) => {
+    let answer: (v: unknown) => void = () => {}
+    deps.sendPictures.mockReturnValue(new Promise((_, reject) => (answer = reject)))
     const asker = createAsker(deps)
-    await asker.publish(form, [], null)
-    asker.dispose()
+    const sending = asker.publish(form, [], null)
+    if (early) asker.dispose()
+    answer({ code: 202, message: 'In review' })
+    await sending
+    if (!early) asker.dispose()
     vi.runAllTimers()
     expect(deps.replace).not.toHaveBeenCalled()
+    // the question was taken all the same
+    expect(deps.changed).toHaveBeenCalledOnce()
+    expect(deps.toast).toHaveBeenLastCalledWith('In review')
   })
 })

@@ -93,13 +93,15 @@ export interface AskDeps {
 // give way, does nothing (the loading layer also covers the screen meanwhile).
 export function createAsker(deps: AskDeps) {
   let busy = false
+  let left = false
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function settle(outcome: AskOutcome): void {
     deps.loading(null)
     if (outcome.changed) deps.changed()
     deps.toast(outcome.toast)
-    if (!outcome.leave) {
+    // an answer that comes after the user left the page moves no page
+    if (!outcome.leave || left) {
       busy = false
       return
     }
@@ -146,6 +148,7 @@ export function createAsker(deps: AskDeps) {
       return busy
     },
     dispose(): void {
+      left = true
       if (timer) clearTimeout(timer)
       timer = null
     },
