@@ -122,3 +122,12 @@ test('iOS offers Cancel and the store; the store opens and the card closes a sec
   await expectRoute(page, 'pages/index/index')
   expect(await installer(page, 'handed')).toEqual([])
 })
+
+test('the card reopened from the address after a reload leaves to the home page', async ({ page, request }) => {
+  await freshApp(page, request, { platform: 'android' }, { countryHc: '1' })
+  await page.goto('./#/pages/lq-upgrade/upgrade')
+  await expectRoute(page, 'pages/lq-upgrade/upgrade')
+  await card(page).getByRole('button', { name: en['upgrade.7'] }).click()
+  await expectRoute(page, 'pages/index/index')
+  await expect(card(page)).toHaveCount(0)
+})

@@ -4,7 +4,7 @@ import { lookupText } from '@/i18n'
 import { $emit } from '@/platform/events'
 import { downloadFile, type DownloadOptions, type DownloadResult } from '@/platform/http'
 import { installPackage, openStoreListing, registerPackageAdded } from '@/platform/installer'
-import { currentPage, navigateBack, navigateTo } from '@/platform/nav'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getSystemInfo, restartApp } from '@/platform/system'
 import { showToast } from '@/platform/ui'
@@ -194,12 +194,19 @@ export interface UpgradeScreenDeps {
   toast: (text: string) => void
 }
 
+// Reopened from the address after a reload, the card is the only page: there is nothing to go
+// back to, and a back press there would only ask to leave the app.
+function leaveScreen(): void {
+  if (getCurrentPages().length > 1) navigateBack()
+  else reLaunch()
+}
+
 const defaultDeps: UpgradeScreenDeps = {
   download: (url, onProgress) => downloadApp(url, onProgress),
   install: installApp,
   trusted: (url) => trustedPackageUrl(url),
   openStore: openStoreListing,
-  back: () => navigateBack(),
+  back: leaveScreen,
   restart: restartApp,
   dropAgreements: () => removeStorageSync('agreements'),
   toast: (text) => showToast(text),
