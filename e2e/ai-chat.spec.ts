@@ -82,3 +82,25 @@ test('AI chat in Chinese', async ({ page, request }) => {
   await expect(page.getByRole('heading', { name: t('aiAnswer.19', 'zh-Hans') })).toBeVisible()
   await shot(page, 'ai-chat-zh')
 })
+
+test('a question typed while the AI is thinking is still in the input when the answer comes', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  await expect(talks(page)).toHaveCount(4)
+  await page.route('**/api/ai/talk/aiTalk', async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  const input = page.getByTestId('ask-input')
+  await input.fill('Do cats dream?')
+  await page.getByTestId('ask-send').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  // the keyboard stays up on a phone: the field takes the next question under the indicator
+  await input.focus()
+  await input.fill('And dogs?')
+  await expect(talks(page)).toHaveCount(5)
+  await expect(talks(page).last().getByTestId('talk-question')).toHaveText('Do cats dream?')
+  await expect(input).toHaveValue('And dogs?')
+})

@@ -70,6 +70,18 @@ describe('AI chat', () => {
     expect(chat.s.input).toBe('hello')
   })
 
+  it('a question typed while the answer was on its way stays in the input', async () => {
+    let answer!: () => void
+    const { chat } = setup([], () => new Promise((r) => (answer = () => r({ code: 200, data: ex(1) }))))
+    chat.s.input = 'first'
+    const sending = chat.send()
+    chat.s.input = 'second'
+    answer()
+    await sending
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(['a1'])
+    expect(chat.s.input).toBe('second')
+  })
+
   it('resend of a translated question sends the translated text', async () => {
     const { chat, calls } = setup([ex(1)], () => Promise.resolve({ code: 200, data: ex(2) }))
     await chat.load()

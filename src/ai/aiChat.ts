@@ -81,9 +81,10 @@ export function createAiChat(deps: AiChatDeps) {
   async function send(): Promise<void> {
     if (noNetworkToast(deps.networkType())) return
     showLoading(lookupText('aiAnswer.101'))
+    const sent = s.input
     let reply: ApiReply<AiChatTalk>
     try {
-      reply = await deps.api.aiTalk({ content: s.input, deviceId: deps.app.deviceId, type: 1 })
+      reply = await deps.api.aiTalk({ content: sent, deviceId: deps.app.deviceId, type: 1 })
     } catch (error) {
       hideLoading()
       reactToRefusal(error, { pay: deps.pay, showRefusal: true })
@@ -92,7 +93,8 @@ export function createAiChat(deps: AiChatDeps) {
     hideLoading()
     if (reply.code !== 200 || !reply.data || !reply.data.result) return
     s.list.push({ ...reply.data })
-    s.input = ''
+    // what was typed while the answer was on its way is the next question: it stays
+    if (s.input === sent) s.input = ''
     deps.scrollToBottom()
   }
 

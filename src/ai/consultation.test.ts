@@ -219,6 +219,21 @@ describe('talks', () => {
 })
 
 describe('sending', () => {
+  it('a question typed while the answer was on its way stays in the input', async () => {
+    const { c, deps } = setup({ pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
+    await c.load({})
+    const real = deps.api.petCons
+    let answer!: () => void
+    deps.api.petCons = (p) => new Promise((r) => (answer = () => r(real(p))))
+    c.s.input = 'first'
+    const sending = c.send()
+    c.s.input = 'second'
+    answer()
+    await sending
+    expect(c.s.talks).toHaveLength(2)
+    expect(c.s.input).toBe('second')
+  })
+
   it('leaves consId out of a new consultation, keeps the one of the first reply, and clears the input', async () => {
     const { c, named, app } = setup({ pets: [MOCHI, REX], cons: [{ consId: 'c9', petId: 'p2' }], home: MOCHI })
     await c.load({})

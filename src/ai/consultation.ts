@@ -293,7 +293,8 @@ export function createConsultation(deps: ConsultationDeps) {
     }
     deps.app.isSx2 = true
     if (noNetworkToast(deps.networkType())) return
-    const params: Record<string, unknown> = { msg: s.input, petId: target.petId }
+    const sent = s.input
+    const params: Record<string, unknown> = { msg: sent, petId: target.petId }
     // a new consultation sends no consId at all
     if (target.consId !== undefined && target.consId !== null && target.consId !== '') params.consId = target.consId
     params.questionId = questionId
@@ -311,7 +312,8 @@ export function createConsultation(deps: ConsultationDeps) {
     s.suggestionsOn = false
     if (reply.data.consId) target.consId = reply.data.consId
     s.talks.push({ ...reply.data })
-    s.input = ''
+    // what was typed while the answer was on its way is the next question: it stays
+    if (s.input === sent) s.input = ''
     deps.scrollToBottom()
   }
 
