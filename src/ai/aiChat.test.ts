@@ -70,6 +70,14 @@ describe('AI chat', () => {
     expect(chat.s.input).toBe('hello')
   })
 
+  it('a second delete of an exchange whose deletion is on its way sends nothing', async () => {
+    const { chat, calls } = setup([2, 1].map(ex), () => Promise.resolve({ code: 200, data: null }))
+    await chat.load()
+    await Promise.all([chat.remove('a1'), chat.remove('a1')])
+    expect(calls.filter(([n]) => n === 'remove')).toEqual([['remove', { talkId: 'a1' }]])
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(['a2'])
+  })
+
   it('a question typed while the answer was on its way stays in the input', async () => {
     let answer!: () => void
     const { chat } = setup([], () => new Promise((r) => (answer = () => r({ code: 200, data: ex(1) }))))

@@ -103,8 +103,14 @@ export function createAiChat(deps: AiChatDeps) {
     return send()
   }
 
+  // exchanges whose deletion is on its way: a second tap on their trash sends nothing
+  const removing = new Set<string>()
+
   async function remove(talkId: string): Promise<void> {
+    if (removing.has(talkId)) return
     if (!(await deps.confirm(lookupText('common.25')))) return
+    if (removing.has(talkId)) return
+    removing.add(talkId)
     try {
       await deps.api.removeAiAn({ talkId })
       const i = s.list.findIndex((t) => t.talkId === talkId)
@@ -112,6 +118,8 @@ export function createAiChat(deps: AiChatDeps) {
     } catch (error) {
       const r = rejectionOf(error)
       if (r.code !== undefined && r.message) showToast(r.message)
+    } finally {
+      removing.delete(talkId)
     }
   }
 
