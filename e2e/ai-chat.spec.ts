@@ -104,3 +104,21 @@ test('a question typed while the AI is thinking is still in the input when the a
   await expect(talks(page).last().getByTestId('talk-question')).toHaveText('Do cats dream?')
   await expect(input).toHaveValue('And dogs?')
 })
+
+test('leaving while the AI is thinking frees the page beneath at once', async ({ page, request }) => {
+  await openAi(page, request, ROUTE)
+  await expect(talks(page)).toHaveCount(4)
+  await page.route('**/api/ai/talk/aiTalk', async (route) => {
+    await new Promise((r) => setTimeout(r, 4000))
+    await route.continue().catch(() => {})
+  })
+  await page.getByTestId('ask-input').fill('Do cats dream?')
+  await page.getByTestId('ask-send').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  // the phone's back button
+  await page.goBack()
+  await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
+  await page.getByTestId('go').click()
+  await expect(visiblePage(page, ROUTE)).toBeVisible()
+})

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { hideLoading } from '@/platform/ui'
 import { createAiChat, type AiChatDeps } from './aiChat'
 
 vi.mock('@/platform/ui', () => ({
@@ -76,6 +77,20 @@ describe('AI chat', () => {
     await Promise.all([chat.remove('a1'), chat.remove('a1')])
     expect(calls.filter(([n]) => n === 'remove')).toEqual([['remove', { talkId: 'a1' }]])
     expect(chat.s.list.map((t) => t.talkId)).toEqual(['a2'])
+  })
+
+  it('a page left while the answer is on its way takes the indicator with it; the late answer changes nothing', async () => {
+    let answer!: () => void
+    const { chat } = setup([], () => new Promise((r) => (answer = () => r({ code: 200, data: ex(1) }))))
+    chat.s.input = 'first'
+    const sending = chat.send()
+    vi.mocked(hideLoading).mockClear()
+    chat.close()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    answer()
+    await sending
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(chat.s.list).toEqual([])
   })
 
   it('a question typed while the answer was on its way stays in the input', async () => {

@@ -78,18 +78,32 @@ export function createAiChat(deps: AiChatDeps) {
     }
   }
 
+  // The indicator covers every page: one the user leaves while the answer is on its way takes
+  // it away, and the late answer changes nothing.
+  let sending = false
+  let closed = false
+  function close(): void {
+    closed = true
+    if (sending) hideLoading()
+  }
+
   async function send(): Promise<void> {
     if (noNetworkToast(deps.networkType())) return
     showLoading(lookupText('aiAnswer.101'))
     const sent = s.input
     let reply: ApiReply<AiChatTalk>
+    sending = true
     try {
       reply = await deps.api.aiTalk({ content: sent, deviceId: deps.app.deviceId, type: 1 })
     } catch (error) {
+      sending = false
+      if (closed) return
       hideLoading()
       reactToRefusal(error, { pay: deps.pay, showRefusal: true })
       return
     }
+    sending = false
+    if (closed) return
     hideLoading()
     if (reply.code !== 200 || !reply.data || !reply.data.result) return
     s.list.push({ ...reply.data })
@@ -145,6 +159,7 @@ export function createAiChat(deps: AiChatDeps) {
     copy: (text: string) => setClipboardData(text),
     show: () => closePayWhenPaid(deps.app, deps.pay()),
     report: () => navigateTo(buildRoute('pages/user/report', { posterId: 'Vuri' })),
+    close,
   }
 }
 

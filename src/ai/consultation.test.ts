@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { hideLoading } from '@/platform/ui'
 import { createConsultation, olderTalks, answered, type ConsultationDeps } from './consultation'
 
 vi.mock('@/platform/ui', () => ({
@@ -219,6 +220,24 @@ describe('talks', () => {
 })
 
 describe('sending', () => {
+  it('a page left while the answer is on its way takes the indicator with it; the late answer changes nothing', async () => {
+    const { c, deps } = setup({ pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
+    await c.load({})
+    const pay = { toggle3: vi.fn(), close3: vi.fn() }
+    deps.pay = () => pay
+    let refuse!: () => void
+    deps.api.petCons = () => new Promise((_, no) => (refuse = () => no({ code: -110, message: '', data: {} })))
+    c.s.input = 'first'
+    const sending = c.send()
+    vi.mocked(hideLoading).mockClear()
+    c.close()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    refuse()
+    await sending
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(pay.toggle3).not.toHaveBeenCalled()
+  })
+
   it('a question typed while the answer was on its way stays in the input', async () => {
     const { c, deps } = setup({ pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
     await c.load({})

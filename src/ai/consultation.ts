@@ -284,6 +284,15 @@ export function createConsultation(deps: ConsultationDeps) {
     else addPet()
   }
 
+  // The indicator covers every page: one the user leaves while the answer is on its way takes
+  // it away, and the late answer changes nothing.
+  let sending = false
+  let closed = false
+  function close(): void {
+    closed = true
+    if (sending) hideLoading()
+  }
+
   async function send(questionId = ''): Promise<void> {
     const target = s.target
     if (!target) {
@@ -300,13 +309,18 @@ export function createConsultation(deps: ConsultationDeps) {
     params.questionId = questionId
     showLoading(lookupText('aiAnswer.101'))
     let reply: ApiReply<ConsTalk>
+    sending = true
     try {
       reply = await deps.api.petCons(params)
     } catch (error) {
+      sending = false
+      if (closed) return
       hideLoading()
       reactToRefusal(error, { pay: deps.pay, showRefusal: true })
       return
     }
+    sending = false
+    if (closed) return
     hideLoading()
     if (reply.code !== 200 || !reply.data) return
     s.suggestionsOn = false
@@ -367,6 +381,7 @@ export function createConsultation(deps: ConsultationDeps) {
     newPet,
     shown,
     back: () => switchTab('pages/index/index'),
+    close,
   }
 }
 
