@@ -182,3 +182,27 @@ test('a breed search typed while the full list is still on its way shows only wh
   await expect(sheet.locator('[data-breed]')).toHaveCount(1)
   await expect(sheet.locator('[data-breed="20"]')).toBeVisible()
 })
+
+test('leaving while a save is on its way frees the page beneath, which stays when the save then succeeds', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiInquiry')
+  await page.getByTestId('inq-who').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await page.getByTestId('inq-chooser').locator('[data-pet="cp-101"] [data-action="edit-pet"]').click()
+  await page.route('**/api/cons/modifyConsPet', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await form(page).getByTestId('pet-name').fill('Mochi II')
+  await form(page).getByTestId('pet-submit').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  const consultation = visiblePage(page, 'pages/aiAnswer/aiInquiry')
+  await expect(consultation).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
+  await expect.poll(async () => (await uploads(request, '/api/cons/modifyConsPet')).length).toBe(1)
+  await page.waitForTimeout(1500)
+  await expect(consultation).toBeVisible()
+})
