@@ -255,7 +255,7 @@ test('making: an answer that is not an acceptance ends the wait and keeps the ph
   await expect(visiblePage(page, 'pages/aiAnswer/aiPVideo')).toHaveCount(1)
 })
 
-test('text-to-video: a second tap while the description is on its way sends nothing more', async ({
+test('text-to-video: a second tap while the description is on its way sends nothing more, and its row shows what was sent', async ({
   page,
   request,
 }) => {
@@ -269,7 +269,10 @@ test('text-to-video: a second tap while the description is on its way sends noth
   await v.getByTestId('video-content').fill('A kitten in the snow')
   await v.getByTestId('video-generate').click()
   await v.getByTestId('video-generate').click()
+  // typing on while it is on its way leaves the new row with what was sent
+  await v.getByTestId('video-content').fill('A kitten in the snow, at night')
   await expect(v.getByTestId('video-row')).toHaveCount(3)
+  await expect(v.locator('.zv-aivideo__text').first()).toHaveText('A kitten in the snow')
   await page.waitForTimeout(800)
   await expect(v.getByTestId('video-row')).toHaveCount(3)
   expect(await bodiesOf(request, '/api/ai/task/sendTask6')).toEqual([
