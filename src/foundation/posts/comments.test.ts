@@ -52,7 +52,10 @@ describe('reply pages', () => {
   it('a second press while a page is out asks nothing more, so no page is skipped', async () => {
     const answers: ((list: ReviewItem[]) => void)[] = []
     const childPage = vi.fn(
-      () => new Promise((resolve) => answers.push((list) => resolve({ code: 200, message: '', data: { list, total: 12 } }))),
+      () =>
+        new Promise((resolve) =>
+          answers.push((list) => resolve({ code: 200, message: '', data: { list, total: 12 } })),
+        ),
     )
     const thread = createThread({
       postId: () => 'p',
@@ -132,4 +135,55 @@ it.each([
   await thread.remove(c)
   expect(showToast).toHaveBeenCalledWith(shown === 'chat.19' ? lookupText('chat.19') : shown)
   expect(thread.list.value).toEqual([c])
+})
+
+describe('a deleted comment or reply leaves no gap in the pages after it', () => {
+  // the stand-in's way: pages are slices of what is left on the server
+  function server(comments: ReviewItem[], replies: ReviewItem[]) {
+    const slice = (items: ReviewItem[], q: { startIndex: number; pageSize: number }) =>
+      Promise.resolve({
+        code: 200,
+        message: '',
+        data: { list: items.slice(q.startIndex, q.startIndex + q.pageSize), total: items.length },
+      })
+    vi.mocked(methods.removePl).mockImplementation(async (params) => {
+      const { reviewId } = params as { reviewId: string }
+      for (const items of [comments, replies]) {
+        const at = items.findIndex((r) => r.reviewId === reviewId)
+        if (at >= 0) items.splice(at, 1)
+      }
+      return { code: 200, message: 'Deleted', data: null }
+    })
+    return createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'a',
+      counted: () => {},
+      rules: {
+        parentPage: (q) => slice(comments, q),
+        childPage: (q) => slice(replies, q),
+      } as ThreadRules,
+    })
+  }
+
+  it('the next comment page starts one earlier', async () => {
+    const comments = Array.from({ length: 12 }, (_, n) => review(`c${n}`))
+    const thread = server(comments, [])
+    await thread.loadFirst()
+    await thread.remove(thread.list.value[2])
+    await thread.loadMore()
+    expect(thread.list.value.map((c) => c.reviewId)).toEqual(comments.map((c) => c.reviewId))
+    expect(thread.list.value).toHaveLength(11)
+  })
+
+  it('the next reply page of that comment starts one earlier', async () => {
+    const replies = Array.from({ length: 8 }, (_, n) => review(`r${n}`))
+    const thread = server([review('c', { childCount: 8, childReview: [replies[0]] })], replies)
+    await thread.loadFirst()
+    const c = thread.list.value[0]
+    await thread.unfold(c)
+    await thread.remove(c, c.replies[3])
+    await thread.unfold(c)
+    expect(c.replies.map((r) => r.reviewId)).toEqual(['r0', 'r1', 'r2', 'r4', 'r5', 'r6', 'r7'])
+  })
 })

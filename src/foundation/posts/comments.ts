@@ -328,8 +328,15 @@ export function createThread(ctx: ThreadContext) {
       })
       showToast(answer.message)
       if (gen !== generation) return
-      if (reply) comment.replies = comment.replies.filter((r) => r !== reply)
-      else list.value = list.value.filter((c) => c !== comment)
+      // the server's later items move up by one: the next page starts one earlier, or the item
+      // that moved into the gap would never be shown (a repeat is dropped as already shown)
+      if (reply) {
+        comment.replies = comment.replies.filter((r) => r !== reply)
+        comment.replyOffset = Math.max(0, comment.replyOffset - 1)
+      } else {
+        list.value = list.value.filter((c) => c !== comment)
+        offset = Math.max(0, offset - 1)
+      }
     } catch (error) {
       showToast(messageOf(error))
     }
