@@ -110,6 +110,8 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
   let pending: Promise<ShareInfo | null> = Promise.resolve(null)
   let opening = 0
   let sending = false
+  // a dislike on its way or taken: the page goes back once, so a second one sends nothing
+  let disliked = false
 
   const actions = (): ShareAction[] => (target.own() ? ['copy'] : ['copy', 'report', 'dislike'])
   const shownOutside = () => everywhere || outside()
@@ -190,14 +192,17 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
       navigateTo(buildRoute('pages/user/report', { postId: target.postId(), posterId: target.posterId() }))
       return
     }
+    if (disliked) return
+    disliked = true
     try {
       const reply = await methods.unlikePost({ postId: target.postId(), posterId: target.posterId() })
       showToast(reply.message)
       if (reply.code === 200) {
         writeNoLikeSignal(target.postId())
         setTimeout(() => navigateBack(), DISLIKE_BACK_MS)
-      }
+      } else disliked = false
     } catch (error) {
+      disliked = false
       showToast(messageOf(error))
     }
   }

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { methods } from '@/api/methods'
+import { navigateBack } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import { createSharePanel, DISLIKE_BACK_MS } from './share'
+
+vi.mock('@/api/methods', () => ({ methods: { unlikePost: vi.fn() } }))
+vi.mock('@/platform/nav', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), buildRoute: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+const panel = () => createSharePanel({ postId: () => 'p1', posterId: () => 'u2', own: () => false }, { gated: false })
+
+describe('dislike', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.clearAllMocks()
+  })
+
+  it('a second dislike before the page has gone back sends nothing and goes back no further', async () => {
+    vi.useFakeTimers()
+    vi.mocked(methods.unlikePost).mockResolvedValue({ code: 200, message: 'Noted', data: null })
+    const share = panel()
+    await share.act('dislike')
+    await share.act('dislike')
+    await vi.advanceTimersByTimeAsync(DISLIKE_BACK_MS)
+    expect(methods.unlikePost).toHaveBeenCalledTimes(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused dislike may be tried again', async () => {
+    vi.mocked(methods.unlikePost)
+      .mockRejectedValueOnce({ code: -103, message: 'Try later' })
+      .mockResolvedValueOnce({ code: 200, message: 'Noted', data: null })
+    const share = panel()
+    await share.act('dislike')
+    expect(showToast).toHaveBeenLastCalledWith('Try later')
+    await share.act('dislike')
+    expect(methods.unlikePost).toHaveBeenCalledTimes(2)
+  })
+})
