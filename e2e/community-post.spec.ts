@@ -382,3 +382,59 @@ test('share panel: sending to a followed user, and a dislike that goes back', as
   await communityTab(page).locator('[data-tab="0"]').click()
   await expect(communityTab(page).locator(`[data-post-id="${postId}"]`)).toHaveCount(0)
 })
+
+test('odd posts stay readable: an unbroken title and topic wrap, a comment without its writer shows with the rest', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const word = 'https://example.com/' + 'unbroken'.repeat(30)
+  const stored = (await (await request.post('/api/post/getPostInfo', { data: { postId: 'p1002' } })).json()).data
+  await script(request, '/api/post/getPostInfo', {
+    code: 200,
+    message: 'success',
+    data: { ...stored, title: word, gambits: [word] },
+  })
+  const now = Date.now()
+  await script(request, '/api/post/review/pageListParent', {
+    code: 200,
+    message: 'success',
+    data: {
+      total: 2,
+      list: [
+        // the writer's account is gone: no record came with the comment or its reply
+        {
+          reviewId: 'gone',
+          reviewer: null,
+          content: 'Orphan words',
+          createTime: now,
+          upvote: 0,
+          childCount: 1,
+          childReview: [{ reviewId: 'gone-r', content: 'Orphan reply', createTime: now, upvote: 0 }],
+        },
+        {
+          reviewId: 'here',
+          reviewer: { userId: '20001', userName: 'Luna', avatar: '' },
+          content: 'Still here',
+          createTime: now,
+          upvote: 0,
+          childCount: 0,
+          childReview: null,
+        },
+      ],
+    },
+  })
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  await expect(post.getByTestId('comment')).toHaveCount(2)
+  await expect(post.getByTestId('comment').first()).toContainText('Orphan words')
+  await expect(post.getByTestId('reply').first()).toContainText('Orphan reply')
+  await expect(post.getByTestId('comment').nth(1)).toContainText('Still here')
+  // nothing runs off the side of the screen
+  expect(await post.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  await shot(page, 'post-odd-en')
+  // no page to open for a writer without a record
+  await post.getByTestId('comment').first().locator('.zv-comment__avatar').first().click()
+  await expect(post).toBeVisible()
+  await expectRoute(page, 'pages/detail/detail')
+})

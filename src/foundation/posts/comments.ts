@@ -42,8 +42,15 @@ export interface CommentRow extends ReviewItem {
 
 export type Footer = '' | 'chat.20' | 'common.9' | 'chat.21'
 
+// A writer whose account is gone may come without a record; the row still shows, with the default avatar.
+const withWriter = (item: ReviewItem): ReviewItem => ({
+  ...item,
+  reviewer: (item.reviewer as UserBrief | null | undefined) ?? { userId: '', userName: '', avatar: '' },
+})
+
 // `formatLikes`: the comment's own like count is shown formatted (the post page shows it as received).
-export function commentRow(item: ReviewItem, formatLikes = false): CommentRow {
+export function commentRow(received: ReviewItem, formatLikes = false): CommentRow {
+  const item = withWriter(received)
   const count = Number(item.childCount) || 0
   const replies = Array.isArray(item.childReview) ? item.childReview : []
   const likes = Number(item.upvote)
@@ -55,7 +62,7 @@ export function commentRow(item: ReviewItem, formatLikes = false): CommentRow {
     childText: count ? formatNumber(count) : 0,
     // the first reply comes inside its comment: its count is always formatted
     replies: replies.map((r) => ({
-      ...r,
+      ...withWriter(r),
       createTime: timeFliter(r.createTime as number),
       upvote: formatNumber(r.upvote),
     })),
@@ -67,7 +74,7 @@ export function commentRow(item: ReviewItem, formatLikes = false): CommentRow {
 
 export function laterReply(item: ReviewItem): ReviewItem {
   return {
-    ...item,
+    ...withWriter(item),
     createTime: timeFliter(item.createTime as number),
     upvote: item.upvote === 0 || item.upvote === '0' ? 0 : formatNumber(item.upvote),
   }
