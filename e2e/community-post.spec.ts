@@ -383,7 +383,7 @@ test('share panel: sending to a followed user, and a dislike that goes back', as
   await expect(communityTab(page).locator(`[data-post-id="${postId}"]`)).toHaveCount(0)
 })
 
-test('odd posts stay readable: an unbroken title and topic wrap, a comment without its writer shows with the rest', async ({
+test('odd posts stay readable: an unbroken title and topic wrap, a long comment shows whole, a comment without its writer shows with the rest', async ({
   page,
   request,
 }) => {
@@ -396,6 +396,8 @@ test('odd posts stay readable: an unbroken title and topic wrap, a comment witho
     data: { ...stored, title: word, gambits: [word] },
   })
   const now = Date.now()
+  // as long as a comment may be
+  const long = `Still here. ${'Lovely nap '.repeat(17)}`.slice(0, 200)
   await script(request, '/api/post/review/pageListParent', {
     code: 200,
     message: 'success',
@@ -415,7 +417,7 @@ test('odd posts stay readable: an unbroken title and topic wrap, a comment witho
         {
           reviewId: 'here',
           reviewer: { userId: '20001', userName: 'Luna', avatar: '' },
-          content: 'Still here',
+          content: long,
           createTime: now,
           upvote: 0,
           childCount: 0,
@@ -430,6 +432,9 @@ test('odd posts stay readable: an unbroken title and topic wrap, a comment witho
   await expect(post.getByTestId('comment').first()).toContainText('Orphan words')
   await expect(post.getByTestId('reply').first()).toContainText('Orphan reply')
   await expect(post.getByTestId('comment').nth(1)).toContainText('Still here')
+  // a long comment is not cut
+  const text = post.getByTestId('comment').nth(1).getByTestId('comment-text')
+  expect(await text.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
   // nothing runs off the side of the screen
   expect(await post.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
   await shot(page, 'post-odd-en')
