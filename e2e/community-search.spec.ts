@@ -103,6 +103,19 @@ test('a topic page opens on Hot from offset 0, a tab resets it, and a like made 
   expect(before!.includes('w') ? after : Number(after)).toBe(before!.includes('w') ? before : Number(before) + 1)
 })
 
+test('a topic named with one long unbroken word wraps on its page instead of running off the screen', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const name = 'DogWalkingClubMembersOnly'.repeat(3)
+  await page.goto(`./#/pages/search/topicList/topicList?topic=${name}`)
+  const tp = topicPage(page)
+  await expect(tp.getByTestId('topic-name')).toHaveText(`#${name}`)
+  expect(await tp.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  await shot(page, 'topic-long-en')
+})
+
 test('results list posts, users and topics; an empty users search is refused; history only from the posts tab', async ({
   page,
   request,
