@@ -27,7 +27,8 @@ test('id and isShow choose the tabs; fixed labels on following, the recommended 
   expect((await sent(request, '/api/follow/pageListByRecommend')).map((b) => b.startIndex)).toEqual([0, 10])
   await expect(rows.nth(0).getByTestId('follow-subtitle')).toHaveText(t('statistics.6'))
   await expect(rows.nth(1).getByTestId('follow-subtitle')).toHaveText(`${t('statistics.9')}1${t('statistics.10')}`)
-  await expect(rows.nth(0).getByTestId('follow-button')).toHaveText(t('chat.2'))
+  // a user not yet followed is offered the verb, not the tab's "Following"
+  await expect(rows.nth(0).getByTestId('follow-button')).toHaveText(t('statistics.2'))
   await rows.nth(0).getByTestId('follow-button').click()
   await expect(rows.nth(0).getByTestId('follow-button')).toHaveText(t('statistics.3'))
   await shot(page, 'follows-rec-en')

@@ -189,7 +189,7 @@ test('following on a user page updates the follow list on return; chat opens the
   await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
   const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
   const row = lists.locator('[data-testid="follow-row"][data-user-id="20001"]')
-  await expect(row.getByTestId('follow-button')).toHaveText(t('chat.2'))
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.2'))
   await row.click()
   await expectRoute(page, HOME)
   const h = home(page)

@@ -17,9 +17,9 @@ it('gives missing follow states their defaults per tab and labels the buttons', 
   expect(withDefaults({}, RECOMMENDED).isFollow).toBe(0)
   expect(withDefaults({ isFollow: 0 }, FANS).isFollow).toBe(0)
   expect([buttonText(FOLLOWING, false), buttonText(FOLLOWING, true)]).toEqual([{ text: '关注' }, { text: '不关注' }])
-  expect([buttonText(FANS, false), buttonText(FANS, true), buttonText(MUTUAL, false)]).toEqual([
-    { key: 'chat.2' },
-    { key: 'statistics.3' },
-    { key: 'statistics.2' },
+  expect([FANS, RECOMMENDED, MUTUAL].map((tab) => [buttonText(tab, false).key, buttonText(tab, true).key])).toEqual([
+    ['statistics.2', 'statistics.3'],
+    ['statistics.2', 'statistics.3'],
+    ['statistics.2', 'statistics.3'],
   ])
 })

@@ -32,11 +32,11 @@ export function withDefaults(item: FollowItem, tab: number): FollowItem {
   return item
 }
 
-// The button's text: a catalogue key, or on the following tab the fixed words.
+// The button's text: a catalogue key, or on the following tab the fixed words. A user not yet
+// followed is offered "Follow", the verb; the tab's "Following" would read as if already done.
 export function buttonText(tab: number, followed: boolean): { key?: string; text?: string } {
   if (tab === FOLLOWING) return { text: followed ? '不关注' : '关注' }
-  if (tab === MUTUAL) return { key: followed ? 'statistics.3' : 'statistics.2' }
-  return { key: followed ? 'statistics.3' : 'chat.2' }
+  return { key: followed ? 'statistics.3' : 'statistics.2' }
 }
 
 export function createFollowLists(opts: { hooks?: boolean } = {}) {
