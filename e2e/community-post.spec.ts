@@ -443,3 +443,41 @@ test('odd posts stay readable: an unbroken title and topic wrap, a long comment 
   await expect(post).toBeVisible()
   await expectRoute(page, 'pages/detail/detail')
 })
+
+test('following a commenter on their page leaves the author’s follow button as it was; following the author changes it', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const follow = post.getByTestId('post-follow')
+  await expect(follow).toHaveText(t('statistics.2'))
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+
+  // a commenter who is not the author
+  const commenter = post
+    .getByTestId('comment')
+    .filter({ hasNot: page.locator('.zv-comment__tag') })
+    .first()
+  await commenter.locator('.zv-comment__avatar').first().click()
+  await expect(home).toBeVisible()
+  await home.getByTestId('home-follow').click()
+  await expect(home.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/detail')
+  await expect(follow).toHaveText(t('statistics.2'))
+
+  // the author
+  await post.getByTestId('post-author').click()
+  await expect(home).toBeVisible()
+  await home.getByTestId('home-follow').click()
+  await expect(home.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/detail')
+  await expect(follow).toHaveText(t('statistics.3'))
+  const followed = (await sent(request, '/api/follow/follow')).map((b) => b.followId)
+  expect(followed).toHaveLength(2)
+  expect(followed[0]).not.toBe('20003')
+  expect(followed[1]).toBe('20003')
+})

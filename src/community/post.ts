@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
 import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
-import { writeLikeSignal } from '@/foundation/posts/signals'
+import { readAuthorFollowSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -71,11 +71,10 @@ export function createPostPage() {
 
   // The follow state another user's page left for this post's author.
   function show(): void {
-    if (state.followFalg !== -1) {
-      page.followed = state.followFalg === 1 ? 1 : 0
-      if (page.post) page.post.poster.isFollow = page.followed
-      state.followFalg = -1
-    }
+    const followed = readAuthorFollowSignal(page.authorId)
+    if (followed === null) return
+    page.followed = followed
+    if (page.post) page.post.poster.isFollow = followed
   }
 
   async function like(): Promise<void> {

@@ -90,7 +90,7 @@ export function createUserHome() {
       const reply = await methods.follow({ followId: userId.value })
       const on = reply.code === 200
       rel.isFollow = on ? 1 : 0
-      writeFollowSignal(on)
+      writeFollowSignal(on, userId.value)
     } catch {
       /* unchanged */
     }

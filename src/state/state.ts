@@ -105,6 +105,8 @@ export interface AppState {
   upvotePostId: string
   noLike: number
   followFalg: number
+  // the user the follow signal speaks of
+  followUserId: string
   followIndex: number
   isPaySuccess: boolean
   iosBack: boolean
@@ -165,6 +167,7 @@ export function initialState(): AppState {
     upvotePostId: '',
     noLike: -1,
     followFalg: -1,
+    followUserId: '',
     followIndex: -1,
     isPaySuccess: false,
     iosBack: false,

@@ -4,7 +4,9 @@ import {
   postId,
   readFollowSignal,
   readLikeSignal,
+  readAuthorFollowSignal,
   readNoLikeSignal,
+  writeFollowSignal,
   writeLikeSignal,
   writeNoLikeSignal,
 } from './signals'
@@ -16,7 +18,15 @@ const list = () => [
 
 beforeEach(() => {
   const fresh = initialState()
-  for (const k of ['upvoteFalg', 'upvoteIndex', 'upvotePostId', 'noLike', 'followFalg', 'followIndex'] as const)
+  for (const k of [
+    'upvoteFalg',
+    'upvoteIndex',
+    'upvotePostId',
+    'noLike',
+    'followFalg',
+    'followUserId',
+    'followIndex',
+  ] as const)
     (state as any)[k] = fresh[k]
 })
 
@@ -86,4 +96,15 @@ it('applies the follow signal to the row at followIndex and resets both fields',
   readFollowSignal(rows, (r, v) => (r.isFollow = v))
   expect(rows).toEqual([{ isFollow: 0 }, { isFollow: 1 }])
   expect([state.followFalg, state.followIndex]).toEqual([-1, -1])
+})
+
+it.each([
+  ['the author', 'u1', 1],
+  ['another user', 'u2', null],
+  ['nobody named', '', 1],
+] as const)('the post page takes a follow signal naming %s as its author’s state: %s', (_, named, taken) => {
+  writeFollowSignal(true, named)
+  expect(readAuthorFollowSignal('u1')).toBe(taken)
+  expect(state.followFalg).toBe(-1)
+  expect(readAuthorFollowSignal('u1')).toBe(null)
 })

@@ -24,8 +24,19 @@ export function writeNoLikeSignal(id: string | number): void {
   state.noLike = 1
 }
 
-export function writeFollowSignal(followed: boolean): void {
+export function writeFollowSignal(followed: boolean, userId: string | number = ''): void {
   state.followFalg = followed ? 1 : 0
+  state.followUserId = String(userId)
+}
+
+// The post page's own reading: the follow state for the post's author, or null when the signal
+// is absent or names another user (one followed from a comment, say). Either way it is reset.
+export function readAuthorFollowSignal(authorId: string): 0 | 1 | null {
+  const signal = state.followFalg
+  if (signal === -1) return null
+  state.followFalg = -1
+  if (state.followUserId !== '' && state.followUserId !== String(authorId)) return null
+  return signal === 1 ? 1 : 0
 }
 
 function targetAt<T>(list: T[] | null | undefined, idOf: IdOf<T>): T | undefined {
