@@ -3,6 +3,10 @@ import { expectRoute, script, serverLog, session, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
+// how long the post page waits before it goes back by itself
+const DELETE_BACK_MS = 1500
+const DISLIKE_BACK_MS = 1000
+
 const sent = async (request: APIRequestContext, path: string) =>
   (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
 const postPage = (page: Page) => page.locator('.zv-page[data-route="pages/detail/detail"]')
@@ -480,4 +484,39 @@ test('following a commenter on their page leaves the author’s follow button as
   expect(followed).toHaveLength(2)
   expect(followed[0]).not.toBe('20003')
   expect(followed[1]).toBe('20003')
+})
+
+test('a user who goes back at once after a delete or a dislike is taken no further back', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  const search = page.locator('.zv-page[data-route="pages/search/search"] input')
+  await search.fill('Mochi')
+  await search.press('Enter')
+  const results = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  const post = postPage(page)
+
+  // the viewer's own post: delete, then back before the page goes by itself
+  await results.getByTestId('result-post').first().click()
+  await post.getByTestId('post-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
+  await page.waitForTimeout(DELETE_BACK_MS + 300)
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
+
+  // another user's post: dislike, then back at once
+  await page.goBack()
+  await expectRoute(page, 'pages/search/search')
+  await search.fill('')
+  await search.press('Enter')
+  const other = results.getByTestId('result-post').filter({ hasNotText: 'Mochi' }).first()
+  await other.click()
+  await post.getByTestId('post-share').click()
+  await page.getByTestId('share-dislike').click()
+  await expect(toast(page, 'We will show you fewer posts like this')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
+  await page.waitForTimeout(DISLIKE_BACK_MS + 300)
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
 })

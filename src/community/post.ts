@@ -5,11 +5,12 @@ import { parseTime2 } from '@/foundation/format'
 import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
 import { readAuthorFollowSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
-import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
+import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeJson } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
+import { useBackLater } from '@/shared/backLater'
 import { shapeCode } from './records'
 
 export const DELETE_BACK_MS = 1500
@@ -40,6 +41,8 @@ export function createPostPage() {
   })
 
   const own = () => !!page.viewerId && page.viewerId === page.authorId
+  // after a delete the page goes back once, and only if the user has not left it already
+  const leave = useBackLater()
 
   async function load(query: Record<string, string>, after: () => void): Promise<void> {
     page.viewerId = String(currentUser().userId ?? '')
@@ -116,17 +119,20 @@ export function createPostPage() {
   }
 
   async function remove(): Promise<void> {
-    if (!isLogin() || !page.post) return
+    if (!isLogin() || !page.post || leave.leaving) return
+    const post = page.post
     const ok = await askYesNo(lookupText('chat.12'))
     if (!ok) return
-    try {
-      const reply = await methods.remove({ postId: page.post.postId })
-      state.isSx = true
-      showToast(reply.message)
-      setTimeout(() => navigateBack(), DELETE_BACK_MS)
-    } catch {
-      /* unchanged */
-    }
+    await leave.once(async () => {
+      try {
+        const reply = await methods.remove({ postId: post.postId })
+        state.isSx = true
+        showToast(reply.message)
+        leave.backIn(DELETE_BACK_MS)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   function openContest(): void {

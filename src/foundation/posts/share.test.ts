@@ -7,6 +7,8 @@ import { createSharePanel, DISLIKE_BACK_MS } from './share'
 vi.mock('@/api/methods', () => ({ methods: { unlikePost: vi.fn() } }))
 vi.mock('@/platform/nav', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), buildRoute: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+// a panel outside a page: nothing covers it
+vi.mock('@/platform/page', () => ({ usePage: () => undefined, onUnload: () => {} }))
 
 const panel = () => createSharePanel({ postId: () => 'p1', posterId: () => 'u2', own: () => false }, { gated: false })
 

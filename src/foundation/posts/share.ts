@@ -4,10 +4,11 @@ import type { PageResult } from '@/api/paging'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import type { IconName } from '@/platform/icons'
-import { buildRoute, navigateBack, navigateTo } from '@/platform/nav'
+import { buildRoute, navigateTo } from '@/platform/nav'
 import { shareLink, type ShareProvider, type ShareScene } from '@/platform/share'
 import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
+import { useBackLater } from '@/shared/backLater'
 import { state } from '@/state/state'
 import type { FollowItem } from './records'
 import { writeNoLikeSignal } from './signals'
@@ -110,8 +111,9 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
   let pending: Promise<ShareInfo | null> = Promise.resolve(null)
   let opening = 0
   let sending = false
-  // a dislike on its way or taken: the page goes back once, so a second one sends nothing
-  let disliked = false
+  // a dislike on its way or taken sends nothing more; the page goes back once, and only if the
+  // user has not left it already
+  const leave = useBackLater()
 
   const actions = (): ShareAction[] => (target.own() ? ['copy'] : ['copy', 'report', 'dislike'])
   const shownOutside = () => everywhere || outside()
@@ -192,19 +194,18 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
       navigateTo(buildRoute('pages/user/report', { postId: target.postId(), posterId: target.posterId() }))
       return
     }
-    if (disliked) return
-    disliked = true
-    try {
-      const reply = await methods.unlikePost({ postId: target.postId(), posterId: target.posterId() })
-      showToast(reply.message)
-      if (reply.code === 200) {
-        writeNoLikeSignal(target.postId())
-        setTimeout(() => navigateBack(), DISLIKE_BACK_MS)
-      } else disliked = false
-    } catch (error) {
-      disliked = false
-      showToast(messageOf(error))
-    }
+    await leave.once(async () => {
+      try {
+        const reply = await methods.unlikePost({ postId: target.postId(), posterId: target.posterId() })
+        showToast(reply.message)
+        if (reply.code === 200) {
+          writeNoLikeSignal(target.postId())
+          leave.backIn(DISLIKE_BACK_MS)
+        }
+      } catch (error) {
+        showToast(messageOf(error))
+      }
+    })
   }
 
   return { panel, actions, outside: shownOutside, open, close, sendTo, shareOutside, act, pending: () => pending }
