@@ -220,6 +220,8 @@ test('my questions open newest first, sort and search on demand, and show the em
   const cards = list.getByTestId('myq-card')
   await expect(cards).toHaveCount(4)
   const asks = () => sent(request, '/api/question/pageListSelf')
+  // a short list may also ask for its next page as it lays out: count the first pages only
+  const firstPages = async () => (await asks()).filter((e) => e.body.startIndex === 0)
   expect((await asks())[0].body).toEqual({ startIndex: 0, pageSize: 10, order: 1, search: '' })
   await expect(list.getByTestId('myq-sort-1')).toHaveAttribute('aria-pressed', 'true')
 
@@ -234,36 +236,36 @@ test('my questions open newest first, sort and search on demand, and show the em
 
   await list.getByTestId('myq-sort-0').click()
   await expect(cards.first()).toHaveAttribute('data-question-id', 'q400')
-  expect((await asks()).at(-1).body).toEqual({ startIndex: 0, pageSize: 10, order: 2, search: '' })
+  expect((await firstPages()).at(-1).body).toEqual({ startIndex: 0, pageSize: 10, order: 2, search: '' })
 
   // typing does not search; Search does; clearing keeps the list until the next load
   await list.getByTestId('myq-search-input').fill('kitten')
   await page.waitForTimeout(300)
-  expect(await asks()).toHaveLength(2)
+  expect(await firstPages()).toHaveLength(2)
   await list.getByTestId('myq-search-go').click()
   await expect(cards).toHaveCount(1)
   // one card leaves the list's end in sight: its next page is asked once, and the end is told
   await expect(toast(page, t('chat.21'))).toBeVisible()
-  expect((await asks()).slice(2).map((e) => e.body)).toEqual([
+  expect((await asks()).filter((e) => e.body.search === 'kitten').map((e) => e.body)).toEqual([
     { startIndex: 0, pageSize: 10, order: 2, search: 'kitten' },
     { startIndex: 10, pageSize: 10, order: 2, search: 'kitten' },
   ])
   await list.getByTestId('myq-search-clear').click()
   await expect(list.getByTestId('myq-search-input')).toHaveValue('')
   await page.waitForTimeout(300)
-  expect(await asks()).toHaveLength(4)
+  expect(await firstPages()).toHaveLength(3)
   await expect(cards).toHaveCount(1)
   await list.getByTestId('myq-sort-1').click()
   await expect(cards).toHaveCount(4)
-  expect((await asks()).at(-1).body).toEqual({ startIndex: 0, pageSize: 10, order: 1, search: '' })
+  expect((await firstPages()).at(-1).body).toEqual({ startIndex: 0, pageSize: 10, order: 1, search: '' })
 
   // a card opens its question, whatever its review state; coming back reloads nothing
   await cards.nth(2).click()
   await expect(page).toHaveURL(/#\/pages\/postBar\/details\?questionId=q402$/)
-  const before = (await asks()).length
+  const before = (await firstPages()).length
   await page.goBack()
   await expectRoute(page, MINE)
-  expect(await asks()).toHaveLength(before)
+  expect(await firstPages()).toHaveLength(before)
 
   // a refused delete keeps the row; the pending, refused and approved ones all go
   await request.post('/__test/script', {

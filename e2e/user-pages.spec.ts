@@ -41,7 +41,10 @@ test("another user's page shows the header, the counters and the posts; private 
   const asked = await paths(request)
   expect(asked.indexOf('/api/getIndexInfoByUserId')).toBeLessThan(asked.indexOf('/api/post/pageListOther'))
   expect(await sent(request, '/api/getIndexInfoByUserId')).toEqual([{ otherId: '20001' }])
-  expect(await sent(request, '/api/post/pageListOther')).toEqual([{ startIndex: 0, pageSize: 10, otherId: '20001' }])
+  // a short first page may also ask for the next one as it lays out
+  expect((await sent(request, '/api/post/pageListOther')).filter((b) => b.startIndex === 0)).toEqual([
+    { startIndex: 0, pageSize: 10, otherId: '20001' },
+  ])
   const info = (await standIn(request, token, '/api/getIndexInfoByUserId', { otherId: '20001' })).data
   await expect(h.getByTestId('home-card')).toHaveCount(info.post)
   await expect(h.getByTestId('home-chip')).toHaveText([info.sex, info.district, info.intro])
