@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, script, serverLog, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, nextPicked, openAi } from './ai'
 
 const pickFromAlbum = async (page: Page, tile: ReturnType<Page['locator']>, language = 'en') => {
@@ -110,4 +110,80 @@ test('an empty library opens the form; a cat saved without options sends empty f
   await expect.poll(async () => (await bodiesOf(request, '/api/kt/pageList')).length).toBe(2)
   await p.getByTestId('search-go').click()
   await expect(p.getByTestId('search-score')).toHaveText(['90.00%'])
+})
+
+test('leaving the library form or a check while it is sent leaves the page below free and where the user went', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/authentication', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/authentication')
+  const fill = async () => {
+    await p.getByTestId('library-add').click()
+    const form = visiblePage(page, 'pages/aiAnswer/addDetectPet')
+    await pickFromAlbum(page, form.getByTestId('library-photo'))
+    await form.getByTestId('library-name').fill('Nori')
+    await form.locator('[data-kind="0"]').click()
+    return form
+  }
+  // back within the second the saved form waits before it goes back
+  await (await fill()).getByTestId('library-save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/aiAnswer/authentication')
+  await page.waitForTimeout(1500)
+  await expectRoute(page, 'pages/aiAnswer/authentication')
+
+  // back while the save is on its way
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/kt/addPet', async (route) => {
+    await held
+    await route.continue()
+  })
+  await (await fill()).getByTestId('library-save').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  release()
+  await expect.poll(async () => (await bodiesOf(request, '/api/kt/addPet')).length).toBe(2)
+  await page.waitForTimeout(1500)
+  await expectRoute(page, 'pages/aiAnswer/authentication')
+
+  // a check answered -110 after the user left opens no membership page
+  await script(request, '/api/kt/oneBone', { code: -110, message: 'Buy more', data: null })
+  let answer!: () => void
+  const answered = new Promise<void>((r) => (answer = r))
+  await page.route('**/api/kt/oneBone', async (route) => {
+    await answered
+    await route.continue()
+  })
+  await p.getByTestId('library-tile').click()
+  await page.locator('[data-library="lp-3"]').click()
+  await pickFromAlbum(page, p.getByTestId('photo-tile'))
+  await p.getByTestId('same-check').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  answer()
+  await expect.poll(async () => (await bodiesOf(request, '/api/kt/oneBone')).length).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page).not.toHaveURL(/pages\/set\/vip/)
+  await expect(toast(page, 'Buy more')).toHaveCount(0)
+})
+
+test('an identification or library load that gets no reply says so in the user language', async ({ page, request }) => {
+  await openAi(page, request, 'pages/aiAnswer/searchPets', {
+    sim: SIM,
+    before: () => page.route('**/api/kt/pageList', (route) => route.abort()),
+  })
+  await expect(page.locator('.van-toast').getByText(t('chat.19'), { exact: true })).toBeVisible()
+  await page.unroute('**/api/kt/pageList')
+  const p = visiblePage(page, 'pages/aiAnswer/searchPets')
+  await pickFromAlbum(page, p.getByTestId('photo-tile'))
+  await p.locator('[data-kind="1"]').click()
+  await page.route('**/api/kt/oneBn', (route) => route.abort())
+  await p.getByTestId('search-go').click()
+  await expect(page.locator('.van-toast').getByText(t('chat.19'), { exact: true })).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
 })

@@ -210,3 +210,69 @@ test('dress-up from a Japanese phone: the breed value sent verbatim, one breed a
   await p.getByTestId('dress-create').click()
   await expect(page.getByTestId('pay-popup')).toBeVisible()
 })
+
+/** Holds the requests of `path` until the returned release is called. */
+async function hold(page: Page, path: string) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**${path}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+test('a photo creation or a naming left while it is sent takes its loading indicator along; the answer coming later changes nothing', async ({
+  page,
+  request,
+}) => {
+  // left while the photo goes up: the accepted upload starts no poll
+  await openAi(page, request, 'pages/aiAnswer/createPhoto', { sim: SIM })
+  const c = visiblePage(page, 'pages/aiAnswer/createPhoto')
+  await nextPick(page, 800, 800)
+  await c.getByTestId('photo-tile').click()
+  const release = await hold(page, '/api/ai/task/sendTask4')
+  await c.getByTestId('photo-author').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  release()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/sendTask4')).length).toBe(1)
+  await page.waitForTimeout(1500)
+  expect(await bodiesOf(request, '/api/ai/task/getTask')).toEqual([])
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+
+  // left while the names are asked for
+  await openAi(page, request, 'pages/aiAnswer/aiName', { sim: SIM })
+  const n = visiblePage(page, 'pages/aiAnswer/aiName')
+  await n.getByTestId('name-style').click()
+  await page.locator(`[data-choice="${t('aiAnswer.24')}"]`).click()
+  await n.getByTestId('name-breed').fill('Ragdoll')
+  await n.getByTestId('name-colour').fill('white')
+  const answer = await hold(page, '/api/ai/talk/aiTalk')
+  await n.getByTestId('name-create').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  answer()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/talk/aiTalk')).length).toBe(1)
+  await expect(page.getByTestId('name-answer')).toHaveCount(0)
+})
+
+test('a photo creation or merchandise that gets no reply says so in the user language', async ({ page, request }) => {
+  await openAi(page, request, 'pages/aiAnswer/peripheral', { sim: { ...SIM, osLanguage: 'zh-CN' } })
+  const p = visiblePage(page, 'pages/aiAnswer/peripheral')
+  await nextPick(page, 800, 800)
+  await p.getByTestId('photo-tile').click()
+  await page.route('**/api/ai/task/sendTask4', (route) => route.abort())
+  await p.getByTestId('photo-author').click()
+  await expect(page.locator('.van-toast').getByText(t('chat.19', 'zh-Hans'), { exact: true })).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await page.unroute('**/api/ai/task/sendTask4')
+  await p.getByTestId('photo-author').click()
+  await expect(p.getByTestId('merch-make')).toBeVisible()
+  await page.route('**/api/ai/task/clothingSynthesis', (route) => route.abort())
+  await p.getByTestId('merch-make').click()
+  await expect(page.locator('.van-toast').getByText(t('chat.19', 'zh-Hans'), { exact: true })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+})

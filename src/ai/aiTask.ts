@@ -4,7 +4,7 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
-import { reactToRefusal, type ReplyReactions } from './replies'
+import { failureMessage, reactToRefusal, type ReplyReactions } from './replies'
 
 // An AI picture task: the page submits it, then asks every second for the phone's task of its
 // type until a final answer. One task per page at a time; at most one question in flight;
@@ -77,7 +77,7 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
       inFlight = false
       const r = rejectionOf(error)
       if (isRunning(r.code)) return
-      fail(r.message)
+      fail(failureMessage(r))
       return
     }
     if (mine !== round) return
@@ -141,7 +141,7 @@ export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps())
     deps.hideLoading()
     const r = rejectionOf(reply)
     if (r.code === undefined) {
-      if (opts.showTransport && r.message) deps.toast(r.message)
+      if (opts.showTransport && r.message) deps.toast(failureMessage(r))
       return
     }
     if (opts.showMessage && r.message) deps.toast(r.message)

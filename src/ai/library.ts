@@ -6,8 +6,9 @@ import { lookupText as t } from '@/i18n'
 import { chooseImage } from '@/platform/media'
 import { onLoad, onShow } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
+import { usePageOpen } from '@/shared/pageOpen'
 import { state } from '@/state/state'
-import { reactToRefusal } from './replies'
+import { failureMessage, reactToRefusal } from './replies'
 
 export interface LibraryPet {
   petId: string | number
@@ -19,16 +20,25 @@ export interface LibraryPet {
 // and again when shown after the form saved a record.
 export function useLibrary() {
   const list = ref<LibraryPet[]>([])
+  let loading = 0
+  const open = usePageOpen(() => {
+    if (loading) hideLoading()
+  })
   async function load(): Promise<void> {
     showLoading('')
+    loading++
     try {
       const reply = await methods.ktPageList({ petType: '', startIndex: 0, pageSize: 100 })
+      if (!open()) return
       hideLoading()
       if (reply.code === 200 && reply.data) list.value = Array.isArray(reply.data.list) ? reply.data.list : []
     } catch (error) {
+      if (!open()) return
       hideLoading()
-      const r = rejectionOf(error)
-      if (r.message) showToast(r.message)
+      const m = failureMessage(error)
+      if (m) showToast(m)
+    } finally {
+      loading--
     }
   }
   onLoad(() => void load())
@@ -57,32 +67,41 @@ export async function pickFromSheet(): Promise<string | null> {
 }
 
 /**
- * Sends a photo to one of the identifications behind the loading layer: the accepted reply's
- * data, or null once a refusal or a failure was told.
+ * A page's identification: `send` puts a photo up behind the loading layer and gives the
+ * accepted reply's data, or null once a refusal or a failure was told. A reply that comes after
+ * the page closed is dropped (the layer went with the page).
  */
-export async function identifyPhoto(
-  path: UploadPath,
-  file: string,
-  formData: UploadRequest['formData'],
-): Promise<any | null> {
-  showLoading(t('aiAnswer.32'))
-  try {
-    const reply = await upload(path, { file, formData: { deviceId: state.deviceId, ...formData } })
-    if (reply.code === 200) {
-      hideLoading()
-      return reply.data ?? {}
+export function useIdentify() {
+  let sending = 0
+  const open = usePageOpen(() => {
+    if (sending) hideLoading()
+  })
+  async function send(path: UploadPath, file: string, formData: UploadRequest['formData']): Promise<any | null> {
+    showLoading(t('aiAnswer.32'))
+    sending++
+    try {
+      const reply = await upload(path, { file, formData: { deviceId: state.deviceId, ...formData } })
+      if (!open()) return null
+      if (reply.code === 200) {
+        hideLoading()
+        return reply.data ?? {}
+      }
+      identificationRefused(reply)
+    } catch (error) {
+      if (open()) identificationRefused(error)
+    } finally {
+      sending--
     }
-    identificationRefused(reply)
-  } catch (error) {
-    identificationRefused(error)
+    return null
   }
-  return null
+  return send
 }
 
 /** An identification upload's refusal: its message, then login or the membership page. */
 function identificationRefused(reply: ApiReply | unknown): void {
   hideLoading()
   const r = rejectionOf(reply)
-  if (r.message) showToast(r.message)
+  const m = failureMessage(r)
+  if (m) showToast(m)
   if (r.code !== undefined) reactToRefusal(r, { vipType: 8 })
 }

@@ -1,12 +1,13 @@
 import { reactive, ref } from 'vue'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
 import { upload } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { usePageOpen } from '@/shared/pageOpen'
 import { state } from '@/state/state'
 import { sizeProblem, useAiTask, type AiTask } from './aiTask'
 import { pickTaskPhoto, type TaskPhoto } from './photo'
+import { failureMessage } from './replies'
 
 export interface MerchTemplate {
   contentId: string
@@ -28,6 +29,9 @@ export function usePhotoCreation(merch: boolean) {
   })
   let picked: TaskPhoto | null = null
   const synthesising = ref(false)
+  const open = usePageOpen(() => {
+    if (synthesising.value) hideLoading()
+  })
 
   const task = useAiTask({
     type: 4,
@@ -78,8 +82,8 @@ export function usePhotoCreation(merch: boolean) {
         s.template = list[0]
       }
     } catch (error) {
-      const r = rejectionOf(error)
-      if (r.message) showToast(r.message)
+      const m = failureMessage(error)
+      if (m) showToast(m)
     }
   }
 
@@ -89,13 +93,15 @@ export function usePhotoCreation(merch: boolean) {
     showLoading(t('aiAnswer.32'))
     try {
       const reply = await methods.clothingSynthesis({ contentId: s.template?.contentId ?? '', taskId: s.taskId })
+      if (!open()) return
       hideLoading()
       if (reply.code === 200 && reply.data?.url) s.merchPicture = String(reply.data.url)
       if (reply.message) showToast(reply.message)
     } catch (error) {
+      if (!open()) return
       hideLoading()
-      const r = rejectionOf(error)
-      if (r.message) showToast(r.message)
+      const m = failureMessage(error)
+      if (m) showToast(m)
     } finally {
       synthesising.value = false
     }

@@ -1,4 +1,4 @@
-import { rejectionOf, type ApiRejection } from '@/api/request'
+import { rejectionOf, TRANSPORT_FAILURE, type ApiRejection } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { hideLoading, showToast } from '@/platform/ui'
@@ -62,4 +62,11 @@ export function closePayWhenPaid(app: { isPaySuccess: boolean }, pay: PayPopupLi
   if (!app.isPaySuccess) return
   app.isPaySuccess = false
   pay?.close3()
+}
+
+/** A failed request's toast: the server's message, or, when no reply came, "Fail" in the user's language. */
+export function failureMessage(error: unknown): string {
+  const m = rejectionOf(error).message
+  if (m === TRANSPORT_FAILURE) return lookupText('chat.19')
+  return typeof m === 'string' ? m : ''
 }

@@ -1,10 +1,11 @@
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import { rejectionOf, type ApiReply } from '@/api/request'
+import type { ApiReply } from '@/api/request'
 import { parseTime } from '@/foundation/format'
 import { lookupText as t } from '@/i18n'
 import { showConfirm, showToast } from '@/platform/ui'
 import type { AiTask } from './aiTask'
+import { failureMessage } from './replies'
 
 // The lists of the user's AI tasks: pages with their times as list texts, and deletion.
 
@@ -42,8 +43,8 @@ export async function removeTaskRow(
     await methods.removeTask({ taskId: row.taskId })
     paging.remove((r) => r.taskId === row.taskId, true)
   } catch (error) {
-    const r = rejectionOf(error)
-    if (r.message) showToast(r.message)
+    const m = failureMessage(error)
+    if (m) showToast(m)
   } finally {
     removing.delete(id)
   }
