@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, script, serverLog, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, nextPicked, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/pictureCon'
@@ -100,4 +100,31 @@ test('identity: two tiles to the identification pages; -110 of an analysis opens
   await view(page).getByTestId('pick-album').click()
   await view(page).getByTestId('analysis-enter').click()
   await expect(page.getByTestId('pay-popup')).toBeVisible()
+})
+
+test('a pet name without spaces wraps inside its tile: the pet chooser keeps three equal columns', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=11`, {
+    sim: SIM,
+    before: () =>
+      script(request, '/api/cons/consPetList', {
+        code: 200,
+        message: '',
+        data: {
+          list: ['Pipipipipipipipipipipipipipipipipipipipi', 'Bo', 'Kiki'].map((petName, i) => ({
+            petId: `cp-${i}`,
+            petName,
+            avatar: '/files/pet-luna.svg',
+          })),
+        },
+      }),
+  })
+  await view(page).getByTestId('pet-pill').click()
+  const tiles = page.locator('[data-pet]')
+  await expect(tiles).toHaveCount(3)
+  const widths = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
+  expect(new Set(widths).size).toBe(1)
+  await shot(page, 'ai-analysis-chooser-en')
 })

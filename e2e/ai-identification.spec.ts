@@ -187,3 +187,39 @@ test('an identification or library load that gets no reply says so in the user l
   await expect(page.locator('.van-toast').getByText(t('chat.19'), { exact: true })).toBeVisible()
   await expect(page.getByTestId('loading-layer')).toBeHidden()
 })
+
+test('a library name without spaces wraps inside its tile: the chooser keeps three equal columns', async ({
+  page,
+  request,
+}) => {
+  const long = 'Mochimochimochimochimochimochimochimochi🐱'
+  await openAi(page, request, 'pages/aiAnswer/authentication', {
+    sim: { ...SIM, osLanguage: 'zh-CN' },
+    before: () =>
+      script(request, '/api/kt/pageList', {
+        code: 200,
+        message: '',
+        data: {
+          list: [
+            { petId: 'lp-1', url: '/files/pet-mochi.svg', nickname: long },
+            { petId: 'lp-2', url: '/files/pet-biscuit.svg', nickname: 'Biscuit' },
+            { petId: 'lp-3', url: '/files/pet-luna.svg', nickname: 'Luna' },
+          ],
+        },
+      }),
+  })
+  const p = visiblePage(page, 'pages/aiAnswer/authentication')
+  await p.getByTestId('library-tile').click()
+  const tiles = page.locator('[data-library]')
+  await expect(tiles).toHaveCount(3)
+  const widths = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
+  expect(new Set(widths).size).toBe(1)
+  await shot(page, 'ai-library-chooser-zh')
+  await page.locator('[data-library="lp-1"]').click()
+  const name = p.getByText(long)
+  const column = (await p.getByTestId('library-tile').boundingBox())!
+  const box = (await name.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(column.x - 1)
+  expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 1)
+  await shot(page, 'ai-authentication-long-zh')
+})
