@@ -70,3 +70,16 @@ test('dress-up rows by status; analysis rows with their Markdown and no icons; i
   await expect(rows(page)).toHaveCount(0)
   await expect(visiblePage(page, ROUTE).getByTestId('empty-state')).toHaveCount(0)
 })
+
+test('the tapped row stays the marked one when a row above it is deleted', async ({ page, request }) => {
+  await openAi(page, request, `${ROUTE}?type=5`)
+  await expect(rows(page)).toHaveCount(4)
+  // a row still processing has no picture to preview: the tap only marks it
+  const id = (await rows(page).nth(2).getAttribute('data-task'))!
+  await rows(page).nth(2).click()
+  await expect(visiblePage(page, ROUTE).locator('.zv-taskhist__row.is-on')).toHaveAttribute('data-task', id)
+  await rows(page).first().locator('[data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await expect(rows(page)).toHaveCount(3)
+  await expect(visiblePage(page, ROUTE).locator('.zv-taskhist__row.is-on')).toHaveAttribute('data-task', id)
+})
