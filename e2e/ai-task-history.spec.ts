@@ -83,3 +83,29 @@ test('the tapped row stays the marked one when a row above it is deleted', async
   await expect(rows(page)).toHaveCount(3)
   await expect(visiblePage(page, ROUTE).locator('.zv-taskhist__row.is-on')).toHaveAttribute('data-task', id)
 })
+
+test('a row whose deletion is on its way is deleted once however often its bin is tapped', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?type=5`)
+  await expect(rows(page)).toHaveCount(4)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/ai/task/removeTask', async (route) => {
+    await held
+    await route.continue()
+  })
+  const bin = rows(page).first().locator('[data-action="delete"]')
+  await bin.click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/removeTask')).length).toBe(0)
+  await bin.click()
+  // no second question comes up
+  await page.waitForTimeout(500)
+  await expect(page.getByRole('button', { name: t('common.20'), exact: true })).toHaveCount(0)
+  release()
+  await expect(rows(page)).toHaveCount(3)
+  expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: 's5-1' }])
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+})
