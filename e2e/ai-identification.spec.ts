@@ -223,3 +223,35 @@ test('a library name without spaces wraps inside its tile: the chooser keeps thr
   expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 1)
   await shot(page, 'ai-authentication-long-zh')
 })
+
+test('a library save the user did not wait for fills the list once it ends: find my pet then searches instead of asking for the form again', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/searchPets', {
+    sim: SIM,
+    before: () => request.post('/__test/ai-clear', { data: { library: true } }),
+  })
+  const p = visiblePage(page, 'pages/aiAnswer/searchPets')
+  await pickFromAlbum(page, p.getByTestId('photo-tile'))
+  await p.locator('[data-kind="1"]').click()
+  await p.getByTestId('search-go').click()
+  const form = visiblePage(page, 'pages/aiAnswer/addDetectPet')
+  await pickFromAlbum(page, form.getByTestId('library-photo'))
+  await form.getByTestId('library-name').fill('Nori')
+  await form.locator('[data-kind="1"]').click()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/kt/addPet', async (route) => {
+    await held
+    await route.continue()
+  })
+  await form.getByTestId('library-save').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/aiAnswer/searchPets')
+  release()
+  await expect.poll(async () => (await bodiesOf(request, '/api/kt/pageList')).length).toBe(2)
+  await p.getByTestId('search-go').click()
+  await expect(p.getByTestId('search-score')).toHaveText(['90.00%'])
+  await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
+})

@@ -4,10 +4,11 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 import { upload, type UploadPath, type UploadRequest } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
 import { chooseImage } from '@/platform/media'
-import { onLoad, onShow } from '@/platform/page'
+import { currentPage } from '@/platform/nav'
+import { onLoad, onShow, usePage } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { usePageOpen } from '@/shared/pageOpen'
-import { state } from '@/state/state'
+import { observe, state } from '@/state/state'
 import { failureMessage, reactToRefusal } from './replies'
 
 export interface LibraryPet {
@@ -17,7 +18,8 @@ export interface LibraryPet {
 }
 
 // The user's pet library as the identification pages read it: one page of up to 100, on load
-// and again when shown after the form saved a record.
+// and again when shown after the form saved a record, or at once when a save the user did not
+// wait for ends while the page is already back on screen.
 export function useLibrary() {
   const list = ref<LibraryPet[]>([])
   let loading = 0
@@ -44,6 +46,12 @@ export function useLibrary() {
   onLoad(() => void load())
   onShow(() => {
     if (!state.isSx) return
+    state.isSx = false
+    void load()
+  })
+  const page = usePage()
+  observe('isSx', (now, before) => {
+    if (before === undefined || !now || !page || currentPage() !== page) return
     state.isSx = false
     void load()
   })
