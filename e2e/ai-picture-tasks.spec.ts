@@ -157,6 +157,12 @@ test('AI naming: the sentence of the UI language, the answer as text with Copy; 
     type: 2,
   })
   await shot(page, 'ai-name-answer-en')
+  // the report page opens in sight, and the answer is there again on the way back
+  await answer.getByTestId('name-report').click()
+  await expectRoute(page, 'pages/user/report')
+  await expect(answer).toBeHidden()
+  await page.goBack()
+  await expect(answer.getByTestId('name-answer-text')).toHaveText(/^Suggested names: /)
   await answer.getByTestId('name-copy').click()
   await expect(toast(page, t('chat.18'))).toBeVisible()
   await answer.getByRole('button', { name: t('popup.2') }).click()
