@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import { expectRoute, freshApp, serverLog, session, shot, t, type Sim } from './helpers'
+import { expectRoute, freshApp, script, serverLog, session, shot, t, type Sim } from './helpers'
 
 // The session is opened after the reset of freshApp, under the token the phone already holds.
 async function signedIn(page: Page, request: APIRequestContext, sim: Sim, storage: Record<string, string> = {}) {
@@ -206,4 +206,35 @@ test('started offline, the home page loads as soon as a network is found', async
   await expect(page.getByTestId('home-pet-name')).toHaveText('Mochi')
   await page.waitForTimeout(600)
   expect((await paths(request)).filter((p) => p === '/api/cons/consPetList')).toHaveLength(1)
+})
+
+test('a pet without a picture shows a picture all the same, in the top bar and in the picker', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, { osLanguage: 'en-US' })
+  const pets = [
+    { petId: 'cp-1', petName: 'Pip', avatar: '' },
+    { petId: 'cp-2', petName: 'Rex', avatar: null },
+    { petId: 'cp-3', petName: 'Tom' },
+  ]
+  await script(request, '/api/cons/consPetList', { code: 200, data: { list: pets } })
+  await script(request, '/api/cons/getConsPetInfo', { code: 200, data: { petId: 'cp-1', petName: 'Pip', avatar: '' } })
+  await page.goto('./')
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Pip')
+  const drawn = (img: ReturnType<Page['locator']>) =>
+    img.evaluateAll((all) =>
+      all.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    )
+  await expect.poll(() => drawn(page.getByTestId('home-pet-avatar').locator('img'))).toEqual([true])
+
+  await page.getByTestId('home-pet-name').click()
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: t('popup.3') })
+    .click()
+  const picker = page.getByTestId('pet-picker')
+  await expect(picker.locator('[data-pet-id]')).toHaveText(['Pip', 'Rex', 'Tom'])
+  await expect.poll(() => drawn(picker.locator('img'))).toEqual([true, true, true])
+  await shot(page, 'home-pets-without-picture-en')
 })

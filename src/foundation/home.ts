@@ -22,6 +22,7 @@ import vip from './assets/vip.svg?raw'
 import vip8 from './assets/vip8.svg?raw'
 import vip9 from './assets/vip9.svg?raw'
 import { isRecord } from '@/api/shape'
+import petPlaceholder from '@/shared/assets/logo.svg'
 import { MAINLAND } from './region'
 
 export { MAINLAND }
@@ -94,6 +95,12 @@ export function homeLists(country: string): HomeLists {
     banners = [{ index: 0, picture: home8 }]
   }
   return { menu, banners, tiles }
+}
+
+// A pet without a picture (none uploaded, the breed has none) shows the app's paw, not a
+// broken image.
+export function petAvatar(pet: Pick<ConsPet, 'avatar'>): string {
+  return typeof pet.avatar === 'string' && pet.avatar.trim() !== '' ? pet.avatar : petPlaceholder
 }
 
 const BADGES: Record<number, string> = { 1: vip9, 2: vip, 3: vip8 }
