@@ -171,3 +171,39 @@ test('results list posts, users and topics; an empty users search is refused; hi
   await expect(r.getByTestId('results-tab-0')).toHaveAttribute('aria-current', 'true')
   await expect(box).toBeFocused()
 })
+
+test('a post disliked from the results leaves no gap: the next page brings the post that moved up', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signedInAt(page, request)
+  // the stand-in's order of an empty search, as the viewer sees it
+  const order = (
+    await (
+      await request.post('/api/post/pageList', {
+        data: { startIndex: 0, pageSize: 40, order: 2, search: '' },
+        headers: { info: token },
+      })
+    ).json()
+  ).data.list.map((p: { postId: string }) => p.postId)
+  await page.goto('./#/pages/search/search')
+  await searchPage(page).locator('input').press('Enter')
+  const results = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  const cards = results.getByTestId('result-post')
+  await expect(cards).toHaveCount(10)
+  // a picture post of the first page, not its first
+  const disliked = order.find((id: string, i: number) => i > 0 && i < 10 && id.startsWith('p'))
+  await results.locator(`[data-post-id="${disliked}"]`).click()
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  await post.getByTestId('post-share').click()
+  await page.getByTestId('share-dislike').click()
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
+  await expect(results.locator(`[data-post-id="${disliked}"]`)).toHaveCount(0)
+  // on to the third page, whichever page was already there before the dislike
+  await expect(async () => {
+    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    expect(await cards.count()).toBeGreaterThanOrEqual(29)
+  }).toPass()
+  const shown = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')))
+  expect(shown.slice(0, 29)).toEqual(order.filter((id: string) => id !== disliked).slice(0, 29))
+})

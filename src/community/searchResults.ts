@@ -89,7 +89,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
     if (tab.value === 1) readFollowSignal(others.list.value as UserRow[], (row, v) => (row.isFollow = v))
     history = readHistory() ?? history
     readLikeSignal(posts.list.value, postId)
-    readNoLikeSignal(posts.list.value, postId)
+    readNoLikeSignal(posts.list.value, postId, (i) => posts.remove(i, true))
   }
 
   function like(post: PostItem): Promise<void> {

@@ -53,7 +53,7 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
 
   function show(): void {
     readLikeSignal(paging.list.value, postId)
-    readNoLikeSignal(paging.list.value, postId)
+    readNoLikeSignal(paging.list.value, postId, (i) => paging.remove(i, true))
   }
 
   async function collect(): Promise<void> {

@@ -107,7 +107,7 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
   // The return signals of the post pages this grid opened.
   function applySignals(): void {
     readLikeSignal(paging.list.value, postId)
-    readNoLikeSignal(paging.list.value, postId)
+    readNoLikeSignal(paging.list.value, postId, (i) => paging.remove(i, true))
   }
 
   return { tab, paging, select, more, applySignals }

@@ -67,13 +67,18 @@ export function readLikeSignal<T extends Likeable>(list: T[] | null | undefined,
   return changed
 }
 
-// Removes the post the user marked not interested, then resets the signal.
-export function readNoLikeSignal<T>(list: T[] | null | undefined, idOf: IdOf<T>): boolean {
+// Removes the post the user marked not interested, then resets the signal. A paged list passes
+// its own `remove`: the server leaves the post out of its pages from now on, so they shift.
+export function readNoLikeSignal<T>(
+  list: T[] | null | undefined,
+  idOf: IdOf<T>,
+  remove: (index: number) => void = (index) => list?.splice(index, 1),
+): boolean {
   if (state.noLike !== 1) return false
   const item = targetAt(list, idOf)
   state.noLike = -1
   if (!item || !list) return false
-  list.splice(list.indexOf(item), 1)
+  remove(list.indexOf(item))
   return true
 }
 
