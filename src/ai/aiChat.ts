@@ -9,7 +9,8 @@ import { getNetworkType, setClipboardData } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
-import { closePayWhenPaid, noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
+import { noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
+import { closeWhenPaid } from '@/foundation/payPopup'
 import type { AiChatTalk } from './types'
 
 export const CHAT_PAGE = 4
@@ -157,7 +158,7 @@ export function createAiChat(deps: AiChatDeps) {
     remove,
     translate,
     copy: (text: string) => setClipboardData(text),
-    show: () => closePayWhenPaid(deps.app, deps.pay()),
+    show: () => closeWhenPaid(deps.app, deps.pay()),
     report: () => navigateTo(buildRoute('pages/user/report', { posterId: 'Vuri' })),
     close,
   }

@@ -11,7 +11,8 @@ import { state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
 import { askYesNo } from '@/shared/ask'
 import { recordOfQuery } from './query'
-import { closePayWhenPaid, noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
+import { noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
+import { closeWhenPaid } from '@/foundation/payPopup'
 import type { ConsPet, ConsQuestion, ConsTalk, Consultation } from './types'
 
 export const TALK_PAGE = 4
@@ -253,7 +254,7 @@ export function createConsultation(deps: ConsultationDeps) {
   }
 
   async function show(): Promise<void> {
-    closePayWhenPaid(deps.app, deps.pay())
+    closeWhenPaid(deps.app, deps.pay())
     if (!deps.app.isSx) return
     deps.app.isSx = false
     await loadPets()

@@ -57,13 +57,6 @@ export function noNetworkToast(networkType: string): boolean {
   return true
 }
 
-/** What the pages do on every show: a confirmed payment closes the pop-up. */
-export function closePayWhenPaid(app: { isPaySuccess: boolean }, pay: PayPopupLike | null | undefined): void {
-  if (!app.isPaySuccess) return
-  app.isPaySuccess = false
-  pay?.close3()
-}
-
 /** A failed request's toast: the server's message, or, when no reply came, "Fail" in the user's language. */
 export function failureMessage(error: unknown): string {
   const m = rejectionOf(error).message
