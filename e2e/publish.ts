@@ -21,6 +21,8 @@ export async function openPublishing(
 
 /** The next picker answers these seed files. */
 export async function nextPick(page: Page, ...urls: string[]) {
+  // the picker's simulator comes with the page's code, which may still be on its way
+  await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
   await page.evaluate(
     (files) => (window as any).zorvinSimulator.media.nextPick(files),
     urls.map((url) => ({ url })),

@@ -89,9 +89,11 @@ test('make default without reload, delete the chosen one, then pay opens the edi
   await expect(list(page).locator('[data-address="a2"]')).toHaveCount(0)
   expect((await received(request, '/api/removeAddress'))[0].body).toEqual({ addressId: 'a2' })
   await expect(page.locator('.van-dialog')).toBeHidden()
-  // a tap above the list closes it
-  await page.mouse.click(10, 10)
-  await expect(list(page)).toBeHidden()
+  // a tap above the list closes it; while the dialog's own overlay fades out it takes the tap
+  await expect(async () => {
+    await page.mouse.click(10, 10)
+    await expect(list(page)).toBeHidden({ timeout: 1000 })
+  }).toPass({ timeout: 8000 })
   await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toHaveText(text('shop.48', 'zh-Hans'))
   await page.getByTestId('shop-pay').getByTestId('pay-now').click()
   await expect(editor(page)).toBeVisible()
