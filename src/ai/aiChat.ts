@@ -9,6 +9,7 @@ import { getNetworkType, setClipboardData } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
+import { pageGate } from '@/shared/pageOpen'
 import { noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
 import { closeWhenPaid } from '@/foundation/payPopup'
 import type { AiChatTalk } from './types'
@@ -82,11 +83,9 @@ export function createAiChat(deps: AiChatDeps) {
   // The indicator covers every page: one the user leaves while the answer is on its way takes
   // it away, and the late answer changes nothing.
   let sending = false
-  let closed = false
-  function close(): void {
-    closed = true
+  const gate = pageGate(() => {
     if (sending) hideLoading()
-  }
+  })
 
   async function send(): Promise<void> {
     if (noNetworkToast(deps.networkType())) return
@@ -98,13 +97,13 @@ export function createAiChat(deps: AiChatDeps) {
       reply = await deps.api.aiTalk({ content: sent, deviceId: deps.app.deviceId, type: 1 })
     } catch (error) {
       sending = false
-      if (closed) return
+      if (!gate.open()) return
       hideLoading()
       reactToRefusal(error, { pay: deps.pay, showRefusal: true })
       return
     }
     sending = false
-    if (closed) return
+    if (!gate.open()) return
     hideLoading()
     if (reply.code !== 200 || !reply.data || !reply.data.result) return
     s.list.push({ ...reply.data })
@@ -160,7 +159,7 @@ export function createAiChat(deps: AiChatDeps) {
     copy: (text: string) => setClipboardData(text),
     show: () => closeWhenPaid(deps.app, deps.pay()),
     report: () => navigateTo(buildRoute('pages/user/report', { posterId: 'Vuri' })),
-    close,
+    close: gate.close,
   }
 }
 

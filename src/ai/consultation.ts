@@ -10,6 +10,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
 import { askYesNo } from '@/shared/ask'
+import { pageGate } from '@/shared/pageOpen'
 import { recordOfQuery } from './query'
 import { noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
 import { closeWhenPaid } from '@/foundation/payPopup'
@@ -288,11 +289,9 @@ export function createConsultation(deps: ConsultationDeps) {
   // The indicator covers every page: one the user leaves while the answer is on its way takes
   // it away, and the late answer changes nothing.
   let sending = false
-  let closed = false
-  function close(): void {
-    closed = true
+  const gate = pageGate(() => {
     if (sending) hideLoading()
-  }
+  })
 
   async function send(questionId = ''): Promise<void> {
     const target = s.target
@@ -315,13 +314,13 @@ export function createConsultation(deps: ConsultationDeps) {
       reply = await deps.api.petCons(params)
     } catch (error) {
       sending = false
-      if (closed) return
+      if (!gate.open()) return
       hideLoading()
       reactToRefusal(error, { pay: deps.pay, showRefusal: true })
       return
     }
     sending = false
-    if (closed) return
+    if (!gate.open()) return
     hideLoading()
     if (reply.code !== 200 || !reply.data) return
     s.suggestionsOn = false
@@ -382,7 +381,7 @@ export function createConsultation(deps: ConsultationDeps) {
     newPet,
     shown,
     back: () => switchTab('pages/index/index'),
-    close,
+    close: gate.close,
   }
 }
 
