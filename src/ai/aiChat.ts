@@ -9,6 +9,7 @@ import { getNetworkType, setClipboardData } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { pageGate } from '@/shared/pageOpen'
 import { noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
 import { closeWhenPaid } from '@/foundation/payPopup'
@@ -118,23 +119,21 @@ export function createAiChat(deps: AiChatDeps) {
   }
 
   // exchanges whose deletion is on its way: a second tap on their trash sends nothing
-  const removing = new Set<string>()
+  const removing = oneAtATime()
 
   async function remove(talkId: string): Promise<void> {
-    if (removing.has(talkId)) return
+    if (removing.busy(talkId)) return
     if (!(await deps.confirm(lookupText('common.25')))) return
-    if (removing.has(talkId)) return
-    removing.add(talkId)
-    try {
-      await deps.api.removeAiAn({ talkId })
-      const i = s.list.findIndex((t) => t.talkId === talkId)
-      if (i >= 0) s.list.splice(i, 1)
-    } catch (error) {
-      const r = rejectionOf(error)
-      if (r.code !== undefined && r.message) showToast(r.message)
-    } finally {
-      removing.delete(talkId)
-    }
+    await removing.run(talkId, async () => {
+      try {
+        await deps.api.removeAiAn({ talkId })
+        const i = s.list.findIndex((t) => t.talkId === talkId)
+        if (i >= 0) s.list.splice(i, 1)
+      } catch (error) {
+        const r = rejectionOf(error)
+        if (r.code !== undefined && r.message) showToast(r.message)
+      }
+    })
   }
 
   async function translate(item: ShownExchange, part: 'content' | 'result'): Promise<void> {

@@ -4,6 +4,7 @@ import type { ApiReply } from '@/api/request'
 import { parseTime } from '@/foundation/format'
 import { lookupText as t } from '@/i18n'
 import { showConfirm, showToast } from '@/platform/ui'
+import { oneAtATime } from '@/shared/oneAtATime'
 import type { AiTask } from './aiTask'
 import { failureMessage } from './replies'
 
@@ -19,7 +20,7 @@ export async function videoTaskPage(query: Record<string, unknown>): Promise<Api
   return { ...reply, data: { ...reply.data, list } }
 }
 
-const removing = new Set<string>()
+const removing = oneAtATime()
 
 // Asks with `question`, deletes the task and takes its row out by its id; the next page then
 // starts one row earlier, so nothing is skipped.
@@ -30,22 +31,21 @@ export async function removeTaskRow(
 ): Promise<void> {
   const id = String(row.taskId)
   // a delete on its way: a second one would only be refused as an unknown task
-  if (removing.has(id)) return
+  if (removing.busy(id)) return
   const yes = await showConfirm({
     title: t('popup.1'),
     content: t(question),
     cancelText: t('popup.2'),
     confirmText: t('common.20'),
   })
-  if (!yes || removing.has(id)) return
-  removing.add(id)
-  try {
-    await methods.removeTask({ taskId: row.taskId })
-    paging.remove((r) => r.taskId === row.taskId, true)
-  } catch (error) {
-    const m = failureMessage(error)
-    if (m) showToast(m)
-  } finally {
-    removing.delete(id)
-  }
+  if (!yes) return
+  await removing.run(id, async () => {
+    try {
+      await methods.removeTask({ taskId: row.taskId })
+      paging.remove((r) => r.taskId === row.taskId, true)
+    } catch (error) {
+      const m = failureMessage(error)
+      if (m) showToast(m)
+    }
+  })
 }

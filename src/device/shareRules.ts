@@ -1,5 +1,6 @@
 import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
+import { oneAtATime } from '@/shared/oneAtATime'
 
 // The share pages' rules: the checks of the typed account, and answering a received share.
 
@@ -29,14 +30,6 @@ export function accountRefusal(text: string, mainland: boolean): string | null {
  * that second answer would replace the first one's message.
  */
 export function createShareAnswer(): (shareId: string, status: 1 | -1) => Promise<ApiReply | null> {
-  const answering = new Set<string>()
-  return async (shareId, status) => {
-    if (answering.has(shareId)) return null
-    answering.add(shareId)
-    try {
-      return await methods.shareDeviceStatus({ shareId, status })
-    } finally {
-      answering.delete(shareId)
-    }
-  }
+  const answering = oneAtATime()
+  return (shareId, status) => answering.run(shareId, () => methods.shareDeviceStatus({ shareId, status }))
 }

@@ -3,6 +3,7 @@ import type { ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { askYesNo } from '@/shared/ask'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { sameId } from './pets'
 
 export interface RemovalOptions {
@@ -18,21 +19,20 @@ export interface RemovalOptions {
  * failed delete leaves it.
  */
 export function recordRemover<R extends { recordId: string | number }>(rows: Ref<R[]>, opts: RemovalOptions = {}) {
-  const busy = new Set<string>()
+  const removing = oneAtATime()
   return async (row: R, send: () => Promise<ApiReply<unknown>>): Promise<void> => {
     const id = String(row.recordId)
-    if (busy.has(id)) return
-    if (opts.ask && (!(await askYesNo(t(opts.ask))) || busy.has(id))) return
-    busy.add(id)
-    try {
-      const reply = await send()
-      if (reply.code !== 200) return
-      rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
-      if (opts.toast) showToast(reply.message)
-    } catch {
-      // the row stays
-    } finally {
-      busy.delete(id)
-    }
+    if (removing.busy(id)) return
+    if (opts.ask && !(await askYesNo(t(opts.ask)))) return
+    await removing.run(id, async () => {
+      try {
+        const reply = await send()
+        if (reply.code !== 200) return
+        rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
+        if (opts.toast) showToast(reply.message)
+      } catch {
+        // the row stays
+      }
+    })
   }
 }

@@ -4,6 +4,7 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 import { moveCount, shownCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { state as appState } from '@/state/state'
 
 // The machinery of the full-screen video feeds: paging, the player start-up sequences,
@@ -507,19 +508,18 @@ export function createVideoFeed(opts: FeedOptions) {
     return false
   }
   // toggles of an item whose request is out: a second press would undo the first on the server
-  const toggling = new Set<string>()
+  const toggling = oneAtATime()
   async function toggle(key: string, send: () => Promise<ApiReply<any>>, apply: (on: boolean) => void) {
-    if (!gate() || toggling.has(key)) return
-    toggling.add(key)
-    try {
-      const r = await send()
-      if (r.code === 200) apply(true)
-      else if (r.code === 201) apply(false)
-    } catch {
-      // refused: nothing changes
-    } finally {
-      toggling.delete(key)
-    }
+    if (toggling.busy(key) || !gate()) return
+    await toggling.run(key, async () => {
+      try {
+        const r = await send()
+        if (r.code === 200) apply(true)
+        else if (r.code === 201) apply(false)
+      } catch {
+        // refused: nothing changes
+      }
+    })
   }
   function like(i: number) {
     const it = item(i)
