@@ -4,9 +4,9 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 import { upload, type UploadPath, type UploadRequest } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
 import { chooseImage } from '@/platform/media'
-import { currentPage } from '@/platform/nav'
-import { onLoad, onShow, usePage } from '@/platform/page'
+import { onLoad, onShow } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
+import { useShown } from '@/shared/backLater'
 import { usePageOpen } from '@/shared/pageOpen'
 import { observe, state } from '@/state/state'
 import { failureMessage, reactToRefusal } from './replies'
@@ -49,9 +49,9 @@ export function useLibrary() {
     state.isSx = false
     void load()
   })
-  const page = usePage()
+  const shown = useShown()
   observe('isSx', (now, before) => {
-    if (before === undefined || !now || !page || currentPage() !== page) return
+    if (before === undefined || !now || !shown()) return
     state.isSx = false
     void load()
   })
