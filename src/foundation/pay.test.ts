@@ -13,6 +13,8 @@ vi.mock('@/api/methods', () => ({ methods: api }))
 vi.mock('@/platform/payment', () => service)
 vi.mock('@/platform/ui', () => ({ showToast: (t: string) => toasts.push(t) }))
 
+import { TRANSPORT_FAILURE } from '@/api/request'
+import { setLanguage } from '@/i18n'
 import { state } from '@/state/state'
 import { alipay, paypal, paypalOrderId, weixiPay, wxAppOrder } from './pay'
 
@@ -133,6 +135,20 @@ describe('outcomes', () => {
     await weixiPay('101')
     expect(state.isPaySuccess).toBe(false)
     expect(toasts).toEqual(shown)
+  })
+
+  it.each([
+    ['weixiPay', weixiPay, api.vip2Buy],
+    ['alipay', alipay, api.createOrderByZfb],
+    ['paypal', paypal, api.vip2CreateOrderByPaypal],
+  ] as const)('%s: an order without a reply reads the failure text of the user’s language', async (_, pay, op) => {
+    await setLanguage('en')
+    op.mockRejectedValue({ message: TRANSPORT_FAILURE })
+    await pay('101')
+    op.mockRejectedValue({ code: -103, message: '' })
+    await pay('101')
+    expect(toasts).toEqual(['Fail', 'Fail'])
+    expect(service.requestPayment).not.toHaveBeenCalled()
   })
 
   it('never resets a success left by an earlier payment', async () => {

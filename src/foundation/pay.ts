@@ -1,7 +1,8 @@
 import { config } from '@/api/config'
 import { methods } from '@/api/methods'
-import { rejectionOf, type ApiReply } from '@/api/request'
+import { failureText, type ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
+import { lookupText } from '@/i18n'
 import { getProviders, requestPayment, type PaymentProviderId } from '@/platform/payment'
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
@@ -100,7 +101,8 @@ async function createOrder(send: () => Promise<ApiReply>, build: (data: any) => 
   try {
     reply = await send()
   } catch (error) {
-    toastMessage(rejectionOf(error).message)
+    // a refusal says why; no reply at all reads as a failure in the user's language
+    toastMessage(failureText(error, lookupText('chat.19')))
     return null
   }
   if (reply.code !== 200) {

@@ -1,6 +1,7 @@
 import { methods } from '@/api/methods'
-import { rejectionOf, type ApiReply } from '@/api/request'
+import { failureText, type ApiReply } from '@/api/request'
 import { onePayment, wxAppOrder, type WxPayOrder } from '@/foundation/pay'
+import { lookupText } from '@/i18n'
 import { getProviders, requestPayment } from '@/platform/payment'
 import { showToast } from '@/platform/ui'
 
@@ -24,7 +25,7 @@ async function run(send: () => Promise<ApiReply>, method: ShopPayMethod): Promis
   try {
     reply = await send()
   } catch (error) {
-    showMessage(rejectionOf(error).message)
+    showMessage(failureText(error, lookupText('chat.19')))
     return 'ended'
   }
   if (reply.code !== 200) {
