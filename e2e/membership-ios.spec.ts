@@ -65,3 +65,36 @@ test('iOS: a cancelled purchase is silent and leaves nothing open', async ({ pag
   expect(await bodies(request, '/api/vip2/appleBuy')).toEqual([])
   expect(await queue(page)).toEqual([])
 })
+
+test('iOS: going back while the order is on its way frees the page beneath; the late order opens no sheet', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { platform: 'ios', osLanguage: 'en-US' })
+  await page.goto('./')
+  await page.getByTestId('home-me').click()
+  const me = visiblePage(page, 'pages/user/user')
+  await me.getByTestId('me-banner').click()
+  await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/vip2/createOrderByApple', async (route) => {
+    await held
+    await route.continue()
+  })
+  await vip(page).getByTestId('vip-buy').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+
+  // the phone's back button
+  await page.goBack()
+  await expect(me).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  release()
+  await page.waitForResponse('**/api/vip2/createOrderByApple')
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.iap.open())).toBeNull()
+  expect((await serverLog(request)).filter((e) => e.path === '/pay-service/apple')).toEqual([])
+  // the page beneath takes taps again
+  await me.getByTestId('me-banner').click()
+  await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
+})

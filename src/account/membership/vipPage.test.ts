@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TRANSPORT_FAILURE } from '@/api/request'
 import { IapTransactionState, type IapProduct, type IapTransaction } from '@/platform/iap'
 import { appleOrderType, appleProducts, createVipPage, type VipDeps, type VipPlan } from './vipPage'
 
@@ -298,6 +299,66 @@ describe('membership page on iOS', () => {
     expect(deps.ui.modal).toHaveBeenCalledTimes(modals)
     expect(deps.api.vip2AppleBuy).not.toHaveBeenCalled()
     expect(page.state.busy).toBe(false)
+  })
+
+  it('going back while the order is on its way takes the indicator away; the late order buys nothing', async () => {
+    const { deps, store } = fakes('ios')
+    let answer!: (v: unknown) => void
+    ;(deps.api.vip2CreateOrderByApple as any).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    page.buy()
+    await settle()
+    ;(deps.ui.hideLoading as any).mockClear()
+    page.unload()
+    expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
+    answer(ok({ orderId: 'A9' }))
+    await settle()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(store.pay).not.toHaveBeenCalled()
+    // the indicator now belongs to whichever page shows one
+    expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
+    expect(page.state.busy).toBe(false)
+  })
+
+  it('going back while the store is set up takes its indicator away once', async () => {
+    const { deps } = fakes('ios')
+    let ready!: () => void
+    const make = deps.createIap
+    deps.createIap = (products) => {
+      const store = make(products)
+      const init = store.init.bind(store)
+      store.init = () => new Promise<void>((r) => (ready = r)).then(init)
+      return store
+    }
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    expect(deps.ui.loading).toHaveBeenLastCalledWith('vip.60')
+    expect(deps.ui.hideLoading).not.toHaveBeenCalled()
+    page.unload()
+    expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
+    ready()
+    await settle()
+    expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
+  })
+
+  it('kinds and an Apple order without a reply read the failure text; a refusal its message', async () => {
+    const { deps } = fakes('ios')
+    ;(deps.api.vip2ListType as any).mockRejectedValueOnce({ message: TRANSPORT_FAILURE })
+    await createVipPage(deps).load({ type: '3' })
+    expect(deps.ui.toast).toHaveBeenLastCalledWith('chat.19')
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    ;(deps.api.vip2CreateOrderByApple as any).mockRejectedValueOnce({ message: TRANSPORT_FAILURE })
+    page.buy()
+    await settle()
+    expect(deps.ui.toast).toHaveBeenLastCalledWith('chat.19')
+    ;(deps.api.vip2CreateOrderByApple as any).mockRejectedValueOnce({ code: -1, message: 'no order' })
+    page.buy()
+    await settle()
+    expect(deps.ui.toast).toHaveBeenLastCalledWith('no order')
   })
 
   it('a failed order never opens the purchase sheet; a failed set-up shows "init" and buys nothing', async () => {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { ApiReply } from '@/api/request'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import type { Iap, IapProduct, IapTransaction } from '@/platform/iap'
 import { IAP_CANCELLED, IapTransactionState } from '@/platform/iap'
 import type { UserInfo } from '@/state/state'
+import { pageGate } from '@/shared/pageOpen'
 
 // The membership page: kinds (asset types) as tabs, the plans of the shown kind as cards, the
 // user's expiry in that kind, and the purchase of the highlighted card: WeChat Pay or Alipay
@@ -92,6 +93,28 @@ export function createVipPage(deps: VipDeps) {
   let userChose = false
   const verifying = new Set<string>()
 
+  // The store's set-up and a purchase wait behind the full-screen indicator. A page that has
+  // closed takes it away at once and leaves it alone after, so the page beneath takes taps
+  // and its own indicator is not hidden by this page's late replies.
+  let loadingShown = false
+  const gate = pageGate(() => {
+    if (loadingShown) deps.ui.hideLoading()
+    loadingShown = false
+  })
+  function showLoading(key: string): void {
+    if (!gate.open()) return
+    loadingShown = true
+    deps.ui.loading(deps.ui.text(key))
+  }
+  function hideLoading(): void {
+    if (!gate.open()) return
+    loadingShown = false
+    deps.ui.hideLoading()
+  }
+  function toastFailure(error: unknown): void {
+    if (gate.open()) deps.ui.toast(failureText(error, deps.ui.text('chat.19')))
+  }
+
   const ios = () => s.platform !== 'android'
   const mainland = () => s.country === 'zh-Hans'
   const plan = (): VipPlan | undefined => s.plans[s.planIndex]
@@ -153,7 +176,7 @@ export function createVipPage(deps: VipDeps) {
     s.products = []
     preferredProduct = ''
     userChose = false
-    deps.ui.loading(deps.ui.text('vip.60'))
+    showLoading('vip.60')
     try {
       await object.init()
       const products: IapProduct[] = await object.getProduct()
@@ -167,7 +190,7 @@ export function createVipPage(deps: VipDeps) {
     } catch (error) {
       if (mine === iapGeneration) deps.ui.modal('init', messageOf(error))
     } finally {
-      deps.ui.hideLoading()
+      hideLoading()
       if (mine === iapGeneration) void restore()
     }
   }
@@ -218,20 +241,21 @@ export function createVipPage(deps: VipDeps) {
     const object = iap
     if (s.busy || !sel || !object || buyDisabled()) return
     s.busy = true
-    deps.ui.loading(deps.ui.text('vip.61'))
-    const timer = setTimeout(() => deps.ui.hideLoading(), PURCHASE_LOADING_MS)
+    showLoading('vip.61')
+    const timer = setTimeout(hideLoading, PURCHASE_LOADING_MS)
     try {
       await deps.pay.onePayment(async () => {
         let reply: ApiReply
         try {
           reply = await deps.api.vip2CreateOrderByApple({ type: sel.orderType })
         } catch (error) {
-          const message = rejectionOf(error).message
-          if (message) deps.ui.toast(message)
+          toastFailure(error)
           return
         }
         const data = reply.data as { orderId?: string | number } | null
         if (reply.code !== 200 || !data || data.orderId === undefined || data.orderId === '') return
+        // the user went back while the order was on its way: no purchase sheet over another page
+        if (!gate.open()) return
         const orderId = String(data.orderId)
         let tx: IapTransaction
         try {
@@ -239,11 +263,11 @@ export function createVipPage(deps: VipDeps) {
             productid: sel.productId,
             manualFinishTransaction: true,
             username: `${String(s.user.userId ?? '')}+${orderId}`,
-            success: () => deps.ui.hideLoading(),
-            fail: () => deps.ui.hideLoading(),
+            success: hideLoading,
+            fail: hideLoading,
           })
         } catch (error) {
-          if (isRecord(error) && error.errCode === IAP_CANCELLED) return
+          if (!gate.open() || (isRecord(error) && error.errCode === IAP_CANCELLED)) return
           deps.ui.modal('', messageOf(error))
           return
         }
@@ -252,7 +276,7 @@ export function createVipPage(deps: VipDeps) {
     } finally {
       clearTimeout(timer)
       s.busy = false
-      deps.ui.hideLoading()
+      hideLoading()
     }
   }
 
@@ -274,8 +298,7 @@ export function createVipPage(deps: VipDeps) {
         const list = listOf<VipAssetType>(await deps.api.vip2ListType({}))
         if (list) s.kinds = list
       } catch (error) {
-        const message = rejectionOf(error).message
-        if (message) deps.ui.toast(message)
+        toastFailure(error)
       }
       const wanted = Number(type)
       const at = s.kinds.findIndex((k) => Number(k.assetType) === wanted)
@@ -333,6 +356,7 @@ export function createVipPage(deps: VipDeps) {
     },
 
     unload(): void {
+      gate.close()
       if (reloadTimer) clearTimeout(reloadTimer)
       reloadTimer = null
       iapGeneration++
