@@ -68,6 +68,9 @@ test('mainland: a cancelled WeChat payment keeps the pop-up; the picture opens t
   await expect(popup(page)).toBeVisible()
   expect(await bodies(request, '/api/vip2/buy')).toEqual([{ type: 'o-consult', count: '5' }])
 
-  await popup(page).getByTestId('pay-vip').click()
+  // a double tap opens the membership page once
+  await popup(page).getByTestId('pay-vip').dblclick()
   await expect(page).toHaveURL(/#\/pages\/set\/vip\?type=1$/)
+  await expect(visiblePage(page, 'pages/set/vip').locator('[data-plan]').first()).toBeVisible()
+  await expect(page.locator('.zv-page[data-route="pages/set/vip"]')).toHaveCount(1)
 })
