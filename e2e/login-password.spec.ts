@@ -146,3 +146,23 @@ test('a sign-in that must set a new password leads to a reset; afterwards only t
   await l.getByTestId('submit').click()
   await expectRoute(page, 'pages/index/index')
 })
+
+test('a sign-in that gets no reply says so in the language of the app and keeps the form', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1', country: 'zh-Hans', language: 'en' })
+  await openLogin(page)
+  const l = login(page)
+  await l.getByTestId('account').fill('13800138000')
+  await l.getByTestId('password').fill('Mochi2024')
+  await l.getByTestId('consent').click()
+  await page.route('**/api/login', (route) => route.abort())
+  await l.getByTestId('submit').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(l.getByTestId('password')).toHaveValue('Mochi2024')
+  // the form can be sent again once the network is back
+  await page.unroute('**/api/login')
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+})

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accountCheck, createCountdown, DONE, firstFailure, oneAtATime } from './form'
+
+const methods = vi.hoisted(() => ({ unregisterByEmail: vi.fn() }))
+vi.mock('@/api/methods', () => ({ methods }))
+
+import { TRANSPORT_FAILURE } from '@/api/request'
+import { lookupText } from '@/i18n'
+import { accountCheck, createCountdown, DONE, firstFailure, oneAtATime, sendAccount } from './form'
 import { passwordSignInChecks } from './login'
 import { codeLoginChecks, registerChecks, sendChecks, codeBody } from './codeForms'
 import { bindingChecks, bindingRequest } from './binding'
@@ -169,5 +175,18 @@ describe('one press at a time', () => {
     await press().catch(() => {})
     await press().catch(() => {})
     expect(run).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the outcome of a send', () => {
+  it.each([
+    ['a refusal with its reason', () => Promise.reject({ code: -103, message: 'Wrong code' }), 'Wrong code', -103],
+    ['a refusal that gives none', () => Promise.reject({ code: -103, message: '' }), 'chat.19', -103],
+    ['no reply', () => Promise.reject({ message: TRANSPORT_FAILURE }), 'chat.19', undefined],
+    ['an exception on the way', () => Promise.reject(new TypeError('x is undefined')), 'chat.19', undefined],
+  ])('%s', async (_, reply, shown, code) => {
+    methods.unregisterByEmail.mockImplementationOnce(reply)
+    const outcome = await sendAccount('unregisterByEmail', { email: 'a@b.co', code: '' }, { encrypted: false })
+    expect(outcome).toEqual({ kind: 'rejected', message: shown === 'chat.19' ? lookupText('chat.19') : shown, code })
   })
 })

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { fetchAesKey, encryptFields, encryptedRequestFields, type EncryptedSend } from '@/api/crypto'
 import { methods } from '@/api/methods'
-import { rejectionOf, type ApiReply } from '@/api/request'
+import { failureText, rejectionOf, type ApiReply } from '@/api/request'
+import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 
 // The region decides the account kind: the mainland signs in with phone numbers, every other
@@ -76,7 +77,8 @@ export type SendOutcome =
 
 /**
  * Sends one account operation. An encrypted one gets its own key, used for this request only;
- * without a key nothing is sent. The outcome sorts replies the way every account page reads them.
+ * without a key nothing is sent. The outcome sorts replies the way every account page reads them:
+ * a refusal carries the server's message, a request that got no reply the app's own failure text.
  */
 export async function sendAccount(
   name: EncryptedSend | 'univerifyLogin' | 'unregisterByEmail',
@@ -93,8 +95,7 @@ export async function sendAccount(
   try {
     return { kind: 'reply', reply: await methods[name](body) }
   } catch (error) {
-    const r = rejectionOf(error)
-    return { kind: 'rejected', message: typeof r.message === 'string' ? r.message : '', code: r.code }
+    return { kind: 'rejected', message: failureText(error, lookupText('chat.19')), code: rejectionOf(error).code }
   }
 }
 
