@@ -153,3 +153,31 @@ test('other region: no outside sign-in and no one-click view', async ({ page, re
   await expect(login(page).getByTestId('wechat')).toHaveCount(0)
   await expect(sheet(page)).toHaveCount(0)
 })
+
+test('a first WeChat sign-in answered after the user left opens no binding page', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  await page.goto('./')
+  await page.getByTestId('home-add-pet').click()
+  await expectRoute(page, 'pages/login/index')
+  await login(page).getByTestId('consent').click()
+  let asked = false
+  let answered = false
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/wxLogin', async (route) => {
+    asked = true
+    await held
+    await route.continue()
+    answered = true
+  })
+  await login(page).getByTestId('wechat').click()
+  await sheet(page).getByTestId('wechat-allow').click()
+  await expect.poll(() => asked).toBe(true)
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+  release()
+  await expect.poll(() => answered).toBe(true)
+  await page.waitForTimeout(500)
+  await expectRoute(page, 'pages/index/index')
+  await expect(visiblePage(page, 'pages/login/wxCode')).toHaveCount(0)
+})

@@ -147,6 +147,34 @@ test('a sign-in that must set a new password leads to a reset; afterwards only t
   await expectRoute(page, 'pages/index/index')
 })
 
+test('a demand for a new password opens one reset page, and only over the login page', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  const demand = { code: -104, message: '请重新设置密码', data: null }
+  await script(request, '/api/login', demand, demand, demand)
+  await openLogin(page)
+  const l = login(page)
+  await l.getByTestId('account').fill('13800138000')
+  await l.getByTestId('password').fill('Mochi2024')
+  await l.getByTestId('consent').click()
+  // a second press in the second before the reset page opens
+  await l.getByTestId('submit').click()
+  await expect(toast(page, '请重新设置密码')).toBeVisible()
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/login/forgetPwd')
+  await page.waitForTimeout(1200)
+  await page.goBack()
+  await expectRoute(page, 'pages/login/index')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/login')).toHaveLength(1)
+
+  // a user who went on to register within that second stays there
+  await l.getByTestId('submit').click()
+  await expect(toast(page, '请重新设置密码')).toBeVisible()
+  await l.getByTestId('to-register').click()
+  await expectRoute(page, 'pages/login/register')
+  await page.waitForTimeout(1200)
+  await expectRoute(page, 'pages/login/register')
+})
+
 test('a sign-in that gets no reply says so in the language of the app and keeps the form', async ({
   page,
   request,

@@ -15,6 +15,7 @@ import { state } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
 import { accountCheck, accountKindOf, consented, DONE, filled, oneAtATime, passes, sendAccount, tokenOf } from './form'
 import { finishSignIn } from '@/foundation/signIn'
+import { useShown } from '@/shared/backLater'
 
 export const WECHAT_PACKAGE = 'com.tencent.mm'
 export const WECHAT_SCHEME = 'weixin://'
@@ -39,6 +40,11 @@ export function createLoginPage() {
     apple: false,
   })
   let alive = true
+  // pages this one opens after a reply open only over it, not over a page the user went to
+  const shown = useShown()
+  const onTop = () => alive && shown()
+  // the reset page is about to open: a press meanwhile would open a second one
+  let resetTimer: ReturnType<typeof setTimeout> | null = null
 
   async function load(): Promise<void> {
     s.kind = accountKindOf(state.country)
@@ -57,6 +63,7 @@ export function createLoginPage() {
 
   function unload(): void {
     alive = false
+    if (resetTimer !== null) clearTimeout(resetTimer)
     univerifyClose()
   }
 
@@ -74,6 +81,7 @@ export function createLoginPage() {
   }
 
   const passwordSignIn = oneAtATime(async () => {
+    if (resetTimer !== null) return
     if (!passes(passwordSignInChecks(s, state.country), lookupText)) return
     const account = s.account
     const password = s.password
@@ -85,8 +93,9 @@ export function createLoginPage() {
       showToast(outcome.message)
       // the account must set a new password: without a session the reset page is the way
       if (outcome.code === -104) {
-        setTimeout(() => {
-          if (alive) navigateTo(buildRoute('pages/login/forgetPwd', { account }))
+        resetTimer = setTimeout(() => {
+          resetTimer = null
+          if (onTop()) navigateTo(buildRoute('pages/login/forgetPwd', { account }))
         }, RESET_DELAY)
       }
       return
@@ -162,7 +171,7 @@ export function createLoginPage() {
       await finishSignIn('outside', { token, message: outcome.reply.message })
       return DONE
     }
-    if (outcome.reply.code === 201) {
+    if (outcome.reply.code === 201 && onTop()) {
       const d = (outcome.reply.data ?? {}) as { wxOpenid?: unknown; wxToken?: unknown }
       navigateTo(
         buildRoute('pages/login/wxCode', { wxOpenid: String(d.wxOpenid ?? ''), wxToken: String(d.wxToken ?? '') }),
@@ -191,7 +200,7 @@ export function createLoginPage() {
       await finishSignIn('outside', { token, message: outcome.reply.message })
       return DONE
     }
-    if (outcome.reply.code === 201)
+    if (outcome.reply.code === 201 && onTop())
       navigateTo(buildRoute('pages/login/iphoneCode', { openId: who.openId, identityToken: who.identityToken }))
   })
 
