@@ -120,3 +120,36 @@ test('mainland registration sends the phone and password encrypted; leaving stop
   expect(main.decrypted).toEqual({ phone: '13600136000', password: '(redacted)' })
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('Pw123456')
 })
+
+test('leaving while an e-mail code is on its way frees the page beneath; the late reply changes nothing', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  const l = await open(page, 'pages/login/index')
+  await l.getByTestId('to-code').click()
+  const c = visiblePage(page, 'pages/login/codeLogin')
+  await c.getByTestId('account').fill('mochi@example.com')
+  await c.getByTestId('consent').click()
+  let answered = false
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/registerByEmail', async (route) => {
+    await held
+    await route.continue()
+    answered = true
+  })
+  await c.getByTestId('send').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  // the phone's back button
+  await page.goBack()
+  await expectRoute(page, 'pages/login/index')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  release()
+  await expect.poll(() => answered).toBe(true)
+  await page.waitForTimeout(300)
+  await expect(toast(page, 'The code was sent to your mailbox')).toHaveCount(0)
+  // the page beneath takes taps again
+  await l.getByTestId('to-register').click()
+  await expectRoute(page, 'pages/login/register')
+})

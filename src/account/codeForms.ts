@@ -3,6 +3,7 @@ import { lookupText } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
+import { usePageOpen } from '@/shared/pageOpen'
 import {
   accountCheck,
   accountKindOf,
@@ -62,6 +63,14 @@ export function codeBody(page: 'code' | 'register', step: 'send' | 'main', kind:
 export function createCodeForm(page: 'code' | 'register') {
   const s = reactive({ kind: accountKindOf(state.country), account: '', password: '', code: '', consent: false })
   const countdown = createCountdown()
+  // the indicator of a code request on its way goes with the page; its late reply changes nothing
+  let waiting = false
+  const hide = () => {
+    if (!waiting) return
+    waiting = false
+    hideLoading()
+  }
+  const open = usePageOpen(hide)
 
   function load(): void {
     s.kind = accountKindOf(state.country)
@@ -71,10 +80,12 @@ export function createCodeForm(page: 'code' | 'register') {
   const send = oneAtATime(async () => {
     if (!passes(sendChecks(s, s.kind), lookupText)) return
     const { name, body } = codeBody(page, 'send', s.kind, s)
+    waiting = true
     showLoading()
     const phone = s.kind === 'phone'
-    const outcome = await sendAccount(name, body, { encrypted: phone, afterKey: hideLoading })
-    if (!phone) hideLoading()
+    const outcome = await sendAccount(name, body, { encrypted: phone, afterKey: hide })
+    hide()
+    if (!open()) return
     handleCodeRequest(outcome, { countdown, duration: phone ? undefined : EMAIL_CODE_NOTICE })
   })
 
