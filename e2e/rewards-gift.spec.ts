@@ -119,3 +119,75 @@ test('a book emptied since the last gift page: the next one chooses no address a
   await expectRoute(page, 'pages/shop/addRess')
   expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(0)
 })
+
+// A route whose reply comes only when the test lets it go.
+async function holdReply(page: Page, glob: string, which = 1) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let n = 0
+  await page.route(glob, async (route) => {
+    n += 1
+    if (n !== which) return route.continue()
+    // the request reaches the stand-in now (its key is still valid); only the reply waits
+    const reply = await route.fetch()
+    await held
+    await route.fulfill({ response: reply })
+  })
+  return release
+}
+
+test('the address form: a save that ends after the user went back moves no page; a lost one keeps the input', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  await gift(page).getByTestId('gift-address').click()
+  await visiblePage(page, 'pages/shop/addRess').getByTestId('gift-address-add').click()
+  const form = visiblePage(page, 'pages/shop/addRess2')
+  await form.getByTestId('gift-name').fill('Wang Fang')
+  await form.getByTestId('gift-phone').fill('13912345678')
+  await form.getByTestId('gift-region').click()
+  await page.getByTestId('region-picker').locator('.van-picker__confirm').click()
+  await form.getByTestId('gift-detail').fill('8 Lake Road')
+  // no reply at all: the user's words, and the form as typed
+  await page.route('**/api/addAddress', (route) => route.abort(), { times: 1 })
+  await form.getByTestId('gift-address-save').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19') })).toBeVisible()
+  await expect(form.getByTestId('gift-name')).toHaveValue('Wang Fang')
+  await expect(form.getByTestId('gift-address-save')).toBeEnabled()
+
+  const release = await holdReply(page, '**/api/addAddress')
+  await form.getByTestId('gift-address-save').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await received(request, '/api/addAddress')).length).toBe(1)
+  await form.getByRole('button', { name: 'back' }).click()
+  await expectRoute(page, 'pages/shop/addRess')
+  release()
+  await expect(page.getByText(text('sign.66'))).toBeVisible()
+  // past the form's one second: the chooser is still there, over the gift page
+  await page.waitForTimeout(1300)
+  await expectRoute(page, 'pages/shop/addRess')
+  await expect(gift(page)).toHaveCount(1)
+})
+
+test('an address chosen while the gift page still waits for the book stays chosen and is sent', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReply(page, '**/api/addressList')
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-exchange')).toBeVisible()
+  await expect(gift(page).getByTestId('gift-address')).toHaveText(text('shop.48'))
+  await gift(page).getByTestId('gift-address').click()
+  await visiblePage(page, 'pages/shop/addRess').locator('[data-address="a2"]').click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('Li Hua')
+  const late = page.waitForResponse('**/api/addressList')
+  release()
+  await late
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  await expect(gift(page).getByTestId('gift-address')).toContainText('Li Hua')
+  await exchange(page)
+  expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g101', addressId: 'a2' })
+})

@@ -47,9 +47,11 @@ export function useGiftPage() {
       () => {},
     )
     // every gift page starts from the first address of the book, default or not; an empty
-    // book chooses none, so an address deleted since is not shown or sent
+    // book chooses none, so an address deleted since is not shown or sent. A choice the user
+    // made in the chooser or the form while the book was on its way stays.
+    const before = state.addInfo
     const list = await fetchAddresses()
-    if (list) state.addInfo = list[0] ?? ''
+    if (list && state.addInfo === before) state.addInfo = list[0] ?? ''
   }
 
   async function dialogToggle(): Promise<void> {

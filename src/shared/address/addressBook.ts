@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { readEncrypted, sendEncrypted } from '@/api/crypto'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 
@@ -59,8 +59,7 @@ export function giftFormProblem(f: Pick<AddressForm, 'name' | 'phone' | 'area' |
 export const areaText = (regions: readonly { name: string }[]): string => regions.map((r) => r.name).join(' ')
 
 function toastRejection(error: unknown): void {
-  const { message } = rejectionOf(error)
-  if (message) showToast(message)
+  showToast(failureText(error, lookupText('chat.19')))
 }
 
 function normalised(list: unknown): AddressItem[] {
