@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { text } from './catalogue'
 import { expectRoute, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
@@ -79,4 +80,17 @@ test('six rows carry no commemorative heading; signed out, a card opens the logi
   await page.goto('./#/pages/game/game')
   await list(page).getByTestId('contest-card').first().click()
   await expectRoute(page, 'pages/login/index')
+})
+
+test('a ranking or a detail without a reply says so in the user’s language', async ({ page, request }) => {
+  await shopApp(page, request, { language: 'zh-Hans' })
+  await page.route('**/api/match/pointRank', (route) => route.abort())
+  await page.route('**/api/match/getMatchInfo', (route) => route.abort())
+  const fail = page.locator('.van-toast').filter({ hasText: text('chat.19', 'zh-Hans') })
+  await page.goto(`./#/pages/game/gameRanking?name=${encodeURIComponent('Summer Splash')}`)
+  await expect(fail).toBeVisible()
+  await expect(fail).toBeHidden()
+  await page.goto(`./#/pages/game/detail?name=${encodeURIComponent('Summer Splash')}`)
+  await expect(fail).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
 })

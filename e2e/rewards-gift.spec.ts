@@ -191,3 +191,16 @@ test('an address chosen while the gift page still waits for the book stays chose
   await exchange(page)
   expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g101', addressId: 'a2' })
 })
+
+test('an exchange without a reply says so in the user’s language and can be tried again', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101', language: 'zh-Hans' })
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  await page.route('**/api/gift/exchangeGift', (route) => route.abort(), { times: 1 })
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19', 'zh-Hans') })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+  await expect(gift(page).getByTestId('gift-balance')).toContainText('3200')
+  await exchange(page)
+  await expect(gift(page).getByTestId('gift-balance')).toContainText('2600')
+})

@@ -142,3 +142,28 @@ test('tasks open their pages; the catalogue tabs send their ranges', async ({ pa
   await page.getByTestId('reward-popup').click()
   await expect(hub(page).getByTestId('step-received')).toHaveText(text('sign.17'))
 })
+
+test('feeding, a bubble and the sign-in without a reply say so in the user’s language; nothing changes', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign', language: 'zh-Hans' })
+  await expect(hub(page).getByTestId('balance')).toHaveText('3200')
+  await expect(hub(page).getByTestId('bubble')).toHaveCount(5)
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+  const fail = page.locator('.van-toast').filter({ hasText: text('chat.19', 'zh-Hans') })
+  for (const [path, press] of [
+    ['/api/bean/feed', () => hub(page).getByTestId('feed').click()],
+    ['/api/bean/get', () => hub(page).locator('[data-stay="st2"]').click({ force: true })],
+    ['/api/bean/signIn', () => hub(page).getByTestId('sign-in').click()],
+  ] as const) {
+    await page.route(`**${path}`, (route) => route.abort(), { times: 1 })
+    await press()
+    await expect(fail).toBeVisible()
+    await expect(fail).toBeHidden()
+  }
+  await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+  await expect(hub(page).getByTestId('balance')).toHaveText('3200')
+  await expect(hub(page).getByTestId('bubble')).toHaveCount(5)
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+})

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -83,8 +83,7 @@ export function useGiftPage() {
       if (!view.free) gift.totalBean -= gift.bean
       view.successOpen = true
     } catch (error) {
-      const { message } = rejectionOf(error)
-      if (message) showToast(message)
+      showToast(failureText(error, lookupText('chat.19')))
     } finally {
       view.exchanging = false
     }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging } from '@/api/paging'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { onReachBottom } from '@/platform/page'
@@ -59,9 +59,9 @@ export interface GiftSummary {
 
 export type HubPopup = 'reward' | Exclude<LevelPopup, 'allClaimed' | null> | 'preview30' | 'claim30' | null
 
+// the server's refusal in its words; no reply at all reads "Fail" in the user's language
 function toastOf(error: unknown): void {
-  const { message } = rejectionOf(error)
-  if (message) showToast(message)
+  showToast(failureText(error, lookupText('chat.19')))
 }
 
 const isCode123 = (code: unknown) => [1, 2, 3].includes(Number(code))
