@@ -1,0 +1,76 @@
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { visiblePage } from './helpers'
+import { notebookApp, openAbove, pickDateTime, sent } from './notebook'
+
+const DASH = 'pages/aiKeepPet/aiKeepPet'
+
+// Each form, opened from the dashboard, is given what it needs and its save is started.
+const FORMS: {
+  name: string
+  path: string
+  loading: boolean
+  start: (page: Page, dash: Locator) => Promise<void>
+}[] = [
+  {
+    name: 'the pet editor',
+    path: '/api/pet/add',
+    loading: true,
+    start: async (page, dash) => {
+      await dash.getByTestId('dash-add-pet').click()
+      const editor = visiblePage(page, 'pages/aiKeepPet/add')
+      await editor.getByTestId('editor-name').locator('input').fill('Pip')
+      await editor.getByTestId('editor-save').click()
+    },
+  },
+  {
+    name: 'the weight form',
+    path: '/api/pet/addWeight',
+    loading: true,
+    start: async (page, dash) => {
+      await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+      const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+      await weight.getByTestId('weight-add').click()
+      const form = page.getByTestId('weight-form')
+      await form.getByTestId('weight-time').click()
+      await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+      await form.locator('input').fill('4.2')
+      await form.getByTestId('weight-continue').click()
+    },
+  },
+  {
+    name: 'the illness record form',
+    path: '/api/pet/modifyCaseByBase64',
+    loading: false,
+    start: async (page, dash) => {
+      await dash.locator('[data-section="cases"]').getByTestId('section-row').first().click()
+      await visiblePage(page, 'pages/aiKeepPet/addDisease').getByTestId('case-save').click()
+    },
+  },
+]
+
+for (const f of FORMS) {
+  test(`leaving ${f.name} while its save is out leaves the dashboard as it is when the save then succeeds`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request)
+    const dash = await openAbove(page, DASH)
+    await expect(dash.locator('[data-section="cases"]').getByTestId('section-row').first()).toBeVisible()
+    await page.route(`**${f.path}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await f.start(page, dash)
+    if (f.loading) await expect(page.getByTestId('loading-layer')).toBeVisible()
+    await page.goBack()
+    await expect(dash).toBeVisible()
+    await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
+    await expect.poll(async () => (await sent(request, f.path)).length).toBe(1)
+    await page.waitForTimeout(300)
+    // nothing about a form no longer there
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    // a step back the form kept for itself would come within this
+    await page.waitForTimeout(1700)
+    await expect(dash).toBeVisible()
+  })
+}
