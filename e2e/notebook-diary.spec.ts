@@ -54,7 +54,7 @@ test('the diary in Chinese, with an empty list for a pet without entries', async
   await shot(page, 'notebook-kinds-zh')
 })
 
-test('a slow save lists the remark that was sent, not what was typed meanwhile', async ({ page, request }) => {
+test('a slow save lists the kind and remark that were sent, not what was chosen or typed meanwhile', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const diary = await openAbove(page, petRoute('pages/aiKeepPet/notepad', { petId: 'np-201', petName: 'Mochi' }))
   await diary.getByTestId('records-add').click()
@@ -72,8 +72,15 @@ test('a slow save lists the remark that was sent, not what was typed meanwhile',
   })
   await form.getByTestId('record-continue').click()
   await remark.fill('a whole tin')
+  await form.getByTestId('record-cancel').click()
+  await diary.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.27"]').click()
   release()
   await expect(toast(page, 'chat.18')).toBeVisible()
-  await expect(diary.getByTestId('diary-row').first().getByTestId('diary-remark')).toHaveText(`${text('aiKeepPet.20')}：half a tin`)
+  const row = diary.getByTestId('diary-row').first()
+  await expect(row.getByTestId('diary-remark')).toHaveText(`${text('aiKeepPet.20')}：half a tin`)
+  await expect(row.locator('.nb-record__type')).toHaveText(text('aiKeepPet.25'))
+  const fed = await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.25"] img').getAttribute('src')
+  await expect(row.locator('.nb-record__icon')).toHaveAttribute('src', fed!)
   expect((await sent(request, '/api/pet/addThing'))[0].body.remark).toBe('half a tin')
 })

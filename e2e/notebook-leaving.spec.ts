@@ -46,6 +46,40 @@ const FORMS: {
       await visiblePage(page, 'pages/aiKeepPet/addDisease').getByTestId('case-save').click()
     },
   },
+  ...(
+    [
+      ['reminder', 'reminders', 'pages/aiKeepPet/warn', '/api/pet/addRemind'],
+      ['diary entry', 'diary', 'pages/aiKeepPet/notepad', '/api/pet/addThing'],
+    ] as const
+  ).map(([what, section, route, path]) => ({
+    name: `the ${what} form`,
+    path,
+    loading: false,
+    start: async (page: Page, dash: Locator) => {
+      await dash.locator(`[data-section="${section}"]`).getByTestId('section-add').click()
+      await visiblePage(page, route).getByTestId('records-add').click()
+      await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.28"]').click()
+      const form = page.getByTestId('record-form')
+      await form.getByTestId('record-time').click()
+      await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+      await form.getByTestId('record-continue').click()
+    },
+  })),
+  {
+    name: 'the bill form',
+    path: '/api/pet/addBill',
+    loading: false,
+    start: async (page, dash) => {
+      await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
+      await visiblePage(page, 'pages/aiKeepPet/tally').getByTestId('tally-add').click()
+      await page.getByTestId('category-sheet').locator('button').first().click()
+      const form = page.getByTestId('bill-form')
+      await form.getByTestId('bill-time').click()
+      await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+      await form.locator('input').fill('12')
+      await form.getByTestId('bill-continue').click()
+    },
+  },
 ]
 
 for (const f of FORMS) {

@@ -128,3 +128,35 @@ test('a long remark is shown whole, not cut off', async ({ page, request }) => {
   expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   await shot(page, 'notebook-reminders-long-remark-en')
 })
+
+test('a kind chosen while a save is out does not rename the saved reminder or its calendar event', async ({ page, request }) => {
+  await notebookApp(page, request, {
+    now: NOW,
+    sim: { platform: 'android', calendar: { calendars: [{ _id: '1', name: 'Phone' }] } },
+  })
+  const reminders = await openAbove(page, warn)
+  const rows = reminders.getByTestId('reminder-row')
+  await expect(rows).toHaveCount(2)
+  await reminders.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.28"]').click()
+  const form = page.getByTestId('record-form')
+  await form.getByTestId('record-time').click()
+  await pickDateTime(page, ['2024', '03', '25'], ['09', '00'])
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/pet/addRemind', async (route) => {
+    await held
+    await route.continue()
+  })
+  await form.getByTestId('record-continue').click()
+  await form.getByTestId('record-cancel').click()
+  await reminders.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.27"]').click()
+  release()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first().locator('.nb-record__type')).toHaveText(text('aiKeepPet.28'))
+  expect((await sent(request, '/api/pet/addRemind'))[0].body.type).toBe(text('aiKeepPet.28'))
+  const events = await page.evaluate(() => (window as any).zorvinSimulator.calendar.events())
+  expect(events.map((e: any) => e.title)).toEqual([text('aiKeepPet.28')])
+})
