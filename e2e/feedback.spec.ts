@@ -160,3 +160,35 @@ test('the report page on iOS asks before every pick', async ({ page, request }) 
   }
   await shot(page, 'report-zh')
 })
+
+test('leaving while a feedback is on its way takes its indicator along; the late success shows nothing and goes nowhere', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/suggestion/add', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('./#/pages/user/user')
+  const me = visiblePage(page, 'pages/user/user')
+  await me.locator('[data-menu="9"]').click()
+  const f = visiblePage(page, 'pages/user/feedback')
+  await f.getByTestId('reason').fill('Crash')
+  await f.getByTestId('submit').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  // the phone's back button, then on to another page
+  await page.goBack()
+  await expect(me).toBeVisible()
+  // at once, not when its 1500 ms run out
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 500 })
+  await me.locator('[data-menu="11"]').click()
+  await expect(visiblePage(page, 'pages/user/setList')).toBeVisible()
+  release()
+  await expect.poll(async () => (await sent(request, '/api/suggestion/add')).length).toBe(1)
+  await page.waitForTimeout(1800)
+  await expect(toast(page, t('common.3'))).toHaveCount(0)
+  await expect(visiblePage(page, 'pages/user/setList')).toBeVisible()
+})

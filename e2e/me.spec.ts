@@ -186,3 +186,29 @@ test('a saved profile shows on the me page when it comes back', async ({ page, r
   await expect(me(page).getByTestId('me-name')).toHaveText('Mochi & friends')
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!).username).toBe('Mochi & friends')
 })
+
+for (const [name, route] of [
+  ['me page', 'pages/user/user'],
+  ['account and security page', 'pages/user/updatePass'],
+] as const) {
+  test(`the ${name}: a second press of Log out in the moment before the relaunch does nothing`, async ({
+    page,
+    request,
+  }) => {
+    await signedInPhone(page, request, { osLanguage: 'en-US' })
+    await page.goto(`./#/${route}`)
+    const view = visiblePage(page, route)
+    await view.getByTestId('logout').click()
+    await confirmDialog(page)
+      .getByRole('button', { name: t('popup.3') })
+      .click()
+    await expect(toast(page, 'Logged out')).toBeVisible()
+    await view.getByTestId('logout').click()
+    // well within the relaunch's second: no second dialog, and no login page either
+    await page.waitForTimeout(300)
+    expect(await confirmDialog(page).count()).toBe(0)
+    expect(await visiblePage(page, 'pages/login/index').count()).toBe(0)
+    await expectRoute(page, 'pages/index/index')
+    expect((await serverLog(request)).filter((e) => e.path === '/api/logout')).toHaveLength(1)
+  })
+}

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { freshApp, script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
+import { freshApp, script, serverLog, session, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const profile = (page: Page) => visiblePage(page, 'pages/user/updateInfo')
 
@@ -125,4 +125,35 @@ test('a new avatar shows the local picture once accepted; a reply that is no rep
   await expect(toast(page, t('chat.19'))).toBeVisible()
   await expect(page.getByTestId('loading-layer')).toHaveCount(0)
   await expect(profile(page).getByTestId('background-img')).not.toHaveAttribute('src', /^blob:/)
+})
+
+test('leaving while a picture uploads takes its indicator along; the late answer shows nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' }, { updateInfoQx: '1' })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/modifyAvatar', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('./#/pages/user/user')
+  const me = visiblePage(page, 'pages/user/user')
+  await me.locator('[data-menu="0"]').click()
+  await expect(profile(page).getByTestId('username')).not.toHaveValue('')
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-luna.svg' }]))
+  await profile(page).getByTestId('avatar').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  // the phone's back button
+  await page.goBack()
+  await expect(me).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  // the me page takes taps again
+  await me.locator('[data-menu="11"]').click()
+  await expect(visiblePage(page, 'pages/user/setList')).toBeVisible()
+  release()
+  await expect.poll(async () => (await serverLog(request)).some((e) => e.path === '/api/modifyAvatar')).toBe(true)
+  await page.waitForTimeout(300)
+  await expect(toast(page, t('chat.18'))).toHaveCount(0)
 })

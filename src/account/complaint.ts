@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { toBase64 } from '@/foundation/common'
 import { chooseImage, isCancel } from '@/platform/media'
@@ -9,6 +9,7 @@ import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showActionSheet, showConfirm, showLoading, showToast } from '@/platform/ui'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
+import { pageGate } from '@/shared/pageOpen'
 import { DONE, oneAtATime } from './form'
 
 export const GRID_MAX = 9
@@ -77,7 +78,16 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
   })
   let query: Query = {}
   let nextId = 1
-  let alive = true
+  // the send's indicator and its time limit, while they are up
+  let limit: ReturnType<typeof setTimeout> | null = null
+  const hideIndicator = () => {
+    if (limit === null) return
+    clearTimeout(limit)
+    limit = null
+    hideLoading()
+  }
+  // a send can outlive the page: its indicator goes with the page, and its reply then shows nothing
+  const gate = pageGate(hideIndicator)
 
   function load(q: Query = {}): void {
     query = q
@@ -146,7 +156,10 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
   const submit = oneAtATime(async () => {
     if (!s.fields.reason) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
     showLoading(lookupText('common.2'))
-    const limit = setTimeout(hideLoading, INDICATOR_LIMIT)
+    limit = setTimeout(() => {
+      limit = null
+      hideLoading()
+    }, INDICATOR_LIMIT)
     // every picture read so far, in the grid's order
     await Promise.all(s.pictures.map((p) => p.reading))
     const pictures = s.pictures.map((p) => p.base64).filter((b): b is string => typeof b === 'string')
@@ -158,24 +171,22 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     try {
       reply = await methods[name](body)
     } catch (error) {
-      clearTimeout(limit)
-      hideLoading()
-      const r = rejectionOf(error)
-      if (r.message) showToast(r.message)
+      if (!gate.open()) return
+      hideIndicator()
+      showToast(failureText(error, lookupText('chat.19')))
       return
     }
-    if (reply.code !== 200) return
-    clearTimeout(limit)
-    hideLoading()
+    if (reply.code !== 200 || !gate.open()) return
+    hideIndicator()
     showToast(lookupText('common.3'))
-    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+    setTimeout(() => gate.open() && navigateBack(), BACK_DELAY)
     return DONE
   })
 
   return {
     state: s,
     load,
-    unload: () => (alive = false),
+    unload: gate.close,
     addPictures,
     remove,
     submit,

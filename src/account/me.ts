@@ -11,7 +11,7 @@ import { restartApp } from '@/platform/system'
 import { showConfirm, showToast } from '@/platform/ui'
 import { currentUser, state, type UserInfo } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
-import { MAINLAND } from './form'
+import { DONE, MAINLAND, oneAtATime } from './form'
 import { confirmLogout, loadUser } from './user'
 
 export interface MenuRow {
@@ -164,10 +164,11 @@ export function createMePage() {
     restartApp()
   }
 
-  async function logout(): Promise<void> {
+  // shut once signed out: in the moment before the relaunch a second press would meet the gate
+  const logout = oneAtATime(async () => {
     if (!isLogin()) return
-    await confirmLogout()
-  }
+    if (await confirmLogout()) return DONE
+  })
 
   return { state: s, load, show, select, profileNotice, switchRegion, switchLanguage, logout, regions: REGION_ENTRIES }
 }

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { upload, type UploadPath } from '@/api/upload'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { chooseImage, isCancel } from '@/platform/media'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { currentUser, state, type UserInfo } from '@/state/state'
+import { usePageOpen } from '@/shared/pageOpen'
 import { loadUser } from './user'
 
 export const UPLOAD_INDICATOR_LIMIT = 10000
@@ -99,14 +100,24 @@ export function createProfilePage() {
     try {
       reply = await methods.modifyInfo(profileBody(s.form, s.pickedDistrict))
     } catch (error) {
-      const r = rejectionOf(error)
-      if (r.message) showToast(r.message)
+      showToast(failureText(error, lookupText('chat.19')))
       return
     }
     if (reply.code !== 200) return
     state.isSx = true
     showToast(lookupText('chat.18'))
   }
+
+  // the upload's indicator and its time limit, while one is out
+  let limit: ReturnType<typeof setTimeout> | null = null
+  const hideIndicator = () => {
+    if (limit === null) return
+    clearTimeout(limit)
+    limit = null
+    hideLoading()
+  }
+  // an upload can outlive the page: its indicator must not stay over the page beneath
+  const open = usePageOpen(hideIndicator)
 
   async function changePicture(target: 'avatar' | 'background'): Promise<void> {
     let path: string
@@ -117,24 +128,29 @@ export function createProfilePage() {
       if (!isCancel(error)) showToast(lookupText('chat.19'))
       return
     }
-    if (!path) return
+    if (!path || !open()) return
     showLoading(lookupText('common.2'))
-    const limit = setTimeout(hideLoading, UPLOAD_INDICATOR_LIMIT)
-    const done = () => {
-      clearTimeout(limit)
+    limit = setTimeout(() => {
+      limit = null
       hideLoading()
-    }
+    }, UPLOAD_INDICATOR_LIMIT)
     const where: UploadPath = target === 'avatar' ? '/api/modifyAvatar' : '/api/modifyBackground'
     let reply
     try {
       reply = await upload(where, { file: path })
     } catch {
       // no reply, or one that is not a reply at all
-      done()
+      if (!open()) return
+      hideIndicator()
       showToast(lookupText('chat.19'))
       return
     }
-    done()
+    // once the page is gone only the changed record counts: the me page refreshes on its next show
+    if (!open()) {
+      if (reply.code === 200) state.isSx = true
+      return
+    }
+    hideIndicator()
     if (reply.code === 200) {
       s.form[target] = path
       state.isSx = true

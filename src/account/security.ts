@@ -4,7 +4,8 @@ import { jxPhone } from '@/foundation/format'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
-import { MAINLAND } from './form'
+import { DONE, MAINLAND, oneAtATime } from './form'
+import { confirmLogout } from './user'
 
 /** The recommendation switch is on until it was turned off once: an empty key reads as on. */
 export function recommendOn(stored: string): boolean {
@@ -54,5 +55,10 @@ export function createSecurityPage() {
     showToast(lookupText(on ? 'common.49' : 'user.45'))
   }
 
-  return { state: s, load, show, setRecommend }
+  // shut once signed out: a second press before the relaunch would send a logout without a session
+  const logout = oneAtATime(async () => {
+    if (await confirmLogout()) return DONE
+  })
+
+  return { state: s, load, show, setRecommend, logout }
 }

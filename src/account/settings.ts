@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
+import { lookupText } from '@/i18n'
 import { currentUser, state } from '@/state/state'
 import { readJson, writeJson } from '@/state/storageKeys'
 import { showToast } from '@/platform/ui'
@@ -26,7 +27,7 @@ export function createSettingsPage() {
         if (stored) writeJson('userInfo', { ...stored, isOpenCollectPost: on ? 1 : 0 })
       } else message = reply.message
     } catch (error) {
-      message = rejectionOf(error).message ?? ''
+      message = failureText(error, lookupText('chat.19'))
     }
     s.busy = false
     if (message === null) return
