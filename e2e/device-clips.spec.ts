@@ -91,6 +91,37 @@ test('outside the mainland no share control; a device opens its own clips; the p
   await expectToast(page, text('common.5', 'zh-Hans'))
 })
 
+test('leaving the player while it downloads takes its indicator along; the download still ends in the album', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=1' })
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()
+  await expectRoute(page, 'pages/smallO/playVideo')
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/files/clip-feed.webm', async (route) => {
+    // the player's own load goes through; the download waits
+    if (route.request().resourceType() !== 'xhr') return route.continue()
+    await held
+    await route.continue()
+  })
+  await page.locator('[data-action="download"]').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/playback')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  // the clips page takes taps again
+  await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()
+  await expectRoute(page, 'pages/smallO/playVideo')
+  await page.goBack()
+  release()
+  await expectToast(page, text('common.4'))
+  const saved = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
+  expect(saved).toHaveLength(1)
+})
+
 test('a range is picked start first, then end; it loads once the end is chosen, and a dismissed end changes nothing', async ({
   page,
   request,
