@@ -56,6 +56,21 @@ describe('recording a voice', () => {
     expect(h.methods.getVoice).toHaveBeenCalled()
   })
 
+  it('a page closed while its voice uploads loses the indicator at once, and the late reply changes nothing', async () => {
+    const { hideLoading } = await import('@/platform/ui')
+    let answer!: (r: unknown) => void
+    h.upload.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const v = await hold(2500, 'settings')
+    vi.mocked(hideLoading).mockClear()
+    v.dispose()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    answer({ code: 200, message: 'ok' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(h.toast).not.toHaveBeenCalled()
+    expect(h.methods.getVoice).not.toHaveBeenCalled()
+  })
+
   it('under a second is too short and sends nothing; each press counts from 0', async () => {
     const v = await hold(500)
     expect(h.toast).toHaveBeenCalledWith('chat.39')

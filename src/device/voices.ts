@@ -8,6 +8,7 @@ import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
+import { pageGate } from '@/shared/pageOpen'
 
 // Pet-call voices, for the two pages that offer them: the settings page (`settings`) and the
 // landscape live view (`live`).
@@ -46,6 +47,11 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   let ticker: ReturnType<typeof setInterval> | null = null
   // the recording in progress; a cancelled one is thrown away when its file arrives
   let take: { discarded: boolean } | null = null
+  let uploading = false
+  // the upload's indicator covers the whole screen: it goes with the page
+  const gate = pageGate(() => {
+    if (uploading) hideLoading()
+  })
 
   async function load(): Promise<void> {
     try {
@@ -78,16 +84,21 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
 
   async function send(file: string): Promise<void> {
     showLoading(lookupText('common.24'))
+    uploading = true
     try {
       const reply = await upload('/api/tuya/addCustomVoice', {
         file,
         fileName: 'voice.wav',
         formData: { deviceId: deviceId(), voiceType: VOICE_KIND, duration: view.counter },
       })
+      uploading = false
+      if (!gate.open()) return
       hideLoading()
       showToast(String(reply.message ?? ''))
       void load()
     } catch (e) {
+      uploading = false
+      if (!gate.open()) return
       hideLoading()
       if (message(e)) showToast(message(e))
     }
@@ -217,6 +228,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     stop,
     dispose(): void {
       stopTicker()
+      gate.close()
     },
   }
 }
