@@ -87,6 +87,32 @@ test('after a completed share, going back by hand at once leaves the user on the
   await expectRoute(page, 'pages/smallO/homeContent')
 })
 
+test('back while a share is on its way: the indicator goes, the share is still made, the device home hears nothing', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
+  await openShare(page)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/shareDeviceByEmail', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByTestId('share-account').fill('luna@example.com')
+  await page.locator('[data-action="send-share"]').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  release()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyShareDevice').length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForTimeout(1500)
+  await expectRoute(page, 'pages/smallO/homeContent')
+})
+
 test('a withdrawn share moves the next page of the list one row earlier, so no share is skipped', async ({ page, request }) => {
   const row = (n: number) => ({
     shareId: `sh-${n}`,
