@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, script, serverLog, shot } from './helpers'
+import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
@@ -136,4 +136,37 @@ test('a name without breaks stays inside its card: the unbind control and the cl
   const clip = page.locator('[data-testid="clip-row"][data-record="r-1"]')
   await expect(clip).toContainText(name)
   await inside(clip.getByTestId('clip-label'), clip)
+})
+
+test('a request that gets no reply says Fail in the user language, and nothing is taken as done', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB, sim: { osLanguage: 'ja-JP' } })
+  const fail = text('chat.19', 'ja')
+  await expect(page.getByTestId('hub-share')).toHaveCount(1)
+  await page.route('**/api/tuya/shareDeviceStatus', (route) => route.abort())
+  await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
+  await expectToast(page, fail)
+  await expect(page.getByTestId('hub-share')).toHaveCount(1)
+
+  // the feeding plans keep their edits
+  await card(page, OWN_FEEDER).click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.locator('[data-action="feed"]').click()
+  await expectRoute(page, 'pages/smallO/feed')
+  await page.route('**/api/tuya/saveFeedPackage', (route) => route.abort())
+  await page.locator('[data-action="save"]').click()
+  await expectToast(page, fail)
+  await page.waitForTimeout(1600)
+  await expectRoute(page, 'pages/smallO/feed')
+
+  // the settings keep the feeder
+  await page.goBack()
+  await page.locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await page.route('**/api/tuya/removeDevice', (route) => route.abort())
+  await visiblePage(page, 'pages/smallO/set').locator('[data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, fail)
+  await page.waitForTimeout(1600)
+  await expectRoute(page, 'pages/smallO/set')
+  await expect(page.locator('.van-toast:visible').getByText('请求失败', { exact: false })).toHaveCount(0)
 })

@@ -11,6 +11,7 @@ import type { TuyaResult } from '@/platform/tuya'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { isUserFrame } from './deviceState'
+import { failedText } from './failure'
 import { createShareAnswer } from './shareRules'
 
 export interface DeviceItem {
@@ -32,8 +33,6 @@ export interface DeviceShare {
   sharer?: { phone?: string; shareUserId?: string; [field: string]: unknown }
   [field: string]: unknown
 }
-
-const failText = (e: unknown) => String((e as { message?: unknown })?.message ?? '')
 
 /** A removed share the cloud no longer knows still counts as removed. */
 export function receivedShareLeft(result: TuyaResult): boolean {
@@ -102,7 +101,7 @@ export function useHub() {
       void loadDevices()
       showToast(reply.message)
     } catch (e) {
-      showToast(failText(e))
+      showToast(failedText(e))
     }
   }
 
@@ -117,7 +116,7 @@ export function useHub() {
       if (state.samallOList.deviceId === share.deviceId) state.samallOList.deviceId = ''
       showToast(reply.message)
     } catch (e) {
-      showToast(failText(e))
+      showToast(failedText(e))
     }
   }
 
@@ -139,7 +138,7 @@ export function useHub() {
       view.devices = view.devices.filter((d) => d.deviceId !== device.deviceId)
       showToast(reply.message)
     } catch (e) {
-      showToast(failText(e))
+      showToast(failedText(e))
     }
   }
 

@@ -17,6 +17,7 @@ import {
   sendDataPoint,
   type DeviceConfig,
 } from './deviceState'
+import { failedText } from './failure'
 
 export interface FirmwareInfo {
   upgrade_status: number
@@ -44,8 +45,6 @@ export function firmwareText(status: unknown, version = ''): string {
 
 const LASER_PATHS = [101, 102, 103] as const
 export const HOME_DELAY = 1500
-
-const reason = (e: unknown) => String((e as { message?: unknown })?.message ?? '')
 
 /** Stores a data point's new value in the global snapshot, as the device now has it. */
 function keepProperty(code: string, value: unknown): void {
@@ -244,7 +243,7 @@ export function useSettings() {
       showToast(String(reply.message ?? ''))
       setTimeout(() => switchTab('pages/index/index'), HOME_DELAY)
     } catch (e) {
-      showToast(reason(e))
+      showToast(failedText(e))
     }
   }
 

@@ -8,6 +8,7 @@ import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
+import { failedText } from './failure'
 import { pageGate } from '@/shared/pageOpen'
 
 // Pet-call voices, for the two pages that offer them: the settings page (`settings`) and the
@@ -29,8 +30,6 @@ export function voiceList(list: readonly PetCallVoice[]): { list: PetCallVoice[]
   const hasCustom = list.some((v) => Number(v?.duration) > 0)
   return { list: hasCustom ? [...list] : list.slice(0, -1), hasCustom }
 }
-
-const message = (e: unknown) => String((e as { message?: unknown })?.message ?? '')
 
 export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   const view = reactive({
@@ -100,7 +99,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       uploading = false
       if (!gate.open()) return
       hideLoading()
-      if (message(e)) showToast(message(e))
+      showToast(failedText(e))
     }
   }
 
@@ -190,7 +189,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       if (reply.code === 200) void load()
       if (page === 'settings') showToast(String(reply.message ?? ''))
     } catch (e) {
-      showToast(message(e))
+      showToast(failedText(e))
     }
   }
 
