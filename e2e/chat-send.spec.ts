@@ -103,3 +103,47 @@ test('a refused message, a dropped socket and a lost reply keep what the user ty
   await expect(page.getByTestId('chat-input')).toHaveValue('lost on the way')
   expect((await sent(request)).map((e) => e.body.content)).toEqual(['first', 'second'])
 })
+
+test('leaving while a picture goes up takes the indicator along; the late answer only moves the tab row', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList', { sim: { media: {} }, storage: { qxCamera: 'true' } })
+  const kiko = page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]')
+  // each upload waits for the test; the first is lost on the way, the second goes through
+  const holds: (() => void)[] = []
+  let lose = true
+  await page.route('**/api/chat/initiate', async (route) => {
+    await new Promise<void>((go) => holds.push(go))
+    await (lose ? route.abort() : route.fallback())
+  })
+  const sendPicture = async () => {
+    await kiko.click()
+    await expect(page.getByTestId('chat-title')).toHaveText('Kiko')
+    await page.getByTestId('chat-plus').click()
+    await pickNext(page, '/files/chat-park.svg')
+    await page.getByTestId('chat-media-1').click()
+    await page.locator('.van-action-sheet').getByText(text('addTop.19')).click()
+    await expect(page.getByTestId('loading-layer')).toBeVisible()
+    await expect.poll(() => holds.length).toBe(1)
+    // the phone's back while the upload is out
+    await page.goBack()
+    await expect(page.getByTestId('message-tab')).toBeVisible()
+    await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  }
+
+  // a lost upload says nothing over the tab
+  await sendPicture()
+  holds.shift()!()
+  await page.waitForTimeout(500) // the moment a late toast would show
+  await expect(toast(page, 'chat.19')).toHaveCount(0)
+  lose = false
+
+  // a stored one still brings its conversation to the top
+  await sendPicture()
+  holds.shift()!()
+  await expect(page.getByTestId('chat-row').first()).toHaveAttribute('data-chat-id', 'c-30004')
+  await expect(kiko.getByTestId('row-preview')).toHaveText(`【${text('addTop.2')}】`)
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  expect((await sent(request)).map((e) => e.body.type)).toEqual(['2'])
+})

@@ -64,6 +64,8 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
   const list = shallowRef<ChatMessage<P>[]>([])
   let startIndex = 0
   let closed = false
+  // media uploads on their way, each behind the full-screen indicator
+  let uploading = 0
 
   function receipt(): void {
     if (!closed) flavor.read()
@@ -102,6 +104,15 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     flavor.scroll()
   }
 
+  // An upload has ended: its indicator goes, unless the page has already closed (and took it
+  // with it). Whether its answer still has a page to be told on.
+  function settled(media: boolean): boolean {
+    if (media) uploading--
+    if (closed) return false
+    if (media) hideLoading()
+    return true
+  }
+
   // The sending sequence: checks, upload, echo. Resolves what became of the message.
   async function send(form: SendForm): Promise<SendOutcome> {
     if (!state.isOpen) {
@@ -114,18 +125,20 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     }
     form.started?.()
     const media = form.type !== KIND.text
-    if (media) showLoading(lookupText('common.17'))
+    if (media) {
+      uploading++
+      showLoading(lookupText('common.17'))
+    }
     let reply: ApiReply
     try {
       reply = await flavor.upload(form)
     } catch {
-      if (media) hideLoading()
-      showToast(lookupText('chat.19'))
+      if (settled(media)) showToast(lookupText('chat.19'))
       return 'failed'
     }
-    if (media) hideLoading()
+    const shown = settled(media)
     if (reply.code !== 200 || !isRecord(reply.data)) {
-      if (reply.code !== 200 && text(reply.message)) showToast(text(reply.message))
+      if (shown && reply.code !== 200 && text(reply.message)) showToast(text(reply.message))
       // a message the server refuses is dropped; after any other failure the text comes back
       return reply.code === MESSAGE_REFUSED || reply.code === 200 ? 'refused' : 'failed'
     }
@@ -182,10 +195,12 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     if (url) playVoice(url, reports)
   }
 
+  // A stored message still reaches the conversation lists after the page closed.
   function close(): void {
     if (closed) return
     flavor.read()
     closed = true
+    if (uploading > 0) hideLoading()
   }
 
   return {
