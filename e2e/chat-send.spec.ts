@@ -147,3 +147,19 @@ test('leaving while a picture goes up takes the indicator along; the late answer
   await expect(page.getByTestId('loading-layer')).toHaveCount(0)
   expect((await sent(request)).map((e) => e.body.type)).toEqual(['2'])
 })
+
+test('a back press while the album or camera choice is open cancels it with the page', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/messageList', { sim: { media: {} }, storage: { qxCamera: 'true' } })
+  await page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').click()
+  await page.getByTestId('chat-plus').click()
+  await pickNext(page, '/files/chat-park.svg')
+  await page.getByTestId('chat-media-1').click()
+  await expect(page.locator('.van-action-sheet')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('message-tab')).toBeVisible()
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+  // the tab takes taps again, and nothing went to the chat that was left
+  await page.getByTestId('notice-row').click()
+  await expect(page.getByTestId('notice-page')).toBeVisible()
+  expect(await sent(request)).toEqual([])
+})
