@@ -19,6 +19,11 @@ export function cleanCount(text: string): string {
   return m ? m[0] : ''
 }
 
+// The count as sent: a point left while a decimal was being typed is no part of the number.
+export function countSent(count: string): string {
+  return count.endsWith('.') ? count.slice(0, -1) : count
+}
+
 // An empty count, or one that comes to zero, buys nothing.
 export function countRefused(count: string): boolean {
   const n = Number(count)

@@ -110,6 +110,31 @@ describe('pay pop-up', () => {
     state.isPaySuccess = false
   })
 
+  it.each([
+    ['en', null],
+    ['zh-Hans', 0],
+    ['zh-Hans', 1],
+  ] as const)('in %s (method %s) a count typed up to its point is sent as the number', async (country, method) => {
+    service.requestPayment.mockRejectedValue({ errMsg: 'cancel' })
+    api.vip2Buy.mockResolvedValue({
+      code: 200,
+      message: '',
+      data: { prepayId: 'p', noncestr: 'n', timestamp: 1, sign: 's' },
+    })
+    api.createOrderByZfb.mockResolvedValue({ code: 200, message: '', data: { orderInfo: 'o' } })
+    await opened3(country)
+    await type('2.')
+    expect(el('pay-total')!.textContent).toMatch(/1\.00$/)
+    el('pay-confirm')!.click()
+    await flushPromises()
+    if (method !== null) {
+      ;(body().querySelector(`[data-method="${method}"]`) as HTMLElement).click()
+      await flushPromises()
+    }
+    const op = method === null ? api.vip2CreateOrderByPaypal : method === 0 ? api.vip2Buy : api.createOrderByZfb
+    expect(op).toHaveBeenCalledExactlyOnceWith({ type: 'o-chat', count: '2' })
+  })
+
   it('opens the method sheet in the mainland; toggle3 without an offer shows the last one', async () => {
     const w = await opened3('zh-Hans')
     el('pay-confirm')!.click()
