@@ -66,7 +66,7 @@ test('orders: all from offset 0, then offset 10 at the end; awaiting payment sen
   expect(sent.slice(3)[0]).toEqual({ startIndex: 0, pageSize: 10, status: 0 })
 })
 
-test('orders in Chinese: a tab left while its page was on its way keeps the later tab’s orders', async ({
+test('orders in Chinese: a tapped tab drops the orders shown; a tab left while its page was on its way keeps the later tab’s orders', async ({
   page,
   request,
 }) => {
@@ -78,7 +78,10 @@ test('orders in Chinese: a tab left while its page was on its way keeps the late
     if (route.request().postDataJSON()?.status === 100) await held
     await route.continue()
   })
+  await expect(list.locator('[data-order]').first()).toBeVisible()
   await list.locator('[data-tab="1"]').click()
+  // the orders of all states are not shown under the paid tab while its page is on its way
+  await expect(list.locator('[data-order]')).toHaveCount(0)
   await list.locator('[data-tab="3"]').click()
   await expect(list.locator('[data-order]')).toHaveCount(2)
   release()
