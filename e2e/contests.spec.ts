@@ -94,3 +94,41 @@ test('a ranking or a detail without a reply says so in the user’s language', a
   await expect(fail).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
 })
+
+test('a long topic wraps inside the contest card and the detail', async ({ page, request }) => {
+  await shopApp(page, request)
+  const topic = 'SummerPetPhotoChallengeWithTheBestFriendsOfTheYear2024'
+  const contest = {
+    name: topic,
+    cover: '',
+    picture: topic,
+    gambit: topic,
+    selfPoint: 3,
+    startTime: '20240601',
+    endTime: '20240630',
+    isEnd: 0,
+  }
+  await script(request, '/api/match/pageList', { code: 200, message: '', data: { list: [contest] } })
+  await script(request, '/api/match/getMatchInfo', {
+    code: 200,
+    message: '',
+    data: {
+      name: topic,
+      detail: '',
+      gambit: topic,
+      award: { first: { name: topic } },
+      startTime: '20240601',
+      endTime: '20240630',
+    },
+  })
+  await page.goto('./#/pages/game/game')
+  // how far the widest text runs out of its line's box
+  const overrun = (locator: ReturnType<Page['locator']>) =>
+    locator.evaluateAll((els) => Math.max(...els.map((e) => e.scrollWidth - e.clientWidth)))
+  await expect(list(page).getByTestId('contest-card')).toHaveCount(1)
+  expect(await overrun(list(page).locator('.zv-games__line'))).toBeLessThanOrEqual(0)
+  await list(page).getByTestId('contest-card').click()
+  const detail = visiblePage(page, 'pages/game/detail')
+  await expect(detail.getByTestId('contest-award')).toHaveCount(1)
+  expect(await overrun(detail.locator('h1, p'))).toBeLessThanOrEqual(0)
+})

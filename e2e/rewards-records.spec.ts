@@ -40,3 +40,93 @@ test('ten records that fit the screen are followed by the next page without a sc
   await expect(records(page).getByTestId('ledger-row').last()).toContainText('r12')
   expect((await received(request, '/api/bean/pageListByDetail'))[1].body).toEqual({ startIndex: 10, pageSize: 10 })
 })
+
+// one word wider than any phone: a model number, a hashtag, a link
+const WORD = 'PetFeederProMaxUltraEdition2024WithCameraAndLaserPointer'
+
+/** The element ends within the screen's width, and its text within the element. */
+async function onScreen(page: Page, locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox()
+  const width = await page.evaluate(() => window.innerWidth)
+  expect(box, 'laid out').not.toBeNull()
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width)
+  expect(await locator.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0)
+}
+
+test('a long word wraps on the reward pages: the amounts, prices and counts stay on the screen', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const ok = (data: object) => ({ code: 200, message: '', data })
+  await script(
+    request,
+    '/api/bean/pageListByDetail',
+    ok({ list: [{ desc: WORD, createTime: '202403051430', bean: -600 }] }),
+  )
+  await script(
+    request,
+    '/api/gift/pageListByExchange',
+    ok({ list: [{ orderId: 'o1', name: WORD, isReward: 0, desc: '600金豆' }] }),
+  )
+  await page.goto('./#/pages/sign/detail?id=0')
+  await onScreen(page, records(page).getByTestId('ledger-amount'))
+  await onScreen(page, records(page).locator('.zv-records__desc'))
+  await records(page).locator('[data-tab="1"]').click()
+  await onScreen(page, records(page).getByTestId('exchange-row').locator('.zv-records__amount'))
+  await onScreen(page, records(page).getByTestId('exchange-row').locator('.zv-records__desc'))
+
+  await script(
+    request,
+    '/api/gift/getExchangeOrder',
+    ok({
+      orderId: 'o1',
+      status: 0,
+      expressId: '',
+      createTime: '202403051430',
+      userName: 'me',
+      desc: '600金豆',
+      bean: 600,
+      consignee: 'Li',
+      address: 'Road 1',
+      pictures: [],
+      giftName: WORD,
+      count: 1,
+    }),
+  )
+  await records(page).getByTestId('exchange-row').click()
+  const order = visiblePage(page, 'pages/shop/orderDetails')
+  await onScreen(page, order.locator('.zv-gorder__line span').last())
+
+  await script(
+    request,
+    '/api/gift/getGiftInfo',
+    ok({ giftId: 'g101', name: WORD, pictures: [], bean: 600, totalBean: 3200, exchangeMonth: 1, stock: 3 }),
+  )
+  await page.goto('./#/pages/shop/details?id=g101')
+  await onScreen(page, visiblePage(page, 'pages/shop/details').locator('.zv-giftpage__name'))
+
+  await script(
+    request,
+    '/api/bean/taskList',
+    ok({
+      list: [{ code: '5', desc: WORD, finishCount: 0, maxCount: 3, bean: 10 }],
+      totalTask: { type: 4, finish: 0, sum: 3, list: [] },
+    }),
+  )
+  const level5 = { giftId: 'g5', name: WORD, pictures: [], isGet: 0, lv: 5 }
+  await script(
+    request,
+    '/api/bean/data',
+    ok({ totalBean: 0, lv: 3, ratio: 0, feed: { type: 1, code: 1 }, gifts: [level5], online: { type: 3, list: [] } }),
+  )
+  await page.goto('./#/pages/sign/sign')
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await onScreen(page, hub.locator('.zv-rtask__desc'))
+  await hub.getByTestId('level-gift').click()
+  // the pop-up's card holds the name
+  const card = await page.locator('.zv-giftpop:visible').boundingBox()
+  const name = await page.locator('.zv-giftpop__name:visible').boundingBox()
+  expect(name!.x).toBeGreaterThanOrEqual(card!.x)
+  expect(name!.x + name!.width).toBeLessThanOrEqual(card!.x + card!.width)
+})
