@@ -181,6 +181,22 @@ test('a long breed pushes the state tag to a line of its own instead of squeezin
   await shot(page, 'notebook-dashboard-long-breed-zh')
 })
 
+test('a name of one long word stays inside its card', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const pet = { petId: 'np-201', petName: 'W'.repeat(20), avatar: '', breed: '', status: '', createTime: '20240101000000', addDay: 12 }
+  await script(request, '/api/pet/list', { code: 200, message: '', data: { total: 1, list: [pet] } })
+  const dash = await openAbove(page, DASH)
+  const card = dash.locator('.nb-dash__card')
+  await expect(card.locator('.nb-dash__name')).toContainText(pet.petName)
+  const [right, edge] = await card.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el.querySelector('.nb-dash__name')!)
+    return [Math.max(...[...range.getClientRects()].map((r) => r.right)), el.getBoundingClientRect().right]
+  })
+  expect(right).toBeLessThanOrEqual(edge)
+  await shot(page, 'notebook-dashboard-long-name-en')
+})
+
 test('pet details that get no reply say so in the user\'s language', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   await page.route('**/api/pet/getPetInfo', (route) => route.abort())
