@@ -3,6 +3,7 @@ import {
   expectRoute,
   freshApp,
   lastCode,
+  script,
   serverLog,
   session,
   shot,
@@ -66,6 +67,32 @@ test('mainland: masked identity, password set, the recommendation switch; a phon
   await expect(sec(page).getByTestId('identity-value')).toHaveText('136****6000')
   const ops = (await serverLog(request)).filter((e) => e.path === '/api/modify')
   expect(ops.map((e) => e.decrypted)).toEqual([{ phone: '13600136000' }, { phone: '13600136000' }])
+})
+
+test('an account without a password: once one is set, the row says so, on return and when opened again', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInPhone(page, request, { osLanguage: 'zh-CN' }, { phone: '13800138000' })
+  // the record the phone loads says no password yet (an account made by a code sign-in)
+  const { phone: _, ...record } = user
+  await script(request, '/api/getUserInfo', { code: 200, message: 'ok', data: { ...record, isPwd: 0 } })
+  await openSecurity(page)
+  await expect(sec(page).getByTestId('password')).toContainText(t('user.23', ZH))
+  await sec(page).getByTestId('password').click()
+  const p = visiblePage(page, 'pages/login/updatePass')
+  await p.getByTestId('password').fill('Changed99')
+  await p.getByTestId('send').click()
+  await expect(p.getByTestId('countdown')).toBeVisible()
+  await p.getByTestId('code').fill(await lastCode(request, '13800138000'))
+  await p.getByTestId('submit').click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expectRoute(page, 'pages/user/updatePass')
+  await expect(sec(page).getByTestId('password')).toContainText(t('user.22', ZH))
+  await expect(sec(page).getByTestId('password-value')).toHaveText('****')
+  await sec(page).getByTestId('title-back').click()
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="1"]').click()
+  await expect(sec(page).getByTestId('password-value')).toHaveText('****')
 })
 
 test('a change that went through takes no second press while the page leaves', async ({ page, request }) => {

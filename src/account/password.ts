@@ -3,7 +3,7 @@ import { lookupText } from '@/i18n'
 import { jxPhone } from '@/foundation/format'
 import { navigateBack, type Query } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
-import { state } from '@/state/state'
+import { currentUser, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import {
   accountCheck,
@@ -131,6 +131,9 @@ export function createChangePage() {
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
     state.isSx = true
+    // the account has a password now; the account page reads it from the record, which nothing reloads
+    const user = currentUser()
+    if (user.userId) state.userInfo = { ...user, isPwd: 1 }
     await rememberPassword(password)
     showToast(outcome.reply.message)
     setTimeout(() => alive && navigateBack(), BACK_DELAY)
