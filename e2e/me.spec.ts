@@ -1,5 +1,16 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, freshApp, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import {
+  expectRoute,
+  freshApp,
+  openSignedIn,
+  script,
+  serverLog,
+  shot,
+  signedInPhone,
+  t,
+  toast,
+  visiblePage,
+} from './helpers'
 
 const ZH = 'zh-Hans'
 const me = (page: Page) => visiblePage(page, 'pages/user/user')
@@ -212,3 +223,20 @@ for (const [name, route] of [
     expect((await serverLog(request)).filter((e) => e.path === '/api/logout')).toHaveLength(1)
   })
 }
+
+test('a profile edited from the own home page shows on the me page beneath it', async ({ page, request }) => {
+  // Luna has no avatar: tapping it on her home page opens the profile
+  await openSignedIn(page, request, 'pages/user/user', { userId: '10002' })
+  await me(page).locator('[data-menu="12"]').click()
+  const centre = visiblePage(page, 'pages/user/userCenter')
+  await centre.getByTestId('home-avatar').click()
+  const p = visiblePage(page, 'pages/user/updateInfo')
+  await expect(p.getByTestId('username')).not.toHaveValue('')
+  await p.getByTestId('username').fill('Luna & co')
+  await p.getByTestId('save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await p.getByTestId('title-back').click()
+  await expect(centre.getByTestId('home-name')).toHaveText('Luna & co')
+  await centre.getByTestId('home-back').click()
+  await expect(me(page).getByTestId('me-name')).toHaveText('Luna & co')
+})

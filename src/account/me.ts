@@ -106,7 +106,12 @@ export function createMePage() {
   }
 
   async function show(): Promise<void> {
-    if (!state.isSx) return
+    if (!state.isSx) {
+      // a page above may have reloaded the record and used up the flag (the own home page
+      // after a profile edit): what the phone holds is never older than what is shown
+      if (s.signedIn) showStored()
+      return
+    }
     state.isSx = false
     s.signedIn = readKey('token') !== ''
     showStored()
