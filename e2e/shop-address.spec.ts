@@ -100,3 +100,36 @@ test('make default without reload, delete the chosen one, then pay opens the edi
   await expect(editor(page)).toContainText(text('shop.50', 'zh-Hans'))
   expect(await received(request, '/api/mall/submitOrderByProductWx')).toHaveLength(0)
 })
+
+test('an address whose deletion is on its way is deleted once; no reply reads the failure text', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+  await openAddresses(page)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/removeAddress', async (route) => {
+    await held
+    await route.continue()
+  })
+  const remove = list(page).locator('[data-address="a1"] [data-testid="address-delete"]')
+  await remove.click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await remove.click()
+  // no second question comes up
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  release()
+  await expect(list(page).locator('[data-address="a1"]')).toHaveCount(0)
+  expect((await received(request, '/api/removeAddress')).map((e) => e.body)).toEqual([{ addressId: 'a1' }])
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  await page.unroute('**/api/removeAddress')
+  await page.route('**/api/removeAddress', (route) => route.abort())
+  await list(page).locator('[data-address="a2"] [data-testid="address-delete"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText(text('chat.19', 'zh-Hans'))
+  await expect(list(page).locator('[data-address="a2"]')).toBeVisible()
+})

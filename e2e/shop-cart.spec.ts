@@ -101,3 +101,39 @@ test('checkout pays through the simulated service, then the cart reloads and cle
   await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥0.00')
   await expect(cartPage(page).getByTestId('cart-all')).toHaveAttribute('aria-pressed', 'false')
 })
+
+test('a deletion on its way takes no second one; a deletion without a reply reads the failure text', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopCart', language: 'zh-Hans' })
+  await expect(line(page, 'c1')).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/mall/removeCart', async (route) => {
+    await held
+    await route.continue()
+  })
+  await line(page, 'c1').getByTestId('line-radio').click()
+  await cartPage(page).getByTestId('cart-mode').click()
+  const remove = cartPage(page).getByTestId('cart-delete')
+  await remove.click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await remove.click()
+  // no second question comes up
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  release()
+  await expect(line(page, 'c1')).toHaveCount(0)
+  expect((await received(request, '/api/mall/removeCart')).map((e) => e.body)).toEqual([{ cartIds: ['c1'] }])
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  await page.unroute('**/api/mall/removeCart')
+  await page.route('**/api/mall/removeCart', (route) => route.abort())
+  await line(page, 'c2').getByTestId('line-radio').click()
+  await remove.click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText(text('chat.19', 'zh-Hans'))
+  await expect(line(page, 'c2').getByTestId('line-radio')).toHaveAttribute('aria-pressed', 'true')
+})

@@ -139,6 +139,100 @@ test('a row that leaves its tab moves the next page one order earlier: a deletio
   await expect.poll(() => nextPage([0])).toEqual({ startIndex: 9, pageSize: 10, statuses: [0] })
 })
 
+test('a receipt or a refund that takes the order off its tab moves the next page one order earlier, once', async ({
+  page,
+  request,
+}) => {
+  const AWAITING = 'MO202403091008' // status 200
+  const SHIPPING = 'MO202403071006' // status 100
+  const fullPage = (first: string, status: number) =>
+    Array.from({ length: 10 }, (_, i) => ({
+      orderUuid: i === 0 ? first : `MO-${status}-${i}`,
+      shopId: 's1',
+      shopName: 'Paw Pantry',
+      status,
+      productId: 'p101',
+      productName: `Order ${i}`,
+      productPictures: [],
+      productPrice: 10,
+      count: 1,
+      price: 10,
+    }))
+  const nextPage = async (statuses: number[]) =>
+    (await received(request, '/api/mall/orderPageList'))
+      .map((e) => e.body)
+      .find((b) => b.startIndex > 0 && JSON.stringify(b.statuses) === JSON.stringify(statuses))
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  await expect(list(page).getByTestId('order-card').first()).toBeVisible()
+
+  // awaiting receipt: once received, the order is no longer listed there; deleting the received
+  // row afterwards takes nothing more off that tab
+  await script(request, '/api/mall/orderPageList', {
+    code: 200,
+    message: 'ok',
+    data: { list: fullPage(AWAITING, 200), total: 11 },
+  })
+  await list(page).locator('[data-tab="3"]').click()
+  await expect(row(page, AWAITING)).toBeVisible()
+  await row(page, AWAITING).locator('[data-button="receive"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(row(page, AWAITING).getByTestId('order-status')).toHaveText(text('shop.20'))
+  await row(page, AWAITING).locator('[data-button="delete"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(row(page, AWAITING)).toHaveCount(0)
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(() => nextPage([200])).toEqual({ startIndex: 9, pageSize: 10, statuses: [200] })
+
+  // awaiting shipment: a refund moves the order to after-sales
+  await script(request, '/api/mall/orderPageList', {
+    code: 200,
+    message: 'ok',
+    data: { list: fullPage(SHIPPING, 100), total: 11 },
+  })
+  await list(page).locator('[data-tab="2"]').click()
+  await expect(row(page, SHIPPING)).toBeVisible()
+  await row(page, SHIPPING).locator('[data-button="refund"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(row(page, SHIPPING).getByTestId('order-status')).toHaveText(text('shop.14'))
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(() => nextPage([100])).toEqual({ startIndex: 9, pageSize: 10, statuses: [100] })
+})
+
+test('an action on its way takes no second one for that order; no reply reads the failure text', async ({
+  page,
+  request,
+}) => {
+  const CLOSED = 'MO202403031002' // status 1
+  const AWAITING = 'MO202403091008' // status 200
+  await shopApp(page, request, { route: 'pages/shop/orderHistory', language: 'zh-Hans' })
+  await expect(row(page, CLOSED)).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/mall/removeOrder', async (route) => {
+    await held
+    await route.continue()
+  })
+  await row(page, CLOSED).locator('[data-button="delete"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect.poll(async () => (await received(request, '/api/mall/removeOrder')).length).toBe(0)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await row(page, CLOSED).locator('[data-button="delete"]').click()
+  // no second question comes up
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  release()
+  await expect(row(page, CLOSED)).toHaveCount(0)
+  expect(await received(request, '/api/mall/removeOrder')).toHaveLength(1)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  await page.route('**/api/mall/productReceive', (route) => route.abort())
+  await row(page, AWAITING).scrollIntoViewIfNeeded()
+  await row(page, AWAITING).locator('[data-button="receive"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText(text('chat.19', 'zh-Hans'))
+  await expect(row(page, AWAITING).getByTestId('order-status')).toHaveText(text('shop.18', 'zh-Hans'))
+})
+
 test('a product name without spaces wraps inside its card, keeping the unit price and count in view', async ({
   page,
   request,

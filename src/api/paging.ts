@@ -160,12 +160,18 @@ export function usePaging<T>(
     return true
   }
 
+  // A shown item is no longer in the server's pages of this list (deleted, or changed so that
+  // the list's filter leaves it out): its later pages start one item earlier.
+  function itemLeft(): void {
+    if (nextIndex > 0) nextIndex--
+  }
+
   // `deleted`: the server deleted it too, so its later pages start one item earlier
   function remove(match: number | ((item: T) => boolean), deleted = false): boolean {
     const i = typeof match === 'number' ? match : list.value.findIndex(match)
     if (i < 0 || i >= list.value.length) return false
     list.value.splice(i, 1)
-    if (deleted && nextIndex > 0) nextIndex--
+    if (deleted) itemLeft()
     return true
   }
 
@@ -193,6 +199,7 @@ export function usePaging<T>(
     clear,
     patch,
     remove,
+    itemLeft,
   }
 }
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging } from '@/api/paging'
-import { rejectionOf } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
@@ -9,6 +8,8 @@ import { showToast } from '@/platform/ui'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
+import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 import * as rules from './cart'
 import type { CartGroup, CartLine } from './cart'
 import { postageRuleOf, type PostageRule } from './money'
@@ -90,19 +91,25 @@ export function useCartPage() {
     else showToast(lookupText('shop.65'))
   }
 
+  // A deletion on its way takes no second one: it would name the same lines, which the
+  // server no longer holds.
+  const deleting = oneAtATime()
+
   async function askDelete(): Promise<void> {
+    if (deleting.busy('cart')) return
     const yes = await askYesNo(lookupText('shop.44'))
     if (!yes) return
-    const cartIds = rules.cartIdsOf(cart)
-    try {
-      const reply = await methods.removeCart({ cartIds })
-      if (reply.code !== 200) return
-    } catch (error) {
-      const { message } = rejectionOf(error)
-      if (message) showToast(message)
-      return
-    }
-    await reloadAndClear()
+    await deleting.run('cart', async () => {
+      const cartIds = rules.cartIdsOf(cart)
+      try {
+        const reply = await methods.removeCart({ cartIds })
+        if (reply.code !== 200) return
+      } catch (error) {
+        toastFailure(error)
+        return
+      }
+      await reloadAndClear()
+    })
   }
 
   async function pay(): Promise<void> {

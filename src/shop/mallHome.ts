@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery } from '@/api/paging'
-import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { getLocation } from '@/platform/location'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { showToast } from '@/platform/ui'
+import { toastFailure } from '@/shared/failureToast'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { nextCounter } from './money'
@@ -43,11 +43,6 @@ export function pageRequest(tab: MallTab, q: PageQuery, at: { longitude: number 
   return { name: 'productPageList' as const, params: { ...q, search: '', order: 1, type: tab === 0 ? '' : tab } }
 }
 
-function toastOf(error: unknown): void {
-  const { message } = rejectionOf(error)
-  if (message) showToast(message)
-}
-
 export function useMallHome() {
   const view = reactive({
     tab: 0 as MallTab,
@@ -83,20 +78,20 @@ export function useMallHome() {
   function shopUnreadSumFun(): void {
     methods.shopUnreadSum().then((r) => {
       if (r.code === 200 && Number(r.data?.unreadSum) > 0) view.dot = true
-    }, toastOf)
+    }, toastFailure)
   }
 
   function cartTotalFun(): void {
     methods.cartTotal().then((r) => {
       if (r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
-    }, toastOf)
+    }, toastFailure)
   }
 
   function ordersFun(): void {
     methods.orderPageList({ startIndex: 0, pageSize: 1, statuses: [100] }).then((r) => {
       const total = Number(r.data?.total)
       if (r.code === 200 && Number.isFinite(total) && total !== 0) view.orders = `${lookupText('shop.10')} ${total}`
-    }, toastOf)
+    }, toastFailure)
   }
 
   async function load(query: Record<string, string>): Promise<void> {
@@ -118,7 +113,7 @@ export function useMallHome() {
       view.latitude = at.latitude
       methods.getMyPlace({ longitude: at.longitude, latitude: at.latitude }).then((r) => {
         if (r.code === 200 && typeof r.data?.myPlace === 'string') view.myPlace = r.data.myPlace
-      }, toastOf)
+      }, toastFailure)
     } catch {
       // no fix: the list loads without coordinates
     }

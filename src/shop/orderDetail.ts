@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { readEncrypted } from '@/api/crypto'
-import { rejectionOf } from '@/api/request'
 import { parseTime } from '@/foundation/format'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
+import { toastFailure } from '@/shared/failureToast'
 import { state } from '@/state/state'
 import { postageRuleOf, type PostageRule } from './money'
 import { orderPaid, type MallOrder } from './orders'
@@ -25,8 +25,7 @@ export function useOrderDetail() {
       view.order = got.reply.data
       view.time = parseTime(got.reply.data.createTime ?? '', '{y}-{m}-{d} {h}:{i}') ?? ''
     } catch (error) {
-      const { message } = rejectionOf(error)
-      if (message) showToast(message)
+      toastFailure(error)
     }
   }
 

@@ -1,25 +1,21 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging } from '@/api/paging'
-import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { onReachBottom, onUnload } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
+import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { state } from '@/state/state'
 import { postageRuleOf, type PostageRule } from './money'
 import { ORDER_TABS, onOrderPaid, type MallOrder } from './orders'
 import { payAgain } from './shopPay'
 
-function toastOf(error: unknown): void {
-  const { message } = rejectionOf(error)
-  if (message) showToast(message)
-}
-
 async function accepted(send: () => Promise<{ code: number }>): Promise<boolean> {
   try {
     return (await send()).code === 200
   } catch (error) {
-    toastOf(error)
+    toastFailure(error)
     return false
   }
 }
@@ -43,17 +39,31 @@ export function useOrderList() {
   // Rows are found by their order number when a reply arrives: the list may have changed since.
   const byUuid = (uuid: string) => (o: MallOrder) => o.orderUuid === uuid
 
-  // Whether an order of this status is still listed under the current tab on the server: when
-  // it is not, the next page starts one order earlier, or the order after the last one shown
-  // would be skipped.
+  // Whether an order of this status is listed under the current tab on the server.
   const listedHere = (status: number) => {
     const statuses = ORDER_TABS[view.tab].statuses
     return statuses.length === 0 || statuses.includes(status)
   }
 
+  // An order's new state on the server (null: deleted), shown on its row or, with `drop`, by
+  // taking the row out. When the change takes the order off the tab's pages there, the next
+  // page starts one order earlier, or the order after the last one shown would be skipped.
+  function settle(uuid: string, status: number | null, drop = status === null): void {
+    const row = paging.list.value.find(byUuid(uuid))
+    if (!row) return
+    const left = listedHere(row.status) && (status === null || !listedHere(status))
+    if (drop) paging.remove(byUuid(uuid))
+    else paging.patch(byUuid(uuid), { status: status! })
+    if (left) paging.itemLeft()
+  }
+
   // paid, it awaits shipment
-  const dropPaid = (uuid: string) => void paging.remove(byUuid(uuid), !listedHere(100))
+  const dropPaid = (uuid: string) => settle(uuid, 100, true)
   onUnload(onOrderPaid(dropPaid))
+
+  // One action at a time per order: a second one while the first is on its way would only be
+  // refused, since the order has moved on.
+  const acting = oneAtATime()
 
   function firstPage(): void {
     paging.list.value = []
@@ -74,29 +84,37 @@ export function useOrderList() {
 
   async function remove(order: MallOrder): Promise<void> {
     const uuid = order.orderUuid
+    if (acting.busy(uuid)) return
     const yes = await showConfirm({
       title: lookupText('shop.86'),
       content: lookupText('shop.89'),
       cancelText: lookupText('popup.2'),
       confirmText: lookupText('shop.43'),
     })
-    if (yes && (await accepted(() => methods.removeOrder({ orderUuid: uuid })))) paging.remove(byUuid(uuid), true)
+    if (!yes) return
+    await acting.run(uuid, async () => {
+      if (await accepted(() => methods.removeOrder({ orderUuid: uuid }))) settle(uuid, null)
+    })
   }
 
   async function receive(order: MallOrder): Promise<void> {
     const uuid = order.orderUuid
+    if (acting.busy(uuid)) return
     const yes = await showConfirm({
       title: lookupText('shop.88'),
       content: lookupText('shop.90'),
       cancelText: lookupText('popup.2'),
       confirmText: lookupText('popup.3'),
     })
-    if (yes && (await accepted(() => methods.productReceive({ orderUuid: uuid }))))
-      paging.patch(byUuid(uuid), { status: 400 })
+    if (!yes) return
+    await acting.run(uuid, async () => {
+      if (await accepted(() => methods.productReceive({ orderUuid: uuid }))) settle(uuid, 400)
+    })
   }
 
   // The reason typed stays for the next opening.
   function askRefund(order: MallOrder): void {
+    if (acting.busy(order.orderUuid)) return
     view.refundFor = order.orderUuid
     view.refundOpen = true
   }
@@ -104,10 +122,11 @@ export function useOrderList() {
   async function refund(): Promise<void> {
     const uuid = view.refundFor
     view.refundOpen = false
-    if (await accepted(() => methods.applyRefund({ orderUuid: uuid, reason: view.refundDes }))) {
-      paging.patch(byUuid(uuid), { status: 2 })
+    await acting.run(uuid, async () => {
+      if (!(await accepted(() => methods.applyRefund({ orderUuid: uuid, reason: view.refundDes })))) return
+      settle(uuid, 2)
       showToast('退款中')
-    }
+    })
   }
 
   async function pay(order: MallOrder): Promise<void> {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
+import { toastFailure } from '@/shared/failureToast'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
@@ -35,11 +35,6 @@ export interface ProductItem {
 export function quantityAmount(count: number, unitPrice: number): { payNum: number; payPrice: number } {
   const payNum = Number.isSafeInteger(count) && count >= 1 ? count : 1
   return { payNum, payPrice: roundCents(unitPrice * payNum) }
-}
-
-function toastOf(error: unknown): void {
-  const { message } = rejectionOf(error)
-  if (message) showToast(message)
 }
 
 export function useProductPage() {
@@ -77,12 +72,12 @@ export function useProductPage() {
       view.product = r.data as ProductItem
       view.payNum = 1
       view.payPrice = Number(view.product.productPrice) || 0
-    }, toastOf)
+    }, toastFailure)
     if (token) {
       void address.addressListFun()
       methods.cartTotal().then((r) => {
         if (r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
-      }, toastOf)
+      }, toastFailure)
     }
   }
 
@@ -93,7 +88,7 @@ export function useProductPage() {
       if (r.code !== 200 || !total) return
       view.cart = nextCounter(view.cart, total)
       showToast(lookupText('shop.78'))
-    }, toastOf)
+    }, toastFailure)
   }
 
   function buyNow(): void {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { readEncrypted, sendEncrypted } from '@/api/crypto'
 import { methods } from '@/api/methods'
-import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
+import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 
 // The account's delivery addresses, as the shop's pop-ups and the gift pages use them. Phones
 // travel encrypted with a key fetched right before each operation; inside the app they are plain.
@@ -58,10 +59,6 @@ export function giftFormProblem(f: Pick<AddressForm, 'name' | 'phone' | 'area' |
 // The region names from province down to district, joined by one space.
 export const areaText = (regions: readonly { name: string }[]): string => regions.map((r) => r.name).join(' ')
 
-function toastRejection(error: unknown): void {
-  showToast(failureText(error, lookupText('chat.19')))
-}
-
 function normalised(list: unknown): AddressItem[] {
   if (!Array.isArray(list)) return []
   return list.map((a: any) => ({
@@ -88,7 +85,7 @@ export async function addAddress(fields: Omit<AddressForm, 'addressId' | 'isDefa
     const reply = await sendEncrypted<{ addressId?: string | number }>('addAddress', { ...fields })
     return reply && reply.code === 200 ? reply : null
   } catch (error) {
-    toastRejection(error)
+    toastFailure(error)
     return null
   }
 }
@@ -98,7 +95,7 @@ async function modify(fields: AddressForm): Promise<boolean> {
     const reply = await sendEncrypted('modifyAddress', { ...fields })
     return !!reply && reply.code === 200
   } catch (error) {
-    toastRejection(error)
+    toastFailure(error)
     return false
   }
 }
@@ -199,15 +196,21 @@ export function useAddressBook() {
     }
   }
 
+  // A deletion on its way takes no second one for that address: the server would refuse it.
+  const removing = oneAtATime()
+  const isRemoving = (addressId: string | number) => removing.busy(String(addressId))
+
   // Deletion is found by identity: the list may have changed while the dialog was open.
   async function removeAddress(addressId: string | number): Promise<void> {
-    try {
-      const reply = await methods.removeAddress({ addressId })
-      if (reply.code !== 200) return
-    } catch (error) {
-      toastRejection(error)
-      return
-    }
+    const reply = await removing.run(String(addressId), async () => {
+      try {
+        return await methods.removeAddress({ addressId })
+      } catch (error) {
+        toastFailure(error)
+        return null
+      }
+    })
+    if (reply?.code !== 200) return
     const at = book.list.findIndex((a) => a.addressId === addressId)
     if (at < 0) return
     const wasChosen = book.addRessInfo?.addressId === addressId
@@ -225,6 +228,7 @@ export function useAddressBook() {
     addRessFun,
     handleGetRegion,
     addAddressFun,
+    isRemoving,
     removeAddress,
   }
 }
