@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { text } from './catalogue'
-import { expectRoute, shot, visiblePage } from './helpers'
+import { expectRoute, script, shot, visiblePage } from './helpers'
 import { received, shopApp, SHANGHAI } from './shopHelpers'
 
 const mall = (page: import('@playwright/test').Page) => visiblePage(page, 'pages/shop/index')
@@ -64,4 +64,63 @@ test('signed out: no counter requests, and the cart opens the login page', async
   await expectRoute(page, 'pages/login/index')
   for (const path of ['/api/mall/cartTotal', '/api/mall/orderPageList', '/api/mall/unreadSum'])
     expect(await received(request, path)).toHaveLength(0)
+})
+
+test('names and addresses without spaces wrap inside their cards: products, the shop, hospitals, cart lines', async ({
+  page,
+  request,
+}) => {
+  const LONG = 'Salmonkibble'.repeat(10)
+  // every text fits its own box: nothing runs past the card or is cut off sideways
+  const fits = async (selectors: string[]) => {
+    for (const selector of selectors) {
+      const widths = await page
+        .locator(`.zv-page:not([hidden]) ${selector}`)
+        .evaluateAll((els) => els.map((e) => e.scrollWidth - e.clientWidth))
+      expect(widths.length, selector).toBeGreaterThan(0)
+      expect(widths, selector).toEqual(widths.map(() => 0))
+    }
+  }
+  await shopApp(page, request)
+  const card = { productId: 'p101', productName: LONG, productPictures: [], productPrice: 12.5, salesVolume: 3 }
+  await script(request, '/api/mall/productPageList', {
+    code: 200,
+    message: 'ok',
+    data: {
+      list: [card],
+      shop: { shopId: 's1', shopName: LONG, shopAvatar: '', area: LONG, address: LONG, phone: '' },
+    },
+  })
+  await page.goto('./#/pages/shop/shopList?shopId=s1')
+  await expect(visiblePage(page, 'pages/shop/shopList').getByTestId('product-card').first()).toBeVisible()
+  await fits(['.zv-pcard__name', '.zv-shopcard__name', '.zv-shopcard__where'])
+  await shot(page, 'shop-long-names')
+
+  await script(request, '/api/map/pageListHospital', {
+    code: 200,
+    message: 'ok',
+    data: { list: [{ name: LONG, image: '', address: LONG, distance: 850 }] },
+  })
+  await page.goto('./#/pages/shop/index?id=3')
+  await expect(mall(page).getByTestId('hospital-row').first()).toBeVisible()
+  await fits(['.zv-hosp__name', '.zv-hosp__line'])
+
+  await script(request, '/api/mall/cartPageList', {
+    code: 200,
+    message: 'ok',
+    data: {
+      list: [
+        {
+          shopId: 's1',
+          shopName: 'Paw Pantry',
+          productList: [
+            { cartId: 'c1', productId: 'p101', productName: LONG, productPictures: [], productPrice: 9, count: 1 },
+          ],
+        },
+      ],
+    },
+  })
+  await page.goto('./#/pages/shop/shopCart')
+  await expect(visiblePage(page, 'pages/shop/shopCart').getByTestId('cart-line').first()).toBeVisible()
+  await fits(['.zv-cart__name'])
 })
