@@ -133,3 +133,40 @@ test('an address whose deletion is on its way is deleted once; no reply reads th
   await expect(page.locator('.van-toast:visible')).toHaveText(text('chat.19', 'zh-Hans'))
   await expect(list(page).locator('[data-address="a2"]')).toBeVisible()
 })
+
+test('the address list loaded at opening, answering after a save, does not replace the list that holds the new address', async ({
+  page,
+  request,
+}) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let first = true
+  // the server answers at once; the answer reaches the phone late
+  await page.route('**/api/addressList', async (route) => {
+    if (!first) return route.continue()
+    first = false
+    const answer = await route.fetch()
+    await held
+    await route.fulfill({ response: answer })
+  })
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  await product(page).getByTestId('buy-now').click()
+  // the book has not come yet: the address row opens the editor
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(editor(page)).toBeVisible()
+  await editor(page).getByTestId('editor-default').click()
+  await editor(page).getByTestId('editor-name').fill('Zhang Wei')
+  await editor(page).getByTestId('editor-phone').fill('13912345678')
+  await pickRegion(page)
+  await editor(page).getByTestId('editor-address').fill('Room 5, 8 Garden Lane')
+  await editor(page).getByTestId('editor-save').click()
+  await expect(editor(page)).toBeHidden()
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toContainText('Zhang Wei')
+  expect(await received(request, '/api/addressList')).toHaveLength(2)
+  release()
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toContainText('Zhang Wei')
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(list(page).getByTestId('address-card')).toHaveCount(3)
+})

@@ -119,10 +119,13 @@ export function useAddressBook() {
     book.addRessInfo = item ? (book.list.find((a) => a.addressId === item.addressId) ?? null) : null
   }
 
-  // After each load the default is chosen, else the first; an empty list changes nothing.
+  // After each load the default is chosen, else the first; an empty list changes nothing. Only
+  // the newest load counts: an earlier one answering late holds the list from before a save.
+  let loads = 0
   async function addressListFun(): Promise<void> {
+    const mine = ++loads
     const list = await fetchAddresses()
-    if (!list || list.length === 0) return
+    if (mine !== loads || !list || list.length === 0) return
     book.list = list.map((a) => ({ ...a, isSel: false }))
     choose(book.list.find((a) => a.isDefault) ?? book.list[0])
   }
