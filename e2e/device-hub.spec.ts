@@ -51,6 +51,54 @@ test('rejecting a share the cloud no longer knows still answers the server', asy
   expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([{ shareId: 'sh-2', status: -1 }])
 })
 
+test('a rejection on its way is sent once, however often it is confirmed again meanwhile', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/shareDeviceStatus', async (route) => {
+    await held
+    await route.continue()
+  })
+  const share = page.getByTestId('hub-share')
+  await share.locator('[data-action="reject"]').click()
+  await confirm(page)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await share.locator('[data-action="reject"]').click()
+  await confirm(page)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect.poll(async () => (await tuyaCalls(page)).filter((c) => c.method === 'removeReceivedDevice').length).toBe(2)
+  release()
+  await expect(share).toHaveCount(0)
+  await page.waitForTimeout(1000)
+  expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([{ shareId: 'sh-2', status: -1 }])
+  await expect(page.locator('.van-toast:visible')).toHaveCount(1)
+})
+
+test('a feeder list asked for before an unbind does not bring the unbound card back', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(cards(page)).toHaveCount(2)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/pageListDevice', async (route) => {
+    // the server answers at once; the answer is slow on its way back
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  await page.locator('[data-action="faq"]').click()
+  await expectRoute(page, 'pages/commonProblem/index')
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await expect.poll(async () => (await bodies(request, '/api/tuya/pageListDevice')).length).toBe(2)
+  await card(page, OWN_FEEDER).locator('[data-action="unbind"]').click()
+  await confirm(page)
+  await expect(card(page, OWN_FEEDER)).toHaveCount(0)
+  release()
+  await page.waitForTimeout(500)
+  await expect(card(page, OWN_FEEDER)).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(1)
+})
+
 test('unbinding: a shared feeder whose cloud call fails stays; an own one needs no cloud call', async ({
   page,
   request,

@@ -69,18 +69,24 @@ export function useHub() {
     }
   }
 
+  // a list asked for before the newest one, or before an unbind, is out of date when it comes
+  let asked = 0
+
   async function loadDevices(): Promise<void> {
     if (!readKey('token')) {
       view.loaded = true
       return
     }
+    const mine = ++asked
     try {
       const reply = await methods.pageListDevice({ startIndex: '0', pageSize: '50' })
+      if (mine !== asked) return
       if (reply.code === 200) view.devices = Array.isArray(reply.data?.list) ? reply.data.list : []
     } catch {
       /* the list stays as it was */
+    } finally {
+      view.loaded = true
     }
-    view.loaded = true
   }
 
   function open(device: DeviceItem, route: 'pages/smallO/homeContent' | 'pages/smallO/hpVideo'): void {
@@ -110,8 +116,8 @@ export function useHub() {
     const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: share.deviceId }, cb))
     if (!receivedShareLeft(left)) return
     try {
-      const reply = await methods.shareDeviceStatus({ shareId: share.shareId, status: -1 })
-      if (reply.code !== 200) return
+      const reply = await answerShare(share.shareId, -1)
+      if (reply?.code !== 200) return
       view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
       if (state.samallOList.deviceId === share.deviceId) state.samallOList.deviceId = ''
       showToast(reply.message)
@@ -135,6 +141,7 @@ export function useHub() {
       const reply = await methods.removeDevice({ deviceId: device.deviceId })
       if (reply.code !== 200) return
       state.samallOList.deviceId = ''
+      asked++
       view.devices = view.devices.filter((d) => d.deviceId !== device.deviceId)
       showToast(reply.message)
     } catch (e) {
