@@ -104,6 +104,28 @@ test('laser on, then leaving: laser off goes before the preview stops; full scre
   await expectRoute(page, 'pages/smallO/hpVideo')
 })
 
+test('going back with the laser on switches it off and stops the preview', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  const home = page.getByTestId('device-home')
+  await expect(home.locator('.zv-camera[data-playing]')).toBeVisible()
+  await home.locator('[data-menu="2"]').click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101])
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101, 0])
+  expect((await tuyaCalls(page)).map((c) => c.method)).toContain('stopPreview')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  // with the laser off, leaving sends nothing more
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await page.waitForTimeout(300)
+  expect((await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101, 0])
+})
+
 test('an unbind frame: the notice, then the device hub alone', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
   await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))

@@ -73,6 +73,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   const cooldown = createCooldown()
   cooldown.onChange((n) => (view.cooldown = n))
   let stopFrames: (() => void) | null = null
+  let hidden = false
 
   function loadState(): void {
     methods
@@ -156,6 +157,15 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
     if (view.uuid) void setClipboardData(view.uuid)
   }
 
+  function hide(): void {
+    hidden = true
+    if (previewTimer) clearTimeout(previewTimer)
+    previewTimer = null
+    if (view.laserOn) command('laser_switch', 0)
+    camera.value?.stopPreview(() => {})
+    view.arrow = null
+  }
+
   function cameraButton(event: { detail: { id: string } }): void {
     const id = event?.detail?.id
     if (id === 'privacy') navigateTo('pages/smallO/set')
@@ -173,6 +183,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       loadPlan()
     },
     show(): void {
+      hidden = false
       // a page opened above for another feeder (a tapped notice) made that one current: this
       // page's buttons must act on its own feeder again; a cleared context (unbound) stays so
       const ctx = state.samallOList
@@ -195,14 +206,10 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
         state.isSxFeed = false
       }
     },
-    hide(): void {
-      if (previewTimer) clearTimeout(previewTimer)
-      previewTimer = null
-      if (view.laserOn) command('laser_switch', 0)
-      camera.value?.stopPreview(() => {})
-      view.arrow = null
-    },
+    hide,
     unload(): void {
+      // going back leaves the page without hiding it first: the laser must not stay on
+      if (!hidden) hide()
       stopFrames?.()
       stopFrames = null
       if (previewTimer) clearTimeout(previewTimer)
