@@ -87,6 +87,30 @@ test('after a completed share, going back by hand at once leaves the user on the
   await expectRoute(page, 'pages/smallO/homeContent')
 })
 
+test('a second tap while the share is being confirmed shares nothing more', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
+  await openShare(page)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/verifyShareDevice', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByTestId('share-account').fill('luna@example.com')
+  const send = page.locator('[data-action="send-share"]')
+  await send.click()
+  await expect.poll(async () => (await tuyaCalls(page)).filter((c) => c.method === 'shareDevice').length).toBe(1)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await send.click()
+  release()
+  await expectToast(page, 'Shared')
+  await expectRoute(page, 'pages/smallO/homeContent')
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/shareDeviceByEmail')).toHaveLength(1)
+  expect(log.filter((e) => e.path === '/api/tuya/verifyShareDevice')).toHaveLength(1)
+  await expect(page.getByTestId('pay-popup')).toBeHidden()
+})
+
 test('back while a share is on its way: the indicator goes, the share is still made, the device home hears nothing', async ({
   page,
   request,
