@@ -126,6 +126,25 @@ test('going back with the laser on switches it off and stops the preview', async
   expect((await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101, 0])
 })
 
+test('a feeder renamed on its settings page reads with the new name back on its home', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.getByTestId('device-home').locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill('Hall 🐱')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.getByTestId('set-name')).toHaveText('Hall 🐱')
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Hall 🐱')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await expect(page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`)).toContainText('Hall 🐱')
+})
+
 test('an unbind frame: the notice, then the device hub alone', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
   await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))

@@ -191,6 +191,9 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
         ctx.deviceId = view.deviceId
         ctx.deviceName = view.name
         loadState()
+      } else if (view.name && ctx.deviceId === view.deviceId && ctx.deviceName && ctx.deviceName !== view.name) {
+        // renamed on the settings page above
+        view.name = String(ctx.deviceName)
       }
       if (state.isSxHp) {
         void lockPortrait()
