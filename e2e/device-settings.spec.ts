@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, serverLog, shot } from './helpers'
-import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
+import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
@@ -135,4 +135,17 @@ test('the sliders follow the finger; a refused change puts the knob back', async
     .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/setFoodNotifyInterval').map((e) => e.body))
     .toEqual([{ foodNotifyInterval: hours * 60 }])
   await expect(interval).toHaveText(String(hours))
+})
+
+test('a voice held with a mouse ends on release, though its hint lies over the button', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { platform: 'ios' } })
+  await openSettings(page)
+  await page.locator('[data-action="record"]').hover()
+  await page.mouse.down()
+  await expect(page.getByTestId('voice-hint')).toBeVisible()
+  await page.waitForTimeout(1300)
+  await page.mouse.up()
+  await expect(page.getByTestId('voice-hint')).toBeHidden()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice').length).toBe(1)
+  expect((await tuyaCalls(page)).map((c) => c.method)).toContain('stopAudioRecord')
 })

@@ -112,7 +112,14 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     else void send(file)
   }
 
-  function press(): void {
+  function press(event?: PointerEvent): void {
+    // the hint that shows over the control must not take the release: it belongs to the control
+    const target = event?.currentTarget
+    try {
+      if (target instanceof Element && event) target.setPointerCapture(event.pointerId)
+    } catch {
+      /* a pointer that is no longer down */
+    }
     if (!view.micAllowed) {
       void askMicrophone()
       return
