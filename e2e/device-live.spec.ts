@@ -57,7 +57,10 @@ test('a preview that fails: the message and the loading panel with its way back'
   await expectRoute(page, 'pages/smallO/smaIndex')
 })
 
-test('voices: a recorded voice reaches the server, the custom entry is chosen and removed', async ({ page, request }) => {
+test('voices: a recorded voice reaches the server, the custom entry is chosen and removed', async ({
+  page,
+  request,
+}) => {
   await page.clock.install()
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE, sim: { platform: 'ios' } })
   await expect(page.getByTestId('live-view')).toBeVisible()
@@ -105,8 +108,23 @@ test('Android with the microphone refused: the message, and nothing is recorded'
   await shot(page, 'device-live-zh')
   await act(page, 'record').dispatchEvent('pointerdown')
   await act(page, 'record').dispatchEvent('pointerup')
-  await expect
-    .poll(() => page.evaluate(() => (window as any).zorvinSimulator.permissions.requested().length))
-    .toBe(2)
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.permissions.requested().length)).toBe(2)
   expect((await tuyaCalls(page)).filter((c) => c.method === 'startAudioRecord')).toEqual([])
+})
+
+test('an arrow held with a mouse steps once a second until it is let go, though each step covers it', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })
+  await expect(controls(page)).toBeVisible()
+  await page.locator('[data-testid="live-view"] [data-arrow="up"]').hover()
+  await page.mouse.down()
+  const steps = async () => (await cloudLog(request, 'sendDp')).map((e) => [e.body.code, e.body.value])
+  await expect.poll(async () => (await steps()).length, { timeout: 4000 }).toBeGreaterThanOrEqual(3)
+  await page.mouse.up()
+  await page.waitForTimeout(200)
+  const held = (await steps()).length
+  await page.waitForTimeout(1500)
+  expect(await steps()).toEqual(Array(held).fill(['ptz_control', '0']))
 })
