@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { serverLog, shot } from './helpers'
+import { script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { bodies, current, DETAIL, detail, detailItem, openVideoTab, tab, videoPage, videoStarted } from './video'
@@ -125,6 +125,37 @@ test('the drawer: five comments a page with their likes formatted, a comment and
   await expect(item.getByTestId('video-sms-n')).toHaveText('23')
 })
 
+test('a page of short comments that leaves the drawer unscrollable asks for the next page by itself', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request)
+  const row = (i: number) => ({
+    reviewId: `short-${i}`,
+    reviewer: { userId: 'u9', userName: 'Bo', avatar: '' },
+    beReviewerId: '',
+    content: 'ok',
+    picture: '',
+    createTime: 1700000000,
+    upvote: 0,
+    isUpvote: 0,
+    childCount: 0,
+    childReview: null,
+  })
+  await script(
+    request,
+    '/api/post/review/pageListParent',
+    { code: 200, message: 'success', data: { total: 7, list: [0, 1, 2, 3, 4].map(row) } },
+    { code: 200, message: 'success', data: { total: 7, list: [5, 6].map(row) } },
+  )
+  const postId = await (await openDrawer(page)).getAttribute('data-post')
+  await expect(comments(page)).toHaveCount(7)
+  expect((await bodies(request, '/api/post/review/pageListParent')).slice(0, 2)).toEqual([
+    { startIndex: 0, pageSize: 5, postId },
+    { startIndex: 5, pageSize: 5, postId },
+  ])
+})
+
 test('a video without comments: the footer, no count, then the first comment; the drawer’s login gate', async ({
   page,
   request,
@@ -215,9 +246,12 @@ test('the detail page’s drawer: its video’s comments, and a comment that cou
   await expect(own.locator('.zv-drawer__panel')).toBeInViewport()
   await expect(own.getByTestId('drawer-count')).toHaveText(`2${t('nvue.3', 'zh-Hans')}`)
   await expect(own.getByTestId('comment')).toHaveCount(2)
-  expect(await bodies(request, '/api/post/review/pageListParent')).toEqual([
-    { startIndex: 0, pageSize: 5, postId: 'v2001' },
-  ])
+  // (two comments leave the drawer's end on screen: the next page is asked too, and ends the list)
+  expect((await bodies(request, '/api/post/review/pageListParent'))[0]).toEqual({
+    startIndex: 0,
+    pageSize: 5,
+    postId: 'v2001',
+  })
   await shot(page, 'video-detail-drawer-zh')
   await own.getByTestId('comment-input').fill('好可爱')
   await own.getByTestId('comment-send').click()
