@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const methods = vi.hoisted(() => ({ getQuestionInfo: vi.fn(), pageListHd: vi.fn() }))
+const methods = vi.hoisted(() => ({ getQuestionInfo: vi.fn(), pageListHd: vi.fn(), removeHd: vi.fn() }))
 const upload = vi.hoisted(() => vi.fn())
 const toasts = vi.hoisted(() => [] as string[])
 const loading = vi.hoisted(() => ({ shown: 0, hidden: 0 }))
@@ -10,7 +10,7 @@ vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => toasts.push(t),
   showLoading: () => loading.shown++,
   hideLoading: () => loading.hidden++,
-  showConfirm: vi.fn(),
+  showConfirm: () => Promise.resolve(true),
 }))
 
 import { state } from '@/state/state'
@@ -139,6 +139,20 @@ describe('the question page', () => {
   afterEach(() => {
     vi.useRealTimers()
     localStorage.removeItem('token')
+  })
+
+  it.each([
+    ['a refusal', { code: -103, message: 'Gone' }, 'Gone'],
+    ['no reply', { message: '请求失败:' }, 'chat.19'],
+  ])('%s of the question or of a delete says so in the user\'s words', async (_name, rejection, shown) => {
+    methods.getQuestionInfo.mockRejectedValueOnce(rejection)
+    await createQuestionPage().load({ questionId: 'q1' })
+    const view = page()
+    await view.load({ questionId: 'q1' })
+    methods.removeHd.mockRejectedValueOnce(rejection)
+    await view.remove(view.answers.list.value[0])
+    expect(toasts).toEqual([shown, shown])
+    expect(view.answers.list.value).toHaveLength(1)
   })
 
   it('pages on past an empty page and stops at a refused one, saying End', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
-import type { ApiReply } from '@/api/request'
+import { failureText, type ApiReply } from '@/api/request'
 import { upload } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
@@ -108,10 +108,8 @@ export const askerReportRoute = (askerId: string) => buildRoute('pages/user/repo
 export const answerReportRoute = (questionId: string, answerId: string) =>
   buildRoute('pages/user/report', { postId: 1, questionId, answerId })
 
-function messageOf(error: unknown): string {
-  const m = (error as { message?: unknown } | null)?.message
-  return typeof m === 'string' && m ? m : lookupText('chat.19')
-}
+// a refusal says why; no reply says "Fail" in the user's language
+const messageOf = (error: unknown) => failureText(error, lookupText('chat.19'))
 
 // One question with its answers and the box that answers it.
 export function createQuestionPage() {

@@ -4,7 +4,7 @@ import { navigateBack } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { createSharePanel, DISLIKE_BACK_MS } from './share'
 
-vi.mock('@/api/methods', () => ({ methods: { unlikePost: vi.fn() } }))
+vi.mock('@/api/methods', () => ({ methods: { unlikePost: vi.fn(), shareToMsg: vi.fn() } }))
 vi.mock('@/platform/nav', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), buildRoute: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 // a panel outside a page: nothing covers it
@@ -39,4 +39,15 @@ describe('dislike', () => {
     await share.act('dislike')
     expect(methods.unlikePost).toHaveBeenCalledTimes(2)
   })
+})
+
+it('a dislike or a send to a friend without a reply says "Fail" in the user\'s words', async () => {
+  const lost = { message: '请求失败:' }
+  vi.mocked(methods.unlikePost).mockRejectedValueOnce(lost)
+  vi.mocked(methods.shareToMsg).mockRejectedValueOnce(lost)
+  const share = panel()
+  await share.act('dislike')
+  await share.sendTo({ follower: { userId: 'u3' } } as never)
+  expect(vi.mocked(showToast).mock.calls).toEqual([['chat.19'], ['chat.19']])
+  expect(navigateBack).not.toHaveBeenCalled()
 })

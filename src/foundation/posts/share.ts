@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
+import { failureText } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import type { IconName } from '@/platform/icons'
@@ -65,10 +66,8 @@ export interface ShareSheet<A extends string = string> {
   act(action: A): unknown
 }
 
-export function messageOf(error: unknown): string {
-  const m = (error as { message?: unknown } | null)?.message
-  return typeof m === 'string' && m ? m : lookupText('chat.19')
-}
+// a refusal says why; no reply says "Fail" in the user's language
+const messageOf = (error: unknown) => failureText(error, lookupText('chat.19'))
 
 const outside = () => state.country === 'zh-Hans'
 
