@@ -207,6 +207,33 @@ test('following on a user page updates the follow list on return; chat opens the
   await expect(page).toHaveURL(/#\/pages\/chat\/chat\?uId=20001&accName=Luna&avatar=%252Ffiles%252Favatar-c1\.svg$/)
 })
 
+test('a double tap on follow follows once; a block without a reply says "Fail"', async ({ page, request }) => {
+  await openSignedIn(page, request, `${HOME}?userId=20001`)
+  const h = home(page)
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/follow/follow', async (route) => {
+    await held
+    await route.continue()
+  })
+  await h.getByTestId('home-follow').click()
+  await h.getByTestId('home-follow').click()
+  release()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.waitForTimeout(300)
+  expect(await sent(request, '/api/follow/follow')).toEqual([{ followId: '20001' }])
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+
+  await page.route('**/api/black/blackUser', (route) => route.abort())
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await h.getByTestId('home-menu').click()
+  await expect(page.getByTestId('menu-block')).toHaveText(t('chat.31'))
+})
+
 test('the own user centre: drafts tile, own posts with their review state, likes with videos', async ({
   page,
   request,

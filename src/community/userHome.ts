@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import { rejectionOf } from '@/api/request'
+import { failureText } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import type { PostItem } from '@/foundation/posts/records'
 import { writeFollowSignal } from '@/foundation/posts/signals'
@@ -10,6 +10,7 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { toggleLike } from './likes'
 import { openPost } from './records'
 import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
@@ -84,16 +85,21 @@ export function createUserHome() {
     if (!blocked.value) void lists.more()
   }
 
+  // a second tap while the first is on its way would only undo it
+  const following = oneAtATime()
+
   async function follow(): Promise<void> {
     if (!isLogin()) return
-    try {
-      const reply = await methods.follow({ followId: userId.value })
-      const on = reply.code === 200
-      rel.isFollow = on ? 1 : 0
-      writeFollowSignal(on, userId.value)
-    } catch {
-      /* unchanged */
-    }
+    await following.run('follow', async () => {
+      try {
+        const reply = await methods.follow({ followId: userId.value })
+        const on = reply.code === 200
+        rel.isFollow = on ? 1 : 0
+        writeFollowSignal(on, userId.value)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   function openMenu(): void {
@@ -119,8 +125,7 @@ export function createUserHome() {
     try {
       reply = await methods.blackUser({ blackUserId: info.value?.userId ?? userId.value })
     } catch (error) {
-      const message = rejectionOf(error).message
-      if (message) showToast(message)
+      showToast(failureText(error, lookupText('chat.19')))
       return
     }
     if (reply.code === 200) {
