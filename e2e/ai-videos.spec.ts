@@ -411,3 +411,104 @@ test('iOS: a purchase the server did not accept is offered to it again by the ne
   const [first, again] = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
   expect(again).toEqual(first)
 })
+
+/** Holds the requests of `path` until the returned release is called. */
+async function hold(page: Page, path: string) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**${path}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+const noReplyToast = (page: Page) => page.locator('.van-toast').getByText(t('chat.19', 'zh-Hans'), { exact: true })
+
+test('making: no reply says so in the user language; left while sent, the indicator goes along and a late acceptance opens nothing', async ({
+  page,
+  request,
+}) => {
+  const template = { templateId: 'vt1', templateName: 'Sunny walk', fileType: 1, minContent: 3, maxContent: 5, price: 0 }
+  await openAi(page, request, `pages/aiAnswer/doVideo?videoObj=${encodeURIComponent(JSON.stringify(template))}`, {
+    sim: { osLanguage: 'zh-CN', media: { pick: [photo, photo, photo] } },
+  })
+  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
+  await expect(make.getByTestId('video-photo')).toHaveCount(3)
+  await page.route('**/api/ai/task/sendTask7', (route) => route.abort())
+  await make.getByTestId('video-make').click()
+  await expect(noReplyToast(page)).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  await page.unroute('**/api/ai/task/sendTask7')
+
+  const release = await hold(page, '/api/ai/task/sendTask7')
+  await make.getByTestId('video-make').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'test/aiLinks')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  release()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/sendTask7')).length).toBe(1)
+  await page.waitForTimeout(1500)
+  await expectRoute(page, 'test/aiLinks')
+  await expect(page.locator('.van-toast')).toBeHidden()
+})
+
+test('paid export: an order that gets no reply says so in the user language (WeChat Pay and App Store)', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, {
+    sim: { osLanguage: 'zh-CN', media: {}, pay: { outcome: 'cancel' } },
+  })
+  await page.route('**/api/photo/buyTaskSave', (route) => route.abort())
+  await player(page).getByTestId('player-export').click()
+  await expect(noReplyToast(page)).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+
+  const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
+  await openAi(
+    page,
+    request,
+    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`,
+    { sim: { platform: 'ios', osLanguage: 'zh-CN', media: {}, iap: { products, outcome: 'success' } } },
+  )
+  await page.route('**/api/photo/createAppleTaskSaveOrder', (route) => route.abort())
+  await player(page).getByTestId('player-export').click()
+  await expect(noReplyToast(page)).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+})
+
+test('iOS: leaving the player while a purchase is on its way takes the indicator along, and its later steps show none', async ({
+  page,
+  request,
+}) => {
+  const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
+  const to = `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`
+  await openAi(page, request, to, { sim: { platform: 'ios', media: {}, iap: { products, outcome: 'success' } } })
+  const layer = page.getByTestId('loading-layer')
+  // left while the purchase is checked
+  const checked = await hold(page, '/api/photo/appleBuyTaskSave')
+  await player(page).getByTestId('player-export').click()
+  await expect(layer).toHaveText(t('vip.10'))
+  await page.goBack()
+  await expectRoute(page, 'test/aiLinks')
+  await expect(layer).toBeHidden()
+  checked()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(1)
+  await page.unroute('**/api/photo/appleBuyTaskSave')
+
+  // left while the order is made: the payment and its check still go through, with no indicator
+  await page.getByTestId('go').click()
+  const ordered = await hold(page, '/api/photo/createAppleTaskSaveOrder')
+  await player(page).getByTestId('player-export').click()
+  await expect(layer).toHaveText(t('vip.61'))
+  await page.goBack()
+  await expectRoute(page, 'test/aiLinks')
+  await expect(layer).toBeHidden()
+  ordered()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(2)
+  await page.waitForTimeout(300)
+  await expect(layer).toBeHidden()
+})
