@@ -480,14 +480,32 @@ test('paid export: an order that gets no reply says so in the user language (WeC
   await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
 })
 
+test('leaving the player while a bought video downloads takes the indicator along; the video still lands in the album, with no toast', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({ isBuy: true })}`, { sim: { media: {} } })
+  const layer = page.getByTestId('loading-layer')
+  const file = await hold(page, '/files/tpl-2.mp4*')
+  await player(page).getByTestId('player-export').click()
+  await expect(layer).toHaveText(t('upgrade.4'))
+  await page.goBack()
+  await expectRoute(page, 'test/aiLinks')
+  await expect(layer).toBeHidden()
+  file()
+  await expect.poll(async () => (await album(page)).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast')).toBeHidden()
+})
+
 test('iOS: leaving the player while a purchase is on its way takes the indicator along, and its later steps show none', async ({
   page,
   request,
 }) => {
   const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
+  const layer = page.getByTestId('loading-layer')
   const to = `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`
   await openAi(page, request, to, { sim: { platform: 'ios', media: {}, iap: { products, outcome: 'success' } } })
-  const layer = page.getByTestId('loading-layer')
   // left while the purchase is checked
   const checked = await hold(page, '/api/photo/appleBuyTaskSave')
   await player(page).getByTestId('player-export').click()

@@ -13,6 +13,9 @@ export interface SaveVideoOptions {
   toastMs?: number
   // the saved toast carries the success icon
   savedIcon?: boolean
+  // whether the asking page is still open: once it has closed (taking the indicator with it)
+  // the video still goes into the album, but nothing more shows
+  open?: () => boolean
 }
 
 export const fileName = () => `${1 + Math.floor(Math.random() * 10000)}.mp4`
@@ -32,24 +35,27 @@ export async function saveVideoToAlbum(url: string, opts: SaveVideoOptions = {})
     return false
   }
   const address = opts.userId !== undefined ? withQuery(url, { userId: opts.userId }) : url
+  const open = opts.open ?? (() => true)
   showLoading(t('upgrade.4'))
   try {
     const res = await downloadFile({
       url: address,
-      onProgress: opts.progress ? (p) => showLoading(progressTitle(p)) : undefined,
+      onProgress: opts.progress ? (p) => open() && showLoading(progressTitle(p)) : undefined,
     })
-    hideLoading()
+    if (open()) hideLoading()
     try {
       if (res.statusCode !== 200) throw new Error('download failed')
       await saveVideoToPhotosAlbum(res.blob, fileName())
     } finally {
       URL.revokeObjectURL(res.tempFilePath)
     }
-    showToast(t('common.4'), { icon: opts.savedIcon === false ? undefined : 'success', duration })
+    if (open()) showToast(t('common.4'), { icon: opts.savedIcon === false ? undefined : 'success', duration })
     return true
   } catch {
-    hideLoading()
-    showToast(t('chat.19'), { duration })
+    if (open()) {
+      hideLoading()
+      showToast(t('chat.19'), { duration })
+    }
     return false
   }
 }

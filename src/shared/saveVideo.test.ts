@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DownloadOptions } from '@/platform/http'
+import { saveVideoToAlbum } from './saveVideo'
+
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const net = vi.hoisted(() => ({ finish: (_status: number) => {}, progress: (_loaded: number) => {} }))
+const album = vi.hoisted(() => ({ saveVideoToPhotosAlbum: vi.fn(async () => {}) }))
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/album', () => album)
+vi.mock('@/platform/http', () => ({
+  downloadFile: (opts: DownloadOptions) =>
+    new Promise((resolve) => {
+      net.progress = (loaded) => opts.onProgress?.({ loaded, total: 100 } as never)
+      net.finish = (statusCode) => resolve({ statusCode, blob: new Blob(['v']), tempFilePath: 'blob:v' })
+    }),
+}))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  URL.revokeObjectURL = vi.fn()
+})
+
+describe('saving a video when the asking page closes during the download', () => {
+  it.each([
+    ['saved', 200, 1],
+    ['refused', 404, 0],
+  ])('%s: still goes to the album when it can, but shows no indicator, hiding or toast after the close', async (_, status, saved) => {
+    let open = true
+    const done = saveVideoToAlbum('/files/v.mp4', { progress: true, open: () => open })
+    net.progress(10)
+    expect(ui.showLoading).toHaveBeenCalledTimes(2)
+    open = false
+    net.progress(50)
+    net.finish(status)
+    expect(await done).toBe(saved === 1)
+    expect(ui.showLoading).toHaveBeenCalledTimes(2)
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(album.saveVideoToPhotosAlbum).toHaveBeenCalledTimes(saved)
+  })
+
+  it('with the page open, hides the indicator and says how it went', async () => {
+    const done = saveVideoToAlbum('/files/v.mp4')
+    net.finish(200)
+    expect(await done).toBe(true)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+  })
+})
