@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { backgroundAndBack, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
-import { deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
+import { deviceApp, expectToast, OWN_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 async function openShare(page: Page) {
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
@@ -162,4 +162,48 @@ test('a withdrawn share moves the next page of the list one row earlier, so no s
   const pages = async () =>
     (await serverLog(request)).filter((e) => e.path === '/api/tuya/pageListSend').map((e) => e.body.startIndex)
   await expect.poll(pages).toEqual([0, 9])
+})
+
+test('a withdrawal on its way is made once, however often it is confirmed again meanwhile', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    sim: { tuya: { results: { removeSharedDevice: [{ state: 1 }, { state: 0, error: 'no such share' }] } } },
+  })
+  await script(request, '/api/tuya/pageListSend', {
+    code: 200,
+    message: 'ok',
+    data: {
+      list: [
+        {
+          shareId: 'sh-1',
+          deviceId: OWN_FEEDER,
+          deviceName: 'Kitchen feeder',
+          status: 1,
+          isDelete: 0,
+          createTime: 1798800000000,
+          sharer: { shareUserId: '20002', phone: '' },
+        },
+      ],
+    },
+  })
+  await script(request, '/api/tuya/removeShareDevice', { code: 200, message: 'Share withdrawn', data: null })
+  await page.goto('./#/pages/smallO/shareList?uId=1')
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/removeShareDevice', async (route) => {
+    await held
+    await route.continue()
+  })
+  const withdraw = page.locator('[data-share="sh-1"] [data-action="withdraw"]')
+  for (let i = 0; i < 2; i++) {
+    await withdraw.click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  }
+  release()
+  await expectToast(page, 'Share withdrawn')
+  await expect(page.getByTestId('share-row')).toHaveCount(0)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'removeSharedDevice')).toHaveLength(1)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeShareDevice')).toHaveLength(1)
+  await expect(toast(page, 'no such share')).toHaveCount(0)
 })
