@@ -89,3 +89,28 @@ test('saving is sent once and goes back one page; a user who went back already s
   await page.waitForTimeout(2000)
   await expectRoute(page, 'pages/smallO/homeContent')
 })
+
+test('a package added while the plans are still loading is not wiped by their arrival', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await expect(page.getByTestId('device-meal')).toHaveCount(4)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/getPackages', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.locator('[data-action="feed"]').click()
+  await expectRoute(page, 'pages/smallO/feed')
+  const cards = page.getByTestId('feed-package')
+  await page.locator('[data-action="add-package"]').click()
+  await expect(cards).toHaveCount(1)
+  await cards.first().getByTestId('feed-name').fill('Night snacks')
+  release()
+  await expect(cards).toHaveCount(5)
+  await expect(cards.first().getByTestId('feed-name')).toHaveValue('Night snacks')
+  await page.locator('[data-action="save"]').click()
+  await expectToast(page, 'Saved')
+  const sent = (await serverLog(request)).find((e) => e.path === '/api/tuya/saveFeedPackage')?.body
+  expect(sent.feedPackages.map((p: any) => p.packageName)).toHaveLength(5)
+  expect(sent.feedPackages[0]).toMatchObject({ packageName: 'Night snacks', packageType: 5, enable: false })
+})
