@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot, toast, visiblePage } from './helpers'
+import { expectRoute, openSignedIn, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import {
@@ -135,6 +135,38 @@ test('one’s own video: a download shows its rising percent and the saved toast
   await expect(tab(page).locator(`[data-post="${own}"]`)).toHaveCount(0, { timeout: 5000 })
   await expect(await current(page)).toHaveAttribute('data-post', next!)
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '0')
+})
+
+test('leaving the detail page while its download runs takes the waiting dialog with it', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const HOME = 'pages/user/detail'
+  const { token } = await openSignedIn(page, request, `${HOME}?userId=20001`)
+  const post = await (
+    await request.post('/api/post/getPostInfo', { data: { postId: 'v2000', posterId: '20001' }, headers: { info: token } })
+  ).json()
+  const name = post.data.pictures[0].split('?')[0].split('/').pop()
+  // a download of several seconds
+  await request.post('/__test/pace-file', { data: { name, chunk: 400, delayMs: 700 } })
+  await visiblePage(page, HOME).locator('[data-testid="home-card"][data-post-id="v2000"]').click()
+  await videoStarted(page, DETAIL)
+  await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-download').click()
+  await expect(page.getByTestId('loading-layer')).toContainText('%')
+  // the phone's back button
+  await page.goBack()
+  await expect(visiblePage(page, HOME)).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
+  // the percent it still receives does not bring the dialog back
+  await page.waitForTimeout(1500)
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 100 })
+  // the page beneath takes taps again
+  await visiblePage(page, HOME).getByTestId('home-tab-1').click()
+  await expect(visiblePage(page, HOME).getByTestId('home-tab-1')).toHaveAttribute('aria-current', 'true')
+  // the download goes on into the album, quietly
+  await expect
+    .poll(() => page.evaluate(() => (window as any).zorvinSimulator.album.items().length), { timeout: 30_000 })
+    .toBe(1)
+  await expect(toast(page, t('common.4'))).toHaveCount(0)
 })
 
 test('the only video: a refused download says so, and deleting it leaves the empty feed', async ({ page, request }) => {

@@ -4,7 +4,8 @@ import { createSharePanel, type ShareActionLabel } from '@/foundation/posts/shar
 import { writeNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { showConfirm, showToast } from '@/platform/ui'
+import { hideLoading, showConfirm, showToast } from '@/platform/ui'
+import { usePageOpen } from '@/shared/pageOpen'
 import { saveVideoToAlbum } from '@/shared/saveVideo'
 import { currentUser, state } from '@/state/state'
 import type { VideoFeedItem } from './feedEngine'
@@ -41,6 +42,8 @@ export function createVideoShare(opts: VideoShareOptions) {
   const post = reactive({ downLoadSrc: '', userId: '', _id: '' })
   let downloading = false
   let busy = false
+  // a page left while its download runs takes the waiting dialog with it; the video still goes into the album
+  const pageOpen = usePageOpen(() => downloading && hideLoading())
   const base = createSharePanel(
     { postId: () => post._id, posterId: () => post.userId, own: () => own() },
     { gated: false, everywhere: true, outcomeMs: SHARE_OUTCOME_MS },
@@ -76,6 +79,7 @@ export function createVideoShare(opts: VideoShareOptions) {
         progress: true,
         toastMs: SAVED_TOAST_MS,
         savedIcon: false,
+        open: pageOpen,
       })
     } finally {
       downloading = false
