@@ -200,6 +200,35 @@ test('after a failed answer the text is back in the box; a second press while on
   expect(bodies).toEqual(['Refused words', 'Refused words', 'Warm hay helps'])
 })
 
+test('leaving the question while an answer is on its way takes the indicator along; its late reply shows nothing', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { country: ZH, language: 'en' })
+  await openCommunity(page)
+  await communityTab(page).locator('[data-tab="2"]').click()
+  await communityTab(page).locator('[data-question-id="q302"] .zv-qcard__title').click()
+  await expectRoute(page, 'pages/postBar/details')
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/question/answer/publish', async (route) => {
+    await held
+    await route.continue()
+  })
+  const q = questionPage(page)
+  await q.getByTestId('comment-input').fill('Sent, then gone')
+  await q.getByTestId('comment-send').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  // the phone's back button
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/index')
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
+  release()
+  await expect.poll(() => sent(request, '/api/question/answer/publish')).toHaveLength(1)
+  await page.waitForTimeout(500)
+  await expect(toast(page, t('chat.18'))).toHaveCount(0)
+})
+
 test('answers page by ten; an empty page goes on, the refused page says End and paging stops', async ({
   page,
   request,

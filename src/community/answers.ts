@@ -218,11 +218,11 @@ export function createQuestionPage() {
     )
     if (outcome === 'busy') return false
     if (!outcome || outcome.code !== ACCEPTED_FOR_REVIEW) {
-      showToast(outcome?.message || lookupText('chat.19'))
+      if (write.open()) showToast(outcome?.message || lookupText('chat.19'))
       return false
     }
     answers.list.value.unshift(pendingAnswer(content, picture ?? ''))
-    showToast(lookupText('chat.18'))
+    if (write.open()) showToast(lookupText('chat.18'))
     return true
   }
 

@@ -21,6 +21,12 @@ const m = vi.hoisted(() => ({
 }))
 
 vi.mock('@/i18n', async (orig) => ({ ...(await orig<object>()), lookupText: (k: string) => k }))
+// a panel outside a page: nothing covers it, nothing closes it
+vi.mock('@/platform/page', async (orig) => ({
+  ...(await orig<object>()),
+  usePage: () => undefined,
+  onUnload: () => {},
+}))
 vi.mock('@/platform/ui', () => ({
   showToast: (text: string, o: { duration?: number; icon?: string } = {}) =>
     m.toasts.push({ text, duration: o.duration, icon: o.icon, at: Date.now() }),

@@ -416,7 +416,7 @@ export function createThread(ctx: ThreadContext) {
     const taken = answer?.code === 200 && (!!id || (reply && rules.replyIdOptional))
     if (!taken) {
       // a refusal says why in its message; a lost or unreadable reply says "Fail"
-      showToast(answer?.message || lookupText('chat.19'))
+      if (writer.open()) showToast(answer?.message || lookupText('chat.19'))
       if (reply && gen === generation && (answer === null || answer.code !== rules.keepsReplyOn)) {
         box.mode = 'comment'
         box.target = null

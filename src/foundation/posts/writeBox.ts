@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { getCurrentInstance, reactive } from 'vue'
 import type { ApiReply } from '@/api/request'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { usePageOpen } from '@/shared/pageOpen'
 
 export const TAP_GUARD_MS = 500
 export const SENDING_CAP_MS = 5000
@@ -48,6 +49,9 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
   const box = reactive({ text: '', focused: false, guard: false, emoji: false, sending: false, ...extra }) as BoxState &
     E
   let guardTimer: ReturnType<typeof setTimeout> | null = null
+  // a page left while its send runs takes the indicator with it; its late reply shows nothing
+  // (made outside a component, as in a unit test, the box has no page to leave)
+  const open = getCurrentInstance() ? usePageOpen(() => box.sending && hideLoading()) : () => true
 
   function focus(): void {
     box.focused = true
@@ -79,14 +83,14 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
     }
     box.sending = true
     showLoading(loading)
-    const cap = setTimeout(hideLoading, SENDING_CAP_MS)
+    const cap = setTimeout(() => open() && hideLoading(), SENDING_CAP_MS)
     try {
       return await job()
     } catch {
       return null
     } finally {
       clearTimeout(cap)
-      hideLoading()
+      if (open()) hideLoading()
       box.sending = false
     }
   }
@@ -95,5 +99,5 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
     if (guardTimer) clearTimeout(guardTimer)
   }
 
-  return { box, focus, blur, sendOnce, dispose }
+  return { box, focus, blur, sendOnce, dispose, open }
 }
