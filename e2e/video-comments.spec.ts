@@ -145,15 +145,19 @@ test('a page of short comments that leaves the drawer unscrollable asks for the 
   await script(
     request,
     '/api/post/review/pageListParent',
-    { code: 200, message: 'success', data: { total: 7, list: [0, 1, 2, 3, 4].map(row) } },
-    { code: 200, message: 'success', data: { total: 7, list: [5, 6].map(row) } },
+    { code: 200, message: 'success', data: { total: 5, list: [0, 1, 2, 3, 4].map(row) } },
+    // past the end with an empty page: nothing more is asked
+    { code: 200, message: 'success', data: { total: 5, list: [] } },
   )
   const postId = await (await openDrawer(page)).getAttribute('data-post')
-  await expect(comments(page)).toHaveCount(7)
-  expect((await bodies(request, '/api/post/review/pageListParent')).slice(0, 2)).toEqual([
+  await expect(comments(page)).toHaveCount(5)
+  await expect.poll(() => bodies(request, '/api/post/review/pageListParent')).toEqual([
     { startIndex: 0, pageSize: 5, postId },
     { startIndex: 5, pageSize: 5, postId },
   ])
+  await page.waitForTimeout(500)
+  expect(await bodies(request, '/api/post/review/pageListParent')).toHaveLength(2)
+  await expect(comments(page)).toHaveCount(5)
 })
 
 test('a video without comments: the footer, no count, then the first comment; the drawer’s login gate', async ({
