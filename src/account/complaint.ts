@@ -6,9 +6,10 @@ import { toBase64 } from '@/foundation/common'
 import { chooseImage, isCancel } from '@/platform/media'
 import { navigateBack, type Query } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
-import { hideLoading, showActionSheet, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
+import { cappedIndicator } from '@/shared/indicator'
 import { pageGate } from '@/shared/pageOpen'
 import { DONE, oneAtATime } from './form'
 
@@ -78,16 +79,9 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
   })
   let query: Query = {}
   let nextId = 1
-  // the send's indicator and its time limit, while they are up
-  let limit: ReturnType<typeof setTimeout> | null = null
-  const hideIndicator = () => {
-    if (limit === null) return
-    clearTimeout(limit)
-    limit = null
-    hideLoading()
-  }
+  const indicator = cappedIndicator(INDICATOR_LIMIT)
   // a send can outlive the page: its indicator goes with the page, and its reply then shows nothing
-  const gate = pageGate(hideIndicator)
+  const gate = pageGate(indicator.hide)
 
   function load(q: Query = {}): void {
     query = q
@@ -155,11 +149,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
   // network does, and the page stays 1500 ms after the success.
   const submit = oneAtATime(async () => {
     if (!s.fields.reason) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
-    showLoading(lookupText('common.2'))
-    limit = setTimeout(() => {
-      limit = null
-      hideLoading()
-    }, INDICATOR_LIMIT)
+    indicator.show(lookupText('common.2'))
     // every picture read so far, in the grid's order
     await Promise.all(s.pictures.map((p) => p.reading))
     const pictures = s.pictures.map((p) => p.base64).filter((b): b is string => typeof b === 'string')
@@ -172,12 +162,12 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
       reply = await methods[name](body)
     } catch (error) {
       if (!gate.open()) return
-      hideIndicator()
+      indicator.hide()
       showToast(failureText(error, lookupText('chat.19')))
       return
     }
     if (reply.code !== 200 || !gate.open()) return
-    hideIndicator()
+    indicator.hide()
     showToast(lookupText('common.3'))
     setTimeout(() => gate.open() && navigateBack(), BACK_DELAY)
     return DONE

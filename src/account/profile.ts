@@ -4,8 +4,9 @@ import { methods } from '@/api/methods'
 import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { chooseImage, isCancel } from '@/platform/media'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { currentUser, state, type UserInfo } from '@/state/state'
+import { cappedIndicator } from '@/shared/indicator'
 import { usePageOpen } from '@/shared/pageOpen'
 import { loadUser } from './user'
 
@@ -108,16 +109,9 @@ export function createProfilePage() {
     showToast(lookupText('chat.18'))
   }
 
-  // the upload's indicator and its time limit, while one is out
-  let limit: ReturnType<typeof setTimeout> | null = null
-  const hideIndicator = () => {
-    if (limit === null) return
-    clearTimeout(limit)
-    limit = null
-    hideLoading()
-  }
+  const indicator = cappedIndicator(UPLOAD_INDICATOR_LIMIT)
   // an upload can outlive the page: its indicator must not stay over the page beneath
-  const open = usePageOpen(hideIndicator)
+  const open = usePageOpen(indicator.hide)
 
   async function changePicture(target: 'avatar' | 'background'): Promise<void> {
     let path: string
@@ -129,11 +123,7 @@ export function createProfilePage() {
       return
     }
     if (!path || !open()) return
-    showLoading(lookupText('common.2'))
-    limit = setTimeout(() => {
-      limit = null
-      hideLoading()
-    }, UPLOAD_INDICATOR_LIMIT)
+    indicator.show(lookupText('common.2'))
     const where: UploadPath = target === 'avatar' ? '/api/modifyAvatar' : '/api/modifyBackground'
     let reply
     try {
@@ -141,7 +131,7 @@ export function createProfilePage() {
     } catch {
       // no reply, or one that is not a reply at all
       if (!open()) return
-      hideIndicator()
+      indicator.hide()
       showToast(lookupText('chat.19'))
       return
     }
@@ -150,7 +140,7 @@ export function createProfilePage() {
       if (reply.code === 200) state.isSx = true
       return
     }
-    hideIndicator()
+    indicator.hide()
     if (reply.code === 200) {
       s.form[target] = path
       state.isSx = true
