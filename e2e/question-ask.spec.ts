@@ -20,6 +20,8 @@ const sent = async (request: Parameters<typeof serverLog>[0], path: string) =>
 
 /** The next picker answers these files; `size` is what the picker reports. */
 async function nextPick(page: Page, ...files: { url: string; type?: string; size?: number }[]) {
+  // the picker's simulator comes with the page's code
+  await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
   await page.evaluate((f) => (window as any).zorvinSimulator.media.nextPick(f), files)
 }
 

@@ -42,9 +42,9 @@ test('a question with pictures and its answers, most liked first; thumbs up and 
   await expect(q.getByTestId('question-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   await expect(answers(page)).toHaveCount(7)
   expect(await sent(request, '/api/question/getQuestionInfo')).toEqual([{ questionId: 'q302' }])
-  expect(await sent(request, '/api/question/answer/pageList')).toEqual([
-    { startIndex: 0, pageSize: 10, order: 2, questionId: 'q302' },
-  ])
+  // a short first page may ask for the next one as it lays out: only first pages count here
+  const firstPages = (await sent(request, '/api/question/answer/pageList')).filter((b) => b.startIndex === 0)
+  expect(firstPages).toEqual([{ startIndex: 0, pageSize: 10, order: 2, questionId: 'q302' }])
 
   const top = answers(page).first()
   await expect(top.getByTestId('answer-up-count')).toHaveText('1.2w')
@@ -244,9 +244,12 @@ test('answers page by ten; an empty page goes on, the refused page says End and 
   await scrollToEnd(page)
   await expect.poll(async () => (await sent(request, '/api/question/answer/pageList')).length).toBe(2)
   await expect(answers(page)).toHaveCount(10)
-  await scrollToEnd(page)
-  // the stand-in has fifteen: the third page lies past the end
-  await expect(toast(page, t('chat.21'))).toBeVisible()
+  // the empty page's answer may still be on its way to the list: a scroll meanwhile asks nothing
+  await expect(async () => {
+    await scrollToEnd(page)
+    // the stand-in has fifteen: the third page lies past the end
+    await expect(toast(page, t('chat.21'))).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await scrollToEnd(page)
   await scrollToEnd(page)
   await page.waitForTimeout(300)
