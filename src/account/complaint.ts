@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { toBase64 } from '@/foundation/common'
 import { chooseImage, isCancel } from '@/platform/media'
@@ -12,6 +11,7 @@ import { askYesNo } from '@/shared/ask'
 import { cappedIndicator } from '@/shared/indicator'
 import { pageGate } from '@/shared/pageOpen'
 import { DONE, oneAtATime } from './form'
+import { toastFailure } from '@/shared/failureToast'
 
 export const GRID_MAX = 9
 export const REMAINING_FROM = 5
@@ -163,7 +163,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     } catch (error) {
       if (!gate.open()) return
       indicator.hide()
-      showToast(failureText(error, lookupText('chat.19')))
+      toastFailure(error)
       return
     }
     if (reply.code !== 200 || !gate.open()) return

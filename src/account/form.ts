@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import { fetchAesKey, encryptFields, encryptedRequestFields, type EncryptedSend } from '@/api/crypto'
 import { methods } from '@/api/methods'
-import { failureText, rejectionOf, type ApiReply } from '@/api/request'
-import { lookupText } from '@/i18n'
+import { rejectionOf, type ApiReply } from '@/api/request'
 import { showToast } from '@/platform/ui'
 
 // The region decides the account kind: the mainland signs in with phone numbers, every other
 // region (or a raw phone language before a region was chosen) with e-mail addresses.
 export type AccountKind = 'phone' | 'email'
 import { MAINLAND } from '@/foundation/region'
+import { failedText } from '@/shared/failureToast'
 
 export { MAINLAND }
 
@@ -95,7 +95,7 @@ export async function sendAccount(
   try {
     return { kind: 'reply', reply: await methods[name](body) }
   } catch (error) {
-    return { kind: 'rejected', message: failureText(error, lookupText('chat.19')), code: rejectionOf(error).code }
+    return { kind: 'rejected', message: failedText(error), code: rejectionOf(error).code }
   }
 }
 

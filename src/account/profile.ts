@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { upload, type UploadPath } from '@/api/upload'
 import { methods } from '@/api/methods'
-import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { chooseImage, isCancel } from '@/platform/media'
 import { showToast } from '@/platform/ui'
@@ -9,6 +8,7 @@ import { currentUser, state, type UserInfo } from '@/state/state'
 import { cappedIndicator } from '@/shared/indicator'
 import { usePageOpen } from '@/shared/pageOpen'
 import { loadUser } from './user'
+import { toastFailure } from '@/shared/failureToast'
 
 export const UPLOAD_INDICATOR_LIMIT = 10000
 
@@ -101,7 +101,7 @@ export function createProfilePage() {
     try {
       reply = await methods.modifyInfo(profileBody(s.form, s.pickedDistrict))
     } catch (error) {
-      showToast(failureText(error, lookupText('chat.19')))
+      toastFailure(error)
       return
     }
     if (reply.code !== 200) return

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { failureText } from '@/api/request'
-import { lookupText } from '@/i18n'
 import { currentUser, state } from '@/state/state'
 import { readJson, writeJson } from '@/state/storageKeys'
 import { showToast } from '@/platform/ui'
+import { failedText } from '@/shared/failureToast'
 
 export function createSettingsPage() {
   const s = reactive({ collectionsPublic: false, busy: false })
@@ -27,7 +26,7 @@ export function createSettingsPage() {
         if (stored) writeJson('userInfo', { ...stored, isOpenCollectPost: on ? 1 : 0 })
       } else message = reply.message
     } catch (error) {
-      message = failureText(error, lookupText('chat.19'))
+      message = failedText(error)
     }
     s.busy = false
     if (message === null) return

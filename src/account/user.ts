@@ -1,9 +1,9 @@
 import { methods } from '@/api/methods'
-import { failureText, rejectionOf } from '@/api/request'
+import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { signOut } from '@/foundation/signOut'
-import { showToast } from '@/platform/ui'
 import { askYesNo } from '@/shared/ask'
+import { toastFailure } from '@/shared/failureToast'
 
 export { loadUser } from '@/foundation/user'
 
@@ -25,7 +25,7 @@ export async function confirmLogout(): Promise<boolean> {
       await signOut({ deviceCloud: true, message: r.message })
       return true
     }
-    showToast(failureText(error, lookupText('chat.19')))
+    toastFailure(error)
     return false
   }
   if (reply.code !== 200) return false

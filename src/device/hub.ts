@@ -11,7 +11,7 @@ import type { TuyaResult } from '@/platform/tuya'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { isUserFrame } from './deviceState'
-import { failedText } from './failure'
+import { failedText } from '@/shared/failureToast'
 import { createShareAnswer } from './shareRules'
 
 export interface DeviceItem {

@@ -17,7 +17,7 @@ import {
   sendDataPoint,
   type DeviceConfig,
 } from './deviceState'
-import { failedText } from './failure'
+import { failedText } from '@/shared/failureToast'
 
 export interface FirmwareInfo {
   upgrade_status: number

@@ -8,7 +8,7 @@ import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
-import { failedText } from './failure'
+import { failedText } from '@/shared/failureToast'
 import { pageGate } from '@/shared/pageOpen'
 
 // Pet-call voices, for the two pages that offer them: the settings page (`settings`) and the

@@ -1,11 +1,11 @@
 import { config } from '@/api/config'
 import { methods } from '@/api/methods'
-import { failureText, type ApiReply } from '@/api/request'
+import { type ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
-import { lookupText } from '@/i18n'
 import { getProviders, requestPayment, type PaymentProviderId } from '@/platform/payment'
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
+import { failedText } from '@/shared/failureToast'
 
 // The payment hand-off: create a membership or quota order on the server, hand its data to
 // the phone's payment service, and tell the user and the waiting pages (`isPaySuccess`).
@@ -102,7 +102,7 @@ async function createOrder(send: () => Promise<ApiReply>, build: (data: any) => 
     reply = await send()
   } catch (error) {
     // a refusal says why; no reply at all reads as a failure in the user's language
-    toastMessage(failureText(error, lookupText('chat.19')))
+    toastMessage(failedText(error))
     return null
   }
   if (reply.code !== 200) {

@@ -1,11 +1,11 @@
 import { usePaging, type PageQuery } from '@/api/paging'
-import { failureText, type ApiReply } from '@/api/request'
+import { type ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
-import { showToast } from '@/platform/ui'
 import { askYesNo } from '@/shared/ask'
 import { pageRows, type Conversation, type Echo } from './conversations'
 import { idText, sameId } from './records'
+import { toastFailure } from '@/shared/failureToast'
 
 // What the two conversation lists, the users' and the shops', do alike.
 
@@ -57,6 +57,6 @@ export async function askRemoveConversation(
     paging.remove((r) => sameId(r.chatId, chatId), true)
     removed()
   } catch (error) {
-    showToast(failureText(error, lookupText('chat.19')))
+    toastFailure(error)
   }
 }

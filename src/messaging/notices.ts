@@ -1,13 +1,13 @@
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery } from '@/api/paging'
-import { failureText } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { parseTime } from '@/foundation/format'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showConfirm } from '@/platform/ui'
 import { lookupText } from '@/i18n'
 import { state } from '@/state/state'
 import { idText, KIND, sameId, text, userBrief, type SysMessage } from './records'
+import { toastFailure } from '@/shared/failureToast'
 
 export const NOTICE_PAGE = 10
 const TIME = '{y}-{m}-{d} {h}:{i}'
@@ -107,7 +107,7 @@ export function createNoticePage() {
       paging.remove((m) => sameId(m.msgId, msgId), true)
       state.firstSys = list.value[0] ? { ...list.value[0] } : ''
     } catch (error) {
-      showToast(failureText(error, lookupText('chat.19')))
+      toastFailure(error)
     }
   }
 

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { navigateTo } from '@/platform/nav'
-import { showToast } from '@/platform/ui'
 import { fetchAddresses } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
+import { toastFailure } from '@/shared/failureToast'
 
 export interface GiftDetail {
   giftId: string
@@ -83,7 +82,7 @@ export function useGiftPage() {
       if (!view.free) gift.totalBean -= gift.bean
       view.successOpen = true
     } catch (error) {
-      showToast(failureText(error, lookupText('chat.19')))
+      toastFailure(error)
     } finally {
       view.exchanging = false
     }

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging } from '@/api/paging'
-import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { onReachBottom } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { actions, observe, state } from '@/state/state'
+import { toastFailure } from '@/shared/failureToast'
 import {
   GIFT_TABS,
   TASK_HINTS,
@@ -61,7 +61,7 @@ export type HubPopup = 'reward' | Exclude<LevelPopup, 'allClaimed' | null> | 'pr
 
 // the server's refusal in its words; no reply at all reads "Fail" in the user's language
 function toastOf(error: unknown): void {
-  showToast(failureText(error, lookupText('chat.19')))
+  toastFailure(error)
 }
 
 const isCode123 = (code: unknown) => [1, 2, 3].includes(Number(code))

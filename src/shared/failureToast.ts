@@ -2,7 +2,10 @@ import { failureText } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 
+/** A failed request's text: the server's own message, or `chat.19` in the user's language when no reply came. */
+export const failedText = (error: unknown): string => failureText(error, lookupText('chat.19'))
+
 /** A failed request's toast: the server's own message, or `chat.19` when no reply came. */
 export function toastFailure(error: unknown): void {
-  showToast(failureText(error, lookupText('chat.19')))
+  showToast(failedText(error))
 }

@@ -1,9 +1,9 @@
 import { methods } from '@/api/methods'
-import { failureText, type ApiReply } from '@/api/request'
+import { type ApiReply } from '@/api/request'
 import { onePayment, wxAppOrder, type WxPayOrder } from '@/foundation/pay'
-import { lookupText } from '@/i18n'
 import { getProviders, requestPayment } from '@/platform/payment'
 import { showToast } from '@/platform/ui'
+import { failedText } from '@/shared/failureToast'
 
 // The shop's payment hand-off: the server creates the order, the phone's WeChat Pay or Alipay
 // pays it. Success is only what the payment service reports, once the server has settled it.
@@ -25,7 +25,7 @@ async function run(send: () => Promise<ApiReply>, method: ShopPayMethod): Promis
   try {
     reply = await send()
   } catch (error) {
-    showMessage(failureText(error, lookupText('chat.19')))
+    showMessage(failedText(error))
     return 'ended'
   }
   if (reply.code !== 200) {
