@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { avatarOf, LOGO, moveCount, videoCover } from './records'
+import { describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/platform/nav'
+import { avatarOf, LOGO, moveCount, openUser, videoCover } from './records'
+
+vi.mock('@/platform/nav', async (actual) => ({
+  ...(await actual<typeof import('@/platform/nav')>()),
+  navigateTo: vi.fn(),
+}))
 
 describe('moving a count by one', () => {
   it.each([
@@ -20,4 +26,12 @@ it('shows the logo for an empty avatar and snapshots a video after its own query
   expect(avatarOf('https://x/a.png')).toBe('https://x/a.png')
   expect(videoCover('https://v/1.mp4?sig=a')).toBe('https://v/1.mp4?sig=a&x-oss-process=video/snapshot,t_0,f_jpg')
   expect(videoCover('https://v/1.mp4')).toBe('https://v/1.mp4?x-oss-process=video/snapshot,t_0,f_jpg')
+})
+
+it("opens another user's page by id, and nothing for a writer whose account is gone", () => {
+  openUser('u42')
+  expect(navigateTo).toHaveBeenLastCalledWith('pages/user/detail?userId=u42')
+  vi.mocked(navigateTo).mockClear()
+  openUser('')
+  expect(navigateTo).not.toHaveBeenCalled()
 })

@@ -76,6 +76,8 @@ export function videoCover(videoUrl: string | null | undefined): string {
 
 // The signed-in user's own id opens the user centre; lists that read the follow signal pass their row.
 export function openUser(userId: string, followIndex?: number): void {
+  // a writer whose account is gone has no id, and no page to open
+  if (!String(userId ?? '')) return
   if (followIndex !== undefined) state.followIndex = followIndex
   const own = currentUser().userId
   if (own && String(own) === String(userId)) navigateTo('pages/user/userCenter')
