@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
-import { failureText, type ApiReply } from '@/api/request'
+import type { ApiReply } from '@/api/request'
 import { upload } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
@@ -13,6 +13,7 @@ import { setClipboardData } from '@/platform/system'
 import { showConfirm, showToast } from '@/platform/ui'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
+import { failedText } from '@/shared/failureToast'
 import type { QuestionItem } from './records'
 
 export const ANSWER_PAGE = 10
@@ -108,9 +109,6 @@ export const askerReportRoute = (askerId: string) => buildRoute('pages/user/repo
 export const answerReportRoute = (questionId: string, answerId: string) =>
   buildRoute('pages/user/report', { postId: 1, questionId, answerId })
 
-// a refusal says why; no reply says "Fail" in the user's language
-const messageOf = (error: unknown) => failureText(error, lookupText('chat.19'))
-
 // One question with its answers and the box that answers it.
 export function createQuestionPage() {
   const page = reactive({
@@ -143,7 +141,7 @@ export function createQuestionPage() {
       if (reply.code !== 200 || !reply.data) return
       page.question = displayQuestionDetail(reply.data)
     } catch (error) {
-      showToast(messageOf(error))
+      showToast(failedText(error))
       return
     }
     const first = await answers.reload()
@@ -178,7 +176,7 @@ export function createQuestionPage() {
       // the row itself: an answer written meanwhile may have moved it down
       if (reply.code === 200) answers.remove((a) => a === answer, true)
     } catch (error) {
-      showToast(messageOf(error))
+      showToast(failedText(error))
     }
   }
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import { failureText } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
 import { createThread, REFUSED, type ReviewItem, type ThreadRules } from '@/foundation/posts/comments'
@@ -9,8 +8,8 @@ import { moveCount, TIME_TEMPLATE, type ShownCount } from '@/foundation/posts/re
 import { createNewsSharePanel, type ShareInfo } from '@/foundation/posts/share'
 import { writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
-import { showToast } from '@/platform/ui'
 import { currentUser } from '@/state/state'
+import { toastFailure } from '@/shared/failureToast'
 
 // The article as `getNews` sends it; its body is HTML or markdown.
 export interface NewsArticle {
@@ -91,7 +90,7 @@ export function createNewsPage() {
       const reply = await methods.getNews<NewsArticle>({ newsId })
       if (reply.data) page.article = displayArticle(reply.data)
     } catch (error) {
-      showToast(failureText(error, lookupText('chat.19')))
+      toastFailure(error)
     }
     // the comments come after the article, whether or not it came
     await thread.loadFirst()

@@ -1,7 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import { failureText } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import type { PostItem } from '@/foundation/posts/records'
 import { writeFollowSignal } from '@/foundation/posts/signals'
@@ -11,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { toastFailure } from '@/shared/failureToast'
 import { toggleLike } from './likes'
 import { openPost } from './records'
 import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
@@ -125,7 +125,7 @@ export function createUserHome() {
     try {
       reply = await methods.blackUser({ blackUserId: info.value?.userId ?? userId.value })
     } catch (error) {
-      showToast(failureText(error, lookupText('chat.19')))
+      toastFailure(error)
       return
     }
     if (reply.code === 200) {

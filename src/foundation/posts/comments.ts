@@ -1,13 +1,14 @@
 import { ref, type Ref } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import { failureText, type ApiReply } from '@/api/request'
+import type { ApiReply } from '@/api/request'
 import { upload, type UploadPath } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { formatNumber, parseTime, timeFliter } from '@/foundation/format'
 import { lookupText } from '@/i18n'
 import { showConfirm, showToast } from '@/platform/ui'
 import { currentUser } from '@/state/state'
+import { toastFailure } from '@/shared/failureToast'
 import { LOGO, moveCount, TIME_TEMPLATE, type ShownCount, type UserBrief } from './records'
 import { appendWithin, createWriteBox, MAX_TEXT, TAP_GUARD_MS, type BoxWriter } from './writeBox'
 
@@ -345,7 +346,7 @@ export function createThread(ctx: ThreadContext) {
         offset = Math.max(0, offset - 1)
       }
     } catch (error) {
-      showToast(messageOf(error))
+      toastFailure(error)
     }
   }
 
@@ -487,5 +488,3 @@ export function createThread(ctx: ThreadContext) {
 }
 
 export type Thread = ReturnType<typeof createThread>
-
-const messageOf = (error: unknown) => failureText(error, lookupText('chat.19'))

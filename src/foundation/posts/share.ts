@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import { failureText } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import type { IconName } from '@/platform/icons'
@@ -11,6 +10,7 @@ import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { useBackLater } from '@/shared/backLater'
 import { state } from '@/state/state'
+import { failedText } from '@/shared/failureToast'
 import type { FollowItem } from './records'
 import { writeNoLikeSignal } from './signals'
 
@@ -65,9 +65,6 @@ export interface ShareSheet<A extends string = string> {
   shareOutside(provider: ShareProvider, scene?: ShareScene): unknown
   act(action: A): unknown
 }
-
-// a refusal says why; no reply says "Fail" in the user's language
-const messageOf = (error: unknown) => failureText(error, lookupText('chat.19'))
 
 const outside = () => state.country === 'zh-Hans'
 
@@ -160,7 +157,7 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
       state.isSxChatMess = true
       close()
     } catch (error) {
-      showToast(messageOf(error))
+      showToast(failedText(error))
     } finally {
       sending = false
     }
@@ -202,7 +199,7 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
           leave.backIn(DISLIKE_BACK_MS)
         }
       } catch (error) {
-        showToast(messageOf(error))
+        showToast(failedText(error))
       }
     })
   }

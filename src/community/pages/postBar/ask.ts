@@ -3,8 +3,9 @@
 // review (the request client delivers it as a rejection), after which the page gives way to
 // the user's own questions.
 import type { ApiRejection, ApiReply } from '@/api/request'
-import { failureText, rejectionOf, TRANSPORT_FAILURE } from '@/api/request'
+import { rejectionOf, TRANSPORT_FAILURE } from '@/api/request'
 import { lookupText as t } from '@/i18n'
+import { failedText } from '@/shared/failureToast'
 import { pictureLists, picturesPending, uploadOutcome, type PictureSlot, type VideoHold } from '../../media'
 
 export const QUESTION_MAX = 500
@@ -64,10 +65,10 @@ export interface AskOutcome {
 
 // A 200 only shows its message and keeps the form; 202 leaves; any other rejection stays.
 export function pictureOutcome(result: { reply: ApiReply } | { error: unknown }): AskOutcome {
-  if ('reply' in result) return { leave: false, changed: false, toast: failureText(result.reply, t('chat.19')) }
+  if ('reply' in result) return { leave: false, changed: false, toast: failedText(result.reply) }
   const rejection = rejectionOf(result.error)
   const leave = Number(rejection.code) === IN_REVIEW
-  return { leave, changed: leave, toast: failureText(rejection, t('chat.19')) }
+  return { leave, changed: leave, toast: failedText(rejection) }
 }
 
 // Leaves on 202 or 200 only: a refusal keeps the form and changes nothing elsewhere. A body

@@ -3,10 +3,11 @@
 import { ref } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageOutcome, type PageQuery, type PageResult } from '@/api/paging'
-import { failureText, type ApiReply } from '@/api/request'
+import type { ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
+import { toastFailure } from '@/shared/failureToast'
 import { displayQuestion, type QuestionItem } from '../../records'
 
 export const MY_QUESTIONS_PAGE = 10
@@ -75,7 +76,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
     try {
       await methods.removeQu({ questionId })
     } catch (e) {
-      showToast(failureText(e, t('chat.19')))
+      toastFailure(e)
       return
     }
     const list = paging.list.value
