@@ -1,4 +1,5 @@
 import { onUnload } from '@/platform/page'
+import { hideLoading, showLoading } from '@/platform/ui'
 
 /**
  * Whether a page is still open, for code that is told of the close itself (a page's logic
@@ -25,4 +26,28 @@ export function usePageOpen(onClose?: () => void): () => boolean {
   const gate = pageGate(onClose)
   onUnload(gate.close)
   return gate.open
+}
+
+/**
+ * The full-screen indicator of a page's work, which goes with the page: `hide` takes it down
+ * while the page is open, and once the page has closed a late end of the work hides nothing
+ * (the indicator then on screen belongs to another page).
+ */
+export function usePageIndicator(): { open: () => boolean; show: (text?: string) => void; hide: () => void } {
+  let up = false
+  const open = usePageOpen(() => {
+    if (up) hideLoading()
+    up = false
+  })
+  return {
+    open,
+    show(text = '') {
+      up = true
+      showLoading(text)
+    },
+    hide() {
+      if (up && open()) hideLoading()
+      up = false
+    },
+  }
 }
