@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+import { script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
 const day = (offsetDays: number) => {
@@ -123,3 +123,20 @@ for (const type of ['3', '10']) {
     await expect.poll(inStrip).toBe(true)
   })
 }
+
+test('a plan title of one long word wraps inside its card', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  const title = 'PremiumCloudStorageMembershipForTwelveMonthsWithAllFeeders'
+  await script(request, '/api/vip2/list', {
+    code: 200,
+    message: '',
+    data: { list: [{ type: 301, title, remarks: '', originalPrice: 9, nowPrice: 6, day: 30 }] },
+  })
+  await page.goto('./#/pages/set/vip?type=3')
+  const plan = vip(page).locator('[data-plan="301"]')
+  await expect(plan).toContainText(title.slice(0, 12))
+  const [card, words] = await Promise.all([plan.boundingBox(), plan.locator('.zv-vip__plantitle').boundingBox()])
+  expect(words!.x + words!.width).toBeLessThanOrEqual(card!.x + card!.width)
+  expect(await plan.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+  await shot(page, 'vip-long-title-en')
+})
