@@ -273,13 +273,15 @@ export function useRewardsHub() {
     const code = Number(state.getInfo.getCode)
     view.stagePicture = [1, 2, 3].includes(code) ? code : 0
     selectTab(0)
-    observe('IntervalTime', (v) => {
-      if (v !== '' && v !== 0) {
-        state.dsform.second = false
-        view.countdown = countdownText(Number(v))
-      } else view.countdown = ''
-    })
   }
+
+  // observed from the page's setup, so the observer ends with the page
+  observe('IntervalTime', (v) => {
+    if (v !== '' && v !== 0) {
+      state.dsform.second = false
+      view.countdown = countdownText(Number(v))
+    } else view.countdown = ''
+  })
 
   function show(): void {
     if (state.isSx) {

@@ -55,6 +55,12 @@ export function useMallHome() {
     dot: false,
   })
 
+  // the dot follows the app state; this page never writes it. Observed from the page's setup,
+  // so the observer ends with the page.
+  observe('shopUnreadSum', (v) => {
+    view.dot = Number(v) > 0
+  })
+
   const paging = usePaging<ProductCard | HospitalItem>(
     (q) => {
       const { name, params } = pageRequest(view.tab, q, view)
@@ -103,10 +109,6 @@ export function useMallHome() {
       () => {},
     )
     view.tab = tabOf(query.id)
-    // the dot follows the app state; this page never writes it
-    observe('shopUnreadSum', (v) => {
-      view.dot = Number(v) > 0
-    })
     try {
       const at = await getLocation()
       view.longitude = at.longitude
