@@ -13,7 +13,7 @@ import { setClipboardData } from '@/platform/system'
 import { showConfirm, showToast } from '@/platform/ui'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
-import { failedText } from '@/shared/failureToast'
+import { toastFailure } from '@/shared/failureToast'
 import type { QuestionItem } from './records'
 
 export const ANSWER_PAGE = 10
@@ -141,7 +141,7 @@ export function createQuestionPage() {
       if (reply.code !== 200 || !reply.data) return
       page.question = displayQuestionDetail(reply.data)
     } catch (error) {
-      showToast(failedText(error))
+      toastFailure(error)
       return
     }
     const first = await answers.reload()
@@ -176,7 +176,7 @@ export function createQuestionPage() {
       // the row itself: an answer written meanwhile may have moved it down
       if (reply.code === 200) answers.remove((a) => a === answer, true)
     } catch (error) {
-      showToast(failedText(error))
+      toastFailure(error)
     }
   }
 

@@ -11,7 +11,7 @@ import type { TuyaResult } from '@/platform/tuya'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { isUserFrame } from './deviceState'
-import { failedText } from '@/shared/failureToast'
+import { toastFailure } from '@/shared/failureToast'
 import { createShareAnswer } from './shareRules'
 
 export interface DeviceItem {
@@ -107,7 +107,7 @@ export function useHub() {
       void loadDevices()
       showToast(reply.message)
     } catch (e) {
-      showToast(failedText(e))
+      toastFailure(e)
     }
   }
 
@@ -122,7 +122,7 @@ export function useHub() {
       if (state.samallOList.deviceId === share.deviceId) state.samallOList.deviceId = ''
       showToast(reply.message)
     } catch (e) {
-      showToast(failedText(e))
+      toastFailure(e)
     }
   }
 
@@ -145,7 +145,7 @@ export function useHub() {
       view.devices = view.devices.filter((d) => d.deviceId !== device.deviceId)
       showToast(reply.message)
     } catch (e) {
-      showToast(failedText(e))
+      toastFailure(e)
     }
   }
 

@@ -17,7 +17,7 @@ import {
   sendDataPoint,
   type DeviceConfig,
 } from './deviceState'
-import { failedText } from '@/shared/failureToast'
+import { toastFailure } from '@/shared/failureToast'
 
 export interface FirmwareInfo {
   upgrade_status: number
@@ -243,7 +243,7 @@ export function useSettings() {
       showToast(String(reply.message ?? ''))
       setTimeout(() => switchTab('pages/index/index'), HOME_DELAY)
     } catch (e) {
-      showToast(failedText(e))
+      toastFailure(e)
     }
   }
 

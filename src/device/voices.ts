@@ -8,7 +8,7 @@ import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
-import { failedText } from '@/shared/failureToast'
+import { toastFailure } from '@/shared/failureToast'
 import { pageGate } from '@/shared/pageOpen'
 
 // Pet-call voices, for the two pages that offer them: the settings page (`settings`) and the
@@ -99,7 +99,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       uploading = false
       if (!gate.open()) return
       hideLoading()
-      showToast(failedText(e))
+      toastFailure(e)
     }
   }
 
@@ -196,7 +196,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       if (reply.code === 200) void load()
       if (page === 'settings') showToast(String(reply.message ?? ''))
     } catch (e) {
-      showToast(failedText(e))
+      toastFailure(e)
     }
   }
 

@@ -59,11 +59,6 @@ export interface GiftSummary {
 
 export type HubPopup = 'reward' | Exclude<LevelPopup, 'allClaimed' | null> | 'preview30' | 'claim30' | null
 
-// the server's refusal in its words; no reply at all reads "Fail" in the user's language
-function toastOf(error: unknown): void {
-  toastFailure(error)
-}
-
 const isCode123 = (code: unknown) => [1, 2, 3].includes(Number(code))
 
 export function useRewardsHub() {
@@ -137,7 +132,7 @@ export function useRewardsHub() {
     try {
       r = await methods.get({ type, code, stayId })
     } catch (error) {
-      toastOf(error)
+      toastFailure(error)
       return
     }
     if (r.code !== 200 || !r.data) return
@@ -170,7 +165,7 @@ export function useRewardsHub() {
       const bonus = Number(r.data.bonusBean) || 0
       showToast(bonus !== 0 ? `${lookupText('sign.39')}${bonus}` : lookupText('sign.40'))
     } catch (error) {
-      toastOf(error)
+      toastFailure(error)
     }
   }
 
@@ -224,7 +219,7 @@ export function useRewardsHub() {
     try {
       r = await methods.signIn({ type: view.calendarType, code: day.code })
     } catch (error) {
-      toastOf(error)
+      toastFailure(error)
       return
     }
     if (r.code !== 200 || !r.data) return

@@ -10,7 +10,7 @@ import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { useBackLater } from '@/shared/backLater'
 import { state } from '@/state/state'
-import { failedText } from '@/shared/failureToast'
+import { toastFailure } from '@/shared/failureToast'
 import type { FollowItem } from './records'
 import { writeNoLikeSignal } from './signals'
 
@@ -157,7 +157,7 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
       state.isSxChatMess = true
       close()
     } catch (error) {
-      showToast(failedText(error))
+      toastFailure(error)
     } finally {
       sending = false
     }
@@ -199,7 +199,7 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
           leave.backIn(DISLIKE_BACK_MS)
         }
       } catch (error) {
-        showToast(failedText(error))
+        toastFailure(error)
       }
     })
   }
