@@ -10,7 +10,7 @@ import {
   DONE,
   filled,
   handleCodeRequest,
-  oneAtATime,
+  onePress,
   passes,
   sendAccount,
   tokenOf,
@@ -62,13 +62,13 @@ export function createBindingPage(kind: BindingKind) {
     if (kind === 'wechat') showToast(FIRST_WECHAT_NOTICE)
   }
 
-  const send = oneAtATime(async () => {
+  const send = onePress(async () => {
     if (!passes(bindingChecks(s, false), lookupText)) return
     const { name, body } = bindingRequest(kind, 'send', ids, s)
     handleCodeRequest(await sendAccount(name, body, { encrypted: true }), { countdown })
   })
 
-  const submit = oneAtATime(async () => {
+  const submit = onePress(async () => {
     if (!passes(bindingChecks(s, true), lookupText)) return
     const account = s.phone
     const { name, body } = bindingRequest(kind, 'main', ids, s)

@@ -14,7 +14,7 @@ import {
   DONE,
   filled,
   handleCodeRequest,
-  oneAtATime,
+  onePress,
   passes,
   sendAccount,
   type AccountKind,
@@ -46,7 +46,7 @@ export function createChangeAccountPage() {
     s.kind = accountKindOf(state.country)
   }
 
-  const send = oneAtATime(async () => {
+  const send = onePress(async () => {
     if (!passes([accountCheck(s.account, s.kind)], lookupText)) return
     const r = changeAccountRequest(s.kind, s.account, '')
     handleCodeRequest(await sendAccount(r.name, r.body, { encrypted: r.encrypted }), {
@@ -55,7 +55,7 @@ export function createChangeAccountPage() {
     })
   })
 
-  const submit = oneAtATime(async () => {
+  const submit = onePress(async () => {
     if (!passes([accountCheck(s.account, s.kind), filled(s.code, 'login.14')], lookupText)) return
     const account = s.account
     const r = changeAccountRequest(s.kind, account, s.code)
@@ -87,12 +87,12 @@ export function createClosePage() {
     s.shown = jxPhone(s.account)
   }
 
-  const send = oneAtATime(async () => {
+  const send = onePress(async () => {
     const r = closeRequest(s.kind, s.account, '')
     handleCodeRequest(await sendAccount(r.name, r.body, { encrypted: r.encrypted }), { countdown })
   })
 
-  const close = oneAtATime(async () => {
+  const close = onePress(async () => {
     if (!passes([filled(s.code, 'login.14')], lookupText)) return
     const go = await askYesNo(lookupText('login.30'))
     if (!go) return

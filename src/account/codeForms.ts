@@ -12,7 +12,7 @@ import {
   DONE,
   filled,
   handleCodeRequest,
-  oneAtATime,
+  onePress,
   passes,
   sendAccount,
   tokenOf,
@@ -77,7 +77,7 @@ export function createCodeForm(page: 'code' | 'register') {
     s.account = readKey('phone')
   }
 
-  const send = oneAtATime(async () => {
+  const send = onePress(async () => {
     if (!passes(sendChecks(s, s.kind), lookupText)) return
     const { name, body } = codeBody(page, 'send', s.kind, s)
     waiting = true
@@ -89,7 +89,7 @@ export function createCodeForm(page: 'code' | 'register') {
     handleCodeRequest(outcome, { countdown, duration: phone ? undefined : EMAIL_CODE_NOTICE })
   })
 
-  const submit = oneAtATime(async () => {
+  const submit = onePress(async () => {
     const checks = page === 'code' ? codeLoginChecks(s, s.kind) : registerChecks(s, s.kind)
     if (!passes(checks, lookupText)) return
     const account = s.account

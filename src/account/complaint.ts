@@ -10,7 +10,7 @@ import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { cappedIndicator } from '@/shared/indicator'
 import { pageGate } from '@/shared/pageOpen'
-import { DONE, oneAtATime } from './form'
+import { DONE, onePress } from './form'
 import { toastFailure } from '@/shared/failureToast'
 
 export const GRID_MAX = 9
@@ -147,7 +147,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
 
   // One send at a time, and none once sent: the indicator goes after 1500 ms whatever the
   // network does, and the page stays 1500 ms after the success.
-  const submit = oneAtATime(async () => {
+  const submit = onePress(async () => {
     if (!s.fields.reason) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
     indicator.show(lookupText('common.2'))
     // every picture read so far, in the grid's order

@@ -5,7 +5,7 @@ vi.mock('@/api/methods', () => ({ methods }))
 
 import { TRANSPORT_FAILURE } from '@/api/request'
 import { lookupText } from '@/i18n'
-import { accountCheck, createCountdown, DONE, firstFailure, oneAtATime, sendAccount } from './form'
+import { accountCheck, createCountdown, DONE, firstFailure, onePress, sendAccount } from './form'
 import { passwordSignInChecks } from './login'
 import { codeLoginChecks, registerChecks, sendChecks, codeBody } from './codeForms'
 import { bindingChecks, bindingRequest } from './binding'
@@ -145,7 +145,7 @@ describe('one press at a time', () => {
   it('ignores presses while the first is at work, then takes the next', async () => {
     let release!: () => void
     const run = vi.fn(() => new Promise<void>((r) => (release = r)))
-    const press = oneAtATime(run)
+    const press = onePress(run)
     const first = press()
     void press()
     void press()
@@ -159,7 +159,7 @@ describe('one press at a time', () => {
   it('stays shut after a press that succeeded for good, and opens again after one that did not', async () => {
     const outcomes: (void | typeof DONE)[] = [undefined, DONE]
     const run = vi.fn(async () => outcomes.shift())
-    const press = oneAtATime(run)
+    const press = onePress(run)
     await press()
     await press()
     await press()
@@ -171,7 +171,7 @@ describe('one press at a time', () => {
     const run = vi.fn(async () => {
       throw new Error('down')
     })
-    const press = oneAtATime(run)
+    const press = onePress(run)
     await press().catch(() => {})
     await press().catch(() => {})
     expect(run).toHaveBeenCalledTimes(2)

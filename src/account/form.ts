@@ -115,7 +115,7 @@ export const DONE = 'done'
  * before the page leaves, a second press would spend the used code again and answer the
  * success with a refusal.
  */
-export function oneAtATime<A extends unknown[]>(
+export function onePress<A extends unknown[]>(
   run: (...args: A) => Promise<void | typeof DONE>,
 ): (...args: A) => Promise<void> {
   let busy = false

@@ -13,7 +13,7 @@ import {
 } from '@/platform/signIn'
 import { state } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
-import { accountCheck, accountKindOf, consented, DONE, filled, oneAtATime, passes, sendAccount, tokenOf } from './form'
+import { accountCheck, accountKindOf, consented, DONE, filled, onePress, passes, sendAccount, tokenOf } from './form'
 import { finishSignIn } from '@/foundation/signIn'
 import { useShown } from '@/shared/backLater'
 
@@ -80,7 +80,7 @@ export function createLoginPage() {
     }
   }
 
-  const passwordSignIn = oneAtATime(async () => {
+  const passwordSignIn = onePress(async () => {
     if (resetTimer !== null) return
     if (!passes(passwordSignInChecks(s, state.country), lookupText)) return
     const account = s.account
@@ -123,7 +123,7 @@ export function createLoginPage() {
     }
   }
 
-  const oneClickSignIn = oneAtATime(async () => {
+  const oneClickSignIn = onePress(async () => {
     try {
       await univerifyPreLogin()
     } catch {
@@ -154,7 +154,7 @@ export function createLoginPage() {
     }
   })
 
-  const wechatSignIn = oneAtATime(async () => {
+  const wechatSignIn = onePress(async () => {
     if (!passes([consented(s.consent)], lookupText)) return
     let code: string
     try {
@@ -179,7 +179,7 @@ export function createLoginPage() {
     }
   })
 
-  const appleSignIn = oneAtATime(async () => {
+  const appleSignIn = onePress(async () => {
     if (!passes([consented(s.consent)], lookupText)) return
     let who
     try {

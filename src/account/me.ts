@@ -11,7 +11,7 @@ import { restartApp } from '@/platform/system'
 import { showConfirm, showToast } from '@/platform/ui'
 import { currentUser, state, type UserInfo } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
-import { DONE, MAINLAND, oneAtATime } from './form'
+import { DONE, MAINLAND, onePress } from './form'
 import { confirmLogout, loadUser } from './user'
 
 export interface MenuRow {
@@ -170,7 +170,7 @@ export function createMePage() {
   }
 
   // shut once signed out: in the moment before the relaunch a second press would meet the gate
-  const logout = oneAtATime(async () => {
+  const logout = onePress(async () => {
     if (!isLogin()) return
     if (await confirmLogout()) return DONE
   })

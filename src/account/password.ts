@@ -12,7 +12,7 @@ import {
   DONE,
   filled,
   handleCodeRequest,
-  oneAtATime,
+  onePress,
   passes,
   sendAccount,
   type AccountKind,
@@ -71,7 +71,7 @@ export function createResetPage() {
     s.account = query.account || readKey('phone')
   }
 
-  const send = oneAtATime(async () => {
+  const send = onePress(async () => {
     if (!passes(resetChecks(s, s.kind, false), lookupText)) return
     const { name, body } = resetRequest(s.kind, s, '')
     handleCodeRequest(await sendAccount(name, body, { encrypted: true }), {
@@ -80,7 +80,7 @@ export function createResetPage() {
     })
   })
 
-  const submit = oneAtATime(async () => {
+  const submit = onePress(async () => {
     if (!passes(resetChecks(s, s.kind, true), lookupText)) return
     const account = s.account
     const password = s.password
@@ -114,7 +114,7 @@ export function createChangePage() {
     s.shown = shownAccount(readKey('phone'), s.kind)
   }
 
-  const send = oneAtATime(async () => {
+  const send = onePress(async () => {
     if (!passes(changeChecks(s, false), lookupText)) return
     const { name, body } = changeRequest(s.kind, s.password, '')
     handleCodeRequest(await sendAccount(name, body, { encrypted: true }), {
@@ -123,7 +123,7 @@ export function createChangePage() {
     })
   })
 
-  const submit = oneAtATime(async () => {
+  const submit = onePress(async () => {
     if (!passes(changeChecks(s, true), lookupText)) return
     const password = s.password
     const { name, body } = changeRequest(s.kind, password, s.code)

@@ -4,7 +4,7 @@ import { jxPhone } from '@/foundation/format'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
-import { DONE, MAINLAND, oneAtATime } from './form'
+import { DONE, MAINLAND, onePress } from './form'
 import { confirmLogout } from './user'
 
 /** The recommendation switch is on until it was turned off once: an empty key reads as on. */
@@ -56,7 +56,7 @@ export function createSecurityPage() {
   }
 
   // shut once signed out: a second press before the relaunch would send a logout without a session
-  const logout = oneAtATime(async () => {
+  const logout = onePress(async () => {
     if (await confirmLogout()) return DONE
   })
 
