@@ -106,6 +106,25 @@ describe('picture rules', () => {
     expect((m.sends[0].body as { pictures: string[] }).pictures).toEqual(['A'])
   })
 
+  it.each([
+    ['feedback', '', 'smallO.42'],
+    ['feedback', '   ', 'smallO.42'],
+    ['report', '\u3000\t', 'report.4'],
+  ] as const)('a %s with the reason %j is refused and nothing is sent', async (kind, reason, key) => {
+    const page = createComplaintPage(kind)
+    page.state.fields.reason = reason
+    await page.submit()
+    expect(m.toasts).toEqual([key])
+    expect(m.sends).toEqual([])
+  })
+
+  it('a reason with blanks around it is sent as typed', async () => {
+    const page = createComplaintPage('feedback')
+    page.state.fields.reason = ' Crash '
+    await page.submit()
+    expect((m.sends[0].body as { suggestionType: string[] }).suggestionType).toEqual([' Crash '])
+  })
+
   it('never holds more than nine pictures', async () => {
     const page = createComplaintPage('feedback')
     m.picks.push(['1', '2', '3', '4', '5'], ['6', '7', '8', '9', '10', '11'])

@@ -148,7 +148,8 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
   // One send at a time, and none once sent: the indicator goes after 1500 ms whatever the
   // network does, and the page stays 1500 ms after the success.
   const submit = onePress(async () => {
-    if (!s.fields.reason) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
+    // a reason of blanks alone says nothing; one with words goes as typed
+    if (!s.fields.reason.trim()) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
     indicator.show(lookupText('common.2'))
     // every picture read so far, in the grid's order
     await Promise.all(s.pictures.map((p) => p.reading))
