@@ -83,6 +83,7 @@ beforeEach(() => {
   state.downLoadFalg = false
   state.followFalg = -1
   state.followIndex = -1
+  state.followUserId = ''
 })
 afterEach(() => vi.useRealTimers())
 
@@ -356,6 +357,24 @@ describe('gestures', () => {
     feed.onShow()
     expect(feed.s.dataList[1].isFollow).toBe(1)
     expect(state.followIndex).toBe(-1)
+  })
+
+  it('a follow of another user (a commenter, a mention) leaves the mark of the author whose page was opened before', async () => {
+    const { feed } = setup()
+    await feed.load('replace')
+    // the author's page opened and left without a follow: the index stays
+    state.followIndex = 0
+    feed.onShow()
+    state.followFalg = 1
+    state.followUserId = 'u9'
+    feed.onShow()
+    expect(feed.s.dataList[0].isFollow).toBe(0)
+    expect([state.followFalg, state.followIndex]).toEqual([-1, -1])
+    state.followIndex = 0
+    state.followFalg = 1
+    state.followUserId = 'u1'
+    feed.onShow()
+    expect(feed.s.dataList[0].isFollow).toBe(1)
   })
 })
 

@@ -668,9 +668,13 @@ export function createVideoFeed(opts: FeedOptions) {
       }
       if (appState.followFalg !== -1) {
         const at = item(appState.followIndex)
-        if (at) at.isFollow = Number(appState.followFalg)
+        // the index may be left from an author page opened before; a follow made on a
+        // commenter's or a mentioned user's page names that user, not this author
+        const named = appState.followUserId
+        if (at && (!named || sameId(named, at.userId))) at.isFollow = Number(appState.followFalg)
         appState.followFalg = -1
         appState.followIndex = -1
+        appState.followUserId = ''
       }
     }
     runPrefetch()
