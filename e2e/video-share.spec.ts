@@ -11,6 +11,7 @@ import {
   openVideoTab,
   publishOwnVideo,
   swipeUp,
+  TAB,
   tab,
   videoPage,
   videoStarted,
@@ -135,6 +136,35 @@ test('one’s own video: a download shows its rising percent and the saved toast
   await expect(tab(page).locator(`[data-post="${own}"]`)).toHaveCount(0, { timeout: 5000 })
   await expect(await current(page)).toHaveAttribute('data-post', next!)
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '0')
+})
+
+test('after a delete the feed’s next page starts where the server’s list now is: the video that moved up is not skipped', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  let all: string[] = []
+  await openVideoTab(page, request, {
+    setup: async (tk) => {
+      await publishOwnVideo(request, tk)
+      const reply = await request.post('/api/post/pageListDetail', {
+        headers: { info: tk },
+        data: { startIndex: 0, pageSize: 20, order: 2, type: 2 },
+      })
+      all = (await reply.json()).data.list.map((p: any) => p.postId)
+    },
+  })
+  await openPanel(page)
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await expect(tab(page).locator(`[data-post="${all[0]}"]`)).toHaveCount(0, { timeout: 5000 })
+  await swipeUp(page, TAB)
+  const pages = async () => (await bodies(request, '/api/post/pageListDetail')).filter((b) => b.pageSize === 5)
+  await expect.poll(async () => (await pages()).length).toBe(2)
+  expect((await pages()).at(-1)).toMatchObject({ startIndex: 4 })
+  await swipeUp(page, TAB)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '2')
+  await expect(tab(page).locator('[data-testid="video-item"][data-index="4"]')).toHaveAttribute('data-post', all[5])
 })
 
 test('leaving the detail page while its download runs takes the waiting dialog with it', async ({ page, request }) => {

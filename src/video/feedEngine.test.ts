@@ -179,6 +179,25 @@ describe('paging', () => {
     expect(list).toHaveBeenCalledTimes(6)
   })
 
+  it('a post the server left out of its list (deleted, disliked) moves the next page one earlier, also one asked meanwhile', async () => {
+    const list = vi.fn((_: any) => ok({ list: [1, 2, 3, 4, 5].map((n) => post(n)) }))
+    const { feed } = setup({ list })
+    await feed.load('replace')
+    feed.dropped()
+    const d = deferred<any>()
+    list.mockImplementation(() => d.promise)
+    void feed.load('extend')
+    expect(list).toHaveBeenLastCalledWith({ startIndex: 4, pageSize: 5 })
+    feed.dropped()
+    d.resolve({ code: 200, data: { list: [5, 6, 7, 8, 9].map((n) => post(n)) } })
+    await flush()
+    list.mockImplementation(() => ok({ list: [] }))
+    await feed.load('extend')
+    expect(list).toHaveBeenLastCalledWith({ startIndex: 8, pageSize: 5 })
+    // the repeat at the edge of the page shows once
+    expect(feed.s.dataList.map((x) => x._id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+  })
+
   it('shapes items from the records', async () => {
     const { feed } = setup()
     await feed.load('replace')

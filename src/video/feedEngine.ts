@@ -164,6 +164,8 @@ export function createVideoFeed(opts: FeedOptions) {
   let stalled = false
   // the page is hidden (another page above it, the app in the background)
   let hidden = false
+  // posts of the loaded pages that the server has left out of its list since
+  let drops = 0
   const lastTime = new Map<string, number>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const prefetch = new Map<string, { state: 'running' | 'done' | 'tried'; abort?: AbortController; url?: string }>()
@@ -185,6 +187,7 @@ export function createVideoFeed(opts: FeedOptions) {
     s.loading = true
     const startIndex = s.page
     const gen = generation
+    const dropsBefore = drops
     let reply: ApiReply<any> | undefined
     try {
       reply = await opts.list({ ...(opts.filters ?? {}), startIndex, pageSize: s.limit })
@@ -208,7 +211,7 @@ export function createVideoFeed(opts: FeedOptions) {
       if (at >= 0) list.splice(at, 1)
     }
     const fresh = list.map(toFeedItem)
-    s.page = startIndex + s.limit
+    s.page = startIndex + s.limit - (drops - dropsBefore)
     if (!list.length && !reply.data.list?.length) s.ended = true
     if (mode === 'replace') {
       s.dataList = fresh
@@ -592,6 +595,14 @@ export function createVideoFeed(opts: FeedOptions) {
     runPrefetch()
   }
 
+  // The server leaves a deleted or disliked post out of its list from now on, and the later
+  // ones move up by one: the next page starts one earlier, or the post that moved into the gap
+  // would never be shown (one seen twice is dropped as a repeat).
+  function dropped() {
+    drops++
+    s.page = Math.max(0, s.page - 1)
+  }
+
   // --- prefetch: only the items just ahead, a few at once
   function runPrefetch() {
     if (appState.downLoadFalg) return
@@ -729,6 +740,7 @@ export function createVideoFeed(opts: FeedOptions) {
     follow,
     gate,
     removeItem,
+    dropped,
     openAuthor,
     openMention,
     onLoad,

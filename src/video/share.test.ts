@@ -80,6 +80,7 @@ function setup(signals?: (it: Item, i: number) => boolean) {
   const scrolled: { index: number; at: number }[] = []
   const removed: string[] = []
   let token = true
+  let dropped = 0
   const feed = {
     s,
     gate: () => token || (m.routes.push('pages/login/index'), false),
@@ -87,13 +88,14 @@ function setup(signals?: (it: Item, i: number) => boolean) {
       removed.push(id)
       s.dataList = s.dataList.filter((x) => x._id !== id)
     },
+    dropped: () => dropped++,
   }
   const share = createVideoShare({
     feed,
     scrollTo: (index) => void scrolled.push({ index, at: Date.now() }),
     signals,
   })
-  return { s, share, scrolled, removed, signOut: () => (token = false) }
+  return { s, share, scrolled, removed, dropped: () => dropped, signOut: () => (token = false) }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -174,7 +176,7 @@ describe('outside shares', () => {
 
 describe('dislike and delete', () => {
   it('a dislike sets noLike and moves on 500 ms later; the item stays', async () => {
-    const { s, share, scrolled, removed } = setup()
+    const { s, share, scrolled, removed, dropped } = setup()
     share.open(s.dataList[1])
     const t0 = Date.now()
     await share.act('dislike')
@@ -182,6 +184,8 @@ describe('dislike and delete', () => {
     expect(sent('unlikePost')).toEqual([{ postId: 'b', posterId: 'other' }])
     expect(state.noLike).toBe(1)
     expect(state.upvotePostId).toBe('b')
+    // the server's list goes on without it
+    expect(dropped()).toBe(1)
     await vi.advanceTimersByTimeAsync(MOVE_ON_MS - 1)
     expect(scrolled).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -203,22 +207,24 @@ describe('dislike and delete', () => {
   })
 
   it('a refused dislike changes nothing', async () => {
-    const { s, share, scrolled } = setup()
+    const { s, share, scrolled, dropped } = setup()
     m.replies.unlikePost = () => Promise.reject({ code: -103, message: 'no' })
     share.open(s.dataList[1])
     await share.act('dislike')
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.noLike).toBe(-1)
     expect(scrolled).toEqual([])
+    expect(dropped()).toBe(0)
   })
 
   it('a delete confirms, then isSx and the toast, the next item 500 ms later and only then the removal', async () => {
-    const { s, share, scrolled, removed } = setup()
+    const { s, share, scrolled, removed, dropped } = setup()
     m.replies.remove = async () => ({ code: 200, message: 'Deleted' })
     share.open(s.dataList[0])
     await share.act('delete')
     expect(sent('remove')).toEqual([{ postId: 'a' }])
     expect(state.isSx).toBe(true)
+    expect(dropped()).toBe(1)
     expect(m.toasts.map((t) => [t.text, t.icon])).toEqual([['Deleted', undefined]])
     await vi.advanceTimersByTimeAsync(499)
     expect(scrolled).toEqual([])

@@ -29,6 +29,8 @@ export interface VideoShareOptions {
     // the page's login gate (its token copy); false when the login page was opened
     gate: () => boolean
     removeItem: (id: string) => void
+    // the server took the post out of its list
+    dropped: () => void
   }
   // scrolls the feed, animated, to the item at `index`; resolves once it is on screen
   scrollTo: (index: number) => Promise<unknown> | void
@@ -92,6 +94,7 @@ export function createVideoShare(opts: VideoShareOptions) {
     try {
       const reply = await methods.unlikePost({ postId: id, posterId })
       if (reply.code !== 200) return
+      opts.feed.dropped()
       const at = indexOf(id)
       const item = opts.feed.s.dataList[at]
       if (item && (opts.signals?.(item, at) ?? true)) writeNoLikeSignal(id)
@@ -111,6 +114,7 @@ export function createVideoShare(opts: VideoShareOptions) {
     try {
       const reply = await methods.remove({ postId: id })
       if (reply.code !== 200) return
+      opts.feed.dropped()
       state.isSx = true
       showToast(reply.message)
       later(async () => {
