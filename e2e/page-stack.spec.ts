@@ -224,3 +224,19 @@ test('an address changed by hand while the app starts opens its page, a root pag
   await expect(rootNotice(page)).toBeVisible()
   await expectRoute(page, 'test/long')
 })
+
+test('a double tap on a back arrow goes back one page, and the page beneath takes taps again', async ({ page }) => {
+  await page.goto('./#/test/titled')
+  const top = () => page.locator('.zv-page:visible')
+  await top().getByTestId('push-titled').click()
+  await expect(top().getByTestId('depth')).toHaveText('2')
+  await top().getByTestId('push-titled').click()
+  await expect(top().getByTestId('depth')).toHaveText('3')
+  // both taps land where the back arrow was; the second meets the page beneath mid-slide
+  await top().getByTestId('title-back').dblclick()
+  await expect(top().getByTestId('depth')).toHaveText('2')
+  await page.waitForTimeout(500)
+  await expect(top().getByTestId('depth')).toHaveText('2')
+  await top().getByTestId('title-back').click()
+  await expect(top().getByTestId('depth')).toHaveText('1')
+})

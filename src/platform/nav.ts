@@ -58,7 +58,20 @@ let nextId = 1
 export const nav = shallowReactive({
   stack: [] as PageInstance[],
   tabPages: [] as PageInstance[],
+  /** a page is sliding away: taps reach nothing until it is gone */
+  settling: false,
 })
+
+// On a phone a popped page slides off for about this long and taps in that time reach nothing.
+// Here the pop is instant, so the second tap of a double tap on a back arrow would land on the
+// page beneath and pop that one too.
+export const POP_SETTLE_MS = 300
+let settleTimer: ReturnType<typeof setTimeout> | undefined
+function settle(): void {
+  nav.settling = true
+  clearTimeout(settleTimer)
+  settleTimer = setTimeout(() => (nav.settling = false), POP_SETTLE_MS)
+}
 
 export function registerPages(entries: PageEntry[], placeholder: PageEntry['load']): void {
   registry = new Map(entries.map((e) => [e.path, e]))
@@ -329,6 +342,7 @@ function backWithin(delta: number): boolean {
   unload(removed.reverse())
   nav.stack = nav.stack.slice(0, nav.stack.length - n)
   showTop()
+  settle()
   return true
 }
 
