@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, freshApp, serverLog, shot } from './helpers'
+import { expectRoute, freshApp, serverLog, settled, shot } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -195,6 +195,7 @@ test('the publish button settles at its spot, stays where dropped, and opens the
   await button.locator('button').click()
   await expectRoute(page, 'pages/addTopic/addTopic')
   await page.goBack()
+  await settled(page)
 
   // dragged to the middle and released, it stays
   const box = (await button.boundingBox())!

@@ -45,6 +45,12 @@ export const visiblePage = (page: Page, route: string) => page.locator(`.zv-page
 export async function expectRoute(page: Page, route: string) {
   await expect(visiblePage(page, route)).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#/${route.replace(/[/.]/g, '\\$&')}`))
+  await settled(page)
+}
+
+/** After a back the page beneath takes no taps for a moment; a click waits by itself, raw pointer input must not. */
+export async function settled(page: Page) {
+  await expect(page.getByTestId('page-settling')).toHaveCount(0)
 }
 
 /** A screenshot for looking at by hand, written only when SHOTS names a folder. */
