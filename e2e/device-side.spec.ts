@@ -22,6 +22,11 @@ test('device card and problem report: one reason entry per submit, pictures from
   await page.locator('[data-action="report"]').click()
   await expectRoute(page, 'pages/smallO/report')
   await expect(page).toHaveURL(new RegExp(`posterId=${OWN_FEEDER}`))
+  // a reason of blanks is no reason: nothing is sent (the count of sent reports below)
+  await page.getByTestId('report-reason').fill('  \t ')
+  await page.locator('[data-action="submit"]').click()
+  await expectToast(page, text('smallO.42'))
+  await page.getByTestId('report-reason').fill('')
   await page.locator('[data-action="submit"]').click()
   await expectToast(page, text('smallO.42'))
 
