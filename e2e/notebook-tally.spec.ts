@@ -171,3 +171,23 @@ test('a late reply for a month no longer chosen is dropped', async ({ page, requ
   await expect(rows.locator('.nb-bill__type')).toHaveText(['疫苗', 'Pet toy'])
   await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 169.90')
 })
+
+test('a price typed with a decimal comma is saved as that amount, not ten times it', async ({ page, request }) => {
+  // keyboards of comma-decimal languages type "12,5" on the numeric pad
+  await notebookApp(page, request, { now: NOW, language: 'ru-RU' })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await tally.getByTestId('tally-add').click()
+  await page.getByTestId('category-sheet').getByRole('button', { name: text('aiKeepPet.100', 'ru-RU') }).click()
+  const form = page.getByTestId('bill-form')
+  await form.getByTestId('bill-time').click()
+  await wheel(page, ['2024', '03', '10'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await wheel(page, ['12', '00'], 3)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  const price = form.locator('input')
+  await price.pressSequentially('12,5')
+  await expect(price).toHaveValue('12.5')
+  await form.getByTestId('bill-continue').click()
+  await expect(form).toBeHidden()
+  expect((await sent(request, '/api/pet/addBill')).map((e) => e.body.expend)).toEqual(['12.50'])
+})

@@ -78,3 +78,23 @@ test('a pet without weights shows the empty picture and no chart', async ({ page
   await shot(page, 'notebook-weight-form-zh')
   await expect(visiblePage(page, 'pages/aiKeepPet/weight')).toBeVisible()
 })
+
+test('a weight typed with a decimal comma is saved as that weight', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'pt-br' })
+  const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', { petId: 'np-203', petName: '豆豆' }))
+  await weight.getByTestId('weight-add').click()
+  const form = page.getByTestId('weight-form')
+  await form.getByTestId('weight-time').click()
+  await wheel(page, ['2024', '03', '21'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await wheel(page, ['07', '45'], 3)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  const input = form.locator('input')
+  // a second separator is dropped as it is typed, as with a point
+  await input.pressSequentially('4,6,')
+  await expect(input).toHaveValue('4.6')
+  await form.getByTestId('weight-continue').click()
+  await expect(form).toBeHidden()
+  await expect(weight.getByTestId('weight-row')).toContainText('4.6kg')
+  expect((await sent(request, '/api/pet/addWeight')).map((e) => e.body.weight)).toEqual(['4.6'])
+})

@@ -80,6 +80,24 @@ export function cutText(text: string, max: number): string {
   return chars.length > max ? chars.slice(0, max).join('') : text
 }
 
+/**
+ * What a decimal field keeps of the typed text: a comma counts as the decimal point, since the
+ * numeric pads of comma-decimal languages type one; then digits, one point and one minus.
+ */
+export function decimalTyped(text: string): string {
+  let out = ''
+  let point = false
+  let minus = false
+  for (const ch of text.replace(/,/g, '.')) {
+    const keep = (ch >= '0' && ch <= '9') || (ch === '.' && !point) || (ch === '-' && !minus)
+    if (!keep) continue
+    out += ch
+    if (ch === '.') point = true
+    if (ch === '-') minus = true
+  }
+  return out
+}
+
 export function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
