@@ -72,6 +72,16 @@ test('adding a pet: checks the name, sends every field in order with the picked 
   expect(added.files).toHaveLength(1)
 })
 
+test('a name of blanks alone is refused as an empty one, and nothing is sent', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const editor = await openAbove(page, 'pages/aiKeepPet/add')
+  await editor.getByTestId('editor-name').locator('input').fill('  \u3000 ')
+  await editor.getByTestId('editor-save').click()
+  await expect(toast(page, 'aiKeepPet.59')).toBeVisible()
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toBeVisible()
+  expect(await sent(request, '/api/pet/add')).toHaveLength(0)
+})
+
 test('changing a pet from the chooser: filled form, no file part, stored home time kept, list reloaded', async ({
   page,
   request,
