@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { text } from './catalogue'
-import { expectRoute, script, shot, visiblePage } from './helpers'
+import { expectRoute, script, shot, toast, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const list = (page: Page) => visiblePage(page, 'pages/shop/orderHistory')
@@ -260,4 +260,32 @@ test('a product name without spaces wraps inside its card, keeping the unit pric
     expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width)
   }
   await shot(page, 'order-long-name')
+})
+
+test('an order placed from the open list shows once when the list pages on past it', async ({ page, request }) => {
+  const CLOSED = 'MO202403031002' // status 1, on the first page
+  const TENTH = 'MO202403011009' // the first page's last order
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  await expect(row(page, CLOSED)).toBeVisible()
+  // buy again, leave the payment unpaid: the server now has a new order in front of the others
+  await row(page, CLOSED).locator('[data-button="again"]').click()
+  await expectRoute(page, 'pages/shop/shopDetails')
+  const product = visiblePage(page, 'pages/shop/shopDetails')
+  await expect(product.getByTestId('product-price')).toBeVisible()
+  await product.getByTestId('buy-now').click()
+  const popup = page.getByTestId('shop-pay')
+  await expect(popup.getByTestId('pay-address')).toContainText('Li Hua')
+  await popup.getByTestId('pay-now').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await pay(page, 'cancel')
+  await expect(toast(page, text('shop.12'))).toBeVisible()
+  await popup.getByTestId('pay-close').click()
+  await product.getByTestId('product-back').click()
+  await expectRoute(page, 'pages/shop/orderHistory')
+  // the next page starts with the order the list already shows last
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(row(page, DONE)).toBeAttached()
+  expect((await received(request, '/api/mall/orderPageList')).map((e) => e.body.startIndex)).toContain(10)
+  await row(page, TENTH).first().scrollIntoViewIfNeeded()
+  await expect(row(page, TENTH)).toHaveCount(1)
 })

@@ -29,11 +29,11 @@ export function useOrderList() {
     refundFor: '',
     paying: false,
   })
+  // An order placed meanwhile (buy again) moves the server's later pages one on: the first
+  // order of the next page is then one the list already shows.
   const paging = usePaging<MallOrder>(
     (q) => methods.orderPageList({ ...q, statuses: [...ORDER_TABS[view.tab].statuses] }),
-    {
-      pageSize: 10,
-    },
+    { pageSize: 10, key: (o) => o.orderUuid },
   )
 
   // Rows are found by their order number when a reply arrives: the list may have changed since.
