@@ -45,6 +45,9 @@ describe('address checks', () => {
     [{ name: '' }, 'shop.66'],
     [{ area: '' }, 'shop.67'],
     [{ address: '' }, 'shop.68'],
+    // blanks alone name nobody and no place
+    [{ name: '   ' }, 'shop.66'],
+    [{ address: ' \n\t ' }, 'shop.68'],
     [{ name: '', phone: '' }, 'common.30'],
   ])('shop editor %j → %s', (over, key) => expect(shopFormProblem(form(over))).toBe(key))
 
@@ -54,6 +57,8 @@ describe('address checks', () => {
     [{ phone: '13012345678' }, null],
     [{ area: '' }, 'sign.67'],
     [{ address: '' }, 'sign.68'],
+    [{ name: '\u3000 ' }, 'shop.66'],
+    [{ address: '  ' }, 'sign.68'],
   ])('gift form %j → %s', (over, key) => expect(giftFormProblem(form(over))).toBe(key))
 
   it('joins region names with one space', () => {

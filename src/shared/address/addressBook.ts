@@ -36,23 +36,26 @@ export const emptyForm = (): AddressForm => ({
   isDefault: false,
 })
 
+// A name or a detailed address of blanks alone is as good as none.
+const blank = (text: string) => !text.trim()
+
 // The shop editor's checks, in order; the first failing one names its text.
 export function shopFormProblem(f: AddressForm): string | null {
   if (!f.phone) return 'common.30'
   if (!/^1[03456789]\d{9}$/.test(f.phone)) return 'common.31'
-  if (!f.name) return 'shop.66'
+  if (blank(f.name)) return 'shop.66'
   if (!f.area) return 'shop.67'
-  if (!f.address) return 'shop.68'
+  if (blank(f.address)) return 'shop.68'
   return null
 }
 
 // The gift form's own checks and order.
 export function giftFormProblem(f: Pick<AddressForm, 'name' | 'phone' | 'area' | 'address'>): string | null {
-  if (!f.name) return 'shop.66'
+  if (blank(f.name)) return 'shop.66'
   if (!f.phone) return 'common.30'
   if (!/^1[3456789]\d{9}$/.test(f.phone)) return 'common.31'
   if (!f.area) return 'sign.67'
-  if (!f.address) return 'sign.68'
+  if (blank(f.address)) return 'sign.68'
   return null
 }
 
