@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { priceLabel, priceTap, withKeyword, withoutKeyword } from './searchHistory'
 
 describe('search history', () => {
-  it('cat, dog, cat → [dog, cat]; an empty keyword changes nothing; comparison is exact', () => {
+  it('cat, dog, cat → [dog, cat]; an empty or blank keyword changes nothing; comparison is exact', () => {
     let h: string[] = []
     for (const k of ['cat', 'dog', 'cat']) h = withKeyword(h, k)
     expect(h).toEqual(['dog', 'cat'])
     expect(withKeyword(h, '')).toEqual(['dog', 'cat'])
+    expect(withKeyword(h, ' \u3000 ')).toEqual(['dog', 'cat'])
     expect(withKeyword(h, 'Cat ')).toEqual(['Cat ', 'dog', 'cat'])
     expect(withoutKeyword(h, 'dog')).toEqual(['cat'])
   })

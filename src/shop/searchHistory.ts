@@ -3,8 +3,9 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 export const HISTORY_KEY = 'shopSearchHistory'
 
 // A new non-empty keyword goes to the front; one already there keeps its place (exact match).
+// Blanks alone would make a chip with nothing on it.
 export function withKeyword(history: readonly string[], keyword: string): string[] {
-  if (!keyword || history.includes(keyword)) return [...history]
+  if (!keyword.trim() || history.includes(keyword)) return [...history]
   return [keyword, ...history]
 }
 
