@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { freshApp, shot, tabText } from './helpers'
+import { freshApp, shot, signedInPhone, t, tabText, toast, visiblePage } from './helpers'
 import en from '../src/i18n/locales/en.json' with { type: 'json' }
 
 // Runs after freshApp's own set-up, so the simulated phone is read before storage breaks.
@@ -33,6 +33,31 @@ test('with storage full the app starts, and the region choice says it was not ke
   await expect(chooser).toHaveCount(0)
   await expect(tabText(page, 0)).toHaveText(en['home.1'])
   await shot(page, 'storage-full-home')
+})
+
+test('with storage full, a language picked and the recommendation switch say they were not kept', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' }, { language: 'zh-Hans', country: 'zh-Hans' })
+  await refuseStorage(page, 'full')
+  await page.goto('./#/pages/user/user')
+  const me = visiblePage(page, 'pages/user/user')
+  await me.locator('[data-menu="15"]').click()
+  await me.locator('[data-language="en"]').click()
+  // a restart would come back in the old language without a word
+  await expect(toast(page, t('chat.19', 'zh-Hans'))).toBeVisible()
+  await expect(me.getByTestId('language-panel')).toBeHidden()
+  await expect(me.locator('[data-menu="4"]')).toHaveText(t('user.22', 'zh-Hans'))
+
+  await expect(toast(page, t('chat.19', 'zh-Hans'))).toBeHidden()
+  await me.locator('[data-menu="1"]').click()
+  const sw = visiblePage(page, 'pages/user/updatePass').getByTestId('recommend')
+  await expect(sw).toHaveAttribute('aria-checked', 'true')
+  await sw.click()
+  await expect(toast(page, t('chat.19', 'zh-Hans'))).toBeVisible()
+  await expect(toast(page, t('user.45', 'zh-Hans'))).toHaveCount(0)
+  await expect(sw).toHaveAttribute('aria-checked', 'true')
 })
 
 test('with storage disabled the app starts at the home page', async ({ page, request }) => {

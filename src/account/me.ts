@@ -161,7 +161,12 @@ export function createMePage() {
 
   async function switchLanguage(id: string): Promise<void> {
     removeKey('agreements')
-    writeKey('language', id)
+    // a choice the storage refuses would be lost by the restart: the app goes on as it is
+    if (!writeKey('language', id)) {
+      s.languageOpen = false
+      showToast(lookupText('chat.19'))
+      return
+    }
     state.language = id
     document.documentElement.lang = id
     await setLanguage(id).catch(() => {})

@@ -50,7 +50,8 @@ export function createSecurityPage() {
   }
 
   function setRecommend(on: boolean): void {
-    writeKey('isPush', on ? '1' : '0')
+    // not kept: the switch stays as what the next visit will read
+    if (!writeKey('isPush', on ? '1' : '0')) return showToast(lookupText('chat.19'))
     s.recommend = on
     showToast(lookupText(on ? 'common.49' : 'user.45'))
   }
