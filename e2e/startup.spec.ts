@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import { freshApp, serverLog, session, tabText, type Sim, shot } from './helpers'
+import { freshApp, serverLog, session, t, tabText, type Sim, shot } from './helpers'
 
 // freshApp resets the stand-in, sessions included: the session is opened after it, under the
 // token the phone already holds.
@@ -39,7 +39,7 @@ test('first start on an English phone asks for the region; the mainland restarts
 }) => {
   await freshApp(page, request, { osLanguage: 'en-US' })
   await page.goto('./')
-  await expect(chooser(page).getByRole('heading')).toHaveText('Please select your region')
+  await expect(chooser(page).getByRole('heading')).toHaveText(t('common.64'))
   expect(await coversTabBar(page)).toBe(true)
   const origin = new URL(page.url()).origin
   expect(await storedKeys(page, ['host', 'websocketUrl', 'country', 'language', 'countryHc'])).toEqual({
@@ -61,7 +61,7 @@ test('first start on an English phone asks for the region; the mainland restarts
   expect(await page.evaluate(() => localStorage.getItem('zvnDeviceId'))).toBe(deviceId)
 
   await Promise.all([page.waitForEvent('load'), chooser(page).getByRole('button', { name: '中国大陆' }).click()])
-  await expect(tabText(page, 0)).toHaveText('首页')
+  await expect(tabText(page, 0)).toHaveText(t('home.1', 'zh-Hans'))
   await expect(chooser(page)).toHaveCount(0)
   expect(await storedKeys(page, ['countryHc', 'country', 'language', 'languageLabel'])).toEqual({
     countryHc: '1',
@@ -96,10 +96,10 @@ test('a signed-in Chinese phone choosing "Other" restarts signed out, in English
     { phone: '13800138000', agreements: '{"userAgreement":"x"}' },
   )
   await page.goto('./')
-  await expect(chooser(page).getByRole('heading')).toHaveText('请选择您的地区')
+  await expect(chooser(page).getByRole('heading')).toHaveText(t('common.64', 'zh-Hans'))
   await Promise.all([page.waitForEvent('load'), chooser(page).getByRole('button', { name: 'Other' }).click()])
-  await expect(tabText(page, 0)).toHaveText('Home')
-  await expect(tabText(page, 3)).toHaveText('Message')
+  await expect(tabText(page, 0)).toHaveText(t('home.1'))
+  await expect(tabText(page, 3)).toHaveText(t('home.4'))
   await expect(chooser(page)).toHaveCount(0)
   expect(
     await storedKeys(page, ['countryHc', 'country', 'language', 'languageLabel', 'token', 'userInfo', 'phone']),

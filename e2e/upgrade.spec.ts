@@ -41,8 +41,8 @@ test('a newer build opens the card about a second after the home page; the packa
   await expect(card(page)).toBeVisible({ timeout: 4000 })
   expect(Date.now() - shown).toBeGreaterThan(500)
   await expectRoute(page, 'pages/lq-upgrade/upgrade')
-  await expect(card(page)).toContainText('Discover new version')
-  await expect(card(page).getByRole('heading')).toHaveText('Update')
+  await expect(card(page)).toContainText(en['upgrade.1'])
+  await expect(card(page).getByRole('heading')).toHaveText(en['upgrade.2'])
   await expect(page.getByTestId('upgrade-notes')).toHaveText('Faster pets')
   expect(await page.getByTestId('upgrade-notes').innerHTML()).not.toMatch(/onerror|script/)
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
@@ -53,8 +53,8 @@ test('a newer build opens the card about a second after the home page; the packa
   await page.waitForTimeout(200)
   await expectRoute(page, 'pages/lq-upgrade/upgrade')
 
-  await card(page).getByRole('button', { name: 'Update now' }).click()
-  await expect(page.getByTestId('upgrade-progress')).toHaveText('Install Now')
+  await card(page).getByRole('button', { name: en['upgrade.5'] }).click()
+  await expect(page.getByTestId('upgrade-progress')).toHaveText(en['upgrade.10'])
   // the size was reported, so the text is the progress bar's, filled to the end
   await expect(page.locator('.zv-upgrade__fill')).toHaveAttribute('style', /width: 100%/)
   const handed = await installer(page, 'handed')
@@ -84,9 +84,9 @@ test('a newer build opens the card about a second after the home page; the packa
 test('a package from an origin we do not take it from is refused', async ({ page, request }) => {
   await newerBuild(page, request, { platform: 'android' }, 'https://downloads.elsewhere.example/zorvin.apk')
   await page.goto('./')
-  await card(page).getByRole('button', { name: 'Update now' }).click()
-  await expect(page.locator('.van-toast').getByText('The download link does not exist')).toBeVisible()
-  await expect(card(page).getByRole('button', { name: 'Cancel' })).toBeVisible()
+  await card(page).getByRole('button', { name: en['upgrade.5'] }).click()
+  await expect(page.locator('.van-toast').getByText(en['upgrade.11'])).toBeVisible()
+  await expect(card(page).getByRole('button', { name: en['upgrade.7'] })).toBeVisible()
   await expect(page.getByTestId('upgrade-progress')).toHaveCount(0)
 })
 
@@ -94,12 +94,12 @@ test('a failed download returns to the buttons with a message; Cancel then leave
   await newerBuild(page, request, { platform: 'android' }, `${origin()}/files/missing-1.0.58.apk`)
   await page.goto('./')
   for (let attempt = 0; attempt < 2; attempt++) {
-    await card(page).getByRole('button', { name: 'Update now' }).click()
-    await expect(page.locator('.van-toast').getByText('Fail', { exact: true })).toBeVisible()
-    await expect(card(page).getByRole('button', { name: 'Update now' })).toBeVisible()
+    await card(page).getByRole('button', { name: en['upgrade.5'] }).click()
+    await expect(page.locator('.van-toast').getByText(en['chat.19'], { exact: true })).toBeVisible()
+    await expect(card(page).getByRole('button', { name: en['upgrade.5'] })).toBeVisible()
     await expect(page.locator('.van-toast')).toBeHidden()
   }
-  await card(page).getByRole('button', { name: 'Cancel' }).click()
+  await card(page).getByRole('button', { name: en['upgrade.7'] }).click()
   await expectRoute(page, 'pages/index/index')
   await page.locator('.zv-tabbar [data-tab="1"]').click()
   await page.locator('.zv-tabbar [data-tab="0"]').click()
@@ -113,7 +113,7 @@ test('iOS offers Cancel and the store; the store opens and the card closes a sec
 }) => {
   await newerBuild(page, request, { platform: 'ios', installer: {} }, '')
   await page.goto('./')
-  await expect(card(page).getByRole('button', { name: 'Cancel' })).toBeVisible()
+  await expect(card(page).getByRole('button', { name: en['upgrade.7'] })).toBeVisible()
   await shot(page, 'upgrade-ios')
   await card(page).getByRole('button', { name: en['upgrade.6'] }).click()
   expect(await installer(page, 'storeOpened')).toEqual([expect.stringMatching(/^https:\/\//)])
