@@ -122,6 +122,34 @@ test('notices that do not fill the screen still bring the next page', async ({ p
   ])
 })
 
+test('a page of notices that failed can be asked for again; their end shows nothing', async ({ page, request }) => {
+  // the first answer and the next page's first answer are lost on the way
+  let calls = 0
+  await page.route('**/api/chat/pageListBySysMsg', (route) =>
+    [1, 3].includes(++calls) ? route.abort() : route.continue(),
+  )
+  await openSignedIn(page, request, NOTICES, { language: 'zh-Hans' })
+  const retry = page.getByTestId('list-retry')
+  await expect(retry).toHaveText(text('ui.3', 'zh-Hans'))
+  await expect(page.getByTestId('notice-card')).toHaveCount(0)
+  await retry.click()
+  await expect(page.getByTestId('notice-card')).toHaveCount(10)
+  await expect(retry).toBeVisible()
+  await retry.click()
+  await expect(page.getByTestId('notice-card')).toHaveCount(12)
+  const scroller = page.locator(`.zv-page[data-route="${NOTICES}"]`)
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // the stand-in's end (-102): no footer, no empty picture
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListBySysMsg').length)
+    .toBe(3)
+  await expect(page.getByTestId('list-footer')).toHaveCount(0)
+  await expect(page.getByTestId('empty-state')).toHaveCount(0)
+})
+
 test('notices that have ended ask for nothing more, however their page changes size', async ({ page, request }) => {
   await openSignedIn(page, request, NOTICES)
   await expect(page.getByTestId('notice-card')).toHaveCount(12)
