@@ -132,3 +132,21 @@ test('the reconnect banner shows while the socket is down', async ({ page, reque
   await expect(page.getByTestId('chat-reconnect')).toContainText(text('common.57', 'zh-Hans'))
   await shot(page, 'chat-zh-reconnect')
 })
+
+test('the last message stays in sight above an input bar that grows with a long text', async ({ page, request }) => {
+  await openSignedIn(page, request, CHAT)
+  const last = page.locator('.zv-msg').last()
+  await expect(last.getByTestId('chat-text')).toBeVisible()
+  // how far the last message's foot reaches into the bar: none once the chat is at its end
+  const hidden = async () => {
+    const msg = (await last.boundingBox())!
+    const bar = (await page.locator('.zv-composer').boundingBox())!
+    return Math.round(msg.y + msg.height - bar.y)
+  }
+  await expect.poll(hidden).toBeLessThanOrEqual(0)
+  await page.getByTestId('chat-input').fill(['one', 'two', 'three', 'four', 'five'].join('\n'))
+  await expect
+    .poll(() => page.locator('.zv-composer').evaluate((el: HTMLElement) => el.offsetHeight))
+    .toBeGreaterThan(120)
+  await expect.poll(hidden).toBeLessThanOrEqual(0)
+})
