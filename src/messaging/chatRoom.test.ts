@@ -94,6 +94,24 @@ describe('history', () => {
     ])
     expect(scroll).toHaveBeenCalledTimes(1)
   })
+
+  it('tells of a refused page only while the page is open', async () => {
+    const refused = vi.fn()
+    let refuse!: (e: unknown) => void
+    const history = vi
+      .fn()
+      .mockReturnValueOnce(Promise.reject({ code: -102 }))
+      .mockReturnValueOnce(new Promise((_, r) => (refuse = r)))
+    const flavor = { ...userChatFlavor({ uId: 's', chatId: 'c', accName: '', avatar: '' }, vi.fn()), history, refused }
+    const r = createChatRoom(flavor)
+    await r.loadOlder()
+    expect(refused).toHaveBeenCalledTimes(1)
+    const late = r.loadOlder()
+    r.close()
+    refuse({ code: -102 })
+    await late
+    expect(refused).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('frames', () => {

@@ -78,7 +78,8 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     try {
       reply = await flavor.history(at)
     } catch {
-      flavor.refused?.()
+      // a page already left tells nothing over the one beneath
+      if (!closed) flavor.refused?.()
       return
     }
     if (closed) return
