@@ -183,9 +183,38 @@ test('an identification or library load that gets no reply says so in the user l
   await pickFromAlbum(page, p.getByTestId('photo-tile'))
   await p.locator('[data-kind="1"]').click()
   await page.route('**/api/kt/oneBn', (route) => route.abort())
+  await expect(page.locator('.van-toast')).toBeHidden()
+  // the library that failed to load is asked again, not taken for an empty one
   await p.getByTestId('search-go').click()
   await expect(page.locator('.van-toast').getByText(t('chat.19'), { exact: true })).toBeVisible()
   await expect(page.getByTestId('loading-layer')).toBeHidden()
+  // the first load never reached the stand-in
+  expect(await bodiesOf(request, '/api/kt/pageList')).toHaveLength(1)
+  await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
+})
+
+test('the same-pet check after a library load that got no reply asks again on a tap: the chooser, not the add form', async ({
+  page,
+  request,
+}) => {
+  let asked = 0
+  await openAi(page, request, 'pages/aiAnswer/authentication', {
+    sim: SIM,
+    before: () => page.route('**/api/kt/pageList', (route) => (asked++, route.abort())),
+  })
+  await expect(page.locator('.van-toast').getByText(t('chat.19'), { exact: true })).toBeVisible()
+  const p = visiblePage(page, 'pages/aiAnswer/authentication')
+  // still no reply: the tap asks again and only says so
+  await p.getByTestId('library-tile').click()
+  await expect.poll(() => asked).toBe(2)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
+  await page.unroute('**/api/kt/pageList')
+  await p.getByTestId('library-tile').click()
+  await expect(page.locator('[data-library="lp-3"]')).toBeVisible()
+  await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
+  await page.locator('[data-library="lp-3"]').click()
+  await expect(p).toContainText('Luna')
 })
 
 test('a library name without spaces wraps inside its tile: the chooser keeps three equal columns', async ({

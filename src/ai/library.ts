@@ -22,6 +22,9 @@ export interface LibraryPet {
 // wait for ends while the page is already back on screen.
 export function useLibrary() {
   const list = ref<LibraryPet[]>([])
+  // whether the server has told what the library holds: after a failed load an empty list
+  // says nothing, and must not send the user to add a pet they may already have
+  let known = false
   let loading = 0
   const open = usePageOpen(() => {
     if (loading) hideLoading()
@@ -33,7 +36,10 @@ export function useLibrary() {
       const reply = await methods.ktPageList({ petType: '', startIndex: 0, pageSize: 100 })
       if (!open()) return
       hideLoading()
-      if (reply.code === 200 && reply.data) list.value = Array.isArray(reply.data.list) ? reply.data.list : []
+      if (reply.code === 200 && reply.data) {
+        list.value = Array.isArray(reply.data.list) ? reply.data.list : []
+        known = true
+      }
     } catch (error) {
       if (!open()) return
       hideLoading()
@@ -55,7 +61,12 @@ export function useLibrary() {
     state.isSx = false
     void load()
   })
-  return { list, load }
+  /** The library as the server holds it: asked again when the last load failed; false while unknown. */
+  async function ready(): Promise<boolean> {
+    if (!known) await load()
+    return known
+  }
+  return { list, load, ready }
 }
 
 /** One picture from the album or the camera, as the user chooses in a sheet; null when cancelled. */
