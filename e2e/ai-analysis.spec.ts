@@ -82,6 +82,32 @@ test('type 10 without pets opens the pet form; the first added pet is then chose
   expect(sent.petId).toBe(pets[0].petId)
 })
 
+test('type 10 after a pet list that got no reply asks for the pets again on Enter, not for a new pet', async ({
+  page,
+  request,
+}) => {
+  let asked = 0
+  await openAi(page, request, `${ROUTE}?id=10`, {
+    sim: SIM,
+    before: () => page.route('**/api/cons/consPetList', (route) => (asked++, route.abort())),
+  })
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(view(page).getByTestId('pet-pill')).toHaveCount(0)
+  await view(page).getByTestId('analysis-enter').click()
+  await expect.poll(() => asked).toBe(2)
+  await expect(visiblePage(page, 'pages/aiAnswer/addPet')).toHaveCount(0)
+  await page.unroute('**/api/cons/consPetList')
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Mochi')
+  await expect(visiblePage(page, 'pages/aiAnswer/addPet')).toHaveCount(0)
+  await pickNext(page)
+  await view(page).getByTestId('pick-album').click()
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(view(page).getByTestId('markdown')).toBeVisible()
+  const [sent] = await bodiesOf(request, '/api/ai/task/sendTaskWmll')
+  expect(sent.petId).toBe('cp-101')
+})
+
 test('identity: two tiles to the identification pages; -110 of an analysis opens the pay pop-up', async ({
   page,
   request,
