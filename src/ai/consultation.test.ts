@@ -51,7 +51,7 @@ function setup(world: World) {
   }
   const c = createConsultation(deps)
   const named = (name: string) => calls.filter(([n]) => n === name).map(([, p]) => p)
-  return { c, deps, app, calls, named }
+  return { c, deps, app, api, calls, named }
 }
 
 const questions = (n: number, prefix = 'all') =>
@@ -277,6 +277,24 @@ describe('sending', () => {
     await none.c.send()
     expect(none.deps.navigateTo).toHaveBeenCalledWith('pages/aiAnswer/addPet')
     expect(none.named('petCons')).toEqual([])
+  })
+
+  it('after a pet list that got no reply, a send or a switch asks for the pets again instead of opening the pet form', async () => {
+    const { c, deps, api, named } = setup({ pets: [MOCHI, REX], cons: [] })
+    const real = api.consPetList
+    api.consPetList = vi.fn(() => Promise.reject({ message: 'no reply' }))
+    await c.load({})
+    expect(c.s.chooser).toBe(false)
+    await c.send()
+    await c.switchPets()
+    expect(api.consPetList).toHaveBeenCalledTimes(3)
+    expect(deps.navigateTo).not.toHaveBeenCalled()
+    api.consPetList = real
+    await c.send()
+    expect(c.s.chooser).toBe(true)
+    expect(c.s.pets).toHaveLength(2)
+    expect(deps.navigateTo).not.toHaveBeenCalled()
+    expect(named('petCons')).toEqual([])
   })
 
   it('shown with isSx and no consultation: one pet opens the chooser, more show suggestions', async () => {

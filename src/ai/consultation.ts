@@ -94,13 +94,26 @@ export function createConsultation(deps: ConsultationDeps) {
     suggestionsOn: false,
   })
 
+  // whether the server has said which pets the user has: after a failed load an empty list says
+  // nothing, and must not send the user to add a pet they may already have
+  let petsKnown = false
+
   async function loadPets(): Promise<void> {
     try {
       const reply = await deps.api.consPetList()
-      if (reply.code === 200) s.pets = listOf<ConsPet>(reply)
+      if (reply.code === 200) {
+        s.pets = listOf<ConsPet>(reply)
+        petsKnown = true
+      }
     } catch {
       /* the page stays as it was */
     }
+  }
+
+  /** The pets, asked for again when the last load failed; false while still unknown. */
+  async function petsReady(): Promise<boolean> {
+    if (!petsKnown) await loadPets()
+    return petsKnown
   }
 
   async function firstTalkPage(): Promise<void> {
@@ -271,6 +284,7 @@ export function createConsultation(deps: ConsultationDeps) {
   }
 
   async function switchPets(): Promise<void> {
+    if (!(await petsReady())) return
     if (!s.pets.length) {
       addPet()
       return
@@ -296,6 +310,7 @@ export function createConsultation(deps: ConsultationDeps) {
   async function send(questionId = ''): Promise<void> {
     const target = s.target
     if (!target) {
+      if (!(await petsReady())) return
       if (s.pets.length) s.chooser = true
       else addPet()
       return
