@@ -167,7 +167,7 @@ describe('suggestions asked while others are on their way', () => {
     expect(named('consQuestionPageList').map((p) => p.startIndex)).toEqual([0, 4, 8])
   })
 
-  it('a page for all pets that answers after a pet was chosen leaves that pet\'s suggestions', async () => {
+  it("a page for all pets that answers after a pet was chosen leaves that pet's suggestions", async () => {
     const { c, deps } = setup({ pets: [MOCHI], cons: [], questions: { '': questions(8), '2': questions(4, 'cat') } })
     await c.load({})
     const real = deps.api.consQuestionPageList
@@ -201,6 +201,32 @@ describe('talks', () => {
     expect(c.s.talks.map((t) => t.talkId)).toEqual(['t3', 't4', 't5', 't6', 't7', 't8', 't9', 't10'])
     expect(c.s.talks[0].label).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(c.s.talkOffset).toBe(8)
+  })
+
+  it.each([
+    {
+      name: 'a first page that got no reply is asked again by a pull-down',
+      refusal: { message: 'no reply' },
+      shown: ['t1', 't2'],
+    },
+    {
+      name: 'an empty consultation ("no more data") asks nothing on a pull-down',
+      refusal: { code: -102, message: '' },
+      shown: [],
+    },
+  ])('$name', async ({ refusal, shown }) => {
+    const world: World = { pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [2, 1].map(talk) }
+    const { c, api, named } = setup(world)
+    // the first talk page fails, later ones answer
+    const real = api.consTalkPageList
+    api.consTalkPageList = () => ((api.consTalkPageList = real), Promise.reject(refusal))
+    await c.load({})
+    expect(c.s.talks).toEqual([])
+    await c.pullOlder()
+    expect(named('consTalkPageList')).toEqual(
+      shown.length ? [{ startIndex: 0, pageSize: 4, petId: 'p2', consId: 'c9' }] : [],
+    )
+    expect(c.s.talks.map((t) => t.talkId)).toEqual(shown)
   })
 
   it('olderTalks reverses and drops shown ids', () => {

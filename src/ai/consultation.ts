@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
+import { NO_MORE_ITEMS } from '@/api/paging'
 import { rejectionOf, type ApiReply } from '@/api/request'
 import { parseTime } from '@/foundation/format'
 import { lookupText } from '@/i18n'
@@ -116,9 +117,14 @@ export function createConsultation(deps: ConsultationDeps) {
     return petsKnown
   }
 
+  // the first talk page got no page at all: a pull-down asks for it again, where otherwise the
+  // consultation would stay empty until the page is opened anew
+  let firstPageFailed = false
+
   async function firstTalkPage(): Promise<void> {
     s.talkOffset = 0
     s.talks = []
+    firstPageFailed = false
     const target = s.target
     if (!target) return
     try {
@@ -133,13 +139,22 @@ export function createConsultation(deps: ConsultationDeps) {
       s.talkOffset += TALK_PAGE
       s.talks = olderTalks(page, [])
       deps.scrollToBottom()
-    } catch {
-      /* nothing shown */
+    } catch (error) {
+      // the server's "no more data" is an answer: an empty consultation
+      firstPageFailed = target === s.target && rejectionOf(error).code !== NO_MORE_ITEMS
     }
   }
 
   async function pullOlder(): Promise<void> {
     const target = s.target
+    if (!s.talks.length && target && firstPageFailed) {
+      try {
+        await firstTalkPage()
+      } finally {
+        stopPullDownRefresh()
+      }
+      return
+    }
     if (!s.talks.length || !target) {
       stopPullDownRefresh()
       return
