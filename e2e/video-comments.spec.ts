@@ -263,3 +263,29 @@ test('the detail page’s drawer: its video’s comments, and a comment that cou
   await own.getByTestId('drawer-above').click()
   await expect(detailItem(page, 0).getByTestId('video-sms-n')).toHaveText('3')
 })
+
+test('following a commenter leaves the follow mark of the video’s author, whose page was opened before', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openVideoTab(page, request)
+  const item = await current(page)
+  await item.getByTestId('video-avatar').dispatchEvent('click')
+  await expect(page).toHaveURL(/pages\/user\/detail/)
+  await page.goBack()
+  await expect(page).toHaveURL(/hoemVideoDetails/)
+  await expect(item.getByTestId('video-follow')).toBeVisible()
+
+  await openDrawer(page)
+  const writer = comments(page).first()
+  await writer.locator('.zv-comment__avatar').first().click()
+  await expect(page).toHaveURL(/pages\/user\/detail/)
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  await home.getByTestId('home-follow').click()
+  await expect(home.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  expect(await bodies(request, '/api/follow/follow')).not.toEqual([])
+  await page.goBack()
+  await expect(page).toHaveURL(/hoemVideoDetails/)
+  await expect(item.getByTestId('video-follow')).toBeVisible()
+})
