@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, freshApp, serverLog, settled, shot } from './helpers'
+import { expectRoute, freshApp, script, serverLog, settled, shot } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -98,6 +98,19 @@ test('a user who follows nobody gets forty recommended users, and follows one in
   await communityTab(page).locator('[data-tab="1"]').click()
   await expect(communityTab(page).getByTestId('post-card').first()).toBeVisible()
   await shot(page, 'community-follow-en')
+})
+
+test('a follow feed that failed and is asked again still brings the recommended users', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await script(request, '/api/post/pageListDetailFollow', { code: 500, message: 'down' })
+  await openCommunity(page)
+  await communityTab(page).locator('[data-tab="1"]').click()
+  const retry = communityTab(page).getByTestId('list-retry')
+  await expect(retry).toHaveText(t('ui.3'))
+  await retry.click()
+  await expect(communityTab(page).getByTestId('user-card')).toHaveCount(40)
+  await expect(retry).toHaveCount(0)
+  expect((await sent(request, '/api/post/pageListDetailFollow')).map((b) => b.startIndex)).toEqual([0, 0])
 })
 
 test('outside the mainland the row has the five fixed sub-tabs', async ({ page, request }) => {

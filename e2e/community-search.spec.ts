@@ -170,6 +170,18 @@ test('results list posts, users and topics; an empty users search is refused; hi
   await expect(page.locator('.van-toast').filter({ hasText: t('search.4') })).toBeVisible()
   await expect(r.getByTestId('results-tab-0')).toHaveAttribute('aria-current', 'true')
   await expect(box).toBeFocused()
+
+  // blanks alone are no keyword: no empty chip in the history, no users search for them
+  const refused = page.locator('.van-toast').filter({ hasText: t('search.4') })
+  await expect(refused).toBeHidden()
+  await box.fill('   ')
+  await box.press('Enter')
+  await expect.poll(async () => (await sent(request, '/api/post/pageList')).at(-1)?.search).toBe('   ')
+  expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe('["nap"]')
+  await r.getByTestId('results-tab-1').click()
+  await expect(refused).toBeVisible()
+  await expect(r.getByTestId('results-tab-0')).toHaveAttribute('aria-current', 'true')
+  expect((await sent(request, '/api/pageListBySearch')).map((b) => b.search)).not.toContain('   ')
 })
 
 test('a post disliked from the results leaves no gap: the next page brings the post that moved up', async ({

@@ -144,6 +144,13 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     await settle(await paging.loadMore(), false)
   }
 
+  // The footer's retry of a failed page settles as the load it stands for: an empty follow
+  // feed still brings the recommended users.
+  async function retry(): Promise<void> {
+    const first = paging.list.value.length === 0
+    await settle(await paging.retry(), first)
+  }
+
   // The selected feed's own reload: a pull-down does the same without scrolling.
   function reloadPosition(p: number): Promise<void> {
     if (p === POS.questions) questionSearch.value = ''
@@ -262,6 +269,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     search,
     clearSearch,
     loadMore,
+    retry,
     likePost,
     collectPost,
     likeNews,

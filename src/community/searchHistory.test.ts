@@ -8,6 +8,7 @@ it.each([
   [['dog'], 'cat', ['cat', 'dog']],
   [['dog', 'cat'], 'cat', ['dog', 'cat']],
   [['dog'], '', ['dog']],
+  [['dog'], '  \t', ['dog']],
 ] as const)('%j + %j gives %j', (history, keyword, next) => {
   expect(withKeyword(history, keyword)).toEqual(next)
 })

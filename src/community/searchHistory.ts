@@ -15,9 +15,10 @@ export function readHistory(): string[] | null {
   }
 }
 
-// A new non-empty keyword goes to the front; one already there keeps its place.
+// A new keyword goes to the front; one already there keeps its place. Blanks alone are no
+// keyword: they would stand as an empty chip.
 export function withKeyword(history: readonly string[], keyword: string): string[] {
-  if (!keyword || history.includes(keyword)) return [...history]
+  if (!keyword.trim() || history.includes(keyword)) return [...history]
   return [keyword, ...history]
 }
 

@@ -60,7 +60,8 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
 
   // Selects a tab and reloads it; the users tab needs a keyword. Resolves whether it loaded.
   async function select(index: number): Promise<boolean> {
-    if (index === 1 && !keyword.value) {
+    // blanks alone match every name: they count as no keyword
+    if (index === 1 && !keyword.value.trim()) {
       showToast(lookupText('search.4'))
       opts.focus?.()
       return false
