@@ -159,3 +159,34 @@ test('a range is picked start first, then end; it loads once the end is chosen, 
   await expect.poll(ranges).toHaveLength(2)
   expect((await ranges())[1]).toEqual([start!.replace(/\D/g, ''), newEnd.replace(/\D/g, '')])
 })
+
+test('a clip recorded while the list is read pushes the next page down one: the repeat is not shown twice', async ({
+  page,
+  request,
+}) => {
+  const clip = (n: number) => ({
+    recordId: `rec-${n}`,
+    collectId: null,
+    createTime: 1798761600 - n * 60,
+    url: '/files/clip-pic-1.svg',
+    fileType: 1,
+    deviceName: 'Kitchen feeder',
+  })
+  const reply = (ids: number[]) => ({ code: 200, data: { isEnable: true, num: 3, hasCount: true, total: 20, list: ids.map(clip) } })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, storage: { country: 'zh-Hans' } })
+  // a new clip came in between the two pages, so the second starts with the first page's last clip
+  await request.post('/__test/script', {
+    data: {
+      path: '/api/tuya/pageListVideo',
+      replies: [reply([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), reply([10, 11, 12, 13, 14, 15, 16, 17, 18, 19])],
+    },
+  })
+  await page.goto('./#/pages/smallO/playback?type=all')
+  const rows = page.getByTestId('clip-row')
+  await expect(rows).toHaveCount(10)
+  await rows.last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect(rows).toHaveCount(19)
+  await expect(page.locator('[data-testid="clip-row"][data-record="rec-10"]')).toHaveCount(1)
+  await expect(rows.last()).toHaveAttribute('data-record', 'rec-19')
+})
