@@ -240,3 +240,20 @@ test('a double tap on a back arrow goes back one page, and the page beneath take
   await top().getByTestId('title-back').click()
   await expect(top().getByTestId('depth')).toHaveText('1')
 })
+
+test('a double tap on what opens a page opens it once; the opened page takes taps a moment later', async ({
+  page,
+}) => {
+  await page.goto('./#/test/titled')
+  const top = () => page.locator('.zv-page:visible')
+  // the opened page has the same button where the first tap landed
+  const box = (await top().getByTestId('push-titled').boundingBox())!
+  await page.mouse.click(box.x + 5, box.y + 5)
+  await page.waitForTimeout(100)
+  await page.mouse.click(box.x + 5, box.y + 5)
+  await expect(top().getByTestId('depth')).toHaveText('2')
+  await page.waitForTimeout(500)
+  await expect(top().getByTestId('depth')).toHaveText('2')
+  await top().getByTestId('push-titled').click()
+  await expect(top().getByTestId('depth')).toHaveText('3')
+})

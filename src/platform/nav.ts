@@ -58,13 +58,14 @@ let nextId = 1
 export const nav = shallowReactive({
   stack: [] as PageInstance[],
   tabPages: [] as PageInstance[],
-  /** a page is sliding away: taps reach nothing until it is gone */
+  /** a page is sliding in or away: taps reach nothing until it is done */
   settling: false,
 })
 
-// On a phone a popped page slides off for about this long and taps in that time reach nothing.
-// Here the pop is instant, so the second tap of a double tap on a back arrow would land on the
-// page beneath and pop that one too.
+// On a phone a pushed or popped page slides for about this long and taps in that time reach
+// nothing. Here the change is instant, so the second tap of a double tap would land on the new
+// top page: on the page beneath a back arrow, popping it too, or on what the opened page shows
+// where its opener was tapped.
 export const POP_SETTLE_MS = 300
 let settleTimer: ReturnType<typeof setTimeout> | undefined
 function settle(): void {
@@ -362,6 +363,7 @@ export function navigateTo(url: string, opts: NavigateOptions = {}): void {
   const page = makeInstance(url)
   if (opts.animation === false) page.noAnimation = true
   nav.stack = [...nav.stack, page]
+  if (!page.noAnimation && !page.entry.noAnimation) settle()
   reconcile()
 }
 
