@@ -125,3 +125,18 @@ test('a revision that gets no reply says so in the user\'s language and keeps th
   await expect(page.locator('.van-toast').getByText('Try again later')).toBeVisible()
   await expect(form).toBeVisible()
 })
+
+test('the one-line texts of a record take no line breaks: pasted ones become spaces', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  await list.getByTestId('case-row').first().click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  const hospital = form.getByTestId('case-hospital').locator('textarea')
+  await hospital.fill('Happy\nPaws')
+  await expect(hospital).toHaveValue('Happy Paws')
+  await form.getByTestId('case-remark').locator('textarea').fill('Check\r\nagain\n')
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText('Modified')).toBeVisible()
+  const [modified] = await sent(request, '/api/pet/modifyCaseByBase64')
+  expect(modified.body).toMatchObject({ hospital: 'Happy Paws', remark: 'Check again ' })
+})

@@ -21,6 +21,11 @@ export const TEXT_MAX = 20
 export const REMARK_MAX = 100
 export const PHOTOS_MAX = 9
 
+/** The record's texts are one-line: the fields wrap long hints, but a typed or pasted line break becomes a space. */
+export function oneLine(text: string): string {
+  return text.replace(/\r\n|[\r\n]/g, ' ')
+}
+
 /** A listed record: its time shown, its stored digits kept. */
 export function listedCase(record: CaseRecord): CaseRecord {
   const raw = String(record.recordTime ?? '')
