@@ -27,7 +27,16 @@ describe('weight checks', () => {
   ])('time %j weight %j → %s', (time, typed, error) => {
     expect(checkWeight(time, typed)).toEqual({ ok: false, error })
   })
-  it.each(['200', '0.1', '4.25', '200.0'])('%s is accepted', (typed) => {
-    expect(checkWeight('2024-03-01 08:00:00', typed)).toEqual({ ok: true })
+  it.each([
+    ['200', '200'],
+    ['0.1', '0.1'],
+    [' 4.25 ', '4.25'],
+    ['200.0', '200'],
+    ['007', '7'],
+    ['5.', '5'],
+    ['.5', '0.5'],
+    ['0199.9999', '199.9999'],
+  ])('%j is accepted and sent as %s', (typed, weight) => {
+    expect(checkWeight('2024-03-01 08:00:00', typed)).toEqual({ ok: true, weight })
   })
 })

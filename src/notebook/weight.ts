@@ -37,14 +37,17 @@ export function weightChart(rows: readonly WeightRow[]): ColumnChart {
   }
 }
 
-export type WeightCheck = { ok: true } | { ok: false; error: 'aiKeepPet.62' | 'aiKeepPet.63' | 'aiKeepPet.64' }
+export type WeightCheck = { ok: true; weight: string } | { ok: false; error: 'aiKeepPet.62' | 'aiKeepPet.63' | 'aiKeepPet.64' }
 
-/** The add form's checks in order: time, then an empty weight, then a number above 0 and at most 200. */
+/**
+ * The add form's checks in order: time, then an empty weight, then a number above 0 and at most 200.
+ * The weight goes as its plain decimal, so "007" or "5." are not listed as typed.
+ */
 export function checkWeight(time: string, typed: string): WeightCheck {
   if (!time) return { ok: false, error: 'aiKeepPet.62' }
   const t = typed.trim()
   if (t === '') return { ok: false, error: 'aiKeepPet.63' }
   const n = /^(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN
   if (!(n > 0 && n <= WEIGHT_MAX)) return { ok: false, error: 'aiKeepPet.64' }
-  return { ok: true }
+  return { ok: true, weight: String(n) }
 }
