@@ -207,6 +207,39 @@ test('following on a user page updates the follow list on return; chat opens the
   await expect(page).toHaveURL(/#\/pages\/chat\/chat\?uId=20001&accName=Luna&avatar=%252Ffiles%252Favatar-c1\.svg$/)
 })
 
+test('a follow made on a user page still reaches the follow list after one of their posts was opened', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
+  const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
+  const row = lists.locator('[data-testid="follow-row"][data-user-id="20001"]')
+  const h = home(page)
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.2'))
+  await row.click()
+  await h.getByTestId('home-follow').click()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await h.locator('.zv-tcard[data-post-id="p1000"]').click()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await page.goBack()
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.3'))
+
+  // unfollowed on the user page, followed again on the post page: the list hears the last one
+  await row.click()
+  await h.getByTestId('home-follow').click()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
+  await h.locator('.zv-tcard[data-post-id="p1000"]').click()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.2'))
+  await post.getByTestId('post-follow').click()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await page.goBack()
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.3'))
+  expect(await sent(request, '/api/follow/follow')).toHaveLength(3)
+})
+
 test('a double tap on follow follows once; a block without a reply says "Fail"', async ({ page, request }) => {
   await openSignedIn(page, request, `${HOME}?userId=20001`)
   const h = home(page)

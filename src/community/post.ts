@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
 import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
-import { readAuthorFollowSignal, writeLikeSignal } from '@/foundation/posts/signals'
+import { readAuthorFollowSignal, updateFollowSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -41,10 +41,13 @@ export function createPostPage() {
   })
 
   const own = () => !!page.viewerId && page.viewerId === page.authorId
+  // a follow signal already there when the page opened belongs to the page beneath
+  let signalBelow = false
   // after a delete the page goes back once, and only if the user has not left it already
   const leave = useBackLater()
 
   async function load(query: Record<string, string>, after: () => void): Promise<void> {
+    signalBelow = state.followFalg !== -1
     page.viewerId = String(currentUser().userId ?? '')
     page.postId = query.tzId ?? ''
     page.authorId = query.userId ?? ''
@@ -74,7 +77,7 @@ export function createPostPage() {
 
   // The follow state another user's page left for this post's author.
   function show(): void {
-    const followed = readAuthorFollowSignal(page.authorId)
+    const followed = readAuthorFollowSignal(page.authorId, signalBelow)
     if (followed === null) return
     page.followed = followed
     if (page.post) page.post.poster.isFollow = followed
@@ -113,6 +116,7 @@ export function createPostPage() {
       const reply = await methods.follow({ followId: page.post.poster.userId })
       page.followed = reply.code === 200 ? 1 : 0
       page.post.poster.isFollow = page.followed
+      updateFollowSignal(page.followed === 1, page.post.poster.userId)
     } catch {
       /* unchanged */
     }

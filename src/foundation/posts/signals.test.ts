@@ -5,6 +5,7 @@ import {
   readFollowSignal,
   readLikeSignal,
   readAuthorFollowSignal,
+  updateFollowSignal,
   readNoLikeSignal,
   writeFollowSignal,
   writeLikeSignal,
@@ -107,4 +108,17 @@ it.each([
   expect(readAuthorFollowSignal('u1')).toBe(taken)
   expect(state.followFalg).toBe(-1)
   expect(readAuthorFollowSignal('u1')).toBe(null)
+})
+
+it('the post page leaves a signal meant for the page beneath, and keeps it current for its author', () => {
+  writeFollowSignal(true, 'u1')
+  expect(readAuthorFollowSignal('u1', true)).toBe(1)
+  expect(state.followFalg).toBe(1)
+  updateFollowSignal(false, 'u2')
+  expect(state.followFalg).toBe(1)
+  updateFollowSignal(false, 'u1')
+  expect(state.followFalg).toBe(0)
+  state.followFalg = -1
+  updateFollowSignal(true, 'u1')
+  expect(state.followFalg).toBe(-1)
 })

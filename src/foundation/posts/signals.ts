@@ -30,13 +30,21 @@ export function writeFollowSignal(followed: boolean, userId: string | number = '
 }
 
 // The post page's own reading: the follow state for the post's author, or null when the signal
-// is absent or names another user (one followed from a comment, say). Either way it is reset.
-export function readAuthorFollowSignal(authorId: string): 0 | 1 | null {
+// is absent or names another user (one followed from a comment, say). It is reset, unless
+// `keep`: a signal that was there when the post page opened was left for the page beneath it
+// (a list row whose user was followed before their post was opened), so it stays for that page.
+export function readAuthorFollowSignal(authorId: string, keep = false): 0 | 1 | null {
   const signal = state.followFalg
   if (signal === -1) return null
-  state.followFalg = -1
+  if (!keep) state.followFalg = -1
   if (state.followUserId !== '' && state.followUserId !== String(authorId)) return null
   return signal === 1 ? 1 : 0
+}
+
+// A follow made on the post page keeps a signal about its author that still waits for the page
+// beneath up to date; it writes none of its own.
+export function updateFollowSignal(followed: boolean, userId: string | number): void {
+  if (state.followFalg !== -1 && state.followUserId === String(userId)) state.followFalg = followed ? 1 : 0
 }
 
 function targetAt<T>(list: T[] | null | undefined, idOf: IdOf<T>): T | undefined {
