@@ -62,6 +62,29 @@ test('id and isShow choose the tabs; fixed labels on following, the recommended 
   await expect(rows.first()).toHaveAttribute('data-user-id', /^2000[123]$/)
 })
 
+test('a user unfollowed on the following tab leaves no gap: the next page brings the one that moved up', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signedInAt(page, request)
+  const ids = Array.from({ length: 25 }, (_, i) => String(20001 + i))
+  for (const followId of ids) await request.post('/api/follow/follow', { data: { followId }, headers: { info: token } })
+  await page.goto('./#/pages/statistics/statistics?id=1')
+  const l = lists(page)
+  const rows = l.getByTestId('follow-row')
+  await expect(rows).toHaveCount(20)
+  await rows.nth(0).getByTestId('follow-button').click()
+  await expect(rows.nth(0).getByTestId('follow-button')).toHaveText('关注')
+  await expect
+    .poll(async () => {
+      await l.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return rows.count()
+    })
+    .toBe(25)
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))).toEqual(ids)
+  expect((await sent(request, '/api/follow/pageList')).map((b) => b.startIndex).slice(0, 3)).toEqual([0, 10, 19])
+})
+
 test('another user’s lists hide the mutual tab and send otherId', async ({ page, request }) => {
   await signedInAt(page, request)
   await page.goto('./#/pages/statistics/statistics?id=0&isShow=0&userId=20001')

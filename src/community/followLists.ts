@@ -65,8 +65,12 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
     }))
   }
 
-  // one generation per reload: a late reply for another tab is dropped
-  const paging = usePaging<FollowItem>(fetchPage, { pageSize: FOLLOW_PAGE })
+  // one generation per reload: a late reply for another tab is dropped; a row already shown
+  // is not shown twice when a follow made here shifts the server's later pages
+  const paging = usePaging<FollowItem>(fetchPage, {
+    pageSize: FOLLOW_PAGE,
+    key: (item) => userOf(item, tab.value).userId,
+  })
 
   function open(query: Record<string, string>): void {
     hidden.value = query.isShow === '0' ? MUTUAL : null
@@ -85,10 +89,19 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
     select(FOLLOWING)
   }
 
+  // The viewer's own following and mutual lists lose a user unfollowed, though the row stays:
+  // their next page starts one earlier, or the user that moved up would be skipped.
+  function setFollow(item: FollowItem, value: number, t = tab.value): void {
+    const left = item.isFollow === 1 && value !== 1
+    item.isFollow = value
+    if (left && !userId.value && (t === FOLLOWING || t === MUTUAL) && t === tab.value) paging.itemLeft()
+  }
+
   async function follow(item: FollowItem): Promise<void> {
+    const t = tab.value
     try {
-      const reply = await methods.follow({ followId: userOf(item, tab.value).userId })
-      item.isFollow = reply.code === 200 ? 1 : 0
+      const reply = await methods.follow({ followId: userOf(item, t).userId })
+      setFollow(item, reply.code === 200 ? 1 : 0, t)
     } catch {
       /* unchanged */
     }
@@ -106,7 +119,7 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
 
   function show(): void {
     if (state.followFalg === 1 || state.followFalg === 0)
-      readFollowSignal(paging.list.value, (row, v) => (row.isFollow = v))
+      readFollowSignal(paging.list.value, (row, v) => setFollow(row, v))
   }
 
   if (opts.hooks) onReachBottom(() => void paging.loadMore())
