@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot } from './helpers'
+import { expectRoute, script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 
@@ -63,6 +63,40 @@ test('the history keeps each keyword once, newest first, across a restart; delet
   await page.locator('.van-dialog__confirm').click()
   await expect(s.getByTestId('search-history')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
+})
+
+test('a lost page of hot topics or of topic results is asked again', async ({ page, request }) => {
+  const { token } = await signedInAt(page, request, { country: 'zh-Hans' })
+  const topics = '/api/post/gambit/pageList'
+  // the search page's first page of hot topics is lost on the way
+  let lost = 0
+  await page.route(`**${topics}`, (route) =>
+    route.request().postDataJSON()?.pageSize === 10 && lost++ === 0 ? route.abort() : route.continue(),
+  )
+  await page.goto('./#/pages/search/search')
+  const s = searchPage(page)
+  await s.getByTestId('list-retry').click()
+  await expect(s.getByTestId('hot-topic')).toHaveCount(12)
+  await expect(s.getByTestId('list-retry')).toHaveCount(0)
+
+  // the results' topics tab without a keyword: its second page is lost once, the arrow asks again
+  const first = await (await request.post(topics, { data: { startIndex: 0, pageSize: 10 }, headers: { info: token } })).json()
+  await s.getByTestId('search-go').click()
+  const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  await expect(r.getByTestId('result-post').first()).toBeVisible()
+  const before = (await sent(request, topics)).length
+  await script(request, topics, first, { code: 500, message: 'down' })
+  await r.getByTestId('results-tab-2').click()
+  const chips = r.getByTestId('result-topic')
+  await expect(chips).toHaveCount(10)
+  await expect
+    .poll(async () => {
+      await r.getByTestId('result-topics-more').click()
+      return chips.count()
+    })
+    .toBe(12)
+  const asked = (await sent(request, topics)).slice(before).map((b) => b.startIndex)
+  expect(asked.slice(0, 3)).toEqual([0, 10, 10])
 })
 
 test('a topic page opens on Hot from offset 0, a tab resets it, and a like made on a post applies once', async ({

@@ -81,9 +81,11 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
     return select(tab.value)
   }
 
+  // A users or topics page lost on the way is asked again at the next list end or arrow tap;
+  // the server's end (-102) stays the end.
   function more(): void {
     if (tab.value === 0) void loadPosts(true)
-    else void others.loadMore()
+    else void (others.status.value === 'error' ? others.retry() : others.loadMore())
   }
 
   function show(): void {
