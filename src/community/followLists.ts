@@ -119,7 +119,11 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
 
   function show(): void {
     if (state.followFalg === 1 || state.followFalg === 0)
-      readFollowSignal(paging.list.value, (row, v) => setFollow(row, v))
+      readFollowSignal(
+        paging.list.value,
+        (row, v) => setFollow(row, v),
+        (row) => userOf(row, tab.value).userId,
+      )
   }
 
   if (opts.hooks) onReachBottom(() => void paging.loadMore())

@@ -89,7 +89,11 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
   }
 
   function show(): void {
-    if (tab.value === 1) readFollowSignal(others.list.value as UserRow[], (row, v) => (row.isFollow = v))
+    if (tab.value === 1) readFollowSignal(
+        others.list.value as UserRow[],
+        (row, v) => (row.isFollow = v),
+        (row) => row.userId,
+      )
     history = readHistory() ?? history
     readLikeSignal(posts.list.value, postId)
     readNoLikeSignal(posts.list.value, postId, (i) => posts.remove(i, true))

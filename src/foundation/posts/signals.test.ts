@@ -99,6 +99,20 @@ it('applies the follow signal to the row at followIndex and resets both fields',
   expect([state.followFalg, state.followIndex]).toEqual([-1, -1])
 })
 
+it('a follow signal naming another user than the row at followIndex changes no row', () => {
+  const rows = [{ id: 'u1', isFollow: 0 }, { id: 'u2', isFollow: 0 }]
+  const set = (r: { isFollow: number }, v: number) => (r.isFollow = v)
+  writeFollowSignal(true, 'u9')
+  state.followIndex = 1
+  expect(readFollowSignal(rows, set, (r) => r.id)).toBe(false)
+  expect(rows[1].isFollow).toBe(0)
+  expect([state.followFalg, state.followIndex, state.followUserId]).toEqual([-1, -1, ''])
+  writeFollowSignal(true, 'u2')
+  state.followIndex = 1
+  expect(readFollowSignal(rows, set, (r) => r.id)).toBe(true)
+  expect(rows[1].isFollow).toBe(1)
+})
+
 it.each([
   ['the author', 'u1', 1],
   ['another user', 'u2', null],

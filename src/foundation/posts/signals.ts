@@ -90,20 +90,28 @@ export function readNoLikeSignal<T>(
   return true
 }
 
-// Applies the follow state another user's page left for the row at `followIndex`.
+// Applies the follow state another user's page left for the row at `followIndex`. A signal that
+// names another user than the row's (left from a page opened earlier, the index from a later
+// one) is only reset.
 export function readFollowSignal<T>(
   list: T[] | null | undefined,
   setFollow: (item: T, value: number) => void,
+  idOf?: (item: T) => string | number | undefined,
 ): boolean {
   const signal = state.followFalg
   const index = state.followIndex
+  const named = state.followUserId
   let changed = false
   if (signal !== -1 && list && index >= 0 && index < list.length) {
-    setFollow(list[index], signal)
-    changed = true
+    const row = list[index]
+    if (!named || !idOf || String(idOf(row) ?? '') === named) {
+      setFollow(row, signal)
+      changed = true
+    }
   }
   state.followFalg = -1
   state.followIndex = -1
+  state.followUserId = ''
   return changed
 }
 
