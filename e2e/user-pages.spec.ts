@@ -120,7 +120,11 @@ test('the collections page on at the list end; a late reply for the other tab is
 
   await scrollToEnd(page, h)
   await expect(h.locator('[data-testid="home-card"][data-post-id="p1200"]')).toBeAttached()
-  expect((await sent(request, '/api/post/collect/pageListOther')).map((b) => b.startIndex)).toEqual([0, 10])
+  // that card may have come on the first page: the second is waited for by its request
+  await expect
+    .poll(async () => (await sent(request, '/api/post/collect/pageListOther')).map((b) => b.startIndex))
+    .toEqual([0, 10])
+  await expect.poll(() => cards.count()).toBeGreaterThan(10)
   await scrollToEnd(page, h)
   await expect(toast(page, t('chat.21', 'zh-Hans'))).toBeVisible()
   expect((await sent(request, '/api/post/collect/pageListOther')).map((b) => b.startIndex)).toEqual([0, 10, 20])
