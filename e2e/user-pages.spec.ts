@@ -244,6 +244,34 @@ test('a follow made on a user page still reaches the follow list after one of th
   expect(await sent(request, '/api/follow/follow')).toHaveLength(3)
 })
 
+test('a follow signal left on the community tab does not undo what the post page learned since', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/detail/index')
+  const tab = page.locator('.zv-page[data-route="pages/detail/index"]')
+  const card = tab.locator('[data-testid="post-card"][data-post-id="p1000"]')
+  const h = home(page)
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  // followed on the author's page: the tab reads no follow signal, so it stays behind
+  await card.getByTestId('card-author').click()
+  await h.getByTestId('home-follow').click()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  // the card still offers to follow; its tap undoes the follow on the server
+  const unfollowed = page.waitForResponse('**/api/follow/follow')
+  await card.getByTestId('card-follow').click()
+  expect((await (await unfollowed).json()).code).toBe(201)
+  await expect(card.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+  await card.click()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.2'))
+  await post.getByTestId('post-author').click()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
+  await page.goBack()
+  await expect(post.getByTestId('post-title')).toBeVisible()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.2'))
+})
+
 test('a double tap on follow follows once; a block without a reply says "Fail"', async ({ page, request }) => {
   await openSignedIn(page, request, `${HOME}?userId=20001`)
   const h = home(page)

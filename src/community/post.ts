@@ -69,6 +69,8 @@ export function createPostPage() {
       page.post = post
       if (post.poster.userId) page.authorId = String(post.poster.userId)
       page.followed = post.poster.isFollow === 1 ? 1 : 0
+      // a signal about the author still waiting for the page beneath takes the server's word
+      if (post.poster.userId) updateFollowSignal(page.followed === 1, post.poster.userId)
       after()
     } catch {
       /* the empty frame stays */
