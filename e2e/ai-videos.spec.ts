@@ -280,6 +280,29 @@ test('text-to-video: a second tap while the description is on its way sends noth
   ])
 })
 
+test('text-to-video: the tapped card stays marked when a new row comes above it or a row above is deleted', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  const rows = v.getByTestId('video-row')
+  await expect(rows).toHaveCount(2)
+  const marked = async () => (await rows.evaluateAll((els) => els.map((el) => el.classList.contains('is-on'))))
+  expect(await marked()).toEqual([true, false])
+  await rows.nth(1).click()
+  const tapped = (await rows.nth(1).locator('.zv-aivideo__text').textContent())!
+  await v.getByTestId('video-content').fill('A kitten in the snow')
+  await v.getByTestId('video-generate').click()
+  await expect(rows).toHaveCount(3)
+  expect(await marked()).toEqual([false, false, true])
+  await rows.nth(1).locator('[data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await expect(rows).toHaveCount(2)
+  expect(await marked()).toEqual([false, true])
+  await expect(rows.nth(1).locator('.zv-aivideo__text')).toHaveText(tapped)
+})
+
 test('the player plays the sample with its sound; where the web view will not start it so, it plays silent until a touch', async ({
   page,
   request,
