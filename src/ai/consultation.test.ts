@@ -229,6 +229,18 @@ describe('talks', () => {
     expect(c.s.talks.map((t) => t.talkId)).toEqual(shown)
   })
 
+  it('after a first page that got no reply, a pet chosen starts anew: a pull-down asks for no talks', async () => {
+    const world: World = { pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [2, 1].map(talk) }
+    const { c, api, named } = setup(world)
+    const real = api.consTalkPageList
+    api.consTalkPageList = () => ((api.consTalkPageList = real), Promise.reject({ message: 'no reply' }))
+    await c.load({})
+    await c.choosePet(REX)
+    await c.pullOlder()
+    expect(named('consTalkPageList')).toEqual([])
+    expect(c.s.talks).toEqual([])
+  })
+
   it('olderTalks reverses and drops shown ids', () => {
     expect(olderTalks([talk(4), talk(3), talk(2)], [{ talkId: 't4' }]).map((t) => t.talkId)).toEqual(['t2', 't3'])
   })

@@ -117,14 +117,14 @@ export function createConsultation(deps: ConsultationDeps) {
     return petsKnown
   }
 
-  // the first talk page got no page at all: a pull-down asks for it again, where otherwise the
-  // consultation would stay empty until the page is opened anew
-  let firstPageFailed = false
+  // the consultation whose first talk page got no page at all: a pull-down asks for it again,
+  // where otherwise it would stay empty until the page is opened anew
+  let firstPageFailed: object | null = null
 
   async function firstTalkPage(): Promise<void> {
     s.talkOffset = 0
     s.talks = []
-    firstPageFailed = false
+    firstPageFailed = null
     const target = s.target
     if (!target) return
     try {
@@ -141,13 +141,14 @@ export function createConsultation(deps: ConsultationDeps) {
       deps.scrollToBottom()
     } catch (error) {
       // the server's "no more data" is an answer: an empty consultation
-      firstPageFailed = target === s.target && rejectionOf(error).code !== NO_MORE_ITEMS
+      if (target === s.target && rejectionOf(error).code !== NO_MORE_ITEMS) firstPageFailed = target
     }
   }
 
   async function pullOlder(): Promise<void> {
     const target = s.target
-    if (!s.talks.length && target && firstPageFailed) {
+    // only for that consultation: a pet chosen since starts a new one, with nothing to load
+    if (!s.talks.length && target && target === firstPageFailed) {
       try {
         await firstTalkPage()
       } finally {
