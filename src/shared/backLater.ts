@@ -38,6 +38,8 @@ export function useBackLater() {
       if (timer !== null) return
       timer = setTimeout(() => {
         if (shown()) navigateBack()
+        // the user went on from here: the page stays, and takes its presses again when shown
+        else timer = null
       }, ms)
     },
   }
