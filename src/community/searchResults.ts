@@ -33,13 +33,16 @@ export type OtherItem = UserRow | TopicItem
 export function createSearchResults(opts: { hooks?: boolean; focus?: () => void } = {}) {
   const tab = ref(0)
   const keyword = ref('')
+  // what each list was loaded for: its next pages go on with that, not with what is being typed
+  let postsKeyword = ''
+  let othersKeyword = ''
   let history: string[] = []
   // the tab the other list was last loaded for
   const otherTab = ref(1)
 
   const posts = usePaging<PostItem>(
     (q: PageQuery) =>
-      methods.pageList<PageResult<PostItem>>({ ...q, order: 2, search: keyword.value }).then((reply) => ({
+      methods.pageList<PageResult<PostItem>>({ ...q, order: 2, search: postsKeyword }).then((reply) => ({
         ...reply,
         data: { ...reply.data, list: (reply.data?.list ?? []).map((p) => ({ ...p, upvote: shownCount(p.upvote) })) },
       })),
@@ -47,8 +50,8 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
   )
   const others = usePaging<OtherItem>(
     (q: PageQuery): Promise<ApiReply<PageResult<OtherItem>>> => {
-      if (otherTab.value === 1) return methods.pageListBySearchUser({ ...q, search: keyword.value })
-      return keyword.value ? methods.pageListBySearch({ ...q, search: keyword.value }) : methods.pageListAllHt(q)
+      if (otherTab.value === 1) return methods.pageListBySearchUser({ ...q, search: othersKeyword })
+      return othersKeyword ? methods.pageListBySearch({ ...q, search: othersKeyword }) : methods.pageListAllHt(q)
     },
     { pageSize: RESULT_PAGE },
   )
@@ -67,8 +70,11 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
       return false
     }
     tab.value = index
-    if (index === 0) await loadPosts(false)
-    else {
+    if (index === 0) {
+      postsKeyword = keyword.value
+      await loadPosts(false)
+    } else {
+      othersKeyword = keyword.value
       otherTab.value = index
       others.list.value = []
       await others.reload()

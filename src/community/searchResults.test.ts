@@ -1,0 +1,44 @@
+import { expect, it, vi } from 'vitest'
+
+const methods = vi.hoisted(() => {
+  const page = (q: { startIndex: number; search?: string }) =>
+    Promise.resolve({
+      code: 200,
+      message: 'success',
+      data: {
+        list: Array.from({ length: 10 }, (_, i) => ({
+          userId: `u${q.startIndex + i}`,
+          gambit: `t${q.startIndex + i}`,
+        })),
+      },
+    })
+  return {
+    pageList: vi.fn(page),
+    pageListBySearchUser: vi.fn(page),
+    pageListBySearch: vi.fn(page),
+    pageListAllHt: vi.fn(page),
+  }
+})
+vi.mock('@/api/methods', () => ({ methods }))
+
+const { createSearchResults } = await import('./searchResults')
+
+it.each([
+  ['posts', 0, methods.pageList],
+  ['users', 1, methods.pageListBySearchUser],
+  ['topics', 2, methods.pageListBySearch],
+] as const)(
+  'a next page of %s goes on with the keyword its list was loaded for, not one being typed',
+  async (_, tab, op) => {
+    const view = createSearchResults()
+    view.keyword.value = 'family'
+    await view.select(tab)
+    view.keyword.value = 'club'
+    await (tab === 0 ? view.posts.loadMore() : view.others.loadMore())
+    expect(op.mock.calls.map(([q]) => [q.startIndex, q.search])).toEqual([
+      [0, 'family'],
+      [10, 'family'],
+    ])
+    op.mockClear()
+  },
+)
