@@ -1,26 +1,11 @@
-import { getStorageSync } from '@/platform/storage'
+import { readKeywords, withKeyword } from '@/shared/keywordHistory'
 import { removeKey, writeKey } from '@/state/storageKeys'
 
-// The search history in storage `searchHistory`: JSON text of keywords, newest first, each once.
+// The search history in storage `searchHistory`.
+export { withKeyword }
 
 // null when nothing (or nothing readable) is stored: the page keeps what it shows.
-export function readHistory(): string[] | null {
-  const text = getStorageSync('searchHistory')
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : null
-  } catch {
-    return null
-  }
-}
-
-// A new keyword goes to the front; one already there keeps its place. Blanks alone are no
-// keyword: they would stand as an empty chip.
-export function withKeyword(history: readonly string[], keyword: string): string[] {
-  if (!keyword.trim() || history.includes(keyword)) return [...history]
-  return [keyword, ...history]
-}
+export const readHistory = (): string[] | null => readKeywords('searchHistory')
 
 export function storeHistory(history: readonly string[]): void {
   writeKey('searchHistory', JSON.stringify(history))

@@ -1,29 +1,16 @@
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { readKeywords, withKeyword } from '@/shared/keywordHistory'
+
+export { withKeyword }
 
 export const HISTORY_KEY = 'shopSearchHistory'
-
-// A new non-empty keyword goes to the front; one already there keeps its place (exact match).
-// Blanks alone would make a chip with nothing on it.
-export function withKeyword(history: readonly string[], keyword: string): string[] {
-  if (!keyword.trim() || history.includes(keyword)) return [...history]
-  return [keyword, ...history]
-}
 
 export function withoutKeyword(history: readonly string[], keyword: string): string[] {
   return history.filter((k) => k !== keyword)
 }
 
 /** the stored history, or null when none is stored */
-export function readHistory(): string[] | null {
-  const text = getStorageSync(HISTORY_KEY)
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : null
-  } catch {
-    return null
-  }
-}
+export const readHistory = (): string[] | null => readKeywords(HISTORY_KEY)
 
 export function writeHistory(history: readonly string[]): void {
   setStorageSync(HISTORY_KEY, JSON.stringify(history))
