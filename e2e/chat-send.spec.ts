@@ -163,3 +163,37 @@ test('a back press while the album or camera choice is open cancels it with the 
   await expect(page.getByTestId('notice-page')).toBeVisible()
   expect(await sent(request)).toEqual([])
 })
+
+test('a recording held while the app goes to the background ends there, as a release does', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko', {
+    storage: { selChatType: '1' },
+  })
+  await expect(page.locator('.zv-msg')).toHaveCount(1)
+  const talk = page.getByTestId('chat-talk')
+  await talk.hover()
+  // the first touch of a page only settles the permission
+  await page.mouse.down()
+  await page.mouse.up()
+  await page.mouse.down()
+  await expect(page.getByTestId('chat-recording')).toBeVisible()
+  await page.waitForTimeout(1200) // the hold itself is what is measured
+  const visibility = (state: string) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await visibility('hidden')
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+  await expect.poll(async () => (await sent(request)).map((e) => [e.body.type, e.body.duration])).toEqual([['3', '1']])
+  await page.waitForTimeout(1500) // away a while: nothing is recorded meanwhile
+  await visibility('visible')
+  await expect(page.locator('.zv-msg').last().getByTestId('chat-voice')).toContainText("''1")
+  // the finger that went away with the app sends nothing more
+  await page.mouse.up()
+  await page.waitForTimeout(800)
+  expect(await sent(request)).toHaveLength(1)
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+})

@@ -37,7 +37,12 @@ export function runChatPage<P extends Peer>(o: ChatPageOptions<P>) {
     if (old !== undefined && frame && o.live) room.onFrame(frame)
   })
   onShow(receipt)
-  onHide(receipt)
+  onHide(() => {
+    receipt()
+    // the finger that held the talk area went with the app or under the page on top, and
+    // its release never comes: the recording ends here, as at a release
+    composer.pressEnd()
+  })
   onPullDownRefresh(() => {
     stopPullDownRefresh()
     if (o.live) void room.loadOlder()
