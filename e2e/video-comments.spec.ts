@@ -289,3 +289,30 @@ test('following a commenter leaves the follow mark of the video’s author, whos
   await expect(page).toHaveURL(/hoemVideoDetails/)
   await expect(item.getByTestId('video-follow')).toBeVisible()
 })
+
+test('a reply lost on the way stays a reply to its comment, so sending it again lands under it', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request)
+  const item = await openDrawer(page)
+  const postId = (await item.getAttribute('data-post'))!
+  const input = drawer(page).getByTestId('comment-input')
+  const second = drawer(page).locator(`[data-review-id="${postId}-c1"]`)
+  await second.locator('.zv-comment__time').first().click()
+  await expect(input).toBeFocused()
+  await input.fill('Thanks!')
+  await page.route('**/api/post/review/publish', (route) => route.abort())
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(page.locator('.van-toast').getByText(t('chat.19'))).toBeVisible()
+  await expect(input).toHaveValue('Thanks!')
+  await expect(drawer(page).getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply')
+  await page.unroute('**/api/post/review/publish')
+
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(second.getByTestId('reply').first()).toContainText('Thanks!')
+  expect(await published(request)).toEqual([
+    expect.objectContaining({ content: 'Thanks!', parentReviewId: `${postId}-c1` }),
+  ])
+  await expect(comments(page).first()).not.toContainText('Thanks!')
+})

@@ -87,7 +87,8 @@ describe('writing a news comment or reply', () => {
       'Be kind',
     ],
     ['another code ends it', () => Promise.resolve({ code: -1, message: 'Busy', data: null }), 'comment', 'Busy'],
-    ['a lost transfer ends it', () => Promise.reject({ message: 'offline' }), 'comment', 'chat.19'],
+    // sent again, it must still go under its comment
+    ['a lost transfer keeps the reply', () => Promise.reject({ message: 'offline' }), 'reply', 'chat.19'],
   ]
 
   it.each(answers)('%s, and the text stays in the box', async (_, reply, mode, toast) => {

@@ -418,7 +418,8 @@ export function createThread(ctx: ThreadContext) {
     if (!taken) {
       // a refusal says why in its message; a lost or unreadable reply says "Fail"
       if (writer.open()) showToast(answer?.message || lookupText('chat.19'))
-      if (reply && gen === generation && (answer === null || answer.code !== rules.keepsReplyOn)) {
+      // a reply lost on the way stays a reply: sent again, it must not land as a comment
+      if (reply && gen === generation && answer !== null && answer.code !== rules.keepsReplyOn) {
         box.mode = 'comment'
         box.target = null
       }
