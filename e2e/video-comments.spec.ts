@@ -316,3 +316,27 @@ test('a reply lost on the way stays a reply to its comment, so sending it again 
   ])
   await expect(comments(page).first()).not.toContainText('Thanks!')
 })
+
+test('a detail page opened above another detail page: opening its drawer loads its comments once', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { language: 'en', country: 'en' })
+  await page.goto(`./#/${DETAIL}?tzId=v2001&userId=20004`)
+  await videoStarted(page, DETAIL)
+  // the author's page, and another of their videos from it
+  await detailItem(page, 0).getByTestId('video-avatar').dispatchEvent('click')
+  await page.getByTestId('user-home').locator('[data-testid="home-card"][data-post-id="v2007"]').click()
+  const pages = page.locator(`.zv-page[data-route="${DETAIL}"]`)
+  await expect(pages).toHaveCount(2)
+  await videoStarted(page, DETAIL)
+  const top = pages.last()
+  await top.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-comments').dispatchEvent('click')
+  await expect(top.getByTestId('comment-drawer').getByTestId('comment')).toHaveCount(5)
+  // the page beneath keeps its own drawer, which asks for nothing
+  const firstPages = async () =>
+    (await bodies(request, '/api/post/review/pageListParent')).filter((b) => b.startIndex === 0)
+  await page.waitForTimeout(500) // a second drawer's request would be out by now
+  expect(await firstPages()).toEqual([{ startIndex: 0, pageSize: 5, postId: 'v2007' }])
+  await expect(pages.first().getByTestId('comment-drawer').getByTestId('comment')).toHaveCount(0)
+})

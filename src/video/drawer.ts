@@ -1,6 +1,7 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { $emit, $on } from '@/platform/events'
 import { buildRoute, navigateTo, reLaunch } from '@/platform/nav'
+import { usePage } from '@/platform/page'
 import { currentUser } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { createThread } from '@/foundation/posts/comments'
@@ -123,7 +124,9 @@ export type CommentDrawer = ReturnType<typeof createCommentDrawer>
 
 // A video page's side of its drawer, set up with the page: showing it for an item, and the
 // counts the drawer reports applied to every item of that post.
-export function useCommentDrawer(owner: string, items: () => VideoFeedItem[]) {
+export function useCommentDrawer(route: string, items: () => VideoFeedItem[]) {
+  // a detail page can lie above another one of the same route: each drawer hears its own page only
+  const owner = `${route}#${usePage()?.id ?? ''}`
   const drawer = createCommentDrawer(owner)
   const off = $on('addReviewNum', (payload: Partial<ReviewNum> | undefined) => {
     if (!payload || payload.sms_n === undefined) return
