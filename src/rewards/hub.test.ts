@@ -1,7 +1,44 @@
 import { effectScope } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
 import { useRewardsHub } from './hub'
+
+// The stand-in's calendar: day 1 signed, today's sign-in state as the server keeps it.
+const server = vi.hoisted(() => ({ todaySigned: 0, calendars: 0, signIns: [] as unknown[] }))
+const calendar = () => ({
+  type: 1,
+  isSignIn: server.todaySigned,
+  gift: null,
+  list: [
+    { code: 'd1', isSignIn: 1, desc: 'Day 1', bean: 5 },
+    { code: 'd2', isSignIn: server.signIns.length ? 1 : 0, desc: 'Day 2', bean: 5 },
+    { code: 'd3', isSignIn: 0, desc: 'Day 3', bean: 5 },
+  ],
+})
+vi.mock('@/api/methods', () => ({
+  methods: {
+    data: vi.fn(async () => ({ code: 200, data: null })),
+    stayList: vi.fn(async () => ({ code: 200, data: null })),
+    taskList: vi.fn(async () => ({ code: 200, data: null })),
+    pageListLw: vi.fn(async () => ({ code: 200, data: { list: [] } })),
+    signInList: vi.fn(async () => {
+      server.calendars++
+      return { code: 200, data: calendar() }
+    }),
+    signIn: vi.fn(async (p: unknown) => {
+      server.signIns.push(p)
+      server.todaySigned = 1
+      return { code: 200, data: { bean: 5, totalBean: 105 } }
+    }),
+  },
+}))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', () => ({ showToast: (t: string) => toasts.push(t) }))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the rewards hub', () => {
   it('follows the online-reward countdown while open, and stops following it once closed', () => {
@@ -13,5 +50,36 @@ describe('the rewards hub', () => {
     page.stop()
     state.IntervalTime = ''
     expect(hub.view.countdown).not.toBe('')
+  })
+
+  it('takes the next day’s sign-in when it is shown again after midnight, and asks no calendar within a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 1, 23, 50))
+    const page = effectScope()
+    const hub = page.run(() => useRewardsHub())!
+    hub.load()
+    hub.show()
+    await flushPromises()
+    await hub.signFun()
+    expect(server.signIns).toEqual([{ type: 1, code: 'd2' }])
+    // shown again the same evening: the calendar is not asked again
+    vi.setSystemTime(new Date(2027, 0, 1, 23, 59))
+    hub.show()
+    await flushPromises()
+    expect(server.calendars).toBe(1)
+    // the app comes back in the morning with the hub still open; the server has a new day
+    vi.setSystemTime(new Date(2027, 0, 2, 8, 0))
+    server.todaySigned = 0
+    hub.show()
+    await flushPromises()
+    expect(server.calendars).toBe(2)
+    toasts.length = 0
+    await hub.signFun()
+    expect(toasts).not.toContain('sign.41')
+    expect(server.signIns).toEqual([
+      { type: 1, code: 'd2' },
+      { type: 1, code: 'd3' },
+    ])
+    page.stop()
   })
 })

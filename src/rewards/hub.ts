@@ -61,6 +61,9 @@ export type HubPopup = 'reward' | Exclude<LevelPopup, 'allClaimed' | null> | 'pr
 
 const isCode123 = (code: unknown) => [1, 2, 3].includes(Number(code))
 
+// the phone's calendar day
+const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+
 export function useRewardsHub() {
   const view = reactive({
     account: { totalBean: 0, ratio: 0, lv: 0, feed: null as { type: unknown; code: unknown } | null },
@@ -185,10 +188,16 @@ export function useRewardsHub() {
 
   // --- lower half ---
 
+  // The day the shown calendar was asked on. A hub left open overnight (the app kept in the
+  // background) would still say that today is signed in and take no sign-in for the new day.
+  let calendarDay = ''
+
   async function isSign(): Promise<void> {
+    const day = dayOf(new Date())
     try {
       const r = await methods.signInList()
       if (r.code !== 200 || !r.data) return
+      calendarDay = day
       view.calendarType = r.data.type
       view.todaySigned = r.data.isSignIn
       view.gift30 = r.data.gift ?? null
@@ -283,7 +292,7 @@ export function useRewardsHub() {
       state.isSx = false
       void dataFun()
       void isSign()
-    }
+    } else if (view.calendarLoaded && calendarDay !== dayOf(new Date())) void isSign()
     void taskListFun()
     void stayListFun()
   }
