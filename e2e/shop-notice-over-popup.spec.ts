@@ -1,0 +1,54 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectRoute, visiblePage } from './helpers'
+import { shopApp, viaMall } from './shopHelpers'
+
+// A tapped notice opens its page over whatever is shown; a pop-up the user left open on the
+// page beneath must not lie over the new page, and is there again on the way back.
+const tapChatNotice = (page: Page) =>
+  page.evaluate(() =>
+    (window as any).zorvinSimulator.push.tap({ type: 1, other: { userId: 'u2', userName: 'Bo', avatar: '' } }),
+  )
+
+test('the pay pop-up and the address editor step aside for a page a notice opens, and come back as left', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await viaMall(page, 'pages/shop/shopDetails?productId=p105')
+  const product = visiblePage(page, 'pages/shop/shopDetails')
+  await expect(product.getByTestId('product-price')).toBeVisible()
+  await product.getByTestId('buy-now').click()
+  const pay = page.getByTestId('shop-pay')
+  await pay.getByTestId('qty-plus').click()
+  await pay.getByTestId('pay-address').click()
+  await page.getByTestId('address-new').click()
+  const editor = page.getByTestId('address-editor')
+  await editor.getByTestId('editor-name').fill('Wang Wu')
+
+  await tapChatNotice(page)
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(editor).toBeHidden()
+  await expect(pay).toBeHidden()
+
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/shopDetails')
+  await expect(editor.getByTestId('editor-name')).toHaveValue('Wang Wu')
+  await expect(pay.getByTestId('qty-input')).toHaveValue('2')
+})
+
+test('the hub’s reward pop-up steps aside for a page a notice opens, and comes back', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('signed-count')).toHaveText('3')
+  await hub.getByTestId('sign-in').click()
+  const reward = page.getByTestId('reward-popup')
+  await expect(reward).toBeVisible()
+
+  await tapChatNotice(page)
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(reward).toBeHidden()
+
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect(reward).toBeVisible()
+})
