@@ -34,6 +34,20 @@ describe('the order poll', () => {
     expect(end).toHaveBeenCalledWith(want)
   })
 
+  it('a request with no reply asks again at the next tick; a paid answer after it still ends on paid', async () => {
+    const answers: (() => Promise<any>)[] = [
+      () => Promise.reject({ message: 'no reply' }),
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => Promise.resolve({ code: 200, data: { status: 100 } }),
+    ]
+    const end = vi.fn()
+    createOrderPoll('o', { query: () => answers.shift()!() }, end)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(end).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(end).toHaveBeenCalledWith('paid')
+  })
+
   it('a rejection fails it; the limit and a stop end it and nothing is asked after', async () => {
     const failed = vi.fn()
     createOrderPoll('o', { query: () => Promise.reject({ code: -1 }) }, failed)

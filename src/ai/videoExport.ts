@@ -1,4 +1,4 @@
-import type { ApiReply } from '@/api/request'
+import { rejectionOf, type ApiReply } from '@/api/request'
 
 // The paid export of a template video: labels, Apple products by price, and the order poll.
 export const ORDER_POLL_PERIOD = 1000
@@ -52,7 +52,10 @@ export function createOrderPoll(orderId: string, deps: OrderPollDeps, onEnd: (en
     let reply: ApiReply<{ status?: number | string } | null>
     try {
       reply = await deps.query(orderId)
-    } catch {
+    } catch (error) {
+      // no reply at all (the network gone while the payment app was in front) says nothing
+      // about the order: ask again, or a paid export would be offered for payment once more
+      if (rejectionOf(error).code === undefined) return
       stop('failed')
       return
     }
