@@ -28,6 +28,25 @@ test('breed identification: no pets loaded, the answer without "###" and "**"', 
   await shot(page, 'ai-analysis-breed-en')
 })
 
+for (const id of ['abc', '']) {
+  test(`a link whose id is ${JSON.stringify(id)} opens the breed analysis in full: no pets, and type 8 is sent`, async ({
+    page,
+    request,
+  }) => {
+    await openAi(page, request, `${ROUTE}?id=${id}`, { sim: SIM })
+    await expect(view(page).getByRole('heading', { name: t('ai.40') })).toBeVisible()
+    await expect(view(page).getByTestId('pet-pill')).toHaveCount(0)
+    await pickNext(page)
+    await view(page).getByTestId('pick-album').click()
+    await view(page).getByTestId('analysis-enter').click()
+    await expect(view(page).getByTestId('markdown')).toContainText('This looks like a Corgi.')
+    expect(await bodiesOf(request, '/api/cons/consPetList')).toEqual([])
+    expect(await bodiesOf(request, '/api/ai/task/sendTaskWmll')).toEqual([
+      { deviceId: 'dev-an-1', type: '8', petId: '' },
+    ])
+  })
+}
+
 test('vomit identification renders headings and bold, runs no script and keeps only http(s) links', async ({
   page,
   request,

@@ -8,6 +8,13 @@ export const ANALYSIS_TITLES: Record<string, string> = {
   '13': 'ai.53',
 }
 
+/**
+ * The analysis a link names; one that names none of them (a hand-made or cut link) is the breed
+ * analysis in full, as its title already said, not a breed page that sends an unknown type.
+ */
+export const analysisType = (id: string | undefined): string =>
+  id !== undefined && Object.hasOwn(ANALYSIS_TITLES, id) ? id : '8'
+
 export const needsPet = (type: string) => type === '10' || type === '11' || type === '12'
 export const loadsPetsAtOpen = (type: string) => type !== '8' && type !== '9'
 
