@@ -67,6 +67,29 @@ test('catalogue: pages with the box text, search and clear; a card plays its sam
   await expectRoute(page, 'pages/aiAnswer/aiPVideo')
 })
 
+test("catalogue: the keyboard's search key searches once; the Enter that ends a composed word does not", async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  const list = visiblePage(page, 'pages/aiAnswer/videoList')
+  await expect(list.locator('[data-template]')).toHaveCount(6)
+  const box = list.getByTestId('video-search')
+  await expect(box).toHaveAttribute('enterkeyhint', 'search')
+  const firstPages = async (search: string) =>
+    (await bodiesOf(request, '/api/photo/templatePageList')).filter((b) => b.search === search && b.startIndex === 0)
+  await box.fill('sunny')
+  await box.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true })
+  await page.waitForTimeout(300)
+  expect(await firstPages('sunny')).toEqual([])
+  await box.fill('party')
+  await box.press('Enter')
+  await expect(list.locator('[data-template]')).toHaveCount(1)
+  await expect(list.locator('[data-template]')).toContainText('Birthday party')
+  expect(await firstPages('party')).toHaveLength(1)
+  await expect(box).toHaveValue('party')
+})
+
 test('my template videos: running and failed rows toast, a finished one opens the player with its url; a free export is saved', async ({
   page,
   request,
@@ -288,7 +311,7 @@ test('text-to-video: the tapped card stays marked when a new row comes above it 
   const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
   const rows = v.getByTestId('video-row')
   await expect(rows).toHaveCount(2)
-  const marked = async () => (await rows.evaluateAll((els) => els.map((el) => el.classList.contains('is-on'))))
+  const marked = async () => await rows.evaluateAll((els) => els.map((el) => el.classList.contains('is-on')))
   expect(await marked()).toEqual([true, false])
   await rows.nth(1).click()
   const tapped = (await rows.nth(1).locator('.zv-aivideo__text').textContent())!
@@ -452,7 +475,14 @@ test('making: no reply says so in the user language; left while sent, the indica
   page,
   request,
 }) => {
-  const template = { templateId: 'vt1', templateName: 'Sunny walk', fileType: 1, minContent: 3, maxContent: 5, price: 0 }
+  const template = {
+    templateId: 'vt1',
+    templateName: 'Sunny walk',
+    fileType: 1,
+    minContent: 3,
+    maxContent: 5,
+    price: 0,
+  }
   await openAi(page, request, `pages/aiAnswer/doVideo?videoObj=${encodeURIComponent(JSON.stringify(template))}`, {
     sim: { osLanguage: 'zh-CN', media: { pick: [photo, photo, photo] } },
   })
@@ -507,7 +537,9 @@ test('leaving the player while a bought video downloads takes the indicator alon
   page,
   request,
 }) => {
-  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({ isBuy: true })}`, { sim: { media: {} } })
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({ isBuy: true })}`, {
+    sim: { media: {} },
+  })
   const layer = page.getByTestId('loading-layer')
   const file = await hold(page, '/files/tpl-2.mp4*')
   await player(page).getByTestId('player-export').click()
