@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, shot, t, visiblePage } from './helpers'
+import { expectRoute, freshApp, shot, t, visiblePage } from './helpers'
 import { bodiesOf, openAi, pullDown } from './ai'
 
 const ROUTE = 'pages/aiAnswer/aiInquiry'
@@ -129,6 +129,21 @@ test('no consultation: the chooser with pets, a -110 opens the pay pop-up, code 
   await page.getByTestId('ask-send').click()
   await expectRoute(page, 'pages/login/index')
   expect(Date.now() - asked).toBeGreaterThanOrEqual(1400)
+})
+
+test('opened from a link while signed out, a send opens the login page after a pause and asks nothing', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { countryHc: '1', country: 'zh-Hans', language: 'en' })
+  await page.goto(`./#/${ROUTE}`)
+  await expect(page.getByTestId('inq-name')).toHaveText(t('aiAnswer.105'))
+  await page.getByTestId('ask-input').fill('Is he ok?')
+  const asked = Date.now()
+  await page.getByTestId('ask-send').click()
+  await expectRoute(page, 'pages/login/index')
+  expect(Date.now() - asked).toBeGreaterThanOrEqual(1400)
+  expect(await bodiesOf(request, '/api/cons/petCons')).toEqual([])
 })
 
 test('no consultation and no pets: suggestions for every pet; sending one opens the pet form', async ({

@@ -99,21 +99,27 @@ export function createConsultation(deps: ConsultationDeps) {
   // nothing, and must not send the user to add a pet they may already have
   let petsKnown = false
 
-  async function loadPets(): Promise<void> {
+  /** Gives the refusal of a load that failed; the page stays as it was. */
+  async function loadPets(): Promise<unknown> {
     try {
       const reply = await deps.api.consPetList()
       if (reply.code === 200) {
         s.pets = listOf<ConsPet>(reply)
         petsKnown = true
       }
-    } catch {
-      /* the page stays as it was */
+      return null
+    } catch (error) {
+      return error
     }
   }
 
   /** The pets, asked for again when the last load failed; false while still unknown. */
   async function petsReady(): Promise<boolean> {
-    if (!petsKnown) await loadPets()
+    if (petsKnown) return true
+    const error = await loadPets()
+    // signed out, a send or a switch would otherwise do nothing at all: the login page opens,
+    // as it does for a refused question
+    if (error && Number(rejectionOf(error).code) === -101) reactToRefusal(error, {})
     return petsKnown
   }
 
@@ -236,7 +242,7 @@ export function createConsultation(deps: ConsultationDeps) {
     await showSuggestions(pet.type ?? '')
   }
 
-  async function resume(noConsultationBranch: boolean, pets: Promise<void>): Promise<void> {
+  async function resume(noConsultationBranch: boolean, pets: Promise<unknown>): Promise<void> {
     let list: Consultation[]
     try {
       const reply = await deps.api.consPageList({ startIndex: 0, pageSize: 2 })
