@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, shot, t, visiblePage } from './helpers'
-import { bodiesOf, openAi, pullDown } from './ai'
+import { bodiesOf, keyboardUp, openAi, pullDown } from './ai'
 
 const ROUTE = 'pages/aiAnswer/aiChat'
 const talks = (page: Page) => visiblePage(page, ROUTE).getByTestId('talk')
@@ -121,4 +121,26 @@ test('leaving while the AI is thinking frees the page beneath at once', async ({
   await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
   await page.getByTestId('go').click()
   await expect(visiblePage(page, ROUTE)).toBeVisible()
+})
+
+test('a keyboard over a window that does not shrink for it: the ask bar rises above it, and comes down with it', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  await expect(talks(page)).toHaveCount(4)
+  const field = page.getByTestId('ask-input')
+  const bottom = async () => {
+    const box = (await field.boundingBox())!
+    return box.y + box.height
+  }
+  const down = await bottom()
+  await field.focus()
+  await keyboardUp(page, 300)
+  await expect.poll(bottom).toBe(down - 300)
+  await field.fill('Do cats dream?')
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page)).toHaveCount(5)
+  await keyboardUp(page, 0)
+  await expect.poll(bottom).toBe(down)
 })

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectRoute, script, session, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, openAi } from './ai'
+import { bodiesOf, keyboardUp, openAi } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
 const album = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.album.items())
@@ -584,4 +584,25 @@ test('iOS: leaving the player while a purchase is on its way takes the indicator
   await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(2)
   await page.waitForTimeout(300)
   await expect(layer).toBeHidden()
+})
+
+test('text-to-video: a keyboard over a window that does not shrink for it leaves the description box above it', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  const height = await page.evaluate(() => window.innerHeight)
+  await v.getByTestId('video-content').focus()
+  await keyboardUp(page, 320)
+  await expect
+    .poll(async () => {
+      const box = (await v.getByTestId('video-generate').boundingBox())!
+      return box.y + box.height
+    })
+    .toBeLessThanOrEqual(height - 320)
+  await v.getByTestId('video-content').fill('A kitten on a swing')
+  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
 })

@@ -45,3 +45,12 @@ export async function nextPicked(page: Page, file: { url: string; name?: string;
   await page.waitForFunction(() => !!(window as any).zorvinSimulator?.media)
   await page.evaluate((f) => (window as any).zorvinSimulator.media.nextPick([f]), file)
 }
+
+/** An on-screen keyboard `height` px tall over a window that does not shrink for it (0: gone). */
+export async function keyboardUp(page: Page, height: number) {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport!
+    Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - h })
+    vv.dispatchEvent(new Event('resize'))
+  }, height)
+}
