@@ -130,6 +130,20 @@ describe('countdown', () => {
     expect(c.label()).toBe('60S')
   })
 
+  it('keeps true time while the app was away, as when the code is read in another app', () => {
+    const c = createCountdown()
+    c.start()
+    // 40 s in the background: the clock moves on, no timer fires
+    vi.setSystemTime(Date.now() + 40000)
+    vi.advanceTimersByTime(1000)
+    expect(c.label()).toBe('19S')
+    vi.setSystemTime(Date.now() + 600000)
+    vi.advanceTimersByTime(1000)
+    expect(c.state.canSend).toBe(true)
+    expect(c.label()).toBe('60S')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('stops with its page', () => {
     const c = createCountdown()
     c.start()

@@ -9,6 +9,7 @@ import { showToast } from '@/platform/ui'
 export type AccountKind = 'phone' | 'email'
 import { MAINLAND } from '@/foundation/region'
 import { failedText } from '@/shared/failureToast'
+import { secondsUntil } from '@/shared/clock'
 
 export { MAINLAND }
 
@@ -148,8 +149,10 @@ export function createCountdown() {
     stop()
     s.count = COUNTDOWN_FROM
     s.canSend = false
+    // the user reads the code in another app meanwhile
+    const ends = Date.now() + COUNTDOWN_FROM * COUNTDOWN_TICK
     timer = setInterval(() => {
-      s.count -= 1
+      s.count = secondsUntil(ends)
       if (s.count > 0) return
       stop()
       s.canSend = true

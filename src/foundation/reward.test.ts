@@ -55,6 +55,20 @@ describe('time', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('keeps true time while the app was away: the phone ran no tick meanwhile', async () => {
+    serverSays([stage(1, 0, 3600), stage(2, 0, 0), stage(3, 0, 0)])
+    await runTime()
+    // an hour in the background: the clock moves on, no timer fires
+    vi.setSystemTime(Date.now() + 3000_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.IntervalTime).toBe(599)
+    vi.setSystemTime(Date.now() + 900_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.IntervalTime).toBe('')
+    expect(state.dsform.second).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('after a claim, the next stage that has to wait is not claimable before its first tick', async () => {
     serverSays([stage(1, 0, 0), stage(2, 0, 0)])
     await runTime()
