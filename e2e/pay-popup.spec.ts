@@ -74,3 +74,31 @@ test('mainland: a cancelled WeChat payment keeps the pop-up; the picture opens t
   await expect(visiblePage(page, 'pages/set/vip').locator('[data-plan]').first()).toBeVisible()
   await expect(page.locator('.zv-page[data-route="pages/set/vip"]')).toHaveCount(1)
 })
+
+test('a notification opened over the pop-up covers it and lets its keyboard go; back, it is there again', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await openOffer(page, request)
+  await popup(page).getByTestId('pay-count').fill('3')
+  await expect(popup(page).getByTestId('pay-count')).toBeFocused()
+
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), {
+    type: 6,
+    sysType: 1,
+    other: { userId: String(user.userId) },
+  })
+  const detail = visiblePage(page, 'pages/user/detail')
+  await expect(detail).toBeVisible()
+  await expect(popup(page)).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(popup(page).getByTestId('pay-count')).not.toBeFocused()
+  // the page on top takes its taps: nothing of the pop-up lies over it
+  await detail.getByTestId('home-back').click()
+
+  await expect(host(page)).toBeVisible()
+  await expect(popup(page)).toBeVisible()
+  await expect(popup(page).getByTestId('pay-count')).toHaveValue('3')
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('$7.50')
+})
