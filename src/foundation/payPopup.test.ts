@@ -12,6 +12,10 @@ describe('count of the pay pop-up', () => {
     ['', ''],
     ['.5', ''],
     ['3 4', '3'],
+    // the number pads of comma-decimal languages type a comma: 1,5 is not 15
+    ['1,', '1.'],
+    ['1,5', '1.5'],
+    ['1,25', '1.2'],
   ])('%j becomes %j', (typed, kept) => expect(cleanCount(typed)).toBe(kept))
 
   it.each([

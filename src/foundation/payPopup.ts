@@ -15,7 +15,8 @@ export interface PayOffer {
 // stays while the decimal is being typed. Anything else empties the count.
 export function cleanCount(text: string): string {
   if (text === '') return ''
-  const m = /^\d+(\.\d?)?/.exec(text)
+  // a comma-decimal number pad types the point as a comma
+  const m = /^\d+(\.\d?)?/.exec(text.replace(/,/g, '.'))
   return m ? m[0] : ''
 }
 
