@@ -133,8 +133,11 @@ export function tapNotice(id: number): void {
 }
 
 // The simulated push service: the stand-in delivers messages for this client id over its own
-// socket, as a phone's push channel would, apart from the app's link.
+// socket, as a phone's push channel would, apart from the app's link. Like a phone's, the
+// channel comes back by itself once it was reached and then lost (the network gone a while).
+export const PUSH_RECONNECT_DELAY = 3000
 let serviceSocket: WebSocket | null = null
+let serviceReached = false
 
 export async function connectPushService(): Promise<void> {
   const configured = pushSim().service
@@ -158,9 +161,14 @@ export async function connectPushService(): Promise<void> {
     if (message && typeof message === 'object' && !Array.isArray(message))
       deliver(messageListeners, message as PushMessage)
   }
+  ws.onopen = () => {
+    serviceReached = true
+  }
   // no service there: the simulated phone simply gets no pushes from outside
   ws.onclose = () => {
-    if (serviceSocket === ws) serviceSocket = null
+    if (serviceSocket !== ws) return
+    serviceSocket = null
+    if (serviceReached) setTimeout(() => void connectPushService(), PUSH_RECONNECT_DELAY)
   }
 }
 

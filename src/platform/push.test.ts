@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+
+// Stands in for the browser's WebSocket: the test decides when it opens and closes.
+class FakeWebSocket {
+  static made: FakeWebSocket[] = []
+  onopen: (() => void) | null = null
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  onclose: (() => void) | null = null
+  constructor(public url: string) {
+    FakeWebSocket.made.push(this)
+  }
+  close() {
+    this.onclose?.()
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.resetModules()
+  FakeWebSocket.made = []
+  vi.stubGlobal('WebSocket', FakeWebSocket)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+it('a push channel that was reached comes back after the network was gone, and brings pushes again', async () => {
+  const push = await import('./push')
+  const got = vi.fn()
+  push.onPushMessage(got)
+  await push.connectPushService()
+  FakeWebSocket.made[0].onopen?.()
+  // the network goes: the channel drops, and a first try while it is away fails too
+  FakeWebSocket.made[0].close()
+  await vi.advanceTimersByTimeAsync(push.PUSH_RECONNECT_DELAY)
+  expect(FakeWebSocket.made).toHaveLength(2)
+  FakeWebSocket.made[1].close()
+  await vi.advanceTimersByTimeAsync(push.PUSH_RECONNECT_DELAY)
+  expect(FakeWebSocket.made).toHaveLength(3)
+  const back = FakeWebSocket.made[2]
+  expect(back.url).toBe(FakeWebSocket.made[0].url)
+  back.onopen?.()
+  back.onmessage?.({ data: JSON.stringify({ data: { title: 'hi' } }) })
+  expect(got).toHaveBeenCalledWith({ data: { title: 'hi' } })
+})
+
+it('no push service there: it is not asked again and again', async () => {
+  const push = await import('./push')
+  await push.connectPushService()
+  FakeWebSocket.made[0].close()
+  await vi.advanceTimersByTimeAsync(10 * push.PUSH_RECONNECT_DELAY)
+  expect(FakeWebSocket.made).toHaveLength(1)
+})
