@@ -126,6 +126,71 @@ test('going back with the laser on switches it off and stops the preview', async
   expect((await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101, 0])
 })
 
+test('a picture still starting when the page is covered or left does not play on behind it', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  const camera = page.getByTestId('device-home').locator('.zv-camera')
+  await expect(camera).toHaveAttribute('data-playing', '')
+  // the device cloud answers the camera's next question only when let go
+  const holdNext = async () => {
+    let arrived!: () => void
+    let release!: () => void
+    const asked = new Promise<void>((r) => (arrived = r))
+    const held = new Promise<void>((r) => (release = r))
+    let first = true
+    await page.unroute('**/device-cloud/camera')
+    await page.route('**/device-cloud/camera', async (route) => {
+      if (first) {
+        first = false
+        arrived()
+        await held
+      }
+      await route.continue()
+    })
+    return { asked, release }
+  }
+  const polls = async () => (await cloudLog(request, 'camera')).length
+  const settings = () => page.getByTestId('device-home').locator('[data-action="settings"]').click()
+
+  // covered by the settings page while the start is on its way
+  await settings()
+  await expectRoute(page, 'pages/smallO/set')
+  let hold = await holdNext()
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await hold.asked
+  await settings()
+  await expectRoute(page, 'pages/smallO/set')
+  hold.release()
+  await page.waitForTimeout(300)
+  let before = await polls()
+  await page.waitForTimeout(2500)
+  expect(await polls()).toBe(before)
+  await expect(camera).not.toHaveAttribute('data-playing', '')
+
+  // shown again it plays; then left while the next start is on its way
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await expect(camera).toHaveAttribute('data-playing', '')
+  await settings()
+  await expectRoute(page, 'pages/smallO/set')
+  hold = await holdNext()
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await hold.asked
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  hold.release()
+  await page.waitForTimeout(300)
+  before = await polls()
+  await page.waitForTimeout(2500)
+  expect(await polls()).toBe(before)
+})
+
 test('a feeder renamed on its settings page reads with the new name back on its home', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
   await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
