@@ -126,6 +126,32 @@ test('going back with the laser on switches it off and stops the preview', async
   expect((await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101, 0])
 })
 
+test('a command the device cloud never answers gives up: the indicator goes and the pad works again', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME })
+  const home = page.getByTestId('device-home')
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.route('**/device-cloud/sendDp', () => {
+    /* no answer ever comes */
+  })
+  await home.locator('[data-arrow="up"]').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.clock.runFor(30_000)
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.clock.runFor(31_000)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await expect(page.locator('.van-toast')).toBeVisible()
+  await expect(home.locator('[data-arrow="up"]')).not.toHaveClass(/is-on/)
+
+  await page.unroute('**/device-cloud/sendDp')
+  await home.locator('[data-arrow="down"]').click()
+  await expect(home.locator('[data-arrow="down"]')).toHaveClass(/is-on/)
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toContain('4')
+})
+
 test('a picture still starting when the page is covered or left does not play on behind it', async ({
   page,
   request,

@@ -1,4 +1,5 @@
 import { playAudio, type Playing } from './audio'
+import { httpRequest, NETWORK_TIMEOUT, TransportError } from './http'
 import { createRecorder, type Recorder } from './recorder'
 import { registerSimulator } from './sim'
 import {
@@ -64,19 +65,29 @@ function radio(name: 'bluetooth' | 'location' | 'wifi'): Radio {
 
 const radios = { bluetooth: radio('bluetooth'), location: radio('location'), wifi: radio('wifi') }
 
-/** One call of the simulated device cloud on the stand-in, as the signed-in cloud account. */
+/**
+ * One call of the simulated device cloud on the stand-in, as the signed-in cloud account. Like
+ * the SDK's, a call that hears nothing gives up: after the network time-out, or after the
+ * call's own `timeout` (search, activation) and that time-out on top.
+ */
 export async function cloud<R extends TuyaResult>(method: string, args: object): Promise<R> {
   const session = cloudSession()
   if (!session) return { state: 0, code: 'USER_SESSION_LOSS', error: 'Not signed in to the device cloud' } as R
+  const own = Number((args as { timeout?: unknown }).timeout)
   try {
-    const res = await fetch(`/device-cloud/${method}`, {
+    const res = await httpRequest({
       method: 'POST',
+      url: `/device-cloud/${method}`,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ uid: session.uid, ...args }),
+      timeout: NETWORK_TIMEOUT + (own > 0 ? own : 0),
     })
-    if (!res.ok) return { state: 0, code: res.status, error: 'The device cloud is unreachable' } as R
-    return (await res.json()) as R
-  } catch {
+    if (res.statusCode < 200 || res.statusCode > 299)
+      return { state: 0, code: res.statusCode, error: 'The device cloud is unreachable' } as R
+    return JSON.parse(res.body) as R
+  } catch (e) {
+    if (e instanceof TransportError && e.message === 'timeout')
+      return { state: 0, code: 'TIMEOUT', error: 'The device cloud did not answer' } as R
     return { state: 0, code: 'NETWORK_ERROR', error: 'The device cloud is unreachable' } as R
   }
 }
