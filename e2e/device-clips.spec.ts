@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { expectRoute, serverLog, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
@@ -89,6 +89,25 @@ test('outside the mainland no share control; a device opens its own clips; the p
   await page.evaluate(() => (window as any).zorvinSimulator.album.refuse(true))
   await page.locator('[data-action="download"]').click()
   await expectToast(page, text('common.5', 'zh-Hans'))
+})
+
+test('the clip player stops sounding when the app goes to the background, and stays paused when shown', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=1' })
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()
+  await expectRoute(page, 'pages/smallO/playVideo')
+  const video = page.getByTestId('clip-video')
+  const playing = () => video.evaluate((el: HTMLVideoElement) => !el.paused)
+  await expect.poll(playing).toBe(true)
+  // the sample clip lasts a second: it goes round so that it still plays when the app goes away
+  await video.evaluate((el: HTMLVideoElement) => (el.loop = true))
+  await backgroundAndBack(page)
+  await expect.poll(playing).toBe(false)
+  await page.waitForTimeout(300)
+  expect(await playing()).toBe(false)
 })
 
 test('leaving the player while it downloads takes its indicator along; the download still ends in the album', async ({
