@@ -207,3 +207,13 @@ test('a withdrawal on its way is made once, however often it is confirmed again 
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeShareDevice')).toHaveLength(1)
   await expect(toast(page, 'no such share')).toHaveCount(0)
 })
+
+test('the share list opened from a link without its list shows an empty list and asks nothing', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  await page.goto('./#/pages/smallO/shareList')
+  const list = visiblePage(page, 'pages/smallO/shareList')
+  await expect(list.getByTestId('list-footer')).toHaveAttribute('data-view', 'empty')
+  await expect(list.getByTestId('empty-state')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect((await serverLog(request)).filter((e) => /pageListSend|pageListReceive/.test(e.path))).toEqual([])
+})
