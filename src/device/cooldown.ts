@@ -1,8 +1,10 @@
-// The extra-meal cooldown: seconds until the next extra meal may be sent, lowered once a second.
+// Countdowns in whole seconds, shown once a second: the extra-meal cooldown and a clip's time
+// left. They count against the clock, so time the app spent in the background counts as well
+// (its timers may not have run meanwhile).
 
 export const EXTRA_MEAL_COOLDOWN = 3
 
-export function createCooldown(seconds = EXTRA_MEAL_COOLDOWN) {
+export function createCountdown(seconds: number) {
   let left = 0
   let ticker: ReturnType<typeof setInterval> | null = null
   const listeners: Array<(left: number) => void> = []
@@ -21,14 +23,17 @@ export function createCooldown(seconds = EXTRA_MEAL_COOLDOWN) {
     },
     start(): void {
       stop()
+      const ends = Date.now() + seconds * 1000
       left = seconds
       listeners.forEach((fn) => fn(left))
       ticker = setInterval(() => {
-        left = Math.max(0, left - 1)
-        listeners.forEach((fn) => fn(left))
+        left = Math.max(0, Math.round((ends - Date.now()) / 1000))
         if (left === 0) stop()
+        listeners.forEach((fn) => fn(left))
       }, 1000)
     },
     stop,
   }
 }
+
+export const createCooldown = (seconds = EXTRA_MEAL_COOLDOWN) => createCountdown(seconds)

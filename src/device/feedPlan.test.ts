@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createCooldown } from './cooldown'
+import { createCooldown, createCountdown } from './cooldown'
 import { mealTime, planOf } from './feedPlan'
 
 describe('meal times', () => {
@@ -29,7 +29,7 @@ describe('the plan of a getPackages reply', () => {
   })
 })
 
-describe('extra-meal cooldown', () => {
+describe('the extra-meal cooldown and the clip countdown', () => {
   it('counts 3, 2, 1, 0 a second apart and stops', () => {
     vi.useFakeTimers()
     const c = createCooldown()
@@ -40,6 +40,28 @@ describe('extra-meal cooldown', () => {
     expect(c.left).toBe(2)
     vi.advanceTimersByTime(5000)
     expect(seen).toEqual([3, 2, 1, 0])
+    vi.useRealTimers()
+  })
+
+  it('keeps to the clock while the app was away and its timers did not run', () => {
+    vi.useFakeTimers()
+    const c = createCountdown(59)
+    const seen: number[] = []
+    c.onChange((n) => seen.push(n))
+    c.start()
+    vi.advanceTimersByTime(10_000)
+    expect(c.left).toBe(49)
+    // 30 s in the background: the clock moves on, no tick comes
+    vi.setSystemTime(Date.now() + 30_000)
+    vi.advanceTimersByTime(1000)
+    expect(c.left).toBe(18)
+    // away past the end: the next tick ends it
+    vi.setSystemTime(Date.now() + 120_000)
+    vi.advanceTimersByTime(1000)
+    expect(seen.slice(-2)).toEqual([18, 0])
+    vi.advanceTimersByTime(5000)
+    expect(seen.at(-1)).toBe(0)
+    expect(seen.filter((n) => n === 0)).toHaveLength(1)
     vi.useRealTimers()
   })
 })

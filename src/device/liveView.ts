@@ -6,7 +6,7 @@ import { lockLandscape } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
-import { createCooldown } from './cooldown'
+import { createCooldown, createCountdown } from './cooldown'
 import { ARROW_VALUES, PREVIEW_DELAY, type Arrow, type CameraApi } from './deviceHome'
 import { applyProperties, sendDataPoint } from './deviceState'
 import { createPadRepeat } from './padRepeat'
@@ -46,7 +46,12 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
   const cooldown = createCooldown()
   cooldown.onChange((n) => (view.cooldown = n))
   const timers: ReturnType<typeof setTimeout>[] = []
-  let clipTicker: ReturnType<typeof setInterval> | null = null
+  // the clip's time left; at 0 the clip ends by itself
+  const clipLeft = createCountdown(CLIP_SECONDS)
+  clipLeft.onChange((n) => {
+    view.countdown = n
+    if (n === 0) stopClip()
+  })
 
   function highlight(action: Action | null): void {
     view.action = action
@@ -91,15 +96,10 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     })
   }
 
-  function stopClipTicker(): void {
-    if (clipTicker !== null) clearInterval(clipTicker)
-    clipTicker = null
-  }
-
   function stopClip(): void {
     highlight(null)
     camera.value?.stopRecord?.((r) => {
-      stopClipTicker()
+      clipLeft.stop()
       view.recording = false
       showToast(t(r.state === 1 ? 'common.4' : 'common.5'))
     })
@@ -144,7 +144,7 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     unload(): void {
       pad.stop()
       timers.forEach(clearTimeout)
-      stopClipTicker()
+      clipLeft.stop()
       cooldown.stop()
       voices.dispose()
       if (view.laserOn) command('laser_switch', 0)
@@ -206,15 +206,7 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
       camera.value?.startRecord?.((r) => {
         if (r.state !== 1) return
         view.recording = true
-        view.countdown = CLIP_SECONDS
-        stopClipTicker()
-        clipTicker = setInterval(() => {
-          view.countdown = Math.max(0, view.countdown - 1)
-          if (view.countdown === 0) {
-            stopClipTicker()
-            stopClip()
-          }
-        }, 1000)
+        clipLeft.start()
       })
     },
     press: (arrow: Arrow) => pad.press(arrow),
