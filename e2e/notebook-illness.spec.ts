@@ -140,3 +140,30 @@ test('the one-line texts of a record take no line breaks: pasted ones become spa
   const [modified] = await sent(request, '/api/pet/modifyCaseByBase64')
   expect(modified.body).toMatchObject({ hospital: 'Happy Paws', remark: 'Check again ' })
 })
+
+test('Enter in a one-line text goes on to the next one and closes the keyboard after the remark', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  await list.getByTestId('case-row').first().click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  const field = (name: string) => form.getByTestId(`case-${name}`).locator('textarea')
+  await expect(field('hospital')).toHaveAttribute('enterkeyhint', 'next')
+  await expect(field('remark')).toHaveAttribute('enterkeyhint', 'done')
+  await field('hospital').fill('City Vet')
+  await field('hospital').press('Enter')
+  await expect(field('symptom')).toBeFocused()
+  await page.keyboard.press('Control+A')
+  await page.keyboard.type('Cough')
+  await page.keyboard.press('Enter')
+  await expect(field('diagnose')).toBeFocused()
+  await field('remark').fill('Rest')
+  await field('remark').press('Enter')
+  await expect(field('remark')).not.toBeFocused()
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText('Modified')).toBeVisible()
+  const [modified] = await sent(request, '/api/pet/modifyCaseByBase64')
+  expect(modified.body).toMatchObject({ hospital: 'City Vet', symptom: 'Cough', diagnose: 'Cold', remark: 'Rest' })
+})
