@@ -140,3 +140,21 @@ test('the chooser stores the chosen pet as listed and forgets it on any delete',
   expect(await page.evaluate(() => localStorage.getItem('petInfo'))).toBeNull()
   expect((await sent(request, '/api/pet/remove')).map((e) => e.body)).toEqual([{ petId: 'np-202' }])
 })
+
+test('a picture picked in the editor is let go once another is picked or the editor closes', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, sim: { media: { pick: [{ url: '/files/pet-luna.svg' }] } } })
+  const editor = await openAbove(page, 'pages/aiKeepPet/add')
+  const avatar = editor.getByTestId('editor-avatar').locator('img')
+  const readable = (url: string) => page.evaluate((u) => fetch(u).then(() => true, () => false), url)
+  await editor.getByTestId('editor-avatar').click()
+  await expect(avatar).toHaveAttribute('src', /^blob:/)
+  const first = (await avatar.getAttribute('src'))!
+  await editor.getByTestId('editor-avatar').click()
+  await expect(avatar).not.toHaveAttribute('src', first)
+  const second = (await avatar.getAttribute('src'))!
+  expect(await readable(first)).toBe(false)
+  expect(await readable(second)).toBe(true)
+  await editor.getByTestId('title-back').click()
+  await expect(visiblePage(page, 'test/opener')).toBeVisible()
+  await expect.poll(() => readable(second)).toBe(false)
+})
