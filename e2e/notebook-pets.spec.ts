@@ -158,3 +158,16 @@ test('a picture picked in the editor is let go once another is picked or the edi
   await expect(visiblePage(page, 'test/opener')).toBeVisible()
   await expect.poll(() => readable(second)).toBe(false)
 })
+
+test('a handed pet or record without its id counts as none: nothing is asked for it', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const noId = encodeURIComponent(JSON.stringify({ petName: 'Mochi' }))
+  const weight = await openAbove(page, `pages/aiKeepPet/weight?petInfo=${noId}`)
+  await expect(weight.getByTestId('weight-empty')).toBeVisible()
+  const editor = await openAbove(page, `pages/aiKeepPet/add?petInfo=${noId}`)
+  await expect(editor.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.46'))
+  const form = await openAbove(page, `pages/aiKeepPet/addDisease?petInfo=${encodeURIComponent('{"petId":"np-201"}')}`)
+  await expect(form.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.66'))
+  await expect(form.getByTestId('case-pet')).toContainText(text('smallO.25'))
+  expect(await sent(request, '/api/pet/listWeight')).toEqual([])
+})

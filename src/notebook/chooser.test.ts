@@ -27,7 +27,16 @@ describe('pet chooser', () => {
     expect(addPetRoute(assets as never)).toBe(route)
   })
 
-  it.each(['', '{', '[1]', 'null', '"text"'])('a petInfo of %j is no pet', (text) => {
-    expect(readPetInfo({ petInfo: text })).toBeNull()
+  it.each(['', '{', '[1]', 'null', '"text"', '{}', '{"petId":""}', '{"petId":null}', '{"petName":"Mochi"}'])(
+    'a petInfo of %j is no pet',
+    (text) => {
+      expect(readPetInfo({ petInfo: text })).toBeNull()
+    },
+  )
+
+  it('takes a pet by its id, a number 0 too, and an illness record only with its record id', () => {
+    expect(readPetInfo({ petInfo: '{"petId":0}' })).toEqual({ petId: 0 })
+    expect(readPetInfo({ petInfo: '{"petId":"np-201"}' }, 'recordId')).toBeNull()
+    expect(readPetInfo({ petInfo: '{"petId":"np-201","recordId":"c-101"}' }, 'recordId')).toMatchObject({ recordId: 'c-101' })
   })
 })

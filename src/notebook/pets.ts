@@ -38,13 +38,18 @@ export function petInfoRoute(path: string, record: object | null | undefined): s
   return buildRoute(path, record ? { petInfo: JSON.stringify(record) } : {})
 }
 
-/** The handed record; absent, malformed or not a record all mean none. */
-export function readPetInfo<T extends object = NotebookPet>(query: Query | undefined): T | null {
+/**
+ * The handed record; absent, malformed, not a record or without its id (`petId` of a pet,
+ * `recordId` of a record) all mean none, so no request goes out without the id.
+ */
+export function readPetInfo<T extends object = NotebookPet>(query: Query | undefined, id = 'petId'): T | null {
   const text = query?.petInfo
   if (!text) return null
   try {
     const value: unknown = JSON.parse(text)
-    return isRecord(value) && !Array.isArray(value) ? (value as T) : null
+    if (!isRecord(value) || Array.isArray(value)) return null
+    const key = value[id]
+    return (typeof key === 'string' && key !== '') || (typeof key === 'number' && Number.isFinite(key)) ? (value as T) : null
   } catch {
     return null
   }
