@@ -18,7 +18,15 @@ vi.mock('@/platform/recorder', () => ({
 vi.mock('@/platform/permissions', () => ({
   requestAndroidPermission: async () => (perm.asked++, perm.answer),
 }))
-vi.mock('@/platform/media', () => ({}))
+const picks = vi.hoisted(() => ({ image: 'blob:picture', video: 'blob:video', unreadable: false }))
+vi.mock('@/platform/media', () => ({
+  chooseImage: async () => ({ tempFilePaths: [picks.image] }),
+  getImageInfo: async () => {
+    if (picks.unreadable) throw new Error('unreadable picture')
+    return { width: 4, height: 3 }
+  },
+  chooseVideo: async () => ({ tempFilePath: picks.video, width: 4, height: 3, duration: 2.5 }),
+}))
 
 import { createComposer, type ComposerOptions } from './composer'
 import { state } from '@/state/state'
@@ -163,4 +171,32 @@ it('puts back text that got no reply', async () => {
   c.s.text = '  hi  '
   await c.sendText()
   expect(c.s.text).toBe('  hi  ')
+})
+
+describe('the files a chat picks or records', () => {
+  // a long chat sends many pictures: each held file would stay in memory for the whole session
+  it('are let go once their upload has ended, whatever became of it, and not before', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const heldWhenSent: string[][] = []
+    const send = vi.fn(async (form: any) => {
+      heldWhenSent.push(revoke.mock.calls.map((c) => String(c[0])))
+      return form.type === 4 ? ('failed' as const) : ('sent' as const)
+    })
+    const { c } = composer({ send })
+    localStorage.setItem('qxCamera', 'true')
+    await c.chooseMedia(1)
+    await c.chooseMedia(2)
+    c.s.allowRecord = true
+    await c.pressStart()
+    await vi.advanceTimersByTimeAsync(1200)
+    c.pressEnd()
+    await vi.advanceTimersByTimeAsync(500)
+    picks.unreadable = true
+    await c.chooseMedia(1)
+    picks.unreadable = false
+    expect(send.mock.calls.map((call) => (call as any[])[0].type)).toEqual([2, 4, 3])
+    expect(heldWhenSent).toEqual([[], ['blob:picture'], ['blob:picture', 'blob:video']])
+    expect(revoke.mock.calls.map((call) => call[0])).toEqual(['blob:picture', 'blob:video', 'blob:r', 'blob:picture'])
+    revoke.mockRestore()
+  })
 })

@@ -25,6 +25,12 @@ export const EMOJI = [
 // The one recorder of the chat pages; each recording's stop is handled by the page that started it.
 const recorder = createRecorder()
 
+// A file picked or recorded here serves its one upload only (the chat then shows the stored
+// copy): once that has ended it is let go, or every picture of a long chat stays in memory.
+function letGo(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
 export interface ComposerOptions {
   modeKey: 'selChatType' | 'selChatTypeShop'
   // 'once': explained on Android until accepted, remembered (qxCamera, qxVoice);
@@ -177,10 +183,11 @@ export function createComposer(opts: ComposerOptions) {
     const source = await showActionSheet([lookupText('addTop.19'), lookupText('addTop.20')], lookupText('popup.2'))
     if (source < 0) return
     const sourceType = [source === 0 ? 'album' : 'camera'] as ('album' | 'camera')[]
+    let path = ''
     try {
       if (type === 1) {
         const picked = await chooseImage({ count: 1, sourceType, sizeType: ['compressed'] })
-        const path = picked.tempFilePaths[0]
+        path = picked.tempFilePaths[0]
         const info = await getImageInfo(path)
         s.mediaOpen = false
         await opts.send({
@@ -193,10 +200,11 @@ export function createComposer(opts: ComposerOptions) {
         })
       } else {
         const video = await chooseVideo({ sourceType })
+        path = video.tempFilePath
         s.mediaOpen = false
         await opts.send({
           type: KIND.video,
-          file: video.tempFilePath,
+          file: path,
           content: '',
           width: video.width || '',
           height: video.height || '',
@@ -205,6 +213,8 @@ export function createComposer(opts: ComposerOptions) {
       }
     } catch {
       // a cancelled picker or a picture whose size cannot be read sends nothing
+    } finally {
+      letGo(path)
     }
   }
 
@@ -242,11 +252,15 @@ export function createComposer(opts: ComposerOptions) {
     const seconds = s.counter
     s.counter = 0
     if (!recording) return
-    if (seconds < 1) {
-      showToast(lookupText('chat.39'))
-      return
+    try {
+      if (seconds < 1) {
+        showToast(lookupText('chat.39'))
+        return
+      }
+      await opts.send({ type: KIND.voice, file: recording.file, content: '', width: '', height: '', duration: seconds })
+    } finally {
+      letGo(recording.path)
     }
-    await opts.send({ type: KIND.voice, file: recording.file, content: '', width: '', height: '', duration: seconds })
   }
 
   function dispose(): void {
