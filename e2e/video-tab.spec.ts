@@ -240,3 +240,31 @@ test('a double tap on the follow mark follows the author once, and the mark goes
   await page.waitForTimeout(300)
   expect(await bodies(request, '/api/follow/follow')).toHaveLength(1)
 })
+
+test('a drag of the strip whose touch the phone takes away lets go: the video’s buttons come back', async ({
+  page,
+  request,
+}) => {
+  await openTab(page, request)
+  await videoStarted(page, ROUTE)
+  // the duration is known once the video reports its progress
+  await expect
+    .poll(() =>
+      tab(page)
+        .locator('video')
+        .first()
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0)
+  const strip = (await tab(page).getByTestId('video-strip').boundingBox())!
+  const y = strip.y + strip.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+  await expect(tab(page).getByTestId('video-time')).toBeVisible()
+  await expect(tab(page).getByTestId('video-like')).toHaveCount(0)
+  // a call or the notification shade takes the touch: no release comes
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+  await expect(tab(page).getByTestId('video-time')).toHaveCount(0)
+  await expect(tab(page).getByTestId('video-like').first()).toBeVisible()
+})

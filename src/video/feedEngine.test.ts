@@ -414,6 +414,25 @@ describe('progress strip', () => {
     feed.stripEnd()
     expect(p0.seek).toHaveBeenLastCalledWith(125)
   })
+
+  // the finger that dragged went with the app: its release never comes, and the item overlay
+  // would stay hidden on every video until the strip was touched again
+  it('a drag under way when the page is hidden lets go there, without a seek', async () => {
+    const { feed, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    const p0 = [...players.values()][0]
+    feed.onProgress(0, 1, 125)
+    feed.stripStart(100)
+    feed.stripMove(187.5)
+    feed.onHide()
+    expect(feed.s.dataList[0].isShowProgressBarTime).toBe(false)
+    expect([feed.s.ProgressBarOpacity, feed.s.dotWidth]).toEqual([0.5, 0])
+    expect(p0.seek).not.toHaveBeenCalled()
+    feed.onShow()
+    feed.stripEnd()
+    expect(p0.seek).not.toHaveBeenCalled()
+  })
 })
 
 describe('hidden and shown', () => {

@@ -503,6 +503,15 @@ export function createVideoFeed(opts: FeedOptions) {
     s.ProgressBarOpacity = 0.5
     s.dotWidth = 0
   }
+  // A drag whose release never comes (the phone took the touch, the page went away) lets go
+  // where the video is, without a seek; else the item overlay stays hidden on every video.
+  function stripCancel() {
+    const it = item(s.k)
+    if (!it?.isShowProgressBarTime) return
+    it.isShowProgressBarTime = false
+    s.ProgressBarOpacity = 0.5
+    s.dotWidth = 0
+  }
 
   // --- toggles
   function gate(): boolean {
@@ -694,6 +703,7 @@ export function createVideoFeed(opts: FeedOptions) {
   }
   function onHide() {
     hidden = true
+    stripCancel()
     appState.downLoadFalg = true
     abortPrefetch()
     clearTimeout(singleTapTimer)
@@ -735,6 +745,7 @@ export function createVideoFeed(opts: FeedOptions) {
     stripStart,
     stripMove,
     stripEnd,
+    stripCancel,
     like,
     collect,
     follow,
