@@ -520,3 +520,35 @@ test('a user who goes back at once after a delete or a dislike is taken no furth
   await page.waitForTimeout(DISLIKE_BACK_MS + 300)
   await expectRoute(page, 'pages/search/searchResult/searchResult')
 })
+
+test('a reply whose upload got no answer stays a reply to its comment, so sending again answers that comment', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const box = post.getByTestId('comment-box')
+  const input = post.getByTestId('comment-input')
+  const second = post.getByTestId('comment').nth(1)
+  const parentReviewId = await second.getAttribute('data-review-id')
+  await expect(async () => {
+    await second.locator('.zv-comment__time').first().click()
+    await expect(box).toHaveAttribute('data-mode', 'reply', { timeout: 200 })
+  }).toPass()
+  let lost = 0
+  await page.route('**/api/post/review/publish', (route) => (lost++ === 0 ? route.abort() : route.continue()))
+  await input.fill('Same here')
+  await post.getByTestId('comment-send').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(input).toHaveValue('Same here')
+  await expect(box).toHaveAttribute('data-mode', 'reply')
+  await expect(input).toHaveAttribute('placeholder', t('chat.27'))
+
+  await post.getByTestId('comment-send').click()
+  await expect(second.getByTestId('reply').first()).toContainText('Same here')
+  await expect(post.getByTestId('comment').first()).not.toContainText('Same here')
+  expect(await sent(request, '/api/post/review/publish')).toEqual([
+    { content: 'Same here', postId: 'p1002', posterId: '20003', beReviewerId: '20003', parentReviewId },
+  ])
+})
