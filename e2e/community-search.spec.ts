@@ -150,6 +150,26 @@ test('a topic named with one long unbroken word wraps on its page instead of run
   await shot(page, 'topic-long-en')
 })
 
+test('a topic page opened without a topic shows the empty state, not a load that never ends, and asks for nothing', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/topicList/topicList')
+  const tp = topicPage(page)
+  await expect(tp.getByTestId('topic-name')).toHaveText('#')
+  await expect(tp.getByTestId('list-footer')).toHaveAttribute('data-view', 'empty')
+  await expect(tp.getByTestId('empty-state')).toBeVisible()
+  await tp.getByTestId('topic-tab-0').click()
+  await expect(tp.getByTestId('topic-tab-0')).toHaveClass(/zv-topic__tab--on/)
+  await tp.getByTestId('topic-collect').click()
+  await page.waitForTimeout(300)
+  await expect(tp.getByTestId('list-footer')).toHaveAttribute('data-view', 'empty')
+  const log = await serverLog(request)
+  expect(log.filter((e) => /gambit/.test(e.path))).toEqual([])
+  await shot(page, 'topic-none-en')
+})
+
 test('results list posts, users and topics; an empty users search is refused; history only from the posts tab', async ({
   page,
   request,

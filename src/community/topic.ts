@@ -1,6 +1,6 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { methods } from '@/api/methods'
-import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
+import { usePaging, type ListView, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { formatNumber } from '@/foundation/format'
@@ -39,6 +39,9 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
   // a reply asked for the other tab is dropped: each reload starts a new generation
   const paging = usePaging<PostItem>(fetchPage, { pageSize: TOPIC_PAGE, hooks: opts.hooks, key: postId })
 
+  // without a topic nothing is asked, so the list stays empty rather than loading for good
+  const view = computed<ListView>(() => (topic.value ? paging.view.value : 'empty'))
+
   function open(name: string): void {
     topic.value = name
     if (!name) return
@@ -48,7 +51,7 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
 
   function select(index: number): void {
     tab.value = index
-    void paging.reload()
+    if (topic.value) void paging.reload()
   }
 
   function show(): void {
@@ -71,5 +74,5 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
     return toggleLike(post, post.poster?.userId ?? '')
   }
 
-  return { topic, tab, browse, collected, paging, open, select, show, collect, like }
+  return { topic, tab, browse, collected, paging, view, open, select, show, collect, like }
 }
