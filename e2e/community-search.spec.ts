@@ -170,6 +170,30 @@ test('a topic page opened without a topic shows the empty state, not a load that
   await shot(page, 'topic-none-en')
 })
 
+test('the keyboard’s search key searches once and puts the keyboard away, on my questions and the followed users', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const cases = [
+    { route: 'pages/postBar/user', input: 'myq-search-input', path: '/api/question/pageListSelf' },
+    { route: 'pages/statistics/statistics?id=1', input: 'follow-search-input', path: '/api/follow/pageList' },
+  ]
+  for (const c of cases) {
+    await page.goto(`./#/${c.route}`)
+    const box = page.locator(`.zv-page[data-route="${c.route.split('?')[0]}"]`).getByTestId(c.input)
+    await box.fill('kitten')
+    await expect.poll(async () => (await sent(request, c.path)).length).toBeGreaterThan(0)
+    const before = (await sent(request, c.path)).filter((b) => b.search === 'kitten').length
+    await box.press('Enter')
+    await expect
+      .poll(async () => (await sent(request, c.path)).filter((b) => b.search === 'kitten').length)
+      .toBeGreaterThan(before)
+    expect((await sent(request, c.path)).filter((b) => b.search === 'kitten' && b.startIndex === 0)).toHaveLength(1)
+    await expect(box).not.toBeFocused()
+  }
+})
+
 test('results list posts, users and topics; an empty users search is refused; history only from the posts tab', async ({
   page,
   request,
