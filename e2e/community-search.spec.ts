@@ -194,6 +194,50 @@ test('the keyboard’s search key searches once and puts the keyboard away, on m
   }
 })
 
+test('Enter that ends a typing composition (pinyin) only ends it; the next Enter searches what was typed', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  // the letters being composed, Enter pressed meanwhile, then the input method commits them
+  const compose = async (text: string) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
+    await page.keyboard.press('Enter')
+    await cdp.send('Input.insertText', { text })
+    await cdp.detach()
+  }
+
+  // the search page: no results page and no history entry for the letters being composed
+  await page.goto('./#/pages/search/search')
+  const input = searchPage(page).getByTestId('search-input')
+  await input.click()
+  await compose('mao')
+  await expect(input).toHaveValue('mao')
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/search/search')
+  expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
+  await input.press('Enter')
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
+  await expect(page).toHaveURL(/keyword=mao$/)
+
+  // the community tab's question search: the composing Enter asks for nothing
+  await page.goto('./#/pages/detail/index')
+  const tab = page.locator('.zv-page[data-route="pages/detail/index"]')
+  await tab.locator('[data-tab="2"]').click()
+  await expect(tab.getByTestId('question-card').first()).toBeVisible()
+  const asked = async () => (await sent(request, '/api/question/pageListDetail')).length
+  const before = await asked()
+  const box = tab.getByTestId('feed-search-input')
+  await box.click()
+  await compose('gou')
+  await expect(box).toHaveValue('gou')
+  await page.waitForTimeout(300)
+  expect(await asked()).toBe(before)
+  await box.press('Enter')
+  await expect.poll(async () => (await sent(request, '/api/question/pageListDetail')).at(-1)?.search).toBe('gou')
+})
+
 test('results list posts, users and topics; an empty users search is refused; history only from the posts tab', async ({
   page,
   request,
