@@ -52,3 +52,25 @@ test('the hub’s reward pop-up steps aside for a page a notice opens, and comes
   await expectRoute(page, 'pages/sign/sign')
   await expect(reward).toBeVisible()
 })
+
+test('a product’s picture preview closes for a page a notice opens; back returns to the product page', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await viaMall(page, 'pages/shop/shopDetails?productId=p105')
+  const product = visiblePage(page, 'pages/shop/shopDetails')
+  await expect(product.getByTestId('product-price')).toBeVisible()
+  await product.locator('.van-swipe-item').first().click()
+  const preview = page.locator('.zv-preview')
+  await expect(preview).toBeVisible()
+
+  await tapChatNotice(page)
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(preview).toBeHidden()
+
+  // the preview no longer holds the back press: it leaves the chat, and the product page stays
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/shopDetails')
+  await expect(preview).toBeHidden()
+})

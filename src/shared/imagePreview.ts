@@ -1,7 +1,9 @@
+import { watch } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { lookupText } from '@/i18n'
 import { saveImageToPhotosAlbum } from '@/platform/media'
+import { currentPage } from '@/platform/nav'
 import { holdBackPress } from '@/platform/page'
 import { showActionSheet, showToast } from '@/platform/ui'
 
@@ -29,7 +31,7 @@ export async function savePicture(url: string, failText = lookupText('common.7')
   }
 }
 
-// the back press held for the preview on screen
+// the back press held for the preview on screen, and its watch of the page on top
 let releaseBack: (() => void) | null = null
 
 // The full-screen preview of pictures; the back button closes it as the phone's does, and
@@ -44,11 +46,18 @@ export function previewImages(opts: PreviewOptions): void {
   // the page stack hears the back press first; the preview's own popstate close would let
   // the press go on to leave the page as well
   const release = holdBackPress(() => preview?.close())
-  releaseBack = release
+  // the pictures belong to the page beneath: a page opened on top (from a tapped notice, say)
+  // is not covered by them
+  const owner = currentPage()
+  const leftOwner = watch(currentPage, (p) => {
+    if (p !== owner) preview?.close()
+  })
   const done = () => {
     release()
-    if (releaseBack === release) releaseBack = null
+    leftOwner()
+    if (releaseBack === done) releaseBack = null
   }
+  releaseBack = done
   const preview = showImagePreview({
     images: urls,
     startPosition: shown,
