@@ -96,6 +96,25 @@ test('voices: a recorded voice reaches the server, the custom entry is chosen an
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })
 
+test('leaving while a voice is held ends the recording unsent and takes its hint along', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex', sim: { platform: 'ios' } })
+  await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()
+  await expectRoute(page, LIVE)
+  await expect(controls(page)).toBeVisible()
+  await act(page, 'voices').click()
+  await act(page, 'record').dispatchEvent('pointerdown')
+  await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'startAudioRecord')).toBe(true)
+  await expect(page.getByTestId('loading-layer')).toContainText(text('chat.45'))
+  await page.waitForTimeout(1200)
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'stopAudioRecord')).toBe(true)
+  await page.waitForTimeout(500)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice')).toEqual([])
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})
+
 test('Android with the microphone refused: the message, and nothing is recorded', async ({ page, request }) => {
   await deviceApp(page, request, {
     deviceId: OWN_FEEDER,

@@ -104,7 +104,8 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   }
 
   function recorded(mine: { discarded: boolean }, result: TuyaResult): void {
-    if (page === 'live') hideLoading()
+    // the indicator up by then belongs to another page once this one is closed
+    if (page === 'live' && gate.open()) hideLoading()
     if (mine.discarded) return
     const file = typeof result.data === 'string' ? result.data : ''
     if (!file) return
@@ -233,6 +234,9 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     play,
     stop,
     dispose(): void {
+      // a recording still held when the page closes ends with it, unsent: the microphone
+      // is not left on, nor its hint over the page beneath
+      cancel()
       stopTicker()
       gate.close()
     },
