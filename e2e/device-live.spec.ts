@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot } from './helpers'
+import { backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 const LIVE = 'pages/smallO/hpVideo'
@@ -94,6 +94,21 @@ test('voices: a recorded voice reaches the server, the custom entry is chosen an
   await expect(strip.locator('[data-voice-type="10"]')).toHaveCount(0)
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeCustomVoice')).toHaveLength(1)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})
+
+test('talking to the feeder stops when the app goes to the background', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })
+  await expect(controls(page)).toBeVisible()
+  const disc = act(page, 'talk').locator('.zv-live__disc')
+  await act(page, 'talk').click()
+  await expect(disc).toHaveClass(/is-on/)
+  await backgroundAndBack(page)
+  await expect(disc).not.toHaveClass(/is-on/)
+  await expect(act(page, 'talk').locator('.zv-live__cap')).not.toHaveClass(/is-lit/)
+  expect((await tuyaCalls(page)).map((c) => c.method).filter((m) => /AudioTalk/.test(m))).toEqual([
+    'startAudioTalk',
+    'stopAudioTalk',
+  ])
 })
 
 test('leaving while a voice is held ends the recording unsent and takes its hint along', async ({ page, request }) => {

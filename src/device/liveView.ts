@@ -139,6 +139,13 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     },
     hide(): void {
       pad.stop()
+      // the phone's microphone does not talk on to the feeder while the app is away
+      if (view.talking) {
+        if (view.action === Action.Talk) view.action = null
+        camera.value?.stopAudioTalk?.((r) => {
+          if (r.state === 1) view.talking = false
+        })
+      }
       camera.value?.stopPreview(() => {})
     },
     unload(): void {
