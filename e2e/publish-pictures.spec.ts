@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test'
 import { expectRoute, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab } from './community'
-import { ADD, addPage, addPictures, openPublishing, sent } from './publish'
+import { ADD, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
 
 test('a picture post with two pictures, a topic and a mention goes out in page order and tops the feed', async ({
   page,
@@ -90,4 +90,62 @@ test('a refused picture post keeps the form', async ({ page, request }) => {
   await expectRoute(page, ADD)
   await expect(add.getByTestId('picture-tile')).toHaveCount(1)
   await expect(add.getByTestId('title-field')).toHaveValue('标题')
+})
+
+test('the picked pictures and video are let go once removed, replaced or the page is left', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as any
+    w.made = []
+    w.revoked = []
+    const make = URL.createObjectURL.bind(URL)
+    const revoke = URL.revokeObjectURL.bind(URL)
+    URL.createObjectURL = (blob: Blob) => {
+      const url = make(blob)
+      w.made.push({ url, type: blob.type })
+      return url
+    }
+    URL.revokeObjectURL = (url: string) => {
+      w.revoked.push(url)
+      revoke(url)
+    }
+  })
+  await openPublishing(page, request)
+  const add = addPage(page)
+  const made = () => page.evaluate(() => (window as any).made as { url: string; type: string }[])
+  const revoked = () => page.evaluate(() => (window as any).revoked as string[])
+  const videos = async () => (await made()).filter((m) => m.type.startsWith('video/')).map((m) => m.url)
+  const before = (await made()).length
+
+  // a video picked again replaces the first one, which is let go
+  await chooseVideo(page)
+  await chooseVideo(page)
+  const [first, second] = await videos()
+  await expect.poll(revoked).toContain(first)
+  expect(await revoked()).not.toContain(second)
+
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg', '/files/pet-sq-2.jpg')
+  const shown = await add
+    .getByTestId('picture-tile')
+    .locator('img')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('src')!))
+  await add.getByTestId('picture-remove').nth(1).click()
+  await expect.poll(revoked).toContain(shown[1])
+  expect(await revoked()).not.toContain(shown[0])
+
+  // leaving without a draft lets go of everything the page picked
+  await page.goBack()
+  await page.locator('.van-dialog__cancel').click()
+  await expectRoute(page, 'pages/detail/index')
+  const picked = (await made()).slice(before).map((m) => m.url)
+  expect(picked.length).toBeGreaterThanOrEqual(6)
+  await expect
+    .poll(async () => {
+      const gone = await revoked()
+      return picked.filter((u) => !gone.includes(u))
+    })
+    .toEqual([])
 })

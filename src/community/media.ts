@@ -79,6 +79,11 @@ export function uploadOutcome(
   return { done: false, toast: usable, fallbackKey: usable ? null : 'chat.19' }
 }
 
+// A picked or converted file held in memory under its address, let go once nothing shows it.
+const release = (url: string | undefined) => {
+  if (url?.startsWith('blob:')) URL.revokeObjectURL(url)
+}
+
 // The picked pictures and video of one page. Both stay held side by side whatever mode the
 // page shows; a page drops them only by leaving.
 export function useMediaPicks() {
@@ -110,16 +115,25 @@ export function useMediaPicks() {
   // Size and base64 text of one picture, stored at its own slot whenever they come; a picture
   // that cannot be read is dropped, so it never holds back a publish.
   async function readPicture(id: number, picked: string): Promise<void> {
+    let file = ''
     try {
-      const file = (await compressImage({ src: picked, quality: 80 })).tempFilePath
+      file = (await compressImage({ src: picked, quality: 80 })).tempFilePath
       const info = await getImageInfo(file)
       const base64 = await toBase64(file)
       const at = slots.value.findIndex((s) => s.id === id)
-      if (at < 0) return
+      // taken off meanwhile
+      if (at < 0) {
+        release(file)
+        return
+      }
       const next = [...slots.value]
       next[at] = { ...next[at], file, resolution: sizeText(info.width, info.height), base64 }
       slots.value = next
+      // the tile shows the converted picture now
+      if (file !== picked) release(picked)
     } catch {
+      if (file !== picked) release(file)
+      release(picked)
       if (!slots.value.some((s) => s.id === id)) return
       slots.value = slots.value.filter((s) => s.id !== id)
       showToast(t('chat.19'))
@@ -127,6 +141,7 @@ export function useMediaPicks() {
   }
 
   function removePicture(id: number): void {
+    release(slots.value.find((s) => s.id === id)?.file)
     slots.value = slots.value.filter((s) => s.id !== id)
   }
 
@@ -141,6 +156,7 @@ export function useMediaPicks() {
       const res = await chooseVideo({ sourceType: [source], compressed: false })
       hideLoading()
       if (videoTooLarge(res.size)) {
+        release(res.tempFilePath)
         showToast(t('addTop.22'), { duration: 2000 })
         return
       }
@@ -160,9 +176,11 @@ export function useMediaPicks() {
 
   // A poster made from the video replaces the one it came with once it is there.
   function holdVideo(hold: VideoHold): void {
+    const before = video.value?.videoUrl
     video.value = hold
     const url = hold.videoUrl
     stopPoster?.()
+    if (before !== url) release(before)
     stopPoster = makePoster(url, (poster) => {
       // a poster of a video since replaced is not this one's
       if (video.value?.videoUrl === url) video.value = { ...video.value, poster }
@@ -182,9 +200,12 @@ export function useMediaPicks() {
     )
   }
 
+  // The page is gone: its poster maker stops and its files are let go.
   function stop(): void {
     stopPoster?.()
     stopPoster = null
+    for (const slot of slots.value) release(slot.file)
+    release(video.value?.videoUrl)
   }
 
   return { slots, video, newSlot, addPictures, removePicture, preview, pickVideo, holdVideo, playVideo, stop }
