@@ -125,6 +125,29 @@ test('the single player gives a portrait video the tall box and saves it to the 
   await expect(page.getByText(t('common.4'))).toBeVisible()
 })
 
+test('the single player stops when the app goes to the background, and stays stopped until played', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto(
+    `./#/pages/video/playVideo?videoUrl=${encodeURIComponent('/files/tpl-1.mp4?v=9')}&width=720&height=1280`,
+  )
+  const video = page.getByTestId('single-video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await page.waitForTimeout(300)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+})
+
 test('hiding the app aborts the running prefetch downloads, and shown again they are not asked again', async ({
   page,
   request,
