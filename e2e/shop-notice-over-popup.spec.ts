@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, visiblePage } from './helpers'
-import { shopApp, viaMall } from './shopHelpers'
+import { received, shopApp, viaMall } from './shopHelpers'
 
 // A tapped notice opens its page over whatever is shown; a pop-up the user left open on the
 // page beneath must not lie over the new page, and is there again on the way back.
@@ -73,4 +73,53 @@ test('a product’s picture preview closes for a page a notice opens; back retur
   await page.goBack()
   await expectRoute(page, 'pages/shop/shopDetails')
   await expect(preview).toBeHidden()
+})
+
+test('a yes/no question goes, answered no, when a notice opens a page: the cart deletes nothing', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopCart' })
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  await cart.locator('[data-cart="c1"]').getByTestId('line-radio').click()
+  await cart.getByTestId('cart-mode').click()
+  await cart.getByTestId('cart-delete').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+
+  await tapChatNotice(page)
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(dialog).toBeHidden()
+
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/shopCart')
+  await expect(dialog).toBeHidden()
+  await expect(cart.locator('[data-cart="c1"]')).toBeVisible()
+  expect(await received(request, '/api/mall/removeCart')).toEqual([])
+  // the page asks again as usual
+  await cart.getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(cart.locator('[data-cart="c1"]')).toHaveCount(0)
+  expect((await received(request, '/api/mall/removeCart'))[0].body).toEqual({ cartIds: ['c1'] })
+})
+
+test('a dialog the orders page draws itself steps aside for a page a notice opens, and comes back as left', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  const done = visiblePage(page, 'pages/shop/orderHistory').locator('[data-order="MO202403021010"]')
+  await visiblePage(page, 'pages/shop/orderHistory').evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await done.scrollIntoViewIfNeeded()
+  await done.locator('[data-button="refund"]').click()
+  const reason = page.getByTestId('refund-reason')
+  await reason.fill('Wrong size')
+
+  await tapChatNotice(page)
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(reason).toBeHidden()
+
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/orderHistory')
+  await expect(reason).toHaveValue('Wrong size')
 })

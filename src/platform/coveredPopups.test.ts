@@ -17,17 +17,18 @@ it("puts a page's open pop-ups and their masks away while it is covered, and onl
     <div class="van-overlay" id="pay-mask"></div>
     <div class="van-popup van-popup--center" id="pay"><input id="count"></div>
     <div class="van-popup van-popup--bottom" id="sheet"></div>
+    <div class="van-popup van-dialog" id="page-dialog"></div>
     <div class="van-overlay" id="closed-mask" style="display: none"></div>
     <div class="van-popup" id="closed" style="display: none"></div>`)
   document.getElementById('count')!.focus()
   coverPopups(1)
-  expect(covered()).toEqual(['pay-mask', 'pay', 'sheet'])
+  expect(covered()).toEqual(['pay-mask', 'pay', 'sheet', 'page-dialog'])
   // the keyboard goes with the field
   expect(document.activeElement).toBe(document.body)
   // a page over the one on top: what page 1 had stays page 1's
   coverPopups(2)
   uncoverPopups(2)
-  expect(covered()).toEqual(['pay-mask', 'pay', 'sheet'])
+  expect(covered()).toEqual(['pay-mask', 'pay', 'sheet', 'page-dialog'])
   uncoverPopups(1)
   expect(covered()).toEqual([])
 })
@@ -35,7 +36,7 @@ it("puts a page's open pop-ups and their masks away while it is covered, and onl
 it("leaves the phone's own dialog, toast and picture viewer, which every page shares", () => {
   drawn(`
     <div class="van-overlay" id="dialog-mask"></div>
-    <div class="van-popup van-dialog" id="dialog"></div>
+    <div class="van-popup van-dialog zv-phone-dialog" id="dialog"></div>
     <div class="van-popup van-toast" id="toast"></div>
     <div class="van-overlay" id="viewer-mask"></div>
     <div class="van-popup van-image-preview" id="viewer"></div>`)

@@ -3,9 +3,10 @@
 // end of the document, over every page: those open when their page is covered are put away
 // until it is on top again, and a field in them lets the keyboard go.
 const COVERED_BY = 'data-covered-by'
-// The pages' own pop-ups. The phone's dialogs, toasts and picture viewer are one each for the
-// whole app, drawn over any page, and stay.
-const PAGE_POPUPS = ':scope > .van-popup:not(.van-toast):not(.van-dialog):not(.van-image-preview):not(.van-notify)'
+// The phone's own dialog (`showConfirm`), toasts and picture viewer are one each for the whole
+// app, drawn over any page, and stay; a dialog a page draws itself is the page's.
+export const PHONE_DIALOG = 'zv-phone-dialog'
+const PAGE_POPUPS = `:scope > .van-popup:not(.van-toast):not(.${PHONE_DIALOG}):not(.van-image-preview):not(.van-notify)`
 
 export function coverPopups(pageId: number): void {
   if (typeof document === 'undefined') return

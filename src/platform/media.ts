@@ -167,7 +167,12 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
     const img = new Image()
     img.onload = () => {
       const ext = /\.(\w+)(?:[?#]|$)/.exec(src)?.[1]?.toLowerCase()
-      resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src, type: ext === 'jpg' ? 'jpeg' : (ext ?? '') })
+      resolve({
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        path: src,
+        type: ext === 'jpg' ? 'jpeg' : (ext ?? ''),
+      })
     }
     img.onerror = () => reject(fail('getImageInfo', 'unreadable picture'))
     img.src = src

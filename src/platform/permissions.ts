@@ -38,7 +38,12 @@ export async function requestAndroidPermission(permission: string): Promise<1 | 
   if (outcome === 'never') return -1
   const answers = kept()
   if (answers[name] === 1) return 1
-  const yes = await showConfirm({ title: `Allow Zorvin to use ${name}?`, content: '', confirmText: 'Allow', cancelText: 'Deny' })
+  const yes = await showConfirm({
+    title: `Allow Zorvin to use ${name}?`,
+    content: '',
+    confirmText: 'Allow',
+    cancelText: 'Deny',
+  })
   if (yes) setStorageSync(KEPT, JSON.stringify({ ...answers, [name]: 1 }))
   return yes ? 1 : 0
 }

@@ -36,7 +36,12 @@ export async function shareLink(share: LinkShare): Promise<void> {
   let outcome = scripted
   if (!outcome) {
     const name = NAMES[`${share.provider}:${share.scene ?? ''}`] ?? share.provider
-    outcome = (await showConfirm({ title: name, content: share.title || share.href, confirmText: 'Share', cancelText: 'Cancel' }))
+    outcome = (await showConfirm({
+      title: name,
+      content: share.title || share.href,
+      confirmText: 'Share',
+      cancelText: 'Cancel',
+    }))
       ? 'success'
       : 'cancel'
   }

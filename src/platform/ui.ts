@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { currentLanguage } from '@/i18n'
-import { showToast as vantToast, showConfirmDialog, showDialog } from 'vant'
+import { showToast as vantToast, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { PHONE_DIALOG } from './coveredPopups'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -51,6 +52,9 @@ export function systemButtons(language = currentLanguage()): [confirm: string, c
   return SYSTEM_BUTTONS[language] ?? SYSTEM_BUTTONS['zh-Hans']
 }
 
+// The yes/no question on screen, answered "no" by `cancelConfirm`.
+let answerNo: (() => void) | null = null
+
 // Resolves true on confirm, false on cancel.
 export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   const [confirm, cancel] = systemButtons()
@@ -60,14 +64,43 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonText: opts.confirmText || confirm,
     cancelButtonText: opts.cancelText || cancel,
     confirmButtonColor: '#F7BD84',
+    className: PHONE_DIALOG,
   }
+  if (opts.showCancel === false) {
+    try {
+      await showDialog(base)
+      return true
+    } catch {
+      return false
+    }
+  }
+  let mine = () => {}
+  const withdrawn = new Promise<boolean>((resolve) => (mine = () => resolve(false)))
+  answerNo = mine
   try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
-    return true
-  } catch {
-    return false
+    return await Promise.race([
+      showConfirmDialog(base).then(
+        () => true,
+        () => false,
+      ),
+      withdrawn,
+    ])
+  } finally {
+    if (answerNo === mine) answerNo = null
   }
+}
+
+/**
+ * A yes/no question belongs to the page that asked: once another page is on top (a tapped
+ * notice opened it), the question goes and counts as answered no, so a yes never acts on a
+ * page the user no longer sees. A plain notice with one button stays.
+ */
+export function cancelConfirm(): void {
+  const no = answerNo
+  if (!no) return
+  answerNo = null
+  closeDialog()
+  no()
 }
 
 // Action sheet state, rendered by the app shell.
