@@ -30,14 +30,17 @@ test('permissions: with Bluetooth and Wi-Fi off, Next asks for Bluetooth only', 
   await expect(rows.nth(2)).toContainText(text('smallO.17'))
   await shot(page, 'device-permissions-en')
   await next(page)
-  await expect.poll(async () => (await tuyaCalls(page)).filter((c) => c.method.startsWith('open')).map((c) => c.method)).toEqual([
-    'openBluetoothSwitch',
-  ])
+  await expect
+    .poll(async () => (await tuyaCalls(page)).filter((c) => c.method.startsWith('open')).map((c) => c.method))
+    .toEqual(['openBluetoothSwitch'])
   await expectRoute(page, 'pages/smallO/autoSet')
 })
 
 test('search: nothing found returns to the hub; an owned feeder shows its masked owner', async ({ page, request }) => {
-  await deviceApp(page, request, { route: HUB, sim: { tuya: { results: { searchBlutoothDevice: [{ state: 1, device_list: [] }] } } } })
+  await deviceApp(page, request, {
+    route: HUB,
+    sim: { tuya: { results: { searchBlutoothDevice: [{ state: 1, device_list: [] }] } } },
+  })
   await page.getByTestId('hub-add').click()
   await expect(page.getByTestId('permission-row').and(page.locator('[data-on]'))).toHaveCount(3)
   await next(page)
@@ -73,6 +76,7 @@ test('a failing owner check goes on; another network empties the password', asyn
   await expect(field).toHaveAttribute('type', 'password')
   await page.locator('[data-action="eye"]').click()
   await expect(field).toHaveAttribute('type', 'text')
+  await expect(field).toHaveAttribute('autocapitalize', 'off')
   await shot(page, 'device-wifi-en')
   await page.locator('[data-action="network"]').click()
   await expect(field).toHaveValue('typed-secret')
@@ -142,9 +146,11 @@ test('a refused registration takes the feeder out of the cloud again, then back 
   await page.getByTestId('wifi-password').fill('sunny-day-42')
   await next(page)
   await expectToast(page, text('smallO.120'))
-  await expect.poll(async () => (await tuyaCalls(page)).find((c) => c.method === 'removeDevice')?.args).toEqual({
-    device_id: 'tdr-new-1',
-  })
+  await expect
+    .poll(async () => (await tuyaCalls(page)).find((c) => c.method === 'removeDevice')?.args)
+    .toEqual({
+      device_id: 'tdr-new-1',
+    })
   expect(await page.evaluate(() => localStorage.getItem('AideviceId'))).toBe('tdr-own-1')
   // five seconds later
   await expect(visiblePage(page, 'pages/smallO/addWifi')).toBeVisible({ timeout: 8000 })
@@ -159,7 +165,10 @@ test('a refused registration takes the feeder out of the cloud again, then back 
   await expect(field).toHaveValue('rainy-day-7')
 })
 
-test('a user who left the search or the wait page is not moved on when the cloud answers later', async ({ page, request }) => {
+test('a user who left the search or the wait page is not moved on when the cloud answers later', async ({
+  page,
+  request,
+}) => {
   // the hub over the home page, as its tile opens it
   await deviceApp(page, request, { route: 'pages/index/index' })
   await visiblePage(page, 'pages/index/index').locator('[data-tile="0"]').click()
@@ -189,7 +198,9 @@ test('a user who left the search or the wait page is not moved on when the cloud
   await expectRoute(page, 'pages/smallO/wait')
   await visiblePage(page, 'pages/smallO/wait').getByTestId('title-back').click()
   await expectRoute(page, HUB)
-  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addDevice').length).toBe(1)
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addDevice').length)
+    .toBe(1)
   await page.waitForTimeout(2500)
   await expectRoute(page, HUB)
 })

@@ -35,7 +35,9 @@ test('device card and problem report: one reason entry per submit, pictures from
   await expect(page.getByTestId('report-picture')).toHaveCount(1)
   await page.getByTestId('report-reason').fill('Lid sticks')
   await page.getByTestId('report-details').fill('It does not close after a meal')
-  await request.post('/__test/script', { data: { path: '/api/post/feedbackByBase64', replies: [{ code: -103, message: 'Try later', data: null }] } })
+  await request.post('/__test/script', {
+    data: { path: '/api/post/feedbackByBase64', replies: [{ code: -103, message: 'Try later', data: null }] },
+  })
   await page.locator('[data-action="submit"]').click()
   await expectToast(page, 'Try later')
   await page.locator('[data-action="submit"]').click()
@@ -76,6 +78,9 @@ test('the older sign-in page checks phone, password and consent in order', async
   await go.click()
   await expectToast(page, text('common.32'))
   await page.getByTestId('old-login-password').fill('secret-1')
+  await page.locator('[data-action="eye"]').click()
+  await expect(page.getByTestId('old-login-password')).toHaveAttribute('type', 'text')
+  await expect(page.getByTestId('old-login-password')).toHaveAttribute('autocapitalize', 'off')
   await go.click()
   await expectToast(page, text('common.29'))
   await expect(page.locator('[data-action="remember"]')).toHaveCount(0)

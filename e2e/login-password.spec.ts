@@ -36,6 +36,9 @@ test('mainland: the checks toast in order and send nothing, then a password sign
   await expect(l.getByTestId('password')).toHaveAttribute('type', 'password')
   await l.getByTestId('eye').click()
   await expect(l.getByTestId('password')).toHaveAttribute('type', 'text')
+  // shown as text, a password is still typed as it stands: no capital or correction put in
+  await expect(l.getByTestId('password')).toHaveAttribute('autocapitalize', 'off')
+  await expect(l.getByTestId('password')).toHaveAttribute('autocorrect', 'off')
 
   await l.getByTestId('consent').click()
   const mark = (await serverLog(request)).length
