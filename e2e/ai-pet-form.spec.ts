@@ -206,3 +206,26 @@ test('leaving while a save is on its way frees the page beneath, which stays whe
   await page.waitForTimeout(1500)
   await expect(consultation).toBeVisible()
 })
+
+test('the Enter that ends a composed word (pinyin) only ends it; the next Enter searches the breeds', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  await form(page).locator('[data-type="2"]').click()
+  await form(page).getByTestId('pet-breed').click()
+  const box = page.getByTestId('breeds').getByTestId('breed-search')
+  await box.click()
+  const before = (await uploads(request, '/api/cons/consPetBreed')).length
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.imeSetComposition', { text: 'mao', selectionStart: 3, selectionEnd: 3 })
+  await page.keyboard.press('Enter')
+  await cdp.send('Input.insertText', { text: 'mao' })
+  await cdp.detach()
+  await expect(box).toHaveValue('mao')
+  await page.waitForTimeout(300)
+  expect((await uploads(request, '/api/cons/consPetBreed')).length).toBe(before)
+  await box.press('Enter')
+  await expect.poll(async () => (await uploads(request, '/api/cons/consPetBreed')).length).toBe(before + 1)
+  expect((await uploads(request, '/api/cons/consPetBreed')).at(-1)?.body).toMatchObject({ search: 'mao' })
+})
