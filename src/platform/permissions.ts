@@ -43,6 +43,7 @@ export async function requestAndroidPermission(permission: string): Promise<1 | 
     content: '',
     confirmText: 'Allow',
     cancelText: 'Deny',
+    phone: true,
   })
   if (yes) setStorageSync(KEPT, JSON.stringify({ ...answers, [name]: 1 }))
   return yes ? 1 : 0

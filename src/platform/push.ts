@@ -61,6 +61,7 @@ async function askPermission(): Promise<boolean> {
     content: '',
     confirmText: 'Allow',
     cancelText: "Don't allow",
+    phone: true,
   })
   setStorageSync(PERMISSION_KEY, yes ? 'granted' : 'denied')
   return yes

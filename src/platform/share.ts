@@ -41,6 +41,7 @@ export async function shareLink(share: LinkShare): Promise<void> {
       content: share.title || share.href,
       confirmText: 'Share',
       cancelText: 'Cancel',
+      phone: true,
     }))
       ? 'success'
       : 'cancel'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import LoadingLayer from './LoadingLayer.vue'
-import { hideLoading, loadingLayer, showLoading, showToast } from './ui'
+import { cancelConfirm, hideLoading, loadingLayer, showConfirm, showLoading, showToast } from './ui'
 
 // the toasts on screen: Vant keeps closed ones in the DOM, hidden
 const toastTexts = () =>
@@ -36,5 +36,26 @@ describe('loading and toasts are separate layers', () => {
     showToast('Half way')
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Half way']))
     expect(loadingLayer.show).toBe(true)
+  })
+})
+
+describe('a yes/no question when another page comes on top', () => {
+  const dialogShown = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((el) => el.style.display !== 'none')
+
+  it("the page's question goes, answered no; the phone's own question stays for the user", async () => {
+    const pageQuestion = showConfirm({ content: 'Delete the selected items?' })
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
+    cancelConfirm()
+    await expect(pageQuestion).resolves.toBe(false)
+    await vi.waitFor(() => expect(dialogShown()).toBe(false))
+
+    const phoneQuestion = showConfirm({ content: 'Allow notifications?', phone: true })
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
+    cancelConfirm()
+    await nextTick()
+    expect(dialogShown()).toBe(true)
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(phoneQuestion).resolves.toBe(true)
   })
 })

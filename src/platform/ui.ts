@@ -35,6 +35,9 @@ export interface ConfirmOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  // a question of the phone itself (a permission, its share sheet), not of the page beneath:
+  // it stays when another page comes on top
+  phone?: boolean
 }
 
 // The phone's own dialog buttons, in the app's language: a dialog that names none shows these
@@ -76,7 +79,7 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   }
   let mine = () => {}
   const withdrawn = new Promise<boolean>((resolve) => (mine = () => resolve(false)))
-  answerNo = mine
+  answerNo = opts.phone ? null : mine
   try {
     return await Promise.race([
       showConfirmDialog(base).then(
@@ -93,7 +96,8 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
 /**
  * A yes/no question belongs to the page that asked: once another page is on top (a tapped
  * notice opened it), the question goes and counts as answered no, so a yes never acts on a
- * page the user no longer sees. A plain notice with one button stays.
+ * page the user no longer sees. A plain notice with one button stays, and so do the phone's own
+ * questions.
  */
 export function cancelConfirm(): void {
   const no = answerNo
