@@ -144,6 +144,22 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('does not grow when the clock is set back meanwhile', () => {
+    const c = createCountdown()
+    c.start()
+    vi.advanceTimersByTime(10000)
+    expect(c.label()).toBe('50S')
+    // a time sync puts the clock an hour back
+    vi.setSystemTime(Date.now() - 3600_000)
+    // the second the clock went back in is lost, nothing more
+    vi.advanceTimersByTime(1000)
+    expect(c.label()).toBe('50S')
+    vi.advanceTimersByTime(49000)
+    expect(c.state.canSend).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(c.state.canSend).toBe(true)
+  })
+
   it('stops with its page', () => {
     const c = createCountdown()
     c.start()

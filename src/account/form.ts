@@ -9,7 +9,7 @@ import { showToast } from '@/platform/ui'
 export type AccountKind = 'phone' | 'email'
 import { MAINLAND } from '@/foundation/region'
 import { failedText } from '@/shared/failureToast'
-import { secondsUntil } from '@/shared/clock'
+import { deadline } from '@/shared/clock'
 
 export { MAINLAND }
 
@@ -150,9 +150,9 @@ export function createCountdown() {
     s.count = COUNTDOWN_FROM
     s.canSend = false
     // the user reads the code in another app meanwhile
-    const ends = Date.now() + COUNTDOWN_FROM * COUNTDOWN_TICK
+    const left = deadline(COUNTDOWN_FROM * COUNTDOWN_TICK)
     timer = setInterval(() => {
-      s.count = secondsUntil(ends)
+      s.count = Math.ceil(left() / COUNTDOWN_TICK)
       if (s.count > 0) return
       stop()
       s.canSend = true

@@ -2,6 +2,8 @@
 // left. They count against the clock, so time the app spent in the background counts as well
 // (its timers may not have run meanwhile).
 
+import { deadline } from '@/shared/clock'
+
 export const EXTRA_MEAL_COOLDOWN = 3
 
 export function createCountdown(seconds: number) {
@@ -23,11 +25,11 @@ export function createCountdown(seconds: number) {
     },
     start(): void {
       stop()
-      const ends = Date.now() + seconds * 1000
+      const until = deadline(seconds * 1000)
       left = seconds
       listeners.forEach((fn) => fn(left))
       ticker = setInterval(() => {
-        left = Math.max(0, Math.round((ends - Date.now()) / 1000))
+        left = Math.round(until() / 1000)
         if (left === 0) stop()
         listeners.forEach((fn) => fn(left))
       }, 1000)

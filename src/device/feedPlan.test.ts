@@ -64,4 +64,19 @@ describe('the extra-meal cooldown and the clip countdown', () => {
     expect(seen.filter((n) => n === 0)).toHaveLength(1)
     vi.useRealTimers()
   })
+
+  it('does not grow when the clock is set back meanwhile', () => {
+    vi.useFakeTimers()
+    const c = createCountdown(59)
+    c.start()
+    vi.advanceTimersByTime(10_000)
+    // a time sync puts the clock an hour back
+    vi.setSystemTime(Date.now() - 3600_000)
+    // the second the clock went back in is lost, nothing more
+    vi.advanceTimersByTime(1000)
+    expect(c.left).toBe(49)
+    vi.advanceTimersByTime(49_000)
+    expect(c.left).toBe(0)
+    vi.useRealTimers()
+  })
 })

@@ -69,6 +69,19 @@ describe('time', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('does not wait longer when the clock is set back meanwhile', async () => {
+    serverSays([stage(1, 0, 60), stage(2, 0, 0), stage(3, 0, 0)])
+    await runTime()
+    await vi.advanceTimersByTimeAsync(10_000)
+    // a time sync puts the clock an hour back
+    vi.setSystemTime(Date.now() - 3600_000)
+    // the second the clock went back in is lost, nothing more
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.IntervalTime).toBe(50)
+    await vi.advanceTimersByTimeAsync(50_000)
+    expect(state.dsform.second).toBe(true)
+  })
+
   it('after a claim, the next stage that has to wait is not claimable before its first tick', async () => {
     serverSays([stage(1, 0, 0), stage(2, 0, 0)])
     await runTime()

@@ -1,7 +1,7 @@
 import { methods } from '@/api/methods'
 import { registerActions, state } from '@/state/state'
 import { isRecord } from '@/api/shape'
-import { secondsUntil } from '@/shared/clock'
+import { deadline } from '@/shared/clock'
 
 export const COUNTDOWN_TICK = 1000
 
@@ -30,10 +30,10 @@ export function djTime(seconds: number): void {
   stopCountdown()
   // a stage that still has to wait is not claimable, also in the second before the first tick
   state.dsform.second = false
-  const ends = Date.now() + (Number.isFinite(seconds) ? Math.ceil(seconds) : 0) * COUNTDOWN_TICK
+  const left = deadline((Number.isFinite(seconds) ? Math.ceil(seconds) : 0) * COUNTDOWN_TICK)
   const timer = setInterval(() => {
     // a stage waits in true time, also while the app was in the background
-    const remaining = secondsUntil(ends)
+    const remaining = Math.ceil(left() / COUNTDOWN_TICK)
     if (remaining > 0) {
       state.IntervalTime = remaining
       return
