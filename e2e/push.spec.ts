@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { freshApp, expectRoute, serverLog, session, visiblePage, type Sim, shot } from './helpers'
+import { freshApp, expectRoute, script, serverLog, session, visiblePage, type Sim, shot } from './helpers'
 import { deviceApp, OWN_FEEDER, SHARED_FEEDER } from './deviceHelpers'
 
 // a returning user: the region was chosen on an earlier start
@@ -174,4 +174,26 @@ test('back from a feeder opened by a notice over another, the one below acts on 
   // the settings page reads the feeder's own snapshot, asked again for it
   const asked = (await serverLog(request)).filter((e) => e.path === '/api/tuya/getProperties').map((e) => e.body.deviceId)
   expect(asked).toEqual([OWN_FEEDER, SHARED_FEEDER, OWN_FEEDER])
+})
+
+test("the phone's question about notifications stays while a page comes on top, and keeps the user's own answer", async ({
+  page,
+  request,
+}) => {
+  // a newer build: its card opens over the home page about a second after it is ready
+  await freshApp(page, request, { platform: 'android', push: { permission: 'prompt' } }, { countryHc: '1' })
+  await script(request, '/api/appVersion/getNewOne', {
+    code: 200,
+    message: 'success',
+    data: { versionCode: 65, url: '', updateDesc: '', appVersion: '1.0.58' },
+  })
+  await page.goto('./')
+  const question = page.locator('.van-dialog')
+  await expect(question).toBeVisible()
+  await expectRoute(page, 'pages/lq-upgrade/upgrade')
+  await page.waitForTimeout(300)
+  await expect(question).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('zorvinPushPermission'))).toBeNull()
+  await question.getByRole('button', { name: 'Allow', exact: true }).click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvinPushPermission'))).toBe('granted')
 })
