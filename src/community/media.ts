@@ -6,7 +6,15 @@ import type { ApiRejection, ApiReply } from '@/api/request'
 import { TRANSPORT_FAILURE } from '@/api/request'
 import { toBase64 } from '@/foundation/common'
 import { lookupText as t } from '@/i18n'
-import { chooseImage, chooseVideo, compressImage, getImageInfo, isCancel, type SourceType } from '@/platform/media'
+import {
+  chooseImage,
+  chooseVideo,
+  compressImage,
+  getImageInfo,
+  isCancel,
+  releasePath as release,
+  type SourceType,
+} from '@/platform/media'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { previewImages } from '@/shared/imagePreview'
@@ -77,11 +85,6 @@ export function uploadOutcome(
   const message = result.error.message
   const usable = message && message !== TRANSPORT_FAILURE ? message : null
   return { done: false, toast: usable, fallbackKey: usable ? null : 'chat.19' }
-}
-
-// A picked or converted file held in memory under its address, let go once nothing shows it.
-const release = (url: string | undefined) => {
-  if (url?.startsWith('blob:')) URL.revokeObjectURL(url)
 }
 
 // The picked pictures and video of one page. Both stay held side by side whatever mode the

@@ -19,7 +19,8 @@ vi.mock('@/platform/permissions', () => ({
   requestAndroidPermission: async () => (perm.asked++, perm.answer),
 }))
 const picks = vi.hoisted(() => ({ image: 'blob:picture', video: 'blob:video', unreadable: false }))
-vi.mock('@/platform/media', () => ({
+vi.mock('@/platform/media', async (actual) => ({
+  releasePath: (await actual<typeof import('@/platform/media')>()).releasePath,
   chooseImage: async () => ({ tempFilePaths: [picks.image] }),
   getImageInfo: async () => {
     if (picks.unreadable) throw new Error('unreadable picture')

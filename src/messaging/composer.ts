@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
-import { chooseImage, chooseVideo, getImageInfo } from '@/platform/media'
+import { chooseImage, chooseVideo, getImageInfo, releasePath } from '@/platform/media'
 import { requestAndroidPermission } from '@/platform/permissions'
 import { createRecorder, type Recording } from '@/platform/recorder'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
@@ -24,12 +24,6 @@ export const EMOJI = [
 
 // The one recorder of the chat pages; each recording's stop is handled by the page that started it.
 const recorder = createRecorder()
-
-// A file picked or recorded here serves its one upload only (the chat then shows the stored
-// copy): once that has ended it is let go, or every picture of a long chat stays in memory.
-function letGo(path: string): void {
-  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
-}
 
 export interface ComposerOptions {
   modeKey: 'selChatType' | 'selChatTypeShop'
@@ -214,7 +208,9 @@ export function createComposer(opts: ComposerOptions) {
     } catch {
       // a cancelled picker or a picture whose size cannot be read sends nothing
     } finally {
-      letGo(path)
+      // the file served this one upload (the chat shows the stored copy): held on, every
+      // picture of a long chat would stay in memory
+      releasePath(path)
     }
   }
 
@@ -259,7 +255,7 @@ export function createComposer(opts: ComposerOptions) {
       }
       await opts.send({ type: KIND.voice, file: recording.file, content: '', width: '', height: '', duration: seconds })
     } finally {
-      letGo(recording.path)
+      releasePath(recording.path)
     }
   }
 

@@ -144,6 +144,14 @@ async function pickFiles(api: string, accept: string, multiple: boolean, sources
 
 const pathOf = (file: Blob) => URL.createObjectURL(file)
 
+/**
+ * Lets go of a file this layer handed out by its path (picked, taken, compressed or recorded),
+ * once nothing shows or sends it any more; any other path is left as it is.
+ */
+export function releasePath(path: string | undefined): void {
+  if (path?.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.min(9, opts.count ?? 9))
   const picked = (await pickFiles('chooseImage', 'image/*', count > 1, opts.sourceType ?? ['album', 'camera']))
