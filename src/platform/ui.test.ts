@@ -59,3 +59,40 @@ describe('a yes/no question when another page comes on top', () => {
     await expect(phoneQuestion).resolves.toBe(true)
   })
 })
+
+describe('two questions asked at once', () => {
+  const shownText = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.querySelector('.van-dialog__message')?.textContent?.trim())
+  const press = (button: 'confirm' | 'cancel') =>
+    document.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
+  // an answer that never comes fails the test instead of hanging it
+  const within = <T>(p: Promise<T>) =>
+    Promise.race([p, new Promise<'no answer'>((r) => setTimeout(() => r('no answer'), 500))])
+
+  it('the second waits for the first, and each gets its own answer', async () => {
+    const first = showConfirm({ content: 'Leave the draft?' })
+    const second = showConfirm({ content: 'Allow notifications?', phone: true })
+    await vi.waitFor(() => expect(shownText()).toEqual(['Leave the draft?']))
+    press('confirm')
+    expect(await within(first)).toBe(true)
+    await vi.waitFor(() => expect(shownText()).toEqual(['Allow notifications?']))
+    press('cancel')
+    expect(await within(second)).toBe(false)
+  })
+
+  it("a page coming on top answers no to the page's waiting questions, not to the phone's", async () => {
+    const phone = showConfirm({ content: 'Allow the camera?', phone: true })
+    const page = showConfirm({ content: 'Delete the record?' })
+    const notice = showConfirm({ content: 'Saved', showCancel: false })
+    await vi.waitFor(() => expect(shownText()).toEqual(['Allow the camera?']))
+    cancelConfirm()
+    expect(await within(page)).toBe(false)
+    press('confirm')
+    expect(await within(phone)).toBe(true)
+    await vi.waitFor(() => expect(shownText()).toEqual(['Saved']))
+    press('confirm')
+    expect(await within(notice)).toBe(true)
+  })
+})

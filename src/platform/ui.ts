@@ -55,10 +55,19 @@ export function systemButtons(language = currentLanguage()): [confirm: string, c
   return SYSTEM_BUTTONS[language] ?? SYSTEM_BUTTONS['zh-Hans']
 }
 
-// The yes/no question on screen, answered "no" by `cancelConfirm`.
-let answerNo: (() => void) | null = null
+interface Question {
+  // a page's question, answered "no" by `cancelConfirm`
+  page: boolean
+  withdraw: () => void
+  onScreen: boolean
+}
 
-// Resolves true on confirm, false on cancel.
+// The phone shows one dialog at a time and every question gets its answer: a question asked
+// while another is up waits for it.
+const questions: Question[] = []
+let lastTurn: Promise<void> = Promise.resolve()
+
+// Resolves true on confirm, false on cancel (a notice with one button: true once dismissed).
 export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   const [confirm, cancel] = systemButtons()
   const base = {
@@ -69,42 +78,41 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     confirmButtonColor: '#F7BD84',
     className: PHONE_DIALOG,
   }
-  if (opts.showCancel === false) {
-    try {
-      await showDialog(base)
-      return true
-    } catch {
-      return false
-    }
-  }
-  let mine = () => {}
-  const withdrawn = new Promise<boolean>((resolve) => (mine = () => resolve(false)))
-  answerNo = opts.phone ? null : mine
+  const notice = opts.showCancel === false
+  let withdraw = () => {}
+  const withdrawn = new Promise<false>((resolve) => (withdraw = () => resolve(false)))
+  const q: Question = { page: !notice && !opts.phone, withdraw, onScreen: false }
+  questions.push(q)
+  const before = lastTurn
+  let endTurn = () => {}
+  lastTurn = new Promise<void>((resolve) => (endTurn = resolve))
   try {
-    return await Promise.race([
-      showConfirmDialog(base).then(
-        () => true,
-        () => false,
-      ),
-      withdrawn,
-    ])
+    const go = await Promise.race([before.then(() => true), withdrawn])
+    if (!go) return false
+    q.onScreen = true
+    const answered = (notice ? showDialog(base) : showConfirmDialog(base)).then(
+      () => true,
+      () => false,
+    )
+    return await Promise.race([answered, withdrawn])
   } finally {
-    if (answerNo === mine) answerNo = null
+    questions.splice(questions.indexOf(q), 1)
+    // a question withdrawn while waiting still keeps the ones after it behind the one on screen
+    void before.then(endTurn)
   }
 }
 
 /**
  * A yes/no question belongs to the page that asked: once another page is on top (a tapped
  * notice opened it), the question goes and counts as answered no, so a yes never acts on a
- * page the user no longer sees. A plain notice with one button stays, and so do the phone's own
- * questions.
+ * page the user no longer sees; so do its questions still waiting. A plain notice with one
+ * button stays, and so do the phone's own questions.
  */
 export function cancelConfirm(): void {
-  const no = answerNo
-  if (!no) return
-  answerNo = null
-  closeDialog()
-  no()
+  for (const q of questions.filter((q) => q.page)) {
+    if (q.onScreen) closeDialog()
+    q.withdraw()
+  }
 }
 
 // Action sheet state, rendered by the app shell.
