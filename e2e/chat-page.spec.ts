@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { openSignedIn, script, serverLog, shot } from './helpers'
+import { appHidden, longVoices, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const CHAT =
@@ -149,4 +149,31 @@ test('the last message stays in sight above an input bar that grows with a long 
     .poll(() => page.locator('.zv-composer').evaluate((el: HTMLElement) => el.offsetHeight))
     .toBeGreaterThan(120)
   await expect.poll(hidden).toBeLessThanOrEqual(0)
+})
+
+test('a voice message stops when the app goes to the background or a page opens on top', async ({ page, request }) => {
+  const playing = await longVoices(page)
+  await openSignedIn(page, request, CHAT)
+  const voices = page.getByTestId('chat-voice')
+  await expect(voices).toHaveCount(2)
+  const idle = await voices.nth(1).locator('svg').innerHTML()
+  await voices.first().click()
+  await expect.poll(playing).toBe(1)
+  await expect.poll(() => voices.first().locator('svg').innerHTML()).not.toBe(idle)
+
+  await appHidden(page)
+  expect(await playing()).toBe(0)
+  await expect.poll(() => voices.first().locator('svg').innerHTML()).toBe(idle)
+  await appHidden(page, false)
+  await page.waitForTimeout(300)
+  expect(await playing()).toBe(0)
+
+  // played again, then the settings page comes on top
+  await voices.first().click()
+  await expect.poll(playing).toBe(1)
+  await page.getByTestId('chat-settings').click()
+  await expect(page).toHaveURL(/pages\/chat\/set/)
+  expect(await playing()).toBe(0)
+  await page.goBack()
+  await expect.poll(() => voices.first().locator('svg').innerHTML()).toBe(idle)
 })

@@ -151,3 +151,51 @@ export async function backgroundAndBack(page: Page) {
     }
   })
 }
+
+/**
+ * Chat recordings become 30 s of silence, long enough to be still playing when a test looks;
+ * `voicesPlaying` tells how many of the sounds the app started are playing now.
+ */
+export async function longVoices(page: Page) {
+  const rate = 8000
+  const samples = rate * 30
+  const wav = Buffer.alloc(44 + samples, 0x80)
+  wav.write('RIFF', 0)
+  wav.writeUInt32LE(36 + samples, 4)
+  wav.write('WAVEfmt ', 8)
+  wav.writeUInt32LE(16, 16)
+  wav.writeUInt16LE(1, 20)
+  wav.writeUInt16LE(1, 22)
+  wav.writeUInt32LE(rate, 24)
+  wav.writeUInt32LE(rate, 28)
+  wav.writeUInt16LE(1, 32)
+  wav.writeUInt16LE(8, 34)
+  wav.write('data', 36)
+  wav.writeUInt32LE(samples, 40)
+  await page.route('**/files/voice-clip.wav*', (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body: wav }),
+  )
+  await page.addInitScript(() => {
+    const started: HTMLMediaElement[] = []
+    ;(window as unknown as { zorvinSounds: HTMLMediaElement[] }).zorvinSounds = started
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) started.push(this)
+      return play.call(this)
+    }
+  })
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { zorvinSounds: HTMLMediaElement[] }).zorvinSounds.filter((a) => !a.paused && !a.ended)
+          .length,
+    )
+}
+
+/** The app goes to the background (and stays there until `appShown`). */
+export async function appHidden(page: Page, hidden = true) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { openSignedIn, script, serverLog, shot } from './helpers'
+import { appHidden, longVoices, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const rows = (page: Page) => page.getByTestId('shop-row')
@@ -116,4 +116,18 @@ test('a shop chat whose product record does not parse sends nothing', async ({ p
   await expect(page.getByTestId('chat-text')).toHaveCount(0)
   const paths = (await serverLog(request)).map((e) => e.path)
   expect(paths.filter((p) => p.startsWith('/api/mall/') && p !== '/api/mall/unreadSum')).toEqual([])
+})
+
+test('a shop voice message stops when the app goes to the background', async ({ page, request }) => {
+  const playing = await longVoices(page)
+  await openSignedIn(page, request, 'pages/chat/messageShopList')
+  await row(page, 'sc-3').click()
+  const voice = page.getByTestId('chat-voice')
+  await expect(voice).toHaveCount(1)
+  const idle = await voice.locator('svg').innerHTML()
+  await voice.click()
+  await expect.poll(playing).toBe(1)
+  await appHidden(page)
+  expect(await playing()).toBe(0)
+  await expect.poll(() => voice.locator('svg').innerHTML()).toBe(idle)
 })

@@ -42,6 +42,8 @@ export function runChatPage<P extends Peer>(o: ChatPageOptions<P>) {
     // the finger that held the talk area went with the app or under the page on top, and
     // its release never comes: the recording ends here, as at a release
     composer.pressEnd()
+    // nobody is looking at the bubble that plays: it stops, as the video players do
+    room.pauseVoice()
   })
   onPullDownRefresh(() => {
     stopPullDownRefresh()
