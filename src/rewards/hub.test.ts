@@ -82,4 +82,28 @@ describe('the rewards hub', () => {
     ])
     page.stop()
   })
+
+  it('takes the new day’s sign-in when midnight passes with the hub in view', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 50))
+    server.todaySigned = 1
+    server.signIns.length = 0
+    const page = effectScope()
+    const hub = page.run(() => useRewardsHub())!
+    hub.load()
+    hub.show()
+    await flushPromises()
+    toasts.length = 0
+    await hub.signFun()
+    expect(toasts).toEqual(['sign.41'])
+    // the new year comes with the page on screen: no show, no calendar asked meanwhile
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 1))
+    server.todaySigned = 0
+    toasts.length = 0
+    await hub.signFun()
+    expect(toasts).not.toContain('sign.41')
+    expect(server.signIns).toEqual([{ type: 1, code: 'd2' }])
+    expect(hub.view.popupTitle).toBe('sign.42')
+    page.stop()
+  })
 })

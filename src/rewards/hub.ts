@@ -217,6 +217,8 @@ export function useRewardsHub() {
   }
 
   async function signFun(): Promise<void> {
+    // kept in view past midnight, the hub still holds yesterday's calendar
+    if (view.calendarLoaded && calendarDay !== dayOf(new Date())) await isSign()
     if (Number(view.todaySigned) === 1) {
       showToast(lookupText('sign.41'))
       return
