@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { text } from './catalogue'
-import { expectRoute, shot, visiblePage } from './helpers'
+import { expectRoute, script, shot, visiblePage } from './helpers'
 import { openOver, received, shopApp } from './shopHelpers'
 
 const gift = (page: Page) => visiblePage(page, 'pages/shop/details')
@@ -48,6 +48,27 @@ test('bean mode: the price is named, the balance drops by it; a second tap while
   await expect(gift(page).getByTestId('gift-balance')).toContainText('2600')
   expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(1)
   await shot(page, 'gift-success-en')
+})
+
+test('a gift whose reply leaves out the monthly count or sends counts as text still counts up after an exchange', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const gift101 = { giftId: 'g101', name: 'Travel water bottle', pictures: [], bean: '600', stock: 5 }
+  await script(request, '/api/gift/getGiftInfo', { code: 200, message: '', data: { ...gift101, totalBean: '3200' } })
+  await page.goto('./#/pages/shop/details?id=g101')
+  await exchange(page)
+  await expect(gift(page).getByTestId('gift-month')).toHaveText(`${text('sign.51')}1`)
+  await expect(gift(page).getByTestId('gift-balance')).toContainText('2600')
+  await script(request, '/api/gift/getGiftInfo', {
+    code: 200,
+    message: '',
+    data: { ...gift101, totalBean: 3200, exchangeMonth: '7' },
+  })
+  await page.goto('./#/pages/shop/details?id=g101&n=2')
+  await exchange(page)
+  await expect(gift(page).getByTestId('gift-month')).toHaveText(`${text('sign.51')}8`)
 })
 
 test('no stock: the greyed button does nothing; a contest prize sends its name', async ({ page, request }) => {

@@ -78,8 +78,9 @@ export function useGiftPage() {
       state.isSx = true
       if (!r.data) return
       view.orderId = String(r.data.orderId ?? '')
-      gift.exchangeMonth += 1
-      if (!view.free) gift.totalBean -= gift.bean
+      // counts the reply left out count from 0, and a count sent as text does not grow by appending
+      gift.exchangeMonth = (Number(gift.exchangeMonth) || 0) + 1
+      if (!view.free) gift.totalBean = (Number(gift.totalBean) || 0) - (Number(gift.bean) || 0)
       view.successOpen = true
     } catch (error) {
       toastFailure(error)
