@@ -292,3 +292,60 @@ test('a video draft kept before its poster came gets one when opened again', asy
   await drafts(page).getByTestId('draft-card').click()
   await expect(add.getByTestId('video-poster')).toHaveAttribute('src', /^data:image\/jpeg/)
 })
+
+test('drafts stay with the user who saved them when another one signs in on the phone', async ({ page, request }) => {
+  const centre = visiblePage(page, 'pages/user/userCenter')
+  const login = visiblePage(page, 'pages/login/index')
+  const signOut = async () => {
+    await page.goto('./#/pages/user/user')
+    await visiblePage(page, 'pages/user/user').getByTestId('logout').click()
+    await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').click()
+    await expectRoute(page, 'pages/index/index')
+  }
+  const signIn = async (phone: string, password: string) => {
+    await page.goto('./#/pages/login/index')
+    await login.getByTestId('account').fill(phone)
+    await login.getByTestId('password').fill(password)
+    await login.getByTestId('consent').click()
+    await login.getByTestId('submit').click()
+    await expectRoute(page, 'pages/index/index')
+  }
+  const draftsCount = async (count: string) => {
+    await page.goto('./#/pages/user/userCenter')
+    await expect(centre.getByTestId('drafts-count')).toHaveText(count)
+  }
+
+  const add = addPage(page)
+  const saveDraft = async (title: string) => {
+    await add.getByTestId('mode-1').click()
+    await addPictures(page, '/files/pet-sq-1.jpg')
+    await add.getByTestId('title-field').fill(title)
+    await add.getByTestId('save-draft').click()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expectRoute(page, 'pages/detail/index')
+  }
+
+  await openPublishing(page, request, { country: 'zh-Hans', language: 'en' })
+  await saveDraft('Only mine')
+  await draftsCount('1')
+
+  await signOut()
+  await signIn('13900139000', 'Luna2024')
+  await openDrafts(page)
+  await expect(drafts(page).getByTestId('empty-state')).toBeVisible()
+  await openCommunity(page)
+  await page.getByTestId('publish-button').click()
+  await saveDraft('Luna writes')
+  await draftsCount('1')
+  await openDrafts(page)
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+
+  // the first user finds theirs again, and only theirs
+  await signOut()
+  await signIn('13800138000', 'Mochi2024')
+  await draftsCount('1')
+  await openDrafts(page)
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+  await drafts(page).getByTestId('draft-card').click()
+  await expect(add.getByTestId('title-field')).toHaveValue('Only mine')
+})

@@ -1,10 +1,12 @@
 // Local drafts of the publishing page. They live in the record store (IndexedDB), one record
 // per draft, with their pictures and video saved as files beside them: base64 pictures and
 // posters soon outgrow local storage, and a saved copy still opens after a reload. A list
-// kept under the old local storage key is taken over once.
+// kept under the old local storage key is taken over once. The phone may be shared: a draft
+// saved while signed in is shown to that user only.
 import { parseTime } from '@/foundation/format'
 import { isSavedFile, openSavedFile, removeSavedFiles } from '@/platform/media'
 import { allRecords, deleteRecords, getRecord, putRecord } from '@/platform/recordStore'
+import { currentUser } from '@/state/state'
 import { readJson, removeKey } from '@/state/storageKeys'
 
 export interface PostDraft {
@@ -32,9 +34,11 @@ export interface PostDraft {
   pictures?: string[]
   resolutions?: string[]
   localeImgList?: string[]
-  // the store's own: the record's key and the moment of saving, newest first
+  // the store's own: the record's key, the moment of saving (newest first) and the user who
+  // saved it (none: saved signed out, or taken over from the old key; shown to everyone)
   key?: string
   savedAt?: number
+  owner?: string
 }
 
 export const DRAFT_TIME = '{y}-{m}-{d} {h}:{i}'
@@ -62,6 +66,7 @@ export function asDraft(value: unknown): PostDraft | null {
     call: isText(v.call) ? v.call : '',
     key: isText(v.key) ? v.key : undefined,
     savedAt: num(v.savedAt),
+    owner: isText(v.owner) || typeof v.owner === 'number' ? String(v.owner) : undefined,
   }
   if (d.saveType) {
     Object.assign(d, {
@@ -124,10 +129,19 @@ export function newKey(): string {
   return 'd' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
 }
 
-export async function listDrafts(): Promise<PostDraft[]> {
+const signedInUser = () => String(currentUser().userId ?? '')
+
+// Another user's draft is not shown, opened or counted.
+const isMine = (d: PostDraft) => !d.owner || d.owner === signedInUser()
+
+async function storedDrafts(): Promise<PostDraft[]> {
   await takeOver()
   const stored = await allRecords<unknown>('drafts').catch(() => [])
-  return newestFirst(stored.map(asDraft).filter((d): d is PostDraft => d !== null && !!d.key))
+  return stored.map(asDraft).filter((d): d is PostDraft => d !== null && !!d.key)
+}
+
+export async function listDrafts(): Promise<PostDraft[]> {
+  return newestFirst((await storedDrafts()).filter(isMine))
 }
 
 export async function draftCount(): Promise<number> {
@@ -136,12 +150,20 @@ export async function draftCount(): Promise<number> {
 
 export async function getDraft(key: string): Promise<PostDraft | null> {
   await takeOver()
-  return asDraft(await getRecord('drafts', key).catch(() => null))
+  const draft = asDraft(await getRecord('drafts', key).catch(() => null))
+  return draft && isMine(draft) ? draft : null
+}
+
+// A new draft goes in front even when the phone's clock was set back since the last one.
+async function nextSavedAt(): Promise<number> {
+  const newest = Math.max(0, ...(await storedDrafts()).map((d) => d.savedAt ?? 0))
+  return Math.max(Date.now(), newest + 1)
 }
 
 // Rejects when the store refuses the record.
 export async function putDraft(draft: PostDraft): Promise<PostDraft> {
-  const record = { ...draft, key: draft.key || newKey(), savedAt: draft.savedAt || Date.now() }
+  const owner = draft.owner ?? (signedInUser() || undefined)
+  const record = { ...draft, key: draft.key || newKey(), savedAt: draft.savedAt || (await nextSavedAt()), owner }
   await putRecord('drafts', record.key, JSON.parse(JSON.stringify(record)))
   return record
 }
