@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { expectRoute, shot, toast } from './helpers'
+import { expectRoute, script, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab } from './community'
 import { ADD, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
@@ -148,4 +148,36 @@ test('the picked pictures and video are let go once removed, replaced or the pag
       return picked.filter((u) => !gone.includes(u))
     })
     .toEqual([])
+})
+
+test('a topic longer than the field, from a contest or a suggestion, is cut before a character, not inside an emoji', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  // 49 letters and a two-unit emoji across the 50-unit cap
+  const contest = 'b'.repeat(49) + '🐶 show'
+  await page.goto(`./#/${ADD}?gambit=${encodeURIComponent(contest)}`)
+  await expect(add.getByTestId('topic-field')).toHaveValue('b'.repeat(49))
+
+  // the field's focus asks for its own text first
+  await add.getByTestId('topic-field').fill('')
+  await expect(add.getByTestId('topic-row').first()).toBeVisible()
+  await expect.poll(async () => (await sent(request, '/api/post/gambit/pageListBySearch')).length).toBe(1)
+  const topic = 'a'.repeat(49) + '🐱 days'
+  await script(request, '/api/post/gambit/pageListBySearch', {
+    code: 200,
+    message: '',
+    data: { total: 1, list: [{ gambit: topic }] },
+  })
+  await add.getByTestId('topic-field').fill('a')
+  await add.getByTestId('topic-row').filter({ hasText: 'days' }).click()
+  await expect(add.getByTestId('topic-field')).toHaveValue('a'.repeat(49))
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await add.getByTestId('publish').click()
+  await expect(toast(page, 'Published')).toBeVisible()
+  const [asked] = await sent(request, '/api/post/publishBase64')
+  expect(asked.body.gambits).toEqual(['a'.repeat(49)])
 })
