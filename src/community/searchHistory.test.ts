@@ -26,4 +26,7 @@ it('keeps each keyword once, newest first, across reads, and tells an empty hist
   expect(localStorage.getItem('searchHistory')).toBeNull()
   localStorage.setItem('searchHistory', 'not json')
   expect(readHistory()).toBeNull()
+  // kept by an older version: blanks and other values are no keywords
+  localStorage.setItem('searchHistory', JSON.stringify(['cat', '  ', '', 5, null, 'dog']))
+  expect(readHistory()).toEqual(['cat', 'dog'])
 })

@@ -4,8 +4,10 @@ import { removeKey, writeKey } from '@/state/storageKeys'
 // The search history in storage `searchHistory`.
 export { withKeyword }
 
-// null when nothing (or nothing readable) is stored: the page keeps what it shows.
-export const readHistory = (): string[] | null => readKeywords('searchHistory')
+// null when nothing (or nothing readable) is stored: the page keeps what it shows. Blanks an
+// older version kept would stand as empty chips.
+export const readHistory = (): string[] | null =>
+  readKeywords('searchHistory')?.filter((keyword) => keyword.trim() !== '') ?? null
 
 export function storeHistory(history: readonly string[]): void {
   writeKey('searchHistory', JSON.stringify(history))
