@@ -264,3 +264,22 @@ test('a feeder shared with the user: shared title, sharing refused, settings ope
   await expectRoute(page, 'pages/smallO/set')
   await script(request, '/api/tuya/getProperties', { code: 500, message: 'x', data: null })
 })
+
+test("with the phone's storage full the picture plays and the commands reach the feeder", async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+  })
+  await page.goto(`./#/${HOME}`)
+  const home = page.getByTestId('device-home')
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await expect(home.locator('.zv-camera[data-playing]')).toBeVisible()
+  await home.locator('[data-menu="0"]').click()
+  await expect
+    .poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.code))
+    .toEqual(['ptz_watch_bowl'])
+  await expect(home.locator('[data-menu="0"]')).toHaveClass(/is-on/)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})

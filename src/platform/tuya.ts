@@ -75,19 +75,29 @@ export function simTuya(): SimTuya {
   return t && typeof t === 'object' ? (t as SimTuya) : {}
 }
 
+// The SDK keeps its session in the phone's own storage, not the web view's: the copy held here
+// answers every call, so a browser storage that is full or disabled loses it only at a restart.
+let kept: SimStore | null = null
+
 function load(): SimStore {
+  if (kept) return kept
   try {
     const raw = window.localStorage.getItem(STORE_KEY)
     const parsed = raw ? (JSON.parse(raw) as SimStore) : null
-    if (parsed && typeof parsed === 'object' && parsed.accounts) return parsed
+    if (parsed && typeof parsed === 'object' && parsed.accounts) return (kept = parsed)
   } catch {
     /* a broken store starts afresh */
   }
-  return { session: null, accounts: {}, seeded: false }
+  return (kept = { session: null, accounts: {}, seeded: false })
 }
 
 function save(store: SimStore): void {
-  window.localStorage.setItem(STORE_KEY, JSON.stringify(store))
+  kept = store
+  try {
+    window.localStorage.setItem(STORE_KEY, JSON.stringify(store))
+  } catch {
+    /* kept for this run */
+  }
 }
 
 function newHomeId(): number {
@@ -253,5 +263,6 @@ export function resetTuyaSimulation(): void {
   calls.length = 0
   scriptedUse.clear()
   currentHome = null
+  kept = null
   window.localStorage.removeItem(STORE_KEY)
 }
