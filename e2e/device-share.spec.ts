@@ -217,3 +217,20 @@ test('the share list opened from a link without its list shows an empty list and
   await page.waitForTimeout(300)
   expect((await serverLog(request)).filter((e) => /pageListSend|pageListReceive/.test(e.path))).toEqual([])
 })
+
+test('a share the server sends without its time shows no time', async ({ page, request }) => {
+  const row = (n: number, createTime?: unknown) => ({
+    shareId: `sh-${n}`,
+    deviceId: OWN_FEEDER,
+    deviceName: 'Kitchen feeder',
+    status: 1,
+    isDelete: 0,
+    ...(createTime === undefined ? {} : { createTime }),
+    sharer: { shareUserId: `2000${n}`, phone: '' },
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  await script(request, '/api/tuya/pageListSend', { code: 200, message: 'ok', data: { list: [row(1), row(2, null), row(3, '')] } })
+  await page.goto('./#/pages/smallO/shareList?uId=1')
+  await expect(page.getByTestId('share-row')).toHaveCount(3)
+  await expect(page.getByTestId('share-time')).toHaveText(['', '', ''])
+})
