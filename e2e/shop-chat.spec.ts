@@ -118,7 +118,10 @@ test('a shop chat whose product record does not parse sends nothing', async ({ p
   expect(paths.filter((p) => p.startsWith('/api/mall/') && p !== '/api/mall/unreadSum')).toEqual([])
 })
 
-test('a shop voice message stops when the app goes to the background', async ({ page, request }) => {
+test('a shop voice message stops when the app goes to the background, also after its chat was left', async ({
+  page,
+  request,
+}) => {
   const playing = await longVoices(page)
   await openSignedIn(page, request, 'pages/chat/messageShopList')
   await row(page, 'sc-3').click()
@@ -130,4 +133,14 @@ test('a shop voice message stops when the app goes to the background', async ({ 
   await appHidden(page)
   expect(await playing()).toBe(0)
   await expect.poll(() => voice.locator('svg').innerHTML()).toBe(idle)
+  await appHidden(page, false)
+
+  // leaving the shop chat lets the voice play on, but not into the background
+  await voice.click()
+  await expect.poll(playing).toBe(1)
+  await page.getByTestId('chat-back').click()
+  await expect(rows(page)).toHaveCount(3)
+  expect(await playing()).toBe(1)
+  await appHidden(page)
+  expect(await playing()).toBe(0)
 })

@@ -1,4 +1,5 @@
 import { playAudio, type Playing } from '@/platform/audio'
+import { onAppHide } from '@/platform/nav'
 
 // The one voice player of the chat pages. Its reports go to the page that started the
 // playback, even when other chat pages opened and closed since; a new source ends what was
@@ -9,8 +10,14 @@ export interface VoiceReports {
 }
 
 let playing: { handle: Playing; reports: VoiceReports } | null = null
+let hideHeard = false
 
 export function playVoice(url: string, reports: VoiceReports): void {
+  // a voice that plays on after its shop chat closed still stops with the app in the background
+  if (!hideHeard) {
+    hideHeard = true
+    onAppHide(() => pauseVoice())
+  }
   const before = playing
   playing = null
   before?.handle.stop()
