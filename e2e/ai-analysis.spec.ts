@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { expectRoute, script, serverLog, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, nextPicked, openAi } from './ai'
+import { bodiesOf, drawn, nextPicked, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/pictureCon'
 const view = (page: Page) => visiblePage(page, ROUTE)
@@ -172,4 +172,24 @@ test('a pet name without spaces wraps inside its tile: the pet chooser keeps thr
   const widths = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
   expect(new Set(widths).size).toBe(1)
   await shot(page, 'ai-analysis-chooser-en')
+})
+
+test('a pet without a picture shows the app picture in the pet chooser', async ({ page, request }) => {
+  await openAi(page, request, `${ROUTE}?id=10`, {
+    sim: SIM,
+    before: () =>
+      script(request, '/api/cons/consPetList', {
+        code: 200,
+        message: '',
+        data: {
+          list: [
+            { petId: 'cp-1', petName: 'Pip', avatar: '' },
+            { petId: 'cp-2', petName: 'Rex', avatar: null },
+          ],
+        },
+      }),
+  })
+  await view(page).getByTestId('pet-pill').click()
+  await expect(page.locator('[data-pet]')).toHaveCount(2)
+  await expect.poll(() => drawn(page.locator('[data-pet] img'))).toEqual([true, true])
 })

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, freshApp, shot, t, visiblePage } from './helpers'
-import { bodiesOf, openAi, pullDown } from './ai'
+import { expectRoute, freshApp, script, shot, t, visiblePage } from './helpers'
+import { bodiesOf, drawn, openAi, pullDown } from './ai'
 
 const ROUTE = 'pages/aiAnswer/aiInquiry'
 const talks = (page: Page) => visiblePage(page, ROUTE).getByTestId('talk')
@@ -162,4 +162,27 @@ test('no consultation and no pets: suggestions for every pet; sending one opens 
   })
   await suggestions.locator('[data-question]').first().click()
   await expectRoute(page, 'pages/aiAnswer/addPet')
+})
+
+test('a pet without a picture shows the app picture in the chooser, not a broken one', async ({ page, request }) => {
+  await openAi(page, request, ROUTE, {
+    before: async () => {
+      await request.post('/__test/ai-clear', { data: { consultations: true } })
+      await script(request, '/api/cons/consPetList', {
+        code: 200,
+        message: '',
+        data: {
+          list: [
+            { petId: 'cp-1', petName: 'Pip', avatar: '', type: 2 },
+            { petId: 'cp-2', petName: 'Rex', avatar: null, type: 1 },
+            { petId: 'cp-3', petName: 'Tom', type: 2 },
+          ],
+        },
+      })
+    },
+  })
+  const chooser = page.getByTestId('inq-chooser')
+  await expect(chooser.locator('[data-pet]')).toHaveCount(3)
+  await expect.poll(() => drawn(chooser.locator('[data-pet] img'))).toEqual([true, true, true])
+  await shot(page, 'ai-consultation-chooser-no-picture-en')
 })

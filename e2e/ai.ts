@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedInPhone, visiblePage, type Sim } from './helpers'
 
 /** A signed-in phone on an AI page opened above the fixture page (so back has somewhere to go). */
@@ -54,3 +54,9 @@ export async function keyboardUp(page: Page, height: number) {
     vv.dispatchEvent(new Event('resize'))
   }, height)
 }
+
+/** For each picture, whether it loaded and has something to draw (not a broken picture). */
+export const drawn = (pictures: Locator) =>
+  pictures.evaluateAll((all) =>
+    all.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+  )
