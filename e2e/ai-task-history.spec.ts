@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { shot, t, toast, visiblePage } from './helpers'
+import { script, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/historyList'
@@ -108,4 +108,22 @@ test('a row whose deletion is on its way is deleted once however often its bin i
   await expect(rows(page)).toHaveCount(3)
   expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: 's5-1' }])
   await expect(page.locator('.van-toast')).toHaveCount(0)
+})
+
+test('a row without a time shows none, not a date of zeros', async ({ page, request }) => {
+  const list = [
+    { taskId: 'e1', status: 1, content: 'no time', url: '/files/ai-art-1.svg', createTime: '' },
+    { taskId: 'e2', status: 1, content: 'seconds', url: '/files/ai-art-2.svg', createTime: 1798819200 },
+  ]
+  await openAi(page, request, `${ROUTE}?type=3`, {
+    before: () =>
+      script(
+        request,
+        '/api/ai/task/pageList',
+        { code: 200, message: '', data: { list } },
+        { code: -102, message: 'No more data', data: null },
+      ),
+  })
+  // a time in seconds, in the phone's own zone
+  await expect(rows(page).locator('.zv-taskhist__time')).toHaveText(['', /^202[67]-\d\d-\d\d \d\d:\d\d$/])
 })

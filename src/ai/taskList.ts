@@ -12,10 +12,13 @@ import { failureMessage } from './replies'
 
 export const LIST_TIME = '{y}-{m}-{d} {h}:{i}'
 
-export async function videoTaskPage(query: Record<string, unknown>): Promise<ApiReply<PageResult<AiTask>>> {
+// a row without a time keeps none, rather than showing the formatter's zeros
+const hasTime = (t: unknown) => t !== undefined && t !== null && t !== ''
+
+export async function taskPage(query: Record<string, unknown>): Promise<ApiReply<PageResult<AiTask>>> {
   const reply = (await methods.aiPageList(query)) as ApiReply<PageResult<AiTask>>
   const list = (Array.isArray(reply.data?.list) ? reply.data.list : []).map((row) =>
-    row.createTime ? { ...row, createTime: parseTime(row.createTime as string, LIST_TIME) } : row,
+    hasTime(row.createTime) ? { ...row, createTime: parseTime(row.createTime as string | number, LIST_TIME) } : row,
   )
   return { ...reply, data: { ...reply.data, list } }
 }
