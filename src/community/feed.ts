@@ -8,6 +8,7 @@ import { readLikeSignal } from '@/foundation/posts/signals'
 import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
+import { characters } from '@/shared/typing'
 import {
   displayNews,
   displayPost,
@@ -37,9 +38,9 @@ export const FIXED_TABS: readonly SubTab[] = [
   { key: 'new.6' },
 ]
 
-// Topic names are cut by characters, not UTF-16 units, so no emoji is split.
+// Topic names are cut by characters, not UTF-16 units or code points, so no emoji or flag is split.
 export function topicLabel(name: string): string {
-  const chars = Array.from(name)
+  const chars = characters(name)
   return chars.length > 4 ? chars.slice(0, 4).join('') : name
 }
 
