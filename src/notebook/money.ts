@@ -25,14 +25,24 @@ export function sumCents(rows: readonly { expend?: unknown }[]): number {
 
 export type PriceCheck = { ok: true; expend: string } | { ok: false; error: 'aiKeepPet.105' | 'aiKeepPet.106' }
 
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/
+
+/**
+ * Cents of typed decimal text, rounded half up on its digits: through a float, 1.005 × 100 is
+ * 100.499… and would round down.
+ */
+function typedCents(text: string): number | null {
+  const m = DECIMAL.exec(text)
+  if (!m || (m[1] === '' && !m[2])) return null
+  const frac = (m[2] ?? '').padEnd(3, '0')
+  return Number(m[1] || '0') * 100 + Number(frac.slice(0, 2)) + (frac[2] >= '5' ? 1 : 0)
+}
 
 /** The typed price: empty, malformed, or not above 0 once rounded to cents are refused. */
 export function checkPrice(typed: string): PriceCheck {
   const t = typed.trim()
   if (t === '') return { ok: false, error: 'aiKeepPet.105' }
-  if (!DECIMAL.test(t)) return { ok: false, error: 'aiKeepPet.106' }
-  const cents = Math.round(Number(t) * 100)
-  if (!Number.isFinite(cents) || cents <= 0) return { ok: false, error: 'aiKeepPet.106' }
+  const cents = typedCents(t)
+  if (cents === null || !Number.isSafeInteger(cents) || cents <= 0) return { ok: false, error: 'aiKeepPet.106' }
   return { ok: true, expend: centsText(cents) }
 }

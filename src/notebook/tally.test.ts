@@ -23,6 +23,12 @@ describe('price', () => {
     [' 0.005 ', '0.01'],
     ['.5', '0.50'],
     ['19.999', '20.00'],
+    // half a cent rounds up on the typed digits, not on their float
+    ['1.005', '1.01'],
+    ['0.285', '0.29'],
+    ['12.345', '12.35'],
+    ['1.0049', '1.00'],
+    ['5.', '5.00'],
   ])('%s is sent as %s', (typed, expend) => {
     expect(checkPrice(typed)).toEqual({ ok: true, expend })
   })
@@ -36,6 +42,7 @@ describe('price', () => {
     ['1.2.3', 'aiKeepPet.106'],
     ['1e3', 'aiKeepPet.106'],
     ['abc', 'aiKeepPet.106'],
+    ['.', 'aiKeepPet.106'],
   ])('%j is refused with %s', (typed, error) => {
     expect(checkPrice(typed)).toEqual({ ok: false, error })
   })
