@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { shot } from './helpers'
+import { script, shot } from './helpers'
 import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -190,4 +190,22 @@ test('a price typed with a decimal comma is saved as that amount, not ten times 
   await form.getByTestId('bill-continue').click()
   await expect(form).toBeHidden()
   expect((await sent(request, '/api/pet/addBill')).map((e) => e.body.expend)).toEqual(['12.50'])
+})
+
+test('a pet whose total comes back empty shows no spending, not a bare ¥', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const total = (data: object) => ({ code: 200, message: '', data })
+  await script(request, '/api/pet/billTotalExpend', total({ totalExpend: 5 }), total({ totalExpend: 5 }))
+  await script(request, '/api/pet/billTotalExpend', total({ totalExpend: null }), total({ totalExpend: 7 }), total({}))
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  const header = tally.getByTestId('tally-total')
+  await expect(header).toHaveText(`${text('aiKeepPet.80')}：¥5.00`)
+  for (const [tab, shown] of [
+    ['1', '¥0.00'],
+    ['2', '¥7.00'],
+    ['0', '¥0.00'],
+  ]) {
+    await tally.locator(`[data-tab="${tab}"]`).click()
+    await expect(header).toHaveText(`${text('aiKeepPet.80')}：${shown}`)
+  }
 })
