@@ -135,6 +135,17 @@ describe('sign-out', () => {
     expect(localStorage.getItem('language')).toBe('en')
   })
 
+  it('forgets what the user searched for and chose, not the phone\'s own choices', async () => {
+    await signedIn()
+    localStorage.setItem('searchHistory', '["vet"]')
+    localStorage.setItem('shopSearchHistory', '["harness"]')
+    localStorage.setItem('petInfo', '{"id":"p1"}')
+    localStorage.setItem('TwqVolume', '1')
+    await signOut({ deviceCloud: false, relaunch: false })
+    for (const key of ['searchHistory', 'shopSearchHistory', 'petInfo']) expect(localStorage.getItem(key), key).toBeNull()
+    expect(localStorage.getItem('TwqVolume')).toBe('1')
+  })
+
   it('closing the account forgets the remembered account as well', async () => {
     await signedIn()
     await signOut({ deviceCloud: true, forgetAccount: true, relaunch: false })

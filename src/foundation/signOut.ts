@@ -32,6 +32,8 @@ const KEPT = new Set<StateField>([
 // remembered account and go only when the account itself is closed.
 const USER_KEYS: PlainKey[] = ['token', 'userInfo', 'AideviceId', 'currentHomeId:']
 const USER_PROTECTED: ProtectedKey[] = ['wifiPass']
+// What the user searched for and chose on this phone: the next user must not meet it.
+const USER_TRACES: PlainKey[] = ['searchHistory', 'shopSearchHistory', 'petInfo']
 
 export interface SignOutOptions {
   /** Sign the device-cloud plugin out as well (the me page's logout; closing a phone account). */
@@ -56,25 +58,32 @@ function resetUserFields(): void {
   }
 }
 
+// The link, the stored session and device, the user's traces, the app state's user fields and
+// the badges; resolves when the protected values are removed.
+function forgetUser(forgetAccount: boolean): Promise<void> {
+  logoutLink()
+  for (const key of [...USER_KEYS, ...USER_TRACES]) removeKey(key)
+  if (forgetAccount) removeKey('phone')
+  const sealed: ProtectedKey[] = forgetAccount ? [...USER_PROTECTED, 'pass'] : USER_PROTECTED
+  resetUserFields()
+  for (let i = 0; i < tabBadges.length; i++) tabBadges[i] = ''
+  setAppBadgeNumber(0)
+  return Promise.all(sealed.map((key) => removeKey(key).catch(() => {}))).then(() => {})
+}
+
 /**
  * Ends the signed-in session on this phone once the server accepted the logout (or the account
  * was closed): stops the reward countdown, the heartbeat and a pending reconnect, closes the
- * socket, removes the stored session and device context, resets every per-user field of the app
+ * socket, removes the stored session and device context and what the user searched for and
+ * chose, resets every per-user field of the app
  * state, the tab badges and the app icon badge, signs out of the outside services, then shows
  * `message` and relaunches at home. Resolves when the protected values are removed.
  */
 export async function signOut(opts: SignOutOptions): Promise<void> {
-  logoutLink()
-  for (const key of USER_KEYS) removeKey(key)
-  const keys: PlainKey[] = opts.forgetAccount ? ['phone'] : []
-  const sealed: ProtectedKey[] = opts.forgetAccount ? [...USER_PROTECTED, 'pass'] : USER_PROTECTED
-  for (const key of keys) removeKey(key)
-  resetUserFields()
-  for (let i = 0; i < tabBadges.length; i++) tabBadges[i] = ''
-  setAppBadgeNumber(0)
+  const forgotten = forgetUser(opts.forgetAccount === true)
   if (opts.deviceCloud) tuyaLogout()
   if (opts.apple !== false) iphoneOut()
   if (opts.message) showToast(opts.message)
   if (opts.relaunch !== false) setTimeout(() => reLaunch('pages/index/index'), RELAUNCH_DELAY)
-  await Promise.all(sealed.map((key) => removeKey(key).catch(() => {})))
+  await forgotten
 }

@@ -1,0 +1,69 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectRoute, lastCode, t, visiblePage } from './helpers'
+import { DRAFTS, addPage, addPictures, openPublishing } from './publish'
+
+const ZH = 'zh-Hans'
+const CENTRE = 'pages/user/userCenter'
+const me = (page: Page) => visiblePage(page, 'pages/user/user')
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
+
+async function logOut(page: Page) {
+  await page.goto('./#/pages/index/index')
+  await page.getByTestId('home-me').click()
+  await me(page).getByTestId('logout').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+}
+
+// The code sign-in, from a login page opened over whatever the phone shows.
+async function codeSignIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.evaluate(() => (location.hash = '#/pages/login/codeLogin'))
+  const c = visiblePage(page, 'pages/login/codeLogin')
+  await c.getByTestId('account').fill(phone)
+  await c.getByTestId('consent').click()
+  await c.getByTestId('send').click()
+  await expect(c.getByTestId('countdown')).toBeVisible()
+  await c.getByTestId('code').fill(await lastCode(request, phone))
+  await c.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').phone)).toBeTruthy()
+}
+
+async function draftsLine(page: Page) {
+  await page.evaluate(() => (location.hash = '#/pages/user/userCenter'))
+  return visiblePage(page, CENTRE).getByTestId('drafts-line')
+}
+
+test('the next user on the phone meets neither the drafts nor the searches of the one who signed out', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request, { country: 'zh-Hans' })
+  await addPage(page).getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await addPage(page).getByTestId('title-field').fill('Only mine')
+  await addPage(page).getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/detail/index')
+  await page.evaluate(() => {
+    localStorage.setItem('searchHistory', '["vet near me"]')
+    localStorage.setItem('shopSearchHistory', '["harness"]')
+  })
+  await expect(await draftsLine(page)).toHaveText(`${t('user.54', ZH)}1${t('user.55', ZH)}`)
+
+  await logOut(page)
+  await codeSignIn(page, request, '13900139000')
+  await expect(await draftsLine(page)).toHaveText(`${t('user.54', ZH)}0${t('user.55', ZH)}`)
+  await page.evaluate(() => (location.hash = '#/' + 'pages/locale/draft'))
+  await expect(visiblePage(page, DRAFTS).getByTestId('empty-state')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/search/search'))
+  await expectRoute(page, 'pages/search/search')
+  await expect(page.getByTestId('search-history')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('shopSearchHistory'))).toBeNull()
+
+  // the draft is still there for the one who saved it
+  await logOut(page)
+  await codeSignIn(page, request, '13800138000')
+  await expect(await draftsLine(page)).toHaveText(`${t('user.54', ZH)}1${t('user.55', ZH)}`)
+})
