@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectRoute, lastCode, t, visiblePage } from './helpers'
+import { expectRoute, lastCode, openSignedIn, serverLog, t, visiblePage } from './helpers'
 import { DRAFTS, addPage, addPictures, openPublishing } from './publish'
 
 const ZH = 'zh-Hans'
@@ -66,4 +66,23 @@ test('the next user on the phone meets neither the drafts nor the searches of th
   await logOut(page)
   await codeSignIn(page, request, '13800138000')
   await expect(await draftsLine(page)).toHaveText(`${t('user.54', ZH)}1${t('user.55', ZH)}`)
+})
+
+test('a sign-in over a refused session gets a link and a device-cloud account of its own', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/index/index', {
+    sim: { osLanguage: 'zh-CN', tuya: { signedIn: '10001' } },
+  })
+  const sockets = async () => (await serverLog(request)).filter((e) => e.method === 'WS')
+  await expect.poll(async () => (await sockets()).length).toBe(1)
+  // the server no longer takes the token; the login page opens over the first user's pages
+  await codeSignIn(page, request, '13900139000')
+  await expect.poll(async () => (await sockets()).length).toBe(2)
+  expect((await sockets())[1].query.tokenValid).toBe(true)
+  expect((await (await request.post('/__test/drop-socket')).json()).dropped).toBe(1)
+  await expect
+    .poll(() => page.evaluate(() => (window as any).zorvinSimulator.tuya.session()?.uid))
+    .toBe('10002')
 })

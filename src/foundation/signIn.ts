@@ -2,7 +2,8 @@ import { getcid } from './common'
 import { reLaunch } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { actions, state } from '@/state/state'
-import { writeKey } from '@/state/storageKeys'
+import { readKey, writeKey } from '@/state/storageKeys'
+import { endReplacedSession } from './signOut'
 
 export const HOME = 'pages/index/index'
 export const RELAUNCH_DELAY = 1000
@@ -40,6 +41,8 @@ function rememberPassword(password: string): Promise<void> {
  * open, the reply's message and a relaunch at home. Resolves once the relaunch is scheduled.
  */
 export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void> {
+  const before = readKey('token')
+  const replaced = before !== '' && before !== done.token ? endReplacedSession() : null
   if (TOAST_FIRST.has(way)) showToast(done.message)
   if (way === 'binding' && done.account !== undefined) writeKey('phone', done.account)
   writeKey('token', done.token)
@@ -51,6 +54,7 @@ export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void
   if (!TOAST_FIRST.has(way)) showToast(done.message)
   done.closeView?.()
   await sealed
+  await replaced
   if (AT_ONCE.has(way)) reLaunch(HOME)
   else setTimeout(() => reLaunch(HOME), RELAUNCH_DELAY)
 }

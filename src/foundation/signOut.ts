@@ -72,6 +72,16 @@ function forgetUser(forgetAccount: boolean): Promise<void> {
 }
 
 /**
+ * A sign-in that replaces a session the server no longer took (the login page opened over
+ * the pages of a refused token): what the phone still held of that session goes first, with
+ * its link, whose socket was opened for the old token, and its device-cloud account.
+ */
+export function endReplacedSession(): Promise<void> {
+  tuyaLogout()
+  return forgetUser(false)
+}
+
+/**
  * Ends the signed-in session on this phone once the server accepted the logout (or the account
  * was closed): stops the reward countdown, the heartbeat and a pending reconnect, closes the
  * socket, removes the stored session and device context and what the user searched for and
