@@ -86,3 +86,22 @@ test('a sign-in over a refused session gets a link and a device-cloud account of
     .poll(() => page.evaluate(() => (window as any).zorvinSimulator.tuya.session()?.uid))
     .toBe('10002')
 })
+
+test('a region change signs out as a logout does: the searches and the device of the user go too', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/user/user', {
+    language: ZH,
+    storage: { searchHistory: '["vet near me"]', shopSearchHistory: '["harness"]', AideviceId: 'feeder-1' },
+  })
+  await me(page).locator('[data-menu="14"]').click()
+  const restarted = page.waitForEvent('load')
+  await me(page).locator('[data-region="en"]').click()
+  await restarted
+  await expect(page.getByTestId('home-me')).toBeVisible()
+  const stored = await page.evaluate(() => ({ ...localStorage }))
+  expect(stored.token).toBeUndefined()
+  for (const key of ['searchHistory', 'shopSearchHistory', 'AideviceId']) expect(stored[key], key).toBeUndefined()
+  expect(stored.country).toBe('en')
+})

@@ -3,6 +3,7 @@ import { state } from '@/state/state'
 import { readKey, removeKey, writeKey } from '@/state/storageKeys'
 import { restartApp } from '@/platform/system'
 import { showToast } from '@/platform/ui'
+import { forgetStoredUser } from './userKeys'
 
 // the mainland region, whose users sign in by phone and see its own services
 export const MAINLAND = 'zh-Hans'
@@ -52,6 +53,8 @@ export async function selCountry(entry: RegionEntry, close: () => void = () => {
     showToast(lookupText('chat.19'))
     return
   }
+  // signed out here as by a logout: the next user meets nothing of this one
+  await forgetStoredUser()
   state.language = entry.id
   document.documentElement.lang = entry.id
   // A table that fails to load must not hold the chooser: the restart loads it again.

@@ -2,10 +2,10 @@ import { setAppBadgeNumber } from '@/platform/appBadge'
 import { reLaunch } from '@/platform/nav'
 import { showToast, tabBadges } from '@/platform/ui'
 import { initialState, state, type AppState, type StateField } from '@/state/state'
-import { removeKey, type PlainKey, type ProtectedKey } from '@/state/storageKeys'
 import { iphoneOut } from './common'
 import { tuyaLogout } from './deviceCloud'
 import { logoutLink } from './link'
+import { forgetStoredUser } from './userKeys'
 
 export const RELAUNCH_DELAY = 1000
 
@@ -27,13 +27,6 @@ const KEPT = new Set<StateField>([
   'updateDesc',
   'appVersion',
 ])
-
-// The user's session and the device they worked on. `phone` and `pass` are the login page's
-// remembered account and go only when the account itself is closed.
-const USER_KEYS: PlainKey[] = ['token', 'userInfo', 'AideviceId', 'currentHomeId:']
-const USER_PROTECTED: ProtectedKey[] = ['wifiPass']
-// What the user searched for and chose on this phone: the next user must not meet it.
-const USER_TRACES: PlainKey[] = ['searchHistory', 'shopSearchHistory', 'petInfo']
 
 export interface SignOutOptions {
   /** Sign the device-cloud plugin out as well (the me page's logout; closing a phone account). */
@@ -62,13 +55,11 @@ function resetUserFields(): void {
 // the badges; resolves when the protected values are removed.
 function forgetUser(forgetAccount: boolean): Promise<void> {
   logoutLink()
-  for (const key of [...USER_KEYS, ...USER_TRACES]) removeKey(key)
-  if (forgetAccount) removeKey('phone')
-  const sealed: ProtectedKey[] = forgetAccount ? [...USER_PROTECTED, 'pass'] : USER_PROTECTED
+  const stored = forgetStoredUser(forgetAccount)
   resetUserFields()
   for (let i = 0; i < tabBadges.length; i++) tabBadges[i] = ''
   setAppBadgeNumber(0)
-  return Promise.all(sealed.map((key) => removeKey(key).catch(() => {}))).then(() => {})
+  return stored
 }
 
 /**
