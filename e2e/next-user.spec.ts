@@ -105,3 +105,33 @@ test('a region change signs out as a logout does: the searches and the device of
   for (const key of ['searchHistory', 'shopSearchHistory', 'AideviceId']) expect(stored[key], key).toBeUndefined()
   expect(stored.country).toBe('en')
 })
+
+test('a user record that arrives after the sign-out is not kept for the user who left', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/user/user', { language: ZH, storage: { updateInfoQx: '1' } })
+  await expect(me(page).getByTestId('logout')).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let asked = false
+  await page.route('**/api/getUserInfo', async (route) => {
+    if (asked) return route.continue()
+    asked = true
+    const reply = await route.fetch()
+    await held
+    await route.fulfill({ response: reply })
+  })
+  // the profile page asks for the record; the user leaves it and logs out before it comes
+  await me(page).locator('[data-menu="0"]').click()
+  await expectRoute(page, 'pages/user/updateInfo')
+  await expect.poll(() => asked).toBe(true)
+  await page.goBack()
+  await expectRoute(page, 'pages/user/user')
+  await me(page).getByTestId('logout').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  release()
+  await expectRoute(page, 'pages/index/index')
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  await page.getByTestId('home-me').click()
+  await expect(me(page).getByTestId('logout')).toHaveCount(0)
+})
