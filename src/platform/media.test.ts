@@ -7,7 +7,7 @@ vi.mock('./recordStore', () => ({
   deleteRecords: async (_store: string, keys: string[]) => keys.forEach((k) => stored.delete(k)),
 }))
 
-const { saveFile } = await import('./media')
+const { getVideoInfo, saveFile } = await import('./media')
 
 describe('saving a file', () => {
   afterEach(() => {
@@ -29,5 +29,29 @@ describe('saving a file', () => {
       await expect(saving).rejects.toMatchObject({ errMsg: 'saveFile:fail file not found' })
       expect(stored.size).toBe(0)
     }
+  })
+})
+
+describe('reading a video', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    [12.5, 12.5],
+    [Infinity, 0],
+    [NaN, 0],
+  ])('a video whose element reads a length of %s gives %s', async (read, duration) => {
+    vi.stubGlobal('fetch', async () => new Response('bytes'))
+    const real = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = real(tag)
+      if (tag !== 'video') return el
+      Object.defineProperty(el, 'duration', { value: read })
+      Object.defineProperty(el, 'src', {
+        set: () => queueMicrotask(() => (el as HTMLVideoElement).onloadedmetadata?.(new Event('loadedmetadata'))),
+      })
+      return el
+    })
+    expect(await getVideoInfo('blob:picked')).toMatchObject({ duration, size: 5 })
+    vi.unstubAllGlobals()
   })
 })

@@ -199,7 +199,9 @@ export function getVideoInfo(src: string): Promise<VideoInfo> {
       } catch {
         /* size unknown */
       }
-      resolve({ duration: video.duration || 0, size, width: video.videoWidth, height: video.videoHeight })
+      // a recording that stores no length (WebM from a recorder) reads Infinity until played
+      const duration = Number.isFinite(video.duration) ? video.duration : 0
+      resolve({ duration, size, width: video.videoWidth, height: video.videoHeight })
       video.removeAttribute('src')
     }
     video.onerror = () => reject(fail('getVideoInfo', 'unreadable video'))
