@@ -31,6 +31,15 @@ describe('loading and toasts are separate layers', () => {
     layer.unmount()
   })
 
+  it('a text with nothing to say shows no toast; an icon alone still shows', async () => {
+    await vi.waitFor(() => expect(toastTexts()).toEqual([]))
+    for (const text of ['', '  ', undefined as unknown as string]) showToast(text)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(toastTexts()).toEqual([])
+    showToast('', { icon: 'success' })
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['']))
+  })
+
   it('a toast shown while work goes on leaves the indicator up', async () => {
     showLoading()
     showToast('Half way')

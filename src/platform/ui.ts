@@ -11,6 +11,8 @@ export interface ToastOptions {
 }
 
 export function showToast(text: string, opts: ToastOptions = {}): void {
+  // a reply with no message text would show an empty dark box
+  if (!text?.trim() && (!opts.icon || opts.icon === 'none')) return
   const icon = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : undefined
   vantToast({ message: text, icon, duration: opts.duration ?? 1500, wordBreak: 'break-word' })
 }
