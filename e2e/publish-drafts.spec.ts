@@ -349,3 +349,24 @@ test('drafts stay with the user who saved them when another one signs in on the 
   await drafts(page).getByTestId('draft-card').click()
   await expect(add.getByTestId('title-field')).toHaveValue('Only mine')
 })
+
+test('a second back press while the leave question is up keeps the question, and its answer still leaves', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await page.goBack()
+  await expect(dialog(page)).toContainText(t('common.114') + '?')
+  await page.goBack()
+  await page.waitForTimeout(400)
+  await expect(dialog(page)).toBeVisible()
+  await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText(t('nvue.27'))
+  await dialog(page).locator('.van-dialog__cancel').click()
+  await expectRoute(page, 'pages/detail/index')
+  // the question the second press asked went with the page
+  await page.waitForTimeout(400)
+  await expect(dialog(page)).toBeHidden()
+})

@@ -197,3 +197,18 @@ test("the phone's question about notifications stays while a page comes on top, 
   await question.getByRole('button', { name: 'Allow', exact: true }).click()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvinPushPermission'))).toBe('granted')
 })
+
+test("a back press at home leaves the phone's notification question up until the user answers it", async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { platform: 'android', push: { permission: 'prompt' } }, { countryHc: '1' })
+  await page.goto('./')
+  const question = page.locator('.van-dialog')
+  await expect(question).toBeVisible()
+  await page.goBack()
+  await page.waitForTimeout(400)
+  await expect(question).toBeVisible()
+  await question.getByRole('button', { name: 'Allow', exact: true }).click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvinPushPermission'))).toBe('granted')
+})

@@ -104,4 +104,18 @@ describe('two questions asked at once', () => {
     press('confirm')
     expect(await within(notice)).toBe(true)
   })
+
+  it('a back press in the browser history leaves the question up, so the next still gets its turn', async () => {
+    const notice = showConfirm({ content: 'Restored', showCancel: false })
+    await vi.waitFor(() => expect(shownText()).toEqual(['Restored']))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await nextTick()
+    expect(shownText()).toEqual(['Restored'])
+    const next = showConfirm({ content: 'Allow the microphone?', phone: true })
+    press('confirm')
+    expect(await within(notice)).toBe(true)
+    await vi.waitFor(() => expect(shownText()).toEqual(['Allow the microphone?']))
+    press('confirm')
+    expect(await within(next)).toBe(true)
+  })
 })

@@ -79,6 +79,9 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText || cancel,
     confirmButtonColor: '#F7BD84',
     className: PHONE_DIALOG,
+    // a back press is the page stack's (`cancelConfirm` answers for a page it takes away): a
+    // dialog shut by the history without its answer would hold every later question behind it
+    closeOnPopstate: false,
   }
   const notice = opts.showCancel === false
   let withdraw = () => {}
