@@ -1,11 +1,11 @@
-import { parseTime } from '@/foundation/format'
+import { hasTime, parseTime } from '@/foundation/format'
 import { buildRoute } from '@/platform/nav'
 import type { Consultation } from './types'
 
 /** A history row as shown: its time already in display form. */
 export function shownRow(row: Consultation): Consultation {
   const when = row.createTime
-  const text = when === undefined || when === null || when === '' ? '' : parseTime(when, '{y}-{m}-{d} {h}:{i}')
+  const text = hasTime(when) ? parseTime(when, '{y}-{m}-{d} {h}:{i}') : ''
   return { ...row, createTime: text ?? '' }
 }
 

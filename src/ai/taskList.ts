@@ -1,7 +1,7 @@
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
-import { parseTime } from '@/foundation/format'
+import { hasTime, parseTime } from '@/foundation/format'
 import { lookupText as t } from '@/i18n'
 import { showConfirm, showToast } from '@/platform/ui'
 import { oneAtATime } from '@/shared/oneAtATime'
@@ -12,13 +12,10 @@ import { failureMessage } from './replies'
 
 export const LIST_TIME = '{y}-{m}-{d} {h}:{i}'
 
-// a row without a time keeps none, rather than showing the formatter's zeros
-const hasTime = (t: unknown) => t !== undefined && t !== null && t !== ''
-
 export async function taskPage(query: Record<string, unknown>): Promise<ApiReply<PageResult<AiTask>>> {
   const reply = (await methods.aiPageList(query)) as ApiReply<PageResult<AiTask>>
   const list = (Array.isArray(reply.data?.list) ? reply.data.list : []).map((row) =>
-    hasTime(row.createTime) ? { ...row, createTime: parseTime(row.createTime as string | number, LIST_TIME) } : row,
+    hasTime(row.createTime) ? { ...row, createTime: parseTime(row.createTime, LIST_TIME) } : row,
   )
   return { ...reply, data: { ...reply.data, list } }
 }

@@ -49,6 +49,11 @@ function toDate(value: TimeValue): Date | null {
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 
+/** Whether the server gave a time at all: absent, null and empty show no time, not zeros or 1970. */
+export function hasTime(value: unknown): value is string | number {
+  return value !== undefined && value !== null && value !== ''
+}
+
 export function parseTime(value?: TimeValue | null, template?: string): string | undefined {
   if (value === undefined || value === null) return undefined
   const fmt = template || '{y}-{m}-{d} {h}:{i}:{s}'

@@ -1,4 +1,4 @@
-import { timeFliter } from '@/foundation/format'
+import { hasTime, timeFliter } from '@/foundation/format'
 import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import {
@@ -101,7 +101,7 @@ export function pageRows<P>(list: readonly unknown[], peer: (v: unknown) => P): 
     other: peer(r.other),
     lastType: Number(r.lastType) || 0,
     lastMsg: typeof r.lastMsg === 'string' ? r.lastMsg : (postCard(r.lastMsg) ?? ''),
-    lastTime: r.lastTime === undefined || r.lastTime === null || r.lastTime === '' ? '' : timeFliter(r.lastTime),
+    lastTime: hasTime(r.lastTime) ? timeFliter(r.lastTime) : '',
     unread: Math.max(0, Number(r.unread) || 0),
   }))
 }

@@ -48,9 +48,14 @@ describe('loading and toasts are separate layers', () => {
   })
 })
 
+// the messages of the dialogs on screen: Vant keeps a closed one in the DOM, hidden
+const shownText = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.querySelector('.van-dialog__message')?.textContent?.trim())
+const dialogShown = () => shownText().length > 0
+
 describe('a yes/no question when another page comes on top', () => {
-  const dialogShown = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((el) => el.style.display !== 'none')
 
   it("the page's question goes, answered no; the phone's own question stays for the user", async () => {
     const pageQuestion = showConfirm({ content: 'Delete the selected items?' })
@@ -70,10 +75,6 @@ describe('a yes/no question when another page comes on top', () => {
 })
 
 describe('two questions asked at once', () => {
-  const shownText = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-      .filter((el) => el.style.display !== 'none')
-      .map((el) => el.querySelector('.van-dialog__message')?.textContent?.trim())
   const press = (button: 'confirm' | 'cancel') =>
     document.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
   // an answer that never comes fails the test instead of hanging it

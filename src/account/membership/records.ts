@@ -1,5 +1,6 @@
 import { isRecord } from '@/api/shape'
 import type { ApiReply } from '@/api/request'
+import { hasTime } from '@/foundation/format'
 
 // The member benefits and membership orders pages: what they show of the server's records.
 
@@ -59,6 +60,6 @@ export function benefitsOf(reply: ApiReply, format: (t: number | string) => stri
   if (reply.code !== 200 || !isRecord(reply.data) || !Array.isArray(reply.data.list)) return null
   return (reply.data.list as VipBenefit[]).map((b) => {
     const exp = b.expTime
-    return exp !== undefined && exp !== null && exp !== '' ? { ...b, expTime: format(exp) } : { ...b }
+    return hasTime(exp) ? { ...b, expTime: format(exp) } : { ...b }
   })
 }
