@@ -191,6 +191,7 @@ export function useRewardsHub() {
   // The day the shown calendar was asked on. A hub left open overnight (the app kept in the
   // background) would still say that today is signed in and take no sign-in for the new day.
   let calendarDay = ''
+  const calendarStale = () => view.calendarLoaded && calendarDay !== dayOf(new Date())
 
   async function isSign(): Promise<void> {
     const day = dayOf(new Date())
@@ -218,7 +219,7 @@ export function useRewardsHub() {
 
   async function signFun(): Promise<void> {
     // kept in view past midnight, the hub still holds yesterday's calendar
-    if (view.calendarLoaded && calendarDay !== dayOf(new Date())) await isSign()
+    if (calendarStale()) await isSign()
     if (Number(view.todaySigned) === 1) {
       showToast(lookupText('sign.41'))
       return
@@ -294,7 +295,7 @@ export function useRewardsHub() {
       state.isSx = false
       void dataFun()
       void isSign()
-    } else if (view.calendarLoaded && calendarDay !== dayOf(new Date())) void isSign()
+    } else if (calendarStale()) void isSign()
     void taskListFun()
     void stayListFun()
   }
