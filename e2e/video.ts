@@ -71,7 +71,8 @@ export const detailItem = (page: Page, index: number) =>
 /** Waits until the first video of the page on top has started: its item is drawn and the
  * loading cover is gone. Waiting for the cover alone passes before the page's view is there. */
 export async function videoStarted(page: Page, route: string, timeout = 8000) {
-  const shown = visiblePage(page, route)
+  // the same route can be open twice; the one drawn last is on top
+  const shown = visiblePage(page, route).last()
   await expect(shown.locator('[data-testid="video-item"][data-index="0"]')).toBeAttached({ timeout })
   await expect(shown.getByTestId('video-loading')).toBeHidden({ timeout })
 }
