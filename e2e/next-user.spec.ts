@@ -135,3 +135,36 @@ test('a user record that arrives after the sign-out is not kept for the user who
   await page.getByTestId('home-me').click()
   await expect(me(page).getByTestId('logout')).toHaveCount(0)
 })
+
+test('a user record the post page asked for, arriving after the sign-out, is not kept', async ({ page, request }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let asked = false
+  await openSignedIn(page, request, 'pages/detail/detail?tzId=p1004&userId=20005', {
+    language: ZH,
+    // a session whose record has not been loaded yet: the post page asks for it itself
+    setup: async () => {
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('zorvinNoRecord')) return
+        sessionStorage.setItem('zorvinNoRecord', '1')
+        localStorage.removeItem('userInfo')
+      })
+      await page.route('**/api/getUserInfo', async (route) => {
+        if (asked) return route.continue()
+        asked = true
+        const reply = await route.fetch()
+        await held
+        await route.fulfill({ response: reply })
+      })
+    },
+  })
+  await expect.poll(() => asked).toBe(true)
+  await page.evaluate(() => location.replace('#/pages/user/user'))
+  await expectRoute(page, 'pages/user/user')
+  await me(page).getByTestId('logout').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  release()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+})

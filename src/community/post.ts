@@ -2,13 +2,14 @@ import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
+import { loadUser } from '@/foundation/user'
 import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
 import { readAuthorFollowSignal, updateFollowSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
-import { readKey, writeJson } from '@/state/storageKeys'
+import { readKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { useBackLater } from '@/shared/backLater'
 import { shapeCode } from './records'
@@ -52,15 +53,9 @@ export function createPostPage() {
     page.postId = query.tzId ?? ''
     page.authorId = query.userId ?? ''
     if (!page.viewerId && readKey('token')) {
-      methods.getUserInfo().then(
-        (reply) => {
-          if (reply.code !== 200 || !reply.data) return
-          state.userInfo = reply.data
-          writeJson('userInfo', reply.data)
-          page.viewerId = String(reply.data.userId ?? '')
-        },
-        () => {},
-      )
+      void loadUser().then((record) => {
+        if (record) page.viewerId = String(record.userId ?? '')
+      })
     }
     try {
       const reply = await methods.getPostInfo<PostItem>({ postId: page.postId, posterId: page.authorId })
