@@ -57,12 +57,20 @@ export async function setClipboardData(text: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(text)
   } catch {
+    const before = document.activeElement
     const area = document.createElement('textarea')
     area.value = text
     document.body.appendChild(area)
     area.select()
-    document.execCommand('copy')
-    area.remove()
+    let copied = false
+    try {
+      copied = document.execCommand('copy')
+    } finally {
+      area.remove()
+      if (before instanceof HTMLElement) before.focus({ preventScroll: true })
+    }
+    // a refused copy is no "Copied"
+    if (!copied) throw { errMsg: 'setClipboardData:fail' }
   }
 }
 
