@@ -41,6 +41,23 @@ test('ten records that fit the screen are followed by the next page without a sc
   expect((await received(request, '/api/bean/pageListByDetail'))[1].body).toEqual({ startIndex: 10, pageSize: 10 })
 })
 
+test('a ledger of two thousand rows keeps a bounded page and reaches its last row', async ({ page, request }) => {
+  await shopApp(page, request)
+  const list = Array.from({ length: 2000 }, (_, i) => ({ desc: `r${i}`, createTime: '202403051430', bean: i % 7 }))
+  await script(request, '/api/bean/pageListByDetail', { code: 200, message: '', data: { list } })
+  await page.goto('./#/pages/sign/detail?id=0')
+  await expect(records(page).getByTestId('ledger-row').first()).toContainText('r0')
+  expect(await records(page).getByTestId('ledger-row').count()).toBeLessThan(100)
+  const end = records(page).getByTestId('ledger-row').filter({ hasText: 'r1999' })
+  await expect
+    .poll(async () => {
+      await records(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      return end.count()
+    })
+    .toBe(1)
+  expect(await records(page).getByTestId('ledger-row').count()).toBeLessThan(100)
+})
+
 // one word wider than any phone: a model number, a hashtag, a link
 const WORD = 'PetFeederProMaxUltraEdition2024WithCameraAndLaserPointer'
 
