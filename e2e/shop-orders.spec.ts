@@ -87,7 +87,7 @@ test('a re-payment removes the row of its order, also after a tab switch or on i
   const reads = await received(request, '/api/mall/getOrder')
   expect(reads).toHaveLength(2)
   // back on the list, the order paid on its detail no longer waits for payment there
-  await detail.getByRole('button', { name: 'back' }).click()
+  await detail.getByRole('button', { name: text('nvue.27'), exact: true }).click()
   await expectRoute(page, 'pages/shop/orderHistory')
   await expect(row(page, other)).toHaveCount(0)
   await expect(list(page).getByTestId('order-card')).toHaveCount(0)

@@ -12,7 +12,9 @@ async function searchFor(page: Page, word: string) {
   await searchPage(page).getByTestId('search-input').fill(word)
   await searchPage(page).getByTestId('search-go').click()
   await expectRoute(page, 'pages/shop/searchResult')
-  await results(page).getByRole('button', { name: 'back' }).click()
+  await results(page)
+    .getByRole('button', { name: text('nvue.27'), exact: true })
+    .click()
   await expectRoute(page, 'pages/shop/search')
 }
 
@@ -103,4 +105,26 @@ test('a shop without a phone shows no call button', async ({ page, request }) =>
   const shop = visiblePage(page, 'pages/shop/shopList')
   await expect(shop.getByTestId('shop-name')).toHaveText('Happy Tails Grooming')
   await expect(shop.getByTestId('shop-call')).toHaveCount(0)
+})
+
+test('a keyword of reserved characters, quotes and emoji reaches the results and the server as typed', async ({
+  page,
+  request,
+}) => {
+  const word = `猫 & dog #1 50% +?/ "it's" 🐱`
+  await shopApp(page, request, { route: 'pages/shop/search' })
+  await searchPage(page).getByTestId('search-input').fill(word)
+  await searchPage(page).getByTestId('search-go').click()
+  await expectRoute(page, 'pages/shop/searchResult')
+  await expect(results(page).getByTestId('search-input')).toHaveValue(word)
+  await expect.poll(async () => (await bodies(request)).at(-1)?.search).toBe(word)
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('shopSearchHistory')))!)).toEqual([word])
+  // the chip searches it again, unchanged
+  await results(page)
+    .getByRole('button', { name: text('nvue.27'), exact: true })
+    .click()
+  await searchPage(page).getByRole('button', { name: word, exact: true }).click()
+  await expectRoute(page, 'pages/shop/searchResult')
+  const firsts = async () => (await bodies(request)).filter((b) => b.startIndex === 0).map((b) => b.search)
+  await expect.poll(firsts).toEqual([word, word])
 })
