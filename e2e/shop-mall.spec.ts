@@ -26,6 +26,25 @@ test('the hospital tab asks for the position, then lists hospitals near it with 
   await expect(page.getByText(text('common.16'))).toBeVisible()
 })
 
+test('a copy the phone refuses says nothing of copied; the next tap that copies says so', async ({ page, request }) => {
+  // a web view without the clipboard API whose copy command refuses, until told otherwise
+  await page.addInitScript(() => {
+    const w = window as any
+    w.copyRefused = true
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
+    const exec = document.execCommand.bind(document)
+    document.execCommand = (cmd: string, ...rest: any[]) => (w.copyRefused ? false : exec(cmd, ...rest))
+  })
+  await shopApp(page, request, { route: 'pages/shop/index?id=3', language: 'zh-Hans' })
+  const row = mall(page).getByTestId('hospital-row').first()
+  await row.click()
+  await page.waitForTimeout(500)
+  await expect(page.getByText(text('common.16', 'zh-Hans'))).toHaveCount(0)
+  await page.evaluate(() => ((window as any).copyRefused = false))
+  await row.click()
+  await expect(page.getByText(text('common.16', 'zh-Hans'))).toBeVisible()
+})
+
 test('products by tab, counters, and a refused position', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/shop/index', sim: { location: { refuse: true } }, language: 'zh-Hans' })
   await expect(mall(page).getByTestId('product-card').first()).toBeVisible()
