@@ -132,3 +132,30 @@ test('a long topic wraps inside the contest card and the detail', async ({ page,
   await expect(detail.getByTestId('contest-award')).toHaveCount(1)
   expect(await overrun(detail.locator('h1, p'))).toBeLessThanOrEqual(0)
 })
+
+test('a ranking of three thousand keeps a bounded page to its last row; the medals name their place', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await script(request, '/api/match/pointRank', {
+    code: 200,
+    message: '',
+    data: { giftId: '', isCanGet: 0, list: entries(3000) },
+  })
+  await page.goto(`./#/pages/game/gameRanking?name=${encodeURIComponent('Summer Splash')}`)
+  await expect(ranking(page).getByTestId('rank-row').first()).toContainText('U0')
+  // the medal is the only mark of the first three places
+  await expect(ranking(page).getByRole('img', { name: '第一名' })).toHaveCount(1)
+  await expect(ranking(page).getByRole('img', { name: '第三名' })).toHaveCount(1)
+  await expect(ranking(page).getByTestId('rank-memorial')).toHaveCount(1)
+  expect(await ranking(page).getByTestId('rank-row').count()).toBeLessThan(100)
+  const last = ranking(page).getByTestId('rank-row').filter({ hasText: 'U2999' })
+  await expect
+    .poll(async () => {
+      await ranking(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      return last.count()
+    })
+    .toBe(1)
+  expect(await ranking(page).getByTestId('rank-row').count()).toBeLessThan(100)
+})
