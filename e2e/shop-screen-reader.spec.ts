@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { text } from './catalogue'
-import { expectRoute, visiblePage } from './helpers'
+import { expectRoute, script, visiblePage } from './helpers'
 import { shopApp } from './shopHelpers'
 
 // What a screen reader reads and reaches on the shop and reward screens: every control has a
@@ -111,6 +111,7 @@ test('reward screens: tasks, calendar days, the gift banner and exchange records
   await expect(hub.getByTestId('task-row')).toHaveCount(9)
   await expect(hub.getByRole('button', { name: zh('nvue.27'), exact: true })).toBeVisible()
   await expect(hub.getByRole('button', { name: zh('sign.20'), exact: true })).toBeVisible()
+  await expect(hub.getByRole('button', { name: zh('sign.44') })).toContainText('3200')
   const day = hub.getByTestId('day-tile').first()
   await expect(day).toHaveRole('button')
   const task = hub.getByRole('button', { name: /关注 1 位用户/ })
@@ -125,4 +126,18 @@ test('reward screens: tasks, calendar days, the gift banner and exchange records
   await records.getByTestId('exchange-row').first().focus()
   await page.keyboard.press(' ')
   await expectRoute(page, 'pages/shop/orderDetails')
+})
+
+test('the empty cart, ledger and gift catalogue pictures say there is nothing', async ({ page, request }) => {
+  await shopApp(page, request, { language: 'zh-Hans' })
+  const none = { code: 200, message: '', data: { list: [], total: 0 } }
+  await script(request, '/api/mall/cartPageList', none)
+  await page.goto('./#/pages/shop/shopCart')
+  await expect(visiblePage(page, 'pages/shop/shopCart').getByRole('img', { name: zh('common.15') })).toBeVisible()
+  await script(request, '/api/bean/pageListByDetail', none)
+  await page.goto('./#/pages/sign/detail?id=0')
+  await expect(visiblePage(page, 'pages/sign/detail').getByRole('img', { name: zh('common.15') })).toBeVisible()
+  await script(request, '/api/gift/pageList', none)
+  await page.goto('./#/pages/sign/sign')
+  await expect(visiblePage(page, 'pages/sign/sign').getByRole('img', { name: zh('common.15') })).toBeVisible()
 })
