@@ -177,7 +177,7 @@ test('a photo taken off the record is let go at once, and the rest when the form
   const photos = form.getByTestId('case-photo')
   await expect(photos).toHaveCount(2)
   const [gone, kept] = await photos.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
-  await photos.first().locator('button').click()
+  await photos.first().getByRole('button', { name: text('common.20') }).click()
   await expect(photos).toHaveCount(1)
   expect(await readable(gone)).toBe(false)
   expect(await readable(kept)).toBe(true)
