@@ -1,0 +1,76 @@
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { script, shot } from './helpers'
+import { notebookApp, openAbove, petRoute } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const MOCHI = { petId: 'np-201', petName: 'Mochi' }
+
+/** A phone with a notch and a home bar. */
+async function notchedPhone(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never)
+}
+
+const box = async (l: Locator) => (await l.boundingBox())!
+
+async function scrollPage(page: Page, to: number) {
+  await page.evaluate((y) => document.querySelectorAll('.zv-page').forEach((p) => p.scrollTo(0, y)), to)
+}
+
+const bills = Array.from({ length: 14 }, (_, i) => ({
+  recordId: `b-${i}`,
+  petId: 'np-201',
+  recordTime: `202403${String(i + 1).padStart(2, '0')}101500`,
+  type: '猫砂',
+  expend: 10 + i,
+}))
+
+for (const [name, route, rows, reply] of [
+  ['weights', 'pages/aiKeepPet/weight', 'weight-row', null],
+  ['bills', 'pages/aiKeepPet/tally', 'bill-row', ['/api/pet/listBill', { code: 200, message: '', data: { total: 14, list: bills } }]],
+] as const) {
+  test(`at the end of the ${name} the add button above the home bar covers no row`, async ({ page, request }) => {
+    await notchedPhone(page)
+    await notebookApp(page, request, { now: NOW })
+    if (reply) await script(request, reply[0], reply[1])
+    const list = await openAbove(page, petRoute(route, MOCHI))
+    await expect(list.getByTestId(rows)).toHaveCount(name === 'weights' ? 10 : 14)
+    await scrollPage(page, 1e6)
+    const last = await box(list.getByTestId(rows).last())
+    const add = await box(list.locator('.nb-fab'))
+    await shot(page, `notebook-${name}-end-notch`)
+    expect(last.y + last.height).toBeLessThanOrEqual(add.y)
+  })
+}
+
+test('the pet tabs of the case history stay below the title bar of a notched phone while the list scrolls', async ({
+  page,
+  request,
+}) => {
+  await notchedPhone(page)
+  await notebookApp(page, request, { now: NOW })
+  const record = (i: number) => ({
+    recordId: `c-${i}`,
+    petId: 'np-201',
+    petName: 'Mochi',
+    recordTime: '20240314153000',
+    pictures: [],
+    hospital: '',
+    symptom: '',
+    diagnose: '',
+    heal: '',
+    remark: '',
+  })
+  await script(request, '/api/pet/listCase', {
+    code: 200,
+    message: '',
+    data: { total: 16, list: Array.from({ length: 16 }, (_, i) => record(i)) },
+  })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  await expect(list.getByTestId('case-row')).toHaveCount(16)
+  await scrollPage(page, 600)
+  const bar = await box(list.locator('.zv-titlebar'))
+  const tabs = await box(list.getByRole('tablist'))
+  await shot(page, 'notebook-illness-scrolled-notch')
+  expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+})
