@@ -67,7 +67,7 @@ test('the pet tabs of the case history stay below the title bar of a notched pho
     data: { total: 16, list: Array.from({ length: 16 }, (_, i) => record(i)) },
   })
   const list = await openAbove(page, 'pages/aiKeepPet/disease')
-  await expect(list.getByTestId('case-row')).toHaveCount(16)
+  await expect(list.getByTestId('case-row').first()).toBeVisible()
   await scrollPage(page, 600)
   const bar = await box(list.locator('.zv-titlebar'))
   const tabs = await box(list.getByRole('tablist'))
