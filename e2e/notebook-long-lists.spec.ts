@@ -88,3 +88,27 @@ for (const l of LISTS) {
     expect((await sent(request, l.remove)).map((e) => e.body.recordId)).toEqual([l.record(N - 1).recordId])
   })
 }
+
+test(`the dashboard shows ${N} weights a batch at a time and reaches the last by scrolling its strip`, async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  await script(request, '/api/pet/listWeight', {
+    code: 200,
+    message: '',
+    data: { total: N, list: Array.from({ length: N }, (_, i) => LISTS[0].record(i)) },
+  })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const weights = dash.locator('[data-section="weights"]')
+  const rows = weights.getByTestId('section-row')
+  await expect(rows.first()).toContainText('0.5kg')
+  expect(await rows.count()).toBeLessThan(60)
+  const reached = await weights.locator('.nb-dash__strip').evaluate(async (strip, last) => {
+    for (let i = 0; i < 1000; i++) {
+      if (strip.lastElementChild?.textContent?.includes(last)) return true
+      strip.scrollLeft = strip.scrollWidth
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    }
+    return false
+  }, LISTS[0].last)
+  expect(reached).toBe(true)
+  await expect(rows).toHaveCount(N)
+})
