@@ -86,3 +86,11 @@ test('the kind sheet and the form take the focus, and give it back to the add bu
   await press(diary.getByRole('button', { name: text('aiKeepPet.61') }).first())
   await expect.poll(async () => (await sent(request, '/api/pet/removeThing')).length).toBe(1)
 })
+
+test('an empty list says so to a screen reader, in the language of the app', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  for (const route of ['pages/aiKeepPet/weight', 'pages/aiKeepPet/warn', 'pages/aiKeepPet/notepad']) {
+    const empty = await openAbove(page, petRoute(route, { petId: 'np-203', petName: '豆豆' }))
+    await expect(empty.getByRole('img', { name: text('common.15', 'zh-Hans') })).toBeVisible()
+  }
+})
