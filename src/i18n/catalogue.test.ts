@@ -41,7 +41,7 @@ const FAMILIES: Record<string, number> = {
   new: 6,
   nvue: 30,
   xy: 3,
-  ui: 9,
+  ui: 19,
 }
 const expectedKeys = Object.entries(FAMILIES).flatMap(([family, size]) =>
   Array.from({ length: size }, (_, i) => `${family}.${i + 1}`),

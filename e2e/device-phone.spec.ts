@@ -1,0 +1,61 @@
+import { test, expect } from '@playwright/test'
+import { expectRoute } from './helpers'
+import { deviceApp, OWN_FEEDER, text } from './deviceHelpers'
+
+const ZH = 'zh-Hans'
+const zh = (key: string) => text(key, ZH)
+
+test('the feeder controls without words carry their names in the phone language', async ({ page, request }) => {
+  await page.clock.install()
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex', storage: { language: ZH } })
+
+  // the hub's card is reached by its name, and its live picture by what it opens
+  await expect(page.getByRole('button', { name: zh('ui.18') })).toHaveCount(2)
+  await page.getByRole('button', { name: 'Kitchen feeder', exact: true }).click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  for (const key of ['ui.11', 'ui.12', 'ui.13', 'ui.14', 'ui.19']) {
+    await expect(page.getByRole('button', { name: zh(key), exact: true })).toBeVisible()
+  }
+
+  await page.getByRole('button', { name: zh('common.8') }).click()
+  await expectRoute(page, 'pages/smallO/set')
+  for (const key of ['smallO.46', 'smallO.48', 'smallO.49']) {
+    await expect(page.getByRole('switch', { name: zh(key) })).toBeVisible()
+  }
+
+  await page.goto('./#/pages/smallO/hpVideo')
+  await page.clock.runFor(1600)
+  const sound = page.getByRole('button', { name: zh('ui.10') })
+  await expect(sound).toHaveAttribute('aria-pressed', 'false')
+  await sound.click()
+  await expect(sound).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: zh('ui.11'), exact: true })).toBeVisible()
+})
+
+test('a clip row, its share panel and the report form are named for a screen reader', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/playback?type=all',
+    storage: { language: ZH, country: 'zh-Hans' },
+  })
+  await page.getByTestId('trial-popup').getByRole('button', { name: zh('ui.5') }).click()
+  const row = page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"]')
+  const star = row.getByRole('button', { name: zh('user.6') })
+  await expect(star).toHaveAttribute('aria-pressed', 'false')
+  await star.click()
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+  await row.getByRole('button', { name: zh('chat.11') }).click()
+  await page.getByTestId('share-panel').getByRole('button', { name: zh('ui.5') }).click()
+  await expect(page.getByTestId('share-panel')).toBeHidden()
+  await expect(page.getByRole('button', { name: zh('common.100') })).toBeVisible()
+
+  await page.goto('./#/pages/smallO/report?posterId=tdr-own-1')
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/clip-pic-1.svg', type: 'image/svg+xml' }]),
+  )
+  await page.getByRole('button', { name: zh('postBar.9') }).click()
+  await page.locator('.van-action-sheet__item', { hasText: zh('addTop.19') }).click()
+  await expect(page.getByRole('button', { name: `${zh('addTop.2')} 1` })).toBeVisible()
+  await page.getByRole('button', { name: zh('shop.43') }).click()
+  await expect(page.getByTestId('report-picture')).toHaveCount(0)
+})
