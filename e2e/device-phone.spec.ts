@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { expectRoute } from './helpers'
 import { deviceApp, OWN_FEEDER, text } from './deviceHelpers'
 
@@ -58,4 +58,28 @@ test('a clip row, its share panel and the report form are named for a screen rea
   await expect(page.getByRole('button', { name: `${zh('addTop.2')} 1` })).toBeVisible()
   await page.getByRole('button', { name: zh('shop.43') }).click()
   await expect(page.getByTestId('report-picture')).toHaveCount(0)
+})
+
+// The phone's home bar as a notched phone reports it.
+async function homeBar(page: Page, bottom: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44, bottom, left: 0, right: 0 } } as never)
+}
+
+test('on a short phone with a home bar the settings bar covers nothing at the end of the page', async ({ page, request }) => {
+  const route = 'pages/smallO/set'
+  await page.setViewportSize({ width: 320, height: 568 })
+  await homeBar(page, 34)
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, storage: { language: ZH } })
+  await page.goto(`./#/${route}`)
+  const foot = page.locator(`.zv-page[data-route="${route}"] footer`)
+  const end = page.locator(`.zv-page[data-route="${route}"] main > *`).last()
+  await expect(page.getByTestId('set-firmware')).toBeVisible()
+  await page.locator(`.zv-page[data-route="${route}"]`).evaluate((box) => box.scrollTo(0, box.scrollHeight))
+  await expect
+    .poll(async () => {
+      const last = (await end.boundingBox())!
+      return last.y + last.height <= (await foot.boundingBox())!.y
+    })
+    .toBe(true)
 })
