@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute } from './helpers'
+import { expectRoute, script } from './helpers'
 import { deviceApp, OWN_FEEDER, text } from './deviceHelpers'
 
 const ZH = 'zh-Hans'
@@ -59,6 +59,40 @@ test('a clip row, its share panel and the report form are named for a screen rea
   await page.getByRole('button', { name: zh('shop.43') }).click()
   await expect(page.getByTestId('report-picture')).toHaveCount(0)
 })
+
+const LISTS = [
+  { route: 'pages/smallO/playback', query: '?type=all', path: '/api/tuya/pageListVideo' },
+  { route: 'pages/smallO/historyList', query: '', path: '/api/tuya/pageListCollect' },
+]
+for (const list of LISTS) {
+  test(`a thousand clips on ${list.route} keep a few dozen rows in the page, and the last one is reached`, async ({
+    page,
+    request,
+  }) => {
+    const clips = Array.from({ length: 1000 }, (_, n) => ({
+      recordId: `rec-${n}`,
+      collectId: null,
+      createTime: 1798761600 - n * 60,
+      url: '/files/clip-pic-1.svg',
+      fileType: 1,
+      deviceName: 'Kitchen feeder',
+    }))
+    await deviceApp(page, request, { deviceId: OWN_FEEDER, storage: { country: 'zh-Hans' } })
+    const reply = (items: unknown[]) => ({ code: 200, data: { isEnable: true, num: 3, hasCount: true, total: 1000, list: items } })
+    await script(request, list.path, reply(clips), reply([]), reply([]))
+    await page.goto(`./#/${list.route}${list.query}`)
+    const rows = page.getByTestId('clip-row')
+    await expect(rows.first()).toHaveAttribute('data-record', 'rec-0')
+    expect(await rows.count()).toBeLessThan(60)
+    const last = page.locator('[data-testid="clip-row"][data-record="rec-999"]')
+    // the rows are measured as they come into view, so the end moves on until the last is there
+    await expect(async () => {
+      await page.locator(`.zv-page[data-route="${list.route}"]`).evaluate((box) => box.scrollTo(0, box.scrollHeight))
+      await expect(last).toBeInViewport({ timeout: 300 })
+    }).toPass()
+    expect(await rows.count()).toBeLessThan(60)
+  })
+}
 
 // The phone's home bar as a notched phone reports it.
 async function homeBar(page: Page, bottom: number) {

@@ -40,3 +40,8 @@ export function shareTitle(videoType: unknown, page: 'clips' | 'collection'): st
   if (v === 0) return page === 'clips' ? 'smallO.98' : 'smallO.90'
   return 'smallO.98'
 }
+
+/** A first guess of a clip row's height in px (date line, labels and a 16:9 thumbnail). */
+export const CLIP_ROW_HEIGHT = 280
+
+export const clipKey = (clip: DeviceClip, index: number): string | number => clip.recordId ?? `at-${index}`
