@@ -86,3 +86,23 @@ test('the older sign-in page checks phone, password and consent in order', async
   await expect(page.locator('[data-action="remember"]')).toHaveCount(0)
   await shot(page, 'device-old-login-en')
 })
+
+test('a refused album or camera says what the report needs; the typed reason and the pictures stay', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: `pages/smallO/report?posterId=${OWN_FEEDER}` })
+  const pick = (files: unknown) => page.evaluate((f) => (window as any).zorvinSimulator.media.nextPick(f), files)
+  await page.getByTestId('report-reason').fill('Lid sticks')
+  await pick([{ url: '/files/clip-pic-1.svg', type: 'image/svg+xml' }])
+  await page.locator('[data-action="add-picture"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
+  await expect(page.getByTestId('report-picture')).toHaveCount(1)
+
+  await pick('refuse')
+  await page.locator('[data-action="add-picture"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('addTop.20') }).click()
+  await expectToast(page, text('popup.9'))
+  await expect(page.getByTestId('report-picture')).toHaveCount(1)
+  await expect(page.getByTestId('report-reason')).toHaveValue('Lid sticks')
+})

@@ -6,10 +6,11 @@
 // upload helper and `toBase64` read them. Outcomes can be scripted for testers under the
 // `zorvinSim` key `media`:
 //   { "media": { "pick": "cancel" } }                     every picker is cancelled
+//   { "media": { "pick": "refuse" } }                     the phone refuses the album and camera
 //   { "media": { "pick": [{ "url": "/files/a.jpg" }] } }  pickers answer these files, no dialog
 // (a scripted file's `size` is the size in bytes the picker reports for it, as a phone's
 // picker reports a large recording without the test sending one)
-// and through `window.zorvinSimulator.media`: `nextPick(files | 'cancel')` for the next picker
+// and through `window.zorvinSimulator.media`: `nextPick(files | 'cancel' | 'refuse')` for the next picker
 // alone. Saving is refused as the album service is told (`album: { refuse: true }`); what was
 // saved is in `window.zorvinSimulator.album.items()`.
 import * as album from './album'
@@ -72,7 +73,7 @@ interface ScriptedFile {
   size?: number
 }
 
-type Pick = 'cancel' | ScriptedFile[]
+type Pick = 'cancel' | 'refuse' | ScriptedFile[]
 
 interface MediaSim {
   pick?: Pick
@@ -90,6 +91,11 @@ const fail = (api: string, reason: string): MediaError => ({ errMsg: `${api}:fai
 
 export function isCancel(error: unknown): boolean {
   return !!error && typeof error === 'object' && /cancel/.test(String((error as MediaError).errMsg))
+}
+
+/** Whether the phone refused the album or camera to the app (its permission is off). */
+export function isRefused(error: unknown): boolean {
+  return !!error && typeof error === 'object' && /auth deny|auth denied|permission/i.test(String((error as MediaError).errMsg))
 }
 
 // The sizes the picker reports for scripted files that name one.
@@ -135,6 +141,7 @@ function fileDialog(accept: string, multiple: boolean, camera: boolean): Promise
 async function pickFiles(api: string, accept: string, multiple: boolean, sources: SourceType[]): Promise<File[]> {
   const script = queued.shift() ?? mediaSim().pick
   let files: File[] | null
+  if (script === 'refuse') throw fail(api, 'auth deny')
   if (script === 'cancel') files = null
   else if (Array.isArray(script)) files = await scriptedFiles(script)
   else files = await fileDialog(accept, multiple, sources.length === 1 && sources[0] === 'camera')
