@@ -60,6 +60,38 @@ test('a clip row, its share panel and the report form are named for a screen rea
   await expect(page.getByTestId('report-picture')).toHaveCount(0)
 })
 
+test('a sheet of the clip and plan pages takes the focus and hands it back to what opened it', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/playback?type=all',
+    storage: { language: ZH, country: 'zh-Hans' },
+  })
+  const trial = page.getByRole('dialog', { name: zh('popup.1') })
+  await expect(trial).toBeFocused()
+  await trial.getByRole('button', { name: zh('ui.5') }).click()
+
+  const share = page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"]').getByRole('button', { name: zh('chat.11') })
+  await share.focus()
+  await page.keyboard.press('Enter')
+  const panel = page.getByRole('dialog', { name: zh('chat.11') })
+  await expect(panel).toBeFocused()
+  await panel.getByRole('button', { name: zh('ui.5') }).click()
+  await expect(share).toBeFocused()
+
+  const type = page.locator('[data-action="choose-type"]')
+  await type.click()
+  await expect(page.getByRole('dialog', { name: zh('common.59') })).toBeFocused()
+  await page.getByTestId('type-chooser').locator('[data-choice="1"]').click()
+  await expect(type).toBeFocused()
+
+  await page.goto('./#/pages/smallO/feed')
+  const time = page.getByRole('button', { name: zh('smallO.81') }).first()
+  await time.click()
+  await expect(page.getByRole('dialog', { name: zh('smallO.81') })).toBeFocused()
+  await page.locator('.van-picker__cancel:visible').click()
+  await expect(time).toBeFocused()
+})
+
 const LISTS = [
   { route: 'pages/smallO/playback', query: '?type=all', path: '/api/tuya/pageListVideo' },
   { route: 'pages/smallO/historyList', query: '', path: '/api/tuya/pageListCollect' },
