@@ -126,10 +126,41 @@ for (const list of LISTS) {
   })
 }
 
-// The phone's home bar as a notched phone reports it.
-async function homeBar(page: Page, bottom: number) {
+// The notch and the home bar as a phone reports them.
+async function insets(page: Page, sides: { top?: number; bottom?: number; left?: number; right?: number }) {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 44, bottom, left: 0, right: 0 } } as never)
+  const all = { top: 0, bottom: 0, left: 0, right: 0, ...sides }
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: all } as never)
+}
+const homeBar = (page: Page, bottom: number) => insets(page, { top: 44, bottom })
+
+const HELD_ACROSS = [
+  // the phone turned: the notch on the left, the home bar along the bottom
+  { shape: 'a turned phone', width: 568, height: 320, sides: { left: 44, right: 44, bottom: 21 } },
+  // a phone that does not turn: the page turns its content, the notch stays at the top
+  { shape: 'an upright phone', width: 320, height: 568, sides: { top: 44, bottom: 34 } },
+]
+for (const held of HELD_ACROSS) {
+  test(`the live view's controls keep clear of the notch and the home bar on ${held.shape}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: held.width, height: held.height })
+    await insets(page, held.sides)
+    await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/hpVideo', storage: { language: ZH } })
+    const controls = page.getByTestId('live-controls')
+    await expect(controls).toBeVisible({ timeout: 5000 })
+    await controls.locator('[data-action="voices"]').click()
+    await expect(page.getByTestId('live-voices')).toBeVisible()
+    const { top = 0, bottom = 0, left = 0, right = 0 } = held.sides
+    for (const control of await controls.locator('button').all()) {
+      const box = (await control.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(left)
+      expect(box.y).toBeGreaterThanOrEqual(top)
+      expect(box.x + box.width).toBeLessThanOrEqual(held.width - right)
+      expect(box.y + box.height).toBeLessThanOrEqual(held.height - bottom)
+    }
+  })
 }
 
 test('on a short phone with a home bar the settings bar covers nothing at the end of the page', async ({ page, request }) => {
