@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { appHidden, longVoices, openSignedIn, script, serverLog, shot } from './helpers'
+import { appHidden, longVoices, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
 import { text } from './catalogue'
 
 const CHAT =
@@ -176,4 +176,29 @@ test('a voice message stops when the app goes to the background or a page opens 
   expect(await playing()).toBe(0)
   await page.goBack()
   await expect.poll(() => voices.first().locator('svg').innerHTML()).toBe(idle)
+})
+
+test('a screen reader finds every control of the chat and its video player by name', async ({ page, request }) => {
+  await openSignedIn(page, request, CHAT, { sim: { platform: 'ios' } })
+  const chat = scroller(page)
+  await expect(chat.getByTestId('chat-text').last()).toBeVisible()
+  await expect(chat.getByRole('button', { name: text('nvue.27'), exact: true })).toBeVisible()
+  await expect(chat.getByRole('button', { name: text('chat.42'), exact: true })).toBeVisible()
+  await expect(chat.getByRole('button', { name: text('a11y.1'), exact: true })).toBeVisible()
+  // the avatars name whom they open: the title and the peer's avatars read "Luna's mom"
+  expect(await chat.getByRole('button', { name: "Luna's mom", exact: true }).count()).toBeGreaterThan(1)
+  await expect(chat.getByRole('button', { name: text('chat.37'), exact: true }).first()).toBeAttached()
+  await expect(chat.getByRole('button', { name: `${text('chat.5')} 1:5''` }).first()).toBeAttached()
+  const more = chat.getByRole('button', { name: text('a11y.3'), exact: true })
+  await expect(more).toHaveAttribute('aria-expanded', 'false')
+  await more.click()
+  await expect(more).toHaveAttribute('aria-expanded', 'true')
+  await chat.getByRole('button', { name: text('chat.5'), exact: true }).click()
+  await expect(chat.getByRole('button', { name: text('a11y.2'), exact: true })).toBeVisible()
+
+  await chat.getByRole('button', { name: `${text('chat.38')} 0:1:0` }).click()
+  const player = visiblePage(page, 'pages/video/playVideo')
+  await expect(player.getByRole('button', { name: text('nvue.1'), exact: true })).toBeVisible()
+  await player.getByRole('button', { name: text('nvue.27'), exact: true }).click()
+  await expect(chat).toBeVisible()
 })

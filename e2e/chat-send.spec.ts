@@ -197,3 +197,15 @@ test('a recording held while the app goes to the background ends there, as a rel
   expect(await sent(request)).toHaveLength(1)
   await expect(page.getByTestId('chat-recording')).toHaveCount(0)
 })
+
+test.describe('on a narrow phone with large text', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  test('the empty input shows its hint on one line instead of cutting a second', async ({ page, request }) => {
+    await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko')
+    const input = page.getByTestId('chat-input')
+    await expect(input).toHaveAttribute('placeholder', text('chat.36'))
+    // the phone's text size at 130 %
+    await input.evaluate((el) => (el.style.fontSize = '19.5px'))
+    expect(await input.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  })
+})

@@ -60,3 +60,12 @@ test('without the peer record the actions still name the peer of the chat', asyn
   await expect(page.getByTestId('peer-block')).not.toHaveClass(/van-switch--on/)
   await shot(page, 'chat-settings-zh')
 })
+
+test('the peer card is a button a screen reader reaches; it opens the peer page', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  const card = page.getByRole('button', { name: "Luna's mom" })
+  await expect(card).toBeVisible()
+  await card.focus()
+  await card.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/user\/detail\?userId=30002$/)
+})

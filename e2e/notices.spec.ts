@@ -193,3 +193,11 @@ test('after a deletion the next page starts one earlier, so no notice is skipped
     { startIndex: 9, pageSize: 10 },
   ])
 })
+
+test('a notice picture is named after whom it opens', async ({ page, request }) => {
+  await openSignedIn(page, request, NOTICES)
+  await expect(card(page, 's503')).toBeVisible()
+  const actor = (await card(page, 's503').getByTestId('notice-title').textContent())!.trim()
+  await card(page, 's503').getByRole('button', { name: actor, exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/detail\?userId=30004$/)
+})

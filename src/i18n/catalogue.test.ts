@@ -31,6 +31,8 @@ const FAMILIES: Record<string, number> = {
   addTop: 23,
   smallO: 124,
   chat: 47,
+  // the names a screen reader gives the chat composer's icon buttons
+  a11y: 3,
   report: 4,
   user: 55,
   ai: 70,
@@ -70,7 +72,7 @@ describe('message catalogue', () => {
 
   // the 1073 texts of the screens, and the texts of the building blocks (lists, page host, the close of a pop-up)
   it.each(Object.keys(tables))('%s holds exactly the 1073 + building-block keys', (id) => {
-    expect(expectedKeys).toHaveLength(1073 + FAMILIES.ui)
+    expect(expectedKeys).toHaveLength(1073 + FAMILIES.ui + FAMILIES.a11y)
     const keys = Object.keys(tables[id])
     expect(
       keys.filter((k) => !expectedKeys.includes(k)),
