@@ -209,3 +209,35 @@ test.describe('on a narrow phone with large text', () => {
     expect(await input.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
   })
 })
+
+test('an unreadable picture or a file of the wrong kind says it failed; a cancelled picker says nothing', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko', {
+    sim: { media: {} },
+    storage: { qxCamera: 'true' },
+  })
+  await expect(page.locator('.zv-msg')).toHaveCount(1)
+  const choose = async (item: 1 | 2, source: 'addTop.19' | 'addTop.20', pick: unknown) => {
+    await page.evaluate((p) => (window as any).zorvinSimulator.media.nextPick(p), pick)
+    await page.getByTestId(`chat-media-${item}`).click()
+    await page.locator('.van-action-sheet').getByText(text(source)).click()
+  }
+  await page.getByTestId('chat-plus').click()
+  // a "picture" the phone cannot read
+  await choose(1, 'addTop.20', [{ url: '/files/none.txt', name: 'shot.jpg', type: 'image/jpeg' }])
+  await expect(toast(page, 'chat.19')).toBeVisible()
+  await expect(toast(page, 'chat.19')).toBeHidden()
+  // a picture picked where a video was asked for
+  await choose(2, 'addTop.19', [{ url: '/files/chat-park.svg' }])
+  await expect(toast(page, 'chat.19')).toBeVisible()
+  await expect(toast(page, 'chat.19')).toBeHidden()
+  await choose(1, 'addTop.19', 'cancel')
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  // the menu is still there to try again, and nothing went up
+  await expect(page.getByTestId('chat-media-menu')).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  expect(await sent(request)).toEqual([])
+})

@@ -18,10 +18,14 @@ vi.mock('@/platform/recorder', () => ({
 vi.mock('@/platform/permissions', () => ({
   requestAndroidPermission: async () => (perm.asked++, perm.answer),
 }))
-const picks = vi.hoisted(() => ({ image: 'blob:picture', video: 'blob:video', unreadable: false }))
+const picks = vi.hoisted(() => ({ image: 'blob:picture', video: 'blob:video', unreadable: false, refusal: '' }))
 vi.mock('@/platform/media', async (actual) => ({
   releasePath: (await actual<typeof import('@/platform/media')>()).releasePath,
-  chooseImage: async () => ({ tempFilePaths: [picks.image] }),
+  isCancel: (await actual<typeof import('@/platform/media')>()).isCancel,
+  chooseImage: async () => {
+    if (picks.refusal) throw { errMsg: `chooseImage:fail ${picks.refusal}` }
+    return { tempFilePaths: [picks.image] }
+  },
   getImageInfo: async () => {
     if (picks.unreadable) throw new Error('unreadable picture')
     return { width: 4, height: 3 }
@@ -50,11 +54,13 @@ beforeEach(() => {
       'chat.39': 'too short',
       'common.14': 'reconnect',
       'common.19': 'allow mic',
+      'chat.19': 'fail',
     },
   })
   Object.assign(ui, { toasts: [], confirms: [], answer: true })
   Object.assign(rec, { started: 0, stopped: 0 })
   Object.assign(perm, { answer: 1, asked: 0 })
+  Object.assign(picks, { unreadable: false, refusal: '' })
   state.platform = 'android'
   state.isOpen = true
 })
@@ -199,5 +205,19 @@ describe('the files a chat picks or records', () => {
     expect(heldWhenSent).toEqual([[], ['blob:picture'], ['blob:picture', 'blob:video']])
     expect(revoke.mock.calls.map((call) => call[0])).toEqual(['blob:picture', 'blob:video', 'blob:r', 'blob:picture'])
     revoke.mockRestore()
+  })
+})
+
+describe('a picture that cannot be had', () => {
+  it.each([
+    ['a cancelled picker', { refusal: 'cancel' }, []],
+    ['a refused album or camera', { refusal: 'auth deny' }, ['fail']],
+    ['an unreadable picture', { unreadable: true }, ['fail']],
+  ])('%s sends nothing and says so unless the user cancelled', async (_, pick, toasts) => {
+    const { c, send } = composer()
+    localStorage.setItem('qxCamera', 'true')
+    Object.assign(picks, pick)
+    await c.chooseMedia(1)
+    expect([send.mock.calls.length, ui.toasts]).toEqual([0, toasts])
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
-import { chooseImage, chooseVideo, getImageInfo, releasePath } from '@/platform/media'
+import { chooseImage, chooseVideo, getImageInfo, isCancel, releasePath } from '@/platform/media'
 import { requestAndroidPermission } from '@/platform/permissions'
 import { createRecorder, type Recording } from '@/platform/recorder'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
@@ -205,8 +205,10 @@ export function createComposer(opts: ComposerOptions) {
           duration: Math.floor(video.duration),
         })
       }
-    } catch {
-      // a cancelled picker or a picture whose size cannot be read sends nothing
+    } catch (e) {
+      // a cancelled picker sends nothing; a refused permission, a file of the wrong kind or a
+      // picture whose size cannot be read send nothing either, and say so
+      if (!isCancel(e)) showToast(lookupText('chat.19'))
     } finally {
       // the file served this one upload (the chat shows the stored copy): held on, every
       // picture of a long chat would stay in memory
