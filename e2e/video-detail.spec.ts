@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { expectRoute, script, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
-import { swipeUp, videoStarted } from './video'
+import { notchedPhone, swipeUp, videoStarted } from './video'
 
 const ROUTE = 'pages/index/videoDetails'
 const detail = (page: Page) => visiblePage(page, ROUTE)
@@ -202,4 +202,40 @@ test('the jump page opens the most popular video without a transition; backing o
   await detail(page).getByTestId('video-loading-back').click()
   await expectRoute(page, 'pages/index/index')
   expect((await since(request, from)).filter((e) => e.path === '/api/post/pageList')).toHaveLength(1)
+})
+
+test.describe('on a short phone with a notch', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  for (const language of ['en', 'zh-Hans'])
+    test(`the button column stays under the back and search glyphs, in ${language}`, async ({ page, request }) => {
+      await notchedPhone(page)
+      await signedInAt(page, request, { language, country: language })
+      await page.goto(`./#/${ROUTE}?tzId=v2001&userId=20004`)
+      await videoStarted(page, ROUTE)
+      const search = (await detail(page).getByTestId('video-search').boundingBox())!
+      expect(search.y).toBeGreaterThanOrEqual(44)
+      const column = item(page, 0).locator('.zv-vfeed__column > *')
+      const top = Math.min(...(await column.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))))
+      expect(top).toBeGreaterThanOrEqual(search.y + search.height)
+      // every button of the column still takes its tap, the avatar's first
+      await item(page, 0).getByRole('button', { name: 'Oscar' }).click()
+      await expect(page).toHaveURL(/pages\/user\/detail\?userId=20004/)
+    })
+})
+
+test('a screen reader finds the video controls by name and hears the like change', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await page.goto(`./#/${ROUTE}?tzId=v2001&userId=20004`)
+  await videoStarted(page, ROUTE)
+  await expect(detail(page).getByRole('button', { name: t('nvue.27'), exact: true })).toBeVisible()
+  await expect(detail(page).getByRole('button', { name: t('statistics.7'), exact: true })).toBeVisible()
+  const first = item(page, 0)
+  for (const key of ['statistics.2', 'user.6', 'nvue.3', 'addTop.11', 'chat.11'])
+    await expect(first.getByRole('button', { name: t(key).trim() })).toBeVisible()
+  const like = first.getByRole('button', { name: t('user.7') })
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  await like.click()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await first.getByRole('button', { name: t('chat.11') }).click()
+  await expect(detail(page).getByText(t('nvue.1'), { exact: true })).toBeVisible()
 })

@@ -91,3 +91,9 @@ export async function swipeUp(page: Page, route: string) {
   for (let i = 1; i <= 8; i++) await send('touchMove', x, from - (by * i) / 8)
   await send('touchEnd', x, from - by)
 }
+
+/** A phone with a notch and a home bar: the page's env(safe-area-inset-*) read these insets. */
+export async function notchedPhone(page: Page, insets = { top: 44, bottom: 34 }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as any, { insets: { left: 0, right: 0, ...insets } })
+}
