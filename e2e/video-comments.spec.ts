@@ -2,7 +2,18 @@ import { test, expect, type Page } from '@playwright/test'
 import { script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
-import { bodies, current, DETAIL, detail, detailItem, openVideoTab, tab, videoPage, videoStarted } from './video'
+import {
+  bodies,
+  current,
+  DETAIL,
+  detail,
+  detailItem,
+  notchedPhone,
+  openVideoTab,
+  tab,
+  videoPage,
+  videoStarted,
+} from './video'
 
 const drawer = (page: Page) => tab(page).getByTestId('comment-drawer')
 const comments = (page: Page) => drawer(page).getByTestId('comment')
@@ -151,10 +162,12 @@ test('a page of short comments that leaves the drawer unscrollable asks for the 
   )
   const postId = await (await openDrawer(page)).getAttribute('data-post')
   await expect(comments(page)).toHaveCount(5)
-  await expect.poll(() => bodies(request, '/api/post/review/pageListParent')).toEqual([
-    { startIndex: 0, pageSize: 5, postId },
-    { startIndex: 5, pageSize: 5, postId },
-  ])
+  await expect
+    .poll(() => bodies(request, '/api/post/review/pageListParent'))
+    .toEqual([
+      { startIndex: 0, pageSize: 5, postId },
+      { startIndex: 5, pageSize: 5, postId },
+    ])
   await page.waitForTimeout(500)
   expect(await bodies(request, '/api/post/review/pageListParent')).toHaveLength(2)
   await expect(comments(page)).toHaveCount(5)
@@ -339,4 +352,28 @@ test('a detail page opened above another detail page: opening its drawer loads i
   await page.waitForTimeout(500) // a second drawer's request would be out by now
   expect(await firstPages()).toEqual([{ startIndex: 0, pageSize: 5, postId: 'v2007' }])
   await expect(pages.first().getByTestId('comment-drawer').getByTestId('comment')).toHaveCount(0)
+})
+
+test('the drawer takes the focus as a dialog, gives it back when closed, and keeps its box above the home bar', async ({
+  page,
+  request,
+}) => {
+  await notchedPhone(page)
+  await openVideoTab(page, request)
+  const item = await current(page)
+  const button = item.getByRole('button', { name: t('nvue.3').trim() })
+  await button.focus()
+  await button.press('Enter')
+  const dialog = tab(page).getByRole('dialog', { name: `20${t('nvue.3')}` })
+  await expect(dialog).toBeFocused()
+  await expect(comments(page)).toHaveCount(5)
+  const box = (await drawer(page).getByTestId('comment-box').boundingBox())!
+  const height = await page.evaluate(() => window.innerHeight)
+  // the box's content ends above the 34 px home bar
+  const input = (await drawer(page).getByTestId('comment-input').boundingBox())!
+  expect(input.y + input.height).toBeLessThanOrEqual(height - 34)
+  expect(box.y + box.height).toBeLessThanOrEqual(height + 1)
+  await page.keyboard.press('Escape')
+  await expect(drawer(page).locator('.zv-drawer__panel')).not.toBeInViewport()
+  await expect(button).toBeFocused()
 })
