@@ -61,10 +61,12 @@ test('without the peer record the actions still name the peer of the chat', asyn
   await shot(page, 'chat-settings-zh')
 })
 
-test('the peer card is a button a screen reader reaches; it opens the peer page', async ({ page, request }) => {
+test('the peer card is a button a screen reader reaches and opens the peer page; the block switch has its name', async ({ page, request }) => {
   await openSignedIn(page, request, 'pages/chat/set?userId=30002')
   const card = page.getByRole('button', { name: "Luna's mom" })
   await expect(card).toBeVisible()
+  // the block switch is named by its row
+  await expect(page.getByRole('switch', { name: text('chat.43') })).toHaveAttribute('aria-checked', 'false')
   await card.focus()
   await card.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/user\/detail\?userId=30002$/)
