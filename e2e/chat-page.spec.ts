@@ -133,6 +133,26 @@ test('the reconnect banner shows while the socket is down', async ({ page, reque
   await shot(page, 'chat-zh-reconnect')
 })
 
+test('a reconnect banner that wraps onto more lines still leaves the first message in sight', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  // a chat of one message, which stays where it is
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko', { language: 'ru-RU' })
+  await expect(page.locator('.zv-msg')).toHaveCount(1)
+  await request.post('/__test/drop-socket')
+  const banner = page.getByTestId('chat-reconnect')
+  await expect(banner).toContainText(text('common.57', 'ru-RU'))
+  // the phone's text at 130 %
+  await banner.evaluate((el) => (el.style.fontSize = '15.6px'))
+  await expect.poll(async () => (await banner.boundingBox())!.height).toBeGreaterThan(60)
+  const head = (await page.locator('.zv-chat-head').boundingBox())!
+  await expect
+    .poll(async () => (await page.locator('.zv-msg').first().boundingBox())!.y)
+    .toBeGreaterThanOrEqual(head.y + head.height)
+})
+
 test('the last message stays in sight above an input bar that grows with a long text', async ({ page, request }) => {
   await openSignedIn(page, request, CHAT)
   const last = page.locator('.zv-msg').last()
