@@ -16,19 +16,37 @@ test('the feeder controls without words carry their names in the phone language'
   for (const key of ['ui.11', 'ui.12', 'ui.13', 'ui.14', 'ui.19']) {
     await expect(page.getByRole('button', { name: zh(key), exact: true })).toBeVisible()
   }
+  // the camera view's picture and its own buttons
+  const home = page.locator('.zv-page[data-route="pages/smallO/homeContent"]')
+  await expect(home.getByRole('img', { name: zh('ui.18') })).toBeVisible()
+  await expect(home.getByRole('button', { name: zh('smallO.48') })).toBeVisible()
+  await expect(home.getByRole('button', { name: zh('ui.18') })).toBeVisible()
+  const mute = home.getByRole('button', { name: zh('ui.10') })
+  await expect(mute).toHaveAttribute('aria-pressed', 'false')
+  await mute.click()
+  await expect(mute).toHaveAttribute('aria-pressed', 'true')
 
+  // a feeder with a recorded voice offers to delete and play it
+  const voices = ['Come here', 'Dinner time', 'Meow call', 'Whistle', 'Bell'].map((voiceName, i) => ({ type: i + 1, voiceName }))
+  await script(request, '/api/tuya/getVoice', {
+    code: 200,
+    data: { laserVoice: { list: [...voices, { type: 10, voiceName: 'Mine', duration: 3 }] } },
+  })
   await page.getByRole('button', { name: zh('common.8') }).click()
   await expectRoute(page, 'pages/smallO/set')
   for (const key of ['smallO.46', 'smallO.48', 'smallO.49']) {
     await expect(page.getByRole('switch', { name: zh(key) })).toBeVisible()
   }
+  await expect(page.getByTestId('voice-block').getByRole('button', { name: zh('shop.43'), exact: true })).toBeVisible()
+  await expect(page.getByTestId('voice-block').getByRole('button', { name: zh('ui.15') })).toBeVisible()
 
   await page.goto('./#/pages/smallO/hpVideo')
   await page.clock.runFor(1600)
+  // muted on the device home, the live picture starts muted too
   const sound = page.getByRole('button', { name: zh('ui.10') })
-  await expect(sound).toHaveAttribute('aria-pressed', 'false')
-  await sound.click()
   await expect(sound).toHaveAttribute('aria-pressed', 'true')
+  await sound.click()
+  await expect(sound).toHaveAttribute('aria-pressed', 'false')
   await expect(page.getByRole('button', { name: zh('ui.11'), exact: true })).toBeVisible()
 })
 
