@@ -192,3 +192,43 @@ test('leaving while a feedback is on its way takes its indicator along; the late
   await expect(toast(page, t('common.3'))).toHaveCount(0)
   await expect(visiblePage(page, 'pages/user/setList')).toBeVisible()
 })
+
+test('five phone photos picked at once go out scaled down, and the feedback is taken', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  await signedInPhone(page, request, { osLanguage: 'en-US' }, { qxFeedback: 'true' })
+  await page.goto('./#/pages/user/feedback')
+  const f = visiblePage(page, 'pages/user/feedback')
+  await expect(f.getByTestId('reason')).toBeVisible()
+  // photos of a 12-megapixel camera, about 4 MB each: as they are, five of them are more than
+  // a request may carry
+  await page.evaluate(async () => {
+    const urls: string[] = []
+    for (let i = 0; i < 5; i++) {
+      const canvas = document.createElement('canvas')
+      canvas.width = 4000
+      canvas.height = 3000
+      const g = canvas.getContext('2d')!
+      const noise = g.createImageData(4000, 3000)
+      for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
+      g.putImageData(noise, 0, 0)
+      const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.5))
+      urls.push(URL.createObjectURL(blob))
+    }
+    ;(window as any).zorvinSimulator.media.nextPick(urls.map((url) => ({ url, type: 'image/jpeg' })))
+  })
+  await f.getByTestId('add-picture').click()
+  await sheetItem(page, t('addTop.19')).click()
+  await expect(f.getByTestId('picture')).toHaveCount(5)
+  await f.getByTestId('reason').fill('Photos')
+  await f.getByTestId('submit').click()
+  await expect(toast(page, t('common.3'))).toBeVisible({ timeout: 15_000 })
+  const [{ body }] = await sent(request, '/api/suggestion/add')
+  expect(body.pictures).toHaveLength(5)
+  for (const b64 of body.pictures as string[]) {
+    const jpeg = Buffer.from(b64, 'base64')
+    // a JPEG whose longest side is 1600 px: the frame header holds height, then width
+    expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8')
+    const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]))
+    expect([jpeg.readUInt16BE(sof + 7), jpeg.readUInt16BE(sof + 5)]).toEqual([1600, 1200])
+  }
+})

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
 import { toBase64 } from '@/foundation/common'
-import { chooseImage, isCancel } from '@/platform/media'
+import { chooseImage, compressImage, getImageInfo, isCancel, releasePath } from '@/platform/media'
 import { navigateBack, type Query } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
@@ -17,6 +17,31 @@ export const GRID_MAX = 9
 export const REMAINING_FROM = 5
 export const INDICATOR_LIMIT = 1500
 export const BACK_DELAY = 1500
+// A phone's photo runs to megabytes; nine of them as base64 in one request are more than a
+// server takes. Larger pictures go scaled to this longest side as JPEG, smaller ones as they are.
+export const LARGE_PICTURE = 1024 * 1024
+export const SENT_SIDE = 1600
+
+/** The share of its width ("40%") a picture of this size is scaled by to be sent; none when it fits. */
+export function sentShare(width: number, height: number): string | undefined {
+  const longest = Math.max(width, height)
+  return longest > SENT_SIDE ? `${Math.floor((SENT_SIDE / longest) * 10000) / 100}%` : undefined
+}
+
+// The base64 text sent for a picked picture of `size` bytes.
+function sentBase64(file: string, size: number): Promise<string> {
+  if (size <= LARGE_PICTURE) return toBase64(file)
+  return (async () => {
+    const info = await getImageInfo(file).catch(() => null)
+    const width = info ? sentShare(info.width, info.height) : undefined
+    const scaled = (await compressImage({ src: file, quality: 80, width })).tempFilePath
+    try {
+      return await toBase64(scaled)
+    } finally {
+      if (scaled !== file) releasePath(scaled)
+    }
+  })()
+}
 
 // The report page's texts are fixed, the same in every language.
 export const REPORT_TITLE = '投诉与建议'
@@ -103,10 +128,10 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     })
   }
 
-  function add(file: string): void {
+  function add(file: string, size = 0): void {
     if (s.pictures.length >= GRID_MAX) return
     const picture: Picture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
-    picture.reading = toBase64(file).then(
+    picture.reading = sentBase64(file, size).then(
       (b64) => void (picture.base64 = b64),
       () => {
         // a picture that cannot be read is not sent as a hole in the list
@@ -130,19 +155,19 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     if (!(await notice())) return
     const chosen = await showActionSheet([lookupText('addTop.19'), lookupText('addTop.20')], lookupText('popup.2'))
     if (chosen < 0) return
-    let paths: string[]
+    let files: { path: string; size: number }[]
     try {
       const picked = await chooseImage(
         chosen === 0
           ? { count: albumLimit(s.remaining, s.pictures.length), sizeType: ['compressed'], sourceType: ['album'] }
           : { count: 1, sizeType: ['compressed'], sourceType: ['camera'] },
       )
-      paths = picked.tempFilePaths
+      files = picked.tempFilePaths.map((path, i) => ({ path, size: picked.tempFiles?.[i]?.size ?? 0 }))
     } catch (error) {
       if (!isCancel(error)) showToast(lookupText('chat.19'))
       return
     }
-    for (const path of paths) add(path)
+    for (const f of files) add(f.path, f.size)
   }
 
   // One send at a time, and none once sent: the indicator goes after 1500 ms whatever the
