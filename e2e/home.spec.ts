@@ -26,7 +26,11 @@ test('mainland on a Chinese phone: first pet, badge, both banners, three tiles, 
   await expect(page.getByTestId('home-pet-avatar').locator('img')).toHaveAttribute('src', '/files/pet-mochi.svg')
   await expect(page.getByTestId('home-vip')).toBeVisible()
   await expect(home(page).getByRole('heading', { name: t('home.17', 'zh-Hans') })).toBeVisible()
-  await expect(home(page).locator('[data-tile] .zv-home__tilelabel')).toHaveText([t('home.2', 'zh-Hans'), t('aiKeepPet.70', 'zh-Hans'), t('home.9', 'zh-Hans')])
+  await expect(home(page).locator('[data-tile] .zv-home__tilelabel')).toHaveText([
+    t('home.2', 'zh-Hans'),
+    t('aiKeepPet.70', 'zh-Hans'),
+    t('home.9', 'zh-Hans'),
+  ])
   await expect(home(page).locator('[data-banner]')).toHaveCount(2)
   await expect(home(page).locator('[data-menu="2"]')).toHaveText(t('common.98', 'zh-Hans'))
 
@@ -96,7 +100,9 @@ test('other region: one banner to the promoted post, the device tile only, and t
   await expect(home(page).locator('[data-banner]')).toHaveCount(1)
   await shot(page, 'home-en')
 
-  await home(page).getByRole('button', { name: t('common.98') }).click()
+  await home(page)
+    .getByRole('button', { name: t('common.98') })
+    .click()
   await expect(page.locator('.van-toast').getByText(t('common.121'))).toBeVisible()
   await expectRoute(page, 'pages/index/index')
 
@@ -238,3 +244,20 @@ test('a pet without a picture shows a picture all the same, in the top bar and i
   await expect.poll(() => drawn(picker.locator('img'))).toEqual([true, true, true])
   await shot(page, 'home-pets-without-picture-en')
 })
+
+for (const language of ['en', 'ja', 'pt-br', 'ru-RU', 'zh-Hans']) {
+  test(`on a short phone the explore tiles show their names whole (${language})`, async ({ page, request }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await signedIn(page, request, { osLanguage: 'zh-CN' }, { country: 'zh-Hans', language })
+    await page.goto('./')
+    await ready(page)
+    const labels = home(page).locator('[data-tile] .zv-home__tilelabel')
+    await expect(labels).toHaveText([t('home.2', language), t('aiKeepPet.70', language), t('home.9', language)])
+    // nothing cut off at the tile's edge
+    for (const label of await labels.all()) {
+      const { scroll, client } = await label.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }))
+      expect(scroll, await label.textContent()).toBeLessThanOrEqual(client)
+    }
+    await shot(page, `home-320-${language}`)
+  })
+}
