@@ -39,3 +39,26 @@ test('the notice and the about page show their texts without a network', async (
   await expect(about.getByTestId('about')).toHaveText(t('xy.3', 'zh-Hans'))
   await shot(page, 'about-zh')
 })
+
+test('on a phone with a notch and a home bar the document fills the screen between them, named by its title', async ({
+  page,
+  request,
+}) => {
+  const privacyPolicy = new URL('/files/agreement-privacy.html', test.info().project.use.baseURL).href
+  const links = { userAgreement: '', privacyPolicy, vipAgreement: '', instruction: '' }
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1', agreements: JSON.stringify(links) })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34 } } as never)
+  await page.goto('./#/pages/agreement/privacy')
+  const p = visiblePage(page, 'pages/agreement/privacy')
+  const frame = p.getByTitle(t('login.11', 'zh-Hans'))
+  await expect(frame).toHaveAttribute('src', /^https?:\/\/.+/)
+  const viewport = page.viewportSize()!
+  // the page itself does not scroll: only the document does, and its end is above the home bar
+  const { scroll, client } = await p.evaluate((e) => ({ scroll: e.scrollHeight, client: e.clientHeight }))
+  expect(scroll).toBeLessThanOrEqual(client)
+  const box = (await frame.boundingBox())!
+  expect(box.y).toBeGreaterThanOrEqual(47 + 44)
+  expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(viewport.height - 34)
+  await shot(page, 'privacy-notch-zh')
+})
