@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { freshApp, script, serverLog, signedInPhone, t, toast, visiblePage } from './helpers'
+import { freshApp, script, serverLog, session, signedInPhone, t, toast, visiblePage } from './helpers'
 
 // The account screens as a screen reader meets them: every control that shows only a picture
 // has a name from the catalogue, and a panel that opens takes the focus.
@@ -128,4 +128,46 @@ test('the home pet picker takes the focus and its close is named', async ({ page
   await expect(picker).toBeFocused()
   await picker.getByRole('button', { name: t('ui.5'), exact: true }).click()
   await expect(picker).toBeHidden()
+})
+
+test('me page: the header picture opens from a named control, and saving it says whether the album took it', async ({
+  page,
+  request,
+}) => {
+  const { user } = await session(request)
+  await signedInPhone(
+    page,
+    request,
+    { osLanguage: 'zh-CN', album: { refuse: true } },
+    { userInfo: JSON.stringify({ ...user, background: '/files/pet-luna.svg' }) },
+  )
+  await page.goto('./#/pages/user/user')
+  const me = visiblePage(page, 'pages/user/user')
+  // a screen reader's activation: the control is not drawn, the header around it takes the taps
+  await me.getByRole('button', { name: t('user.36', ZH), exact: true }).press('Enter')
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+
+  // a long press on the picture, as a finger makes it
+  const cdp = await page.context().newCDPSession(page)
+  const longPress = async () => {
+    const box = (await preview.locator('img').first().boundingBox())!
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    await page.waitForTimeout(900)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const save = page.locator('.van-action-sheet__item').filter({ hasText: t('chat.16', ZH) })
+  await longPress()
+  await save.click()
+  await expect(toast(page, t('common.7', ZH))).toBeVisible()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items())).toEqual([])
+
+  await expect(save).toBeHidden()
+  await expect(toast(page, t('common.7', ZH))).toBeHidden()
+  await page.evaluate(() => (window as any).zorvinSimulator.album.refuse(false))
+  await longPress()
+  await save.click()
+  await expect(toast(page, t('common.6', ZH))).toBeVisible()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items().length)).toBe(1)
 })
