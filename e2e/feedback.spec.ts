@@ -232,3 +232,29 @@ test('five phone photos picked at once go out scaled down, and the feedback is t
     expect([jpeg.readUInt16BE(sof + 7), jpeg.readUInt16BE(sof + 5)]).toEqual([1600, 1200])
   }
 })
+
+test('an empty file among the picked pictures is dropped with Fail, and the feedback goes with the others', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' }, { qxFeedback: 'true' })
+  await page.goto('./#/pages/user/feedback')
+  const f = visiblePage(page, 'pages/user/feedback')
+  await expect(f.getByTestId('submit')).toBeVisible()
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.media.nextPick([
+      { url: 'data:image/jpeg;base64,', name: 'empty.jpg' },
+      { url: '/files/pet-luna.svg' },
+    ]),
+  )
+  await f.getByTestId('add-picture').click()
+  await sheetItem(page, t('addTop.19')).click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(f.getByTestId('picture')).toHaveCount(1)
+  await f.getByTestId('reason').fill('Crash')
+  await f.getByTestId('submit').click()
+  await expect(toast(page, t('common.3'))).toBeVisible()
+  expect((await sent(request, '/api/suggestion/add'))[0].body.pictures).toEqual([
+    await base64Of(request, '/files/pet-luna.svg'),
+  ])
+})

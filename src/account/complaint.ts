@@ -131,14 +131,17 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
   function add(file: string, size = 0): void {
     if (s.pictures.length >= GRID_MAX) return
     const picture: Picture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
-    picture.reading = sentBase64(file, size).then(
-      (b64) => void (picture.base64 = b64),
-      () => {
-        // a picture that cannot be read is not sent as a hole in the list
-        remove(picture.id)
-        showToast(lookupText('chat.19'))
-      },
-    )
+    // an empty file is no picture: the server would refuse the whole form for it
+    picture.reading = sentBase64(file, size)
+      .then((b64) => b64 || Promise.reject(new Error('empty picture')))
+      .then(
+        (b64) => void (picture.base64 = b64),
+        () => {
+          // a picture that cannot be read is not sent as a hole in the list
+          remove(picture.id)
+          showToast(lookupText('chat.19'))
+        },
+      )
     s.pictures.push(picture)
     s.remaining -= 1
   }
