@@ -171,3 +171,37 @@ test('me page: the header picture opens from a named control, and saving it says
   await expect(toast(page, t('common.6', ZH))).toBeVisible()
   expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items().length)).toBe(1)
 })
+
+test('the switches of the settings and of account and security are named by their rows', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  await page.goto('./#/pages/user/user')
+  const me = visiblePage(page, 'pages/user/user')
+  await me.locator('[data-menu="11"]').click()
+  const collect = visiblePage(page, 'pages/user/setList').getByRole('switch', { name: t('user.6', ZH) })
+  await expect(collect).toHaveAttribute('aria-checked', /^(true|false)$/)
+  const was = (await collect.getAttribute('aria-checked')) === 'true'
+  await collect.click()
+  await expect(collect).toHaveAttribute('aria-checked', String(!was))
+  await expect
+    .poll(async () => (await serverLog(request)).find((e) => e.path === '/api/setCollectAuth')?.body)
+    .toEqual({ isOpenCollectPost: !was })
+
+  await page.goBack()
+  await me.locator('[data-menu="1"]').click()
+  const recommend = visiblePage(page, 'pages/user/updatePass').getByRole('switch', { name: t('user.44', ZH) })
+  await expect(recommend).toHaveAttribute('aria-checked', 'true')
+  await recommend.click()
+  await expect(recommend).toHaveAttribute('aria-checked', 'false')
+  expect(await page.evaluate(() => localStorage.getItem('isPush'))).toBe('0')
+})
+
+test('the membership plans say which one is chosen', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US', platform: 'android' })
+  await page.goto('./#/pages/set/vip?type=1')
+  const plans = visiblePage(page, 'pages/set/vip').locator('[data-plan]')
+  await expect(plans.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(plans.nth(1)).toHaveAttribute('aria-pressed', 'false')
+  await plans.nth(1).click()
+  await expect(plans.nth(1)).toHaveAttribute('aria-pressed', 'true')
+  await expect(plans.first()).toHaveAttribute('aria-pressed', 'false')
+})
