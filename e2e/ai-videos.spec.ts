@@ -133,7 +133,10 @@ test('my template videos: running and failed rows toast, a finished one opens th
     pageSize: 10,
   })
   await mine.locator('[data-task="v7-5"] [data-action="delete"]').click()
-  await page.getByRole('button', { name: t('common.20', 'zh-Hans'), exact: true }).click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: t('common.20', 'zh-Hans'), exact: true })
+    .click()
   await expect(mine.locator('[data-task]')).toHaveCount(4)
   // the bar's flag reports the service's maker
   await mine.getByTestId('videos-report').click()

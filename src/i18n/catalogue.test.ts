@@ -31,8 +31,8 @@ const FAMILIES: Record<string, number> = {
   addTop: 23,
   smallO: 124,
   chat: 47,
-  // the names a screen reader gives the chat composer's icon buttons
-  a11y: 3,
+  // the names a screen reader gives the chat composer's icon buttons and the AI talks' resend
+  a11y: 4,
   report: 4,
   user: 55,
   ai: 70,
