@@ -144,3 +144,28 @@ test('a keyboard over a window that does not shrink for it: the ask bar rises ab
   await keyboardUp(page, 0)
   await expect.poll(bottom).toBe(down)
 })
+
+test('a 10,000-character paste: the ask bar stops at its bound and the last answer can still be scrolled above it', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openAi(page, request, ROUTE)
+  await expect(talks(page)).toHaveCount(4)
+  const input = page.getByTestId('ask-input')
+  const long = 'Why does my cat sleep all day? '.repeat(323).slice(0, 10000)
+  await input.fill(long)
+  await expect(input).toHaveValue(long)
+  await expect(page.getByTestId('ask-send')).toBeVisible()
+  const bar = page.locator('.zv-askbar')
+  await expect.poll(async () => (await bar.boundingBox())!.height).toBeGreaterThan(120)
+  const scroller = visiblePage(page, ROUTE)
+  const lastAnswer = talks(page).last().locator('[data-action="translate-answer"]')
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return (await lastAnswer.boundingBox())!.y + (await lastAnswer.boundingBox())!.height
+    })
+    .toBeLessThanOrEqual((await bar.boundingBox())!.y)
+  await shot(page, 'ai-chat-long-paste-en')
+})

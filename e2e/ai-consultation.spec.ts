@@ -186,3 +186,27 @@ test('a pet without a picture shows the app picture in the chooser, not a broken
   await expect.poll(() => drawn(chooser.locator('[data-pet] img'))).toEqual([true, true, true])
   await shot(page, 'ai-consultation-chooser-no-picture-en')
 })
+
+test('a 10,000-character paste: the last talk and the switch button stay above the grown ask bar', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openAi(page, request, ROUTE)
+  await expect(talks(page).first()).toBeVisible()
+  await page.getByTestId('ask-input').fill('He drinks a lot and sleeps a lot. '.repeat(295).slice(0, 10000))
+  const bar = page.locator('.zv-askbar')
+  await expect.poll(async () => (await bar.boundingBox())!.height).toBeGreaterThan(120)
+  const top = (await bar.boundingBox())!.y
+  const float = (await page.getByTestId('inq-float').boundingBox())!
+  expect(float.y + float.height).toBeLessThanOrEqual(top)
+  const scroller = visiblePage(page, ROUTE)
+  const lastAnswer = talks(page).last().getByTestId('talk-answer')
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      const box = (await lastAnswer.boundingBox())!
+      return box.y + box.height
+    })
+    .toBeLessThanOrEqual(top)
+})
