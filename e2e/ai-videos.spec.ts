@@ -609,3 +609,45 @@ test('text-to-video: a keyboard over a window that does not shrink for it leaves
   await v.getByTestId('video-generate').click()
   await expect(v.getByTestId('video-row')).toHaveCount(3)
 })
+
+test('a catalogue of 400 templates scrolled to its end: every page asked once, the last card shown, only the cards near the screen drawn', async ({
+  page,
+  request,
+}) => {
+  const TOTAL = 400
+  const asked: number[] = []
+  await page.route('**/api/photo/templatePageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    asked.push(startIndex)
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - startIndex)) }, (_, i) => ({
+      templateId: `big-${startIndex + i}`,
+      templateName: `Template ${startIndex + i}`,
+      video: '/files/tpl-1.mp4?v=1',
+      fileType: 1,
+      minContent: 1,
+      maxContent: 3,
+      price: 0,
+    }))
+    await route.fulfill({
+      json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: 'no more', data: null },
+    })
+  })
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  const list = visiblePage(page, 'pages/aiAnswer/videoList')
+  const last = list.locator(`[data-template="big-${TOTAL - 1}"]`)
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return last.isVisible()
+      },
+      { timeout: 25_000, intervals: [100] },
+    )
+    .toBe(true)
+  await expect(last).toContainText(`Template ${TOTAL - 1}`)
+  expect(await list.locator('[data-template]').count()).toBeLessThan(60)
+  expect(asked.filter((s) => s < TOTAL)).toEqual(Array.from({ length: TOTAL / 10 }, (_, i) => i * 10))
+  // back at the top, the first cards come back
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(list.locator('[data-template="big-0"]')).toBeVisible()
+})
