@@ -99,3 +99,37 @@ test('identification, creation and video pages in Chinese: tiles, bars and pictu
   const player = visiblePage(page, 'pages/aiAnswer/playVideo')
   await expect(button(player, 'nvue.27')).toBeVisible()
 })
+
+test('pop-ups in Chinese take the focus as named dialogs and give it back to the control that opened them', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/pictureCon?id=10', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/pictureCon')
+  const pill = p.getByTestId('pet-pill')
+  await pill.click()
+  const chooser = page.getByRole('dialog', { name: zh('aiKeepPet.75') })
+  await expect(chooser).toBeFocused()
+  await button(chooser, 'ui.5').click()
+  await expect(chooser).toBeHidden()
+  await expect(pill).toBeFocused()
+
+  await page.goto('./#/pages/aiAnswer/aiName')
+  const row = visiblePage(page, 'pages/aiAnswer/aiName').getByTestId('name-style')
+  await row.click()
+  const styles = page.getByRole('dialog', { name: zh('aiAnswer.15') })
+  await expect(styles).toBeFocused()
+  await styles.getByRole('button', { name: zh('aiAnswer.24') }).click()
+  await expect(styles).toBeHidden()
+  await expect(row).toBeFocused()
+  await expect(row).toContainText(zh('aiAnswer.24'))
+
+  await page.goto('./#/pages/aiAnswer/aiInquiry')
+  const source = visiblePage(page, 'pages/aiAnswer/aiInquiry').getByTestId('inq-source')
+  await source.click()
+  const sources = page.getByRole('dialog', { name: 'ZorvinAI大模型数据来源' })
+  await expect(sources).toBeFocused()
+  await page.mouse.click(160, 40)
+  await expect(sources).toBeHidden()
+  await expect(source).toBeFocused()
+})
