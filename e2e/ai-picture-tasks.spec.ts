@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, nextPicked, openAi } from './ai'
+import { bodiesOf, nextPicked, openAi, safeArea } from './ai'
 
 const picture = (w: number, h: number) => ({
   url: `data:image/svg+xml,${encodeURIComponent(
@@ -281,4 +281,18 @@ test('a photo creation or merchandise that gets no reply says so in the user lan
   await p.getByTestId('merch-make').click()
   await expect(page.locator('.van-toast').getByText(t('chat.19', 'zh-Hans'), { exact: true })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
+})
+
+test('dress-up on a short phone with a home bar: its button, scrolled to, stays above the bar', async ({
+  page,
+  request,
+}) => {
+  const route = 'pages/aiAnswer/aiReloading'
+  await page.setViewportSize({ width: 320, height: 568 })
+  await safeArea(page, { top: 44, bottom: 34 })
+  await openAi(page, request, route, { sim: { ...SIM, osLanguage: 'zh-CN' } })
+  await visiblePage(page, route).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const box = (await visiblePage(page, route).getByTestId('dress-create').boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(568 - 34)
+  await shot(page, 'ai-dress-up-home-bar-zh')
 })

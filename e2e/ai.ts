@@ -60,3 +60,9 @@ export const drawn = (pictures: Locator) =>
   pictures.evaluateAll((all) =>
     all.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
   )
+
+/** A phone with a notch and a home bar: the safe-area insets the page's CSS reads, in px. */
+export async function safeArea(page: Page, insets: { top: number; bottom: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { left: 0, right: 0, ...insets } } as never)
+}
