@@ -133,3 +133,24 @@ test('pop-ups in Chinese take the focus as named dialogs and give it back to the
   await expect(sources).toBeHidden()
   await expect(source).toBeFocused()
 })
+
+test('my videos and text-to-video in Chinese: a finished video opens from the keyboard, by its name and by its View tag', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiPVideo', { sim: SIM })
+  const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
+  const card = mine.getByRole('button', { name: 'Sunny walk', exact: true })
+  await card.focus()
+  await page.keyboard.press('Enter')
+  await expectRoute(page, 'pages/aiAnswer/playVideo')
+
+  await page.goto('./#/pages/aiAnswer/aiVideo')
+  const row = visiblePage(page, 'pages/aiAnswer/aiVideo')
+    .getByTestId('video-row')
+    .filter({ hasText: 'A corgi running on the beach at sunset' })
+  const view = button(row, 'common.85')
+  await view.focus()
+  await page.keyboard.press('Enter')
+  await expectRoute(page, 'pages/smallO/playVideo')
+})
