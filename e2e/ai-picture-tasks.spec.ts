@@ -171,6 +171,44 @@ test('AI naming: the sentence of the UI language, the answer as text with Copy; 
   await expect(page.getByTestId('pay-popup')).toBeVisible()
 })
 
+test('a copy the phone refuses: the naming answer shows no "Succeed", and neither it nor a talk copy breaks', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+  await openAi(page, request, 'pages/aiAnswer/aiName', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/aiName')
+  await p.getByTestId('name-style').click()
+  await page.locator(`[data-choice="${t('aiAnswer.24')}"]`).click()
+  await p.getByTestId('name-breed').fill('Ragdoll')
+  await p.getByTestId('name-colour').fill('white')
+  await p.getByTestId('name-create').click()
+  const answer = page.getByTestId('name-answer')
+  await expect(answer.getByTestId('name-answer-text')).toHaveText(/^Suggested names: /)
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    })
+    document.execCommand = () => false
+  })
+  await answer.getByTestId('name-copy').click()
+  await page.waitForTimeout(600)
+  await expect(toast(page, t('chat.18'))).toHaveCount(0)
+  await answer.getByRole('button', { name: t('popup.2') }).click()
+
+  await page.goto('./#/pages/aiAnswer/aiChat')
+  await visiblePage(page, 'pages/aiAnswer/aiChat')
+    .getByTestId('talk')
+    .first()
+    .locator('[data-action="copy-answer"]')
+    .click()
+  await page.waitForTimeout(300)
+  expect(errors).toEqual([])
+})
+
 test('AI naming in Chinese sends the Chinese sentence', async ({ page, request }) => {
   await openAi(page, request, 'pages/aiAnswer/aiName', { sim: { ...SIM, osLanguage: 'zh-CN' } })
   const p = visiblePage(page, 'pages/aiAnswer/aiName')

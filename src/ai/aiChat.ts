@@ -155,7 +155,8 @@ export function createAiChat(deps: AiChatDeps) {
     resend,
     remove,
     translate,
-    copy: (text: string) => setClipboardData(text),
+    // a refused copy says nothing, as a done one does
+    copy: (text: string) => setClipboardData(text).catch(() => {}),
     show: () => closeWhenPaid(deps.app, deps.pay()),
     report: () => navigateTo(buildRoute('pages/user/report', { posterId: 'Vuri' })),
     close: gate.close,

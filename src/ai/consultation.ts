@@ -412,7 +412,8 @@ export function createConsultation(deps: ConsultationDeps) {
     send,
     resend,
     translate,
-    copy: (text: string) => setClipboardData(text),
+    // a refused copy says nothing, as a done one does
+    copy: (text: string) => setClipboardData(text).catch(() => {}),
     openHistory,
     editPet,
     newPet,
