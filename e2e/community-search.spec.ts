@@ -333,11 +333,19 @@ test('a post disliked from the results leaves no gap: the next page brings the p
   await page.getByTestId('share-dislike').click()
   await expectRoute(page, 'pages/search/searchResult/searchResult')
   await expect(results.locator(`[data-post-id="${disliked}"]`)).toHaveCount(0)
-  // on to the third page, whichever page was already there before the dislike
+  // on to the third page, whichever page was already there before the dislike; only the cards
+  // near the screen are drawn, so the order is read by list position on the way down
+  const shownAt = new Map<number, string>()
   await expect(async () => {
-    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    expect(await cards.count()).toBeGreaterThanOrEqual(29)
+    await results.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }))
+    const drawn = await results
+      .locator('.zv-vlist__item')
+      .evaluateAll((els) =>
+        els.map((e) => [Number(e.getAttribute('data-index')), e.querySelector('[data-post-id]')?.getAttribute('data-post-id')]),
+      )
+    for (const [i, id] of drawn) if (typeof id === 'string') shownAt.set(i as number, id)
+    expect(shownAt.size).toBeGreaterThanOrEqual(29)
   }).toPass()
-  const shown = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')))
+  const shown = [...shownAt.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id)
   expect(shown.slice(0, 29)).toEqual(order.filter((id: string) => id !== disliked).slice(0, 29))
 })
