@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { TRANSPORT_FAILURE } from '@/api/request'
-import { freePlaces, pictureLists, showsAddTile, uploadOutcome, videoTooLarge, type PictureSlot } from './media'
+import {
+  freePlaces,
+  pictureLists,
+  sentShare,
+  showsAddTile,
+  uploadOutcome,
+  videoTooLarge,
+  type PictureSlot,
+} from './media'
 
 const slot = (id: number): PictureSlot => ({
   id,
@@ -49,5 +57,17 @@ describe('video', () => {
       toast,
       fallbackKey,
     })
+  })
+})
+
+describe('pictures sent', () => {
+  it.each([
+    [4000, 3000, '40%'],
+    [3000, 4000, '40%'],
+    [4032, 3024, '39.68%'],
+    [1600, 1200, undefined],
+    [800, 800, undefined],
+  ])('%i x %i is scaled by %s', (width, height, share) => {
+    expect(sentShare(width, height)).toBe(share)
   })
 })

@@ -22,6 +22,15 @@ import { makePoster } from './poster'
 
 export const PICTURES_MAX = 9
 export const VIDEO_MAX_BYTES = 200_000_000
+// A phone's photo runs to megabytes; nine of them as base64 in one request are more than a
+// server takes. Pictures go with their longest side at most this long.
+export const SENT_SIDE = 1600
+
+/** The share of its width ("40%") a picture of this size is scaled by to be sent; none when it fits. */
+export function sentShare(width: number, height: number): string | undefined {
+  const longest = Math.max(width, height)
+  return longest > SENT_SIDE ? `${Math.floor((SENT_SIDE / longest) * 10000) / 100}%` : undefined
+}
 
 // One held picture. Its path, base64 text and size text travel together, so the three lists
 // sent stay aligned whatever order the reads finish in and whichever picture is removed.
@@ -120,7 +129,9 @@ export function useMediaPicks() {
   async function readPicture(id: number, picked: string): Promise<void> {
     let file = ''
     try {
-      file = (await compressImage({ src: picked, quality: 80 })).tempFilePath
+      const shape = await getImageInfo(picked).catch(() => null)
+      const width = shape ? sentShare(shape.width, shape.height) : undefined
+      file = (await compressImage({ src: picked, quality: 80, width })).tempFilePath
       const info = await getImageInfo(file)
       const base64 = await toBase64(file)
       const at = slots.value.findIndex((s) => s.id === id)
