@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, visiblePage } from './helpers'
+import { expectRoute, toast, visiblePage } from './helpers'
 import { text } from './catalogue'
 import { signedInAt } from './community'
+import { addPage, addPictures, openPublishing } from './publish'
 
 // A screen reader reads a control by its name: icon buttons and tappable pictures carry the
 // catalogue text of the language shown, not a word of English.
@@ -107,4 +108,51 @@ test('my questions name their delete buttons', async ({ page, request }) => {
   const m = visiblePage(page, 'pages/postBar/user')
   await expect(m.getByTestId('myq-card').first()).toBeVisible()
   await expect(button(m, t('shop.43')).first()).toBeVisible()
+})
+
+test('rows that open a user or a question are buttons named by what they show', async ({ page, request }) => {
+  await zhPhone(page, request)
+  // a follow list: the row's user
+  await page.goto('./#/pages/statistics/statistics?id=0&isShow=0&userId=20001')
+  const l = visiblePage(page, 'pages/statistics/statistics')
+  const fan = l.getByTestId('follow-row').first()
+  const name = (await fan.locator('strong').textContent())!
+  await l.getByRole('button', { name: new RegExp(`^${name}`) }).click()
+  await expectRoute(page, 'pages/user/detail')
+
+  // the users found by a search
+  await page.goto(`./#/pages/search/searchResult/searchResult?keyword=${encodeURIComponent('Luna')}`)
+  const r = visiblePage(page, 'pages/search/searchResult/searchResult')
+  await r.getByTestId('results-tab-1').click()
+  await r.getByRole('button', { name: /^Luna/ }).first().click()
+  await expectRoute(page, 'pages/user/detail')
+
+  // my questions: the card's title
+  await page.goto('./#/pages/postBar/user')
+  const m = visiblePage(page, 'pages/postBar/user')
+  const title = (await m.getByTestId('myq-title').first().textContent())!
+  await button(m, title.trim()).click()
+  await expectRoute(page, 'pages/postBar/details')
+})
+
+test('a draft card is a button named by drafts and its time', async ({ page, request }) => {
+  await openPublishing(page, request, { country: 'zh-Hans' })
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await add.getByTestId('title-field').fill('Draft to find')
+  await add.getByTestId('save-draft').click()
+  await page
+    .locator('.van-dialog')
+    .filter({ hasText: t('common.114') })
+    .locator('.van-dialog__confirm')
+    .click()
+  await expect(toast(page, t('common.117'))).toBeVisible()
+  await expectRoute(page, 'pages/detail/index')
+  await page.goto('./#/pages/locale/draft')
+  const d = visiblePage(page, 'pages/locale/draft')
+  const time = (await d.getByTestId('draft-time').first().textContent())!
+  await button(d, `${t('user.53')} ${time}`).click()
+  await expectRoute(page, 'pages/addTopic/addTopic')
+  await expect(visiblePage(page, 'pages/addTopic/addTopic').getByTestId('title-field')).toHaveValue('Draft to find')
 })
