@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { state } from '@/state/state'
 import {
   applyProperties,
@@ -77,8 +77,18 @@ describe('a getProperties reply', () => {
 })
 
 describe('privacy window', () => {
+  // the window is the phone's local time: these figures are Shanghai's, whatever zone runs them
+  let zone: string | undefined
+  beforeAll(() => {
+    zone = process.env.TZ
+    process.env.TZ = 'Asia/Shanghai'
+  })
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
   it('runs from now to 1 December of next year at noon (Asia/Shanghai)', () => {
-    // the suite runs with TZ=Asia/Shanghai
     expect(privacyWindow(new Date(2024, 11, 31, 10, 0, 0))).toBe('0#1735610400,1764561600')
     expect(privacyWindow(new Date(2024, 0, 1, 0, 0, 0, 999))).toBe('0#1704038400,1764561600')
   })
