@@ -240,3 +240,20 @@ test('a profile edited from the own home page shows on the me page beneath it', 
   await centre.getByTestId('home-back').click()
   await expect(me(page).getByTestId('me-name')).toHaveText('Luna & co')
 })
+
+test('a copy of the user id the phone refuses ends quietly', async ({ page, request }) => {
+  const failures: string[] = []
+  page.on('pageerror', (e) => failures.push(e.message))
+  // a web view without the clipboard API whose copy command refuses
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
+    document.execCommand = () => false
+  })
+  await openSignedIn(page, request, 'pages/user/user')
+  await me(page).getByTestId('me-id').hover()
+  await page.mouse.down()
+  await page.waitForTimeout(900)
+  await page.mouse.up()
+  await page.waitForTimeout(200)
+  expect(failures).toEqual([])
+})
