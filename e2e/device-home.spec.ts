@@ -283,3 +283,17 @@ test("with the phone's storage full the picture plays and the commands reach the
   await expect(home.locator('[data-menu="0"]')).toHaveClass(/is-on/)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })
+
+test('a copy of the device id the phone refuses ends quietly', async ({ page, request }) => {
+  const failures: string[] = []
+  page.on('pageerror', (e) => failures.push(e.message))
+  // a web view without the clipboard API whose copy command refuses
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
+    document.execCommand = () => false
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME })
+  await page.getByTestId('device-name').click()
+  await page.waitForTimeout(300)
+  expect(failures).toEqual([])
+})

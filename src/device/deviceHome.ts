@@ -154,7 +154,8 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   }
 
   function copyUuid(): void {
-    if (view.uuid) void setClipboardData(view.uuid)
+    // a refused copy ends quietly, as the phone's own copy does
+    if (view.uuid) void setClipboardData(view.uuid).catch(() => {})
   }
 
   function hide(): void {
