@@ -7,7 +7,7 @@ const m = vi.hoisted(() => ({
   sends: [] as { name: string; body: unknown }[],
 }))
 vi.mock('@/foundation/common', () => ({
-  toBase64: (file: string) => new Promise((resolve, reject) => m.reads.set(file, { resolve, reject })),
+  sentPictureBase64: (file: string) => new Promise((resolve, reject) => m.reads.set(file, { resolve, reject })),
 }))
 vi.mock('@/platform/media', () => ({
   chooseImage: async () => ({ tempFilePaths: m.picks.shift() ?? [] }),

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
-import { toBase64 } from '@/foundation/common'
-import { chooseImage, compressImage, getImageInfo, isCancel, releasePath } from '@/platform/media'
+import { sentPictureBase64 } from '@/foundation/common'
+import { chooseImage, isCancel } from '@/platform/media'
 import { navigateBack, type Query } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
@@ -17,31 +17,8 @@ export const GRID_MAX = 9
 export const REMAINING_FROM = 5
 export const INDICATOR_LIMIT = 1500
 export const BACK_DELAY = 1500
-// A phone's photo runs to megabytes; nine of them as base64 in one request are more than a
-// server takes. Larger pictures go scaled to this longest side as JPEG, smaller ones as they are.
-export const LARGE_PICTURE = 1024 * 1024
+// Pictures are sent at most this long on their longer side.
 export const SENT_SIDE = 1600
-
-/** The share of its width ("40%") a picture of this size is scaled by to be sent; none when it fits. */
-export function sentShare(width: number, height: number): string | undefined {
-  const longest = Math.max(width, height)
-  return longest > SENT_SIDE ? `${Math.floor((SENT_SIDE / longest) * 10000) / 100}%` : undefined
-}
-
-// The base64 text sent for a picked picture of `size` bytes.
-function sentBase64(file: string, size: number): Promise<string> {
-  if (size <= LARGE_PICTURE) return toBase64(file)
-  return (async () => {
-    const info = await getImageInfo(file).catch(() => null)
-    const width = info ? sentShare(info.width, info.height) : undefined
-    const scaled = (await compressImage({ src: file, quality: 80, width })).tempFilePath
-    try {
-      return await toBase64(scaled)
-    } finally {
-      if (scaled !== file) releasePath(scaled)
-    }
-  })()
-}
 
 // The report page's texts are fixed, the same in every language.
 export const REPORT_TITLE = '投诉与建议'
@@ -132,7 +109,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     if (s.pictures.length >= GRID_MAX) return
     const picture: Picture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
     // an empty file is no picture: the server would refuse the whole form for it
-    picture.reading = sentBase64(file, size)
+    picture.reading = sentPictureBase64(file, size, SENT_SIDE)
       .then((b64) => b64 || Promise.reject(new Error('empty picture')))
       .then(
         (b64) => void (picture.base64 = b64),

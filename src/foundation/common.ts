@@ -2,6 +2,7 @@ import { methods } from '@/api/methods'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { signOut as appleSignOut } from '@/platform/appleSignIn'
+import { compressImage, getImageInfo, releasePath } from '@/platform/media'
 import { navigateTo } from '@/platform/nav'
 import { getClientId } from '@/platform/push'
 
@@ -63,6 +64,24 @@ export async function toBase64(file: LocalFile): Promise<string> {
   const comma = url.indexOf(',')
   if (comma < 0) throw new Error('file read failed')
   return url.slice(comma + 1)
+}
+
+// A phone's photo runs to megabytes, and several as base64 in one request are more than a
+// server takes: a picture larger than this goes drawn again as a JPEG.
+export const LARGE_PICTURE = 1024 * 1024
+
+/** The base64 sent for a picked picture of `size` bytes: a large one scaled to `longSide` at most. */
+export async function sentPictureBase64(file: string, size: number, longSide: number): Promise<string> {
+  if (size <= LARGE_PICTURE) return toBase64(file)
+  const info = await getImageInfo(file).catch(() => null)
+  const longest = info ? Math.max(info.width, info.height) : 0
+  const width = longest > longSide ? `${(longSide / longest) * 100}%` : undefined
+  const scaled = (await compressImage({ src: file, quality: 80, width })).tempFilePath
+  try {
+    return await toBase64(scaled)
+  } finally {
+    if (scaled !== file) releasePath(scaled)
+  }
 }
 
 // Several pictures, in the order given whatever order the reads finish in.

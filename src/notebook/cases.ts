@@ -20,8 +20,6 @@ export interface CaseRecord {
 export const TEXT_MAX = 20
 export const REMARK_MAX = 100
 export const PHOTOS_MAX = 9
-/** photos larger than this, in bytes, are sent compressed */
-export const COMPRESS_ABOVE = 1024 * 1024
 /** the longer side, in px, of a compressed photo */
 export const LONG_SIDE = 1920
 
