@@ -222,3 +222,32 @@ test('a screen reader finds every control of the chat and its video player by na
   await player.getByRole('button', { name: text('nvue.27'), exact: true }).click()
   await expect(chat).toBeVisible()
 })
+
+test('a copy of a message the phone refuses says nothing and leaves no failure behind', async ({ page, request }) => {
+  const failures: string[] = []
+  page.on('pageerror', (e) => failures.push(e.message))
+  // a web view without the clipboard API whose copy command refuses, until told otherwise
+  await page.addInitScript(() => {
+    const w = window as any
+    w.copyRefused = true
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
+    const exec = document.execCommand.bind(document)
+    document.execCommand = (cmd: string, ...rest: any[]) => (w.copyRefused ? false : exec(cmd, ...rest))
+  })
+  await openSignedIn(page, request, CHAT)
+  const bubble = page.getByTestId('chat-text').last()
+  await expect(bubble).toHaveText('See you there 🐾')
+  const hold = async () => {
+    await bubble.hover()
+    await page.mouse.down()
+    await page.waitForTimeout(900)
+    await page.mouse.up()
+  }
+  await hold()
+  await page.waitForTimeout(300)
+  await expect(page.getByText(text('common.16'))).toHaveCount(0)
+  expect(failures).toEqual([])
+  await page.evaluate(() => ((window as any).copyRefused = false))
+  await hold()
+  await expect(page.getByText(text('common.16'))).toBeVisible()
+})
