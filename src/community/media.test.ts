@@ -3,7 +3,6 @@ import { TRANSPORT_FAILURE } from '@/api/request'
 import {
   freePlaces,
   pictureLists,
-  sentShare,
   showsAddTile,
   uploadOutcome,
   videoTooLarge,
@@ -60,14 +59,3 @@ describe('video', () => {
   })
 })
 
-describe('pictures sent', () => {
-  it.each([
-    [4000, 3000, '40%'],
-    [3000, 4000, '40%'],
-    [4032, 3024, '39.68%'],
-    [1600, 1200, undefined],
-    [800, 800, undefined],
-  ])('%i x %i is scaled by %s', (width, height, share) => {
-    expect(sentShare(width, height)).toBe(share)
-  })
-})

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ApiRejection, ApiReply } from '@/api/request'
 import { TRANSPORT_FAILURE } from '@/api/request'
-import { toBase64 } from '@/foundation/common'
+import { sentShare, toBase64 } from '@/foundation/common'
 import { lookupText as t } from '@/i18n'
 import {
   chooseImage,
@@ -25,12 +25,6 @@ export const VIDEO_MAX_BYTES = 200_000_000
 // A phone's photo runs to megabytes; nine of them as base64 in one request are more than a
 // server takes. Pictures go with their longest side at most this long.
 export const SENT_SIDE = 1600
-
-/** The share of its width ("40%") a picture of this size is scaled by to be sent; none when it fits. */
-export function sentShare(width: number, height: number): string | undefined {
-  const longest = Math.max(width, height)
-  return longest > SENT_SIDE ? `${Math.floor((SENT_SIDE / longest) * 10000) / 100}%` : undefined
-}
 
 // One held picture. Its path, base64 text and size text travel together, so the three lists
 // sent stay aligned whatever order the reads finish in and whichever picture is removed.
@@ -130,7 +124,7 @@ export function useMediaPicks() {
     let file = ''
     try {
       const shape = await getImageInfo(picked).catch(() => null)
-      const width = shape ? sentShare(shape.width, shape.height) : undefined
+      const width = shape ? sentShare(shape.width, shape.height, SENT_SIDE) : undefined
       file = (await compressImage({ src: picked, quality: 80, width })).tempFilePath
       const info = await getImageInfo(file)
       const base64 = await toBase64(file)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
-import { getcid, iphoneOut, isLogin, toBase64, toBase64All } from './common'
+import { getcid, iphoneOut, isLogin, sentShare, toBase64, toBase64All } from './common'
 
 const mocks = vi.hoisted(() => ({
   addCid: vi.fn(),
@@ -133,5 +133,17 @@ describe('toBase64', () => {
     await expect(toBase64('https://example.com/a.png')).rejects.toThrow()
     await expect(toBase64('/static/a.png')).rejects.toThrow()
     expect(fetchSpy).not.toHaveBeenCalled()
+  })
+})
+
+describe('sentShare: a picture sent at most 1600 px long', () => {
+  it.each([
+    [4000, 3000, '40%'],
+    [3000, 4000, '40%'],
+    [4032, 3024, '39.68%'],
+    [1600, 1200, undefined],
+    [800, 800, undefined],
+  ])('%i x %i is scaled by %s', (width, height, share) => {
+    expect(sentShare(width, height, 1600)).toBe(share)
   })
 })

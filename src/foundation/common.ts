@@ -70,12 +70,17 @@ export async function toBase64(file: LocalFile): Promise<string> {
 // server takes: a picture larger than this goes drawn again as a JPEG.
 export const LARGE_PICTURE = 1024 * 1024
 
+/** The share of its width ("40%") a picture is scaled by to fit `longSide`; none when it fits. */
+export function sentShare(width: number, height: number, longSide: number): string | undefined {
+  const longest = Math.max(width, height)
+  return longest > longSide ? `${Math.floor((longSide / longest) * 10000) / 100}%` : undefined
+}
+
 /** The base64 sent for a picked picture of `size` bytes: a large one scaled to `longSide` at most. */
 export async function sentPictureBase64(file: string, size: number, longSide: number): Promise<string> {
   if (size <= LARGE_PICTURE) return toBase64(file)
   const info = await getImageInfo(file).catch(() => null)
-  const longest = info ? Math.max(info.width, info.height) : 0
-  const width = longest > longSide ? `${(longSide / longest) * 100}%` : undefined
+  const width = info ? sentShare(info.width, info.height, longSide) : undefined
   const scaled = (await compressImage({ src: file, quality: 80, width })).tempFilePath
   try {
     return await toBase64(scaled)
