@@ -84,9 +84,16 @@ test("another user's page shows the header, the counters and the posts; private 
   await expect(page).toHaveURL(/#\/pages\/statistics\/statistics\?id=1&isShow=0&userId=20001$/)
 
   // a user with private collections
+  const pastEnd = page.waitForResponse(
+    (r) => r.url().endsWith('/api/post/pageListOther') && r.request().postDataJSON()?.startIndex === 10,
+  )
   await page.goto(`./#/${HOME}?userId=20002`)
   await expect(h.getByTestId('home-name')).toHaveText("Milo's family")
   await expect(h.getByTestId('home-card').first()).toBeVisible()
+  // the grid's ask past its end toasts "End" in the one toast; once that is out, the tap's own shows
+  await scrollToEnd(page, h)
+  await pastEnd
+  await expect(toast(page, t('chat.21'))).toBeVisible()
   await h.getByTestId('home-tab-1').click()
   await expect(toast(page, t('common.96'))).toBeVisible()
   await expect(h.getByTestId('home-tab-0')).toHaveAttribute('aria-current', 'true')
