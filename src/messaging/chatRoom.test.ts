@@ -137,6 +137,13 @@ describe('frames', () => {
     expect(r.list.value).toHaveLength(1)
     expect(methods.read).toHaveBeenCalledWith({ otherId: '7' })
   })
+
+  it('a page that names neither peer nor conversation takes nobody’s message', () => {
+    const { r, scroll } = room({ uId: '', chatId: '', accName: '', avatar: '' })
+    r.onFrame(frame({ sender: { userId: '8' }, chatId: 'c9' }))
+    expect(r.list.value).toHaveLength(0)
+    expect(scroll).not.toHaveBeenCalled()
+  })
 })
 
 describe('sending', () => {

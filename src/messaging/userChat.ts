@@ -34,6 +34,8 @@ export function userChatFlavor(q: UserChatQuery, scroll: () => void): ChatFlavor
       const f = userFrame(frame)
       // a shared post is not added while the chat is open; it shows with the next history
       if (!f || f.type === 7) return null
+      // a page opened with nobody named (a link or push without its user) is nobody's chat
+      if (!q.uId && !q.chatId) return 'ignore'
       if (q.uId && !sameId(q.uId, f.sender.userId)) return 'ignore'
       if (q.chatId && !sameId(q.chatId, f.chatId)) return 'ignore'
       return { fields: f, other: userBrief(f.sender) }
