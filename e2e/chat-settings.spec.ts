@@ -71,3 +71,24 @@ test('the peer card is a button a screen reader reaches and opens the peer page;
   await card.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/user\/detail\?userId=30002$/)
 })
+
+test('a peer record that lands after a follow or a block keeps what the answers said', async ({ page, request }) => {
+  // the record leaves the server before the taps and is slow on its way
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/getIndexInfoByUserId', async (route) => {
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  const follow = page.getByTestId('peer-follow')
+  await follow.click()
+  await expect(follow).toHaveText(text('statistics.3'))
+  await page.getByTestId('peer-block').click()
+  await expect(page.getByTestId('peer-block')).toHaveClass(/van-switch--on/)
+  release()
+  await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
+  await expect(follow).toHaveText(text('statistics.3'))
+  await expect(page.getByTestId('peer-block')).toHaveClass(/van-switch--on/)
+})
