@@ -51,6 +51,11 @@ test('a re-payment removes the row of its order, also after a tab switch or on i
   page,
   request,
 }) => {
+  // the list below the detail loses its last row while covered: it draws no row without an order
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
   await shopApp(page, request, { route: 'pages/shop/orderHistory' })
   await expect(row(page, UNPAID)).toBeVisible()
   await row(page, UNPAID).locator('[data-button="pay"]').click()
@@ -91,6 +96,7 @@ test('a re-payment removes the row of its order, also after a tab switch or on i
   await expectRoute(page, 'pages/shop/orderHistory')
   await expect(row(page, other)).toHaveCount(0)
   await expect(list(page).getByTestId('order-card')).toHaveCount(0)
+  expect(errors).toEqual([])
 })
 
 test('a row that leaves its tab moves the next page one order earlier: a deletion, a payment on the unpaid tab', async ({
