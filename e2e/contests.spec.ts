@@ -65,6 +65,27 @@ test('a running contest opens its detail; joining opens the post editor with its
   await expect(page).toHaveURL(/gambit=%E7%9D%A1%E5%A7%BF%E5%A4%A7%E8%B5%9B/)
 })
 
+test('join tapped before the contest has arrived opens no editor without its topic', async ({ page, request }) => {
+  await shopApp(page, request, { language: 'zh-Hans' })
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/match/getMatchInfo', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(`./#/pages/game/detail?name=${encodeURIComponent('Cutest Nap')}`)
+  const detail = visiblePage(page, 'pages/game/detail')
+  await expect(detail.getByTestId('contest-join')).toHaveAttribute('aria-disabled', 'true')
+  await detail.getByTestId('contest-join').click({ force: true })
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/game/detail')
+  answer()
+  await expect(detail.getByTestId('contest-points')).toBeVisible()
+  await detail.getByTestId('contest-join').click()
+  await expectRoute(page, 'pages/addTopic/addTopic')
+  await expect(page).toHaveURL(/gambit=%E7%9D%A1%E5%A7%BF%E5%A4%A7%E8%B5%9B/)
+})
+
 test('six rows carry no commemorative heading; signed out, a card opens the login page', async ({ page, request }) => {
   await shopApp(page, request)
   await script(request, '/api/match/pointRank', {
