@@ -222,3 +222,32 @@ test('the publish button settles at its spot, stays where dropped, and opens the
   await button.locator('button').click()
   await expectRoute(page, 'pages/postBar/add')
 })
+
+test('while the questions or articles are on their way, the posts of the tab before draw as no other card', async ({
+  page,
+  request,
+}) => {
+  const broken: string[] = []
+  page.on('pageerror', (e) => broken.push(e.message))
+  page.on('console', (m) => void (m.type() === 'error' && /Error/.test(m.text()) && broken.push(m.text())))
+  await signedInAt(page, request)
+  await openCommunity(page)
+  await expect(communityTab(page).getByTestId('post-card').first()).toBeVisible()
+  for (const [tab, path, card] of [
+    [2, '/api/question/pageListDetail', 'question-card'],
+    [3, '/api/news/pageListDetail', 'news-card'],
+  ] as const) {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(`**${path}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    await communityTab(page).locator(`[data-tab="${tab}"]`).click()
+    await expect(communityTab(page).locator('[data-testid$="-card"]')).toHaveCount(0)
+    release()
+    await expect(communityTab(page).getByTestId(card).first()).toBeVisible()
+    await page.unroute(`**${path}`)
+  }
+  expect(broken).toEqual([])
+})

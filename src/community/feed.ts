@@ -110,8 +110,12 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   })
   const kind = computed(() => kindAt(position.value))
 
+  // the empty follow feed is short until its recommended users are drawn: its end is not reached
+  let recommending = false
+
   async function loadRecommended(): Promise<void> {
     const mine = ++recommendGeneration
+    recommending = true
     try {
       const reply = await methods.pageListByRecommend<PageResult<RecommendedUser>>({
         startIndex: 0,
@@ -122,6 +126,8 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
       recommended.value = list.map((item) => ({ ...item, user: { ...item.user }, isFollow: item.isFollow ?? 0 }))
     } catch {
       /* the users shown before stay */
+    } finally {
+      if (mine === recommendGeneration) recommending = false
     }
   }
 
@@ -136,12 +142,14 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   async function reload(): Promise<void> {
     questionsAnswered.value = false
     recommendGeneration++
+    recommending = false
     if (position.value === POS.questions) questionQuery = questionSearch.value
     if (position.value === POS.news || position.value === POS.encyclopedia) articleQuery = articleSearch.value
     await settle(await paging.reload(), true)
   }
 
   async function loadMore(): Promise<void> {
+    if (recommending && position.value === POS.follow) return
     await settle(await paging.loadMore(), false)
   }
 
@@ -164,6 +172,9 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   }
 
   function select(p: number): Promise<void> {
+    // the cards follow the tab's kind at once: the items of a feed of another kind go now,
+    // not with the reply
+    if (kindAt(p) !== kindAt(position.value)) paging.list.value = []
     position.value = p
     void nextTick(() => opts.scrollToTop?.())
     return reloadPosition(p)
