@@ -26,15 +26,14 @@ export function useProductSearch(opts: { shop: boolean }) {
     shop: null as ShopInfo | null,
   })
   let keyMissing = false
+  // What the shown list was asked for. A next page asks the same: text typed but not searched, or
+  // bounds typed in a panel closed without confirming, would append another search's products.
+  let asked = { search: '', order: 1, startPrice: '', endPrice: '' }
 
   async function fetchPage(q: PageQuery): Promise<ApiReply<{ list: ProductCard[]; shop?: ShopInfo }>> {
-    const params = {
-      ...q,
-      search: view.search,
-      order: view.order,
-      startPrice: view.startPrice,
-      endPrice: view.endPrice,
-    }
+    if (q.startIndex === 0)
+      asked = { search: view.search, order: view.order, startPrice: view.startPrice, endPrice: view.endPrice }
+    const params = { ...q, ...asked }
     if (!opts.shop) return methods.productPageList(params)
     // the shop page asks a key before every page: its first page carries the shop's phone
     const got = await readEncrypted<{ list: ProductCard[]; shop?: ShopInfo }>('productPageList', {
