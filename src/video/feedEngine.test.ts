@@ -579,6 +579,31 @@ describe('a feed that starts from an opened post', () => {
     ])
   })
 
+  it('a page left before its post or its list answered asks for nothing more and fetches nothing ahead', async () => {
+    const opened = deferred<PostItem | null>()
+    const list = vi.fn(() => ok({ list: [post(1), post(2)] }))
+    const { feed, downloads } = detail({ list, opened: () => opened.promise })
+    void feed.start()
+    feed.onUnload()
+    // the video tab below is shown again: downloads are allowed once more
+    state.downLoadFalg = false
+    opened.resolve(post('p9', 'u9'))
+    await flush()
+    expect(list).not.toHaveBeenCalled()
+
+    const page = deferred<any>()
+    const late = detail({ list: () => page.promise })
+    void late.feed.start()
+    await flush()
+    late.feed.onUnload()
+    state.downLoadFalg = false
+    page.resolve({ code: 200, message: '', data: { list: [post(1), post(2)] } })
+    await flush()
+    expect(late.downloads).toEqual([])
+    expect(downloads).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a page that names no list loads nothing after the post', async () => {
     const { feed } = detail({ list: null })
     await feed.start()

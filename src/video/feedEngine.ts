@@ -166,6 +166,8 @@ export function createVideoFeed(opts: FeedOptions) {
   let hidden = false
   // posts of the loaded pages that the server has left out of its list since
   let drops = 0
+  // the page is gone: answers still on their way start nothing
+  let unloaded = false
   const lastTime = new Map<string, number>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const prefetch = new Map<string, { state: 'running' | 'done' | 'tried'; abort?: AbortController; url?: string }>()
@@ -183,7 +185,7 @@ export function createVideoFeed(opts: FeedOptions) {
 
   // --- paging
   async function load(mode: 'replace' | 'extend'): Promise<void> {
-    if (!opts.list || s.loading || ((s.ended || stalled) && mode === 'extend')) return
+    if (unloaded || !opts.list || s.loading || ((s.ended || stalled) && mode === 'extend')) return
     s.loading = true
     const startIndex = s.page
     const gen = generation
@@ -224,6 +226,7 @@ export function createVideoFeed(opts: FeedOptions) {
   // The opened post first, then the list behind it. A refused request leaves the feed
   // failed (the page offers a retry); a fulfilled one of any code goes on to the list.
   async function start(): Promise<void> {
+    if (unloaded) return
     if (!opts.opened) return load('replace')
     const gen = generation
     s.failed = false
@@ -717,6 +720,8 @@ export function createVideoFeed(opts: FeedOptions) {
     })
   }
   function onUnload() {
+    unloaded = true
+    generation++
     appState.downLoadFalg = true
     abortPrefetch()
     if (s.dataList.length) sendWatch(s.k)
