@@ -300,6 +300,40 @@ describe('show and view ready', () => {
     expect(home.state.petInfo?.petId).toBe('p1')
   })
 
+  it('a pet detail still on its way when the user picks a pet, or when a later load has started, changes nothing', async () => {
+    const { deps } = fakes()
+    const home = createHome(deps)
+    home.load()
+    await vi.advanceTimersByTimeAsync(0)
+    // a reload after a pet change elsewhere whose detail answers late
+    let answer!: (r: unknown) => void
+    vi.mocked(deps.getConsPetInfo).mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    deps.app.isSx2 = true
+    home.show()
+    await vi.advanceTimersByTimeAsync(0)
+    home.selPet(pets[1])
+    answer(ok(pets[0]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(home.state.petInfo?.petId).toBe('p2')
+    expect(deps.app.selPetInfo).toEqual(pets[1])
+
+    // two overlapping loads: the earlier one's late detail does not replace the later one's
+    const first = [{ ...pets[0], petName: 'Old' }]
+    vi.mocked(deps.getConsPetInfo).mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    vi.mocked(deps.consPetList).mockResolvedValueOnce(ok({ list: first }))
+    deps.app.isSx2 = true
+    home.show()
+    await vi.advanceTimersByTimeAsync(0)
+    deps.app.isSx2 = true
+    home.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(home.state.petInfo).toMatchObject({ petId: 'p1', petName: 'Mochi' })
+    answer(ok(first[0]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(home.state.petInfo).toMatchObject({ petId: 'p1', petName: 'Mochi' })
+    expect(home.state.petList.map((p) => p.petName)).toEqual(['Mochi', 'Biscuit'])
+  })
+
   it('resets iosBack and, after the landscape view, locks portrait again', () => {
     const { deps } = fakes()
     Object.assign(deps.app, { iosBack: true, isSxHp: true })

@@ -227,14 +227,19 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
   let viewReady = false
   let unloaded = false
 
+  // Each pet load has its number; a pick made while one is out is the user's newer word.
+  let petLoads = 0
+  let pickedDuring = -1
+
   async function consPetListFun(): Promise<void> {
+    const mine = ++petLoads
     let reply: ApiReply<{ list?: ConsPet[] } | null>
     try {
       reply = await deps.consPetList()
     } catch {
       return
     }
-    if (reply?.code !== 200) return
+    if (reply?.code !== 200 || mine !== petLoads) return
     const list = Array.isArray(reply.data?.list) ? reply.data.list : []
     if (list.length === 0) {
       s.petList = []
@@ -242,12 +247,16 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
       return
     }
     s.petList = list
-    await getPetInfo(list[0].petId)
+    const picked = s.petInfo
+    if (pickedDuring === mine && picked && list.some((p) => p.petId === picked.petId)) return
+    await getPetInfo(list[0].petId, mine)
   }
 
-  async function getPetInfo(petId: string): Promise<void> {
+  async function getPetInfo(petId: string, load: number): Promise<void> {
     try {
       const reply = await deps.getConsPetInfo({ petId })
+      // a later load, or a pet picked meanwhile, owns the top bar now
+      if (load !== petLoads || pickedDuring === load) return
       if (reply?.code === 200 && isRecord(reply.data)) s.petInfo = reply.data as ConsPet
     } catch {
       /* keeps what it showed */
@@ -363,6 +372,7 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
   }
 
   function selPet(pet: ConsPet): void {
+    pickedDuring = petLoads
     s.petInfo = pet
     deps.app.selPetInfo = pet
     s.picker = false
