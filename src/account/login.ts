@@ -57,7 +57,8 @@ export function createLoginPage() {
     if (!alive) return
     if (readKey('rememberPass') && s.storedPassword) {
       s.remember = true
-      s.password = s.storedPassword
+      // the key store can answer after the user began to type: what was typed stays
+      if (!s.password) s.password = s.storedPassword
     }
   }
 
