@@ -153,3 +153,27 @@ test('leaving while an e-mail code is on its way frees the page beneath; the lat
   await l.getByTestId('to-register').click()
   await expectRoute(page, 'pages/login/register')
 })
+
+test('other region: while a slow code request is on its way the code can be typed and signs in', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  const c = await open(page, 'pages/login/codeLogin')
+  // the mail goes out at once; its reply is slow to come back
+  let sends = 0
+  await page.route('**/api/registerByEmail', async (route) => {
+    const reply = await route.fetch()
+    if (sends++ === 0) await new Promise((r) => setTimeout(r, 4000))
+    await route.fulfill({ response: reply })
+  })
+  await c.getByTestId('account').fill('mochi@example.com')
+  await c.getByTestId('consent').click()
+  await c.getByTestId('send').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await expect.poll(() => lastCode(request, 'mochi@example.com')).not.toBe('')
+  await c.getByTestId('code').fill(await lastCode(request, 'mochi@example.com'))
+  await c.getByTestId('submit').click({ timeout: 2000 })
+  await expectRoute(page, 'pages/index/index')
+  expect((await bodiesOf(request, '/api/registerByEmail')).map((e) => e.body.code !== '')).toEqual([false, true])
+})

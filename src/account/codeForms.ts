@@ -81,7 +81,8 @@ export function createCodeForm(page: 'code' | 'register') {
     if (!passes(sendChecks(s, s.kind), lookupText)) return
     const { name, body } = codeBody(page, 'send', s.kind, s)
     waiting = true
-    showLoading()
+    // the code can be typed and sent while the request is on its way
+    showLoading('', { mask: false })
     const phone = s.kind === 'phone'
     const outcome = await sendAccount(name, body, { encrypted: phone, afterKey: hide })
     hide()

@@ -20,10 +20,12 @@ export function showToast(text: string, opts: ToastOptions = {}): void {
 // The loading indicator is a layer of its own, drawn by the app shell beneath the toasts:
 // hiding it (in a `finally`, say) never takes away the error toast just shown, and a toast
 // shown while work goes on does not end the indicator.
-export const loadingLayer = reactive({ show: false, text: '' })
+export const loadingLayer = reactive({ show: false, text: '', mask: true })
 
-export function showLoading(text = ''): void {
+/** `mask: false` lets taps through to the page while the indicator shows. */
+export function showLoading(text = '', opts: { mask?: boolean } = {}): void {
   loadingLayer.text = text
+  loadingLayer.mask = opts.mask ?? true
   loadingLayer.show = true
 }
 
