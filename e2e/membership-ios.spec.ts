@@ -98,3 +98,13 @@ test('iOS: going back while the order is on its way frees the page beneath; the 
   await me.getByTestId('me-banner').click()
   await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
 })
+
+test('iOS: while a slow App Store is asked for its products the page can still be left', async ({ page, request }) => {
+  await signedInPhone(page, request, { platform: 'ios', osLanguage: 'en-US', iap: { productDelay: 6000 } })
+  await page.goto('./#/pages/user/user')
+  await visiblePage(page, 'pages/user/user').getByTestId('me-banner').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await vip(page).getByTestId('title-back').click({ timeout: 2000 })
+  await expect(visiblePage(page, 'pages/user/user')).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+})

@@ -13,6 +13,7 @@ import { getStorageSync, setStorageSync } from './storage'
 //   products:     the store's products [{ productid, price, title }] (default c1, c2, c3)
 //   initError:    init() fails with this message
 //   productError: getProduct() fails with this message
+//   productDelay: getProduct() answers after this many ms, as a store on a slow network does
 //   outcome:      "ask" (default: the sheet waits), "success", "cancel", "fail"
 //   restoreError: restoreCompletedTransactions() fails with this message
 //   service:      base URL of the simulated store (default: the serving origin)
@@ -58,6 +59,7 @@ interface IapSim {
   products?: IapProduct[]
   initError?: string
   productError?: string
+  productDelay?: number
   outcome?: 'ask' | 'success' | 'cancel' | 'fail'
   restoreError?: string
   service?: string
@@ -138,6 +140,8 @@ export class Iap {
 
   async getProduct(): Promise<IapProduct[]> {
     if (!this.ready) throw error(-1, 'The store is not ready')
+    const delay = script().productDelay
+    if (delay) await new Promise((r) => setTimeout(r, delay))
     const message = script().productError
     if (message) throw error(-1, message)
     const store = script().products ?? DEFAULT_PRODUCTS

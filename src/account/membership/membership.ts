@@ -25,7 +25,7 @@ export function vipPageOfApp() {
     formatTime,
     ui: {
       toast: (text) => showToast(text),
-      loading: (text) => showLoading(text),
+      loading: (text, opts) => showLoading(text, opts),
       hideLoading,
       modal: (title, content) => void showConfirm({ title: title || undefined, content, showCancel: false }),
       text: lookupText,

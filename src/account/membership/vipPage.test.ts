@@ -334,7 +334,7 @@ describe('membership page on iOS', () => {
     }
     const page = createVipPage(deps)
     await page.load({ type: '3' })
-    expect(deps.ui.loading).toHaveBeenLastCalledWith('vip.60')
+    expect(deps.ui.loading).toHaveBeenLastCalledWith('vip.60', { mask: false })
     expect(deps.ui.hideLoading).not.toHaveBeenCalled()
     page.unload()
     expect(deps.ui.hideLoading).toHaveBeenCalledOnce()

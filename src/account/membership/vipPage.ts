@@ -41,7 +41,7 @@ export interface VipDeps {
   formatTime(value: number | string): string
   ui: {
     toast(text: string): void
-    loading(text: string): void
+    loading(text: string, opts?: { mask?: boolean }): void
     hideLoading(): void
     modal(title: string, content: string): void
     text(key: string): string
@@ -101,10 +101,11 @@ export function createVipPage(deps: VipDeps) {
     if (loadingShown) deps.ui.hideLoading()
     loadingShown = false
   })
-  function showLoading(key: string): void {
+  function showLoading(key: string, opts?: { mask?: boolean }): void {
     if (!gate.open()) return
     loadingShown = true
-    deps.ui.loading(deps.ui.text(key))
+    if (opts) deps.ui.loading(deps.ui.text(key), opts)
+    else deps.ui.loading(deps.ui.text(key))
   }
   function hideLoading(): void {
     if (!gate.open()) return
@@ -176,7 +177,8 @@ export function createVipPage(deps: VipDeps) {
     s.products = []
     preferredProduct = ''
     userChose = false
-    showLoading('vip.60')
+    // a slow store must not hold the page: it can be left, and nothing is bought before the products
+    showLoading('vip.60', { mask: false })
     try {
       await object.init()
       const products: IapProduct[] = await object.getProduct()
