@@ -210,3 +210,32 @@ test('a 10,000-character paste: the last talk and the switch button stay above t
     })
     .toBeLessThanOrEqual(top)
 })
+
+test('a pet chosen while the newest consultation is still on its way stays the one asked about', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, {
+    before: () =>
+      page.route('**/api/cons/consPageList', async (route) => {
+        await new Promise((r) => setTimeout(r, 2500))
+        await route.continue()
+      }),
+  })
+  await page.getByTestId('inq-switch').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await page.getByTestId('inq-chooser').locator('[data-pet="cp-101"] button').first().click()
+  await expect(page.getByTestId('inq-name')).toHaveText('Mochi')
+  // the late list of consultations takes nothing from the user's choice
+  await expect.poll(async () => (await bodiesOf(request, '/api/cons/consPageList')).length).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('inq-name')).toHaveText('Mochi')
+  await expect(talks(page)).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/cons/consTalkPageList')).toEqual([])
+  await page.getByTestId('ask-input').fill('Is she too thin?')
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page)).toHaveCount(1)
+  const sent = await bodiesOf(request, '/api/cons/petCons')
+  expect(sent[0]).toMatchObject({ msg: 'Is she too thin?', petId: 'cp-101' })
+  expect(sent[0]).not.toHaveProperty('consId')
+})

@@ -183,6 +183,29 @@ describe('suggestions asked while others are on their way', () => {
   })
 })
 
+describe('a pet switched to while the opening is still on its way', () => {
+  const newest = { consId: 'c9', petId: 'p2', petName: 'Rex', type: 1 }
+  it.each(['consPageList', 'consTalkPageList'] as const)(
+    'a late %s leaves the chosen pet, its new consultation and its empty talks',
+    async (late) => {
+      const { c, deps, named } = setup({ pets: [MOCHI, REX], cons: [newest], talks: [talk(2), talk(1)] })
+      const real = deps.api[late]
+      let answer!: () => void
+      deps.api[late] = (p) => new Promise((r) => (answer = () => r(real(p))))
+      const opening = c.load({})
+      await vi.waitFor(() => expect(answer).toBeDefined())
+      await c.switchPets()
+      await c.choosePet(MOCHI)
+      answer()
+      await opening
+      expect(c.s.target?.petId).toBe('p1')
+      expect(c.s.target?.consId).toBeUndefined()
+      expect(c.s.talks).toEqual([])
+      expect(named('consTalkPageList').length).toBe(late === 'consPageList' ? 0 : 1)
+    },
+  )
+})
+
 describe('talks', () => {
   it('a pull-down at offset 4 after two sends puts only the unseen talks in front', async () => {
     // ten talks; the two newest were sent since the page opened

@@ -141,6 +141,8 @@ export function createConsultation(deps: ConsultationDeps) {
         consId: target.consId,
       })
       const page = listOf<ConsTalk>(reply)
+      // the user switched pets meanwhile: these talks belong to a consultation no longer shown
+      if (target !== s.target) return
       if (reply.code !== 200 || !page.length) return
       s.talkOffset += TALK_PAGE
       s.talks = olderTalks(page, [])
@@ -225,7 +227,11 @@ export function createConsultation(deps: ConsultationDeps) {
     return loadSuggestions(type, true)
   }
 
+  // counts the user's own choices of what to ask about, so that a late resume leaves them be
+  let choices = 0
+
   async function choosePet(pet: ConsPet): Promise<void> {
+    choices++
     try {
       const reply = await deps.api.getConsPetInfo({ petId: pet.petId })
       if (reply.code !== 200) return
@@ -243,12 +249,18 @@ export function createConsultation(deps: ConsultationDeps) {
   }
 
   async function resume(noConsultationBranch: boolean, pets: Promise<unknown>): Promise<void> {
+    const before = choices
     let list: Consultation[]
     try {
       const reply = await deps.api.consPageList({ startIndex: 0, pageSize: 2 })
       if (reply.code !== 200) return
       list = listOf<Consultation>(reply)
     } catch {
+      return
+    }
+    // a pet switched to or chosen while the list was on its way is what the user asks about now
+    if (choices !== before) {
+      if (list.length) s.consultations = list
       return
     }
     if (list.length) {
@@ -265,6 +277,7 @@ export function createConsultation(deps: ConsultationDeps) {
     }
     if (!noConsultationBranch) return
     await pets
+    if (choices !== before) return
     if (s.pets.length) s.chooser = true
     else await showSuggestions('')
   }
@@ -312,6 +325,7 @@ export function createConsultation(deps: ConsultationDeps) {
       return
     }
     if (!(await deps.confirm(lookupText('aiAnswer.119')))) return
+    choices++
     s.talks = []
     s.target = null
     s.historyRow = null
