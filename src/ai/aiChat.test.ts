@@ -105,6 +105,19 @@ describe('AI chat', () => {
     expect(chat.s.input).toBe('second')
   })
 
+  it('an exchange sent and a pull-down made while the first page is on its way: both kept, no page skipped', async () => {
+    const server = [8, 7, 6, 5, 4, 3, 2, 1].map(ex)
+    const { chat, calls } = setup(server, () => Promise.resolve({ code: 200, data: ex(9) }))
+    const slow = chat.load()
+    chat.s.input = 'hi'
+    await Promise.all([chat.send(), chat.pullOlder(), slow])
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(['a5', 'a6', 'a7', 'a8', 'a9'])
+    server.unshift(ex(9))
+    await chat.pullOlder()
+    expect(calls.filter(([n]) => n === 'page').map(([, p]) => p.startIndex)).toEqual([0, 4])
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(['a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a9'])
+  })
+
   it('resend of a translated question sends the translated text', async () => {
     const { chat, calls } = setup([ex(1)], () => Promise.resolve({ code: 200, data: ex(2) }))
     await chat.load()

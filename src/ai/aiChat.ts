@@ -58,19 +58,35 @@ export function createAiChat(deps: AiChatDeps) {
     }
   }
 
+  // the first page on its way: a pull-down meanwhile would ask for that same page again
+  let firstPage: Promise<void> | null = null
+
   async function load(): Promise<void> {
     const user = deps.app.userInfo
     s.avatar = user && typeof user === 'object' ? String((user as { avatar?: unknown }).avatar ?? '') : ''
     s.offset = 0
     s.list = []
-    const items = await page(0)
-    if (!items.length) return
-    s.offset += CHAT_PAGE
-    s.list = shownPage(items, [])
-    deps.scrollToBottom()
+    let done!: () => void
+    firstPage = new Promise((resolve) => (done = resolve))
+    try {
+      const items = await page(0)
+      if (!items.length) return
+      s.offset += CHAT_PAGE
+      // an exchange sent while the page was on its way stays, after the page
+      s.list = [...shownPage(items, s.list), ...s.list]
+      deps.scrollToBottom()
+    } finally {
+      firstPage = null
+      done()
+    }
   }
 
   async function pullOlder(): Promise<void> {
+    if (firstPage) {
+      await firstPage
+      stopPullDownRefresh()
+      return
+    }
     try {
       const items = await page(s.offset)
       if (!items.length) return

@@ -226,6 +226,28 @@ describe('talks', () => {
     expect(c.s.talkOffset).toBe(8)
   })
 
+  it('a question sent and a pull-down made while the first page is on its way: both kept, no page skipped', async () => {
+    const world: World = {
+      pets: [REX],
+      cons: [{ consId: 'c9', petId: 'p2' }],
+      talks: [8, 7, 6, 5, 4, 3, 2, 1].map(talk),
+    }
+    const { c, api, named } = setup(world)
+    const real = api.consTalkPageList
+    let answer!: () => void
+    api.consTalkPageList = (p) => ((api.consTalkPageList = real), new Promise((r) => (answer = () => r(real(p)))))
+    const opening = c.load({})
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    c.s.input = 'hi'
+    await c.send()
+    const pulled = c.pullOlder()
+    answer()
+    await Promise.all([opening, pulled])
+    expect(c.s.talks.map((t) => t.talkId)).toEqual(['t5', 't6', 't7', 't8', 't99'])
+    await c.pullOlder()
+    expect(named('consTalkPageList').map((p) => p.startIndex)).toEqual([0, 4])
+  })
+
   it.each([
     {
       name: 'a first page that got no reply is asked again by a pull-down',

@@ -127,12 +127,18 @@ export function createConsultation(deps: ConsultationDeps) {
   // where otherwise it would stay empty until the page is opened anew
   let firstPageFailed: object | null = null
 
+  // the first talk page on its way: a pull-down meanwhile would ask for that same page again
+  let firstPage: Promise<void> | null = null
+
   async function firstTalkPage(): Promise<void> {
     s.talkOffset = 0
     s.talks = []
     firstPageFailed = null
     const target = s.target
     if (!target) return
+    let done!: () => void
+    const mine = new Promise<void>((resolve) => (done = resolve))
+    firstPage = mine
     try {
       const reply = await deps.api.consTalkPageList({
         startIndex: 0,
@@ -145,15 +151,24 @@ export function createConsultation(deps: ConsultationDeps) {
       if (target !== s.target) return
       if (reply.code !== 200 || !page.length) return
       s.talkOffset += TALK_PAGE
-      s.talks = olderTalks(page, [])
+      // a question sent while the page was on its way stays, after the page
+      s.talks = [...olderTalks(page, s.talks), ...s.talks]
       deps.scrollToBottom()
     } catch (error) {
       // the server's "no more data" is an answer: an empty consultation
       if (target === s.target && rejectionOf(error).code !== NO_MORE_ITEMS) firstPageFailed = target
+    } finally {
+      if (firstPage === mine) firstPage = null
+      done()
     }
   }
 
   async function pullOlder(): Promise<void> {
+    if (firstPage) {
+      await firstPage
+      stopPullDownRefresh()
+      return
+    }
     const target = s.target
     // only for that consultation: a pet chosen since starts a new one, with nothing to load
     if (!s.talks.length && target && target === firstPageFailed) {
