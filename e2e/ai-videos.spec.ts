@@ -651,3 +651,29 @@ test('a catalogue of 400 templates scrolled to its end: every page asked once, t
   await list.evaluate((el) => el.scrollTo({ top: 0 }))
   await expect(list.locator('[data-template="big-0"]')).toBeVisible()
 })
+
+test('text-to-video: a description accepted while the list is on its way keeps its Processing row when the list comes', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/ai/task/pageList', async (route) => {
+    // the server answers at once, the answer takes its time on the way back
+    const response = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.fulfill({ response })
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await v.getByTestId('video-content').fill('A puppy chasing bubbles')
+  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-row')).toHaveCount(1)
+  await expect(v.getByTestId('video-row')).toHaveCount(3, { timeout: 5000 })
+  await expect(v.locator('.zv-aivideo__text').first()).toHaveText('A puppy chasing bubbles')
+  await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.83'))
+  // a list asked for after the acceptance holds the server's own row: the local one goes
+  await request.post('/__test/ai-video', { data: { type: 6, outcome: 'finish' } })
+  await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.85'), {
+    timeout: 8000,
+  })
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+})
