@@ -193,3 +193,27 @@ test('a pet without a picture shows the app picture in the pet chooser', async (
   await expect(page.locator('[data-pet]')).toHaveCount(2)
   await expect.poll(() => drawn(page.locator('[data-pet] img'))).toEqual([true, true])
 })
+
+test('a pet tapped after another whose answer is still on its way is the one analysed', async ({ page, request }) => {
+  await openAi(page, request, `${ROUTE}?id=11`, { sim: SIM })
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Mochi')
+  await page.route('**/api/cons/getConsPetInfo', async (route) => {
+    const slow = route.request().postDataJSON()?.petId === 'cp-101'
+    const response = await route.fetch()
+    if (slow) await new Promise((resolve) => setTimeout(resolve, 2000))
+    await route.fulfill({ response })
+  })
+  await view(page).getByTestId('pet-pill').click()
+  await page.getByTestId('pet-chooser').locator('[data-pet="cp-101"]').click()
+  await view(page).getByTestId('pet-pill').click()
+  await page.getByTestId('pet-chooser').locator('[data-pet="cp-102"]').click()
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Biscuit')
+  await expect.poll(async () => (await bodiesOf(request, '/api/cons/getConsPetInfo')).length).toBe(2)
+  await page.waitForTimeout(2300)
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Biscuit')
+  await pickNext(page)
+  await view(page).getByTestId('pick-album').click()
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(view(page).getByTestId('markdown')).toBeVisible()
+  expect((await bodiesOf(request, '/api/ai/task/sendTaskWmll'))[0]).toMatchObject({ type: '11', petId: 'cp-102' })
+})

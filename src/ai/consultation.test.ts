@@ -206,6 +206,22 @@ describe('a pet switched to while the opening is still on its way', () => {
   )
 })
 
+describe('pets tapped one after the other', () => {
+  it('the pet tapped last is chosen, though the answer for the first comes later', async () => {
+    const { c, deps } = setup({ pets: [MOCHI, REX], cons: [] })
+    await c.load({})
+    const real = deps.api.getConsPetInfo
+    let answer!: () => void
+    deps.api.getConsPetInfo = (p) => new Promise((r) => (answer = () => r(real(p))))
+    const first = c.choosePet(MOCHI)
+    deps.api.getConsPetInfo = real
+    await c.choosePet(REX)
+    answer()
+    await first
+    expect(c.s.target?.petId).toBe('p2')
+  })
+})
+
 describe('talks', () => {
   it('a pull-down at offset 4 after two sends puts only the unseen talks in front', async () => {
     // ten talks; the two newest were sent since the page opened

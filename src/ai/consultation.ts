@@ -246,13 +246,15 @@ export function createConsultation(deps: ConsultationDeps) {
   let choices = 0
 
   async function choosePet(pet: ConsPet): Promise<void> {
-    choices++
+    const mine = ++choices
     try {
       const reply = await deps.api.getConsPetInfo({ petId: pet.petId })
       if (reply.code !== 200) return
     } catch {
       return
     }
+    // a later tap, or a switch, since: that is what the user asks about
+    if (mine !== choices) return
     s.writable = true
     s.chooser = false
     deps.app.isSx = true
