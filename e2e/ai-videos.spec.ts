@@ -677,3 +677,24 @@ test('text-to-video: a description accepted while the list is on its way keeps i
   })
   await expect(v.getByTestId('video-row')).toHaveCount(3)
 })
+
+test('my template videos: a video tapped on the way back from its export opens with the bought state the server gives, not the old one', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiPVideo')
+  const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
+  await mine.locator('[data-task="v7-2"]').click()
+  await expect(player(page).getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
+  // bought meanwhile; the list that says so is slow to come
+  await page.route('**/api/ai/task/pageList', async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    for (const row of body.data?.list ?? []) if (row.taskId === 'v7-2') row.isBuy = true
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.fulfill({ response, json: body })
+  })
+  await page.goBack()
+  await mine.locator('[data-task="v7-2"]').click()
+  await expect(player(page).getByTestId('player-export')).toHaveText(t('common.104'))
+})
