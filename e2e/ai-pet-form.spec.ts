@@ -229,3 +229,28 @@ test('the Enter that ends a composed word (pinyin) only ends it; the next Enter 
   await expect.poll(async () => (await uploads(request, '/api/cons/consPetBreed')).length).toBe(before + 1)
   expect((await uploads(request, '/api/cons/consPetBreed')).at(-1)?.body).toMatchObject({ search: 'mao' })
 })
+
+test('after a type change the breed list of the old type is not offered while the new one is on its way', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  await form(page).locator('[data-type="2"]').click()
+  await form(page).getByTestId('pet-breed').click()
+  const sheet = page.getByTestId('breeds')
+  await expect(sheet.locator('[data-breed="12"]')).toBeVisible()
+  await sheet.getByRole('button', { name: t('ui.5') }).click()
+  await expect(sheet).toBeHidden()
+  await page.route('**/api/cons/consPetBreed', async (route) => {
+    const response = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, 2000))
+    await route.fulfill({ response })
+  })
+  await form(page).locator('[data-type="1"]').click()
+  await form(page).getByTestId('pet-breed').click()
+  await expect(sheet.getByTestId('breed-search')).toBeVisible()
+  // at once, not once the dog list is in
+  expect(await sheet.locator('[data-breed]').count()).toBe(0)
+  await sheet.locator('[data-breed="4"]').click()
+  await expect(form(page).getByTestId('pet-breed')).toContainText('Shiba Inu')
+})
