@@ -89,3 +89,46 @@ test('a first page that does not fill the screen still leads on to the older con
     { startIndex: 10, pageSize: 10 },
   ])
 })
+
+test('an empty later page keeps the list open: the next scroll to the end asks for that same page', async ({
+  page,
+  request,
+}) => {
+  const row = (i: number) => ({
+    consId: `e${i}`,
+    petId: 'cp-101',
+    petName: `Pet ${i}`,
+    avatar: '',
+    type: 2,
+    msg: `Question ${i}`,
+    createTime: String(1767000000 - i * 3600),
+  })
+  // a short screen, so that ten rows reach below it
+  await page.setViewportSize({ width: 412, height: 480 })
+  await openAi(page, request, ROUTE, {
+    before: () =>
+      script(
+        request,
+        '/api/cons/consPageList',
+        { code: 200, message: '', data: { list: Array.from({ length: 10 }, (_, i) => row(i)) } },
+        { code: 200, message: '', data: { list: [] } },
+        { code: 200, message: '', data: { list: [row(10)] } },
+      ),
+  })
+  const list = visiblePage(page, ROUTE).locator('[data-row]')
+  await expect(list).toHaveCount(10)
+  const asked = async () => (await bodiesOf(request, '/api/cons/consPageList')).map((b) => b.startIndex)
+  const toEnd = () =>
+    visiblePage(page, ROUTE).evaluate(async (el) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      el.scrollTo({ top: 0 })
+      await frame()
+      el.scrollTo({ top: el.scrollHeight })
+      await frame()
+    })
+  await toEnd()
+  await expect.poll(asked).toEqual([0, 10])
+  await toEnd()
+  await expect.poll(asked).toEqual([0, 10, 10])
+  await expect(list).toHaveCount(11)
+})

@@ -82,6 +82,24 @@ describe('paged lists', () => {
     expect(server.calls).toHaveLength(asked)
   })
 
+  it.each([
+    { holdOnEmpty: undefined, next: 4 },
+    { holdOnEmpty: true, next: 2 },
+  ])('after an empty page, holdOnEmpty $holdOnEmpty asks for offset $next', async ({ holdOnEmpty, next }) => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage, { pageSize: 2, holdOnEmpty })
+    let done = p.reload()
+    server.calls[0].ok(['a', 'b'])
+    await done
+    done = p.loadMore()
+    server.calls[1].ok([])
+    await done
+    done = p.loadMore()
+    server.calls[2].ok(['c'])
+    await done
+    expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 2, next])
+  })
+
   it('an empty first page of a list that ends on one shows empty and asks no further', async () => {
     const server = pendingServer()
     // asked when the page arrives: the list's filter may have been set after the request left

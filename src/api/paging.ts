@@ -39,6 +39,8 @@ export interface PagingOptions<T> {
   key?: (item: T) => unknown
   /** A page that brings no items ends the list as the server's end would (asked at reply time). */
   endOnEmpty?: boolean | (() => boolean)
+  /** The offset counts the pages that brought items: after an empty one the same page is asked again. */
+  holdOnEmpty?: boolean
 }
 
 // The one list helper. The list's own filters live in `fetchPage`; call `reload` whenever they change.
@@ -89,7 +91,7 @@ export function usePaging<T>(
       else if (opts.older) list.value.unshift(...fresh(items))
       else list.value.push(...fresh(items))
       total.value = reply.data?.total
-      nextIndex = startIndex + pageSize
+      if (items.length || !opts.holdOnEmpty) nextIndex = startIndex + pageSize
       const ended =
         items.length === 0 && (typeof opts.endOnEmpty === 'function' ? opts.endOnEmpty() : !!opts.endOnEmpty)
       FlagMoreData.value = !ended
