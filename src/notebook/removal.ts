@@ -6,11 +6,13 @@ import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { sameId } from './pets'
 
-export interface RemovalOptions {
+export interface RemovalOptions<R> {
   /** the catalogue key of a question asked first */
   ask?: string
   /** shows the server's message once the row is gone */
   toast?: boolean
+  /** told of each row the server deleted */
+  gone?: (row: R) => void
 }
 
 /**
@@ -18,7 +20,10 @@ export interface RemovalOptions {
  * (or whose question is open) does nothing. A row goes once the server accepted; a refused or
  * failed delete leaves it.
  */
-export function recordRemover<R extends { recordId: string | number }>(rows: Ref<R[]>, opts: RemovalOptions = {}) {
+export function recordRemover<R extends { recordId: string | number }>(
+  rows: Ref<R[]>,
+  opts: RemovalOptions<R> = {},
+) {
   const removing = oneAtATime()
   return async (row: R, send: () => Promise<ApiReply<unknown>>): Promise<void> => {
     const id = String(row.recordId)
@@ -29,6 +34,7 @@ export function recordRemover<R extends { recordId: string | number }>(rows: Ref
         const reply = await send()
         if (reply.code !== 200) return
         rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
+        opts.gone?.(row)
         if (opts.toast) showToast(reply.message)
       } catch {
         // the row stays

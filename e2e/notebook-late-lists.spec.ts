@@ -1,0 +1,78 @@
+import { test, expect, type Page } from '@playwright/test'
+import { visiblePage } from './helpers'
+import { notebookApp, openAbove, petRoute, pickDateTime, text, toast } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const MOCHI = { petId: 'np-201', petName: 'Mochi' }
+
+/** The server answers `path` at once, but its reply reaches the page only when released. */
+async function holdReply(page: Page, path: string) {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${path}`, async (route) => {
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  return release
+}
+
+const records = [
+  { name: 'a reminder', route: 'pages/aiKeepPet/warn', list: '/api/pet/listRemind', row: 'reminder-row', listed: ['喂食', 'Vaccine'] },
+  { name: 'a diary entry', route: 'pages/aiKeepPet/notepad', list: '/api/pet/listThing', row: 'diary-row', listed: ['洗澡', 'Feed'] },
+]
+
+for (const r of records) {
+  test(`${r.name} saved before the slow list came in stays listed on top`, async ({ page, request }) => {
+    await notebookApp(page, request, { now: NOW })
+    const release = await holdReply(page, r.list)
+    const records = await openAbove(page, petRoute(r.route, MOCHI))
+    await records.getByTestId('records-add').click()
+    await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.28"]').click()
+    const form = page.getByTestId('record-form')
+    await form.getByTestId('record-time').click()
+    await pickDateTime(page, ['2024', '03', '25'], ['09', '00'])
+    await form.getByTestId('record-continue').click()
+    await expect(toast(page, 'chat.18')).toBeVisible()
+    const rows = records.getByTestId(r.row)
+    await expect(rows).toHaveCount(1)
+    release()
+    await expect(rows.locator('.nb-record__type')).toHaveText([text('aiKeepPet.28'), ...r.listed])
+    await expect(records.getByTestId('records-empty')).toHaveCount(0)
+  })
+}
+
+test('a weight saved before the slow list came in stays listed on top', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const release = await holdReply(page, '/api/pet/listWeight')
+  const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', MOCHI))
+  await weight.getByTestId('weight-add').click()
+  const form = page.getByTestId('weight-form')
+  await form.getByTestId('weight-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+  await form.locator('input').fill('5.5')
+  await form.getByTestId('weight-continue').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  const rows = weight.getByTestId('weight-row')
+  release()
+  await expect(rows).toHaveCount(11)
+  await expect(rows.first()).toContainText('5.5kg')
+})
+
+test('a pet deleted while the chooser reloads does not come back with the older list', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  await expect(chooser.locator('.nb-pet')).toHaveCount(3)
+  await chooser.locator('[data-pet="np-203"]').getByTestId('pet-modify').click()
+  const editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await editor.getByTestId('editor-name').locator('input').fill('Dou')
+  const release = await holdReply(page, '/api/pet/list')
+  await editor.getByTestId('editor-save').click()
+  await expect(chooser).toBeVisible()
+  await chooser.locator('[data-pet="np-202"]').getByTestId('pet-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await expect(chooser.locator('[data-pet="np-202"]')).toHaveCount(0)
+  release()
+  await expect(chooser.locator('[data-pet="np-203"] .nb-pet__name')).toHaveText('Dou')
+  await expect(chooser.locator('.nb-pet')).toHaveCount(2)
+})

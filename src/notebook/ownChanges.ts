@@ -1,0 +1,24 @@
+/**
+ * The adds and deletes a page made to a list while its load was out. A reply asked for before
+ * them does not know of them, so it would drop a row just saved or bring back one just deleted:
+ * laid over the reply, the added rows stay on top and the deleted ones stay gone.
+ */
+export function ownChanges<R>(id: (row: R) => unknown) {
+  const added: R[] = []
+  const removed = new Set<string>()
+  const key = (row: R) => String(id(row))
+  return {
+    added(row: R): void {
+      added.unshift(row)
+    },
+    removed(row: R): void {
+      removed.add(key(row))
+    },
+    /** The listed rows with this page's own changes laid over; `extra` counts the added rows the reply lacked. */
+    over(listed: readonly R[]): { rows: R[]; extra: number } {
+      const known = new Set(listed.map(key))
+      const missing = added.filter((r) => !known.has(key(r)) && !removed.has(key(r)))
+      return { rows: [...missing, ...listed.filter((r) => !removed.has(key(r)))], extra: missing.length }
+    },
+  }
+}
