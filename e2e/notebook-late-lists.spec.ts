@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { visiblePage } from './helpers'
-import { notebookApp, openAbove, petRoute, pickDateTime, text, toast } from './notebook'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const MOCHI = { petId: 'np-201', petName: 'Mochi' }
@@ -110,4 +110,26 @@ test('a pet deleted on the dashboard while its pet list reloads does not come ba
   await expect(cards).toHaveCount(2)
   await expect(dash.locator('.nb-dash__card[data-pet="np-201"]')).toHaveCount(0)
   await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a pet card tapped while the dashboard reloads its pets stays the current pet when the list comes in', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+  const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+  await expect(weight).toBeVisible()
+  const release = await holdReply(page, '/api/pet/list')
+  await weight.getByTestId('title-back').click()
+  await dash.locator('.nb-dash__card[data-pet="np-203"]').click()
+  release()
+  await page.waitForLoadState('networkidle')
+  await expect(dash.locator('.nb-dash__card[data-pet="np-203"]')).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'false')
+  const asked = (await sent(request, '/api/pet/getPetInfo')).map((e) => e.body.petId)
+  expect(asked.at(-1)).toBe('np-203')
 })
