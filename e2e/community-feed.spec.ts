@@ -223,31 +223,31 @@ test('the publish button settles at its spot, stays where dropped, and opens the
   await expectRoute(page, 'pages/postBar/add')
 })
 
-test('while the questions or articles are on their way, the posts of the tab before draw as no other card', async ({
+test('a sub-tab whose reply is slow shows none of the cards of the feed left, and draws its own once in', async ({
   page,
   request,
 }) => {
-  const broken: string[] = []
-  page.on('pageerror', (e) => broken.push(e.message))
-  page.on('console', (m) => void (m.type() === 'error' && /Error/.test(m.text()) && broken.push(m.text())))
+  const failures: string[] = []
+  page.on('pageerror', (e) => failures.push(e.message))
+  page.on('console', (m) => void (m.type() === 'error' && failures.push(m.text())))
   await signedInAt(page, request)
   await openCommunity(page)
-  await expect(communityTab(page).getByTestId('post-card').first()).toBeVisible()
-  for (const [tab, path, card] of [
-    [2, '/api/question/pageListDetail', 'question-card'],
-    [3, '/api/news/pageListDetail', 'news-card'],
-  ] as const) {
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(`**${path}`, async (route) => {
-      await held
-      await route.continue()
-    })
-    await communityTab(page).locator(`[data-tab="${tab}"]`).click()
-    await expect(communityTab(page).locator('[data-testid$="-card"]')).toHaveCount(0)
-    release()
-    await expect(communityTab(page).getByTestId(card).first()).toBeVisible()
-    await page.unroute(`**${path}`)
-  }
-  expect(broken).toEqual([])
+  const tab = communityTab(page)
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/question/pageListDetail', async (route) => {
+    await held
+    await route.continue()
+  })
+  await tab.locator('[data-tab="2"]').click()
+  await expect(tab.getByTestId('post-card')).toHaveCount(0)
+  await expect(tab.getByTestId('question-card')).toHaveCount(0)
+  release()
+  await expect(tab.getByTestId('question-card').first()).toBeVisible()
+  // and back from the questions to the posts, the other way round
+  await tab.locator('[data-tab="0"]').click()
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  await expect(tab.getByTestId('question-card')).toHaveCount(0)
+  expect(failures).toEqual([])
 })

@@ -171,10 +171,10 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     return reload()
   }
 
+  // The items of the feed left go at once: they are no cards of the one chosen, and would be
+  // drawn as such until its reply came.
   function select(p: number): Promise<void> {
-    // the cards follow the tab's kind at once: the items of a feed of another kind go now,
-    // not with the reply
-    if (kindAt(p) !== kindAt(position.value)) paging.list.value = []
+    paging.clear()
     position.value = p
     void nextTick(() => opts.scrollToTop?.())
     return reloadPosition(p)
