@@ -137,6 +137,38 @@ test('a topic page opens on Hot from offset 0, a tab resets it, and a like made 
   expect(before!.includes('w') ? after : Number(after)).toBe(before!.includes('w') ? before : Number(before) + 1)
 })
 
+test('on a slow topic page the other order empties the grid at once, and a star tapped meanwhile stays', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  let release!: () => void
+  let held = new Promise<void>((r) => (release = r))
+  // the server answers at once; its answer is slow on the way back
+  await page.route('**/api/post/gambit/postPageListByGambit', async (route) => {
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  await page.goto('./#/pages/search/topicList/topicList?topic=DogWalkingClub')
+  const tp = topicPage(page)
+  await expect(tp.getByTestId('topic-name')).toHaveText('#DogWalkingClub')
+  // the star is tapped while the first page, which the server made with the star empty, is on its way
+  await expect.poll(async () => (await sent(request, '/api/post/gambit/postPageListByGambit')).length).toBe(1)
+  await tp.getByTestId('topic-collect').click()
+  await expect(tp.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'true')
+  release()
+  await expect(tp.getByTestId('topic-card').first()).toBeVisible()
+  await expect(tp.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'true')
+
+  held = new Promise<void>((r) => (release = r))
+  await tp.getByTestId('topic-tab-0').click()
+  await expect(tp.getByTestId('topic-card')).toHaveCount(0)
+  release()
+  await expect(tp.getByTestId('topic-card').first()).toBeVisible()
+  expect((await sent(request, '/api/post/gambit/postPageListByGambit')).at(-1)).toMatchObject({ startIndex: 0, order: 1 })
+})
+
 test('a topic named with one long unbroken word wraps on its page instead of running off the screen', async ({
   page,
   request,

@@ -22,13 +22,16 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
   const tab = ref(HOT)
   const browse = ref<string>('0')
   const collected = ref(0)
+  // star taps sent so far: a list page asked before the latest one tells an older star
+  let starTaps = 0
 
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<PostItem>>> {
+    const taps = starTaps
     return methods
       .postPageListByGambit<TopicPage>({ ...q, order: tab.value + 1, gambit: topic.value })
       .then((reply) => {
         if (reply.data) {
-          collected.value = reply.data.isCollect === 1 ? 1 : 0
+          if (taps === starTaps) collected.value = reply.data.isCollect === 1 ? 1 : 0
           browse.value = formatNumber(reply.data.browse ?? 0)
         }
         const list = (reply.data?.list ?? []).map((p) => ({ ...p, upvote: shownCount(p.upvote) }))
@@ -49,9 +52,12 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
     void paging.reload()
   }
 
+  // the other order's posts go at once, not when its first page comes
   function select(index: number): void {
     tab.value = index
-    if (topic.value) void paging.reload()
+    if (!topic.value) return
+    paging.clear()
+    void paging.reload()
   }
 
   function show(): void {
@@ -61,6 +67,7 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
 
   async function collect(): Promise<void> {
     if (!isLogin() || !topic.value) return
+    starTaps++
     try {
       const reply = await methods.collectTopic({ gambit: topic.value })
       collected.value = reply.code === 200 ? 1 : 0
