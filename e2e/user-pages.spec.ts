@@ -306,6 +306,30 @@ test('a double tap on follow follows once; a block without a reply says "Fail"',
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.31'))
 })
 
+test('before the header is in, neither follow nor block can be tapped: the page does not know their state yet', async ({
+  page,
+  request,
+}) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/getIndexInfoByUserId', async (route) => {
+    await held
+    await route.continue()
+  })
+  // a user this viewer has blocked
+  await openSignedIn(page, request, `${HOME}?userId=20044`)
+  const h = home(page)
+  await expect(h.getByTestId('home-follow')).toBeDisabled()
+  await h.getByTestId('home-menu').click()
+  await expect(page.getByTestId('menu-report')).toBeVisible()
+  await expect(page.getByTestId('menu-block')).toHaveCount(0)
+  release()
+  await expect(page.getByTestId('menu-block')).toHaveText(t('chat.44'))
+  await expect(h.getByTestId('home-follow')).toBeEnabled()
+  expect(await sent(request, '/api/black/blackUser')).toEqual([])
+  expect(await sent(request, '/api/follow/follow')).toEqual([])
+})
+
 test('the own user centre: drafts tile, own posts with their review state, likes with videos', async ({
   page,
   request,

@@ -36,7 +36,6 @@ export function createUserHome() {
   const rel = reactive({ isFollow: 0, isBlack: 0 })
   const menuOpen = ref(false)
   const summaryOpen = ref(false)
-  let question = ''
 
   const lists = createUserPosts(
     (tab, q) => {
@@ -88,8 +87,10 @@ export function createUserHome() {
   // a second tap while the first is on its way would only undo it
   const following = oneAtATime()
 
+  // both toggles wait for the header record: before it the page knows neither state, and the
+  // server would turn whichever it holds
   async function follow(): Promise<void> {
-    if (!isLogin()) return
+    if (!isLogin() || !info.value) return
     await following.run('follow', async () => {
       try {
         const reply = await methods.follow({ followId: userId.value })
@@ -103,7 +104,6 @@ export function createUserHome() {
   }
 
   function openMenu(): void {
-    question = blockQuestion(blocked.value, info.value?.username ?? '')
     menuOpen.value = true
   }
 
@@ -115,8 +115,8 @@ export function createUserHome() {
 
   async function askBlock(): Promise<void> {
     menuOpen.value = false
-    if (!isLogin()) return
-    const go = await askYesNo(question)
+    if (!isLogin() || !info.value) return
+    const go = await askYesNo(blockQuestion(blocked.value, info.value.username ?? ''))
     if (go) await block()
   }
 
