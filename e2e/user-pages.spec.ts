@@ -306,7 +306,7 @@ test('a double tap on follow follows once; a block without a reply says "Fail"',
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.31'))
 })
 
-test('before the header is in, neither follow nor block can be tapped: the page does not know their state yet', async ({
+test('before the header is in, follow, block and chat wait: the page knows neither their state nor the name yet', async ({
   page,
   request,
 }) => {
@@ -320,12 +320,15 @@ test('before the header is in, neither follow nor block can be tapped: the page 
   await openSignedIn(page, request, `${HOME}?userId=20044`)
   const h = home(page)
   await expect(h.getByTestId('home-follow')).toBeDisabled()
+  // the chat page would open without a name to show
+  await expect(h.getByTestId('home-chat')).toBeDisabled()
   await h.getByTestId('home-menu').click()
   await expect(page.getByTestId('menu-report')).toBeVisible()
   await expect(page.getByTestId('menu-block')).toHaveCount(0)
   release()
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.44'))
   await expect(h.getByTestId('home-follow')).toBeEnabled()
+  await expect(h.getByTestId('home-chat')).toBeEnabled()
   expect(await sent(request, '/api/black/blackUser')).toEqual([])
   expect(await sent(request, '/api/follow/follow')).toEqual([])
 })

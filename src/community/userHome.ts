@@ -148,15 +148,16 @@ export function createUserHome() {
       )
   }
 
+  // the chat page shows the name and avatar it is given: the header record's
   function chat(): void {
-    if (!isLogin()) return
     const record = info.value
+    if (!isLogin() || !record) return
     navigateTo(
       buildRoute('pages/chat/chat', {
         uId: userId.value,
-        accName: record?.username ?? '',
+        accName: record.username ?? '',
         // the chat page takes the avatar URI-encoded
-        avatar: encodeURIComponent(record?.avatar ?? ''),
+        avatar: encodeURIComponent(record.avatar ?? ''),
       }),
     )
     state.clearMessageId = userId.value
