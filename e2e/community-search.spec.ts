@@ -338,6 +338,29 @@ test('results list posts, users and topics; an empty users search is refused; hi
   expect((await sent(request, '/api/pageListBySearch')).map((b) => b.search)).not.toContain('   ')
 })
 
+test('a new keyword searched over a slow network shows none of the posts found for the last one', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/searchResult/searchResult?keyword=nap')
+  const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  await expect(r.getByTestId('result-post').first()).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  await page.route('**/api/post/pageList', async (route) => {
+    await held
+    await route.continue()
+  })
+  const box = r.getByTestId('results-input')
+  await box.fill('zoomies')
+  await box.press('Enter')
+  await expect(r.getByTestId('result-post')).toHaveCount(0)
+  release()
+  await expect(r.getByTestId('result-post').first()).toBeVisible()
+  expect((await sent(request, '/api/post/pageList')).at(-1)).toMatchObject({ startIndex: 0, search: 'zoomies' })
+})
+
 test('a post disliked from the results leaves no gap: the next page brings the post that moved up', async ({
   page,
   request,

@@ -71,6 +71,8 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
     }
     tab.value = index
     if (index === 0) {
+      // the posts of another keyword go at once; a reload of the same one keeps them until it comes
+      if (keyword.value !== postsKeyword) posts.clear()
       postsKeyword = keyword.value
       await loadPosts(false)
     } else {
