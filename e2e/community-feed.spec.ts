@@ -251,3 +251,26 @@ test('a sub-tab whose reply is slow shows none of the cards of the feed left, an
   await expect(tab.getByTestId('question-card')).toHaveCount(0)
   expect(failures).toEqual([])
 })
+
+test('a question search over a slow network shows none of the questions found before it', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const tab = communityTab(page)
+  await tab.locator('[data-tab="2"]').click()
+  await expect(tab.getByTestId('question-card').first()).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/question/pageListDetail', async (route) => {
+    await held
+    await route.continue()
+  })
+  const input = tab.getByTestId('feed-search-input')
+  await input.fill('puppy')
+  await input.press('Enter')
+  await expect(tab.getByTestId('question-card')).toHaveCount(0)
+  release()
+  await expect(tab.getByTestId('question-card').first()).toBeVisible()
+  expect((await sent(request, '/api/question/pageListDetail')).filter((b) => b.search === 'puppy')[0]).toMatchObject({
+    startIndex: 0,
+  })
+})

@@ -185,7 +185,11 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   }
 
   // Search from the box of the question or article feed (keyboard confirm or the icon).
+  // What was found for the last text goes at once when another is searched.
   function search(): Promise<void> {
+    const shown = position.value === POS.questions ? questionQuery : articleQuery
+    const typed = position.value === POS.questions ? questionSearch.value : articleSearch.value
+    if (typed !== shown) paging.clear()
     return reload()
   }
 
