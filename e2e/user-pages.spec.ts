@@ -306,7 +306,7 @@ test('a double tap on follow follows once; a block without a reply says "Fail"',
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.31'))
 })
 
-test('before the header is in, follow, block and chat wait: the page knows neither their state nor the name yet', async ({
+test('before the header is in, follow, block, chat and the tabs wait: the page knows neither their state nor the name yet', async ({
   page,
   request,
 }) => {
@@ -325,7 +325,16 @@ test('before the header is in, follow, block and chat wait: the page knows neith
   await h.getByTestId('home-menu').click()
   await expect(page.getByTestId('menu-report')).toBeVisible()
   await expect(page.getByTestId('menu-block')).toHaveCount(0)
+  await page.locator('.van-overlay').click()
+  // nor the tabs: the collections are not known to be private, the posts not to be hidden
+  await h.getByTestId('home-tab-1').click()
+  await h.getByTestId('home-tab-0').click()
+  await page.waitForTimeout(300)
+  await expect(toast(page, t('common.96'))).toHaveCount(0)
   release()
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  expect(await sent(request, '/api/post/pageListOther')).toEqual([])
+  await h.getByTestId('home-menu').click()
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.44'))
   await expect(h.getByTestId('home-follow')).toBeEnabled()
   await expect(h.getByTestId('home-chat')).toBeEnabled()

@@ -67,8 +67,10 @@ export function createUserHome() {
     void select(POSTS)
   }
 
-  // Private collections stay closed; a blocked user's tabs load nothing.
+  // Private collections stay closed; a blocked user's tabs load nothing. Before the header
+  // record neither is known: the posts tab loads once it is in.
   function select(t: number): Promise<void> {
+    if (!info.value) return Promise.resolve()
     if (t === COLLECTIONS && info.value?.isOpenCollectPost !== true) {
       showToast(lookupText('common.96'))
       return Promise.resolve()
