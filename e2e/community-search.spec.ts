@@ -358,7 +358,10 @@ test('a new keyword searched over a slow network shows none of the posts found f
   await expect(r.getByTestId('result-post')).toHaveCount(0)
   release()
   await expect(r.getByTestId('result-post').first()).toBeVisible()
-  expect((await sent(request, '/api/post/pageList')).at(-1)).toMatchObject({ startIndex: 0, search: 'zoomies' })
+  // a short page may be followed by the ask for the next one
+  expect((await sent(request, '/api/post/pageList')).filter((b) => b.search === 'zoomies')[0]).toMatchObject({
+    startIndex: 0,
+  })
 })
 
 test('a post disliked from the results leaves no gap: the next page brings the post that moved up', async ({
