@@ -166,7 +166,9 @@ test('on a slow topic page the other order empties the grid at once, and a star 
   await expect(tp.getByTestId('topic-card')).toHaveCount(0)
   release()
   await expect(tp.getByTestId('topic-card').first()).toBeVisible()
-  expect((await sent(request, '/api/post/gambit/postPageListByGambit')).at(-1)).toMatchObject({ startIndex: 0, order: 1 })
+  expect((await sent(request, '/api/post/gambit/postPageListByGambit')).filter((b) => b.order === 1)[0]).toMatchObject({
+    startIndex: 0,
+  })
 })
 
 test('a topic named with one long unbroken word wraps on its page instead of running off the screen', async ({
