@@ -149,3 +149,32 @@ test('a voice held with a mouse ends on release, though its hint lies over the b
   await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice').length).toBe(1)
   expect((await tuyaCalls(page)).map((c) => c.method)).toContain('stopAudioRecord')
 })
+
+test('settings opened before the feeder’s snapshot is in send its own detection settings, not the defaults', async ({
+  page,
+  request,
+}) => {
+  const stored = '{"rectOn":"0","timeFormat":1,"fc":2,"pz":3600,"trackpet":0,"rt":5,"ledoff":1,"playtm":30,"mic":0}'
+  await page.route('**/api/tuya/getProperties', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    for (const p of body.data.properties) if (p.code === 'device_config') p.value = stored
+    await new Promise((r) => setTimeout(r, 2500))
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await page.locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  const boxes = page.getByTestId('set-boxes')
+  await expect(boxes).toHaveClass(/van-switch--disabled/)
+  // a pending upgrade waits for the feeder's own automatic-upgrade setting as well
+  await page.waitForTimeout(800)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyFirmware')).toEqual([])
+
+  await expect(boxes).not.toHaveClass(/van-switch--disabled/)
+  await boxes.click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([
+    stored.replace('"rectOn":"0"', '"rectOn":"1"'),
+  ])
+  await expect(page.getByTestId('set-firmware')).toHaveText(text('smallO.53'))
+})

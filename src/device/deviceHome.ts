@@ -9,7 +9,7 @@ import { observe, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { createCooldown } from './cooldown'
-import { applyProperties, isDeviceFrame, foodFlag, sendDataPoint } from './deviceState'
+import { isDeviceFrame, foodFlag, loadProperties, sendDataPoint } from './deviceState'
 import { planOf, type FeedPackage } from './feedPlan'
 
 export const PREVIEW_DELAY = 1500
@@ -76,15 +76,11 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   let hidden = false
 
   function loadState(): void {
-    methods
-      .getProperties({ deviceId: view.deviceId })
-      .then((reply) => {
-        applyProperties(view.deviceId, reply, view)
-        // opened from the stored device, the context has no name yet: the settings page shows it
-        const ctx = state.samallOList
-        if (!ctx.deviceName && view.name && ctx.deviceId === view.deviceId) ctx.deviceName = view.name
-      })
-      .catch(() => {})
+    void loadProperties(view.deviceId, view, () => {
+      // opened from the stored device, the context has no name yet: the settings page shows it
+      const ctx = state.samallOList
+      if (!ctx.deviceName && view.name && ctx.deviceId === view.deviceId) ctx.deviceName = view.name
+    })
   }
 
   function loadPlan(): void {

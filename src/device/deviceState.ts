@@ -1,3 +1,4 @@
+import { methods } from '@/api/methods'
 import { currentUser, state, type ChatFrame } from '@/state/state'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule, type DataPointArgs } from '@/platform/tuyaDevice'
@@ -60,6 +61,36 @@ function forgetOtherDevice(deviceId: string): void {
   state.autoUpdate = ''
   state.xRprivacy = ''
   state.xoIsShare = false
+}
+
+/** Whether the global snapshot is the one of `deviceId`. */
+export function snapshotIsOf(deviceId: string): boolean {
+  return deviceId !== '' && shownDevice === deviceId
+}
+
+// snapshot requests on their way, by device: a page that sends values built on the
+// device's own (the detection settings) waits for them
+const inFlight = new Map<string, Promise<void>>()
+
+/** Settles once no snapshot request for `deviceId` is on its way any more. */
+export async function snapshotSettled(deviceId: string): Promise<void> {
+  for (let p = inFlight.get(deviceId); p; p = inFlight.get(deviceId)) await p
+}
+
+/** Loads the `getProperties` snapshot of `deviceId` and applies it (nothing on a failure). */
+export function loadProperties(deviceId: string, page: PageDeviceState, after?: () => void): Promise<void> {
+  const p: Promise<void> = methods
+    .getProperties({ deviceId })
+    .then((reply) => {
+      applyProperties(deviceId, reply, page)
+      after?.()
+    })
+    .catch(() => {})
+    .finally(() => {
+      if (inFlight.get(deviceId) === p) inFlight.delete(deviceId)
+    })
+  inFlight.set(deviceId, p)
+  return p
 }
 
 /** What a page of the device keeps of a snapshot. */

@@ -1,5 +1,4 @@
 import { reactive, type Ref } from 'vue'
-import { methods } from '@/api/methods'
 import { globalData } from '@/foundation/globalData'
 import { navigateBack } from '@/platform/nav'
 import { lockLandscape } from '@/platform/system'
@@ -8,7 +7,7 @@ import { state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { createCooldown, createCountdown } from './cooldown'
 import { ARROW_VALUES, PREVIEW_DELAY, type Arrow, type CameraApi } from './deviceHome'
-import { applyProperties, sendDataPoint } from './deviceState'
+import { loadProperties, sendDataPoint } from './deviceState'
 import { createPadRepeat } from './padRepeat'
 import { useVoices } from './voices'
 
@@ -111,10 +110,7 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     load(): void {
       state.isSxHp = true
       view.deviceId = String(state.samallOList.deviceId ?? '')
-      methods
-        .getProperties({ deviceId: view.deviceId })
-        .then((reply) => applyProperties(view.deviceId, reply, view))
-        .catch(() => {})
+      void loadProperties(view.deviceId, view)
       timers.push(
         setTimeout(() => {
           void lockLandscape().then((locked) => (view.rotated = !locked))

@@ -15,6 +15,8 @@ import {
   propertyOf,
   readDeviceConfig,
   sendDataPoint,
+  snapshotIsOf,
+  snapshotSettled,
   type DeviceConfig,
 } from './deviceState'
 import { toastFailure } from '@/shared/failureToast'
@@ -73,13 +75,12 @@ export function useSettings() {
     draft: '',
   })
 
-  function open(): void {
-    const ctx = state.samallOList
-    view.deviceId = String(ctx.deviceId ?? '')
-    view.name = String(ctx.deviceName ?? '')
-    view.auto = state.autoUpdate === true || state.autoUpdate === 1 || state.autoUpdate === '1'
-    view.privacy = Number(state.xRprivacy) === 1
-    const props = state.properties
+  /** The controls built on the device's snapshot; another device's snapshot counts as none. */
+  function readSnapshot(): void {
+    const own = snapshotIsOf(view.deviceId)
+    view.auto = own && (state.autoUpdate === true || state.autoUpdate === 1 || state.autoUpdate === '1')
+    view.privacy = own && Number(state.xRprivacy) === 1
+    const props = own ? state.properties : ''
     const config = propertyOf(props, 'device_config')
     view.config = config ? readDeviceConfig(config.value) : readDeviceConfig('')
     view.boxes = boxesOn(view.config)
@@ -87,9 +88,21 @@ export function useSettings() {
     if (laser) view.laser = laser.value
     const volume = propertyOf(props, 'basic_device_volume')
     if (volume && Number.isFinite(Number(volume.value))) view.volume = Number(volume.value)
+  }
+
+  async function open(): Promise<void> {
+    const ctx = state.samallOList
+    view.deviceId = String(ctx.deviceId ?? '')
+    view.name = String(ctx.deviceName ?? '')
     const minutes = Number((state.userInfo || {}).foodNotifyInterval)
     view.interval = minutes > 0 ? Math.min(24, Math.max(1, Math.round(minutes / 60))) : 1
-    void loadFirmware()
+    // opened while the device home still waits for the snapshot: the detection settings
+    // stay closed, and no upgrade starts by itself, until the device's own values are in
+    view.config = null
+    const firmware = loadFirmware()
+    await snapshotSettled(view.deviceId)
+    readSnapshot()
+    if ((await firmware) && view.auto) void upgrade()
   }
 
   async function rename(): Promise<void> {
@@ -183,14 +196,15 @@ export function useSettings() {
     }
   }
 
-  async function loadFirmware(): Promise<void> {
+  /** Loads the firmware list; true when its first entry waits to be installed. */
+  async function loadFirmware(): Promise<boolean> {
     try {
       const reply = await methods.getFirmware({ deviceId: view.deviceId })
-      if (reply.code !== 200 || !Array.isArray(reply.data?.list)) return
+      if (reply.code !== 200 || !Array.isArray(reply.data?.list)) return false
       view.firmware = reply.data.list
-      if (view.firmware[0]?.upgrade_status === 1 && view.auto) void upgrade()
+      return view.firmware[0]?.upgrade_status === 1
     } catch {
-      /* ignored */
+      return false
     }
   }
 
