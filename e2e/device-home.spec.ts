@@ -297,3 +297,16 @@ test('a copy of the device id the phone refuses ends quietly', async ({ page, re
   await page.waitForTimeout(300)
   expect(failures).toEqual([])
 })
+
+test('sharing tapped before a shared feeder’s snapshot is in is still refused', async ({ page, request }) => {
+  await page.route('**/api/tuya/getProperties', async (route) => {
+    const reply = await route.fetch()
+    await new Promise((r) => setTimeout(r, 2500))
+    await route.fulfill({ response: reply })
+  })
+  await deviceApp(page, request, { deviceId: SHARED_FEEDER, route: HOME })
+  await page.getByTestId('device-home').locator('[data-action="share"]').click()
+  await expectToast(page, text('nvue.16'))
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+})

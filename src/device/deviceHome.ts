@@ -9,7 +9,7 @@ import { observe, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { createCooldown } from './cooldown'
-import { isDeviceFrame, foodFlag, loadProperties, sendDataPoint } from './deviceState'
+import { isDeviceFrame, foodFlag, loadProperties, sendDataPoint, snapshotSettled } from './deviceState'
 import { planOf, type FeedPackage } from './feedPlan'
 
 export const PREVIEW_DELAY = 1500
@@ -144,7 +144,18 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
     if (go) command('ptz_adjust', '1')
   }
 
-  function share(): void {
+  let sharing = false
+
+  async function share(): Promise<void> {
+    if (sharing) return
+    sharing = true
+    try {
+      // whether the feeder is shared with the user comes with its snapshot: wait for it
+      await snapshotSettled(view.deviceId)
+    } finally {
+      sharing = false
+    }
+    if (hidden) return
     if (view.shared) showToast(t('nvue.16'))
     else navigateTo('pages/smallO/shareIndex')
   }
