@@ -150,7 +150,7 @@ test('a voice held with a mouse ends on release, though its hint lies over the b
   expect((await tuyaCalls(page)).map((c) => c.method)).toContain('stopAudioRecord')
 })
 
-test('settings opened before the feeder’s snapshot is in send its own detection settings, not the defaults', async ({
+test('settings opened before the feeder’s snapshot is in show its name and send its own detection settings, not the defaults', async ({
   page,
   request,
 }) => {
@@ -172,6 +172,7 @@ test('settings opened before the feeder’s snapshot is in send its own detectio
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyFirmware')).toEqual([])
 
   await expect(boxes).not.toHaveClass(/van-switch--disabled/)
+  await expect(page.getByTestId('set-name')).toHaveText('Kitchen feeder')
   await boxes.click()
   await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([
     stored.replace('"rectOn":"0"', '"rectOn":"1"'),

@@ -101,6 +101,8 @@ export function useSettings() {
     view.config = null
     const firmware = loadFirmware()
     await snapshotSettled(view.deviceId)
+    // a feeder opened from the stored id gets its name with the snapshot
+    if (!view.name) view.name = String(state.samallOList.deviceName ?? '')
     readSnapshot()
     if ((await firmware) && view.auto) void upgrade()
   }
