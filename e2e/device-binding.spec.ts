@@ -204,3 +204,28 @@ test('a user who left the search or the wait page is not moved on when the cloud
   await page.waitForTimeout(2500)
   await expectRoute(page, HUB)
 })
+
+test('a feeder bound elsewhere: its id in the dialog, and a copy the phone refuses ends quietly', async ({ page, request }) => {
+  const failures: string[] = []
+  page.on('pageerror', (e) => failures.push(e.message))
+  // a web view without the clipboard API whose copy command refuses
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
+    document.execCommand = () => false
+  })
+  await deviceApp(page, request, {
+    route: HUB,
+    sim: { tuya: { results: { activeNetByBluetooth: { state: 0, code: 205105, error: 'bound' } } } },
+  })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText(text('smallO.94'))
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(dialog).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(failures).toEqual([])
+  await expectRoute(page, 'pages/smallO/wait')
+})
