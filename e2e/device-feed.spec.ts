@@ -114,3 +114,29 @@ test('a package added while the plans are still loading is not wiped by their ar
   expect(sent.feedPackages.map((p: any) => p.packageName)).toHaveLength(5)
   expect(sent.feedPackages[0]).toMatchObject({ packageName: 'Night snacks', packageType: 5, enable: false })
 })
+
+test('a slow first plan of the device home does not bring back the plan saved meanwhile', async ({ page, request }) => {
+  let asked = 0
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/getPackages', async (route) => {
+    const first = ++asked === 1
+    const reply = await route.fetch()
+    if (first) await held
+    await route.fulfill({ response: reply })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await page.locator('[data-action="feed"]').click()
+  await expectRoute(page, 'pages/smallO/feed')
+  const cards = page.getByTestId('feed-package')
+  await expect(cards).toHaveCount(4)
+  await cards.nth(3).locator('[data-action="enable"]').click()
+  await cards.nth(3).locator('[data-action="add-meal"]').click()
+  await page.locator('[data-action="save"]').click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await expect(page.getByTestId('device-meal')).toHaveCount(6)
+  release()
+  await expect.poll(() => asked).toBe(3)
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('device-meal')).toHaveCount(6)
+})

@@ -83,10 +83,15 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
     })
   }
 
+  // the plan asked for last wins: a slow first load must not bring back the plan saved over
+  let planAsked = 0
+
   function loadPlan(): void {
+    const mine = ++planAsked
     methods
       .getPackages({ deviceId: view.deviceId })
       .then((reply) => {
+        if (mine !== planAsked) return
         const plan = planOf(reply)
         if (plan !== undefined) view.plan = plan
       })
