@@ -218,3 +218,27 @@ test('a request that gets no reply says Fail in the user language, and nothing i
   await expectRoute(page, 'pages/smallO/set')
   await expect(page.locator('.van-toast:visible').getByText('请求失败', { exact: false })).toHaveCount(0)
 })
+
+test('a slow share list asked for before an answer does not bring the answered share back', async ({ page, request }) => {
+  let asked = 0
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/pageListReceive', async (route) => {
+    const first = ++asked === 1
+    const reply = await route.fetch()
+    if (first) await held
+    await route.fulfill({ response: reply })
+  })
+  await deviceApp(page, request, { route: HUB })
+  await expect(cards(page)).toHaveCount(2)
+  await card(page, OWN_FEEDER).click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
+  await expect(page.getByTestId('hub-share')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(3)
+  release()
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('hub-share')).toHaveCount(0)
+})

@@ -58,11 +58,16 @@ export function useHub() {
     loaded: false,
   })
 
+  // shares asked for before the newest list, or before an answer, are out of date when they come
+  let sharesAsked = 0
+
   async function loadShares(): Promise<void> {
     view.shares = []
     if (!readKey('token')) return
+    const mine = ++sharesAsked
     try {
       const got = await readEncrypted<{ list?: DeviceShare[] }>('pageListReceive', { startIndex: 0, pageSize: 100, status: 0 })
+      if (mine !== sharesAsked) return
       if (got && got.reply.code === 200 && got.reply.data) view.shares = Array.isArray(got.reply.data.list) ? got.reply.data.list : []
     } catch {
       /* the list stays empty */
@@ -103,6 +108,7 @@ export function useHub() {
     try {
       const reply = await answerShare(share.shareId, 1)
       if (reply?.code !== 200) return
+      sharesAsked++
       view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
       void loadDevices()
       showToast(reply.message)
@@ -118,6 +124,7 @@ export function useHub() {
     try {
       const reply = await answerShare(share.shareId, -1)
       if (reply?.code !== 200) return
+      sharesAsked++
       view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
       if (state.samallOList.deviceId === share.deviceId) state.samallOList.deviceId = ''
       showToast(reply.message)
