@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectRoute, serverLog, shot } from './helpers'
-import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
+import { expectRoute, script, serverLog, shot } from './helpers'
+import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
@@ -178,4 +178,26 @@ test('settings opened before the feeder’s snapshot is in show its name and sen
     stored.replace('"rectOn":"0"', '"rectOn":"1"'),
   ])
   await expect(page.getByTestId('set-firmware')).toHaveText(text('smallO.53'))
+})
+
+test('settings of a feeder whose snapshot failed take nothing from the feeder opened before', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-device="${OWN_FEEDER}"]`).click()
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await script(request, '/api/tuya/getProperties', { code: 500, message: 'busy', data: null })
+  await page.route('**/api/tuya/getFirmware', (route) =>
+    route.fulfill({
+      json: { code: 200, message: 'ok', data: { list: [{ upgrade_status: 1, version: '2.4.0', current_version: '2.3.1', channel: 0, desc: '' }] } },
+    }),
+  )
+  await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.locator('.zv-page:visible [data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await expect(page.getByTestId('set-firmware')).toHaveText(text('smallO.52') + '2.4.0')
+  await expect(page.getByTestId('set-auto')).not.toHaveClass(/van-switch--on/)
+  await page.waitForTimeout(500)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyFirmware')).toEqual([])
 })
