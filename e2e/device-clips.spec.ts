@@ -209,3 +209,19 @@ test('a clip recorded while the list is read pushes the next page down one: the 
   await expect(page.locator('[data-testid="clip-row"][data-record="rec-10"]')).toHaveCount(1)
   await expect(rows.last()).toHaveAttribute('data-record', 'rec-19')
 })
+
+test('a star tapped again while its collect is on its way collects the clip once', async ({ page, request }) => {
+  await page.route('**/api/tuya/addCollect', async (route) => {
+    const reply = await route.fetch()
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.fulfill({ response: reply })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=1' })
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  const star = page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="star"]')
+  await star.click()
+  await star.click()
+  await expect(star).toHaveClass(/is-on/)
+  await page.waitForTimeout(300)
+  expect(await bodies(request, '/api/tuya/addCollect')).toEqual([{ recordId: 'rec-tdr-own-1-1' }])
+})
