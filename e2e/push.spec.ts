@@ -212,3 +212,22 @@ test("a back press at home leaves the phone's notification question up until the
   await question.getByRole('button', { name: 'Allow', exact: true }).click()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zorvinPushPermission'))).toBe('granted')
 })
+
+test('back on the feeding plans from a feeder opened by a notice, saving goes to the plans’ own feeder', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await page.locator('[data-action="feed"]').click()
+  await expectRoute(page, 'pages/smallO/feed')
+  await expect(page.getByTestId('feed-package')).toHaveCount(4)
+  await tap(page, { type: 6, sysType: 14, deviceId: SHARED_FEEDER })
+  const above = visiblePage(page, 'pages/smallO/homeContent').filter({ visible: true })
+  await expect(above.getByTestId('device-name')).toHaveText("Grandma's feeder")
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/feed')
+  await page.locator('.zv-page:visible [data-action="save"]').click()
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/saveFeedPackage').map((e) => e.body.deviceId))
+    .toEqual([OWN_FEEDER])
+})
