@@ -1,6 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { freshApp, expectRoute, script, serverLog, session, visiblePage, type Sim, shot } from './helpers'
-import { deviceApp, OWN_FEEDER, SHARED_FEEDER } from './deviceHelpers'
+import { deviceApp, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
 
 // a returning user: the region was chosen on an earlier start
 const REGION_CHOSEN = { countryHc: '1', country: 'zh-Hans', language: 'zh-Hans' }
@@ -230,4 +230,41 @@ test('back on the feeding plans from a feeder opened by a notice, saving goes to
   await expect
     .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/saveFeedPackage').map((e) => e.body.deviceId))
     .toEqual([OWN_FEEDER])
+})
+
+test('back on the share page from a feeder opened by a notice, the share is of the page’s own feeder', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.locator('[data-action="share"]').click()
+  await expectRoute(page, 'pages/smallO/shareIndex')
+  await tap(page, { type: 6, sysType: 14, deviceId: SHARED_FEEDER })
+  const above = visiblePage(page, 'pages/smallO/homeContent').filter({ visible: true })
+  await expect(above.getByTestId('device-name')).toHaveText("Grandma's feeder")
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/shareIndex')
+  await page.getByTestId('share-account').fill('friend@example.com')
+  await page.locator('[data-action="send-share"]').click()
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/shareDeviceByEmail').map((e) => e.body.deviceId))
+    .toEqual([OWN_FEEDER])
+})
+
+test('back on the clips from a feeder opened by a notice, a new search is of the clips’ own feeder', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.locator('[data-menu="3"]').click()
+  await expectRoute(page, 'pages/smallO/playback')
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  await tap(page, { type: 6, sysType: 14, deviceId: SHARED_FEEDER })
+  const above = visiblePage(page, 'pages/smallO/homeContent').filter({ visible: true })
+  await expect(above.getByTestId('device-name')).toHaveText("Grandma's feeder")
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/playback')
+  await page.locator('.zv-page:visible [data-action="search"]').click()
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/pageListVideo').map((e) => e.body.deviceId))
+    .toEqual([OWN_FEEDER, OWN_FEEDER])
 })
