@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { signedInPhone, t, toast, visiblePage } from './helpers'
 
 // the request layer's own text for a request that got no reply

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { freshApp, script, serverLog, session, signedInPhone, t, toast, visiblePage } from './helpers'
 
 // The account screens as a screen reader meets them: every control that shows only a picture

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { freshApp, shot, t, visiblePage } from './helpers'
 
 test('the privacy policy shows in a sandboxed frame under its title', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectRoute, freshApp, script, shot, t, visiblePage } from './helpers'
 import { bodiesOf, drawn, openAi, pullDown } from './ai'
 

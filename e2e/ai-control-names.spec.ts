@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectRoute, t, visiblePage } from './helpers'
 import { nextPicked, openAi } from './ai'
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { expectRoute, script, shot, t, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectRoute, script, serverLog, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, nextPicked, openAi } from './ai'
 

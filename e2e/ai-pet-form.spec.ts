@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { serverLog, shot, t, toast, visiblePage } from './helpers'
 import { openAi } from './ai'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { script, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { script, visiblePage } from './helpers'
 import { bodiesOf, nextPicked, openAi } from './ai'
 

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import { expectRoute, script, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, keyboardUp, openAi } from './ai'
 

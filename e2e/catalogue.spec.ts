@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { freshApp, tabText, shot } from './helpers'
 
 const TABS: Record<string, string[]> = {

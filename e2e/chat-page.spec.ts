@@ -1,4 +1,4 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test, expect, type Page, type APIRequestContext } from './fixtures'
 import { appHidden, longVoices, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
 import { text } from './catalogue'
 

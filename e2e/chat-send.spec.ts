@@ -1,4 +1,4 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test, expect, type Page, type APIRequestContext } from './fixtures'
 import { openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 

@@ -1,4 +1,4 @@
-import { test, expect, devices } from '@playwright/test'
+import { test, expect, devices } from './fixtures'
 import { expectRoute, serverLog, session, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'

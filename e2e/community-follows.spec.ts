@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'

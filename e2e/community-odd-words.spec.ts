@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect, type APIRequestContext } from './fixtures'
 import { expectRoute, script, serverLog, visiblePage } from './helpers'
 import { communityTab, openCommunity, signedInAt } from './community'
 

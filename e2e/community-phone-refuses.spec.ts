@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
 

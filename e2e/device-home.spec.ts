@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { expectRoute, script, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, feeder, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 

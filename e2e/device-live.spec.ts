@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
 

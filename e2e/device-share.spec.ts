@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { backgroundAndBack, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 

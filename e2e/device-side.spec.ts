@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { expectRoute, serverLog, shot } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const ZH = 'zh-Hans'

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { freshApp, serverLog, visiblePage } from './helpers'
 
 test('a request reaches the stand-in with the token, language and phone headers', async ({

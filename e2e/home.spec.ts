@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { randomUUID } from 'node:crypto'
 import { expectRoute, freshApp, script, serverLog, session, shot, t, type Sim } from './helpers'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { freshApp, visiblePage, shot } from './helpers'
 

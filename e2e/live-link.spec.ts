@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { freshApp, script, serverLog, shot } from './helpers'
 
 // A token that breaks the socket URL unless it is encoded.

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectRoute, freshApp, lastCode, serverLog, shot, t, toast, visiblePage } from './helpers'
 
 const ZH = 'zh-Hans'

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
 
 const bodies = async (request: APIRequestContext, path: string) =>

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, lastCode, openSignedIn, serverLog, t, visiblePage } from './helpers'
 import { DRAFTS, addPage, addPictures, openPublishing } from './publish'
 

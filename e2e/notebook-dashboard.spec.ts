@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext } from '@playwright/test'
+import { test, expect, type APIRequestContext } from './fixtures'
 import { script, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, sent, text } from './notebook'
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { script, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, pickDateTime, sent, text, toast } from './notebook'
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { shot } from './helpers'
 import { notebookApp, openAbove, petRoute, sent, text } from './notebook'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Locator, type Page } from './fixtures'
 import { visiblePage } from './helpers'
 import { notebookApp, openAbove, pickDateTime, sent } from './notebook'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { script, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, sent, text, toast } from './notebook'
 

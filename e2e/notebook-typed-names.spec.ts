@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { visiblePage } from './helpers'
 import { notebookApp, openAbove, sent, text, toast } from './notebook'
 

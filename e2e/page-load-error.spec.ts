@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { freshApp, shot, visiblePage } from './helpers'
 import en from '../src/i18n/locales/en.json' with { type: 'json' }
 import zh from '../src/i18n/locales/zh-Hans.json' with { type: 'json' }

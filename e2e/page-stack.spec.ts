@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { freshApp, tabText, visiblePage, expectRoute, t } from './helpers'
 
 test.beforeEach(async ({ page, request }) => {

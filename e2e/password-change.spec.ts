@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { randomUUID } from 'node:crypto'
 import { freshApp, lastCode, serverLog, session, shot, t, toast, visiblePage } from './helpers'
 

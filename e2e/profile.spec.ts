@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { freshApp, script, serverLog, session, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const profile = (page: Page) => visiblePage(page, 'pages/user/updateInfo')

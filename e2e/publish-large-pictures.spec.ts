@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { toast } from './helpers'
 import { addPage, openPublishing, sent } from './publish'
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { expectRoute, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { ADD, addPage, chooseVideo, openPublishing, sent } from './publish'

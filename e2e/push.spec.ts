@@ -1,4 +1,4 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test, expect, type Page, type APIRequestContext } from './fixtures'
 import { freshApp, expectRoute, script, serverLog, session, visiblePage, type Sim, shot } from './helpers'
 import { deviceApp, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { expectRoute, openSignedIn, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 

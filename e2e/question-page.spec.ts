@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, freshApp, script, serverLog, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { script, serverLog, signedInPhone, t, toast, visiblePage } from './helpers'
 
 test('the collections switch saves, and turns back with the reason when refused', async ({ page, request }) => {

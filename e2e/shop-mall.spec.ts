@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, script, shot, visiblePage } from './helpers'
 import { received, shopApp, SHANGHAI } from './shopHelpers'

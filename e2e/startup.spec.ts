@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { randomUUID } from 'node:crypto'
 import { freshApp, serverLog, session, t, tabText, type Sim, shot } from './helpers'
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { freshApp, shot, signedInPhone, t, tabText, toast, visiblePage } from './helpers'
 import en from '../src/i18n/locales/en.json' with { type: 'json' }
 

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, freshApp, script, serverLog, shot, type Sim } from './helpers'
 import en from '../src/i18n/locales/en.json' with { type: 'json' }
 

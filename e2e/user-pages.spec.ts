@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, freshApp, openSignedIn, serverLog, shot, t, toast } from './helpers'
 
 const HOME = 'pages/user/detail'
