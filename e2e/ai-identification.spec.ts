@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, script, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, nextPicked, openAi } from './ai'
 
 const pickFromAlbum = async (page: Page, tile: ReturnType<Page['locator']>, language = 'en') => {
@@ -135,12 +135,7 @@ test('leaving the library form or a check while it is sent leaves the page below
   await expectRoute(page, 'pages/aiAnswer/authentication')
 
   // back while the save is on its way
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/kt/addPet', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/kt/addPet')
   await (await fill()).getByTestId('library-save').click()
   await expect(page.getByTestId('loading-layer')).toBeVisible()
   await page.goBack()
@@ -269,12 +264,7 @@ test('a library save the user did not wait for fills the list once it ends: find
   await pickFromAlbum(page, form.getByTestId('library-photo'))
   await form.getByTestId('library-name').fill('Nori')
   await form.locator('[data-kind="1"]').click()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/kt/addPet', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/kt/addPet')
   await form.getByTestId('library-save').click()
   await page.goBack()
   await expectRoute(page, 'pages/aiAnswer/searchPets')

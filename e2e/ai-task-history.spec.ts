@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { script, shot, t, toast, visiblePage } from './helpers'
+import { holdReplies, script, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/historyList'
@@ -90,12 +90,7 @@ test('a row whose deletion is on its way is deleted once however often its bin i
 }) => {
   await openAi(page, request, `${ROUTE}?type=5`)
   await expect(rows(page)).toHaveCount(4)
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/ai/task/removeTask', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/ai/task/removeTask')
   const bin = rows(page).first().locator('[data-action="delete"]')
   await bin.click()
   await page.getByRole('button', { name: t('common.20'), exact: true }).click()

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, script, serverLog, settled, shot } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, serverLog, settled, shot } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -234,12 +234,7 @@ test('a sub-tab whose reply is slow shows none of the cards of the feed left, an
   await openCommunity(page)
   const tab = communityTab(page)
   await expect(tab.getByTestId('post-card').first()).toBeVisible()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/question/pageListDetail', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/question/pageListDetail')
   await tab.locator('[data-tab="2"]').click()
   await expect(tab.getByTestId('post-card')).toHaveCount(0)
   await expect(tab.getByTestId('question-card')).toHaveCount(0)
@@ -258,12 +253,7 @@ test('a question search over a slow network shows none of the questions found be
   const tab = communityTab(page)
   await tab.locator('[data-tab="2"]').click()
   await expect(tab.getByTestId('question-card').first()).toBeVisible()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/question/pageListDetail', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/question/pageListDetail')
   const input = tab.getByTestId('feed-search-input')
   await input.fill('puppy')
   await input.press('Enter')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { backgroundAndBack, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 async function openShare(page: Page) {
@@ -90,12 +90,7 @@ test('after a completed share, going back by hand at once leaves the user on the
 test('a second tap while the share is being confirmed shares nothing more', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
   await openShare(page)
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/tuya/verifyShareDevice', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/tuya/verifyShareDevice')
   await page.getByTestId('share-account').fill('luna@example.com')
   const send = page.locator('[data-action="send-share"]')
   await send.click()
@@ -117,12 +112,7 @@ test('back while a share is on its way: the indicator goes, the share is still m
 }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
   await openShare(page)
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/tuya/shareDeviceByEmail', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/tuya/shareDeviceByEmail')
   await page.getByTestId('share-account').fill('luna@example.com')
   await page.locator('[data-action="send-share"]').click()
   await expect(page.getByTestId('loading-layer')).toBeVisible()
@@ -188,12 +178,7 @@ test('a withdrawal on its way is made once, however often it is confirmed again 
   })
   await script(request, '/api/tuya/removeShareDevice', { code: 200, message: 'Share withdrawn', data: null })
   await page.goto('./#/pages/smallO/shareList?uId=1')
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/tuya/removeShareDevice', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/tuya/removeShareDevice')
   const withdraw = page.locator('[data-share="sh-1"] [data-action="withdraw"]')
   for (let i = 0; i < 2; i++) {
     await withdraw.click()

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import { holdReplies, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const ZH = 'zh-Hans'
 const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
@@ -166,12 +166,7 @@ test('leaving while a feedback is on its way takes its indicator along; the late
   request,
 }) => {
   await signedInPhone(page, request, { osLanguage: 'en-US' })
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/suggestion/add', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/suggestion/add')
   await page.goto('./#/pages/user/user')
   const me = visiblePage(page, 'pages/user/user')
   await me.locator('[data-menu="9"]').click()

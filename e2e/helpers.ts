@@ -199,3 +199,14 @@ export async function appHidden(page: Page, hidden = true) {
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden)
 }
+
+/** Replies to `url` wait, as on a slow network, until the returned release is called. */
+export async function holdReplies(page: Page, url: string | RegExp): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(url, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}

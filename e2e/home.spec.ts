@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { randomUUID } from 'node:crypto'
-import { expectRoute, freshApp, script, serverLog, session, shot, t, type Sim } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, serverLog, session, shot, type Sim, t } from './helpers'
 
 // The session is opened after the reset of freshApp, under the token the phone already holds.
 async function signedIn(page: Page, request: APIRequestContext, sim: Sim, storage: Record<string, string> = {}) {
@@ -63,12 +63,7 @@ test('the pets and the user are asked for while the texts are still on their way
   request,
 }) => {
   await signedIn(page, request, { osLanguage: 'zh-CN' })
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/zh-Hans-[^/]*\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, /\/assets\/zh-Hans-[^/]*\.js$/)
   // whether the signed-out look was ever drawn before the pet
   await page.addInitScript(() => {
     new MutationObserver(() => {

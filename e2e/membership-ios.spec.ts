@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { backgroundAndBack, script, serverLog, shot, signedInPhone, visiblePage } from './helpers'
+import { backgroundAndBack, holdReplies, script, serverLog, shot, signedInPhone, visiblePage } from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
 const bodies = async (request: APIRequestContext, path: string) =>
@@ -76,12 +76,7 @@ test('iOS: going back while the order is on its way frees the page beneath; the 
   const me = visiblePage(page, 'pages/user/user')
   await me.getByTestId('me-banner').click()
   await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/vip2/createOrderByApple', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/vip2/createOrderByApple')
   await vip(page).getByTestId('vip-buy').click()
   await expect(page.getByTestId('loading-layer')).toBeVisible()
 

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { freshApp, script, serverLog, session, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import { freshApp, holdReplies, script, serverLog, session, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const profile = (page: Page) => visiblePage(page, 'pages/user/updateInfo')
 
@@ -45,12 +45,7 @@ test('the stored record shows until the server answers and a save carries it; ty
   const token = `t-${Date.now()}`
   await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1', token, userInfo: JSON.stringify(user) })
   await request.post('/__test/session', { data: { token, userId: user.userId } })
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/getUserInfo', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/getUserInfo')
   await page.goto('./#/pages/user/updateInfo')
   // the record the phone holds shows before the server answers, and a save then carries it
   await expect(profile(page).getByTestId('username')).toHaveValue(user.username)
@@ -132,12 +127,7 @@ test('leaving while a picture uploads takes its indicator along; the late answer
   request,
 }) => {
   await signedInPhone(page, request, { osLanguage: 'en-US' }, { updateInfoQx: '1' })
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/modifyAvatar', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/modifyAvatar')
   await page.goto('./#/pages/user/user')
   const me = visiblePage(page, 'pages/user/user')
   await me.locator('[data-menu="0"]').click()

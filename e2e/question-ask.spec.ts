@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, openSignedIn, serverLog, shot, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 
 const ADD = 'pages/postBar/add'
@@ -77,12 +77,7 @@ test('a question with pictures goes out as one body and, taken for review, gives
   await shot(page, 'question-ask-pictures-en')
 
   // a slow answer: further presses land on the loading layer or are ignored
-  let release: () => void = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/question/publishBase64', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/question/publishBase64')
   await ask.getByTestId('ask-publish').click()
   await expect(page.getByTestId('loading-layer')).toContainText(t('addTop.16'))
   await ask.getByTestId('ask-publish').click({ force: true })
@@ -195,12 +190,7 @@ test('a video is asked for before the text, one byte over the limit is refused, 
 test('a user who goes back while the question is on its way stays where they went', async ({ page, request }) => {
   await openAsk(page, request)
   await add(page).getByTestId('ask-text').fill('Is a warm nose a fever?')
-  let release: () => void = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/question/publishBase64', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/question/publishBase64')
   await add(page).getByTestId('ask-publish').click()
   await expect(page.getByTestId('loading-layer')).toBeVisible()
   await page.goBack()

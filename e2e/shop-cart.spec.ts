@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { shot, visiblePage } from './helpers'
+import { holdReplies, shot, visiblePage } from './helpers'
 import { received, shopApp, viaMall } from './shopHelpers'
 
 const cartPage = (page: Page) => visiblePage(page, 'pages/shop/shopCart')
@@ -108,12 +108,7 @@ test('a deletion on its way takes no second one; a deletion without a reply read
 }) => {
   await shopApp(page, request, { route: 'pages/shop/shopCart', language: 'zh-Hans' })
   await expect(line(page, 'c1')).toBeVisible()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/mall/removeCart', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/mall/removeCart')
   await line(page, 'c1').getByTestId('line-radio').click()
   await cartPage(page).getByTestId('cart-mode').click()
   const remove = cartPage(page).getByTestId('cart-delete')

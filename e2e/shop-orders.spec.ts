@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, script, shot, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, shot, toast, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const list = (page: Page) => visiblePage(page, 'pages/shop/orderHistory')
@@ -212,12 +212,7 @@ test('an action on its way takes no second one for that order; no reply reads th
   const AWAITING = 'MO202403091008' // status 200
   await shopApp(page, request, { route: 'pages/shop/orderHistory', language: 'zh-Hans' })
   await expect(row(page, CLOSED)).toBeVisible()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/mall/removeOrder', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/mall/removeOrder')
   await row(page, CLOSED).locator('[data-button="delete"]').click()
   await page.locator('.van-dialog__confirm:visible').click()
   await expect.poll(async () => (await received(request, '/api/mall/removeOrder')).length).toBe(0)

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, openSignedIn, serverLog, shot, t, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, openSignedIn, serverLog, shot, t, toast } from './helpers'
 
 const HOME = 'pages/user/detail'
 const CENTRE = 'pages/user/userCenter'
@@ -283,12 +283,7 @@ test('a double tap on follow follows once; a block without a reply says "Fail"',
   await openSignedIn(page, request, `${HOME}?userId=20001`)
   const h = home(page)
   await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/follow/follow', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/follow/follow')
   await h.getByTestId('home-follow').click()
   await h.getByTestId('home-follow').click()
   release()
@@ -310,12 +305,7 @@ test('before the header is in, follow, block, chat and the tabs wait: the page k
   page,
   request,
 }) => {
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/getIndexInfoByUserId', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/api/getIndexInfoByUserId')
   // a user this viewer has blocked
   await openSignedIn(page, request, `${HOME}?userId=20044`)
   const h = home(page)
