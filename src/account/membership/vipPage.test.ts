@@ -343,6 +343,29 @@ describe('membership page on iOS', () => {
     expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
   })
 
+  it('a kind switched to while the store is set up keeps its indicator until its own store is in', async () => {
+    const { deps } = fakes('ios')
+    const ready: (() => void)[] = []
+    const make = deps.createIap
+    deps.createIap = (products) => {
+      const store = make(products)
+      const init = store.init.bind(store)
+      store.init = () => new Promise<void>((r) => ready.push(r)).then(init)
+      return store
+    }
+    const page = createVipPage(deps)
+    await page.load({ type: '1' })
+    void page.selectKind(1)
+    await settle()
+    ready[0]()
+    await settle()
+    expect(deps.ui.hideLoading).not.toHaveBeenCalled()
+    ready[1]()
+    await settle()
+    expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
+    expect(page.state.products).toEqual(['c3'])
+  })
+
   it('kinds and an Apple order without a reply read the failure text; a refusal its message', async () => {
     const { deps } = fakes('ios')
     ;(deps.api.vip2ListType as any).mockRejectedValueOnce({ message: TRANSPORT_FAILURE })

@@ -192,8 +192,11 @@ export function createVipPage(deps: VipDeps) {
     } catch (error) {
       if (mine === iapGeneration) deps.ui.modal('init', messageOf(error))
     } finally {
-      hideLoading()
-      if (mine === iapGeneration) void restore()
+      // a kind chosen meanwhile sets up its own store: its indicator stays until that is in
+      if (mine === iapGeneration) {
+        hideLoading()
+        void restore()
+      }
     }
   }
 
