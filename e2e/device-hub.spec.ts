@@ -242,3 +242,46 @@ test('a slow share list asked for before an answer does not bring the answered s
   await page.waitForTimeout(500)
   await expect(page.getByTestId('hub-share')).toHaveCount(0)
 })
+
+test('a share list asked for before an answer comes keeps the other waiting shares, without the answered one', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(page.getByTestId('hub-share')).toHaveCount(1)
+  let answer!: () => void
+  const answerHeld = new Promise<void>((r) => (answer = r))
+  await page.route('**/api/tuya/shareDeviceStatus', async (route) => {
+    await answerHeld
+    await route.continue()
+  })
+  await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
+
+  // shown again while the answer is on its way: the server still lists the share answered
+  const waiting = (shareId: string, deviceId: string) => ({
+    shareId,
+    deviceId,
+    deviceName: 'Porch feeder',
+    status: 0,
+    isDelete: 0,
+    createTime: 1734689700000,
+    sharer: { shareUserId: '20002', username: 'Bo', email: '', phone: '' },
+  })
+  await script(request, '/api/tuya/pageListReceive', {
+    code: 200,
+    message: 'ok',
+    data: { list: [waiting('sh-2', 'tdr-guest-2'), waiting('sh-9', 'tdr-guest-9')] },
+  })
+  let list!: () => void
+  const listHeld = new Promise<void>((r) => (list = r))
+  await page.route('**/api/tuya/pageListReceive', async (route) => {
+    await listHeld
+    await route.continue()
+  })
+  await card(page, OWN_FEEDER).click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.goBack()
+  await expectRoute(page, HUB)
+  answer()
+  await expect(cards(page)).toHaveCount(3)
+  list()
+  await expect(page.locator('[data-testid="hub-share"][data-share="sh-9"]')).toHaveCount(1)
+  await expect(page.locator('[data-testid="hub-share"][data-share="sh-2"]')).toHaveCount(0)
+})

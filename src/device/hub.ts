@@ -58,8 +58,11 @@ export function useHub() {
     loaded: false,
   })
 
-  // shares asked for before the newest list, or before an answer, are out of date when they come
+  // shares asked for before the newest list are out of date when they come; one asked for before
+  // an answer still lists the answered share, which goes while the others stay
   let sharesAsked = 0
+  const answered = new Set<string>()
+  const waiting = (list: DeviceShare[]) => list.filter((s) => !answered.has(String(s.shareId)))
 
   async function loadShares(): Promise<void> {
     view.shares = []
@@ -68,7 +71,7 @@ export function useHub() {
     try {
       const got = await readEncrypted<{ list?: DeviceShare[] }>('pageListReceive', { startIndex: 0, pageSize: 100, status: 0 })
       if (mine !== sharesAsked) return
-      if (got && got.reply.code === 200 && got.reply.data) view.shares = Array.isArray(got.reply.data.list) ? got.reply.data.list : []
+      if (got && got.reply.code === 200 && got.reply.data) view.shares = Array.isArray(got.reply.data.list) ? waiting(got.reply.data.list) : []
     } catch {
       /* the list stays empty */
     }
@@ -108,8 +111,8 @@ export function useHub() {
     try {
       const reply = await answerShare(share.shareId, 1)
       if (reply?.code !== 200) return
-      sharesAsked++
-      view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
+      answered.add(String(share.shareId))
+      view.shares = waiting(view.shares)
       void loadDevices()
       showToast(reply.message)
     } catch (e) {
@@ -124,8 +127,8 @@ export function useHub() {
     try {
       const reply = await answerShare(share.shareId, -1)
       if (reply?.code !== 200) return
-      sharesAsked++
-      view.shares = view.shares.filter((s) => s.shareId !== share.shareId)
+      answered.add(String(share.shareId))
+      view.shares = waiting(view.shares)
       if (state.samallOList.deviceId === share.deviceId) state.samallOList.deviceId = ''
       showToast(reply.message)
     } catch (e) {
