@@ -334,6 +334,22 @@ describe('show and view ready', () => {
     expect(home.state.petList.map((p) => p.petName)).toEqual(['Mochi', 'Biscuit'])
   })
 
+  it('a pet picked while the pets reload that the new list no longer holds gives way to its first pet', async () => {
+    const { deps } = fakes()
+    const home = createHome(deps)
+    home.load()
+    await vi.advanceTimersByTimeAsync(0)
+    let list!: (r: unknown) => void
+    vi.mocked(deps.consPetList).mockImplementationOnce(() => new Promise((r) => (list = r as never)))
+    deps.app.isSx2 = true
+    home.show()
+    home.selPet(pets[1])
+    // the picked pet was deleted elsewhere meanwhile
+    list(ok({ list: [pets[0]] }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(home.state.petInfo).toMatchObject({ petId: 'p1', detail: true })
+  })
+
   it('resets iosBack and, after the landscape view, locks portrait again', () => {
     const { deps } = fakes()
     Object.assign(deps.app, { iosBack: true, isSxHp: true })

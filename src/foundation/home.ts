@@ -248,7 +248,11 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
     }
     s.petList = list
     const picked = s.petInfo
-    if (pickedDuring === mine && picked && list.some((p) => p.petId === picked.petId)) return
+    if (pickedDuring === mine) {
+      if (picked && list.some((p) => p.petId === picked.petId)) return
+      // the pet picked is gone from the list (deleted elsewhere): the first pet takes its place
+      pickedDuring = -1
+    }
     await getPetInfo(list[0].petId, mine)
   }
 
