@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
@@ -284,4 +284,38 @@ test('a share list asked for before an answer comes keeps the other waiting shar
   list()
   await expect(page.locator('[data-testid="hub-share"][data-share="sh-9"]')).toHaveCount(1)
   await expect(page.locator('[data-testid="hub-share"][data-share="sh-2"]')).toHaveCount(0)
+})
+
+test('one share takes one answer: a rejection asked for while the acceptance is out takes nothing from the cloud', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  const release = await holdReplies(page, '**/api/tuya/shareDeviceStatus')
+  const share = page.getByTestId('hub-share')
+  await share.locator('[data-action="accept"]').click()
+  await share.locator('[data-action="reject"]').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  release()
+  await expect(share).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(3)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'removeReceivedDevice')).toEqual([])
+  expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([{ shareId: 'sh-2', status: 1 }])
+})
+
+test('a card whose unbinding is on its way opens nothing, and goes once the server agrees', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(cards(page)).toHaveCount(2)
+  const release = await holdReplies(page, '**/api/tuya/removeDevice')
+  await card(page, OWN_FEEDER).locator('[data-action="unbind"]').click()
+  await confirm(page)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await card(page, OWN_FEEDER).locator('[data-action="open"]').click()
+  await card(page, OWN_FEEDER).locator('[data-action="live"]').click()
+  await page.waitForTimeout(400)
+  await expectRoute(page, HUB)
+  release()
+  await expect(card(page, OWN_FEEDER)).toHaveCount(0)
+  await expectRoute(page, HUB)
+  expect(await bodies(request, '/api/tuya/removeDevice')).toEqual([{ deviceId: OWN_FEEDER }])
 })

@@ -97,7 +97,11 @@ export function useHub() {
     }
   }
 
+  // feeders whose unbinding is on its way: their card opens nothing, it is about to go
+  const unbinding = new Set<string>()
+
   function open(device: DeviceItem, route: 'pages/smallO/homeContent' | 'pages/smallO/hpVideo'): void {
+    if (unbinding.has(device.deviceId)) return
     if (!isLogin()) return
     view.highlighted = device.deviceId
     state.samallOList.deviceId = device.deviceId
@@ -107,32 +111,52 @@ export function useHub() {
 
   const answerShare = createShareAnswer()
 
+  // One share takes one answer: an acceptance on its way or given stops a rejection asked for
+  // meanwhile, which would take the feeder out of the cloud under it, and a rejection under way
+  // stops an acceptance the cloud would no longer bear out.
+  const accepting = new Set<string>()
+  const rejecting = new Set<string>()
+
   async function accept(share: DeviceShare): Promise<void> {
+    const id = String(share.shareId)
+    if (rejecting.has(id) || answered.has(id)) return
+    accepting.add(id)
     try {
       const reply = await answerShare(share.shareId, 1)
       if (reply?.code !== 200) return
-      answered.add(String(share.shareId))
+      answered.add(id)
       view.shares = waiting(view.shares)
       void loadDevices()
       showToast(reply.message)
     } catch (e) {
       toastFailure(e)
+    } finally {
+      accepting.delete(id)
     }
   }
 
   async function reject(share: DeviceShare): Promise<void> {
+    const id = String(share.shareId)
+    const settled = () => accepting.has(id) || answered.has(id)
+    if (settled()) return
     if (!(await ask('common.73', 'common.71'))) return
-    const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: share.deviceId }, cb))
-    if (!receivedShareLeft(left)) return
+    if (settled()) return
+    // a second rejection meanwhile goes its own way and leaves the mark to the first
+    const first = !rejecting.has(id)
+    rejecting.add(id)
     try {
+      const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: share.deviceId }, cb))
+      if (!receivedShareLeft(left)) return
       const reply = await answerShare(share.shareId, -1)
       if (reply?.code !== 200) return
-      answered.add(String(share.shareId))
+      answered.add(id)
       view.shares = waiting(view.shares)
       if (state.samallOList.deviceId === share.deviceId) state.samallOList.deviceId = ''
       showToast(reply.message)
     } catch (e) {
       toastFailure(e)
+    } finally {
+      if (first) rejecting.delete(id)
     }
   }
 
@@ -140,22 +164,25 @@ export function useHub() {
     state.samallOList.deviceId = device.deviceId
     state.xoIsShare = !!device.isShare
     if (!(await ask('smallO.58', 'common.72'))) return
-    if (device.isShare) {
-      const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: device.deviceId }, cb))
-      if (left.state !== 1) {
-        showToast('失败')
-        return
-      }
-    }
+    unbinding.add(device.deviceId)
     try {
+      if (device.isShare) {
+        const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: device.deviceId }, cb))
+        if (left.state !== 1) {
+          showToast('失败')
+          return
+        }
+      }
       const reply = await methods.removeDevice({ deviceId: device.deviceId })
       if (reply.code !== 200) return
-      state.samallOList.deviceId = ''
+      if (state.samallOList.deviceId === device.deviceId) state.samallOList.deviceId = ''
       asked++
       view.devices = view.devices.filter((d) => d.deviceId !== device.deviceId)
       showToast(reply.message)
     } catch (e) {
       toastFailure(e)
+    } finally {
+      unbinding.delete(device.deviceId)
     }
   }
 
