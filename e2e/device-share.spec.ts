@@ -219,3 +219,43 @@ test('a share the server sends without its time shows no time', async ({ page, r
   await expect(page.getByTestId('share-row')).toHaveCount(3)
   await expect(page.getByTestId('share-time')).toHaveText(['', '', ''])
 })
+
+test('a received share takes one answer: a rejection asked for while the acceptance is out takes nothing from the cloud', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  await page.goto('./#/pages/smallO/shareList?uId=2')
+  const row = page.locator('[data-share="sh-2"]')
+  await expect(row.getByTestId('share-state')).toHaveText(text('common.78'))
+  const release = await holdReplies(page, '**/api/tuya/shareDeviceStatus')
+  await row.locator('[data-action="accept"]').click()
+  await row.locator('[data-action="reject"]').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  release()
+  await expect(row.getByTestId('share-state')).toHaveText(text('common.70'))
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'removeReceivedDevice')).toEqual([])
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/shareDeviceStatus').map((e) => e.body)).toEqual([
+    { shareId: 'sh-2', status: 1 },
+  ])
+})
+
+test('a share made and then its list opened at once: coming back offers no second share of that number', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'zh-Hans' } })
+  await openShare(page)
+  await page.getByTestId('share-account').fill('13812345678')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, 'Shared')
+  await page.locator('[data-action="share-list"]').click()
+  await expectRoute(page, 'pages/smallO/shareList')
+  await page.waitForTimeout(2000)
+  await expectRoute(page, 'pages/smallO/shareList')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/shareIndex')
+  await expect(page.getByTestId('share-account')).toHaveValue('')
+  await expect(page.locator('[data-action="send-share"]')).toHaveCount(0)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/shareDeviceByPhone')).toHaveLength(1)
+})

@@ -137,10 +137,8 @@ export function useHub() {
 
   async function reject(share: DeviceShare): Promise<void> {
     const id = String(share.shareId)
-    const settled = () => accepting.has(id) || answered.has(id)
-    if (settled()) return
+    if (accepting.has(id) || answered.has(id)) return
     if (!(await ask('common.73', 'common.71'))) return
-    if (settled()) return
     // a second rejection meanwhile goes its own way and leaves the mark to the first
     const first = !rejecting.has(id)
     rejecting.add(id)
