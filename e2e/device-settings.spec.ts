@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, script, serverLog, shot } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
@@ -200,4 +200,24 @@ test('settings of a feeder whose snapshot failed take nothing from the feeder op
   await expect(page.getByTestId('set-auto')).not.toHaveClass(/van-switch--on/)
   await page.waitForTimeout(500)
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyFirmware')).toEqual([])
+})
+
+test('the recording being deleted is not played meanwhile', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { platform: 'ios' } })
+  await openSettings(page)
+  await page.locator('[data-action="record"]').hover()
+  await page.mouse.down()
+  await page.waitForTimeout(1300)
+  await page.mouse.up()
+  await expect(page.locator('[data-action="delete-voice"]')).toBeVisible()
+  const release = await holdReplies(page, '**/api/tuya/removeCustomVoice')
+  await page.locator('[data-action="delete-voice"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await page.locator('[data-action="play"]').click()
+  await page.waitForTimeout(300)
+  release()
+  await expect(page.locator('[data-action="record"]')).toBeVisible()
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'startPlayAudio')).toEqual([])
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/selectCustomVoice')).toEqual([])
 })

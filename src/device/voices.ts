@@ -47,6 +47,8 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   // the recording in progress; a cancelled one is thrown away when its file arrives
   let take: { discarded: boolean } | null = null
   let uploading = false
+  // the custom recording while its removal is on its way: it is neither chosen nor played
+  let removing = false
   // the upload's indicator covers the whole screen: it goes with the page
   const gate = pageGate(() => {
     if (uploading) hideLoading()
@@ -157,7 +159,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   /** Live view: by the entry's type; the custom recording through its own operation. */
   async function chooseByType(index: number): Promise<void> {
     const voice = view.list[index]
-    if (!voice) return
+    if (!voice || (removing && voice.type === CUSTOM_VOICE)) return
     try {
       const reply =
         voice.type === CUSTOM_VOICE
@@ -172,7 +174,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   /** Settings page: rows 1 to 5 by position, the sixth is the custom recording. */
   async function chooseByPosition(index: number): Promise<void> {
     const voice = view.list[index]
-    if (!voice) return
+    if (!voice || (removing && index >= 5)) return
     const before = view.chosenName
     try {
       if (index < 5) {
@@ -192,16 +194,20 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   async function remove(): Promise<void> {
     const go = await askYesNo(lookupText('smallO.85'))
     if (!go) return
+    removing = true
     try {
       const reply = await methods.removeCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
       if (reply.code === 200) void load()
       if (page === 'settings') showToast(String(reply.message ?? ''))
     } catch (e) {
       toastFailure(e)
+    } finally {
+      removing = false
     }
   }
 
   async function play(): Promise<void> {
+    if (removing) return
     try {
       const reply = await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
       const url = reply.data?.url
