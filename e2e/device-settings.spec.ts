@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, holdReplies, script, serverLog, shot } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
@@ -221,3 +221,22 @@ test('the recording being deleted is not played meanwhile', async ({ page, reque
   expect((await tuyaCalls(page)).filter((c) => c.method === 'startPlayAudio')).toEqual([])
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/selectCustomVoice')).toEqual([])
 })
+
+for (const press of ['control', 'phone'] as const)
+  test(`back (${press}) from the settings of a feeder just unbound goes to the home tab, not to that feeder`, async ({
+    page,
+    request,
+  }) => {
+    await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+    await openSettings(page)
+    await page.locator('[data-action="unbind"]').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expectToast(page, 'Unbound')
+    if (press === 'control') await visiblePage(page, 'pages/smallO/set').getByTestId('title-back').click()
+    else await page.goBack()
+    // well before the set-up move to the home tab
+    await expect(visiblePage(page, 'pages/index/index')).toBeVisible({ timeout: 700 })
+    await expect(visiblePage(page, 'pages/smallO/homeContent')).toHaveCount(0)
+    await page.waitForTimeout(1500)
+    await expectRoute(page, 'pages/index/index')
+  })

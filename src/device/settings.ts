@@ -234,6 +234,15 @@ export function useSettings() {
     if (go) void upgrade()
   }
 
+  // set once the feeder is unbound: the page is on its way to the home tab, and a step back
+  // would show the device home of a feeder that is gone
+  let leaving: ReturnType<typeof setTimeout> | null = null
+  function goHome(): void {
+    if (leaving !== null) clearTimeout(leaving)
+    leaving = null
+    switchTab('pages/index/index')
+  }
+
   async function unbind(): Promise<void> {
     const go = await showConfirm({
       title: t('popup.1'),
@@ -257,7 +266,7 @@ export function useSettings() {
       if (reply.code !== 200) return
       state.samallOList.deviceId = ''
       showToast(String(reply.message ?? ''))
-      setTimeout(() => switchTab('pages/index/index'), HOME_DELAY)
+      leaving = setTimeout(goHome, HOME_DELAY)
     } catch (e) {
       toastFailure(e)
     }
@@ -280,5 +289,12 @@ export function useSettings() {
     autoUpdate,
     tapFirmware,
     unbind,
+    /** true when the back press was taken: the feeder is gone, so back leads home */
+    backHome(): boolean {
+      if (leaving === null) return false
+      // not from within the press itself: the history entry is still being put right
+      setTimeout(goHome)
+      return true
+    },
   }
 }
