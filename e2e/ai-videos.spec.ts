@@ -698,3 +698,33 @@ test('my template videos: a video tapped on the way back from its export opens w
   await mine.locator('[data-task="v7-2"]').click()
   await expect(player(page).getByTestId('player-export')).toHaveText(t('common.104'))
 })
+
+for (const back of ['control', 'browser'] as const)
+  test(`making: once accepted, back (${back}) from my videos leads to the player, not to the same photos ready to be made again`, async ({
+    page,
+    request,
+  }) => {
+    const template = {
+      templateId: 'vt1',
+      templateName: 'Sunny walk',
+      video: '/files/tpl-1.mp4?v=1',
+      fileType: 1,
+      minContent: 3,
+      maxContent: 5,
+      price: 0,
+    }
+    await openAi(page, request, `pages/aiAnswer/playVideo?videoObj=${encodeURIComponent(JSON.stringify(template))}&type=1`, {
+      sim: { media: { pick: [photo, photo, photo] } },
+    })
+    await player(page).getByTestId('player-same').click()
+    const make = visiblePage(page, 'pages/aiAnswer/doVideo')
+    await expect(make.getByTestId('video-photo')).toHaveCount(3)
+    await make.getByTestId('video-make').click()
+    await expectRoute(page, 'pages/aiAnswer/aiPVideo')
+    const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
+    if (back === 'control') await mine.getByRole('button', { name: t('nvue.27'), exact: true }).click()
+    else await page.goBack()
+    await expectRoute(page, 'pages/aiAnswer/playVideo')
+    await expect(visiblePage(page, 'pages/aiAnswer/doVideo')).toHaveCount(0)
+    expect(await bodiesOf(request, '/api/ai/task/sendTask7')).toHaveLength(1)
+  })
