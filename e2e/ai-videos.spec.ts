@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { expectRoute, script, session, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, keyboardUp, openAi } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
@@ -728,3 +728,34 @@ for (const back of ['control', 'browser'] as const)
     await expect(visiblePage(page, 'pages/aiAnswer/doVideo')).toHaveCount(0)
     expect(await bodiesOf(request, '/api/ai/task/sendTask7')).toHaveLength(1)
   })
+
+test('a finished video tapped while its delete is on its way opens no player, in my videos and in text-to-video', async ({
+  page,
+  request,
+}) => {
+  const lists = [
+    { route: 'pages/aiAnswer/aiPVideo', rows: '[data-task]', player: 'pages/aiAnswer/playVideo', tap: '' },
+    { route: 'pages/aiAnswer/aiVideo', rows: '[data-testid="video-row"]', player: 'pages/smallO/playVideo', tap: '[data-testid="video-tag"]' },
+  ]
+  for (const [i, list] of lists.entries()) {
+    if (i === 0) await openAi(page, request, list.route)
+    else await page.goto(`./#/test/aiLinks?to=${list.route}`).then(() => page.getByTestId('go').click())
+    const shown = visiblePage(page, list.route)
+    const finished = shown.locator(list.rows).filter({ has: page.locator('[data-action="delete"]') }).filter({
+      has: list.tap ? page.getByText(t('common.85'), { exact: true }) : page.locator('.zv-myvideos__time'),
+    })
+    await expect(finished.first()).toBeVisible()
+    const count = await shown.locator(list.rows).count()
+    const release = await holdReplies(page, '**/api/ai/task/removeTask')
+    const row = finished.first()
+    await row.locator('[data-action="delete"]').click()
+    await page.locator('.van-dialog').getByRole('button', { name: t('common.20'), exact: true }).click()
+    await (list.tap ? row.locator(list.tap) : row).click()
+    await page.waitForTimeout(300)
+    await expect(visiblePage(page, list.player)).toHaveCount(0)
+    release()
+    await expect(shown.locator(list.rows)).toHaveCount(count - 1)
+    await expectRoute(page, list.route)
+    await page.unroute('**/api/ai/task/removeTask')
+  }
+})

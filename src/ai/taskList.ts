@@ -22,6 +22,9 @@ export async function taskPage(query: Record<string, unknown>): Promise<ApiReply
 
 const removing = oneAtATime()
 
+/** Whether the row's delete is on its way: such a row no longer opens, it is about to go. */
+export const removingTask = (row: AiTask): boolean => removing.busy(String(row.taskId))
+
 // Asks with `question`, deletes the task and takes its row out by its id; the next page then
 // starts one row earlier, so nothing is skipped.
 export async function removeTaskRow(
