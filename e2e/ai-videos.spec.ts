@@ -713,9 +713,14 @@ for (const back of ['control', 'browser'] as const)
       maxContent: 5,
       price: 0,
     }
-    await openAi(page, request, `pages/aiAnswer/playVideo?videoObj=${encodeURIComponent(JSON.stringify(template))}&type=1`, {
-      sim: { media: { pick: [photo, photo, photo] } },
-    })
+    await openAi(
+      page,
+      request,
+      `pages/aiAnswer/playVideo?videoObj=${encodeURIComponent(JSON.stringify(template))}&type=1`,
+      {
+        sim: { media: { pick: [photo, photo, photo] } },
+      },
+    )
     await player(page).getByTestId('player-same').click()
     const make = visiblePage(page, 'pages/aiAnswer/doVideo')
     await expect(make.getByTestId('video-photo')).toHaveCount(3)
@@ -735,21 +740,32 @@ test('a finished video tapped while its delete is on its way opens no player, in
 }) => {
   const lists = [
     { route: 'pages/aiAnswer/aiPVideo', rows: '[data-task]', player: 'pages/aiAnswer/playVideo', tap: '' },
-    { route: 'pages/aiAnswer/aiVideo', rows: '[data-testid="video-row"]', player: 'pages/smallO/playVideo', tap: '[data-testid="video-tag"]' },
+    {
+      route: 'pages/aiAnswer/aiVideo',
+      rows: '[data-testid="video-row"]',
+      player: 'pages/smallO/playVideo',
+      tap: '[data-testid="video-tag"]',
+    },
   ]
   for (const [i, list] of lists.entries()) {
     if (i === 0) await openAi(page, request, list.route)
     else await page.goto(`./#/test/aiLinks?to=${list.route}`).then(() => page.getByTestId('go').click())
     const shown = visiblePage(page, list.route)
-    const finished = shown.locator(list.rows).filter({ has: page.locator('[data-action="delete"]') }).filter({
-      has: list.tap ? page.getByText(t('common.85'), { exact: true }) : page.locator('.zv-myvideos__time'),
-    })
+    const finished = shown
+      .locator(list.rows)
+      .filter({ has: page.locator('[data-action="delete"]') })
+      .filter({
+        has: list.tap ? page.getByText(t('common.85'), { exact: true }) : page.locator('.zv-myvideos__time'),
+      })
     await expect(finished.first()).toBeVisible()
     const count = await shown.locator(list.rows).count()
     const release = await holdReplies(page, '**/api/ai/task/removeTask')
     const row = finished.first()
     await row.locator('[data-action="delete"]').click()
-    await page.locator('.van-dialog').getByRole('button', { name: t('common.20'), exact: true }).click()
+    await page
+      .locator('.van-dialog')
+      .getByRole('button', { name: t('common.20'), exact: true })
+      .click()
     await (list.tap ? row.locator(list.tap) : row).click()
     await page.waitForTimeout(300)
     await expect(visiblePage(page, list.player)).toHaveCount(0)
