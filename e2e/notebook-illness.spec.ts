@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { script, shot, visiblePage } from './helpers'
+import { holdReplies, script, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, pickDateTime, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -184,4 +184,26 @@ test('a photo taken off the record is let go at once, and the rest when the form
   await form.getByTestId('title-back').click()
   await expect(visiblePage(page, 'test/opener')).toBeVisible()
   await expect.poll(() => readable(kept)).toBe(false)
+})
+
+test('a record tapped while its delete is on its way does not open for a change', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  const rows = list.getByTestId('case-row')
+  await expect(rows).toHaveCount(2)
+  const release = await holdReplies(page, '**/api/pet/removeCase')
+  await rows.first().getByTestId('case-delete').click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: text('popup.3') })
+    .click()
+  await rows.first().locator('.nb-case__title').click()
+  await page.waitForTimeout(300)
+  await expect(visiblePage(page, 'pages/aiKeepPet/addDisease')).toHaveCount(0)
+  release()
+  await expect(rows).toHaveCount(1)
+  await expect(visiblePage(page, 'pages/aiKeepPet/disease')).toBeVisible()
+  // the record left is opened as before
+  await rows.first().locator('.nb-case__title').click()
+  await expect(visiblePage(page, 'pages/aiKeepPet/addDisease')).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { script, shot, visiblePage } from './helpers'
+import { holdReplies, script, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 20, 10, 0, 0)
@@ -170,4 +170,26 @@ test('a handed pet or record without its id counts as none: nothing is asked for
   await expect(form.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.66'))
   await expect(form.getByTestId('case-pet')).toContainText(text('smallO.25'))
   expect(await sent(request, '/api/pet/listWeight')).toEqual([])
+})
+
+test('a pet whose delete is on its way is neither chosen nor opened in the editor', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  await expect(chooser.locator('.nb-pet')).toHaveCount(3)
+  const release = await holdReplies(page, '**/api/pet/remove')
+  const pet = chooser.locator('[data-pet="np-202"]')
+  await pet.getByTestId('pet-delete').click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: text('popup.3') })
+    .click()
+  await pet.getByTestId('pet-modify').click()
+  await pet.locator('.nb-pet__name').click()
+  await page.waitForTimeout(300)
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  await expect(chooser).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('petInfo'))).toBeNull()
+  release()
+  await expect(chooser.locator('.nb-pet')).toHaveCount(2)
+  await expect(chooser).toBeVisible()
 })

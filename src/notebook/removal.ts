@@ -25,7 +25,7 @@ export function recordRemover<R extends { recordId: string | number }>(
   opts: RemovalOptions<R> = {},
 ) {
   const removing = oneAtATime()
-  return async (row: R, send: () => Promise<ApiReply<unknown>>): Promise<void> => {
+  const remove = async (row: R, send: () => Promise<ApiReply<unknown>>): Promise<void> => {
     const id = String(row.recordId)
     if (removing.busy(id)) return
     if (opts.ask && !(await askYesNo(t(opts.ask)))) return
@@ -41,4 +41,6 @@ export function recordRemover<R extends { recordId: string | number }>(
       }
     })
   }
+  // a row whose delete is out is about to go: it opens nothing more
+  return Object.assign(remove, { busy: (row: R): boolean => removing.busy(String(row.recordId)) })
 }
