@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from './fixtures'
-import { script, shot, visiblePage } from './helpers'
+import { holdReplies, script, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -204,4 +204,38 @@ test('pet details that get no reply say so in the user\'s language', async ({ pa
   await expect(page.locator('.van-toast').getByText(text('chat.19'), { exact: true })).toBeVisible()
   await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
   await expect(dash.locator('[data-detail]')).toHaveCount(0)
+})
+
+test('a record or pet whose delete is on its way opens nothing: no record form, no editor, no section page', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, DASH)
+  const cases = dash.locator('[data-section="cases"]').getByTestId('section-row')
+  await expect(cases.first()).toBeVisible()
+  const count = await cases.count()
+  const confirm = page.locator('.van-dialog').getByRole('button', { name: text('popup.3') })
+  const releaseCase = await holdReplies(page, '**/api/pet/removeCase')
+  await cases.first().getByTestId('row-delete').click()
+  await confirm.click()
+  await cases.first().getByText(text('login.18'), { exact: true }).click()
+  await page.waitForTimeout(300)
+  await expect(visiblePage(page, 'pages/aiKeepPet/addDisease')).toHaveCount(0)
+  releaseCase()
+  await expect(cases).toHaveCount(count - 1)
+
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  const releasePet = await holdReplies(page, '**/api/pet/remove')
+  await dash.getByTestId('dash-delete').click()
+  await confirm.click()
+  await dash.getByTestId('dash-edit').click()
+  await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
+  await page.waitForTimeout(300)
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  await expect(visiblePage(page, 'pages/aiKeepPet/tally')).toHaveCount(0)
+  releasePet()
+  await expect(cards).toHaveCount(2)
+  await expect(visiblePage(page, DASH)).toBeVisible()
 })
