@@ -102,6 +102,25 @@ test('checkout pays through the simulated service, then the cart reloads and cle
   await expect(cartPage(page).getByTestId('cart-all')).toHaveAttribute('aria-pressed', 'false')
 })
 
+test('lines whose deletion is on its way are not offered for payment', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopCart', language: 'zh-Hans' })
+  await expect(line(page, 'c1')).toBeVisible()
+  const release = await holdReplies(page, '**/api/mall/removeCart')
+  await line(page, 'c1').getByTestId('line-radio').click()
+  await cartPage(page).getByTestId('cart-mode').click()
+  await cartPage(page).getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await cartPage(page).getByTestId('cart-mode').click()
+  await cartPage(page).getByTestId('cart-checkout').click()
+  await page.waitForTimeout(300)
+  await expect(payPopup(page)).toBeHidden()
+  release()
+  await expect(line(page, 'c1')).toHaveCount(0)
+  await expect(cartPage(page).getByTestId('cart-checkout')).toHaveText(`${text('shop.45', 'zh-Hans')}(0)`)
+  expect(await received(request, '/api/mall/submitOrderByCartWx')).toEqual([])
+})
+
 test('a deletion on its way takes no second one; a deletion without a reply reads the failure text', async ({
   page,
   request,

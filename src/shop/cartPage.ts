@@ -80,20 +80,21 @@ export function useCartPage() {
   const typeCount = (l: CartLine, text: string) => rules.typeCount(cart, l, text)
   const blurCount = (l: CartLine, text: string) => rules.blurCount(cart, l, text)
 
+  // A deletion on its way takes no second one: it would name the same lines, which the
+  // server no longer holds.
+  const deleting = oneAtATime()
+
   function switchMode(): void {
     view.mode = view.mode === 'shopping' ? 'manage' : 'shopping'
   }
 
+  // Lines whose deletion is on its way are not paid for: the reload after it clears the choice.
   function toPay(): void {
-    if (!isLogin()) return
+    if (deleting.busy('cart') || !isLogin()) return
     view.payArr = rules.payArrOf(cart)
     if (cart.totalPrices > 0) view.payOpen = true
     else showToast(lookupText('shop.65'))
   }
-
-  // A deletion on its way takes no second one: it would name the same lines, which the
-  // server no longer holds.
-  const deleting = oneAtATime()
 
   async function askDelete(): Promise<void> {
     if (deleting.busy('cart')) return
