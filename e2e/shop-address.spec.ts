@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { shot, visiblePage } from './helpers'
+import { holdReplies, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
@@ -132,6 +132,31 @@ test('an address whose deletion is on its way is deleted once; no reply reads th
   await page.locator('.van-dialog__confirm:visible').click()
   await expect(page.locator('.van-toast:visible')).toHaveText(text('chat.19', 'zh-Hans'))
   await expect(list(page).locator('[data-address="a2"]')).toBeVisible()
+})
+
+test('an address whose deletion is on its way cannot be edited, chosen or made the default', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+  await openAddresses(page)
+  const release = await holdReplies(page, '**/api/removeAddress')
+  const card = list(page).locator('[data-address="a1"]')
+  await card.getByTestId('address-delete').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await card.getByTestId('address-default').click()
+  await card.getByTestId('address-edit').click()
+  await card.locator('.zv-addr-card__pick').click()
+  await page.waitForTimeout(300)
+  await expect(editor(page)).toBeHidden()
+  await expect(list(page)).toBeVisible()
+  await expect(card.getByTestId('address-chosen')).toHaveCount(0)
+  release()
+  await expect(card).toHaveCount(0)
+  expect(await received(request, '/api/modifyAddress')).toEqual([])
+  // the default one stays chosen
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-chosen"]')).toBeVisible()
 })
 
 test('the address list loaded at opening, answering after a save, does not replace the list that holds the new address', async ({

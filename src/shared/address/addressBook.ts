@@ -117,6 +117,11 @@ export function useAddressBook() {
     deleting: null as string | number | null,
   })
 
+  // An address whose deletion is on its way takes no second deletion, and is no longer chosen,
+  // edited or made the default: the server is about to drop it.
+  const removing = oneAtATime()
+  const isRemoving = (addressId: string | number) => removing.busy(String(addressId))
+
   function choose(item: AddressItem | null): void {
     for (const a of book.list) a.isSel = !!item && a.addressId === item.addressId
     book.addRessInfo = item ? (book.list.find((a) => a.addressId === item.addressId) ?? null) : null
@@ -134,11 +139,13 @@ export function useAddressBook() {
   }
 
   function updateAddRessInfo(item: AddressItem): void {
+    if (isRemoving(item.addressId)) return
     choose(item)
     book.listOpen = false
   }
 
   async function makeDefault(item: AddressItem): Promise<void> {
+    if (isRemoving(item.addressId)) return
     const ok = await modify({
       addressId: item.addressId,
       name: item.name,
@@ -159,6 +166,7 @@ export function useAddressBook() {
   }
 
   function updateAddRess(item: AddressItem): void {
+    if (isRemoving(item.addressId)) return
     book.form = {
       addressId: item.addressId,
       name: item.name,
@@ -201,10 +209,6 @@ export function useAddressBook() {
       book.saving = false
     }
   }
-
-  // A deletion on its way takes no second one for that address: the server would refuse it.
-  const removing = oneAtATime()
-  const isRemoving = (addressId: string | number) => removing.busy(String(addressId))
 
   // Deletion is found by identity: the list may have changed while the dialog was open.
   async function removeAddress(addressId: string | number): Promise<void> {
