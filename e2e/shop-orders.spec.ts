@@ -234,6 +234,35 @@ test('an action on its way takes no second one for that order; no reply reads th
   await expect(row(page, AWAITING).getByTestId('order-status')).toHaveText(text('shop.18', 'zh-Hans'))
 })
 
+test('an order whose payment or deletion is on its way does not open its detail', async ({ page, request }) => {
+  const CLOSED = 'MO202403031002' // status 1
+  await shopApp(page, request, { route: 'pages/shop/orderHistory', language: 'zh-Hans' })
+  await expect(row(page, UNPAID)).toBeVisible()
+  const releasePay = await holdReplies(page, '**/api/mall/queryUnpaidWx')
+  await row(page, UNPAID).locator('[data-button="pay"]').click()
+  await expect.poll(async () => (await received(request, '/api/mall/queryUnpaidWx')).length).toBe(0)
+  await row(page, UNPAID).getByTestId('order-product').click()
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/shop/orderHistory')
+  releasePay()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await pay(page, 'pay')
+  await expect(row(page, UNPAID)).toHaveCount(0)
+  expect(await received(request, '/api/mall/getOrder')).toEqual([])
+
+  const releaseRemove = await holdReplies(page, '**/api/mall/removeOrder')
+  await row(page, CLOSED).scrollIntoViewIfNeeded()
+  await row(page, CLOSED).locator('[data-button="delete"]').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await row(page, CLOSED).getByTestId('order-product').click()
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/shop/orderHistory')
+  releaseRemove()
+  await expect(row(page, CLOSED)).toHaveCount(0)
+  expect(await received(request, '/api/mall/getOrder')).toEqual([])
+})
+
 test('a product name without spaces wraps inside its card, keeping the unit price and count in view', async ({
   page,
   request,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging } from '@/api/paging'
 import { lookupText } from '@/i18n'
+import { buildRoute, navigateTo } from '@/platform/nav'
 import { onReachBottom, onUnload } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
@@ -134,15 +135,24 @@ export function useOrderList() {
     const uuid = order.orderUuid
     view.paying = true
     try {
-      const outcome = await payAgain(uuid)
-      if (outcome === 'success') {
-        dropPaid(uuid)
-        showToast(lookupText('common.42'))
-      } else if (outcome === 'failure') showToast(lookupText('common.43'))
+      await acting.run(uuid, async () => {
+        const outcome = await payAgain(uuid)
+        if (outcome === 'success') {
+          dropPaid(uuid)
+          showToast(lookupText('common.42'))
+        } else if (outcome === 'failure') showToast(lookupText('common.43'))
+      })
     } finally {
       view.paying = false
     }
   }
 
-  return { view, paging, load, selectTab, remove, receive, askRefund, refund, pay }
+  // An order with an action on its way opens no detail: the detail would show it as it was,
+  // or show one already gone.
+  function openDetail(order: MallOrder): void {
+    if (acting.busy(order.orderUuid)) return
+    navigateTo(buildRoute('pages/shop/orderShopDetails', { orderUuid: order.orderUuid }))
+  }
+
+  return { view, paging, load, selectTab, remove, receive, askRefund, refund, pay, openDetail }
 }
