@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, script, shot, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
 import { received, shopApp, viaMall } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
@@ -64,6 +64,29 @@ test('buy now by WeChat Pay: the seven fields in order, paid at the stand-in, th
   expect(sent.map((e) => e.body)).toEqual([{ addressId: 'a2', productId: 'p105', count: 4 }])
   expect(await ordersWith(request, token, 0)).toHaveLength(unpaid)
   expect((await ordersWith(request, token, 100)).some((o) => o.productId === 'p105' && o.count === 4)).toBe(true)
+})
+
+test('while the order is on its way the address, quantity and method stay as sent', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openBuyNow(page)
+  await expect(payPopup(page).getByTestId('pay-address')).toContainText('Li Hua 13700001111')
+  const release = await holdReplies(page, '**/api/mall/submitOrderByProductWx')
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect(payPopup(page).getByTestId('pay-now')).toBeDisabled()
+  await payPopup(page).getByTestId('qty-plus').click({ force: true })
+  await payPopup(page).locator('[data-method="zfb"]').click({ force: true })
+  await payPopup(page).getByTestId('pay-address').click({ force: true })
+  await page.waitForTimeout(300)
+  await expect(payPopup(page).getByTestId('qty-input')).toHaveValue('1')
+  await expect(payPopup(page).locator('[data-method="wx"]')).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByTestId('address-list')).toBeHidden()
+  await shot(page, 'pay-popup-busy')
+  release()
+  await expect.poll(() => pendingSheet(page)).not.toBeNull()
+  await page.evaluate(() => (window as any).zorvinSimulator.pay.pay())
+  await expect(payPopup(page)).toBeHidden()
+  const sent = await received(request, '/api/mall/submitOrderByProductWx')
+  expect(sent.map((e) => e.body)).toEqual([{ addressId: 'a2', productId: 'p101', count: 1 }])
 })
 
 test('abandoning the payment says it is unpaid and keeps the pop-up; Alipay is refused by the server', async ({
