@@ -137,6 +137,56 @@ it.each([
   expect(thread.list.value).toEqual([c])
 })
 
+describe('a comment being deleted takes no reply', () => {
+  function thread() {
+    let answer!: () => void
+    vi.mocked(methods.removePl).mockClear()
+    vi.mocked(methods.removePl).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve({ code: 200, message: 'Deleted', data: null }))),
+    )
+    const t = createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'a',
+      counted: () => {},
+      rules: {} as ThreadRules,
+    })
+    t.list.value = [commentRow(review('c')), commentRow(review('d'))]
+    // the deletion is asked for once the dialog said yes
+    const sent = () => vi.waitFor(() => expect(methods.removePl).toHaveBeenCalled())
+    return { t, sent, answer: async () => (await sent(), answer()) }
+  }
+
+  it('a tap on it while the deletion is on its way starts no reply to it', async () => {
+    const { t, sent, answer } = thread()
+    const removed = t.remove(t.list.value[0])
+    await sent()
+    expect(t.replyTo(0)).toBe(false)
+    expect(t.box.mode).toBe('comment')
+    await answer()
+    await removed
+    expect(t.list.value.map((c) => c.reviewId)).toEqual(['d'])
+  })
+
+  it('a reply to it that was being written goes back to a comment once it is deleted', async () => {
+    const { t, answer } = thread()
+    expect(t.replyTo(0)).toBe(true)
+    const removed = t.remove(t.list.value[0])
+    await answer()
+    await removed
+    expect(t.box).toMatchObject({ mode: 'comment', target: null })
+  })
+
+  it('a reply to another comment stays', async () => {
+    const { t, answer } = thread()
+    expect(t.replyTo(1)).toBe(true)
+    const removed = t.remove(t.list.value[0])
+    await answer()
+    await removed
+    expect(t.box).toMatchObject({ mode: 'reply', target: { reviewId: 'd' } })
+  })
+})
+
 describe('a deleted comment or reply leaves no gap in the pages after it', () => {
   // the stand-in's way: pages are slices of what is left on the server
   function server(comments: ReviewItem[], replies: ReviewItem[]) {

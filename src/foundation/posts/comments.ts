@@ -318,6 +318,9 @@ export function createThread(ctx: ThreadContext) {
     return !!me && (me === ctx.posterId() || me === String(item.reviewer?.userId ?? ''))
   }
 
+  // Comments whose deletion is on its way take no reply.
+  const removing = new WeakSet<CommentRow>()
+
   async function remove(comment: CommentRow, reply?: ReviewItem): Promise<void> {
     const ok = await showConfirm({
       title: lookupText('popup.1'),
@@ -328,6 +331,7 @@ export function createThread(ctx: ThreadContext) {
     if (!ok) return
     const target = reply ?? comment
     const gen = generation
+    if (!reply) removing.add(comment)
     try {
       const answer = await methods.removePl({
         reviewId: target.reviewId,
@@ -344,9 +348,13 @@ export function createThread(ctx: ThreadContext) {
       } else {
         list.value = list.value.filter((c) => c !== comment)
         offset = Math.max(0, offset - 1)
+        // a reply being written to it would go to a comment that is gone
+        if (box.target?.reviewId === comment.reviewId) endReply()
       }
     } catch (error) {
       toastFailure(error)
+    } finally {
+      if (!reply) removing.delete(comment)
     }
   }
 
@@ -390,7 +398,7 @@ export function createThread(ctx: ThreadContext) {
   function replyTo(index: number): boolean {
     if (box.guard) return false
     const comment = list.value[index]
-    if (!comment) return false
+    if (!comment || removing.has(comment)) return false
     box.mode = 'reply'
     box.target = { index, beReviewerId: comment.beReviewerId, reviewId: comment.reviewId }
     return true
