@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, script, shot, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
 import { openOver, received, shopApp } from './shopHelpers'
 
 const gift = (page: Page) => visiblePage(page, 'pages/shop/details')
@@ -48,6 +48,23 @@ test('bean mode: the price is named, the balance drops by it; a second tap while
   await expect(gift(page).getByTestId('gift-balance')).toContainText('2600')
   expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(1)
   await shot(page, 'gift-success-en')
+})
+
+test('while an exchange is on its way the address it was sent to cannot be changed', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101', language: 'zh-Hans' })
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明 13812345678')
+  const release = await holdReplies(page, '**/api/gift/exchangeGift')
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await gift(page).getByTestId('gift-address').click({ force: true })
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/shop/details')
+  release()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明 13812345678')
+  expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g101', addressId: 'a1' })
 })
 
 test('a gift whose reply leaves out the monthly count or sends counts as text still counts up after an exchange', async ({

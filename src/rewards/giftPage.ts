@@ -64,6 +64,11 @@ export function useGiftPage() {
     if (yes) await exchangeGiftFun()
   }
 
+  // The address an exchange on its way was sent to stays the one shown.
+  function openChooser(): void {
+    if (!view.exchanging) navigateTo('pages/shop/addRess')
+  }
+
   // One exchange at a time: a second confirm while one is on its way spends nothing.
   async function exchangeGiftFun(): Promise<void> {
     const gift = view.gift
@@ -89,5 +94,5 @@ export function useGiftPage() {
     }
   }
 
-  return { view, load, dialogToggle, exchangeGiftFun }
+  return { view, load, dialogToggle, exchangeGiftFun, openChooser }
 }
