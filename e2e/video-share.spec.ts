@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, openSignedIn, serverLog, shot, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import {
@@ -302,4 +302,31 @@ test('on the detail page one’s own opened video is deleted and the next of its
   await expect(detail(page).locator('[data-post="v2012"]')).toHaveCount(0, { timeout: 5000 })
   await expect(detailItem(page, 0)).toHaveAttribute('data-post', next!)
   await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '0')
+})
+
+test('a delete answered after the user swiped on takes the deleted video out without pulling the feed back', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  let own = ''
+  await openVideoTab(page, request, { setup: async (tk) => (own = await publishOwnVideo(request, tk)) })
+  expect(await openPanel(page)).toBe(own)
+  const release = await holdReplies(page, '**/api/post/remove')
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect.poll(() => bodies(request, '/api/post/remove')).toHaveLength(0)
+  // on to the third video while the delete is out
+  await swipeUp(page, TAB)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  await swipeUp(page, TAB)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '2', { timeout: 5000 })
+  const watching = await (await current(page)).getAttribute('data-post')
+  release()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  await expect(tab(page).locator(`[data-post="${own}"]`)).toHaveCount(0, { timeout: 5000 })
+  await page.waitForTimeout(1000)
+  await expect(await current(page)).toHaveAttribute('data-post', watching!)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1')
 })

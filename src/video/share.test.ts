@@ -76,7 +76,7 @@ const item = (id: string, userId: string) =>
   ({ _id: id, userId, downLoadSrc: `/files/${id}.mp4?v=1`, sms_n: 0 }) as unknown as Item
 
 function setup(signals?: (it: Item, i: number) => boolean) {
-  const s = reactive({ dataList: [item('a', 'me'), item('b', 'other'), item('c', 'other')] })
+  const s = reactive({ dataList: [item('a', 'me'), item('b', 'other'), item('c', 'other')], k: 0 })
   const scrolled: { index: number; at: number }[] = []
   const removed: string[] = []
   let token = true
@@ -95,6 +95,12 @@ function setup(signals?: (it: Item, i: number) => boolean) {
     scrollTo: (index) => void scrolled.push({ index, at: Date.now() }),
     signals,
   })
+  // the overlay opens the panel on the item on screen
+  const open = share.open
+  share.open = (it) => {
+    s.k = s.dataList.indexOf(it!)
+    open(it)
+  }
   return { s, share, scrolled, removed, dropped: () => dropped, signOut: () => (token = false) }
 }
 
@@ -247,6 +253,22 @@ describe('dislike and delete', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(scrolled).toEqual([])
     expect(removed).toEqual(['c'])
+  })
+
+  it.each(['dislike', 'delete'] as const)('a %s answered after a swipe on does not pull the feed back', async (action) => {
+    const { s, share, scrolled, removed } = setup()
+    s.dataList[1].userId = action === 'delete' ? 'me' : 'other'
+    let answer!: (v: unknown) => void
+    m.replies[action === 'delete' ? 'remove' : 'unlikePost'] = () => new Promise((r) => (answer = r))
+    share.open(s.dataList[1])
+    const done = share.act(action)
+    await flush()
+    s.k = 2
+    answer({ code: 200, message: 'ok' })
+    await done
+    await vi.advanceTimersByTimeAsync(MOVE_ON_MS)
+    expect(scrolled).toEqual([])
+    expect(removed).toEqual(action === 'delete' ? ['b'] : [])
   })
 
   it('report opens the report page with the panel’s post', async () => {

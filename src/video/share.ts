@@ -25,7 +25,7 @@ export const VIDEO_SHARE_LABELS: Record<VideoShareAction, ShareActionLabel> = {
 
 export interface VideoShareOptions {
   feed: {
-    s: { dataList: VideoFeedItem[] }
+    s: { dataList: VideoFeedItem[]; k: number }
     // the page's login gate (its token copy); false when the login page was opened
     gate: () => boolean
     removeItem: (id: string) => void
@@ -64,10 +64,11 @@ export function createVideoShare(opts: VideoShareOptions) {
   const indexOf = (id: string) => opts.feed.s.dataList.findIndex((x) => String(x._id) === id)
   const later = (fn: () => unknown) => setTimeout(fn, MOVE_ON_MS)
 
-  // the item after the one with this post id, if there is one
+  // the item after the one with this post id, if there is one and that item is still on screen:
+  // a user who swiped on while the request was out is not pulled back
   function moveOn(id: string): Promise<unknown> | void {
     const at = indexOf(id)
-    if (at < 0 || at + 1 >= opts.feed.s.dataList.length) return
+    if (at < 0 || at !== opts.feed.s.k || at + 1 >= opts.feed.s.dataList.length) return
     return opts.scrollTo(at + 1)
   }
 
