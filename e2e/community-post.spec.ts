@@ -352,8 +352,18 @@ test('deleting an own post asks, toasts, sets the reload flag and goes back', as
   await page.locator('.van-dialog__confirm').click()
   await expect(toast(page, 'Deleted')).toBeVisible()
   await expect(post).toBeVisible()
+  // the deleted post is still shown for a moment, but takes nothing more (the one share data
+  // asked for is the panel's before the delete)
+  await post.getByTestId('post-like').click()
+  await post.getByTestId('post-collect').click()
+  await post.getByTestId('comment-input').fill('Too late')
+  await post.getByTestId('comment-send').click()
+  await post.getByTestId('post-share').click()
+  await expect(page.getByTestId('share-panel')).toBeHidden()
   await expectRoute(page, 'pages/detail/index')
   expect(await sent(request, '/api/post/remove')).toEqual([{ postId: 'p900' }])
+  const log = (await serverLog(request)).map((e) => e.path)
+  expect(log.filter((p) => /upvote|collect|review\/publish|getShareInfo/.test(p))).toEqual(['/api/share/getShareInfo'])
 })
 
 test('share panel: sending to a followed user, and a dislike that goes back', async ({ page, request }) => {

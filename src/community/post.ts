@@ -80,9 +80,12 @@ export function createPostPage() {
     if (page.post) page.post.poster.isFollow = followed
   }
 
+  // a deleted post stays on screen until the page goes back, but takes nothing more
+  const gone = () => leave.leaving
+
   async function like(): Promise<void> {
     const post = page.post
-    if (!isLogin() || !post) return
+    if (gone() || !isLogin() || !post) return
     try {
       const reply = await methods.upvote({ postId: post.postId, posterId: post.poster.userId })
       const on = reply.code === 200
@@ -96,7 +99,7 @@ export function createPostPage() {
 
   async function collect(): Promise<void> {
     const post = page.post
-    if (!isLogin() || !post) return
+    if (gone() || !isLogin() || !post) return
     try {
       const reply = await methods.collect({ postId: post.postId, posterId: page.authorId })
       const on = reply.code === 200
@@ -150,5 +153,5 @@ export function createPostPage() {
     if (page.post) page.post.review = moveCount(page.post.review, true)
   }
 
-  return { page, own, load, show, like, collect, follow, remove, openContest, openTopic, countComment }
+  return { page, own, gone, load, show, like, collect, follow, remove, openContest, openTopic, countComment }
 }
