@@ -44,6 +44,10 @@ test('a video post uploads its fields and the url header with rising percent and
   })
   await add.getByTestId('publish').click()
   await expect(toast(page, 'Published')).toBeVisible({ timeout: 15_000 })
+  // the video tile opens no player once the post is out: the page goes back, not the player
+  await add.getByTestId('video-tile').click()
+  await expectRoute(page, 'pages/detail/index')
+  await page.waitForTimeout(500)
   await expectRoute(page, 'pages/detail/index')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

@@ -166,6 +166,10 @@ test('a video is asked for before the text, one byte over the limit is refused, 
   await expect(ask.getByTestId('ask-text')).toHaveValue('跳下沙发后一瘸一拐，严重吗？')
 
   await ask.getByTestId('ask-publish').click()
+  // the video tile opens no player once the question was taken: back leads past the ask page
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await ask.getByTestId('video-tile').click()
+  await page.waitForTimeout(1300)
   await expectMineOnTop(page, 2)
   const uploads = await sent(request, '/api/question/publishVideo')
   expect(uploads).toHaveLength(2)

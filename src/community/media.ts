@@ -92,7 +92,9 @@ export function uploadOutcome(
 
 // The picked pictures and video of one page. Both stay held side by side whatever mode the
 // page shows; a page drops them only by leaving.
-export function useMediaPicks() {
+// `mayOpen` says whether the page still takes the player: not once its work was sent and it is
+// about to go, since the step it then takes would land on the player instead.
+export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
   const slots = ref<PictureSlot[]>([])
   const video = shallowRef<VideoHold | null>(null)
   let nextSlot = 1
@@ -197,7 +199,7 @@ export function useMediaPicks() {
 
   function playVideo(): void {
     const v = video.value
-    if (!v) return
+    if (!v || opts.mayOpen?.() === false) return
     navigateTo(
       buildRoute('pages/video/playVideo', {
         videoUrl: v.videoUrl,

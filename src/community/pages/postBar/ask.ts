@@ -148,6 +148,10 @@ export function createAsker(deps: AskDeps) {
     get busy() {
       return busy
     },
+    /** taken: the page gives way in a moment */
+    get leaving() {
+      return timer !== null
+    },
     dispose(): void {
       left = true
       if (timer) clearTimeout(timer)
