@@ -6,6 +6,11 @@ const m = vi.hoisted(() => ({
   removes: [] as (() => Promise<unknown>)[],
   toasts: [] as string[],
   confirm: true,
+  routes: [] as string[],
+}))
+vi.mock('@/platform/nav', async (original) => ({
+  ...(await original<typeof import('@/platform/nav')>()),
+  navigateTo: (url: string) => m.routes.push(url),
 }))
 vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => m.toasts.push(t),
@@ -36,6 +41,7 @@ beforeEach(() => {
   m.removes.length = 0
   m.toasts.length = 0
   m.confirm = true
+  m.routes.length = 0
 })
 
 it('asks every page with the sort and the field as they are then; only a rejected page ends paging', async () => {
@@ -85,4 +91,27 @@ it('removes the confirmed row only when the server did, and a refusal shows its 
   m.confirm = true
   await view.remove(b, 1)
   expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a', 'c'])
+})
+
+it('a row whose delete is on its way neither opens nor is deleted again; a refused delete frees it', async () => {
+  const view = createMyQuestions()
+  m.replies.push(pageOf('a', 'b'))
+  await view.reload()
+  const [a, b] = view.paging.list.value
+  let answer!: (v: unknown) => void
+  m.removes.push(() => new Promise((r) => (answer = r)))
+  const out = view.remove(b, 1)
+  await Promise.resolve()
+  view.open(b)
+  void view.remove(b, 1)
+  view.open(a)
+  expect(m.routes).toEqual(['pages/postBar/details?questionId=a'])
+  answer({ code: 200 })
+  await out
+  expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a'])
+
+  m.removes.push(() => Promise.reject({ code: -1, message: 'Not now' }))
+  await view.remove(a, 0)
+  view.open(a)
+  expect(m.routes).toEqual(['pages/postBar/details?questionId=a', 'pages/postBar/details?questionId=a'])
 })

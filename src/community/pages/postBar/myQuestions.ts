@@ -8,7 +8,7 @@ import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
-import { displayQuestion, type QuestionItem } from '../../records'
+import { displayQuestion, openQuestion, type QuestionItem } from '../../records'
 
 export const MY_QUESTIONS_PAGE = 10
 export const SORT_KEYS = ['postBar.3', 'postBar.4'] as const
@@ -64,20 +64,31 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
     keyword.value = ''
   }
 
+  // questions whose delete is on its way: they neither open nor are deleted twice meanwhile
+  const removing = new Set<string>()
+
+  function open(question: QuestionItem): void {
+    if (!removing.has(question.questionId)) openQuestion(question.questionId)
+  }
+
   async function remove(question: QuestionItem, index: number): Promise<void> {
     const questionId = question.questionId
+    if (removing.has(questionId)) return
     const yes = await showConfirm({
       title: t('popup.1'),
       content: t('chat.12'),
       cancelText: t('popup.2'),
       confirmText: t('popup.3'),
     })
-    if (!yes) return
+    if (!yes || removing.has(questionId)) return
+    removing.add(questionId)
     try {
       await methods.removeQu({ questionId })
     } catch (e) {
       toastFailure(e)
       return
+    } finally {
+      removing.delete(questionId)
     }
     const list = paging.list.value
     const at = list[index]?.questionId === questionId ? index : list.findIndex((q) => q.questionId === questionId)
@@ -86,5 +97,5 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
 
   if (opts.hooks) onReachBottom(() => void loadMore())
 
-  return { sort, keyword, paging, reload, loadMore, select, clear, remove }
+  return { sort, keyword, paging, reload, loadMore, select, clear, open, remove }
 }
