@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { openSignedIn, script, serverLog, shot } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const rows = (page: Page) => page.getByTestId('chat-row')
@@ -119,7 +119,14 @@ test('a conversation is deleted after confirming, and an empty list shows the pi
   await expect(page.locator('.van-toast').getByText(text('chat.19', 'zh-Hans'), { exact: true })).toBeVisible()
   await expect(target).toBeVisible()
   await page.unroute('**/api/chat/removeChat')
+  // a tap on the row while its delete is on its way opens no chat of it
+  const release = await holdReplies(page, '**/api/chat/removeChat')
   await askAndConfirm()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await target.click()
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/chat/messageList')
+  release()
   await expect(rows(page)).toHaveCount(0)
   await expect(page.getByTestId('empty-state')).toBeVisible()
   const removed = (await serverLog(request)).filter((e) => e.path === '/api/chat/removeChat').map((e) => e.body)

@@ -42,15 +42,20 @@ export function echoOf<P>(echo: Record<string, unknown>, peer: (v: unknown) => P
 
 // Asks, then deletes the conversation by `remove`; on 200 its row goes (by its id: rows may
 // have moved while the dialog was open) and `removed` runs. A refusal toasts its message.
-// The server's list is one shorter then, so the next page starts one earlier.
+// The server's list is one shorter then, so the next page starts one earlier. `pending` holds
+// the chats whose delete is on its way, which their list opens no chat of meanwhile.
 export async function askRemoveConversation(
   chatId: string,
   remove: (body: { chatId: string }) => Promise<ApiReply<unknown>>,
   paging: { remove: (match: (r: Conversation<any>) => boolean, deleted: boolean) => unknown },
   removed: () => void = () => {},
+  pending: Set<string> = new Set(),
 ): Promise<void> {
+  const id = idText(chatId)
+  if (pending.has(id)) return
   const yes = await askYesNo(lookupText('common.56'))
-  if (!yes) return
+  if (!yes || pending.has(id)) return
+  pending.add(id)
   try {
     const reply = await remove({ chatId })
     if (reply.code !== 200) return
@@ -58,5 +63,7 @@ export async function askRemoveConversation(
     removed()
   } catch (error) {
     toastFailure(error)
+  } finally {
+    pending.delete(id)
   }
 }

@@ -91,8 +91,11 @@ export function createMessageTab() {
     if (summary.value) summary.value.unread = 0
   }
 
+  // chats whose delete is on its way
+  const removing = new Set<string>()
+
   function openChat(row: Conversation<UserBrief>): void {
-    if (!isLogin()) return
+    if (removing.has(idText(row.chatId)) || !isLogin()) return
     const index = rows.value.indexOf(row)
     navigateTo(
       buildRoute('pages/chat/chat', {
@@ -108,7 +111,13 @@ export function createMessageTab() {
   }
 
   function askRemove(row: Conversation<UserBrief>): Promise<void> {
-    return askRemoveConversation(row.chatId, (b) => methods.removeChat(b), paging, () => actions.unreadSumFun())
+    return askRemoveConversation(
+      row.chatId,
+      (b) => methods.removeChat(b),
+      paging,
+      () => actions.unreadSumFun(),
+      removing,
+    )
   }
 
   return {

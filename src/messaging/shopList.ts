@@ -6,7 +6,7 @@ import { actions } from '@/state/state'
 import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
 import { applyEcho, applyFrame, isOpenConversation, type Conversation } from './conversations'
 import { openShopChats } from './openChats'
-import { shopBrief, shopFrame, type ShopBrief } from './records'
+import { idText, shopBrief, shopFrame, type ShopBrief } from './records'
 
 export const SHOP_PAGE = 10
 
@@ -31,8 +31,11 @@ export function createShopList() {
     if (e) rows.value = applyEcho(rows.value, e, Date.now())
   }
 
+  // chats whose delete is on its way
+  const removing = new Set<string>()
+
   function openChat(row: Conversation<ShopBrief>): void {
-    if (!isLogin()) return
+    if (removing.has(idText(row.chatId)) || !isLogin()) return
     navigateTo(
       buildRoute('pages/chat/shopChat', {
         productObj: encodeURIComponent(JSON.stringify(row.other)),
@@ -44,7 +47,7 @@ export function createShopList() {
   }
 
   function askRemove(row: Conversation<ShopBrief>): Promise<void> {
-    return askRemoveConversation(row.chatId, (b) => methods.removeShopChat(b), paging)
+    return askRemoveConversation(row.chatId, (b) => methods.removeShopChat(b), paging, undefined, removing)
   }
 
   return { paging, rows, onFrame, onEcho, openChat, askRemove }
