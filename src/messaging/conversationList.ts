@@ -6,6 +6,7 @@ import { askYesNo } from '@/shared/ask'
 import { pageRows, type Conversation, type Echo } from './conversations'
 import { idText, sameId } from './records'
 import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime, type OneAtATime } from '@/shared/oneAtATime'
 
 // What the two conversation lists, the users' and the shops', do alike.
 
@@ -42,28 +43,27 @@ export function echoOf<P>(echo: Record<string, unknown>, peer: (v: unknown) => P
 
 // Asks, then deletes the conversation by `remove`; on 200 its row goes (by its id: rows may
 // have moved while the dialog was open) and `removed` runs. A refusal toasts its message.
-// The server's list is one shorter then, so the next page starts one earlier. `pending` holds
-// the chats whose delete is on its way, which their list opens no chat of meanwhile.
+// The server's list is one shorter then, so the next page starts one earlier. `pending` runs
+// the deletes by chat: its list opens no chat of one on its way.
 export async function askRemoveConversation(
   chatId: string,
   remove: (body: { chatId: string }) => Promise<ApiReply<unknown>>,
   paging: { remove: (match: (r: Conversation<any>) => boolean, deleted: boolean) => unknown },
   removed: () => void = () => {},
-  pending: Set<string> = new Set(),
+  pending: OneAtATime = oneAtATime(),
 ): Promise<void> {
   const id = idText(chatId)
-  if (pending.has(id)) return
+  if (pending.busy(id)) return
   const yes = await askYesNo(lookupText('common.56'))
-  if (!yes || pending.has(id)) return
-  pending.add(id)
-  try {
-    const reply = await remove({ chatId })
-    if (reply.code !== 200) return
-    paging.remove((r) => sameId(r.chatId, chatId), true)
-    removed()
-  } catch (error) {
-    toastFailure(error)
-  } finally {
-    pending.delete(id)
-  }
+  if (!yes) return
+  await pending.run(id, async () => {
+    try {
+      const reply = await remove({ chatId })
+      if (reply.code !== 200) return
+      paging.remove((r) => sameId(r.chatId, chatId), true)
+      removed()
+    } catch (error) {
+      toastFailure(error)
+    }
+  })
 }

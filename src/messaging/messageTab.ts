@@ -16,6 +16,7 @@ import {
   type SysSummary,
 } from './conversations'
 import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { openUserChats } from './openChats'
 import { idText, KIND, userBrief, userFrame, type UserBrief } from './records'
 
@@ -92,10 +93,10 @@ export function createMessageTab() {
   }
 
   // chats whose delete is on its way
-  const removing = new Set<string>()
+  const removing = oneAtATime()
 
   function openChat(row: Conversation<UserBrief>): void {
-    if (removing.has(idText(row.chatId)) || !isLogin()) return
+    if (removing.busy(idText(row.chatId)) || !isLogin()) return
     const index = rows.value.indexOf(row)
     navigateTo(
       buildRoute('pages/chat/chat', {

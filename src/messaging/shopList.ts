@@ -4,6 +4,7 @@ import { isLogin } from '@/foundation/common'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { actions } from '@/state/state'
 import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { applyEcho, applyFrame, isOpenConversation, type Conversation } from './conversations'
 import { openShopChats } from './openChats'
 import { idText, shopBrief, shopFrame, type ShopBrief } from './records'
@@ -32,10 +33,10 @@ export function createShopList() {
   }
 
   // chats whose delete is on its way
-  const removing = new Set<string>()
+  const removing = oneAtATime()
 
   function openChat(row: Conversation<ShopBrief>): void {
-    if (removing.has(idText(row.chatId)) || !isLogin()) return
+    if (removing.busy(idText(row.chatId)) || !isLogin()) return
     navigateTo(
       buildRoute('pages/chat/shopChat', {
         productObj: encodeURIComponent(JSON.stringify(row.other)),

@@ -18,3 +18,5 @@ export function oneAtATime() {
     },
   }
 }
+
+export type OneAtATime = ReturnType<typeof oneAtATime>

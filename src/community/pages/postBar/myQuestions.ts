@@ -8,6 +8,7 @@ import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { displayQuestion, openQuestion, type QuestionItem } from '../../records'
 
 export const MY_QUESTIONS_PAGE = 10
@@ -65,31 +66,32 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   }
 
   // questions whose delete is on its way: they neither open nor are deleted twice meanwhile
-  const removing = new Set<string>()
+  const removing = oneAtATime()
 
   function open(question: QuestionItem): void {
-    if (!removing.has(question.questionId)) openQuestion(question.questionId)
+    if (!removing.busy(question.questionId)) openQuestion(question.questionId)
   }
 
   async function remove(question: QuestionItem, index: number): Promise<void> {
     const questionId = question.questionId
-    if (removing.has(questionId)) return
+    if (removing.busy(questionId)) return
     const yes = await showConfirm({
       title: t('popup.1'),
       content: t('chat.12'),
       cancelText: t('popup.2'),
       confirmText: t('popup.3'),
     })
-    if (!yes || removing.has(questionId)) return
-    removing.add(questionId)
-    try {
-      await methods.removeQu({ questionId })
-    } catch (e) {
-      toastFailure(e)
-      return
-    } finally {
-      removing.delete(questionId)
-    }
+    if (!yes) return
+    const removed = await removing.run(questionId, async () => {
+      try {
+        await methods.removeQu({ questionId })
+        return true
+      } catch (e) {
+        toastFailure(e)
+        return false
+      }
+    })
+    if (!removed) return
     const list = paging.list.value
     const at = list[index]?.questionId === questionId ? index : list.findIndex((q) => q.questionId === questionId)
     if (at >= 0) paging.remove(at, true)
