@@ -23,6 +23,7 @@ import vip8 from './assets/vip8.svg?raw'
 import vip9 from './assets/vip9.svg?raw'
 import { isRecord } from '@/api/shape'
 import petPlaceholder from '@/shared/assets/logo.svg'
+import { fallBackTo } from './pictureFallback'
 import { MAINLAND } from './region'
 
 export { MAINLAND }
@@ -96,6 +97,9 @@ export function homeLists(country: string): HomeLists {
   }
   return { menu, banners, tiles }
 }
+
+// A pet picture that fails to load shows the placeholder too.
+export const petAvatarFailed = fallBackTo(petPlaceholder)
 
 // A pet without a picture (none uploaded, the breed has none) shows the app's paw, not a
 // broken image.
