@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+import { holdReplies, script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
 const day = (offsetDays: number) => {
@@ -43,6 +43,30 @@ test('mainland: ?type=3 shows kind 3; WeChat Pay sends the plan type and count "
   await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(30))
   expect(await bodies(request, '/api/vip2/buy')).toEqual([{ type: '301', count: '' }])
   expect((await bodies(request, '/api/vip2/list')).length).toBe(2)
+})
+
+test('mainland: no price in the bar while the plans are on their way, on opening and on a tab change', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  let release = await holdReplies(page, '**/api/vip2/list')
+  await page.goto('./#/pages/set/vip?type=3')
+  await expect(vip(page).locator('[data-kind="3"]')).toHaveClass(/is-on/)
+  await expect(vip(page).getByTestId('vip-buy')).toBeDisabled()
+  await expect(vip(page).getByTestId('vip-price')).toHaveCount(0)
+  await shot(page, 'vip-plans-held-zh-Hans')
+  release()
+  await expect(vip(page).getByTestId('vip-price')).toHaveText('¥6')
+
+  await page.unroute('**/api/vip2/list')
+  release = await holdReplies(page, '**/api/vip2/list')
+  await vip(page).locator('[data-kind="1"]').click()
+  await expect(vip(page).locator('[data-plan]')).toHaveCount(0)
+  await expect(vip(page).getByTestId('vip-price')).toHaveCount(0)
+  release()
+  await expect(vip(page).locator('[data-plan]').first()).toBeVisible()
+  await expect(vip(page).getByTestId('vip-price')).toHaveText(/^¥[1-9]/)
 })
 
 test('mainland: Alipay pays the highlighted card; a cancel changes nothing', async ({ page, request }) => {
