@@ -45,7 +45,7 @@ test('mainland: ?type=3 shows kind 3; WeChat Pay sends the plan type and count "
   expect((await bodies(request, '/api/vip2/list')).length).toBe(2)
 })
 
-test('mainland: no price in the bar while the plans are on their way, on opening and on a tab change', async ({
+test('mainland: no price and no "not opened" while the plans are on their way, on opening and on a tab change', async ({
   page,
   request,
 }) => {
@@ -55,15 +55,18 @@ test('mainland: no price in the bar while the plans are on their way, on opening
   await expect(vip(page).locator('[data-kind="3"]')).toHaveClass(/is-on/)
   await expect(vip(page).getByTestId('vip-buy')).toBeDisabled()
   await expect(vip(page).getByTestId('vip-price')).toHaveCount(0)
+  await expect(vip(page).getByTestId('vip-expiry')).not.toContainText(text('zh-Hans', 'common.122'))
   await shot(page, 'vip-plans-held-zh-Hans')
   release()
   await expect(vip(page).getByTestId('vip-price')).toHaveText('¥6')
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(-5))
 
   await page.unroute('**/api/vip2/list')
   release = await holdReplies(page, '**/api/vip2/list')
   await vip(page).locator('[data-kind="1"]').click()
   await expect(vip(page).locator('[data-plan]')).toHaveCount(0)
   await expect(vip(page).getByTestId('vip-price')).toHaveCount(0)
+  await expect(vip(page).getByTestId('vip-expiry')).not.toContainText(text('zh-Hans', 'common.122'))
   release()
   await expect(vip(page).locator('[data-plan]').first()).toBeVisible()
   await expect(vip(page).getByTestId('vip-price')).toHaveText(/^¥[1-9]/)

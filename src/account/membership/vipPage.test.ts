@@ -132,6 +132,24 @@ describe('membership page on Android', () => {
     expect(page.buyDisabled()).toBe(false)
   })
 
+  it('the expiry counts as unknown only while it is on its way: a failed or missing kind ends the wait', async () => {
+    const cases: [string, (deps: VipDeps) => void][] = [
+      ['plans fail', (d) => void (d.api.vip2List as any).mockRejectedValueOnce({ message: TRANSPORT_FAILURE })],
+      ['kinds fail', (d) => void (d.api.vip2ListType as any).mockRejectedValueOnce({ message: TRANSPORT_FAILURE })],
+      ['kind absent', () => {}],
+    ]
+    for (const [name, arrange] of cases) {
+      const { deps } = fakes('android')
+      arrange(deps)
+      const page = createVipPage(deps)
+      const loading = page.load({ type: name === 'kind absent' ? '99' : '3' })
+      expect(page.state.expiryPending, name).toBe(true)
+      await loading
+      expect(page.state.expiryPending, name).toBe(false)
+      expect(page.state.expiry, name).toBe('')
+    }
+  })
+
   it('a tab switch clears cards and expiry at once and drops the earlier tab’s late reply', async () => {
     const { deps } = fakes('android')
     let answerOld!: (v: unknown) => void

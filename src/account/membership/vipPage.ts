@@ -77,6 +77,8 @@ export function createVipPage(deps: VipDeps) {
     /** product ids the current purchase object offers (iOS) */
     products: [] as string[],
     plansReady: false,
+    /** the kinds or the shown kind's plans are on their way: the expiry is not known yet */
+    expiryPending: false,
     busy: false,
     sheet: false,
     user: {} as Partial<UserInfo>,
@@ -146,6 +148,7 @@ export function createVipPage(deps: VipDeps) {
     s.assetType = assetType
     s.expiry = ''
     s.plansReady = false
+    s.expiryPending = true
     if (newKind) {
       s.plans = []
       s.planIndex = 0
@@ -155,10 +158,12 @@ export function createVipPage(deps: VipDeps) {
     try {
       reply = await deps.api.vip2List({ assetType })
     } catch {
+      if (mine === plansGeneration) s.expiryPending = false
       return
     }
     // a later load (another kind, or a reload) owns the page now
     if (mine !== plansGeneration) return
+    s.expiryPending = false
     const list = listOf<VipPlan>(reply)
     if (!list) return
     s.plans = list
@@ -299,6 +304,7 @@ export function createVipPage(deps: VipDeps) {
       s.platform = app.platform
       const type = query.type
       if (type === undefined || type === '') return
+      s.expiryPending = true
       try {
         const list = listOf<VipAssetType>(await deps.api.vip2ListType({}))
         if (list) s.kinds = list
@@ -308,6 +314,7 @@ export function createVipPage(deps: VipDeps) {
       const wanted = Number(type)
       const at = s.kinds.findIndex((k) => Number(k.assetType) === wanted)
       if (at < 0) {
+        s.expiryPending = false
         s.assetType = Number.isFinite(wanted) ? wanted : null
         return
       }
