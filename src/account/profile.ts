@@ -109,9 +109,11 @@ export function createProfilePage() {
     showToast(lookupText('chat.18'))
   }
 
-  const indicator = cappedIndicator(UPLOAD_INDICATOR_LIMIT)
+  // Each upload has an indicator of its own: one that outlived its 10 s and ends while a later
+  // upload is on its way must not take that one's indicator away.
+  let indicator = cappedIndicator(UPLOAD_INDICATOR_LIMIT)
   // an upload can outlive the page: its indicator must not stay over the page beneath
-  const open = usePageOpen(indicator.hide)
+  const open = usePageOpen(() => indicator.hide())
 
   async function changePicture(target: 'avatar' | 'background'): Promise<void> {
     let path: string
@@ -123,7 +125,9 @@ export function createProfilePage() {
       return
     }
     if (!path || !open()) return
-    indicator.show(lookupText('common.2'))
+    const mine = cappedIndicator(UPLOAD_INDICATOR_LIMIT)
+    indicator = mine
+    mine.show(lookupText('common.2'))
     const where: UploadPath = target === 'avatar' ? '/api/modifyAvatar' : '/api/modifyBackground'
     let reply
     try {
@@ -131,7 +135,7 @@ export function createProfilePage() {
     } catch {
       // no reply, or one that is not a reply at all
       if (!open()) return
-      indicator.hide()
+      mine.hide()
       showToast(lookupText('chat.19'))
       return
     }
@@ -140,7 +144,7 @@ export function createProfilePage() {
       if (reply.code === 200) state.isSx = true
       return
     }
-    indicator.hide()
+    mine.hide()
     if (reply.code === 200) {
       s.form[target] = path
       state.isSx = true
