@@ -239,3 +239,51 @@ test('a record or pet whose delete is on its way opens nothing: no record form, 
   await expect(cards).toHaveCount(2)
   await expect(visiblePage(page, DASH)).toBeVisible()
 })
+
+test('coming back to the same pet keeps its details and sections while they reload, also when the reload fails', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, DASH)
+  const weights = dash.locator('[data-section="weights"]').getByTestId('section-row')
+  const bills = dash.locator('[data-section="bills"]').getByTestId('section-row')
+  await expect(weights).toHaveCount(10)
+  await expect(bills).toHaveCount(4)
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+  const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+  await expect(weight.getByTestId('weight-row').first()).toBeVisible()
+  // the line drops while the user is away: the pets come, the pet's own loads fail
+  await page.route(/\/api\/pet\/(getPetInfo|listCase|listRemind|listBill|listThing|listWeight)$/, (route) => route.abort())
+  const lists = (await sent(request, '/api/pet/list')).length
+  await weight.getByTestId('title-back').click()
+  await expect.poll(async () => (await sent(request, '/api/pet/list')).length).toBe(lists + 1)
+  await expect(page.locator('.van-toast').getByText(text('chat.19'), { exact: true })).toBeVisible()
+  await expect(weights).toHaveCount(10)
+  await expect(bills).toHaveCount(4)
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  await expect(dash.locator('.nb-dash__card').first()).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a section plus tapped before the pets are in opens neither the editor nor the section; the calendar notice waits for them', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, sim: { deviceBrand: 'huawei', platform: 'ios' } })
+  const release = await holdReplies(page, '**/api/pet/list')
+  const dash = await openAbove(page, DASH)
+  // "Continue" of the notice, answered before the pets are in, opens their reminders once they are
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
+  await page.waitForTimeout(300)
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  await expect(visiblePage(page, 'pages/aiKeepPet/tally')).toHaveCount(0)
+  release()
+  const warn = visiblePage(page, 'pages/aiKeepPet/warn')
+  await expect(warn.locator('.zv-titlebar__title')).toHaveText(`${text('aiKeepPet.19')} Mochi`)
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  await warn.getByTestId('title-back').click()
+  await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
+  await expect(visiblePage(page, 'pages/aiKeepPet/tally')).toBeVisible()
+})
