@@ -207,3 +207,19 @@ test('a record tapped while its delete is on its way does not open for a change'
   await rows.first().locator('.nb-case__title').click()
   await expect(visiblePage(page, 'pages/aiKeepPet/addDisease')).toBeVisible()
 })
+
+test('pets that failed to come when a new record opened are asked for again when the pet chooser opens', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  let refused = false
+  await page.route('**/api/pet/list', (route) => {
+    if (refused) return route.continue()
+    refused = true
+    return route.abort()
+  })
+  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+  await expect.poll(() => refused).toBe(true)
+  await form.getByTestId('case-pet').click()
+  await page.getByTestId('case-pet-sheet').getByRole('button', { name: 'Biscuit' }).click()
+  await expect(form.getByTestId('case-pet')).toContainText('Biscuit')
+  expect(await sent(request, '/api/pet/list')).toHaveLength(1)
+})
