@@ -209,3 +209,37 @@ test('a pet whose total comes back empty shows no spending, not a bare ¥', asyn
     await expect(header).toHaveText(`${text('aiKeepPet.80')}：${shown}`)
   }
 })
+
+test('a tab tapped again on a dropped line keeps the bills and months it showed, with their sum', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  const rows = tally.getByTestId('bill-row')
+  await expect(rows).toHaveCount(4)
+  const dropped = /\/api\/pet\/(listBill|billMonthExpend)$/
+  let refused = 0
+  await page.route(dropped, (route) => {
+    refused++
+    return route.abort()
+  })
+  await tally.locator('[data-tab="0"]').click()
+  await expect.poll(() => refused).toBe(1)
+  await page.waitForTimeout(200)
+  await expect(rows).toHaveCount(4)
+  await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 280.50')
+  await expect(tally.getByTestId('tally-empty')).toHaveCount(0)
+
+  await page.unroute(dropped)
+  await tally.locator('[data-tab="1"]').click()
+  const months = tally.getByTestId('month-row')
+  await expect(months).toHaveCount(3)
+  await expect(tally.getByTestId('chart-series')).toHaveText(`2024${text('aiKeepPet.80')}(510.65)¥`)
+  await page.route(dropped, (route) => {
+    refused++
+    return route.abort()
+  })
+  await tally.locator('[data-tab="1"]').click()
+  await expect.poll(() => refused).toBe(2)
+  await page.waitForTimeout(700)
+  await expect(months).toHaveCount(3)
+  await expect(tally.getByTestId('chart-series')).toHaveText(`2024${text('aiKeepPet.80')}(510.65)¥`)
+})
