@@ -223,3 +223,22 @@ test('pets that failed to come when a new record opened are asked for again when
   await expect(form.getByTestId('case-pet')).toContainText('Biscuit')
   expect(await sent(request, '/api/pet/list')).toHaveLength(1)
 })
+
+test('a pet tab whose records fail to come gives the highlight back to the records shown; tapped again it loads them', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  const rows = list.getByTestId('case-row')
+  await expect(rows).toHaveCount(2)
+  await page.route('**/api/pet/listCase', (route) => route.abort())
+  await list.locator('[data-tab="2"]').click()
+  await expect(list.locator('[data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(list.locator('[data-tab="2"]')).toHaveAttribute('aria-selected', 'false')
+  await expect(rows).toHaveCount(2)
+  await page.unroute('**/api/pet/listCase')
+  await list.locator('[data-tab="2"]').click()
+  await expect(rows).toHaveCount(1)
+  await expect(list.locator('[data-tab="2"]')).toHaveAttribute('aria-selected', 'true')
+})
