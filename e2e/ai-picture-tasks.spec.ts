@@ -334,3 +334,24 @@ test('dress-up on a short phone with a home bar: its button, scrolled to, stays 
   expect(box.y + box.height).toBeLessThanOrEqual(568 - 34)
   await shot(page, 'ai-dress-up-home-bar-zh')
 })
+
+test('merchandise whose template list got no answer asks for it again: the finished photo is made with the first template, not sent with none', async ({
+  page,
+  request,
+}) => {
+  let cut = true
+  await page.route('**/api/ai/template/pageList', (route) => (cut ? route.abort() : route.continue()))
+  await openAi(page, request, 'pages/aiAnswer/peripheral', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/peripheral')
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await nextPick(page, 800, 800)
+  await p.getByTestId('photo-tile').click()
+  await p.getByTestId('photo-author').click()
+  await expect(p.getByTestId('merch-make')).toBeVisible()
+  cut = false
+  await p.getByTestId('merch-make').click()
+  await expect(p.getByTestId('merch-tile').locator('img')).toHaveAttribute('src', '/files/merch-tee-made.svg')
+  await expect(p.getByTestId('template-tile').locator('img')).toHaveAttribute('src', '/files/merch-tee.svg')
+  const [made] = await tasks(request)
+  expect(await bodiesOf(request, '/api/ai/task/clothingSynthesis')).toEqual([{ contentId: 'm1', taskId: made.taskId }])
+})

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
 import { upload } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -73,18 +74,38 @@ export function usePhotoCreation(merch: boolean) {
     }, 'upload')
   }
 
-  async function loadTemplates(): Promise<void> {
+  // Whether the server has answered the template list. After a load that got no answer, the
+  // list is asked for again before a synthesis: a finished (paid) photo is not sent with no template,
+  // and leaving to load it anew would lose that photo.
+  let templatesKnown = false
+  let templatesLoad: Promise<void> | null = null
+
+  async function fetchTemplates(): Promise<void> {
     try {
       const reply = await methods.aiAllPageList({ type: 3, startIndex: 0, pageSize: 50 })
+      templatesKnown = true
       const list = Array.isArray(reply.data?.list) ? (reply.data.list as MerchTemplate[]) : []
       if (list.length) {
         s.templates = list
         s.template = list[0]
       }
     } catch (error) {
+      // a refusal is the server's answer; only a load that got none is asked again
+      if (rejectionOf(error).code !== undefined) templatesKnown = true
       const m = failureMessage(error)
       if (m) showToast(m)
     }
+  }
+
+  /** The template list; one already on its way is waited for, not asked for twice. */
+  function loadTemplates(): Promise<void> {
+    templatesLoad ??= fetchTemplates().finally(() => (templatesLoad = null))
+    return templatesLoad
+  }
+
+  function openTemplates(): void {
+    if (!templatesKnown) void loadTemplates()
+    s.templatesOpen = true
   }
 
   async function synthesise(): Promise<void> {
@@ -92,6 +113,14 @@ export function usePhotoCreation(merch: boolean) {
     synthesising.value = true
     showLoading(t('aiAnswer.32'))
     try {
+      if (!templatesKnown) {
+        await loadTemplates()
+        if (!open()) return
+        if (!templatesKnown) {
+          hideLoading()
+          return
+        }
+      }
       const reply = await methods.clothingSynthesis({ contentId: s.template?.contentId ?? '', taskId: s.taskId })
       if (!open()) return
       hideLoading()
@@ -107,5 +136,5 @@ export function usePhotoCreation(merch: boolean) {
     }
   }
 
-  return { s, task, pick, author, loadTemplates, synthesise, synthesising }
+  return { s, task, pick, author, loadTemplates, openTemplates, synthesise, synthesising }
 }
