@@ -348,6 +348,21 @@ test('the player plays the sample with its sound; where the web view will not st
   await expect.poll(() => state(video)).toEqual({ muted: false, playing: true })
 })
 
+test('a sample video that does not load says so and offers play, which loads it again', async ({ page, request }) => {
+  let gone = true
+  await page.route('**/files/tpl-2.mp4*', (route) => (gone ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(player(page).getByTestId('player-play')).toBeVisible()
+  await shot(page, 'ai-player-not-loaded-en')
+  gone = false
+  await player(page).getByTestId('player-play').click()
+  const video = player(page).getByTestId('player-video')
+  await expect.poll(() => video.evaluate((el: HTMLVideoElement) => !el.paused && el.readyState > 1)).toBe(true)
+  await expect(player(page).getByTestId('player-play')).toBeHidden()
+})
+
 test('text-to-video: after a send the next page brings each video once, though the server list moved by one', async ({
   page,
   request,
