@@ -790,3 +790,51 @@ test('a finished video tapped while its delete is on its way opens no player, in
     await page.unroute('**/api/ai/task/removeTask')
   }
 })
+
+for (const [route, path, row] of [
+  ['pages/aiAnswer/videoList', '**/api/photo/templatePageList', '[data-template]'],
+  ['pages/aiAnswer/aiPVideo', '**/api/ai/task/pageList', '[data-task]'],
+  ['pages/aiAnswer/aiVideo', '**/api/ai/task/pageList', '[data-testid="video-row"]'],
+]) {
+  test(`${route}: a next page that got no reply is not the list's end; reaching the end again asks for that same page`, async ({
+    page,
+    request,
+  }) => {
+    const asked: number[] = []
+    let cut = true
+    await page.route(path, async (route) => {
+      const { startIndex, pageSize } = route.request().postDataJSON()
+      asked.push(startIndex)
+      if (startIndex === 10 && cut) {
+        cut = false
+        return route.abort()
+      }
+      const list = Array.from({ length: Math.max(0, Math.min(pageSize, 25 - startIndex)) }, (_, i) => ({
+        templateId: `t-${startIndex + i}`,
+        taskId: `t-${startIndex + i}`,
+        templateName: `Video ${startIndex + i}`,
+        content: `Video ${startIndex + i}`,
+        video: '/files/tpl-1.mp4?v=1',
+        url: '/files/tpl-1.mp4?v=1',
+        status: 1,
+        createTime: '20270101100000',
+        fileType: 1,
+        price: 0,
+      }))
+      await route.fulfill({
+        json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: 'no more', data: null },
+      })
+    })
+    await openAi(page, request, route, { sim: { deviceId: 'dev-v-1' } })
+    const list = visiblePage(page, route)
+    await expect(list.locator(row)).toHaveCount(10)
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await toEnd(), asked)).toContain(10)
+    await expect(toast(page, t('chat.21'))).toHaveCount(0)
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect
+      .poll(async () => (await toEnd(), list.locator(row).filter({ hasText: 'Video 24' }).count()), { timeout: 10_000 })
+      .toBe(1)
+    expect(asked.filter((s) => s === 10)).toEqual([10, 10])
+  })
+}

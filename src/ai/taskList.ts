@@ -1,8 +1,9 @@
 import { methods } from '@/api/methods'
-import type { PageResult } from '@/api/paging'
-import type { ApiReply } from '@/api/request'
+import type { PageResult, Paging } from '@/api/paging'
+import { rejectionOf, type ApiReply } from '@/api/request'
 import { hasTime, parseTime } from '@/foundation/format'
 import { lookupText as t } from '@/i18n'
+import { onReachBottom } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { oneAtATime } from '@/shared/oneAtATime'
 import type { AiTask } from './aiTask'
@@ -18,6 +19,22 @@ export async function taskPage(query: Record<string, unknown>): Promise<ApiReply
     hasTime(row.createTime) ? { ...row, createTime: parseTime(row.createTime, LIST_TIME) } : row,
   )
   return { ...reply, data: { ...reply.data, list } }
+}
+
+/** The toast of a video list whose page was refused: "End"; a page that got no reply is no end. */
+export function pageFailedToast(error: unknown): void {
+  showToast(t(rejectionOf(error).code === undefined ? 'chat.19' : 'chat.21'))
+}
+
+/**
+ * A next page that got no reply (the network gone for a moment) does not end the list: reaching
+ * the end again asks for that same page. A refusal of the server still ends the paging.
+ */
+export function askAgainAtEnd<T>(paging: Paging<T>): void {
+  onReachBottom(() => {
+    if (paging.status.value === 'error' && paging.rejection.value?.code === undefined && paging.list.value.length)
+      void paging.retry()
+  })
 }
 
 const removing = oneAtATime()
