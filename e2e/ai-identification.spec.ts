@@ -274,3 +274,36 @@ test('a library save the user did not wait for fills the list once it ends: find
   await expect(p.getByTestId('search-score')).toHaveText(['90.00%'])
   await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
 })
+
+test('a library reload that ends while a check is on its way leaves the check its indicator until the check answers', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/authentication', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/authentication')
+  await p.getByTestId('library-tile').click()
+  await page.locator('[data-library="lp-3"]').click()
+  await pickFromAlbum(page, p.getByTestId('photo-tile'))
+  // a pet saved in the form, which the user did not wait for
+  await p.getByTestId('library-add').click()
+  const form = visiblePage(page, 'pages/aiAnswer/addDetectPet')
+  await pickFromAlbum(page, form.getByTestId('library-photo'))
+  await form.getByTestId('library-name').fill('Nori')
+  await form.locator('[data-kind="1"]').click()
+  const saved = await holdReplies(page, '**/api/kt/addPet')
+  await form.getByTestId('library-save').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/aiAnswer/authentication')
+  const checked = await holdReplies(page, '**/api/kt/oneBone')
+  await p.getByTestId('same-check').click()
+  const layer = page.getByTestId('loading-layer')
+  await expect(layer).toContainText(t('aiAnswer.32'))
+  saved()
+  await expect.poll(async () => (await bodiesOf(request, '/api/kt/pageList')).length).toBe(2)
+  await page.waitForTimeout(300)
+  await expect(layer).toBeVisible()
+  await expect(layer).toContainText(t('aiAnswer.32'))
+  checked()
+  await expect(p.getByTestId('same-result')).toHaveText(`${t('ai.60')}87.65%`)
+  await expect(layer).toBeHidden()
+})

@@ -20,33 +20,58 @@ export interface LibraryPet {
 // The user's pet library as the identification pages read it: one page of up to 100, on load
 // and again when shown after the form saved a record, or at once when a save the user did not
 // wait for ends while the page is already back on screen.
+/**
+ * The page's loading layer, held by its library loads and its identification alike: it goes
+ * only once none of them is on its way, so a reload that ends first does not uncover a check
+ * still running; the check's text stays over a load's blank one.
+ */
+export function pageLayer() {
+  let holds = 0
+  let text = ''
+  return {
+    hold(said: string): void {
+      holds++
+      if (said || holds === 1) text = said
+      showLoading(text)
+    },
+    release(): void {
+      if (holds === 0) return
+      holds--
+      if (holds === 0) hideLoading()
+    },
+    /** the page closed: the layer goes with it */
+    drop(): void {
+      if (holds === 0) return
+      holds = 0
+      hideLoading()
+    },
+  }
+}
+
+export type PageLayer = ReturnType<typeof pageLayer>
+
 export function useLibrary() {
   const list = ref<LibraryPet[]>([])
   // whether the server has told what the library holds: after a failed load an empty list
   // says nothing, and must not send the user to add a pet they may already have
   let known = false
-  let loading = 0
-  const open = usePageOpen(() => {
-    if (loading) hideLoading()
-  })
+  const layer = pageLayer()
+  const open = usePageOpen(() => layer.drop())
   async function load(): Promise<void> {
-    showLoading('')
-    loading++
+    layer.hold('')
     try {
       const reply = await methods.ktPageList({ petType: '', startIndex: 0, pageSize: 100 })
       if (!open()) return
-      hideLoading()
+      layer.release()
       if (reply.code === 200 && reply.data) {
         list.value = Array.isArray(reply.data.list) ? reply.data.list : []
         known = true
       }
     } catch (error) {
       if (!open()) return
-      hideLoading()
+      layer.release()
       const m = failureMessage(error)
       if (m) showToast(m)
-    } finally {
-      loading--
     }
   }
   onLoad(() => void load())
@@ -66,7 +91,7 @@ export function useLibrary() {
     if (!known) await load()
     return known
   }
-  return { list, load, ready }
+  return { list, load, ready, layer }
 }
 
 /** One picture from the album or the camera, as the user chooses in a sheet; null when cancelled. */
@@ -90,26 +115,20 @@ export async function pickFromSheet(): Promise<string | null> {
  * accepted reply's data, or null once a refusal or a failure was told. A reply that comes after
  * the page closed is dropped (the layer went with the page).
  */
-export function useIdentify() {
-  let sending = 0
-  const open = usePageOpen(() => {
-    if (sending) hideLoading()
-  })
+export function useIdentify(layer: PageLayer = pageLayer()) {
+  const open = usePageOpen(() => layer.drop())
   async function send(path: UploadPath, file: string, formData: UploadRequest['formData']): Promise<any | null> {
-    showLoading(t('aiAnswer.32'))
-    sending++
+    layer.hold(t('aiAnswer.32'))
     try {
       const reply = await upload(path, { file, formData: { deviceId: state.deviceId, ...formData } })
       if (!open()) return null
-      if (reply.code === 200) {
-        hideLoading()
-        return reply.data ?? {}
-      }
+      layer.release()
+      if (reply.code === 200) return reply.data ?? {}
       identificationRefused(reply)
     } catch (error) {
-      if (open()) identificationRefused(error)
-    } finally {
-      sending--
+      if (!open()) return null
+      layer.release()
+      identificationRefused(error)
     }
     return null
   }
@@ -118,7 +137,6 @@ export function useIdentify() {
 
 /** An identification upload's refusal: its message, then login or the membership page. */
 function identificationRefused(reply: ApiReply | unknown): void {
-  hideLoading()
   const r = rejectionOf(reply)
   const m = failureMessage(r)
   if (m) showToast(m)
