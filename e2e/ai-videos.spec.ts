@@ -831,9 +831,16 @@ for (const [route, path, row] of [
     const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(async () => (await toEnd(), asked)).toContain(10)
     await expect(toast(page, t('chat.21'))).toHaveCount(0)
-    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    // the user scrolls back up a little and down to the end again
+    const upAndDown = async () => {
+      await list.evaluate((el) => el.scrollTo({ top: 0 }))
+      await page.waitForTimeout(150)
+      await toEnd()
+    }
     await expect
-      .poll(async () => (await toEnd(), list.locator(row).filter({ hasText: 'Video 24' }).count()), { timeout: 10_000 })
+      .poll(async () => (await upAndDown(), list.locator(row).filter({ hasText: 'Video 24' }).count()), {
+        timeout: 10_000,
+      })
       .toBe(1)
     expect(asked.filter((s) => s === 10)).toEqual([10, 10])
   })
