@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { POLL_LIMIT, createPoll, sizeProblem, useAiTask, type PollDeps } from './aiTask'
+import { POLL_LIMIT, POLL_MISSES, createPoll, sizeProblem, useAiTask, type PollDeps } from './aiTask'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/nav', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))
@@ -71,7 +71,7 @@ describe('the poll', () => {
     ['-105', no(-105), true],
     ['"-105"', no('-105'), true],
     ['-106', no(-106, 'task failed'), false],
-    ['a transport failure', () => Promise.reject({ message: 'request failed' }), false],
+    ['one question with no reply', () => Promise.reject({ message: 'request failed' }), true],
     ['a resolved 201', () => Promise.resolve({ code: 201, message: 'odd' }), false],
   ])('%s: goes on %s', async (_name, answer, goesOn) => {
     const { asked, deps } = world([answer])
@@ -81,6 +81,27 @@ describe('the poll', () => {
     expect(asked).toHaveLength(goesOn ? 2 : 1)
     expect(poll.running).toBe(goesOn)
     if (!goesOn) expect(deps.toast).toHaveBeenCalledWith(expect.any(String))
+  })
+
+  it('ends only after questions with no reply in a row, and a reply between starts the count again', async () => {
+    const lost = () => Promise.reject({ message: 'request failed' })
+    const running = no(-105)
+    const { asked, deps } = world([
+      ...Array<Answer>(POLL_MISSES - 1).fill(lost),
+      running,
+      ...Array<Answer>(POLL_MISSES).fill(lost),
+    ])
+    const poll = createPoll({ type: 5, onDone: vi.fn() }, deps)
+    poll.start()
+    await vi.advanceTimersByTimeAsync(POLL_MISSES * 1000)
+    expect(poll.running).toBe(true)
+    await vi.advanceTimersByTimeAsync((POLL_MISSES - 1) * 1000)
+    expect(poll.running).toBe(true)
+    expect(deps.toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked).toHaveLength(2 * POLL_MISSES)
+    expect(poll.running).toBe(false)
+    expect(deps.toast).toHaveBeenCalledWith('request failed')
   })
 
   it('text-to-image polls on through a resolved 100 or 201', async () => {

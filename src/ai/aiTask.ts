@@ -11,6 +11,9 @@ import { failureMessage, reactToRefusal, type ReplyReactions } from './replies'
 // the poll ends with its page and after a limit.
 export const POLL_PERIOD = 1000
 export const POLL_LIMIT = 10 * 60 * 1000
+// questions in a row that got no reply at all before the task counts as failed: one lost on a
+// bad network says nothing of the task, which goes on (and is paid for) on the server
+export const POLL_MISSES = 5
 
 export interface AiTask {
   taskId?: string
@@ -44,6 +47,7 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
   let timer: ReturnType<typeof setInterval> | null = null
   let limit: ReturnType<typeof setTimeout> | null = null
   let inFlight = false
+  let misses = 0
   // a reply to a poll that has ended (or been restarted) is dropped
   let round = 0
 
@@ -55,6 +59,7 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
     limit = null
     round++
     inFlight = false
+    misses = 0
     opts.onEnd?.(how)
   }
 
@@ -76,12 +81,15 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
       if (mine !== round) return
       inFlight = false
       const r = rejectionOf(error)
+      if (r.code === undefined && ++misses < POLL_MISSES) return
+      misses = 0
       if (isRunning(r.code)) return
       fail(failureMessage(r))
       return
     }
     if (mine !== round) return
     inFlight = false
+    misses = 0
     if (reply.code === 200) {
       if (reply.data === undefined || reply.data === null) return
       const task = reply.data
