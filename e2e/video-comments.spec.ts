@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { script, serverLog, shot } from './helpers'
+import { holdReplies, script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import {
@@ -40,8 +40,8 @@ test('the drawer: five comments a page with their likes formatted, a comment and
   const postId = (await item.getAttribute('data-post'))!
   const authorId = feed.find((p) => p.postId === postId).poster.userId
   await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`20${t('nvue.3')}`)
-  expect(await bodies(request, '/api/post/review/pageListParent')).toEqual([{ startIndex: 0, pageSize: 5, postId }])
   await expect(comments(page)).toHaveCount(5)
+  expect(await bodies(request, '/api/post/review/pageListParent')).toEqual([{ startIndex: 0, pageSize: 5, postId }])
   // the seeded fourth comment has 12000 likes
   await expect(comments(page).nth(3).getByTestId('comment-like-count')).toHaveText('1.2w')
   await expect(drawer(page).getByTestId('comments-footer')).toHaveCount(0)
@@ -376,4 +376,35 @@ test('the drawer takes the focus as a dialog, gives it back when closed, and kee
   await page.keyboard.press('Escape')
   await expect(drawer(page).locator('.zv-drawer__panel')).not.toBeInViewport()
   await expect(button).toBeFocused()
+})
+
+test('opened on the next video, the drawer shows that video’s count and waits for its comments, never the last video’s', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openVideoTab(page, request)
+  await openDrawer(page)
+  await expect(comments(page)).toHaveCount(5)
+  await drawer(page).getByTestId('drawer-above').click()
+  const h = await tab(page)
+    .getByTestId('video-list')
+    .evaluate((el) => el.clientHeight)
+  await tab(page)
+    .getByTestId('video-list')
+    .evaluate((el, top) => el.scrollTo({ top }), h)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  const release = await holdReplies(page, '**/api/post/review/pageListParent')
+  const item = await current(page)
+  const count = (await item.getByTestId('video-sms-n').textContent())!.trim()
+  await item.getByTestId('video-comments').dispatchEvent('click')
+  // at once, while the drawer slides in: nothing of the video before
+  expect(await drawer(page).getByTestId('drawer-count').textContent()).toBe(`${count}${t('nvue.3')}`)
+  expect(await comments(page).count()).toBe(0)
+  await expect(drawer(page).getByTestId('list-footer')).toHaveAttribute('data-view', 'loading')
+  await shot(page, 'video-drawer-waiting-en')
+  release()
+  const postId = await item.getAttribute('data-post')
+  await expect(comments(page).first()).toHaveAttribute('data-review-id', `${postId}-c0`)
+  await expect(drawer(page).getByTestId('list-footer')).toHaveCount(0)
 })

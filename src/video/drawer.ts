@@ -45,6 +45,8 @@ export function createCommentDrawer(owner: string) {
     postId: '',
     authorId: '',
     count: '' as ShownCount,
+    // the first page of the post shown is on its way
+    loading: false,
   })
   const viewerId = String(currentUser().userId ?? '')
   // the count of each post shown here, for an upload that answers after the drawer moved on
@@ -88,15 +90,32 @@ export function createCommentDrawer(owner: string) {
     tapGuardMs: 0,
   })
 
-  function receive(payload: unknown): void {
-    const p = payload as Partial<ReviewData> | null
-    if (!p || p.owner !== owner) return
+  function showPost(p: Partial<ReviewData>): void {
     s.postId = String(p.postId ?? '')
     s.authorId = String(p.userId ?? '')
     s.count = readCount(p.reviewCount)
     counts.set(s.postId, s.count)
     thread.reset()
-    void thread.loadFirst()
+  }
+
+  let asked = 0
+  function receive(payload: unknown): void {
+    const p = payload as Partial<ReviewData> | null
+    if (!p || p.owner !== owner) return
+    showPost(p)
+    const mine = ++asked
+    s.loading = true
+    void thread.loadFirst().finally(() => {
+      if (mine === asked) s.loading = false
+    })
+  }
+
+  // The drawer slides in before its page tells it the post: opened on another video, it
+  // shows that one's count and waits for its comments, never the last video's list.
+  function expectPost(p: ReviewData): void {
+    if (p.postId === s.postId && p.userId === s.authorId) return
+    showPost(p)
+    s.loading = true
   }
   const off = $on('reviewData', receive)
 
@@ -117,7 +136,7 @@ export function createCommentDrawer(owner: string) {
     timers.clear()
   }
 
-  return { s, thread, gate, hide, openWriter, dispose, later }
+  return { s, thread, gate, hide, openWriter, dispose, later, expectPost }
 }
 
 export type CommentDrawer = ReturnType<typeof createCommentDrawer>
@@ -137,6 +156,7 @@ export function useCommentDrawer(route: string, items: () => VideoFeedItem[]) {
     if (!item) return
     drawer.s.shown = true
     const data: ReviewData = { owner, postId: item._id, userId: item.userId, reviewCount: String(item.sms_n ?? '') }
+    drawer.expectPost(data)
     drawer.later(SLIDE_MS, () => $emit('reviewData', data))
   }
   onBeforeUnmount(() => {
