@@ -161,3 +161,22 @@ test('after a deletion the next page starts one earlier, so no conversation is s
     { startIndex: 9, pageSize: 10 },
   ])
 })
+
+test('pictures that fail to load show the default avatar or a plain box, on the tab and in a chat', async ({
+  page,
+  request,
+}) => {
+  await page.route(/\/files\/[^?]*\.(svg|png|jpe?g|webp)(\?|$)/, (r) => r.fulfill({ status: 404, body: '' }))
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await expect(rows(page)).toHaveCount(10)
+  const broken = (scope: ReturnType<Page['locator']>) =>
+    scope.locator('img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src')),
+    )
+  await expect.poll(() => broken(page.getByTestId('message-tab'))).toEqual([])
+  await shot(page, 'message-tab-pictures-failed-en')
+  await row(page, 'c-30004').click()
+  await expect(page.getByTestId('chat-picture').first()).toBeVisible()
+  await expect.poll(() => broken(page.getByTestId('chat-page'))).toEqual([])
+  await shot(page, 'chat-pictures-failed-en')
+})

@@ -291,3 +291,21 @@ test('a drag of the strip whose touch the phone takes away lets go: the video’
   await expect(tab(page).getByTestId('video-time')).toHaveCount(0)
   await expect(tab(page).getByTestId('video-like').first()).toBeVisible()
 })
+
+test('an author picture or a cover that fails to load shows the logo or the plain black item, not a broken picture', async ({
+  page,
+  request,
+}) => {
+  await page.route(/\/files\/[^?]*\.(svg|png|jpe?g|webp)(\?|$)|x-oss-process/, (r) => r.fulfill({ status: 404, body: '' }))
+  await openVideoTab(page, request)
+  const item = visiblePage(page, 'pages/index/hoemVideoDetails').locator('[data-testid="video-item"][data-index="1"]')
+  await expect(item.getByTestId('video-cover')).toBeAttached()
+  const broken = () =>
+    visiblePage(page, 'pages/index/hoemVideoDetails')
+      .locator('[data-testid="video-item"] img')
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src')),
+      )
+  await expect.poll(broken).toEqual([])
+  await shot(page, 'video-tab-pictures-failed-en')
+})
