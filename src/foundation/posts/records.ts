@@ -48,13 +48,15 @@ export interface FollowItem {
 export const LOGO = logo
 export const TIME_TEMPLATE = '{y}-{m}-{d} {h}:{i}'
 
-// Moves a shown count by one. A "w" text is already rounded: one more like does not show.
+// Moves a shown count by one. A "w" text is already rounded: one more like does not show. A
+// count shown behind the server's (changed on another screen) never goes below 0.
 export function moveCount(value: ShownCount | null | undefined, up: boolean): ShownCount {
-  if (typeof value === 'number') return value + (up ? 1 : -1)
+  const step = (n: number) => Math.max(0, n + (up ? 1 : -1))
+  if (typeof value === 'number') return step(value)
   const text = String(value ?? '')
   if (text.includes('w')) return text
   const n = parseInt(text, 10)
-  return (Number.isFinite(n) ? n : 0) + (up ? 1 : -1)
+  return step(Number.isFinite(n) ? n : 0)
 }
 
 // Shown counts: 0 stays the number 0, everything else becomes its display text.
