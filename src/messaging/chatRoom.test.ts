@@ -6,10 +6,9 @@ const toasts = vi.hoisted(() => [] as string[])
 const audio = vi.hoisted(() => ({ handlers: null as any, stopped: 0 }))
 vi.mock('@/api/methods', () => ({ methods }))
 vi.mock('@/api/upload', () => ({ upload }))
-vi.mock('@/platform/ui', () => ({
+vi.mock('@/platform/ui', async (actual) => ({
+  ...(await actual<typeof import('@/platform/ui')>()),
   showToast: (t: string) => toasts.push(t),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/audio', () => ({
   playAudio: (_url: string, h: any) => {
@@ -22,6 +21,7 @@ import { createChatRoom } from './chatRoom'
 import { userChatFlavor } from './userChat'
 import { state } from '@/state/state'
 import { installTables } from '@/i18n'
+import { hideLoading, loadingLayer } from '@/platform/ui'
 
 const T = 1_700_000_000_000
 const peer = { userId: '7', userName: 'Bo', avatar: '' }
@@ -179,6 +179,23 @@ describe('sending', () => {
     expect(r.list.value).toHaveLength(0)
     expect(state.sendMessokList).toBe('')
     expect(toasts).toEqual(shown)
+  })
+
+  it('keeps the indicator up while a picture of a chat opened above is still on its way', async () => {
+    hideLoading()
+    const answers: ((v: unknown) => void)[] = []
+    upload.mockImplementation(() => new Promise((r) => answers.push(r)))
+    const picture = { ...text, type: 2, file: 'blob:p', content: '', width: 10, height: 10 }
+    const below = room().r
+    const above = room({ uId: '8', chatId: 'c2', accName: 'Cy', avatar: '' }).r
+    const sentBelow = below.send(picture)
+    const sentAbove = above.send(picture)
+    answers[0]({ code: 200, message: '', data: { msg: '/p.png', msgId: 'm1', type: 2, chatId: 'c1' } })
+    expect(await sentBelow).toBe('sent')
+    expect(loadingLayer.show).toBe(true)
+    answers[1]({ code: 200, message: '', data: { msg: '/q.png', msgId: 'm2', type: 2, chatId: 'c2' } })
+    expect(await sentAbove).toBe('sent')
+    expect(loadingLayer.show).toBe(false)
   })
 
   it('refuses while the socket is down, and tells of an upload without a reply', async () => {

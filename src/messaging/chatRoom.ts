@@ -4,7 +4,7 @@ import { lookupText } from '@/i18n'
 import { isRecord } from '@/api/shape'
 import type { ApiReply } from '@/api/request'
 import { getNetworkType } from '@/platform/system'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import {
   frameMessage,
@@ -64,8 +64,10 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
   const list = shallowRef<ChatMessage<P>[]>([])
   let startIndex = 0
   let closed = false
-  // media uploads on their way, each behind the full-screen indicator
+  // media uploads on their way, each behind the full-screen indicator, and the indicator's
+  // showing: a chat opened above (a tapped notice) may have shown its own since
   let uploading = 0
+  let layer = 0
 
   function receipt(): void {
     if (!closed) flavor.read()
@@ -105,12 +107,12 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     flavor.scroll()
   }
 
-  // An upload has ended: its indicator goes, unless the page has already closed (and took it
-  // with it). Whether its answer still has a page to be told on.
+  // An upload has ended: its indicator goes once none is left on its way, unless the page has
+  // already closed (and took it with it). Whether its answer still has a page to be told on.
   function settled(media: boolean): boolean {
     if (media) uploading--
     if (closed) return false
-    if (media) hideLoading()
+    if (media && uploading === 0) hideLoadingOf(layer)
     return true
   }
 
@@ -128,7 +130,7 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     const media = form.type !== KIND.text
     if (media) {
       uploading++
-      showLoading(lookupText('common.17'))
+      layer = showLoading(lookupText('common.17'))
     }
     let reply: ApiReply
     try {
@@ -201,7 +203,7 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     if (closed) return
     flavor.read()
     closed = true
-    if (uploading > 0) hideLoading()
+    if (uploading > 0) hideLoadingOf(layer)
   }
 
   return {

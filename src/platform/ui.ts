@@ -22,15 +22,24 @@ export function showToast(text: string, opts: ToastOptions = {}): void {
 // shown while work goes on does not end the indicator.
 export const loadingLayer = reactive({ show: false, text: '', mask: true })
 
-/** `mask: false` lets taps through to the page while the indicator shows. */
-export function showLoading(text = '', opts: { mask?: boolean } = {}): void {
+let shows = 0
+
+/** `mask: false` lets taps through to the page while the indicator shows. Gives this showing's number. */
+export function showLoading(text = '', opts: { mask?: boolean } = {}): number {
   loadingLayer.text = text
   loadingLayer.mask = opts.mask ?? true
   loadingLayer.show = true
+  return ++shows
 }
 
 export function hideLoading(): void {
   loadingLayer.show = false
+}
+
+/** Hides the indicator only while it is still the one that showing `shown` put up: work that
+ * ends after another piece of work (on a page opened above) showed it leaves that one up. */
+export function hideLoadingOf(shown: number): void {
+  if (shown === shows) hideLoading()
 }
 
 export interface ConfirmOptions {
