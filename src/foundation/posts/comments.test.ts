@@ -77,6 +77,28 @@ describe('reply pages', () => {
     ])
   })
 
+  it('a reply page lost on the way keeps the unfold row for another try; a refused one takes it away', async () => {
+    const childPage = vi.fn()
+    const thread = createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'u',
+      counted: () => {},
+      rules: { childPage } as unknown as ThreadRules,
+    })
+    const c = commentRow(review('c', { childCount: 12, childReview: [review('c0')] }))
+    childPage.mockRejectedValueOnce({ message: TRANSPORT_FAILURE })
+    await thread.unfold(c)
+    expect(c.childCount).toBe(12)
+    childPage.mockRejectedValueOnce({ code: -102, message: 'no more' })
+    await thread.unfold(c)
+    expect(childPage.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      { startIndex: 1, pageSize: 5, reviewId: 'c' },
+      { startIndex: 1, pageSize: 5, reviewId: 'c' },
+    ])
+    expect(c.childCount).toBe(0)
+  })
+
   it('an emoji is added only when it fits whole under the limit', () => {
     const thread = createThread({ postId: () => 'p', posterId: () => 'a', viewerId: () => 'u', counted: () => {} })
     for (const [length, takes] of [

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { methods } from '@/api/methods'
 import type { PageResult } from '@/api/paging'
-import type { ApiReply } from '@/api/request'
+import { rejectionOf, type ApiReply } from '@/api/request'
 import { upload, type UploadPath } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { formatNumber, parseTime, timeFliter } from '@/foundation/format'
@@ -285,8 +285,10 @@ export function createThread(ctx: ThreadContext) {
       const reply = await rules.childPage(replyQuery(comment))
       if (gen !== generation) return
       appendReplies(comment, Array.isArray(reply.data?.list) ? reply.data.list : [])
-    } catch {
-      if (gen === generation) comment.childCount = 0
+    } catch (error) {
+      // the server's no (no more replies) takes the row away; a page lost on the way keeps
+      // it, so the tap can be tried again
+      if (gen === generation && rejectionOf(error).code !== undefined) comment.childCount = 0
     } finally {
       unfolding.delete(comment)
     }
