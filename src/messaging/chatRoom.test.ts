@@ -231,3 +231,13 @@ it('plays one voice at a time and pauses on a second tap', async () => {
   r.tapVoice(r.list.value[1])
   expect(falgs()).toEqual([true, true])
 })
+
+it('a voice message that cannot be played says so and shows idle again', async () => {
+  methods.pageListByMsg.mockReturnValue(reply([{ ...row('v1', T, 3), msg: '/files/gone.wav', duration: 5 }]))
+  const { r } = room()
+  await r.loadFirst()
+  r.tapVoice(r.list.value[0])
+  audio.handlers.onError('audio cannot be played')
+  expect(r.list.value[0].falg).toBe(true)
+  expect(toasts).toEqual(['fail'])
+})

@@ -186,6 +186,8 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
   const reports: VoiceReports = {
     play: () => setFalg((m) => m.msgId !== remembered),
     stop: () => setFalg((m) => m.msgId === remembered || m.falg !== false),
+    // a tap that plays nothing is told why, on the page still open
+    failed: () => !closed && showToast(lookupText('chat.19')),
   }
 
   function tapVoice(m: ChatMessage<P>): void {

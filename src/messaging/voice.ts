@@ -7,6 +7,8 @@ import { onAppHide } from '@/platform/nav'
 export interface VoiceReports {
   play(): void
   stop(): void
+  // the clip could not be played (gone, unreadable)
+  failed?(): void
 }
 
 let playing: { handle: Playing; reports: VoiceReports } | null = null
@@ -27,16 +29,18 @@ export function playVoice(url: string, reports: VoiceReports): void {
     handle: playAudio(url, {
       onPlay: () => reports.play(),
       onEnded: () => ended(mine),
-      onError: () => ended(mine),
+      onError: () => ended(mine) && reports.failed?.(),
     }),
   }
   playing = mine
 }
 
-function ended(entry: NonNullable<typeof playing>): void {
-  if (playing !== entry) return
+// Whether it was still the voice playing.
+function ended(entry: NonNullable<typeof playing>): boolean {
+  if (playing !== entry) return false
   playing = null
   entry.reports.stop()
+  return true
 }
 
 // Pauses the voice when `reports` (a page) started it; another page's voice goes on.
