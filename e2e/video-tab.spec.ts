@@ -297,15 +297,28 @@ test('an author picture or a cover that fails to load shows the logo or the plai
   request,
 }) => {
   await page.route(/\/files\/[^?]*\.(svg|png|jpe?g|webp)(\?|$)|x-oss-process/, (r) => r.fulfill({ status: 404, body: '' }))
-  await openVideoTab(page, request)
+  await openVideoTab(page, request, {
+    setup: (tk) => request.post('/api/follow/follow', { data: { followId: '20001' }, headers: { info: tk } }),
+  })
   const item = visiblePage(page, 'pages/index/hoemVideoDetails').locator('[data-testid="video-item"][data-index="1"]')
   await expect(item.getByTestId('video-cover')).toBeAttached()
-  const broken = () =>
-    visiblePage(page, 'pages/index/hoemVideoDetails')
-      .locator('[data-testid="video-item"] img')
+  const video = visiblePage(page, 'pages/index/hoemVideoDetails')
+  const broken = (scope = video) =>
+    scope
+      .locator('img')
       .evaluateAll((imgs) =>
         (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src')),
       )
   await expect.poll(broken).toEqual([])
   await shot(page, 'video-tab-pictures-failed-en')
+  // the commenters in the drawer, the friends in the share panel
+  const onScreen = video.locator('[data-testid="video-item"][data-index="0"]')
+  await onScreen.getByTestId('video-comments').dispatchEvent('click')
+  await expect(video.getByTestId('comment').first()).toBeVisible()
+  await expect.poll(broken).toEqual([])
+  await video.getByTestId('drawer-above').click()
+  await onScreen.getByTestId('video-more').dispatchEvent('click')
+  await expect(page.getByTestId('share-friend').first()).toBeVisible()
+  await expect.poll(() => broken(page.getByTestId('share-panel'))).toEqual([])
+  await shot(page, 'video-share-pictures-failed-en')
 })
