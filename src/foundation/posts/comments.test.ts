@@ -77,6 +77,37 @@ describe('reply pages', () => {
     ])
   })
 
+  it('a later comment page lost on the way is asked for again at the next end; the server’s end stops the list', async () => {
+    const page = (from: number) => ({
+      code: 200,
+      message: '',
+      data: { list: [0, 1, 2, 3, 4].map((n) => review(`c${from + n}`)), total: 20 },
+    })
+    const parentPage = vi.fn()
+    const thread = createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'u',
+      counted: () => {},
+      pageSize: 5,
+      rules: { parentPage } as unknown as ThreadRules,
+    })
+    parentPage.mockResolvedValueOnce(page(0))
+    await thread.loadFirst()
+    parentPage.mockRejectedValueOnce({ message: TRANSPORT_FAILURE })
+    await thread.loadMore()
+    expect(thread.FlagMoreData.value).toBe(true)
+    expect(thread.footer.value).toBe('common.9')
+    parentPage.mockResolvedValueOnce(page(5))
+    await thread.loadMore()
+    parentPage.mockRejectedValueOnce({ code: -102, message: 'no more' })
+    await thread.loadMore()
+    await thread.loadMore()
+    expect(parentPage.mock.calls.map((call) => (call as { startIndex: number }[])[0].startIndex)).toEqual([0, 5, 5, 10])
+    expect(thread.list.value).toHaveLength(10)
+    expect(thread.footer.value).toBe('chat.21')
+  })
+
   it('a reply page lost on the way keeps the unfold row for another try; a refused one takes it away', async () => {
     const childPage = vi.fn()
     const thread = createThread({

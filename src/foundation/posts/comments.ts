@@ -242,8 +242,11 @@ export function createThread(ctx: ThreadContext) {
       footer.value = 'common.9'
       FlagMoreData.value = true
       offset += pageSize
-    } catch {
+    } catch (error) {
       if (gen !== generation) return
+      // a later page lost on the way is asked for again when the end is reached again; the
+      // server's no (no more comments) and a first page that failed end the list
+      if (offset > 0 && rejectionOf(error).code === undefined) return
       footer.value = 'chat.21'
       FlagMoreData.value = false
     } finally {
