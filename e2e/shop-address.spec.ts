@@ -195,3 +195,32 @@ test('the address list loaded at opening, answering after a save, does not repla
   await page.getByTestId('shop-pay').getByTestId('pay-address').click()
   await expect(list(page).getByTestId('address-card')).toHaveCount(3)
 })
+
+test('a new address whose list reload gets no answer is shown and chosen, and the order goes to it', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openAddresses(page)
+  await list(page).getByTestId('address-new').click()
+  await editor(page).getByTestId('editor-default').click()
+  await editor(page).getByTestId('editor-name').fill('Zhang Wei')
+  await editor(page).getByTestId('editor-phone').fill('13912345678')
+  await pickRegion(page)
+  await editor(page).getByTestId('editor-address').fill('Room 5, 8 Garden Lane')
+  // the address is saved; the list asked for after it is lost on the way
+  await page.route('**/api/addressList', (route) => route.abort())
+  await editor(page).getByTestId('editor-save').click()
+  await expect(editor(page)).toBeHidden()
+  const pay = page.getByTestId('shop-pay')
+  await expect(pay.getByTestId('pay-address')).toContainText('Zhang Wei')
+  await pay.getByTestId('pay-address').click()
+  await expect(list(page).getByTestId('address-card')).toHaveCount(3)
+  await list(page).getByTestId('address-card').filter({ hasText: 'Zhang Wei' }).click()
+  await pay.getByTestId('pay-now').click()
+  await expect.poll(async () => (await received(request, '/api/mall/submitOrderByProductWx')).length).toBe(1)
+  const [order] = await received(request, '/api/mall/submitOrderByProductWx')
+  // not the default the book held before
+  expect(order.body.addressId).not.toBe('a2')
+  expect(order.body.addressId).toBeTruthy()
+})

@@ -1,12 +1,19 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { areaText, emptyForm, giftFormProblem, shopFormProblem, useAddressBook, type AddressItem } from './addressBook'
 
-const fetched = vi.hoisted(() => ({ list: [] as AddressItem[] | null, removed: [] as unknown[] }))
+const fetched = vi.hoisted(() => ({
+  list: [] as AddressItem[] | null,
+  removed: [] as unknown[],
+  sent: [] as Record<string, unknown>[],
+}))
 vi.mock('@/api/crypto', () => ({
   readEncrypted: vi.fn(async () =>
     fetched.list ? { reply: { code: 200, data: { list: fetched.list } }, received: {} } : null,
   ),
-  sendEncrypted: vi.fn(async () => ({ code: 200, message: '', data: {} })),
+  sendEncrypted: vi.fn(async (_name: string, fields: Record<string, unknown>) => {
+    fetched.sent.push(fields)
+    return { code: 200, message: '', data: { addressId: 'new1' } }
+  }),
 }))
 vi.mock('@/api/methods', () => ({
   methods: {
@@ -97,5 +104,35 @@ describe('address choice', () => {
     expect(book.list.map((a) => a.addressId)).toEqual(['a2'])
     await removeAddress('gone')
     expect(book.list).toHaveLength(1)
+  })
+
+  // the address is on the server once the save is answered: a list that then fails to come
+  // must not leave it unseen, or the user types it in again and the book holds it twice
+  it('a save whose list reload fails shows the saved address as the server holds it', async () => {
+    const { book, addressListFun, addRessToggle, updateAddRess, addAddressFun } = useAddressBook()
+    fetched.list = []
+    await addressListFun()
+    addRessToggle()
+    book.form = form({ name: 'Wang', isDefault: false })
+    fetched.list = null
+    await addAddressFun()
+    expect(book.editorOpen).toBe(false)
+    expect(book.list.map((a) => [a.addressId, a.name])).toEqual([['new1', 'Wang']])
+    expect(book.addRessInfo?.addressId).toBe('new1')
+
+    fetched.list = [item('a1', true), item('a2')]
+    await addressListFun()
+    updateAddRess(book.list[1])
+    book.form = { ...book.form, address: 'Road 9', isDefault: true }
+    fetched.list = null
+    await addAddressFun()
+    expect(fetched.sent.at(-1)).toMatchObject({ addressId: 'a2', address: 'Road 9', isDefault: true })
+    expect(book.list.map((a) => [a.addressId, a.address, a.isDefault])).toEqual([
+      ['a1', 'x', false],
+      ['a2', 'Road 9', true],
+    ])
+    // as the reload would: the default is chosen
+    expect(book.addRessInfo?.addressId).toBe('a2')
+    expect(book.addRessInfo?.address).toBe('Road 9')
   })
 })

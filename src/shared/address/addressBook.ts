@@ -127,15 +127,31 @@ export function useAddressBook() {
     book.addRessInfo = item ? (book.list.find((a) => a.addressId === item.addressId) ?? null) : null
   }
 
+  const chooseDefault = () => choose(book.list.find((a) => a.isDefault) ?? book.list[0] ?? null)
+
   // After each load the default is chosen, else the first; an empty list changes nothing. Only
   // the newest load counts: an earlier one answering late holds the list from before a save.
+  // false: no list came (the shown one stays).
   let loads = 0
-  async function addressListFun(): Promise<void> {
+  async function addressListFun(): Promise<boolean> {
     const mine = ++loads
     const list = await fetchAddresses()
-    if (mine !== loads || !list || list.length === 0) return
+    if (mine !== loads) return true
+    if (!list) return false
+    if (list.length === 0) return true
     book.list = list.map((a) => ({ ...a, isSel: false }))
-    choose(book.list.find((a) => a.isDefault) ?? book.list[0])
+    chooseDefault()
+    return true
+  }
+
+  // A save the server took, shown as the reload after it would show it when that reload does
+  // not come: an address left unseen would be typed in again and held twice.
+  function showSaved(saved: AddressItem): void {
+    const at = book.list.findIndex((a) => a.addressId === saved.addressId)
+    if (saved.isDefault) for (const a of book.list) a.isDefault = false
+    if (at >= 0) book.list[at] = { ...book.list[at], ...saved }
+    else book.list.push({ ...saved, isSel: false })
+    chooseDefault()
   }
 
   function updateAddRessInfo(item: AddressItem): void {
@@ -200,10 +216,15 @@ export function useAddressBook() {
     book.saving = true
     try {
       const { addressId, ...fields } = book.form
-      const ok = book.isAddArrRessFalg ? !!(await addAddress(fields)) : await modify({ addressId, ...fields })
-      if (!ok) return
+      let savedId: string | number | undefined = addressId
+      if (book.isAddArrRessFalg) {
+        const reply = await addAddress(fields)
+        if (!reply) return
+        savedId = reply.data?.addressId
+      } else if (!(await modify({ addressId, ...fields }))) return
       book.form = emptyForm()
-      await addressListFun()
+      if (!(await addressListFun()) && savedId !== undefined && savedId !== '')
+        showSaved({ ...fields, addressId: savedId })
       book.editorOpen = false
     } finally {
       book.saving = false
