@@ -2,6 +2,7 @@ import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
+import { pullDown } from './ai'
 
 const list = (page: Page) => visiblePage(page, 'pages/game/game')
 const ranking = (page: Page) => visiblePage(page, 'pages/game/gameRanking')
@@ -179,4 +180,33 @@ test('a ranking of three thousand keeps a bounded page to its last row; the meda
     })
     .toBe(1)
   expect(await ranking(page).getByTestId('rank-row').count()).toBeLessThan(100)
+})
+
+test('a list whose reload on return got no answer asks for its first contests again on a pull-down', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/game/game' })
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards).toHaveCount(3)
+  await cards.first().click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  let lost = true
+  await page.route('**/api/match/pageList', (route) => {
+    if (!lost) return route.continue()
+    lost = false
+    return route.abort()
+  })
+  await page.goBack()
+  await expectRoute(page, 'pages/game/game')
+  await expect(cards).toHaveCount(0)
+  await pullDown(page, 'pages/game/game')
+  // the offset went back to the start on return: no contest is skipped
+  await expect(cards).toHaveCount(3)
+  const asked = async () => (await received(request, '/api/match/pageList')).map((e) => e.body.startIndex)
+  expect((await asked()).at(-1)).toBe(0)
+  // once a page is in, a pull-down asks for the one after it
+  await pullDown(page, 'pages/game/game')
+  await expect.poll(async () => (await asked()).at(-1)).toBe(10)
+  await expect(cards).toHaveCount(3)
 })
