@@ -319,3 +319,21 @@ test('an order placed from the open list shows once when the list pages on past 
   await row(page, TENTH).first().scrollIntoViewIfNeeded()
   await expect(row(page, TENTH)).toHaveCount(1)
 })
+
+test('a first page that got no answer says it could not load, not No data; the tab asks again', async ({
+  page,
+  request,
+}) => {
+  let lost = true
+  await page.route('**/api/mall/orderPageList', (route) => {
+    if (!lost) return route.continue()
+    lost = false
+    return route.abort()
+  })
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  await expect(list(page).getByTestId('empty-state')).toContainText(text('ui.2'))
+  await expect(list(page).getByText(text('common.15'), { exact: true })).toHaveCount(0)
+  await list(page).locator('[data-tab="0"]').click()
+  await expect(list(page).getByTestId('order-card').first()).toBeVisible()
+  await expect(list(page).getByTestId('empty-state')).toHaveCount(0)
+})
