@@ -128,3 +128,20 @@ test('a keyword of reserved characters, quotes and emoji reaches the results and
   const firsts = async () => (await bodies(request)).filter((b) => b.startIndex === 0).map((b) => b.search)
   await expect.poll(firsts).toEqual([word, word])
 })
+
+test('results whose first page got no answer say they could not load, not No data; searching again shows them', async ({
+  page,
+  request,
+}) => {
+  let lost = true
+  await page.route('**/api/mall/productPageList', (route) => {
+    if (!lost) return route.continue()
+    lost = false
+    return route.abort()
+  })
+  await shopApp(page, request, { route: 'pages/shop/searchResult?keyword=' })
+  await expect(results(page).getByTestId('empty-state')).toContainText(text('ui.2'))
+  await expect(results(page).getByText(text('common.15'), { exact: true })).toHaveCount(0)
+  await results(page).getByText(text('shop.4'), { exact: true }).click()
+  await expect(results(page).getByTestId('product-card').first()).toBeVisible()
+})
