@@ -244,3 +244,30 @@ test('an exchange without a reply says so in the user’s language and can be tr
   await exchange(page)
   await expect(gift(page).getByTestId('gift-balance')).toContainText('2600')
 })
+
+test('an exchange the server made whose answer was lost: the rewards hub reads its balance again on return', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('balance')).toHaveText('3200')
+  await hub.locator('[data-gift="g101"]').click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  await page.route(
+    '**/api/gift/exchangeGift',
+    async (route) => {
+      await route.fetch()
+      await route.abort()
+    },
+    { times: 1 },
+  )
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19') })).toBeVisible()
+  expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(1)
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  // the 600 beans the server took show, not the balance from before
+  await expect(hub.getByTestId('balance')).toHaveText('2600')
+})

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { navigateTo } from '@/platform/nav'
 import { fetchAddresses } from '@/shared/address/addressBook'
@@ -89,6 +90,9 @@ export function useGiftPage() {
       view.successOpen = true
     } catch (error) {
       toastFailure(error)
+      // no answer: the exchange may have been made all the same, so the pages that show the
+      // balance and the prizes read the server again when shown
+      if (rejectionOf(error).code === undefined) state.isSx = true
     } finally {
       view.exchanging = false
     }
