@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { holdReplies, shot, visiblePage } from './helpers'
+import { holdReplies, script, shot, visiblePage } from './helpers'
 import { received, shopApp, viaMall } from './shopHelpers'
 
 const cartPage = (page: Page) => visiblePage(page, 'pages/shop/shopCart')
@@ -150,4 +150,25 @@ test('a deletion on its way takes no second one; a deletion without a reply read
   await page.locator('.van-dialog__confirm:visible').click()
   await expect(page.locator('.van-toast:visible')).toHaveText(text('chat.19', 'zh-Hans'))
   await expect(line(page, 'c2').getByTestId('line-radio')).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a paid cart whose reload is refused keeps the payment success in view, not the list end', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await viaMall(page, 'pages/shop/shopCart')
+  await expect(line(page, 'c1')).toBeVisible()
+  await line(page, 'c1').getByTestId('line-radio').click()
+  await cartPage(page).getByTestId('cart-checkout').click()
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  // the cart paid empty: the server answers its first page with the end of the list
+  await script(request, '/api/mall/cartPageList', { code: -102, message: 'no more data' })
+  const before = (await received(request, '/api/mall/cartPageList')).length
+  await page.evaluate(() => (window as any).zorvinSimulator.pay.pay())
+  await expect.poll(async () => (await received(request, '/api/mall/cartPageList')).length).toBe(before + 1)
+  await expect(cartPage(page).getByTestId('cart-empty')).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: text('common.42') })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.21') })).toHaveCount(0)
 })

@@ -35,13 +35,14 @@ export function useCartPage() {
     cart.groups = paging.list.value
   }
 
-  async function firstPage(): Promise<void> {
+  // quiet: a payment's outcome is on screen, and the list end must not take its place
+  async function firstPage(quiet = false): Promise<void> {
     paging.list.value = []
     sync()
     const out = await paging.reload()
     if (out.kind === 'loaded') paging.list.value = rules.unselected(paging.list.value)
     sync()
-    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+    if (out.kind === 'rejected' && !quiet) showToast(lookupText('chat.21'))
   }
 
   async function nextPage(): Promise<void> {
@@ -58,8 +59,8 @@ export function useCartPage() {
   onReachBottom(() => void nextPage())
 
   // After a deletion or a payment: the first page again, then the counters start over.
-  async function reloadAndClear(): Promise<void> {
-    await firstPage()
+  async function reloadAndClear(quiet = false): Promise<void> {
+    await firstPage(quiet)
     rules.clearCounters(cart)
   }
 
@@ -126,7 +127,7 @@ export function useCartPage() {
       if (outcome === 'success' || outcome === 'failure') {
         view.payOpen = false
         showToast(lookupText(outcome === 'success' ? 'common.42' : 'shop.12'))
-        await reloadAndClear()
+        await reloadAndClear(true)
       }
     } finally {
       view.paying = false
