@@ -167,3 +167,35 @@ test('feeding, a bubble and the sign-in without a reply say so in the user’s l
   await expect(hub(page).getByTestId('bubble')).toHaveCount(5)
   await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
 })
+
+test('a sign-in and a bubble the server took whose answers were lost show as taken, and take no second try', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  await expect(hub(page).getByTestId('balance')).toHaveText('3200')
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+  const lose = (path: string) =>
+    page.route(
+      `**${path}`,
+      async (route) => {
+        await route.fetch()
+        await route.abort()
+      },
+      { times: 1 },
+    )
+  await lose('/api/bean/get')
+  await hub(page).locator('[data-stay="st2"]').click({ force: true })
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19') })).toBeVisible()
+  await expect(hub(page).locator('[data-stay="st2"]')).toHaveCount(0)
+  await expect(hub(page).getByTestId('bubble')).toHaveCount(4)
+  await expect(hub(page).getByTestId('balance')).toHaveText('3206')
+  expect(await received(request, '/api/bean/get')).toHaveLength(1)
+  await lose('/api/bean/signIn')
+  await hub(page).getByTestId('sign-in').click()
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('4')
+  await expect(hub(page).getByTestId('day-tile').nth(3)).toHaveClass(/is-signed/)
+  await hub(page).getByTestId('sign-in').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text('sign.41') })).toBeVisible()
+  expect(await received(request, '/api/bean/signIn')).toHaveLength(1)
+})

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
 import { usePaging } from '@/api/paging'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -60,6 +61,10 @@ export interface GiftSummary {
 export type HubPopup = 'reward' | Exclude<LevelPopup, 'allClaimed' | null> | 'preview30' | 'claim30' | null
 
 const isCode123 = (code: unknown) => [1, 2, 3].includes(Number(code))
+
+// A request that got no answer may have been carried out all the same: the page reads again
+// what it changes, so it shows what the server holds and a second tap is not sent for nothing.
+const noAnswer = (error: unknown) => rejectionOf(error).code === undefined
 
 // the phone's calendar day
 const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
@@ -136,6 +141,11 @@ export function useRewardsHub() {
       r = await methods.get({ type, code, stayId })
     } catch (error) {
       toastFailure(error)
+      if (noAnswer(error)) {
+        void dataFun()
+        void stayListFun()
+        void taskListFun()
+      }
       return
     }
     if (r.code !== 200 || !r.data) return
@@ -169,6 +179,7 @@ export function useRewardsHub() {
       showToast(bonus !== 0 ? `${lookupText('sign.39')}${bonus}` : lookupText('sign.40'))
     } catch (error) {
       toastFailure(error)
+      if (noAnswer(error)) void dataFun()
     }
   }
 
@@ -232,6 +243,10 @@ export function useRewardsHub() {
       r = await methods.signIn({ type: view.calendarType, code: day.code })
     } catch (error) {
       toastFailure(error)
+      if (noAnswer(error)) {
+        void isSign()
+        void dataFun()
+      }
       return
     }
     if (r.code !== 200 || !r.data) return
