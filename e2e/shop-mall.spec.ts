@@ -143,3 +143,37 @@ test('names and addresses without spaces wrap inside their cards: products, the 
   await expect(visiblePage(page, 'pages/shop/shopCart').getByTestId('cart-line').first()).toBeVisible()
   await fits(['.zv-cart__name'])
 })
+
+for (const [language, width] of [
+  ['en', 412],
+  ['ru-RU', 320],
+] as const) {
+  test(`the orders counter in ${language} at ${width} px: on one line where it fits, never past its column`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height: 760 })
+    await shopApp(page, request, { route: 'pages/shop/index', language })
+    const orders = mall(page).locator('[data-shortcut="orders"]')
+    const counter = orders.getByTestId('shortcut-counter')
+    await expect(counter).toHaveText(`${text('shop.10', language)} 2`)
+    const [c, column, cart] = await Promise.all([
+      counter.boundingBox(),
+      orders.boundingBox(),
+      mall(page).locator('[data-shortcut="cart"] [data-testid="shortcut-counter"]').boundingBox(),
+    ])
+    expect(c!.x).toBeGreaterThanOrEqual(column!.x - 0.5)
+    expect(c!.x + c!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5)
+    // the cart's "11" is one line: a counter that fits in its column is one line high as well
+    const fits = await counter.evaluate((el) => {
+      const probe = el.cloneNode(true) as HTMLElement
+      probe.style.cssText = 'position:absolute;white-space:nowrap;max-width:none'
+      el.parentElement!.append(probe)
+      const w = probe.getBoundingClientRect().width
+      probe.remove()
+      return w <= el.parentElement!.getBoundingClientRect().width
+    })
+    if (fits) expect(c!.height).toBeCloseTo(cart!.height, 0)
+    await shot(page, `mall-counter-${language}-${width}`)
+  })
+}
