@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { backgroundAndBack, expectRoute, serverLog, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, holdReplies, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
@@ -224,4 +224,36 @@ test('a star tapped again while its collect is on its way collects the clip once
   await expect(star).toHaveClass(/is-on/)
   await page.waitForTimeout(300)
   expect(await bodies(request, '/api/tuya/addCollect')).toEqual([{ recordId: 'rec-tdr-own-1-1' }])
+})
+
+test('the clip and collection lists show no empty-state picture while their first page is on its way', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  const clips = await holdReplies(page, '**/api/tuya/pageListVideo')
+  await page.goto('./#/pages/smallO/playback?type=1')
+  const list = visiblePage(page, 'pages/smallO/playback')
+  await expect(list.locator('[data-action="choose-type"]')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(list.getByTestId('empty-state')).toHaveCount(0)
+  clips()
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  await expect(list.getByTestId('clip-row').first()).toBeVisible()
+
+  // a reload empties the list: no picture of an empty list until its answer is in either
+  await page.unroute('**/api/tuya/pageListVideo')
+  const again = await holdReplies(page, '**/api/tuya/pageListVideo')
+  await list.locator('[data-action="search"]').click()
+  await page.waitForTimeout(300)
+  await expect(list.getByTestId('empty-state')).toHaveCount(0)
+  again()
+  await expect(list.getByTestId('clip-row').first()).toBeVisible()
+
+  const collected = await holdReplies(page, '**/api/tuya/pageListCollect')
+  await list.locator('[data-action="collection"]').click()
+  const collection = visiblePage(page, 'pages/smallO/historyList')
+  await expect(collection.getByText(text('common.100'))).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(collection.getByTestId('empty-state')).toHaveCount(0)
+  collected()
+  // nothing collected yet: the picture shows once the answer says so
+  await expect(collection.getByTestId('empty-state')).toBeVisible()
 })
