@@ -319,3 +319,12 @@ test('a card whose unbinding is on its way opens nothing, and goes once the serv
   await expectRoute(page, HUB)
   expect(await bodies(request, '/api/tuya/removeDevice')).toEqual([{ deviceId: OWN_FEEDER }])
 })
+
+test("a feeder's last picture that fails to load leaves a dark card under its white name, not a blank one", async ({ page, request }) => {
+  await page.route('**/files/feeder-snap-*', (r) => r.fulfill({ status: 404, body: '' }))
+  await deviceApp(page, request, { route: HUB })
+  await expect(card(page, OWN_FEEDER)).toBeVisible()
+  const under = await card(page, OWN_FEEDER).evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(under).not.toBe('rgba(0, 0, 0, 0)')
+  await shot(page, 'device-hub-picture-failed-en')
+})
