@@ -259,3 +259,42 @@ test('a share made and then its list opened at once: coming back offers no secon
   await expect(page.locator('[data-action="send-share"]')).toHaveCount(0)
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/shareDeviceByPhone')).toHaveLength(1)
 })
+
+test('a share whose cloud step or confirmation failed is finished by the next tap, not recorded a second time', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/homeContent',
+    storage: { country: 'en' },
+    sim: { tuya: { results: { shareDevice: [{ state: 0, code: 'X', error: 'cloud busy' }] } } },
+  })
+  await openShare(page)
+  await page.getByTestId('share-account').fill('luna@example.com')
+  const send = page.locator('[data-action="send-share"]')
+  await send.click()
+  await expectToast(page, text('chat.19'))
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+
+  // the cloud shares now, but the confirmation gets no answer
+  await page.route('**/api/tuya/verifyShareDevice', (r) => r.abort(), { times: 1 })
+  await send.click()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyShareDevice').length).toBe(0)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await expectRoute(page, 'pages/smallO/shareIndex')
+  await expect(page.getByTestId('share-account')).toHaveValue('luna@example.com')
+
+  await send.click()
+  await expectToast(page, 'Shared')
+  await expectRoute(page, 'pages/smallO/homeContent')
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/shareDeviceByEmail')).toHaveLength(1)
+  expect(log.filter((e) => e.path === '/api/tuya/verifyShareDevice')).toHaveLength(1)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'shareDevice')).toHaveLength(2)
+
+  // the sent list holds the one share
+  await openShare(page)
+  await page.locator('[data-action="share-list"]').click()
+  await expect(visiblePage(page, 'pages/smallO/shareList').getByTestId('share-row')).toHaveCount(1)
+})
