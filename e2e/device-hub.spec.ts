@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
-import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
+import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
 const cards = (page: Page) => page.getByTestId('hub-device')
@@ -327,4 +327,25 @@ test("a feeder's last picture that fails to load leaves a dark card under its wh
   const under = await card(page, OWN_FEEDER).evaluate((el) => getComputedStyle(el).backgroundColor)
   expect(under).not.toBe('rgba(0, 0, 0, 0)')
   await shot(page, 'device-hub-picture-failed-en')
+})
+
+test('a shared feeder whose unbinding got no answer from the server is unbound by the next try, though the cloud let it go already', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  await page.route('**/api/tuya/removeDevice', (r) => r.abort(), { times: 1 })
+  await card(page, SHARED_FEEDER).locator('[data-action="unbind"]').click()
+  await confirm(page)
+  await expectToast(page, text('chat.19'))
+  await expect(card(page, SHARED_FEEDER)).toBeVisible()
+
+  await card(page, SHARED_FEEDER).locator('[data-action="unbind"]').click()
+  await confirm(page)
+  await expect(card(page, SHARED_FEEDER)).toHaveCount(0)
+  await expect(toast(page, '失败')).toHaveCount(0)
+  expect(await bodies(request, '/api/tuya/removeDevice')).toEqual([{ deviceId: SHARED_FEEDER }])
+  // and it stays gone when the list is read again
+  await page.reload()
+  await expect(cards(page)).toHaveCount(1)
 })

@@ -240,3 +240,23 @@ for (const press of ['control', 'phone'] as const)
     await page.waitForTimeout(1500)
     await expectRoute(page, 'pages/index/index')
   })
+
+test('a shared feeder whose unbinding got no answer from the server is unbound by the next try', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+  await page.locator('.zv-page:visible [data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await page.route('**/api/tuya/removeDevice', (r) => r.abort(), { times: 1 })
+  const set = visiblePage(page, 'pages/smallO/set')
+  await set.locator('[data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, text('chat.19'))
+  await set.locator('[data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Unbound')
+  await expectRoute(page, 'pages/index/index')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeDevice').map((e) => e.body)).toEqual([
+    { deviceId: SHARED_FEEDER },
+  ])
+})

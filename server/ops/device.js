@@ -117,9 +117,16 @@ export default function register(api) {
 
   // Unbinds a feeder from the user: an owner's leaves the cloud, a shared one leaves the list.
   api.handle('/api/tuya/removeDevice', (ctx) => {
+    // the server keeps its own record of an accepted share: a receiver whose share already left
+    // the device cloud (an earlier try that got no answer) still unbinds it here
+    const me = ctx.user ? String(ctx.user.userId) : ''
+    const held = shares(ctx.db).find((s) => s.deviceId === String(ctx.body?.deviceId ?? '') && s.receiver === me && s.status === 1)
+    if (held && feederOf(ctx.db, held.deviceId) && !accessOf(ctx.db, feederOf(ctx.db, held.deviceId), me)) {
+      held.status = -1
+      return api.ok(null, 'Unbound')
+    }
     const { feeder, access, no } = mine(ctx)
     if (!feeder) return no
-    const me = String(ctx.user.userId)
     if (access === 'owner') {
       feeder.owner = null
       feeder.homeId = null

@@ -166,7 +166,8 @@ export function useHub() {
     try {
       if (device.isShare) {
         const left = await plugin((cb) => Tuya_TuyaModule.removeReceivedDevice({ device_id: device.deviceId }, cb))
-        if (left.state !== 1) {
+        // a try whose server step failed left the cloud already: the cloud no longer knows it
+        if (!receivedShareLeft(left)) {
           showToast('失败')
           return
         }

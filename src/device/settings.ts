@@ -20,6 +20,7 @@ import {
   type DeviceConfig,
 } from './deviceState'
 import { toastFailure } from '@/shared/failureToast'
+import { receivedShareLeft } from './hub'
 
 export interface FirmwareInfo {
   upgrade_status: number
@@ -256,7 +257,8 @@ export function useSettings() {
       const left = await new Promise<{ state?: unknown }>((resolve) =>
         Tuya_TuyaModule.removeReceivedDevice({ device_id: view.deviceId }, resolve),
       )
-      if (left.state !== 1) {
+      // a try whose server step failed left the cloud already: the cloud no longer knows it
+      if (!receivedShareLeft(left)) {
         showToast('失败')
         return
       }
