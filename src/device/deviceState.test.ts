@@ -1,5 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
+import { loadingLayer } from '@/platform/ui'
+import type { TuyaCallback } from '@/platform/tuya'
+
+const sent = vi.hoisted(() => [] as { code: string; answer: TuyaCallback }[])
+vi.mock('@/platform/tuyaDevice', () => ({
+  Tuya_TuyaModule: { sendDp: (args: { code: string }, answer: TuyaCallback) => sent.push({ code: args.code, answer }) },
+}))
+
 import {
   applyProperties,
   boxesOn,
@@ -9,6 +17,7 @@ import {
   laserPathKey,
   privacyWindow,
   readDeviceConfig,
+  sendDataPoint,
   type PageDeviceState,
 } from './deviceState'
 
@@ -151,5 +160,26 @@ describe('status frames', () => {
     expect(isDeviceFrame({ type: 10, userId: '', deviceId: '' }, '')).toBe(false)
     state.userInfo = ''
     expect(isDeviceFrame({ type: 10, userId: '', deviceId: 'd1' }, 'd1')).toBe(false)
+  })
+})
+
+describe('commands on their way', () => {
+  it('keep the loading layer up until the last of them has answered, failed or not', () => {
+    sent.length = 0
+    loadingLayer.show = false
+    // a held arrow sends again before the first step has answered
+    sendDataPoint('d1', 'ptz_control', '0')
+    sendDataPoint('d1', 'ptz_control', '0')
+    sendDataPoint('d1', 'add_food', 1)
+    sent[0].answer({ state: 1 })
+    expect(loadingLayer.show).toBe(true)
+    sent[2].answer({ state: 0, error: 'busy' })
+    expect(loadingLayer.show).toBe(true)
+    sent[1].answer({ state: 1 })
+    expect(loadingLayer.show).toBe(false)
+    // a new command afterwards starts from nothing on its way
+    sendDataPoint('d1', 'ptz_watch_bowl', '')
+    sent[3].answer({ state: 1 })
+    expect(loadingLayer.show).toBe(false)
   })
 })

@@ -200,6 +200,10 @@ export function isUserFrame(frame: ChatFrame | '' | null | undefined): frame is 
   return me !== '' && idText(frame.userId) === me
 }
 
+// commands sent and not yet answered: a held arrow sends the next step before the last one
+// has answered, and the indicator stays until every one of them has
+let commandsOut = 0
+
 /** Sends one data point: loading indicator, plugin call, then success or the plugin's error. */
 export function sendDataPoint(
   deviceId: string,
@@ -209,8 +213,10 @@ export function sendDataPoint(
   onFailure?: (result: TuyaResult) => void,
 ): void {
   showLoading()
+  commandsOut++
   Tuya_TuyaModule.sendDp({ deviceId, code, value }, (result) => {
-    hideLoading()
+    commandsOut = Math.max(0, commandsOut - 1)
+    if (commandsOut === 0) hideLoading()
     if (result.state === 1) onSuccess?.(result)
     else {
       showToast(String(result.error ?? ''))
