@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
 
 test('switching plans and saving sends the whole list; the device home shows the new plan', async ({ page, request }) => {
@@ -139,4 +139,15 @@ test('a slow first plan of the device home does not bring back the plan saved me
   await expect.poll(() => asked).toBe(3)
   await page.waitForTimeout(500)
   await expect(page.getByTestId('device-meal')).toHaveCount(6)
+})
+
+test('the daily total reads no 0 while the packages are still on their way', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  const release = await holdReplies(page, '**/api/tuya/getPackages')
+  await page.goto('./#/pages/smallO/feed')
+  await expect(page.getByTestId('feed-total')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('feed-total')).toHaveText(text('smallO.74'))
+  release()
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
 })
