@@ -257,3 +257,27 @@ test('the clip and collection lists show no empty-state picture while their firs
   // nothing collected yet: the picture shows once the answer says so
   await expect(collection.getByTestId('empty-state')).toBeVisible()
 })
+
+test('a clip picture that fails to load shows a plain picture mark, and a clip that fails to play says so and plays on a retry', async ({
+  page,
+  request,
+}) => {
+  await page.route(/\/files\/clip-pic/, (r) => r.fulfill({ status: 404, body: '' }))
+  await page.route(/\/files\/clip-feed/, (r) => r.fulfill({ status: 404, body: '' }))
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=1', sim: { osLanguage: 'zh-CN' } })
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2', 'zh-Hans') }).click()
+  const picture = page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-0"]')
+  await expect(picture.getByTestId('clip-thumb-failed')).toBeVisible()
+  await expect(picture.locator('.zv-clip__thumb img')).toHaveCount(0)
+  await shot(page, 'device-clips-picture-failed-zh')
+
+  await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()
+  await expectRoute(page, 'pages/smallO/playVideo')
+  const player = visiblePage(page, 'pages/smallO/playVideo')
+  await expect(player.getByText(text('ui.2', 'zh-Hans'))).toBeVisible()
+  await shot(page, 'device-player-failed-zh')
+  await page.unroute(/\/files\/clip-feed/)
+  await player.getByRole('button', { name: text('ui.3', 'zh-Hans') }).click()
+  await expect(player.getByText(text('ui.2', 'zh-Hans'))).toBeHidden()
+  await expect.poll(() => player.getByTestId('clip-video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused)).toBe(true)
+})
