@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, script, shot } from './helpers'
+import { expectRoute, holdReplies, script, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, feeder, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 const HOME = 'pages/smallO/homeContent'
@@ -309,4 +309,19 @@ test('sharing tapped before a shared feeder’s snapshot is in is still refused'
   await expectToast(page, text('nvue.16'))
   await expectRoute(page, HOME)
   await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+})
+
+test('the device card keeps the line of the name still on its way: nothing under it moves when the name lands', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  const release = await holdReplies(page, '**/api/tuya/getProperties')
+  await page.goto('./#/pages/smallO/homeContent')
+  const pill = page.locator('[data-action="feed"]')
+  await expect(pill).toBeVisible()
+  const before = (await pill.boundingBox())!.y
+  release()
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  expect((await pill.boundingBox())!.y).toBe(before)
 })
