@@ -298,3 +298,39 @@ test('a share whose cloud step or confirmation failed is finished by the next ta
   await page.locator('[data-action="share-list"]').click()
   await expect(visiblePage(page, 'pages/smallO/shareList').getByTestId('share-row')).toHaveCount(1)
 })
+
+test('a withdrawal the cloud made but the server never heard of is finished by the next try, without asking the cloud again', async ({
+  page,
+  request,
+}) => {
+  const row = {
+    shareId: 'sh-7',
+    deviceId: OWN_FEEDER,
+    deviceName: 'Kitchen feeder',
+    status: 1,
+    isDelete: 0,
+    createTime: 1798800000000,
+    sharer: { shareUserId: '20007', phone: '' },
+  }
+  // the cloud lets the share go once; asked again it no longer knows it
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    sim: { tuya: { results: { removeSharedDevice: [{ state: 1 }, { state: 0, error: 'No such share' }] } } },
+  })
+  await script(request, '/api/tuya/pageListSend', { code: 200, message: 'ok', data: { list: [row] } })
+  await script(request, '/api/tuya/removeShareDevice', { code: 200, message: 'Share withdrawn', data: null })
+  await page.route('**/api/tuya/removeShareDevice', (r) => r.abort(), { times: 1 })
+  await page.goto('./#/pages/smallO/shareList?uId=1')
+  const rows = page.getByTestId('share-row')
+  await expect(rows).toHaveCount(1)
+  await rows.locator('[data-action="withdraw"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, text('chat.19'))
+  await expect(rows).toHaveCount(1)
+
+  await rows.locator('[data-action="withdraw"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Share withdrawn')
+  await expect(rows).toHaveCount(0)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'removeSharedDevice')).toHaveLength(1)
+})
