@@ -349,3 +349,25 @@ test('a shared feeder whose unbinding got no answer from the server is unbound b
   await page.reload()
   await expect(cards(page)).toHaveCount(1)
 })
+
+test('back on the hub, the waiting share stays in its place while the list is read again: the cards under it do not jump', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(page.getByTestId('hub-share')).toHaveCount(1)
+  await expect(cards(page)).toHaveCount(2)
+  const before = (await card(page, OWN_FEEDER).boundingBox())!.y
+  await card(page, OWN_FEEDER).click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  const release = await holdReplies(page, '**/api/tuya/pageListReceive')
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await page.waitForTimeout(300)
+  const hub = visiblePage(page, HUB)
+  await expect(hub.getByTestId('hub-share')).toHaveCount(1)
+  expect((await hub.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).boundingBox())!.y).toBe(before)
+  release()
+  await page.waitForTimeout(300)
+  await expect(hub.getByTestId('hub-share')).toHaveCount(1)
+})

@@ -64,17 +64,22 @@ export function useHub() {
   const answered = new Set<string>()
   const waiting = (list: DeviceShare[]) => list.filter((s) => !answered.has(String(s.shareId)))
 
+  // The list shown stays until the new one has answered, and is emptied then when the answer is
+  // none: emptied at once, the cards under it jumped up and back down on every return.
   async function loadShares(): Promise<void> {
-    view.shares = []
-    if (!readKey('token')) return
     const mine = ++sharesAsked
+    if (!readKey('token')) {
+      view.shares = []
+      return
+    }
+    let list: DeviceShare[] = []
     try {
       const got = await readEncrypted<{ list?: DeviceShare[] }>('pageListReceive', { startIndex: 0, pageSize: 100, status: 0 })
-      if (mine !== sharesAsked) return
-      if (got && got.reply.code === 200 && got.reply.data) view.shares = Array.isArray(got.reply.data.list) ? waiting(got.reply.data.list) : []
+      if (got && got.reply.code === 200 && got.reply.data && Array.isArray(got.reply.data.list)) list = got.reply.data.list
     } catch {
-      /* the list stays empty */
+      /* no waiting shares to show */
     }
+    if (mine === sharesAsked) view.shares = waiting(list)
   }
 
   // a list asked for before the newest one, or before an unbind, is out of date when it comes
