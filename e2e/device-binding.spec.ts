@@ -229,3 +229,14 @@ test('a feeder bound elsewhere: its id in the dialog, and a copy the phone refus
   expect(failures).toEqual([])
   await expectRoute(page, 'pages/smallO/wait')
 })
+
+test("a found feeder whose picture fails to load shows the feeder picture, not a broken one", async ({ page, request }) => {
+  await page.route('**/files/feeder-icon.svg', (r) => r.fulfill({ status: 404, body: '' }))
+  await deviceApp(page, request, { route: HUB })
+  await toSearch(page)
+  const found = page.getByTestId('found-device').first()
+  await expect(found).toBeVisible()
+  await expect
+    .poll(() => found.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
+})
