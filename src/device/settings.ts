@@ -4,6 +4,7 @@ import { lookupText as t } from '@/i18n'
 import { switchTab } from '@/platform/nav'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
+import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
 import { writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
@@ -254,7 +255,7 @@ export function useSettings() {
     if (!go) return
     // a shared feeder leaves the share in the device cloud first, as on the device hub
     if (state.xoIsShare) {
-      const left = await new Promise<{ state?: unknown }>((resolve) =>
+      const left = await new Promise<TuyaResult>((resolve) =>
         Tuya_TuyaModule.removeReceivedDevice({ device_id: view.deviceId }, resolve),
       )
       // a try whose server step failed left the cloud already: the cloud no longer knows it
