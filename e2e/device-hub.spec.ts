@@ -371,3 +371,18 @@ test('back on the hub, the waiting share stays in its place while the list is re
   await page.waitForTimeout(300)
   await expect(hub.getByTestId('hub-share')).toHaveCount(1)
 })
+
+test('the large add card waits for the feeder list: it does not stand alone as if there were no feeders, then slide down', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request)
+  const release = await holdReplies(page, '**/api/tuya/pageListDevice')
+  await page.goto(`./#/${HUB}`)
+  await expect(page.locator('[data-action="add"]')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('hub-add')).toBeHidden()
+  release()
+  await expect(cards(page)).toHaveCount(2)
+  await expect(page.getByTestId('hub-add')).toBeVisible()
+})
