@@ -215,6 +215,11 @@ describe('list states', () => {
     calls.at(-1)!({ message: 'timeout' })
     await done
     expect([p.list.value, p.view.value]).toEqual([['a'], 'error'])
+    // the footer's retry of that pull-down, failing on the network again, still keeps them
+    done = p.retry()
+    calls.at(-1)!({ message: 'timeout' })
+    await done
+    expect([p.list.value, p.view.value]).toEqual([['a'], 'error'])
     done = p.refresh()
     calls.at(-1)!({ code: -102, message: 'no more' })
     await done

@@ -146,10 +146,11 @@ export function usePaging<T>(
     status.value = 'idle'
   }
 
-  // Asks again for the page that failed.
+  // Asks again for the page that failed. A first page asked again keeps what a failed
+  // pull-down kept (a failed new filter has shown nothing since).
   function retry(): Promise<PageOutcome<T>> {
     if (status.value !== 'error') return Promise.resolve({ kind: 'skipped' })
-    if (failedAt === 0) return reload()
+    if (failedAt === 0) return refresh()
     return load(failedAt)
   }
 
