@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { test, expect } from './fixtures'
 import { freshApp, shot, visiblePage } from './helpers'
+import { pullDown } from './ai'
 import en from '../src/i18n/locales/en.json' with { type: 'json' }
 import zh from '../src/i18n/locales/zh-Hans.json' with { type: 'json' }
 
@@ -34,3 +36,24 @@ for (const [language, table] of [
     expect(refused).toBe(2)
   })
 }
+
+test('a pull-down on a page whose file failed fetches it again and does not keep spinning', async ({ page, request }) => {
+  await freshApp(page, request)
+  // the fixture list's own file fails until the network is back
+  const file = /\/assets\/feed-[\w-]+\.js$/
+  const own = readdirSync('dist-e2e/assets').find(
+    (f) => file.test(`/assets/${f}`) && readFileSync(`dist-e2e/assets/${f}`, 'utf8').includes('data-row'),
+  )
+  let offline = true
+  await page.route(`**/assets/${own}`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+  await page.goto('./#/test/feed')
+  const feed = visiblePage(page, 'test/feed')
+  await expect(feed.getByTestId('page-load-error')).toBeVisible()
+
+  offline = false
+  await pullDown(page, 'test/feed')
+  await expect(feed.locator('[data-row="1"]')).toBeVisible()
+  await expect(feed.getByTestId('page-load-error')).toHaveCount(0)
+  // the pull's spinner has ended
+  await expect(feed.locator('.van-pull-refresh__loading')).toHaveCount(0)
+})
