@@ -270,4 +270,24 @@ describe('list states', () => {
     expect(p.remove(0)).toBe(true)
     expect(p.list.value).toEqual(['B', 'c'])
   })
+
+  it('a deleted item moves the next page one earlier, the one asked again after a failure too', async () => {
+    const server = pendingServer()
+    const p = usePaging<string>(server.fetchPage, 3)
+    await loaded(server, p, ['a', 'b', 'c'])
+    let done = p.loadMore()
+    server.calls[1].fail(-1)
+    await done
+    p.remove((s) => s === 'b', true)
+    done = p.retry()
+    server.calls[2].ok(['d', 'e', 'f'])
+    await done
+    expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 3, 2])
+    p.remove((s) => s === 'a', true)
+    done = p.loadMore()
+    server.calls[3].ok([])
+    await done
+    expect(server.calls.at(-1)!.query.startIndex).toBe(4)
+    expect(p.list.value).toEqual(['c', 'd', 'e', 'f'])
+  })
 })

@@ -167,6 +167,8 @@ export function usePaging<T>(
   // the list's filter leaves it out): its later pages start one item earlier.
   function itemLeft(): void {
     if (nextIndex > 0) nextIndex--
+    // and so does a later page that failed, when it is asked again
+    if (failedAt > 0) failedAt--
   }
 
   // `deleted`: the server deleted it too, so its later pages start one item earlier
