@@ -37,15 +37,34 @@ for (const [language, table] of [
   })
 }
 
+// The built file of the fixture list (other files are named alike).
+const feedFile = () =>
+  readdirSync('dist-e2e/assets').find(
+    (f) => /^feed-[\w-]+\.js$/.test(f) && readFileSync(`dist-e2e/assets/${f}`, 'utf8').includes('data-row'),
+  )
+
+test('a page whose file is slow to come says it is on its way until it opens', async ({ page, request }) => {
+  await freshApp(page, request, {}, { language: 'zh-Hans', country: 'zh-Hans', countryHc: '1' })
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**/assets/${feedFile()}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('./#/test/opener?to=test/feed')
+  const feed = visiblePage(page, 'test/feed')
+  await expect(feed.getByTestId('page-waiting')).toHaveText(zh['ui.1'])
+  await shot(page, 'page-waiting-zh')
+  release()
+  await expect(feed.locator('[data-row="1"]')).toBeVisible()
+  await expect(feed.getByTestId('page-waiting')).toHaveCount(0)
+})
+
 test('a pull-down on a page whose file failed fetches it again and does not keep spinning', async ({ page, request }) => {
   await freshApp(page, request)
   // the fixture list's own file fails until the network is back
-  const file = /\/assets\/feed-[\w-]+\.js$/
-  const own = readdirSync('dist-e2e/assets').find(
-    (f) => file.test(`/assets/${f}`) && readFileSync(`dist-e2e/assets/${f}`, 'utf8').includes('data-row'),
-  )
   let offline = true
-  await page.route(`**/assets/${own}`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+  await page.route(`**/assets/${feedFile()}`, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
   await page.goto('./#/test/feed')
   const feed = visiblePage(page, 'test/feed')
   await expect(feed.getByTestId('page-load-error')).toBeVisible()
