@@ -71,6 +71,40 @@ test('a like fills the heart and raises the count; a second tap undoes it; a "w"
   )
 })
 
+test('a like whose reply was lost after the server took it, tapped again, leaves the count the server holds', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const card = communityTab(page).getByTestId('post-card').nth(3)
+  const like = card.getByTestId('card-like')
+  const count = card.getByTestId('card-like-count')
+  const before = Number(await count.textContent())
+
+  // the stand-in likes the post, but its answer never reaches the phone
+  let lose = true
+  await page.route('**/api/post/upvote', async (route) => {
+    if (!lose) return route.continue()
+    lose = false
+    await route.fetch()
+    await route.abort()
+  })
+  await like.click()
+  await expect.poll(async () => (await sent(request, '/api/post/upvote')).length).toBe(1)
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  await expect(count).toHaveText(String(before))
+
+  // the second tap takes the like away again: the heart and the count are the server's
+  await like.click()
+  await expect.poll(async () => (await sent(request, '/api/post/upvote')).length).toBe(2)
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  await expect(count).toHaveText(String(before))
+  await like.click()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await expect(count).toHaveText(String(before + 1))
+})
+
 test('without a token a heart opens the login page and sends nothing', async ({ page, request }) => {
   await freshApp(page, request, {}, { countryHc: '1', country: 'en', language: 'en' })
   await openCommunity(page)

@@ -69,10 +69,19 @@ describe('thumbs up and down', () => {
     [4, '1.5w', 'down', false, 4, '1.5w'],
     ['1.2w', '8', 'down', false, '1.2w', 7],
   ] as const)('%j/%j, %s %s → %j/%j', (up, down, which, on, upAfter, downAfter) => {
-    const a = answer({ upvote: up, tread: down })
+    // the thumb is shown in the other state before the reply
+    const was = on ? 0 : 1
+    const a = answer({ upvote: up, tread: down, ...(which === 'up' ? { isUpvote: was } : { isTread: was }) })
     applyThumb(a, which, on)
     expect([a.upvote, a.tread]).toEqual([upAfter, downAfter])
     expect(which === 'up' ? [a.isUpvote, a.isTread] : [a.isTread, a.isUpvote]).toEqual([on ? 1 : 0, 0])
+  })
+
+  it('a reply that repeats the shown state moves no count (the reply before it was lost)', () => {
+    const a = answer({ upvote: 5, isUpvote: 0, tread: 3, isTread: 1 })
+    applyThumb(a, 'up', false)
+    applyThumb(a, 'down', true)
+    expect([a.upvote, a.isUpvote, a.tread, a.isTread]).toEqual([5, 0, 3, 1])
   })
 })
 

@@ -5,7 +5,7 @@ import type { ApiReply } from '@/api/request'
 import { upload } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
-import { moveCount, shownCount, TIME_TEMPLATE, type ShownCount, type UserBrief } from '@/foundation/posts/records'
+import { shownCount, TIME_TEMPLATE, toggledCount, type ShownCount, type UserBrief } from '@/foundation/posts/records'
 import { appendWithin, createWriteBox, MAX_TEXT, type BoxWriter } from '@/foundation/posts/writeBox'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -84,11 +84,11 @@ export function pendingAnswer(content: string, picture: string, now = new Date()
 // Thumbs up and down are two toggles: one never moves the other, each count keeps its own "w" rule.
 export function applyThumb(answer: AnswerItem, thumb: Thumb, on: boolean): void {
   if (thumb === 'up') {
+    answer.upvote = toggledCount(answer.upvote, answer.isUpvote === 1, on)
     answer.isUpvote = on ? 1 : 0
-    answer.upvote = moveCount(answer.upvote, on)
   } else {
+    answer.tread = toggledCount(answer.tread, answer.isTread === 1, on)
     answer.isTread = on ? 1 : 0
-    answer.tread = moveCount(answer.tread, on)
   }
 }
 

@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
-import { moveCount, type PostItem, type UserBrief } from '@/foundation/posts/records'
+import { toggledCount, type PostItem, type UserBrief } from '@/foundation/posts/records'
 import { readLikeSignal } from '@/foundation/posts/signals'
 import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
@@ -222,8 +222,8 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     try {
       const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
       const on = reply.code === 200
+      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
       post.isUpvote = on ? 1 : 0
-      post.upvote = moveCount(post.upvote, on)
     } catch {
       /* unchanged */
     }
@@ -234,8 +234,8 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     try {
       const reply = await methods.collect({ postId: post.postId, posterId: post.poster?.userId ?? '' })
       const on = reply.code === 200
+      post.collect = toggledCount(post.collect, post.isCollect === 1, on)
       post.isCollect = on ? 1 : 0
-      post.collect = moveCount(post.collect, on)
     } catch {
       /* unchanged */
     }
@@ -246,8 +246,8 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     try {
       const reply = await methods.newsUpvote({ newsId: news.newsId })
       const on = reply.code === 200
+      news.upvote = toggledCount(news.upvote, news.isUpvote === 1, on)
       news.isUpvote = on ? 1 : 0
-      news.upvote = moveCount(news.upvote, on)
     } catch {
       /* unchanged */
     }

@@ -1,5 +1,5 @@
 import { methods } from '@/api/methods'
-import { moveCount, type PostItem } from '@/foundation/posts/records'
+import { toggledCount, type PostItem } from '@/foundation/posts/records'
 
 // A like toggled from a list card: the reply says whether the post is now liked. A refusal
 // changes nothing and shows nothing; the caller decides whether the login gate comes first.
@@ -7,8 +7,8 @@ export async function toggleLike(post: PostItem, posterId: string): Promise<void
   try {
     const reply = await methods.upvote({ postId: post.postId, posterId })
     const on = reply.code === 200
+    post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
     post.isUpvote = on ? 1 : 0
-    post.upvote = moveCount(post.upvote, on)
   } catch {
     /* unchanged */
   }

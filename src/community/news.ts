@@ -4,7 +4,7 @@ import type { PageResult } from '@/api/paging'
 import { isLogin } from '@/foundation/common'
 import { parseTime } from '@/foundation/format'
 import { createThread, REFUSED, type ReviewItem, type ThreadRules } from '@/foundation/posts/comments'
-import { moveCount, TIME_TEMPLATE, type ShownCount } from '@/foundation/posts/records'
+import { TIME_TEMPLATE, toggledCount, type ShownCount } from '@/foundation/posts/records'
 import { createNewsSharePanel, type ShareInfo } from '@/foundation/posts/share'
 import { writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
@@ -103,8 +103,8 @@ export function createNewsPage() {
       const reply = await methods.newsUpvote({ newsId: article.newsId })
       if (reply.code !== 200 && reply.code !== 201) return
       const on = reply.code === 200
+      article.upvote = toggledCount(article.upvote, article.isUpvote === 1, on)
       article.isUpvote = on ? 1 : 0
-      article.upvote = moveCount(article.upvote, on)
       writeLikeSignal(article.newsId, on)
     } catch {
       /* unchanged */

@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
 import { loadUser } from '@/foundation/user'
-import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
+import { moveCount, shownCount, toggledCount, type PostItem } from '@/foundation/posts/records'
 import { readAuthorFollowSignal, updateFollowSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -89,8 +89,8 @@ export function createPostPage() {
     try {
       const reply = await methods.upvote({ postId: post.postId, posterId: post.poster.userId })
       const on = reply.code === 200
+      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
       post.isUpvote = on ? 1 : 0
-      post.upvote = moveCount(post.upvote, on)
       writeLikeSignal(post.postId, on)
     } catch {
       /* unchanged */
@@ -103,8 +103,8 @@ export function createPostPage() {
     try {
       const reply = await methods.collect({ postId: post.postId, posterId: page.authorId })
       const on = reply.code === 200
+      post.collect = toggledCount(post.collect, post.isCollect === 1, on)
       post.isCollect = on ? 1 : 0
-      post.collect = moveCount(post.collect, on)
     } catch {
       /* unchanged */
     }

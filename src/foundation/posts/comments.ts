@@ -9,7 +9,7 @@ import { lookupText } from '@/i18n'
 import { showConfirm, showToast } from '@/platform/ui'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
-import { LOGO, moveCount, TIME_TEMPLATE, type ShownCount, type UserBrief } from './records'
+import { LOGO, TIME_TEMPLATE, toggledCount, type ShownCount, type UserBrief } from './records'
 import { appendWithin, createWriteBox, MAX_TEXT, TAP_GUARD_MS, type BoxWriter } from './writeBox'
 
 export { MAX_TEXT, SENDING_CAP_MS, TAP_GUARD_MS } from './writeBox'
@@ -309,8 +309,8 @@ export function createThread(ctx: ThreadContext) {
       })
       if (gen !== generation) return
       const on = reply.code === 200
+      item.upvote = toggledCount(item.upvote, item.isUpvote === 1, on)
       item.isUpvote = on ? 1 : 0
-      item.upvote = moveCount(item.upvote, on)
     } catch {
       /* unchanged */
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/nav'
-import { avatarOf, LOGO, moveCount, openUser, videoCover } from './records'
+import { avatarOf, LOGO, moveCount, openUser, toggledCount, videoCover } from './records'
 
 vi.mock('@/platform/nav', async (actual) => ({
   ...(await actual<typeof import('@/platform/nav')>()),
@@ -21,6 +21,22 @@ describe('moving a count by one', () => {
     ['0', false, 0],
   ] as const)('%j %s gives %j', (value, up, shown) => {
     expect(moveCount(value, up)).toBe(shown)
+  })
+})
+
+describe("a toggle's reply moves the count only when the shown state changes", () => {
+  it.each([
+    // shown count, shown on, reply on → count
+    [5, false, true, 6],
+    [5, true, false, 4],
+    ['12', true, false, 11],
+    ['1.2w', false, true, '1.2w'],
+    // the reply repeats what is shown: a tap whose reply was lost had been taken after all
+    [5, false, false, 5],
+    [0, false, false, 0],
+    ['12', true, true, '12'],
+  ] as const)('%j, on %s, reply on %s → %j', (count, wasOn, on, after) => {
+    expect(toggledCount(count, wasOn, on)).toBe(after)
   })
 })
 

@@ -59,6 +59,13 @@ export function moveCount(value: ShownCount | null | undefined, up: boolean): Sh
   return step(Number.isFinite(n) ? n : 0)
 }
 
+// A toggle's reply gives the state now held; the count moves only when the shown state changes.
+// A reply that repeats the shown state (the reply to a tap before it was lost on the way, yet the
+// server took that tap) would otherwise move the count past the server's.
+export function toggledCount<V extends ShownCount | null | undefined>(value: V, wasOn: boolean, on: boolean): V | ShownCount {
+  return wasOn === on ? value : moveCount(value, on)
+}
+
 // Shown counts: 0 stays the number 0, everything else becomes its display text.
 export function shownCount(value: ShownCount | null | undefined): ShownCount {
   if (value === 0 || value === '0' || value === undefined || value === null || value === '') return 0
