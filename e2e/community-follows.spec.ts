@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { serverLog, shot } from './helpers'
+import { holdReplies, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 
@@ -60,6 +60,18 @@ test('id and isShow choose the tabs; fixed labels on following, the recommended 
   await page.waitForResponse('**/api/follow/pageListByMutual')
   await expect(rows).toHaveCount(3)
   await expect(rows.first()).toHaveAttribute('data-user-id', /^2000[123]$/)
+})
+
+test('while a list is on its way its heading gives no count; the count comes with the list', async ({ page, request }) => {
+  await signedInAt(page, request)
+  const release = await holdReplies(page, '**/api/follow/pageList1')
+  await page.goto('./#/pages/statistics/statistics?id=0')
+  const l = lists(page)
+  await expect(l.getByTestId('list-footer')).toHaveAttribute('data-view', 'loading')
+  await expect(l.getByTestId('follow-heading')).toHaveText(t('statistics.4'))
+  release()
+  await expect(l.getByTestId('follow-row')).toHaveCount(3)
+  await expect(l.getByTestId('follow-heading')).toHaveText(`${t('statistics.4')}(3)`)
 })
 
 test('a user unfollowed on the following tab leaves no gap: the next page brings the one that moved up', async ({

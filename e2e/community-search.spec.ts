@@ -155,11 +155,14 @@ test('on a slow topic page the other order empties the grid at once, and a star 
   await expect(tp.getByTestId('topic-name')).toHaveText('#DogWalkingClub')
   // the star is tapped while the first page, which the server made with the star empty, is on its way
   await expect.poll(async () => (await sent(request, '/api/post/gambit/postPageListByGambit')).length).toBe(1)
+  // the views are not known yet: no "0 views"
+  await expect(tp.getByTestId('topic-browse')).toHaveText('')
   await tp.getByTestId('topic-collect').click()
   await expect(tp.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'true')
   release()
   await expect(tp.getByTestId('topic-card').first()).toBeVisible()
   await expect(tp.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'true')
+  await expect(tp.getByTestId('topic-browse')).toHaveText(new RegExp(`^\\d[\\d.]*w? ${t('search.5')}$`))
 
   held = new Promise<void>((r) => (release = r))
   await tp.getByTestId('topic-tab-0').click()

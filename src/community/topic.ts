@@ -20,7 +20,8 @@ interface TopicPage extends PageResult<PostItem> {
 export function createTopicPage(opts: { hooks?: boolean } = {}) {
   const topic = ref('')
   const tab = ref(HOT)
-  const browse = ref<string>('0')
+  // empty until a page told it: the topic's views are not known to be 0
+  const browse = ref<string>('')
   const collected = ref(0)
   // star taps sent so far: a list page asked before the latest one tells an older star
   let starTaps = 0
