@@ -74,22 +74,34 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
     }, guardMs)
   }
 
+  let cap: ReturnType<typeof setTimeout> | null = null
+
+  // the indicator goes SENDING_CAP_MS after it was put up, whatever the upload does
+  function showCapped(loading: string): void {
+    if (cap) clearTimeout(cap)
+    showLoading(loading)
+    cap = setTimeout(() => {
+      cap = null
+      if (open()) hideLoading()
+    }, SENDING_CAP_MS)
+  }
+
   // Under a modal indicator that ends after at most SENDING_CAP_MS; a press while a send runs
-  // only brings the indicator back.
+  // only brings the indicator back, under the same limit.
   async function sendOnce<T>(loading: string, job: () => Promise<ApiReply<T>>): Promise<SendOutcome<T>> {
     if (box.sending) {
-      showLoading(loading)
+      showCapped(loading)
       return 'busy'
     }
     box.sending = true
-    showLoading(loading)
-    const cap = setTimeout(() => open() && hideLoading(), SENDING_CAP_MS)
+    showCapped(loading)
     try {
       return await job()
     } catch {
       return null
     } finally {
-      clearTimeout(cap)
+      if (cap) clearTimeout(cap)
+      cap = null
       if (open()) hideLoading()
       box.sending = false
     }
@@ -97,6 +109,7 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
 
   function dispose(): void {
     if (guardTimer) clearTimeout(guardTimer)
+    if (cap) clearTimeout(cap)
   }
 
   return { box, focus, blur, sendOnce, dispose, open }
