@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import type { ApiReply } from '@/api/request'
 import { loadingLayer } from '@/platform/ui'
 import { createWriteBox, SENDING_CAP_MS } from './writeBox'
 
@@ -10,8 +11,8 @@ afterEach(() => {
 
 it('a send pressed again while the first upload hangs brings the indicator back for no longer than the limit', async () => {
   const write = createWriteBox({})
-  let answer!: (reply: { code: number; message: string; data: null }) => void
-  const first = write.sendOnce('sending', () => new Promise((resolve) => (answer = resolve)))
+  let answer!: (reply: ApiReply<null>) => void
+  const first = write.sendOnce('sending', () => new Promise<ApiReply<null>>((resolve) => (answer = resolve)))
   expect(loadingLayer.show).toBe(true)
   vi.advanceTimersByTime(SENDING_CAP_MS)
   expect(loadingLayer.show).toBe(false)
