@@ -100,6 +100,36 @@ test('comment footers: none yet, more to see, the end', async ({ page, request }
   await shot(page, 'post-comments-en')
 })
 
+test('a comment page or a reply page lost on the way is asked again, not taken for the end', async ({ page, request }) => {
+  await signedInAt(page, request)
+  let lose = 0
+  await page.route('**/api/post/review/pageList*', (route) => (lose-- > 0 ? route.abort() : route.continue()))
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const footer = post.getByTestId('comments-footer')
+  await expect(post.getByTestId('comment')).toHaveCount(10)
+
+  lose = 1
+  await post.evaluate((el) => el.closest('.zv-page')!.scrollTo({ top: 1e6 }))
+  await expect(footer).toHaveAttribute('data-key', 'ui.2')
+  await expect(footer).toContainText(t('ui.2'))
+  await post.getByTestId('comments-retry').click()
+  await expect(post.getByTestId('comment')).toHaveCount(12)
+  const pages = (await sent(request, '/api/post/review/pageListParent')).filter((b) => b.postId === 'p1002')
+  expect(pages.map((b) => b.startIndex)).toEqual([0, 10])
+
+  // the first comment's replies: the lost page leaves its row, and the next tap brings them
+  const unfold = post.getByTestId('comment').first().getByTestId('comment-unfold')
+  lose = 1
+  await unfold.click()
+  await expect(page.locator('.van-toast').filter({ hasText: t('chat.19') })).toBeVisible()
+  await expect(unfold).toBeVisible()
+  await unfold.click()
+  await expect(post.getByTestId('comment').first().getByTestId('reply')).toHaveCount(6)
+  expect((await sent(request, '/api/post/review/pageListChild')).map((b) => b.startIndex)).toEqual([1])
+  await shot(page, 'post-comments-lost-en')
+})
+
 test('replies page from each comment’s own offset and two comments unfold apart', async ({ page, request }) => {
   await signedInAt(page, request)
   await openPost(page, 'p1002', '20003')

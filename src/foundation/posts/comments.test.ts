@@ -290,3 +290,58 @@ describe('a deleted comment or reply leaves no gap in the pages after it', () =>
     expect(c.replies.map((r) => r.reviewId)).toEqual(['r0', 'r1', 'r2', 'r4', 'r5', 'r6', 'r7'])
   })
 })
+
+describe('a page lost on the way is asked again; the server’s refusal ends the list', () => {
+  const page = (ids: string[]) => ({ code: 200, message: '', data: { list: ids.map((id) => review(id)), total: 30 } })
+  const lost = () => Promise.reject({ message: TRANSPORT_FAILURE })
+  const refused = () => Promise.reject({ code: -102, message: 'no more' })
+
+  function thread(parentPage: ThreadRules['parentPage'], childPage?: ThreadRules['childPage']) {
+    return createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'u',
+      counted: () => {},
+      rules: { parentPage, childPage } as ThreadRules,
+    })
+  }
+
+  it('comment pages: the lost one again from its own offset, then the end', async () => {
+    const parentPage = vi
+      .fn()
+      .mockResolvedValueOnce(page(['c0', 'c1']))
+      .mockImplementationOnce(lost)
+      .mockResolvedValueOnce(page(['c10']))
+      .mockImplementationOnce(refused)
+    const t = thread(parentPage)
+    await t.loadFirst()
+    await t.loadMore()
+    expect([t.footer.value, t.FlagMoreData.value]).toEqual(['ui.2', true])
+    await t.loadMore()
+    expect(t.list.value.map((c) => c.reviewId)).toEqual(['c0', 'c1', 'c10'])
+    await t.loadMore()
+    expect([t.footer.value, t.FlagMoreData.value]).toEqual(['chat.21', false])
+    expect(parentPage.mock.calls.map((c) => c[0].startIndex)).toEqual([0, 10, 10, 20])
+  })
+
+  it('a lost first page is asked again from 0', async () => {
+    const parentPage = vi.fn().mockImplementationOnce(lost).mockResolvedValueOnce(page(['c0']))
+    const t = thread(parentPage)
+    await t.loadFirst()
+    await t.loadMore()
+    expect(t.list.value.map((c) => c.reviewId)).toEqual(['c0'])
+    expect(parentPage.mock.calls.map((c) => c[0].startIndex)).toEqual([0, 0])
+  })
+
+  it('replies: a lost page keeps the unfold row and a toast says so; a refused one removes it', async () => {
+    const childPage = vi.fn().mockImplementationOnce(lost).mockImplementationOnce(refused)
+    const t = thread(vi.fn(), childPage)
+    const c = commentRow(review('c', { childCount: 8, childReview: [review('c0')] }))
+    await t.unfold(c)
+    expect(c.childCount).toBe(8)
+    expect(showToast).toHaveBeenLastCalledWith(lookupText('chat.19'))
+    await t.unfold(c)
+    expect(c.childCount).toBe(0)
+    expect(childPage.mock.calls.map((call) => call[0].startIndex)).toEqual([1, 1])
+  })
+})

@@ -41,7 +41,8 @@ export interface CommentRow extends ReviewItem {
   unfolded: boolean
 }
 
-export type Footer = '' | 'chat.20' | 'common.9' | 'chat.21'
+// 'ui.2': a page lost on the way, asked again at the end of the page or by the retry
+export type Footer = '' | 'chat.20' | 'common.9' | 'chat.21' | 'ui.2'
 
 // A writer whose account is gone may come without a record; the row still shows, with the default avatar.
 const withWriter = (item: ReviewItem): ReviewItem => ({
@@ -244,11 +245,10 @@ export function createThread(ctx: ThreadContext) {
       offset += pageSize
     } catch (error) {
       if (gen !== generation) return
-      // a later page lost on the way is asked for again when the end is reached again; the
-      // server's no (no more comments) and a first page that failed end the list
-      if (offset > 0 && rejectionOf(error).code === undefined) return
-      footer.value = 'chat.21'
-      FlagMoreData.value = false
+      // the server's refusal ends the list; a page lost on the way is no end, and is asked again
+      const lost = rejectionOf(error).code === undefined
+      footer.value = lost ? 'ui.2' : 'chat.21'
+      FlagMoreData.value = lost
     } finally {
       if (gen === generation) loading = false
     }
@@ -289,9 +289,10 @@ export function createThread(ctx: ThreadContext) {
       if (gen !== generation) return
       appendReplies(comment, Array.isArray(reply.data?.list) ? reply.data.list : [])
     } catch (error) {
-      // the server's no (no more replies) takes the row away; a page lost on the way keeps
-      // it, so the tap can be tried again
-      if (gen === generation && rejectionOf(error).code !== undefined) comment.childCount = 0
+      if (gen !== generation) return
+      // a refused page ends the replies; one lost on the way leaves the row to be tapped again
+      if (rejectionOf(error).code === undefined) toastFailure(error)
+      else comment.childCount = 0
     } finally {
       unfolding.delete(comment)
     }
