@@ -412,3 +412,28 @@ test('a post disliked from the results leaves no gap: the next page brings the p
   const shown = [...shownAt.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id)
   expect(shown.slice(0, 29)).toEqual(order.filter((id: string) => id !== disliked).slice(0, 29))
 })
+
+test('a page of posts lost on the way says it failed and is asked again at the next list end', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  let lose = false
+  await page.route('**/api/post/pageList', (route) => {
+    if (!lose) return route.continue()
+    lose = false
+    return route.abort()
+  })
+  await page.goto('./#/pages/search/searchResult/searchResult')
+  const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  const cards = r.getByTestId('result-post')
+  await expect(cards).toHaveCount(10)
+  lose = true
+  await r.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(page.locator('.van-toast').filter({ hasText: t('chat.19') })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: t('chat.21') })).toHaveCount(0)
+  await r.evaluate((el) => el.scrollTo({ top: 0 }))
+  await r.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(cards).toHaveCount(20)
+  expect((await sent(request, '/api/post/pageList')).map((b) => b.startIndex)).toEqual([0, 10])
+})

@@ -182,6 +182,18 @@ describe('the question page', () => {
     expect(view.answers.list.value).toHaveLength(1)
   })
 
+  it('a page lost on the way says it failed and is asked again at the next list end', async () => {
+    const view = page()
+    await view.load({ questionId: 'q1' })
+    methods.pageListHd.mockRejectedValueOnce({ message: '请求失败:' })
+    await view.more()
+    methods.pageListHd.mockResolvedValueOnce({ code: 200, data: { list: [answer({ answerId: 'a2' })] } })
+    await view.more()
+    expect(methods.pageListHd.mock.calls.map(([q]) => q.startIndex)).toEqual([0, 10, 10])
+    expect(toasts).toEqual(['chat.19'])
+    expect(view.answers.list.value).toHaveLength(2)
+  })
+
   it('asks nothing without a question id', async () => {
     const view = page()
     await view.load({})

@@ -15,6 +15,7 @@ import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
 import type { QuestionItem } from './records'
+import { nextPage, toastEnd } from './lostPage'
 
 export const ANSWER_PAGE = 10
 // most popular first
@@ -144,13 +145,11 @@ export function createQuestionPage() {
       toastFailure(error)
       return
     }
-    const first = await answers.reload()
-    if (first.kind === 'rejected') showToast(lookupText('chat.21'))
+    toastEnd(await answers.reload())
   }
 
   async function more(): Promise<void> {
-    const outcome = await answers.loadMore()
-    if (outcome.kind === 'rejected') showToast(lookupText('chat.21'))
+    toastEnd(await nextPage(answers))
   }
 
   async function thumb(answer: AnswerItem, which: Thumb): Promise<void> {

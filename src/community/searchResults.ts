@@ -10,6 +10,7 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 import { showToast } from '@/platform/ui'
 import { toggleLike } from './likes'
 import { readHistory, rememberKeyword } from './searchHistory'
+import { nextPage, toastEnd } from './lostPage'
 
 export const RESULT_PAGE = 10
 export const TABS = ['user.5', 'common.13', 'addTop.7'] as const
@@ -57,8 +58,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
   )
 
   async function loadPosts(next: boolean): Promise<void> {
-    const outcome = await (next ? posts.loadMore() : posts.reload())
-    if (outcome.kind === 'rejected') showToast(lookupText('chat.21'))
+    toastEnd(await (next ? nextPage(posts) : posts.reload()))
   }
 
   // Selects a tab and reloads it; the users tab needs a keyword. Resolves whether it loaded.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageQuery } from '@/api/paging'
+import { TRANSPORT_FAILURE } from '@/api/request'
 import type { PostItem } from '@/foundation/posts/records'
 import { lookupText } from '@/i18n'
 import { createUserPosts, homeCounts } from './userPosts'
@@ -11,7 +12,13 @@ const post = (postId: string, extra: Partial<PostItem> = {}) => ({ postId, upvot
 
 // A server whose replies the test releases one by one, each for the tab it was asked for.
 function server() {
-  const calls: { tab: number; q: PageQuery; ok: (list: PostItem[], total?: number) => void; fail: () => void }[] = []
+  const calls: {
+    tab: number
+    q: PageQuery
+    ok: (list: PostItem[], total?: number) => void
+    fail: () => void
+    lost: () => void
+  }[] = []
   const fetchTab = (tab: number, q: PageQuery) =>
     new Promise<any>((resolve, reject) =>
       calls.push({
@@ -19,6 +26,7 @@ function server() {
         q,
         ok: (list, total = 99) => resolve({ code: 200, message: '', data: { list, total } }),
         fail: () => reject({ code: -102, message: 'no more data' }),
+        lost: () => reject({ message: TRANSPORT_FAILURE }),
       }),
     )
   return { calls, fetchTab }
@@ -73,5 +81,21 @@ describe('a user page grid', () => {
     expect(ui.showToast).toHaveBeenCalledWith(lookupText('chat.21'))
     await lists.more()
     expect(s.calls).toHaveLength(3)
+  })
+  it('asks a page lost on the way again at the next list end, saying it failed rather than "End"', async () => {
+    const s = server()
+    const lists = createUserPosts(s.fetchTab, { collections: 1 })
+    const first = lists.select(0)
+    s.calls[0].ok([post('a')])
+    await first
+    let more = lists.more()
+    s.calls[1].lost()
+    await more
+    expect(ui.showToast).toHaveBeenLastCalledWith(lookupText('chat.19'))
+    more = lists.more()
+    expect(s.calls[2]).toMatchObject({ tab: 0, q: { startIndex: 10 } })
+    s.calls[2].ok([post('b')])
+    await more
+    expect(lists.paging.list.value.map((p) => p.postId)).toEqual(['a', 'b'])
   })
 })

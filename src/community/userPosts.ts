@@ -5,8 +5,7 @@ import { isRecord } from '@/api/shape'
 import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
-import { lookupText } from '@/i18n'
-import { showToast } from '@/platform/ui'
+import { lostOnTheWay, nextPage, toastEnd } from './lostPage'
 
 export const USER_PAGE = 10
 
@@ -87,11 +86,11 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
   async function load(more: boolean): Promise<void> {
     const t = tab.value
     if (!more) paging.list.value = []
-    const outcome = await (more ? paging.loadMore() : paging.reload())
+    const outcome = await (more ? nextPage(paging) : paging.reload())
     if (outcome.kind === 'loaded') {
       const total = Number(outcome.reply.data?.total)
       if (t === opts.collections && !(total > 0)) paging.FlagMoreData.value = false
-    } else if (outcome.kind === 'rejected') showToast(lookupText('chat.21'))
+    } else toastEnd(outcome)
   }
 
   // Makes `t` current and loads its first page.
@@ -101,7 +100,7 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
   }
 
   function more(): Promise<void> {
-    return paging.FlagMoreData.value ? load(true) : Promise.resolve()
+    return paging.FlagMoreData.value || lostOnTheWay(paging) ? load(true) : Promise.resolve()
   }
 
   // The return signals of the post pages this grid opened.

@@ -72,6 +72,17 @@ it('asks every page with the sort and the field as they are then; only a rejecte
   ])
 })
 
+it('a page lost on the way says it failed and the next list end asks it again', async () => {
+  const view = createMyQuestions()
+  m.replies.push(pageOf('a'), refused(), pageOf('b'))
+  await view.reload()
+  await view.loadMore()
+  expect(m.toasts).toEqual([lookupText('chat.19')])
+  await view.loadMore()
+  expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a', 'b'])
+  expect(m.asks.map((q) => q.startIndex)).toEqual([0, 10, 10])
+})
+
 it('removes the confirmed row only when the server did, and a refusal shows its message', async () => {
   const view = createMyQuestions()
   m.replies.push(pageOf('a', 'b', 'c'))

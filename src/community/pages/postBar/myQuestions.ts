@@ -6,10 +6,11 @@ import { usePaging, type PageOutcome, type PageQuery, type PageResult } from '@/
 import type { ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showConfirm } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { displayQuestion, openQuestion, type QuestionItem } from '../../records'
+import { nextPage, toastEnd } from '../../lostPage'
 
 export const MY_QUESTIONS_PAGE = 10
 export const SORT_KEYS = ['postBar.3', 'postBar.4'] as const
@@ -41,10 +42,8 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
 
   const paging = usePaging<QuestionItem>(fetchPage, { pageSize: MY_QUESTIONS_PAGE })
 
-  // any rejected page, the server's end of the list among them, ends the paging with "End"
-  function told(outcome: PageOutcome<QuestionItem>): void {
-    if (outcome.kind === 'rejected') showToast(t('chat.21'))
-  }
+  // any refused page, the server's end of the list among them, ends the paging with "End"
+  const told = (outcome: PageOutcome<QuestionItem>) => toastEnd(outcome)
 
   function reload(): Promise<void> {
     paging.list.value = []
@@ -52,7 +51,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   }
 
   function loadMore(): Promise<void> {
-    return paging.loadMore().then(told)
+    return nextPage(paging).then(told)
   }
 
   function select(entry: number): Promise<void> {
