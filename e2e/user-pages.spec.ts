@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, holdReplies, openSignedIn, serverLog, shot, t, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, openSignedIn, script, serverLog, shot, t, toast } from './helpers'
 
 const HOME = 'pages/user/detail'
 const CENTRE = 'pages/user/userCenter'
@@ -277,6 +277,23 @@ test('a follow signal left on the community tab does not undo what the post page
   await page.goBack()
   await expect(post.getByTestId('post-title')).toBeVisible()
   await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.2'))
+})
+
+test('unblocking a user with nothing to show leaves its message readable, with no "End" over it', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, `${HOME}?userId=20044`)
+  const h = home(page)
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  await script(request, '/api/post/pageListOther', { code: -102, message: 'no more data', data: null })
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await sent(request, '/api/post/pageListOther')).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(toast(page, 'Removed from the blacklist')).toBeVisible()
+  await expect(toast(page, t('chat.21'))).toHaveCount(0)
 })
 
 test('a double tap on follow follows once; a block without a reply says "Fail"', async ({ page, request }) => {

@@ -135,7 +135,8 @@ export function createUserHome() {
       paging.clear()
     } else if (reply.code === 201) {
       rel.isBlack = 0
-      void lists.select(tab.value)
+      // the unblock's message stays readable: an empty grid says no "End" over it
+      void lists.select(tab.value, true)
     }
     if (reply.message) showToast(reply.message)
   }

@@ -83,20 +83,21 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
 
   const paging = usePaging<PostItem>(fetchPage, { pageSize: USER_PAGE, key: postId })
 
-  async function load(more: boolean): Promise<void> {
+  // quiet: the load follows an action whose own toast is showing, which an "End" would replace
+  async function load(more: boolean, quiet = false): Promise<void> {
     const t = tab.value
     if (!more) paging.list.value = []
     const outcome = await (more ? nextPage(paging) : paging.reload())
     if (outcome.kind === 'loaded') {
       const total = Number(outcome.reply.data?.total)
       if (t === opts.collections && !(total > 0)) paging.FlagMoreData.value = false
-    } else toastEnd(outcome)
+    } else if (!quiet) toastEnd(outcome)
   }
 
   // Makes `t` current and loads its first page.
-  function select(t: number): Promise<void> {
+  function select(t: number, quiet = false): Promise<void> {
     tab.value = t
-    return load(false)
+    return load(false, quiet)
   }
 
   function more(): Promise<void> {
