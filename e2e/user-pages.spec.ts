@@ -402,6 +402,17 @@ test('the own user centre: drafts tile, own posts with their review state, likes
   await expect(page).toHaveURL(/#\/pages\/index\/videoDetails\?tzId=v2011&userId=20029&type=2$/)
 })
 
+test('the user centre shows no empty name and "ID：" while the user record is on its way', async ({ page, request }) => {
+  const release = await holdReplies(page, '**/api/getUserInfo')
+  const { user } = await openSignedIn(page, request, CENTRE)
+  const c = centre(page)
+  await expect(c.getByTestId('drafts-tile')).toBeVisible()
+  await expect(c.getByTestId('home-id')).toHaveCount(0)
+  release()
+  await expect(c.getByTestId('home-id')).toHaveText(`ID：${user.userId}`)
+  await expect(c.getByTestId('home-name')).toHaveText(user.username)
+})
+
 test('the user centre reloads all but the counters when something changed', async ({ page, request }) => {
   const draft = (title: string) => ({ createTime: '2026-12-30 08:15', saveType: false, title, body: '', gambits: [] })
   await openSignedIn(page, request, CENTRE, {
