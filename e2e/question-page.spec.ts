@@ -94,6 +94,31 @@ test('a question with pictures and its answers, most liked first; thumbs up and 
   await expect(page).toHaveURL(new RegExp(`#/pages/user/report\\?postId=1&questionId=q302&answerId=${answerId}$`))
 })
 
+test('while the answers are on their way the page shows no empty picture; a question without any shows it', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { country: ZH, language: 'en' })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/question/answer/pageList', async (route) => {
+    await held
+    await route.continue()
+  })
+  const asked = page.waitForRequest('**/api/question/answer/pageList')
+  await page.goto('./#/pages/postBar/details?questionId=q302')
+  const q = questionPage(page)
+  await expect(q.getByTestId('question-asker')).toContainText("Nala's family")
+  await asked
+  await expect(q.getByTestId('empty-state')).toHaveCount(0)
+  release()
+  await expect(answers(page).first()).toBeVisible()
+  await expect(q.getByTestId('empty-state')).toHaveCount(0)
+
+  await page.goto('./#/pages/postBar/details?questionId=q300')
+  await expect(questionPage(page).getByTestId('empty-state')).toBeVisible()
+})
+
 test('an answer returns 202 and shows at the top as pending, without an action row; a picture answer asks first', async ({
   page,
   request,
