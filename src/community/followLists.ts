@@ -126,7 +126,13 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
       )
   }
 
-  if (opts.hooks) onReachBottom(() => void paging.loadMore())
+  // A page refused or lost on the way is asked again at the next list end; the server's end
+  // (-102) stays the end.
+  function more(): Promise<unknown> {
+    return paging.status.value === 'error' ? paging.retry() : paging.loadMore()
+  }
 
-  return { tab, tabs, hidden, userId, keyword, paging, open, select, search, follow, openRow, show }
+  if (opts.hooks) onReachBottom(() => void more())
+
+  return { tab, tabs, hidden, userId, keyword, paging, open, select, search, follow, openRow, show, more }
 }
