@@ -16,9 +16,10 @@ describe('moving a count by one', () => {
     ['12', false, 11],
     ['1.2w', true, '1.2w'],
     ['1.0w', false, '1.0w'],
-    // a count behind the server (liked on another screen, then unliked here) stops at 0
+    // a record that said liked with a count of 0: an unlike leaves 0, not -1
     [0, false, 0],
     ['0', false, 0],
+    ['', false, 0],
   ] as const)('%j %s gives %j', (value, up, shown) => {
     expect(moveCount(value, up)).toBe(shown)
   })

@@ -48,15 +48,15 @@ export interface FollowItem {
 export const LOGO = logo
 export const TIME_TEMPLATE = '{y}-{m}-{d} {h}:{i}'
 
-// Moves a shown count by one. A "w" text is already rounded: one more like does not show. A
-// count shown behind the server's (changed on another screen) never goes below 0.
+// Moves a shown count by one. A "w" text is already rounded: one more like does not show.
+// No count goes below 0, whatever the record it came in said.
 export function moveCount(value: ShownCount | null | undefined, up: boolean): ShownCount {
-  const step = (n: number) => Math.max(0, n + (up ? 1 : -1))
-  if (typeof value === 'number') return step(value)
+  const by = (n: number) => Math.max(0, n + (up ? 1 : -1))
+  if (typeof value === 'number') return by(value)
   const text = String(value ?? '')
   if (text.includes('w')) return text
   const n = parseInt(text, 10)
-  return step(Number.isFinite(n) ? n : 0)
+  return by(Number.isFinite(n) ? n : 0)
 }
 
 // A toggle's reply gives the state now held; the count moves only when the shown state changes.
