@@ -33,6 +33,32 @@ test('the recommended feed pages by seven, each offset asked once', async ({ pag
   expect(new Set(ids).size).toBe(ids.length)
 })
 
+test('a feed page lost on the way is asked again at the next list end, and no post is shown twice', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  // the second page is lost once
+  let lost = 0
+  await page.route('**/api/post/pageListDetail', (route) =>
+    route.request().postDataJSON()?.startIndex === 7 && lost++ === 0 ? route.abort() : route.continue(),
+  )
+  await openCommunity(page)
+  const cards = communityTab(page).getByTestId('post-card')
+  await expect(cards.first()).toBeVisible()
+  await expect
+    .poll(async () => {
+      await communityTab(page).evaluate((el) => el.scrollTo({ top: 0 }))
+      await scrollToEnd(page)
+      return (await sent(request, '/api/post/pageListDetail')).map((b) => b.startIndex)
+    })
+    .toContain(7)
+  expect(lost).toBeGreaterThan(1)
+  expect((await sent(request, '/api/post/pageListDetail')).map((b) => b.startIndex).slice(0, 2)).toEqual([0, 7])
+  const ids = await communityTab(page).locator('[data-post-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')))
+  expect(new Set(ids).size).toBe(ids.length)
+})
+
 test('a like fills the heart and raises the count; a second tap undoes it; a "w" count stays', async ({
   page,
   request,

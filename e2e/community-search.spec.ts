@@ -437,3 +437,24 @@ test('a page of posts lost on the way says it failed and is asked again at the n
   await expect(cards).toHaveCount(20)
   expect((await sent(request, '/api/post/pageList')).map((b) => b.startIndex)).toEqual([0, 10])
 })
+
+test('a topic page whose next page was lost asks that page again at the next list end', async ({ page, request }) => {
+  await signedInAt(page, request)
+  const path = '/api/post/gambit/postPageListByGambit'
+  let lost = 0
+  await page.route(`**${path}`, (route) =>
+    route.request().postDataJSON()?.startIndex === 10 && lost++ === 0 ? route.abort() : route.continue(),
+  )
+  await page.goto('./#/pages/search/topicList/topicList?topic=DogWalkingClub')
+  const tp = topicPage(page)
+  await expect(tp.getByTestId('topic-card').first()).toBeVisible()
+  await expect
+    .poll(async () => {
+      await tp.evaluate((el) => el.closest('.zv-page')!.scrollTo({ top: 0 }))
+      await tp.evaluate((el) => el.closest('.zv-page')!.scrollTo({ top: 1e6 }))
+      return (await sent(request, path)).map((b) => b.startIndex)
+    })
+    .toContain(10)
+  expect(lost).toBeGreaterThan(1)
+  expect((await sent(request, path)).map((b) => b.startIndex).slice(0, 2)).toEqual([0, 10])
+})

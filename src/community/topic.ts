@@ -7,6 +7,8 @@ import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { toggleLike } from './likes'
+import { nextPage } from './lostPage'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 
 export const TOPIC_PAGE = 10
 export const HOT = 1
@@ -41,7 +43,12 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
   }
 
   // a reply asked for the other tab is dropped: each reload starts a new generation
-  const paging = usePaging<PostItem>(fetchPage, { pageSize: TOPIC_PAGE, hooks: opts.hooks, key: postId })
+  const paging = usePaging<PostItem>(fetchPage, { pageSize: TOPIC_PAGE, key: postId })
+  if (opts.hooks) {
+    // a page lost on the way is no end of the topic: the list end asks that page again
+    onReachBottom(() => void nextPage(paging))
+    onPullDownRefresh(() => void paging.refresh().finally(stopPullDownRefresh))
+  }
 
   // without a topic nothing is asked, so the list stays empty rather than loading for good
   const view = computed<ListView>(() => (topic.value ? paging.view.value : 'empty'))
