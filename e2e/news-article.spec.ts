@@ -84,6 +84,23 @@ test('an article from the feed: its head, a body with full-width pictures and fi
   await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
 })
 
+test('an article whose pictures fail to load shows plain tiles in their place, never a broken picture', async ({
+  page,
+  request,
+}) => {
+  await page.route(/\/files\/news-/, (route) => route.fulfill({ status: 404, body: '' }))
+  await signedInAt(page, request)
+  await openNews(page, 'n500')
+  const pictures = newsPage(page).getByTestId('news-body').locator('img')
+  await expect(pictures.first()).toBeVisible()
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).length),
+    )
+    .toBe(0)
+  expect((await pictures.first().boundingBox())!.height).toBeGreaterThan(40)
+})
+
 test('a script in an article never runs, by tag, event attribute or link', async ({ page, request }) => {
   await signedInAt(page, request)
   await script(request, '/api/news/getNews', {

@@ -18,6 +18,14 @@ function onFailure(this: HTMLImageElement): void {
   this.dataset.fallback = this.src
 }
 
+/** For pictures in HTML the page does not draw itself (an article's body): an error heard on the way down. */
+export function pictureFailed(event: Event): void {
+  const img = event.target
+  if (!(img instanceof HTMLImageElement)) return
+  img.dataset.fallbackKind = 'picture'
+  onFailure.call(img)
+}
+
 /**
  * `v-fallback` (an avatar) or `v-fallback="'picture'"`: an avatar that cannot be loaded shows the
  * app's logo, as an empty one does; a picture, a plain tile.
