@@ -97,7 +97,7 @@ describe('reply pages', () => {
     parentPage.mockRejectedValueOnce({ message: TRANSPORT_FAILURE })
     await thread.loadMore()
     expect(thread.FlagMoreData.value).toBe(true)
-    expect(thread.footer.value).toBe('common.9')
+    expect(thread.footer.value).toBe('ui.2')
     parentPage.mockResolvedValueOnce(page(5))
     await thread.loadMore()
     parentPage.mockRejectedValueOnce({ code: -102, message: 'no more' })
