@@ -23,7 +23,6 @@ import vip8 from './assets/vip8.svg?raw'
 import vip9 from './assets/vip9.svg?raw'
 import { isRecord } from '@/api/shape'
 import petPlaceholder from '@/shared/assets/logo.svg'
-import { fallBackTo } from './pictureFallback'
 import { MAINLAND } from './region'
 
 export { MAINLAND }
@@ -99,7 +98,7 @@ export function homeLists(country: string): HomeLists {
 }
 
 // A pet picture that fails to load shows the placeholder too.
-export const petAvatarFailed = fallBackTo(petPlaceholder)
+export { petPlaceholder }
 
 // A pet without a picture (none uploaded, the breed has none) shows the app's paw, not a
 // broken image.

@@ -1,19 +1,32 @@
 import type { Directive } from 'vue'
 import missing from './assets/picture-missing.svg'
 
-// A server picture that does not load (gone, refused, offline) shows a neutral placeholder, or
-// the picture given (an avatar's logo), in place of the browser's broken-picture mark.
+// A server picture that does not load (gone, refused, offline) shows a stand-in in place of the
+// browser's broken-picture mark: the one given (a logo or default avatar, a screen's own
+// placeholder) or a neutral picture mark. A new address set later is loaded as usual.
 // `v-missing-picture` or `v-missing-picture="logo"` on an <img>.
 type Fallback = string | undefined
 
+// A clear picture of one pixel: a thumbnail that cannot be had leaves its box's own background.
+export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
 const fallbacks = new WeakMap<HTMLImageElement, Fallback>()
 
-function onError(this: HTMLImageElement): void {
-  const instead = fallbacks.get(this) || missing
+function showMissing(img: HTMLImageElement, fallback: Fallback): void {
+  const instead = fallback || missing
   // the stand-in failing too must not loop
-  if (this.getAttribute('src') === instead) return
-  this.setAttribute('src', instead)
-  this.setAttribute('data-missing', '')
+  if (img.getAttribute('src') === instead) return
+  img.setAttribute('src', instead)
+  img.setAttribute('data-missing', '')
+}
+
+/** For pictures in HTML the page does not draw itself (an article's body): an error heard on the way down. */
+export function pictureFailed(event: Event, fallback?: string): void {
+  if (event.target instanceof HTMLImageElement) showMissing(event.target, fallback)
+}
+
+function onError(this: HTMLImageElement): void {
+  showMissing(this, fallbacks.get(this))
 }
 
 export const vMissingPicture: Directive<HTMLImageElement, Fallback> = {
