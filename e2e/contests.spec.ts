@@ -189,6 +189,8 @@ test('a list whose reload on return got no answer asks for its first contests ag
   await shopApp(page, request, { route: 'pages/game/game' })
   const cards = list(page).getByTestId('contest-card')
   await expect(cards).toHaveCount(3)
+  const asked = async () => (await received(request, '/api/match/pageList')).map((e) => e.body.startIndex)
+  const before = (await asked()).length
   await cards.first().click()
   await expectRoute(page, 'pages/game/gameRanking')
   let lost = true
@@ -203,8 +205,8 @@ test('a list whose reload on return got no answer asks for its first contests ag
   await pullDown(page, 'pages/game/game')
   // the offset went back to the start on return: no contest is skipped
   await expect(cards).toHaveCount(3)
-  const asked = async () => (await received(request, '/api/match/pageList')).map((e) => e.body.startIndex)
-  expect((await asked()).at(-1)).toBe(0)
+  // (a short list may go on to ask for the page after by itself once it is drawn)
+  expect((await asked()).slice(before)[0]).toBe(0)
   // once a page is in, a pull-down asks for the one after it
   await pullDown(page, 'pages/game/game')
   await expect.poll(async () => (await asked()).at(-1)).toBe(10)
