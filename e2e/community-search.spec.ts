@@ -432,7 +432,14 @@ test('a page of posts lost on the way says it failed and is asked again at the n
   await r.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(page.locator('.van-toast').filter({ hasText: t('chat.19') })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: t('chat.21') })).toHaveCount(0)
-  await r.evaluate((el) => el.scrollTo({ top: 0 }))
+  // away from the end (the page hears it), then back to it
+  await r.evaluate(
+    (el) =>
+      new Promise((done) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(done), { once: true })
+        el.scrollTo({ top: 0 })
+      }),
+  )
   await r.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(cards).toHaveCount(20)
   expect((await sent(request, '/api/post/pageList')).map((b) => b.startIndex)).toEqual([0, 10])
