@@ -287,3 +287,22 @@ test('a section plus tapped before the pets are in opens neither the editor nor 
   await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
   await expect(visiblePage(page, 'pages/aiKeepPet/tally')).toBeVisible()
 })
+
+test('a section plus tapped after the pets failed to come asks for them again, and the next tap opens the section', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  let lost = 0
+  await page.route('**/api/pet/list', (route) => (lost++, route.abort()))
+  const dash = await openAbove(page, DASH)
+  await expect.poll(() => lost).toBe(1)
+  const plus = dash.locator('[data-section="bills"]').getByTestId('section-add')
+  // the line is back: the tap asks for the pets, which opens nothing yet
+  await page.unroute('**/api/pet/list')
+  await plus.click()
+  await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  await plus.click()
+  await expect(visiblePage(page, 'pages/aiKeepPet/tally')).toBeVisible()
+})
