@@ -270,3 +270,34 @@ test('a month or year picked on a dropped line goes back to the one shown, with 
   await expect(tally.getByTestId('month-row')).toHaveCount(3)
   await expect(tally.getByTestId('ring-sum')).toHaveText('¥ 510.65')
 })
+
+test('two months picked one after the other on a dropped line go back to the one shown, not to the first pick', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  const rows = tally.getByTestId('bill-row')
+  await expect(rows).toHaveCount(4)
+  const month = text('aiKeepPet.81')
+  // February's list hangs, then is lost; January's is lost at once
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let asked = 0
+  await page.route('**/api/pet/listBill', async (route) => {
+    if (asked++ === 0) await held
+    await route.abort()
+  })
+  for (const m of ['02', '01']) {
+    await tally.getByTestId('tally-month').click()
+    await wheel(page, ['2024', m])
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+  }
+  // January's loss puts back March, shown before either pick, with its bills
+  await expect(tally.getByTestId('tally-month')).toContainText(`03${month}`)
+  await expect(rows).toHaveCount(4)
+  release()
+  await expect(rows).toHaveCount(4)
+  await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 280.50')
+  await expect(tally.getByTestId('tally-month')).toContainText(`03${month}`)
+})
