@@ -224,3 +224,33 @@ test('a new address whose list reload gets no answer is shown and chosen, and th
   expect(order.body.addressId).not.toBe('a2')
   expect(order.body.addressId).toBeTruthy()
 })
+
+test('a second new address starts with an empty region and a picker at its first entry, not at the last pick', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openAddresses(page)
+  await list(page).getByTestId('address-new').click()
+  await editor(page).getByTestId('editor-phone').fill('13912345678')
+  await editor(page).getByTestId('editor-name').fill('Zhang Wei')
+  await editor(page).getByTestId('editor-region').click()
+  const picker = page.getByTestId('region-picker')
+  await picker
+    .locator('.van-picker-column')
+    .first()
+    .locator('.van-picker-column__item', { hasText: /^天津市$/ })
+    .dispatchEvent('click')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(editor(page).getByTestId('editor-region')).toContainText('天津市')
+  await editor(page).getByTestId('editor-address').fill('Room 5, 8 Garden Lane')
+  await editor(page).getByTestId('editor-save').click()
+  await expect(editor(page)).toBeHidden()
+
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await list(page).getByTestId('address-new').click()
+  await expect(editor(page).getByTestId('editor-region')).toContainText(text('shop.57'))
+  await pickRegion(page)
+  await expect(editor(page).getByTestId('editor-region')).toContainText('北京市')
+  await expect(editor(page).getByTestId('editor-region')).not.toContainText('天津市')
+})
