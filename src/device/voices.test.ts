@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({
   recordCb: null as null | ((r: Record<string, unknown>) => void),
+  // set: the recorder's file arrives only when the test hands it over
+  slowFiles: null as null | Array<() => void>,
   upload: vi.fn(),
   toast: vi.fn(),
   methods: { getVoice: vi.fn(), selectVoice: vi.fn(), selectCustomVoice: vi.fn(), removeCustomVoice: vi.fn() },
@@ -9,7 +11,12 @@ const h = vi.hoisted(() => ({
 vi.mock('@/platform/tuyaDevice', () => ({
   Tuya_TuyaModule: {
     startAudioRecord: (_: unknown, cb: (r: Record<string, unknown>) => void) => (h.recordCb = cb),
-    stopAudioRecord: () => h.recordCb?.({ state: 1, data: 'blob:voice' }),
+    stopAudioRecord: () => {
+      const cb = h.recordCb
+      const deliver = () => cb?.({ state: 1, data: 'blob:voice' })
+      if (h.slowFiles) h.slowFiles.push(deliver)
+      else deliver()
+    },
   },
 }))
 vi.mock('@/api/upload', () => ({ upload: h.upload }))
@@ -77,6 +84,25 @@ describe('recording a voice', () => {
     expect(h.upload).not.toHaveBeenCalled()
     v.press()
     expect(v.view.counter).toBe(0)
+  })
+
+  it('a recording whose file arrives after the next press is sent with its own length', async () => {
+    h.slowFiles = []
+    try {
+      const v = useVoices('settings', () => 'd1')
+      await v.askMicrophone()
+      v.press()
+      await vi.advanceTimersByTimeAsync(3500)
+      v.release()
+      v.press()
+      h.slowFiles.shift()!()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.toast).not.toHaveBeenCalledWith('chat.39')
+      expect(h.upload).toHaveBeenCalledTimes(1)
+      expect(h.upload.mock.calls[0][1].formData.duration).toBe(3)
+    } finally {
+      h.slowFiles = null
+    }
   })
 
   it('a cancelled touch ends the recording and sends nothing', async () => {

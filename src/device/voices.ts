@@ -44,8 +44,9 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     chosen: -1,
   })
   let ticker: ReturnType<typeof setInterval> | null = null
-  // the recording in progress; a cancelled one is thrown away when its file arrives
-  let take: { discarded: boolean } | null = null
+  // the recording in progress; a cancelled one is thrown away when its file arrives. Its
+  // length is kept at the release: a next press may start the counter again before the file is in
+  let take: { discarded: boolean; seconds?: number } | null = null
   let uploading = false
   // the custom recording while its removal is on its way: it is neither chosen nor played
   let removing = false
@@ -83,14 +84,14 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     ticker = null
   }
 
-  async function send(file: string): Promise<void> {
+  async function send(file: string, seconds: number): Promise<void> {
     showLoading(lookupText('common.24'))
     uploading = true
     try {
       const reply = await upload('/api/tuya/addCustomVoice', {
         file,
         fileName: 'voice.wav',
-        formData: { deviceId: deviceId(), voiceType: VOICE_KIND, duration: view.counter },
+        formData: { deviceId: deviceId(), voiceType: VOICE_KIND, duration: seconds },
       })
       uploading = false
       if (!gate.open()) return
@@ -105,14 +106,15 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     }
   }
 
-  function recorded(mine: { discarded: boolean }, result: TuyaResult): void {
+  function recorded(mine: { discarded: boolean; seconds?: number }, result: TuyaResult): void {
     // the indicator up by then belongs to another page once this one is closed
     if (page === 'live' && gate.open()) hideLoading()
     if (mine.discarded) return
     const file = typeof result.data === 'string' ? result.data : ''
     if (!file) return
-    if (view.counter < 1) showToast(lookupText('chat.39'))
-    else void send(file)
+    const seconds = mine.seconds ?? view.counter
+    if (seconds < 1) showToast(lookupText('chat.39'))
+    else void send(file, seconds)
   }
 
   function press(event?: PointerEvent): void {
@@ -131,7 +133,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     else showLoading(lookupText('chat.45'))
     stopTicker()
     ticker = setInterval(() => view.counter++, 1000)
-    const mine = { discarded: false }
+    const mine: { discarded: boolean; seconds?: number } = { discarded: false }
     take = mine
     Tuya_TuyaModule.startAudioRecord({}, (r) => recorded(mine, r))
     view.counter = 0
@@ -139,8 +141,9 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
 
   function release(): void {
     if (!take) return
-    take = null
     stopTicker()
+    take.seconds = view.counter
+    take = null
     Tuya_TuyaModule.stopAudioRecord()
     if (page === 'settings') view.hint = false
   }
