@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { backgroundAndBack, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
-import { deviceApp, expectToast, text, tuyaCalls } from './deviceHelpers'
+import { deviceApp, expectToast, feeder, text, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
 const next = (page: Page) => page.locator('.zv-page:visible [data-action="next"]').click()
@@ -134,6 +134,32 @@ test('binding: activation, registration, then the device home; the password stay
   await page.goBack()
   await expectRoute(page, HUB)
   await expect(page.locator('[data-testid="hub-device"][data-device="tdr-new-1"]')).toBeVisible()
+})
+
+test('a second binding: the last password fills the Wi-Fi page, also after a change in the settings', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/homeContent')
+  // a renamed feeder asks the app's pages to reload
+  await page.locator('.zv-page:visible [data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill('Kitchen')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.getByTestId('set-name')).toHaveText('Kitchen')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.goBack()
+  await expectRoute(page, HUB)
+  // reset by hand, the feeder waits for a binding again
+  await feeder(request, { devId: 'tdr-new-1', unbound: true, pairing: true })
+  await toWifi(page)
+  await expect(page.getByTestId('wifi-password')).toHaveValue('sunny-day-42')
 })
 
 test('a refused registration takes the feeder out of the cloud again, then back to the Wi-Fi page', async ({
