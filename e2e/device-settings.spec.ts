@@ -260,3 +260,22 @@ test('a shared feeder whose unbinding got no answer from the server is unbound b
     { deviceId: SHARED_FEEDER },
   ])
 })
+
+test('settings left below the device home of another feeder unbind their own feeder as it is', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  // a tapped notice opens the shared feeder above, and back returns to the own feeder's settings
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), { type: 6, sysType: 14, deviceId: SHARED_FEEDER })
+  const home = page.locator('.zv-page:visible [data-testid="device-home-title"]')
+  await expect(home).toHaveText(text('nvue.4'))
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/set')
+  const set = visiblePage(page, 'pages/smallO/set')
+  await set.locator('[data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Unbound')
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'removeReceivedDevice')).toEqual([])
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeDevice').map((e) => e.body)).toEqual([
+    { deviceId: OWN_FEEDER },
+  ])
+})

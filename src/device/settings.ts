@@ -75,6 +75,9 @@ export function useSettings() {
     firmware: [] as FirmwareInfo[],
     naming: false,
     draft: '',
+    // whether the feeder is shared with the user, as it was when the page opened: a device home
+    // opened above for another feeder (a tapped notice) sets the global flag for that one
+    shared: false,
   })
 
   /** The controls built on the device's snapshot; another device's snapshot counts as none. */
@@ -105,6 +108,7 @@ export function useSettings() {
     await snapshotSettled(view.deviceId)
     // a feeder opened from the stored id gets its name with the snapshot
     if (!view.name) view.name = String(state.samallOList.deviceName ?? '')
+    view.shared = !!state.xoIsShare
     readSnapshot()
     if ((await firmware) && view.auto) void upgrade()
   }
@@ -254,7 +258,7 @@ export function useSettings() {
     })
     if (!go) return
     // a shared feeder leaves the share in the device cloud first, as on the device hub
-    if (state.xoIsShare) {
+    if (view.shared) {
       const left = await new Promise<TuyaResult>((resolve) =>
         Tuya_TuyaModule.removeReceivedDevice({ device_id: view.deviceId }, resolve),
       )
