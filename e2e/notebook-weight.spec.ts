@@ -98,3 +98,36 @@ test('a weight typed with a decimal comma is saved as that weight', async ({ pag
   await expect(weight.getByTestId('weight-row')).toContainText('4.6kg')
   expect((await sent(request, '/api/pet/addWeight')).map((e) => e.body.weight)).toEqual(['4.6'])
 })
+
+test('the second weight of a visit picks its time from the date again, not from where the first one ended', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', { petId: 'np-201', petName: 'Mochi' }))
+  const form = page.getByTestId('weight-form')
+  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
+  for (const [day, kg] of [
+    ['21', '4.7'],
+    ['22', '4.8'],
+  ]) {
+    await weight.getByTestId('weight-add').click()
+    await form.getByTestId('weight-time').click()
+    // the date comes first, then the time of day
+    await expect(confirm).toHaveText(text('smallO.8'))
+    await wheel(page, ['2024', '03', day])
+    await confirm.click()
+    await expect(confirm).toHaveText(text('common.131'))
+    await wheel(page, ['07', '45'], 3)
+    await confirm.click()
+    await expect(form.getByTestId('weight-time')).toContainText(`2024-03-${day} 07:45:00`)
+    await form.locator('input').fill(kg)
+    await form.getByTestId('weight-continue').click()
+    await expect(form).toBeHidden()
+    await expect(weight.getByTestId('weight-row').first()).toContainText(`${kg}kg`)
+  }
+  expect((await sent(request, '/api/pet/addWeight')).map((e) => e.body.recordTime)).toEqual([
+    '20240321074500',
+    '20240322074500',
+  ])
+})
