@@ -193,3 +193,26 @@ test('a pet whose delete is on its way is neither chosen nor opened in the edito
   await expect(chooser.locator('.nb-pet')).toHaveCount(2)
   await expect(chooser).toBeVisible()
 })
+
+test('a sheet of the editor keeps its own choices while it slides away: a picked sex or birthday shows no other sheet', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const editor = await openAbove(page, 'pages/aiKeepPet/add')
+  const sheet = page.locator('.nb-editor__sheet')
+  await editor.getByTestId('editor-sex').click()
+  await page.locator('.van-action-sheet__item', { hasText: 'GG' }).click()
+  await expect(editor.getByTestId('editor-sex')).toContainText('GG')
+  // the sheet on its way out (and kept for the next opening) is still the sex sheet
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText(text('user.31'))
+  await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['GG', 'MM'])
+
+  await editor.getByTestId('editor-birthday').click()
+  await wheel(page, ['2020', '03', '07'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect(editor.getByTestId('editor-birthday')).toContainText('2020-03-07')
+  const picker = page.locator('.zv-dtpicker')
+  await expect(picker.locator('.van-picker__title')).toHaveText(text('aiKeepPet.41'))
+  await expect(page.locator('.van-picker-group')).toHaveCount(0)
+})
