@@ -1,6 +1,6 @@
 import { methods } from '@/api/methods'
 import type { PageResult, Paging } from '@/api/paging'
-import { rejectionOf, type ApiReply } from '@/api/request'
+import type { ApiReply } from '@/api/request'
 import { hasTime, parseTime } from '@/foundation/format'
 import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
@@ -19,11 +19,6 @@ export async function taskPage(query: Record<string, unknown>): Promise<ApiReply
     hasTime(row.createTime) ? { ...row, createTime: parseTime(row.createTime, LIST_TIME) } : row,
   )
   return { ...reply, data: { ...reply.data, list } }
-}
-
-/** The toast of a video list whose page was refused: "End"; a page that got no reply is no end. */
-export function pageFailedToast(error: unknown): void {
-  showToast(t(rejectionOf(error).code === undefined ? 'chat.19' : 'chat.21'))
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { PageOutcome, Paging } from '@/api/paging'
-import { lookupText } from '@/i18n'
-import { showToast } from '@/platform/ui'
+import { toastPageFailed } from '@/shared/failureToast'
 
 // A page lost on the way (no reply came back) is no end of the list, as the server's refusal is.
 export const lostOnTheWay = <T>(paging: Paging<T>): boolean =>
@@ -13,5 +12,5 @@ export function nextPage<T>(paging: Paging<T>): Promise<PageOutcome<T>> {
 
 // A refused page ends the list with "End"; one lost on the way says that it failed.
 export function toastEnd<T>(outcome: PageOutcome<T>): void {
-  if (outcome.kind === 'rejected') showToast(lookupText(outcome.rejection.code === undefined ? 'chat.19' : 'chat.21'))
+  if (outcome.kind === 'rejected') toastPageFailed(outcome.rejection)
 }

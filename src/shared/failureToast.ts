@@ -1,4 +1,4 @@
-import { failureText } from '@/api/request'
+import { failureText, rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 
@@ -8,4 +8,9 @@ export const failedText = (error: unknown): string => failureText(error, lookupT
 /** A failed request's toast: the server's own message, or `chat.19` when no reply came. */
 export function toastFailure(error: unknown): void {
   showToast(failedText(error))
+}
+
+/** A list page that failed: "End" (`chat.21`) when the server refused it, "Fail" (`chat.19`) when no reply came. */
+export function toastPageFailed(error: unknown): void {
+  showToast(lookupText(rejectionOf(error).code === undefined ? 'chat.19' : 'chat.21'))
 }
