@@ -241,3 +241,27 @@ test('an unreadable picture or a file of the wrong kind says it failed; a cancel
   await expect(page.getByTestId('loading-layer')).toHaveCount(0)
   expect(await sent(request)).toEqual([])
 })
+
+test("a message sent from the same chat opened again above it, by way of the peer's page, is there on the way back", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  const chats = page.locator('.zv-page[data-route="pages/chat/chat"]')
+  await page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').click()
+  await expect(chats.nth(0).getByTestId('chat-title')).toHaveText('Kiko')
+  await expect(chats.nth(0).locator('.zv-msg').first()).toBeVisible()
+  await chats.nth(0).getByTestId('chat-title').click()
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  await home.getByTestId('home-chat').click()
+  await expect(chats).toHaveCount(2)
+  const upper = chats.nth(1)
+  await upper.getByTestId('chat-input').fill('Seen twice?')
+  await upper.getByTestId('chat-send').click()
+  await expect(upper.locator('.zv-msg').last().getByTestId('chat-text')).toHaveText('Seen twice?')
+  await page.goBack()
+  await page.goBack()
+  await expect(chats).toHaveCount(1)
+  await expect(chats.locator('.zv-msg').last().getByTestId('chat-text')).toHaveText('Seen twice?')
+  await expect(chats.getByTestId('chat-text').filter({ hasText: 'Seen twice?' })).toHaveCount(1)
+})

@@ -36,6 +36,9 @@ export function runChatPage<P extends Peer>(o: ChatPageOptions<P>) {
   observe('chatDataList', (frame, old) => {
     if (old !== undefined && frame && o.live) room.onFrame(frame)
   })
+  observe('sendMessokList', (echo, old) => {
+    if (old !== undefined && echo && echo !== old && o.live) room.onEcho(echo)
+  })
   onShow(receipt)
   onHide(() => {
     receipt()

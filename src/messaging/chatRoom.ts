@@ -40,6 +40,8 @@ export interface ChatFlavor<P extends Peer> {
   scroll(): void
   // a refused history page (the shop says there is no more)
   refused?(): void
+  // whether a message another chat page sent (`publishEcho`) belongs to this conversation
+  sameChat?(echo: ChatMessage<Peer>): boolean
 }
 
 export interface SendForm {
@@ -104,6 +106,17 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     const taken = flavor.frame(frame)
     if (taken === 'ignore') return
     if (taken) list.value = [...list.value, frameMessage(taken.fields, taken.other, Date.now(), list.value)]
+    flavor.scroll()
+  }
+
+  // A message sent from a copy of this chat opened above this one (by way of the peer's page)
+  // shows here too, so back here the conversation reads as it went on.
+  function onEcho(echo: unknown): void {
+    if (closed || !isRecord(echo) || !isRecord(echo.other)) return
+    if (!flavor.sameChat?.(echo as unknown as ChatMessage<Peer>)) return
+    const m = echo as unknown as ChatMessage<P>
+    if (list.value.some((x) => x === m || (m.msgId !== '' && x.msgId === m.msgId))) return
+    list.value = [...list.value, { ...m, showTime: separatorAfter(list.value, m.createTime) }]
     flavor.scroll()
   }
 
@@ -213,6 +226,7 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     loadFirst: () => loadPage(true),
     loadOlder: () => loadPage(false),
     onFrame,
+    onEcho,
     send,
     receipt,
     tapVoice,

@@ -60,6 +60,7 @@ export function shopChatFlavor(shop: ShopBrief, chatId: string, scroll: () => vo
     publishEcho: (echo) => {
       state.sendMessokList = echo
     },
+    sameChat: (echo) => 'shopId' in echo.other && !!shop.shopId && sameId(echo.other.shopId, shop.shopId),
     scroll,
     refused: () => showToast(lookupText('chat.40')),
   }

@@ -57,6 +57,7 @@ export function userChatFlavor(q: UserChatQuery, scroll: () => void): ChatFlavor
     publishEcho: (echo) => {
       state.sendMessokList = echo
     },
+    sameChat: (echo) => 'userId' in echo.other && !!q.uId && sameId(echo.other.userId, q.uId),
     scroll,
   }
 }
