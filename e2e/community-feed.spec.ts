@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, holdReplies, script, serverLog, settled, shot } from './helpers'
+import { brokenPictures, expectRoute, freshApp, holdReplies, script, serverLog, settled, shot } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -138,21 +138,16 @@ test('pictures and avatars that fail to load show a plain tile and the logo, nev
   await page.route(/\/files\//, (route) => route.fulfill({ status: 404, body: '' }))
   await signedInAt(page, request)
   await openCommunity(page)
-  // a picture the browser gave up on has no size: the broken-picture glyph, or a box that collapsed
-  const broken = (scope: ReturnType<typeof communityTab>) =>
-    scope.locator('img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.className),
-    )
   const card = communityTab(page).getByTestId('post-card').first()
   await expect(card.locator('.zv-uhead__avatar')).not.toHaveAttribute('src', /\/files\//)
-  await expect.poll(() => broken(communityTab(page))).toEqual([])
+  await expect.poll(() => brokenPictures(communityTab(page))).toEqual([])
   const picture = card.getByTestId('card-pictures').locator('img').first()
   expect((await picture.boundingBox())!.height).toBeGreaterThan(40)
 
   await page.goto('./#/pages/postBar/user')
   const mine = page.locator('.zv-page[data-route="pages/postBar/user"]')
   await expect(mine.getByTestId('myq-pictures').first()).toBeVisible()
-  await expect.poll(() => broken(mine)).toEqual([])
+  await expect.poll(() => brokenPictures(mine)).toEqual([])
   expect((await mine.getByTestId('myq-pictures').first().locator('img').first().boundingBox())!.height).toBeGreaterThan(40)
 })
 

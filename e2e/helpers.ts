@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 
 export interface Sim {
@@ -54,6 +54,18 @@ export async function settled(page: Page) {
 }
 
 /** A screenshot for looking at by hand, written only when SHOTS names a folder. */
+/**
+ * The pictures under `scope` the browser gave up on (no size once complete: the broken-picture
+ * glyph, or a box that collapsed), by address; a stand-in drawn in their place is not among them.
+ */
+export function brokenPictures(scope: Locator): Promise<(string | null)[]> {
+  return scope
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src')),
+    )
+}
+
 export async function shot(page: Page, name: string) {
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png`, animations: 'disabled' })
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
+import { brokenPictures, expectRoute, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const rows = (page: Page) => page.getByTestId('chat-row')
@@ -168,15 +168,12 @@ test('pictures that fail to load show the default avatar or a plain box, on the 
 }) => {
   await page.route(/\/files\/[^?]*\.(svg|png|jpe?g|webp)(\?|$)/, (r) => r.fulfill({ status: 404, body: '' }))
   await openSignedIn(page, request, 'pages/chat/messageList')
-  await expect(rows(page)).toHaveCount(10)
-  const broken = (scope: ReturnType<Page['locator']>) =>
-    scope.locator('img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src')),
-    )
-  await expect.poll(() => broken(page.getByTestId('message-tab'))).toEqual([])
+  // (rows drawn before their pictures came may leave room for the next page, asked by itself)
+  await expect(row(page, 'c-30004')).toBeVisible()
+  await expect.poll(() => brokenPictures(page.getByTestId('message-tab'))).toEqual([])
   await shot(page, 'message-tab-pictures-failed-en')
   await row(page, 'c-30004').click()
   await expect(page.getByTestId('chat-picture').first()).toBeVisible()
-  await expect.poll(() => broken(page.getByTestId('chat-page'))).toEqual([])
+  await expect.poll(() => brokenPictures(page.getByTestId('chat-page'))).toEqual([])
   await shot(page, 'chat-pictures-failed-en')
 })

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, script, serverLog, shot, toast } from './helpers'
+import { brokenPictures, expectRoute, freshApp, script, serverLog, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -93,11 +93,7 @@ test('an article whose pictures fail to load shows plain tiles in their place, n
   await openNews(page, 'n500')
   const pictures = newsPage(page).getByTestId('news-body').locator('img')
   await expect(pictures.first()).toBeVisible()
-  await expect
-    .poll(() =>
-      pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).length),
-    )
-    .toBe(0)
+  await expect.poll(() => brokenPictures(newsPage(page).getByTestId('news-body'))).toEqual([])
   expect((await pictures.first().boundingBox())!.height).toBeGreaterThan(40)
 })
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { brokenPictures, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { openVideoTab, swipeUp, videoPage, videoStarted } from './video'
@@ -303,12 +303,7 @@ test('an author picture or a cover that fails to load shows the logo or the plai
   const item = visiblePage(page, 'pages/index/hoemVideoDetails').locator('[data-testid="video-item"][data-index="1"]')
   await expect(item.getByTestId('video-cover')).toBeAttached()
   const video = visiblePage(page, 'pages/index/hoemVideoDetails')
-  const broken = (scope = video) =>
-    scope
-      .locator('img')
-      .evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src')),
-      )
+  const broken = (scope = video) => brokenPictures(scope)
   await expect.poll(broken).toEqual([])
   await shot(page, 'video-tab-pictures-failed-en')
   // the commenters in the drawer, the friends in the share panel
