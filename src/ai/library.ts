@@ -5,8 +5,9 @@ import { upload, type UploadPath, type UploadRequest } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
 import { chooseImage } from '@/platform/media'
 import { onLoad, onShow } from '@/platform/page'
-import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
+import { showActionSheet, showToast } from '@/platform/ui'
 import { useShown } from '@/shared/backLater'
+import { heldIndicator, type HeldIndicator } from '@/shared/indicator'
 import { usePageOpen } from '@/shared/pageOpen'
 import { observe, state } from '@/state/state'
 import { failureMessage, reactToRefusal } from './replies'
@@ -20,42 +21,13 @@ export interface LibraryPet {
 // The user's pet library as the identification pages read it: one page of up to 100, on load
 // and again when shown after the form saved a record, or at once when a save the user did not
 // wait for ends while the page is already back on screen.
-/**
- * The page's loading layer, held by its library loads and its identification alike: it goes
- * only once none of them is on its way, so a reload that ends first does not uncover a check
- * still running; the check's text stays over a load's blank one.
- */
-export function pageLayer() {
-  let holds = 0
-  let text = ''
-  return {
-    hold(said: string): void {
-      holds++
-      if (said || holds === 1) text = said
-      showLoading(text)
-    },
-    release(): void {
-      if (holds === 0) return
-      holds--
-      if (holds === 0) hideLoading()
-    },
-    /** the page closed: the layer goes with it */
-    drop(): void {
-      if (holds === 0) return
-      holds = 0
-      hideLoading()
-    },
-  }
-}
-
-export type PageLayer = ReturnType<typeof pageLayer>
 
 export function useLibrary() {
   const list = ref<LibraryPet[]>([])
   // whether the server has told what the library holds: after a failed load an empty list
   // says nothing, and must not send the user to add a pet they may already have
   let known = false
-  const layer = pageLayer()
+  const layer = heldIndicator()
   const open = usePageOpen(() => layer.drop())
   async function load(): Promise<void> {
     layer.hold('')
@@ -115,7 +87,7 @@ export async function pickFromSheet(): Promise<string | null> {
  * accepted reply's data, or null once a refusal or a failure was told. A reply that comes after
  * the page closed is dropped (the layer went with the page).
  */
-export function useIdentify(layer: PageLayer = pageLayer()) {
+export function useIdentify(layer: HeldIndicator = heldIndicator()) {
   const open = usePageOpen(() => layer.drop())
   async function send(path: UploadPath, file: string, formData: UploadRequest['formData']): Promise<any | null> {
     layer.hold(t('aiAnswer.32'))

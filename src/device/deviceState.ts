@@ -1,6 +1,7 @@
 import { methods } from '@/api/methods'
 import { currentUser, state, type ChatFrame } from '@/state/state'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { heldIndicator } from '@/shared/indicator'
 import { Tuya_TuyaModule, type DataPointArgs } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 
@@ -200,9 +201,9 @@ export function isUserFrame(frame: ChatFrame | '' | null | undefined): frame is 
   return me !== '' && idText(frame.userId) === me
 }
 
-// commands sent and not yet answered: a held arrow sends the next step before the last one
-// has answered, and the indicator stays until every one of them has
-let commandsOut = 0
+// a held arrow sends the next step before the last one has answered: the indicator stays
+// until every command on its way has
+const commandsOut = heldIndicator()
 
 /** Sends one data point: loading indicator, plugin call, then success or the plugin's error. */
 export function sendDataPoint(
@@ -212,11 +213,9 @@ export function sendDataPoint(
   onSuccess?: (result: TuyaResult) => void,
   onFailure?: (result: TuyaResult) => void,
 ): void {
-  showLoading()
-  commandsOut++
+  commandsOut.hold()
   Tuya_TuyaModule.sendDp({ deviceId, code, value }, (result) => {
-    commandsOut = Math.max(0, commandsOut - 1)
-    if (commandsOut === 0) hideLoading()
+    commandsOut.release()
     if (result.state === 1) onSuccess?.(result)
     else {
       showToast(String(result.error ?? ''))

@@ -24,3 +24,33 @@ export function cappedIndicator(limitMs: number) {
     },
   }
 }
+
+/**
+ * The full-screen indicator held by several pieces of work at once (a page's loads and its
+ * check, commands sent one after another): it goes only once none of them is on its way, so
+ * the first to end does not uncover the others; a text given stays over a later blank one.
+ */
+export function heldIndicator() {
+  let holds = 0
+  let text = ''
+  return {
+    hold(said = ''): void {
+      holds++
+      if (said || holds === 1) text = said
+      showLoading(text)
+    },
+    release(): void {
+      if (holds === 0) return
+      holds--
+      if (holds === 0) hideLoading()
+    },
+    /** the page closed: the indicator goes with it */
+    drop(): void {
+      if (holds === 0) return
+      holds = 0
+      hideLoading()
+    },
+  }
+}
+
+export type HeldIndicator = ReturnType<typeof heldIndicator>
