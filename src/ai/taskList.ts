@@ -26,25 +26,10 @@ export async function taskPage(query: Record<string, unknown>): Promise<ApiReply
  * the end again asks for that same page. A refusal of the server still ends the paging, and a
  * first page that failed is the pull-down's to ask again.
  */
-export function nextPageAgain() {
-  let failedAt = 0
-  return {
-    /** the list's own fetch, noting where a page failed */
-    async fetch<R>(startIndex: number, run: () => Promise<R>): Promise<R> {
-      try {
-        return await run()
-      } catch (error) {
-        failedAt = startIndex
-        throw error
-      }
-    },
-    wire<T>(paging: Paging<T>): void {
-      onReachBottom(() => {
-        if (failedAt > 0 && paging.status.value === 'error' && paging.rejection.value?.code === undefined)
-          void paging.retry()
-      })
-    },
-  }
+export function askLostPageAgain<T>(paging: Paging<T>): void {
+  onReachBottom(() => {
+    if (paging.lost(true)) void paging.retry()
+  })
 }
 
 const removing = oneAtATime()

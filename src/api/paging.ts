@@ -154,6 +154,12 @@ export function usePaging<T>(
     return load(failedAt)
   }
 
+  // The page asked last got no reply at all (the network gone a moment), which is no end of the
+  // list as the server's no is; `later`: a page after the first.
+  function lost(later = false): boolean {
+    return status.value === 'error' && rejection.value?.code === undefined && (!later || failedAt > 0)
+  }
+
   // A detail page changed one item: apply the change where it is shown.
   function patch(match: number | ((item: T) => boolean), change: Partial<T> | ((item: T) => T)): boolean {
     const i = typeof match === 'number' ? match : list.value.findIndex(match)
@@ -201,6 +207,7 @@ export function usePaging<T>(
     loadMore,
     loadOlder,
     retry,
+    lost,
     clear,
     patch,
     remove,

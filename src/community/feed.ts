@@ -9,7 +9,6 @@ import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
 import { characters } from '@/shared/typing'
-import { lostOnTheWay } from './lostPage'
 import {
   displayNews,
   displayPost,
@@ -152,7 +151,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   async function loadMore(): Promise<void> {
     if (recommending && position.value === POS.follow) return
     // a page lost on the way is no end of the feed: the list end asks that page again
-    if (lostOnTheWay(paging)) return retry()
+    if (paging.lost()) return retry()
     await settle(await paging.loadMore(), false)
   }
 

@@ -5,7 +5,7 @@ import { isRecord } from '@/api/shape'
 import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
-import { lostOnTheWay, nextPage, toastEnd } from './lostPage'
+import { nextPage, toastEnd } from './lostPage'
 
 export const USER_PAGE = 10
 
@@ -101,7 +101,7 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
   }
 
   function more(): Promise<void> {
-    return paging.FlagMoreData.value || lostOnTheWay(paging) ? load(true) : Promise.resolve()
+    return paging.FlagMoreData.value || paging.lost() ? load(true) : Promise.resolve()
   }
 
   // The return signals of the post pages this grid opened.
