@@ -205,8 +205,8 @@ test('a list whose reload on return got no answer asks for its first contests ag
   await pullDown(page, 'pages/game/game')
   // the offset went back to the start on return: no contest is skipped
   await expect(cards).toHaveCount(3)
-  // (a short list may go on to ask for the page after by itself once it is drawn)
-  expect((await asked()).slice(before)[0]).toBe(0)
+  // (a short list may go on to ask for the page after by itself once it is drawn, before or after)
+  expect((await asked()).slice(before)).toContain(0)
   // once a page is in, a pull-down asks for the one after it
   await pullDown(page, 'pages/game/game')
   await expect.poll(async () => (await asked()).at(-1)).toBe(10)

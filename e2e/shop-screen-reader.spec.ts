@@ -134,13 +134,14 @@ test('reward screens: tasks, calendar days, the gift banner and exchange records
 test('the empty cart, ledger and gift catalogue pictures say there is nothing', async ({ page, request }) => {
   await shopApp(page, request, { language: 'zh-Hans' })
   const none = { code: 200, message: '', data: { list: [], total: 0 } }
-  await script(request, '/api/mall/cartPageList', none)
+  // a short empty list may go on to ask for its next page by itself: that one is empty too
+  await script(request, '/api/mall/cartPageList', none, none, none)
   await page.goto('./#/pages/shop/shopCart')
   await expect(visiblePage(page, 'pages/shop/shopCart').getByRole('img', { name: zh('common.15') })).toBeVisible()
-  await script(request, '/api/bean/pageListByDetail', none)
+  await script(request, '/api/bean/pageListByDetail', none, none, none)
   await page.goto('./#/pages/sign/detail?id=0')
   await expect(visiblePage(page, 'pages/sign/detail').getByRole('img', { name: zh('common.15') })).toBeVisible()
-  await script(request, '/api/gift/pageList', none)
+  await script(request, '/api/gift/pageList', none, none, none)
   await page.goto('./#/pages/sign/sign')
   await expect(visiblePage(page, 'pages/sign/sign').getByRole('img', { name: zh('common.15') })).toBeVisible()
 })
