@@ -265,3 +265,32 @@ test("a message sent from the same chat opened again above it, by way of the pee
   await expect(chats.locator('.zv-msg').last().getByTestId('chat-text')).toHaveText('Seen twice?')
   await expect(chats.getByTestId('chat-text').filter({ hasText: 'Seen twice?' })).toHaveCount(1)
 })
+
+test('a message to one who has blocked the user is refused by the server: its word shows and nothing is added', async ({
+  page,
+  request,
+}) => {
+  const { user } = await openSignedIn(page, request, 'pages/chat/chat?uId=10002&accName=Milo')
+  await expect(page.getByTestId('chat-title')).toHaveText('Milo')
+  const peer = (await (await request.post('/__test/session', { data: { userId: '10002' } })).json()).token
+  const block = () => request.post('/api/black/blackUser', { headers: { info: peer }, data: { blackUserId: user.userId } })
+  expect((await (await block()).json()).code).toBe(200)
+  const before = await page.locator('.zv-msg').count()
+
+  await page.getByTestId('chat-input').fill('Are you there?')
+  await page.getByTestId('chat-send').click()
+  await expect(page.locator('.van-toast').getByText('This user does not take your messages')).toBeVisible()
+  await expect(page.locator('.zv-msg')).toHaveCount(before)
+  expect((await sent(request)).map((e) => e.body.content)).toEqual(['Are you there?'])
+  const history = await request.post('/api/chat/pageListByMsg', {
+    headers: { info: peer },
+    data: { startIndex: 0, pageSize: 10, otherId: user.userId },
+  })
+  expect(JSON.stringify((await history.json()).data?.list ?? [])).not.toContain('Are you there?')
+
+  // unblocked, the same words go through
+  expect((await (await block()).json()).code).toBe(201)
+  await page.getByTestId('chat-input').fill('Are you there?')
+  await page.getByTestId('chat-send').click()
+  await expect(page.getByTestId('chat-text').last()).toHaveText('Are you there?')
+})

@@ -5,6 +5,7 @@
 
 import { lastIn, messageOfForm, notMultipart, testMessage } from '../lib/chat.js'
 import { preparedDb } from '../lib/standin.js'
+import { isBlocked } from './users.js'
 
 const KINDS = new Set([1, 2, 3, 4])
 
@@ -225,6 +226,8 @@ export default function register(api) {
     if (!KINDS.has(type)) return api.fail(-103, 'type must be 1 to 4')
     const otherId = String(f.otherId ?? '')
     if (!otherId || otherId === me || !briefOf(d, otherId)) return api.fail(-103, 'otherId names no user')
+    // one who has blocked the sender takes no messages from them
+    if (isBlocked(ctx.db, otherId, me)) return api.fail(-104, 'This user does not take your messages')
     for (const field of ['content', 'width', 'height', 'duration']) {
       if (!(field in f)) return api.fail(-103, `${field} required`)
     }

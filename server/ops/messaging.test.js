@@ -83,6 +83,19 @@ describe('chat stand-in', () => {
     expect(rows.find((r) => r.chatId === 'c-30002').unread).toBe(0)
   })
 
+  it('refuses a message to one who has blocked the sender, and takes it again once unblocked', async () => {
+    const peer = (await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: '10002' } })).json()
+    const text = { type: '1', otherId: '10002', content: 'hello' }
+    expect((await post(peer.token, '/api/black/blackUser', { blackUserId: '10001' })).code).toBe(200)
+    expect((await send(token, text)).code).toBe(-104)
+    const history = await post(peer.token, '/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, otherId: '10001' })
+    expect(history.data.list.some((m) => m.msg === 'hello')).toBe(false)
+    // the one who blocked may still write to the blocked user
+    expect((await send(peer.token, { ...text, otherId: '10001' })).code).toBe(200)
+    expect((await post(peer.token, '/api/black/blackUser', { blackUserId: '10001' })).code).toBe(201)
+    expect((await send(token, text)).code).toBe(200)
+  })
+
   it('has a seeded user send a message, and removes a conversation', async () => {
     const sent = (
       await app.inject({ method: 'POST', url: '/__test/chat-send', payload: { from: '30003', msg: 'hey' } })
