@@ -294,3 +294,25 @@ test('a message to one who has blocked the user is refused by the server: its wo
   await page.getByTestId('chat-send').click()
   await expect(page.getByTestId('chat-text').last()).toHaveText('Are you there?')
 })
+
+test('the composer’s icons take a thumb-sized tap around each, sharing the gap between two', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko', { language: 'zh-Hans' })
+  await shot(page, 'chat-composer-zh')
+  // what takes a tap 20 px left and right of each icon's centre and 21 px above and below (the
+  // phone's own snapping of near taps aside)
+  const reach = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.x + r.width / 2, r.y + r.height / 2]
+      return [
+        [x - 20, y],
+        [x + 20, y],
+        [x, y - 21],
+        [x, y + 21],
+      ].map(([px, py]) => el.contains(document.elementFromPoint(px, py)))
+    })
+  for (const icon of ['chat-to-voice', 'chat-emoji', 'chat-plus']) expect(await reach(icon), icon).toEqual([true, true, true, true])
+})
