@@ -2,7 +2,7 @@ import { test, expect, type Page } from './fixtures'
 import { brokenPictures, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
-import { openVideoTab, swipeUp, videoPage, videoStarted } from './video'
+import { openVideoTab, publishOwnVideo, swipeUp, videoPage, videoStarted } from './video'
 
 const ROUTE = 'pages/index/hoemVideoDetails'
 const tab = (page: Page) => visiblePage(page, ROUTE)
@@ -262,6 +262,20 @@ test('a double tap on the follow mark follows the author once, and the mark goes
   await expect(item.getByTestId('video-follow')).toHaveCount(0)
   await page.waitForTimeout(300)
   expect(await bodies(request, '/api/follow/follow')).toHaveLength(1)
+})
+
+test('one’s own video offers no follow mark, which the server would refuse; the next, another’s, does', async ({
+  page,
+  request,
+}) => {
+  let own = ''
+  await openVideoTab(page, request, { setup: async (token) => (own = await publishOwnVideo(request, token)) })
+  const first = tab(page).locator('[data-testid="video-item"][data-index="0"]')
+  await expect(first).toHaveAttribute('data-post', own)
+  await expect(first.getByTestId('video-avatar')).toBeVisible()
+  await expect(first.getByTestId('video-follow')).toHaveCount(0)
+  await expect(tab(page).locator('[data-testid="video-item"][data-index="1"]').getByTestId('video-follow')).toHaveCount(1)
+  expect(await bodies(request, '/api/follow/follow')).toEqual([])
 })
 
 test('a drag of the strip whose touch the phone takes away lets go: the video’s buttons come back', async ({
