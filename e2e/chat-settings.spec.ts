@@ -92,3 +92,35 @@ test('a peer record that lands after a follow or a block keeps what the answers 
   await expect(follow).toHaveText(text('statistics.3'))
   await expect(page.getByTestId('peer-block')).toHaveClass(/van-switch--on/)
 })
+
+test('a thumb just above or below the follow button follows, not the card’s page; the switch takes a tap around it', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002', { language: 'zh-Hans' })
+  await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
+  await shot(page, 'chat-settings-zh')
+  // what takes a tap `dy` px above and below the centre of each control, and `dx` px left and right
+  const reach = (testId: string, dx: number, dy: number) =>
+    page.getByTestId(testId).evaluate(
+      (el, [dx, dy]) => {
+        const r = el.getBoundingClientRect()
+        const [x, y] = [r.x + r.width / 2, r.y + r.height / 2]
+        return [
+          [x - dx, y],
+          [x + dx, y],
+          [x, y - dy],
+          [x, y + dy],
+        ].map(([px, py]) => el.contains(document.elementFromPoint(px, py)))
+      },
+      [dx, dy],
+    )
+  expect(await reach('peer-follow', 30, 21)).toEqual([true, true, true, true])
+  expect(await reach('peer-block', 24, 21)).toEqual([true, true, true, true])
+
+  const box = (await page.getByTestId('peer-follow').boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y - 4)
+  await expect.poll(async () => (await sentTo(request, '/api/follow/follow')).length).toBe(1)
+  await expect(page.getByTestId('chat-settings-page')).toBeVisible()
+  expect(page.url()).toMatch(/pages\/chat\/set/)
+})
