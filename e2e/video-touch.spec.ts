@@ -35,8 +35,15 @@ test('the video column and the share panel take a thumb just beside their small 
   await shot(page, 'video-touch-share-zh')
   const close = panel.getByRole('button', { name: zh('ui.5') })
   await expect(close).toBeVisible()
+  // slid in: a raw touch does not wait for the sheet to stand still
+  await expect(panel).not.toHaveClass(/enter-active/)
   await tapBeside(page, close, 'left', 6)
   await expect(panel).toBeHidden()
+
+  // the menu's 30 px high publish button takes a tap just above its drawing
+  const publish = tab(page).getByTestId('video-publish')
+  const drawn = (await publish.boundingBox())!
+  expect(await publish.evaluate((el, y) => el.contains(document.elementFromPoint(el.getBoundingClientRect().x + 22, y)), drawn.y - 5)).toBe(true)
 
   // the round + under the avatar follows, not the avatar's page
   await tapBeside(page, item.getByTestId('video-follow'), 'left', 8)
