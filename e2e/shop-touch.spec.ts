@@ -104,7 +104,10 @@ test('the search history chips answer over the whole pill, their close icons bes
   const chip = search.getByTestId('history-chip').first()
   await expect(chip).toBeVisible()
   const word = chip.locator('.zv-ssearch__word')
-  await expectReach(search, [{ testid: 'history-clear', dx: 0, dy: 18 }])
+  await expectReach(search, [
+    { testid: 'history-clear', dx: 0, dy: 18 },
+    { testid: 'search-go', dx: 0, dy: 19 },
+  ])
   // the pill is 30 px high, its text half of that: a tap near the pill's edge searches too
   const pill = (await chip.boundingBox())!
   const onWord = await word.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [
@@ -142,4 +145,12 @@ test('the rewards hub takes taps beside its back arrow, top links and small clai
   ])
   const back = hub.locator('.zv-hub__bar .zv-hub__back')
   expect(await takes(back, 0, 20)).toBe(true)
+})
+
+test('the buttons of an order take a tap just above or below the pill', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  const orders = visiblePage(page, 'pages/shop/orderHistory')
+  const button = orders.locator('.zv-orders__buttons button').first()
+  await expect(button).toBeVisible()
+  expect([await takes(button, 0, 19), await takes(button, 0, -19)]).toEqual([true, true])
 })
