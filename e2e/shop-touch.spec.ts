@@ -142,6 +142,8 @@ test('the rewards hub takes taps beside its back arrow, top links and small clai
     { testid: 'hub-records', dx: 0, dy: 19 },
     { testid: 'level-gift', dx: 0, dy: 19 },
     { testid: 'step-claim', dx: 0, dy: 19 },
+    // the tile around it opens the 30-day gift instead: a thumb beside the dots opens the calendar
+    { testid: 'day-more', dx: 19, dy: 0 },
   ])
   const back = hub.locator('.zv-hub__bar .zv-hub__back')
   expect(await takes(back, 0, 20)).toBe(true)
