@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type Locator, type Page } from './fixtures'
 import { expectRoute, script } from './helpers'
 import { deviceApp, OWN_FEEDER, text } from './deviceHelpers'
 
@@ -198,3 +198,83 @@ test('on a short phone with a home bar the settings bar covers nothing at the en
     })
     .toBe(true)
 })
+
+/** How far around its middle a tap still lands on the control, in CSS px across and down. */
+function tapArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && (at === el || el.contains(at))
+    }
+    const reach = (dx: number, dy: number) => {
+      let n = 0
+      while (n < 60 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+      return n
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}
+
+const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide?: number }[] = [
+  {
+    route: 'pages/smallO/smaIndex',
+    controls: [
+      '[data-action="faq"]',
+      '[data-action="clips"]',
+      '[data-action="add"]',
+      '[data-action="accept"]',
+      '[data-action="reject"]',
+      '[data-action="unbind"]',
+      '[data-action="live"]',
+    ],
+  },
+  // three round icons side by side leave each a little less than a thumb across
+  {
+    route: 'pages/smallO/shareList?uId=2',
+    controls: ['[data-action="reject"]', '[data-action="accept"]', '[data-action="withdraw"]'],
+    wide: 40,
+  },
+  {
+    route: 'pages/smallO/playback?type=all',
+    country: 'zh-Hans',
+    controls: ['.zv-trial__close', '[data-action="star"]', '[data-action="share-clip"]'],
+  },
+]
+
+for (const { route, country, controls, wide = 44 } of THUMB_TARGETS)
+  test(`the small controls of ${route} take a thumb-sized tap and leave their neighbours theirs`, async ({
+    page,
+    request,
+  }) => {
+    await deviceApp(page, request, { deviceId: OWN_FEEDER, route, ...(country ? { storage: { country } } : {}) })
+    const screen = page.locator(`.zv-page[data-route="${route.split('?')[0]}"]`)
+    for (const selector of controls) {
+      const trial = selector === '.zv-trial__close'
+      const control = trial ? page.locator(selector) : screen.locator(selector).first()
+      await expect(control).toBeVisible()
+      const area = await tapArea(control)
+      expect({ selector, ok: area.width >= wide && area.height >= 44 }, JSON.stringify(area)).toEqual({
+        selector,
+        ok: true,
+      })
+      if (trial) {
+        await control.click()
+        await expect(page.getByTestId('trial-popup')).toBeHidden()
+      }
+    }
+    if (country) {
+      // and the cross of the share panel a clip opens
+      await screen.locator('[data-action="share-clip"]').first().click()
+      const close = page.locator('.zv-cshare__close')
+      // measured once the panel has slid up
+      await expect
+        .poll(async () => {
+          const a = await tapArea(close)
+          return a.width >= 44 && a.height >= 44
+        })
+        .toBe(true)
+    }
+  })
