@@ -279,3 +279,19 @@ test('settings left below the device home of another feeder unbind their own fee
     { deviceId: OWN_FEEDER },
   ])
 })
+
+test('a shared feeder the cloud would not let go says so in the phone language and stays bound', async ({ page, request }) => {
+  await deviceApp(page, request, {
+    route: 'pages/smallO/smaIndex',
+    sim: { tuya: { results: { removeReceivedDevice: { state: 0, code: 'TIMEOUT', error: 'no' } } } },
+  })
+  await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+  await page.locator('.zv-page:visible [data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await visiblePage(page, 'pages/smallO/set').locator('[data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, text('chat.19'))
+  await expectRoute(page, 'pages/smallO/set')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeDevice')).toEqual([])
+})

@@ -264,7 +264,8 @@ export function useSettings() {
       )
       // a try whose server step failed left the cloud already: the cloud no longer knows it
       if (!receivedShareLeft(left)) {
-        showToast('失败')
+        // the catalogue's failure text: the same word in Chinese, and English beside English buttons
+        showToast(t('chat.19'))
         return
       }
     }
