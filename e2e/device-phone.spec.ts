@@ -218,7 +218,7 @@ function tapArea(control: Locator): Promise<{ width: number; height: number }> {
   })
 }
 
-const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide?: number }[] = [
+const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide?: number; high?: number }[] = [
   {
     route: 'pages/smallO/smaIndex',
     controls: [
@@ -237,6 +237,21 @@ const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide
     controls: ['[data-action="reject"]', '[data-action="accept"]', '[data-action="withdraw"]'],
     wide: 40,
   },
+  // a meal row's three icons share its height and its width
+  {
+    route: 'pages/smallO/feed',
+    controls: [
+      '[data-action="add-package"]',
+      '[data-action="delete-package"]',
+      '[data-action="add-meal"]',
+      '[data-action="restore"]',
+      '[data-action="time"]',
+      '[data-action="portions"]',
+      '[data-action="delete-meal"]',
+    ],
+    wide: 32,
+    high: 42,
+  },
   {
     route: 'pages/smallO/playback?type=all',
     country: 'zh-Hans',
@@ -244,7 +259,7 @@ const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide
   },
 ]
 
-for (const { route, country, controls, wide = 44 } of THUMB_TARGETS)
+for (const { route, country, controls, wide = 44, high = 44 } of THUMB_TARGETS)
   test(`the small controls of ${route} take a thumb-sized tap and leave their neighbours theirs`, async ({
     page,
     request,
@@ -256,7 +271,7 @@ for (const { route, country, controls, wide = 44 } of THUMB_TARGETS)
       const control = trial ? page.locator(selector) : screen.locator(selector).first()
       await expect(control).toBeVisible()
       const area = await tapArea(control)
-      expect({ selector, ok: area.width >= wide && area.height >= 44 }, JSON.stringify(area)).toEqual({
+      expect({ selector, ok: area.width >= wide && area.height >= high }, JSON.stringify(area)).toEqual({
         selector,
         ok: true,
       })
