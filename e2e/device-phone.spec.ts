@@ -231,7 +231,12 @@ const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide
       '[data-action="live"]',
     ],
   },
-  // three round icons side by side leave each a little less than a thumb across
+  // round icons side by side leave each a little less than a thumb across
+  {
+    route: 'pages/smallO/homeContent',
+    controls: ['[data-camera-button="privacy"]', '[data-camera-button="mute"]', '[data-camera-button="fullScreen"]'],
+    wide: 40,
+  },
   {
     route: 'pages/smallO/shareList?uId=2',
     controls: ['[data-action="reject"]', '[data-action="accept"]', '[data-action="withdraw"]'],
