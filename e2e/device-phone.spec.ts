@@ -242,6 +242,12 @@ const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide
     controls: ['[data-action="reject"]', '[data-action="accept"]', '[data-action="withdraw"]'],
     wide: 40,
   },
+  // the turned live view: across its low chips and back is the width on the upright screen
+  {
+    route: 'pages/smallO/hpVideo',
+    controls: ['[data-action="back"]', '[data-action="clarity"]', '[data-action="mode"]', '[data-action="sound"]'],
+    wide: 40,
+  },
   // a meal row's three icons share its height and its width
   {
     route: 'pages/smallO/feed',
