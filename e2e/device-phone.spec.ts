@@ -231,6 +231,7 @@ const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide
       '[data-action="live"]',
     ],
   },
+  { route: 'pages/smallO/shareIndex', controls: ['[data-action="share-list"]'] },
   // round icons side by side leave each a little less than a thumb across
   {
     route: 'pages/smallO/homeContent',
