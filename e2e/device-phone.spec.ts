@@ -232,6 +232,7 @@ const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide
     ],
   },
   { route: 'pages/smallO/shareIndex', controls: ['[data-action="share-list"]'] },
+  { route: 'pages/smallO/set', controls: ['[data-testid="set-boxes"]', '[data-testid="set-privacy"]', '[data-testid="set-auto"]'] },
   // round icons side by side leave each a little less than a thumb across
   {
     route: 'pages/smallO/homeContent',
@@ -254,6 +255,7 @@ const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide
     route: 'pages/smallO/feed',
     controls: [
       '[data-action="add-package"]',
+      '[data-action="enable"]',
       '[data-action="delete-package"]',
       '[data-action="add-meal"]',
       '[data-action="restore"]',
