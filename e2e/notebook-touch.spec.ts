@@ -1,0 +1,158 @@
+import { test, expect, type Locator, type Page } from './fixtures'
+import { expectRoute, settled, shot, visiblePage } from './helpers'
+import { notebookApp, openAbove, petRoute, seededPets, sent, text } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const PHOTOS = ['/files/pet-luna.svg', '/files/pet-biscuit.svg']
+
+/**
+ * Where a thumb still reaches `control`: how far its tap area runs along the lines through the
+ * middle of what is drawn (`drawn`, the control itself by default), and whether every point of
+ * what is drawn is its own.
+ */
+async function reach(control: Locator, drawn: Locator = control) {
+  const box = await stableBox(drawn)
+  return control.evaluate((el, b) => {
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && el.contains(at)
+    }
+    const cx = b.x + b.width / 2
+    const cy = b.y + b.height / 2
+    const run = (dx: number, dy: number) => {
+      let n = 0
+      while (n < 60 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+      return n
+    }
+    let own = true
+    for (let x = b.x + 1; x < b.x + b.width - 1; x += 3)
+      for (let y = b.y + 1; y < b.y + b.height - 1; y += 3) if (!hits(x, y)) own = false
+    return { width: run(-1, 0) + run(1, 0) + 1, height: run(0, -1) + run(0, 1) + 1, up: run(0, -1) - b.height / 2, own }
+  }, box)
+}
+
+/** The box of `drawn` on screen, once the page has stopped sliding in. */
+async function stableBox(drawn: Locator) {
+  await settled(drawn.page())
+  await drawn.scrollIntoViewIfNeeded()
+  let box = (await drawn.boundingBox())!
+  for (let before = null as typeof box | null; JSON.stringify(before) !== JSON.stringify(box); ) {
+    before = box
+    await drawn.page().waitForTimeout(100)
+    box = (await drawn.boundingBox())!
+  }
+  return box
+}
+
+async function tapBelow(page: Page, drawn: Locator, dy: number) {
+  const b = await stableBox(drawn)
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height + dy)
+}
+
+test('the small tags of the record pages take a thumb around them; two stacked tags keep their own halves', async ({
+  page,
+  request,
+}) => {
+  const { token } = await notebookApp(page, request, { now: NOW })
+  const [pet] = await seededPets(request, token)
+  const cases: [string, string, string, { width: number; height: number }][] = [
+    ['weights', 'pages/aiKeepPet/weight', 'weight-delete', { width: 44, height: 44 }],
+    ['reminders', 'pages/aiKeepPet/warn', 'reminder-finish', { width: 44, height: 44 }],
+    ['diary', 'pages/aiKeepPet/notepad', 'diary-delete', { width: 44, height: 44 }],
+    // a column of two: as far as the card's padding and half the gap between them
+    ['pets: modify', 'pages/aiKeepPet/selPet', 'pet-modify', { width: 44, height: 36 }],
+    ['pets: delete', 'pages/aiKeepPet/selPet', 'pet-delete', { width: 44, height: 36 }],
+    ['cases: modify', 'pages/aiKeepPet/disease', 'case-modify', { width: 44, height: 36 }],
+    ['cases: delete', 'pages/aiKeepPet/disease', 'case-delete', { width: 44, height: 36 }],
+  ]
+  for (const [name, route, id, least] of cases) {
+    const shown = await openAbove(page, route.endsWith('selPet') ? route : petRoute(route, pet))
+    const control = shown.getByTestId(id).first()
+    await expect(control).toBeVisible()
+    const r = await reach(control, control.locator('.van-tag'))
+    expect(r.width, name).toBeGreaterThanOrEqual(least.width)
+    expect(r.height, name).toBeGreaterThanOrEqual(least.height)
+    // all of the tag drawn is still its own, not its neighbour's
+    expect(r.own, name).toBe(true)
+    await page.goBack()
+  }
+
+  // a tap just under a weight's tag asks to delete that weight
+  const weights = await openAbove(page, petRoute('pages/aiKeepPet/weight', pet))
+  await tapBelow(page, weights.getByTestId('weight-delete').first().locator('.van-tag'), 8)
+  await page.locator('.van-dialog__confirm').click()
+  await expect(weights.getByTestId('weight-row')).toHaveCount(9)
+  expect((await sent(request, '/api/pet/removeWeight')).map((e) => e.body.petId)).toEqual([pet.petId])
+})
+
+test('on the dashboard a tap just under a row tag is the tag’s, and the row’s own text still opens the row', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const section = (id: string) => dash.locator(`[data-section="${id}"]`)
+  await expect(section('weights').getByTestId('section-row')).toHaveCount(10)
+  await shot(page, 'notebook-dashboard-touch-zh')
+
+  const caseRow = section('cases').getByTestId('section-row').first()
+  const modify = caseRow.locator('.nb-tagbutton').first()
+  const remove = caseRow.getByTestId('row-delete')
+  for (const [name, control] of [
+    ['case modify', modify],
+    ['case delete', remove],
+    ['weight delete', section('weights').getByTestId('row-delete').first()],
+    ['reminder finish', section('reminders').getByTestId('row-delete').first()],
+  ] as const) {
+    const r = await reach(control, control.locator('.van-tag'))
+    expect(r.width, name).toBeGreaterThanOrEqual(44)
+    expect(r.height, name).toBeGreaterThanOrEqual(40)
+    expect(r.own, name).toBe(true)
+    // not over the time above it, whose tap opens the row
+    expect(r.up, name).toBeLessThanOrEqual(4)
+  }
+  // the section's plus icons reach 44 px
+  const plus = await reach(section('weights').getByTestId('section-add'))
+  expect([plus.width, plus.height]).toEqual([44, 44])
+
+  await tapBelow(page, section('weights').getByTestId('row-delete').first().locator('.van-tag'), 10)
+  await expect(section('weights').getByTestId('section-row')).toHaveCount(9)
+  expect((await sent(request, '/api/pet/removeWeight')).map((e) => e.body.recordId)).toHaveLength(1)
+  await expect(visiblePage(page, 'pages/aiKeepPet/weight')).toHaveCount(0)
+
+  // the time of a weight row still opens the weight page
+  await section('weights').getByTestId('section-row').first().locator('.nb-dash__rowtime').tap()
+  await expectRoute(page, 'pages/aiKeepPet/weight')
+})
+
+test('the case tabs and a chosen photo’s close mark take a thumb around them', async ({ page, request }) => {
+  const { token } = await notebookApp(page, request, { now: NOW, sim: { media: { pick: PHOTOS.map((url) => ({ url })) } } })
+  const [pet] = await seededPets(request, token)
+  const list = await openAbove(page, petRoute('pages/aiKeepPet/disease', pet))
+  const tabs = list.locator('[role="tab"]')
+  await expect(tabs).toHaveCount(4)
+  for (let i = 0; i < 4; i++) {
+    const r = await reach(tabs.nth(i))
+    expect(r.height, `tab ${i}`).toBeGreaterThanOrEqual(44)
+    expect(r.own, `tab ${i}`).toBe(true)
+  }
+  await tapBelow(page, tabs.nth(1), 6)
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  expect((await sent(request, '/api/pet/listCase')).map((e) => e.body.petId ?? '')).toEqual(['', pet.petId])
+
+  await list.getByTestId('records-add').click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await settled(page)
+  await form.getByTestId('case-add-photo').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
+  const photos = form.getByTestId('case-photo')
+  await expect(photos).toHaveCount(2)
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+  const close = photos.first().getByRole('button', { name: text('common.20') })
+  expect((await reach(close)).own).toBe(true)
+  // just below and left of the mark, over the photo's corner, the tap removes the photo
+  const b = await stableBox(close)
+  await page.touchscreen.tap(b.x - 6, b.y + b.height + 6)
+  await expect(photos).toHaveCount(1)
+  await expect(page.locator('.van-image-preview')).toHaveCount(0)
+})
