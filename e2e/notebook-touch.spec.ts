@@ -156,3 +156,15 @@ test('the case tabs and a chosen photo’s close mark take a thumb around them',
   await expect(photos).toHaveCount(1)
   await expect(page.locator('.van-image-preview')).toHaveCount(0)
 })
+
+test('the bill book’s small add button takes a thumb in the padding around it', async ({ page, request }) => {
+  const { token } = await notebookApp(page, request, { now: NOW })
+  const [pet] = await seededPets(request, token)
+  const book = await openAbove(page, petRoute('pages/aiKeepPet/tally', pet))
+  const add = book.getByTestId('tally-add-bill')
+  const r = await reach(add)
+  expect(Math.min(r.width, r.height)).toBeGreaterThanOrEqual(44)
+  expect(r.own).toBe(true)
+  await tapBelow(page, add, 4)
+  await expect(page.getByTestId('category-sheet')).toBeVisible()
+})
