@@ -84,3 +84,35 @@ for (const language of ['en', 'zh-Hans']) {
     await shot(page, `blocks-${language}`)
   })
 }
+
+for (const language of ['en', 'ja']) {
+  test(`a pull-down tells the finger what it does in ${language}`, async ({ page, request }) => {
+    await freshApp(page, request, {}, { language, country: 'en', countryHc: '1' })
+    await page.goto('./#/test/feed')
+    await expect(feed(page).locator('[data-row="1"]')).toBeVisible()
+    // every text the pull's head shows on its way
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).pullTexts = [])
+      const head = document.querySelector('.zv-page[data-route="test/feed"] .van-pull-refresh__head')!
+      new MutationObserver(() => {
+        const t = (head as HTMLElement).innerText.trim()
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }).observe(head, { childList: true, subtree: true, characterData: true })
+    })
+    const box = (await scroller(page).boundingBox())!
+    const x = box.x + box.width / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', 200)
+    for (let i = 1; i <= 10; i++) await touch('touchMove', 200 + i * 20)
+    await touch('touchEnd', 400)
+    await cdp.detach()
+    await expect
+      .poll(() => page.evaluate(() => (window as any).pullTexts))
+      .toEqual(expect.arrayContaining([text('ui.20', language), text('ui.21', language)]))
+    const seen: string[] = await page.evaluate(() => (window as any).pullTexts)
+    const own = ['ui.20', 'ui.21', 'ui.1'].map((k) => text(k, language))
+    expect(seen.filter((s) => !own.includes(s))).toEqual([])
+  })
+}
