@@ -222,3 +222,19 @@ export async function holdReplies(page: Page, url: string | RegExp): Promise<() 
   })
   return release
 }
+
+/** The size of the area around a control's centre where a tap lands on it, in CSS px. */
+export function tapArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => el.contains(document.elementFromPoint(x, y))
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 100 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}

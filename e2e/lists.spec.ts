@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { freshApp, visiblePage, shot } from './helpers'
+import { freshApp, visiblePage, shot, tapArea } from './helpers'
 
 const english = { language: 'en', country: 'en', countryHc: '1' }
 
@@ -80,6 +80,9 @@ for (const language of ['en', 'zh-Hans']) {
     await expect(blocks.getByTestId('view-end')).toContainText(text('chat.21', language))
     await expect(blocks.getByTestId('view-error')).toContainText(text('ui.2', language))
     await expect(blocks.getByTestId('view-error').getByTestId('list-retry')).toHaveText(text('ui.3', language))
+    // the retry is drawn small; a thumb still finds it
+    const retry = await tapArea(blocks.getByTestId('list-retry'))
+    expect(Math.min(retry.width, retry.height)).toBeGreaterThanOrEqual(44)
     await expect(blocks.getByTestId('view-empty')).toContainText(text('common.15', language))
     await shot(page, `blocks-${language}`)
   })

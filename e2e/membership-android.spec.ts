@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+import { holdReplies, script, serverLog, shot, signedInPhone, tapArea, text, visiblePage } from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
 const day = (offsetDays: number) => {
@@ -166,4 +166,22 @@ test('a plan title of one long word wraps inside its card', async ({ page, reque
   expect(words!.x + words!.width).toBeLessThanOrEqual(card!.x + card!.width)
   expect(await plan.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
   await shot(page, 'vip-long-title-en')
+})
+
+test('mainland: a thumb beside the small cross of the payment choice closes it and orders nothing', async ({
+  page,
+  request,
+}) => {
+  await openVip(page, request, 'zh-CN')
+  await vip(page).getByTestId('vip-buy').click()
+  const methods = page.getByTestId('pay-methods')
+  const close = methods.locator('.zv-paymethods__close')
+  await expect(close).toBeInViewport()
+  // measured once the sheet has slid in
+  await expect.poll(async () => Math.min(...Object.values(await tapArea(close)))).toBeGreaterThanOrEqual(44)
+  const drawn = (await close.boundingBox())!
+  await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y - 6)
+  await expect(methods).toBeHidden()
+  expect(await bodies(request, '/api/vip2/buy')).toEqual([])
+  expect(await bodies(request, '/api/vip2/createOrderByZfb')).toEqual([])
 })
