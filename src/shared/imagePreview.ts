@@ -52,9 +52,15 @@ export function previewImages(opts: PreviewOptions): void {
   const leftOwner = watch(currentPage, (p) => {
     if (p !== owner) preview?.close()
   })
+  // a held finger on a picture is the preview's (its save), not the browser's own picture menu
+  const noMenu = (e: Event) => {
+    if (e.target instanceof Element && e.target.closest('.zv-preview')) e.preventDefault()
+  }
+  document.addEventListener('contextmenu', noMenu, true)
   const done = () => {
     release()
     leftOwner()
+    document.removeEventListener('contextmenu', noMenu, true)
     if (releaseBack === done) releaseBack = null
   }
   releaseBack = done

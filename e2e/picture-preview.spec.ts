@@ -1,0 +1,27 @@
+import { test, expect } from './fixtures'
+import { text } from './catalogue'
+import { freshApp, visiblePage } from './helpers'
+
+test('a held finger on a previewed picture offers the save alone, without the browser’s own picture menu', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
+  await page.goto('./#/test/blocks')
+  await visiblePage(page, 'test/blocks').getByTestId('preview').click()
+  const picture = page.locator('.zv-preview .van-swipe-item img').first()
+  await expect(picture).toBeVisible()
+  const box = (await picture.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+  // the phone's browser asks for its menu while the finger is held
+  const menuShown = await picture.evaluate(
+    (el) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+  )
+  await page.waitForTimeout(700)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  expect(menuShown).toBe(false)
+  await expect(page.locator('.van-action-sheet')).toContainText(text('chat.16'))
+})
