@@ -119,3 +119,33 @@ for (const language of ['en', 'ja']) {
     expect(seen.filter((s) => !own.includes(s))).toEqual([])
   })
 }
+
+test('a finger dragged down on a pop-up of a list page leaves the page where it is and reloads nothing', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, english)
+  await page.goto('./#/test/feed')
+  await expect(feed(page).locator('[data-row="1"]')).toBeVisible()
+  const root = feed(page).locator('[data-first-pages]')
+  await expect(root).toHaveAttribute('data-first-pages', '1')
+  await feed(page).getByTestId('open-sheet').click()
+  const sheet = page.getByTestId('feed-sheet')
+  await expect(sheet).toBeInViewport()
+  await page.waitForTimeout(400)
+  const before = (await sheet.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = before.x + before.width / 2
+  const y0 = before.y + 20
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', y0)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', y0 + i * 25)
+  // the sheet has not been carried off with the page
+  expect((await sheet.boundingBox())!.y).toBe(before.y)
+  await touch('touchEnd', y0 + 200)
+  await cdp.detach()
+  await page.waitForTimeout(300)
+  await expect(root).toHaveAttribute('data-first-pages', '1')
+  await expect(sheet).toBeInViewport()
+})
