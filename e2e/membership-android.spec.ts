@@ -185,3 +185,15 @@ test('mainland: a thumb beside the small cross of the payment choice closes it a
   expect(await bodies(request, '/api/vip2/buy')).toEqual([])
   expect(await bodies(request, '/api/vip2/createOrderByZfb')).toEqual([])
 })
+
+test('the benefits link beside the title opens for a thumb that lands just above its words', async ({
+  page,
+  request,
+}) => {
+  await openVip(page, request, 'en-US')
+  const link = vip(page).getByTestId('vip-benefits')
+  expect(Math.min(...Object.values(await tapArea(link)))).toBeGreaterThanOrEqual(44)
+  const drawn = (await link.boundingBox())!
+  await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y - 10)
+  await expect(page).toHaveURL(/#\/pages\/set\/credit$/)
+})
