@@ -43,7 +43,7 @@ const FAMILIES: Record<string, number> = {
   new: 6,
   nvue: 30,
   xy: 3,
-  ui: 19,
+  ui: 21,
 }
 const expectedKeys = Object.entries(FAMILIES).flatMap(([family, size]) =>
   Array.from({ length: size }, (_, i) => `${family}.${i + 1}`),
@@ -70,7 +70,7 @@ describe('message catalogue', () => {
     expect(Object.keys(tables).sort()).toEqual([...LANGUAGES].sort())
   })
 
-  // the 1073 texts of the screens, and the texts of the building blocks (lists, page host, the close of a pop-up)
+  // the 1073 texts of the screens, and the texts of the building blocks (lists, page host, pull-down, the close of a pop-up)
   it.each(Object.keys(tables))('%s holds exactly the 1073 + building-block keys', (id) => {
     expect(expectedKeys).toHaveLength(1073 + FAMILIES.ui + FAMILIES.a11y)
     const keys = Object.keys(tables[id])
