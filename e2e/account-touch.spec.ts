@@ -1,0 +1,121 @@
+import { test, expect, type Locator, type Page } from './fixtures'
+import { expectRoute, openSignedIn, script, serverLog, signedInPhone, visiblePage } from './helpers'
+
+/**
+ * The stretch of screen, through the control's middle, where a touch lands on the control:
+ * what a thumb can hit, whatever the drawn size.
+ */
+function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => el.contains(document.elementFromPoint(x, y))
+    const reach = (dx: number, dy: number) => {
+      let n = 0
+      while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+      return n
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}
+
+async function tapAt(page: Page, control: Locator, dx: number, dy: number) {
+  const box = (await control.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy)
+}
+
+test('the home bar: search, me and the badge take a thumb across the bar, each its own', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/index/index')
+  const home = visiblePage(page, 'pages/index/index')
+  await expect(home.getByTestId('home-vip')).toBeVisible()
+  for (const id of ['home-search', 'home-me', 'home-vip']) {
+    const area = await hitArea(home.getByTestId(id))
+    expect(area.height, id).toBeGreaterThanOrEqual(44)
+    // neighbours 6 px apart split the gap, so no width reaches into the next one
+    expect(area.width, id).toBeGreaterThanOrEqual(40)
+  }
+  await expect(home.getByTestId('home-pet-name')).toBeVisible()
+  expect((await hitArea(home.getByTestId('home-pet-name'))).height).toBeGreaterThanOrEqual(44)
+  // a touch just above the drawn person icon opens the me page, not the search beside it
+  await tapAt(page, home.getByTestId('home-me'), 0, -20)
+  await expectRoute(page, 'pages/user/user')
+})
+
+test('the me page: the back arrow and the region panel close are thumb-sized', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/index/index')
+  await visiblePage(page, 'pages/index/index').getByTestId('home-me').click()
+  await expectRoute(page, 'pages/user/user')
+  const me = visiblePage(page, 'pages/user/user')
+  await expect(me.getByTestId('back')).toBeVisible()
+  const back = await hitArea(me.getByTestId('back'))
+  expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44)
+  await me.locator('[data-menu="14"]').click()
+  const close = page.getByTestId('region-panel').locator('.zv-me__close')
+  await expect(close).toBeVisible()
+  // the panel slides up from the bottom: measured and touched once it is at the top
+  await expect.poll(async () => (await close.boundingBox())!.y).toBeLessThan(60)
+  const area = await hitArea(close)
+  expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
+  await tapAt(page, close, -19, 19)
+  await expect(page.getByTestId('region-panel')).toBeHidden()
+  await expect(page.evaluate(() => localStorage.getItem('token'))).resolves.not.toBeNull()
+})
+
+test('a code form: a touch on the field beside the word Send asks for the code', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/login/updatePhone', { language: 'zh-Hans' })
+  const form = visiblePage(page, 'pages/login/updatePhone')
+  await form.getByTestId('account').fill('13600136000')
+  const send = form.getByTestId('send')
+  const area = await hitArea(send)
+  expect(area.height).toBeGreaterThanOrEqual(44)
+  expect(area.width).toBeGreaterThanOrEqual(44)
+  expect((await hitArea(form.getByTestId('back'))).width).toBeGreaterThanOrEqual(44)
+  await tapAt(page, send, 14, 18)
+  await expect(form.getByTestId('countdown')).toBeVisible()
+  expect((await serverLog(request)).filter((e) => e.path === '/api/modify')).toHaveLength(1)
+})
+
+test('a picture tile: a touch near the small cross deletes that picture and opens no preview', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' }, { qxFeedback: 'true' })
+  await page.goto('./#/pages/user/feedback')
+  const f = visiblePage(page, 'pages/user/feedback')
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-mochi.svg' }, { url: '/files/pet-luna.svg' }]),
+  )
+  await f.getByTestId('add-picture').click()
+  await page.locator('.van-action-sheet__item').first().click()
+  await expect(f.getByTestId('picture')).toHaveCount(2)
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+  await expect(page.locator('.van-overlay')).toBeHidden()
+  const second = await f.getByTestId('picture').nth(1).locator('img').getAttribute('src')
+  const remove = f.getByTestId('picture').first().getByTestId('remove')
+  const area = await hitArea(remove)
+  expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(40)
+  await tapAt(page, remove, -16, 16)
+  await expect(f.getByTestId('picture')).toHaveCount(1)
+  await expect(page.locator('.van-image-preview')).toHaveCount(0)
+  await expect(f.getByTestId('picture').locator('img')).toHaveAttribute('src', second!)
+})
+
+test('the pay pop-up: its cross and membership picture are thumb-sized', async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await script(request, '/api/vip2/query', {
+    code: -110,
+    message: '',
+    data: { title: 'AI consultations', originalPrice: 5, nowPrice: 2.5, type: 'o-consult', day: 5 },
+  })
+  await page.goto('./#/test/payHost')
+  await visiblePage(page, 'test/payHost').getByTestId('use-feature').click()
+  const popup = page.getByTestId('pay-popup')
+  await expect(popup).toBeVisible()
+  for (const id of ['pay-close', 'pay-vip']) {
+    const area = await hitArea(popup.getByTestId(id))
+    expect(Math.min(area.width, area.height), id).toBeGreaterThanOrEqual(44)
+  }
+  await tapAt(page, popup.getByTestId('pay-close'), 0, 18)
+  await expect(popup).toBeHidden()
+})
