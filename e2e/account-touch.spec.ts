@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, openSignedIn, script, serverLog, signedInPhone, visiblePage } from './helpers'
+import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, visiblePage } from './helpers'
 
 /**
  * The stretch of screen, through the control's middle, where a touch lands on the control:
@@ -118,4 +118,17 @@ test('the pay pop-up: its cross and membership picture are thumb-sized', async (
   }
   await tapAt(page, popup.getByTestId('pay-close'), 0, 18)
   await expect(popup).toBeHidden()
+})
+
+test('the consent circle: a touch just beside it ticks it, not the agreement link', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1', country: 'en', language: 'en' })
+  await page.goto('./#/pages/login/index')
+  const login = visiblePage(page, 'pages/login/index')
+  const tick = login.getByTestId('consent')
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  const area = await hitArea(tick)
+  expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
+  await tapAt(page, tick, 16, 14)
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await expectRoute(page, 'pages/login/index')
 })
