@@ -132,3 +132,48 @@ test('the consent circle: a touch just beside it ticks it, not the agreement lin
   await expect(tick).toHaveAttribute('aria-checked', 'true')
   await expectRoute(page, 'pages/login/index')
 })
+
+test('the me page ID line: a held finger copies the ID, one that scrolls the page copies nothing', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const copied: string[] = ((window as any).copied = [])
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    })
+  })
+  const { user } = await openSignedIn(page, request, 'pages/index/index')
+  await visiblePage(page, 'pages/index/index').getByTestId('home-me').click()
+  await expectRoute(page, 'pages/user/user')
+  const box = (await visiblePage(page, 'pages/user/user').getByTestId('me-id').boundingBox())!
+  const x = box.x + 20
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  const copied = () => page.evaluate(() => (window as any).copied as string[])
+
+  // a finger held still copies
+  await touch('touchStart', y)
+  await page.waitForTimeout(900)
+  await touch('touchEnd', y)
+  await expect.poll(copied).toEqual([String(user.userId)])
+  await page.evaluate(() => ((window as any).copied.length = 0))
+
+  // a scroll the browser takes over ends in a cancel, not an end
+  await touch('touchStart', y)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+  await page.waitForTimeout(900)
+  expect(await copied()).toEqual([])
+
+  // a finger that starts on the ID and pulls the page up, held past the press time
+  await touch('touchStart', y)
+  for (let i = 1; i <= 6; i++) await touch('touchMove', y - i * 25)
+  await page.waitForTimeout(900)
+  await touch('touchEnd', y - 150)
+  await page.waitForTimeout(200)
+  expect(await copied()).toEqual([])
+  await cdp.detach()
+})
