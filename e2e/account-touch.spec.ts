@@ -151,7 +151,7 @@ test('the me page ID line: a held finger copies the ID, one that scrolls the pag
   const x = box.x + 20
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
   const copied = () => page.evaluate(() => (window as any).copied as string[])
 
