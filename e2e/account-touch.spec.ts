@@ -177,3 +177,23 @@ test('the me page ID line: a held finger copies the ID, one that scrolls the pag
   expect(await copied()).toEqual([])
   await cdp.detach()
 })
+
+test('the membership tabs and the header links take a thumb-high touch', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/set/vip?type=1')
+  const vip = visiblePage(page, 'pages/set/vip')
+  const tabs = vip.getByRole('tab')
+  await expect(tabs.nth(1)).toBeVisible()
+  for (const control of [tabs.first(), tabs.nth(1), vip.getByTestId('vip-benefits')])
+    expect((await hitArea(control)).height).toBeGreaterThanOrEqual(44)
+  // just under the drawn pill of the second kind: that kind, not the plan card beneath
+  const mark = (await serverLog(request)).length
+  await tapAt(page, tabs.nth(1), 0, 20)
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  const lists = (await serverLog(request)).slice(mark).filter((e) => e.path === '/api/vip2/list')
+  expect(lists.map((e) => e.body.assetType)).toEqual([Number(await tabs.nth(1).getAttribute('data-kind'))])
+
+  await vip.getByTestId('vip-benefits').click()
+  await expectRoute(page, 'pages/set/credit')
+  const orders = visiblePage(page, 'pages/set/credit').locator('.zv-credit__orders')
+  expect((await hitArea(orders)).height).toBeGreaterThanOrEqual(44)
+})
