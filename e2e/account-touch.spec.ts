@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, visiblePage } from './helpers'
+import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, t, visiblePage } from './helpers'
 
 /**
  * The stretch of screen, through the control's middle, where a touch lands on the control:
@@ -196,4 +196,40 @@ test('the membership tabs and the header links take a thumb-high touch', async (
   await expectRoute(page, 'pages/set/credit')
   const orders = visiblePage(page, 'pages/set/credit').locator('.zv-credit__orders')
   expect((await hitArea(orders)).height).toBeGreaterThanOrEqual(44)
+})
+
+test('the pet picker: plus, cross and pencils take a thumb; a pencil is named in the language shown', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/index/index', { language: 'zh-Hans' })
+  await visiblePage(page, 'pages/index/index').getByTestId('home-pet-name').click()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: t('popup.3', 'zh-Hans') })
+    .click()
+  const picker = page.getByTestId('pet-picker')
+  const close = picker.getByTestId('pet-picker-close')
+  // the sheet slides up from the bottom: measured and touched once it is in place
+  await expect(close).toBeVisible()
+  await expect
+    .poll(async () => {
+      const before = (await close.boundingBox())!.y
+      await page.waitForTimeout(150)
+      return (await close.boundingBox())!.y - before
+    })
+    .toBe(0)
+  for (const control of [close, picker.getByTestId('pet-picker-add')]) {
+    const area = await hitArea(control)
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
+  }
+  const luna = picker.locator('[data-pet-id="cp-103"]')
+  const pencil = luna.getByRole('button', { name: `${t('login.18', 'zh-Hans')} Luna` })
+  await expect(pencil).toBeVisible()
+  expect((await hitArea(pencil)).height).toBeGreaterThanOrEqual(44)
+  await tapAt(page, pencil, 0, 14)
+  await expectRoute(page, 'pages/aiAnswer/addPet')
+  expect(JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('petInfo')!)).toMatchObject({
+    petId: 'cp-103',
+  })
 })

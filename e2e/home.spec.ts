@@ -145,7 +145,7 @@ test('switching the pet asks first; the picker chooses a pet or opens one for ed
   await dialog.getByRole('button', { name: t('popup.3') }).click()
   await expect(picker.getByRole('heading')).toHaveText(t('aiKeepPet.75'))
   await expect(picker.locator('[data-pet-id]')).toHaveText(['Mochi', 'Biscuit', 'Luna'])
-  await picker.getByRole('button', { name: 'Biscuit' }).click()
+  await picker.getByRole('button', { name: 'Biscuit', exact: true }).click()
   await expect(picker).toBeHidden()
   await expect(page.getByTestId('home-pet-name')).toHaveText('Biscuit')
   expect((await paths(request)).filter((p) => p === '/api/cons/getConsPetInfo')).toHaveLength(1)
