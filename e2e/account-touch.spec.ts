@@ -233,3 +233,24 @@ test('the pet picker: plus, cross and pencils take a thumb; a pencil is named in
     petId: 'cp-103',
   })
 })
+
+test('the settings and security switches turn for a touch just under the drawn switch', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/user/setList')
+  const collections = visiblePage(page, 'pages/user/setList').getByTestId('collections')
+  await expect(collections).toBeVisible()
+  expect((await hitArea(collections)).height).toBeGreaterThanOrEqual(44)
+  const was = await collections.getAttribute('aria-checked')
+  await tapAt(page, collections, 0, 19)
+  await expect(collections).not.toHaveAttribute('aria-checked', was!)
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/setCollectAuth').map((e) => e.body))
+    .toEqual([{ isOpenCollectPost: was !== 'true' }])
+
+  await page.goto('./#/pages/user/updatePass')
+  const recommend = visiblePage(page, 'pages/user/updatePass').getByTestId('recommend')
+  await expect(recommend).toBeVisible()
+  expect((await hitArea(recommend)).height).toBeGreaterThanOrEqual(44)
+  const before = await recommend.getAttribute('aria-checked')
+  await tapAt(page, recommend, 0, -19)
+  await expect(recommend).not.toHaveAttribute('aria-checked', before!)
+})
