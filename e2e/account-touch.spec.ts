@@ -254,3 +254,29 @@ test('the settings and security switches turn for a touch just under the drawn s
   await tapAt(page, recommend, 0, -19)
   await expect(recommend).not.toHaveAttribute('aria-checked', before!)
 })
+
+test('the home carousel rests while another page covers the home page and turns again back on it', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/index/index', { language: 'zh-Hans' })
+  const home = visiblePage(page, 'pages/index/index')
+  await expect(home.locator('.van-swipe__track')).toBeVisible()
+  // every turn of the carousel rewrites its track's transform
+  await home.locator('.van-swipe__track').evaluate((track) => {
+    ;(window as any).turns = 0
+    new MutationObserver(() => (window as any).turns++).observe(track, { attributes: true })
+  })
+  const turns = () => page.evaluate(() => (window as any).turns as number)
+  await expect.poll(turns, { timeout: 5000 }).toBeGreaterThan(0)
+
+  await home.getByTestId('home-me').click()
+  await expectRoute(page, 'pages/user/user')
+  const covered = await turns()
+  await page.waitForTimeout(7000)
+  expect(await turns()).toBe(covered)
+
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(turns, { timeout: 5000 }).toBeGreaterThan(covered)
+})
