@@ -280,3 +280,27 @@ test('the home carousel rests while another page covers the home page and turns 
   await expectRoute(page, 'pages/index/index')
   await expect.poll(turns, { timeout: 5000 }).toBeGreaterThan(covered)
 })
+
+test('the payment-method sheet: a touch beside its small cross closes it and pays nothing', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/set/vip?type=1', { language: 'zh-Hans' })
+  const vip = visiblePage(page, 'pages/set/vip')
+  await expect(vip.getByTestId('vip-buy')).toBeEnabled()
+  await vip.getByTestId('vip-buy').click()
+  const sheet = page.getByTestId('pay-methods')
+  const close = sheet.locator('.zv-paymethods__close')
+  await expect(close).toBeVisible()
+  // the sheet slides up from the bottom: measured and touched once it is in place
+  await expect
+    .poll(async () => {
+      const before = (await close.boundingBox())!.y
+      await page.waitForTimeout(150)
+      return (await close.boundingBox())!.y - before
+    })
+    .toBe(0)
+  const area = await hitArea(close)
+  expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
+  const mark = (await serverLog(request)).length
+  await tapAt(page, close, -18, 18)
+  await expect(sheet).toBeHidden()
+  expect((await serverLog(request)).slice(mark).map((e) => e.path)).toEqual([])
+})
