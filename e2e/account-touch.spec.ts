@@ -128,9 +128,31 @@ test('the consent circle: a touch just beside it ticks it, not the agreement lin
   await expect(tick).toHaveAttribute('aria-checked', 'false')
   const area = await hitArea(tick)
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
-  await tapAt(page, tick, 16, 14)
+  await tapAt(page, tick, -14, 14)
   await expect(tick).toHaveAttribute('aria-checked', 'true')
   await expectRoute(page, 'pages/login/index')
+})
+
+test('the consent circle leaves the text alone: in Russian a link begins the second line beside it', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'ru-RU' }, { countryHc: '1', country: 'en', language: 'ru-RU' })
+  await page.goto('./#/pages/login/index')
+  const login = visiblePage(page, 'pages/login/index')
+  const link = login.getByTestId('open-agreement')
+  await expect(link).toBeVisible()
+  // the link's piece at the start of the next line
+  const start = await link.evaluate((a) => {
+    const rects = [...a.getClientRects()]
+    const last = rects[rects.length - 1]
+    return { x: last.left + 2, y: last.top + last.height / 2, lines: rects.length }
+  })
+  expect(start.lines).toBeGreaterThan(1)
+  await page.touchscreen.tap(start.x, start.y)
+  await expectRoute(page, 'pages/agreement/agreement')
+  await page.goBack()
+  await expect(login.getByTestId('consent')).toHaveAttribute('aria-checked', 'false')
 })
 
 test('the me page ID line: a held finger copies the ID, one that scrolls the page copies nothing', async ({
