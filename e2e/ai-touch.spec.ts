@@ -1,0 +1,66 @@
+import { expect, test, type Locator } from '@playwright/test'
+import { settled, visiblePage } from './helpers'
+import { openAi } from './ai'
+
+// Points a thumb lands on around a control's middle: each must reach that control and no neighbour.
+const REACH = 21
+
+async function thumbReaches(control: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded()
+  return control.evaluate((el, d) => {
+    const b = el.getBoundingClientRect()
+    const x = b.left + b.width / 2
+    const y = b.top + b.height / 2
+    const points: [string, number, number][] = [
+      ['left', x - d, y],
+      ['right', x + d, y],
+      ['up', x, y - d],
+      ['down', x, y + d],
+    ]
+    return points.filter(([, px, py]) => !el.contains(document.elementFromPoint(px, py))).map(([name, px, py]) => name + ':' + document.elementFromPoint(px, py)?.className)
+  }, REACH)
+}
+
+const cases: { route: string; controls: string[] }[] = [
+  {
+    route: 'pages/aiAnswer/aiChat',
+    controls: [
+      '[data-action="copy-question"]',
+      '[data-action="resend"]',
+      '[data-action="delete"]',
+      '[data-action="translate-question"]',
+      '[data-action="copy-answer"]',
+      '[data-action="delete-answer"]',
+      '[data-action="translate-answer"]',
+    ],
+  },
+  {
+    route: 'pages/aiAnswer/aiInquiry',
+    controls: ['[data-action="copy-question"]', '[data-action="resend"]', '[data-action="translate-question"]'],
+  },
+  {
+    route: 'pages/aiAnswer/aiPVideo',
+    controls: ['.zv-myvideos__bar button >> nth=0', '.zv-myvideos__bar button >> nth=1', '[data-action="delete"]'],
+  },
+  {
+    route: 'pages/aiAnswer/aiVideo',
+    controls: ['.zv-myvideos__bar button >> nth=0', '[data-testid="video-tag"]', '[data-action="delete"]'],
+  },
+  { route: 'pages/aiAnswer/historyList?type=3', controls: ['[data-action="delete"]', '[data-action="save"]'] },
+]
+
+for (const { route, controls } of cases) {
+  test(`a thumb near a small control of ${route} still reaches it, and not its neighbour`, async ({
+    page,
+    request,
+  }) => {
+    await openAi(page, request, route)
+    await settled(page)
+    const screen = visiblePage(page, route.split('?')[0])
+    for (const control of controls) {
+      const first = screen.locator(control).first()
+      await expect(first).toBeVisible()
+      expect({ control, missed: await thumbReaches(first) }).toEqual({ control, missed: [] })
+    }
+  })
+}
