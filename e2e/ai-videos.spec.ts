@@ -845,3 +845,40 @@ for (const [route, path, row] of [
     expect(asked.filter((s) => s === 10)).toEqual([10, 10])
   })
 }
+
+test('text-to-video opened while the last socket frame is its notice asks for the first page once', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await v.getByTestId('video-content').fill('A puppy chasing bubbles')
+  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  await page.goBack()
+  await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
+  // the notice comes while the list is closed, and stays the app's last frame (each frame asks
+  // for the unread count)
+  const unread = (await bodiesOf(request, '/api/chat/unreadSum')).length
+  await request.post('/__test/ai-video', { data: { type: 6, outcome: 'finish' } })
+  await expect.poll(async () => (await bodiesOf(request, '/api/chat/unreadSum')).length).toBeGreaterThan(unread)
+  const before = (await bodiesOf(request, '/api/ai/task/pageList')).length
+  await page.getByTestId('go').click()
+  await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.85'))
+  await page.waitForTimeout(500)
+  const firsts = (await bodiesOf(request, '/api/ai/task/pageList')).slice(before).filter((b) => b.startIndex === 0)
+  expect(firsts).toEqual([{ type: 6, startIndex: 0, pageSize: 10, deviceId: 'dev-v-1' }])
+})
+
+test('a session ended elsewhere: the AI lists open the login page, and say no "End"', async ({ page, request }) => {
+  for (const route of [
+    'pages/aiAnswer/videoList',
+    'pages/aiAnswer/aiPVideo',
+    'pages/aiAnswer/aiVideo',
+    'pages/aiAnswer/historyList?type=3',
+  ]) {
+    await openAi(page, request, route, { before: () => request.post('/__test/reset') })
+    await expectRoute(page, 'pages/login/index')
+    await expect(toast(page, t('chat.21'))).toHaveCount(0)
+  }
+})
