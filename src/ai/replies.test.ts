@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/nav'
 import { hideLoading, showToast } from '@/platform/ui'
-import { LOGIN_DELAY, reactToRefusal } from './replies'
+import { LOGIN_DELAY, reactToRefusal, signedOutOnce } from './replies'
 import { recordOfQuery } from './query'
 
 vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(), showToast: vi.fn() }))
@@ -35,6 +35,18 @@ describe('reply reactions', () => {
     expect(reactToRefusal({ code: -103, message: 'refused' }, { showRefusal: true })).toBe('message')
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(reactToRefusal(new Error('down'), { showRefusal: true })).toBe('none')
+  })
+
+  it("a list's -101 opens the login page once in the page's life; other refusals are the page's own", () => {
+    vi.useFakeTimers()
+    const signedOut = signedOutOnce()
+    expect([{ code: -102 }, { code: -103, message: 'x' }, new Error('down')].map(signedOut)).toEqual([false, false, false])
+    expect(signedOut({ code: -101, message: 'no' })).toBe(true)
+    expect(signedOut({ code: '-101', message: 'no' })).toBe(true)
+    vi.advanceTimersByTime(LOGIN_DELAY * 2)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith('pages/login/index')
+    vi.useRealTimers()
   })
 })
 

@@ -50,6 +50,23 @@ export function reactToRefusal(error: unknown, how: ReplyReactions): Reaction {
   return 'none'
 }
 
+/**
+ * For a page's list loads: a -101 (the session ended elsewhere) opens the login page as any AI
+ * request does, but once in the page's life, so that coming back without signing in is not sent
+ * there again by the next reload. True for a -101, which the page then shows no failure for.
+ */
+export function signedOutOnce(): (error: unknown) => boolean {
+  let sent = false
+  return (error) => {
+    if (Number(rejectionOf(error).code) !== -101) return false
+    if (!sent) {
+      sent = true
+      reactToRefusal(error, {})
+    }
+    return true
+  }
+}
+
 /** Whether the phone reports a network; without one the AI pages send nothing. */
 export function noNetworkToast(networkType: string): boolean {
   if (networkType !== 'none') return false
