@@ -21,7 +21,23 @@ async function thumbReaches(control: Locator): Promise<string[]> {
   }, REACH)
 }
 
-const cases: { route: string; controls: string[] }[] = [
+const template = {
+  templateId: 'vt1',
+  templateName: 'Sunny walk',
+  video: '/files/tpl-1.mp4?v=1',
+  fileType: 1,
+  minContent: 1,
+  maxContent: 5,
+  price: 0,
+}
+const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
+
+const cases: {
+  route: string
+  controls: string[]
+  sim?: Record<string, unknown>
+  prepare?: (screen: Locator) => Promise<unknown>
+}[] = [
   {
     route: 'pages/aiAnswer/aiChat',
     controls: [
@@ -47,16 +63,27 @@ const cases: { route: string; controls: string[] }[] = [
     controls: ['.zv-myvideos__bar button >> nth=0', '[data-testid="video-tag"]', '[data-action="delete"]'],
   },
   { route: 'pages/aiAnswer/historyList?type=3', controls: ['[data-action="delete"]', '[data-action="save"]'] },
+  {
+    route: 'pages/aiAnswer/videoList',
+    controls: ['[data-testid="video-clear"]', '[data-testid="video-search-go"]'],
+    prepare: (screen) => screen.getByTestId('video-search').fill('walk'),
+  },
+  {
+    route: `pages/aiAnswer/doVideo?videoObj=${encodeURIComponent(JSON.stringify(template))}`,
+    controls: ['[data-action="remove"]'],
+    sim: { media: { pick: [photo, photo, photo, photo] } },
+  },
 ]
 
-for (const { route, controls } of cases) {
-  test(`a thumb near a small control of ${route} still reaches it, and not its neighbour`, async ({
+for (const { route, controls, sim, prepare } of cases) {
+  test(`a thumb near a small control of ${route.split('?')[0]} still reaches it, and not its neighbour`, async ({
     page,
     request,
   }) => {
-    await openAi(page, request, route)
+    await openAi(page, request, route, { sim })
     await settled(page)
     const screen = visiblePage(page, route.split('?')[0])
+    await prepare?.(screen)
     for (const control of controls) {
       const first = screen.locator(control).first()
       await expect(first).toBeVisible()
