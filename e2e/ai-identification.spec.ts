@@ -307,3 +307,15 @@ test('a library reload that ends while a check is on its way leaves the check it
   await expect(p.getByTestId('same-result')).toHaveText(`${t('ai.60')}87.65%`)
   await expect(layer).toBeHidden()
 })
+
+test('a session ended elsewhere: the identification pages and the merchandise page say so and open the login page', async ({
+  page,
+  request,
+}) => {
+  for (const route of ['pages/aiAnswer/searchPets', 'pages/aiAnswer/authentication', 'pages/aiAnswer/peripheral']) {
+    await openAi(page, request, route, { before: () => request.post('/__test/reset') })
+    // the stand-in's own refusal text
+    await expect(toast(page, 'not logged in')).toBeVisible()
+    await expectRoute(page, 'pages/login/index')
+  }
+})

@@ -44,6 +44,8 @@ export function useLibrary() {
       layer.release()
       const m = failureMessage(error)
       if (m) showToast(m)
+      // signed out, the library can never load: the login page, as for the uploads
+      reactToRefusal(error, {})
     }
   }
   onLoad(() => void load())

@@ -8,7 +8,7 @@ import { usePageOpen } from '@/shared/pageOpen'
 import { state } from '@/state/state'
 import { sizeProblem, useAiTask, type AiTask } from './aiTask'
 import { pickTaskPhoto, type TaskPhoto } from './photo'
-import { failureMessage } from './replies'
+import { failureMessage, reactToRefusal } from './replies'
 
 export interface MerchTemplate {
   contentId: string
@@ -94,6 +94,8 @@ export function usePhotoCreation(merch: boolean) {
       if (rejectionOf(error).code !== undefined) templatesKnown = true
       const m = failureMessage(error)
       if (m) showToast(m)
+      // signed out: the login page, as for the upload
+      reactToRefusal(error, {})
     }
   }
 
