@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test'
-import { settled, visiblePage } from './helpers'
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
+import { script, settled, visiblePage } from './helpers'
 import { openAi } from './ai'
 
 // Points a thumb lands on around a control's middle: each must reach that control and no neighbour.
@@ -36,6 +36,7 @@ const cases: {
   route: string
   controls: string[]
   sim?: Record<string, unknown>
+  before?: (request: APIRequestContext) => Promise<unknown>
   prepare?: (screen: Locator) => Promise<unknown>
 }[] = [
   {
@@ -53,6 +54,13 @@ const cases: {
   {
     route: 'pages/aiAnswer/aiInquiry',
     controls: ['[data-action="copy-question"]', '[data-action="resend"]', '[data-action="translate-question"]'],
+  },
+  {
+    // "Change it." sits 10 px over the first suggestion, whose tap sends it
+    route: 'pages/aiAnswer/aiInquiry',
+    controls: ['[data-testid="inq-change"]'],
+    before: (request) => script(request, '/api/cons/consPageList', { code: 200, message: '', data: { list: [], total: 0 } }),
+    prepare: (screen) => screen.locator('.zv-inq__petpic').first().click(),
   },
   {
     route: 'pages/aiAnswer/aiPVideo',
@@ -75,12 +83,12 @@ const cases: {
   },
 ]
 
-for (const { route, controls, sim, prepare } of cases) {
-  test(`a thumb near a small control of ${route.split('?')[0]} still reaches it, and not its neighbour`, async ({
+for (const { route, controls, sim, before, prepare } of cases) {
+  test(`a thumb near ${controls[0]} and the small controls by it on ${route.split('?')[0]} reaches each, not a neighbour`, async ({
     page,
     request,
   }) => {
-    await openAi(page, request, route, { sim })
+    await openAi(page, request, route, { sim, before: before && (() => before(request)) })
     await settled(page)
     const screen = visiblePage(page, route.split('?')[0])
     await prepare?.(screen)
