@@ -1,0 +1,117 @@
+import { test, expect, type Page, type Locator } from './fixtures'
+import { serverLog, visiblePage } from './helpers'
+import { communityTab, openCommunity, signedInAt } from './community'
+
+// A thumb covers about 44 CSS px: a small heart, star, trash, follow or search control takes
+// a tap that lands that far from its middle, and no neighbour takes it in its place.
+const REACH = 20
+type Axes = 'xy' | 'x' | 'y'
+
+/** The points a thumb may land on around the control's middle, on the axes asked for. */
+async function missedPoints(page: Page, control: Locator, axes: Axes = 'xy') {
+  // in the middle of the screen, clear of the fixed bars
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const box = (await control.boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const points = [
+    ...(axes !== 'x' ? [[cx, cy - REACH], [cx, cy + REACH]] : []),
+    ...(axes !== 'y' ? [[cx - REACH, cy], [cx + REACH, cy]] : []),
+  ]
+  const handle = await control.elementHandle()
+  return page.evaluate(
+    ([el, pts]) =>
+      (pts as number[][])
+        .filter(([x, y]) => {
+          const hit = document.elementFromPoint(x, y)
+          return !hit || !(el as Element).contains(hit)
+        })
+        .map(([x, y]) => `${Math.round(x)},${Math.round(y)}`),
+    [handle, points] as const,
+  )
+}
+
+async function expectThumbSized(page: Page, controls: [string, Locator, Axes?][]) {
+  const missed: Record<string, string[]> = {}
+  for (const [name, control, axes] of controls) {
+    const points = await missedPoints(page, control, axes)
+    if (points.length) missed[name] = points
+  }
+  expect(missed).toEqual({})
+}
+
+test('the feed card and post page take a thumb on their hearts, stars, follow and comment controls', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const card = communityTab(page).getByTestId('post-card').first()
+  await expectThumbSized(page, [
+    ['card like', card.getByTestId('card-like')],
+    ['card collect', card.getByTestId('card-collect')],
+    ['card follow', card.getByTestId('card-follow'), 'y'],
+  ])
+
+  // a tap just above the drawn heart likes the post and opens nothing
+  const heart = (await card.getByTestId('card-like').boundingBox())!
+  await page.touchscreen.tap(heart.x + heart.width / 2, heart.y - 8)
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(visiblePage(page, 'pages/detail/detail')).toHaveCount(0)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/post/upvote')).toHaveLength(1)
+
+  await page.goto('./#/pages/detail/detail?tzId=p1002&userId=20003')
+  const post = visiblePage(page, 'pages/detail/detail')
+  await expect(post.getByTestId('comment-like').first()).toBeVisible()
+  await expect(post.getByTestId('reply-like').first()).toBeVisible()
+  await expectThumbSized(page, [
+    ['post follow', post.getByTestId('post-follow'), 'y'],
+    ['post like', post.getByTestId('post-like')],
+    ['post collect', post.getByTestId('post-collect')],
+    ['comment like', post.getByTestId('comment-like').first()],
+    ['reply like', post.getByTestId('reply-like').first()],
+    ['emoji', post.getByTestId('comment-emoji')],
+    ['picture', post.getByTestId('comment-picture')],
+  ])
+})
+
+test('the question list, search, topic and user pages take a thumb on their small controls', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/postBar/user')
+  const mine = visiblePage(page, 'pages/postBar/user')
+  await expect(mine.getByTestId('myq-delete').first()).toBeVisible()
+  await expectThumbSized(page, [
+    ['question delete', mine.getByTestId('myq-delete').first()],
+    ['question search', mine.getByTestId('myq-search-go'), 'y'],
+  ])
+
+  await page.goto('./#/pages/search/searchResult/searchResult?keyword=cat')
+  const results = visiblePage(page, 'pages/search/searchResult/searchResult')
+  await expect(results.getByTestId('results-tab-1')).toBeVisible()
+  await expectThumbSized(page, [
+    ['results clear', results.locator('.zv-search__clear'), 'y'],
+    ['results search', results.getByTestId('results-go'), 'y'],
+    // a tab is tall enough already; its narrow word is what a thumb misses
+    ['results users tab', results.getByTestId('results-tab-1'), 'x'],
+  ])
+
+  await page.goto('./#/pages/search/topicList/topicList?topic=萌宠日常分享')
+  const topic = visiblePage(page, 'pages/search/topicList/topicList')
+  await expect(topic.getByTestId('card-like').first()).toBeVisible()
+  await expectThumbSized(page, [
+    ['topic collect', topic.getByTestId('topic-collect')],
+    ['topic hot tab', topic.getByTestId('topic-tab-1'), 'x'],
+    ['grid card like', topic.getByTestId('card-like').first(), 'y'],
+  ])
+
+  await page.goto('./#/pages/user/detail?userId=20003')
+  const home = visiblePage(page, 'pages/user/detail')
+  await expect(home.getByTestId('home-chat')).toBeVisible()
+  await expectThumbSized(page, [
+    ['home follow', home.getByTestId('home-follow'), 'y'],
+    ['home chat', home.getByTestId('home-chat'), 'y'],
+  ])
+})
