@@ -115,3 +115,38 @@ test('the question list, search, topic and user pages take a thumb on their smal
     ['home chat', home.getByTestId('home-chat'), 'y'],
   ])
 })
+
+/** A finger swiping up by `distance` px inside `scope`, starting at its middle. */
+async function swipeUp(page: Page, scope: Locator, distance: number) {
+  const box = (await scope.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', y0)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (i * distance) / 10)
+  await touch('touchEnd', y0 - distance)
+  await cdp.detach()
+}
+
+test('a swipe in the topic suggestions scrolls them to their end and leaves the form beneath where it was', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/addTopic/addTopic')
+  const form = visiblePage(page, 'pages/addTopic/addTopic')
+  await form.getByTestId('topic-field').click()
+  const box = form.getByTestId('topic-box')
+  await expect(box.locator('li').nth(11)).toBeAttached()
+  const before = await form.evaluate((el) => el.scrollTop)
+  // far past the box's own end, twice, as a thumb flicks on
+  await swipeUp(page, box, 300)
+  await swipeUp(page, box, 300)
+  await expect
+    .poll(() => box.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
+    .toBe(true)
+  await page.waitForTimeout(300)
+  expect(await form.evaluate((el) => el.scrollTop)).toBe(before)
+})
