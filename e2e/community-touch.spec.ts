@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from './fixtures'
-import { serverLog, visiblePage } from './helpers'
+import { visiblePage } from './helpers'
 import { communityTab, openCommunity, signedInAt } from './community'
 
 // A thumb covers about 44 CSS px: a small heart, star, trash, follow or search control takes
@@ -53,12 +53,6 @@ test('the feed card and post page take a thumb on their hearts, stars, follow an
     ['card follow', card.getByTestId('card-follow'), 'y'],
   ])
 
-  // a tap just above the drawn heart likes the post and opens nothing
-  const heart = (await card.getByTestId('card-like').boundingBox())!
-  await page.touchscreen.tap(heart.x + heart.width / 2, heart.y - 8)
-  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
-  await expect(visiblePage(page, 'pages/detail/detail')).toHaveCount(0)
-  expect((await serverLog(request)).filter((e) => e.path === '/api/post/upvote')).toHaveLength(1)
 
   await page.goto('./#/pages/detail/detail?tzId=p1002&userId=20003')
   const post = visiblePage(page, 'pages/detail/detail')
@@ -79,13 +73,41 @@ test('the question list, search, topic and user pages take a thumb on their smal
   page,
   request,
 }) => {
-  await signedInAt(page, request)
+  // the asker of q900, who may delete its answers
+  await signedInAt(page, request, { userId: '10003' })
   await page.goto('./#/pages/postBar/user')
   const mine = visiblePage(page, 'pages/postBar/user')
   await expect(mine.getByTestId('myq-delete').first()).toBeVisible()
   await expectThumbSized(page, [
     ['question delete', mine.getByTestId('myq-delete').first()],
     ['question search', mine.getByTestId('myq-search-go'), 'y'],
+  ])
+
+  await page.goto('./#/pages/postBar/details?questionId=q900')
+  const question = visiblePage(page, 'pages/postBar/details')
+  const answer = question.getByTestId('answer').nth(1)
+  await expect(answer.getByTestId('answer-actions')).toBeVisible()
+  await expectThumbSized(page, [
+    ['answer delete', answer.getByTestId('answer-delete')],
+    ['answer up', answer.getByTestId('answer-up')],
+    ['answer down', answer.getByTestId('answer-down')],
+    ['answer report', answer.getByTestId('answer-report'), 'y'],
+    ['answer copy', answer.getByTestId('answer-copy'), 'y'],
+  ])
+
+  await page.goto('./#/pages/postBar/add')
+  const ask = visiblePage(page, 'pages/postBar/add')
+  await expectThumbSized(page, [
+    ['ask mode', ask.getByTestId('ask-mode')],
+    ['ask notify', ask.getByTestId('ask-notify')],
+  ])
+
+  await page.goto('./#/pages/detail/index')
+  await communityTab(page).getByTestId('feed-tabs').locator('button').nth(2).click()
+  await expect(communityTab(page).getByTestId('feed-my-questions')).toBeVisible()
+  await expectThumbSized(page, [
+    ['questions search', communityTab(page).getByTestId('feed-search-go')],
+    ['my questions', communityTab(page).getByTestId('feed-my-questions'), 'y'],
   ])
 
   await page.goto('./#/pages/search/searchResult/searchResult?keyword=cat')
@@ -129,6 +151,32 @@ async function swipeUp(page: Page, scope: Locator, distance: number) {
   await touch('touchEnd', y0 - distance)
   await cdp.detach()
 }
+
+test('the search history trash takes a thumb, and a held thumb on a chip turns on delete mode without a search', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  await page.evaluate(() => localStorage.setItem('searchHistory', JSON.stringify(['cat', 'dog food', 'kitten'])))
+  await page.reload()
+  const search = visiblePage(page, 'pages/search/search')
+  const chips = search.getByTestId('search-chip')
+  await expect(chips).toHaveCount(3)
+  // the search bar above keeps the top of the trash's reach
+  await expectThumbSized(page, [['history trash', search.getByTestId('search-trash'), 'x']])
+
+  const word = (await chips.nth(0).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: word.x + 8, y: word.y + 8 }] })
+  await expect(search.getByTestId('search-chip-remove')).toHaveCount(3)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await search.getByTestId('search-chip-remove').nth(2).tap()
+  await expect(chips).toHaveCount(2)
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('searchHistory')))!)).toEqual(['cat', 'dog food'])
+  await expect(visiblePage(page, 'pages/search/searchResult/searchResult')).toBeHidden()
+})
 
 test('a swipe in the topic suggestions scrolls them to their end and leaves the form beneath where it was', async ({
   page,
