@@ -83,12 +83,17 @@ export function videoCover(videoUrl: string | null | undefined): string {
   return url + (url.includes('?') ? '&' : '?') + 'x-oss-process=video/snapshot,t_0,f_jpg'
 }
 
+// Whether an id is the signed-in user's, who has no follow of their own to toggle.
+export function isSignedInUser(userId: string | number | null | undefined): boolean {
+  const own = currentUser().userId
+  return !!own && String(own) === String(userId ?? '')
+}
+
 // The signed-in user's own id opens the user centre; lists that read the follow signal pass their row.
 export function openUser(userId: string, followIndex?: number): void {
   // a writer whose account is gone has no id, and no page to open
   if (!String(userId ?? '')) return
   if (followIndex !== undefined) state.followIndex = followIndex
-  const own = currentUser().userId
-  if (own && String(own) === String(userId)) navigateTo('pages/user/userCenter')
+  if (isSignedInUser(userId)) navigateTo('pages/user/userCenter')
   else navigateTo(buildRoute('pages/user/detail', { userId }))
 }
