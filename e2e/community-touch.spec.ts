@@ -1,5 +1,6 @@
 import { test, expect, type Page, type Locator } from './fixtures'
 import { visiblePage } from './helpers'
+import { text } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
 // A thumb covers about 44 CSS px: a small heart, star, trash, follow or search control takes
@@ -197,4 +198,19 @@ test('a swipe in the topic suggestions scrolls them to their end and leaves the 
     .toBe(true)
   await page.waitForTimeout(300)
   expect(await form.evaluate((el) => el.scrollTop)).toBe(before)
+})
+
+test('the share panel’s close takes a thumb and is named in the language shown', async ({ page, request }) => {
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  await page.goto('./#/pages/detail/detail?tzId=p1002&userId=20003')
+  const post = visiblePage(page, 'pages/detail/detail')
+  await post.getByTestId('post-share').click()
+  const panel = page.getByTestId('share-panel')
+  const close = panel.getByRole('button', { name: text('ui.5', 'zh-Hans'), exact: true })
+  await expect(close).toBeVisible()
+  // measured once the panel has slid in
+  await panel.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await expectThumbSized(page, [['share close', close]])
+  await close.tap()
+  await expect(panel).toBeHidden()
 })
