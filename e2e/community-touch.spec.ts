@@ -1,6 +1,7 @@
 import { test, expect, type Page, type Locator } from './fixtures'
 import { visiblePage } from './helpers'
 import { text } from './catalogue'
+import { addPage, addPictures, DRAFTS, openPublishing } from './publish'
 import { communityTab, openCommunity, signedInAt } from './community'
 
 // A thumb covers about 44 CSS px: a small heart, star, trash, follow or search control takes
@@ -198,6 +199,21 @@ test('a swipe in the topic suggestions scrolls them to their end and leaves the 
     .toBe(true)
   await page.waitForTimeout(300)
   expect(await form.evaluate((el) => el.scrollTop)).toBe(before)
+})
+
+test('a draft card’s trash takes a thumb, so a tap beside it does not open the draft', async ({ page, request }) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await add.getByTestId('title-field').fill('Later')
+  await add.getByTestId('save-draft').click()
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await expect(visiblePage(page, 'pages/detail/index')).toBeVisible()
+  await page.goto('./#/' + DRAFTS)
+  const drafts = visiblePage(page, DRAFTS)
+  await expect(drafts.getByTestId('draft-card')).toHaveCount(1)
+  await expectThumbSized(page, [['draft trash', drafts.getByTestId('draft-delete')]])
 })
 
 test('the share panel’s close takes a thumb and is named in the language shown', async ({ page, request }) => {
