@@ -1,24 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, t, visiblePage } from './helpers'
-
-/**
- * The stretch of screen, through the control's middle, where a touch lands on the control:
- * what a thumb can hit, whatever the drawn size.
- */
-function hitArea(control: Locator): Promise<{ width: number; height: number }> {
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const hits = (x: number, y: number) => el.contains(document.elementFromPoint(x, y))
-    const reach = (dx: number, dy: number) => {
-      let n = 0
-      while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
-      return n
-    }
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
-  })
-}
+import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, t, tapArea, visiblePage } from './helpers'
 
 async function tapAt(page: Page, control: Locator, dx: number, dy: number) {
   const box = (await control.boundingBox())!
@@ -30,13 +11,13 @@ test('the home bar: search, me and the badge take a thumb across the bar, each i
   const home = visiblePage(page, 'pages/index/index')
   await expect(home.getByTestId('home-vip')).toBeVisible()
   for (const id of ['home-search', 'home-me', 'home-vip']) {
-    const area = await hitArea(home.getByTestId(id))
+    const area = await tapArea(home.getByTestId(id))
     expect(area.height, id).toBeGreaterThanOrEqual(44)
     // neighbours 6 px apart split the gap, so no width reaches into the next one
     expect(area.width, id).toBeGreaterThanOrEqual(40)
   }
   await expect(home.getByTestId('home-pet-name')).toBeVisible()
-  expect((await hitArea(home.getByTestId('home-pet-name'))).height).toBeGreaterThanOrEqual(44)
+  expect((await tapArea(home.getByTestId('home-pet-name'))).height).toBeGreaterThanOrEqual(44)
   // a touch just above the drawn person icon opens the me page, not the search beside it
   await tapAt(page, home.getByTestId('home-me'), 0, -20)
   await expectRoute(page, 'pages/user/user')
@@ -48,14 +29,14 @@ test('the me page: the back arrow and the region panel close are thumb-sized', a
   await expectRoute(page, 'pages/user/user')
   const me = visiblePage(page, 'pages/user/user')
   await expect(me.getByTestId('back')).toBeVisible()
-  const back = await hitArea(me.getByTestId('back'))
+  const back = await tapArea(me.getByTestId('back'))
   expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44)
   await me.locator('[data-menu="14"]').click()
   const close = page.getByTestId('region-panel').locator('.zv-me__close')
   await expect(close).toBeVisible()
   // the panel slides up from the bottom: measured and touched once it is at the top
   await expect.poll(async () => (await close.boundingBox())!.y).toBeLessThan(60)
-  const area = await hitArea(close)
+  const area = await tapArea(close)
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
   await tapAt(page, close, -19, 19)
   await expect(page.getByTestId('region-panel')).toBeHidden()
@@ -67,10 +48,10 @@ test('a code form: a touch on the field beside the word Send asks for the code',
   const form = visiblePage(page, 'pages/login/updatePhone')
   await form.getByTestId('account').fill('13600136000')
   const send = form.getByTestId('send')
-  const area = await hitArea(send)
+  const area = await tapArea(send)
   expect(area.height).toBeGreaterThanOrEqual(44)
   expect(area.width).toBeGreaterThanOrEqual(44)
-  expect((await hitArea(form.getByTestId('back'))).width).toBeGreaterThanOrEqual(44)
+  expect((await tapArea(form.getByTestId('back'))).width).toBeGreaterThanOrEqual(44)
   await tapAt(page, send, 14, 18)
   await expect(form.getByTestId('countdown')).toBeVisible()
   expect((await serverLog(request)).filter((e) => e.path === '/api/modify')).toHaveLength(1)
@@ -93,7 +74,7 @@ test('a picture tile: a touch near the small cross deletes that picture and open
   await expect(page.locator('.van-overlay')).toBeHidden()
   const second = await f.getByTestId('picture').nth(1).locator('img').getAttribute('src')
   const remove = f.getByTestId('picture').first().getByTestId('remove')
-  const area = await hitArea(remove)
+  const area = await tapArea(remove)
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(40)
   await tapAt(page, remove, -16, 16)
   await expect(f.getByTestId('picture')).toHaveCount(1)
@@ -113,7 +94,7 @@ test('the pay pop-up: its cross and membership picture are thumb-sized', async (
   const popup = page.getByTestId('pay-popup')
   await expect(popup).toBeVisible()
   for (const id of ['pay-close', 'pay-vip']) {
-    const area = await hitArea(popup.getByTestId(id))
+    const area = await tapArea(popup.getByTestId(id))
     expect(Math.min(area.width, area.height), id).toBeGreaterThanOrEqual(44)
   }
   await tapAt(page, popup.getByTestId('pay-close'), 0, 18)
@@ -126,7 +107,7 @@ test('the consent circle: a touch just beside it ticks it, not the agreement lin
   const login = visiblePage(page, 'pages/login/index')
   const tick = login.getByTestId('consent')
   await expect(tick).toHaveAttribute('aria-checked', 'false')
-  const area = await hitArea(tick)
+  const area = await tapArea(tick)
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
   await tapAt(page, tick, -14, 14)
   await expect(tick).toHaveAttribute('aria-checked', 'true')
@@ -206,7 +187,7 @@ test('the membership tabs and the header links take a thumb-high touch', async (
   const tabs = vip.getByRole('tab')
   await expect(tabs.nth(1)).toBeVisible()
   for (const control of [tabs.first(), tabs.nth(1), vip.getByTestId('vip-benefits')])
-    expect((await hitArea(control)).height).toBeGreaterThanOrEqual(44)
+    expect((await tapArea(control)).height).toBeGreaterThanOrEqual(44)
   // just under the drawn pill of the second kind: that kind, not the plan card beneath
   const mark = (await serverLog(request)).length
   await tapAt(page, tabs.nth(1), 0, 20)
@@ -217,7 +198,7 @@ test('the membership tabs and the header links take a thumb-high touch', async (
   await vip.getByTestId('vip-benefits').click()
   await expectRoute(page, 'pages/set/credit')
   const orders = visiblePage(page, 'pages/set/credit').locator('.zv-credit__orders')
-  expect((await hitArea(orders)).height).toBeGreaterThanOrEqual(44)
+  expect((await tapArea(orders)).height).toBeGreaterThanOrEqual(44)
 })
 
 test('the pet picker: plus, cross and pencils take a thumb; a pencil is named in the language shown', async ({
@@ -242,13 +223,13 @@ test('the pet picker: plus, cross and pencils take a thumb; a pencil is named in
     })
     .toBe(0)
   for (const control of [close, picker.getByTestId('pet-picker-add')]) {
-    const area = await hitArea(control)
+    const area = await tapArea(control)
     expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
   }
   const luna = picker.locator('[data-pet-id="cp-103"]')
   const pencil = luna.getByRole('button', { name: `${t('login.18', 'zh-Hans')} Luna` })
   await expect(pencil).toBeVisible()
-  expect((await hitArea(pencil)).height).toBeGreaterThanOrEqual(44)
+  expect((await tapArea(pencil)).height).toBeGreaterThanOrEqual(44)
   await tapAt(page, pencil, 0, 14)
   await expectRoute(page, 'pages/aiAnswer/addPet')
   expect(JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('petInfo')!)).toMatchObject({
@@ -260,7 +241,7 @@ test('the settings and security switches turn for a touch just under the drawn s
   await openSignedIn(page, request, 'pages/user/setList')
   const collections = visiblePage(page, 'pages/user/setList').getByTestId('collections')
   await expect(collections).toBeVisible()
-  expect((await hitArea(collections)).height).toBeGreaterThanOrEqual(44)
+  expect((await tapArea(collections)).height).toBeGreaterThanOrEqual(44)
   const was = await collections.getAttribute('aria-checked')
   await tapAt(page, collections, 0, 19)
   await expect(collections).not.toHaveAttribute('aria-checked', was!)
@@ -271,7 +252,7 @@ test('the settings and security switches turn for a touch just under the drawn s
   await page.goto('./#/pages/user/updatePass')
   const recommend = visiblePage(page, 'pages/user/updatePass').getByTestId('recommend')
   await expect(recommend).toBeVisible()
-  expect((await hitArea(recommend)).height).toBeGreaterThanOrEqual(44)
+  expect((await tapArea(recommend)).height).toBeGreaterThanOrEqual(44)
   const before = await recommend.getAttribute('aria-checked')
   await tapAt(page, recommend, 0, -19)
   await expect(recommend).not.toHaveAttribute('aria-checked', before!)
@@ -319,7 +300,7 @@ test('the payment-method sheet: a touch beside its small cross closes it and pay
       return (await close.boundingBox())!.y - before
     })
     .toBe(0)
-  const area = await hitArea(close)
+  const area = await tapArea(close)
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
   const mark = (await serverLog(request)).length
   await tapAt(page, close, -18, 18)

@@ -1,5 +1,5 @@
-import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, script } from './helpers'
+import { test, expect, type Page } from './fixtures'
+import { expectRoute, script, tapArea } from './helpers'
 import { deviceApp, OWN_FEEDER, text } from './deviceHelpers'
 
 const ZH = 'zh-Hans'
@@ -198,25 +198,6 @@ test('on a short phone with a home bar the settings bar covers nothing at the en
     })
     .toBe(true)
 })
-
-/** How far around its middle a tap still lands on the control, in CSS px across and down. */
-function tapArea(control: Locator): Promise<{ width: number; height: number }> {
-  return control.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const cx = box.x + box.width / 2
-    const cy = box.y + box.height / 2
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y)
-      return !!at && (at === el || el.contains(at))
-    }
-    const reach = (dx: number, dy: number) => {
-      let n = 0
-      while (n < 60 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++
-      return n
-    }
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
-  })
-}
 
 const THUMB_TARGETS: { route: string; country?: string; controls: string[]; wide?: number; high?: number }[] = [
   {
