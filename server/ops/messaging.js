@@ -4,8 +4,8 @@
 // into times on every start and reset so that the seed always looks recent.
 
 import { lastIn, messageOfForm, notMultipart, testMessage } from '../lib/chat.js'
+import { isBlocked } from '../lib/blocks.js'
 import { preparedDb } from '../lib/standin.js'
-import { isBlocked } from './users.js'
 
 const KINDS = new Set([1, 2, 3, 4])
 

@@ -4,6 +4,7 @@
 // blocking. Likes, collections, follows and history are the community's state, so a like on a
 // feed shows on the likes tab; blocks persist while the stand-in runs.
 
+import { blocksOf, isBlocked } from '../lib/blocks.js'
 import { page, requireFields, requireUser } from '../lib/standin.js'
 import { followsOf, idsOf, isFollowing, ordered, postView, recordBrowse, stateOf, userById } from './community.js'
 
@@ -11,22 +12,6 @@ import { followsOf, idsOf, isFollowing, ordered, postView, recordBrowse, stateOf
 
 /** @param {unknown} v */
 const text = (v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-/** @param {any} db */
-function blocksOf(db) {
-  const s = stateOf(db)
-  s.blacks ??= new Set(
-    Object.entries(db.seedBlacks ?? {}).flatMap(([viewer, ids]) =>
-      /** @type {string[]} */ (ids).map((id) => `${viewer}:${id}`),
-    ),
-  )
-  return /** @type {Set<string>} */ (s.blacks)
-}
-
-/** @param {any} db @param {string | undefined} viewerId @param {string} userId */
-export function isBlocked(db, viewerId, userId) {
-  return viewerId ? blocksOf(db).has(`${viewerId}:${userId}`) : false
-}
 
 // A post as its author's lists count it: published, kept, and passed review.
 /** @param {any} p */
