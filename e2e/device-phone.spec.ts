@@ -265,6 +265,12 @@ for (const { route, country, controls, wide = 44, high = 44 } of THUMB_TARGETS)
       const trial = selector === '.zv-trial__close'
       const control = trial ? page.locator(selector) : screen.locator(selector).first()
       await expect(control).toBeVisible()
+      // a tap on the drawn control itself is its own, not a neighbour's
+      const ownCentre = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      })
+      expect({ selector, ownCentre }).toEqual({ selector, ownCentre: true })
       const area = await tapArea(control)
       expect({ selector, ok: area.width >= wide && area.height >= high }, JSON.stringify(area)).toEqual({
         selector,
