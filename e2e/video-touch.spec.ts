@@ -51,6 +51,16 @@ test('the video column and the share panel take a thumb just beside their small 
   await expect(tab(page)).toBeVisible()
 })
 
+test('the avatar above the round + opens the author’s page rather than following', async ({ page, request }) => {
+  await openVideoTab(page, request, { language: 'zh-Hans' })
+  const item = await current(page)
+  await expect(item.getByTestId('video-follow')).toBeVisible()
+  // the lower half of the 48 px avatar, a little above the + drawn over its edge
+  await tapBeside(page, item.getByTestId('video-follow'), 'above', 8)
+  await expect(page).toHaveURL(/pages\/user\/detail/)
+  expect(await asked(request, '/api/follow/follow')).toBe(0)
+})
+
 test('in the drawer the heart and the trash take a thumb just beside them and are named in the shown language', async ({
   page,
   request,
