@@ -71,6 +71,37 @@ test('the feed card and post page take a thumb on their hearts, stars, follow an
   ])
 })
 
+test('on a narrow Russian screen, where an answer’s actions wrap, each keeps the taps on what it draws', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 })
+  await signedInAt(page, request, { userId: '10003', language: 'ru-RU' })
+  await page.goto('./#/pages/postBar/details?questionId=q900')
+  const answer = visiblePage(page, 'pages/postBar/details').getByTestId('answer').nth(1)
+  const up = answer.getByTestId('answer-up')
+  const copy = answer.getByTestId('answer-copy')
+  await expect(copy).toBeVisible()
+  // the copy stands on a second line under the thumbs
+  expect((await copy.boundingBox())!.y).toBeGreaterThan((await up.boundingBox())!.y + 10)
+  const missed: Record<string, string[]> = {}
+  for (const id of ['answer-up', 'answer-down', 'answer-report', 'answer-copy']) {
+    const points = await answer.getByTestId(id).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const edges: [number, number][] = [
+        [r.left + 2, r.top + 1],
+        [r.right - 2, r.top + 1],
+        [r.left + 2, r.bottom - 1],
+        [r.right - 2, r.bottom - 1],
+        [r.left + r.width / 2, r.top + r.height / 2],
+      ]
+      return edges.filter(([x, y]) => !el.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`)
+    })
+    if (points.length) missed[id] = points
+  }
+  expect(missed).toEqual({})
+})
+
 test('the question list, search, topic and user pages take a thumb on their small controls', async ({
   page,
   request,
