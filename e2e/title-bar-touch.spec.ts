@@ -7,8 +7,8 @@ import { notebookApp, openAbove } from './notebook'
  * The points of a control a touch should reach it at that miss it: its middle, its drawn corners,
  * and just under its drawn bottom, where the title bar's thumb-high band still lies.
  */
-function missedPoints(control: Locator): Promise<string[]> {
-  return control.evaluate((el) => {
+function missedPoints(control: Locator, under = true): Promise<string[]> {
+  return control.evaluate((el, under) => {
     const r = el.getBoundingClientRect()
     const points: [string, number, number][] = [
       ['middle', r.left + r.width / 2, r.top + r.height / 2],
@@ -16,10 +16,10 @@ function missedPoints(control: Locator): Promise<string[]> {
       ['top right', r.right - 2, r.top + 2],
       ['bottom left', r.left + 2, r.bottom - 2],
       ['bottom right', r.right - 2, r.bottom - 2],
-      ['under', r.left + r.width / 2, r.bottom + 1],
+      ...(under ? [['under', r.left + r.width / 2, r.bottom + 1] as [string, number, number]] : []),
     ]
     return points.filter(([, x, y]) => !el.contains(document.elementFromPoint(x, y))).map(([name]) => name)
-  })
+  }, under)
 }
 
 type Opening = (page: Page, request: APIRequestContext) => Promise<Locator>
@@ -86,3 +86,16 @@ for (const { name, open, controls } of CONTROLS)
       expect({ selector, missed: await missedPoints(control) }).toEqual({ selector, missed: [] })
     }
   })
+
+test('on a narrow screen in Portuguese the hub’s long tool captions leave the back button its own taps', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex', storage: { language: 'pt-br' } })
+  const hub = visiblePage(page, 'pages/smallO/smaIndex')
+  await expect(hub.locator('[data-action="faq"]')).toBeVisible()
+  await settled(page)
+  // the bar ends at the back button's foot
+  expect(await missedPoints(hub.getByTestId('title-back'), false)).toEqual([])
+})
