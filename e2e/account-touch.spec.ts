@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, t, tapArea, visiblePage } from './helpers'
+import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, stableBox, t, tapArea, visiblePage } from './helpers'
 
 async function tapAt(page: Page, control: Locator, dx: number, dy: number) {
   const box = (await control.boundingBox())!
@@ -215,13 +215,7 @@ test('the pet picker: plus, cross and pencils take a thumb; a pencil is named in
   const close = picker.getByTestId('pet-picker-close')
   // the sheet slides up from the bottom: measured and touched once it is in place
   await expect(close).toBeVisible()
-  await expect
-    .poll(async () => {
-      const before = (await close.boundingBox())!.y
-      await page.waitForTimeout(150)
-      return (await close.boundingBox())!.y - before
-    })
-    .toBe(0)
+  await stableBox(close)
   for (const control of [close, picker.getByTestId('pet-picker-add')]) {
     const area = await tapArea(control)
     expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
@@ -293,13 +287,7 @@ test('the payment-method sheet: a touch beside its small cross closes it and pay
   const close = sheet.locator('.zv-paymethods__close')
   await expect(close).toBeVisible()
   // the sheet slides up from the bottom: measured and touched once it is in place
-  await expect
-    .poll(async () => {
-      const before = (await close.boundingBox())!.y
-      await page.waitForTimeout(150)
-      return (await close.boundingBox())!.y - before
-    })
-    .toBe(0)
+  await stableBox(close)
   const area = await tapArea(close)
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44)
   const mark = (await serverLog(request)).length

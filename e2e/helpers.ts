@@ -238,3 +238,16 @@ export function tapArea(control: Locator): Promise<{ width: number; height: numb
     return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
   })
 }
+
+/** The box of `drawn` on screen, once the page has stopped sliding in. */
+export async function stableBox(drawn: Locator) {
+  await settled(drawn.page())
+  await drawn.scrollIntoViewIfNeeded()
+  let box = (await drawn.boundingBox())!
+  for (let before = null as typeof box | null; JSON.stringify(before) !== JSON.stringify(box); ) {
+    before = box
+    await drawn.page().waitForTimeout(100)
+    box = (await drawn.boundingBox())!
+  }
+  return box
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, settled, shot, visiblePage } from './helpers'
+import { expectRoute, settled, shot, stableBox, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, seededPets, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -29,19 +29,6 @@ async function reach(control: Locator, drawn: Locator = control) {
       for (let y = b.y + 1; y < b.y + b.height - 1; y += 3) if (!hits(x, y)) own = false
     return { width: run(-1, 0) + run(1, 0) + 1, height: run(0, -1) + run(0, 1) + 1, up: run(0, -1) - b.height / 2, own }
   }, box)
-}
-
-/** The box of `drawn` on screen, once the page has stopped sliding in. */
-async function stableBox(drawn: Locator) {
-  await settled(drawn.page())
-  await drawn.scrollIntoViewIfNeeded()
-  let box = (await drawn.boundingBox())!
-  for (let before = null as typeof box | null; JSON.stringify(before) !== JSON.stringify(box); ) {
-    before = box
-    await drawn.page().waitForTimeout(100)
-    box = (await drawn.boundingBox())!
-  }
-  return box
 }
 
 async function tapBelow(page: Page, drawn: Locator, dy: number) {
