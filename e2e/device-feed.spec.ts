@@ -151,3 +151,20 @@ test('the daily total reads no 0 while the packages are still on their way', asy
   release()
   await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
 })
+
+test('a package added from the bottom of a long list is brought into view, under the title bar', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/feed' })
+  const cards = page.getByTestId('feed-package')
+  await expect(cards).toHaveCount(4)
+  const scroller = visiblePage(page, 'pages/smallO/feed')
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await page.locator('[data-action="add-package"]').click()
+  await expect(cards).toHaveCount(5)
+  await expect(cards.first().getByTestId('feed-name')).toHaveValue(text('common.46'))
+  const bar = (await page.locator('.zv-page[data-route="pages/smallO/feed"] .zv-titlebar').first().boundingBox())!
+  const added = cards.first()
+  await expect.poll(async () => (await added.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+  const box = (await added.boundingBox())!
+  expect(box.y).toBeLessThan(page.viewportSize()!.height)
+})
