@@ -179,4 +179,39 @@ describe('the voice list', () => {
     await v.chooseByPosition(5)
     expect(v.view.chosenName).toBe('v5')
   })
+
+  // the deleted recording is not shown as the voice in use, nor is the next one marked unchosen
+  it.each(['settings', 'live'] as const)('%s: removing the chosen recording leaves no voice marked as chosen', async (page) => {
+    const withCustom = { code: 200, data: { laserVoice: { list: voices([0, 0, 0, 0, 0, 5]) } } }
+    h.methods.getVoice.mockResolvedValue(withCustom)
+    h.methods.selectCustomVoice.mockReset().mockResolvedValue({ code: 200, data: { url: '/files/x.wav' } })
+    h.methods.removeCustomVoice.mockReset().mockResolvedValue({ code: 200, message: 'removed' })
+    const v = useVoices(page, () => 'd1')
+    await v.load()
+    await (page === 'settings' ? v.chooseByPosition(5) : v.chooseByType(5))
+    expect(page === 'settings' ? v.view.chosenName : v.view.chosen).toBe(page === 'settings' ? 'v5' : 5)
+    h.methods.getVoice.mockResolvedValue({ code: 200, data: { laserVoice: { list: voices([0, 0, 0, 0, 0, 0]) } } })
+    await v.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(v.view.hasCustom).toBe(false)
+    expect(v.view.chosenName).toBe('')
+    expect(v.view.chosen).toBe(-1)
+    // a new recording comes back in the same place without being chosen
+    h.methods.getVoice.mockResolvedValue(withCustom)
+    await v.load()
+    expect(v.view.chosen).toBe(-1)
+    expect(v.view.chosenName).toBe('')
+  })
+
+  it('settings: removing the recording keeps a built-in voice chosen before it', async () => {
+    h.methods.getVoice.mockResolvedValue({ code: 200, data: { laserVoice: { list: voices([0, 0, 0, 0, 0, 5]) } } })
+    h.methods.selectVoice.mockResolvedValue({ code: 200 })
+    h.methods.removeCustomVoice.mockReset().mockResolvedValue({ code: 200, message: 'removed' })
+    const v = useVoices('settings', () => 'd1')
+    await v.load()
+    await v.chooseByPosition(2)
+    await v.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(v.view.chosenName).toBe('v2')
+  })
 })

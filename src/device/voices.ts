@@ -50,6 +50,8 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   let uploading = false
   // the custom recording while its removal is on its way: it is neither chosen nor played
   let removing = false
+  // the settings row names the custom recording: its removal takes the name away
+  let customChosen = false
   // the upload's indicator covers the whole screen: it goes with the page
   const gate = pageGate(() => {
     if (uploading) hideLoading()
@@ -179,18 +181,29 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     const voice = view.list[index]
     if (!voice || (removing && index >= 5)) return
     const before = view.chosenName
+    const beforeCustom = customChosen
     try {
       if (index < 5) {
         const reply = await methods.selectVoice({ deviceId: deviceId(), voiceType: VOICE_KIND, type: index + 1 })
-        if (reply.code === 200) view.chosenName = voice.voiceName
+        if (reply.code === 200) {
+          view.chosenName = voice.voiceName
+          customChosen = false
+        }
       } else {
         view.chosenName = voice.voiceName
+        customChosen = true
         const reply = await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
-        if (reply.code !== 200) view.chosenName = before
+        if (reply.code !== 200) {
+          view.chosenName = before
+          customChosen = beforeCustom
+        }
       }
     } catch {
       // the row shows again what it showed before, unless another choice came meanwhile
-      if (index >= 5 && view.chosenName === voice.voiceName) view.chosenName = before
+      if (index >= 5 && view.chosenName === voice.voiceName) {
+        view.chosenName = before
+        customChosen = beforeCustom
+      }
     }
   }
 
@@ -200,7 +213,16 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     removing = true
     try {
       const reply = await methods.removeCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
-      if (reply.code === 200) void load()
+      if (reply.code === 200) {
+        // the recording in use is gone: no voice is shown as chosen rather than one that no longer
+        // exists, and a new recording in its place is not taken for the choice
+        if (view.list[view.chosen]?.type === CUSTOM_VOICE) view.chosen = -1
+        if (customChosen) {
+          view.chosenName = ''
+          customChosen = false
+        }
+        void load()
+      }
       if (page === 'settings') showToast(String(reply.message ?? ''))
     } catch (e) {
       toastFailure(e)
