@@ -344,3 +344,27 @@ test('a question search over a slow network shows none of the questions found be
     startIndex: 0,
   })
 })
+
+test('a sub-tab tapped at the row edge is brought whole into the row, and so is the first one again', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  await openCommunity(page)
+  const row = communityTab(page).getByTestId('feed-tabs')
+  const tabs = row.locator('button')
+  await expect(tabs).toHaveCount(8)
+  const inRow = (i: number) =>
+    tabs.nth(i).evaluate((tab) => {
+      const r = tab.getBoundingClientRect()
+      const n = tab.parentElement!.getBoundingClientRect()
+      return r.left >= n.left - 1 && r.right <= n.right + 1
+    })
+  // a tap as a finger gives it, with no scroll of the test's own before it
+  for (const i of [7, 0]) {
+    await tabs.nth(i).dispatchEvent('click')
+    await expect(tabs.nth(i)).toHaveAttribute('aria-current', 'true')
+    await expect.poll(() => inRow(i)).toBe(true)
+  }
+})
