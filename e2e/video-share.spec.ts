@@ -330,3 +330,25 @@ test('a delete answered after the user swiped on takes the deleted video out wit
   await expect(await current(page)).toHaveAttribute('data-post', watching!)
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1')
 })
+
+test('the friends row opens at its start each time, not where the last opening left it', async ({ page, request }) => {
+  await openVideoTab(page, request, {
+    setup: async (tk) => {
+      for (let id = 20001; id <= 20010; id++)
+        await request.post('/api/follow/follow', { data: { followId: String(id) }, headers: { info: tk } })
+    },
+  })
+  const row = page.getByTestId('share-friends')
+  const first = await openPanel(page)
+  await expect(page.getByTestId('share-friend')).toHaveCount(10)
+  await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+  await page.getByTestId('share-close').click()
+  await expect(panel(page)).toBeHidden()
+
+  await swipeUp(page, TAB)
+  await expect.poll(async () => (await current(page)).getAttribute('data-post')).not.toBe(first)
+  await openPanel(page)
+  await expect(page.getByTestId('share-friend')).toHaveCount(10)
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBe(0)
+})
