@@ -408,3 +408,55 @@ test('opened on the next video, the drawer shows that video’s count and waits 
   await expect(comments(page).first()).toHaveAttribute('data-review-id', `${postId}-c0`)
   await expect(drawer(page).getByTestId('list-footer')).toHaveCount(0)
 })
+
+test('the only comment deleted: the drawer shows the first-commenter line again, not an End under nothing', async ({
+  page,
+  request,
+}) => {
+  const who = await openVideoTab(page, request, {
+    setup: async (tk) => {
+      const posts = await videoPage(request, tk)
+      const all = [
+        ...posts,
+        ...(
+          await (
+            await request.post('/api/post/pageListDetail', {
+              headers: { info: tk },
+              data: { startIndex: 5, pageSize: 5, order: 2, type: 2 },
+            })
+          ).json()
+        ).data.list,
+      ]
+      const quiet = all.find((p) => p.postId === 'v2000')
+      await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { total: 1, list: [quiet, ...posts] } })
+    },
+  })
+  const mine = {
+    reviewId: 'r-only',
+    reviewer: { userId: who.user.userId, userName: who.user.userName, avatar: '' },
+    beReviewerId: '',
+    content: 'the only one',
+    picture: '',
+    createTime: Date.now(),
+    upvote: 0,
+    isUpvote: 0,
+    childCount: 0,
+  }
+  // the short first page leaves the drawer's end in sight: the next is asked at once, and is the end
+  await script(
+    request,
+    '/api/post/review/pageListParent',
+    { code: 200, message: '', data: { total: 1, list: [mine] } },
+    { code: -102, message: 'no more', data: null },
+  )
+  await script(request, '/api/post/review/remove', { code: 200, message: 'Deleted', data: null })
+  await openDrawer(page)
+  await expect(comments(page)).toHaveCount(1)
+  await expect.poll(async () => (await bodies(request, '/api/post/review/pageListParent')).length).toBe(2)
+  await expect(drawer(page).getByTestId('comments-footer')).toHaveCount(0)
+  await comments(page).first().getByTestId('comment-delete').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await expect(comments(page)).toHaveCount(0)
+  await expect(drawer(page).getByTestId('comments-footer')).toHaveAttribute('data-key', 'chat.20')
+  expect((await bodies(request, '/api/post/review/pageListParent')).map((b) => b.startIndex)).toEqual([0, 5])
+})

@@ -289,6 +289,40 @@ describe('a deleted comment or reply leaves no gap in the pages after it', () =>
     await thread.unfold(c)
     expect(c.replies.map((r) => r.reviewId)).toEqual(['r0', 'r1', 'r2', 'r4', 'r5', 'r6', 'r7'])
   })
+
+  // an emptied list is at its end: it cannot be pulled up for the next page
+  it.each([
+    { case: 'the only comment', total: 1, shown: [], footer: 'chat.20' },
+    { case: 'every comment shown of a longer list', total: 12, shown: ['c10', 'c11'], footer: 'common.9' },
+  ])('deleting $case brings what is left, or the first-commenter line', async ({ total, shown, footer }) => {
+    const comments = Array.from({ length: total }, (_, n) => review(`c${n}`))
+    const thread = server(comments, [])
+    await thread.loadFirst()
+    for (const c of [...thread.list.value]) await thread.remove(c)
+    await vi.waitFor(() => expect(thread.footer.value).toBe(footer))
+    expect(thread.list.value.map((c) => c.reviewId)).toEqual(shown)
+  })
+
+  it('deleting every comment after the list ended brings the first-commenter line without asking', async () => {
+    const parentPage = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 200, message: '', data: { list: [review('c0')], total: 1 } })
+      .mockRejectedValueOnce({ code: -102, message: 'no more' })
+    server([], [])
+    const thread = createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'a',
+      counted: () => {},
+      rules: { parentPage } as unknown as ThreadRules,
+    })
+    await thread.loadFirst()
+    await thread.loadMore()
+    expect(thread.footer.value).toBe('chat.21')
+    await thread.remove(thread.list.value[0])
+    expect(thread.footer.value).toBe('chat.20')
+    expect(parentPage).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('a page lost on the way is asked again; the server’s refusal ends the list', () => {

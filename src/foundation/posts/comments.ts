@@ -356,6 +356,11 @@ export function createThread(ctx: ThreadContext) {
         offset = Math.max(0, offset - 1)
         // a reply being written to it would go to a comment that is gone
         if (box.target?.reviewId === comment.reviewId) endReply()
+        // an emptied list cannot be pulled up: what is left comes now, or the first-commenter line
+        if (!list.value.length) {
+          if (FlagMoreData.value) void loadPage()
+          else footer.value = 'chat.20'
+        }
       }
     } catch (error) {
       toastFailure(error)
