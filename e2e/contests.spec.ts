@@ -212,3 +212,46 @@ test('a list whose reload on return got no answer asks for its first contests ag
   await expect.poll(async () => (await asked()).at(-1)).toBe(10)
   await expect(cards).toHaveCount(3)
 })
+
+test('back from a contest far down the list finds it where it was, after the reload', async ({ page, request }) => {
+  await shopApp(page, request)
+  const contests = Array.from({ length: 35 }, (_, i) => ({
+    name: `Contest ${i}`,
+    cover: '',
+    picture: 'photo',
+    gambit: `topic${i}`,
+    selfPoint: i,
+    startTime: '20240601',
+    endTime: '20240630',
+    isEnd: 1,
+  }))
+  await page.route('**/api/match/pageList', (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    const list = contests.slice(startIndex, startIndex + pageSize)
+    return route.fulfill({
+      json: list.length
+        ? { code: 200, message: '', data: { list, total: contests.length } }
+        : { code: -102, message: 'no more', data: null },
+    })
+  })
+  await page.goto('./#/pages/game/game')
+  const cards = list(page).getByTestId('contest-card')
+  const box = list(page)
+  await expect(cards).toHaveCount(10)
+  for (const n of [20, 30]) {
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect(cards).toHaveCount(n)
+  }
+  const target = cards.nth(27)
+  await target.scrollIntoViewIfNeeded()
+  const top = () => target.evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  const before = await top()
+  await target.click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await page.goBack()
+  await expectRoute(page, 'pages/game/game')
+  // reloaded from the first page on, down to the contest the user came from, in its place
+  await expect(cards.nth(27)).toHaveText(/Contest 27/)
+  await expect.poll(top).toBe(before)
+  expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+})
