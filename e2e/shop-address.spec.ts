@@ -254,3 +254,51 @@ test('a second new address starts with an empty region and a picker at its first
   await expect(editor(page).getByTestId('editor-region')).toContainText('北京市')
   await expect(editor(page).getByTestId('editor-region')).not.toContainText('天津市')
 })
+
+test('the address list opened again shows the chosen address, not where an earlier opening was scrolled', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  const addresses = Array.from({ length: 9 }, (_, i) => ({
+    addressId: `m${i}`,
+    name: `Name ${i}`,
+    phone: '',
+    area: 'Zhejiang Hangzhou Xihu',
+    address: `${i} Long Road`,
+    isDefault: i === 0,
+  }))
+  await page.route('**/api/addressList', (route) =>
+    route.fulfill({ json: { code: 200, message: '', data: { list: addresses } } }),
+  )
+  await page.reload()
+  await openAddresses(page)
+  const cards = list(page).locator('.zv-addr-list__cards')
+  const card = (id: string) => list(page).locator(`[data-address="${id}"]`)
+  // how far a card lies outside the visible part of the list (0: wholly in view)
+  const outside = (id: string) =>
+    card(id).evaluate((el) => {
+      const box = el.parentElement!.getBoundingClientRect()
+      const r = el.getBoundingClientRect()
+      return Math.max(0, box.top - r.top) + Math.max(0, r.bottom - box.bottom)
+    })
+  expect(await cards.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await cards.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => outside('m0')).toBeGreaterThan(0)
+  // closed without a choice: the default is still chosen and comes back into view
+  await expect(async () => {
+    await page.mouse.click(10, 10)
+    await expect(list(page)).toBeHidden({ timeout: 1000 })
+  }).toPass({ timeout: 8000 })
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(list(page)).toBeVisible()
+  await expect.poll(() => outside('m0')).toBe(0)
+  // a card far down chosen: the next opening shows it
+  await card('m8').locator('.zv-addr-card__pick').click()
+  await expect(list(page)).toBeHidden()
+  await cards.evaluate((el) => (el.scrollTop = 0))
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(list(page)).toBeVisible()
+  await expect.poll(() => outside('m8')).toBe(0)
+  await expect(card('m8').getByTestId('address-chosen')).toBeVisible()
+})
