@@ -350,6 +350,23 @@ describe('show and view ready', () => {
     expect(home.state.petInfo).toMatchObject({ petId: 'p1', detail: true })
   })
 
+  it.each([
+    ['the list without it', [pets[0]], ''],
+    ['an empty list', [], ''],
+    ['the list still holding it', pets, pets[1]],
+  ])('a pet picked for the consultation is let go when a reload finds %s', async (_, list, left) => {
+    const { deps } = fakes()
+    const home = createHome(deps)
+    home.load()
+    await vi.advanceTimersByTimeAsync(0)
+    home.selPet(pets[1])
+    vi.mocked(deps.consPetList).mockResolvedValueOnce(ok({ list }))
+    deps.app.isSx2 = true
+    home.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.app.selPetInfo).toEqual(left)
+  })
+
   it('resets iosBack and, after the landscape view, locks portrait again', () => {
     const { deps } = fakes()
     Object.assign(deps.app, { iosBack: true, isSxHp: true })

@@ -244,6 +244,9 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
     }
     if (reply?.code !== 200 || mine !== petLoads) return
     const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+    // a pet picked for the consultation and deleted since is no longer asked about there
+    const kept = deps.app.selPetInfo
+    if (kept && !list.some((p) => String(p.petId) === String(kept.petId))) deps.app.selPetInfo = ''
     if (list.length === 0) {
       s.petList = []
       s.petInfo = null
