@@ -199,3 +199,44 @@ test('a sign-in and a bubble the server took whose answers were lost show as tak
   await expect(page.locator('.van-toast').filter({ hasText: text('sign.41') })).toBeVisible()
   expect(await received(request, '/api/bean/signIn')).toHaveLength(1)
 })
+
+test('a catalogue tab tapped far down the gifts keeps the tabs in place while its gifts load', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const gifts = Array.from({ length: 40 }, (_, i) => ({ giftId: `c${i}`, name: `Gift ${i}`, pictures: [], bean: 10 }))
+  let hold: Promise<void> | null = null
+  await page.route('**/api/gift/pageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    const list = gifts.slice(startIndex, startIndex + pageSize)
+    if (hold) await hold
+    return route.fulfill({
+      json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: '', data: null },
+    })
+  })
+  await page.goto('./#/pages/sign/sign')
+  const items = hub(page).getByTestId('gift-card-item')
+  await expect(items).toHaveCount(10)
+  for (const n of [20, 30]) {
+    await items.last().scrollIntoViewIfNeeded()
+    await expect(items).toHaveCount(n)
+  }
+  // the tabs a little way down the screen, clear of the bar over the page's top
+  const tabs = hub(page).locator('.zv-hub__tabs')
+  await tabs.evaluate((el) => {
+    el.scrollIntoView({ block: 'start' })
+    el.closest('.zv-page')!.scrollBy(0, -200)
+  })
+  const top = () => tabs.evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  const before = await top()
+  let answer!: () => void
+  hold = new Promise((r) => (answer = r))
+  await tabs.locator('[data-tab="1"]').click()
+  await expect(items).toHaveCount(0)
+  expect(await top()).toBe(before)
+  answer()
+  await expect(items).toHaveCount(10)
+  expect(await top()).toBe(before)
+  await expect(items.first()).toBeInViewport()
+})
