@@ -240,6 +240,29 @@ test('a pet without a picture shows a picture all the same, in the top bar and i
   await shot(page, 'home-pets-without-picture-en')
 })
 
+test('the pet picker opened again starts at its top, not where it was last scrolled', async ({ page, request }) => {
+  await signedIn(page, request, { osLanguage: 'en-US' })
+  const pets = Array.from({ length: 24 }, (_, i) => ({ petId: `cp-${i}`, petName: `Pet ${i}`, avatar: '' }))
+  await script(request, '/api/cons/consPetList', { code: 200, data: { list: pets } })
+  await script(request, '/api/cons/getConsPetInfo', { code: 200, data: pets[0] })
+  await page.goto('./')
+  await expect(page.getByTestId('home-pet-name')).toHaveText('Pet 0')
+  const picker = page.getByTestId('pet-picker')
+  const open = async () => {
+    await page.getByTestId('home-pet-name').click()
+    await page.getByRole('dialog').getByRole('button', { name: t('popup.3') }).click()
+    await expect(picker.locator('[data-pet-id]')).toHaveCount(24)
+  }
+  await open()
+  await picker.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(picker.locator('[data-pet-id="cp-0"]')).not.toBeInViewport()
+  await picker.getByTestId('pet-picker-close').click()
+  await expect(picker).toBeHidden()
+  await open()
+  await expect(picker.locator('[data-pet-id="cp-0"]')).toBeInViewport()
+  expect(await picker.evaluate((el) => el.scrollTop)).toBe(0)
+})
+
 for (const language of ['en', 'ja', 'pt-br', 'ru-RU', 'zh-Hans']) {
   test(`on a short phone the explore tiles show their names whole (${language})`, async ({ page, request }) => {
     await page.setViewportSize({ width: 320, height: 568 })
