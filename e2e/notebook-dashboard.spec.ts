@@ -306,3 +306,49 @@ test('a section plus tapped after the pets failed to come asks for them again, a
   await plus.click()
   await expect(visiblePage(page, 'pages/aiKeepPet/tally')).toBeVisible()
 })
+
+test('the current pet\'s card is scrolled into the strip when it becomes current, without moving the page', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, DASH)
+  const strip = dash.getByTestId('dash-cards')
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  // how much of a card lies inside the strip, from 0 to 1
+  const inStrip = (i: number) =>
+    cards.nth(i).evaluate((card) => {
+      const s = card.parentElement!.getBoundingClientRect()
+      const c = card.getBoundingClientRect()
+      return Math.max(0, Math.min(c.right, s.right) - Math.max(c.left, s.left)) / c.width
+    })
+  const pageTop = () => dash.evaluate((el) => el.closest('.zv-page')!.scrollTop)
+
+  await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+  await cards.nth(2).click()
+  await expect(cards.nth(2)).toHaveAttribute('aria-pressed', 'true')
+  await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+  const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+  await expect(weight).toBeVisible()
+  await weight.getByTestId('title-back').click()
+  // back on the page the first pet is current again, and its card is where the user sees it
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => inStrip(0)).toBe(1)
+
+  // deleting the current pet at the strip's end brings the new current one into view, and the
+  // page itself stays where the user had it
+  await cards.nth(2).click()
+  await expect(cards.nth(2)).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => inStrip(2)).toBe(1)
+  await page.setViewportSize({ width: 390, height: 420 })
+  await dash.evaluate((el) => (el.closest('.zv-page')!.scrollTop = 120))
+  const top = await pageTop()
+  expect(top).toBeGreaterThan(0)
+  await dash.getByTestId('dash-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => inStrip(0)).toBe(1)
+  expect(await pageTop()).toBe(top)
+})
