@@ -882,3 +882,57 @@ test('a session ended elsewhere: the AI lists open the login page, and say no "E
     await expect(toast(page, t('chat.21'))).toHaveCount(0)
   }
 })
+
+test('my template videos: back from a video far down the list finds it where it was, the list paged on again from the server', async ({
+  page,
+  request,
+}) => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({
+    taskId: `m-${i + 1}`,
+    type: 7,
+    status: 1,
+    templateName: `Video ${i + 1}`,
+    createTime: '2026-01-02 10:00:00',
+    url: '/files/tpl-1.mp4?v=1',
+    contents: [],
+    price: 0,
+    isBuy: false,
+  }))
+  await page.route('**/api/ai/task/pageList', async (route) => {
+    const body = route.request().postDataJSON()
+    const slice = rows.slice(body.startIndex, body.startIndex + body.pageSize)
+    await route.fulfill({
+      json: slice.length ? { code: 200, message: '', data: { list: slice } } : { code: -102, message: 'End', data: null },
+    })
+  })
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/ai/task/pageList')) asked.push(r.postDataJSON().startIndex)
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiPVideo')
+  const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
+  const card = mine.locator('[data-task="m-23"]')
+  // reaching the end page by page
+  for (const shown of [10, 20, 25]) {
+    await mine.locator('[data-task]').last().scrollIntoViewIfNeeded()
+    await expect(mine.locator('[data-task]')).toHaveCount(shown)
+  }
+  await card.scrollIntoViewIfNeeded()
+  const offset = () =>
+    card.evaluate((el) => el.getBoundingClientRect().top - el.closest('.zv-page')!.getBoundingClientRect().top)
+  // the list's end has been asked for and answered, and the page has come to rest
+  await expect.poll(() => asked.includes(30)).toBe(true)
+  await page.waitForLoadState('networkidle')
+  let before = NaN
+  await expect.poll(async () => before === (before = await offset())).toBe(true)
+  expect(await mine.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+  await card.click()
+  await expect(player(page)).toBeVisible()
+  asked.length = 0
+  await page.goBack()
+  // the list comes afresh from its first page, and on to the rows that were shown
+  await expect(mine.locator('[data-task]')).toHaveCount(25)
+  await expect.poll(offset).toBeCloseTo(before, 0)
+  // (near the end, the end is asked for as it was before)
+  expect(asked.slice(0, 3)).toEqual([0, 10, 20])
+})
