@@ -242,3 +242,53 @@ test('a pet tab whose records fail to come gives the highlight back to the recor
   await expect(rows).toHaveCount(1)
   await expect(list.locator('[data-tab="2"]')).toHaveAttribute('aria-selected', 'true')
 })
+
+test('another pet\'s records open at their top, and the selected tab is kept in sight, also back on "All" after a save', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request)
+  const pets = Array.from({ length: 8 }, (_, i) => ({ petId: `p-${i + 1}`, petName: `Pet number ${i + 1}` }))
+  await page.route('**/api/pet/list', (route) => route.fulfill({ json: { code: 200, message: '', data: { list: pets } } }))
+  await page.route('**/api/pet/listCase', async (route) => {
+    const { petId } = route.request().postDataJSON()
+    const count = petId ? 14 : 20
+    const list = Array.from({ length: count }, (_, i) => ({
+      recordId: `${petId || 'all'}-${i}`,
+      petId: petId || 'p-1',
+      petName: petId ? `Pet number ${petId.slice(2)}` : 'Pet number 1',
+      recordTime: '20240314153045',
+      pictures: [],
+    }))
+    await route.fulfill({ json: { code: 200, message: '', data: { total: count, list } } })
+  })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  const rows = list.getByTestId('case-row')
+  const strip = list.getByRole('tablist')
+  // how much of a tab lies inside the strip, from 0 to 1
+  const inStrip = (index: number) =>
+    list.locator(`[data-tab="${index}"]`).evaluate((tab) => {
+      const s = tab.parentElement!.getBoundingClientRect()
+      const b = tab.getBoundingClientRect()
+      return Math.max(0, Math.min(b.right, s.right) - Math.max(b.left, s.left)) / b.width
+    })
+  await expect(rows.first()).toBeVisible()
+  await list.evaluate((el) => (el.scrollTop = 900))
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+  await list.locator('[data-tab="8"]').click()
+  await expect(rows.first()).toContainText('Pet number 8')
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+
+  // a save sends the list back to "All", whose tab comes back into the strip
+  await page.route('**/api/pet/modifyCaseByBase64', (route) =>
+    route.fulfill({ json: { code: 200, message: 'Modified', data: null } }),
+  )
+  await rows.first().click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await form.getByTestId('case-save').click()
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(rows.first()).toBeVisible()
+  await expect.poll(() => inStrip(0)).toBe(1)
+})
