@@ -216,3 +216,21 @@ test('a sheet of the editor keeps its own choices while it slides away: a picked
   await expect(picker.locator('.van-picker__title')).toHaveText(text('aiKeepPet.41'))
   await expect(page.locator('.van-picker-group')).toHaveCount(0)
 })
+
+test('the chooser says it has no pets: after the last one is deleted, and for a user who has none', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  const empty = chooser.getByRole('img', { name: text('common.15'), exact: true })
+  await expect(chooser.locator('.nb-pet')).toHaveCount(3)
+  await expect(empty).toHaveCount(0)
+  for (const left of [2, 1, 0]) {
+    await chooser.getByTestId('pet-delete').first().click()
+    await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+    await expect(chooser.locator('.nb-pet')).toHaveCount(left)
+  }
+  await expect(empty).toBeVisible()
+  // opened anew for a user without pets
+  await page.goBack()
+  await visiblePage(page, 'test/opener').getByTestId('opener-open').click()
+  await expect(visiblePage(page, 'pages/aiKeepPet/selPet').getByRole('img', { name: text('common.15'), exact: true })).toBeVisible()
+})
