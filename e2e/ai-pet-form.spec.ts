@@ -254,3 +254,38 @@ test('after a type change the breed list of the old type is not offered while th
   await sheet.locator('[data-breed="4"]').click()
   await expect(form(page).getByTestId('pet-breed')).toContainText('Shiba Inu')
 })
+
+test('the breed pop-up opens at the chosen breed, however far down the catalogue it is, each time it opens', async ({
+  page,
+  request,
+}) => {
+  const cats = Array.from({ length: 60 }, (_, i) => ({ breedId: `b-${i}`, breedName: `Breed ${i}`, image: '/files/pet-luna.svg' }))
+  await page.route('**/api/cons/consPetBreed', (route) =>
+    route.fulfill({ json: { code: 200, message: '', data: { 1: [], 2: cats } } }),
+  )
+  const pet = { petId: 'cp-101', petName: 'Mochi', type: 2, breed: 'b-50', breedName: 'Breed 50', birthday: '20220314', gender: 2, fertility: 2 }
+  await openAi(page, request, `${ROUTE}?petInfo=${encodeURIComponent(JSON.stringify(pet))}`)
+  const sheet = page.getByTestId('breeds')
+  const inSheet = (id: string) =>
+    sheet.locator(`[data-breed="${id}"]`).evaluate((cell) => {
+      const s = cell.closest('.zv-breeds')!.getBoundingClientRect()
+      const c = cell.getBoundingClientRect()
+      return c.top >= s.top && c.bottom <= s.bottom
+    })
+  await form(page).getByTestId('pet-breed').click()
+  await expect(sheet.locator('[data-breed="b-50"]')).toHaveClass(/is-on/)
+  await expect.poll(() => inSheet('b-50')).toBe(true)
+  // scrolled back up and closed: the second opening finds the chosen breed again
+  await sheet.evaluate((el) => (el.scrollTop = 0))
+  await sheet.getByRole('button', { name: t('ui.5') }).click()
+  await expect(sheet).toBeHidden()
+  await form(page).getByTestId('pet-breed').click()
+  await expect.poll(() => inSheet('b-50')).toBe(true)
+  await sheet.locator('[data-breed="b-57"]').click()
+  await expect(sheet).toBeHidden()
+  const top = await form(page).evaluate((el) => el.scrollTop)
+  await form(page).getByTestId('pet-breed').click()
+  await expect.poll(() => inSheet('b-57')).toBe(true)
+  // the form beneath stays where it was
+  expect(await form(page).evaluate((el) => el.scrollTop)).toBe(top)
+})
