@@ -42,6 +42,31 @@ describe('paged lists', () => {
     expect(p.list.value).toEqual(['z'])
   })
 
+  // a server that answers at once: page n holds `sizes[n]` items
+  function instantServer(sizes: (number | 'fail')[]) {
+    const asked: number[] = []
+    const fetchPage = async ({ startIndex, pageSize }: PageQuery): Promise<ApiReply<PageResult<string>>> => {
+      const n = startIndex / pageSize
+      asked.push(startIndex)
+      const size = sizes[n] ?? 0
+      if (size === 'fail') throw { code: 500, message: 'no' }
+      return { code: 200, message: '', data: { list: Array.from({ length: size }, (_, k) => `${n}.${k}`) } }
+    }
+    return { asked, fetchPage }
+  }
+
+  it.each([
+    ['pages down to the rows shown before', [2, 2, 2, 2], 5, [0, 2, 4], 6, 'loaded'],
+    ['asks the first page alone for none', [2, 2], 0, [0], 2, 'loaded'],
+    ['stops at an empty page', [2, 0, 2], 5, [0, 2], 2, 'loaded'],
+    ['stops at a failure, keeping the rows in', [2, 'fail', 2], 5, [0, 2], 2, 'rejected'],
+  ] as const)('reloadTo %s', async (_, sizes, rows, asked, shown, kind) => {
+    const server = instantServer([...sizes])
+    const p = usePaging(server.fetchPage, 2)
+    const out = await p.reloadTo(rows)
+    expect([server.asked, p.list.value.length, out.kind]).toEqual([asked, shown, kind])
+  })
+
   it.each([
     [-102, 'done'],
     [-101, 'error'],

@@ -133,6 +133,18 @@ export function usePaging<T>(
     return load(nextIndex)
   }
 
+  // The first page, then the next ones until `rows` items are shown again: a list reloaded on
+  // return keeps the rows the user had paged down to. It stops at the end, at a failure, at an
+  // empty page and when a newer reload takes over; the outcome is the last page's.
+  async function reloadTo(rows: number): Promise<PageOutcome<T>> {
+    let outcome = await reload()
+    while (outcome.kind === 'loaded' && list.value.length < rows && FlagMoreData.value) {
+      if (!outcome.reply.data?.list?.length) break
+      outcome = await loadMore()
+    }
+    return outcome
+  }
+
   // Conversations: the next page of older items, placed above the shown ones.
   const loadOlder = loadMore
 
@@ -203,6 +215,7 @@ export function usePaging<T>(
     FlagMoreData,
     rejection,
     reload,
+    reloadTo,
     refresh,
     loadMore,
     loadOlder,
