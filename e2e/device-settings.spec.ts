@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
@@ -6,6 +6,17 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
   await page.locator('[data-action="settings"]').click()
   await expectRoute(page, 'pages/smallO/set')
+}
+
+// The settings page of the own feeder with a recording of 1.3 s made there.
+async function settingsWithRecording(page: Page, request: APIRequestContext) {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { platform: 'ios' } })
+  await openSettings(page)
+  await page.locator('[data-action="record"]').hover()
+  await page.mouse.down()
+  await page.waitForTimeout(1300)
+  await page.mouse.up()
+  await expect(page.locator('[data-action="delete-voice"]')).toBeVisible()
 }
 
 async function slideTo(page: Page, testId: string, value: number, min: number, max: number) {
@@ -203,13 +214,7 @@ test('settings of a feeder whose snapshot failed take nothing from the feeder op
 })
 
 test('the recording being deleted is not played meanwhile', async ({ page, request }) => {
-  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { platform: 'ios' } })
-  await openSettings(page)
-  await page.locator('[data-action="record"]').hover()
-  await page.mouse.down()
-  await page.waitForTimeout(1300)
-  await page.mouse.up()
-  await expect(page.locator('[data-action="delete-voice"]')).toBeVisible()
+  await settingsWithRecording(page, request)
   const release = await holdReplies(page, '**/api/tuya/removeCustomVoice')
   await page.locator('[data-action="delete-voice"]').click()
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -297,13 +302,7 @@ test('a shared feeder the cloud would not let go says so in the phone language a
 })
 
 test('the recording chosen as the voice and then deleted is no longer named as the voice in use', async ({ page, request }) => {
-  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { platform: 'ios' } })
-  await openSettings(page)
-  await page.locator('[data-action="record"]').hover()
-  await page.mouse.down()
-  await page.waitForTimeout(1300)
-  await page.mouse.up()
-  await expect(page.locator('[data-action="delete-voice"]')).toBeVisible()
+  await settingsWithRecording(page, request)
   await page.locator('[data-action="voice"]').click()
   const entries = page.locator('.van-action-sheet__item')
   await expect(entries).toHaveCount(6)

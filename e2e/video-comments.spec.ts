@@ -26,6 +26,24 @@ async function openDrawer(page: Page) {
   return item
 }
 
+// The feed opens on the video without comments (v2000, on the second page), the first page after it.
+async function quietVideoFirst(request: any, tk: string) {
+  const posts = await videoPage(request, tk)
+  const all = [
+    ...posts,
+    ...(
+      await (
+        await request.post('/api/post/pageListDetail', {
+          headers: { info: tk },
+          data: { startIndex: 5, pageSize: 5, order: 2, type: 2 },
+        })
+      ).json()
+    ).data.list,
+  ]
+  const quiet = all.find((p) => p.postId === 'v2000')
+  await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { total: 1, list: [quiet, ...posts] } })
+}
+
 const published = async (request: any) =>
   (await serverLog(request)).filter((e) => e.path === '/api/post/review/publish').map((e) => e.body)
 
@@ -180,26 +198,7 @@ test('a video without comments: the footer, no count, then the first comment; th
   await openVideoTab(page, request, {
     language: 'zh-Hans',
     setup: async (tk) => {
-      // the video without comments first
-      const posts = await videoPage(request, tk)
-      const all = [
-        ...posts,
-        ...(
-          await (
-            await request.post('/api/post/pageListDetail', {
-              headers: { info: tk },
-              data: { startIndex: 5, pageSize: 5, order: 2, type: 2 },
-            })
-          ).json()
-        ).data.list,
-      ]
-      const quiet = all.find((p) => p.postId === 'v2000')
-      await request.post('/__test/script', {
-        data: {
-          path: '/api/post/pageListDetail',
-          replies: [{ code: 200, message: '', data: { total: 1, list: [quiet, ...posts] } }],
-        },
-      })
+      await quietVideoFirst(request, tk)
     },
   })
   const item = await openDrawer(page)
@@ -415,20 +414,7 @@ test('the only comment deleted: the drawer shows the first-commenter line again,
 }) => {
   const who = await openVideoTab(page, request, {
     setup: async (tk) => {
-      const posts = await videoPage(request, tk)
-      const all = [
-        ...posts,
-        ...(
-          await (
-            await request.post('/api/post/pageListDetail', {
-              headers: { info: tk },
-              data: { startIndex: 5, pageSize: 5, order: 2, type: 2 },
-            })
-          ).json()
-        ).data.list,
-      ]
-      const quiet = all.find((p) => p.postId === 'v2000')
-      await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { total: 1, list: [quiet, ...posts] } })
+      await quietVideoFirst(request, tk)
     },
   })
   const mine = {
