@@ -219,8 +219,9 @@ export default function register(api) {
   api.handle('/api/post/upvote', (ctx) => {
     const no = requireUser(ctx)
     if (no) return no
-    const post = ctx.db.posts.find((/** @type {any} */ p) => p.postId === text(ctx.body?.postId))
-    if (!post) return api.fail(-103, 'post not found')
+    // a deleted post takes no more likes or collections
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
     if (text(ctx.body?.posterId) !== String(post.posterId)) return api.fail(-103, 'posterId does not match')
     const reply = toggle(stateOf(ctx.db).likes, `${ctx.user.userId}:${post.postId}`)
     post.upvote += reply.code === 200 ? 1 : -1
@@ -230,8 +231,9 @@ export default function register(api) {
   api.handle('/api/post/collect', (ctx) => {
     const no = requireUser(ctx)
     if (no) return no
-    const post = ctx.db.posts.find((/** @type {any} */ p) => p.postId === text(ctx.body?.postId))
-    if (!post) return api.fail(-103, 'post not found')
+    // a deleted post takes no more likes or collections
+    const post = livePost(ctx)
+    if (!post) return api.fail(-103, 'the post does not exist')
     if (text(ctx.body?.posterId) !== String(post.posterId)) return api.fail(-103, 'posterId does not match')
     const reply = toggle(stateOf(ctx.db).collects, `${ctx.user.userId}:${post.postId}`)
     post.collect += reply.code === 200 ? 1 : -1

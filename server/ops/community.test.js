@@ -49,6 +49,22 @@ it('toggles likes, collections and follows per viewer and keeps them', async () 
   await app.close()
 })
 
+it('refuses every change to a post its author deleted, as it does for an id it never had', async () => {
+  const { app, user, call } = await signedIn()
+  const post = { postId: 'p900', posterId: user.userId }
+  expect((await call('/api/post/remove', { postId: 'p900' })).code).toBe(200)
+  for (const path of [
+    '/api/post/upvote',
+    '/api/post/collect',
+    '/api/post/getPostInfo',
+    '/api/post/remove',
+    '/api/share/getShareInfo',
+    '/api/black/unlikePost',
+  ])
+    expect([path, (await call(path, post)).code]).toEqual([path, -103])
+  await app.close()
+})
+
 it('filters questions and news by search text and news by type; topics need a name', async () => {
   const { app, call } = await signedIn()
   const none = await call('/api/question/pageListDetail', { startIndex: 0, pageSize: 7, order: 1, search: 'zzz' })
