@@ -396,6 +396,36 @@ test('deleting an own post asks, toasts, sets the reload flag and goes back', as
   expect(log.filter((p) => /upvote|collect|review\/publish|getShareInfo/.test(p))).toEqual(['/api/share/getShareInfo'])
 })
 
+test('a post deleted on another phone takes no like or collect, and opened again says it is gone', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInAt(page, request)
+  const other = await session(request, user.userId)
+  await openPost(page, 'p900', user.userId)
+  const post = postPage(page)
+  const likes = await post.getByTestId('post-like-count').textContent()
+  const collects = await post.getByTestId('post-collect-count').textContent()
+  const removed = await request.post('/api/post/remove', { data: { postId: 'p900' }, headers: { info: other.token } })
+  expect((await removed.json()).code).toBe(200)
+  await post.getByTestId('post-like').click()
+  await post.getByTestId('post-collect').click()
+  await expect.poll(async () => (await sent(request, '/api/post/collect')).length).toBe(1)
+  await expect(post.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'false')
+  await expect(post.getByTestId('post-like-count')).toHaveText(likes!)
+  await expect(post.getByTestId('post-collect')).toHaveAttribute('aria-pressed', 'false')
+  await expect(post.getByTestId('post-collect-count')).toHaveText(collects!)
+
+  // opened again, as from a chat card or a list not yet reloaded
+  const from = (await serverLog(request)).length
+  await page.goto('./#/pages/index/index')
+  await page.goto(`./#/pages/detail/detail?tzId=p900&userId=${user.userId}`)
+  await expect(toast(page, 'the post does not exist')).toBeVisible()
+  await expect(post.getByTestId('post-carousel')).toHaveCount(0)
+  const asked = (await serverLog(request)).slice(from).map((e) => e.path)
+  expect(asked.filter((p) => /review\/pageListParent|getShareInfo/.test(p))).toEqual([])
+})
+
 test('share panel: sending to a followed user, and a dislike that goes back', async ({ page, request }) => {
   await signedInAt(page, request, { country: 'zh-Hans' })
   await openCommunity(page)

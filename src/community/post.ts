@@ -12,6 +12,7 @@ import { currentUser, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { useBackLater } from '@/shared/backLater'
+import { toastFailure } from '@/shared/failureToast'
 import { shapeCode } from './records'
 
 export const DELETE_BACK_MS = 1500
@@ -67,8 +68,9 @@ export function createPostPage() {
       // a signal about the author still waiting for the page beneath takes the server's word
       if (post.poster.userId) updateFollowSignal(page.followed === 1, post.poster.userId)
       after()
-    } catch {
-      /* the empty frame stays */
+    } catch (error) {
+      // the empty frame stays; a post deleted meanwhile or unknown says so instead of a blank page
+      toastFailure(error)
     }
   }
 
