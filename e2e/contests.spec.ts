@@ -255,3 +255,28 @@ test('back from a contest far down the list finds it where it was, after the rel
   await expect.poll(top).toBe(before)
   expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 })
+
+test('a prize claimed on another phone is refused with the server’s words; back on the ranking it is no longer offered', async ({
+  page,
+  request,
+}) => {
+  const { token } = await shopApp(page, request, { language: 'zh-Hans' })
+  await page.goto(`./#/pages/game/gameRanking?name=${encodeURIComponent('A&B Spring Photo')}`)
+  await ranking(page).getByTestId('rank-prize').click()
+  await expectRoute(page, 'pages/shop/details')
+  const gift = visiblePage(page, 'pages/shop/details')
+  await expect(gift.getByTestId('gift-address')).toContainText('王小明')
+  const other = await request.post('/api/gift/exchangeGift', {
+    headers: { info: token },
+    data: { giftId: 'g900', addressId: 'a1', matchName: 'A&B Spring Photo' },
+  })
+  expect((await other.json()).code).toBe(200)
+  await gift.getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: 'no prize to claim' })).toBeVisible()
+  await expect(page.getByTestId('gift-success')).toBeHidden()
+  await page.goBack()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
+  await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
+})

@@ -271,3 +271,27 @@ test('an exchange the server made whose answer was lost: the rewards hub reads i
   // the 600 beans the server took show, not the balance from before
   await expect(hub.getByTestId('balance')).toHaveText('2600')
 })
+
+test('beans spent on another phone: the refused exchange says why, and the rewards hub reads its balance again on return', async ({
+  page,
+  request,
+}) => {
+  const { token } = await shopApp(page, request, { route: 'pages/sign/sign' })
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('balance')).toHaveText('3200')
+  await hub.locator('[data-gift="g101"]').click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  for (let i = 0; i < 3; i++) {
+    const other = await request.post('/api/gift/exchangeGift', {
+      headers: { info: token },
+      data: { giftId: 'g102', addressId: 'a1' },
+    })
+    expect((await other.json()).code).toBe(200)
+  }
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: 'not enough beans' })).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('balance')).toHaveText('500')
+})

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { navigateTo } from '@/platform/nav'
 import { fetchAddresses } from '@/shared/address/addressBook'
@@ -90,9 +89,10 @@ export function useGiftPage() {
       view.successOpen = true
     } catch (error) {
       toastFailure(error)
-      // no answer: the exchange may have been made all the same, so the pages that show the
-      // balance and the prizes read the server again when shown
-      if (rejectionOf(error).code === undefined) state.isSx = true
+      // The pages that show the balance and the prizes read the server again when shown: with
+      // no answer the exchange may have been made all the same, and a refusal says the balance,
+      // the stock or the prize changed since they were read (another phone, say).
+      state.isSx = true
     } finally {
       view.exchanging = false
     }
