@@ -90,3 +90,21 @@ test('orders in Chinese: a tapped tab drops the orders shown; a tab left while i
   )
   await expect(list.locator('[data-status]')).toHaveText([text('zh-Hans', 'vip.23'), text('zh-Hans', 'vip.23')])
 })
+
+test('an order made on another phone while the list is open does not show an order twice on the next page', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInPhone(page, request)
+  await page.goto('./#/pages/set/orderHistory')
+  const list = visiblePage(page, 'pages/set/orderHistory')
+  await expect(list.locator('[data-order]')).toHaveCount(10)
+  // the same user orders on another phone: every order moves one place down the server's list
+  const other = await (await request.post('/__test/session', { data: { userId: user.userId } })).json()
+  const made = await request.post('/api/vip2/buy', { headers: { info: other.token }, data: { type: '101', count: '' } })
+  expect((await made.json()).code).toBe(200)
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list.locator('[data-order]')).toHaveCount(12)
+  const numbers = await list.locator('.zv-vip-orders__no').allTextContents()
+  expect(new Set(numbers).size).toBe(numbers.length)
+})
