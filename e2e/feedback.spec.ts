@@ -253,3 +253,23 @@ test('an empty file among the picked pictures is dropped with Fail, and the feed
     await base64Of(request, '/files/pet-luna.svg'),
   ])
 })
+
+test('a report of a post its author deleted meanwhile shows the server’s refusal, not the thanks, and stays', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US', platform: 'android' })
+  await page.goto('./#/pages/user/report?postId=p900&posterId=10001')
+  const r = visiblePage(page, 'pages/user/report')
+  await r.getByTestId('reason').fill('Spam')
+  const author = await (await request.post('/__test/session', { data: { userId: '10001' } })).json()
+  const removed = await request.post('/api/post/remove', { headers: { info: author.token }, data: { postId: 'p900' } })
+  expect((await removed.json()).code).toBe(200)
+  await r.getByTestId('submit').click()
+  await expect(toast(page, 'the post does not exist')).toBeVisible()
+  await expect(toast(page, t('common.3'))).toHaveCount(0)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await page.waitForTimeout(1600)
+  await expect(r).toBeVisible()
+  await expect(r.getByTestId('reason')).toHaveValue('Spam')
+})

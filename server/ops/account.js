@@ -436,8 +436,25 @@ export default function register(api) {
   const report = (kind, fields) => (/** @type {any} */ ctx) => {
     const no = complaint(ctx, 'reason', fields)
     if (no) return no
+    const gone = goneReport(ctx.db, kind, ctx.body)
+    if (gone) return refused(gone)
     stores(ctx.db).reports.push({ kind, userId: ctx.user.userId, ...ctx.body })
     return ok(null, say(ctx, '提交成功', 'Submitted'))
+  }
+  // What was reported and has been deleted since is refused, as the server refuses any act on it;
+  // ids the stand-in does not keep (videos, the AI features' labels) are taken as they come.
+  /** @param {any} db @param {string} kind @param {any} b @returns {string | null} */
+  function goneReport(db, kind, b) {
+    if (kind === 'post') {
+      const post = (db.posts ?? []).find((/** @type {any} */ p) => p.postId === b.postId)
+      return post?.removed ? 'the post does not exist' : null
+    }
+    if (kind !== 'answer') return null
+    const question = (db.questions ?? []).find((/** @type {any} */ q) => q.questionId === b.questionId)
+    if (!question) return null
+    if (question.removed) return 'the question does not exist'
+    const answer = (db.answers?.[question.questionId] ?? []).find((/** @type {any} */ a) => a.answerId === b.answerId)
+    return answer?.removed ? 'the answer does not exist' : null
   }
   api.handle('/api/post/reportByBase64', report('post', ['postId', 'posterId']))
   api.handle('/api/post/reportUserByBase64', report('user', ['beUserId']))

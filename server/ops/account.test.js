@@ -87,3 +87,29 @@ describe('the signed-in account', () => {
     expect((await sealed('/api/modify', { username: 'x' }, {}, token)).code).toBe(-101)
   })
 })
+
+describe('reports', () => {
+  it('takes a report of a live post or answer and refuses one of a post or answer deleted since', async () => {
+    const { call } = await stand()
+    const session = async (userId) =>
+      (await app.inject({ method: 'POST', url: '/__test/session', payload: { userId } })).json().token
+    const poster = await session('10001')
+    const asker = await session('10003')
+    const form = { reason: ['spam'], pictures: [], details: '' }
+    const post = { ...form, postId: 'p900', posterId: '10001' }
+    const answer = { ...form, questionId: 'q900', answerId: 'q900-a1' }
+    expect((await call('/api/post/reportByBase64', post, asker)).code).toBe(200)
+    expect((await call('/api/question/answer/reportByBase64', answer, poster)).code).toBe(200)
+    // a user report, or a post the stand-in does not keep, goes in as it comes
+    expect((await call('/api/post/reportByBase64', { ...post, postId: 'v-1' }, asker)).code).toBe(200)
+    expect((await call('/api/post/reportUserByBase64', { ...form, beUserId: 'Vuri' }, asker)).code).toBe(200)
+
+    expect((await call('/api/post/remove', { postId: 'p900' }, poster)).code).toBe(200)
+    expect((await call('/api/question/answer/remove', { questionId: 'q900', answerId: 'q900-a1' }, asker)).code).toBe(200)
+    expect(await call('/api/post/reportByBase64', post, asker)).toMatchObject({ code: -103, message: /post/ })
+    expect(await call('/api/question/answer/reportByBase64', answer, poster)).toMatchObject({
+      code: -103,
+      message: /answer/,
+    })
+  })
+})
