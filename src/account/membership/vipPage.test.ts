@@ -340,6 +340,29 @@ describe('membership page on iOS', () => {
     expect(page.state.busy).toBe(false)
   })
 
+  it('a verification that answers after the page was left finishes the purchase and sets up nothing more', async () => {
+    const { deps, store, finished, created } = fakes('ios')
+    let answer!: (v: unknown) => void
+    ;(deps.api.vip2AppleBuy as any).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const page = createVipPage(deps)
+    await page.load({ type: '1' })
+    await settle()
+    page.buy()
+    await settle()
+    expect(deps.api.vip2AppleBuy).toHaveBeenCalledTimes(1)
+    page.unload()
+    const loads = (deps.api.vip2List as any).mock.calls.length
+    const stores = created.length
+    // the phone's store would fail now: no dialog of this page may come over the one beneath
+    store.initError = 'store unavailable'
+    answer(ok(null))
+    await settle()
+    expect(finished).toEqual(['t1'])
+    expect((deps.api.vip2List as any).mock.calls.length).toBe(loads)
+    expect(created.length).toBe(stores)
+    expect(deps.ui.modal).not.toHaveBeenCalled()
+  })
+
   it('going back while the store is set up takes its indicator away once', async () => {
     const { deps } = fakes('ios')
     let ready!: () => void

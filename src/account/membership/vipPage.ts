@@ -221,7 +221,8 @@ export function createVipPage(deps: VipDeps) {
         return
       }
       if (reply.code !== 200) return
-      if (s.assetType !== null) void loadPlans(s.assetType)
+      // a page left meanwhile shows nothing more: no plans to reload, no store to set up
+      if (s.assetType !== null && gate.open()) void loadPlans(s.assetType)
       await iap?.finishTransaction(tx)
     } finally {
       verifying.delete(id)
