@@ -325,3 +325,48 @@ test('the device card keeps the line of the name still on its way: nothing under
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
   expect((await pill.boundingBox())!.y).toBe(before)
 })
+
+test('a status frame heard while the snapshot is on its way is not undone by that older snapshot', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  // the server has answered, the answer is still on its way when the feeder changes
+  let deliver!: () => void
+  const delivered = new Promise<void>((r) => (deliver = r))
+  await page.route('**/api/tuya/getProperties', async (route) => {
+    const response = await route.fetch()
+    await delivered
+    await route.fulfill({ response })
+  })
+  await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))
+  await expectRoute(page, HOME)
+  expect((await feeder(request, { devId: OWN_FEEDER, online: false, food: true })).sent).toBe(1)
+  await expect(page.getByTestId('device-online')).toHaveText('off')
+  deliver()
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await expect(page.getByTestId('device-online')).toHaveText('off')
+  await expect(page.getByTestId('device-food')).toHaveText(text('nvue.7'))
+  // a later change still comes through
+  await feeder(request, { devId: OWN_FEEDER, online: true })
+  await expect(page.getByTestId('device-online')).toHaveText('on')
+})
+
+test('an unbind frame said twice leads to the hub once: the feeder opened there meanwhile stays open', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))
+  await expectRoute(page, HOME)
+  const unbind = { frame: { type: 10, userId: '10001', deviceId: OWN_FEEDER, isUnbind: true } }
+  await request.post('/__test/frame', { data: unbind })
+  await page.waitForTimeout(1200)
+  await request.post('/__test/frame', { data: unbind })
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await page.locator(`[data-testid="hub-device"][data-device="${SHARED_FEEDER}"] [data-action="open"]`).click()
+  await expectRoute(page, HOME)
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(/homeContent/)
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+})

@@ -74,12 +74,23 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   cooldown.onChange((n) => (view.cooldown = n))
   let stopFrames: (() => void) | null = null
   let hidden = false
+  let leaving = false
+
+  // What frames said while a snapshot was on its way: the snapshot may have been taken before
+  // the change, and must not bring back the feeder's older state
+  let heard: { online?: boolean; food?: boolean } | null = null
 
   function loadState(): void {
+    const mine = { ...heard }
+    heard = mine
     void loadProperties(view.deviceId, view, () => {
+      if (mine.online !== undefined) view.online = mine.online
+      if (mine.food !== undefined) view.food = mine.food
       // opened from the stored device, the context has no name yet: the settings page shows it
       const ctx = state.samallOList
       if (!ctx.deviceName && view.name && ctx.deviceId === view.deviceId) ctx.deviceName = view.name
+    }).finally(() => {
+      if (heard === mine) heard = null
     })
   }
 
@@ -100,9 +111,17 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
 
   function onFrame(frame: NonNullable<typeof state.chatDataList>): void {
     if (!isDeviceFrame(frame, view.deviceId)) return
-    if (frame.isHasFood !== undefined && frame.isHasFood !== null) view.food = foodFlag(frame.isHasFood)
-    if (typeof frame.isOnline === 'boolean') view.online = frame.isOnline
-    if (frame.isUnbind === true) {
+    if (frame.isHasFood !== undefined && frame.isHasFood !== null) {
+      view.food = foodFlag(frame.isHasFood)
+      if (heard) heard.food = view.food
+    }
+    if (typeof frame.isOnline === 'boolean') {
+      view.online = frame.isOnline
+      if (heard) heard.online = view.online
+    }
+    // the server may say it twice: one notice, one way out
+    if (frame.isUnbind === true && !leaving) {
+      leaving = true
       showToast(t('nvue.15'), { duration: UNBIND_TOAST })
       // the feeder is gone: this leaves even when the user has moved on meanwhile
       setTimeout(() => reLaunch('pages/smallO/smaIndex'), UNBIND_LEAVE)
