@@ -96,6 +96,26 @@ test('voices: a recorded voice reaches the server, the custom entry is chosen an
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })
 
+test('the recording deleted on another phone leaves the strip once it is tapped', async ({ page, request }) => {
+  await page.clock.install()
+  const { token } = await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE, sim: { platform: 'ios' } })
+  await expect(page.getByTestId('live-view')).toBeVisible()
+  await page.clock.runFor(1600)
+  await act(page, 'voices').click()
+  const strip = page.getByTestId('live-voices')
+  const tile = act(page, 'record')
+  await tile.dispatchEvent('pointerdown')
+  await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'startAudioRecord')).toBe(true)
+  await page.clock.runFor(1200)
+  await tile.dispatchEvent('pointerup')
+  await page.clock.runFor(100)
+  await expect(strip.locator('[data-voice-type="10"]')).toBeVisible()
+  await request.post('/api/tuya/removeCustomVoice', { data: { deviceId: OWN_FEEDER, voiceType: 2 }, headers: { info: token } })
+  await strip.locator('[data-voice-type="10"] [data-action="voice"]').click()
+  await expect(strip.locator('[data-voice-type="10"]')).toHaveCount(0)
+  await expect(strip.locator('[data-voice-type]')).toHaveCount(5)
+})
+
 test('talking to the feeder stops when the app goes to the background', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })
   await expect(controls(page)).toBeVisible()

@@ -315,3 +315,22 @@ test('the recording chosen as the voice and then deleted is no longer named as t
   await expect(page.getByTestId('voice-chosen')).toHaveText('')
   await shot(page, 'device-settings-voice-deleted-en')
 })
+
+for (const action of ['delete-voice', 'play'] as const)
+  test(`a recording deleted on another phone: ${action} here brings the record button back`, async ({ page, request }) => {
+    await settingsWithRecording(page, request)
+    const token = await page.evaluate(() => localStorage.getItem('token'))
+    const elsewhere = await request.post('/api/tuya/removeCustomVoice', {
+      data: { deviceId: OWN_FEEDER, voiceType: 2 },
+      headers: { info: token! },
+    })
+    expect((await elsewhere.json()).code).toBe(200)
+    await page.locator(`[data-action="${action}"]`).click()
+    if (action === 'delete-voice') {
+      await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+      await expectToast(page, 'no custom voice recorded')
+    }
+    await expect(page.locator('[data-action="record"]')).toBeVisible()
+    await expect(page.locator('[data-action="delete-voice"]')).toHaveCount(0)
+    expect((await tuyaCalls(page)).filter((c) => c.method === 'startPlayAudio')).toEqual([])
+  })

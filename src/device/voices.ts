@@ -171,8 +171,8 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
           ? await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
           : await methods.selectVoice({ deviceId: deviceId(), voiceType: VOICE_KIND, type: voice.type })
       if (reply.code === 200) view.chosen = index
-    } catch {
-      /* ignored */
+    } catch (e) {
+      if (voice.type === CUSTOM_VOICE) refusedCustom(e)
     }
   }
 
@@ -198,13 +198,20 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
           customChosen = beforeCustom
         }
       }
-    } catch {
+    } catch (e) {
       // the row shows again what it showed before, unless another choice came meanwhile
       if (index >= 5 && view.chosenName === voice.voiceName) {
         view.chosenName = before
         customChosen = beforeCustom
       }
+      if (index >= 5) refusedCustom(e)
     }
+  }
+
+  // The server refused an act on the recording: it may have been deleted on another phone, and
+  // the page must not go on offering it in place of the record control
+  function refusedCustom(e: unknown): void {
+    if (e && typeof e === 'object' && 'code' in e && gate.open()) void load()
   }
 
   async function remove(): Promise<void> {
@@ -226,6 +233,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       if (page === 'settings') showToast(String(reply.message ?? ''))
     } catch (e) {
       toastFailure(e)
+      refusedCustom(e)
     } finally {
       removing = false
     }
@@ -241,8 +249,9 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
         if (r.state === 0) view.playing = true
         else if (r.state === 1) view.playing = false
       })
-    } catch {
-      /* nothing plays */
+    } catch (e) {
+      // nothing plays
+      refusedCustom(e)
     }
   }
 
