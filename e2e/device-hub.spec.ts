@@ -386,3 +386,25 @@ test('the large add card waits for the feeder list: it does not stand alone as i
   await expect(cards(page)).toHaveCount(2)
   await expect(page.getByTestId('hub-add')).toBeVisible()
 })
+
+test('a share whose feeder its sharer unbound meanwhile is not taken as accepted, and can still be turned down', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HUB })
+  const share = page.locator('[data-testid="hub-share"][data-share="sh-2"]')
+  await expect(share).toBeVisible()
+  await expect(cards(page)).toHaveCount(2)
+  await request.post('/__test/feeder', { data: { devId: 'tdr-guest-2', unbound: true } })
+  await share.locator('[data-action="accept"]').click()
+  await expectToast(page, 'the device has been unbound')
+  await expect(toast(page, 'Accepted')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(2)
+  await share.locator('[data-action="reject"]').click()
+  await confirm(page)
+  await expect(share).toHaveCount(0)
+  expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([
+    { shareId: 'sh-2', status: 1 },
+    { shareId: 'sh-2', status: -1 },
+  ])
+})

@@ -111,6 +111,9 @@ export default function register(api) {
     const status = Number(ctx.body?.status)
     if (status !== 1 && status !== -1) return api.fail(-103, 'status must be 1 or -1')
     if (share.status !== 0) return api.fail(-103, 'the share was answered already')
+    // a feeder its sharer no longer has cannot be taken on; turning the share down still goes
+    const feeder = feederOf(ctx.db, share.deviceId)
+    if (status === 1 && (!feeder || feeder.owner !== share.owner)) return api.fail(-103, 'the device has been unbound')
     share.status = status
     return api.ok(null, status === 1 ? 'Accepted' : 'Rejected')
   })

@@ -51,4 +51,17 @@ describe('the simulated device cloud', () => {
     expect(value('storage_has_food')).toBe(false)
     await app.close()
   })
+
+  it('a share whose feeder its sharer unbound meanwhile can be turned down but not taken on', async () => {
+    const app = await buildServer({ test: true })
+    const { token } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
+    const answer = async (status) =>
+      (
+        await app.inject({ method: 'POST', url: '/api/tuya/shareDeviceStatus', headers: { info: token }, payload: { shareId: 'sh-2', status } })
+      ).json()
+    await app.inject({ method: 'POST', url: '/__test/feeder', payload: { devId: 'tdr-guest-2', unbound: true } })
+    expect(await answer(1)).toMatchObject({ code: -103, message: 'the device has been unbound' })
+    expect((await answer(-1)).code).toBe(200)
+    await app.close()
+  })
 })
