@@ -43,4 +43,17 @@ describe('removing a record row', () => {
     expect(send).not.toHaveBeenCalled()
     expect(list.value).toHaveLength(2)
   })
+
+  it.each([
+    ['a delete the server refused', () => Promise.reject({ code: -103, message: 'record not found', data: null }), ['record not found'], 1],
+    ['a delete that got no reply', () => Promise.reject(new Error('offline')), [], 0],
+  ])('%s: what it shows, and whether the list is asked for again', async (_, send, toasts, reloads) => {
+    ui.showToast.mockClear()
+    const list = rows()
+    const refused = vi.fn()
+    await recordRemover(list, { refused })(list.value[0], send)
+    expect(ui.showToast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(refused).toHaveBeenCalledTimes(reloads)
+    expect(list.value).toHaveLength(2)
+  })
 })

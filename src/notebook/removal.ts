@@ -5,6 +5,7 @@ import { showToast } from '@/platform/ui'
 import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { sameId } from './pets'
+import { toastRefusal } from './refusal'
 
 export interface RemovalOptions<R> {
   /** the catalogue key of a question asked first */
@@ -13,12 +14,14 @@ export interface RemovalOptions<R> {
   toast?: boolean
   /** told of each row the server deleted */
   gone?: (row: R) => void
+  /** told when the server refused, so the page can ask for its list again */
+  refused?: () => void
 }
 
 /**
  * Deletes rows of a record list, one request a row at a time: a tap on a row whose delete is out
- * (or whose question is open) does nothing. A row goes once the server accepted; a refused or
- * failed delete leaves it.
+ * (or whose question is open) does nothing. A row goes once the server accepted; a failed delete
+ * leaves it. A refused one shows the server's message: the row may be gone already.
  */
 export function recordRemover<R extends { recordId: string | number }>(
   rows: Ref<R[]>,
@@ -36,8 +39,8 @@ export function recordRemover<R extends { recordId: string | number }>(
         rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
         opts.gone?.(row)
         if (opts.toast) showToast(reply.message)
-      } catch {
-        // the row stays
+      } catch (e) {
+        if (toastRefusal(e)) opts.refused?.()
       }
     })
   }
