@@ -5,6 +5,8 @@ const fetched = vi.hoisted(() => ({
   list: [] as AddressItem[] | null,
   removed: [] as unknown[],
   sent: [] as Record<string, unknown>[],
+  // the next change's rejection, when it is refused
+  refusal: null as unknown,
 }))
 vi.mock('@/api/crypto', () => ({
   readEncrypted: vi.fn(async () =>
@@ -12,6 +14,7 @@ vi.mock('@/api/crypto', () => ({
   ),
   sendEncrypted: vi.fn(async (_name: string, fields: Record<string, unknown>) => {
     fetched.sent.push(fields)
+    if (fetched.refusal) throw fetched.refusal
     return { code: 200, message: '', data: { addressId: 'new1' } }
   }),
 }))
@@ -19,6 +22,7 @@ vi.mock('@/api/methods', () => ({
   methods: {
     removeAddress: vi.fn(async (p: unknown) => {
       fetched.removed.push(p)
+      if (fetched.refusal) throw fetched.refusal
       return { code: 200 }
     }),
   },
@@ -76,6 +80,7 @@ describe('address checks', () => {
 describe('address choice', () => {
   beforeEach(() => {
     fetched.removed = []
+    fetched.refusal = null
   })
 
   it('chooses the default after a load, else the first; an empty list changes nothing', async () => {
@@ -134,5 +139,27 @@ describe('address choice', () => {
     // as the reload would: the default is chosen
     expect(book.addRessInfo?.addressId).toBe('a2')
     expect(book.addRessInfo?.address).toBe('Road 9')
+  })
+
+  // deleted on another phone while this one shows it: the server refuses the change
+  it.each([
+    ['delete', 'refused, gone from the server', { code: -103, message: 'address not found' }, ['a2']],
+    ['make default', 'refused, gone from the server', { code: -103, message: 'address not found' }, ['a2']],
+    ['delete', 'refused, still on the server', { code: -103, message: 'busy' }, ['a1', 'a2']],
+    ['make default', 'no reply', { message: '请求失败:' }, ['a1', 'a2']],
+  ])('%s %s: the rows left are %j', async (action, _case, refusal, left) => {
+    const { book, addressListFun, removeAddress, makeDefault } = useAddressBook()
+    fetched.list = [item('a1', true), item('a2')]
+    await addressListFun()
+    expect(book.addRessInfo?.addressId).toBe('a1')
+    const stillThere = left.includes('a1')
+    fetched.list = stillThere ? [item('a1', true), item('a2')] : [item('a2')]
+    fetched.refusal = refusal
+    if (action === 'delete') await removeAddress('a1')
+    else await makeDefault(book.list[0])
+    // the check of the server's list runs after the refusal's toast
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(book.list.map((a) => a.addressId)).toEqual(left)
+    expect(book.addRessInfo?.addressId ?? null).toBe(stillThere ? 'a1' : null)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { readEncrypted, sendEncrypted } from '@/api/crypto'
 import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
@@ -93,16 +94,6 @@ export async function addAddress(fields: Omit<AddressForm, 'addressId' | 'isDefa
   }
 }
 
-async function modify(fields: AddressForm): Promise<boolean> {
-  try {
-    const reply = await sendEncrypted('modifyAddress', { ...fields })
-    return !!reply && reply.code === 200
-  } catch (error) {
-    toastFailure(error)
-    return false
-  }
-}
-
 // The shop pages' address state: the list with its choice, the two pop-ups and the editor form.
 export function useAddressBook() {
   const book = reactive({
@@ -128,6 +119,33 @@ export function useAddressBook() {
   }
 
   const chooseDefault = () => choose(book.list.find((a) => a.isDefault) ?? book.list[0] ?? null)
+
+  function drop(addressId: string | number): void {
+    const at = book.list.findIndex((a) => a.addressId === addressId)
+    if (at < 0) return
+    const wasChosen = book.addRessInfo?.addressId === addressId
+    book.list.splice(at, 1)
+    if (wasChosen || book.list.length === 0) book.addRessInfo = null
+  }
+
+  // A refused change may be one to an address already deleted elsewhere (another phone): once
+  // the server's list no longer holds it, its row goes too, or it would be refused again and again.
+  async function dropIfGone(error: unknown, addressId: string | number): Promise<void> {
+    if (rejectionOf(error).code === undefined) return
+    const list = await fetchAddresses()
+    if (list && !list.some((a) => String(a.addressId) === String(addressId))) drop(addressId)
+  }
+
+  async function modify(fields: AddressForm): Promise<boolean> {
+    try {
+      const reply = await sendEncrypted('modifyAddress', { ...fields })
+      return !!reply && reply.code === 200
+    } catch (error) {
+      toastFailure(error)
+      void dropIfGone(error, fields.addressId)
+      return false
+    }
+  }
 
   // After each load the default is chosen, else the first; an empty list changes nothing. Only
   // the newest load counts: an earlier one answering late holds the list from before a save.
@@ -238,15 +256,11 @@ export function useAddressBook() {
         return await methods.removeAddress({ addressId })
       } catch (error) {
         toastFailure(error)
+        await dropIfGone(error, addressId)
         return null
       }
     })
-    if (reply?.code !== 200) return
-    const at = book.list.findIndex((a) => a.addressId === addressId)
-    if (at < 0) return
-    const wasChosen = book.addRessInfo?.addressId === addressId
-    book.list.splice(at, 1)
-    if (wasChosen || book.list.length === 0) book.addRessInfo = null
+    if (reply?.code === 200) drop(addressId)
   }
 
   return {
