@@ -5,12 +5,13 @@ const SLOP = 10
 
 // The click that ends a long press is not also a tap on the element or inside it. It follows
 // the release at once; whatever the finger lifted over (a dialog opened meanwhile) is left alone.
-function swallowNextClick(el: Element): void {
+// Without an element, the click is no tap wherever it lands.
+function swallowNextClick(el: Element | null): void {
   const onUp = () => {
     document.removeEventListener('pointerup', onUp, true)
     const onClick = (e: Event) => {
       document.removeEventListener('click', onClick, true)
-      if (e.target instanceof Node && el.contains(e.target)) {
+      if (e.target instanceof Node && (!el || el.contains(e.target))) {
         e.stopImmediatePropagation()
         e.preventDefault()
       }
@@ -19,6 +20,12 @@ function swallowNextClick(el: Element): void {
     setTimeout(() => document.removeEventListener('click', onClick, true), 400)
   }
   document.addEventListener('pointerup', onUp, true)
+}
+
+function under(el: Element, x: number, y: number): boolean {
+  if (!el.isConnected) return false
+  const r = el.getBoundingClientRect()
+  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom
 }
 
 export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
@@ -38,6 +45,13 @@ export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
       cancel()
       timer = setTimeout(() => {
         timer = null
+        // the element went from under the still finger (a list reordered by a new message, or
+        // the element taken away): the finger holds something else now, and lifting it after
+        // the hold is no tap on that either
+        if (!under(el, x, y)) {
+          swallowNextClick(null)
+          return
+        }
         swallowNextClick(el)
         fn(e)
       }, ms)
