@@ -1,5 +1,5 @@
-import { test, expect, type Page } from './fixtures'
-import { expectRoute, freshApp, script, shot, t, visiblePage } from './helpers'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { expectRoute, freshApp, script, session, shot, signedInPhone, t, visiblePage } from './helpers'
 import { bodiesOf, drawn, openAi, pullDown } from './ai'
 
 const ROUTE = 'pages/aiAnswer/aiInquiry'
@@ -238,4 +238,42 @@ test('a pet chosen while the newest consultation is still on its way stays the o
   const sent = await bodiesOf(request, '/api/cons/petCons')
   expect(sent[0]).toMatchObject({ msg: 'Is she too thin?', petId: 'cp-101' })
   expect(sent[0]).not.toHaveProperty('consId')
+})
+
+// the same user on another phone deletes a consultation pet while this one is open
+async function deletedElsewhere(request: APIRequestContext, petId: string) {
+  const { token } = await session(request)
+  const reply = await request.post('/api/cons/removeConsPet', { headers: { info: token }, data: { petId } })
+  expect((await reply.json()).code).toBe(200)
+}
+
+test('a pet deleted on another phone: as the home pet the newest consultation goes on; tapped in the chooser it says so and leaves', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  await page.goto(`./#/test/aiLinks?to=${encodeURIComponent(ROUTE)}&pet=cp-101`)
+  await expect(page.getByTestId('go')).toBeVisible()
+  await deletedElsewhere(request, 'cp-101')
+  await page.getByTestId('go').click()
+  await expect(page.getByTestId('inq-name')).toHaveText('Biscuit')
+  await expect(talks(page)).toHaveCount(4)
+  await shot(page, 'ai-consultation-home-pet-gone-zh')
+  await page.getByTestId('ask-input').fill('他还好吗？')
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page)).toHaveCount(5)
+  expect((await bodiesOf(request, '/api/cons/petCons'))[0]).toMatchObject({ petId: 'cp-102', consId: 'c3' })
+
+  await page.getByTestId('inq-switch').click()
+  await page.getByRole('button', { name: t('popup.3', 'zh-Hans') }).click()
+  const chooser = page.getByTestId('inq-chooser')
+  await expect(chooser.locator('[data-pet]')).toHaveCount(2)
+  await deletedElsewhere(request, 'cp-103')
+  await chooser.locator('[data-pet="cp-103"] .zv-inq__petpic').click()
+  // the server's own word, and the chooser as the pets are now
+  await expect(page.locator('.van-toast').getByText('pet not found')).toBeVisible()
+  await expect(chooser.locator('[data-pet]')).toHaveCount(1)
+  await expect(chooser.locator('[data-pet="cp-102"]')).toBeVisible()
+  await expect(page.getByTestId('inq-name')).toHaveText(t('aiAnswer.105', 'zh-Hans'))
+  await shot(page, 'ai-consultation-chooser-pet-gone-zh')
 })

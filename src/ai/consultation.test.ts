@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
 import { createConsultation, olderTalks, answered, type ConsultationDeps } from './consultation'
 
 vi.mock('@/platform/ui', () => ({
@@ -20,6 +20,7 @@ interface World {
   talks?: ReturnType<typeof talk>[] // newest first
   questions?: Record<string, { questionId: string; content: string }[] | undefined>
   home?: object | ''
+  gone?: string[] // pets the server no longer has
 }
 
 function setup(world: World) {
@@ -34,7 +35,10 @@ function setup(world: World) {
       calls.push(['consQuestionPageList', p]),
       page(world.questions?.[String(p.type)] ?? [], p)
     ),
-    getConsPetInfo: (p) => (calls.push(['getConsPetInfo', p]), ok({})),
+    getConsPetInfo: (p: any) => (
+      calls.push(['getConsPetInfo', p]),
+      world.gone?.includes(p.petId) ? Promise.reject({ code: -103, message: 'pet not found' }) : ok({})
+    ),
     petCons: (p) => (calls.push(['petCons', p]), ok({ ...talk(99), consId: 'new-c' })),
     translate: (p: any) => (calls.push(['translate', p]), ok({ translate: `T(${p.content})` })),
   }
@@ -204,6 +208,43 @@ describe('a pet switched to while the opening is still on its way', () => {
       expect(named('consTalkPageList').length).toBe(late === 'consPageList' ? 0 : 1)
     },
   )
+})
+
+describe('a pet deleted on another phone', () => {
+  it('as the home pet: the newest consultation is resumed, not a page with nothing to ask about', async () => {
+    const { c, named } = setup({
+      pets: [REX],
+      cons: [{ consId: 'c9', petId: 'p2', petName: 'Rex', type: 1 }],
+      talks: [talk(1)],
+      home: MOCHI,
+      gone: ['p1'],
+    })
+    await c.load({})
+    expect(named('getConsPetInfo')).toEqual([{ petId: 'p1' }])
+    expect(c.s.target).toMatchObject({ petId: 'p2', consId: 'c9' })
+    expect(c.s.talks.map((t) => t.talkId)).toEqual(['t1'])
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'another pet left: the chooser lists it', left: [REX], chooser: true, suggestions: false },
+    { name: 'none left: questions for every pet', left: [], chooser: false, suggestions: true },
+  ])('tapped in the chooser, says why and lists the pets as they are now; $name', async (row) => {
+    const world: World = { pets: [MOCHI, REX], cons: [], questions: { '': questions(2) } }
+    const { c, named } = setup(world)
+    await c.load({})
+    expect(c.s.chooser).toBe(true)
+    vi.mocked(showToast).mockClear()
+    world.pets = row.left
+    world.gone = ['p1']
+    await c.choosePet(MOCHI)
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('pet not found')
+    expect(c.s.target).toBeNull()
+    expect(c.s.pets).toEqual(row.left)
+    expect(named('consPetList')).toHaveLength(2)
+    expect(c.s.chooser).toBe(row.chooser)
+    expect(c.s.suggestionsOn).toBe(row.suggestions)
+  })
 })
 
 describe('pets tapped one after the other', () => {

@@ -245,16 +245,32 @@ export function createConsultation(deps: ConsultationDeps) {
   // counts the user's own choices of what to ask about, so that a late resume leaves them be
   let choices = 0
 
-  async function choosePet(pet: ConsPet): Promise<void> {
+  // `tapped`: the user's own tap, which hears why a pet the server no longer has is not chosen.
+  // False when the pet was not chosen; a later choice taking over counts as chosen.
+  async function choosePet(pet: ConsPet, tapped = true): Promise<boolean> {
     const mine = ++choices
     try {
       const reply = await deps.api.getConsPetInfo({ petId: pet.petId })
-      if (reply.code !== 200) return
-    } catch {
-      return
+      if (reply.code !== 200) return false
+    } catch (error) {
+      // deleted on another phone, say: the chooser then lists the pets the user has now
+      const r = rejectionOf(error)
+      if (tapped && r.code !== undefined && mine === choices) {
+        if (Number(r.code) === -101) reactToRefusal(r, {})
+        else {
+          if (r.message) showToast(r.message)
+          await loadPets()
+          // the last pet gone: as for a user without pets, questions for every pet
+          if (!s.pets.length && !s.target) {
+            s.chooser = false
+            await showSuggestions('')
+          }
+        }
+      }
+      return false
     }
     // a later tap, or a switch, since: that is what the user asks about
-    if (mine !== choices) return
+    if (mine !== choices) return true
     s.writable = true
     s.chooser = false
     deps.app.isSx = true
@@ -263,6 +279,7 @@ export function createConsultation(deps: ConsultationDeps) {
     // the header names the chosen pet, not the history row the page was opened with
     s.historyRow = null
     await showSuggestions(pet.type ?? '')
+    return true
   }
 
   async function resume(noConsultationBranch: boolean, pets: Promise<unknown>): Promise<void> {
@@ -284,8 +301,12 @@ export function createConsultation(deps: ConsultationDeps) {
       s.consultations = list
       const newest = list[0]
       if (s.homePet && String(s.homePet.petId) !== String(newest.petId)) {
-        await choosePet(s.homePet)
-        return
+        const ask = choices + 1
+        if (await choosePet(s.homePet, false)) return
+        // the home pet is gone (deleted on another phone) or could not be asked about: the newest
+        // consultation goes on, rather than a page with nothing to ask about
+        if (choices !== ask) return
+        s.homePet = null
       }
       s.target = { ...newest }
       await firstTalkPage()
