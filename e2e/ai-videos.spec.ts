@@ -936,3 +936,33 @@ test('my template videos: back from a video far down the list finds it where it 
   // (near the end, the end is asked for as it was before)
   expect(asked.slice(0, 3)).toEqual([0, 10, 20])
 })
+
+test('text-to-video: a notice that reloads the list while the description is on its way shows the new video once', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1', osLanguage: 'zh-CN' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  // the server takes the description at once, its answer is slow to come back
+  let answer!: () => void
+  const answered = new Promise<void>((r) => (answer = r))
+  await page.route('**/api/ai/task/sendTask6', async (route) => {
+    const response = await route.fetch()
+    await answered
+    await route.fulfill({ response })
+  })
+  await v.getByTestId('video-content').fill('一只小猫在沙发上')
+  await v.getByTestId('video-generate').click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/sendTask6')).length).toBe(1)
+  await request.post('/__test/frame', { data: { frame: { type: 12 } } })
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  const accepted = page.waitForResponse('**/api/ai/task/sendTask6')
+  answer()
+  await accepted
+  await page.waitForTimeout(500)
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  await expect(v.getByTestId('video-row').first()).toContainText('一只小猫在沙发上')
+  await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.83', 'zh-Hans'))
+  await shot(page, 'ai-text-video-notice-while-sending-zh')
+})
