@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, script, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, drawn, nextPicked, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/pictureCon'
@@ -216,4 +216,36 @@ test('a pet tapped after another whose answer is still on its way is the one ana
   await view(page).getByTestId('analysis-enter').click()
   await expect(view(page).getByTestId('markdown')).toBeVisible()
   expect((await bodiesOf(request, '/api/ai/task/sendTaskWmll'))[0]).toMatchObject({ type: '11', petId: 'cp-102' })
+})
+
+test('a consultation pet deleted on another phone: the refused analysis says why and the pill moves to a pet still there; tapped in the chooser it says so and leaves', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=10`, { sim: SIM })
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Mochi')
+  const { token } = await session(request)
+  const elsewhere = (petId: string) =>
+    request.post('/api/cons/removeConsPet', { headers: { info: token }, data: { petId } })
+  await elsewhere('cp-101')
+  await pickNext(page)
+  await view(page).getByTestId('pick-album').click()
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(toast(page, 'a consultation pet is required')).toBeVisible()
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Biscuit')
+  await shot(page, 'ai-analysis-pet-gone-en')
+
+  await view(page).getByTestId('pet-pill').click()
+  const chooser = page.getByTestId('pet-chooser')
+  await expect(chooser.locator('[data-pet]')).toHaveCount(2)
+  await elsewhere('cp-103')
+  await chooser.locator('[data-pet="cp-103"]').click()
+  await expect(toast(page, 'pet not found')).toBeVisible()
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Biscuit')
+  await view(page).getByTestId('pet-pill').click()
+  await expect(chooser.locator('[data-pet]')).toHaveCount(1)
+  await chooser.locator('[data-pet="cp-102"]').click()
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(view(page).getByTestId('markdown')).toBeVisible()
+  expect((await bodiesOf(request, '/api/ai/task/sendTaskWmll')).map((b) => b.petId)).toEqual(['cp-101', 'cp-102'])
 })

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { methods } from '@/api/methods'
-import { rejectionOf, type ApiReply } from '@/api/request'
+import { rejectionOf, type ApiRejection, type ApiReply } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
@@ -127,6 +127,8 @@ export interface TaskOptions extends ReplyReactions {
   showTransport?: boolean
   pollThroughOthers?: boolean
   onDone: (task: AiTask) => void
+  /** a submission the server refused (a reply code other than 200) */
+  onRefused?: (reply: ApiRejection) => void
 }
 
 /**
@@ -154,6 +156,7 @@ export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps())
     }
     if (opts.showMessage && r.message) deps.toast(r.message)
     reactToRefusal(r, opts)
+    opts.onRefused?.(r)
   }
 
   // set when the page closes: the indicator goes with it (it covers every page) and a
