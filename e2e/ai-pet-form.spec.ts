@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { serverLog, shot, t, toast, visiblePage } from './helpers'
+import { serverLog, session, shot, t, toast, visiblePage } from './helpers'
 import { openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/addPet'
@@ -288,4 +288,43 @@ test('the breed pop-up opens at the chosen breed, however far down the catalogue
   await expect.poll(() => inSheet('b-57')).toBe(true)
   // the form beneath stays where it was
   expect(await form(page).evaluate((el) => el.scrollTop)).toBe(top)
+})
+
+test('a pet deleted on another phone while its form is open: a save or a delete says so and leaves for the chooser, which no longer lists it', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiInquiry', {
+    sim: { osLanguage: 'zh-CN' },
+    before: () => request.post('/__test/ai-clear', { data: { consultations: true } }),
+  })
+  const chooser = page.getByTestId('inq-chooser')
+  await expect(chooser.locator('[data-pet]')).toHaveCount(3)
+  const { token } = await session(request)
+  const elsewhere = (petId: string) =>
+    request.post('/api/cons/removeConsPet', { headers: { info: token }, data: { petId } })
+
+  await chooser.locator('[data-pet="cp-101"] [data-action="edit-pet"]').click()
+  await expect(form(page).getByTestId('pet-name')).toHaveValue('Mochi')
+  await elsewhere('cp-101')
+  await form(page).getByTestId('pet-name').fill('Mochi II')
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, 'pet not found')).toBeVisible()
+  await shot(page, 'ai-pet-form-gone-zh')
+  await expect(visiblePage(page, 'pages/aiAnswer/aiInquiry')).toBeVisible()
+  await expect(chooser.locator('[data-pet]')).toHaveCount(2)
+
+  await chooser.locator('[data-pet="cp-103"] [data-action="edit-pet"]').click()
+  await expect(form(page).getByTestId('pet-name')).toHaveValue('Luna')
+  await elsewhere('cp-103')
+  await form(page).getByTestId('pet-delete').click()
+  await page.getByRole('button', { name: t('popup.3', 'zh-Hans') }).click()
+  await expect(toast(page, 'pet not found')).toBeVisible()
+  await expect(visiblePage(page, 'pages/aiAnswer/aiInquiry')).toBeVisible()
+  await expect(chooser.locator('[data-pet]')).toHaveCount(1)
+  await expect(chooser.locator('[data-pet="cp-102"]')).toBeVisible()
+  // the form asked once for each pet refused, and sent no second save or delete
+  const paths = (await serverLog(request)).map((e) => e.path)
+  expect(paths.filter((p) => p === '/api/cons/modifyConsPet')).toHaveLength(1)
+  expect(paths.filter((p) => p === '/api/cons/removeConsPet')).toHaveLength(3)
 })
