@@ -276,4 +276,18 @@ test('a pet deleted on another phone: as the home pet the newest consultation go
   await expect(chooser.locator('[data-pet="cp-102"]')).toBeVisible()
   await expect(page.getByTestId('inq-name')).toHaveText(t('aiAnswer.105', 'zh-Hans'))
   await shot(page, 'ai-consultation-chooser-pet-gone-zh')
+
+  // a new consultation with the last pet, deleted before its first question
+  await chooser.locator('[data-pet="cp-102"] .zv-inq__petpic').click()
+  await expect(page.getByTestId('inq-name')).toHaveText('Biscuit')
+  await deletedElsewhere(request, 'cp-102')
+  await page.getByTestId('ask-input').fill('他今天不吃饭')
+  await page.getByTestId('ask-send').click()
+  await expect(page.locator('.van-toast').getByText('pet not found')).toBeVisible()
+  await expect(page.getByTestId('inq-name')).toHaveText(t('aiAnswer.105', 'zh-Hans'))
+  await expect(page.getByTestId('inq-suggestions')).toBeVisible()
+  await expect(page.getByTestId('ask-input')).toHaveValue('他今天不吃饭')
+  await shot(page, 'ai-consultation-new-pet-gone-zh')
+  await page.getByTestId('inq-switch').click()
+  await expectRoute(page, 'pages/aiAnswer/addPet')
 })

@@ -247,6 +247,40 @@ describe('a pet deleted on another phone', () => {
   })
 })
 
+describe('a new consultation whose pet was deleted on another phone', () => {
+  it.each([
+    { name: 'another pet left: the chooser, the question kept', left: [REX], chooser: true, suggestions: false },
+    { name: 'none left: questions for every pet', left: [], chooser: false, suggestions: true },
+  ])('the refused question is said and the pet is no longer asked about; $name', async (row) => {
+    const world: World = { pets: [MOCHI, REX], cons: [], questions: { '': questions(2) } }
+    const { c, api } = setup(world)
+    await c.load({})
+    await c.choosePet(MOCHI)
+    vi.mocked(showToast).mockClear()
+    world.pets = row.left
+    world.gone = ['p1']
+    api.petCons = () => Promise.reject({ code: -103, message: 'pet not found' })
+    c.s.input = 'Is she ok?'
+    await c.send()
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('pet not found')
+    expect(c.s.target).toBeNull()
+    expect(c.shown()).toBeNull()
+    expect(c.s.chooser).toBe(row.chooser)
+    expect(c.s.suggestionsOn).toBe(row.suggestions)
+    expect(c.s.input).toBe('Is she ok?')
+  })
+
+  it('a refusal while the pet is still there changes nothing but the message', async () => {
+    const { c, api } = setup({ pets: [MOCHI, REX], cons: [] })
+    await c.load({})
+    await c.choosePet(MOCHI)
+    api.petCons = () => Promise.reject({ code: -103, message: 'too long' })
+    await c.send()
+    expect(c.s.target?.petId).toBe('p1')
+    expect(c.s.chooser).toBe(false)
+  })
+})
+
 describe('pets tapped one after the other', () => {
   it('the pet tapped last is chosen, though the answer for the first comes later', async () => {
     const { c, deps } = setup({ pets: [MOCHI, REX], cons: [] })

@@ -405,7 +405,10 @@ export function createConsultation(deps: ConsultationDeps) {
       sending = false
       if (!gate.open()) return
       hideLoading()
-      reactToRefusal(error, { pay: deps.pay, showRefusal: true })
+      const how = reactToRefusal(error, { pay: deps.pay, showRefusal: true })
+      // a new consultation refused: its pet may have been deleted on another phone
+      if ((how === 'message' || how === 'none') && !params.consId && rejectionOf(error).code !== undefined)
+        await leaveIfGone(target)
       return
     }
     sending = false
@@ -418,6 +421,27 @@ export function createConsultation(deps: ConsultationDeps) {
     // what was typed while the answer was on its way is the next question: it stays
     if (s.input === sent) s.input = ''
     deps.scrollToBottom()
+  }
+
+  // The pet a new consultation was to be about is no longer the user's: the chooser offers the
+  // pets there are now (the question stays in the input for the one chosen).
+  async function leaveIfGone(target: NonNullable<typeof s.target>): Promise<void> {
+    try {
+      await deps.api.getConsPetInfo({ petId: target.petId })
+      return
+    } catch (error) {
+      const code = rejectionOf(error).code
+      if (code === undefined || Number(code) === -101 || target !== s.target) return
+    }
+    s.target = null
+    s.historyRow = null
+    s.homePet = null
+    s.suggestionsOn = false
+    await loadPets()
+    if (s.target === null) {
+      if (s.pets.length) s.chooser = true
+      else await showSuggestions('')
+    }
   }
 
   function resend(talk: ShownTalk): Promise<void> {
