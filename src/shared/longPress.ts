@@ -22,10 +22,17 @@ function swallowNextClick(el: Element | null): void {
   document.addEventListener('pointerup', onUp, true)
 }
 
-function under(el: Element, x: number, y: number): boolean {
-  if (!el.isConnected) return false
+// The element's own place, not a hit test at the finger: the browser may have moved a touch
+// near a small control onto it, so the finger's point can lie just outside the element's box.
+function place(el: Element): { top: number; left: number } {
   const r = el.getBoundingClientRect()
-  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom
+  return { top: r.top, left: r.left }
+}
+
+function stayed(el: Element, at: { top: number; left: number }): boolean {
+  if (!el.isConnected) return false
+  const now = place(el)
+  return Math.abs(now.top - at.top) <= SLOP && Math.abs(now.left - at.left) <= SLOP
 }
 
 export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
@@ -42,13 +49,14 @@ export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
       const el = e.currentTarget as Element
       x = e.clientX
       y = e.clientY
+      const at = place(el)
       cancel()
       timer = setTimeout(() => {
         timer = null
         // the element went from under the still finger (a list reordered by a new message, or
         // the element taken away): the finger holds something else now, and lifting it after
         // the hold is no tap on that either
-        if (!under(el, x, y)) {
+        if (!stayed(el, at)) {
           swallowNextClick(null)
           return
         }
