@@ -74,6 +74,32 @@ test('live messages and signals keep the tab current', async ({ page, request })
   await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveCount(0)
 })
 
+test('a message or a notice the link brings twice counts once, on the tab and in its chat', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await expect(rows(page)).toHaveCount(10)
+  const twice = async (f: object) => {
+    for (let i = 0; i < 2; i++) await request.post('/__test/frame', { data: { frame: f } })
+  }
+  const otis = { userId: '30006', userName: 'Otis', avatar: '' }
+  await twice({ type: 1, chatId: 'c-30006', msgId: 'twice-1', msg: 'Told twice', sender: otis })
+  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-30006')
+  await expect(row(page, 'c-30006').getByTestId('row-preview')).toHaveText('Told twice')
+  await twice({ type: 6, msgId: 'twice-n', sysType: 2, msg: 'Noticed twice' })
+  await expect(page.getByTestId('notice-preview')).toHaveText('Noticed twice')
+  await expect(page.getByTestId('notice-row').getByTestId('row-badge')).toHaveText('13')
+  await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveText('2')
+
+  await row(page, 'c-30006').click()
+  await expect(page.getByTestId('chat-title')).toHaveText('Otis')
+  await twice({ type: 1, chatId: 'c-30006', msgId: 'twice-2', msg: 'Here twice', sender: otis })
+  await expect(page.getByTestId('chat-text').last()).toHaveText('Here twice')
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('chat-text').filter({ hasText: 'Here twice' })).toHaveCount(1)
+})
+
 test('a conversation is deleted after confirming, and an empty list shows the picture', async ({ page, request }) => {
   const one = () =>
     script(

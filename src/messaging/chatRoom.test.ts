@@ -131,6 +131,15 @@ describe('frames', () => {
     expect(scroll).toHaveBeenCalledTimes(scrolled ? 1 : 0)
   })
 
+  it('a message brought twice shows once, and still earns its receipts', () => {
+    const { r } = room()
+    r.onFrame(frame())
+    r.onFrame(frame())
+    r.onFrame(frame({ msgId: 'f2' }))
+    expect(r.list.value.map((m) => m.msgId)).toEqual(['f1', 'f2'])
+    expect(methods.read).toHaveBeenCalledTimes(3)
+  })
+
   it('a page opened from a push matches frames by sender and reads by peer', () => {
     const { r } = room({ uId: '7', chatId: '', accName: '', avatar: '' })
     r.onFrame(frame({ chatId: 'other' }))

@@ -105,7 +105,12 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     receipt()
     const taken = flavor.frame(frame)
     if (taken === 'ignore') return
-    if (taken) list.value = [...list.value, frameMessage(taken.fields, taken.other, Date.now(), list.value)]
+    if (taken) {
+      // the same message brought twice (a link that sends it again) shows once
+      const id = taken.fields.msgId
+      if (id !== '' && list.value.some((m) => m.msgId === id)) return
+      list.value = [...list.value, frameMessage(taken.fields, taken.other, Date.now(), list.value)]
+    }
     flavor.scroll()
   }
 

@@ -29,6 +29,20 @@ export function isOpenConversation(open: readonly OpenChat[], chatId: string, pe
   return open.some((o) => (o.chatId ? sameId(o.chatId, chatId) : sameId(o.peerId, peerId)))
 }
 
+// The frames a list has taken, by kind and message id: a frame brought again (a link that sends
+// it twice) counts once. The newest few hundred are enough to know a repeat.
+export function frameMemory(size = 200) {
+  const seen: string[] = []
+  return (kind: number, msgId: string): boolean => {
+    if (msgId === '') return false
+    const key = `${kind}:${msgId}`
+    if (seen.includes(key)) return true
+    seen.push(key)
+    if (seen.length > size) seen.shift()
+    return false
+  }
+}
+
 export function rowOf<P>(f: ChatFrameFields, other: P, unread: number, now: number): Conversation<P> {
   return { chatId: f.chatId, other, lastType: f.type, lastMsg: f.msg, lastTime: timeFliter(now), unread }
 }

@@ -10,6 +10,7 @@ import {
   applyFrame,
   applyNoticeFrame,
   clearUnread,
+  frameMemory,
   isOpenConversation,
   summaryOf,
   type Conversation,
@@ -51,15 +52,17 @@ export function createMessageTab() {
     }
   }
 
+  const repeated = frameMemory()
+
   function onFrame(frame: unknown): void {
     if (!isRecord(frame)) return
     if (frame.type === KIND.notice) {
-      if (typeof frame.msg === 'string')
+      if (typeof frame.msg === 'string' && !repeated(KIND.notice, idText(frame.msgId)))
         summary.value = applyNoticeFrame(summary.value, frame.msg, state.sysPlace, Date.now())
       return
     }
     const f = userFrame(frame)
-    if (!f) return
+    if (!f || repeated(f.type, f.msgId)) return
     const other = userBrief(f.sender)
     const opened = isOpenConversation(openUserChats, f.chatId, other.userId)
     rows.value = applyFrame(rows.value, f, other, opened, Date.now())

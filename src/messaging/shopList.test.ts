@@ -56,6 +56,13 @@ describe('shop frames', () => {
     expect(list.rows.value[0].other.shopName).toBe(name)
   })
 
+  it('counts a message brought twice once', () => {
+    list.onFrame(frame('B', 's2'))
+    list.onFrame(frame('B', 's2'))
+    list.onFrame(frame('B', 's2', { msgId: 'm2' }))
+    expect(list.rows.value.map((r) => r.unread)).toEqual([7, 2, 0])
+  })
+
   it('ignores every other kind of frame', () => {
     const before = list.rows.value
     list.onFrame({ ...frame('A', 's1'), type: 1 })

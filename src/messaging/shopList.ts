@@ -5,9 +5,9 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { actions } from '@/state/state'
 import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
 import { oneAtATime } from '@/shared/oneAtATime'
-import { applyEcho, applyFrame, isOpenConversation, type Conversation } from './conversations'
+import { applyEcho, applyFrame, frameMemory, isOpenConversation, type Conversation } from './conversations'
 import { openShopChats } from './openChats'
-import { idText, shopBrief, shopFrame, type ShopBrief } from './records'
+import { idText, KIND, shopBrief, shopFrame, type ShopBrief } from './records'
 
 export const SHOP_PAGE = 10
 
@@ -17,9 +17,11 @@ export function createShopList() {
   const rows = paging.list
 
   // Shop messages only; the conversation an open shop chat shows stays read.
+  const repeated = frameMemory()
+
   function onFrame(frame: unknown): void {
     const f = shopFrame(frame)
-    if (!f) return
+    if (!f || repeated(KIND.shop, f.msgId)) return
     const shop = shopBrief(f.sender)
     const opened = isOpenConversation(openShopChats, f.chatId, shop.shopId)
     rows.value = applyFrame(rows.value, f, shop, opened, Date.now())
