@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, holdReplies, openSignedIn, serverLog, shot, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, serverLog, session, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import {
@@ -302,6 +302,30 @@ test('on the detail page one’s own opened video is deleted and the next of its
   await expect(detail(page).locator('[data-post="v2012"]')).toHaveCount(0, { timeout: 5000 })
   await expect(detailItem(page, 0)).toHaveAttribute('data-post', next!)
   await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '0')
+})
+
+test('one’s own video deleted on another phone: deleting it here again says why and leaves the feed as it was', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInAt(page, request)
+  await page.goto(`./#/${DETAIL}?tzId=v2012&userId=${user.userId}&type=0`)
+  await videoStarted(page, DETAIL)
+  await expect(detailItem(page, 0)).toHaveAttribute('data-post', 'v2012')
+  // the same account on another phone deletes it first
+  const other = await session(request, user.userId)
+  const gone = await request.post('/api/post/remove', { headers: { info: other.token }, data: { postId: 'v2012' } })
+  expect((await gone.json()).code).toBe(200)
+
+  await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'the post does not exist')).toBeVisible()
+  await expect(toast(page, 'Deleted')).toHaveCount(0)
+  await page.waitForTimeout(700)
+  await expect(detailItem(page, 0)).toHaveAttribute('data-post', 'v2012')
+  await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '0')
+  await shot(page, 'video-detail-delete-gone-en')
 })
 
 test('a delete answered after the user swiped on takes the deleted video out without pulling the feed back', async ({

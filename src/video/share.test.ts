@@ -212,15 +212,24 @@ describe('dislike and delete', () => {
     expect(m.routes).toEqual(['pages/login/index'])
   })
 
-  it('a refused dislike changes nothing', async () => {
-    const { s, share, scrolled, dropped } = setup()
-    m.replies.unlikePost = () => Promise.reject({ code: -103, message: 'no' })
+  it.each([
+    // a video deleted meanwhile (on another phone, by its author) is refused by the server
+    ['dislike', 'unlikePost', { code: -103, message: 'the post does not exist' }, 'the post does not exist'],
+    ['delete', 'remove', { code: -103, message: 'the post does not exist' }, 'the post does not exist'],
+    ['delete', 'remove', new Error('offline'), 'chat.19'],
+  ] as const)('a refused %s changes nothing and says why', async (action, op, refusal, told) => {
+    const { s, share, scrolled, removed, dropped } = setup()
+    s.dataList[1].userId = action === 'delete' ? 'me' : 'other'
+    m.replies[op] = () => Promise.reject(refusal)
     share.open(s.dataList[1])
-    await share.act('dislike')
+    await share.act(action)
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.noLike).toBe(-1)
+    expect(state.isSx).toBe(false)
     expect(scrolled).toEqual([])
+    expect(removed).toEqual([])
     expect(dropped()).toBe(0)
+    expect(m.toasts.map((t) => t.text)).toEqual([told])
   })
 
   it('a delete confirms, then isSx and the toast, the next item 500 ms later and only then the removal', async () => {

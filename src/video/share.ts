@@ -5,6 +5,7 @@ import { writeNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { hideLoading, showConfirm, showToast } from '@/platform/ui'
+import { toastFailure } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { saveVideoToAlbum } from '@/shared/saveVideo'
 import { currentUser, state } from '@/state/state'
@@ -100,8 +101,9 @@ export function createVideoShare(opts: VideoShareOptions) {
       const item = opts.feed.s.dataList[at]
       if (item && (opts.signals?.(item, at) ?? true)) writeNoLikeSignal(id)
       later(() => moveOn(id))
-    } catch {
-      // refused: the feed stays as it is
+    } catch (error) {
+      // refused (the video may be gone already): the feed stays as it is, and the user hears why
+      toastFailure(error)
     } finally {
       busy = false
     }
@@ -122,8 +124,8 @@ export function createVideoShare(opts: VideoShareOptions) {
         await moveOn(id)
         opts.feed.removeItem(id)
       })
-    } catch {
-      // refused: the feed stays as it is
+    } catch (error) {
+      toastFailure(error)
     } finally {
       busy = false
     }
