@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { expectRoute, openSignedIn, script, serverLog, shot } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const NOTICES = 'pages/chat/sysMessage'
@@ -56,6 +56,33 @@ test('a live notice lands on top and is read; the same notice again adds nothing
   await expect.poll(() => readSys(request)).toBe(before + 2)
   await expect(page.locator('[data-msg-id="live-1"]')).toHaveCount(1)
   await shot(page, 'notices-zh')
+})
+
+test('a notice that arrives while the first page is on its way stays on top when an older page lands', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList', {
+    setup: async () => {
+      // the page answered from before the live notice was stored
+      await script(request, '/api/chat/pageListBySysMsg', {
+        code: 200,
+        message: '',
+        data: { list: [{ msgId: 'old-1', sysType: 2, msg: 'An older notice', createTime: 1767225600000 }], total: 1 },
+      })
+    },
+  })
+  const release = await holdReplies(page, '**/api/chat/pageListBySysMsg')
+  await page.getByTestId('notice-row').click()
+  await expectRoute(page, NOTICES)
+  const live = { type: 6, msgId: 'live-2', sysType: 2, msg: 'Arrived meanwhile', other: { userId: '30005', userName: 'Pepper' } }
+  await request.post('/__test/frame', { data: { frame: live } })
+  await expect(card(page, 'live-2')).toBeVisible()
+  release()
+  await expect(card(page, 'old-1')).toBeVisible()
+  const ids = () => page.getByTestId('notice-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-msg-id')))
+  await expect.poll(async () => (await ids()).slice(0, 2)).toEqual(['live-2', 'old-1'])
+  expect((await ids()).filter((id) => id === 'live-2')).toHaveLength(1)
 })
 
 test('deleting notices refreshes the message tab’s notice row, and the last one clears it', async ({

@@ -65,12 +65,23 @@ export function tapBody(n: Notice): void {
 }
 
 export function createNoticePage() {
+  // live notices that came while a first page was on its way: its answer may predate them
+  let meanwhile: Notice[] | null = null
   const paging = usePaging<Notice>(
     async (q: PageQuery) => {
-      const reply = await methods.pageListBySysMsg({ startIndex: q.startIndex, pageSize: q.pageSize })
+      const live: Notice[] = []
+      if (q.startIndex === 0) meanwhile = live
+      let reply
+      try {
+        reply = await methods.pageListBySysMsg({ startIndex: q.startIndex, pageSize: q.pageSize })
+      } finally {
+        if (meanwhile === live) meanwhile = null
+      }
       if (isRecord(reply.data) && Array.isArray(reply.data.list)) {
         const list = reply.data.list.filter(isRecord).map((v) => noticeOf(v))
-        return { ...reply, data: { ...reply.data, list } }
+        const listed = new Set(list.map((n) => n.msgId))
+        const kept = live.filter((n) => !n.msgId || !listed.has(n.msgId))
+        return { ...reply, data: { ...reply.data, list: [...kept, ...list] } }
       }
       return reply
     },
@@ -88,6 +99,7 @@ export function createNoticePage() {
     const n = noticeOf(frame, Date.now())
     if (n.msgId && list.value.some((m) => m.msgId === n.msgId)) return
     list.value = [n, ...list.value]
+    meanwhile?.unshift(n)
   }
 
   async function askRemove(n: Notice): Promise<void> {
