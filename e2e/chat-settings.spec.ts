@@ -61,6 +61,17 @@ test('without the peer record the actions still name the peer of the chat', asyn
   await shot(page, 'chat-settings-zh')
 })
 
+test('following a peer whose account is gone says why and leaves the button as it was', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002', {
+    setup: () => script(request, '/api/follow/follow', reply(-103, 'user not found')),
+  })
+  await expect(page.getByTestId('peer-card')).toContainText("Luna's mom")
+  await page.getByTestId('peer-follow').click()
+  await expect(page.locator('.van-toast').getByText('user not found')).toBeVisible()
+  await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.2'))
+  await shot(page, 'chat-settings-gone-en')
+})
+
 test('the peer card is a button a screen reader reaches and opens the peer page; the block switch has its name', async ({ page, request }) => {
   await openSignedIn(page, request, 'pages/chat/set?userId=30002')
   const card = page.getByRole('button', { name: "Luna's mom" })
