@@ -75,7 +75,13 @@ test('a notice that arrives while the first page is on its way stays on top when
   const release = await holdReplies(page, '**/api/chat/pageListBySysMsg')
   await page.getByTestId('notice-row').click()
   await expectRoute(page, NOTICES)
-  const live = { type: 6, msgId: 'live-2', sysType: 2, msg: 'Arrived meanwhile', other: { userId: '30005', userName: 'Pepper' } }
+  const live = {
+    type: 6,
+    msgId: 'live-2',
+    sysType: 2,
+    msg: 'Arrived meanwhile',
+    other: { userId: '30005', userName: 'Pepper' },
+  }
   await request.post('/__test/frame', { data: { frame: live } })
   await expect(card(page, 'live-2')).toBeVisible()
   release()
