@@ -304,6 +304,27 @@ test('on the detail page one’s own opened video is deleted and the next of its
   await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '0')
 })
 
+test('a friend who has blocked the viewer since takes no shared video: the panel says so and stays open', async ({
+  page,
+  request,
+}) => {
+  const { user } = await openVideoTab(page, request, {
+    setup: (tk) => request.post('/api/follow/follow', { data: { followId: '10002' }, headers: { info: tk } }),
+  })
+  const friend = await session(request, '10002')
+  const blocked = await request.post('/api/black/blackUser', {
+    data: { blackUserId: user.userId },
+    headers: { info: friend.token },
+  })
+  expect(await blocked.json()).toMatchObject({ code: 200 })
+  await openPanel(page)
+  await page.getByTestId('share-friend').click()
+  await expect(toast(page, 'This user does not take your messages')).toBeVisible()
+  await expect(toast(page, 'Sent')).toHaveCount(0)
+  await expect(panel(page)).toBeVisible()
+  await shot(page, 'video-share-blocked-en')
+})
+
 test('one’s own video deleted on another phone: deleting it here again says why and leaves the feed as it was', async ({
   page,
   request,

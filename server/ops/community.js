@@ -5,6 +5,7 @@
 
 import { page, requireFields, requireUser, toggle } from '../lib/standin.js'
 import { deliver, linkOf } from './messaging.js'
+import { isBlocked } from '../lib/blocks.js'
 
 /** @typedef {import('../app.js').Api} Api */
 
@@ -482,6 +483,8 @@ export function registerThreads(api) {
     const to = text(ctx.body.otherId)
     if (!userById(ctx.db, to)) return api.fail(-103, 'user not found')
     if (to === String(ctx.user.userId)) return api.fail(-103, 'cannot share with yourself')
+    // a shared post is a chat message: one who has blocked the sender takes none
+    if (isBlocked(ctx.db, to, String(ctx.user.userId))) return api.fail(-104, 'This user does not take your messages')
     // the friend gets the post as a chat message of its own kind, the card; a video post's
     // cover is its video, whose first frame the chat shows
     deliver(api, ctx.db, String(ctx.user.userId), to, {

@@ -88,8 +88,11 @@ describe('chat stand-in', () => {
     const text = { type: '1', otherId: '10002', content: 'hello' }
     expect((await post(peer.token, '/api/black/blackUser', { blackUserId: '10001' })).code).toBe(200)
     expect((await send(token, text)).code).toBe(-104)
+    // nor a shared post, which is a chat message too
+    const share = { type: 7, otherId: '10002', postId: 'p1002', posterId: '20003' }
+    expect((await post(token, '/api/share/shareToMsg', share)).code).toBe(-104)
     const history = await post(peer.token, '/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, otherId: '10001' })
-    expect(history.data.list.some((m) => m.msg === 'hello')).toBe(false)
+    expect(history.data.list.some((m) => m.msg === 'hello' || m.type === 7)).toBe(false)
     // the one who blocked may still write to the blocked user
     expect((await send(peer.token, { ...text, otherId: '10001' })).code).toBe(200)
     expect((await post(peer.token, '/api/black/blackUser', { blackUserId: '10001' })).code).toBe(201)
