@@ -169,6 +169,21 @@ test('a refused opened post is told, asks for no list, and the retry opens it', 
   await videoStarted(page, ROUTE)
 })
 
+test('a video its author deleted while it plays takes no like: its count stays', async ({ page, request }) => {
+  await signedInAt(page, request, { userId: '10002' })
+  await page.goto(`./#/${ROUTE}?tzId=v2012&userId=10001`)
+  await videoStarted(page, ROUTE)
+  const likes = item(page, 0).getByTestId('video-like-n')
+  const before = await likes.textContent()
+  // its author deletes it from another phone
+  const author = await (await request.post('/__test/session', { data: { userId: '10001' } })).json()
+  expect(await api(request, author.token)('/api/post/remove', { postId: 'v2012' })).toMatchObject({ code: 200 })
+  await item(page, 0).getByTestId('video-like').click()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/post/upvote')).toHaveLength(1)
+  await page.waitForTimeout(300)
+  await expect(likes).toHaveText(before!)
+})
+
 for (const language of ['en', 'zh-Hans'])
   test(`with no connection the opened post says it could not load, in ${language}`, async ({ page, request }) => {
     await signedInAt(page, request, { language, country: language })
