@@ -131,13 +131,16 @@ describe('frames', () => {
     expect(scroll).toHaveBeenCalledTimes(scrolled ? 1 : 0)
   })
 
-  it('a message brought twice shows once, and still earns its receipts', () => {
+  it('a message brought twice, or already on the history page, shows once and still earns its receipts', async () => {
+    methods.pageListByMsg.mockReturnValue(reply([row('h1', T)]))
     const { r } = room()
+    await r.loadFirst()
+    r.onFrame(frame({ msgId: 'h1' }))
     r.onFrame(frame())
     r.onFrame(frame())
     r.onFrame(frame({ msgId: 'f2' }))
-    expect(r.list.value.map((m) => m.msgId)).toEqual(['f1', 'f2'])
-    expect(methods.read).toHaveBeenCalledTimes(3)
+    expect(r.list.value.map((m) => m.msgId)).toEqual(['h1', 'f1', 'f2'])
+    expect(methods.read).toHaveBeenCalledTimes(4)
   })
 
   it('a page opened from a push matches frames by sender and reads by peer', () => {
