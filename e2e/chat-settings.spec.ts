@@ -61,11 +61,18 @@ test('without the peer record the actions still name the peer of the chat', asyn
   await shot(page, 'chat-settings-zh')
 })
 
-test('following a peer whose account is gone says why and leaves the button as it was', async ({ page, request }) => {
+test('a peer whose account is gone: the card says why it is blank, and a follow says why it did nothing', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request, 'pages/chat/set?userId=30002', {
-    setup: () => script(request, '/api/follow/follow', reply(-103, 'user not found')),
+    setup: async () => {
+      await script(request, '/api/getIndexInfoByUserId', reply(-103, 'user not found'))
+      await script(request, '/api/follow/follow', reply(-103, 'user not found'))
+    },
   })
-  await expect(page.getByTestId('peer-card')).toContainText("Luna's mom")
+  await expect(page.locator('.van-toast').getByText('user not found')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('user not found')).toBeHidden()
   await page.getByTestId('peer-follow').click()
   await expect(page.locator('.van-toast').getByText('user not found')).toBeVisible()
   await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.2'))
