@@ -100,6 +100,44 @@ test('a message or a notice the link brings twice counts once, on the tab and in
   await expect(page.getByTestId('chat-text').filter({ hasText: 'Here twice' })).toHaveCount(1)
 })
 
+test('a message that comes while the list is on its way shows on the rows of an older answer', async ({
+  page,
+  request,
+}) => {
+  const older = (chatId: string, userId: string, userName: string, unread: number) => ({
+    chatId,
+    other: { userId, userName, avatar: '' },
+    lastType: 1,
+    lastMsg: 'Before',
+    lastTime: 1767225600000,
+    unread,
+  })
+  await openSignedIn(page, request, 'pages/index/index', {
+    setup: () =>
+      script(request, '/api/chat/pageListByChat', {
+        code: 200,
+        message: '',
+        data: { list: [older('c-30002', '30002', "Luna's mom", 2), older('c-30006', '30006', 'Otis', 1)], total: 2 },
+      }),
+  })
+  const release = await holdReplies(page, '**/api/chat/pageListByChat')
+  await page.locator('.zv-tabbar [data-tab="3"]').click()
+  await expectRoute(page, 'pages/chat/messageList')
+  const otis = { userId: '30006', userName: 'Otis', avatar: '' }
+  await request.post('/__test/frame', {
+    data: { frame: { type: 1, chatId: 'c-30006', msgId: 'meanwhile-1', msg: 'Meanwhile', sender: otis } },
+  })
+  // the list shows its loading state until the page lands
+  await page.waitForTimeout(300)
+  release()
+  // (a list this short may bring the stand-in's own next page after it)
+  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-30006')
+  await expect(rows(page).nth(1)).toHaveAttribute('data-chat-id', 'c-30002')
+  await expect(row(page, 'c-30006').getByTestId('row-preview')).toHaveText('Meanwhile')
+  await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveText('2')
+  await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText('Before')
+})
+
 test('a conversation is deleted after confirming, and an empty list shows the picture', async ({ page, request }) => {
   const one = () =>
     script(

@@ -3,7 +3,7 @@ import { type ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import { askYesNo } from '@/shared/ask'
-import { pageRows, type Conversation, type Echo } from './conversations'
+import { pageRows, replayFrames, type Conversation, type Echo, type LiveFrame } from './conversations'
 import { idText, sameId } from './records'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime, type OneAtATime } from '@/shared/oneAtATime'
@@ -11,21 +11,35 @@ import { oneAtATime, type OneAtATime } from '@/shared/oneAtATime'
 // What the two conversation lists, the users' and the shops', do alike.
 
 // Pages of conversations, each row with its peer read by `peer`; a repeated chat is dropped.
+// The list tells `heard` of every live message it takes: one that came while a first page was
+// on its way is taken again when that page lands, unless the page already shows it.
 export function useConversationPaging<P>(
   fetch: (q: { startIndex: number; pageSize: number }) => Promise<ApiReply<any>>,
   peer: (v: unknown) => P,
   pageSize: number,
 ) {
-  return usePaging<Conversation<P>>(
+  let meanwhile: LiveFrame<P>[] | null = null
+  const paging = usePaging<Conversation<P>>(
     async (q: PageQuery) => {
-      const reply = await fetch({ startIndex: q.startIndex, pageSize: q.pageSize })
+      const live: LiveFrame<P>[] = []
+      if (q.startIndex === 0) meanwhile = live
+      let reply: ApiReply<any>
+      try {
+        reply = await fetch({ startIndex: q.startIndex, pageSize: q.pageSize })
+      } finally {
+        if (meanwhile === live) meanwhile = null
+      }
       if (isRecord(reply.data) && Array.isArray(reply.data.list)) {
-        return { ...reply, data: { ...reply.data, list: pageRows(reply.data.list, peer) } }
+        const rows = pageRows(reply.data.list, peer)
+        const list = live.length ? replayFrames(rows, live, Date.now()) : rows
+        return { ...reply, data: { ...reply.data, list } }
       }
       return reply
     },
     { pageSize, hooks: true, key: (r) => r.chatId },
   )
+  const heard = (frame: LiveFrame<P>) => void meanwhile?.push(frame)
+  return Object.assign(paging, { heard })
 }
 
 // The echo a chat page left of an own send, with its peer read by `peer`; none without a chat.

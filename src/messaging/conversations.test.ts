@@ -7,6 +7,7 @@ import {
   applyNoticeFrame,
   isOpenConversation,
   pageRows,
+  replayFrames,
   type Conversation,
 } from './conversations'
 import { userBrief, userFrame, type UserBrief } from './records'
@@ -90,6 +91,35 @@ describe('the echo of an own send', () => {
     expect(next.map((r) => r.chatId)).toEqual(order)
     expect(next.map((r) => r.unread)).toEqual(counts)
     expect(next[0].lastType).toBe(3)
+  })
+})
+
+describe('live messages that came while the first page was on its way', () => {
+  const page = [rowOf('A', 2), rowOf('B', 5)]
+  const live = (chatId: string, msg: unknown, type = 1, opened = false) => {
+    const f = userFrame({ type, chatId, msgId: `${chatId}-${String(msg)}`, msg, sender: { userId: 'u' + chatId } })!
+    return { f, other: userBrief(f.sender), opened }
+  }
+  const card = { type: 1, postId: 'p1', posterId: 'x' }
+  it.each([
+    // frames in arrival order, expected order, counts, previews
+    ['one the page predates', [live('A', 'new')], ['A', 'B'], [3, 5], ['new', 'old']],
+    ['one the page already shows', [live('A', 'old')], ['A', 'B'], [2, 5], ['old', 'old']],
+    ['the page shows the first of two', [live('A', 'old'), live('A', 'newer')], ['A', 'B'], [3, 5], ['newer', 'old']],
+    ['a lower row', [live('B', 'new')], ['B', 'A'], [6, 2], ['new', 'old']],
+    ['a conversation the page lacks', [live('Z', 'hi')], ['Z', 'A', 'B'], [1, 2, 5], ['hi', 'old', 'old']],
+    ['one of a chat open meanwhile', [live('B', 'new', 1, true)], ['B', 'A'], [0, 2], ['new', 'old']],
+  ] as const)('%s', (_, frames, order, counts, previews) => {
+    const next = replayFrames(page, frames, NOW)
+    expect(next.map((r) => r.chatId)).toEqual(order)
+    expect(next.map((r) => r.unread)).toEqual(counts)
+    expect(next.map((r) => r.lastMsg)).toEqual(previews)
+  })
+
+  it('knows a shared post on the page by its post', () => {
+    const shown = [{ ...rowOf('A', 2), lastType: 7, lastMsg: { ...card, postCover: '', posterAvatar: '', title: '' } }]
+    expect(replayFrames(shown, [live('A', card, 7)], NOW)[0].unread).toBe(2)
+    expect(replayFrames(shown, [live('A', { ...card, postId: 'p2' }, 7)], NOW)[0].unread).toBe(3)
   })
 })
 

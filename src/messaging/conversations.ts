@@ -76,6 +76,38 @@ export function applyFrame<P>(
   return [rowOf(f, other, opened ? 0 : 1, now), ...rows]
 }
 
+// A live message as a list took it, with whether its chat was open then.
+export interface LiveFrame<P> {
+  f: ChatFrameFields
+  other: P
+  opened: boolean
+}
+
+function sameMessage(f: ChatFrameFields, row: Conversation<unknown>): boolean {
+  if (f.type !== row.lastType) return false
+  if (typeof f.msg === 'string' || typeof row.lastMsg === 'string') return f.msg === row.lastMsg
+  return sameId(f.msg.postId, row.lastMsg.postId)
+}
+
+// A first page answered from before some live messages came: those its rows do not show yet
+// (after the last one a row shows as its newest) are taken again, in their order.
+export function replayFrames<P>(
+  rows: readonly Conversation<P>[],
+  frames: readonly LiveFrame<P>[],
+  now: number,
+): Conversation<P>[] {
+  const shown = new Set<LiveFrame<P>>()
+  for (const row of rows) {
+    const own = frames.filter((x) => sameId(x.f.chatId, row.chatId))
+    let last = own.length - 1
+    while (last >= 0 && !sameMessage(own[last].f, row)) last--
+    own.slice(0, last + 1).forEach((x) => shown.add(x))
+  }
+  let out = [...rows]
+  for (const x of frames) if (!shown.has(x)) out = applyFrame(out, x.f, x.other, x.opened, now)
+  return out
+}
+
 export interface Echo<P> {
   chatId: string
   type: number

@@ -66,6 +66,7 @@ export function createMessageTab() {
     const other = userBrief(f.sender)
     const opened = isOpenConversation(openUserChats, f.chatId, other.userId)
     rows.value = applyFrame(rows.value, f, other, opened, Date.now())
+    paging.heard({ f, other, opened })
   }
 
   // Only the echoes of user chat pages; a shop chat's names a shop as its peer.

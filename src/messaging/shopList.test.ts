@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/api/methods', () => ({ methods: { shopPageListByChat: vi.fn() } }))
+const methods = vi.hoisted(() => ({ shopPageListByChat: vi.fn() }))
+vi.mock('@/api/methods', () => ({ methods }))
 
 import { createShopList } from './shopList'
 import { openShopChats, publishOpen } from './openChats'
@@ -61,6 +62,19 @@ describe('shop frames', () => {
     list.onFrame(frame('B', 's2'))
     list.onFrame(frame('B', 's2', { msgId: 'm2' }))
     expect(list.rows.value.map((r) => r.unread)).toEqual([7, 2, 0])
+  })
+
+  it('keeps a message that came while an older first page was on its way', async () => {
+    let answer!: (v: unknown) => void
+    methods.shopPageListByChat.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const loading = list.paging.reload()
+    list.onFrame(frame('B', 's2', { msg: 'meanwhile', chatType: 1 }))
+    answer({ code: 200, message: '', data: { list: [rowOf('A', 's1', 2), rowOf('B', 's2', 5)] } })
+    await loading
+    expect(list.rows.value.map((r) => [r.chatId, r.unread, r.lastMsg])).toEqual([
+      ['B', 6, 'meanwhile'],
+      ['A', 2, 'old'],
+    ])
   })
 
   it('ignores every other kind of frame', () => {

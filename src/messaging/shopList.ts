@@ -25,6 +25,7 @@ export function createShopList() {
     const shop = shopBrief(f.sender)
     const opened = isOpenConversation(openShopChats, f.chatId, shop.shopId)
     rows.value = applyFrame(rows.value, f, shop, opened, Date.now())
+    paging.heard({ f, other: shop, opened })
   }
 
   // Only the echoes of shop chat pages, which name a shop as the peer.
