@@ -1,8 +1,13 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { brokenPictures, expectRoute, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const rows = (page: Page) => page.getByTestId('chat-row')
+// a frame sent to this phone once its live link is open (until then nobody takes it)
+const frameOnLink = (request: APIRequestContext, token: string, frame: object) =>
+  expect
+    .poll(async () => (await (await request.post('/__test/frame', { data: { frame, token } })).json()).sent)
+    .toBeGreaterThan(0)
 const row = (page: Page, chatId: string) => page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`)
 
 test('the message tab lists conversations with previews by kind, badges and a second page', async ({
@@ -112,7 +117,7 @@ test('a message that comes while the list is on its way shows on the rows of an 
     lastTime: 1767225600000,
     unread,
   })
-  await openSignedIn(page, request, 'pages/index/index', {
+  const { token } = await openSignedIn(page, request, 'pages/index/index', {
     setup: () =>
       script(request, '/api/chat/pageListByChat', {
         code: 200,
@@ -122,10 +127,15 @@ test('a message that comes while the list is on its way shows on the rows of an 
   })
   const release = await holdReplies(page, '**/api/chat/pageListByChat')
   await page.locator('.zv-tabbar [data-tab="3"]').click()
-  await expectRoute(page, 'pages/chat/messageList')
+  // the tab listens from its first display on
+  await expect(page.getByTestId('message-tab')).toBeVisible()
   const otis = { userId: '30006', userName: 'Otis', avatar: '' }
-  await request.post('/__test/frame', {
-    data: { frame: { type: 1, chatId: 'c-30006', msgId: 'meanwhile-1', msg: 'Meanwhile', sender: otis } },
+  await frameOnLink(request, token, {
+    type: 1,
+    chatId: 'c-30006',
+    msgId: 'meanwhile-1',
+    msg: 'Meanwhile',
+    sender: otis,
   })
   // the list shows its loading state until the page lands
   await page.waitForTimeout(300)
@@ -137,6 +147,30 @@ test('a message that comes while the list is on its way shows on the rows of an 
   await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveText('2')
   await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText('Before')
 })
+
+for (const [answer, lastMsg, unread] of [
+  ['an older answer', 'An older notice', 4],
+  ['an answer that already has it', 'Meanwhile', 5],
+] as const)
+  test(`a notice that comes while the notice row is on its way counts once on ${answer}`, async ({ page, request }) => {
+    const { token } = await openSignedIn(page, request, 'pages/index/index', {
+      setup: () =>
+        script(request, '/api/chat/lastSysMsg', {
+          code: 200,
+          message: '',
+          data: { lastTime: 1767225600000, lastMsg, unread },
+        }),
+    })
+    const release = await holdReplies(page, '**/api/chat/lastSysMsg')
+    await page.locator('.zv-tabbar [data-tab="3"]').click()
+    await expect(page.getByTestId('message-tab')).toBeVisible()
+    const notice = { type: 6, msgId: 'n-meanwhile', sysType: 2, msg: 'Meanwhile' }
+    await frameOnLink(request, token, notice)
+    await expect(page.getByTestId('notice-preview')).toHaveText('Meanwhile')
+    release()
+    await expect(page.getByTestId('notice-row').getByTestId('row-badge')).toHaveText('5')
+    await expect(page.getByTestId('notice-preview')).toHaveText('Meanwhile')
+  })
 
 test('a conversation is deleted after confirming, and an empty list shows the picture', async ({ page, request }) => {
   const one = () =>

@@ -29,13 +29,26 @@ export function createMessageTab() {
   const rows = paging.list
   const summary = ref<SysSummary | null>(null)
 
+  // notice frames that came while the summary was on its way, with whether they were counted
+  let noticesMeanwhile: { msg: string; counted: boolean; at: number }[] | null = null
+
   function loadSummary(): void {
+    const live: NonNullable<typeof noticesMeanwhile> = []
+    noticesMeanwhile = live
     methods.lastSysMsg().then(
       (reply) => {
-        const s = reply.code === 200 ? summaryOf(reply.data) : null
-        if (s) summary.value = s
+        if (noticesMeanwhile === live) noticesMeanwhile = null
+        let s = reply.code === 200 ? summaryOf(reply.data) : null
+        if (!s) return
+        // an answer from before some of them: those after the one it shows are taken again
+        let last = live.length - 1
+        while (last >= 0 && live[last].msg !== s.lastMsg) last--
+        for (const n of live.slice(last + 1)) s = applyNoticeFrame(s, n.msg, !n.counted, n.at)
+        summary.value = s
       },
-      () => {},
+      () => {
+        if (noticesMeanwhile === live) noticesMeanwhile = null
+      },
     )
   }
 
@@ -57,8 +70,11 @@ export function createMessageTab() {
   function onFrame(frame: unknown): void {
     if (!isRecord(frame)) return
     if (frame.type === KIND.notice) {
-      if (typeof frame.msg === 'string' && !repeated(KIND.notice, idText(frame.msgId)))
-        summary.value = applyNoticeFrame(summary.value, frame.msg, state.sysPlace, Date.now())
+      if (typeof frame.msg === 'string' && !repeated(KIND.notice, idText(frame.msgId))) {
+        const at = Date.now()
+        summary.value = applyNoticeFrame(summary.value, frame.msg, state.sysPlace, at)
+        noticesMeanwhile?.push({ msg: frame.msg, counted: !state.sysPlace, at })
+      }
       return
     }
     const f = userFrame(frame)
