@@ -75,6 +75,8 @@ test('a notice that arrives while the first page is on its way stays on top when
   const release = await holdReplies(page, '**/api/chat/pageListBySysMsg')
   await page.getByTestId('notice-row').click()
   await expectRoute(page, NOTICES)
+  // the page listens from its opening on
+  await expect(page.getByTestId('notice-page')).toBeVisible()
   const live = {
     type: 6,
     msgId: 'live-2',
