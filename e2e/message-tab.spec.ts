@@ -83,10 +83,11 @@ test('a message or a notice the link brings twice counts once, on the tab and in
   page,
   request,
 }) => {
-  await openSignedIn(page, request, 'pages/chat/messageList')
+  const { token } = await openSignedIn(page, request, 'pages/chat/messageList')
   await expect(rows(page)).toHaveCount(10)
-  const twice = async (f: object) => {
-    for (let i = 0; i < 2; i++) await request.post('/__test/frame', { data: { frame: f } })
+  const twice = async (frame: object) => {
+    await frameOnLink(request, token, frame)
+    await request.post('/__test/frame', { data: { frame, token } })
   }
   const otis = { userId: '30006', userName: 'Otis', avatar: '' }
   await twice({ type: 1, chatId: 'c-30006', msgId: 'twice-1', msg: 'Told twice', sender: otis })
