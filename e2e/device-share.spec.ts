@@ -334,3 +334,48 @@ test('a withdrawal the cloud made but the server never heard of is finished by t
   await expect(rows).toHaveCount(0)
   expect((await tuyaCalls(page)).filter((c) => c.method === 'removeSharedDevice')).toHaveLength(1)
 })
+
+test('a share turned down has left the device cloud already: either side takes it off its list through the server alone', async ({
+  page,
+  request,
+}) => {
+  const confirmDialog = () => page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  // the receiver's side: turned down in its own list, then taken off it
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, storage: { country: 'en' } })
+  await page.goto('./#/pages/smallO/shareList?uId=2')
+  const got = page.locator('[data-share="sh-2"]')
+  await got.locator('[data-action="reject"]').click()
+  await confirmDialog()
+  await expect(got.getByTestId('share-state')).toHaveText(text('common.71'))
+  await expect(got.locator('[data-action="accept"]')).toHaveCount(0)
+  await got.locator('[data-action="withdraw"]').click()
+  await confirmDialog()
+  await expectToast(page, 'Share withdrawn')
+  await expect(got).toHaveCount(0)
+
+  // the sharer's side: a share the other account turned down on its own phone
+  await page.goto('./#/pages/smallO/homeContent')
+  await openShare(page)
+  await page.getByTestId('share-account').fill('luna@example.com')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, 'Shared')
+  await expectRoute(page, 'pages/smallO/homeContent')
+  const other = (await (await request.post('/__test/session', { data: { userId: '10002' } })).json()).token as string
+  const asOther = (path: string, data: object) => request.post(path, { data, headers: { info: other } })
+  await asOther('/device-cloud/removeReceivedDevice', { uid: '10002', device_id: OWN_FEEDER })
+  const waiting = await (await asOther('/api/tuya/pageListReceive', { startIndex: 0, pageSize: 10, status: 0 })).json()
+  const shareId = waiting.data.list[0].shareId as string
+  expect((await (await asOther('/api/tuya/shareDeviceStatus', { shareId, status: -1 })).json()).code).toBe(200)
+
+  await page.goto('./#/pages/smallO/shareList?uId=1')
+  const sent = page.locator(`[data-share="${shareId}"]`)
+  await expect(sent.getByTestId('share-state')).toHaveText(text('common.71'))
+  await sent.locator('[data-action="withdraw"]').click()
+  await confirmDialog()
+  await expectToast(page, 'Share withdrawn')
+  await expect(sent).toHaveCount(0)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'removeSharedDevice')).toEqual([])
+  // gone on the server as well
+  await page.reload()
+  await expect(visiblePage(page, 'pages/smallO/shareList').getByTestId('list-footer')).toHaveAttribute('data-view', 'empty')
+})
