@@ -301,3 +301,49 @@ test('two months picked one after the other on a dropped line go back to the one
   await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 280.50')
   await expect(tally.getByTestId('tally-month')).toContainText(`03${month}`)
 })
+
+test('a bill saved on the trend or statistics tab brings the header total and that tab up to it', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  const total = tally.getByTestId('tally-total')
+  await expect(total).toHaveText(`${text('aiKeepPet.80')}：¥810.65`)
+  const month = text('aiKeepPet.81')
+  async function addFive() {
+    await tally.getByTestId('tally-add').click()
+    await page.getByTestId('category-sheet').getByRole('button', { name: text('aiKeepPet.100') }).click()
+    const form = page.getByTestId('bill-form')
+    await form.getByTestId('bill-time').click()
+    await wheel(page, ['2024', '03', '10'])
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await wheel(page, ['12', '00'], 3)
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await form.locator('input').fill('5')
+    await form.getByTestId('bill-continue').click()
+    await expect(form).toBeHidden()
+  }
+
+  await tally.locator('[data-tab="2"]').click()
+  await expect(tally.getByTestId('ring-sum')).toHaveText('¥ 280.50')
+  await addFive()
+  await expect(total).toHaveText(`${text('aiKeepPet.80')}：¥815.65`)
+  await expect(tally.getByTestId('ring-sum')).toHaveText('¥ 285.50')
+  await expect(tally.getByTestId('stat-row')).toHaveCount(5)
+
+  await tally.locator('[data-sub="1"]').click()
+  await expect(tally.getByTestId('ring-sum')).toHaveText('¥ 515.65')
+  await addFive()
+  await expect(total).toHaveText(`${text('aiKeepPet.80')}：¥820.65`)
+  await expect(tally.getByTestId('ring-sum')).toHaveText('¥ 520.65')
+  await expect(tally.getByTestId('month-row').last()).toHaveText(`3${month}-290.50`)
+
+  await tally.locator('[data-tab="1"]').click()
+  await expect(tally.getByTestId('chart-series')).toHaveText(`2024${text('aiKeepPet.80')}(520.65)¥`)
+  await addFive()
+  await expect(total).toHaveText(`${text('aiKeepPet.80')}：¥825.65`)
+  await expect(tally.getByTestId('month-row').last()).toHaveText(`3${month}-295.50`)
+  await expect(tally.getByTestId('chart-series')).toHaveText(`2024${text('aiKeepPet.80')}(525.65)¥`)
+  await expect(tally.getByTestId('chart-value').last()).toHaveText('295.5')
+})
