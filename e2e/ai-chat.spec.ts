@@ -48,6 +48,29 @@ test('AI chat: newest four oldest first, a send of type 1, a pull-down that dedu
   await expect(page).toHaveURL(/posterId=Vuri/)
 })
 
+test('after a delete, the pull-down still brings the exchange that moved up into the shown pages', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE)
+  await expect(talks(page)).toHaveCount(4)
+  // the first page has been scrolled to its end, so that scroll does not undo the pull's
+  await expect.poll(() => visiblePage(page, ROUTE).evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await talks(page).filter({ hasText: 'Why do cats purr?' }).locator('[data-action="delete-answer"]').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await expect(talks(page)).toHaveCount(3)
+  // the dialog's fading cover would take the pull's touches
+  await expect(page.locator('.van-overlay:visible, .van-dialog:visible')).toHaveCount(0)
+  await pullDown(page, ROUTE)
+  await expect(talks(page).getByTestId('talk-question')).toHaveText([
+    'What is the best toy for a kitten?',
+    'How long do dogs live?',
+    'Can I give my dog ice?',
+    '<i>Tell me a joke</i>',
+  ])
+  expect((await bodiesOf(request, '/api/ai/talk/pageList')).at(-1)).toEqual({ startIndex: 3, pageSize: 4 })
+})
+
 test('a -110 opens the pay pop-up and keeps the text; once paid, the pop-up closes on the next show', async ({
   page,
   request,

@@ -54,7 +54,7 @@ describe('AI chat', () => {
     expect(chat.s.list.map((t) => t.talkId)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5'])
     await chat.remove('a3')
     expect(chat.s.list.map((t) => t.talkId)).toEqual(['a1', 'a2', 'a4', 'a5'])
-    expect(chat.s.offset).toBe(8)
+    expect(chat.s.offset).toBe(7)
   })
 
   it('keeps the input on -110 and opens the pay pop-up; a reply without an answer adds nothing', async () => {
@@ -116,6 +116,29 @@ describe('AI chat', () => {
     await chat.pullOlder()
     expect(calls.filter(([n]) => n === 'page').map(([, p]) => p.startIndex)).toEqual([0, 4])
     expect(chat.s.list.map((t) => t.talkId)).toEqual(['a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a9'])
+  })
+
+  it.each([
+    ['a shown exchange of a page', false, 'a6', ['a1', 'a2', 'a3', 'a4', 'a5', 'a7', 'a8']],
+    ['a shown exchange of a page, after a send', true, 'a6', ['a1', 'a2', 'a3', 'a4', 'a5', 'a7', 'a8', 'a9']],
+    ['the exchange just sent', true, 'a9', ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8']],
+  ])('after deleting %s, the pull-downs bring every older exchange once', async (_case, sends, gone, after) => {
+    const server = [8, 7, 6, 5, 4, 3, 2, 1].map(ex)
+    const { chat } = setup(server, () => Promise.resolve({ code: 200, data: ex(9) }))
+    await chat.load()
+    if (sends) {
+      chat.s.input = 'hi'
+      await chat.send()
+      server.unshift(ex(9))
+    }
+    await chat.remove(gone)
+    server.splice(
+      server.findIndex((t) => t.talkId === gone),
+      1,
+    )
+    await chat.pullOlder()
+    await chat.pullOlder()
+    expect(chat.s.list.map((t) => t.talkId)).toEqual(after)
   })
 
   it('resend of a translated question sends the translated text', async () => {

@@ -145,6 +145,9 @@ export function createAiChat(deps: AiChatDeps) {
         await deps.api.removeAiAn({ talkId })
         const i = s.list.findIndex((t) => t.talkId === talkId)
         if (i >= 0) s.list.splice(i, 1)
+        // the older ones move up one place on the server: the next page starts one earlier, or
+        // one would be skipped (an exchange asked for twice is dropped as already shown)
+        s.offset = Math.max(0, s.offset - 1)
       } catch (error) {
         const r = rejectionOf(error)
         if (r.code !== undefined && r.message) showToast(r.message)
