@@ -177,3 +177,43 @@ for (const [language, width] of [
     await shot(page, `mall-counter-${language}-${width}`)
   })
 }
+
+test('counters follow the user down to none: an emptied cart and no order left awaiting shipment', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/index' })
+  const counter = (id: string) => mall(page).locator(`[data-shortcut="${id}"] [data-testid="shortcut-counter"]`)
+  await expect(counter('cart')).toHaveText('11')
+  await expect(counter('orders')).toHaveText(`${text('shop.10')} 2`)
+
+  // every line of the cart deleted
+  await mall(page).locator('[data-shortcut="cart"]').click()
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  await expect(cart.getByTestId('cart-group')).toHaveCount(7)
+  await cart.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(cart.getByTestId('cart-group')).toHaveCount(8)
+  await cart.getByTestId('cart-mode').click()
+  await cart.getByTestId('cart-all').click()
+  await cart.getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__confirm:visible').click()
+  await expect(cart.getByTestId('cart-empty')).toBeVisible()
+  await cart.getByRole('button', { name: text('nvue.27'), exact: true }).click()
+  await expectRoute(page, 'pages/shop/index')
+  await expect.poll(async () => (await received(request, '/api/mall/cartTotal')).length).toBe(2)
+  await expect(counter('cart')).toHaveCount(0)
+
+  // both orders awaiting shipment refunded
+  await mall(page).locator('[data-shortcut="orders"]').click()
+  const orders = visiblePage(page, 'pages/shop/orderHistory')
+  await orders.locator('[data-tab="2"]').click()
+  for (const uuid of ['MO202403071006', 'MO202403081007']) {
+    await orders.locator(`[data-order="${uuid}"] [data-button="refund"]`).click()
+    await page.locator('.van-dialog__confirm:visible').click()
+    await expect(orders.locator(`[data-order="${uuid}"] [data-testid="order-status"]`)).toHaveText(text('shop.14'))
+  }
+  await orders.getByRole('button', { name: text('nvue.27'), exact: true }).click()
+  await expectRoute(page, 'pages/shop/index')
+  await expect(counter('orders')).toHaveCount(0)
+  await expect(counter('cart')).toHaveCount(0)
+})

@@ -8,7 +8,7 @@ import { showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { nextCounter } from './money'
+import { countOf, nextCounter } from './money'
 
 export interface ProductCard {
   productId: string
@@ -95,8 +95,9 @@ export function useMallHome() {
 
   function ordersFun(): void {
     methods.orderPageList({ startIndex: 0, pageSize: 1, statuses: [100] }).then((r) => {
-      const total = Number(r.data?.total)
-      if (r.code === 200 && Number.isFinite(total) && total !== 0) view.orders = `${lookupText('shop.10')} ${total}`
+      const total = countOf(r.data?.total)
+      if (r.code !== 200 || total === null) return
+      view.orders = total > 0 ? `${lookupText('shop.10')} ${total}` : ''
     }, toastFailure)
   }
 

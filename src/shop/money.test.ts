@@ -11,13 +11,23 @@ describe('shop figures', () => {
     [null, ''],
   ])('distance %s reads %s', (d, text) => expect(distanceText(d)).toBe(text))
 
-  it('counters read 99+ above 99 and a zero leaves them', () => {
+  it('counters read 99+ above 99', () => {
     expect(counterText(100)).toBe('99+')
     expect(counterText(99)).toBe('99')
-    expect(nextCounter('5', 0)).toBe('5')
     expect(nextCounter('', 150)).toBe('99+')
     expect(nextCounter('', 12)).toBe('12')
   })
+
+  // a zero count clears the counter; a reply without a count leaves it
+  it.each([
+    [0, ''],
+    ['0', ''],
+    [undefined, '5'],
+    [null, '5'],
+    ['', '5'],
+    ['many', '5'],
+    [3, '3'],
+  ])('a counter showing 5 given %j reads %j', (total, shown) => expect(nextCounter('5', total)).toBe(shown))
 
   it('applies the postage rule below the limit only', () => {
     const rule = { postageLimit: 99, postageNeed: 10 }

@@ -12,10 +12,19 @@ export function counterText(total: number): string {
   return total > 99 ? '99+' : String(total)
 }
 
-// A counter changes only for a non-zero count; 0 leaves what it showed.
+// A count of 0 takes the counter away: the user emptied the cart or has no order left
+// awaiting shipment, and an old number would claim otherwise. A reply without a count keeps it.
 export function nextCounter(shown: string, total: unknown): string {
+  const n = countOf(total)
+  if (n === null) return shown
+  return n > 0 ? counterText(n) : ''
+}
+
+/** the count a reply gave, null when it gave none */
+export function countOf(total: unknown): number | null {
+  if (total === null || total === undefined || total === '') return null
   const n = Number(total)
-  return Number.isFinite(n) && n !== 0 ? counterText(n) : shown
+  return Number.isFinite(n) ? n : null
 }
 
 export interface PostageRule {
