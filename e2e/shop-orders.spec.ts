@@ -99,6 +99,29 @@ test('a re-payment removes the row of its order, also after a tab switch or on i
   expect(errors).toEqual([])
 })
 
+test('an order paid on the all-orders tab stays there, awaiting shipment with its buttons; the shipment tab lists it', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  await expect(row(page, UNPAID)).toBeVisible()
+  const shown = await list(page).getByTestId('order-card').count()
+  await row(page, UNPAID).locator('[data-button="pay"]').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await pay(page, 'pay')
+  await expect(page.getByText(text('common.42'))).toBeVisible()
+  await expect(row(page, UNPAID).getByTestId('order-status')).toHaveText(text('shop.17'))
+  expect(await buttons(page, UNPAID).evaluateAll((els) => els.map((e) => e.getAttribute('data-button')))).toEqual([
+    'refund',
+    'again',
+  ])
+  await expect(list(page).getByTestId('order-card')).toHaveCount(shown)
+  // the server agrees: the shipment tab lists it with the two that were there
+  await list(page).locator('[data-tab="2"]').click()
+  await expect(list(page).getByTestId('order-card')).toHaveCount(3)
+  await expect(row(page, UNPAID).getByTestId('order-status')).toHaveText(text('shop.17'))
+})
+
 test('a row that leaves its tab moves the next page one order earlier: a deletion, a payment on the unpaid tab', async ({
   page,
   request,
@@ -247,7 +270,7 @@ test('an order whose payment or deletion is on its way does not open its detail'
   releasePay()
   await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
   await pay(page, 'pay')
-  await expect(row(page, UNPAID)).toHaveCount(0)
+  await expect(row(page, UNPAID).getByTestId('order-status')).toHaveText(text('shop.17', 'zh-Hans'))
   expect(await received(request, '/api/mall/getOrder')).toEqual([])
 
   const releaseRemove = await holdReplies(page, '**/api/mall/removeOrder')

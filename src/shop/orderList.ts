@@ -46,21 +46,23 @@ export function useOrderList() {
     return statuses.length === 0 || statuses.includes(status)
   }
 
-  // An order's new state on the server (null: deleted), shown on its row or, with `drop`, by
-  // taking the row out. When the change takes the order off the tab's pages there, the next
-  // page starts one order earlier, or the order after the last one shown would be skipped.
-  function settle(uuid: string, status: number | null, drop = status === null): void {
+  // An order's new state on the server (null: deleted), shown on its row or, with `dropIfLeft`
+  // and the order no longer listed under this tab, by taking the row out. When the change takes
+  // the order off the tab's pages there, the next page starts one order earlier, or the order
+  // after the last one shown would be skipped.
+  function settle(uuid: string, status: number | null, dropIfLeft = false): void {
     const row = paging.list.value.find(byUuid(uuid))
     if (!row) return
     const left = listedHere(row.status) && (status === null || !listedHere(status))
-    if (drop) paging.remove(byUuid(uuid))
+    if (status === null || (dropIfLeft && left)) paging.remove(byUuid(uuid))
     else paging.patch(byUuid(uuid), { status: status! })
     if (left) paging.itemLeft()
   }
 
-  // paid, it awaits shipment
-  const dropPaid = (uuid: string) => settle(uuid, 100, true)
-  onUnload(onOrderPaid(dropPaid))
+  // Paid, it awaits shipment: it leaves the unpaid tab, and where every order is listed it
+  // stays with its new state, since the server still lists it there.
+  const settlePaid = (uuid: string) => settle(uuid, 100, true)
+  onUnload(onOrderPaid(settlePaid))
 
   // One action at a time per order: a second one while the first is on its way would only be
   // refused, since the order has moved on.
@@ -138,7 +140,7 @@ export function useOrderList() {
       await acting.run(uuid, async () => {
         const outcome = await payAgain(uuid)
         if (outcome === 'success') {
-          dropPaid(uuid)
+          settlePaid(uuid)
           showToast(lookupText('common.42'))
         } else if (outcome === 'failure') showToast(lookupText('common.43'))
       })
