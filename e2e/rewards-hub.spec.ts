@@ -116,6 +116,36 @@ test('twelve signed of thirty; thirty signed opens the claim pop-up and the free
   await expect(page).toHaveURL(/id=g30&falg=0/)
 })
 
+test('the 30-day gift claimed from the calendar shows as claimed there on return, not as a claim to make again', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { language: 'zh-Hans' })
+  await script(request, '/api/bean/signInList', calendar(30))
+  await script(request, '/api/gift/exchangeGift', { code: 200, message: 'ok', data: { orderId: 'EX30' } })
+  await page.goto('./#/pages/sign/allSign')
+  const calendarPage = visiblePage(page, 'pages/sign/allSign')
+  await expect(calendarPage.getByTestId('calendar-count')).toHaveText('30')
+  await calendarPage.getByTestId('calendar-tile').first().click()
+  await page.locator('[data-testid="gift-popup-button"]:visible').click()
+  await expectRoute(page, 'pages/shop/details')
+  const giftPage = visiblePage(page, 'pages/shop/details')
+  await giftPage.getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  await page.getByTestId('gift-view-order').click()
+  await expectRoute(page, 'pages/shop/orderDetails')
+  await visiblePage(page, 'pages/shop/orderDetails').getByRole('button', { name: text('nvue.27', 'zh-Hans') }).click()
+  await expectRoute(page, 'pages/shop/details')
+  await giftPage.getByRole('button', { name: text('nvue.27', 'zh-Hans'), exact: true }).click()
+  await expectRoute(page, 'pages/sign/allSign')
+  await calendarPage.getByTestId('calendar-tile').first().click()
+  await expect(page.getByText('签到礼品已被领取')).toBeVisible()
+  await expect(page.locator('[data-testid="gift-popup-button"]:visible')).toHaveCount(0)
+  // the calendar asked the server once: the claim is followed on the page, not by a reload
+  expect(await received(request, '/api/bean/signInList')).toHaveLength(1)
+})
+
 test('tasks open their pages; the catalogue tabs send their ranges', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/sign/sign' })
   await expect(hub(page).getByTestId('task-row')).toHaveCount(9)

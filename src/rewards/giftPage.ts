@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
+import { $emit, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/nav'
 import { fetchAddresses } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
@@ -22,6 +23,14 @@ export function confirmText(free: boolean, gift: Pick<GiftDetail, 'name' | 'bean
   return free
     ? `${lookupText('sign.61')}${gift.name}${lookupText('sign.60')}`
     : `${lookupText('sign.58')}${gift.bean}${lookupText('sign.59')}${gift.name}${lookupText('sign.60')}`
+}
+
+// A reward claimed here reaches the pages below that show it as still to claim and read no
+// server again on return (the sign-in calendar).
+const GIFT_CLAIMED = 'rewards:giftClaimed'
+
+export function onGiftClaimed(fn: (giftId: string) => void): () => void {
+  return $on(GIFT_CLAIMED, fn)
 }
 
 export function useGiftPage() {
@@ -86,6 +95,7 @@ export function useGiftPage() {
       // counts the reply left out count from 0, and a count sent as text does not grow by appending
       gift.exchangeMonth = (Number(gift.exchangeMonth) || 0) + 1
       if (!view.free) gift.totalBean = (Number(gift.totalBean) || 0) - (Number(gift.bean) || 0)
+      else $emit(GIFT_CLAIMED, gift.giftId)
       view.successOpen = true
     } catch (error) {
       toastFailure(error)
