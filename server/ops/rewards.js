@@ -180,7 +180,8 @@ export default function register(api) {
     if (g.reward === 'lv5' || g.reward === 'lv10') {
       const lv = g.reward === 'lv5' ? 5 : 10
       const own = acc.gifts.find((/** @type {any} */ x) => x.giftId === g.giftId)
-      if (!own || own.isGet === 1 || acc.lv < lv) return { refused: 'this level gift is not yours to claim' }
+      if (own?.isGet === 1) return { refused: 'this reward was already claimed' }
+      if (!own || acc.lv < lv) return { refused: 'this level gift is not yours to claim' }
       return { claim: () => (own.isGet = 1), desc: `${lv}级奖励` }
     }
     if (g.reward === 'sign30') {
