@@ -66,6 +66,34 @@ test('a running contest opens its detail; joining opens the post editor with its
   await expect(page).toHaveURL(/gambit=%E7%9D%A1%E5%A7%BF%E5%A4%A7%E8%B5%9B/)
 })
 
+test('a card says where it leads: an ended contest sent as "1" opens its ranking, one without an end mark its detail', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { language: 'zh-Hans' })
+  const card = { cover: '', picture: '照片', gambit: '睡姿大赛', selfPoint: 0, startTime: '20240601', endTime: '20240630' }
+  const reply = {
+    code: 200,
+    message: 'ok',
+    data: { list: [{ ...card, name: 'Ended', isEnd: '1' }, { ...card, name: 'Unmarked' }], total: 2 },
+  }
+  // a short page asks for the next one at once; the list reloads when shown again
+  const end = { code: -102, message: 'no more data' }
+  await script(request, '/api/match/pageList', reply, end, reply, end)
+  await page.goto('./#/pages/game/game')
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards.nth(0).getByTestId('contest-go')).toHaveText('排行榜')
+  await expect(cards.nth(1).getByTestId('contest-go')).toHaveText('点击参与')
+  await cards.nth(0).click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await page.goBack()
+  await expectRoute(page, 'pages/game/game')
+  await expect(cards.nth(1).getByTestId('contest-go')).toHaveText('点击参与')
+  await cards.nth(1).click()
+  await expectRoute(page, 'pages/game/detail')
+  await expect(page).toHaveURL(/name=Unmarked/)
+})
+
 test('join tapped before the contest has arrived opens no editor without its topic', async ({ page, request }) => {
   await shopApp(page, request, { language: 'zh-Hans' })
   let answer = () => {}
