@@ -217,3 +217,19 @@ test('counters follow the user down to none: an emptied cart and no order left a
   await expect(counter('orders')).toHaveCount(0)
   await expect(counter('cart')).toHaveCount(0)
 })
+
+test('the messages dot goes when the shop messages were read elsewhere, such as a chat opened from a product', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/index' })
+  const dot = mall(page).locator('[data-shortcut="messages"] [data-testid="shortcut-dot"]')
+  await expect(dot).toBeVisible()
+  // everything read since: the next show of the mall asks and hears 0
+  await mall(page).locator('[data-shortcut="cart"]').click()
+  await expectRoute(page, 'pages/shop/shopCart')
+  await script(request, '/api/mall/unreadSum', { code: 200, message: 'ok', data: { unreadSum: 0 } })
+  await visiblePage(page, 'pages/shop/shopCart').getByRole('button', { name: text('nvue.27'), exact: true }).click()
+  await expectRoute(page, 'pages/shop/index')
+  await expect(dot).toHaveCount(0)
+})

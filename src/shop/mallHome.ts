@@ -55,8 +55,8 @@ export function useMallHome() {
     dot: false,
   })
 
-  // the dot follows the app state; this page never writes it. Observed from the page's setup,
-  // so the observer ends with the page.
+  // the dot follows the app state (which this page never writes) and the page's own ask on
+  // show. Observed from the page's setup, so the observer ends with the page.
   observe('shopUnreadSum', (v) => {
     view.dot = Number(v) > 0
   })
@@ -82,8 +82,10 @@ export function useMallHome() {
   }
 
   function shopUnreadSumFun(): void {
+    // as the counters: 0 takes the dot away (read in a chat opened from a product, say)
     methods.shopUnreadSum().then((r) => {
-      if (r.code === 200 && Number(r.data?.unreadSum) > 0) view.dot = true
+      const unread = countOf(r.data?.unreadSum)
+      if (r.code === 200 && unread !== null) view.dot = unread > 0
     }, toastFailure)
   }
 
