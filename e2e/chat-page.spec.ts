@@ -251,3 +251,27 @@ test('a copy of a message the phone refuses says nothing and leaves no failure b
   await hold()
   await expect(page.getByText(text('common.16'))).toBeVisible()
 })
+
+test('a chat opened from a tapped notice and read leaves the badge of the tab beneath at the unread left', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request, 'pages/detail/index')
+  // only Luna's 2 and Otis's 1 unread are left
+  for (const chatId of ['c-30003', 'c-30005', 'c-30009', 'c-30012'])
+    await request.post('/api/chat/read', { data: { chatId }, headers: { info: token } })
+  await page.reload()
+  const badge = page.locator('.zv-tabbar [data-tab="3"] [data-testid="tab-badge"]')
+  await expect(badge).toHaveText('3')
+
+  await page.evaluate(
+    (p) => (window as any).zorvinSimulator.push.tap(p),
+    { type: 1, other: { userId: '30006', userName: 'Otis', avatar: '' } },
+  )
+  await expect(visiblePage(page, 'pages/chat/chat').getByTestId('chat-title')).toHaveText('Otis')
+  await page.getByTestId('chat-back').click()
+  await expect(page.locator('.zv-page[data-route="pages/detail/index"]')).toBeVisible()
+  await expect(badge).toHaveText('2')
+  const left = await (await request.post('/api/chat/unreadSum', { headers: { info: token } })).json()
+  expect(left.data.unreadSum).toBe(2)
+})

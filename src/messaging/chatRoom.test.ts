@@ -19,7 +19,7 @@ vi.mock('@/platform/audio', () => ({
 
 import { createChatRoom } from './chatRoom'
 import { userChatFlavor } from './userChat'
-import { state } from '@/state/state'
+import { actions, state } from '@/state/state'
 import { installTables } from '@/i18n'
 import { hideLoading, loadingLayer } from '@/platform/ui'
 
@@ -111,6 +111,36 @@ describe('history', () => {
     refuse({ code: -102 })
     await late
     expect(refused).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('read receipts and the tab badge', () => {
+  it('asks the badge again once the closing receipt is answered, and only then', async () => {
+    const badge = vi.spyOn(actions, 'unreadSumFun').mockImplementation(() => {})
+    try {
+      const { r } = room()
+      r.receipt()
+      r.onFrame(frame())
+      await vi.runAllTimersAsync()
+      expect(badge).not.toHaveBeenCalled()
+      let answer!: (v: unknown) => void
+      methods.read.mockReturnValueOnce(new Promise((ok) => (answer = ok)))
+      r.close()
+      await Promise.resolve()
+      expect(badge).not.toHaveBeenCalled()
+      answer({ code: 200 })
+      await vi.runAllTimersAsync()
+      expect(badge).toHaveBeenCalledTimes(1)
+
+      // a receipt that did not go through changed no count
+      badge.mockClear()
+      methods.read.mockReturnValueOnce(Promise.reject(new Error('offline')))
+      room().r.close()
+      await vi.runAllTimersAsync()
+      expect(badge).not.toHaveBeenCalled()
+    } finally {
+      badge.mockRestore()
+    }
   })
 })
 

@@ -29,7 +29,8 @@ export const HISTORY_PAGE = 10
 // What one kind of chat page (with a user, with a shop) does its own way.
 export interface ChatFlavor<P extends Peer> {
   history(startIndex: number): Promise<ApiReply>
-  read(): void
+  // `closing`: the last receipt, after which the page beneath shows the counts again
+  read(closing?: boolean): void
   // the message a frame brings to this page; 'ignore' for a message of another conversation
   // (no scroll), null for a frame of another kind
   frame(frame: unknown): { fields: ChatFrameFields; other: P } | 'ignore' | null
@@ -221,7 +222,7 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
   // A stored message still reaches the conversation lists after the page closed.
   function close(): void {
     if (closed) return
-    flavor.read()
+    flavor.read(true)
     closed = true
     if (uploading > 0) hideLoadingOf(layer)
   }

@@ -1,6 +1,6 @@
 import { methods } from '@/api/methods'
 import { upload } from '@/api/upload'
-import { state } from '@/state/state'
+import { actions, state } from '@/state/state'
 import type { ChatFlavor } from './chatRoom'
 import { HISTORY_PAGE } from './chatRoom'
 import { sameId, userBrief, userFrame, type UserBrief } from './records'
@@ -29,7 +29,13 @@ export function userChatFlavor(q: UserChatQuery, scroll: () => void): ChatFlavor
   const which = () => (q.chatId ? { chatId: q.chatId } : { otherId: q.uId })
   return {
     history: (startIndex) => methods.pageListByMsg({ startIndex, pageSize: HISTORY_PAGE, ...which() }),
-    read: () => void methods.read(which()).catch(() => {}),
+    // Once this chat is read, the tab badge asks again: a chat opened from a notice or a
+    // user's page goes back to a page whose badge still counted these messages.
+    read: (closing) =>
+      void methods.read(which()).then(
+        () => closing && actions.unreadSumFun(),
+        () => {},
+      ),
     frame(frame) {
       const f = userFrame(frame)
       // a shared post is not added while the chat is open; it shows with the next history
