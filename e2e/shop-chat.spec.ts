@@ -1,6 +1,7 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
 import { appHidden, longVoices, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
+import { shopApp } from './shopHelpers'
 
 const rows = (page: Page) => page.getByTestId('shop-row')
 const row = (page: Page, chatId: string) => page.locator(`[data-testid="shop-row"][data-chat-id="${chatId}"]`)
@@ -143,4 +144,30 @@ test('a shop voice message stops when the app goes to the background, also after
   expect(await playing()).toBe(1)
   await appHidden(page)
   expect(await playing()).toBe(0)
+})
+
+test('a shop chat read from a product page takes the message dot off the mall beneath', async ({ page, request }) => {
+  const { token } = await shopApp(page, request)
+  // the seeded conversations read, one message of the product's shop is left
+  for (const [chatId, shopId] of [
+    ['sc-1', 's1'],
+    ['sc-2', 's2'],
+  ])
+    await request.post('/api/mall/read', { data: { chatId, shopId }, headers: { info: token } })
+  await reply(request, 's8', 'Hello from the shop')
+  await page.goto('./#/pages/shop/index')
+  const mall = page.locator('.zv-page[data-route="pages/shop/index"]')
+  await expect(mall.getByTestId('shortcut-dot')).toHaveCount(1)
+
+  await mall.locator('[data-testid="product-card"][data-product="p123"]').click()
+  await page.getByTestId('bar-service').click()
+  // opened from a product, the chat asks no history; being shown is the reading
+  await expect(page).toHaveURL(/pages\/chat\/shopChat\?productObj=/)
+  await expect.poll(async () => (await logOf(request, '/api/mall/read')).length).toBeGreaterThan(2)
+  await page.getByTestId('chat-back').click()
+  await page.getByTestId('product-back').click()
+  await expect(mall).toBeVisible()
+  await expect(mall.getByTestId('shortcut-dot')).toHaveCount(0)
+  const left = await (await request.post('/api/mall/unreadSum', { headers: { info: token } })).json()
+  expect(left.data.unreadSum).toBe(0)
 })

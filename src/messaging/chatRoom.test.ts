@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const methods = vi.hoisted(() => ({ pageListByMsg: vi.fn(), read: vi.fn() }))
+const methods = vi.hoisted(() => ({ pageListByMsg: vi.fn(), read: vi.fn(), shopRead: vi.fn() }))
 const upload = vi.hoisted(() => vi.fn())
 const toasts = vi.hoisted(() => [] as string[])
 const audio = vi.hoisted(() => ({ handlers: null as any, stopped: 0 }))
@@ -19,6 +19,7 @@ vi.mock('@/platform/audio', () => ({
 
 import { createChatRoom } from './chatRoom'
 import { userChatFlavor } from './userChat'
+import { shopChatFlavor } from './shopChat'
 import { actions, state } from '@/state/state'
 import { installTables } from '@/i18n'
 import { hideLoading, loadingLayer } from '@/platform/ui'
@@ -114,34 +115,47 @@ describe('history', () => {
   })
 })
 
-describe('read receipts and the tab badge', () => {
-  it('asks the badge again once the closing receipt is answered, and only then', async () => {
-    const badge = vi.spyOn(actions, 'unreadSumFun').mockImplementation(() => {})
-    try {
-      const { r } = room()
-      r.receipt()
-      r.onFrame(frame())
-      await vi.runAllTimersAsync()
-      expect(badge).not.toHaveBeenCalled()
-      let answer!: (v: unknown) => void
-      methods.read.mockReturnValueOnce(new Promise((ok) => (answer = ok)))
-      r.close()
-      await Promise.resolve()
-      expect(badge).not.toHaveBeenCalled()
-      answer({ code: 200 })
-      await vi.runAllTimersAsync()
-      expect(badge).toHaveBeenCalledTimes(1)
+describe('read receipts and the unread counts', () => {
+  const shop = { shopId: 's1', shopName: 'S', shopAvatar: '' }
+  it.each([
+    [
+      'a user chat',
+      'read',
+      'unreadSumFun',
+      () => createChatRoom(userChatFlavor({ uId: '7', chatId: 'c1', accName: '', avatar: '' }, vi.fn())),
+    ],
+    ['a shop chat', 'shopRead', 'unreadSumShopFun', () => createChatRoom(shopChatFlavor(shop, 'sc1', vi.fn()))],
+  ] as const)(
+    '%s asks its count again once the closing receipt is answered, and only then',
+    async (_, receipt, count, make) => {
+      const badge = vi.spyOn(actions, count).mockImplementation(() => {})
+      methods[receipt].mockReset().mockResolvedValue({ code: 200 })
+      try {
+        const r = make()
+        r.receipt()
+        r.onFrame(frame())
+        await vi.runAllTimersAsync()
+        expect(badge).not.toHaveBeenCalled()
+        let answer!: (v: unknown) => void
+        methods[receipt].mockReturnValueOnce(new Promise((ok) => (answer = ok)))
+        r.close()
+        await Promise.resolve()
+        expect(badge).not.toHaveBeenCalled()
+        answer({ code: 200 })
+        await vi.runAllTimersAsync()
+        expect(badge).toHaveBeenCalledTimes(1)
 
-      // a receipt that did not go through changed no count
-      badge.mockClear()
-      methods.read.mockReturnValueOnce(Promise.reject(new Error('offline')))
-      room().r.close()
-      await vi.runAllTimersAsync()
-      expect(badge).not.toHaveBeenCalled()
-    } finally {
-      badge.mockRestore()
-    }
-  })
+        // a receipt that did not go through changed no count
+        badge.mockClear()
+        methods[receipt].mockReturnValueOnce(Promise.reject(new Error('offline')))
+        make().close()
+        await vi.runAllTimersAsync()
+        expect(badge).not.toHaveBeenCalled()
+      } finally {
+        badge.mockRestore()
+      }
+    },
+  )
 })
 
 describe('frames', () => {

@@ -3,7 +3,7 @@ import { upload } from '@/api/upload'
 import { isRecord, parseJson } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
-import { state } from '@/state/state'
+import { actions, state } from '@/state/state'
 import type { ChatFlavor } from './chatRoom'
 import { HISTORY_PAGE } from './chatRoom'
 import { sameId, shopBrief, shopFrame, type ShopBrief } from './records'
@@ -34,7 +34,13 @@ export function shopChatFlavor(shop: ShopBrief, chatId: string, scroll: () => vo
         ...(chatId ? { chatId } : {}),
         ...(shop.shopId ? { shopId: shop.shopId } : {}),
       }),
-    read: () => void methods.shopRead({ chatId, shopId: shop.shopId }).catch(() => {}),
+    // read at last, the shop count asks again: a chat opened from a product page goes back to
+    // a mall whose message dot still counted these messages
+    read: (closing) =>
+      void methods.shopRead({ chatId, shopId: shop.shopId }).then(
+        () => closing && actions.unreadSumShopFun(),
+        () => {},
+      ),
     frame(frame) {
       const f = shopFrame(frame)
       if (!f) return null
