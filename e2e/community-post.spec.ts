@@ -622,3 +622,40 @@ test('a reply whose upload got no answer stays a reply to its comment, so sendin
     { content: 'Same here', postId: 'p1002', posterId: '20003', beReviewerId: '20003', parentReviewId },
   ])
 })
+
+test('a collection and a comment made on a post show on its feed card, so the next star tap there takes the collection back', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const card = communityTab(page).locator('[data-testid="post-card"][data-post-id="p1002"]')
+  await expect(card.getByTestId('card-collect')).toHaveAttribute('aria-pressed', 'false')
+  const collects = Number(await card.getByTestId('card-collect-count').textContent())
+  const comments = Number(await card.getByTestId('card-review').textContent())
+  await card.locator('.zv-card__body, .zv-card__title').first().click()
+  const post = postPage(page)
+  await expect(post.getByTestId('post-carousel')).toBeVisible()
+  await post.getByTestId('post-collect').click()
+  await expect(post.getByTestId('post-collect')).toHaveAttribute('aria-pressed', 'true')
+  await post.getByTestId('comment-input').fill('Saved for later')
+  await post.getByTestId('comment-send').click()
+  await expect(post.getByTestId('post-review-count')).toHaveText(String(comments + 1))
+  await post.getByTestId('post-back').click()
+  await expectRoute(page, 'pages/detail/index')
+
+  await expect(card.getByTestId('card-collect')).toHaveAttribute('aria-pressed', 'true')
+  await expect(card.getByTestId('card-collect-count')).toHaveText(String(collects + 1))
+  await expect(card.getByTestId('card-review')).toHaveText(String(comments + 1))
+  // the star now takes the collection back, as the server holds it
+  await card.getByTestId('card-collect').click()
+  await expect(card.getByTestId('card-collect')).toHaveAttribute('aria-pressed', 'false')
+  await expect(card.getByTestId('card-collect-count')).toHaveText(String(collects))
+  const toggles = await sent(request, '/api/post/collect')
+  expect(toggles).toHaveLength(2)
+  // shown again later: nothing moves further
+  await page.goto('./#/pages/index/index')
+  await page.goBack()
+  await expect(card.getByTestId('card-review')).toHaveText(String(comments + 1))
+  await expect(card.getByTestId('card-collect-count')).toHaveText(String(collects))
+})

@@ -4,7 +4,7 @@ import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { toggledCount, type PostItem, type UserBrief } from '@/foundation/posts/records'
-import { readLikeSignal } from '@/foundation/posts/signals'
+import { readLikeSignal, readPostCountsSignal } from '@/foundation/posts/signals'
 import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
@@ -216,6 +216,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
 
   function show(): void {
     readLikeSignal(paging.list.value as PostItem[], itemId as (i: PostItem) => string)
+    readPostCountsSignal(paging.list.value as PostItem[], (i) => (i as PostItem).postId)
   }
 
   // Toggles from a card; each answers 200 now on, 201 now off, and shows no message.

@@ -4,7 +4,13 @@ import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
 import { loadUser } from '@/foundation/user'
 import { moveCount, shownCount, toggledCount, type PostItem } from '@/foundation/posts/records'
-import { readAuthorFollowSignal, updateFollowSignal, writeLikeSignal } from '@/foundation/posts/signals'
+import {
+  readAuthorFollowSignal,
+  updateFollowSignal,
+  writeCollectSignal,
+  writeCommentSignal,
+  writeLikeSignal,
+} from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -107,6 +113,7 @@ export function createPostPage() {
       const on = reply.code === 200
       post.collect = toggledCount(post.collect, post.isCollect === 1, on)
       post.isCollect = on ? 1 : 0
+      writeCollectSignal(post.postId, on)
     } catch {
       /* unchanged */
     }
@@ -152,7 +159,9 @@ export function createPostPage() {
 
   // a count moved by a hosted part (a new comment)
   function countComment(): void {
-    if (page.post) page.post.review = moveCount(page.post.review, true)
+    if (!page.post) return
+    page.post.review = moveCount(page.post.review, true)
+    writeCommentSignal(page.post.postId)
   }
 
   return { page, own, gone, load, show, like, collect, follow, remove, openContest, openTopic, countComment }

@@ -108,6 +108,8 @@ export interface AppState {
   // the user the follow signal speaks of
   followUserId: string
   followIndex: number
+  // what the post page changed besides the like (collected -1: untouched; comments added)
+  postCounts: { postId: string; collected: number; comments: number } | null
   isPaySuccess: boolean
   iosBack: boolean
   initSmallO: boolean
@@ -169,6 +171,7 @@ export function initialState(): AppState {
     followFalg: -1,
     followUserId: '',
     followIndex: -1,
+    postCounts: null,
     isPaySuccess: false,
     iosBack: false,
     initSmallO: false,

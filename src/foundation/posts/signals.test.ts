@@ -7,6 +7,9 @@ import {
   readAuthorFollowSignal,
   updateFollowSignal,
   readNoLikeSignal,
+  readPostCountsSignal,
+  writeCollectSignal,
+  writeCommentSignal,
   writeFollowSignal,
   writeLikeSignal,
   writeNoLikeSignal,
@@ -27,6 +30,7 @@ beforeEach(() => {
     'followFalg',
     'followUserId',
     'followIndex',
+    'postCounts',
   ] as const)
     (state as any)[k] = fresh[k]
 })
@@ -135,4 +139,35 @@ it('the post page leaves a signal meant for the page beneath, and keeps it curre
   state.followFalg = -1
   updateFollowSignal(true, 'u1')
   expect(state.followFalg).toBe(-1)
+})
+
+describe('the collection and comments a post page leaves for the feed', () => {
+  const cards = () => [
+    { postId: 'a', isCollect: 0, collect: 2 as number | string, review: 4 as number | string },
+    { postId: 'b', isCollect: 1, collect: '1.2w' as number | string, review: '1.2w' as number | string },
+  ]
+  it.each([
+    ['a collection and two comments', 'a', [true], 2, { isCollect: 1, collect: 3, review: 6 }],
+    ['a collection taken back', 'a', [true, false], 0, { isCollect: 0, collect: 2, review: 4 }],
+    ['comments alone', 'a', [], 1, { isCollect: 0, collect: 2, review: 5 }],
+    ['an uncollect of a count in w', 'b', [false], 1, { isCollect: 0, collect: '1.2w', review: '1.2w' }],
+  ])('%s', (_, id, collects, comments, expected) => {
+    const items = cards()
+    for (const on of collects) writeCollectSignal(id, on)
+    for (let i = 0; i < comments; i++) writeCommentSignal(id)
+    readPostCountsSignal(items, postId)
+    expect(items.find((c) => c.postId === id)).toEqual({ postId: id, ...expected })
+    // read once: a second show changes nothing
+    readPostCountsSignal(items, postId)
+    expect(items.find((c) => c.postId === id)).toEqual({ postId: id, ...expected })
+  })
+
+  it('follows only the last post opened, and leaves other posts alone', () => {
+    const items = cards()
+    writeCommentSignal('a')
+    writeCollectSignal('b', false)
+    readPostCountsSignal(items, postId)
+    expect(items).toEqual([cards()[0], { ...cards()[1], isCollect: 0 }])
+    expect(state.postCounts).toBeNull()
+  })
 })

@@ -115,5 +115,43 @@ export function readFollowSignal<T>(
   return changed
 }
 
+// The collection and the comments written on a post page, for a list whose cards show those
+// counts too: a card left unmarked would take the next star tap as an uncollect.
+function postCountsOf(id: string | number) {
+  const held = state.postCounts
+  if (held && held.postId === String(id)) return held
+  return (state.postCounts = { postId: String(id), collected: -1, comments: 0 })
+}
+
+export function writeCollectSignal(id: string | number, collected: boolean): void {
+  postCountsOf(id).collected = collected ? 1 : 0
+}
+
+export function writeCommentSignal(id: string | number): void {
+  postCountsOf(id).comments++
+}
+
+interface Counted {
+  isCollect?: number
+  collect?: ShownCount
+  review?: ShownCount
+}
+
+// Applies the collection and the added comments to the items of that post, then resets.
+export function readPostCountsSignal<T extends Counted>(list: T[] | null | undefined, idOf: IdOf<T>): void {
+  const held = state.postCounts
+  state.postCounts = null
+  if (!held || !list) return
+  for (const item of list) {
+    if (String(idOf(item) ?? '') !== held.postId) continue
+    const was = item.isCollect === 1 ? 1 : 0
+    if (held.collected !== -1 && held.collected !== was) {
+      item.isCollect = held.collected
+      item.collect = moveCount(item.collect, held.collected === 1)
+    }
+    for (let i = 0; i < held.comments; i++) item.review = moveCount(item.review, true)
+  }
+}
+
 export const postId = (item: { postId?: unknown }) => (item.postId as string | undefined) ?? undefined
 export const newsId = (item: { newsId?: unknown }) => (item.newsId as string | undefined) ?? undefined
