@@ -80,7 +80,9 @@ test('a lost page of hot topics or of topic results is asked again', async ({ pa
   await expect(s.getByTestId('list-retry')).toHaveCount(0)
 
   // the results' topics tab without a keyword: its second page is lost once, the arrow asks again
-  const first = await (await request.post(topics, { data: { startIndex: 0, pageSize: 10 }, headers: { info: token } })).json()
+  const first = await (
+    await request.post(topics, { data: { startIndex: 0, pageSize: 10 }, headers: { info: token } })
+  ).json()
   await s.getByTestId('search-go').click()
   const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
   await expect(r.getByTestId('result-post').first()).toBeVisible()
@@ -404,7 +406,10 @@ test('a post disliked from the results leaves no gap: the next page brings the p
     const drawn = await results
       .locator('.zv-vlist__item')
       .evaluateAll((els) =>
-        els.map((e) => [Number(e.getAttribute('data-index')), e.querySelector('[data-post-id]')?.getAttribute('data-post-id')]),
+        els.map((e) => [
+          Number(e.getAttribute('data-index')),
+          e.querySelector('[data-post-id]')?.getAttribute('data-post-id'),
+        ]),
       )
     for (const [i, id] of drawn) if (typeof id === 'string') shownAt.set(i as number, id)
     expect(shownAt.size).toBeGreaterThanOrEqual(29)
@@ -464,4 +469,50 @@ test('a topic page whose next page was lost asks that page again at the next lis
     .toContain(10)
   expect(lost).toBeGreaterThan(1)
   expect((await sent(request, path)).map((b) => b.startIndex).slice(0, 2)).toEqual([0, 10])
+})
+
+test('a follow from a user row, or from the user’s page, counts the viewer among that row’s fans, and an unfollow no more', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  const input = searchPage(page).getByTestId('search-input')
+  await input.fill('nap')
+  await input.press('Enter')
+  const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  await r.getByTestId('results-tab-1').click()
+  const box = r.getByTestId('results-input')
+  await box.fill('family')
+  await box.press('Enter')
+  const row = r.getByTestId('result-user').first()
+  const follow = row.getByTestId('card-follow')
+  const counts = row.getByTestId('result-user-counts')
+  await expect(follow).toHaveText(t('statistics.2'))
+  const userId = await row.getAttribute('data-user-id')
+  const fans = Number(await counts.getAttribute('data-fans'))
+  const fansLine = (n: number) => new RegExp(`${t('user.14')}：${n}$`)
+  await expect(counts).toHaveText(fansLine(fans))
+
+  await follow.click()
+  await expect(follow).toHaveText(t('statistics.3'))
+  await expect(counts).toHaveText(fansLine(fans + 1))
+  await follow.click()
+  await expect(follow).toHaveText(t('statistics.2'))
+  await expect(counts).toHaveText(fansLine(fans))
+
+  // followed on the user's page: the row follows on return, once
+  await row.locator('.zv-results__open').click()
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  await home.getByTestId('home-follow').click()
+  await expect(home.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
+  await expect(follow).toHaveText(t('statistics.3'))
+  await expect(counts).toHaveText(fansLine(fans + 1))
+  // the stand-in's own count agrees
+  await box.press('Enter')
+  await expect(
+    r.locator(`[data-testid="result-user"][data-user-id="${userId}"]`).getByTestId('result-user-counts'),
+  ).toHaveText(fansLine(fans + 1))
 })

@@ -21,7 +21,7 @@ const methods = vi.hoisted(() => {
 })
 vi.mock('@/api/methods', () => ({ methods }))
 
-const { createSearchResults } = await import('./searchResults')
+const { createSearchResults, setRowFollow } = await import('./searchResults')
 
 it.each([
   ['posts', 0, methods.pageList],
@@ -42,3 +42,15 @@ it.each([
     op.mockClear()
   },
 )
+
+it.each([
+  ['a follow counts the viewer', 3, 0, 1, 4],
+  ['an unfollow counts them no more', 3, 1, 0, 2],
+  ['a reply that repeats the shown state moves nothing', 3, 1, 1, 3],
+  ['no fans go below none', 0, 1, 0, 0],
+  ['a count in w stays', '1.2w', 0, 1, '1.2w'],
+])('a row’s fans: %s', (_, fans, isFollow, followed, expected) => {
+  const row = { userId: 'u', userName: '', avatar: '', post: 0, fans, isFollow }
+  setRowFollow(row, followed)
+  expect(row).toMatchObject({ fans: expected, isFollow: followed })
+})

@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
-import { shownCount, type PostItem } from '@/foundation/posts/records'
+import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
@@ -20,8 +20,16 @@ export interface UserRow {
   userName: string
   avatar: string
   post: number
-  fans: number
+  fans: number | string
   isFollow: number
+}
+
+// A follow from this page or from the user's page counts the viewer among the row's fans, or
+// no more; a reply that repeats the shown state moves nothing.
+export function setRowFollow(row: UserRow, followed: number): void {
+  const on = followed === 1
+  if ((row.isFollow === 1) !== on) row.fans = moveCount(row.fans, on)
+  row.isFollow = on ? 1 : 0
 }
 
 export interface TopicItem {
@@ -97,11 +105,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
   }
 
   function show(): void {
-    if (tab.value === 1) readFollowSignal(
-        others.list.value as UserRow[],
-        (row, v) => (row.isFollow = v),
-        (row) => row.userId,
-      )
+    if (tab.value === 1) readFollowSignal(others.list.value as UserRow[], setRowFollow, (row) => row.userId)
     history = readHistory() ?? history
     readLikeSignal(posts.list.value, postId)
     readNoLikeSignal(posts.list.value, postId, (i) => posts.remove(i, true))
@@ -116,7 +120,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
     if (!isLogin()) return
     try {
       const reply = await methods.follow({ followId: row.userId })
-      row.isFollow = reply.code === 200 ? 1 : 0
+      setRowFollow(row, reply.code === 200 ? 1 : 0)
     } catch {
       /* unchanged */
     }
