@@ -216,7 +216,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
 
   function show(): void {
     readLikeSignal(paging.list.value as PostItem[], itemId as (i: PostItem) => string)
-    readPostCountsSignal(paging.list.value as PostItem[], (i) => (i as PostItem).postId)
+    readPostCountsSignal(paging.list.value as (PostItem | NewsItem)[])
   }
 
   // Toggles from a card; each answers 200 now on, 201 now off, and shows no message.

@@ -6,7 +6,7 @@ import { parseTime } from '@/foundation/format'
 import { createThread, REFUSED, type ReviewItem, type ThreadRules } from '@/foundation/posts/comments'
 import { TIME_TEMPLATE, toggledCount, type ShownCount } from '@/foundation/posts/records'
 import { createNewsSharePanel, type ShareInfo } from '@/foundation/posts/share'
-import { writeLikeSignal } from '@/foundation/posts/signals'
+import { writeCommentSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
@@ -72,8 +72,8 @@ export function createNewsPage() {
     postId: () => page.newsId,
     posterId: () => '',
     viewerId: () => String(currentUser().userId ?? ''),
-    // the article's comment count is not shown here
-    counted: () => {},
+    // the article's comment count is not shown here, only on its feed card
+    counted: (newsId) => writeCommentSignal(newsId, 'news'),
     rules: newsThreadRules(() => page.newsId),
   })
   const share = createNewsSharePanel(() => shareRecord)

@@ -108,8 +108,9 @@ export interface AppState {
   // the user the follow signal speaks of
   followUserId: string
   followIndex: number
-  // what the post page changed besides the like (collected -1: untouched; comments added)
-  postCounts: { postId: string; collected: number; comments: number } | null
+  // what a post or article page changed besides the like, by "post:" or "news:" and the id
+  // (collected -1: untouched; comments added)
+  postCounts: { key: string; collected: number; comments: number } | null
   isPaySuccess: boolean
   iosBack: boolean
   initSmallO: boolean

@@ -155,18 +155,33 @@ describe('the collection and comments a post page leaves for the feed', () => {
     const items = cards()
     for (const on of collects) writeCollectSignal(id, on)
     for (let i = 0; i < comments; i++) writeCommentSignal(id)
-    readPostCountsSignal(items, postId)
+    readPostCountsSignal(items)
     expect(items.find((c) => c.postId === id)).toEqual({ postId: id, ...expected })
     // read once: a second show changes nothing
-    readPostCountsSignal(items, postId)
+    readPostCountsSignal(items)
     expect(items.find((c) => c.postId === id)).toEqual({ postId: id, ...expected })
+  })
+
+  it('keeps posts and articles apart, whose ids may be alike', () => {
+    const items = [
+      { postId: '7', isCollect: 0, collect: 0, review: 1 },
+      { newsId: '7', review: 5 },
+      { questionId: '7', answer: 2 },
+    ]
+    writeCommentSignal('7', 'news')
+    readPostCountsSignal(items)
+    expect(items).toEqual([
+      { postId: '7', isCollect: 0, collect: 0, review: 1 },
+      { newsId: '7', review: 6 },
+      { questionId: '7', answer: 2 },
+    ])
   })
 
   it('follows only the last post opened, and leaves other posts alone', () => {
     const items = cards()
     writeCommentSignal('a')
     writeCollectSignal('b', false)
-    readPostCountsSignal(items, postId)
+    readPostCountsSignal(items)
     expect(items).toEqual([cards()[0], { ...cards()[1], isCollect: 0 }])
     expect(state.postCounts).toBeNull()
   })

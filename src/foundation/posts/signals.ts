@@ -115,35 +115,44 @@ export function readFollowSignal<T>(
   return changed
 }
 
-// The collection and the comments written on a post page, for a list whose cards show those
-// counts too: a card left unmarked would take the next star tap as an uncollect.
-function postCountsOf(id: string | number) {
+// The collection and the comments written on a post or article page, for a list whose cards
+// show those counts too: a card left unmarked would take the next star tap as an uncollect.
+export type CountedKind = 'post' | 'news'
+
+// Posts and articles number their ids apart, so the key names the kind.
+export const countedKey = (item: { postId?: unknown; newsId?: unknown }): string =>
+  item.postId ? `post:${String(item.postId)}` : item.newsId ? `news:${String(item.newsId)}` : ''
+
+function countsOf(kind: CountedKind, id: string | number) {
+  const key = `${kind}:${String(id)}`
   const held = state.postCounts
-  if (held && held.postId === String(id)) return held
-  return (state.postCounts = { postId: String(id), collected: -1, comments: 0 })
+  if (held && held.key === key) return held
+  return (state.postCounts = { key, collected: -1, comments: 0 })
 }
 
 export function writeCollectSignal(id: string | number, collected: boolean): void {
-  postCountsOf(id).collected = collected ? 1 : 0
+  countsOf('post', id).collected = collected ? 1 : 0
 }
 
-export function writeCommentSignal(id: string | number): void {
-  postCountsOf(id).comments++
+export function writeCommentSignal(id: string | number, kind: CountedKind = 'post'): void {
+  countsOf(kind, id).comments++
 }
 
 interface Counted {
+  postId?: unknown
+  newsId?: unknown
   isCollect?: number
   collect?: ShownCount
   review?: ShownCount
 }
 
-// Applies the collection and the added comments to the items of that post, then resets.
-export function readPostCountsSignal<T extends Counted>(list: T[] | null | undefined, idOf: IdOf<T>): void {
+// Applies the collection and the added comments to the cards of that post or article, then resets.
+export function readPostCountsSignal<T extends Counted>(list: T[] | null | undefined): void {
   const held = state.postCounts
   state.postCounts = null
   if (!held || !list) return
   for (const item of list) {
-    if (String(idOf(item) ?? '') !== held.postId) continue
+    if (countedKey(item) !== held.key) continue
     const was = item.isCollect === 1 ? 1 : 0
     if (held.collected !== -1 && held.collected !== was) {
       item.isCollect = held.collected
