@@ -21,6 +21,7 @@ interface World {
   questions?: Record<string, { questionId: string; content: string }[] | undefined>
   home?: object | ''
   gone?: string[] // pets the server no longer has
+  petInfoFails?: unknown // what every getConsPetInfo fails with instead
 }
 
 function setup(world: World) {
@@ -37,7 +38,11 @@ function setup(world: World) {
     ),
     getConsPetInfo: (p: any) => (
       calls.push(['getConsPetInfo', p]),
-      world.gone?.includes(p.petId) ? Promise.reject({ code: -103, message: 'pet not found' }) : ok({})
+      world.petInfoFails !== undefined
+        ? Promise.reject(world.petInfoFails)
+        : world.gone?.includes(p.petId)
+          ? Promise.reject({ code: -103, message: 'pet not found' })
+          : ok({})
     ),
     petCons: (p) => (calls.push(['petCons', p]), ok({ ...talk(99), consId: 'new-c' })),
     translate: (p: any) => (calls.push(['translate', p]), ok({ translate: `T(${p.content})` })),
@@ -224,6 +229,23 @@ describe('a pet deleted on another phone', () => {
     expect(c.s.target).toMatchObject({ petId: 'p2', consId: 'c9' })
     expect(c.s.talks.map((t) => t.talkId)).toEqual(['t1'])
     expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'no answer', fails: new Error('offline') },
+    { name: 'signed out elsewhere', fails: { code: -101, message: 'please log in' } },
+  ])('as the home pet not confirmed for want of an answer ($name): no other pet is put in its place', async (row) => {
+    const { c, named } = setup({
+      pets: [MOCHI, REX],
+      cons: [{ consId: 'c9', petId: 'p2', petName: 'Rex', type: 1 }],
+      talks: [talk(1)],
+      home: MOCHI,
+      petInfoFails: row.fails,
+    })
+    await c.load({})
+    expect(named('getConsPetInfo')).toEqual([{ petId: 'p1' }])
+    expect(c.s.target).toBeNull()
+    expect(named('consTalkPageList')).toEqual([])
   })
 
   it.each([

@@ -246,8 +246,9 @@ export function createConsultation(deps: ConsultationDeps) {
   let choices = 0
 
   // `tapped`: the user's own tap, which hears why a pet the server no longer has is not chosen.
-  // False when the pet was not chosen; a later choice taking over counts as chosen.
-  async function choosePet(pet: ConsPet, tapped = true): Promise<boolean> {
+  // 'gone' when the server refused the pet, false when it was not chosen for another reason (no
+  // answer, say); a later choice taking over counts as chosen.
+  async function choosePet(pet: ConsPet, tapped = true): Promise<boolean | 'gone'> {
     const mine = ++choices
     try {
       const reply = await deps.api.getConsPetInfo({ petId: pet.petId })
@@ -255,6 +256,7 @@ export function createConsultation(deps: ConsultationDeps) {
     } catch (error) {
       // deleted on another phone, say: the chooser then lists the pets the user has now
       const r = rejectionOf(error)
+      const gone = r.code !== undefined && Number(r.code) !== -101
       if (tapped && r.code !== undefined && mine === choices) {
         if (Number(r.code) === -101) reactToRefusal(r, {})
         else {
@@ -267,7 +269,7 @@ export function createConsultation(deps: ConsultationDeps) {
           }
         }
       }
-      return false
+      return gone ? 'gone' : false
     }
     // a later tap, or a switch, since: that is what the user asks about
     if (mine !== choices) return true
@@ -302,10 +304,11 @@ export function createConsultation(deps: ConsultationDeps) {
       const newest = list[0]
       if (s.homePet && String(s.homePet.petId) !== String(newest.petId)) {
         const ask = choices + 1
-        if (await choosePet(s.homePet, false)) return
-        // the home pet is gone (deleted on another phone) or could not be asked about: the newest
-        // consultation goes on, rather than a page with nothing to ask about
-        if (choices !== ask) return
+        const chosen = await choosePet(s.homePet, false)
+        // only a home pet the server no longer has (deleted on another phone) gives way to the
+        // newest consultation; one not confirmed for want of an answer must not leave the page
+        // asking about another pet
+        if (chosen !== 'gone' || choices !== ask) return
         s.homePet = null
       }
       s.target = { ...newest }
