@@ -79,6 +79,27 @@ test('a peer whose account is gone: the card says why it is blank, and a follow 
   await shot(page, 'chat-settings-gone-en')
 })
 
+test('with no answer for the record or a follow, the page keeps quiet: the server said nothing to tell', async ({
+  page,
+  request,
+}) => {
+  let asked = 0
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002', {
+    setup: async () => {
+      await page.route('**/api/getIndexInfoByUserId', (route) => (asked++, route.abort()))
+      await page.route('**/api/follow/follow', (route) => (asked++, route.abort()))
+    },
+  })
+  // a toast stays 1.5 s: looked at once, well within that, rather than waited away
+  const toastShown = async () => (await page.waitForTimeout(300), page.locator('.van-toast').isVisible())
+  await expect.poll(() => asked).toBe(1)
+  expect(await toastShown()).toBe(false)
+  await page.getByTestId('peer-follow').click()
+  await expect.poll(() => asked).toBe(2)
+  expect(await toastShown()).toBe(false)
+  await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.2'))
+})
+
 test('the peer card is a button a screen reader reaches and opens the peer page; the block switch has its name', async ({ page, request }) => {
   await openSignedIn(page, request, 'pages/chat/set?userId=30002')
   const card = page.getByRole('button', { name: "Luna's mom" })

@@ -426,6 +426,18 @@ test('a post deleted on another phone takes no like or collect, and opened again
   expect(asked.filter((p) => /review\/pageListParent|getShareInfo/.test(p))).toEqual([])
 })
 
+test('a post that gets no answer at all keeps its empty frame without a word', async ({ page, request }) => {
+  const { user } = await signedInAt(page, request)
+  let asked = 0
+  await page.route('**/api/post/getPostInfo', (route) => (asked++, route.abort()))
+  await page.goto(`./#/pages/detail/detail?tzId=p900&userId=${user.userId}`)
+  await expect.poll(() => asked).toBe(1)
+  // a toast stays 1.5 s: looked at once, well within that, rather than waited away
+  await page.waitForTimeout(300)
+  expect(await page.locator('.van-toast').isVisible()).toBe(false)
+  await expect(postPage(page).getByTestId('post-carousel')).toHaveCount(0)
+})
+
 test('share panel: sending to a followed user, and a dislike that goes back', async ({ page, request }) => {
   await signedInAt(page, request, { country: 'zh-Hans' })
   await openCommunity(page)

@@ -18,7 +18,7 @@ import { currentUser, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { useBackLater } from '@/shared/backLater'
-import { toastFailure } from '@/shared/failureToast'
+import { toastRefused } from '@/shared/failureToast'
 import { shapeCode } from './records'
 
 export const DELETE_BACK_MS = 1500
@@ -75,8 +75,9 @@ export function createPostPage() {
       if (post.poster.userId) updateFollowSignal(page.followed === 1, post.poster.userId)
       after()
     } catch (error) {
-      // the empty frame stays; a post deleted meanwhile or unknown says so instead of a blank page
-      toastFailure(error)
+      // the empty frame stays; a post deleted meanwhile or unknown says so instead of a blank page,
+      // and no answer at all says nothing
+      toastRefused(error)
     }
   }
 

@@ -14,3 +14,9 @@ export function toastFailure(error: unknown): void {
 export function toastPageFailed(error: unknown): void {
   showToast(lookupText(rejectionOf(error).code === undefined ? 'chat.19' : 'chat.21'))
 }
+
+/** A refused request's toast: the server's own message; a request that got no reply shows nothing. */
+export function toastRefused(error: unknown): void {
+  const { code, message } = rejectionOf(error)
+  if (code !== undefined && typeof message === 'string' && message) showToast(message)
+}

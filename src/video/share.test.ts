@@ -214,9 +214,11 @@ describe('dislike and delete', () => {
 
   it.each([
     // a video deleted meanwhile (on another phone, by its author) is refused by the server
-    ['dislike', 'unlikePost', { code: -103, message: 'the post does not exist' }, 'the post does not exist'],
-    ['delete', 'remove', { code: -103, message: 'the post does not exist' }, 'the post does not exist'],
-    ['delete', 'remove', new Error('offline'), 'chat.19'],
+    ['dislike', 'unlikePost', { code: -103, message: 'the post does not exist' }, ['the post does not exist']],
+    ['delete', 'remove', { code: -103, message: 'the post does not exist' }, ['the post does not exist']],
+    // no answer: the server said nothing to tell (and the delete may have been made)
+    ['delete', 'remove', new Error('offline'), []],
+    ['dislike', 'unlikePost', new Error('offline'), []],
   ] as const)('a refused %s changes nothing and says why', async (action, op, refusal, told) => {
     const { s, share, scrolled, removed, dropped } = setup()
     s.dataList[1].userId = action === 'delete' ? 'me' : 'other'
@@ -229,7 +231,7 @@ describe('dislike and delete', () => {
     expect(scrolled).toEqual([])
     expect(removed).toEqual([])
     expect(dropped()).toBe(0)
-    expect(m.toasts.map((t) => t.text)).toEqual([told])
+    expect(m.toasts.map((t) => t.text)).toEqual(told)
   })
 
   it('a delete confirms, then isSx and the toast, the next item 500 ms later and only then the removal', async () => {

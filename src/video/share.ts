@@ -5,7 +5,7 @@ import { writeNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { hideLoading, showConfirm, showToast } from '@/platform/ui'
-import { toastFailure } from '@/shared/failureToast'
+import { toastRefused } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { saveVideoToAlbum } from '@/shared/saveVideo'
 import { currentUser, state } from '@/state/state'
@@ -102,8 +102,9 @@ export function createVideoShare(opts: VideoShareOptions) {
       if (item && (opts.signals?.(item, at) ?? true)) writeNoLikeSignal(id)
       later(() => moveOn(id))
     } catch (error) {
-      // refused (the video may be gone already): the feed stays as it is, and the user hears why
-      toastFailure(error)
+      // refused (the video may be gone already): the feed stays as it is, and the user hears why;
+      // no answer says nothing
+      toastRefused(error)
     } finally {
       busy = false
     }
@@ -125,7 +126,7 @@ export function createVideoShare(opts: VideoShareOptions) {
         opts.feed.removeItem(id)
       })
     } catch (error) {
-      toastFailure(error)
+      toastRefused(error)
     } finally {
       busy = false
     }
