@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from './fixtures'
-import { openSignedIn, script, serverLog, shot } from './helpers'
+import { holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const sentTo = async (request: APIRequestContext, path: string) =>
@@ -98,6 +98,28 @@ test('with no answer for the record or a follow, the page keeps quiet: the serve
   await expect.poll(() => asked).toBe(2)
   expect(await toastShown()).toBe(false)
   await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.2'))
+})
+
+test('a refusal of the record that comes after the page was left tells nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  let release!: () => void
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30002&chatId=c-30002&accName=Luna', {
+    setup: async () => {
+      await script(request, '/api/getIndexInfoByUserId', reply(-103, 'user not found'))
+      release = await holdReplies(page, '**/api/getIndexInfoByUserId')
+    },
+  })
+  await page.getByTestId('chat-settings').click()
+  await expect(page.getByTestId('chat-settings-page')).toBeVisible()
+  await page.getByTestId('title-back').click()
+  await expect(page.getByTestId('chat-settings-page')).toHaveCount(0)
+  release()
+  await expect.poll(async () => (await sentTo(request, '/api/getIndexInfoByUserId')).length).toBe(1)
+  // a toast stays 1.5 s: looked at once, well within that, rather than waited away
+  await page.waitForTimeout(300)
+  expect(await page.locator('.van-toast').isVisible()).toBe(false)
 })
 
 test('the peer card is a button a screen reader reaches and opens the peer page; the block switch has its name', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, script, serverLog, session, shot, toast } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, session, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -436,6 +436,21 @@ test('a post that gets no answer at all keeps its empty frame without a word', a
   await page.waitForTimeout(300)
   expect(await page.locator('.van-toast').isVisible()).toBe(false)
   await expect(postPage(page).getByTestId('post-carousel')).toHaveCount(0)
+})
+
+test('a post refused after the user left says nothing over the page beneath', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  await script(request, '/api/post/getPostInfo', { code: -103, message: 'the post does not exist', data: null })
+  const release = await holdReplies(page, '**/api/post/getPostInfo')
+  await communityTab(page).getByTestId('post-card').first().locator('.zv-card__title').click()
+  await postPage(page).getByTestId('post-back').click()
+  await expect(postPage(page)).toHaveCount(0)
+  release()
+  await expect.poll(async () => (await sent(request, '/api/post/getPostInfo')).length).toBe(1)
+  // a toast stays 1.5 s: looked at once, well within that, rather than waited away
+  await page.waitForTimeout(300)
+  expect(await page.locator('.van-toast').isVisible()).toBe(false)
 })
 
 test('share panel: sending to a followed user, and a dislike that goes back', async ({ page, request }) => {

@@ -19,6 +19,7 @@ import { readKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { useBackLater } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
+import { usePageOpen } from '@/shared/pageOpen'
 import { shapeCode } from './records'
 
 export const DELETE_BACK_MS = 1500
@@ -53,6 +54,8 @@ export function createPostPage() {
   let signalBelow = false
   // after a delete the page goes back once, and only if the user has not left it already
   const leave = useBackLater()
+  // a post refused after the user left says nothing over the page beneath
+  const open = usePageOpen()
 
   async function load(query: Record<string, string>, after: () => void): Promise<void> {
     signalBelow = state.followFalg !== -1
@@ -77,7 +80,7 @@ export function createPostPage() {
     } catch (error) {
       // the empty frame stays; a post deleted meanwhile or unknown says so instead of a blank page,
       // and no answer at all says nothing
-      toastRefused(error)
+      if (open()) toastRefused(error)
     }
   }
 
