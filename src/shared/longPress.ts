@@ -7,8 +7,13 @@ const SLOP = 10
 // the release at once; whatever the finger lifted over (a dialog opened meanwhile) is left alone.
 // Without an element, the click is no tap wherever it lands.
 function swallowNextClick(el: Element | null): void {
-  const onUp = () => {
+  // a hold that ends in a scroll (the browser cancels the pointer) has no lift: a later tap is a tap
+  const off = () => {
     document.removeEventListener('pointerup', onUp, true)
+    document.removeEventListener('pointercancel', off, true)
+  }
+  const onUp = () => {
+    off()
     const onClick = (e: Event) => {
       document.removeEventListener('click', onClick, true)
       if (e.target instanceof Node && (!el || el.contains(e.target))) {
@@ -20,6 +25,7 @@ function swallowNextClick(el: Element | null): void {
     setTimeout(() => document.removeEventListener('click', onClick, true), 400)
   }
   document.addEventListener('pointerup', onUp, true)
+  document.addEventListener('pointercancel', off, true)
 }
 
 // The element's own place, not a hit test at the finger: the browser may have moved a touch
