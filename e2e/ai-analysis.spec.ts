@@ -249,3 +249,24 @@ test('a consultation pet deleted on another phone: the refused analysis says why
   await expect(view(page).getByTestId('markdown')).toBeVisible()
   expect((await bodiesOf(request, '/api/ai/task/sendTaskWmll')).map((b) => b.petId)).toEqual(['cp-101', 'cp-102'])
 })
+
+test('a pet tapped in the chooser but deleted on another phone leaves the pet the user chose before on the pill', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=10`, { sim: SIM })
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Mochi')
+  const chooser = page.getByTestId('pet-chooser')
+  await view(page).getByTestId('pet-pill').click()
+  await chooser.locator('[data-pet="cp-103"]').click()
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Luna')
+  const { token } = await session(request)
+  await request.post('/api/cons/removeConsPet', { headers: { info: token }, data: { petId: 'cp-102' } })
+  await view(page).getByTestId('pet-pill').click()
+  await chooser.locator('[data-pet="cp-102"]').click()
+  await expect(toast(page, 'pet not found')).toBeVisible()
+  await view(page).getByTestId('pet-pill').click()
+  await expect(chooser.locator('[data-pet]')).toHaveCount(2)
+  await page.keyboard.press('Escape')
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Luna')
+})
