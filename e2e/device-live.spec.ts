@@ -6,6 +6,16 @@ const LIVE = 'pages/smallO/hpVideo'
 const controls = (page: Page) => page.getByTestId('live-controls')
 const act = (page: Page, name: string) => page.locator(`[data-testid="live-view"] [data-action="${name}"]`)
 
+// a held record tile, 1.2 s of voice (the page's clock is installed)
+async function recordVoice(page: Page) {
+  const tile = act(page, 'record')
+  await tile.dispatchEvent('pointerdown')
+  await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'startAudioRecord')).toBe(true)
+  await page.clock.runFor(1200)
+  await tile.dispatchEvent('pointerup')
+  await page.clock.runFor(100)
+}
+
 test('the picture plays before the panel would show; stored black-and-white shows without a command', async ({
   page,
   request,
@@ -69,12 +79,7 @@ test('voices: a recorded voice reaches the server, the custom entry is chosen an
   await act(page, 'voices').click()
   const strip = page.getByTestId('live-voices')
   await expect(strip.locator('[data-voice-type]')).toHaveCount(5)
-  const tile = act(page, 'record')
-  await tile.dispatchEvent('pointerdown')
-  await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'startAudioRecord')).toBe(true)
-  await page.clock.runFor(1200)
-  await tile.dispatchEvent('pointerup')
-  await page.clock.runFor(100)
+  await recordVoice(page)
   await expect(strip.locator('[data-voice-type="10"]')).toBeVisible()
   const upload = (await serverLog(request)).find((e) => e.path === '/api/tuya/addCustomVoice')
   expect(upload?.body).toEqual({ deviceId: OWN_FEEDER, voiceType: '2', duration: '1' })
@@ -103,12 +108,7 @@ test('the recording deleted on another phone leaves the strip once it is tapped'
   await page.clock.runFor(1600)
   await act(page, 'voices').click()
   const strip = page.getByTestId('live-voices')
-  const tile = act(page, 'record')
-  await tile.dispatchEvent('pointerdown')
-  await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'startAudioRecord')).toBe(true)
-  await page.clock.runFor(1200)
-  await tile.dispatchEvent('pointerup')
-  await page.clock.runFor(100)
+  await recordVoice(page)
   await expect(strip.locator('[data-voice-type="10"]')).toBeVisible()
   await request.post('/api/tuya/removeCustomVoice', { data: { deviceId: OWN_FEEDER, voiceType: 2 }, headers: { info: token } })
   await strip.locator('[data-voice-type="10"] [data-action="voice"]').click()
