@@ -5,7 +5,7 @@ import { showToast } from '@/platform/ui'
 import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { sameId } from './pets'
-import { toastRefusal } from './refusal'
+import { toastRefused } from '@/shared/failureToast'
 
 export interface RemovalOptions<R> {
   /** the catalogue key of a question asked first */
@@ -40,7 +40,7 @@ export function recordRemover<R extends { recordId: string | number }>(
         opts.gone?.(row)
         if (opts.toast) showToast(reply.message)
       } catch (e) {
-        if (toastRefusal(e)) opts.refused?.()
+        if (toastRefused(e)) opts.refused?.()
       }
     })
   }

@@ -15,8 +15,13 @@ export function toastPageFailed(error: unknown): void {
   showToast(lookupText(rejectionOf(error).code === undefined ? 'chat.19' : 'chat.21'))
 }
 
-/** A refused request's toast: the server's own message; a request that got no reply shows nothing. */
-export function toastRefused(error: unknown): void {
+/**
+ * A refused request's toast: the server's own message (a record gone meanwhile, on another phone
+ * say); a request that got no reply shows nothing. True when the server refused.
+ */
+export function toastRefused(error: unknown): boolean {
   const { code, message } = rejectionOf(error)
-  if (code !== undefined && typeof message === 'string' && message) showToast(message)
+  if (code === undefined) return false
+  if (typeof message === 'string' && message) showToast(message)
+  return true
 }
