@@ -1,7 +1,17 @@
 import { effectScope } from 'vue'
-import { describe, expect, it } from 'vitest'
-import { state } from '@/state/state'
-import { useMallHome } from './mallHome'
+import { describe, expect, it, vi } from 'vitest'
+import { actions, state } from '@/state/state'
+
+const methods = vi.hoisted(() => ({
+  shopUnreadSum: vi.fn(),
+  cartTotal: vi.fn(() => Promise.resolve({ code: 200, data: {} })),
+  orderPageList: vi.fn(() => Promise.resolve({ code: 200, data: {} })),
+}))
+vi.mock('@/api/methods', () => ({ methods }))
+
+// the app state's actions, as at start-up
+await import('@/foundation/link')
+const { useMallHome } = await import('./mallHome')
 
 describe('the mall home page', () => {
   it('follows the unread dot while open, and stops following it once closed', () => {
@@ -13,5 +23,30 @@ describe('the mall home page', () => {
     page.stop()
     state.shopUnreadSum = 0
     expect(mall.view.dot).toBe(true)
+  })
+
+  // a shop message arrives while the page's ask is on its way, and a later ask hears it first
+  it.each([
+    ['the link, on the message', () => actions.unreadSumShopFun()],
+    ['the page again (a pull-down)', (mall: { show(): void }) => mall.show()],
+  ])('a late 0 leaves the dot of a later ask by %s; a 0 asked alone takes it away', async (_, askAgain) => {
+    state.shopUnreadSum = 0
+    const page = effectScope()
+    const mall = page.run(() => useMallHome())!
+    mall.view.token = 't'
+    let answerFirst!: (v: unknown) => void
+    methods.shopUnreadSum.mockReturnValueOnce(new Promise((ok) => (answerFirst = ok)))
+    mall.show()
+    methods.shopUnreadSum.mockResolvedValueOnce({ code: 200, data: { unreadSum: 1 } })
+    askAgain(mall)
+    await vi.waitFor(() => expect(mall.view.dot).toBe(true))
+    answerFirst({ code: 200, data: { unreadSum: 0 } })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(mall.view.dot).toBe(true)
+
+    methods.shopUnreadSum.mockResolvedValueOnce({ code: 200, data: { unreadSum: 0 } })
+    mall.show()
+    await vi.waitFor(() => expect(mall.view.dot).toBe(false))
+    page.stop()
   })
 })

@@ -57,7 +57,9 @@ export function useMallHome() {
 
   // the dot follows the app state (which this page never writes) and the page's own ask on
   // show. Observed from the page's setup, so the observer ends with the page.
+  let stateChanges = 0
   observe('shopUnreadSum', (v) => {
+    stateChanges++
     view.dot = Number(v) > 0
   })
 
@@ -81,9 +83,15 @@ export function useMallHome() {
     if (out.kind === 'rejected') showToast(lookupText('chat.21'))
   }
 
+  // As the counters, 0 takes the dot away (read in a chat opened from a product, say). An answer
+  // is dropped when a later ask of the page's own or a change of the app state's count came
+  // while it was on its way: it may be older than a message that arrived meanwhile.
+  let asked = 0
   function shopUnreadSumFun(): void {
-    // as the counters: 0 takes the dot away (read in a chat opened from a product, say)
+    const ask = ++asked
+    const seen = stateChanges
     methods.shopUnreadSum().then((r) => {
+      if (ask !== asked || seen !== stateChanges) return
       const unread = countOf(r.data?.unreadSum)
       if (r.code === 200 && unread !== null) view.dot = unread > 0
     }, toastFailure)
