@@ -66,7 +66,7 @@ export const ORDER_TABS: { label: string; statuses: number[] }[] = [
 ]
 
 // A payment made on an order's detail page reaches every order list still open below it, which
-// drops the row as after a payment of its own.
+// settles the row as after a payment of its own.
 const ORDER_PAID = 'shop:orderPaid'
 
 export function onOrderPaid(fn: (orderUuid: string) => void): () => void {
