@@ -2,7 +2,8 @@ import { state } from '@/state/state'
 import { moveCount, type ShownCount } from './records'
 
 // The return signals a detail page leaves for the list it came from. Each reader applies a
-// signal to the item at the index the list wrote when it opened it, then resets it.
+// signal to the item at the index the list wrote when it opened it, then resets it; the
+// collection and comments record alone goes to every card of its post or article.
 
 interface Likeable {
   isUpvote?: number
