@@ -8,6 +8,16 @@ const sent = async (request: APIRequestContext, path: string) =>
 const searchPage = (page: Page) => page.locator('.zv-page[data-route="pages/search/search"]')
 const topicPage = (page: Page) => page.locator('.zv-page[data-route="pages/search/topicList/topicList"]')
 
+// signed in, a word searched from the search page: its results page
+async function resultsOf(page: Page, request: APIRequestContext, word: string) {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  const input = searchPage(page).getByTestId('search-input')
+  await input.fill(word)
+  await input.press('Enter')
+  return page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+}
+
 test('the history keeps each keyword once, newest first, across a restart; delete mode and clear', async ({
   page,
   request,
@@ -281,12 +291,7 @@ test('results list posts, users and topics; an empty users search is refused; hi
   page,
   request,
 }) => {
-  await signedInAt(page, request)
-  await page.goto('./#/pages/search/search')
-  const input = searchPage(page).getByTestId('search-input')
-  await input.fill('nap')
-  await input.press('Enter')
-  const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  const r = await resultsOf(page, request, 'nap')
   await expect(r.getByTestId('result-post').first()).toBeVisible()
   expect((await sent(request, '/api/post/pageList'))[0]).toEqual({
     startIndex: 0,
@@ -475,12 +480,7 @@ test('a follow from a user row, or from the user’s page, counts the viewer amo
   page,
   request,
 }) => {
-  await signedInAt(page, request)
-  await page.goto('./#/pages/search/search')
-  const input = searchPage(page).getByTestId('search-input')
-  await input.fill('nap')
-  await input.press('Enter')
-  const r = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  const r = await resultsOf(page, request, 'nap')
   await r.getByTestId('results-tab-1').click()
   const box = r.getByTestId('results-input')
   await box.fill('family')
