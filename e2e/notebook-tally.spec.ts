@@ -1,18 +1,9 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect } from './fixtures'
 import { script, shot } from './helpers'
-import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast, wheel } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const MOCHI = { petId: 'np-201', petName: 'Mochi' }
-
-async function wheel(page: Page, values: string[], from = 0) {
-  const columns = page.locator('.van-popup:visible .van-picker-column')
-  for (const [i, v] of values.entries())
-    await columns
-      .nth(from + i)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) })
-      .dispatchEvent('click')
-}
 
 test('the day tab lists the month with icons by the simplified-Chinese labels and follows the month picker', async ({
   page,
@@ -316,10 +307,7 @@ test('a bill saved on the trend or statistics tab brings the header total and th
     await page.getByTestId('category-sheet').getByRole('button', { name: text('aiKeepPet.100') }).click()
     const form = page.getByTestId('bill-form')
     await form.getByTestId('bill-time').click()
-    await wheel(page, ['2024', '03', '10'])
-    await page.locator('.van-popup:visible .van-picker__confirm').click()
-    await wheel(page, ['12', '00'], 3)
-    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await pickDateTime(page, ['2024', '03', '10'], ['12', '00'])
     await form.locator('input').fill('5')
     await form.getByTestId('bill-continue').click()
     await expect(form).toBeHidden()

@@ -24,6 +24,12 @@ function missedPoints(control: Locator, under = true): Promise<string[]> {
 
 type Opening = (page: Page, request: APIRequestContext) => Promise<Locator>
 
+// a feeder page of the user's own feeder, opened on its own
+const feederAt = (route: string) => async (page: Page, request: APIRequestContext) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route })
+  return visiblePage(page, route)
+}
+
 const CONTROLS: { name: string; open: Opening; controls: string[] }[] = [
   {
     name: 'the membership page',
@@ -52,26 +58,17 @@ const CONTROLS: { name: string; open: Opening; controls: string[] }[] = [
   {
     // three tools side by side: each keeps its own drawn box
     name: 'the feeder hub',
-    open: async (page, request) => {
-      await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
-      return visiblePage(page, 'pages/smallO/smaIndex')
-    },
+    open: feederAt('pages/smallO/smaIndex'),
     controls: ['[data-action="faq"]', '[data-action="clips"]', '[data-action="add"]'],
   },
   {
     name: 'the feeder share page',
-    open: async (page, request) => {
-      await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/shareIndex' })
-      return visiblePage(page, 'pages/smallO/shareIndex')
-    },
+    open: feederAt('pages/smallO/shareIndex'),
     controls: ['[data-action="share-list"]'],
   },
   {
     name: 'the feeding plans',
-    open: async (page, request) => {
-      await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/feed' })
-      return visiblePage(page, 'pages/smallO/feed')
-    },
+    open: feederAt('pages/smallO/feed'),
     controls: ['[data-action="add-package"]'],
   },
 ]

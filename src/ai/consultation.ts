@@ -11,6 +11,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
 import { askYesNo } from '@/shared/ask'
+import { toastRefused } from '@/shared/failureToast'
 import { pageGate } from '@/shared/pageOpen'
 import { recordOfQuery } from './query'
 import { noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
@@ -260,7 +261,7 @@ export function createConsultation(deps: ConsultationDeps) {
       if (tapped && r.code !== undefined && mine === choices) {
         if (Number(r.code) === -101) reactToRefusal(r, {})
         else {
-          if (r.message) showToast(r.message)
+          toastRefused(error)
           await loadPets()
           // the last pet gone: as for a user without pets, questions for every pet
           if (!s.pets.length && !s.target) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
+import { rejectionOf } from '@/api/request'
 import { upload } from '@/api/upload'
 import { lookupText } from '@/i18n'
 import { requestAndroidPermission } from '@/platform/permissions'
@@ -211,7 +212,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   // The server refused an act on the recording: it may have been deleted on another phone, and
   // the page must not go on offering it in place of the record control
   function refusedCustom(e: unknown): void {
-    if (e && typeof e === 'object' && 'code' in e && gate.open()) void load()
+    if (rejectionOf(e).code !== undefined && gate.open()) void load()
   }
 
   async function remove(): Promise<void> {

@@ -1,3 +1,6 @@
+import type { ApiReply } from '@/api/request'
+import { listOf } from './pets'
+
 /**
  * The adds and deletes a page made to a list while its load was out. A reply asked for before
  * them does not know of them, so it would drop a row just saved or bring back one just deleted:
@@ -20,5 +23,35 @@ export function ownChanges<R>(id: (row: R) => unknown) {
       const missing = added.filter((r) => !known.has(key(r)) && !removed.has(key(r)))
       return { rows: [...missing, ...listed.filter((r) => !removed.has(key(r)))], extra: missing.length }
     },
+  }
+}
+
+export type OwnChanges<R> = ReturnType<typeof ownChanges<R>>
+
+/**
+ * A section page's list load: only the newest answer is laid out (an older one that comes later
+ * is dropped), with the page's own changes over it; `shown` gets the rows and the server's total
+ * with the added rows it lacked.
+ */
+export function sectionLoad<L, R>(
+  changes: OwnChanges<R>,
+  ask: () => Promise<ApiReply<{ total?: number; list: L[] }>> | null,
+  rowOf: (listed: L) => R,
+  shown: (rows: R[], total: number) => void,
+): () => void {
+  let seq = 0
+  return () => {
+    const asked = ask()
+    if (!asked) return
+    const mine = ++seq
+    asked.then(
+      (reply) => {
+        const list = listOf(reply)
+        if (!list || mine !== seq) return
+        const laid = changes.over(list.map(rowOf))
+        shown(laid.rows, (Number(reply.data.total) || 0) + laid.extra)
+      },
+      () => {},
+    )
   }
 }
