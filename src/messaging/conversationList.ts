@@ -6,6 +6,7 @@ import { askYesNo } from '@/shared/ask'
 import { pageRows, replayFrames, type Conversation, type Echo, type LiveFrame } from './conversations'
 import { idText, sameId } from './records'
 import { toastFailure } from '@/shared/failureToast'
+import { heardMeanwhile } from '@/shared/heardMeanwhile'
 import { oneAtATime, type OneAtATime } from '@/shared/oneAtATime'
 
 // What the two conversation lists, the users' and the shops', do alike.
@@ -18,28 +19,21 @@ export function useConversationPaging<P>(
   peer: (v: unknown) => P,
   pageSize: number,
 ) {
-  let meanwhile: LiveFrame<P>[] | null = null
+  const live = heardMeanwhile<LiveFrame<P>>()
   const paging = usePaging<Conversation<P>>(
     async (q: PageQuery) => {
-      const live: LiveFrame<P>[] = []
-      if (q.startIndex === 0) meanwhile = live
-      let reply: ApiReply<any>
-      try {
-        reply = await fetch({ startIndex: q.startIndex, pageSize: q.pageSize })
-      } finally {
-        if (meanwhile === live) meanwhile = null
-      }
+      const ask = () => fetch({ startIndex: q.startIndex, pageSize: q.pageSize })
+      const { value: reply, heard } = q.startIndex === 0 ? await live.during(ask) : { value: await ask(), heard: [] }
       if (isRecord(reply.data) && Array.isArray(reply.data.list)) {
         const rows = pageRows(reply.data.list, peer)
-        const list = live.length ? replayFrames(rows, live, Date.now()) : rows
+        const list = heard.length ? replayFrames(rows, heard, Date.now()) : rows
         return { ...reply, data: { ...reply.data, list } }
       }
       return reply
     },
     { pageSize, hooks: true, key: (r) => r.chatId },
   )
-  const heard = (frame: LiveFrame<P>) => void meanwhile?.push(frame)
-  return Object.assign(paging, { heard })
+  return Object.assign(paging, { heard: (frame: LiveFrame<P>) => live.hear(frame) })
 }
 
 // The echo a chat page left of an own send, with its peer read by `peer`; none without a chat.

@@ -17,6 +17,7 @@ import {
   type SysSummary,
 } from './conversations'
 import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
+import { heardMeanwhile } from '@/shared/heardMeanwhile'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { openUserChats } from './openChats'
 import { idText, KIND, userBrief, userFrame, type UserBrief } from './records'
@@ -30,26 +31,23 @@ export function createMessageTab() {
   const summary = ref<SysSummary | null>(null)
 
   // notice frames that came while the summary was on its way, with whether they were counted
-  let noticesMeanwhile: { msg: string; counted: boolean; at: number }[] | null = null
+  const noticesHeard = heardMeanwhile<{ msg: string; counted: boolean; at: number }>()
 
   function loadSummary(): void {
-    const live: NonNullable<typeof noticesMeanwhile> = []
-    noticesMeanwhile = live
-    methods.lastSysMsg().then(
-      (reply) => {
-        if (noticesMeanwhile === live) noticesMeanwhile = null
-        let s = reply.code === 200 ? summaryOf(reply.data) : null
-        if (!s) return
-        // an answer from before some of them: those after the one it shows are taken again
-        let last = live.length - 1
-        while (last >= 0 && live[last].msg !== s.lastMsg) last--
-        for (const n of live.slice(last + 1)) s = applyNoticeFrame(s, n.msg, !n.counted, n.at)
-        summary.value = s
-      },
-      () => {
-        if (noticesMeanwhile === live) noticesMeanwhile = null
-      },
-    )
+    noticesHeard
+      .during(() => methods.lastSysMsg())
+      .then(
+        ({ value: reply, heard }) => {
+          let s = reply.code === 200 ? summaryOf(reply.data) : null
+          if (!s) return
+          // an answer from before some of them: those after the one it shows are taken again
+          let last = heard.length - 1
+          while (last >= 0 && heard[last].msg !== s.lastMsg) last--
+          for (const n of heard.slice(last + 1)) s = applyNoticeFrame(s, n.msg, !n.counted, n.at)
+          summary.value = s
+        },
+        () => {},
+      )
   }
 
   function load(): void {
@@ -73,7 +71,7 @@ export function createMessageTab() {
       if (typeof frame.msg === 'string' && !repeated(KIND.notice, idText(frame.msgId))) {
         const at = Date.now()
         summary.value = applyNoticeFrame(summary.value, frame.msg, state.sysPlace, at)
-        noticesMeanwhile?.push({ msg: frame.msg, counted: !state.sysPlace, at })
+        noticesHeard.hear({ msg: frame.msg, counted: !state.sysPlace, at })
       }
       return
     }

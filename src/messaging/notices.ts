@@ -8,6 +8,7 @@ import { lookupText } from '@/i18n'
 import { state } from '@/state/state'
 import { idText, KIND, sameId, text, userBrief, type SysMessage } from './records'
 import { toastFailure } from '@/shared/failureToast'
+import { heardMeanwhile } from '@/shared/heardMeanwhile'
 
 export const NOTICE_PAGE = 10
 const TIME = '{y}-{m}-{d} {h}:{i}'
@@ -66,21 +67,15 @@ export function tapBody(n: Notice): void {
 
 export function createNoticePage() {
   // live notices that came while a first page was on its way: its answer may predate them
-  let meanwhile: Notice[] | null = null
+  const live = heardMeanwhile<Notice>()
   const paging = usePaging<Notice>(
     async (q: PageQuery) => {
-      const live: Notice[] = []
-      if (q.startIndex === 0) meanwhile = live
-      let reply
-      try {
-        reply = await methods.pageListBySysMsg({ startIndex: q.startIndex, pageSize: q.pageSize })
-      } finally {
-        if (meanwhile === live) meanwhile = null
-      }
+      const ask = () => methods.pageListBySysMsg({ startIndex: q.startIndex, pageSize: q.pageSize })
+      const { value: reply, heard } = q.startIndex === 0 ? await live.during(ask) : { value: await ask(), heard: [] }
       if (isRecord(reply.data) && Array.isArray(reply.data.list)) {
         const list = reply.data.list.filter(isRecord).map((v) => noticeOf(v))
         const listed = new Set(list.map((n) => n.msgId))
-        const kept = live.filter((n) => !n.msgId || !listed.has(n.msgId))
+        const kept = heard.filter((n) => !n.msgId || !listed.has(n.msgId)).reverse()
         return { ...reply, data: { ...reply.data, list: [...kept, ...list] } }
       }
       return reply
@@ -99,7 +94,7 @@ export function createNoticePage() {
     const n = noticeOf(frame, Date.now())
     if (n.msgId && list.value.some((m) => m.msgId === n.msgId)) return
     list.value = [n, ...list.value]
-    meanwhile?.unshift(n)
+    live.hear(n)
   }
 
   async function askRemove(n: Notice): Promise<void> {
