@@ -14,7 +14,7 @@ import { askYesNo } from '@/shared/ask'
 import { toastRefused } from '@/shared/failureToast'
 import { pageGate } from '@/shared/pageOpen'
 import { recordOfQuery } from './query'
-import { noNetworkToast, reactToRefusal, type PayPopupLike } from './replies'
+import { noNetworkToast, petGone, reactToRefusal, type PayPopupLike } from './replies'
 import { closeWhenPaid } from '@/foundation/payPopup'
 import type { ConsPet, ConsQuestion, ConsTalk, Consultation } from './types'
 
@@ -257,7 +257,7 @@ export function createConsultation(deps: ConsultationDeps) {
     } catch (error) {
       // deleted on another phone, say: the chooser then lists the pets the user has now
       const r = rejectionOf(error)
-      const gone = r.code !== undefined && Number(r.code) !== -101
+      const gone = petGone(error)
       if (tapped && r.code !== undefined && mine === choices) {
         if (Number(r.code) === -101) reactToRefusal(r, {})
         else {
@@ -434,8 +434,7 @@ export function createConsultation(deps: ConsultationDeps) {
       await deps.api.getConsPetInfo({ petId: target.petId })
       return
     } catch (error) {
-      const code = rejectionOf(error).code
-      if (code === undefined || Number(code) === -101 || target !== s.target) return
+      if (!petGone(error) || target !== s.target) return
     }
     s.target = null
     s.historyRow = null

@@ -67,6 +67,12 @@ export function signedOutOnce(): (error: unknown) => boolean {
   }
 }
 
+/** Whether a refused check of a pet says the server no longer has it: an answer, and not a session ended. */
+export function petGone(error: unknown): boolean {
+  const code = rejectionOf(error).code
+  return code !== undefined && Number(code) !== -101
+}
+
 /** Whether the phone reports a network; without one the AI pages send nothing. */
 export function noNetworkToast(networkType: string): boolean {
   if (networkType !== 'none') return false
