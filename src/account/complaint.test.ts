@@ -106,6 +106,23 @@ describe('picture rules', () => {
     expect((m.sends[0].body as { pictures: string[] }).pictures).toEqual(['A'])
   })
 
+  it('a picture added while Submit waits for another one’s read goes out with it, in grid order', async () => {
+    const page = createComplaintPage('feedback')
+    m.picks.push(['a'], ['b'])
+    await page.addPictures()
+    page.state.fields.reason = 'r'
+    const sending = page.submit()
+    await settle()
+    // the indicator went after its 1500 ms while the first picture was still being read
+    await page.addPictures()
+    m.reads.get('a')!.resolve('A')
+    await settle()
+    expect(m.sends).toEqual([])
+    m.reads.get('b')!.resolve('B')
+    await sending
+    expect((m.sends[0].body as { pictures: string[] }).pictures).toEqual(['A', 'B'])
+  })
+
   it.each([
     ['feedback', '', 'smallO.42'],
     ['feedback', '   ', 'smallO.42'],

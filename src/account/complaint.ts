@@ -156,8 +156,9 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     // a reason of blanks alone says nothing; one with words goes as typed
     if (!s.fields.reason.trim()) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
     indicator.show(lookupText('common.2'))
-    // every picture read so far, in the grid's order
-    await Promise.all(s.pictures.map((p) => p.reading))
+    // every picture in the grid, in its order: one added while others were read is waited for too
+    for (let unread = s.pictures; unread.length; unread = s.pictures.filter((p) => p.base64 === null))
+      await Promise.all(unread.map((p) => p.reading))
     const pictures = s.pictures.map((p) => p.base64).filter((b): b is string => typeof b === 'string')
     const { name, body } =
       kind === 'feedback'
