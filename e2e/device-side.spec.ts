@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
 import { expectRoute, serverLog, shot } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
@@ -105,4 +106,58 @@ test('a refused album or camera says what the report needs; the typed reason and
   await expectToast(page, text('popup.9'))
   await expect(page.getByTestId('report-picture')).toHaveCount(1)
   await expect(page.getByTestId('report-reason')).toHaveValue('Lid sticks')
+})
+
+// Photos of a phone camera, several megabytes each (noise does not compress); `tall` stand upright.
+async function cameraPhotos(page: Page, shapes: ('wide' | 'tall')[]): Promise<{ url: string; type: string }[]> {
+  await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
+  return page.evaluate(async (list) => {
+    const out: { url: string; type: string }[] = []
+    for (const shape of list) {
+      const [w, h] = shape === 'tall' ? [3000, 4000] : [4000, 3000]
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const g = canvas.getContext('2d')!
+      const noise = g.createImageData(w, h)
+      for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
+      g.putImageData(noise, 0, 0)
+      const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.6))
+      out.push({ url: URL.createObjectURL(blob), type: 'image/jpeg' })
+    }
+    return out
+  }, shapes)
+}
+
+// width:height of each JPEG sent
+const jpegSizes = (pictures: string[]) =>
+  pictures.map((b64) => {
+    const jpeg = Buffer.from(b64, 'base64')
+    expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8')
+    const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]))
+    return `${jpeg.readUInt16BE(sof + 7)}:${jpeg.readUInt16BE(sof + 5)}`
+  })
+
+test.describe('pictures of a problem report', () => {
+  test('phone photos go scaled down in the order shown, one removed is not sent, and the report is taken', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000)
+    await deviceApp(page, request, { deviceId: OWN_FEEDER, route: `pages/smallO/report?posterId=${OWN_FEEDER}` })
+    const photos = await cameraPhotos(page, ['wide', 'tall', 'wide', 'tall', 'wide'])
+    await page.evaluate((f) => (window as any).zorvinSimulator.media.nextPick(f), photos)
+    await page.locator('[data-action="add-picture"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
+    await expect(page.getByTestId('report-picture')).toHaveCount(5)
+    // the third goes before sending; the other four as they are would be more than a request may carry
+    await page.getByTestId('report-picture').nth(2).locator('[data-action="delete-picture"]').click()
+    await expect(page.getByTestId('report-picture')).toHaveCount(4)
+    await page.getByTestId('report-reason').fill('Camera blurry')
+    // sent at once, while the pictures may still be being read
+    await page.locator('[data-action="submit"]').click()
+    await expectToast(page, text('common.3'))
+    const [body] = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64').map((e) => e.body)
+    expect(jpegSizes(body.pictures)).toEqual(['1600:1200', '1200:1600', '1200:1600', '1600:1200'])
+  })
 })
