@@ -281,3 +281,34 @@ test('a clip picture that fails to load shows a plain picture mark, and a clip t
   await expect(player.getByText(text('ui.2', 'zh-Hans'))).toBeHidden()
   await expect.poll(() => player.getByTestId('clip-video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused)).toBe(true)
 })
+
+test('a type chosen while the first list is on its way: that list is dropped, the chosen one shows, and the free-trial offer still comes', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  // the first list comes late, after the one for the type chosen meanwhile
+  let release!: () => void
+  const late = new Promise<void>((r) => (release = r))
+  let calls = 0
+  await page.route('**/api/tuya/pageListVideo', async (route) => {
+    if (calls++ === 0) await late
+    await route.continue()
+  })
+  await page.goto('./#/pages/smallO/playback?type=all')
+  await page.locator('[data-action="choose-type"]').click()
+  await page.getByTestId('type-chooser').locator('[data-choice="2"]').click()
+  await expect(page.getByTestId('clips-type')).toHaveText(text('addTop.1'))
+  await expect(page.getByTestId('trial-popup')).toBeVisible()
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  release()
+  await expect.poll(() => calls).toBe(2)
+  await page.waitForTimeout(500)
+  // videos only, as chosen
+  const labels = await page.getByTestId('clip-label').allTextContents()
+  expect(labels.length).toBeGreaterThan(0)
+  expect(labels).not.toContain(text('smallO.90'))
+  await expect(page.getByTestId('trial-popup')).toBeHidden()
+  // the late one reaches the server last
+  expect((await bodies(request, '/api/tuya/pageListVideo')).map((b) => b.fileType)).toEqual([2, ''])
+})
