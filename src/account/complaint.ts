@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
-import { sentPictureBase64 } from '@/foundation/common'
+import { pictureGrid, type GridPicture } from '@/foundation/pictureGrid'
 import { chooseImage, isCancel } from '@/platform/media'
 import { navigateBack, type Query } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
@@ -24,14 +24,6 @@ export const SENT_SIDE = 1600
 export const REPORT_TITLE = '投诉与建议'
 export const REPORT_REASON = '理由'
 export const REPORT_DETAILS = '描述'
-
-export interface Picture {
-  id: number
-  file: string
-  /** the file's bare base64 once read */
-  base64: string | null
-  reading: Promise<void>
-}
 
 /** How many pictures the album may hand over now: never more than the grid has room for, never none. */
 export function albumLimit(remaining: number, inGrid: number): number {
@@ -76,11 +68,11 @@ export function feedbackRequest(f: ComplaintFields, pictures: string[]) {
 export function createComplaintPage(kind: 'feedback' | 'report') {
   const s = reactive({
     fields: { reason: '', details: '', contact: '' } as ComplaintFields,
-    pictures: [] as Picture[],
+    pictures: [] as GridPicture[],
     remaining: REMAINING_FROM,
   })
   let query: Query = {}
-  let nextId = 1
+  const grid = pictureGrid(s, GRID_MAX, SENT_SIDE)
   const indicator = cappedIndicator(INDICATOR_LIMIT)
   // a send can outlive the page: its indicator goes with the page, and its reply then shows nothing
   const gate = pageGate(indicator.hide)
@@ -105,31 +97,6 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     })
   }
 
-  function add(file: string, size = 0): void {
-    if (s.pictures.length >= GRID_MAX) return
-    const picture: Picture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
-    // an empty file is no picture: the server would refuse the whole form for it
-    picture.reading = sentPictureBase64(file, size, SENT_SIDE)
-      .then((b64) => b64 || Promise.reject(new Error('empty picture')))
-      .then(
-        (b64) => void (picture.base64 = b64),
-        () => {
-          // a picture that cannot be read is not sent as a hole in the list
-          remove(picture.id)
-          showToast(lookupText('chat.19'))
-        },
-      )
-    s.pictures.push(picture)
-    s.remaining -= 1
-  }
-
-  function remove(id: number): void {
-    const at = s.pictures.findIndex((p) => p.id === id)
-    if (at < 0) return
-    s.pictures.splice(at, 1)
-    s.remaining += 1
-  }
-
   async function addPictures(): Promise<void> {
     if (s.pictures.length >= GRID_MAX) return
     if (!(await notice())) return
@@ -147,7 +114,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
       if (!isCancel(error)) showToast(lookupText('chat.19'))
       return
     }
-    for (const f of files) add(f.path, f.size)
+    for (const f of files) grid.add(f.path, f.size)
   }
 
   // One send at a time, and none once sent: the indicator goes after 1500 ms whatever the
@@ -156,10 +123,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     // a reason of blanks alone says nothing; one with words goes as typed
     if (!s.fields.reason.trim()) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
     indicator.show(lookupText('common.2'))
-    // every picture in the grid, in its order: one added while others were read is waited for too
-    for (let unread = s.pictures; unread.length; unread = s.pictures.filter((p) => p.base64 === null))
-      await Promise.all(unread.map((p) => p.reading))
-    const pictures = s.pictures.map((p) => p.base64).filter((b): b is string => typeof b === 'string')
+    const pictures = await grid.sent()
     const { name, body } =
       kind === 'feedback'
         ? feedbackRequest(s.fields, pictures)
@@ -185,7 +149,7 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     load,
     unload: gate.close,
     addPictures,
-    remove,
+    remove: grid.remove,
     submit,
   }
 }

@@ -1,0 +1,59 @@
+import { lookupText } from '@/i18n'
+import { showToast } from '@/platform/ui'
+import { reactive } from 'vue'
+import { sentPictureBase64 } from './common'
+
+export interface GridPicture {
+  id: number
+  file: string
+  /** the file's bare base64 once read */
+  base64: string | null
+  reading: Promise<void>
+}
+
+/** What a form shows of its pictures: the grid in order, and what the album may still hand over. */
+export interface GridState {
+  pictures: GridPicture[]
+  remaining: number
+}
+
+/**
+ * The pictures of a form that sends them as base64, in grid order, at most `max`. Each takes its
+ * place as picked and is read meanwhile (a large one scaled to `longSide`), so the limit counts it
+ * at once; one that cannot be read leaves with "Fail", since a hole would spoil the whole form.
+ */
+export function pictureGrid(s: GridState, max: number, longSide: number) {
+  let nextId = 1
+
+  function remove(id: number): boolean {
+    const at = s.pictures.findIndex((p) => p.id === id)
+    if (at < 0) return false
+    s.pictures.splice(at, 1)
+    s.remaining += 1
+    return true
+  }
+
+  function add(file: string, size = 0): void {
+    if (s.pictures.length >= max) return
+    const picture: GridPicture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
+    // an empty file is no picture: the server would refuse the whole form for it
+    picture.reading = sentPictureBase64(file, size, longSide)
+      .then((b64) => b64 || Promise.reject(new Error('empty picture')))
+      .then(
+        (b64) => void (picture.base64 = b64),
+        // one the user took away meanwhile says nothing
+        () => void (remove(picture.id) && showToast(lookupText('chat.19'))),
+      )
+    s.pictures.push(picture)
+    s.remaining -= 1
+  }
+
+  /** The base64 of every picture in the grid, in its order, once read: one added meanwhile too. */
+  async function sent(): Promise<string[]> {
+    for (let unread = s.pictures; unread.length; unread = s.pictures.filter((p) => p.base64 === null))
+      await Promise.all(unread.map((p) => p.reading))
+    return s.pictures.map((p) => p.base64).filter((b): b is string => typeof b === 'string')
+  }
+
+  return { add, remove, sent, room: () => max - s.pictures.length }
+}
