@@ -667,6 +667,44 @@ test('a catalogue of 400 templates scrolled to its end: every page asked once, t
   await expect(list.locator('[data-template="big-0"]')).toBeVisible()
 })
 
+test('catalogue: a word searched far down the list shows its results from the top, and asks only their first page', async ({
+  page,
+  request,
+}) => {
+  const asked: { startIndex: number; search: string }[] = []
+  await page.route('**/api/photo/templatePageList', async (route) => {
+    const { startIndex, pageSize, search } = route.request().postDataJSON()
+    asked.push({ startIndex, search })
+    const all = Array.from({ length: 200 }, (_, i) => ({
+      templateId: `big-${i}`,
+      templateName: `Template ${i}`,
+      video: '/files/tpl-1.mp4?v=1',
+      fileType: 1,
+      minContent: 1,
+      maxContent: 3,
+      price: 0,
+    })).filter((tpl) => tpl.templateName.includes(search))
+    const list = all.slice(startIndex, startIndex + pageSize)
+    await route.fulfill({
+      json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: 'no more', data: null },
+    })
+  })
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  const list = visiblePage(page, 'pages/aiAnswer/videoList')
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return asked.length
+    })
+    .toBeGreaterThan(4)
+  // "Template 1" is in 111 names: the first is Template 1 itself
+  await list.getByTestId('video-search').fill('Template 1')
+  await list.getByTestId('video-search-go').click()
+  await expect(list.locator('[data-template="big-1"]')).toBeInViewport()
+  await page.waitForTimeout(500)
+  expect(asked.filter((a) => a.search === 'Template 1')).toEqual([{ startIndex: 0, search: 'Template 1' }])
+})
+
 test('text-to-video: a description accepted while the list is on its way keeps its Processing row when the list comes', async ({
   page,
   request,
