@@ -399,6 +399,27 @@ describe('talks', () => {
     expect(c.s.talks).toEqual([])
   })
 
+  it('an older page that lands after a switch of pets stays out of the new consultation', async () => {
+    const world: World = {
+      pets: [MOCHI, REX],
+      cons: [{ consId: 'c9', petId: 'p2' }],
+      talks: [8, 7, 6, 5, 4, 3, 2, 1].map(talk),
+    }
+    const { c, api } = setup(world)
+    await c.load({})
+    const real = api.consTalkPageList
+    let answer!: () => void
+    api.consTalkPageList = (p) => new Promise((r) => (answer = () => r(real(p))))
+    const pulled = c.pullOlder()
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    await c.switchPets()
+    await c.choosePet(MOCHI)
+    answer()
+    await pulled
+    expect(c.s.target?.petId).toBe('p1')
+    expect(c.s.talks).toEqual([])
+  })
+
   it('olderTalks reverses and drops shown ids', () => {
     expect(olderTalks([talk(4), talk(3), talk(2)], [{ talkId: 't4' }]).map((t) => t.talkId)).toEqual(['t2', 't3'])
   })

@@ -192,6 +192,8 @@ export function createConsultation(deps: ConsultationDeps) {
         consId: target.consId,
       })
       const page = listOf<ConsTalk>(reply)
+      // pets switched meanwhile: these older talks are of a consultation no longer shown
+      if (target !== s.target) return
       if (reply.code === 200 && page.length) {
         s.talkOffset += TALK_PAGE
         s.talks.unshift(...olderTalks(page, s.talks))
