@@ -705,51 +705,105 @@ test('catalogue: a word searched far down the list shows its results from the to
   expect(asked.filter((a) => a.search === 'Template 1')).toEqual([{ startIndex: 0, search: 'Template 1' }])
 })
 
-test('making: nine phone photos go out scaled down, in the order shown, without the one taken off, and the video is taken', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000)
-  const happyJumps = { templateId: 'vt3', templateName: 'Happy jumps', fileType: 1, minContent: 1, maxContent: 9 }
-  await openAi(page, request, `pages/aiAnswer/doVideo?videoObj=${encodeURIComponent(JSON.stringify(happyJumps))}`, {
-    sim: { media: { pick: 'cancel' } },
-  })
-  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
-  // photos of a 12-megapixel camera, several megabytes each: as they are, the nine are more than
-  // a request may carry; the fifth stands upright
+// Noise photos of a phone's camera, of these shapes (width x height, several megabytes each at
+// 12 megapixels), added on the making page by a pick; `hold`: the page's scaling of each is held
+// until `letScalingGo()`
+async function pickPhonePhotos(page: Page, shapes: number[][], hold = false) {
   await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
-  await page.evaluate(async () => {
-    const urls: string[] = []
-    for (let i = 0; i < 9; i++) {
-      const [w, h] = i === 4 ? [3000, 4000] : [4000, 3000]
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const g = canvas.getContext('2d')!
-      const noise = g.createImageData(w, h)
-      for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
-      g.putImageData(noise, 0, 0)
-      const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.6))
-      urls.push(URL.createObjectURL(blob))
-    }
-    ;(window as any).zorvinSimulator.media.nextPick(urls.map((url) => ({ url, type: 'image/jpeg' })))
-  })
+  await page.evaluate(
+    async ({ all, hold }) => {
+      const urls: string[] = []
+      for (const [w, h] of all) {
+        const canvas = document.createElement('canvas')
+        canvas.width = w
+        canvas.height = h
+        const g = canvas.getContext('2d')!
+        const noise = g.createImageData(w, h)
+        for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
+        g.putImageData(noise, 0, 0)
+        const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.6))
+        urls.push(URL.createObjectURL(blob))
+      }
+      ;(window as any).zorvinSimulator.media.nextPick(urls.map((url) => ({ url, type: 'image/jpeg' })))
+      if (!hold) return
+      const w = window as any
+      const held = new Promise<void>((r) => (w.letScalingGo = r))
+      const toBlob = HTMLCanvasElement.prototype.toBlob
+      HTMLCanvasElement.prototype.toBlob = function (...args) {
+        void held.then(() => toBlob.apply(this, args))
+      }
+    },
+    { all: shapes, hold },
+  )
+  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
   await make.getByTestId('video-add').click()
   await page.locator('.van-action-sheet__item').first().click()
-  await expect(make.getByTestId('video-photo')).toHaveCount(9)
-  await expect(make.getByTestId('video-add')).toHaveCount(0)
-  await make.getByTestId('video-photo').nth(1).locator('[data-action="remove"]').click()
-  await make.getByTestId('video-make').click()
-  await expect(toast(page, 'Submitted, the video is being made')).toBeVisible({ timeout: 30_000 })
-  const [sent] = await bodiesOf(request, '/api/ai/task/sendTask7')
-  const sizes = (sent.contents as string[]).map((b64) => {
+  await expect(make.getByTestId('video-photo')).toHaveCount(shapes.length)
+}
+
+// each sent base64 text's JPEG size, "width:height"
+const sentSizes = (contents: string[]) =>
+  contents.map((b64) => {
     const jpeg = Buffer.from(b64, 'base64')
     expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8')
     // the frame header holds height, then width
     const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]))
     return `${jpeg.readUInt16BE(sof + 7)}:${jpeg.readUInt16BE(sof + 5)}`
   })
-  expect(sizes).toEqual(Array.from({ length: 8 }, (_, i) => (i === 3 ? '1200:1600' : '1600:1200')))
+
+const openHappyJumps = (page: Page, request: APIRequestContext) =>
+  openAi(
+    page,
+    request,
+    `pages/aiAnswer/doVideo?videoObj=${encodeURIComponent(
+      JSON.stringify({ templateId: 'vt3', templateName: 'Happy jumps', fileType: 1, minContent: 1, maxContent: 9 }),
+    )}`,
+    { sim: { media: { pick: 'cancel' } } },
+  )
+
+test('making: nine phone photos go out scaled down, in the order shown, without the one taken off, and the video is taken', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await openHappyJumps(page, request)
+  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
+  // as they are, the nine are more than a request may carry; the fifth stands upright
+  await pickPhonePhotos(
+    page,
+    Array.from({ length: 9 }, (_, i) => (i === 4 ? [3000, 4000] : [4000, 3000])),
+  )
+  await expect(make.getByTestId('video-add')).toHaveCount(0)
+  await make.getByTestId('video-photo').nth(1).locator('[data-action="remove"]').click()
+  await make.getByTestId('video-make').click()
+  await expect(toast(page, 'Submitted, the video is being made')).toBeVisible({ timeout: 30_000 })
+  const [sent] = await bodiesOf(request, '/api/ai/task/sendTask7')
+  expect(sentSizes(sent.contents)).toEqual(Array.from({ length: 8 }, (_, i) => (i === 3 ? '1200:1600' : '1600:1200')))
+})
+
+test('making: a photo taken off while the photos are still being readied for sending is not sent', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openHappyJumps(page, request)
+  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
+  await pickPhonePhotos(
+    page,
+    [
+      [4000, 3000],
+      [3000, 4000],
+      [4000, 2000],
+    ],
+    true,
+  )
+  await make.getByTestId('video-make').click()
+  await make.getByTestId('video-photo').nth(1).locator('[data-action="remove"]').click()
+  await expect(make.getByTestId('video-photo')).toHaveCount(2)
+  await page.evaluate(() => (window as any).letScalingGo())
+  await expect(toast(page, 'Submitted, the video is being made')).toBeVisible({ timeout: 30_000 })
+  const [sent] = await bodiesOf(request, '/api/ai/task/sendTask7')
+  expect(sentSizes(sent.contents)).toEqual(['1600:1200', '1600:800'])
 })
 
 test('text-to-video: a description accepted while the list is on its way keeps its Processing row when the list comes', async ({
@@ -987,7 +1041,9 @@ test('my template videos: back from a video far down the list finds it where it 
     const body = route.request().postDataJSON()
     const slice = rows.slice(body.startIndex, body.startIndex + body.pageSize)
     await route.fulfill({
-      json: slice.length ? { code: 200, message: '', data: { list: slice } } : { code: -102, message: 'End', data: null },
+      json: slice.length
+        ? { code: 200, message: '', data: { list: slice } }
+        : { code: -102, message: 'End', data: null },
     })
   })
   const asked: number[] = []
