@@ -233,3 +233,55 @@ test('the messages dot goes when the shop messages were read elsewhere, such as 
   await expectRoute(page, 'pages/shop/index')
   await expect(dot).toHaveCount(0)
 })
+
+// The phone's position fix comes when the test gives it, as a slow fix does indoors.
+async function slowFix(page: import('@playwright/test').Page) {
+  await page.addInitScript(() => {
+    const w = window as any
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: {
+        getCurrentPosition(ok: (p: unknown) => void) {
+          w.giveFix = () => ok({ coords: { longitude: 121.4737, latitude: 31.2304 } })
+        },
+      },
+    })
+  })
+}
+
+test('a tab the user opened while the position was awaited is not loaded again under them once it comes', async ({
+  page,
+  request,
+}) => {
+  await slowFix(page)
+  await shopApp(page, request, { route: 'pages/shop/index', sim: { location: null } })
+  await expect(mall(page).locator('[data-tab="0"]')).toHaveAttribute('aria-selected', 'true')
+  await page.waitForFunction(() => typeof (window as any).giveFix === 'function')
+  const firsts = async (type: unknown) =>
+    (await received(request, '/api/mall/productPageList')).filter((e) => e.body.startIndex === 0 && e.body.type === type)
+  // products, paged down to their second page
+  await mall(page).locator('[data-tab="1"]').click()
+  await expect(mall(page).getByTestId('product-card').first()).toBeVisible()
+  await mall(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(async () => (await received(request, '/api/mall/productPageList')).at(-1)?.body.startIndex).toBe(7)
+  const place = await mall(page).evaluate((el) => el.scrollTop)
+  await page.evaluate(() => (window as any).giveFix())
+  await expect.poll(async () => (await received(request, '/api/map/getMyPlace')).length).toBe(1)
+  await page.waitForTimeout(300)
+  expect(await firsts(1)).toHaveLength(1)
+  expect(await firsts('')).toHaveLength(0)
+  expect(await mall(page).evaluate((el) => el.scrollTop)).toBe(place)
+
+  // the hospitals listed without the position are asked again with it
+  await page.goto('./#/pages/shop/index')
+  await page.waitForFunction(() => typeof (window as any).giveFix === 'function')
+  const top = visiblePage(page, 'pages/shop/index').last()
+  await top.locator('[data-tab="3"]').click()
+  await expect.poll(async () => (await received(request, '/api/map/pageListHospital')).length).toBe(1)
+  expect((await received(request, '/api/map/pageListHospital'))[0].body).toMatchObject({ longitude: '', latitude: '' })
+  await page.evaluate(() => (window as any).giveFix())
+  await expect.poll(async () => (await received(request, '/api/map/pageListHospital')).at(-1)?.body.longitude).toBe(
+    121.4737,
+  )
+  await expect(top.getByTestId('hospital-distance').first()).toHaveText(/^\d+m$/)
+})

@@ -72,7 +72,9 @@ export function useMallHome() {
   )
 
   // Each first page starts from an empty list; a reply for a tab left since is dropped.
+  let firstPages = 0
   async function firstPage(): Promise<void> {
+    firstPages++
     paging.list.value = []
     const out = await paging.reload()
     if (out.kind === 'rejected') showToast(lookupText('chat.21'))
@@ -120,8 +122,11 @@ export function useMallHome() {
       () => {},
     )
     view.tab = tabOf(query.id)
+    const before = firstPages
+    let located = false
     try {
       const at = await getLocation()
+      located = true
       view.longitude = at.longitude
       view.latitude = at.latitude
       methods.getMyPlace({ longitude: at.longitude, latitude: at.latitude }).then((r) => {
@@ -130,6 +135,9 @@ export function useMallHome() {
     } catch {
       // no fix: the list loads without coordinates
     }
+    // A fix can take seconds: a tab the user loaded meanwhile (tap, pull-down) is not loaded
+    // again under them, unless it is the hospitals, which were listed without the position.
+    if (firstPages > before && !(located && view.tab === 3)) return
     await firstPage()
   }
 
