@@ -284,4 +284,15 @@ test('a tab the user opened while the position was awaited is not loaded again u
     121.4737,
   )
   await expect(top.getByTestId('hospital-distance').first()).toHaveText(/^\d+m$/)
+
+  // products whose first page got no answer meanwhile are asked again with the fix
+  await page.goto('./#/pages/shop/index')
+  await page.waitForFunction(() => typeof (window as any).giveFix === 'function')
+  const third = visiblePage(page, 'pages/shop/index').last()
+  await page.route('**/api/mall/productPageList', (route) => route.abort(), { times: 1 })
+  await third.locator('[data-tab="1"]').click()
+  await expect(page.getByText(text('chat.21'))).toBeVisible()
+  await expect(third.getByTestId('product-card')).toHaveCount(0)
+  await page.evaluate(() => (window as any).giveFix())
+  await expect(third.getByTestId('product-card').first()).toBeVisible()
 })

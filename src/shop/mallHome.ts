@@ -136,8 +136,10 @@ export function useMallHome() {
       // no fix: the list loads without coordinates
     }
     // A fix can take seconds: a tab the user loaded meanwhile (tap, pull-down) is not loaded
-    // again under them, unless it is the hospitals, which were listed without the position.
-    if (firstPages > before && !(located && view.tab === 3)) return
+    // again under them, unless it is the hospitals, which were listed without the position,
+    // or its first page failed.
+    const loadedMeanwhile = firstPages > before && paging.status.value !== 'error'
+    if (loadedMeanwhile && !(located && view.tab === 3)) return
     await firstPage()
   }
 
