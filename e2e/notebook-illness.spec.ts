@@ -292,3 +292,32 @@ test('another pet\'s records open at their top, and the selected tab is kept in 
   await expect(rows.first()).toBeVisible()
   await expect.poll(() => inStrip(0)).toBe(1)
 })
+
+test('a pet tab stays selected back from a record opened and left unsaved, also after a pet was saved before the list opened', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
+  // a pet saved in the editor marks the lists for a reload, which the dashboard does not take up
+  await dash.getByTestId('dash-edit').click()
+  const editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await editor.getByTestId('editor-save').click()
+  await expect(dash).toBeVisible()
+  await dash.locator('[data-section="cases"]').getByTestId('section-add').click()
+  const list = visiblePage(page, 'pages/aiKeepPet/disease')
+  const rows = list.getByTestId('case-row')
+  await expect(rows).toHaveCount(2)
+  await list.locator('[data-tab="2"]').click()
+  await expect(rows).toHaveCount(1)
+  await rows.first().click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await form.getByTestId('title-back').click()
+  await expect(list).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(list.locator('[data-tab="2"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('Biscuit')
+  expect((await sent(request, '/api/pet/listCase')).map((e) => e.body.petId).slice(-2)).toEqual(['', 'np-202'])
+})
