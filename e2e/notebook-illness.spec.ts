@@ -321,3 +321,23 @@ test('a pet tab stays selected back from a record opened and left unsaved, also 
   await expect(rows.first()).toContainText('Biscuit')
   expect((await sent(request, '/api/pet/listCase')).map((e) => e.body.petId).slice(-2)).toEqual(['', 'np-202'])
 })
+
+test('while a pet tab\'s records are on their way, the records of the tab before are not shown under it', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  const rows = list.getByTestId('case-row')
+  await expect(rows).toHaveCount(2)
+  const release = await holdReplies(page, '**/api/pet/listCase')
+  await list.locator('[data-tab="2"]').click()
+  await expect(list.locator('[data-tab="2"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(rows).toHaveCount(0)
+  // nobody knows yet whether the pet has records
+  await expect(list.getByTestId('records-empty')).toHaveCount(0)
+  await list.locator('[data-tab="1"]').click()
+  await expect(rows).toHaveCount(0)
+  release()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('Mochi')
+  await expect(list.locator('[data-tab="1"]')).toHaveAttribute('aria-selected', 'true')
+  expect((await sent(request, '/api/pet/listCase')).map((e) => e.body.petId)).toEqual(['', 'np-202', 'np-201'])
+})

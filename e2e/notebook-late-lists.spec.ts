@@ -77,19 +77,22 @@ test('a pet deleted while the chooser reloads does not come back with the older 
   await expect(chooser.locator('.nb-pet')).toHaveCount(2)
 })
 
-test('an illness record deleted while another tab loads does not come back with that tab', async ({ page, request }) => {
+test('an illness record deleted while its tab reloads does not come back with the reload', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const list = await openAbove(page, 'pages/aiKeepPet/disease')
   const rows = list.getByTestId('case-row')
   await expect(rows).toHaveCount(2)
   const release = await holdReply(page, '/api/pet/listCase')
-  await list.locator('[data-tab="2"]').click()
+  // the selected tab tapped again keeps its rows while it reloads
+  await list.locator('[data-tab="0"]').click()
   await rows.nth(1).getByTestId('case-delete').click()
   await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
   await expect(rows).toHaveCount(1)
   release()
-  await expect(rows).toHaveCount(0)
-  await expect(list.getByTestId('records-empty')).toBeVisible()
+  await expect.poll(async () => (await sent(request, '/api/pet/listCase')).length).toBe(2)
+  await page.waitForLoadState('networkidle')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('Mochi')
 })
 
 test('a pet deleted on the dashboard while its pet list reloads does not come back as the current pet', async ({ page, request }) => {
