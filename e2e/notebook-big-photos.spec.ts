@@ -2,7 +2,7 @@ import { test, expect } from './fixtures'
 import { randomBytes } from 'node:crypto'
 import { deflateSync, crc32 } from 'node:zlib'
 import { visiblePage } from './helpers'
-import { notebookApp, openAbove, pickDateTime, sent } from './notebook'
+import { notebookApp, openAbove, pickDateTime, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 
@@ -63,4 +63,38 @@ test('nine camera-sized photos picked at once are saved with the record, each se
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8])
     expect(bytes.length).toBeLessThan(photos[i].length / 2)
   }
+})
+
+test('while nine large photos are read and sent, the form says so and a photo tapped off is not taken off what is sent', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const photos = Array.from({ length: 9 }, () => bigPhoto())
+  await page.route('**/big-photo-*.png', (route) =>
+    route.fulfill({ contentType: 'image/png', body: photos[Number(/-(\d)\.png/.exec(route.request().url())![1])] }),
+  )
+  await notebookApp(page, request, {
+    now: NOW,
+    sim: { media: { pick: photos.map((_, i) => ({ url: `/big-photo-${i}.png`, type: 'image/png' })) } },
+  })
+  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+  await form.getByTestId('case-pet').click()
+  await page.getByTestId('case-pet-sheet').getByRole('button', { name: 'Mochi' }).click()
+  await form.getByTestId('case-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['09', '30'])
+  await form.getByTestId('case-add-photo').click()
+  await page.locator('.van-action-sheet__item').first().click()
+  const tiles = form.getByTestId('case-photo')
+  await expect(tiles).toHaveCount(9)
+  const cross = (await tiles.first().getByRole('button', { name: text('common.20') }).boundingBox())!
+  await form.getByTestId('case-save').click()
+  await expect(page.getByTestId('loading-layer')).toContainText(text('common.24'))
+  // a tap on the first photo's cross while the photos are being read
+  await page.mouse.click(cross.x + cross.width / 2, cross.y + cross.height / 2)
+  await expect(tiles).toHaveCount(9)
+  await expect(visiblePage(page, 'test/opener')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  const [saved] = await sent(request, '/api/pet/addCaseByBase64')
+  expect(saved.body.pictures).toHaveLength(9)
 })

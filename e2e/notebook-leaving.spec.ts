@@ -40,7 +40,7 @@ const FORMS: {
   {
     name: 'the illness record form',
     path: '/api/pet/modifyCaseByBase64',
-    loading: false,
+    loading: true,
     start: async (page, dash) => {
       await dash.locator('[data-section="cases"]').getByTestId('section-row').first().click()
       await visiblePage(page, 'pages/aiKeepPet/addDisease').getByTestId('case-save').click()
