@@ -97,6 +97,38 @@ test('a user unfollowed on the following tab leaves no gap: the next page brings
   expect((await sent(request, '/api/follow/pageList')).map((b) => b.startIndex).slice(0, 3)).toEqual([0, 10, 19])
 })
 
+test('the following tab, come back to from another tab, lists for the word in its box', async ({ page, request }) => {
+  const { token } = await signedInAt(page, request)
+  for (const followId of ['20001', '20002'])
+    await request.post('/api/follow/follow', { data: { followId }, headers: { info: token } })
+  await page.goto('./#/pages/statistics/statistics?id=1')
+  const l = lists(page)
+  const rows = l.getByTestId('follow-row')
+  const box = l.getByTestId('follow-search-input')
+  await expect(rows).toHaveCount(2)
+  const name = (await rows.first().locator('strong').textContent()) ?? ''
+  await box.fill(name)
+  await l.getByTestId('follow-search-go').click()
+  await expect(rows).toHaveCount(1)
+
+  // emptied by its glyph, which loads nothing; the tab's next load asks for all again
+  await l.locator('.zv-search__clear').click()
+  await l.getByTestId('follow-tab-2').click()
+  await l.getByTestId('follow-tab-1').click()
+  await expect(box).toHaveValue('')
+  await expect(rows).toHaveCount(2)
+
+  // a word typed and not yet searched is the one the list comes back with
+  await box.fill(name)
+  await l.getByTestId('follow-tab-2').click()
+  await l.getByTestId('follow-tab-1').click()
+  await expect(box).toHaveValue(name)
+  await expect(rows).toHaveCount(1)
+  expect((await sent(request, '/api/follow/pageList')).filter((b) => b.startIndex === 0).map((b) => b.search)).toEqual(
+    ['', name, '', name],
+  )
+})
+
 test('another user’s lists hide the mutual tab and send otherId', async ({ page, request }) => {
   await signedInAt(page, request)
   await page.goto('./#/pages/statistics/statistics?id=0&isShow=0&userId=20001')

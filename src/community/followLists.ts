@@ -44,6 +44,7 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
   const hidden = ref<number | null>(null)
   const userId = ref('')
   const keyword = ref('')
+  // the word the shown list was loaded for: its next pages go on with it
   let searched = ''
 
   const tabs = computed(() => [MUTUAL, FOLLOWING, FANS, RECOMMENDED].filter((t) => t !== hidden.value))
@@ -78,14 +79,16 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
     select(startTab(query.id))
   }
 
+  // A first page goes with the word in the box, as a search would: a tab come back to
+  // lists for what it shows, not for a word cleared or typed over since.
   function select(t: number): void {
     tab.value = t
+    searched = keyword.value
     paging.list.value = []
     void paging.reload()
   }
 
   function search(): void {
-    searched = keyword.value
     select(FOLLOWING)
   }
 
