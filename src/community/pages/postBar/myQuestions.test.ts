@@ -44,10 +44,11 @@ beforeEach(() => {
   m.routes.length = 0
 })
 
-it('asks every page with the sort and the field as they are then; only a rejected page ends paging', async () => {
+it('asks later pages for the word the list was loaded with, the first with the field as it is; only a rejected page ends paging', async () => {
   const view = createMyQuestions()
   m.replies.push(pageOf('a', 'b'), pageOf(), pageOf('c'), refused(-102))
   await view.reload()
+  // typed, not searched: the shown questions are still the ones for no word
   view.keyword.value = 'cat'
   await view.loadMore()
   await view.loadMore()
@@ -57,9 +58,9 @@ it('asks every page with the sort and the field as they are then; only a rejecte
   await view.loadMore()
   expect(m.asks).toEqual([
     { startIndex: 0, pageSize: 10, order: 1, search: '' },
-    { startIndex: 10, pageSize: 10, order: 1, search: 'cat' },
-    { startIndex: 20, pageSize: 10, order: 1, search: 'cat' },
-    { startIndex: 30, pageSize: 10, order: 1, search: 'cat' },
+    { startIndex: 10, pageSize: 10, order: 1, search: '' },
+    { startIndex: 20, pageSize: 10, order: 1, search: '' },
+    { startIndex: 30, pageSize: 10, order: 1, search: '' },
   ])
   // a sort entry, tapped again or not, loads the first page with the field's text
   m.replies.push(pageOf('c'), pageOf('a'))

@@ -30,10 +30,13 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   const sort = ref<number>(START_SORT)
   const keyword = ref('')
 
-  // every page, the first and the later ones, asks with the field's text as it is then
+  // the word the shown list was loaded with: a first-page load takes the field's text, and the
+  // later pages go on with it, so a word typed and not searched adds no questions of its own
+  let searched = ''
+
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<QuestionItem>>> {
     return methods
-      .pageListSelfQu<PageResult<QuestionItem>>({ ...q, order: ORDER_OF_SORT[sort.value], search: keyword.value })
+      .pageListSelfQu<PageResult<QuestionItem>>({ ...q, order: ORDER_OF_SORT[sort.value], search: searched })
       .then((reply) => ({
         ...reply,
         data: { ...reply.data, list: (reply.data?.list ?? []).map(displayQuestion) },
@@ -46,6 +49,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   const told = (outcome: PageOutcome<QuestionItem>) => toastEnd(outcome)
 
   function reload(): Promise<void> {
+    searched = keyword.value
     paging.list.value = []
     return paging.reload().then(told)
   }
