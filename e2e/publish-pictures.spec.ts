@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, script, shot, toast } from './helpers'
+import { expectRoute, holdReplies, script, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab } from './community'
 import { ADD, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
@@ -180,4 +180,23 @@ test('a topic longer than the field, from a contest or a suggestion, is cut befo
   await expect(toast(page, 'Published')).toBeVisible()
   const [asked] = await sent(request, '/api/post/publishBase64')
   expect(asked.body.gambits).toEqual(['a'.repeat(49)])
+})
+
+test('suggestions that come after their field was left open no box over the form', async ({ page, request }) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  const release = await holdReplies(page, '**/api/post/gambit/pageListBySearch')
+  await add.getByTestId('topic-field').fill('猫')
+  await add.getByTestId('body-field').click()
+  // the box's own close, 500 ms after the blur, has passed
+  await page.waitForTimeout(700)
+  release()
+  await page.waitForResponse('**/api/post/gambit/pageListBySearch')
+  await expect(add.getByTestId('mention-field')).toBeVisible()
+  await page.waitForTimeout(200)
+  await expect(add.getByTestId('topic-box')).toHaveCount(0)
+
+  // back in the field, the newest answer shows
+  await add.getByTestId('topic-field').click()
+  await expect(add.getByTestId('topic-row').filter({ hasText: '猫咪的一天' })).toBeVisible()
 })
