@@ -356,7 +356,7 @@ test('a comment and a reply send their fields, appear at once and raise the coun
   await expect(count).toHaveText(String(before + 3))
 })
 
-test('deleting an own post asks, toasts, sets the reload flag and goes back', async ({ page, request }) => {
+test('deleting an own post asks, toasts, sets the reload flag and goes back to a feed without it', async ({ page, request }) => {
   const { token, user } = await signedInAt(page, request)
   // the feed's first card is the viewer's own post
   const own = (
@@ -391,6 +391,9 @@ test('deleting an own post asks, toasts, sets the reload flag and goes back', as
   await post.getByTestId('post-share').click()
   await expect(page.getByTestId('share-panel')).toBeHidden()
   await expectRoute(page, 'pages/detail/index')
+  // the feed, not reloaded, leaves the deleted post out
+  await expect(communityTab(page).getByTestId('post-card').first()).toBeVisible()
+  await expect(communityTab(page).locator('[data-testid="post-card"][data-post-id="p900"]')).toHaveCount(0)
   expect(await sent(request, '/api/post/remove')).toEqual([{ postId: 'p900' }])
   const log = (await serverLog(request)).map((e) => e.path)
   expect(log.filter((p) => /upvote|collect|review\/publish|getShareInfo/.test(p))).toEqual(['/api/share/getShareInfo'])

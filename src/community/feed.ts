@@ -4,7 +4,7 @@ import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { toggledCount, type PostItem, type UserBrief } from '@/foundation/posts/records'
-import { readLikeSignal, readPostCountsSignal } from '@/foundation/posts/signals'
+import { readDeletedSignal, readLikeSignal, readPostCountsSignal } from '@/foundation/posts/signals'
 import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
@@ -217,6 +217,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   function show(): void {
     readLikeSignal(paging.list.value as PostItem[], itemId as (i: PostItem) => string)
     readPostCountsSignal(paging.list.value as (PostItem | NewsItem)[])
+    if (kind.value === 'post') readDeletedSignal(paging.list.value, itemId, (i) => paging.remove(i, true))
   }
 
   // Toggles from a card; each answers 200 now on, 201 now off, and shows no message.

@@ -9,6 +9,7 @@ import {
   updateFollowSignal,
   writeCollectSignal,
   writeCommentSignal,
+  writeDeletedSignal,
   writeLikeSignal,
 } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
@@ -144,6 +145,7 @@ export function createPostPage() {
       try {
         const reply = await methods.remove({ postId: post.postId })
         state.isSx = true
+        writeDeletedSignal(post.postId)
         showToast(reply.message)
         leave.backIn(DELETE_BACK_MS)
       } catch {

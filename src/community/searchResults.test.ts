@@ -54,3 +54,22 @@ it.each([
   setRowFollow(row, followed)
   expect(row).toMatchObject({ fans: expected, isFollow: followed })
 })
+
+it('a post the user deleted on its page has left the results when they are shown again; the next page starts one earlier', async () => {
+  const { writeDeletedSignal } = await import('@/foundation/posts/signals')
+  const posts = (from: number) => ({
+    code: 200,
+    message: 'success',
+    data: { list: Array.from({ length: 10 }, (_, i) => ({ postId: `p${from + i}`, upvote: 0 })) },
+  })
+  // the server's pages without the deleted post: from 9 on come the posts after the first ten
+  methods.pageList.mockResolvedValueOnce(posts(0) as never).mockResolvedValueOnce(posts(10) as never)
+  const view = createSearchResults()
+  await view.select(0)
+  writeDeletedSignal('p3')
+  view.show()
+  expect(view.posts.list.value.map((p) => p.postId)).not.toContain('p3')
+  await view.posts.loadMore()
+  expect(methods.pageList.mock.calls.at(-1)?.[0].startIndex).toBe(9)
+  expect(view.posts.list.value).toHaveLength(19)
+})

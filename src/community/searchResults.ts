@@ -4,7 +4,7 @@ import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { moveCount, shownCount, type PostItem } from '@/foundation/posts/records'
-import { postId, readFollowSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
+import { postId, readDeletedSignal, readFollowSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { showToast } from '@/platform/ui'
@@ -109,6 +109,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
     history = readHistory() ?? history
     readLikeSignal(posts.list.value, postId)
     readNoLikeSignal(posts.list.value, postId, (i) => posts.remove(i, true))
+    readDeletedSignal(posts.list.value, postId, (i) => posts.remove(i, true))
   }
 
   function like(post: PostItem): Promise<void> {

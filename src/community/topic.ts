@@ -5,7 +5,7 @@ import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
 import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
-import { postId, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
+import { postId, readDeletedSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { toggleLike } from './likes'
 import { nextPage } from './lostPage'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
@@ -71,6 +71,7 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
   function show(): void {
     readLikeSignal(paging.list.value, postId)
     readNoLikeSignal(paging.list.value, postId, (i) => paging.remove(i, true))
+    readDeletedSignal(paging.list.value, postId, (i) => paging.remove(i, true))
   }
 
   async function collect(): Promise<void> {

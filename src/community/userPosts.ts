@@ -4,7 +4,7 @@ import type { ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
-import { postId, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
+import { postId, readDeletedSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { nextPage, toastEnd } from './lostPage'
 
 export const USER_PAGE = 10
@@ -108,6 +108,7 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
   function applySignals(): void {
     readLikeSignal(paging.list.value, postId)
     readNoLikeSignal(paging.list.value, postId, (i) => paging.remove(i, true))
+    readDeletedSignal(paging.list.value, postId, (i) => paging.remove(i, true))
   }
 
   return { tab, paging, select, more, applySignals }

@@ -111,6 +111,8 @@ export interface AppState {
   // what a post or article page changed besides the like, by "post:" or "news:" and the id
   // (collected -1: untouched; comments added)
   postCounts: { key: string; collected: number; comments: number } | null
+  // posts the user deleted: a list not reloaded since leaves them out when shown again
+  deletedPosts: string[]
   isPaySuccess: boolean
   iosBack: boolean
   initSmallO: boolean
@@ -173,6 +175,7 @@ export function initialState(): AppState {
     followUserId: '',
     followIndex: -1,
     postCounts: null,
+    deletedPosts: [],
     isPaySuccess: false,
     iosBack: false,
     initSmallO: false,

@@ -7,9 +7,11 @@ import {
   readAuthorFollowSignal,
   updateFollowSignal,
   readNoLikeSignal,
+  readDeletedSignal,
   readPostCountsSignal,
   writeCollectSignal,
   writeCommentSignal,
+  writeDeletedSignal,
   writeFollowSignal,
   writeLikeSignal,
   writeNoLikeSignal,
@@ -31,6 +33,7 @@ beforeEach(() => {
     'followUserId',
     'followIndex',
     'postCounts',
+    'deletedPosts',
   ] as const)
     (state as any)[k] = fresh[k]
 })
@@ -92,6 +95,24 @@ it('removes a not-interesting post once', () => {
   expect(items.map((i) => i.postId)).toEqual(['a'])
   expect(state.noLike).toBe(-1)
   expect(readNoLikeSignal(items, postId)).toBe(false)
+})
+
+it('a deleted post leaves every list shown again after it, one under another, through the list’s own remove', () => {
+  writeDeletedSignal('b')
+  const topicPage = [...list(), { postId: 'c' }, { postId: 'b' }]
+  const removed: number[] = []
+  readDeletedSignal(topicPage, postId, (i) => (removed.push(i), topicPage.splice(i, 1)))
+  expect(removed).toEqual([3, 1])
+  expect(topicPage.map((i) => i.postId)).toEqual(['a', 'c'])
+  // the results page beneath the topic page is shown next
+  const results = list()
+  readDeletedSignal(results, postId)
+  expect(results.map((i) => i.postId)).toEqual(['a'])
+  // ids are compared as texts
+  writeDeletedSignal(7)
+  const numbered = [{ postId: 7 }, { postId: 8 }]
+  readDeletedSignal(numbered, (i) => i.postId)
+  expect(numbered).toEqual([{ postId: 8 }])
 })
 
 it('applies the follow signal to the row at followIndex and resets both fields', () => {

@@ -163,5 +163,24 @@ export function readPostCountsSignal<T extends Counted>(list: T[] | null | undef
   }
 }
 
+// Written once the server deleted the user's own post. It is kept, not reset: every list the
+// post was opened through, one under another, is shown again in turn.
+export function writeDeletedSignal(id: string | number): void {
+  const key = String(id)
+  if (!state.deletedPosts.includes(key)) state.deletedPosts = [...state.deletedPosts, key]
+}
+
+// Takes the deleted posts out of a list not reloaded since. A paged list passes its own
+// `remove`, as the server's pages no longer hold them.
+export function readDeletedSignal<T>(
+  list: T[] | null | undefined,
+  idOf: IdOf<T>,
+  remove: (index: number) => void = (index) => list?.splice(index, 1),
+): void {
+  if (!list || !state.deletedPosts.length) return
+  for (let i = list.length - 1; i >= 0; i--)
+    if (state.deletedPosts.includes(String(idOf(list[i]) ?? ''))) remove(i)
+}
+
 export const postId = (item: { postId?: unknown }) => (item.postId as string | undefined) ?? undefined
 export const newsId = (item: { newsId?: unknown }) => (item.newsId as string | undefined) ?? undefined
