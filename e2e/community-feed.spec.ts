@@ -180,6 +180,26 @@ test('a user who follows nobody gets forty recommended users, and follows one in
   await shot(page, 'community-follow-en')
 })
 
+test('the follow sub-tab, come back to over a slow network, shows none of the users it recommended before', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const tab = communityTab(page)
+  await tab.locator('[data-tab="1"]').click()
+  await expect(tab.getByTestId('user-card')).toHaveCount(40)
+  await tab.locator('[data-tab="0"]').click()
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  const release = await holdReplies(page, '**/api/post/pageListDetailFollow')
+  await tab.locator('[data-tab="1"]').click()
+  await expect(tab.getByTestId('list-footer')).toHaveAttribute('data-view', 'loading')
+  await expect(tab.getByTestId('user-card')).toHaveCount(0)
+  release()
+  await expect(tab.getByTestId('user-card')).toHaveCount(40)
+  expect(await sent(request, '/api/follow/pageListByRecommend')).toHaveLength(2)
+})
+
 test('a follow feed that failed and is asked again still brings the recommended users', async ({ page, request }) => {
   await signedInAt(page, request)
   await script(request, '/api/post/pageListDetailFollow', { code: 500, message: 'down' })

@@ -174,9 +174,11 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   }
 
   // The items of the feed left go at once: they are no cards of the one chosen, and would be
-  // drawn as such until its reply came.
+  // drawn as such until its reply came. So do the users once recommended on the follow feed,
+  // whose follow buttons may no longer tell what the user follows.
   function select(p: number): Promise<void> {
     paging.clear()
+    recommended.value = null
     position.value = p
     void nextTick(() => opts.scrollToTop?.())
     return reloadPosition(p)
