@@ -123,6 +123,7 @@ beforeEach(() => {
   state.noLike = -1
   state.isSx = false
   state.upvotePostId = ''
+  state.deletedPosts = []
 })
 afterEach(() => vi.useRealTimers())
 
@@ -241,6 +242,8 @@ describe('dislike and delete', () => {
     await share.act('delete')
     expect(sent('remove')).toEqual([{ postId: 'a' }])
     expect(state.isSx).toBe(true)
+    // the lists beneath leave the post out when shown again
+    expect(state.deletedPosts).toEqual(['a'])
     expect(dropped()).toBe(1)
     expect(m.toasts.map((t) => [t.text, t.icon])).toEqual([['Deleted', undefined]])
     await vi.advanceTimersByTimeAsync(499)

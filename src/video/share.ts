@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { createSharePanel, type ShareActionLabel } from '@/foundation/posts/share'
-import { writeNoLikeSignal } from '@/foundation/posts/signals'
+import { writeDeletedSignal, writeNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { hideLoading, showConfirm, showToast } from '@/platform/ui'
@@ -120,6 +120,7 @@ export function createVideoShare(opts: VideoShareOptions) {
       if (reply.code !== 200) return
       opts.feed.dropped()
       state.isSx = true
+      writeDeletedSignal(id)
       showToast(reply.message)
       later(async () => {
         await moveOn(id)
