@@ -39,8 +39,12 @@ let releaseBack: (() => void) | null = null
 export function previewImages(opts: PreviewOptions): void {
   const urls = opts.urls.filter(Boolean)
   if (!urls.length) return
-  const start = typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : (opts.current ?? 0)
-  let shown = Math.min(Math.max(0, start), urls.length - 1)
+  // an index counts the caller's pictures, gaps (a picture without an address) included
+  const start =
+    typeof opts.current === 'string'
+      ? Math.max(0, urls.indexOf(opts.current))
+      : opts.urls.slice(0, Math.max(0, opts.current ?? 0)).filter(Boolean).length
+  let shown = Math.min(start, urls.length - 1)
   const save = opts.save
   releaseBack?.()
   // the page stack hears the back press first; the preview's own popstate close would let
