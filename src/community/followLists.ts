@@ -84,7 +84,8 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
   function select(t: number): void {
     tab.value = t
     searched = keyword.value
-    paging.list.value = []
+    // the rows and the count shown are the tab's left: none of them holds for this one
+    paging.clear()
     void paging.reload()
   }
 
