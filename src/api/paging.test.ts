@@ -125,6 +125,28 @@ describe('paged lists', () => {
     expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 2, next])
   })
 
+  // a word searched after paging down finds nothing: its next ask is its own first page,
+  // not the offset the list left had reached
+  it('holds on an empty first page at offset 0, whatever was paged before', async () => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage, { pageSize: 2, holdOnEmpty: true })
+    let done = p.reload()
+    server.calls[0].ok(['a', 'b'])
+    await done
+    done = p.loadMore()
+    server.calls[1].ok(['c', 'd'])
+    await done
+    done = p.reload()
+    server.calls[2].ok([])
+    await done
+    expect(p.view.value).toBe('empty')
+    done = p.loadMore()
+    server.calls[3].ok(['x'])
+    await done
+    expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 2, 0, 0])
+    expect(p.list.value).toEqual(['x'])
+  })
+
   it('an empty first page of a list that ends on one shows empty and asks no further', async () => {
     const server = pendingServer()
     // asked when the page arrives: the list's filter may have been set after the request left

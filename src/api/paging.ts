@@ -91,7 +91,8 @@ export function usePaging<T>(
       else if (opts.older) list.value.unshift(...fresh(items))
       else list.value.push(...fresh(items))
       total.value = reply.data?.total
-      if (items.length || !opts.holdOnEmpty) nextIndex = startIndex + pageSize
+      // an empty page is asked again, a first one too: the offset a list left had reached is not this one's
+      nextIndex = items.length || !opts.holdOnEmpty ? startIndex + pageSize : startIndex
       const ended =
         items.length === 0 && (typeof opts.endOnEmpty === 'function' ? opts.endOnEmpty() : !!opts.endOnEmpty)
       FlagMoreData.value = !ended
