@@ -68,7 +68,6 @@ describe('uploads', () => {
     await expect(pending).resolves.toEqual({ code: -104, message: 'not sent', data: null })
     expect(xhr.url).toBe('https://hk.example/api/chat/initiate')
     expect(xhr.headers).toEqual({ info: 'tk-9', locale: 'zh', url: config.host })
-    expect(xhr.timeout).toBe(60000)
     expect((xhr.body!.get('file') as File).name).toBe('file.jpg')
     expect([xhr.body!.get('toUserId'), xhr.body!.get('type')]).toEqual(['42', '2'])
     expect(progress).toHaveBeenCalledWith({ loaded: 50, total: 200, progress: 25 })

@@ -88,24 +88,45 @@ function nameFor(file: Blob, given?: string): string {
   return sub ? `file.${sub === 'jpeg' ? 'jpg' : sub}` : 'file'
 }
 
+// The time-out of an upload or a download is that of a transfer that has stopped moving: a
+// large video on a slow network takes far longer than it to go, and each piece sent or
+// received counts it again.
 function xhrSend<T>(
   xhr: XMLHttpRequest,
   body: Document | XMLHttpRequestBodyInit | null,
   signal: AbortSignal | undefined,
+  timeout: number,
   done: () => T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(new TransportError('abort'))
+    let stalled = false
+    let idle: ReturnType<typeof setTimeout> | undefined
+    const arm = () => {
+      clearTimeout(idle)
+      idle = setTimeout(() => {
+        stalled = true
+        xhr.abort()
+      }, timeout)
+    }
+    const moving = <E>(handler: ((e: E) => void) | null) => (e: E) => {
+      arm()
+      handler?.(e)
+    }
+    xhr.onprogress = moving(xhr.onprogress)
+    xhr.upload.onprogress = moving(xhr.upload.onprogress)
     const onAbort = () => xhr.abort()
     signal?.addEventListener('abort', onAbort, { once: true })
     const settle = (fn: () => void) => {
+      clearTimeout(idle)
       signal?.removeEventListener('abort', onAbort)
       fn()
     }
     xhr.onload = () => settle(() => resolve(done()))
     xhr.onerror = () => settle(() => reject(new TransportError('network')))
     xhr.ontimeout = () => settle(() => reject(new TransportError('timeout')))
-    xhr.onabort = () => settle(() => reject(new TransportError('abort')))
+    xhr.onabort = () => settle(() => reject(new TransportError(stalled ? 'timeout' : 'abort')))
+    arm()
     xhr.send(body)
   })
 }
@@ -133,13 +154,15 @@ export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   }
   const xhr = new XMLHttpRequest()
   xhr.open('POST', opts.url)
-  xhr.timeout = opts.timeout ?? NETWORK_TIMEOUT
   setHeaders(xhr, opts.headers)
   if (opts.onProgress) {
     const report = opts.onProgress
     xhr.upload.onprogress = (e) => report(progressOf(e))
   }
-  return xhrSend(xhr, form, opts.signal, () => ({ statusCode: xhr.status, body: String(xhr.responseText ?? '') }))
+  return xhrSend(xhr, form, opts.signal, opts.timeout ?? NETWORK_TIMEOUT, () => ({
+    statusCode: xhr.status,
+    body: String(xhr.responseText ?? ''),
+  }))
 }
 
 export interface DownloadOptions {
@@ -161,13 +184,12 @@ export function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
   const xhr = new XMLHttpRequest()
   xhr.open('GET', opts.url)
   xhr.responseType = 'blob'
-  xhr.timeout = opts.timeout ?? NETWORK_TIMEOUT
   setHeaders(xhr, opts.headers)
   if (opts.onProgress) {
     const report = opts.onProgress
     xhr.onprogress = (e) => report(progressOf(e))
   }
-  return xhrSend(xhr, null, opts.signal, () => {
+  return xhrSend(xhr, null, opts.signal, opts.timeout ?? NETWORK_TIMEOUT, () => {
     const blob = xhr.response instanceof Blob ? xhr.response : new Blob([])
     return { statusCode: xhr.status, blob, tempFilePath: URL.createObjectURL(blob) }
   })
