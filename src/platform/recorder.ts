@@ -65,8 +65,11 @@ export function createRecorder(): Recorder {
   let media: MediaRecorder | null = null
   let stream: MediaStream | null = null
   let chunks: Blob[] = []
+  // one per start; an end moves it on, so a start still opening the microphone knows it is over
+  let session = 0
 
   function release(): void {
+    session++
     stream?.getTracks().forEach((t) => t.stop())
     stream = null
     media = null
@@ -77,15 +80,24 @@ export function createRecorder(): Recorder {
     async start() {
       if (active) return
       active = true
+      const mine = ++session
       startedAt = Date.now()
       chunks = []
       if (await microphoneGranted()) {
         try {
-          stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+          const opened = await navigator.mediaDevices.getUserMedia({ audio: true })
+          // stopped or cancelled while the microphone was opening: it must not stay on
+          if (mine !== session) {
+            opened.getTracks().forEach((t) => t.stop())
+            return
+          }
+          stream = opened
           media = new MediaRecorder(stream)
           media.ondataavailable = (e) => e.data.size && chunks.push(e.data)
           media.start()
         } catch {
+          // no microphone after all: the tone stands in, unless this recording is already over
+          if (mine !== session) return
           release()
           active = true
         }
