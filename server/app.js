@@ -178,7 +178,8 @@ export async function buildServer(opts = {}) {
   // operations of a test's own, registered like those of ops/
   for (const register of opts.register ?? []) register(api)
 
-  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  // the app sends videos of up to 200 MB
+  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1000 * 1000 } })
   await app.register(fastifyWebsocket)
 
   /** @param {string} token */

@@ -60,6 +60,28 @@ describe('stand-in server', () => {
     expect(log.at(-1)).toMatchObject({ files: ['a.txt'], body: { type: '1' } })
   })
 
+  // the app sends a video of up to 200 MB (200,000,000 bytes)
+  it('takes a video far larger than a picture', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const boundary = 'zvboundary'
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+      ),
+      Buffer.alloc(60 * 1000 * 1000, 1),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/noSuchUpload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
+    // read whole and answered by the operation (none here), not refused as too large
+    expect([res.statusCode, res.json().code]).toEqual([200, -404])
+    warn.mockRestore()
+  })
+
   it('serves an uploaded picture so that opened by itself it runs no script', async () => {
     const { mkdtempSync, writeFileSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
