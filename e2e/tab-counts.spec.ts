@@ -18,7 +18,7 @@ test('a follow tab on its way shows no count of the tab left, and then its own',
   await expect(heading).toHaveText(`${t('statistics.8')}(0)`)
 
   // and back, with the fans on their way
-  const fans = await holdReplies(page, '**/api/follow/pageListFs')
+  const fans = await holdReplies(page, '**/api/follow/pageList1')
   await l.getByTestId('follow-tab-2').click()
   await expect(l.getByTestId('list-footer')).toHaveAttribute('data-view', 'loading')
   await expect(heading).toHaveText(t('statistics.4'))
