@@ -96,6 +96,52 @@ for (const source of sources) {
   })
 }
 
+// Taken back, a like or a collection leaves the viewer's list on the server, and the videos
+// after it move up one place: the next page must start one earlier or one of them is never shown.
+for (const mark of [
+  { type: '2', path: '/api/post/upvote', list: '/api/post/upvote/pageListDetail', button: 'video-like' },
+  { type: '1', path: '/api/post/collect', list: '/api/post/collect/pageListDetail', button: 'video-collect' },
+]) {
+  test(`opened from the viewer's list of type ${mark.type}, a video taken out of it skips none after it`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000)
+    const { token } = await signedInAt(page, request)
+    const call = api(request, token)
+    const videos = (await call('/api/post/pageListDetail', { startIndex: 0, pageSize: 20, order: 2, type: 2 })).data
+      .list as { postId: string; poster: { userId: string } }[]
+    const listed = async () =>
+      ((await call(mark.list, { startIndex: 0, pageSize: 20, type: 2 })).data.list as { postId: string }[]).map(
+        (p) => p.postId,
+      )
+    const before = new Set(await listed())
+    for (const v of videos.slice(0, 8))
+      if (!before.has(v.postId)) await call(mark.path, { postId: v.postId, posterId: v.poster.userId })
+    const marked = await listed()
+    expect(marked.length).toBeGreaterThanOrEqual(8)
+    const opened = videos.find((v) => v.postId === marked[0])!
+    await page.goto(`./#/${ROUTE}?tzId=${opened.postId}&userId=${opened.poster.userId}&type=${mark.type}`)
+    await expectRoute(page, ROUTE)
+    await videoStarted(page, ROUTE)
+    await swipeUp(page, ROUTE)
+    await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1')
+    await expect(item(page, 1)).toHaveAttribute('data-post', marked[1])
+    await item(page, 1).getByTestId(mark.button).dispatchEvent('click')
+    await expect(item(page, 1).getByTestId(mark.button)).toHaveAttribute('aria-pressed', 'false')
+    expect(await listed()).not.toContain(marked[1])
+
+    const seen: string[] = []
+    for (let k = 2; k < 8; k++) {
+      await expect(item(page, k)).toBeAttached()
+      seen.push((await item(page, k).getAttribute('data-post'))!)
+      await swipeUp(page, ROUTE)
+      await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', String(k))
+    }
+    expect(seen).toEqual(marked.slice(2, 8))
+  })
+}
+
 for (const language of ['en', 'zh-Hans']) {
   test(`the detail page: loading screen with its back arrow, then the bars and the publish button (${language})`, async ({
     page,

@@ -5,6 +5,8 @@ import type { OperationName } from '@/api/operations'
 export interface ListSource {
   op: OperationName
   filters: Record<string, unknown>
+  // the viewer's own likes or collections: which toggle takes a post out of the list
+  marked?: 'like' | 'collect'
 }
 
 export const DETAIL_PAGE_SIZE = 3
@@ -28,5 +30,7 @@ export function listSource(type: string | undefined, otherId = ''): ListSource |
   if (!op) return null
   if (n === -1) return { op, filters: { order: 2, type: 2 } }
   if (n >= 4) return { op, filters: { type: 2, otherId } }
+  if (n === 1) return { op, filters: { type: 2 }, marked: 'collect' }
+  if (n === 2) return { op, filters: { type: 2 }, marked: 'like' }
   return { op, filters: { type: 2 } }
 }

@@ -198,6 +198,39 @@ describe('paging', () => {
     expect(feed.s.dataList.map((x) => x._id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
   })
 
+  it.each([
+    ['the viewer’s likes', 'like', 'like', 'upvote', [3, 8]],
+    ['the viewer’s collections', 'collect', 'collect', 'collect', [3, 8]],
+    // a like in the collections, or any toggle in a list that is not the viewer's marks, moves nothing
+    ['the viewer’s collections', 'collect', 'like', 'upvote', [4, 8]],
+    ['another list', undefined, 'like', 'upvote', [4, 8]],
+  ] as const)(
+    'in %s (%s), a %s taken back and given again moves the next page by the server’s list',
+    async (_, markedList, toggle, op, [afterOff, afterOn]) => {
+      const list = vi.fn((_: any) =>
+        ok({ list: [1, 2, 3, 4].map((n) => ({ ...post(n), isUpvote: 1, isCollect: 1 })) }),
+      )
+      const answers: number[] = []
+      const { feed, opts } = setup({ list, limit: 4, markedList })
+      vi.mocked(opts.ops[op]).mockImplementation(() => Promise.resolve({ code: answers.shift()!, message: '', data: null }))
+      await feed.load('replace')
+      const turn = (code: number) => {
+        answers.push(code)
+        return toggle === 'like' ? feed.like(1) : feed.collect(1)
+      }
+      let next = 10
+      list.mockImplementation(() => ok({ list: [post(next++)] }))
+      await turn(201)
+      await feed.load('extend')
+      expect(list).toHaveBeenLastCalledWith({ startIndex: afterOff, pageSize: 4 })
+      await turn(200)
+      // an answer that leaves the shown state as it was moves nothing
+      await turn(200)
+      await feed.load('extend')
+      expect(list).toHaveBeenLastCalledWith({ startIndex: afterOn, pageSize: 4 })
+    },
+  )
+
   it('shapes items from the records', async () => {
     const { feed } = setup()
     await feed.load('replace')

@@ -49,6 +49,9 @@ export interface FeedOptions {
   openUser: (userId: string, followIndex?: number) => void
   // a like toggle that took effect, for the page's return signal
   onLike?: (item: VideoFeedItem, liked: boolean) => void
+  // the list is the viewer's own likes or collections: a post taken back leaves the server's
+  // list, and one marked again joins it at the top
+  markedList?: 'like' | 'collect'
   toast?: (key: string) => void
   now?: () => number
 }
@@ -543,6 +546,7 @@ export function createVideoFeed(opts: FeedOptions) {
       `like:${it._id}`,
       () => opts.ops.upvote({ postId: it._id, posterId: it.userId }),
       (on) => {
+        if (opts.markedList === 'like' && on !== (it.like === 1)) marked(on)
         it.like = on ? 1 : 0
         it.like_n = moveCount(it.like_n, on)
         opts.onLike?.(it, on)
@@ -556,6 +560,7 @@ export function createVideoFeed(opts: FeedOptions) {
       `collect:${it._id}`,
       () => opts.ops.collect({ postId: it._id, posterId: it.userId }),
       (on) => {
+        if (opts.markedList === 'collect' && on !== (it.isCollect === 1)) marked(on)
         it.isCollect = on ? 1 : 0
         it.collect = moveCount(it.collect, on)
       },
@@ -613,6 +618,14 @@ export function createVideoFeed(opts: FeedOptions) {
   function dropped() {
     drops++
     s.page = Math.max(0, s.page - 1)
+  }
+
+  // A post of the viewer's likes or collections taken back leaves that list as a deleted one
+  // does; marked again it comes first, and the later ones move down by one again.
+  function marked(on: boolean) {
+    if (!on) return dropped()
+    drops--
+    s.page++
   }
 
   // --- prefetch: only the items just ahead, a few at once
