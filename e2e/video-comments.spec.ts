@@ -446,3 +446,30 @@ test('the only comment deleted: the drawer shows the first-commenter line again,
   await expect(drawer(page).getByTestId('comments-footer')).toHaveAttribute('data-key', 'chat.20')
   expect((await bodies(request, '/api/post/review/pageListParent')).map((b) => b.startIndex)).toEqual([0, 5])
 })
+
+test('a comment still going up when the drawer is closed and opened again on the video shows on top once the server took it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openVideoTab(page, request)
+  await openDrawer(page)
+  await expect(comments(page)).toHaveCount(5)
+  const release = await holdReplies(page, '**/api/post/review/publish')
+  const input = drawer(page).getByTestId('comment-input')
+  await input.click()
+  await input.fill('Slow hello')
+  await drawer(page).getByTestId('comment-send').click()
+  // the indicator gives up after 5 s; the upload goes on
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 8000 })
+  await page.mouse.click(200, 60)
+  await drawer(page).getByTestId('drawer-above').dispatchEvent('click')
+  await expect(drawer(page).locator('.zv-drawer__panel')).not.toBeInViewport()
+  await openDrawer(page)
+  await expect.poll(() => bodies(request, '/api/post/review/pageListParent').then((b) => b.length)).toBe(2)
+  await expect(comments(page)).toHaveCount(5)
+  release()
+  await expect(drawer(page).getByTestId('drawer-count')).toHaveText(`21${t('nvue.3')}`)
+  await expect(comments(page).first()).toContainText('Slow hello')
+  await expect(comments(page).filter({ hasText: 'Slow hello' })).toHaveCount(1)
+})

@@ -182,6 +182,35 @@ describe('publishing', () => {
     expect(reported).toEqual([{ postId: 'p1', sms_n: 4 }])
   })
 
+  // The drawer closed and opened again on the same video while a comment went up: the list it
+  // asked again may predate the comment or hold it, and land before or after its answer.
+  it.each([
+    ['answered after that list, which predates it', 'before', false, ['n1', 'c1']],
+    ['answered while that list is on its way, which predates it', 'during', false, ['n1', 'c1']],
+    ['answered after that list, which already holds it', 'before', true, ['n1', 'c1']],
+  ] as const)('a comment %s shows once on top', async (_, when, listHoldsIt, ids) => {
+    await opened('3')
+    drawer.thread.box.text = 'Slow'
+    void drawer.thread.send()
+    let answerPage!: (v: unknown) => void
+    m.replies.pageListParent = () => new Promise((r) => (answerPage = r))
+    open('p1', '3')
+    await flush()
+    const again = listHoldsIt ? page(review('n1'), review('c1')) : page(review('c1'))
+    if (when === 'before') {
+      answerPage(again)
+      await flush()
+    }
+    m.uploads[0].resolve({ code: 200, message: '', data: { reviewId: 'n1' } })
+    await flush()
+    if (when === 'during') {
+      answerPage(again)
+      await flush()
+    }
+    expect(drawer.thread.list.value.map((c) => c.reviewId)).toEqual(ids)
+    expect(drawer.s.count).toBe(4)
+  })
+
   it('a picture comment goes without the text and empties the box once published', async () => {
     await opened()
     drawer.thread.box.text = 'typed'

@@ -213,6 +213,8 @@ export function createThread(ctx: ThreadContext) {
   let loading = false
   // bumped when the thread shows another post: answers for the earlier one are dropped
   let generation = 0
+  // the viewer's comments placed while a first page was on its way: that page may predate them
+  let placedMeanwhile: CommentRow[] = []
 
   const writer = createWriteBox(
     {
@@ -239,7 +241,11 @@ export function createThread(ctx: ThreadContext) {
       const rows = (Array.isArray(reply.data?.list) ? reply.data.list : []).map((c) => commentRow(c, ctx.formatLikes))
       const shown = new Set(list.value.map((c) => c.reviewId))
       const fresh = rows.filter((c) => !shown.has(c.reviewId))
-      list.value = offset === 0 ? rows : [...list.value, ...fresh]
+      if (offset === 0) {
+        const listed = new Set(rows.map((c) => c.reviewId))
+        list.value = [...placedMeanwhile.filter((c) => !listed.has(c.reviewId)), ...rows]
+        placedMeanwhile = []
+      } else list.value = [...list.value, ...fresh]
       footer.value = 'common.9'
       FlagMoreData.value = true
       offset += pageSize
@@ -260,6 +266,7 @@ export function createThread(ctx: ThreadContext) {
     loading = false
     offset = 0
     list.value = []
+    placedMeanwhile = []
     footer.value = ''
     FlagMoreData.value = false
     box.target = null
@@ -447,8 +454,9 @@ export function createThread(ctx: ThreadContext) {
     ctx.counted(postId)
     // what was typed meanwhile stays
     if (!keepText && box.text === typed) box.text = ''
-    // the thread shows another post now: this one's list is gone
-    if (gen !== generation) return true
+    // the thread shows another post now: this one's list is gone. Shown again meanwhile (the
+    // drawer closed and opened on the same video), the list was asked before the server took it.
+    if (gen !== generation && ctx.postId() !== postId) return true
     const local = localItem(
       String(id ?? ''),
       content,
@@ -458,7 +466,13 @@ export function createThread(ctx: ThreadContext) {
     // the comment is found by its id: the list may have changed while the upload ran, and a
     // reply never goes under another comment
     const at = target ? list.value.findIndex((c) => c.reviewId === target.reviewId) : null
-    if (at === null || at >= 0) placeLocal(list.value, local, at)
+    // a list asked again since may bring it already
+    const listed = at === null ? list.value : at >= 0 ? list.value[at].replies : []
+    if ((at === null || at >= 0) && !(id && listed.some((c) => c.reviewId === String(id)))) {
+      placeLocal(list.value, local, at)
+      if (at === null && loading && offset === 0) placedMeanwhile.push(list.value[0])
+    }
+    if (gen !== generation) return true
     box.mode = 'comment'
     box.target = null
     return true
