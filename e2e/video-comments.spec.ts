@@ -473,3 +473,32 @@ test('a comment still going up when the drawer is closed and opened again on the
   await expect(comments(page).first()).toContainText('Slow hello')
   await expect(comments(page).filter({ hasText: 'Slow hello' })).toHaveCount(1)
 })
+
+test('the picture button while a comment still goes up shows the indicator again instead of the album, so no picture is lost', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openVideoTab(page, request)
+  await openDrawer(page)
+  await expect(comments(page)).toHaveCount(5)
+  const release = await holdReplies(page, '**/api/post/review/publish')
+  const input = drawer(page).getByTestId('comment-input')
+  await input.click()
+  await input.fill('Slow hello')
+  await drawer(page).getByTestId('comment-send').click()
+  const layer = page.getByTestId('loading-layer')
+  await expect(layer).toBeHidden({ timeout: 8000 })
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-sq-2.jpg' }]))
+  await drawer(page).getByTestId('comment-picture').dispatchEvent('click')
+  await expect(layer).toBeVisible()
+  await expect(layer).toContainText(t('chat.24'))
+  release()
+  await expect(comments(page).first()).toContainText('Slow hello')
+  await expect(layer).toBeHidden()
+  // the picture the user then chooses goes up
+  await drawer(page).getByTestId('comment-picture').dispatchEvent('click')
+  await expect(comments(page).first().locator('.zv-comment__pic')).toBeVisible()
+  const sent = await serverLog(request).then((log) => log.filter((e) => e.path === '/api/post/review/publish'))
+  expect(sent.map((e) => e.files?.length ?? 0)).toEqual([0, 1])
+})

@@ -240,6 +240,7 @@ export function createQuestionPage() {
       return sent
     },
     sendPicture: (path) => publish('', path),
+    stillSending: write.stillSending,
     // answers reply to nobody
     currentTarget: () => null,
     openEmoji: () => void (box.emoji = true),

@@ -509,6 +509,7 @@ export function createThread(ctx: ThreadContext) {
     canDelete,
     remove,
     focus: writer.focus,
+    stillSending: writer.stillSending,
     blur,
     replyTo,
     send,

@@ -35,6 +35,8 @@ export interface BoxWriter<Target = unknown> {
   send(): Promise<boolean>
   // `target`: the box's target when the picker opened
   sendPicture(path: string, target: Target | null): Promise<boolean>
+  // a send is still under way: its indicator comes back, and nothing new is picked
+  stillSending(): boolean
   currentTarget(): Target | null
   openEmoji(): void
   closeEmoji(): void
@@ -75,9 +77,11 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
   }
 
   let cap: ReturnType<typeof setTimeout> | null = null
+  let shownText = ''
 
   // the indicator goes SENDING_CAP_MS after it was put up, whatever the upload does
   function showCapped(loading: string): void {
+    shownText = loading
     if (cap) clearTimeout(cap)
     showLoading(loading)
     cap = setTimeout(() => {
@@ -107,10 +111,15 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
     }
   }
 
+  function stillSending(): boolean {
+    if (box.sending) showCapped(shownText)
+    return box.sending
+  }
+
   function dispose(): void {
     if (guardTimer) clearTimeout(guardTimer)
     if (cap) clearTimeout(cap)
   }
 
-  return { box, focus, blur, sendOnce, dispose, open }
+  return { box, focus, blur, sendOnce, stillSending, dispose, open }
 }
