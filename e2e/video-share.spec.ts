@@ -397,3 +397,30 @@ test('the friends row opens at its start each time, not where the last opening l
   await expect(page.getByTestId('share-friend')).toHaveCount(10)
   await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBe(0)
 })
+
+test('two friends tapped on a slow network each get the video; a friend tapped twice gets it once', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openVideoTab(page, request, {
+    setup: async (tk) => {
+      for (const followId of ['20001', '10002'])
+        await request.post('/api/follow/follow', { data: { followId }, headers: { info: tk } })
+    },
+  })
+  const feed = await videoPage(request, token)
+  const postId = await openPanel(page)
+  const posterId = feed.find((p) => p.postId === postId).poster.userId
+  await expect(page.getByTestId('share-friend')).toHaveCount(2)
+  const release = await holdReplies(page, '**/api/share/shareToMsg')
+  const friends = page.getByTestId('share-friend')
+  await friends.nth(0).click()
+  await friends.nth(0).click()
+  await friends.nth(1).click()
+  release()
+  await expect(panel(page)).toBeHidden()
+  await expect
+    .poll(async () => (await bodies(request, '/api/share/shareToMsg')).map((b) => b.otherId).sort())
+    .toEqual(['10002', '20001'])
+  expect(await bodies(request, '/api/share/shareToMsg')).toContainEqual({ type: 7, otherId: '10002', postId, posterId })
+})

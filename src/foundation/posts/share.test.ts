@@ -4,7 +4,14 @@ import { navigateBack } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { createSharePanel, DISLIKE_BACK_MS } from './share'
 
-vi.mock('@/api/methods', () => ({ methods: { unlikePost: vi.fn(), shareToMsg: vi.fn() } }))
+vi.mock('@/api/methods', () => ({
+  methods: {
+    unlikePost: vi.fn(),
+    shareToMsg: vi.fn(),
+    pageListGz: vi.fn(() => new Promise(() => {})),
+    getShareInfo: vi.fn(() => new Promise(() => {})),
+  },
+}))
 vi.mock('@/platform/nav', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), buildRoute: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 // a panel outside a page: nothing covers it
@@ -50,4 +57,26 @@ it('a dislike or a send to a friend without a reply says "Fail" in the user\'s w
   await share.sendTo({ follower: { userId: 'u3' } } as never)
   expect(vi.mocked(showToast).mock.calls).toEqual([['chat.19'], ['chat.19']])
   expect(navigateBack).not.toHaveBeenCalled()
+})
+
+it('a second friend tapped while the send to the first is on its way gets the post too; the same friend again does not', async () => {
+  vi.clearAllMocks()
+  const answers: ((v: unknown) => void)[] = []
+  vi.mocked(methods.shareToMsg).mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+  const share = panel()
+  share.open()
+  const friend = (userId: string) => ({ follower: { userId } }) as never
+  const sends = [share.sendTo(friend('u3')), share.sendTo(friend('u3')), share.sendTo(friend('u4'))]
+  expect(vi.mocked(methods.shareToMsg).mock.calls.map(([b]) => (b as { otherId: string }).otherId)).toEqual(['u3', 'u4'])
+  for (const answer of answers) answer({ code: 200, message: 'Sent', data: null })
+  await Promise.all(sends)
+  expect(showToast).toHaveBeenCalledTimes(2)
+  expect(share.panel.open).toBe(false)
+
+  // answered after the panel was opened again, for another post: that panel stays
+  const late = share.sendTo(friend('u3'))
+  share.open()
+  answers.at(-1)!({ code: 200, message: 'Sent', data: null })
+  await late
+  expect(share.panel.open).toBe(true)
 })

@@ -11,6 +11,7 @@ import { showToast } from '@/platform/ui'
 import { useBackLater } from '@/shared/backLater'
 import { state } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 import type { FollowItem } from './records'
 import { writeNoLikeSignal } from './signals'
 
@@ -106,7 +107,8 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
   // the share data of this opening; copy and the outside shares wait for it
   let pending: Promise<ShareInfo | null> = Promise.resolve(null)
   let opening = 0
-  let sending = false
+  // sends on their way, by friend
+  const sending = oneAtATime()
   // a dislike on its way or taken sends nothing more; the page goes back once, and only if the
   // user has not left it already
   const leave = useBackLater()
@@ -142,25 +144,27 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
     panel.open = false
   }
 
-  // a second tap while one is on its way sends nothing
+  // a second tap on a friend whose send is on its way sends nothing; another friend tapped
+  // meanwhile gets it too. A send answered after the panel was opened again for another post
+  // leaves that panel open.
   async function sendTo(friend: FollowItem): Promise<void> {
-    if (sending) return
-    sending = true
-    try {
-      const reply = await methods.shareToMsg({
-        type: SHARE_CARD_TYPE,
-        otherId: friend.follower?.userId ?? '',
-        postId: target.postId(),
-        posterId: target.posterId(),
-      })
-      showToast(reply.message)
-      state.isSxChatMess = true
-      close()
-    } catch (error) {
-      toastFailure(error)
-    } finally {
-      sending = false
-    }
+    const otherId = friend.follower?.userId ?? ''
+    const mine = opening
+    await sending.run(otherId, async () => {
+      try {
+        const reply = await methods.shareToMsg({
+          type: SHARE_CARD_TYPE,
+          otherId,
+          postId: target.postId(),
+          posterId: target.posterId(),
+        })
+        showToast(reply.message)
+        state.isSxChatMess = true
+        if (mine === opening) close()
+      } catch (error) {
+        toastFailure(error)
+      }
+    })
   }
 
   // the panel closes at once; the share waits for this opening's data
