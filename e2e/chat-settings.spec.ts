@@ -185,3 +185,32 @@ test('a thumb just above or below the follow button follows, not the card’s pa
   await expect(page.getByTestId('chat-settings-page')).toBeVisible()
   expect(page.url()).toMatch(/pages\/chat\/set/)
 })
+
+test("a follow and a block made on the peer's page opened from the card show on return, and the next tap undoes them", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  const follow = page.getByTestId('peer-follow')
+  const block = page.getByTestId('peer-block')
+  await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
+  await expect(follow).toHaveText(text('statistics.2'))
+  await page.getByTestId('peer-open').click()
+  await expect(page).toHaveURL(/pages\/user\/detail/)
+  await page.getByTestId('home-follow').click()
+  await expect.poll(() => sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
+  await page.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await expect.poll(() => sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }])
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/chat\/set/)
+  await expect(follow).toHaveText(text('statistics.3'))
+  await expect(block).toHaveClass(/van-switch--on/)
+  await follow.click()
+  await expect(follow).toHaveText(text('statistics.2'))
+  await block.click()
+  await expect(block).not.toHaveClass(/van-switch--on/)
+  expect(await sentTo(request, '/api/follow/follow')).toHaveLength(2)
+  expect(await sentTo(request, '/api/black/blackUser')).toHaveLength(2)
+})
