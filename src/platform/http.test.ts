@@ -101,4 +101,21 @@ describe('transfer time-outs', () => {
     vi.advanceTimersByTime(1_000)
     await expect(pending).rejects.toMatchObject({ message: 'timeout' })
   })
+
+  // the update package waits as long as it takes: a time-out of 0 is none
+  it('a download with no time-out is not ended however long it stands still', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const pending = downloadFile({ url: 'https://cdn.example/app.apk', timeout: 0 })
+    const failed = vi.fn()
+    pending.catch(failed)
+    vi.advanceTimersByTime(10 * 60_000)
+    await Promise.resolve()
+    expect(failed).not.toHaveBeenCalled()
+    const xhr = FakeXhr.last
+    xhr.status = 200
+    xhr.response = new Blob(['apk'])
+    xhr.onload?.()
+    await expect(pending).resolves.toMatchObject({ statusCode: 200 })
+  })
 })

@@ -104,6 +104,8 @@ function xhrSend<T>(
     let idle: ReturnType<typeof setTimeout> | undefined
     const arm = () => {
       clearTimeout(idle)
+      // 0: no time-out, as a request's own
+      if (timeout <= 0) return
       idle = setTimeout(() => {
         stalled = true
         xhr.abort()
