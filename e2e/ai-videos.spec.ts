@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { expectRoute, holdReplies, script, session, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, pickCameraPhotos, script, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, keyboardUp, openAi } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
@@ -350,7 +350,9 @@ test('the player plays the sample with its sound; where the web view will not st
 
 test('a sample video that does not load says so and offers play, which loads it again', async ({ page, request }) => {
   let gone = true
-  await page.route('**/files/tpl-2.mp4*', (route) => (gone ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+  await page.route('**/files/tpl-2.mp4*', (route) =>
+    gone ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+  )
   await openAi(page, request, 'pages/aiAnswer/videoList')
   await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
   await expect(toast(page, t('chat.19'))).toBeVisible()
@@ -708,33 +710,17 @@ test('catalogue: a word searched far down the list shows its results from the to
 // Noise photos of a phone's camera, of these shapes (width x height, several megabytes each at
 // 12 megapixels), added on the making page by a pick; `hold`: the page's scaling of each is held
 // until `letScalingGo()`
-async function pickPhonePhotos(page: Page, shapes: number[][], hold = false) {
-  await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
-  await page.evaluate(
-    async ({ all, hold }) => {
-      const urls: string[] = []
-      for (const [w, h] of all) {
-        const canvas = document.createElement('canvas')
-        canvas.width = w
-        canvas.height = h
-        const g = canvas.getContext('2d')!
-        const noise = g.createImageData(w, h)
-        for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
-        g.putImageData(noise, 0, 0)
-        const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.6))
-        urls.push(URL.createObjectURL(blob))
-      }
-      ;(window as any).zorvinSimulator.media.nextPick(urls.map((url) => ({ url, type: 'image/jpeg' })))
-      if (!hold) return
+async function pickPhonePhotos(page: Page, shapes: [number, number][], hold = false) {
+  await pickCameraPhotos(page, shapes)
+  if (hold)
+    await page.evaluate(() => {
       const w = window as any
       const held = new Promise<void>((r) => (w.letScalingGo = r))
       const toBlob = HTMLCanvasElement.prototype.toBlob
       HTMLCanvasElement.prototype.toBlob = function (...args) {
         void held.then(() => toBlob.apply(this, args))
       }
-    },
-    { all: shapes, hold },
-  )
+    })
   const make = visiblePage(page, 'pages/aiAnswer/doVideo')
   await make.getByTestId('video-add').click()
   await page.locator('.van-action-sheet__item').first().click()

@@ -1,6 +1,5 @@
 import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
-import { expectRoute, serverLog, shot } from './helpers'
+import { expectRoute, pickCameraPhotos, serverLog, shot } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
@@ -108,27 +107,6 @@ test('a refused album or camera says what the report needs; the typed reason and
   await expect(page.getByTestId('report-reason')).toHaveValue('Lid sticks')
 })
 
-// Photos of a phone camera, several megabytes each (noise does not compress); `tall` stand upright.
-async function cameraPhotos(page: Page, shapes: ('wide' | 'tall')[]): Promise<{ url: string; type: string }[]> {
-  await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
-  return page.evaluate(async (list) => {
-    const out: { url: string; type: string }[] = []
-    for (const shape of list) {
-      const [w, h] = shape === 'tall' ? [3000, 4000] : [4000, 3000]
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const g = canvas.getContext('2d')!
-      const noise = g.createImageData(w, h)
-      for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
-      g.putImageData(noise, 0, 0)
-      const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.6))
-      out.push({ url: URL.createObjectURL(blob), type: 'image/jpeg' })
-    }
-    return out
-  }, shapes)
-}
-
 // width:height of each JPEG sent
 const jpegSizes = (pictures: string[]) =>
   pictures.map((b64) => {
@@ -145,8 +123,12 @@ test.describe('pictures of a problem report', () => {
   }) => {
     test.setTimeout(120_000)
     await deviceApp(page, request, { deviceId: OWN_FEEDER, route: `pages/smallO/report?posterId=${OWN_FEEDER}` })
-    const photos = await cameraPhotos(page, ['wide', 'tall', 'wide', 'tall', 'wide'])
-    await page.evaluate((f) => (window as any).zorvinSimulator.media.nextPick(f), photos)
+    // photos of a phone camera; the second and fourth stand upright
+    const [wide, tall]: [number, number][] = [
+      [4000, 3000],
+      [3000, 4000],
+    ]
+    await pickCameraPhotos(page, [wide, tall, wide, tall, wide])
     await page.locator('[data-action="add-picture"]').click()
     await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
     await expect(page.getByTestId('report-picture')).toHaveCount(5)

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import { holdReplies, pickCameraPhotos, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const ZH = 'zh-Hans'
 const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
@@ -196,21 +196,7 @@ test('five phone photos picked at once go out scaled down, and the feedback is t
   await expect(f.getByTestId('reason')).toBeVisible()
   // photos of a 12-megapixel camera, about 4 MB each: as they are, five of them are more than
   // a request may carry
-  await page.evaluate(async () => {
-    const urls: string[] = []
-    for (let i = 0; i < 5; i++) {
-      const canvas = document.createElement('canvas')
-      canvas.width = 4000
-      canvas.height = 3000
-      const g = canvas.getContext('2d')!
-      const noise = g.createImageData(4000, 3000)
-      for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
-      g.putImageData(noise, 0, 0)
-      const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.5))
-      urls.push(URL.createObjectURL(blob))
-    }
-    ;(window as any).zorvinSimulator.media.nextPick(urls.map((url) => ({ url, type: 'image/jpeg' })))
-  })
+  await pickCameraPhotos(page, Array(5).fill([4000, 3000]), 0.5)
   await f.getByTestId('add-picture').click()
   await sheetItem(page, t('addTop.19')).click()
   await expect(f.getByTestId('picture')).toHaveCount(5)

@@ -244,10 +244,36 @@ export async function stableBox(drawn: Locator) {
   await settled(drawn.page())
   await drawn.scrollIntoViewIfNeeded()
   let box = (await drawn.boundingBox())!
-  for (let before = null as typeof box | null; JSON.stringify(before) !== JSON.stringify(box); ) {
+  for (let before = null as typeof box | null; JSON.stringify(before) !== JSON.stringify(box);) {
     before = box
     await drawn.page().waitForTimeout(100)
     box = (await drawn.boundingBox())!
   }
   return box
+}
+
+/**
+ * Makes the picker's next pick photos of a phone camera, several megabytes each (noise does
+ * not compress), one per `[width, height]`.
+ */
+export async function pickCameraPhotos(page: Page, shapes: [number, number][], quality = 0.6): Promise<void> {
+  await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
+  await page.evaluate(
+    async ({ shapes, quality }) => {
+      const urls: string[] = []
+      for (const [w, h] of shapes) {
+        const canvas = document.createElement('canvas')
+        canvas.width = w
+        canvas.height = h
+        const g = canvas.getContext('2d')!
+        const noise = g.createImageData(w, h)
+        for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
+        g.putImageData(noise, 0, 0)
+        const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', quality))
+        urls.push(URL.createObjectURL(blob))
+      }
+      ;(window as any).zorvinSimulator.media.nextPick(urls.map((url) => ({ url, type: 'image/jpeg' })))
+    },
+    { shapes, quality },
+  )
 }

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { toast } from './helpers'
+import { pickCameraPhotos, toast } from './helpers'
 import { addPage, openPublishing, sent } from './publish'
 
 test('nine phone photos picked at once go out scaled down, each with its own size, and the post is taken', async ({
@@ -12,23 +12,10 @@ test('nine phone photos picked at once go out scaled down, each with its own siz
   await add.getByTestId('mode-1').click()
   // photos of a 12-megapixel camera, several megabytes each: as they are, nine of them are more
   // than a request may carry; one stands upright
-  await page.waitForFunction(() => (window as any).zorvinSimulator?.media)
-  await page.evaluate(async () => {
-    const urls: string[] = []
-    for (let i = 0; i < 9; i++) {
-      const [w, h] = i === 4 ? [3000, 4000] : [4000, 3000]
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const g = canvas.getContext('2d')!
-      const noise = g.createImageData(w, h)
-      for (let j = 0; j < noise.data.length; j++) noise.data[j] = (Math.random() * 256) | 0
-      g.putImageData(noise, 0, 0)
-      const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.6))
-      urls.push(URL.createObjectURL(blob))
-    }
-    ;(window as any).zorvinSimulator.media.nextPick(urls.map((url) => ({ url, type: 'image/jpeg' })))
-  })
+  await pickCameraPhotos(
+    page,
+    Array.from({ length: 9 }, (_, i) => (i === 4 ? [3000, 4000] : [4000, 3000])),
+  )
   await add.getByTestId('picture-add').click()
   await page.locator('.van-action-sheet__item').first().click()
   await expect(add.locator('[data-testid="picture-tile"][data-ready="true"]')).toHaveCount(9, { timeout: 60_000 })
