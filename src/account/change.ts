@@ -36,7 +36,8 @@ export function closeRequest(kind: AccountKind, account: string, code: string) {
     : { name: 'unregisterByEmail' as const, body: { code, email: account }, encrypted: false }
 }
 
-export function createChangeAccountPage() {
+/** `shown`: whether its page is the one on screen; a covered page does not step back. */
+export function createChangeAccountPage(shown: () => boolean = () => true) {
   // opens empty, even when an account is stored
   const s = reactive({ kind: accountKindOf(state.country), account: '', code: '' })
   const countdown = createCountdown()
@@ -65,7 +66,7 @@ export function createChangeAccountPage() {
     state.isSx = true
     writeKey('phone', account)
     showToast(outcome.reply.message)
-    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+    setTimeout(() => alive && shown() && navigateBack(), BACK_DELAY)
     return DONE
   })
 

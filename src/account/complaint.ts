@@ -64,8 +64,11 @@ export function feedbackRequest(f: ComplaintFields, pictures: string[]) {
   }
 }
 
-/** The feedback and report form: reason, details, contact, and up to nine pictures in grid order. */
-export function createComplaintPage(kind: 'feedback' | 'report') {
+/**
+ * The feedback and report form: reason, details, contact, and up to nine pictures in grid order.
+ * `shown`: whether its page is the one on screen; a covered page does not step back.
+ */
+export function createComplaintPage(kind: 'feedback' | 'report', shown: () => boolean = () => true) {
   const s = reactive({
     fields: { reason: '', details: '', contact: '' } as ComplaintFields,
     pictures: [] as GridPicture[],
@@ -140,7 +143,8 @@ export function createComplaintPage(kind: 'feedback' | 'report') {
     if (reply.code !== 200 || !gate.open()) return
     indicator.hide()
     showToast(lookupText('common.3'))
-    setTimeout(() => gate.open() && navigateBack(), BACK_DELAY)
+    // a page opened over this one meanwhile (a tapped notice) is not the one to leave
+    setTimeout(() => gate.open() && shown() && navigateBack(), BACK_DELAY)
     return DONE
   })
 

@@ -56,7 +56,8 @@ function rememberPassword(password: string): Promise<void> {
 }
 
 /** Resetting a forgotten password, without a session. */
-export function createResetPage() {
+/** `shown`: whether its page is the one on screen; a covered page does not step back. */
+export function createResetPage(shown: () => boolean = () => true) {
   const s = reactive({ kind: accountKindOf(state.country), account: '', password: '', code: '' })
   const countdown = createCountdown()
   let alive = true
@@ -92,7 +93,7 @@ export function createResetPage() {
     writeKey('phone', account)
     await rememberPassword(password)
     showToast(outcome.reply.message)
-    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+    setTimeout(() => alive && shown() && navigateBack(), BACK_DELAY)
     return DONE
   })
 
@@ -100,7 +101,8 @@ export function createResetPage() {
 }
 
 /** Changing the password of the signed-in account. */
-export function createChangePage() {
+/** `shown`: whether its page is the one on screen; a covered page does not step back. */
+export function createChangePage(shown: () => boolean = () => true) {
   const s = reactive({ kind: accountKindOf(state.country), shown: '', password: '', code: '' })
   const countdown = createCountdown()
   let alive = true
@@ -136,7 +138,7 @@ export function createChangePage() {
     if (user.userId) state.userInfo = { ...user, isPwd: 1 }
     await rememberPassword(password)
     showToast(outcome.reply.message)
-    setTimeout(() => alive && navigateBack(), BACK_DELAY)
+    setTimeout(() => alive && shown() && navigateBack(), BACK_DELAY)
     return DONE
   })
 
