@@ -1,5 +1,16 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { expectRoute, lastCode, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import {
+  expectRoute,
+  holdReplies,
+  lastCode,
+  script,
+  serverLog,
+  shot,
+  signedInPhone,
+  t,
+  toast,
+  visiblePage,
+} from './helpers'
 
 // The phone's back key reaches the app as a step back in the history.
 const me = (page: Page) => visiblePage(page, 'pages/user/user')
@@ -203,3 +214,44 @@ for (const c of doneThenNotice) {
     await expectRoute(page, c.route)
   })
 }
+
+// A change sent just before back is answered after the page beneath was shown again.
+test('a profile saved just before back: the me page shows the new name once the save is answered', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request, 'zh-CN')
+  const before = await me(page).getByTestId('me-name').textContent()
+  await profile(page).getByTestId('username').fill('新名字')
+  const release = await holdReplies(page, '**/api/modify')
+  await profile(page).getByTestId('save').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/user/user')
+  await expect(me(page).getByTestId('me-name')).toHaveText(before!)
+  release()
+  await expect(me(page).getByTestId('me-name')).toHaveText('新名字')
+})
+
+test('a phone number changed just before back: the account page shows the new number once it is answered', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' }, { phone: '13800138000' })
+  await openMe(page)
+  await me(page).locator('[data-menu="1"]').click()
+  const security = visiblePage(page, 'pages/user/updatePass')
+  await expect(security.getByTestId('identity-value')).toHaveText('138****8000')
+  await security.getByTestId('identity').click()
+  const p = visiblePage(page, 'pages/login/updatePhone')
+  await p.getByTestId('account').fill('13600136000')
+  await p.getByTestId('send').click()
+  await expect(p.getByTestId('countdown')).toBeVisible()
+  await p.getByTestId('code').fill(await lastCode(request, '13600136000'))
+  const release = await holdReplies(page, '**/api/modify')
+  await p.getByTestId('submit').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/user/updatePass')
+  await expect(security.getByTestId('identity-value')).toHaveText('138****8000')
+  release()
+  await expect(security.getByTestId('identity-value')).toHaveText('136****6000')
+})
