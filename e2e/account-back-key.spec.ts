@@ -163,11 +163,14 @@ test('the pay pop-up: back closes the payment choice, then the offer, and orders
 const doneThenNotice: {
   name: string
   route: string
+  /** the success's toast */
+  said: string
   finish: (page: Page, request: APIRequestContext) => Promise<void>
 }[] = [
   {
     name: 'feedback',
     route: 'pages/user/feedback',
+    said: t('common.3', 'zh-Hans'),
     finish: async (page) => {
       const f = visiblePage(page, 'pages/user/feedback')
       await f.getByTestId('reason').fill('The app is slow')
@@ -178,6 +181,8 @@ const doneThenNotice: {
   {
     name: 'the phone number change',
     route: 'pages/login/updatePhone',
+    // the stand-in's own words
+    said: '修改成功',
     finish: async (page, request) => {
       const p = visiblePage(page, 'pages/login/updatePhone')
       await p.getByTestId('account').fill('13600136000')
@@ -255,3 +260,19 @@ test('a phone number changed just before back: the account page shows the new nu
   release()
   await expect(security.getByTestId('identity-value')).toHaveText('136****6000')
 })
+
+for (const c of doneThenNotice) {
+  test(`${c.name} opened alone from a link: done, it goes to the home page rather than ask to leave the app`, async ({
+    page,
+    request,
+  }) => {
+    await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+    await page.goto(`./#/${c.route}`)
+    await expectRoute(page, c.route)
+    await c.finish(page, request)
+    await expectRoute(page, 'pages/index/index')
+    await expect(page.getByTestId('home-pet-name')).toBeVisible()
+    // no toast but the success's own: not the notice of a back press at a root page
+    await expect(page.locator('.van-toast').filter({ visible: true }).filter({ hasNotText: c.said })).toHaveCount(0)
+  })
+}

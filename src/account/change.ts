@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
 import { jxPhone } from '@/foundation/format'
 import { signOut } from '@/foundation/signOut'
-import { navigateBack } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
@@ -12,6 +11,7 @@ import {
   accountKindOf,
   createCountdown,
   DONE,
+  leaveDonePage,
   filled,
   handleCodeRequest,
   onePress,
@@ -66,7 +66,7 @@ export function createChangeAccountPage(shown: () => boolean = () => true) {
     state.isSx = true
     writeKey('phone', account)
     showToast(outcome.reply.message)
-    setTimeout(() => alive && shown() && navigateBack(), BACK_DELAY)
+    setTimeout(() => alive && shown() && leaveDonePage(), BACK_DELAY)
     return DONE
   })
 

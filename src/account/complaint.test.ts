@@ -20,7 +20,7 @@ vi.mock('@/platform/ui', () => ({
   showConfirm: async () => true,
   showActionSheet: async () => 0,
 }))
-vi.mock('@/platform/nav', () => ({ navigateBack: () => {} }))
+vi.mock('@/platform/nav', () => ({ navigateBack: () => {}, getCurrentPages: () => [], reLaunch: () => {} }))
 vi.mock('@/api/methods', () => ({
   methods: new Proxy(
     {},

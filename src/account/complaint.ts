@@ -3,14 +3,14 @@ import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
 import { pictureGrid, type GridPicture } from '@/foundation/pictureGrid'
 import { chooseImage, isCancel } from '@/platform/media'
-import { navigateBack, type Query } from '@/platform/nav'
+import type { Query } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { cappedIndicator } from '@/shared/indicator'
 import { pageGate } from '@/shared/pageOpen'
-import { DONE, onePress } from './form'
+import { DONE, leaveDonePage, onePress } from './form'
 import { toastFailure } from '@/shared/failureToast'
 
 export const GRID_MAX = 9
@@ -144,7 +144,7 @@ export function createComplaintPage(kind: 'feedback' | 'report', shown: () => bo
     indicator.hide()
     showToast(lookupText('common.3'))
     // a page opened over this one meanwhile (a tapped notice) is not the one to leave
-    setTimeout(() => gate.open() && shown() && navigateBack(), BACK_DELAY)
+    setTimeout(() => gate.open() && shown() && leaveDonePage(), BACK_DELAY)
     return DONE
   })
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { fetchAesKey, encryptFields, encryptedRequestFields, type EncryptedSend } from '@/api/crypto'
 import { methods } from '@/api/methods'
 import { rejectionOf, type ApiReply } from '@/api/request'
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 
 // The region decides the account kind: the mainland signs in with phone numbers, every other
@@ -109,6 +110,16 @@ export function tokenOf(reply: ApiReply): string | null {
 
 /** What a press gives back once its work succeeded for good and the page is about to leave. */
 export const DONE = 'done'
+
+/**
+ * The step back of a page whose work is done. A page opened alone (from a link, or after a
+ * reload) has nothing beneath: a back there would only ask to leave the app, and the user's
+ * next back would leave it, so it goes to the home page instead.
+ */
+export function leaveDonePage(): void {
+  if (getCurrentPages().length > 1) navigateBack()
+  else reLaunch()
+}
 
 /**
  * Ignores presses while the previous one is still at work, so a double tap sends one code

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
 import { jxPhone } from '@/foundation/format'
-import { navigateBack, type Query } from '@/platform/nav'
+import type { Query } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
@@ -11,6 +11,7 @@ import {
   createCountdown,
   DONE,
   filled,
+  leaveDonePage,
   handleCodeRequest,
   onePress,
   passes,
@@ -93,7 +94,7 @@ export function createResetPage(shown: () => boolean = () => true) {
     writeKey('phone', account)
     await rememberPassword(password)
     showToast(outcome.reply.message)
-    setTimeout(() => alive && shown() && navigateBack(), BACK_DELAY)
+    setTimeout(() => alive && shown() && leaveDonePage(), BACK_DELAY)
     return DONE
   })
 
@@ -138,7 +139,7 @@ export function createChangePage(shown: () => boolean = () => true) {
     if (user.userId) state.userInfo = { ...user, isPwd: 1 }
     await rememberPassword(password)
     showToast(outcome.reply.message)
-    setTimeout(() => alive && shown() && navigateBack(), BACK_DELAY)
+    setTimeout(() => alive && shown() && leaveDonePage(), BACK_DELAY)
     return DONE
   })
 
