@@ -1093,3 +1093,25 @@ test('text-to-video: a notice that reloads the list while the description is on 
   await expect(v.getByTestId('video-row').first().getByTestId('video-tag')).toHaveText(t('common.83', 'zh-Hans'))
   await shot(page, 'ai-text-video-notice-while-sending-zh')
 })
+
+test('text-to-video: a description left on its way opens no membership page over the page beneath when it is refused', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  await request.post('/__test/ai-quota', { data: { feature: 'video', uses: 0 } })
+  const release = await holdReplies(page, '**/api/ai/task/sendTask6')
+  await v.getByTestId('video-content').fill('A puppy chasing bubbles')
+  const asked = page.waitForRequest('**/api/ai/task/sendTask6')
+  await v.getByTestId('video-generate').click()
+  await asked
+  await page.goBack()
+  await expectRoute(page, 'test/aiLinks')
+  const refused = page.waitForResponse('**/api/ai/task/sendTask6')
+  release()
+  await refused
+  await page.waitForTimeout(500)
+  await expectRoute(page, 'test/aiLinks')
+})
