@@ -105,6 +105,24 @@ test('a row whose deletion is on its way is deleted once however often its bin i
   await expect(page.locator('.van-toast')).toHaveCount(0)
 })
 
+test('a deletion refused after the list was left tells nothing over the page beneath', async ({ page, request }) => {
+  await openAi(page, request, `${ROUTE}?type=5`)
+  await expect(rows(page)).toHaveCount(4)
+  await script(request, '/api/ai/task/removeTask', { code: -103, message: 'No such task', data: null })
+  const release = await holdReplies(page, '**/api/ai/task/removeTask')
+  const asked = page.waitForRequest('**/api/ai/task/removeTask')
+  await rows(page).first().locator('[data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await asked
+  await page.goBack()
+  await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
+  const refused = page.waitForResponse('**/api/ai/task/removeTask')
+  release()
+  await refused
+  await page.waitForTimeout(300)
+  await expect(toast(page, 'No such task')).toHaveCount(0)
+})
+
 test('a row without a time shows none, not a date of zeros', async ({ page, request }) => {
   const list = [
     { taskId: 'e1', status: 1, content: 'no time', url: '/files/ai-art-1.svg', createTime: '' },

@@ -3,6 +3,7 @@ import type { PageResult, Paging } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { hasTime, parseTime } from '@/foundation/format'
 import { lookupText as t } from '@/i18n'
+import { currentPage, nav } from '@/platform/nav'
 import { onReachBottom } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { oneAtATime } from '@/shared/oneAtATime'
@@ -54,11 +55,14 @@ export async function removeTaskRow(
     confirmText: t('common.20'),
   })
   if (!yes) return
+  const list = currentPage()
   await removing.run(id, async () => {
     try {
       await methods.removeTask({ taskId: row.taskId })
       paging.remove((r) => r.taskId === row.taskId, true)
     } catch (error) {
+      // the list was left while the delete was on its way: nothing to say over the page beneath
+      if (list && !nav.stack.includes(list)) return
       const m = failureMessage(error)
       if (m) showToast(m)
     }
