@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
 import { createAiChat, type AiChatDeps } from './aiChat'
 
 vi.mock('@/platform/ui', () => ({
@@ -34,7 +34,7 @@ function setup(server: ReturnType<typeof ex>[], talkReply: () => Promise<any>) {
     confirm: async () => true,
     scrollToBottom: vi.fn(),
   })
-  return { chat, calls, pay, app }
+  return { chat, calls, pay, app, api }
 }
 
 describe('AI chat', () => {
@@ -139,6 +139,23 @@ describe('AI chat', () => {
     await chat.pullOlder()
     await chat.pullOlder()
     expect(chat.s.list.map((t) => t.talkId)).toEqual(after)
+  })
+
+  it.each([
+    ['a delete', 'removeAiAn', (chat: ReturnType<typeof createAiChat>) => chat.remove('a1')],
+    ['a translation', 'translate', (chat: ReturnType<typeof createAiChat>) => chat.translate(chat.s.list[0], 'result')],
+  ] as const)('%s refused after the page was left says nothing over the page beneath', async (_case, op, act) => {
+    const { chat, api } = setup([ex(1)], () => Promise.resolve({ code: 200, data: ex(2) }))
+    await chat.load()
+    let refuse!: () => void
+    api[op] = () => new Promise((_, reject) => (refuse = () => reject({ code: -103, message: 'No such exchange' })))
+    vi.mocked(showToast).mockClear()
+    const asked = act(chat)
+    await vi.waitFor(() => expect(refuse).toBeTypeOf('function'))
+    chat.close()
+    refuse()
+    await asked
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('resend of a translated question sends the translated text', async () => {

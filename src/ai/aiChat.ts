@@ -149,6 +149,8 @@ export function createAiChat(deps: AiChatDeps) {
         // one would be skipped (an exchange asked for twice is dropped as already shown)
         s.offset = Math.max(0, s.offset - 1)
       } catch (error) {
+        // left meanwhile: the page beneath hears nothing of it
+        if (!gate.open()) return
         const r = rejectionOf(error)
         if (r.code !== undefined && r.message) showToast(r.message)
       }
@@ -161,6 +163,7 @@ export function createAiChat(deps: AiChatDeps) {
       const text = reply.data?.translate
       if (reply.code === 200 && typeof text === 'string' && text !== '') item[part] = text
     } catch (error) {
+      if (!gate.open()) return
       const r = rejectionOf(error)
       if (r.code !== undefined && r.message) showToast(r.message)
     }

@@ -455,6 +455,19 @@ describe('sending', () => {
     expect(pay.toggle3).not.toHaveBeenCalled()
   })
 
+  it('a translation refused after the page was left says nothing over the page beneath', async () => {
+    const { c, deps } = setup({ pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
+    await c.load({})
+    let refuse!: () => void
+    deps.api.translate = () => new Promise((_, no) => (refuse = () => no({ code: -103, message: 'Too long' })))
+    vi.mocked(showToast).mockClear()
+    const asked = c.translate(c.s.talks[0], 'result')
+    c.close()
+    refuse()
+    await asked
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
   it('a question typed while the answer was on its way stays in the input', async () => {
     const { c, deps } = setup({ pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
     await c.load({})

@@ -460,6 +460,8 @@ export function createConsultation(deps: ConsultationDeps) {
       const text = reply.data?.translate
       if (reply.code === 200 && typeof text === 'string' && text !== '') talk[part] = text
     } catch (error) {
+      // left meanwhile: the page beneath hears nothing of it
+      if (!gate.open()) return
       const r = rejectionOf(error)
       if (r.code !== undefined && r.message) showToast(r.message)
     }
