@@ -455,13 +455,24 @@ describe('sending', () => {
     expect(pay.toggle3).not.toHaveBeenCalled()
   })
 
-  it('a translation refused after the page was left says nothing over the page beneath', async () => {
-    const { c, deps } = setup({ pets: [REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
+  it.each([
+    {
+      name: 'a translation',
+      op: 'translate' as const,
+      act: (c: ReturnType<typeof setup>['c']) => c.translate(c.s.talks[0], 'result'),
+    },
+    {
+      name: 'a tapped pet',
+      op: 'getConsPetInfo' as const,
+      act: (c: ReturnType<typeof setup>['c']) => c.choosePet(REX),
+    },
+  ])('$name refused after the page was left says nothing over the page beneath', async ({ op, act }) => {
+    const { c, deps } = setup({ pets: [MOCHI, REX], cons: [{ consId: 'c9', petId: 'p2' }], talks: [talk(1)] })
     await c.load({})
     let refuse!: () => void
-    deps.api.translate = () => new Promise((_, no) => (refuse = () => no({ code: -103, message: 'Too long' })))
+    deps.api[op] = () => new Promise((_, no) => (refuse = () => no({ code: -103, message: 'Not found' })))
     vi.mocked(showToast).mockClear()
-    const asked = c.translate(c.s.talks[0], 'result')
+    const asked = act(c)
     c.close()
     refuse()
     await asked

@@ -260,7 +260,8 @@ export function createConsultation(deps: ConsultationDeps) {
       // deleted on another phone, say: the chooser then lists the pets the user has now
       const r = rejectionOf(error)
       const gone = petGone(error)
-      if (tapped && r.code !== undefined && mine === choices) {
+      // a page left meanwhile tells the page beneath nothing
+      if (tapped && r.code !== undefined && mine === choices && gate.open()) {
         if (Number(r.code) === -101) reactToRefusal(r, {})
         else {
           toastRefused(error)
