@@ -1115,3 +1115,24 @@ test('text-to-video: a description left on its way opens no membership page over
   await page.waitForTimeout(500)
   await expectRoute(page, 'test/aiLinks')
 })
+
+test('WeChat Pay export: an order that comes after the player was left hands nothing to pay and asks nothing about it', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, { sim: { media: {} } })
+  const release = await holdReplies(page, '**/api/photo/buyTaskSave')
+  const asked = page.waitForRequest('**/api/photo/buyTaskSave')
+  await player(page).getByTestId('player-export').click()
+  await asked
+  await page.goBack()
+  await expectRoute(page, 'test/aiLinks')
+  const ordered = page.waitForResponse('**/api/photo/buyTaskSave')
+  release()
+  await ordered
+  await page.waitForTimeout(2500)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.pay.requests())).toEqual([])
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.pay.open())).toBeNull()
+  expect(await queries(request)).toBe(0)
+  await expectRoute(page, 'test/aiLinks')
+})
