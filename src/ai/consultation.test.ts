@@ -548,4 +548,26 @@ describe('sending', () => {
     expect(app.isSx).toBe(false)
     expect([c.s.chooser, c.s.suggestionsOn]).toEqual([true, false])
   })
+
+  it('a pet added under a page opened on top, which took the reload flag first, is in the chooser on return', async () => {
+    const world = { pets: [MOCHI], cons: [] }
+    const { app, deps, named } = setup(world)
+    let raised = () => {}
+    deps.onPetsChanged = (fn) => ((raised = fn), () => (raised = () => {}))
+    const page = createConsultation(deps)
+    await page.load({})
+    expect(page.s.pets).toHaveLength(1)
+    // the pet form over an analysis page over this one: the form raises the flag, the analysis
+    // page is shown first and lowers it
+    world.pets = [MOCHI, REX]
+    app.isSx = true
+    raised()
+    app.isSx = false
+    await page.show()
+    expect(page.s.pets.map((p) => p.petId)).toEqual(['p1', 'p2'])
+    // once only: the next show asks nothing
+    const asked = named('consPetList').length
+    await page.show()
+    expect(named('consPetList')).toHaveLength(asked)
+  })
 })

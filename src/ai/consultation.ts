@@ -8,7 +8,7 @@ import { buildRoute, navigateTo, switchTab } from '@/platform/nav'
 import { stopPullDownRefresh } from '@/platform/page'
 import { getNetworkType, setClipboardData } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { state } from '@/state/state'
+import { observe, state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
 import { askYesNo } from '@/shared/ask'
 import { toastRefused } from '@/shared/failureToast'
@@ -47,6 +47,8 @@ export interface ConsultationDeps {
   navigateTo: (url: string) => void
   isLogin: () => boolean
   scrollToBottom: () => void
+  /** tells each raising of `isSx`; gives the way to stop hearing */
+  onPetsChanged?: (fn: () => void) => () => void
 }
 
 /** A talk as shown: its question and answer may be replaced by their translations. */
@@ -245,6 +247,11 @@ export function createConsultation(deps: ConsultationDeps) {
     return loadSuggestions(type, true)
   }
 
+  // The reload flag is the first shown page's to take: a page opened on top (an analysis
+  // under the pet form that added a pet) may take it before this one is shown again.
+  let petsChanged = false
+  const stopHearing = deps.onPetsChanged?.(() => (petsChanged = true))
+
   // counts the user's own choices of what to ask about, so that a late resume leaves them be
   let choices = 0
 
@@ -349,8 +356,9 @@ export function createConsultation(deps: ConsultationDeps) {
 
   async function show(): Promise<void> {
     closeWhenPaid(deps.app, deps.pay())
-    if (!deps.app.isSx) return
+    if (!deps.app.isSx && !petsChanged) return
     deps.app.isSx = false
+    petsChanged = false
     await loadPets()
     if (s.consultations.length) return
     if (s.pets.length === 1) {
@@ -386,6 +394,7 @@ export function createConsultation(deps: ConsultationDeps) {
   let sending = false
   const gate = pageGate(() => {
     if (sending) hideLoading()
+    stopHearing?.()
   })
 
   async function send(questionId = ''): Promise<void> {
@@ -518,5 +527,9 @@ export function useConsultation(pay: () => PayPopupLike | null | undefined, scro
     navigateTo,
     isLogin,
     scrollToBottom,
+    onPetsChanged: (fn) =>
+      observe('isSx', (now, before) => {
+        if (before !== undefined && now) fn()
+      }),
   })
 }
