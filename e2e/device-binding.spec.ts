@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { backgroundAndBack, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, feeder, text, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
@@ -265,4 +265,30 @@ test("a found feeder whose picture fails to load shows the feeder picture, not a
   await expect
     .poll(() => found.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true)
+})
+
+test('a found feeder tapped, then back while its owner is checked: the hub stays, with no question over it', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: 'pages/index/index' })
+  await visiblePage(page, 'pages/index/index').locator('[data-tile="0"]').click()
+  await expectRoute(page, HUB)
+  await toSearch(page)
+  const release = await holdReplies(page, '**/api/tuya/getBindUser')
+  // a feeder of this account, and one bound to another: neither answer may act on the hub
+  for (const uuid of ['tdrf1new0001', 'U-77']) {
+    if (uuid === 'U-77') await toSearch(page)
+    const asked = page.waitForRequest('**/api/tuya/getBindUser')
+    await page.locator(`[data-testid="found-device"][data-uuid="${uuid}"]`).click()
+    await asked
+    await page.goBack()
+    await expectRoute(page, HUB)
+  }
+  release()
+  await page.waitForTimeout(800)
+  await expectRoute(page, HUB)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
 })
