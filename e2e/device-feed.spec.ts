@@ -168,3 +168,32 @@ test('a package added from the bottom of a long list is brought into view, under
   const box = (await added.boundingBox())!
   expect(box.y).toBeLessThan(page.viewportSize()!.height)
 })
+
+test('a plan saved after the user went back by hand reaches the device home on screen', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-device="${OWN_FEEDER}"]`).click()
+  const meals = page.getByTestId('device-meal')
+  await expect(meals).toHaveCount(4)
+  for (const [action, after] of [
+    ['save', 6],
+    ['switch-off', 0],
+  ] as const) {
+    await page.locator('[data-action="feed"]').click()
+    await expectRoute(page, 'pages/smallO/feed')
+    const cards = page.getByTestId('feed-package')
+    await expect(cards).toHaveCount(4)
+    if (action === 'save') {
+      await cards.nth(3).locator('[data-action="enable"]').click()
+      await cards.nth(3).locator('[data-action="add-meal"]').click()
+    }
+    const release = await holdReplies(page, action === 'save' ? '**/api/tuya/saveFeedPackage' : '**/api/tuya/disablePackage')
+    const asked = page.waitForRequest(action === 'save' ? '**/api/tuya/saveFeedPackage' : '**/api/tuya/disablePackage')
+    await page.locator(`[data-action="${action}"]`).click()
+    await asked
+    await page.goBack()
+    await expectRoute(page, 'pages/smallO/homeContent')
+    release()
+    await expect(meals).toHaveCount(after)
+    await page.unrouteAll()
+  }
+})

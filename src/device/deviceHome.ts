@@ -73,6 +73,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   const cooldown = createCooldown()
   cooldown.onChange((n) => (view.cooldown = n))
   let stopFrames: (() => void) | null = null
+  let stopPlanFlag: (() => void) | null = null
   let hidden = false
   let leaving = false
 
@@ -212,7 +213,15 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       view.deviceId = String(state.samallOList.deviceId ?? '')
       stopFrames = followFrames(onFrame)
       loadState()
+      // a flag set before the page opened is the plan this first load brings
+      state.isSxFeed = false
       loadPlan()
+      // plans saved after the user came back here by hand: the flag comes with the page on screen
+      stopPlanFlag = observe('isSxFeed', (changed) => {
+        if (!changed || hidden) return
+        state.isSxFeed = false
+        loadPlan()
+      })
     },
     show(): void {
       hidden = false
@@ -247,6 +256,8 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       if (!hidden) hide()
       stopFrames?.()
       stopFrames = null
+      stopPlanFlag?.()
+      stopPlanFlag = null
       if (previewTimer) clearTimeout(previewTimer)
       cooldown.stop()
     },
