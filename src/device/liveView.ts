@@ -151,6 +151,8 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
       cooldown.stop()
       voices.dispose()
       if (view.laserOn) command('laser_switch', 0)
+      // a clip still recording is ended as its own stop would end it: it reaches the album
+      if (view.recording) stopClip()
     },
     back: () => navigateBack(),
     toggleVoices(): void {
