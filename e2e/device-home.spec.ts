@@ -236,6 +236,28 @@ test('a feeder renamed on its settings page reads with the new name back on its 
   await expect(page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`)).toContainText('Hall 🐱')
 })
 
+test('a name whose saving is answered after the user came back by hand reads on the home at once', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.getByTestId('device-home').locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  const release = await holdReplies(page, '**/api/tuya/modifyDeviceName')
+  const asked = page.waitForRequest('**/api/tuya/modifyDeviceName')
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill('Hall')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await asked
+  await page.goBack()
+  await expectRoute(page, HOME)
+  release()
+  await expect(page.getByTestId('device-name')).toHaveText('Hall')
+})
+
 test('an unbind frame: the notice, then the device hub alone', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
   await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))

@@ -74,6 +74,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   cooldown.onChange((n) => (view.cooldown = n))
   let stopFrames: (() => void) | null = null
   let stopPlanFlag: (() => void) | null = null
+  let stopRename: (() => void) | null = null
   let hidden = false
   let leaving = false
 
@@ -169,6 +170,13 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
     if (go) command('ptz_adjust', '1')
   }
 
+  // renamed on the settings page above, also when the new name was answered after the user
+  // had come back here
+  function followRename(): void {
+    const ctx = state.samallOList
+    if (view.name && ctx.deviceId === view.deviceId && ctx.deviceName && ctx.deviceName !== view.name) view.name = String(ctx.deviceName)
+  }
+
   let sharing = false
 
   async function share(): Promise<void> {
@@ -222,6 +230,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
         state.isSxFeed = false
         loadPlan()
       })
+      stopRename = observe('samallOList', () => !hidden && followRename())
     },
     show(): void {
       hidden = false
@@ -232,10 +241,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
         ctx.deviceId = view.deviceId
         ctx.deviceName = view.name
         loadState()
-      } else if (view.name && ctx.deviceId === view.deviceId && ctx.deviceName && ctx.deviceName !== view.name) {
-        // renamed on the settings page above
-        view.name = String(ctx.deviceName)
-      }
+      } else followRename()
       if (state.isSxHp) {
         void lockPortrait()
         state.isSxHp = false
@@ -257,7 +263,8 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       stopFrames?.()
       stopFrames = null
       stopPlanFlag?.()
-      stopPlanFlag = null
+      stopRename?.()
+      stopPlanFlag = stopRename = null
       if (previewTimer) clearTimeout(previewTimer)
       cooldown.stop()
     },
