@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { backgroundAndBack, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
-import { deviceApp, expectToast, feeder, text, tuyaCalls } from './deviceHelpers'
+import { cloudLog, deviceApp, expectToast, feeder, text, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
 const next = (page: Page) => page.locator('.zv-page:visible [data-action="next"]').click()
@@ -291,4 +291,30 @@ test('a found feeder tapped, then back while its owner is checked: the hub stays
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await page.goBack()
   await expectRoute(page, 'pages/index/index')
+})
+
+test('a feeder found bound elsewhere after the user left the wait page asks nothing over the page they are on', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  // the owner check fails, so the road goes on to the cloud, which knows the other owner
+  await script(request, '/api/tuya/getBindUser', { code: 500, message: 'busy', data: null })
+  await toWifi(page, 'U-77')
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  // the activation answers only after the way back
+  await page.route('**/device-cloud/activate', async (route) => {
+    await new Promise((r) => setTimeout(r, 1200))
+    await route.continue()
+  })
+  const asked = page.waitForRequest('**/device-cloud/activate')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  await asked
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await expect.poll(async () => (await cloudLog(request, 'activate')).length).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expectRoute(page, HUB)
 })
