@@ -152,6 +152,27 @@ test('a command the device cloud never answers gives up: the indicator goes and 
   await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toContain('4')
 })
 
+test('back while a command is on its way: the indicator goes with the page and the hub takes taps', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  const home = page.getByTestId('device-home')
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  const release = await holdReplies(page, '**/device-cloud/sendDp')
+  await home.locator('[data-arrow="up"]').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  // the feeder's answer, when it comes, brings no indicator back over the hub
+  release()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).length).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+})
+
 test('a picture still starting when the page is covered or left does not play on behind it', async ({
   page,
   request,

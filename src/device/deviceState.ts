@@ -1,7 +1,8 @@
 import { methods } from '@/api/methods'
 import { currentUser, state, type ChatFrame } from '@/state/state'
-import { showToast } from '@/platform/ui'
-import { heldIndicator } from '@/shared/indicator'
+import { watch } from 'vue'
+import { currentPage, nav, type PageInstance } from '@/platform/nav'
+import { hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule, type DataPointArgs } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 
@@ -202,8 +203,30 @@ export function isUserFrame(frame: ChatFrame | '' | null | undefined): frame is 
 }
 
 // a held arrow sends the next step before the last one has answered: the indicator stays
-// until every command on its way has
-const commandsOut = heldIndicator()
+// until every command on its way has. It belongs to the page that sent them: once that page is
+// closed it goes, and a late answer brings it back over no other page (a feeder that does not
+// answer would hold the page beneath under it until the network gives up).
+let commandsOut: { page: PageInstance | undefined }[] = []
+let shownFor = 0
+
+function holdCommand(): { page: PageInstance | undefined } {
+  const ticket = { page: currentPage() }
+  commandsOut.push(ticket)
+  shownFor = showLoading('')
+  return ticket
+}
+
+function releaseCommands(keep: (t: { page: PageInstance | undefined }) => boolean): void {
+  if (!commandsOut.length) return
+  commandsOut = commandsOut.filter(keep)
+  if (!commandsOut.length) hideLoadingOf(shownFor)
+}
+
+watch(
+  () => nav.stack,
+  (stack) => releaseCommands((t) => !t.page || stack.includes(t.page) || nav.tabPages.includes(t.page)),
+  { flush: 'sync' },
+)
 
 /** Sends one data point: loading indicator, plugin call, then success or the plugin's error. */
 export function sendDataPoint(
@@ -213,9 +236,9 @@ export function sendDataPoint(
   onSuccess?: (result: TuyaResult) => void,
   onFailure?: (result: TuyaResult) => void,
 ): void {
-  commandsOut.hold()
+  const ticket = holdCommand()
   Tuya_TuyaModule.sendDp({ deviceId, code, value }, (result) => {
-    commandsOut.release()
+    releaseCommands((t) => t !== ticket)
     if (result.state === 1) onSuccess?.(result)
     else {
       showToast(String(result.error ?? ''))
