@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
-import { backgroundAndBack, expectRoute, holdReplies, serverLog, shot, visiblePage } from './helpers'
-import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
+import { backgroundAndBack, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { deviceApp, expectToast, OWN_FEEDER, text, toast } from './deviceHelpers'
 
 const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
   (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
@@ -311,4 +311,30 @@ test('a type chosen while the first list is on its way: that list is dropped, th
   await expect(page.getByTestId('trial-popup')).toBeHidden()
   // the late one reaches the server last
   expect((await bodies(request, '/api/tuya/pageListVideo')).map((b) => b.fileType)).toEqual([2, ''])
+})
+
+test('a clip page answered after the user went back tells nothing over the hub', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  const empty = { code: 200, message: 'ok', data: { isEnable: true, num: 3, hasCount: true, total: 0, list: [] } }
+  const refused = { code: -103, message: 'busy', data: null }
+  for (const [reply, said] of [
+    [empty, 'common.15'],
+    [refused, 'chat.21'],
+  ] as const) {
+    await script(request, '/api/tuya/pageListVideo', reply)
+    const release = await holdReplies(page, '**/api/tuya/pageListVideo')
+    const asked = page.waitForRequest('**/api/tuya/pageListVideo')
+    await page.locator('[data-action="clips"]').click()
+    await expectRoute(page, 'pages/smallO/playback')
+    await asked
+    await page.goBack()
+    await expectRoute(page, 'pages/smallO/smaIndex')
+    const answered = page.waitForResponse('**/api/tuya/pageListVideo')
+    release()
+    await answered
+    await page.waitForTimeout(300)
+    // a toast would still be up: it shows for 1.5 s
+    expect(await toast(page, text(said)).isVisible()).toBe(false)
+    await page.unrouteAll()
+  }
 })
