@@ -318,3 +318,22 @@ test('a feeder found bound elsewhere after the user left the wait page asks noth
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await expectRoute(page, HUB)
 })
+
+test('a feeder registered after the user went back to the hub joins the hub on screen', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  const release = await holdReplies(page, '**/api/tuya/addDevice')
+  const asked = page.waitForRequest('**/api/tuya/addDevice')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  await asked
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await expect(page.getByTestId('hub-device')).not.toHaveCount(0)
+  await expect(page.locator('[data-testid="hub-device"][data-device="tdr-new-1"]')).toHaveCount(0)
+  release()
+  await expectToast(page, text('smallO.32'))
+  await expect(page.locator('[data-testid="hub-device"][data-device="tdr-new-1"]')).toBeVisible()
+  await expectRoute(page, HUB)
+})

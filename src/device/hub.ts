@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { readEncrypted } from '@/api/crypto'
 import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
-import { navigateTo } from '@/platform/nav'
+import { currentPage, navigateTo } from '@/platform/nav'
 import { lockPortrait } from '@/platform/system'
 import { showConfirm, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
@@ -191,6 +191,7 @@ export function useHub() {
   }
 
   let stopFrames: (() => void) | null = null
+  let stopBound: (() => void) | null = null
 
   return {
     view,
@@ -199,6 +200,16 @@ export function useHub() {
       stopFrames = observe('chatDataList', (frame) => {
         if (isUserFrame(frame) && frame.isUnbind) void loadDevices()
       })
+      // a binding registered after the user came back here by hand: the new feeder joins now
+      // (the first show reads the list anyway)
+      const hub = currentPage()
+      let opening = true
+      stopBound = observe('initSmallO', (bound) => {
+        if (opening || !bound || currentPage() !== hub) return
+        state.initSmallO = false
+        void loadDevices()
+      })
+      opening = false
     },
     show(): void {
       if (state.isSxHp) {
@@ -211,6 +222,7 @@ export function useHub() {
     },
     unload(): void {
       stopFrames?.()
+      stopBound?.()
     },
     open,
     accept,
