@@ -152,13 +152,18 @@ test('a command the device cloud never answers gives up: the indicator goes and 
   await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toContain('4')
 })
 
-test('back while a command is on its way: the indicator goes with the page and the hub takes taps', async ({ page, request }) => {
+test('a command on its way when another page comes on top: its indicator goes with its page', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
-  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
-  await expectRoute(page, HOME)
   const home = page.getByTestId('device-home')
-  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
-  const release = await holdReplies(page, '**/device-cloud/sendDp')
+  const open = async () => {
+    await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+    await expectRoute(page, HOME)
+    await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  }
+
+  // an arrow, then back: the hub takes taps
+  await open()
+  let release = await holdReplies(page, '**/device-cloud/sendDp')
   await home.locator('[data-arrow="up"]').click()
   await expect(page.getByTestId('loading-layer')).toBeVisible()
   await page.goBack()
@@ -168,9 +173,21 @@ test('back while a command is on its way: the indicator goes with the page and t
   release()
   await expect.poll(async () => (await cloudLog(request, 'sendDp')).length).toBe(1)
   await page.waitForTimeout(300)
+  expect(await page.getByTestId('loading-layer').isVisible()).toBe(false)
+  await page.unrouteAll()
+
+  // the laser on, then the settings: the laser's switching off holds nothing over them
+  await open()
+  await home.locator('[data-menu="2"]').click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).length).toBe(2)
   await expect(page.getByTestId('loading-layer')).toBeHidden()
-  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
-  await expectRoute(page, HOME)
+  release = await holdReplies(page, '**/device-cloud/sendDp')
+  await home.locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await expect.poll(async () => (await tuyaCalls(page)).filter((c) => c.method === 'sendDp').length).toBe(3)
+  expect(await page.getByTestId('loading-layer').isVisible()).toBe(false)
+  release()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual(['0', 101, 0])
 })
 
 test('a picture still starting when the page is covered or left does not play on behind it', async ({

@@ -203,9 +203,10 @@ export function isUserFrame(frame: ChatFrame | '' | null | undefined): frame is 
 }
 
 // a held arrow sends the next step before the last one has answered: the indicator stays
-// until every command on its way has. It belongs to the page that sent them: once that page is
-// closed it goes, and a late answer brings it back over no other page (a feeder that does not
-// answer would hold the page beneath under it until the network gives up).
+// until every command on its way has. It belongs to the page that sent them: once another page
+// is on top (that one closed, or covered) it goes, and a late answer brings it back over no
+// other page (a feeder that does not answer would hold that page under it until the network
+// gives up).
 let commandsOut: { page: PageInstance | undefined }[] = []
 let shownFor = 0
 
@@ -224,7 +225,7 @@ function releaseCommands(keep: (t: { page: PageInstance | undefined }) => boolea
 
 watch(
   () => nav.stack,
-  (stack) => releaseCommands((t) => !t.page || stack.includes(t.page) || nav.tabPages.includes(t.page)),
+  (stack) => releaseCommands((t) => !t.page || t.page === stack[stack.length - 1]),
   { flush: 'sync' },
 )
 
