@@ -230,7 +230,15 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
         state.isSxFeed = false
         loadPlan()
       })
-      stopRename = observe('samallOList', () => !hidden && followRename())
+      // only a new name of the same feeder: this page putting its own feeder back on show, or a
+      // notice opening another, is no rename
+      let seen = { id: state.samallOList.deviceId, name: state.samallOList.deviceName }
+      stopRename = observe('samallOList', () => {
+        const ctx = state.samallOList
+        const renamed = ctx.deviceId === seen.id && ctx.deviceName !== seen.name
+        seen = { id: ctx.deviceId, name: ctx.deviceName }
+        if (renamed && !hidden) followRename()
+      })
     },
     show(): void {
       hidden = false
