@@ -46,6 +46,27 @@ test('on the product page back closes the address list, then the pay pop-up, the
   expect(await received(request, '/api/mall/submitOrderByProductWx')).toEqual([])
 })
 
+test('a question over the address list takes the press as every question does: nothing is deleted', async ({
+  page,
+  request,
+}) => {
+  await fromMall(page, request)
+  await mall(page).getByTestId('product-card').first().click()
+  const product = visiblePage(page, 'pages/shop/shopDetails')
+  await expect(product.getByTestId('product-price')).toBeVisible()
+  await product.getByTestId('buy-now').click()
+  await page.getByTestId('pay-address').click()
+  await page.getByTestId('address-list').getByTestId('address-delete').first().click()
+  const question = page.locator('.van-dialog')
+  await expect(question).toBeVisible()
+
+  // the list beneath does not close first, leaving the question standing
+  await page.goBack()
+  await expect(question).toBeHidden()
+  await page.waitForTimeout(300)
+  expect(await received(request, '/api/removeAddress')).toEqual([])
+})
+
 test('in the cart back closes the region picker, then the address editor, then the pay pop-up', async ({
   page,
   request,

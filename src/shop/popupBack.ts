@@ -1,5 +1,11 @@
 import { onBeforeUnmount, watch, type WatchSource } from 'vue'
+import { PHONE_DIALOG } from '@/platform/coveredPopups'
 import { usePage } from '@/platform/page'
+
+// A question over the pop-up is answered by the press as the app's questions are: the pop-up
+// beneath it does not go first.
+const questionShown = () =>
+  [...document.querySelectorAll<HTMLElement>(`.${PHONE_DIALOG}`)].some((d) => d.style.display !== 'none')
 
 /**
  * A pop-up open over its page takes the phone's back press: the press closes the pop-up and the
@@ -10,6 +16,7 @@ export function useBackCloses(open: WatchSource<boolean>, close: () => void): vo
   if (!page) return
   const presses = page.ctx.hooks.backPress
   const take = () => {
+    if (questionShown()) return false
     close()
     return true
   }
