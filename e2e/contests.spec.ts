@@ -44,10 +44,10 @@ test('an ended contest opens its ranking with the name intact; the prize opens t
   await visiblePage(page, 'pages/shop/details').getByTestId('gift-exchange').click()
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByTestId('gift-success')).toBeVisible()
-  await page
-    .getByTestId('gift-success')
-    .locator('xpath=ancestor::div[contains(@class,"van-popup")]')
-    .evaluate(() => {})
+  // the first back press closes the success pop-up, just after the question it follows
+  await page.goBack()
+  await expect(page.getByTestId('gift-success')).toBeHidden()
+  await expectRoute(page, 'pages/shop/details')
   await page.goBack()
   await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
   await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)

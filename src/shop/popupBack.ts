@@ -3,9 +3,11 @@ import { PHONE_DIALOG } from '@/platform/coveredPopups'
 import { usePage } from '@/platform/page'
 
 // A question over the pop-up is answered by the press as the app's questions are: the pop-up
-// beneath it does not go first.
+// beneath it does not go first. One just answered, still fading out, is gone.
 const questionShown = () =>
-  [...document.querySelectorAll<HTMLElement>(`.${PHONE_DIALOG}`)].some((d) => d.style.display !== 'none')
+  [...document.querySelectorAll<HTMLElement>(`.${PHONE_DIALOG}`)].some(
+    (d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.endsWith('-leave-active')),
+  )
 
 /**
  * A pop-up open over its page takes the phone's back press: the press closes the pop-up and the
