@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, script, shot, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 import { pullDown } from './ai'
 
@@ -49,6 +49,23 @@ test('an ended contest opens its ranking with the name intact; the prize opens t
   await expect(page.getByTestId('gift-success')).toBeHidden()
   await expectRoute(page, 'pages/shop/details')
   await page.goBack()
+  await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
+  await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
+})
+
+test('a prize claim answered after the user went back: the ranking on screen reads itself again', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/game/game' })
+  await list(page).getByTestId('contest-card').first().click()
+  await ranking(page).getByTestId('rank-prize').click()
+  const release = await holdReplies(page, '**/api/gift/exchangeGift')
+  await visiblePage(page, 'pages/shop/details').getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/game/gameRanking')
+  release()
   await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
   await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
 })

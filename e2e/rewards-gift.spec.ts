@@ -295,3 +295,24 @@ test('beans spent on another phone: the refused exchange says why, and the rewar
   await expectRoute(page, 'pages/sign/sign')
   await expect(hub.getByTestId('balance')).toHaveText('500')
 })
+
+test('an exchange answered after the user went back: the hub beneath reads its balance again', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('balance')).toHaveText('3200')
+  await hub.locator('[data-gift="g101"]').click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  const release = await holdReplies(page, '**/api/gift/exchangeGift')
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  release()
+  await expect.poll(async () => (await received(request, '/api/gift/exchangeGift')).length).toBe(1)
+  // the 600 beans the server took show on the page the user is on
+  await expect(hub.getByTestId('balance')).toHaveText('2600')
+  await expect(page.getByTestId('gift-success')).toHaveCount(0)
+})
