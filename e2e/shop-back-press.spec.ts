@@ -159,3 +159,22 @@ test('on the rewards hub opened first, back closes the reward and tells how to l
   await expect(notice).toHaveCount(1)
   await expectRoute(page, 'pages/sign/sign')
 })
+
+test('on the gift address form back closes the region picker and keeps what was typed', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/addRess', language: 'zh-Hans' })
+  const chooser = visiblePage(page, 'pages/shop/addRess')
+  await chooser.getByTestId('gift-address-add').click()
+  const form = visiblePage(page, 'pages/shop/addRess2')
+  await form.getByTestId('gift-name').fill('王五')
+  await form.getByTestId('gift-region').click()
+  const picker = page.getByTestId('region-picker')
+  await expect(picker).toBeVisible()
+
+  await page.goBack()
+  await expect(picker).toBeHidden()
+  await expectRoute(page, 'pages/shop/addRess2')
+  await expect(form.getByTestId('gift-name')).toHaveValue('王五')
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/addRess')
+  expect(await received(request, '/api/addAddress')).toEqual([])
+})
