@@ -185,3 +185,20 @@ test('Service opens the shop chat with the shop record; the shop card opens the 
   await expectRoute(page, 'pages/shop/shopList')
   await expect(page).toHaveURL(/shopId=s2/)
 })
+
+test('back from the cart the cart counter follows the lines deleted there', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/index' })
+  await visiblePage(page, 'pages/shop/index').getByTestId('product-card').first().click()
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('11')
+  await product(page).getByTestId('bar-cart').click()
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  for (const id of ['c1', 'c2']) await cart.locator(`[data-cart="${id}"]`).getByTestId('line-radio').click()
+  await cart.getByTestId('cart-mode').click()
+  await cart.getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(cart.locator('[data-cart="c1"]')).toHaveCount(0)
+
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/shopDetails')
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('9')
+})

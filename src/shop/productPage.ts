@@ -75,10 +75,22 @@ export function useProductPage() {
     }, toastFailure)
     if (token) {
       void address.addressListFun()
-      methods.cartTotal().then((r) => {
-        if (r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
-      }, toastFailure)
+      cartCounter()
     }
+  }
+
+  function cartCounter(): void {
+    methods.cartTotal().then((r) => {
+      if (r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
+    }, toastFailure)
+  }
+
+  // Back from the cart opened here, the counter follows the lines deleted or paid there; an
+  // old number would count them still. The rest of the page stays as it was.
+  let shownBefore = false
+  function show(): void {
+    if (shownBefore && readKey('token')) cartCounter()
+    shownBefore = true
   }
 
   function addCart(): void {
@@ -132,5 +144,5 @@ export function useProductPage() {
     }
   }
 
-  return { view, address, load, minus, plus, typed, addCart, buyNow, openShop, openService, openCart, pay }
+  return { view, address, load, show, minus, plus, typed, addCart, buyNow, openShop, openService, openCart, pay }
 }
