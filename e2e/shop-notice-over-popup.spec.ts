@@ -121,5 +121,8 @@ test('a dialog the orders page draws itself steps aside for a page a notice open
 
   await page.goBack()
   await expectRoute(page, 'pages/shop/orderHistory')
+  // still there once a closing dialog would have faded out
+  await page.waitForTimeout(500)
+  await expect(reason).toBeVisible()
   await expect(reason).toHaveValue('Wrong size')
 })
