@@ -296,3 +296,39 @@ test('a tab the user opened while the position was awaited is not loaded again u
   await page.evaluate(() => (window as any).giveFix())
   await expect(third.getByTestId('product-card').first()).toBeVisible()
 })
+
+// By sales, a product bought meanwhile moves up past the page boundary: the server's next page
+// then brings again one the grid already shows.
+test('a product the next page brings again is shown once, on the mall home and the search results', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/index' })
+  const cards = mall(page).getByTestId('product-card')
+  await expect(cards).toHaveCount(7)
+  const shown = await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.product))
+  const card = (productId: string) => ({
+    productId,
+    productName: `Product ${productId}`,
+    productPictures: [],
+    productPrice: 10,
+    salesVolume: 1,
+  })
+  const nextPage = { code: 200, message: 'ok', data: { list: [card(shown[6]!), card('p-new-1'), card('p-new-2')] } }
+  await script(request, '/api/mall/productPageList', nextPage)
+  await mall(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(mall(page).locator('[data-product="p-new-2"]')).toHaveCount(1)
+  await expect(mall(page).locator(`[data-product="${shown[6]}"]`)).toHaveCount(1)
+  await expect(cards).toHaveCount(9)
+
+  await mall(page).getByTestId('mall-search').click()
+  const search = visiblePage(page, 'pages/shop/search')
+  await search.getByTestId('search-input').fill('')
+  await search.getByTestId('search-go').click()
+  const results = visiblePage(page, 'pages/shop/searchResult')
+  await expect(results.getByTestId('product-card')).toHaveCount(7)
+  await script(request, '/api/mall/productPageList', nextPage)
+  await results.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(results.locator('[data-product="p-new-2"]')).toHaveCount(1)
+  await expect(results.locator(`[data-product="${shown[6]}"]`)).toHaveCount(1)
+})

@@ -63,12 +63,14 @@ export function useMallHome() {
     view.dot = Number(v) > 0
   })
 
+  // By sales, a product bought meanwhile can move past the page boundary, and the next page
+  // then brings it again: it is shown once. Hospitals carry no identity of their own.
   const paging = usePaging<ProductCard | HospitalItem>(
     (q) => {
       const { name, params } = pageRequest(view.tab, q, view)
       return methods[name](params)
     },
-    { pageSize: 7 },
+    { pageSize: 7, key: (item) => ('productId' in item ? item.productId : item) },
   )
 
   // Each first page starts from an empty list; a reply for a tab left since is dropped.

@@ -48,7 +48,8 @@ export function useProductSearch(opts: { shop: boolean }) {
     return got.reply
   }
 
-  const paging = usePaging<ProductCard>(fetchPage, { pageSize: 7 })
+  // a product a later page brings again (its place moved meanwhile, by sales or price) is shown once
+  const paging = usePaging<ProductCard>(fetchPage, { pageSize: 7, key: (p) => p.productId })
 
   function toastIfRefused(kind: string): void {
     if (kind === 'rejected' && !keyMissing) showToast(lookupText('chat.21'))
