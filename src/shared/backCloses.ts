@@ -1,4 +1,4 @@
-import { onBeforeUnmount, watch, type WatchSource } from 'vue'
+import { onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue'
 import { PHONE_DIALOG } from '@/platform/coveredPopups'
 import { usePage } from '@/platform/page'
 
@@ -11,15 +11,20 @@ const questionShown = () =>
 
 /**
  * A pop-up open over its page takes the phone's back press: the press closes the pop-up and the
- * page stays, one step per press. The pop-up opened last is the first to close.
+ * page stays, with what was typed there, one step per press. The pop-up opened last is the first
+ * to close. Called in the component that owns the pop-up; an open flag of its own is closed by
+ * setting it false.
  */
-export function useBackCloses(open: WatchSource<boolean>, close: () => void): void {
+export function useBackCloses(open: Ref<boolean>): void
+export function useBackCloses(open: WatchSource<boolean>, close: () => void): void
+export function useBackCloses(open: WatchSource<boolean>, close?: () => void): void {
+  const shut = close ?? (() => ((open as Ref<boolean>).value = false))
   const page = usePage()
   if (!page) return
   const presses = page.ctx.hooks.backPress
   const take = () => {
     if (questionShown()) return false
-    close()
+    shut()
     return true
   }
   const release = () => {
