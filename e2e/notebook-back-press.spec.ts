@@ -1,0 +1,171 @@
+import { test, expect, type Locator, type Page } from './fixtures'
+import { expectRoute } from './helpers'
+import { notebookApp, openAbove, petRoute, sent } from './notebook'
+
+const NOW = new Date(2024, 2, 22, 10, 0, 0)
+const MOCHI = { petId: 'np-201', petName: 'Mochi' }
+const OPENER = 'test/opener'
+const shownPopups = (page: Page) => page.locator('.van-popup:visible')
+
+const kind = (page: Page) => page.getByTestId('kind-sheet').locator('[data-kind]').first().click()
+// a choice in the kind sheet closes it and opens the form
+const recordLayers = [
+  async (page: Page, on: Locator) => {
+    await on.getByTestId('records-add').click()
+    await kind(page)
+    await page.getByTestId('record-remark').locator('input').fill('after lunch')
+  },
+  async (page: Page) => page.getByTestId('record-time').click(),
+]
+
+/** Opens a sheet alone: back closes it and the page stays. */
+async function sheetAlone(page: Page, on: Locator, open: () => Promise<void>) {
+  await open()
+  await expect(shownPopups(page)).toHaveCount(1)
+  await page.goBack()
+  await expect(shownPopups(page)).toHaveCount(0)
+  await expect(on).toBeVisible()
+}
+
+// Each page's pop-ups opened one over the other: the phone's back closes the upper one alone,
+// press by press, and the page stays with what was typed on it; the next press leaves it.
+const PAGES: {
+  name: string
+  route: string
+  layers: ((page: Page, on: Locator) => Promise<void>)[]
+  // what was typed, still there once the pop-ups are closed
+  kept: (page: Page, on: Locator) => Promise<void>
+}[] = [
+  {
+    name: 'weights: the add form and its time picker',
+    route: petRoute('pages/aiKeepPet/weight', MOCHI),
+    layers: [
+      async (page, on) => {
+        await on.getByTestId('weight-add').click()
+        await page.getByTestId('weight-form').locator('input').fill('4.2')
+      },
+      async (page) => page.getByTestId('weight-time').click(),
+    ],
+    kept: async (page, on) => {
+      await on.getByTestId('weight-add').click()
+      await expect(page.getByTestId('weight-form').locator('input')).toHaveValue('4.2')
+    },
+  },
+  ...(['warn', 'notepad'] as const).map((route) => ({
+    name: `${route}: the kind sheet, the form and its time picker`,
+    route: petRoute(`pages/aiKeepPet/${route}`, MOCHI),
+    layers: recordLayers,
+    kept: async (page: Page, on: Locator) => {
+      await sheetAlone(page, on, () => on.getByTestId('records-add').click())
+      await on.getByTestId('records-add').click()
+      await kind(page)
+      await expect(page.getByTestId('record-remark').locator('input')).toHaveValue('after lunch')
+    },
+  })),
+  {
+    name: 'bill book: the category sheet, the form and its time picker',
+    route: petRoute('pages/aiKeepPet/tally', MOCHI),
+    layers: [
+      async (page, on) => {
+        await on.getByTestId('tally-add').click()
+        await page.getByTestId('category-sheet').locator('button').first().click()
+        await page.getByTestId('bill-price').locator('input').fill('12.5')
+      },
+      async (page) => page.getByTestId('bill-time').click(),
+    ],
+    kept: async (page, on) => {
+      await sheetAlone(page, on, () => on.getByTestId('tally-add').click())
+      await on.getByTestId('tally-add').click()
+      await page.getByTestId('category-sheet').locator('button').first().click()
+      await expect(page.getByTestId('bill-price').locator('input')).toHaveValue('12.5')
+    },
+  },
+  {
+    name: 'bill book: the month picker',
+    route: petRoute('pages/aiKeepPet/tally', MOCHI),
+    layers: [async (page, on) => on.getByTestId('tally-month').click()],
+    kept: async (page, on) => expect(on.getByTestId('tally-sum')).toBeVisible(),
+  },
+  {
+    name: 'pet editor: the gender sheet',
+    route: 'pages/aiKeepPet/add',
+    layers: [
+      async (page, on) => {
+        await on.getByTestId('editor-name').locator('input').fill('Pip')
+        await on.getByTestId('editor-sex').click()
+      },
+    ],
+    kept: async (page, on) => expect(on.getByTestId('editor-name').locator('input')).toHaveValue('Pip'),
+  },
+  {
+    name: 'pet editor: the home time picker',
+    route: 'pages/aiKeepPet/add',
+    layers: [
+      async (page, on) => {
+        await on.getByTestId('editor-name').locator('input').fill('Pip')
+        await on.getByTestId('editor-hometime').click()
+      },
+    ],
+    kept: async (page, on) => expect(on.getByTestId('editor-name').locator('input')).toHaveValue('Pip'),
+  },
+  {
+    name: 'illness record form: the pet chooser and the time picker',
+    route: 'pages/aiKeepPet/addDisease',
+    layers: [
+      async (page, on) => {
+        await on.getByTestId('case-symptom').locator('textarea').fill('sneezing')
+        await on.getByTestId('case-pet').click()
+      },
+    ],
+    kept: async (page, on) => {
+      await expect(on.getByTestId('case-symptom').locator('textarea')).toHaveValue('sneezing')
+      await on.getByTestId('case-time').click()
+      await expect(shownPopups(page)).toHaveCount(1)
+      await page.goBack()
+      await expect(shownPopups(page)).toHaveCount(0)
+      await expect(on.getByTestId('case-symptom').locator('textarea')).toHaveValue('sneezing')
+    },
+  },
+]
+
+for (const p of PAGES)
+  test(`back closes one pop-up a press: ${p.name}`, async ({ page, request }) => {
+    await notebookApp(page, request, { now: NOW })
+    const on = await openAbove(page, p.route)
+    for (const [i, open] of p.layers.entries()) {
+      await open(page, on)
+      await expect(shownPopups(page)).toHaveCount(i + 1)
+    }
+    for (let left = p.layers.length - 1; left >= 0; left--) {
+      await page.goBack()
+      await expect(shownPopups(page)).toHaveCount(left)
+      await expect(on).toBeVisible()
+    }
+    await p.kept(page, on)
+    // what is open now is closed by the press, then the page goes
+    while ((await shownPopups(page).count()) > 0) await page.goBack()
+    await expect(shownPopups(page)).toHaveCount(0)
+    await page.goBack()
+    await expectRoute(page, OPENER)
+  })
+
+test('back over the illness form’s photo sheet closes the sheet; the form and its photos stay, no album opens', async ({
+  page,
+  request,
+}) => {
+  const sim = { media: { pick: [{ url: '/files/pet-luna.svg' }] } }
+  await notebookApp(page, request, { now: NOW, sim })
+  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+  await form.getByTestId('case-symptom').locator('textarea').fill('sneezing')
+  await form.getByTestId('case-add-photo').click()
+  const sheet = page.locator('.van-action-sheet:visible')
+  await expect(sheet).toHaveCount(1)
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(form).toBeVisible()
+  await expect(form.getByTestId('case-symptom').locator('textarea')).toHaveValue('sneezing')
+  await expect(form.getByTestId('case-photo')).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, OPENER)
+  expect(await sent(request, '/api/pet/addCaseByBase64')).toEqual([])
+})
