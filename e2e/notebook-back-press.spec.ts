@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute } from './helpers'
-import { notebookApp, openAbove, petRoute, sent } from './notebook'
+import { expectRoute, holdReplies, script } from './helpers'
+import { notebookApp, openAbove, petRoute, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const MOCHI = { petId: 'np-201', petName: 'Mochi' }
@@ -169,3 +169,34 @@ test('back over the illness form’s photo sheet closes the sheet; the form and 
   await expectRoute(page, OPENER)
   expect(await sent(request, '/api/pet/addCaseByBase64')).toEqual([])
 })
+
+const DELETES = [
+  { route: 'pages/aiKeepPet/weight', list: '/api/pet/listWeight', remove: '/api/pet/removeWeight', row: 'weight-row', del: 'weight-delete', asks: true },
+  { route: 'pages/aiKeepPet/warn', list: '/api/pet/listRemind', remove: '/api/pet/removeRemind', row: 'reminder-row', del: 'reminder-finish', asks: false },
+  { route: 'pages/aiKeepPet/notepad', list: '/api/pet/listThing', remove: '/api/pet/removeThing', row: 'diary-row', del: 'diary-delete', asks: false },
+  { route: 'pages/aiKeepPet/disease', list: '/api/pet/listCase', remove: '/api/pet/removeCase', row: 'case-row', del: 'case-delete', asks: true },
+]
+
+for (const d of DELETES)
+  for (const refused of [false, true])
+    test(`${d.route}: a delete ${refused ? 'refused' : 'done'} after the page was left says nothing over the page beneath`, async ({
+      page,
+      request,
+    }) => {
+      await notebookApp(page, request, { now: NOW })
+      const shown = await openAbove(page, petRoute(d.route, MOCHI))
+      await expect(shown.getByTestId(d.row).first()).toBeVisible()
+      if (refused) await script(request, d.remove, { code: -103, message: 'record not found', data: null })
+      const release = await holdReplies(page, `**${d.remove}`)
+      await shown.getByTestId(d.row).first().getByTestId(d.del).click()
+      if (d.asks) await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+      await page.goBack()
+      await expectRoute(page, OPENER)
+      const lists = (await sent(request, d.list)).length
+      release()
+      await expect.poll(async () => (await sent(request, d.remove)).length).toBe(1)
+      await page.waitForTimeout(500)
+      expect(await page.locator('.van-toast:visible').count()).toBe(0)
+      // nor is the gone page's list asked for again
+      expect(await sent(request, d.list)).toHaveLength(lists)
+    })

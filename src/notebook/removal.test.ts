@@ -56,4 +56,20 @@ describe('removing a record row', () => {
     expect(refused).toHaveBeenCalledTimes(reloads)
     expect(list.value).toHaveLength(2)
   })
+
+  it.each([
+    ['done', () => Promise.resolve(reply(200))],
+    ['refused', () => Promise.reject({ code: -103, message: 'record not found', data: null })],
+  ])('a delete %s after its page closed shows nothing and asks for no list', async (_, send) => {
+    ui.showToast.mockClear()
+    const list = rows()
+    const refused = vi.fn()
+    let open = true
+    await recordRemover(list, { toast: true, refused, open: () => open })(list.value[0], () => {
+      open = false
+      return send()
+    })
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(refused).not.toHaveBeenCalled()
+  })
 })

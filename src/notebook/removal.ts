@@ -16,6 +16,8 @@ export interface RemovalOptions<R> {
   gone?: (row: R) => void
   /** told when the server refused, so the page can ask for its list again */
   refused?: () => void
+  /** whether the page is still open: an answer that comes after it closed shows and asks nothing */
+  open?: () => boolean
 }
 
 /**
@@ -36,10 +38,12 @@ export function recordRemover<R extends { recordId: string | number }>(
       try {
         const reply = await send()
         if (reply.code !== 200) return
+        if (opts.open && !opts.open()) return
         rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
         opts.gone?.(row)
         if (opts.toast) showToast(reply.message)
       } catch (e) {
+        if (opts.open && !opts.open()) return
         if (toastRefused(e)) opts.refused?.()
       }
     })
