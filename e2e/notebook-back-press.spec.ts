@@ -175,6 +175,8 @@ const DELETES = [
   { route: 'pages/aiKeepPet/warn', list: '/api/pet/listRemind', remove: '/api/pet/removeRemind', row: 'reminder-row', del: 'reminder-finish', asks: false },
   { route: 'pages/aiKeepPet/notepad', list: '/api/pet/listThing', remove: '/api/pet/removeThing', row: 'diary-row', del: 'diary-delete', asks: false },
   { route: 'pages/aiKeepPet/disease', list: '/api/pet/listCase', remove: '/api/pet/removeCase', row: 'case-row', del: 'case-delete', asks: true },
+  // the dashboard's first section is the illness records'; a refusal there asks for its pets again
+  { route: 'pages/aiKeepPet/aiKeepPet', list: '/api/pet/list', remove: '/api/pet/removeCase', row: 'section-row', del: 'row-delete', asks: true },
 ]
 
 for (const d of DELETES)
