@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { shot, visiblePage } from './helpers'
-import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 
@@ -130,4 +130,33 @@ test('the second weight of a visit picks its time from the date again, not from 
     '20240321074500',
     '20240322074500',
   ])
+})
+
+test('a weight entered for an earlier day goes to its place by date in the list and the chart, where the next opening has it too', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const route = petRoute('pages/aiKeepPet/weight', { petId: 'np-201', petName: 'Mochi' })
+  const weight = await openAbove(page, route)
+  await expect(weight.getByTestId('weight-row')).toHaveCount(10)
+  await weight.getByTestId('weight-add').click()
+  const form = page.getByTestId('weight-form')
+  await form.getByTestId('weight-time').click()
+  await pickDateTime(page, ['2024', '03', '11'], ['20', '15'])
+  await form.locator('input').fill('4.15')
+  await form.getByTestId('weight-continue').click()
+  await expect(form).toBeHidden()
+  const rows = weight.getByTestId('weight-row')
+  await expect(rows).toHaveCount(11)
+  await expect(rows.first()).toContainText('2024-03-20 08:30')
+  await expect(rows.nth(5)).toContainText('4.15kg')
+  await expect(rows.nth(5)).toContainText('2024-03-11 20:15:00')
+  await expect(weight.getByTestId('chart-category')).toHaveText(['03-20', '03-18', '03-16', '03-14', '03-12', '03-11', '03-10'])
+
+  await page.goBack()
+  await page.getByTestId('opener-open').click()
+  await expect(rows).toHaveCount(11)
+  await expect(rows.nth(5)).toContainText('2024-03-11 20:15')
+  await expect(weight.getByTestId('chart-category')).toHaveText(['03-20', '03-18', '03-16', '03-14', '03-12', '03-11', '03-10'])
 })

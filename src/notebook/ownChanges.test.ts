@@ -25,4 +25,17 @@ describe('a late list under the rows a page added and deleted meanwhile', () => 
     changes.removed(row(2))
     expect(changes.over([row('a'), row('2')])).toEqual({ rows: [row('a')], extra: 0 })
   })
+
+  it('puts the rows saved meanwhile where the page places them, those of one place in the order they were made', () => {
+    const byAt = (rows: Row[], r: Row) => {
+      const i = rows.findIndex((x) => x.at < r.at)
+      return i < 0 ? [...rows, r] : [...rows.slice(0, i), r, ...rows.slice(i)]
+    }
+    const changes = ownChanges<Row>((r) => r.recordId, byAt)
+    changes.added(row('old', '05'))
+    changes.added(row('later', '05'))
+    changes.added(row('top', '09'))
+    const { rows } = changes.over([row('a', '08'), row('b', '03')])
+    expect(rows.map((r) => r.recordId)).toEqual(['top', 'a', 'old', 'later', 'b'])
+  })
 })

@@ -4,9 +4,10 @@ import { listOf } from './pets'
 /**
  * The adds and deletes a page made to a list while its load was out. A reply asked for before
  * them does not know of them, so it would drop a row just saved or bring back one just deleted:
- * laid over the reply, the added rows stay on top and the deleted ones stay gone.
+ * laid over the reply, the added rows stay (on top, or where `place` puts them) and the deleted
+ * ones stay gone.
  */
-export function ownChanges<R>(id: (row: R) => unknown) {
+export function ownChanges<R>(id: (row: R) => unknown, place: (rows: R[], row: R) => R[] = (rows, row) => [row, ...rows]) {
   const added: R[] = []
   const removed = new Set<string>()
   const key = (row: R) => String(id(row))
@@ -21,7 +22,9 @@ export function ownChanges<R>(id: (row: R) => unknown) {
     over(listed: readonly R[]): { rows: R[]; extra: number } {
       const known = new Set(listed.map(key))
       const missing = added.filter((r) => !known.has(key(r)) && !removed.has(key(r)))
-      return { rows: [...missing, ...listed.filter((r) => !removed.has(key(r)))], extra: missing.length }
+      // the newest added is placed last, so it stands above the older ones
+      const rows = missing.reduceRight(place, listed.filter((r) => !removed.has(key(r))))
+      return { rows, extra: missing.length }
     },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkWeight, rowOf, weightChart } from './weight'
+import { checkWeight, placedByTime, rowOf, weightChart } from './weight'
 
 describe('weight chart', () => {
   it('charts the first seven rows as MM-dd with their weights', () => {
@@ -38,5 +38,22 @@ describe('weight checks', () => {
     ['0199.9999', '199.9999'],
   ])('%j is accepted and sent as %s', (typed, weight) => {
     expect(checkWeight('2024-03-01 08:00:00', typed)).toEqual({ ok: true, weight })
+  })
+})
+
+describe('a new weight among the listed ones', () => {
+  const listed = ['20240320083000', '20240316083000', '20240312083000'].map((t, i) =>
+    rowOf({ recordId: `w-${i}`, petId: 'p', recordTime: t, weight: '4' }),
+  )
+  it.each([
+    ['today', '20240322090000', 0],
+    ['between two listed days', '20240314200000', 2],
+    ['before every listed one', '20230101000000', 3],
+    ['at the time of a listed one, below it', '20240316083000', 2],
+  ])('dated %s goes to its place by time', (_, time, at) => {
+    const added = rowOf({ recordId: 'new', petId: 'p', recordTime: time, weight: '5' })
+    const rows = placedByTime(listed, added)
+    expect(rows.map((r) => r.recordId).indexOf('new')).toBe(at)
+    expect(rows).toHaveLength(4)
   })
 })

@@ -23,6 +23,16 @@ export function rowOf(record: WeightRecord): WeightRow {
   return { ...record, digits, recordTime: shownTime(digits) }
 }
 
+/**
+ * The list with a new weight at its place by record time, as the server lists them (newest
+ * first): one entered for an earlier day goes among that day's neighbours, not above today's.
+ * It goes below weights of the same time, which the server lists in the order they were made.
+ */
+export function placedByTime(rows: readonly WeightRow[], row: WeightRow): WeightRow[] {
+  const at = rows.findIndex((r) => r.digits < row.digits)
+  return at < 0 ? [...rows, row] : [...rows.slice(0, at), row, ...rows.slice(at)]
+}
+
 export interface ColumnChart {
   categories: string[]
   series: { name: string; data: number[] }[]
