@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, holdReplies, script } from './helpers'
-import { notebookApp, openAbove, petRoute, sent, text } from './notebook'
+import { expectRoute, holdReplies, script, visiblePage } from './helpers'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const MOCHI = { petId: 'np-201', petName: 'Mochi' }
@@ -202,3 +202,50 @@ for (const d of DELETES)
       // nor is the gone page's list asked for again
       expect(await sent(request, d.list)).toHaveLength(lists)
     })
+
+test('an illness record moved to an earlier date, saved after the user came back to the list, goes to its place there', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  const rows = list.getByTestId('case-row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('2024-03-14 15:30')
+  await rows.first().click()
+  const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await form.getByTestId('case-time').click()
+  await pickDateTime(page, ['2024', '02', '27'], ['09', '10'])
+  await page.route('**/api/pet/modifyCaseByBase64', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000))
+    await route.continue()
+  })
+  await form.getByTestId('case-save').click()
+  await page.goBack()
+  await expect(list).toBeVisible()
+  await expect.poll(async () => (await sent(request, '/api/pet/modifyCaseByBase64')).length).toBe(1)
+  await expect(rows.last()).toContainText('2024-02-27 09:10')
+  await expect(rows.first()).toContainText('2024-03-02 11:00')
+  await expect(rows).toHaveCount(2)
+})
+
+test('a pet renamed in the editor and saved after the user came back to the chooser shows its new name there', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  await expect(chooser.locator('.nb-pet__name').first()).toHaveText('Mochi')
+  await chooser.locator('[data-pet="np-201"]').getByTestId('pet-modify').click()
+  const editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await editor.getByTestId('editor-name').locator('input').fill('Mochi II')
+  await page.route('**/api/pet/modify', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000))
+    await route.continue()
+  })
+  await editor.getByTestId('editor-save').click()
+  await page.goBack()
+  await expect(chooser).toBeVisible()
+  await expect.poll(async () => (await sent(request, '/api/pet/modify')).length).toBe(1)
+  await expect(chooser.locator('.nb-pet__name').first()).toHaveText('Mochi II')
+})

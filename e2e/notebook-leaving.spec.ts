@@ -10,6 +10,10 @@ const FORMS: {
   path: string
   loading: boolean
   start: (page: Page, dash: Locator) => Promise<void>
+  // the form is a pop-up over its page: the first back closes it, the second leaves the page
+  popup?: boolean
+  // what the dashboard shows of the save once it has landed
+  lands?: (dash: Locator) => Promise<void>
 }[] = [
   {
     name: 'the pet editor',
@@ -21,11 +25,13 @@ const FORMS: {
       await editor.getByTestId('editor-name').locator('input').fill('Pip')
       await editor.getByTestId('editor-save').click()
     },
+    lands: (dash) => expect(dash.locator('.nb-dash__card', { hasText: 'Pip' })).toHaveCount(1),
   },
   {
     name: 'the weight form',
     path: '/api/pet/addWeight',
     loading: true,
+    popup: true,
     start: async (page, dash) => {
       await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
       const weight = visiblePage(page, 'pages/aiKeepPet/weight')
@@ -36,6 +42,7 @@ const FORMS: {
       await form.locator('input').fill('4.2')
       await form.getByTestId('weight-continue').click()
     },
+    lands: (dash) => expect(dash.locator('[data-section="weights"]').getByTestId('section-row').first()).toContainText('4.2kg'),
   },
   {
     name: 'the illness record form',
@@ -55,6 +62,7 @@ const FORMS: {
     name: `the ${what} form`,
     path,
     loading: false,
+    popup: true,
     start: async (page: Page, dash: Locator) => {
       await dash.locator(`[data-section="${section}"]`).getByTestId('section-add').click()
       await visiblePage(page, route).getByTestId('records-add').click()
@@ -64,11 +72,14 @@ const FORMS: {
       await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
       await form.getByTestId('record-continue').click()
     },
+    lands: (dash: Locator) =>
+      expect(dash.locator(`[data-section="${section}"]`).getByTestId('section-row').first()).toContainText('2024-03-21 07:45'),
   })),
   {
     name: 'the bill form',
     path: '/api/pet/addBill',
     loading: false,
+    popup: true,
     start: async (page, dash) => {
       await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
       await visiblePage(page, 'pages/aiKeepPet/tally').getByTestId('tally-add').click()
@@ -83,7 +94,7 @@ const FORMS: {
 ]
 
 for (const f of FORMS) {
-  test(`leaving ${f.name} while its save is out leaves the dashboard as it is when the save then succeeds`, async ({
+  test(`leaving ${f.name} while its save is out: the save's success tells nothing over the dashboard, which lists it`, async ({
     page,
     request,
   }) => {
@@ -96,6 +107,10 @@ for (const f of FORMS) {
     })
     await f.start(page, dash)
     if (f.loading) await expect(page.getByTestId('loading-layer')).toBeVisible()
+    if (f.popup) {
+      await page.goBack()
+      await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+    }
     await page.goBack()
     await expect(dash).toBeVisible()
     await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
@@ -106,5 +121,6 @@ for (const f of FORMS) {
     // a step back the form kept for itself would come within this
     await page.waitForTimeout(1700)
     await expect(dash).toBeVisible()
+    await f.lands?.(dash)
   })
 }

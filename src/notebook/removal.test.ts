@@ -3,6 +3,8 @@ import { ref } from 'vue'
 
 const ui = vi.hoisted(() => ({ showConfirm: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
+const late = vi.hoisted(() => ({ changedLate: vi.fn() }))
+vi.mock('./lateChanges', () => late)
 
 import { recordRemover } from './removal'
 
@@ -58,10 +60,11 @@ describe('removing a record row', () => {
   })
 
   it.each([
-    ['done', () => Promise.resolve(reply(200))],
-    ['refused', () => Promise.reject({ code: -103, message: 'record not found', data: null })],
-  ])('a delete %s after its page closed shows nothing and asks for no list', async (_, send) => {
+    ['done', () => Promise.resolve(reply(200)), 1],
+    ['refused', () => Promise.reject({ code: -103, message: 'record not found', data: null }), 0],
+  ])('a delete %s after its page closed shows nothing and asks for no list; a done one tells the page beneath', async (_, send, told) => {
     ui.showToast.mockClear()
+    late.changedLate.mockClear()
     const list = rows()
     const refused = vi.fn()
     let open = true
@@ -71,5 +74,6 @@ describe('removing a record row', () => {
     })
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(refused).not.toHaveBeenCalled()
+    expect(late.changedLate).toHaveBeenCalledTimes(told)
   })
 })

@@ -6,6 +6,7 @@ import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { sameId } from './pets'
 import { toastRefused } from '@/shared/failureToast'
+import { changedLate } from './lateChanges'
 
 export interface RemovalOptions<R> {
   /** the catalogue key of a question asked first */
@@ -38,7 +39,8 @@ export function recordRemover<R extends { recordId: string | number }>(
       try {
         const reply = await send()
         if (reply.code !== 200) return
-        if (opts.open && !opts.open()) return
+        // the page beneath listed the row before it was deleted
+        if (opts.open && !opts.open()) return changedLate()
         rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
         opts.gone?.(row)
         if (opts.toast) showToast(reply.message)
