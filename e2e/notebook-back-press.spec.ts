@@ -249,3 +249,16 @@ test('a pet renamed in the editor and saved after the user came back to the choo
   await expect.poll(async () => (await sent(request, '/api/pet/modify')).length).toBe(1)
   await expect(chooser.locator('.nb-pet__name').first()).toHaveText('Mochi II')
 })
+
+test('a pet chosen in the chooser opened by a link, with no page beneath, is chosen without a word about leaving the app', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request)
+  await page.goto('./#/pages/aiKeepPet/selPet')
+  const chooser = visiblePage(page, 'pages/aiKeepPet/selPet')
+  await chooser.locator('[data-pet="np-201"] .nb-pet__name').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText(text('chat.18'))
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('petInfo'))) ?? 'null')?.petId).toBe('np-201')
+  await expect(chooser).toBeVisible()
+})
