@@ -118,4 +118,12 @@ describe('transfer time-outs', () => {
     xhr.onload?.()
     await expect(pending).resolves.toMatchObject({ statusCode: 200 })
   })
+
+  // an upload listener turns a plain cross-origin GET into one asked leave for first, which a
+  // video host that answers no such ask refuses
+  it('a download leaves the upload side alone', () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    void downloadFile({ url: 'https://cdn.example/v.mp4', onProgress: () => {} }).catch(() => {})
+    expect(FakeXhr.last.upload.onprogress).toBeUndefined()
+  })
 })

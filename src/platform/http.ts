@@ -116,7 +116,9 @@ function xhrSend<T>(
       handler?.(e)
     }
     xhr.onprogress = moving(xhr.onprogress)
-    xhr.upload.onprogress = moving(xhr.upload.onprogress)
+    // a listener on the upload makes a cross-origin request ask leave first, which a file
+    // host may not answer: only a request with a body gets one
+    if (body !== null) xhr.upload.onprogress = moving(xhr.upload.onprogress)
     const onAbort = () => xhr.abort()
     signal?.addEventListener('abort', onAbort, { once: true })
     const settle = (fn: () => void) => {
