@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { expectRoute, holdReplies, pickCameraPhotos, script, session, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, jpegSizes, pickCameraPhotos, script, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, keyboardUp, openAi } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
@@ -727,16 +727,6 @@ async function pickPhonePhotos(page: Page, shapes: [number, number][], hold = fa
   await expect(make.getByTestId('video-photo')).toHaveCount(shapes.length)
 }
 
-// each sent base64 text's JPEG size, "width:height"
-const sentSizes = (contents: string[]) =>
-  contents.map((b64) => {
-    const jpeg = Buffer.from(b64, 'base64')
-    expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8')
-    // the frame header holds height, then width
-    const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]))
-    return `${jpeg.readUInt16BE(sof + 7)}:${jpeg.readUInt16BE(sof + 5)}`
-  })
-
 const openHappyJumps = (page: Page, request: APIRequestContext) =>
   openAi(
     page,
@@ -764,7 +754,7 @@ test('making: nine phone photos go out scaled down, in the order shown, without 
   await make.getByTestId('video-make').click()
   await expect(toast(page, 'Submitted, the video is being made')).toBeVisible({ timeout: 30_000 })
   const [sent] = await bodiesOf(request, '/api/ai/task/sendTask7')
-  expect(sentSizes(sent.contents)).toEqual(Array.from({ length: 8 }, (_, i) => (i === 3 ? '1200:1600' : '1600:1200')))
+  expect(jpegSizes(sent.contents)).toEqual(Array.from({ length: 8 }, (_, i) => (i === 3 ? '1200:1600' : '1600:1200')))
 })
 
 test('making: a photo taken off while the photos are still being readied for sending is not sent', async ({
@@ -789,7 +779,7 @@ test('making: a photo taken off while the photos are still being readied for sen
   await page.evaluate(() => (window as any).letScalingGo())
   await expect(toast(page, 'Submitted, the video is being made')).toBeVisible({ timeout: 30_000 })
   const [sent] = await bodiesOf(request, '/api/ai/task/sendTask7')
-  expect(sentSizes(sent.contents)).toEqual(['1600:1200', '1600:800'])
+  expect(jpegSizes(sent.contents)).toEqual(['1600:1200', '1600:800'])
 })
 
 test('text-to-video: a description accepted while the list is on its way keeps its Processing row when the list comes', async ({

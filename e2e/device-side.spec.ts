@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, pickCameraPhotos, serverLog, shot } from './helpers'
+import { expectRoute, jpegSizes, pickCameraPhotos, serverLog, shot } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
@@ -106,15 +106,6 @@ test('a refused album or camera says what the report needs; the typed reason and
   await expect(page.getByTestId('report-picture')).toHaveCount(1)
   await expect(page.getByTestId('report-reason')).toHaveValue('Lid sticks')
 })
-
-// width:height of each JPEG sent
-const jpegSizes = (pictures: string[]) =>
-  pictures.map((b64) => {
-    const jpeg = Buffer.from(b64, 'base64')
-    expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8')
-    const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]))
-    return `${jpeg.readUInt16BE(sof + 7)}:${jpeg.readUInt16BE(sof + 5)}`
-  })
 
 test.describe('pictures of a problem report', () => {
   test('phone photos go scaled down in the order shown, one removed is not sent, and the report is taken', async ({

@@ -277,3 +277,14 @@ export async function pickCameraPhotos(page: Page, shapes: [number, number][], q
     { shapes, quality },
   )
 }
+
+/** Each base64 JPEG's size as sent, "width:height". */
+export function jpegSizes(pictures: string[]): string[] {
+  return pictures.map((b64) => {
+    const jpeg = Buffer.from(b64, 'base64')
+    expect(jpeg.subarray(0, 2).toString('hex')).toBe('ffd8')
+    // the frame header holds height, then width
+    const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]))
+    return `${jpeg.readUInt16BE(sof + 7)}:${jpeg.readUInt16BE(sof + 5)}`
+  })
+}

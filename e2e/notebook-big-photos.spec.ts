@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { randomBytes } from 'node:crypto'
 import { deflateSync, crc32 } from 'node:zlib'
 import { visiblePage } from './helpers'
@@ -34,8 +34,8 @@ function bigPhoto(): Buffer {
   ])
 }
 
-test('nine camera-sized photos picked at once are saved with the record, each sent compressed', async ({ page, request }) => {
-  test.setTimeout(90_000)
+/** A new illness record for Mochi with nine camera-sized photos picked at once. */
+async function newRecordWithNinePhotos(page: Page, request: APIRequestContext) {
   const photos = Array.from({ length: 9 }, () => bigPhoto())
   await page.route('**/big-photo-*.png', (route) =>
     route.fulfill({ contentType: 'image/png', body: photos[Number(/-(\d)\.png/.exec(route.request().url())![1])] }),
@@ -51,6 +51,12 @@ test('nine camera-sized photos picked at once are saved with the record, each se
   await pickDateTime(page, ['2024', '03', '21'], ['09', '30'])
   await form.getByTestId('case-add-photo').click()
   await page.locator('.van-action-sheet__item').first().click()
+  return { photos, form }
+}
+
+test('nine camera-sized photos picked at once are saved with the record, each sent compressed', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const { photos, form } = await newRecordWithNinePhotos(page, request)
   await expect(form.getByTestId('case-photo')).toHaveCount(9)
   await expect(form.getByTestId('case-add-photo')).toHaveCount(0)
   await form.getByTestId('case-save').click()
@@ -70,21 +76,7 @@ test('while nine large photos are read and sent, the form says so and a photo ta
   request,
 }) => {
   test.setTimeout(90_000)
-  const photos = Array.from({ length: 9 }, () => bigPhoto())
-  await page.route('**/big-photo-*.png', (route) =>
-    route.fulfill({ contentType: 'image/png', body: photos[Number(/-(\d)\.png/.exec(route.request().url())![1])] }),
-  )
-  await notebookApp(page, request, {
-    now: NOW,
-    sim: { media: { pick: photos.map((_, i) => ({ url: `/big-photo-${i}.png`, type: 'image/png' })) } },
-  })
-  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
-  await form.getByTestId('case-pet').click()
-  await page.getByTestId('case-pet-sheet').getByRole('button', { name: 'Mochi' }).click()
-  await form.getByTestId('case-time').click()
-  await pickDateTime(page, ['2024', '03', '21'], ['09', '30'])
-  await form.getByTestId('case-add-photo').click()
-  await page.locator('.van-action-sheet__item').first().click()
+  const { form } = await newRecordWithNinePhotos(page, request)
   const tiles = form.getByTestId('case-photo')
   await expect(tiles).toHaveCount(9)
   const cross = (await tiles.first().getByRole('button', { name: text('common.20') }).boundingBox())!

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { holdReplies, script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
@@ -447,11 +447,8 @@ test('the only comment deleted: the drawer shows the first-commenter line again,
   expect((await bodies(request, '/api/post/review/pageListParent')).map((b) => b.startIndex)).toEqual([0, 5])
 })
 
-test('a comment still going up when the drawer is closed and opened again on the video shows on top once the server took it', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(60_000)
+/** "Slow hello" sent from the drawer and held on its way, past the indicator giving up after 5 s. */
+async function commentStillGoingUp(page: Page, request: APIRequestContext) {
   await openVideoTab(page, request)
   await openDrawer(page)
   await expect(comments(page)).toHaveCount(5)
@@ -460,8 +457,16 @@ test('a comment still going up when the drawer is closed and opened again on the
   await input.click()
   await input.fill('Slow hello')
   await drawer(page).getByTestId('comment-send').click()
-  // the indicator gives up after 5 s; the upload goes on
   await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 8000 })
+  return release
+}
+
+test('a comment still going up when the drawer is closed and opened again on the video shows on top once the server took it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const release = await commentStillGoingUp(page, request)
   await page.mouse.click(200, 60)
   await drawer(page).getByTestId('drawer-above').dispatchEvent('click')
   await expect(drawer(page).locator('.zv-drawer__panel')).not.toBeInViewport()
@@ -479,16 +484,8 @@ test('the picture button while a comment still goes up shows the indicator again
   request,
 }) => {
   test.setTimeout(60_000)
-  await openVideoTab(page, request)
-  await openDrawer(page)
-  await expect(comments(page)).toHaveCount(5)
-  const release = await holdReplies(page, '**/api/post/review/publish')
-  const input = drawer(page).getByTestId('comment-input')
-  await input.click()
-  await input.fill('Slow hello')
-  await drawer(page).getByTestId('comment-send').click()
+  const release = await commentStillGoingUp(page, request)
   const layer = page.getByTestId('loading-layer')
-  await expect(layer).toBeHidden({ timeout: 8000 })
   await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-sq-2.jpg' }]))
   await drawer(page).getByTestId('comment-picture').dispatchEvent('click')
   await expect(layer).toBeVisible()
