@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { methods } from '@/api/methods'
 import { navigateBack } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -17,7 +17,12 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 // a panel outside a page: nothing covers it
 vi.mock('@/platform/page', () => ({ usePage: () => undefined, onUnload: () => {} }))
 
-const panel = () => createSharePanel({ postId: () => 'p1', posterId: () => 'u2', own: () => false }, { gated: false })
+let shownPost = 'p1'
+const panel = () =>
+  createSharePanel({ postId: () => shownPost, posterId: () => 'u2', own: () => false }, { gated: false })
+beforeEach(() => {
+  shownPost = 'p1'
+})
 
 describe('dislike', () => {
   afterEach(() => {
@@ -79,4 +84,21 @@ it('a second friend tapped while the send to the first is on its way gets the po
   answers.at(-1)!({ code: 200, message: 'Sent', data: null })
   await late
   expect(share.panel.open).toBe(true)
+})
+
+it('the same friend tapped in the panel opened again for another post gets that post too, while the first send is on its way', async () => {
+  vi.clearAllMocks()
+  const answers: ((v: unknown) => void)[] = []
+  vi.mocked(methods.shareToMsg).mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+  const share = panel()
+  const friend = { follower: { userId: 'u3' } } as never
+  share.open()
+  const first = share.sendTo(friend)
+  share.close()
+  shownPost = 'p7'
+  share.open()
+  const second = share.sendTo(friend)
+  expect(vi.mocked(methods.shareToMsg).mock.calls.map(([b]) => (b as { postId: string }).postId)).toEqual(['p1', 'p7'])
+  for (const answer of answers) answer({ code: 200, message: 'Sent', data: null })
+  await Promise.all([first, second])
 })

@@ -144,18 +144,19 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
     panel.open = false
   }
 
-  // a second tap on a friend whose send is on its way sends nothing; another friend tapped
-  // meanwhile gets it too. A send answered after the panel was opened again for another post
-  // leaves that panel open.
+  // a second tap on a friend whose send of this post is on its way sends nothing; another
+  // friend tapped meanwhile gets it too, and so does the same friend from the panel opened again
+  // for another post. A send answered after that leaves the new panel open.
   async function sendTo(friend: FollowItem): Promise<void> {
     const otherId = friend.follower?.userId ?? ''
+    const postId = target.postId()
     const mine = opening
-    await sending.run(otherId, async () => {
+    await sending.run(`${postId} ${otherId}`, async () => {
       try {
         const reply = await methods.shareToMsg({
           type: SHARE_CARD_TYPE,
           otherId,
-          postId: target.postId(),
+          postId,
           posterId: target.posterId(),
         })
         showToast(reply.message)
