@@ -181,3 +181,25 @@ test('a first WeChat sign-in answered after the user left opens no binding page'
   await expectRoute(page, 'pages/index/index')
   await expect(visiblePage(page, 'pages/login/wxCode')).toHaveCount(0)
 })
+
+test('back with the WeChat sheet up answers it as cancelled; the login page stays and nothing is sent', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  await page.goto('./')
+  await page.getByTestId('home-add-pet').click()
+  await expectRoute(page, 'pages/login/index')
+  await login(page).getByTestId('consent').click()
+  await login(page).getByTestId('wechat').click()
+  await expect(sheet(page)).toBeVisible()
+  await page.goBack()
+  await expect(sheet(page)).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/login/index')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/wxLogin')).toHaveLength(0)
+  // the sheet asks again and still signs in
+  await login(page).getByTestId('wechat').click()
+  await sheet(page).getByTestId('wechat-allow').click()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/wxLogin').length).toBe(1)
+})

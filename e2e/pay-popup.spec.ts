@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { backgroundAndBack, script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+import { openAbove } from './notebook'
 
 const offer = {
   title: 'AI consultations',
@@ -101,4 +102,37 @@ test('a notification opened over the pop-up covers it and lets its keyboard go; 
   await expect(popup(page)).toBeVisible()
   await expect(popup(page).getByTestId('pay-count')).toHaveValue('3')
   await expect(popup(page).getByTestId('pay-total')).toHaveText('$7.50')
+})
+
+test('back steps down one layer at a time: the payment app cancels, then the method sheet, then the pop-up, then the page', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  await script(request, '/api/vip2/query', { code: -110, message: '', data: offer })
+  const host = await openAbove(page, 'test/payHost')
+  await host.getByTestId('use-feature').click()
+  await popup(page).getByTestId('pay-count').fill('3')
+  await popup(page).getByTestId('pay-confirm').click()
+  const methods = page.getByTestId('pay-methods')
+  await expect(methods).toBeVisible()
+  await page.goBack()
+  await expect(methods).toBeHidden()
+  await expect(popup(page)).toBeVisible()
+
+  await popup(page).getByTestId('pay-confirm').click()
+  await methods.locator('[data-method="0"]').click()
+  // the payment app covers ours: the press is its own, and cancels the payment
+  await expect(page.getByTestId('sim-pay-sheet')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('sim-pay-sheet')).toHaveCount(0)
+  await expect(page.locator('.van-toast').getByText('失败')).toBeVisible()
+  await expect(host).toBeVisible()
+  await expect(popup(page).getByTestId('pay-count')).toHaveValue('3')
+
+  await page.goBack()
+  await expect(popup(page)).toBeHidden()
+  await expect(host).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'test/opener')
 })

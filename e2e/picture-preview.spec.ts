@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { text } from './catalogue'
 import { freshApp, visiblePage } from './helpers'
+import { openAbove } from './notebook'
 
 test('a held finger on a previewed picture offers the save alone, without the browser’s own picture menu', async ({
   page,
@@ -24,4 +25,34 @@ test('a held finger on a previewed picture offers the save alone, without the br
   await cdp.detach()
   expect(menuShown).toBe(false)
   await expect(page.locator('.van-action-sheet')).toContainText(text('chat.16'))
+})
+
+test('back with the save sheet over the preview closes the sheet, the next the preview; the page stays', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
+  const blocks = await openAbove(page, 'test/blocks')
+  await blocks.getByTestId('preview').click()
+  const picture = page.locator('.zv-preview .van-swipe-item img').first()
+  await expect(picture).toBeVisible()
+  const box = (await picture.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+  })
+  await page.waitForTimeout(700)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  const sheet = page.locator('.van-action-sheet').filter({ hasText: text('chat.16') })
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(page.locator('.zv-preview')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.zv-preview')).toBeHidden()
+  await page.waitForTimeout(300)
+  await expect(blocks).toBeVisible()
+  await expect(page).toHaveURL(/#\/test\/blocks$/)
 })

@@ -283,7 +283,7 @@ function onPopState(ev: PopStateEvent): void {
   at = pos
   const top = nav.stack.length - 1
   // a forward press, or a back press the top page keeps: only the entries are put right
-  if (pos >= top || backRefused()) return reconcile()
+  if (pos >= top || phoneScreenTook() || backRefused()) return reconcile()
   if (pos >= 0 || top > 0) backWithin(top - Math.max(pos, 0))
   else if (rootBackHandler()) return leaveApp()
   reconcile()
@@ -308,6 +308,32 @@ export function startHistory(): void {
   written = []
   window.addEventListener('popstate', onPopState)
   reconcile()
+}
+
+// The phone's own screens over the app (a payment app, a sign-in view) hear a back press
+// before any page: it answers them, and the page beneath stays. The newest first.
+const phoneScreens: (() => void)[] = []
+
+/** A screen of the phone's own over the app takes the system back press while it is open;
+ * gives the release, for when it is answered. */
+export function holdPhoneBack(close: () => void): () => void {
+  const fn = () => close()
+  phoneScreens.unshift(fn)
+  return () => {
+    const i = phoneScreens.indexOf(fn)
+    if (i >= 0) phoneScreens.splice(i, 1)
+  }
+}
+
+function phoneScreenTook(): boolean {
+  const fn = phoneScreens[0]
+  if (!fn) return false
+  try {
+    fn()
+  } catch (e) {
+    console.error(e)
+  }
+  return true
 }
 
 // True when the top page handles a system back press itself (its hook returned true).

@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, watch, type InjectionKey } from 'vue'
 import { currentPage, nav, type PageInstance, type Query } from './nav'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -72,6 +72,30 @@ export function holdBackPress(close: () => void): () => void {
   // ahead of the page's own hooks: the page hears nothing of a press the overlay took
   p.ctx.hooks.backPress.unshift(fn)
   return () => remove(p.ctx.hooks.backPress, fn)
+}
+
+/**
+ * A pop-up of a page takes the system back press while `open()` holds, as the phone's own
+ * sheets and pickers do: the press only closes it (`close`), and what the page holds stays.
+ */
+export function useBackCloses(open: () => boolean, close: () => void): void {
+  const p = page()
+  if (!p) return
+  const fn = () => {
+    close()
+    return true
+  }
+  const release = () => remove(p.ctx.hooks.backPress, fn)
+  // the one opened last is the one on top, and closes first
+  watch(
+    open,
+    (on) => {
+      release()
+      if (on) p.ctx.hooks.backPress.unshift(fn)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(release)
 }
 
 export function onPullDownRefresh(fn: () => void): void {

@@ -1,5 +1,5 @@
 import { createApp, h, shallowRef } from 'vue'
-import { appVisibility } from './nav'
+import { appVisibility, holdPhoneBack } from './nav'
 import PaySheet from './PaySheet.vue'
 
 // The confirmation sheet the simulated payment services show, one at a time, as a real
@@ -15,6 +15,7 @@ export type SheetAnswer = 'pay' | 'cancel' | { fail: string }
 
 const open = shallowRef<OpenSheet | null>(null)
 let settle: ((answer: SheetAnswer) => void) | null = null
+let releaseBack = () => {}
 let mounted = false
 
 function mount(): void {
@@ -34,6 +35,8 @@ export function askToPay(sheet: OpenSheet): Promise<SheetAnswer> {
   open.value = sheet
   // the payment app covers ours: the app goes to the background until the sheet is answered
   if (sheet.coversApp) appVisibility(false)
+  // the back key is the payment screen's while it is up: it cancels, as the real one does
+  releaseBack = holdPhoneBack(() => answerSheet('cancel'))
   return new Promise((resolve) => {
     settle = resolve
   })
@@ -45,6 +48,7 @@ export function answerSheet(answer: SheetAnswer): boolean {
   const covered = open.value?.coversApp
   settle = null
   open.value = null
+  releaseBack()
   if (covered) appVisibility(true)
   fn(answer)
   return true

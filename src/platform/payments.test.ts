@@ -4,7 +4,7 @@ const http = vi.hoisted(() => ({ httpRequest: vi.fn() }))
 const simSwitch = vi.hoisted(() => ({ sim: {} as Record<string, unknown> }))
 vi.mock('./http', () => http)
 vi.mock('./sim', () => ({ sim: simSwitch.sim, registerSimulator: () => {} }))
-vi.mock('./nav', () => ({ appVisibility: vi.fn() }))
+vi.mock('./nav', () => ({ appVisibility: vi.fn(), holdPhoneBack: () => () => {} }))
 
 import { answerSheet, openSheet } from './paySheet'
 import { getProviders, requestPayment } from './payment'

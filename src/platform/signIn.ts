@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { registerSimulator, sim } from './sim'
 import { getSystemInfo } from './system'
+import { holdPhoneBack } from './nav'
 
 // The phone's sign-in services, simulated: the mobile operator's one-click sign-in, WeChat's
 // authorise-only sign-in and Sign in with Apple. Each asks the user in a sheet of its own and
@@ -74,9 +75,12 @@ function openSheet(kind: SheetKind): Promise<Outcome> {
   signInSheet.kind = kind
   signInSheet.agreed = false
   signInSheet.waiting = false
+  // until answered, the back key is the service's own screen's: it cancels there
+  const release = holdPhoneBack(() => answerSheet('cancel'))
   return new Promise((resolve) => {
     settle = (outcome) => {
       settle = null
+      release()
       resolve(outcome)
     }
   })

@@ -4,6 +4,7 @@ import { showToast as vantToast, closeDialog, showConfirmDialog, showDialog } fr
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PHONE_DIALOG } from './coveredPopups'
+import { holdBackPress } from './page'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -139,14 +140,19 @@ export const actionSheet = reactive({
   resolve: null as ((index: number) => void) | null,
 })
 
+// the back press the open sheet holds: as the phone's own sheet, a press cancels it alone
+let releaseSheetBack = () => {}
+
 // Resolves the chosen index, or -1 when cancelled.
 export function showActionSheet(items: string[], cancelText = ''): Promise<number> {
   actionSheet.resolve?.(-1)
+  releaseSheetBack()
   return new Promise((resolve) => {
     actionSheet.items = items
     actionSheet.cancelText = cancelText
     actionSheet.resolve = resolve
     actionSheet.show = true
+    releaseSheetBack = holdBackPress(() => settleActionSheet(-1))
   })
 }
 
@@ -154,6 +160,8 @@ export function settleActionSheet(index: number): void {
   const resolve = actionSheet.resolve
   actionSheet.resolve = null
   actionSheet.show = false
+  releaseSheetBack()
+  releaseSheetBack = () => {}
   resolve?.(index)
 }
 

@@ -1,0 +1,61 @@
+import { test, expect, type Locator, type Page } from './fixtures'
+import { expectRoute, signedInPhone, t } from './helpers'
+import { openAbove } from './notebook'
+
+// The phone's back with one of the shared pickers or sheets open over a form: the press closes
+// that alone, and what was typed stays; the next press leaves the form.
+const CASES: {
+  name: string
+  route: string
+  type: (form: Locator) => Promise<void>
+  open: (form: Locator) => Promise<void>
+  popup: (page: Page) => Locator
+  kept: (form: Locator) => Promise<void>
+}[] = [
+  {
+    name: 'the date picker of the pet editor',
+    route: 'pages/aiKeepPet/add',
+    type: (form) => form.getByTestId('editor-name').locator('input').fill('Pip'),
+    open: (form) => form.getByTestId('editor-birthday').click(),
+    popup: (page) => page.locator('.van-popup:visible .van-picker'),
+    kept: (form) => expect(form.getByTestId('editor-name').locator('input')).toHaveValue('Pip'),
+  },
+  {
+    name: 'the region picker of the gift address form',
+    route: 'pages/shop/addRess2',
+    type: (form) => form.getByTestId('gift-name').fill('Mia'),
+    open: (form) => form.getByTestId('gift-region').click(),
+    popup: (page) => page.getByTestId('region-picker'),
+    kept: (form) => expect(form.getByTestId('gift-name')).toHaveValue('Mia'),
+  },
+  {
+    name: 'the picture source sheet of the feedback form',
+    route: 'pages/user/feedback',
+    type: (form) => form.getByTestId('details').fill('The feeder beeps'),
+    open: (form) => form.getByTestId('add-picture').click(),
+    popup: (page) => page.locator('.van-action-sheet').filter({ hasText: t('addTop.19') }),
+    kept: (form) => expect(form.getByTestId('details')).toHaveValue('The feeder beeps'),
+  },
+]
+
+for (const c of CASES) {
+  test(`back with ${c.name} open closes it alone; the next back leaves the form`, async ({ page, request }) => {
+    await signedInPhone(page, request, { osLanguage: 'en-US' }, { qxFeedback: 'true' })
+    const form = await openAbove(page, c.route)
+    await c.type(form)
+    await c.open(form)
+    await expect(c.popup(page)).toBeVisible()
+    await page.goBack()
+    await expect(c.popup(page)).toBeHidden()
+    await page.waitForTimeout(300)
+    await expectRoute(page, c.route)
+    await c.kept(form)
+    // the pop-up opens again and still answers
+    await c.open(form)
+    await expect(c.popup(page)).toBeVisible()
+    await page.goBack()
+    await expect(c.popup(page)).toBeHidden()
+    await page.goBack()
+    await expectRoute(page, 'test/opener')
+  })
+}
