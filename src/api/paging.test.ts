@@ -337,4 +337,23 @@ describe('list states', () => {
     expect(server.calls.at(-1)!.query.startIndex).toBe(4)
     expect(p.list.value).toEqual(['c', 'd', 'e', 'f'])
   })
+
+  it('a delete made while the next page is on its way still moves the page after it one earlier', async () => {
+    const server = pendingServer()
+    const p = usePaging<string>(server.fetchPage, 3)
+    await loaded(server, p, ['a', 'b', 'c'])
+    // the server answered the page asked at 3 before it took the delete: d, e, f
+    const done = p.loadMore()
+    p.remove((s) => s === 'b', true)
+    server.calls[1].ok(['d', 'e', 'f'])
+    await done
+    // after the delete, g stands at 5; a page that fails while another delete is made is
+    // asked again one earlier as well
+    const failing = p.loadMore()
+    p.remove((s) => s === 'a', true)
+    server.calls[2].fail(-1)
+    await failing
+    void p.retry()
+    expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 3, 5, 4])
+  })
 })

@@ -59,6 +59,9 @@ export function usePaging<T>(
   let nextIndex = 0
   let generation = 0
   let failedAt = 0
+  // shown items the server's pages lost so far; those lost while a page was on its way move
+  // the pages after it too, since the server answered that page first
+  let itemsLeft = 0
 
   const view = computed<ListView>(() => {
     if (status.value === 'loading' || (!loaded.value && status.value === 'idle')) return 'loading'
@@ -82,6 +85,7 @@ export function usePaging<T>(
   // otherwise they go, since they belong to a filter the user has left.
   async function load(startIndex: number, keep = false): Promise<PageOutcome<T>> {
     const mine = generation
+    const leftBefore = itemsLeft
     status.value = 'loading'
     try {
       const reply = await fetchPage({ startIndex, pageSize })
@@ -92,7 +96,8 @@ export function usePaging<T>(
       else list.value.push(...fresh(items))
       total.value = reply.data?.total
       // an empty page is asked again, a first one too: the offset a list left had reached is not this one's
-      nextIndex = items.length || !opts.holdOnEmpty ? startIndex + pageSize : startIndex
+      const after = items.length || !opts.holdOnEmpty ? startIndex + pageSize : startIndex
+      nextIndex = Math.max(0, after - (itemsLeft - leftBefore))
       const ended =
         items.length === 0 && (typeof opts.endOnEmpty === 'function' ? opts.endOnEmpty() : !!opts.endOnEmpty)
       FlagMoreData.value = !ended
@@ -105,7 +110,7 @@ export function usePaging<T>(
       const reply = rejectionOf(error)
       FlagMoreData.value = false
       rejection.value = reply
-      failedAt = startIndex
+      failedAt = Math.max(0, startIndex - (itemsLeft - leftBefore))
       if (startIndex === 0 && !(keep && reply.code === undefined)) {
         list.value = []
         total.value = undefined
@@ -185,6 +190,7 @@ export function usePaging<T>(
   // A shown item is no longer in the server's pages of this list (deleted, or changed so that
   // the list's filter leaves it out): its later pages start one item earlier.
   function itemLeft(): void {
+    itemsLeft++
     if (nextIndex > 0) nextIndex--
     // and so does a later page that failed, when it is asked again
     if (failedAt > 0) failedAt--
