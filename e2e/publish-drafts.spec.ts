@@ -366,7 +366,34 @@ test('a second back press while the leave question is up keeps the question, and
   await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText(t('nvue.27'))
   await dialog(page).locator('.van-dialog__cancel').click()
   await expectRoute(page, 'pages/detail/index')
-  // the question the second press asked went with the page
+  // one question, one step back: the page beneath is not told to go back too, which at the
+  // first page says to press again to leave
   await page.waitForTimeout(400)
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
   await expect(dialog(page)).toBeHidden()
+})
+
+test('a notification tapped while the leave question is up opens its page, which stays; back, the form is as it was', async ({
+  page,
+  request,
+}) => {
+  const { user } = await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await page.goBack()
+  await expect(dialog(page)).toContainText(t('common.114') + '?')
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), {
+    type: 6,
+    sysType: 1,
+    other: { userId: String(user.userId) },
+  })
+  await page.waitForTimeout(400)
+  await expectRoute(page, 'pages/user/detail')
+  await page.goBack()
+  await expectRoute(page, ADD)
+  await expect(add.locator('[data-testid="picture-tile"][data-ready="true"]')).toHaveCount(1)
+  // still asks before leaving
+  await page.goBack()
+  await expect(dialog(page)).toContainText(t('common.114') + '?')
 })
