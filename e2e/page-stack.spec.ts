@@ -257,3 +257,17 @@ test('a double tap on what opens a page opens it once; the opened page takes tap
   await top().getByTestId('push-titled').click()
   await expect(top().getByTestId('depth')).toHaveText('3')
 })
+
+test('the back arrow of a page opened alone from a link goes to the home page, not out of the app', async ({
+  page,
+}) => {
+  await page.goto('./#/test/titled')
+  await expect(page.locator('.zv-page:visible').getByTestId('depth')).toHaveText('1')
+  await page.locator('.zv-page:visible').getByTestId('title-back').click()
+  await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('.zv-page[data-route="test/titled"]')).toHaveCount(0)
+  // home is the first page now: the phone's back asks before leaving, as at any start
+  await page.goBack()
+  await expect(rootNotice(page)).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+})

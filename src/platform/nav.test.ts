@@ -126,6 +126,14 @@ describe('page stack and page hooks', () => {
     expect(routes()).toEqual(['t/t0'])
   })
 
+  it('the back of a page opened alone goes to the home page; at the home page itself it stays', async () => {
+    await step(() => reLaunch('p/a'))
+    expect(await step(() => navigateBack())).toEqual(['a:unload', 't0:load', 't0:show'])
+    expect(routes()).toEqual(['t/t0'])
+    await step(() => navigateBack())
+    expect(routes()).toEqual(['t/t0'])
+  })
+
   it('redirectTo unloads a pushed top, but keeps a tab page alive', async () => {
     await step(() => navigateTo('p/a'))
     expect(await step(() => redirectTo('p/b'))).toEqual(['a:unload', 'b:load', 'b:show'])

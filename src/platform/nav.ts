@@ -424,6 +424,10 @@ export function switchTab(url: string): void {
 
 export function navigateBack(delta = 1): void {
   if (nav.stack.length <= 1) {
+    // a page opened alone (from a link) has nothing beneath: its own back goes to the home
+    // page, as the phone's title bar offers there, rather than out of the app
+    const top = currentPage()
+    if (top && top.entry.tab === undefined && registry.has(entryPath)) return reLaunch(entryPath)
     if (rootBackHandler()) leaveApp()
     return
   }
