@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { openSignedIn, script, serverLog, shot } from './helpers'
+import { openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
 import { text } from './catalogue'
 
 const sent = async (request: APIRequestContext) =>
@@ -148,7 +148,10 @@ test('leaving while a picture goes up takes the indicator along; the late answer
   expect((await sent(request)).map((e) => e.body.type)).toEqual(['2'])
 })
 
-test('a back press while the album or camera choice is open cancels it with the page', async ({ page, request }) => {
+test('a back press while the album or camera choice is open cancels the choice alone; the next leaves the chat', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request, 'pages/chat/messageList', { sim: { media: {} }, storage: { qxCamera: 'true' } })
   await page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').click()
   await page.getByTestId('chat-plus').click()
@@ -156,8 +159,10 @@ test('a back press while the album or camera choice is open cancels it with the 
   await page.getByTestId('chat-media-1').click()
   await expect(page.locator('.van-action-sheet')).toBeVisible()
   await page.goBack()
-  await expect(page.getByTestId('message-tab')).toBeVisible()
   await expect(page.locator('.van-action-sheet')).toBeHidden()
+  await expect(visiblePage(page, 'pages/chat/chat')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('message-tab')).toBeVisible()
   // the tab takes taps again, and nothing went to the chat that was left
   await page.getByTestId('notice-row').click()
   await expect(page.getByTestId('notice-page')).toBeVisible()
