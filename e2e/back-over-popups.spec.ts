@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, signedInPhone, t } from './helpers'
+import { expectRoute, signedInPhone, t, visiblePage } from './helpers'
 import { openAbove } from './notebook'
 
 // The phone's back with one of the shared pickers or sheets open over a form: the press closes
@@ -59,3 +59,28 @@ for (const c of CASES) {
     await expectRoute(page, 'test/opener')
   })
 }
+
+test('two fast back presses with the date picker open close the picker and leave the form, not the page beneath too', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await page.goto(
+    './#/test/opener?to=' + encodeURIComponent(`test/opener?to=${encodeURIComponent('pages/aiKeepPet/add')}`),
+  )
+  const form = visiblePage(page, 'pages/aiKeepPet/add')
+  await form.getByTestId('editor-birthday').click()
+  await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+  await page.evaluate(() => {
+    history.back()
+    history.back()
+  })
+  await expect(form).toHaveCount(0)
+  await page.waitForTimeout(400)
+  await expect(page.locator('.zv-page')).toHaveCount(2)
+  await expect(page).toHaveURL(/#\/test\/opener\?to=pages%2FaiKeepPet%2Fadd$/)
+  // the entries follow the pages: one more press leaves one more page
+  await page.goBack()
+  await expect(page.locator('.zv-page')).toHaveCount(1)
+  await expect(page).toHaveURL(/#\/test\/opener\?to=test%2Fopener/)
+})

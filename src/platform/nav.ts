@@ -211,6 +211,8 @@ let at = -1
 /** the hash written at each position up to `at`; undefined where unknown */
 let written: (string | undefined)[] = []
 let landing: number | null = null
+/** where the last back press that the page kept left the history */
+let keptAt: number | null = null
 
 function hashOf(page: PageInstance | undefined): string {
   return page ? `#/${page.url}` : '#/'
@@ -266,6 +268,8 @@ function rootBackHandler(): boolean {
 function onPopState(ev: PopStateEvent): void {
   const s = ev.state as EntryState | null
   const pos = s?.zorvinGuard ? -1 : typeof s?.zorvin === 'number' ? s.zorvin : null
+  const kept = keptAt
+  keptAt = null
   if (landing !== null) {
     const ours = pos === landing
     if (ours) at = landing
@@ -280,11 +284,19 @@ function onPopState(ev: PopStateEvent): void {
     openFromHash()
     return reconcile()
   }
+  // a second press that left before the entries a kept press put back had landed: it is
+  // reported one below where that press left, and is one press, not two
+  const racing = kept !== null && pos === kept - 1
   at = pos
   const top = nav.stack.length - 1
   // a forward press, or a back press the top page keeps: only the entries are put right
-  if (pos >= top || phoneScreenTook() || backRefused()) return reconcile()
-  if (pos >= 0 || top > 0) backWithin(top - Math.max(pos, 0))
+  if (pos >= top) return reconcile()
+  if (phoneScreenTook() || backRefused()) {
+    keptAt = pos
+    return reconcile()
+  }
+  if (racing) backWithin(1)
+  else if (pos >= 0 || top > 0) backWithin(top - Math.max(pos, 0))
   else if (rootBackHandler()) return leaveApp()
   reconcile()
 }
