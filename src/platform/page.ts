@@ -1,4 +1,5 @@
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, watch, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onBeforeUnmount, onMounted, watch, type InjectionKey, type Ref, type WatchSource } from 'vue'
+import { PHONE_DIALOG } from './coveredPopups'
 import { currentPage, nav, type PageInstance, type Query } from './nav'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -74,19 +75,32 @@ export function holdBackPress(close: () => void): () => void {
   return () => remove(p.ctx.hooks.backPress, fn)
 }
 
+// A question over a pop-up is answered by the press as the app's questions are: the pop-up
+// beneath it does not go first. One just answered, still fading out, is gone.
+const questionShown = () =>
+  typeof document !== 'undefined' &&
+  [...document.querySelectorAll<HTMLElement>(`.${PHONE_DIALOG}`)].some(
+    (d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.endsWith('-leave-active')),
+  )
+
 /**
- * A pop-up of a page takes the system back press while `open()` holds, as the phone's own
- * sheets and pickers do: the press only closes it (`close`), and what the page holds stays.
+ * A pop-up of a page takes the system back press while it is open, as the phone's own sheets
+ * and pickers do: the press only closes it, and the page stays with what was typed there, one
+ * step per press. The one opened last is on top and closes first. Called in the component that
+ * owns the pop-up; an open flag of its own is closed by setting it false.
  */
-export function useBackCloses(open: () => boolean, close: () => void): void {
+export function useBackCloses(open: Ref<boolean>): void
+export function useBackCloses(open: WatchSource<boolean>, close: () => void): void
+export function useBackCloses(open: WatchSource<boolean>, close?: () => void): void {
   const p = page()
   if (!p) return
+  const shut = close ?? (() => ((open as Ref<boolean>).value = false))
   const fn = () => {
-    close()
+    if (questionShown()) return false
+    shut()
     return true
   }
   const release = () => remove(p.ctx.hooks.backPress, fn)
-  // the one opened last is the one on top, and closes first
   watch(
     open,
     (on) => {
