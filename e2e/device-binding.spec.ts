@@ -303,17 +303,17 @@ test('a feeder found bound elsewhere after the user left the wait page asks noth
   await toWifi(page, 'U-77')
   await page.getByTestId('wifi-password').fill('sunny-day-42')
   // the activation answers only after the way back
-  await page.route('**/device-cloud/activate', async (route) => {
-    await new Promise((r) => setTimeout(r, 1200))
-    await route.continue()
-  })
+  const release = await holdReplies(page, '**/device-cloud/activate')
   const asked = page.waitForRequest('**/device-cloud/activate')
   await next(page)
   await expectRoute(page, 'pages/smallO/wait')
   await asked
   await page.goBack()
   await expectRoute(page, HUB)
-  await expect.poll(async () => (await cloudLog(request, 'activate')).length).toBe(1)
+  const answered = page.waitForResponse('**/device-cloud/activate')
+  release()
+  await answered
+  expect(await cloudLog(request, 'activate')).toHaveLength(1)
   await page.waitForTimeout(500)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await expectRoute(page, HUB)
