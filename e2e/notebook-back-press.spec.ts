@@ -216,13 +216,14 @@ test('an illness record moved to an earlier date, saved after the user came back
   const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
   await form.getByTestId('case-time').click()
   await pickDateTime(page, ['2024', '02', '27'], ['09', '10'])
-  await page.route('**/api/pet/modifyCaseByBase64', async (route) => {
-    await new Promise((r) => setTimeout(r, 1000))
-    await route.continue()
-  })
+  // the save is answered only once the user is back on the list
+  const release = await holdReplies(page, '**/api/pet/modifyCaseByBase64')
+  const asked = page.waitForRequest('**/api/pet/modifyCaseByBase64')
   await form.getByTestId('case-save').click()
+  await asked
   await page.goBack()
   await expect(list).toBeVisible()
+  release()
   await expect.poll(async () => (await sent(request, '/api/pet/modifyCaseByBase64')).length).toBe(1)
   await expect(rows.last()).toContainText('2024-02-27 09:10')
   await expect(rows.first()).toContainText('2024-03-02 11:00')
@@ -239,13 +240,14 @@ test('a pet renamed in the editor and saved after the user came back to the choo
   await chooser.locator('[data-pet="np-201"]').getByTestId('pet-modify').click()
   const editor = visiblePage(page, 'pages/aiKeepPet/add')
   await editor.getByTestId('editor-name').locator('input').fill('Mochi II')
-  await page.route('**/api/pet/modify', async (route) => {
-    await new Promise((r) => setTimeout(r, 1000))
-    await route.continue()
-  })
+  // the save is answered only once the user is back on the chooser
+  const release = await holdReplies(page, '**/api/pet/modify')
+  const asked = page.waitForRequest('**/api/pet/modify')
   await editor.getByTestId('editor-save').click()
+  await asked
   await page.goBack()
   await expect(chooser).toBeVisible()
+  release()
   await expect.poll(async () => (await sent(request, '/api/pet/modify')).length).toBe(1)
   await expect(chooser.locator('.nb-pet__name').first()).toHaveText('Mochi II')
 })

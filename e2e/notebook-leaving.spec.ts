@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { visiblePage } from './helpers'
+import { holdReplies, visiblePage } from './helpers'
 import { notebookApp, openAbove, pickDateTime, sent } from './notebook'
 
 const DASH = 'pages/aiKeepPet/aiKeepPet'
@@ -101,11 +101,11 @@ for (const f of FORMS) {
     await notebookApp(page, request)
     const dash = await openAbove(page, DASH)
     await expect(dash.locator('[data-section="cases"]').getByTestId('section-row').first()).toBeVisible()
-    await page.route(`**${f.path}`, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.continue()
-    })
+    // the save is answered only once the user is back on the dashboard
+    const release = await holdReplies(page, `**${f.path}`)
+    const asked = page.waitForRequest(`**${f.path}`)
     await f.start(page, dash)
+    await asked
     if (f.loading) await expect(page.getByTestId('loading-layer')).toBeVisible()
     if (f.popup) {
       await page.goBack()
@@ -114,6 +114,7 @@ for (const f of FORMS) {
     await page.goBack()
     await expect(dash).toBeVisible()
     await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
+    release()
     await expect.poll(async () => (await sent(request, f.path)).length).toBe(1)
     await page.waitForTimeout(300)
     // nothing about a form no longer there
