@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, script, serverLog, shot } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import {
@@ -11,6 +11,7 @@ import {
   notchedPhone,
   openVideoTab,
   tab,
+  TAB,
   videoPage,
   videoStarted,
 } from './video'
@@ -498,4 +499,46 @@ test('the picture button while a comment still goes up shows the indicator again
   await expect(comments(page).first().locator('.zv-comment__pic')).toBeVisible()
   const sent = await serverLog(request).then((log) => log.filter((e) => e.path === '/api/post/review/publish'))
   expect(sent.map((e) => e.files?.length ?? 0)).toEqual([0, 1])
+})
+
+test('the phone’s back with the drawer open closes the drawer alone, with its reply box first; the page beneath and the video stay', async ({
+  page,
+  request,
+}) => {
+  // on the video tab, the first page: back must not only say that a second press leaves
+  await openVideoTab(page, request)
+  const item = await openDrawer(page)
+  const postId = await item.getAttribute('data-post')
+  await expect(comments(page)).toHaveCount(5)
+  await page.goBack()
+  await expect(drawer(page)).not.toHaveClass(/zv-drawer--shown/)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expectRoute(page, TAB)
+  expect(await (await current(page)).getAttribute('data-post')).toBe(postId)
+  // the next press is the tab's own again
+  await page.goBack()
+  await expect(page.locator('.van-toast')).toBeVisible()
+  await expectRoute(page, TAB)
+
+  // on a detail page above the author's page: a reply box open steps back first, then the drawer
+  await page.goto(`./#/${DETAIL}?tzId=v2001&userId=20004`)
+  await videoStarted(page, DETAIL)
+  await detailItem(page, 0).getByTestId('video-avatar').dispatchEvent('click')
+  await page.getByTestId('user-home').locator('[data-testid="home-card"][data-post-id="v2007"]').click()
+  const top = page.locator(`.zv-page[data-route="${DETAIL}"]`).last()
+  await videoStarted(page, DETAIL)
+  const own = top.getByTestId('comment-drawer')
+  await top.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-comments').dispatchEvent('click')
+  await expect(own.getByTestId('comment')).toHaveCount(5)
+  await own.getByTestId('comment').first().getByTestId('comment-text').first().click()
+  await expect(own.getByTestId('drawer-shield')).toBeVisible()
+  await page.goBack()
+  await expect(own.getByTestId('drawer-shield')).toHaveCount(0)
+  await expect(own).toHaveClass(/zv-drawer--shown/)
+  await page.goBack()
+  await expect(own).not.toHaveClass(/zv-drawer--shown/)
+  await expect(page.locator(`.zv-page[data-route="${DETAIL}"]`)).toHaveCount(2)
+  await expect(top).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/user/detail')
 })

@@ -424,3 +424,35 @@ test('two friends tapped on a slow network each get the video; a friend tapped t
     .toEqual(['10002', '20001'])
   expect(await bodies(request, '/api/share/shareToMsg')).toContainEqual({ type: 7, otherId: '10002', postId, posterId })
 })
+
+test('the phone’s back with the share panel open closes the panel alone and shares nothing; the next back is the page’s own', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request)
+  const postId = await openPanel(page)
+  await page.goBack()
+  await expect(panel(page)).toBeHidden()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expectRoute(page, TAB)
+  expect(await (await current(page)).getAttribute('data-post')).toBe(postId)
+  await page.goBack()
+  await expect(page.locator('.van-toast')).toBeVisible()
+
+  // a detail page opened from the author's page goes back to it only at the second press
+  await page.goto(`./#/${DETAIL}?tzId=v2001&userId=20004`)
+  await videoStarted(page, DETAIL)
+  await detailItem(page, 0).getByTestId('video-avatar').dispatchEvent('click')
+  await page.getByTestId('user-home').locator('[data-testid="home-card"][data-post-id="v2007"]').click()
+  const top = visiblePage(page, DETAIL).last()
+  await videoStarted(page, DETAIL)
+  await top.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-more').dispatchEvent('click')
+  await expect(panel(page)).toBeVisible()
+  await page.goBack()
+  await expect(panel(page)).toBeHidden()
+  await expect(top).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/user/detail')
+  const sent = (await serverLog(request)).filter((e) => /share|dislike|delPost/i.test(e.path) && e.path !== '/api/share/getShareInfo')
+  expect(sent).toEqual([])
+})
