@@ -90,6 +90,26 @@ describe('joining pages', () => {
   it('keeps live and sent messages that the first page does not hold', () => {
     expect(mergeFirstPage([m('live'), m('2')], [m('1'), m('2')]).map((x) => x.msgId)).toEqual(['1', '2', 'live'])
   })
+  it('a message kept after the first page takes its time line from the message now before it', () => {
+    const f = (msgId: string) => userFrame({ type: 1, chatId: 'c1', msgId, msg: 'hi', sender: { userId: '2' } })!
+    // both came while the list was still empty: the first of them had a line, as the first
+    const soon = frameMessage(f('soon'), {}, T + 60_000, [])
+    const later = frameMessage(f('later'), {}, T + 400_000, [soon])
+    const kept = (page: ReturnType<typeof preparePage>) =>
+      mergeFirstPage([soon, later], page as ChatMessage[]).map((x) => [x.msgId, x.showTime, x.createTimeStr !== ''])
+    // a minute after the page's last message: no line; the one more than three minutes on keeps its own
+    expect(kept(preparePage([row('a', T - 1e6), row('b', T)], true))).toEqual([
+      ['a', true, true],
+      ['b', true, true],
+      ['soon', false, false],
+      ['later', true, true],
+    ])
+    // long after: the line stays
+    expect(kept(preparePage([row('a', T - 1e6)], true)).slice(1)).toEqual([
+      ['soon', true, true],
+      ['later', true, true],
+    ])
+  })
 })
 
 describe('frames', () => {

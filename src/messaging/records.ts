@@ -274,10 +274,24 @@ export function prependOlder<M extends { msgId: string }>(list: readonly M[], ol
 }
 
 // The first page replaces the list, but messages that arrived live or were sent meanwhile
-// and are not on it stay after it.
-export function mergeFirstPage<M extends { msgId: string }>(list: readonly M[], first: readonly M[]): M[] {
+// and are not on it stay after it. They took their time line against an empty list, so each
+// compares again with the message now before it.
+export function mergeFirstPage<M extends { msgId: string; createTime: number; showTime: boolean; createTimeStr: string }>(
+  list: readonly M[],
+  first: readonly M[],
+): M[] {
   const onPage = new Set(first.map((m) => m.msgId))
-  return [...first, ...list.filter((m) => m.msgId === '' || !onPage.has(m.msgId))]
+  const joined = [...first]
+  for (const m of list) {
+    if (m.msgId !== '' && onPage.has(m.msgId)) continue
+    const showTime = separatorAfter(joined, m.createTime)
+    joined.push(
+      showTime === m.showTime
+        ? m
+        : { ...m, showTime, createTimeStr: showTime ? m.createTimeStr || timeFliter(m.createTime) : '' },
+    )
+  }
+  return joined
 }
 
 // Thumbnail and cover sizes, in 1/750 of the screen width.
