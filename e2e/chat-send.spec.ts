@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
+import { expectRoute, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
 import { text } from './catalogue'
 
 const sent = async (request: APIRequestContext) =>
@@ -320,4 +320,31 @@ test('the composer’s icons take a thumb-sized tap around each, sharing the gap
       ].map(([px, py]) => el.contains(document.elementFromPoint(px, py)))
     })
   for (const icon of ['chat-to-voice', 'chat-emoji', 'chat-plus']) expect(await reach(icon), icon).toEqual([true, true, true, true])
+})
+
+test('the phone’s back with the emoji panel or the media menu open puts it away and keeps the chat and what is typed', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').click()
+  await expect(page.getByTestId('chat-title')).toHaveText('Kiko')
+  await page.getByTestId('chat-input').fill('Half a thought')
+  await page.getByTestId('chat-emoji').click()
+  await expect(page.getByTestId('chat-emoji-panel')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('chat-emoji-panel')).toHaveCount(0)
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(page.getByTestId('chat-input')).toHaveValue('Half a thought')
+
+  await page.getByTestId('chat-input').fill('')
+  await page.getByTestId('chat-plus').click()
+  await expect(page.getByTestId('chat-media-menu')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('chat-media-menu')).toHaveCount(0)
+  await expectRoute(page, 'pages/chat/chat')
+  // with nothing open, back leaves the chat
+  await page.goBack()
+  await expectRoute(page, 'pages/chat/messageList')
+  expect(await sent(request)).toEqual([])
 })
