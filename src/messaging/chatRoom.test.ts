@@ -113,6 +113,29 @@ describe('history', () => {
     await late
     expect(refused).toHaveBeenCalledTimes(1)
   })
+  it('the newest page brought by a pull-down (none was there at opening) shows its first time line', async () => {
+    // a new chat: the first page is empty, a message comes, the pull-down asks for the newest page again
+    methods.pageListByMsg.mockReturnValueOnce(reply([]))
+    const { r } = room()
+    await r.loadFirst()
+    vi.setSystemTime(T + 60_000)
+    r.onFrame(frame())
+    methods.pageListByMsg.mockReturnValueOnce(reply([row('a', T), row('b', T + 1000)]))
+    await r.loadOlder()
+    expect(methods.pageListByMsg.mock.calls.map((c) => c[0].startIndex)).toEqual([0, 0])
+    expect(r.list.value.map((m) => [m.msgId, m.showTime, m.createTimeStr !== ''])).toEqual([
+      ['a', true, true],
+      ['b', false, false],
+      ['f1', true, true],
+    ])
+    // an older page after it shows none, as ever
+    methods.pageListByMsg.mockReturnValueOnce(reply([row('z', T - 1e7)]))
+    await r.loadOlder()
+    expect(r.list.value.slice(0, 2).map((m) => [m.msgId, m.showTime])).toEqual([
+      ['z', false],
+      ['a', true],
+    ])
+  })
 })
 
 describe('read receipts and the unread counts', () => {

@@ -90,8 +90,9 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     if (closed) return
     const rows = isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
     if (reply.code !== 200 || rows.length === 0) return
-    // a page asked before any message is shown is the newest one: its first message has a separator
-    const page = preparePage(rows, first || list.value.length === 0, flavor.historyPeer) as ChatMessage<P>[]
+    // the newest page (also when a pull-down brings it, none having come at opening) and a page
+    // asked before any message is shown: its first message has a separator
+    const page = preparePage(rows, at === 0 || list.value.length === 0, flavor.historyPeer) as ChatMessage<P>[]
     startIndex = at + HISTORY_PAGE
     if (first) {
       list.value = mergeFirstPage(list.value, page)
