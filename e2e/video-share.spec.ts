@@ -453,6 +453,6 @@ test('the phone’s back with the share panel open closes the panel alone and sh
   await expect(top).toBeVisible()
   await page.goBack()
   await expectRoute(page, 'pages/user/detail')
-  const sent = (await serverLog(request)).filter((e) => /share|dislike|delPost/i.test(e.path) && e.path !== '/api/share/getShareInfo')
-  expect(sent).toEqual([])
+  const acted = ['/api/share/shareToMsg', '/api/black/unlikePost', '/api/post/remove']
+  expect((await serverLog(request)).filter((e) => acted.includes(e.path))).toEqual([])
 })

@@ -3,7 +3,7 @@ import { type ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import { askYesNo } from '@/shared/ask'
-import { pageRows, replayFrames, type Conversation, type Echo, type LiveFrame } from './conversations'
+import { pageRows, replayFrames, type Conversation, type Echo, type Heard } from './conversations'
 import { idText, sameId } from './records'
 import { toastFailure } from '@/shared/failureToast'
 import { heardMeanwhile } from '@/shared/heardMeanwhile'
@@ -12,14 +12,14 @@ import { oneAtATime, type OneAtATime } from '@/shared/oneAtATime'
 // What the two conversation lists, the users' and the shops', do alike.
 
 // Pages of conversations, each row with its peer read by `peer`; a repeated chat is dropped.
-// The list tells `heard` of every live message it takes: one that came while a first page was
-// on its way is taken again when that page lands, unless the page already shows it.
+// The list tells `heard` of every live message and own send it takes: one that came while a
+// first page was on its way is taken again when that page lands, unless the page already shows it.
 export function useConversationPaging<P>(
   fetch: (q: { startIndex: number; pageSize: number }) => Promise<ApiReply<any>>,
   peer: (v: unknown) => P,
   pageSize: number,
 ) {
-  const live = heardMeanwhile<LiveFrame<P>>()
+  const live = heardMeanwhile<Heard<P>>()
   const paging = usePaging<Conversation<P>>(
     async (q: PageQuery) => {
       const ask = () => fetch({ startIndex: q.startIndex, pageSize: q.pageSize })
@@ -33,7 +33,7 @@ export function useConversationPaging<P>(
     },
     { pageSize, hooks: true, key: (r) => r.chatId },
   )
-  return Object.assign(paging, { heard: (frame: LiveFrame<P>) => live.hear(frame) })
+  return Object.assign(paging, { heard: (item: Heard<P>) => live.hear(item) })
 }
 
 // The echo a chat page left of an own send, with its peer read by `peer`; none without a chat.

@@ -101,9 +101,22 @@ describe('live messages that came while the first page was on its way', () => {
     return { f, other: userBrief(f.sender), opened }
   }
   const card = { type: 1, postId: 'p1', posterId: 'x' }
+  // an own send from a chat opened above the list meanwhile (by way of a user's page, a push)
+  const sent = (chatId: string, msg: string) => ({
+    echo: { chatId, type: 1, msg, createTime: NOW, other: { userId: 'u' + chatId, userName: 'n', avatar: '' } },
+  })
   it.each([
     // frames in arrival order, expected order, counts, previews
     ['one the page predates', [live('A', 'new')], ['A', 'B'], [3, 5], ['new', 'old']],
+    ['an own send the page predates', [sent('B', 'mine')], ['B', 'A'], [0, 2], ['mine', 'old']],
+    ['an own send the page already shows', [sent('B', 'old')], ['A', 'B'], [2, 5], ['old', 'old']],
+    [
+      'an own send in a new chat, then an answer',
+      [sent('Z', 'hi'), live('Z', 'yo')],
+      ['Z', 'A', 'B'],
+      [1, 2, 5],
+      ['yo', 'old', 'old'],
+    ],
     ['one the page already shows', [live('A', 'old')], ['A', 'B'], [2, 5], ['old', 'old']],
     ['the page shows the first of two', [live('A', 'old'), live('A', 'newer')], ['A', 'B'], [3, 5], ['newer', 'old']],
     ['a lower row', [live('B', 'new')], ['B', 'A'], [6, 2], ['new', 'old']],

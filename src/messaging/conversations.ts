@@ -83,28 +83,38 @@ export interface LiveFrame<P> {
   opened: boolean
 }
 
-function sameMessage(f: ChatFrameFields, row: Conversation<unknown>): boolean {
+// What a list heard while its first page was on its way: a live message, or an own send
+// from a chat page opened above it.
+export type Heard<P> = LiveFrame<P> | { echo: Echo<P> }
+
+function sameMessage(f: { type: number; msg: ChatFrameFields['msg'] }, row: Conversation<unknown>): boolean {
   if (f.type !== row.lastType) return false
   if (typeof f.msg === 'string' || typeof row.lastMsg === 'string') return f.msg === row.lastMsg
   return sameId(f.msg.postId, row.lastMsg.postId)
 }
 
-// A first page answered from before some live messages came: those its rows do not show yet
-// (after the last one a row shows as its newest) are taken again, in their order.
+const messageOf = <P>(x: Heard<P>) => ('echo' in x ? x.echo : x.f)
+
+// A first page answered from before some live messages came or own ones were sent: those its
+// rows do not show yet (after the last one a row shows as its newest) are taken again, in
+// their order.
 export function replayFrames<P>(
   rows: readonly Conversation<P>[],
-  frames: readonly LiveFrame<P>[],
+  heard: readonly Heard<P>[],
   now: number,
 ): Conversation<P>[] {
-  const shown = new Set<LiveFrame<P>>()
+  const shown = new Set<Heard<P>>()
   for (const row of rows) {
-    const own = frames.filter((x) => sameId(x.f.chatId, row.chatId))
+    const own = heard.filter((x) => sameId(messageOf(x).chatId, row.chatId))
     let last = own.length - 1
-    while (last >= 0 && !sameMessage(own[last].f, row)) last--
+    while (last >= 0 && !sameMessage(messageOf(own[last]), row)) last--
     own.slice(0, last + 1).forEach((x) => shown.add(x))
   }
   let out = [...rows]
-  for (const x of frames) if (!shown.has(x)) out = applyFrame(out, x.f, x.other, x.opened, now)
+  for (const x of heard) {
+    if (shown.has(x)) continue
+    out = 'echo' in x ? applyEcho(out, x.echo, now) : applyFrame(out, x.f, x.other, x.opened, now)
+  }
   return out
 }
 

@@ -87,7 +87,9 @@ export function createMessageTab() {
   function onEcho(echo: unknown): void {
     if (!isRecord(echo) || !isRecord(echo.other) || 'shopId' in echo.other) return
     const e = echoOf(echo, userBrief)
-    if (e) rows.value = applyEcho(rows.value, e, Date.now())
+    if (!e) return
+    rows.value = applyEcho(rows.value, e, Date.now())
+    paging.heard({ echo: e })
   }
 
   function onFirstNotice(first: unknown): void {

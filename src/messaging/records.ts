@@ -276,10 +276,9 @@ export function prependOlder<M extends { msgId: string }>(list: readonly M[], ol
 // The first page replaces the list, but messages that arrived live or were sent meanwhile
 // and are not on it stay after it. They took their time line against an empty list, so each
 // compares again with the message now before it.
-export function mergeFirstPage<M extends { msgId: string; createTime: number; showTime: boolean; createTimeStr: string }>(
-  list: readonly M[],
-  first: readonly M[],
-): M[] {
+export function mergeFirstPage<
+  M extends { msgId: string; createTime: number; showTime: boolean; createTimeStr: string },
+>(list: readonly M[], first: readonly M[]): M[] {
   const onPage = new Set(first.map((m) => m.msgId))
   const joined = [...first]
   for (const m of list) {

@@ -32,7 +32,9 @@ export function createShopList() {
   function onEcho(echo: unknown): void {
     if (!isRecord(echo) || !isRecord(echo.other) || !('shopId' in echo.other)) return
     const e = echoOf(echo, shopBrief)
-    if (e) rows.value = applyEcho(rows.value, e, Date.now())
+    if (!e) return
+    rows.value = applyEcho(rows.value, e, Date.now())
+    paging.heard({ echo: e })
   }
 
   // chats whose delete is on its way
