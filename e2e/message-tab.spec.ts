@@ -149,6 +149,46 @@ test('a message that comes while the list is on its way shows on the rows of an 
   await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText('Before')
 })
 
+test('a message sent from a chat opened over the tab while its list is on its way shows on the rows of an older answer', async ({
+  page,
+  request,
+}) => {
+  const older = (chatId: string, userId: string, userName: string) => ({
+    chatId,
+    other: { userId, userName, avatar: '' },
+    lastType: 1,
+    lastMsg: 'Before',
+    lastTime: 1767225600000,
+    unread: 0,
+  })
+  await openSignedIn(page, request, 'pages/index/index', {
+    setup: () =>
+      script(request, '/api/chat/pageListByChat', {
+        code: 200,
+        message: '',
+        data: { list: [older('c-30002', '30002', "Luna's mom"), older('c-30006', '30006', 'Otis')], total: 2 },
+      }),
+  })
+  const release = await holdReplies(page, '**/api/chat/pageListByChat')
+  await page.locator('.zv-tabbar [data-tab="3"]').click()
+  await expect(page.getByTestId('message-tab')).toBeVisible()
+  // a tapped chat notice opens the chat over the tab; the message goes and the chat is left
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.push.tap({ type: 1, other: { userId: '30006', userName: 'Otis', avatar: '' } }),
+  )
+  await expect(page.getByTestId('chat-title')).toHaveText('Otis')
+  await page.getByTestId('chat-input').fill('Sent meanwhile')
+  await page.getByTestId('chat-send').click()
+  await expect(page.getByTestId('chat-text').last()).toHaveText('Sent meanwhile')
+  await page.getByTestId('chat-back').click()
+  await expect(page.getByTestId('message-tab')).toBeVisible()
+  release()
+  await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-30006')
+  await expect(row(page, 'c-30006').getByTestId('row-preview')).toHaveText('Sent meanwhile')
+  await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText('Before')
+  await expect(rows(page).filter({ has: page.getByText('Sent meanwhile') })).toHaveCount(1)
+})
+
 for (const [answer, lastMsg, unread] of [
   ['an older answer', 'An older notice', 4],
   ['an answer that already has it', 'Meanwhile', 5],
