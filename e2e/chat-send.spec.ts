@@ -322,7 +322,7 @@ test('the composer’s icons take a thumb-sized tap around each, sharing the gap
   for (const icon of ['chat-to-voice', 'chat-emoji', 'chat-plus']) expect(await reach(icon), icon).toEqual([true, true, true, true])
 })
 
-test('the phone’s back with the emoji panel or the media menu open puts it away and keeps the chat and what is typed', async ({
+test('the phone’s back with the emoji panel or the media menu open puts it away and keeps the chat and what is typed; over a question it leaves', async ({
   page,
   request,
 }) => {
@@ -343,8 +343,12 @@ test('the phone’s back with the emoji panel or the media menu open puts it awa
   await page.goBack()
   await expect(page.getByTestId('chat-media-menu')).toHaveCount(0)
   await expectRoute(page, 'pages/chat/chat')
-  // with nothing open, back leaves the chat
+  // with the menu's explanation up, back leaves the chat, which answers it no
+  await page.getByTestId('chat-plus').click()
+  await page.getByTestId('chat-media-1').click()
+  await expect(page.locator('.van-dialog')).toContainText(text('popup.8'))
   await page.goBack()
   await expectRoute(page, 'pages/chat/messageList')
+  await expect(page.locator('.van-dialog')).toBeHidden()
   expect(await sent(request)).toEqual([])
 })

@@ -59,8 +59,24 @@ export function createComposer(opts: ComposerOptions) {
     s.mode = readKey(opts.modeKey) === '1' ? 'voice' : 'text'
   }
 
+  // the composer's own questions and source sheet on screen: a back press goes past the panels
+  // then, and leaves the page with them
+  let asking = 0
+  async function asked<T>(question: Promise<T>): Promise<T> {
+    asking++
+    try {
+      return await question
+    } finally {
+      asking--
+    }
+  }
+
   // The explanation before the system asks; resolves whether to go on.
-  async function explained(key: 'qxCamera' | 'qxVoice', content: string): Promise<boolean> {
+  function explained(key: 'qxCamera' | 'qxVoice', content: string): Promise<boolean> {
+    return asked(explanation(key, content))
+  }
+
+  async function explanation(key: 'qxCamera' | 'qxVoice', content: string): Promise<boolean> {
     const ios = state.platform === 'ios'
     if (opts.explain === 'always') {
       if (ios) return true
@@ -174,7 +190,9 @@ export function createComposer(opts: ComposerOptions) {
       showToast(lookupText('common.14'))
       return
     }
-    const source = await showActionSheet([lookupText('addTop.19'), lookupText('addTop.20')], lookupText('popup.2'))
+    const source = await asked(
+      showActionSheet([lookupText('addTop.19'), lookupText('addTop.20')], lookupText('popup.2')),
+    )
     if (source < 0) return
     const sourceType = [source === 0 ? 'album' : 'camera'] as ('album' | 'camera')[]
     let path = ''
@@ -280,6 +298,7 @@ export function createComposer(opts: ComposerOptions) {
     pickEmoji,
     togglePlus,
     closePanels,
+    asking: () => asking > 0,
     onFocus,
     onBlur,
     sendText,
