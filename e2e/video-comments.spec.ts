@@ -539,6 +539,16 @@ test('the phone’s back with the drawer open closes the drawer alone, with its 
   await expect(own).not.toHaveClass(/zv-drawer--shown/)
   await expect(page.locator(`.zv-page[data-route="${DETAIL}"]`)).toHaveCount(2)
   await expect(top).toBeVisible()
+
+  // the delete question of one's own comment is the phone's: back leaves the page, which answers it no
+  await top.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-comments').dispatchEvent('click')
+  await own.getByTestId('comment-input').fill('Mine to take back')
+  await own.getByTestId('comment-send').click()
+  const mine = own.getByTestId('comment').filter({ hasText: 'Mine to take back' })
+  await mine.getByTestId('comment-delete').click()
+  await expect(page.locator('.van-dialog')).toContainText(t('chat.47'))
   await page.goBack()
   await expectRoute(page, 'pages/user/detail')
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await bodies(request, '/api/post/review/remove')).toEqual([])
 })
