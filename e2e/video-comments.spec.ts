@@ -501,11 +501,10 @@ test('the picture button while a comment still goes up shows the indicator again
   expect(sent.map((e) => e.files?.length ?? 0)).toEqual([0, 1])
 })
 
-test('the phone’s back with the drawer open closes the drawer alone, with its reply box first; the page beneath and the video stay', async ({
+test('the phone’s back on the video tab with the drawer open closes the drawer and keeps the video, not only saying that a second press leaves', async ({
   page,
   request,
 }) => {
-  // on the video tab, the first page: back must not only say that a second press leaves
   await openVideoTab(page, request)
   const item = await openDrawer(page)
   const postId = await item.getAttribute('data-post')
@@ -519,8 +518,15 @@ test('the phone’s back with the drawer open closes the drawer alone, with its 
   await page.goBack()
   await expect(page.locator('.van-toast')).toBeVisible()
   await expectRoute(page, TAB)
+})
 
-  // on a detail page above the author's page: a reply box open steps back first, then the drawer
+test('the phone’s back on a detail page with the drawer open: the reply box first, then the drawer; over a delete question it leaves the page, which answers it no', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signedInAt(page, request, { language: 'en', country: 'en' })
+  // above the author's page, so a back that leaves the page is seen landing there
   await page.goto(`./#/${DETAIL}?tzId=v2001&userId=20004`)
   await videoStarted(page, DETAIL)
   await detailItem(page, 0).getByTestId('video-avatar').dispatchEvent('click')

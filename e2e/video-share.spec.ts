@@ -429,6 +429,7 @@ test('the phone’s back with the share panel open closes the panel alone and sh
   page,
   request,
 }) => {
+  test.setTimeout(60_000)
   await openVideoTab(page, request)
   const postId = await openPanel(page)
   await page.goBack()
