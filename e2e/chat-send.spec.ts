@@ -148,7 +148,7 @@ test('leaving while a picture goes up takes the indicator along; the late answer
   expect((await sent(request)).map((e) => e.body.type)).toEqual(['2'])
 })
 
-test('a back press while the album or camera choice is open cancels the choice alone; the next leaves the chat', async ({
+test('back with the album or camera choice open cancels it alone; the next puts the menu away, the third leaves', async ({
   page,
   request,
 }) => {
@@ -160,6 +160,10 @@ test('a back press while the album or camera choice is open cancels the choice a
   await expect(page.locator('.van-action-sheet')).toBeVisible()
   await page.goBack()
   await expect(page.locator('.van-action-sheet')).toBeHidden()
+  await expect(visiblePage(page, 'pages/chat/chat')).toBeVisible()
+  await expect(page.getByTestId('chat-media-1')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('chat-media-1')).toBeHidden()
   await expect(visiblePage(page, 'pages/chat/chat')).toBeVisible()
   await page.goBack()
   await expect(page.getByTestId('message-tab')).toBeVisible()
