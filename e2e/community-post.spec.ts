@@ -689,3 +689,44 @@ test('a collection and a comment made on a post show on its feed card, so the ne
   await expect(card.getByTestId('card-review')).toHaveText(String(comments + 1))
   await expect(card.getByTestId('card-collect-count')).toHaveText(String(collects))
 })
+
+test('a like and a comment answered after the user went back reach the card as they land, and its heart then agrees with the server', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const card = communityTab(page).locator('[data-testid="post-card"][data-post-id="p1002"]')
+  const likes = Number(await card.getByTestId('card-like-count').textContent())
+  const comments = Number(await card.getByTestId('card-review').textContent())
+  await card.locator('.zv-card__body, .zv-card__title').first().click()
+  const post = postPage(page)
+  await expect(post.getByTestId('post-carousel')).toBeVisible()
+  // a slow network: both answers come once the user is back on the feed
+  const releaseLike = await holdReplies(page, '**/api/post/upvote')
+  const releaseComment = await holdReplies(page, '**/api/post/review/publish')
+  await post.getByTestId('post-like').click()
+  await post.getByTestId('comment-input').fill('Sent on the way out')
+  await post.getByTestId('comment-send').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/index')
+  releaseLike()
+  releaseComment()
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(card.getByTestId('card-like-count')).toHaveText(String(likes + 1))
+  await expect(card.getByTestId('card-review')).toHaveText(String(comments + 1))
+
+  // the heart takes the like back, and another show moves nothing further
+  await page.unroute('**/api/post/upvote')
+  await card.getByTestId('card-like').click()
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
+  await expect(card.getByTestId('card-like-count')).toHaveText(String(likes))
+  await page.locator('.zv-tabbar [data-tab="0"]').click()
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('.zv-tabbar [data-tab="1"]').click()
+  await expectRoute(page, 'pages/detail/index')
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
+  await expect(card.getByTestId('card-like-count')).toHaveText(String(likes))
+  await expect(card.getByTestId('card-review')).toHaveText(String(comments + 1))
+  expect((await sent(request, '/api/post/upvote')).length).toBe(2)
+})

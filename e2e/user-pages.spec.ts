@@ -218,6 +218,23 @@ test('following on a user page updates the follow list on return; chat opens the
   await expect(page).toHaveURL(/#\/pages\/chat\/chat\?uId=20001&accName=Luna&avatar=%252Ffiles%252Favatar-c1\.svg$/)
 })
 
+test('a follow answered after the user went back reaches the follow list row as it lands', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
+  const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
+  const row = lists.locator('[data-testid="follow-row"][data-user-id="20001"]')
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.2'))
+  await row.click()
+  await expectRoute(page, HOME)
+  await expect(home(page).getByTestId('home-name')).toHaveText('Luna')
+  const release = await holdReplies(page, '**/api/follow/follow')
+  await home(page).getByTestId('home-follow').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/statistics/statistics')
+  release()
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.3'))
+  expect(await sent(request, '/api/follow/follow')).toEqual([{ followId: '20001' }])
+})
+
 test('a follow made on a user page still reaches the follow list after one of their posts was opened', async ({
   page,
   request,

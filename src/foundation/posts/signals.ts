@@ -1,3 +1,6 @@
+import { watch } from 'vue'
+import { currentPage } from '@/platform/nav'
+import { usePage } from '@/platform/page'
 import { state } from '@/state/state'
 import { moveCount, type ShownCount } from './records'
 
@@ -184,3 +187,21 @@ export function readDeletedSignal<T>(
 
 export const postId = (item: { postId?: unknown }) => (item.postId as string | undefined) ?? undefined
 export const newsId = (item: { newsId?: unknown }) => (item.newsId as string | undefined) ?? undefined
+
+// A detail page's answer may come after the user went back (a like on a slow network): the
+// page on screen reads it then, not at its next show, by which time a tap on the card itself
+// may have changed what the signal says.
+export function useLateSignals(read: () => void): void {
+  const page = usePage()
+  if (!page) return
+  watch(
+    () => {
+      const counts = state.postCounts
+      const held = counts ? `${counts.key}|${counts.collected}|${counts.comments}` : ''
+      return [state.upvoteFalg, state.noLike, state.followFalg, held]
+    },
+    () => {
+      if (page.ctx.mounted && currentPage() === page) read()
+    },
+  )
+}
