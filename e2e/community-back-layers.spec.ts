@@ -59,6 +59,18 @@ const layers: {
     layer: (page) => page.getByTestId('share-panel'),
   },
   {
+    name: 'the emoji grid of a post’s comment box',
+    route: POST,
+    from: 'pages/detail/index',
+    reach: async (page, request) => {
+      await openPost(page, request)
+      await visiblePage(page, POST).getByTestId('comment-input').fill('So fluffy')
+    },
+    open: (page) => visiblePage(page, POST).getByTestId('comment-emoji').click(),
+    layer: (page) => visiblePage(page, POST).getByTestId('emoji-panel'),
+    kept: (page) => visiblePage(page, POST).getByTestId('comment-input'),
+  },
+  {
     name: "another user's menu",
     route: HOME,
     from: POST,
