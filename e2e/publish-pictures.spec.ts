@@ -200,3 +200,34 @@ test('suggestions that come after their field was left open no box over the form
   await add.getByTestId('topic-field').click()
   await expect(add.getByTestId('topic-row').filter({ hasText: '猫咪的一天' })).toBeVisible()
 })
+
+test('a post or draft whose page is covered by a tapped notice before it goes back takes no step over that page; it leaves when uncovered', async ({
+  page,
+  request,
+}) => {
+  const tapNotice = (payload: unknown) =>
+    page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), payload)
+  const notice = { type: 6, postId: 'p1002', posterId: '20003' }
+  for (const done of ['publish', 'save-draft'] as const) {
+    if (done === 'publish') await openPublishing(page, request)
+    else {
+      await page.getByTestId('publish-button').click()
+      await expectRoute(page, ADD)
+    }
+    const add = addPage(page)
+    await add.getByTestId('mode-1').click()
+    await addPictures(page, '/files/pet-sq-1.jpg')
+    await add.getByTestId('title-field').fill('Nap')
+    await add.getByTestId(done).click()
+    if (done === 'save-draft') await page.locator('.van-dialog__confirm').click()
+    await expect(toast(page, t(done === 'publish' ? 'common.4' : 'common.117')).or(toast(page, 'Published'))).toBeVisible()
+    await tapNotice(notice)
+    await expectRoute(page, 'pages/detail/detail')
+    await page.waitForTimeout(1300)
+    await expectRoute(page, 'pages/detail/detail')
+    // the user comes back: the finished page has gone under them, not the community tab
+    await page.goBack()
+    await expectRoute(page, 'pages/detail/index')
+    await expect(addPage(page)).toHaveCount(0)
+  }
+})
