@@ -207,6 +207,23 @@ test('a user who goes back while the question is on its way stays where they wen
   expect(await sent(request, '/api/question/publishBase64')).toHaveLength(1)
 })
 
+test('a question taken while a tapped notice covers the ask page leaves the notice’s page alone; my questions come once the ask page shows again', async ({
+  page,
+  request,
+}) => {
+  await openAsk(page, request)
+  await add(page).getByTestId('ask-text').fill('Is a warm nose a fever?')
+  await add(page).getByTestId('ask-publish').click()
+  await expect(toast(page, 'Your question was sent and is waiting for review')).toBeVisible()
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), { type: 6, postId: 'p1002', posterId: '20003' })
+  await expectRoute(page, 'pages/detail/detail')
+  await page.waitForTimeout(1300)
+  await expectRoute(page, 'pages/detail/detail')
+  await page.goBack()
+  // the ask page gives way to the new list, above the one it was opened from
+  await expectMineOnTop(page, 2)
+})
+
 test('my questions open newest first, sort and search on demand, and show the empty picture once all are deleted', async ({
   page,
   request,
