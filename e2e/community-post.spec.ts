@@ -586,6 +586,30 @@ test('following a commenter on their page leaves the author’s follow button as
   expect(followed[1]).toBe('20003')
 })
 
+test('an own post whose delete is answered after the user went back leaves the search results as the answer lands', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  const search = page.locator('.zv-page[data-route="pages/search/search"] input')
+  await search.fill('Mochi')
+  await search.press('Enter')
+  const results = page.locator('.zv-page[data-route="pages/search/searchResult/searchResult"]')
+  const own = results.getByTestId('result-post').first()
+  const postId = await own.getAttribute('data-post-id')
+  await own.click()
+  const release = await holdReplies(page, '**/api/post/remove')
+  await postPage(page).getByTestId('post-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/search/searchResult/searchResult')
+  await expect(results.locator(`[data-post-id="${postId}"]`)).toHaveCount(1)
+  release()
+  await expect(results.locator(`[data-post-id="${postId}"]`)).toHaveCount(0)
+  expect(await sent(request, '/api/post/remove')).toEqual([{ postId }])
+})
+
 test('a user who goes back at once after a delete or a dislike is taken no further back', async ({ page, request }) => {
   await signedInAt(page, request)
   await page.goto('./#/pages/search/search')

@@ -198,7 +198,7 @@ export function useLateSignals(read: () => void): void {
     () => {
       const counts = state.postCounts
       const held = counts ? `${counts.key}|${counts.collected}|${counts.comments}` : ''
-      return [state.upvoteFalg, state.noLike, state.followFalg, held]
+      return [state.upvoteFalg, state.noLike, state.followFalg, held, state.deletedPosts.length]
     },
     () => {
       if (page.ctx.mounted && currentPage() === page) read()
