@@ -220,7 +220,8 @@ test('a post or draft whose page is covered by a tapped notice before it goes ba
     await add.getByTestId('title-field').fill('Nap')
     await add.getByTestId(done).click()
     if (done === 'save-draft') await page.locator('.van-dialog__confirm').click()
-    await expect(toast(page, t(done === 'publish' ? 'common.4' : 'common.117')).or(toast(page, 'Published'))).toBeVisible()
+    // the server's own word for a post, the app's for a draft
+    await expect(done === 'publish' ? toast(page, 'Published') : toast(page, t('common.117'))).toBeVisible()
     await tapNotice(notice)
     await expectRoute(page, 'pages/detail/detail')
     await page.waitForTimeout(1300)
