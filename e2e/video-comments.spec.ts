@@ -520,6 +520,26 @@ test('the phone’s back on the video tab with the drawer open closes the drawer
   await expectRoute(page, TAB)
 })
 
+test('the phone’s back just after a delete question was answered closes the drawer, the question fading out being gone', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request)
+  await openDrawer(page)
+  await drawer(page).getByTestId('comment-input').fill('Mine to take back')
+  await drawer(page).getByTestId('comment-send').click()
+  const mine = comments(page).filter({ hasText: 'Mine to take back' })
+  await expect(mine).toHaveCount(1)
+  await mine.getByTestId('comment-delete').dispatchEvent('click')
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  // pressed while the answered question still fades out
+  await page.goBack()
+  await expect(drawer(page)).not.toHaveClass(/zv-drawer--shown/)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expectRoute(page, TAB)
+  await expect.poll(async () => (await bodies(request, '/api/post/review/remove')).length).toBe(1)
+})
+
 test('the phone’s back on a detail page with the drawer open: the reply box first, then the drawer; over a delete question it leaves the page, which answers it no', async ({
   page,
   request,

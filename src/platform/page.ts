@@ -77,7 +77,7 @@ export function holdBackPress(close: () => void): () => void {
 
 // A question over a pop-up is answered by the press as the app's questions are: the pop-up
 // beneath it does not go first. One just answered, still fading out, is gone.
-const questionShown = () =>
+export const questionShown = (): boolean =>
   typeof document !== 'undefined' &&
   [...document.querySelectorAll<HTMLElement>(`.${PHONE_DIALOG}`)].some(
     (d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.endsWith('-leave-active')),
