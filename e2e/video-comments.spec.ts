@@ -520,6 +520,26 @@ test('the phone’s back on the video tab with the drawer open closes the drawer
   await expectRoute(page, TAB)
 })
 
+test('the drawer put away by its login gate with the emoji grid open leaves no grid to take the next back press', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request)
+  await openDrawer(page)
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await drawer(page).getByTestId('comment-input').fill('Signed out')
+  await drawer(page).getByTestId('comment-emoji').click()
+  await expect(drawer(page).getByTestId('emoji-panel')).toBeVisible()
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(page).toHaveURL(/pages\/login\/index/)
+  await page.goBack()
+  await expectRoute(page, TAB)
+  await expect(drawer(page)).not.toHaveClass(/zv-drawer--shown/)
+  // the tab's own press: it says a second press leaves
+  await page.goBack()
+  await expect(page.locator('.van-toast')).toBeVisible()
+})
+
 test('the phone’s back just after a delete question was answered closes the drawer, the question fading out being gone', async ({
   page,
   request,
