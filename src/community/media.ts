@@ -16,8 +16,7 @@ import {
   type SourceType,
 } from '@/platform/media'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { hideLoading, settleActionSheet, showActionSheet, showLoading, showToast } from '@/platform/ui'
-import { holdBackPress } from '@/platform/page'
+import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { previewImages } from '@/shared/imagePreview'
 import { makePoster } from './poster'
 
@@ -106,14 +105,7 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
   async function addPictures(): Promise<void> {
     const free = freePlaces(slots.value.length)
     if (!free) return
-    // the phone's back closes the sheet alone, and the page keeps what was typed and picked
-    const release = holdBackPress(() => settleActionSheet(-1))
-    let index: number
-    try {
-      index = await showActionSheet([t('addTop.19'), t('addTop.20')], t('popup.2'))
-    } finally {
-      release()
-    }
+    const index = await showActionSheet([t('addTop.19'), t('addTop.20')], t('popup.2'))
     if (index < 0) return
     const source: SourceType = index === 0 ? 'album' : 'camera'
     let paths: string[]
