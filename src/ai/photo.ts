@@ -30,12 +30,20 @@ export async function pickTaskPhoto(readSize: boolean): Promise<TaskPhoto | null
   return { path, copy, size }
 }
 
+// pictures on their way to the album: a second tap on Save while the first still fetches the
+// picture would put it in the album twice
+const saving = new Set<string>()
+
 /** Saves a result picture to the album: a toast once saved, nothing when it fails. */
 export async function saveResult(url: string): Promise<void> {
+  if (saving.has(url)) return
+  saving.add(url)
   try {
     await saveImageToPhotosAlbum({ filePath: url })
     showToast(lookupText('common.6'))
   } catch {
     /* a failed save says nothing */
+  } finally {
+    saving.delete(url)
   }
 }
