@@ -105,6 +105,24 @@ test('a row whose deletion is on its way is deleted once however often its bin i
   await expect(page.locator('.van-toast')).toHaveCount(0)
 })
 
+test('a picture whose save is on its way goes into the album once however often its save is tapped', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?type=5`)
+  await expect(rows(page)).toHaveCount(4)
+  const row = rows(page).first()
+  const picture = await row.locator('img').getAttribute('src')
+  // the album is still fetching the picture when the second tap comes
+  const release = await holdReplies(page, `**${picture}`)
+  await row.locator('[data-action="save"]').click()
+  await row.locator('[data-action="save"]').click()
+  release()
+  await expect(toast(page, t('common.6'))).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items())).toHaveLength(1)
+})
+
 test('a deletion refused after the list was left tells nothing over the page beneath', async ({ page, request }) => {
   await openAi(page, request, `${ROUTE}?type=5`)
   await expect(rows(page)).toHaveCount(4)
