@@ -457,3 +457,29 @@ test('the phone’s back with the share panel open closes the panel alone and sh
   const acted = ['/api/share/shareToMsg', '/api/black/unlikePost', '/api/post/remove']
   expect((await serverLog(request)).filter((e) => acted.includes(e.path))).toEqual([])
 })
+
+test('a link share the user cancels on the phone’s sheet tells nothing; the one confirmed next says "Succeed"', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openVideoTab(page, request)
+  const postId = await openPanel(page)
+  await page.getByTestId('share-weibo').click()
+  await expect(panel(page)).toBeHidden()
+  const sheet = page.locator('.van-dialog')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.van-dialog__cancel').click()
+  await expect(sheet).toBeHidden()
+  // the failure toast would show at once and be gone again in 1500 ms: checked once, a moment on
+  await page.waitForTimeout(300)
+  expect(await page.locator('.van-toast').isVisible()).toBe(false)
+
+  await openPanel(page)
+  await page.getByTestId('share-weibo').click()
+  await sheet.locator('.van-dialog__confirm').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  const shared = await page.evaluate(() => (window as any).zorvinSimulator.share.sent())
+  expect(shared).toEqual([expect.objectContaining({ provider: 'sinaweibo' })])
+  expect(shared[0].href).toContain(postId)
+})

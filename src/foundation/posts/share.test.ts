@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { methods } from '@/api/methods'
 import { navigateBack } from '@/platform/nav'
+import { shareLink } from '@/platform/share'
+import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { createSharePanel, DISLIKE_BACK_MS } from './share'
+import { createNewsSharePanel, createSharePanel, DISLIKE_BACK_MS } from './share'
 
 vi.mock('@/api/methods', () => ({
   methods: {
@@ -14,6 +16,8 @@ vi.mock('@/api/methods', () => ({
 }))
 vi.mock('@/platform/nav', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), buildRoute: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/share', () => ({ shareLink: vi.fn(async () => {}) }))
+vi.mock('@/platform/system', () => ({ setClipboardData: vi.fn(async () => {}) }))
 // a panel outside a page: nothing covers it
 vi.mock('@/platform/page', () => ({ usePage: () => undefined, onUnload: () => {} }))
 
@@ -101,4 +105,46 @@ it('the same friend tapped in the panel opened again for another post gets that 
   expect(vi.mocked(methods.shareToMsg).mock.calls.map(([b]) => (b as { postId: string }).postId)).toEqual(['p1', 'p7'])
   for (const answer of answers) answer({ code: 200, message: 'Sent', data: null })
   await Promise.all([first, second])
+})
+
+describe('outside shares and copy', () => {
+  const info = { url: 'https://share.example/post/p1', title: 'Nap', body: 'Zzz', pictures: ['https://cdn.example/a.jpg'] }
+  beforeEach(() => vi.clearAllMocks())
+
+  it.each([
+    ['done', () => Promise.resolve(), ['chat.18']],
+    ['failed', () => Promise.reject({ errMsg: 'share:fail' }), ['chat.19']],
+    ['cancelled by the user', () => Promise.reject({ errMsg: 'share:fail cancel' }), []],
+  ])('a link share %s: its toasts', async (_, outcome, toasts) => {
+    vi.mocked(shareLink).mockImplementationOnce(outcome)
+    vi.mocked(methods.getShareInfo).mockResolvedValueOnce({ code: 200, message: '', data: info })
+    const share = createSharePanel(
+      { postId: () => 'p1', posterId: () => 'u2', own: () => false },
+      { gated: false, outcomeMs: 1500 },
+    )
+    share.open()
+    await share.shareOutside('weixin', 'WXSceneSession')
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+
+  it('the panels close at the tap while the share data is on its way, and use it once it comes', async () => {
+    let giveRecord: (v: unknown) => void = () => {}
+    let giveReply: (v: unknown) => void = () => {}
+    const news = createNewsSharePanel(() => new Promise((r) => (giveRecord = r)) as never)
+    news.panel.open = true
+    vi.mocked(methods.getShareInfo).mockReturnValueOnce(new Promise((r) => (giveReply = r)) as never)
+    const post = panel()
+    post.open()
+
+    const taps = [news.shareOutside('sinaweibo'), post.act('copy')]
+    expect([news.panel.open, post.panel.open]).toEqual([false, false])
+    giveRecord(info)
+    giveReply({ code: 200, message: '', data: info })
+    await Promise.all(taps)
+    expect(vi.mocked(shareLink).mock.calls.map(([s]) => [s.provider, s.href, s.title])).toEqual([
+      ['sinaweibo', info.url, info.title],
+    ])
+    expect(setClipboardData).toHaveBeenCalledWith(info.url)
+    expect(showToast).toHaveBeenCalledWith('chat.17')
+  })
 })

@@ -5,7 +5,7 @@ import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import type { IconName } from '@/platform/icons'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { shareLink, type ShareProvider, type ShareScene } from '@/platform/share'
+import { shareLink, type ShareError, type ShareProvider, type ShareScene } from '@/platform/share'
 import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { useBackLater } from '@/shared/backLater'
@@ -92,9 +92,13 @@ async function shareAsPage(
     imageUrl: image,
   }).then(
     () => tell('chat.18'),
-    () => tell('chat.19'),
+    // the user's own cancel is no failure
+    (error: Partial<ShareError> | undefined) => !cancelled(error) && tell('chat.19'),
   )
 }
+
+// The phone reports a share the user backed out of as a failure that says "cancel".
+const cancelled = (error: Partial<ShareError> | undefined) => /\bcancel\b/i.test(String(error?.errMsg ?? ''))
 
 // The share panel of a post: followed users, outside shares in the mainland, and the actions.
 export function createSharePanel(target: ShareTarget, options: ShareOptions = {}) {
@@ -176,8 +180,9 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
 
   async function act(action: ShareAction): Promise<void> {
     if (action === 'copy') {
-      const info = await pending
+      // the panel goes at once, as for every action; the link waits for this opening's data
       close()
+      const info = await pending
       if (!info?.url) {
         showToast(lookupText('chat.19'))
         return
@@ -228,10 +233,11 @@ export function createNewsSharePanel(record: () => Promise<ShareInfo | null>): S
     panel.open = false
   }
 
+  // the panel closes at once, as the post's does: a record still on its way is waited for
+  // without it, so a second tap cannot start a second share
   async function shareOutside(provider: ShareProvider, scene?: ShareScene): Promise<void> {
-    const info = await record()
     close()
-    await shareAsPage(info, provider, scene)
+    await shareAsPage(await record(), provider, scene)
   }
 
   return {
