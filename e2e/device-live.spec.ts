@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
-import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, tuyaCalls } from './deviceHelpers'
+import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const LIVE = 'pages/smallO/hpVideo'
 const controls = (page: Page) => page.getByTestId('live-controls')
@@ -197,4 +197,28 @@ test('back while a clip is recording ends the clip in the album, as its own stop
   const saved = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
   expect(saved.map((s: any) => s.kind)).toEqual(['video'])
   expect((await tuyaCalls(page)).filter((c) => c.method === 'stopRecord')).toHaveLength(1)
+})
+
+test('a clip stopped with a second tap, or by back, while its stop is on its way is saved once and said once', async ({
+  page,
+  request,
+}) => {
+  // the camera answers its calls after a moment, as a phone writing the clip out does
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex', sim: { tuya: { delay: 400 } } })
+  await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()
+  await expectRoute(page, LIVE)
+  await expect(controls(page)).toBeVisible({ timeout: 8000 })
+  await act(page, 'clip').click()
+  await expect(page.getByTestId('live-countdown')).toHaveText('00 : 59')
+  await page.waitForTimeout(1200)
+  await act(page, 'clip').click()
+  await act(page, 'clip').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await expectToast(page, text('common.4'))
+  await page.waitForTimeout(1000)
+  await expect(toast(page, text('common.5'))).toHaveCount(0)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'stopRecord')).toHaveLength(1)
+  const saved = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
+  expect(saved.map((s: any) => s.kind)).toEqual(['video'])
 })

@@ -95,9 +95,16 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     })
   }
 
+  // a stop on its way is the clip's one stop: a second (a tap, the countdown's end, leaving)
+  // would find no clip and report the saved one as failed
+  let stopping = false
+
   function stopClip(): void {
+    if (stopping) return
+    stopping = true
     highlight(null)
     camera.value?.stopRecord?.((r) => {
+      stopping = false
       clipLeft.stop()
       view.recording = false
       showToast(t(r.state === 1 ? 'common.4' : 'common.5'))
