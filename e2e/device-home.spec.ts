@@ -430,3 +430,35 @@ test('an unbind frame said twice leads to the hub once: the feeder opened there 
   await expect(page).toHaveURL(/homeContent/)
   await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
 })
+
+test('the picture follows the feeder back online, as the dot does; it does not start while another page covers the home', async ({
+  page,
+  request,
+}) => {
+  const camera = page.locator('[data-testid="device-home"] .zv-camera')
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await feeder(request, { devId: OWN_FEEDER, online: false })
+  await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-online')).toHaveText('off')
+  await page.waitForTimeout(2500)
+  await expect(camera).not.toHaveAttribute('data-playing')
+  await feeder(request, { devId: OWN_FEEDER, online: true })
+  await expect(page.getByTestId('device-online')).toHaveText('on')
+  await expect(camera).toHaveAttribute('data-playing', '')
+
+  // offline again, and back while the settings page is on top: the home's picture waits for its show
+  await feeder(request, { devId: OWN_FEEDER, online: false })
+  await expect(page.getByTestId('device-online')).toHaveText('off')
+  await expect(camera).not.toHaveAttribute('data-playing', { timeout: 4000 })
+  await page.locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  const starts = async () => (await tuyaCalls(page)).filter((c) => c.method === 'startPreview').length
+  const before = await starts()
+  await feeder(request, { devId: OWN_FEEDER, online: true })
+  await page.waitForTimeout(1000)
+  expect(await starts()).toBe(before)
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await expect(camera).toHaveAttribute('data-playing', '', { timeout: 4000 })
+})

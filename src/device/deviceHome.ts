@@ -111,6 +111,10 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       .catch(() => {})
   }
 
+  function startPreview(): void {
+    camera.value?.startPreview(() => restoreSound(camera.value))
+  }
+
   function onFrame(frame: NonNullable<typeof state.chatDataList>): void {
     if (!isDeviceFrame(frame, view.deviceId)) return
     if (frame.isHasFood !== undefined && frame.isHasFood !== null) {
@@ -118,8 +122,11 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       if (heard) heard.food = view.food
     }
     if (typeof frame.isOnline === 'boolean') {
+      // a feeder back online gives its picture again: the start made while it was away failed
+      const back = frame.isOnline && !view.online
       view.online = frame.isOnline
       if (heard) heard.online = view.online
+      if (back && !hidden && !previewTimer) startPreview()
     }
     // the server may say it twice: one notice, one way out
     if (frame.isUnbind === true && !leaving) {
@@ -257,7 +264,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       if (previewTimer) clearTimeout(previewTimer)
       previewTimer = setTimeout(() => {
         previewTimer = null
-        camera.value?.startPreview(() => restoreSound(camera.value))
+        startPreview()
       }, PREVIEW_DELAY)
       if (state.isSxFeed) {
         loadPlan()
