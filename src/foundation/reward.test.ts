@@ -4,7 +4,7 @@ import { initialState, state } from '@/state/state'
 const mocks = vi.hoisted(() => ({ data: vi.fn() }))
 vi.mock('@/api/methods', () => ({ methods: { data: mocks.data } }))
 
-const { time, djTime, stopCountdown } = await import('./reward')
+const { time, djTime, stopCountdown, endReward, onlineStale } = await import('./reward')
 
 type Stage = { code: number; isGet: number; bean: number; second?: unknown }
 const stage = (code: number, isGet: number, second?: unknown): Stage => ({ code, isGet, bean: code * 10, second })
@@ -105,6 +105,16 @@ describe('time', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a new day after a finished one has its stages claimable again, without the finished text', async () => {
+    serverSays([stage(1, 1), stage(2, 1), stage(3, 1)])
+    await runTime()
+    expect(state.getInfo.getFinish).toBe(true)
+    serverSays([stage(1, 0, 0), stage(2, 0, 600), stage(3, 0, 600)])
+    await runTime()
+    expect(state.getInfo).toMatchObject({ getCode: 1, getBean: 10, getFinish: false })
+    expect(state.dsform.second).toBe(true)
+  })
+
   it('run again during a countdown restarts it from the server value', async () => {
     serverSays([stage(1, 0, 120)])
     await runTime()
@@ -154,5 +164,26 @@ describe('djTime', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(state.IntervalTime).toBe(7)
     expect(vi.getTimerCount()).toBe(1)
+  })
+})
+
+describe('onlineStale', () => {
+  it('holds from the first calendar day after the stages were read, until they are read again', async () => {
+    endReward()
+    vi.setSystemTime(new Date(2027, 0, 1, 22, 0))
+    expect(onlineStale()).toBe(false)
+    serverSays([stage(1, 1), stage(2, 1), stage(3, 1)])
+    await runTime()
+    vi.setSystemTime(new Date(2027, 0, 1, 23, 59))
+    expect(onlineStale()).toBe(false)
+    vi.setSystemTime(new Date(2027, 0, 2, 7, 30))
+    expect(onlineStale()).toBe(true)
+    serverSays([stage(1, 0, 0)])
+    await runTime()
+    expect(onlineStale()).toBe(false)
+    // signed out: nothing was read for the next user yet
+    endReward()
+    vi.setSystemTime(new Date(2027, 0, 3, 7, 30))
+    expect(onlineStale()).toBe(false)
   })
 })

@@ -11,6 +11,13 @@ const FINISHED_BEAN = '10'
 let countdown: ReturnType<typeof setInterval> | null = null
 // Bumped on sign-out: a stage reply asked for the user before must not start their countdown.
 let session = 0
+// The phone's calendar day the stages were asked on: they start again each day, and an app
+// kept running overnight would still hold yesterday's (finished) stages.
+let stagesDay = ''
+const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+
+/** The stages shown were read on an earlier day than today. */
+export const onlineStale = (): boolean => stagesDay !== '' && stagesDay !== dayOf(new Date())
 
 export function stopCountdown(): void {
   if (countdown !== null) clearInterval(countdown)
@@ -21,6 +28,7 @@ export function stopCountdown(): void {
 /** Ends the countdown for a sign-out and drops the stage reply still on its way. */
 export function endReward(): void {
   session++
+  stagesDay = ''
   stopCountdown()
 }
 
@@ -60,6 +68,8 @@ function applyOnline(online: Record<string, any>): void {
     if (!isRecord(stage) || stage.isGet !== 0 || stage.code !== k) continue
     state.getInfo.getCode = k
     state.getInfo.getBean = stage.bean
+    // a new day's stages: the day before was finished, today is not
+    state.getInfo.getFinish = false
     if (stage.second === 0) {
       state.dsform.second = true
       noCountdown()
@@ -78,10 +88,12 @@ function applyOnline(online: Record<string, any>): void {
 
 export function time(): void {
   const asker = session
+  const day = dayOf(new Date())
   methods.data().then(
     (reply) => {
       if (asker !== session) return
       if (reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.online)) return
+      stagesDay = day
       applyOnline(reply.data.online)
     },
     () => {},

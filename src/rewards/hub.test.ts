@@ -1,11 +1,12 @@
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { state } from '@/state/state'
+import { actions, state } from '@/state/state'
 import { useRewardsHub } from './hub'
+import '@/foundation/reward'
 
 // The stand-in's calendar: day 1 signed, today's sign-in state as the server keeps it.
-const server = vi.hoisted(() => ({ todaySigned: 0, calendars: 0, signIns: [] as unknown[] }))
+const server = vi.hoisted(() => ({ todaySigned: 0, calendars: 0, signIns: [] as unknown[], online: null as unknown }))
 const calendar = () => ({
   type: 1,
   isSignIn: server.todaySigned,
@@ -18,7 +19,7 @@ const calendar = () => ({
 })
 vi.mock('@/api/methods', () => ({
   methods: {
-    data: vi.fn(async () => ({ code: 200, data: null })),
+    data: vi.fn(async () => ({ code: 200, data: server.online ? { totalBean: 0, lv: 0, online: server.online } : null })),
     stayList: vi.fn(async () => ({ code: 200, data: null })),
     taskList: vi.fn(async () => ({ code: 200, data: null })),
     pageListLw: vi.fn(async () => ({ code: 200, data: { list: [] } })),
@@ -105,5 +106,31 @@ describe('the rewards hub', () => {
     expect(server.signIns).toEqual([{ type: 1, code: 'd2' }])
     expect(hub.view.popupTitle).toBe('sign.42')
     page.stop()
+  })
+
+  it('asks for the online reward again when shown on a later day, so a finished day does not say "come back tomorrow" the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 1, 21, 0))
+    const stages = (isGet: number) => ({ type: 3, list: [1, 2, 3].map((code) => ({ code, isGet, bean: 10, second: 0 })) })
+    // every stage claimed in the evening, as read at launch
+    server.online = stages(1)
+    actions.time()
+    await flushPromises()
+    expect(state.getInfo.getFinish).toBe(true)
+    const page = effectScope()
+    const hub = page.run(() => useRewardsHub())!
+    hub.load()
+    hub.show()
+    await flushPromises()
+    expect(state.getInfo.getFinish).toBe(true)
+    // the next morning the server has the new day's stages
+    vi.setSystemTime(new Date(2027, 0, 2, 8, 0))
+    server.online = stages(0)
+    hub.show()
+    await flushPromises()
+    expect(state.getInfo).toMatchObject({ getCode: 1, getFinish: false })
+    expect(state.dsform.second).toBe(true)
+    page.stop()
+    server.online = null
   })
 })

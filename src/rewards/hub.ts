@@ -6,6 +6,7 @@ import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { onReachBottom } from '@/platform/page'
 import { showToast } from '@/platform/ui'
+import { onlineStale } from '@/foundation/reward'
 import { actions, observe, state } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
 import {
@@ -311,6 +312,8 @@ export function useRewardsHub() {
       void dataFun()
       void isSign()
     } else if (calendarStale()) void isSign()
+    // the online reward starts again each day: yesterday's stages would say "come back tomorrow"
+    if (onlineStale()) actions.time()
     void taskListFun()
     void stayListFun()
   }
