@@ -302,3 +302,41 @@ test('the address list opened again shows the chosen address, not where an earli
   await expect.poll(() => outside('m8')).toBe(0)
   await expect(card('m8').getByTestId('address-chosen')).toBeVisible()
 })
+
+test('an address deleted in the cart opened from the product page is neither shown nor sent there on return', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  await expect.poll(async () => (await received(request, '/api/addressList')).length).toBe(1)
+  await product(page).getByTestId('bar-cart').click()
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  await cart.locator('[data-cart="c1"]').getByTestId('line-radio').click()
+  await cart.getByTestId('cart-checkout').click()
+  const shownPay = () => page.locator('[data-testid="shop-pay"]:visible')
+  const shownList = () => page.locator('[data-testid="address-list"]:visible')
+  await shownPay().getByTestId('pay-address').click()
+  // the default a2, chosen on the product page too, is deleted here
+  await shownList().locator('[data-address="a2"] [data-testid="address-delete"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(shownList().locator('[data-address="a2"]')).toHaveCount(0)
+  await page.goBack()
+  await expect(shownList()).toHaveCount(0)
+  await page.goBack()
+  await expect(shownPay()).toHaveCount(0)
+  await page.goBack()
+  await expect(product(page)).toBeVisible()
+
+  await product(page).getByTestId('buy-now').click()
+  await expect(shownPay().getByTestId('pay-address')).toContainText('王小明')
+  await shownPay().getByTestId('pay-address').click()
+  await expect(shownList().locator('[data-address="a1"]')).toBeVisible()
+  await expect(shownList().locator('[data-address="a2"]')).toHaveCount(0)
+  await page.goBack()
+  await expect(shownList()).toHaveCount(0)
+  await shownPay().getByTestId('pay-now').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  const sent = await received(request, '/api/mall/submitOrderByProductWx')
+  expect(sent.map((e) => e.body.addressId)).toEqual(['a1'])
+})

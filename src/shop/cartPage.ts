@@ -70,6 +70,9 @@ export function useCartPage() {
     void address.addressListFun()
   }
 
+  // back from a product page that changed the address book
+  const show = () => void address.followChanges()
+
   const toggleLine = (g: CartGroup, l: CartLine) => rules.toggleLine(cart, g, l)
   const toggleGroup = (g: CartGroup) => rules.toggleGroup(cart, g)
   const toggleAll = () => rules.toggleAll(cart)
@@ -140,6 +143,7 @@ export function useCartPage() {
     paging,
     address,
     load,
+    show,
     toggleLine,
     toggleGroup,
     toggleAll,

@@ -86,10 +86,13 @@ export function useProductPage() {
   }
 
   // Back from the cart opened here, the counter follows the lines deleted or paid there; an
-  // old number would count them still. The rest of the page stays as it was.
+  // old number would count them still. So does the address book, when it was changed there.
   let shownBefore = false
   function show(): void {
-    if (shownBefore && readKey('token')) cartCounter()
+    if (shownBefore && readKey('token')) {
+      cartCounter()
+      void address.followChanges()
+    }
     shownBefore = true
   }
 

@@ -162,4 +162,40 @@ describe('address choice', () => {
     expect(book.list.map((a) => a.addressId)).toEqual(left)
     expect(book.addRessInfo?.addressId ?? null).toBe(stillThere ? 'a1' : null)
   })
+
+  // the cart and the product page each hold a book, one page over the other
+  describe('a book shown again after another page changed the addresses', () => {
+    it.each([
+      ['the chosen address deleted there', 'delete', [item('a2')], 'a3', ['a2'], 'a2'],
+      ['another address deleted there', 'delete-other', [item('a1', true), item('a3')], 'a3', ['a1', 'a3'], 'a3'],
+      ['every address deleted there', 'delete', [], 'a3', [], null],
+      ['an address added there', 'add', [item('a1', true), item('a2'), item('a3'), item('new1')], 'a2', ['a1', 'a2', 'a3', 'new1'], 'a2'],
+    ])('%s: reads the book again and keeps the choice while it lasts', async (_, change, after, chosen, rows, left) => {
+      const beneath = useAddressBook()
+      fetched.list = [item('a1', true), item('a2'), item('a3')]
+      await beneath.addressListFun()
+      beneath.updateAddRessInfo(beneath.book.list.find((a) => a.addressId === chosen)!)
+      const above = useAddressBook()
+      await above.addressListFun()
+      if (change === 'add') {
+        above.addRessToggle()
+        above.book.form = form({})
+        await above.addAddressFun()
+      } else await above.removeAddress(change === 'delete' ? chosen : 'a2')
+      fetched.list = after
+      await beneath.followChanges()
+      expect(beneath.book.list.map((a) => a.addressId)).toEqual(rows)
+      expect(beneath.book.addRessInfo?.addressId ?? null).toBe(left)
+    })
+
+    it('asks nothing when the addresses changed only through its own pop-ups', async () => {
+      const { book, addressListFun, removeAddress, followChanges } = useAddressBook()
+      fetched.list = [item('a1', true), item('a2')]
+      await addressListFun()
+      await removeAddress('a2')
+      // a list that would still hold a2, were it asked
+      await followChanges()
+      expect(book.list.map((a) => a.addressId)).toEqual(['a1'])
+    })
+  })
 })

@@ -94,6 +94,11 @@ export async function addAddress(fields: Omit<AddressForm, 'addressId' | 'isDefa
   }
 }
 
+// Saves and deletions made through any shop page's book. The cart and the product page open each
+// other: the one beneath reads the book again when shown, or it would offer an address deleted
+// above it and send the order there.
+let bookChanges = 0
+
 // The shop pages' address state: the list with its choice, the two pop-ups and the editor form.
 export function useAddressBook() {
   const book = reactive({
@@ -112,6 +117,14 @@ export function useAddressBook() {
   // edited or made the default: the server is about to drop it.
   const removing = oneAtATime()
   const isRemoving = (addressId: string | number) => removing.busy(String(addressId))
+
+  // the changes this book's list already holds
+  let seen = bookChanges
+  function ownChange(): void {
+    const upToDate = seen === bookChanges
+    bookChanges++
+    if (upToDate) seen = bookChanges
+  }
 
   function choose(item: AddressItem | null): void {
     for (const a of book.list) a.isSel = !!item && a.addressId === item.addressId
@@ -139,7 +152,9 @@ export function useAddressBook() {
   async function modify(fields: AddressForm): Promise<boolean> {
     try {
       const reply = await sendEncrypted('modifyAddress', { ...fields })
-      return !!reply && reply.code === 200
+      const ok = !!reply && reply.code === 200
+      if (ok) ownChange()
+      return ok
     } catch (error) {
       toastFailure(error)
       void dropIfGone(error, fields.addressId)
@@ -153,13 +168,31 @@ export function useAddressBook() {
   let loads = 0
   async function addressListFun(): Promise<boolean> {
     const mine = ++loads
+    const upTo = bookChanges
     const list = await fetchAddresses()
     if (mine !== loads) return true
     if (!list) return false
+    seen = upTo
     if (list.length === 0) return true
     book.list = list.map((a) => ({ ...a, isSel: false }))
     chooseDefault()
     return true
+  }
+
+  // Shown again after another page changed the book: its list as the server now holds it, an
+  // empty one too, keeping the user's choice while it is still there.
+  async function followChanges(): Promise<void> {
+    if (loads === 0 || seen === bookChanges) return
+    const mine = ++loads
+    const upTo = bookChanges
+    const list = await fetchAddresses()
+    if (mine !== loads || !list) return
+    seen = upTo
+    const chosen = book.addRessInfo?.addressId
+    book.list = list.map((a) => ({ ...a, isSel: false }))
+    const still = book.list.find((a) => chosen !== undefined && a.addressId === chosen)
+    if (still) choose(still)
+    else chooseDefault()
   }
 
   // A save the server took, shown as the reload after it would show it when that reload does
@@ -238,6 +271,7 @@ export function useAddressBook() {
       if (book.isAddArrRessFalg) {
         const reply = await addAddress(fields)
         if (!reply) return
+        ownChange()
         savedId = reply.data?.addressId
       } else if (!(await modify({ addressId, ...fields }))) return
       book.form = emptyForm()
@@ -260,12 +294,16 @@ export function useAddressBook() {
         return null
       }
     })
-    if (reply?.code === 200) drop(addressId)
+    if (reply?.code === 200) {
+      ownChange()
+      drop(addressId)
+    }
   }
 
   return {
     book,
     addressListFun,
+    followChanges,
     updateAddRessInfo,
     makeDefault,
     addRessToggle,
