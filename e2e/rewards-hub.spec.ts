@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, script, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
@@ -269,4 +269,41 @@ test('a catalogue tab tapped far down the gifts keeps the tabs in place while it
   await expect(items).toHaveCount(10)
   expect(await top()).toBe(before)
   await expect(items.first()).toBeInViewport()
+})
+
+test('a day of online rewards finished in the evening offers the new day’s first stage the next morning', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date(2027, 0, 1, 21, 0) })
+  await shopApp(page, request)
+  // every stage claimed tonight, as the launch and the hub read it
+  const finished = {
+    code: 200,
+    message: '',
+    data: {
+      totalBean: 3200,
+      lv: 5,
+      ratio: 0.5,
+      feed: { type: 1, code: 1 },
+      gifts: [],
+      online: { type: 3, list: [1, 2, 3].map((code) => ({ code, isGet: 1, bean: 5, second: 0 })) },
+    },
+  }
+  await script(request, '/api/bean/data', finished, finished)
+  await page.goto('./#/pages/sign/sign')
+  const tile = hub(page).getByTestId('online-tile')
+  await expect(tile).toContainText(text('sign.5'))
+  await expect(tile.getByTestId('online-claim')).toHaveCount(0)
+  const asked = (await received(request, '/api/bean/data')).length
+
+  // the app comes back in the morning; the server has the new day's stages
+  await page.clock.setSystemTime(new Date(2027, 0, 2, 8, 0))
+  await backgroundAndBack(page)
+  await expect(tile.getByTestId('online-claim')).toBeVisible()
+  await expect(tile).not.toContainText(text('sign.5'))
+  expect((await received(request, '/api/bean/data')).length).toBe(asked + 1)
+  await shot(page, 'hub-online-next-day-en')
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
 })
