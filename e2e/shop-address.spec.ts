@@ -330,6 +330,7 @@ test('an address deleted in the cart opened from the product page is neither sho
 
   await product(page).getByTestId('buy-now').click()
   await expect(shownPay().getByTestId('pay-address')).toContainText('王小明')
+  await shot(page, 'product-pay-after-cart-en')
   await shownPay().getByTestId('pay-address').click()
   await expect(shownList().locator('[data-address="a1"]')).toBeVisible()
   await expect(shownList().locator('[data-address="a2"]')).toHaveCount(0)
