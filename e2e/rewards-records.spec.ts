@@ -147,3 +147,42 @@ test('a long word wraps on the reward pages: the amounts, prices and counts stay
   expect(name!.x).toBeGreaterThanOrEqual(card!.x)
   expect(name!.x + name!.width).toBeLessThanOrEqual(card!.x + card!.width)
 })
+
+// each copy control puts the number beside it on the clipboard; only the exchange order says so
+test.describe('order numbers copied', () => {
+  for (const c of [
+    {
+      page: 'pages/shop/orderDetails?orderId=EX1001',
+      copies: [
+        ['[data-testid="gift-order-express"] button', 'YT889900112'],
+        ['.zv-odetail__copy >> nth=1', 'EX1001'],
+      ],
+      toast: '订单号复制成功!',
+    },
+    {
+      page: 'pages/shop/orderShopDetails?orderUuid=MO202403091008',
+      copies: [
+        ['[data-testid="copy-order"]', 'MO202403091008'],
+        ['[data-testid="tracking-row"] button', 'SF102345686'],
+      ],
+      toast: null,
+    },
+  ]) {
+    test(c.page.split('?')[0], async ({ page, request }) => {
+      await shopApp(page, request, { route: c.page })
+      await page.evaluate(() => {
+        const w = window as any
+        w.copied = []
+        ;(navigator.clipboard as any).writeText = async (t: string) => void w.copied.push(t)
+      })
+      const shown = page.locator('.zv-page:visible')
+      for (const [control] of c.copies) await shown.locator(control).click()
+      expect(await page.evaluate(() => (window as any).copied)).toEqual(c.copies.map(([, number]) => number))
+      if (c.toast) await expect(page.locator('.van-toast:visible')).toHaveText(c.toast)
+      else {
+        await page.waitForTimeout(300)
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      }
+    })
+  }
+})
