@@ -98,10 +98,18 @@ export default function register(api) {
   })
 
   // weights, newest first
+  const newestFirst = (/** @type {any[]} */ rows) => [...rows].sort((a, b) => b.recordTime.localeCompare(a.recordTime))
+
+  // The pet's weight is its latest weighing: one entered for an earlier day, or one deleted,
+  // does not leave the pet at a weight it no longer has.
+  function weighed(/** @type {any} */ ctx, /** @type {any} */ pet) {
+    pet.weight = newestFirst(weightsOf(ctx, pet.petId))[0]?.weight ?? ''
+  }
+
   api.handle('/api/pet/listWeight', (ctx) => {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
-    const rows = [...weightsOf(ctx, pet.petId)].sort((a, b) => b.recordTime.localeCompare(a.recordTime))
+    const rows = newestFirst(weightsOf(ctx, pet.petId))
     return api.ok({ total: rows.length, list: rows.map((r) => ({ ...r })) })
   })
 
@@ -114,7 +122,7 @@ export default function register(api) {
     if (typeof weight !== 'string' || !(n > 0 && n <= 200)) return api.fail(-103, 'weight must be above 0 and at most 200')
     const row = { recordId: nextId(ctx.db, 'w'), petId: pet.petId, recordTime, createTime: stamp(new Date()), weight }
     weightsOf(ctx, pet.petId).push(row)
-    pet.weight = weight
+    weighed(ctx, pet)
     return api.ok({ recordId: row.recordId })
   })
 
@@ -122,6 +130,7 @@ export default function register(api) {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
     if (!removeRecord(weightsOf(ctx, pet.petId), ctx.body.recordId)) return api.fail(-103, 'record not found')
+    weighed(ctx, pet)
     return api.ok(null, 'Deleted')
   })
 

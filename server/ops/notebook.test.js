@@ -86,3 +86,23 @@ it('counts text limits in characters, as the forms do, so emoji fit as typed', a
   expect(listed.map((p) => p.petName)).toContain(dog.repeat(20))
   await app.close()
 })
+
+it("keeps the pet's weight at its latest weighing through earlier-day adds and deletes", async () => {
+  const { app, call } = await signedIn()
+  const petId = 'np-201'
+  const weightNow = async () => (await call('/api/pet/getPetInfo', { petId })).data.weight
+  const newest = (await call('/api/pet/listWeight', { petId })).data.list[0]
+  expect(await weightNow()).toBe(newest.weight)
+  // a weighing forgotten two days ago, entered today
+  const earlier = await call('/api/pet/addWeight', { petId, recordTime: '20240301080000', weight: '3.9' })
+  expect(earlier.code).toBe(200)
+  expect(await weightNow()).toBe(newest.weight)
+  const later = await call('/api/pet/addWeight', { petId, recordTime: '20240330080000', weight: '4.8' })
+  expect(await weightNow()).toBe('4.8')
+  await call('/api/pet/removeWeight', { petId, recordId: later.data.recordId })
+  expect(await weightNow()).toBe(newest.weight)
+  for (const r of (await call('/api/pet/listWeight', { petId })).data.list)
+    expect((await call('/api/pet/removeWeight', { petId, recordId: r.recordId })).code).toBe(200)
+  expect(await weightNow()).toBe('')
+  await app.close()
+})
