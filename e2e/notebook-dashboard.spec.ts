@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext } from './fixtures'
 import { holdReplies, script, shot, visiblePage } from './helpers'
-import { notebookApp, openAbove, sent, text } from './notebook'
+import { notebookApp, openAbove, pickDateTime, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const LOADS = ['/api/pet/getPetInfo', '/api/pet/listCase', '/api/pet/listRemind', '/api/pet/listBill', '/api/pet/listThing', '/api/pet/listWeight']
@@ -351,4 +351,35 @@ test('the current pet\'s card is scrolled into the strip when it becomes current
   await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => inStrip(0)).toBe(1)
   expect(await pageTop()).toBe(top)
+})
+
+test("the pet's weight follows its latest weighing: one deleted on the dashboard, one entered for an earlier day", async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, DASH)
+  const weight = dash.locator('[data-detail="common.81"]')
+  const weights = dash.locator('[data-section="weights"]').getByTestId('section-row')
+  await expect(weight).toHaveText(`${text('common.81')}：4.6kg`)
+  await expect(weights.first()).toContainText('4.6kg')
+  await weights.first().getByTestId('row-delete').click()
+  await expect(weights).toHaveCount(9)
+  // the next weighing is the pet's weight now, without leaving the page
+  await expect(weight).toHaveText(`${text('common.81')}：4.5kg`)
+  expect((await sent(request, '/api/pet/getPetInfo')).at(-1)?.body).toEqual({ petId: 'np-201' })
+
+  // a weighing forgotten earlier in the month, entered now, is no newer than the latest one
+  await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+  const page2 = visiblePage(page, 'pages/aiKeepPet/weight')
+  await page2.getByTestId('weight-add').click()
+  const form = page.getByTestId('weight-form')
+  await form.getByTestId('weight-time').click()
+  await pickDateTime(page, ['2024', '03', '01'], ['08', '00'])
+  await form.locator('input').fill('3.9')
+  await form.getByTestId('weight-continue').click()
+  await expect(form).toBeHidden()
+  await page2.getByTestId('title-back').click()
+  await expect(weights).toHaveCount(10)
+  await expect(weight).toHaveText(`${text('common.81')}：4.5kg`)
 })
