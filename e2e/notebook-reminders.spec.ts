@@ -178,3 +178,32 @@ test('a remark of blanks alone is saved as none: no empty remark line, nothing i
   const events = await page.evaluate(() => (window as any).zorvinSimulator.calendar.events())
   expect(events.map((e: any) => e.description)).toEqual([''])
 })
+
+// these kinds' catalogue texts read wrong, and the list shows a label of its own
+for (const [language, kind] of [
+  ['en', 'aiKeepPet.29'],
+  ['ja', 'aiKeepPet.24'],
+]) {
+  test(`${language}: the calendar event reads the kind as the list shows it, while the server keeps the catalogue text`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request, { now: NOW, language, sim: { platform: 'android', calendar: { calendars: [{ _id: '1', name: 'Phone' }] } } })
+    const reminders = await openAbove(page, warn)
+    const rows = reminders.getByTestId('reminder-row')
+    await expect(rows).toHaveCount(2)
+    await reminders.getByTestId('records-add').click()
+    await page.getByTestId('kind-sheet').locator(`[data-kind="${kind}"]`).click()
+    const form = page.getByTestId('record-form')
+    await form.getByTestId('record-time').click()
+    await pickDateTime(page, ['2024', '03', '26'], ['08', '15'])
+    await form.getByTestId('record-continue').click()
+    await expect(toast(page, 'chat.18', language)).toBeVisible()
+    await expect(rows).toHaveCount(3)
+    const shown = (await rows.first().locator('.nb-record__type').textContent())?.trim()
+    expect(shown).not.toBe(text(kind, language))
+    expect((await sent(request, '/api/pet/addRemind'))[0].body.type).toBe(text(kind, language))
+    const events = await page.evaluate(() => (window as any).zorvinSimulator.calendar.events())
+    expect(events.map((e: any) => e.title)).toEqual([shown])
+  })
+}
