@@ -368,6 +368,16 @@ test("the pet's weight follows its latest weighing: one deleted on the dashboard
   // the next weighing is the pet's weight now, without leaving the page
   await expect(weight).toHaveText(`${text('common.81')}：4.5kg`)
   expect((await sent(request, '/api/pet/getPetInfo')).at(-1)?.body).toEqual({ petId: 'np-201' })
+  // a refresh the user did not ask for says nothing when it fails, and keeps the details
+  await page.route('**/api/pet/getPetInfo', (route) => route.abort())
+  const refreshed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/pet/getPetInfo'))
+  await weights.first().getByTestId('row-delete').click()
+  await expect(weights).toHaveCount(8)
+  await refreshed
+  await page.waitForTimeout(500)
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  await expect(weight).toHaveText(`${text('common.81')}：4.5kg`)
+  await page.unroute('**/api/pet/getPetInfo')
 
   // a weighing forgotten earlier in the month, entered now, is no newer than the latest one
   await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
@@ -380,6 +390,6 @@ test("the pet's weight follows its latest weighing: one deleted on the dashboard
   await form.getByTestId('weight-continue').click()
   await expect(form).toBeHidden()
   await page2.getByTestId('title-back').click()
-  await expect(weights).toHaveCount(10)
-  await expect(weight).toHaveText(`${text('common.81')}：4.5kg`)
+  await expect(weights).toHaveCount(9)
+  await expect(weight).toHaveText(`${text('common.81')}：4.4kg`)
 })
