@@ -93,7 +93,7 @@ it("keeps the pet's weight at its latest weighing through earlier-day adds and d
   const weightNow = async () => (await call('/api/pet/getPetInfo', { petId })).data.weight
   const newest = (await call('/api/pet/listWeight', { petId })).data.list[0]
   expect(await weightNow()).toBe(newest.weight)
-  // a weighing forgotten two days ago, entered today
+  // a weighing from earlier in the month, entered later
   const earlier = await call('/api/pet/addWeight', { petId, recordTime: '20240301080000', weight: '3.9' })
   expect(earlier.code).toBe(200)
   expect(await weightNow()).toBe(newest.weight)
