@@ -383,12 +383,12 @@ describe('gestures', () => {
   it('a second press while a toggle is out sends nothing: a double tap on the follow mark follows once', async () => {
     const replies = [deferred<any>(), deferred<any>()]
     const follow = vi.fn(() => replies[follow.mock.calls.length - 1].promise)
-    const { feed, opts } = setup()
+    const { feed, opts } = setup({ list: vi.fn(() => ok({ list: [post(1), post(2, 'u2')] })) })
     opts.ops.follow = follow
     await feed.load('replace')
     void feed.follow(0)
     void feed.follow(0)
-    // another item's toggle is its own
+    // another author's follow is its own
     void feed.follow(1)
     expect(follow).toHaveBeenCalledTimes(2)
     replies[0].resolve({ code: 200, message: '', data: null })
@@ -398,6 +398,27 @@ describe('gestures', () => {
     await feed.like(0)
     await feed.like(0)
     expect(vi.mocked(opts.ops.upvote)).toHaveBeenCalledTimes(2)
+  })
+
+  it("a follow reaches every video of that author: the next one's mark is gone, not a tap that unfollows", async () => {
+    const list = vi.fn(() => ok({ list: [post(1, 'u1'), post(2, 'u2'), post(3, 'u1')] }))
+    const { feed, opts } = setup({ list })
+    const follow = vi.fn((_: unknown) => Promise.resolve({ code: 200, message: '', data: null }))
+    opts.ops.follow = follow
+    await feed.load('replace')
+    await feed.follow(0)
+    expect(feed.s.dataList.map((x) => x.isFollow)).toEqual([1, 0, 1])
+    // both videos of one author share one follow on its way
+    follow.mockImplementation(() => new Promise(() => {}))
+    void feed.follow(0)
+    void feed.follow(2)
+    expect(follow).toHaveBeenCalledTimes(2)
+    // the author's page opened from one video: what was done there shows on the other too
+    state.followIndex = 2
+    state.followFalg = 0
+    state.followUserId = 'u1'
+    feed.onShow()
+    expect(feed.s.dataList.map((x) => x.isFollow)).toEqual([0, 0, 0])
   })
 
   it('a follow signal from the author page lands on the item that opened it', async () => {

@@ -566,13 +566,18 @@ export function createVideoFeed(opts: FeedOptions) {
       },
     )
   }
+  // A follow is of the author, not of one video: every video of theirs in the feed takes it,
+  // else the next one still offers "+" and its tap would unfollow.
+  function markAuthor(userId: unknown, on: number) {
+    for (const x of s.dataList) if (sameId(x.userId, userId)) x.isFollow = on
+  }
   function follow(i: number) {
     const it = item(i)
     if (!it) return Promise.resolve()
     return toggle(
-      `follow:${it._id}`,
+      `follow:${it.userId}`,
       () => opts.ops.follow({ followId: it.userId }),
-      (on) => (it.isFollow = on ? 1 : 0),
+      (on) => markAuthor(it.userId, on ? 1 : 0),
     )
   }
   // the author's page writes the follow signal back to this item
@@ -707,7 +712,7 @@ export function createVideoFeed(opts: FeedOptions) {
         // the index may be left from an author page opened before; a follow made on a
         // commenter's or a mentioned user's page names that user, not this author
         const named = appState.followUserId
-        if (at && (!named || sameId(named, at.userId))) at.isFollow = Number(appState.followFalg)
+        if (at && (!named || sameId(named, at.userId))) markAuthor(at.userId, Number(appState.followFalg))
         appState.followFalg = -1
         appState.followIndex = -1
         appState.followUserId = ''
