@@ -214,3 +214,30 @@ test("a follow and a block made on the peer's page opened from the card show on 
   expect(await sentTo(request, '/api/follow/follow')).toHaveLength(2)
   expect(await sentTo(request, '/api/black/blackUser')).toHaveLength(2)
 })
+
+test('a second tap on follow or the block switch while the first is on its way sends nothing more', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
+  const follow = page.getByTestId('peer-follow')
+  const block = page.getByTestId('peer-block')
+  const releaseFollow = await holdReplies(page, '**/api/follow/follow')
+  const releaseBlock = await holdReplies(page, '**/api/black/blackUser')
+  // the button still reads "Focus" and the switch is off: a second tap would undo the first
+  await follow.click()
+  await follow.click()
+  await block.click()
+  await block.click()
+  releaseFollow()
+  releaseBlock()
+  await expect(follow).toHaveText(text('statistics.3'))
+  await expect(block).toHaveClass(/van-switch--on/)
+  await page.waitForTimeout(300)
+  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
+  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }])
+  // answered, each takes a tap again
+  await follow.click()
+  await expect(follow).toHaveText(text('statistics.2'))
+})
