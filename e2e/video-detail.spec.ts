@@ -300,3 +300,21 @@ test('a screen reader finds the video controls by name and hears the like change
   await first.getByRole('button', { name: t('chat.11') }).click()
   await expect(detail(page).getByText(t('nvue.1'), { exact: true })).toBeVisible()
 })
+
+test('a follow from one video of an author takes the "+" off their next video too, so its tap cannot unfollow', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  // another user's own videos: every one is theirs
+  await page.goto(`./#/${ROUTE}?tzId=v2000&userId=20001&type=4&otherId=20001`)
+  await expectRoute(page, ROUTE)
+  await videoStarted(page, ROUTE)
+  await expect(item(page, 1)).toHaveAttribute('data-post', 'v2006')
+  await expect(item(page, 1).getByTestId('video-follow')).toHaveCount(1)
+  await item(page, 0).getByTestId('video-follow').click()
+  await expect(item(page, 0).getByTestId('video-follow')).toHaveCount(0)
+  await expect(item(page, 1).getByTestId('video-follow')).toHaveCount(0)
+  const follows = (await serverLog(request)).filter((e) => e.path === '/api/follow/follow').map((e) => e.body)
+  expect(follows).toEqual([{ followId: '20001' }])
+})
