@@ -70,6 +70,9 @@ test('another user’s video: friends, the outside shares everywhere, download, 
   const shared = await page.evaluate(() => (window as any).zorvinSimulator.share.sent())
   expect(shared).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneTimeline' })])
   expect(shared[0].href).toContain(postId)
+  // the link's picture is the video's first frame, not the video file
+  const video = feed.find((p) => p.postId === postId).pictures[0]
+  expect(shared[0].imageUrl).toBe(`${video}&x-oss-process=video/snapshot,t_0,f_jpg`)
 
   await openPanel(page)
   await page.getByTestId('share-friend').click()

@@ -171,6 +171,22 @@ describe('outside shares', () => {
     expect(m.toasts).toEqual([expect.objectContaining({ text: key, duration: 1500 })])
   })
 
+  it("the link's picture of a video is its first frame, not the video file; a picture of its own stays", async () => {
+    const { s, share } = setup()
+    m.shareOutcome = 'success'
+    const video = s.dataList[1].downLoadSrc
+    m.replies.getShareInfo = async () => ({ code: 200, data: { url: 'https://x/b', title: 'T', pictures: [video] } })
+    share.open(s.dataList[1])
+    await share.shareOutside('sinaweibo')
+    m.replies.getShareInfo = async () => ({ code: 200, data: { url: 'https://x/b', title: 'T', pictures: ['/files/p.jpg'] } })
+    share.open(s.dataList[1])
+    await share.shareOutside('sinaweibo')
+    expect(m.shares.map((x: any) => x.imageUrl)).toEqual([
+      '/files/b.mp4?v=1&x-oss-process=video/snapshot,t_0,f_jpg',
+      '/files/p.jpg',
+    ])
+  })
+
   it('without share data says it failed and shares nothing', async () => {
     const { s, share } = setup()
     m.replies.getShareInfo = async () => Promise.reject({ code: -103, message: 'no' })

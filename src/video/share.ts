@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { createSharePanel, type ShareActionLabel } from '@/foundation/posts/share'
+import { videoCover } from '@/foundation/posts/records'
 import { writeDeletedSignal, writeNoLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -49,7 +50,14 @@ export function createVideoShare(opts: VideoShareOptions) {
   const pageOpen = usePageOpen(() => downloading && hideLoading())
   const base = createSharePanel(
     { postId: () => post._id, posterId: () => post.userId, own: () => own() },
-    { gated: false, everywhere: true, outcomeMs: SHARE_OUTCOME_MS },
+    {
+      gated: false,
+      everywhere: true,
+      outcomeMs: SHARE_OUTCOME_MS,
+      // a video post's first address is the video itself, which no link card can show: its
+      // first frame is its picture, as everywhere in the app
+      image: (first) => (first && first === post.downLoadSrc ? videoCover(first) : first),
+    },
   )
   const own = () => !!post.userId && String(currentUser().userId ?? '') === String(post.userId)
   const actions = (): VideoShareAction[] => (own() ? ['download', 'delete'] : ['download', 'report', 'dislike'])

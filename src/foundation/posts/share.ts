@@ -42,6 +42,8 @@ export interface ShareOptions {
   everywhere?: boolean
   // a link share's outcome is told ("Succeed" / "Fail") for this long; 0 tells nothing
   outcomeMs?: number
+  // the link's picture from the share data's first address
+  image?: (first: string) => string
 }
 
 export interface ShareActionLabel {
@@ -76,12 +78,13 @@ async function shareAsPage(
   provider: ShareProvider,
   scene?: ShareScene,
   outcomeMs = 0,
+  image: (first: string) => string = (first) => first,
 ): Promise<void> {
   if (!info?.url) {
     showToast(lookupText('chat.19'), outcomeMs ? { duration: outcomeMs } : {})
     return
   }
-  const image = info.pictures?.[0] ?? info.cover ?? ''
+  const imageUrl = image(info.pictures?.[0] ?? info.cover ?? '')
   const tell = (key: string) => outcomeMs && showToast(lookupText(key), { duration: outcomeMs })
   await shareLink({
     provider,
@@ -89,7 +92,7 @@ async function shareAsPage(
     href: info.url,
     title: info.title,
     summary: info.body ?? '',
-    imageUrl: image,
+    imageUrl,
   }).then(
     () => tell('chat.18'),
     // the user's own cancel is no failure
@@ -102,7 +105,7 @@ const cancelled = (error: Partial<ShareError> | undefined) => /\bcancel\b/i.test
 
 // The share panel of a post: followed users, outside shares in the mainland, and the actions.
 export function createSharePanel(target: ShareTarget, options: ShareOptions = {}) {
-  const { gated = true, everywhere = false, outcomeMs = 0 } = options
+  const { gated = true, everywhere = false, outcomeMs = 0, image } = options
   const panel = reactive({
     open: false,
     friends: null as FollowItem[] | null,
@@ -175,7 +178,7 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
   // the panel closes at once; the share waits for this opening's data
   async function shareOutside(provider: ShareProvider, scene?: ShareScene): Promise<void> {
     close()
-    await shareAsPage(await pending, provider, scene, outcomeMs)
+    await shareAsPage(await pending, provider, scene, outcomeMs, image)
   }
 
   async function act(action: ShareAction): Promise<void> {
