@@ -2,6 +2,7 @@ import { test, expect, type Page } from './fixtures'
 import {
   expectRoute,
   freshApp,
+  holdReplies,
   openSignedIn,
   script,
   serverLog,
@@ -182,6 +183,28 @@ test('with a newer build known, the version row offers the upgrade and opens the
   await expect(me(page).getByTestId('version')).toHaveText(`：${t('smallO.52')} 1.0.58`)
   await me(page).locator('[data-menu="10"]').click()
   await expect(page.getByTestId('upgrade-screen')).toBeVisible()
+})
+
+test('a version answer that comes while the me page is open: the row and the entry offer the upgrade', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US', platform: 'android' }, { countryHc: '1' })
+  await script(request, '/api/appVersion/getNewOne', {
+    code: 200,
+    message: 'success',
+    data: { versionCode: 65, url: '', updateDesc: '', appVersion: '1.0.58' },
+  })
+  const release = await holdReplies(page, '**/api/appVersion/getNewOne')
+  await openMe(page)
+  await expect(me(page).getByTestId('version')).toHaveText('：1.0.57')
+  // past the home page's own look at the answer: only the me page can offer it now
+  await page.waitForTimeout(1500)
+  release()
+  await expect(me(page).getByTestId('version')).toHaveText(`：${t('smallO.52')} 1.0.58`)
+  await me(page).locator('[data-menu="10"]').click()
+  await expect(page.getByTestId('upgrade-screen')).toBeVisible()
+  await expect(toast(page, t('common.99'))).toHaveCount(0)
 })
 
 test('a saved profile shows on the me page when it comes back', async ({ page, request }) => {

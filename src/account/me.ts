@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { config } from '@/api/config'
 import type { IconName } from '@/platform/icons'
 import { lookupText, setLanguage } from '@/i18n'
@@ -85,8 +85,9 @@ export function createMePage() {
     signedIn: false,
     country: state.country,
     language: state.language,
-    updateKnown: false,
-    version: '',
+    // the version answer can come after the page opened: the row offers what the app knows now
+    updateKnown: computed(() => state.handIsUpdate === true),
+    version: computed(() => versionText(state.appVersion, state.platform)),
     regionOpen: false,
     languageOpen: false,
   })
@@ -100,8 +101,6 @@ export function createMePage() {
     s.country = state.country
     s.language = state.language
     showStored()
-    s.updateKnown = state.handIsUpdate === true
-    s.version = versionText(state.appVersion, state.platform)
     s.signedIn = readKey('token') !== ''
   }
 
