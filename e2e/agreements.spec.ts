@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { freshApp, shot, t, visiblePage } from './helpers'
+import { freshApp, holdReplies, shot, t, visiblePage } from './helpers'
 
 test('the privacy policy shows in a sandboxed frame under its title', async ({ page, request }) => {
   await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
@@ -11,6 +11,22 @@ test('the privacy policy shows in a sandboxed frame under its title', async ({ p
   await expect(frame).toHaveAttribute('sandbox', /allow-popups/)
   await expect(page.frameLocator('[data-testid="agreement-frame"]').locator('body')).not.toBeEmpty()
   await shot(page, 'privacy-en')
+})
+
+test('opened while the first start still fetches the addresses, the document shows once they come', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  const release = await holdReplies(page, '**/api/getPrivacy')
+  await page.goto('./#/pages/agreement/agreement')
+  const p = visiblePage(page, 'pages/agreement/agreement')
+  await expect(p.locator('.zv-titlebar__title')).toHaveText(t('login.9'))
+  await expect(p.getByTestId('agreement')).toBeVisible()
+  await expect(p.getByTestId('agreement-frame')).toHaveCount(0)
+  release()
+  await expect(p.getByTestId('agreement-frame')).toHaveAttribute('src', /^https?:\/\/.+/)
+  await expect(page.frameLocator('[data-testid="agreement-frame"]').locator('body')).not.toBeEmpty()
 })
 
 for (const address of ['', 'javascript:alert(1)']) {
