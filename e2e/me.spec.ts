@@ -207,6 +207,28 @@ test('a version answer that comes while the me page is open: the row and the ent
   await expect(toast(page, t('common.99'))).toHaveCount(0)
 })
 
+test('opened before the home page has the user record, the me page shows the user once it comes', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReplies(page, '**/api/getUserInfo')
+  // a sign-in has just relaunched the app: the token is there, the record not yet
+  const { user } = await openSignedIn(page, request, 'pages/index/index', {
+    setup: () =>
+      page.addInitScript(() => {
+        if (sessionStorage.getItem('zorvinNoRecord')) return
+        sessionStorage.setItem('zorvinNoRecord', '1')
+        localStorage.removeItem('userInfo')
+      }),
+  })
+  await page.getByTestId('home-me').click()
+  await expect(me(page).getByTestId('logout')).toBeVisible()
+  await expect(me(page).getByTestId('me-name')).toHaveText('')
+  release()
+  await expect(me(page).getByTestId('me-name')).toHaveText(user.username)
+  await expect(me(page).getByTestId('me-id')).toHaveText(`ID：${user.userId}`)
+})
+
 test('a saved profile shows on the me page when it comes back', async ({ page, request }) => {
   await signedInPhone(page, request, { osLanguage: 'en-US' }, { updateInfoQx: '1' })
   await openMe(page)

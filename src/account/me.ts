@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { config } from '@/api/config'
 import type { IconName } from '@/platform/icons'
 import { lookupText, setLanguage } from '@/i18n'
@@ -96,6 +96,15 @@ export function createMePage() {
     const u = currentUser()
     if (u.userId) s.user = { ...u }
   }
+
+  // the home page's user load can end after this page opened (just after a sign-in): the
+  // record shows when it comes, not at the next show
+  watch(
+    () => state.userInfo,
+    () => {
+      if (s.signedIn) showStored()
+    },
+  )
 
   function load(): void {
     s.country = state.country
