@@ -2,7 +2,9 @@ import { test, expect, type Page } from './fixtures'
 import {
   expectRoute,
   freshApp,
+  holdReplies,
   lastCode,
+  openSignedIn,
   script,
   serverLog,
   session,
@@ -93,6 +95,32 @@ test('an account without a password: once one is set, the row says so, on return
   await sec(page).getByTestId('title-back').click()
   await visiblePage(page, 'pages/user/user').locator('[data-menu="1"]').click()
   await expect(sec(page).getByTestId('password-value')).toHaveText('****')
+})
+
+test('opened before the home page has the user record, the rows follow the record once it comes', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReplies(page, '**/api/getUserInfo')
+  // a sign-in by code has just relaunched the app: the token is there, the record and the number not yet
+  await openSignedIn(page, request, 'pages/index/index', {
+    language: ZH,
+    setup: () =>
+      page.addInitScript(() => {
+        if (sessionStorage.getItem('zorvinNoRecord')) return
+        sessionStorage.setItem('zorvinNoRecord', '1')
+        localStorage.removeItem('userInfo')
+      }),
+  })
+  // the relaunched home page is on screen: no reload, which would ask for the record twice
+  await page.getByTestId('home-me').click()
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="1"]').click()
+  await expect(sec(page).getByTestId('password')).toContainText(t('user.23', ZH))
+  await expect(sec(page).getByTestId('identity-value')).toHaveText(t('user.21', ZH))
+  release()
+  await expect(sec(page).getByTestId('password')).toContainText(t('user.22', ZH))
+  await expect(sec(page).getByTestId('password-value')).toHaveText('****')
+  await expect(sec(page).getByTestId('identity-value')).toHaveText('138****8000')
 })
 
 test('a change that went through takes no second press while the page leaves', async ({ page, request }) => {

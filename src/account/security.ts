@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { lookupText } from '@/i18n'
 import { jxPhone } from '@/foundation/format'
 import { showToast } from '@/platform/ui'
@@ -36,6 +36,10 @@ export function createSecurityPage() {
     s.identity = identityRow(s.country, readKey('phone'))
     if (currentUser().isPwd === 1) s.hasPassword = true
   }
+
+  // the home page's user load can end after this page opened (just after a sign-in): its record
+  // and number show when they come, not at the next show
+  watch(() => state.userInfo, read)
 
   function load(): void {
     s.recommend = recommendOn(readKey('isPush'))
