@@ -1,5 +1,14 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { backgroundAndBack, holdReplies, script, serverLog, shot, signedInPhone, visiblePage } from './helpers'
+import {
+  backgroundAndBack,
+  holdReplies,
+  openSignedIn,
+  script,
+  serverLog,
+  shot,
+  signedInPhone,
+  visiblePage,
+} from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
 const bodies = async (request: APIRequestContext, path: string) =>
@@ -31,6 +40,34 @@ test('iOS: the App Store product is preselected and bought under user id + order
   const [verify] = await bodies(request, '/api/vip2/appleBuy')
   expect(verify.orderId).toBe(store.username.split('+')[1])
   expect(await queue(page)).toEqual([])
+})
+
+test('iOS: opened before the home page had the user record, the page and the purchase name take it when it comes', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReplies(page, '**/api/getUserInfo')
+  // a sign-in has just relaunched the app: the token is there, the record not yet
+  const { user } = await openSignedIn(page, request, 'pages/index/index', {
+    sim: { platform: 'ios', osLanguage: 'en-US' },
+    setup: () =>
+      page.addInitScript(() => {
+        if (sessionStorage.getItem('zorvinNoRecord')) return
+        sessionStorage.setItem('zorvinNoRecord', '1')
+        localStorage.removeItem('userInfo')
+      }),
+  })
+  await page.getByTestId('home-me').click()
+  await visiblePage(page, 'pages/user/user').getByTestId('me-banner').click()
+  await expect(vip(page).getByTestId('vip-buy')).toBeEnabled()
+  await expect(vip(page).locator('.zv-vip__name')).toHaveText('')
+  release()
+  await expect(vip(page).locator('.zv-vip__name')).toHaveText(user.username)
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect.poll(async () => (await bodies(request, '/api/vip2/appleBuy')).length).toBe(1)
+  const store = (await serverLog(request)).find((e) => e.path === '/pay-service/apple')!.body
+  expect(store.username).toMatch(new RegExp(`^${user.userId}\\+V\\w+$`))
 })
 
 test('iOS: a refused verification keeps the purchase open; the next show verifies it with no order id', async ({

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { ApiReply } from '@/api/request'
 import { failureText } from '@/api/request'
 import { isRecord } from '@/api/shape'
@@ -117,6 +117,16 @@ export function createVipPage(deps: VipDeps) {
   function toastFailure(error: unknown): void {
     if (gate.open()) deps.ui.toast(failureText(error, deps.ui.text('chat.19')))
   }
+
+  // the home page's user load can end after this page opened (just after a sign-in): the user
+  // shown, and the name a purchase goes under, follow the record when it comes
+  let loaded = false
+  watch(
+    () => deps.app.userInfo,
+    (user) => {
+      if (loaded && user && user.userId) s.user = { ...user }
+    },
+  )
 
   const ios = () => s.platform !== 'android'
   const mainland = () => s.country === 'zh-Hans'
@@ -301,6 +311,7 @@ export function createVipPage(deps: VipDeps) {
     async load(query: Record<string, string>): Promise<void> {
       const app = deps.app
       s.user = app.userInfo ? { ...app.userInfo } : {}
+      loaded = true
       s.country = app.country
       s.platform = app.platform
       const type = query.type
