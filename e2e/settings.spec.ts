@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { script, serverLog, signedInPhone, t, toast, visiblePage } from './helpers'
+import { holdReplies, openSignedIn, script, serverLog, signedInPhone, t, toast, visiblePage } from './helpers'
 
 test('the collections switch saves, and turns back with the reason when refused', async ({ page, request }) => {
   await signedInPhone(page, request, { osLanguage: 'en-US' })
@@ -19,4 +19,31 @@ test('the collections switch saves, and turns back with the reason when refused'
   await expect(sw).toHaveAttribute('aria-checked', 'false')
   const bodies = (await serverLog(request)).filter((e) => e.path === '/api/setCollectAuth').map((e) => e.body)
   expect(bodies).toEqual([{ isOpenCollectPost: false }, { isOpenCollectPost: true }])
+})
+
+test('opened before the home page has the user record, the switch shows the record once it comes', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReplies(page, '**/api/getUserInfo')
+  // a sign-in has just relaunched the app: the token is there, the record not yet
+  await openSignedIn(page, request, 'pages/index/index', {
+    setup: () =>
+      page.addInitScript(() => {
+        if (sessionStorage.getItem('zorvinNoRecord')) return
+        sessionStorage.setItem('zorvinNoRecord', '1')
+        localStorage.removeItem('userInfo')
+      }),
+  })
+  await page.getByTestId('home-me').click()
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="11"]').click()
+  const sw = visiblePage(page, 'pages/user/setList').getByTestId('collections')
+  await expect(sw).toHaveAttribute('aria-checked', 'false')
+  release()
+  // the seed user's collections are public
+  await expect(sw).toHaveAttribute('aria-checked', 'true')
+  await sw.click()
+  await expect(sw).toHaveAttribute('aria-checked', 'false')
+  const bodies = (await serverLog(request)).filter((e) => e.path === '/api/setCollectAuth').map((e) => e.body)
+  expect(bodies).toEqual([{ isOpenCollectPost: false }])
 })

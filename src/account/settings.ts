@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { methods } from '@/api/methods'
 import { currentUser, state } from '@/state/state'
 import { readJson, writeJson } from '@/state/storageKeys'
@@ -11,6 +11,15 @@ export function createSettingsPage() {
   function load(): void {
     s.collectionsPublic = !!currentUser().isOpenCollectPost
   }
+
+  // the home page's user load can end after this page opened (just after a sign-in): the
+  // switch shows the record when it comes; a change on its way keeps what the user chose
+  watch(
+    () => state.userInfo,
+    () => {
+      if (!s.busy && currentUser().userId) load()
+    },
+  )
 
   async function setCollections(on: boolean): Promise<void> {
     if (s.busy) return
