@@ -211,6 +211,20 @@ test('opened before the home page has the user record, the me page shows the use
   page,
   request,
 }) => {
+  await page.addInitScript(() => {
+    const copied: string[] = ((window as any).copied = [])
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    })
+  })
+  const copied = () => page.evaluate(() => (window as any).copied as string[])
+  const holdId = async () => {
+    await me(page).getByTestId('me-id').hover()
+    await page.mouse.down()
+    await page.waitForTimeout(900)
+    await page.mouse.up()
+  }
   const release = await holdReplies(page, '**/api/getUserInfo')
   // a sign-in has just relaunched the app: the token is there, the record not yet
   const { user } = await openSignedIn(page, request, 'pages/index/index', {
@@ -224,9 +238,15 @@ test('opened before the home page has the user record, the me page shows the use
   await page.getByTestId('home-me').click()
   await expect(me(page).getByTestId('logout')).toBeVisible()
   await expect(me(page).getByTestId('me-name')).toHaveText('')
+  // no ID yet: the clipboard keeps what the user had there
+  await holdId()
+  await page.waitForTimeout(200)
+  expect(await copied()).toEqual([])
   release()
   await expect(me(page).getByTestId('me-name')).toHaveText(user.username)
   await expect(me(page).getByTestId('me-id')).toHaveText(`ID：${user.userId}`)
+  await holdId()
+  await expect.poll(copied).toEqual([String(user.userId)])
 })
 
 test('a saved profile shows on the me page when it comes back', async ({ page, request }) => {
