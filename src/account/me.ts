@@ -1,9 +1,10 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive } from 'vue'
 import { config } from '@/api/config'
 import type { IconName } from '@/platform/icons'
 import { lookupText, setLanguage } from '@/i18n'
 import { isLogin } from '@/foundation/common'
 import { tuyaLogout } from '@/foundation/deviceCloud'
+import { onUserRecord } from '@/foundation/user'
 import { selCountry, REGION_ENTRIES, type RegionEntry } from '@/foundation/region'
 import { triggerUpgrade, upgradeArgs } from '@/foundation/upgrade'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -97,14 +98,9 @@ export function createMePage() {
     if (u.userId) s.user = { ...u }
   }
 
-  // the home page's user load can end after this page opened (just after a sign-in): the
-  // record shows when it comes, not at the next show
-  watch(
-    () => state.userInfo,
-    () => {
-      if (s.signedIn) showStored()
-    },
-  )
+  onUserRecord(() => {
+    if (s.signedIn) showStored()
+  })
 
   function load(): void {
     s.country = state.country

@@ -1,6 +1,7 @@
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
 import { jxPhone } from '@/foundation/format'
+import { onUserRecord } from '@/foundation/user'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
@@ -37,9 +38,8 @@ export function createSecurityPage() {
     if (currentUser().isPwd === 1) s.hasPassword = true
   }
 
-  // the home page's user load can end after this page opened (just after a sign-in): its record
-  // and number show when they come, not at the next show
-  watch(() => state.userInfo, read)
+  // the number is stored before the record comes
+  onUserRecord(read)
 
   function load(): void {
     s.recommend = recommendOn(readKey('isPush'))

@@ -1,5 +1,6 @@
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { methods } from '@/api/methods'
+import { onUserRecord } from '@/foundation/user'
 import { currentUser, state } from '@/state/state'
 import { readJson, writeJson } from '@/state/storageKeys'
 import { showToast } from '@/platform/ui'
@@ -12,14 +13,10 @@ export function createSettingsPage() {
     s.collectionsPublic = !!currentUser().isOpenCollectPost
   }
 
-  // the home page's user load can end after this page opened (just after a sign-in): the
-  // switch shows the record when it comes; a change on its way keeps what the user chose
-  watch(
-    () => state.userInfo,
-    () => {
-      if (!s.busy && currentUser().userId) load()
-    },
-  )
+  // a change on its way keeps what the user chose
+  onUserRecord(() => {
+    if (!s.busy && currentUser().userId) load()
+  })
 
   async function setCollections(on: boolean): Promise<void> {
     if (s.busy) return

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { readEncrypted } from '@/api/crypto'
 import { isRecord } from '@/api/shape'
 import { state, type UserInfo } from '@/state/state'
@@ -24,4 +25,16 @@ export async function loadUser(
   state.userInfo = record
   writeJson('userInfo', adapt({ ...(got.received.data as Partial<UserInfo>) }))
   return record
+}
+
+/**
+ * Runs `fn` each time the app's user record is replaced, for as long as the calling page
+ * lives: a page opened before the home page's user load ended (just after a sign-in) shows
+ * the record when it comes, not at its next show.
+ */
+export function onUserRecord(fn: () => void): void {
+  watch(
+    () => state.userInfo,
+    () => fn(),
+  )
 }
