@@ -3,7 +3,6 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 // The paid export of a template video: labels, Apple products by price, and the order poll.
 export const ORDER_POLL_PERIOD = 1000
 export const ORDER_POLL_LIMIT = 10 * 60 * 1000
-export const SNAPSHOT = '&x-oss-process=video/snapshot,t_0,f_jpg'
 export const APPLE_PRODUCTS = ['b1', 'b2', 'b3', 'b4', 'b5']
 
 const PRODUCT_BY_PRICE: [number, string][] = [

@@ -148,10 +148,11 @@ describe('media', () => {
     expect(mediaUrl(input)).toBe(out)
   })
 
-  it('puts the snapshot suffix after the address as given', () => {
+  it('puts the snapshot parameter after the address as given, with or without a query', () => {
     expect(snapshotOf('https://o.example.com/v.mp4?x=1')).toBe(
       'https://o.example.com/v.mp4?x=1&x-oss-process=video/snapshot,t_0,f_jpg',
     )
+    expect(snapshotOf('/files/v.mp4')).toBe('/files/v.mp4?x-oss-process=video/snapshot,t_0,f_jpg')
     expect(snapshotOf('javascript:1')).toBe('')
   })
 

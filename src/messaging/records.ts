@@ -1,5 +1,6 @@
 import { getStoDate, getStoYyDate, timeFliter } from '@/foundation/format'
 import { isRecord } from '@/api/shape'
+import { videoCover } from '@/foundation/posts/records'
 
 // Records of the message pages. Field names are the server's.
 
@@ -71,8 +72,6 @@ export const KIND = { text: 1, picture: 2, voice: 3, video: 4, notice: 6, post: 
 // A separator stands above a message this long or more after the one before it.
 export const SEPARATOR_GAP = 180000
 
-export const SNAPSHOT_SUFFIX = '&x-oss-process=video/snapshot,t_0,f_jpg'
-
 export function idText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
@@ -99,7 +98,7 @@ export function mediaUrl(value: unknown): string {
 
 export function snapshotOf(url: unknown): string {
   const src = mediaUrl(url)
-  return src ? src + SNAPSHOT_SUFFIX : ''
+  return videoCover(src)
 }
 
 function count(value: unknown): number | '' {
