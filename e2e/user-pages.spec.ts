@@ -268,6 +268,47 @@ test('a follow made on a user page still reaches the follow list after one of th
   expect(await sent(request, '/api/follow/follow')).toHaveLength(3)
 })
 
+test('a follow or block made on a page opened from a user page shows there on return, and its next tap goes the right way', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, `${HOME}?userId=20001`)
+  const h = home(page)
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
+  // followed on one of their posts
+  await h.locator('.zv-tcard[data-post-id="p1000"]').click()
+  await post.getByTestId('post-follow').click()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  // the next tap unfollows, as the button says
+  const unfollowed = page.waitForResponse('**/api/follow/follow')
+  await h.getByTestId('home-follow').click()
+  expect((await (await unfollowed).json()).code).toBe(201)
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
+
+  // blocked from the chat's settings: back here the grid empties and the menu offers to unblock
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  await h.getByTestId('home-chat').click()
+  await page.getByTestId('chat-settings').click()
+  await page.getByTestId('peer-block').click()
+  await expect(page.getByTestId('peer-block')).toHaveClass(/van-switch--on/)
+  await page.goBack()
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  await expect(h.getByTestId('home-card')).toHaveCount(0)
+  await h.getByTestId('home-menu').click()
+  await expect(page.getByTestId('menu-block')).toHaveText(t('chat.44'))
+  await page.getByTestId('menu-block').click()
+  await expect(dialog(page)).toContainText(t('chat.33'))
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Removed from the blacklist')).toBeVisible()
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  expect(await sent(request, '/api/black/blackUser')).toEqual([{ blackUserId: '20001' }, { blackUserId: '20001' }])
+})
+
 test('a follow signal left on the community tab does not undo what the post page learned since', async ({
   page,
   request,

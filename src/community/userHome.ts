@@ -88,6 +88,34 @@ export function createUserHome() {
 
   // a second tap while the first is on its way would only undo it
   const following = oneAtATime()
+  // answers of this page's own toggles, so that a record asked before one is not taken over it
+  const answered = { follow: 0, block: 0 }
+  let rechecks = 0
+
+  // Pages opened from here follow and block this user too (the chat's settings, the post page):
+  // back on this page the button and the menu would show the state from before, and their next
+  // tap would undo what was done there. The counters stay as they are.
+  async function recheck(): Promise<void> {
+    if (!info.value || !userId.value) return
+    const asked = ++rechecks
+    const before = { ...answered }
+    let record: UserHomeInfo | null = null
+    try {
+      const reply = await methods.getIndexInfoByUserId({ otherId: userId.value })
+      if (reply.code === 200) record = homeRecord(reply.data)
+    } catch {
+      return
+    }
+    if (!record || !info.value || asked !== rechecks) return
+    info.value = { ...info.value, isOpenCollectPost: record.isOpenCollectPost }
+    if (answered.follow === before.follow) rel.isFollow = record.isFollow === 1 ? 1 : 0
+    if (answered.block !== before.block) return
+    const nowBlocked = record.isBlack === 1 ? 1 : 0
+    if (nowBlocked === rel.isBlack) return
+    rel.isBlack = nowBlocked
+    if (nowBlocked) paging.clear()
+    else void lists.select(tab.value, true)
+  }
 
   // both toggles wait for the header record: before it the page knows neither state, and the
   // server would turn whichever it holds
@@ -98,6 +126,7 @@ export function createUserHome() {
         const reply = await methods.follow({ followId: userId.value })
         const on = reply.code === 200
         rel.isFollow = on ? 1 : 0
+        answered.follow++
         writeFollowSignal(on, userId.value)
       } catch {
         /* unchanged */
@@ -130,6 +159,7 @@ export function createUserHome() {
       toastFailure(error)
       return
     }
+    answered.block++
     if (reply.code === 200) {
       rel.isBlack = 1
       paging.clear()
@@ -207,5 +237,6 @@ export function createUserHome() {
     openCard,
     like,
     show: lists.applySignals,
+    recheck,
   }
 }
