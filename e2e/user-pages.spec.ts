@@ -272,20 +272,13 @@ test('a follow or block made on a page opened from a user page shows there on re
   page,
   request,
 }) => {
-  await openSignedIn(page, request, `${HOME}?userId=20001`)
+  await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
+  const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
+  const row = lists.locator('[data-testid="follow-row"][data-user-id="20001"]')
   const h = home(page)
   const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
-  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
-  // followed on one of their posts
-  await h.locator('.zv-tcard[data-post-id="p1000"]').click()
-  await post.getByTestId('post-follow').click()
-  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.3'))
-  await page.goBack()
-  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
-  // the next tap unfollows, as the button says
-  const unfollowed = page.waitForResponse('**/api/follow/follow')
-  await h.getByTestId('home-follow').click()
-  expect((await (await unfollowed).json()).code).toBe(201)
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.2'))
+  await row.click()
   await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
 
   // blocked from the chat's settings: back here the grid empties and the menu offers to unblock
@@ -305,8 +298,23 @@ test('a follow or block made on a page opened from a user page shows there on re
   await expect(dialog(page)).toContainText(t('chat.33'))
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(toast(page, 'Removed from the blacklist')).toBeVisible()
-  await expect(h.getByTestId('home-card').first()).toBeVisible()
   expect(await sent(request, '/api/black/blackUser')).toEqual([{ blackUserId: '20001' }, { blackUserId: '20001' }])
+
+  // followed on one of their posts: the button says so, and so does the list beneath
+  await h.locator('.zv-tcard[data-post-id="p1000"]').click()
+  await post.getByTestId('post-follow').click()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.3'))
+  // the next tap on the user page unfollows, as its button says
+  await row.click()
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  const unfollowed = page.waitForResponse('**/api/follow/follow')
+  await h.getByTestId('home-follow').click()
+  expect((await (await unfollowed).json()).code).toBe(201)
+  await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
 })
 
 test('a follow signal left on the community tab does not undo what the post page learned since', async ({

@@ -108,7 +108,12 @@ export function createUserHome() {
     }
     if (!record || !info.value || asked !== rechecks) return
     info.value = { ...info.value, isOpenCollectPost: record.isOpenCollectPost }
-    if (answered.follow === before.follow) rel.isFollow = record.isFollow === 1 ? 1 : 0
+    const nowFollowed = record.isFollow === 1 ? 1 : 0
+    if (answered.follow === before.follow && nowFollowed !== rel.isFollow) {
+      rel.isFollow = nowFollowed
+      // the row that opened this page follows it, as after a tap here
+      writeFollowSignal(nowFollowed === 1, userId.value)
+    }
     if (answered.block !== before.block) return
     const nowBlocked = record.isBlack === 1 ? 1 : 0
     if (nowBlocked === rel.isBlack) return
