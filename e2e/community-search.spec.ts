@@ -186,6 +186,36 @@ test('on a slow topic page the other order empties the grid at once, and a star 
   })
 })
 
+test('a topic starred on its page opened again from one of its posts shows starred on the first page too, whose next tap un-stars it', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const first = (await (
+    await request.post('/api/post/gambit/postPageListByGambit', {
+      data: { startIndex: 0, pageSize: 10, order: 2, gambit: 'DogWalkingClub' },
+    })
+  ).json()).data.list.find((p: { type: number }) => p.type === 1)
+  await page.goto('./#/pages/search/topicList/topicList?topic=DogWalkingClub')
+  const lower = topicPage(page).first()
+  await expect(lower.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'false')
+  await lower.locator(`.zv-tcard[data-post-id="${first.postId}"]`).click()
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  await post.getByTestId('post-topic').filter({ hasText: 'DogWalkingClub' }).click()
+  const upper = topicPage(page).nth(1)
+  await expect(upper.getByTestId('topic-card').first()).toBeVisible()
+  await upper.getByTestId('topic-collect').click()
+  await expect(upper.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'true')
+  await page.goBack()
+  await page.goBack()
+  await expect(topicPage(page)).toHaveCount(1)
+  await expect(lower.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'true')
+  const answered = page.waitForResponse('**/api/post/gambit/collect')
+  await lower.getByTestId('topic-collect').click()
+  expect((await (await answered).json()).code).toBe(201)
+  await expect(lower.getByTestId('topic-collect')).toHaveAttribute('aria-pressed', 'false')
+})
+
 test('a topic named with one long unbroken word wraps on its page instead of running off the screen', async ({
   page,
   request,

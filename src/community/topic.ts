@@ -13,6 +13,12 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 export const TOPIC_PAGE = 10
 export const HOT = 1
 
+// The latest star answer per topic, for another copy of the same topic's page beneath (opened
+// again from a post of it): shown again, it takes an answer newer than what it knew, so its
+// next tap does not undo it unseen. `at` counts the star answers of this run.
+let starAnswers = 0
+const latestStar = new Map<string, { on: number; at: number }>()
+
 interface TopicPage extends PageResult<PostItem> {
   isCollect?: number
   browse?: number
@@ -27,14 +33,20 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
   const collected = ref(0)
   // star taps sent so far: a list page asked before the latest one tells an older star
   let starTaps = 0
+  // the star answers (of any copy) this page's star already reflects
+  let knownStar = 0
 
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<PostItem>>> {
     const taps = starTaps
+    const asked = starAnswers
     return methods
       .postPageListByGambit<TopicPage>({ ...q, order: tab.value + 1, gambit: topic.value })
       .then((reply) => {
         if (reply.data) {
-          if (taps === starTaps) collected.value = reply.data.isCollect === 1 ? 1 : 0
+          if (taps === starTaps) {
+            collected.value = reply.data.isCollect === 1 ? 1 : 0
+            knownStar = Math.max(knownStar, asked)
+          }
           browse.value = formatNumber(reply.data.browse ?? 0)
         }
         const list = (reply.data?.list ?? []).map((p) => ({ ...p, upvote: shownCount(p.upvote) }))
@@ -69,6 +81,11 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
   }
 
   function show(): void {
+    const star = latestStar.get(topic.value)
+    if (star && star.at > knownStar) {
+      collected.value = star.on
+      knownStar = star.at
+    }
     readLikeSignal(paging.list.value, postId)
     readNoLikeSignal(paging.list.value, postId, (i) => paging.remove(i, true))
     readDeletedSignal(paging.list.value, postId, (i) => paging.remove(i, true))
@@ -80,6 +97,8 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
     try {
       const reply = await methods.collectTopic({ gambit: topic.value })
       collected.value = reply.code === 200 ? 1 : 0
+      knownStar = ++starAnswers
+      latestStar.set(topic.value, { on: collected.value, at: knownStar })
     } catch {
       /* unchanged */
     }
