@@ -754,3 +754,38 @@ test('a like and a comment answered after the user went back reach the card as t
   await expect(card.getByTestId('card-review')).toHaveText(String(comments + 1))
   expect((await sent(request, '/api/post/upvote')).length).toBe(2)
 })
+
+test('a like and a collection made on the same post opened again through its author show on the first copy, whose next taps take them back', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/detail/detail?tzId=p1004&userId=20005')
+  const lower = postPage(page).first()
+  await expect(lower.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'false')
+  await expect(lower.getByTestId('post-collect')).toHaveAttribute('aria-pressed', 'false')
+  const likes = Number(await lower.getByTestId('post-like-count').textContent())
+  await lower.getByTestId('post-author').click()
+  await page.locator('.zv-page[data-route="pages/user/detail"] .zv-tcard[data-post-id="p1004"]').click()
+  const upper = postPage(page).nth(1)
+  await upper.getByTestId('post-like').click()
+  await expect(upper.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true')
+  await upper.getByTestId('post-collect').click()
+  await expect(upper.getByTestId('post-collect')).toHaveAttribute('aria-pressed', 'true')
+  await page.goBack()
+  await page.goBack()
+  await expect(postPage(page)).toHaveCount(1)
+  await expect(lower.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(lower.getByTestId('post-like-count')).toHaveText(String(likes + 1))
+  await expect(lower.getByTestId('post-collect')).toHaveAttribute('aria-pressed', 'true')
+  for (const [control, path] of [
+    ['post-like', '**/api/post/upvote'],
+    ['post-collect', '**/api/post/collect'],
+  ]) {
+    const answered = page.waitForResponse(path)
+    await lower.getByTestId(control).click()
+    expect((await (await answered).json()).code).toBe(201)
+    await expect(lower.getByTestId(control)).toHaveAttribute('aria-pressed', 'false')
+  }
+  await expect(lower.getByTestId('post-like-count')).toHaveText(String(likes))
+})

@@ -25,6 +25,19 @@ import { shapeCode } from './records'
 
 export const DELETE_BACK_MS = 1500
 
+// The latest like and collection answers per post, for another copy of the same post's page
+// beneath (the post opened again through its author's page): shown again, it takes an answer
+// newer than what it knew, so its next tap does not undo it unseen. `at` counts these answers.
+type Mark = { on: boolean; at: number }
+let markAnswers = 0
+const latestMarks = new Map<string, { like?: Mark; collect?: Mark }>()
+
+function noteMark(postId: string, kind: 'like' | 'collect', on: boolean): number {
+  const at = ++markAnswers
+  latestMarks.set(postId, { ...latestMarks.get(postId), [kind]: { on, at } })
+  return at
+}
+
 // The post as the post page shows it: counts formatted, shapes coded, the time cut.
 export function displayDetail(post: PostItem): PostItem {
   return {
@@ -53,6 +66,8 @@ export function createPostPage() {
   const own = () => !!page.viewerId && page.viewerId === page.authorId
   // a follow signal already there when the page opened belongs to the page beneath
   let signalBelow = false
+  // the like and collection answers (of any copy) this page already reflects
+  const known = { like: 0, collect: 0 }
   // after a delete the page goes back once, and only if the user has not left it already
   const leave = useBackLater()
   // a post refused after the user left says nothing over the page beneath
@@ -68,9 +83,11 @@ export function createPostPage() {
         if (record) page.viewerId = String(record.userId ?? '')
       })
     }
+    const asked = markAnswers
     try {
       const reply = await methods.getPostInfo<PostItem>({ postId: page.postId, posterId: page.authorId })
       if (!reply.data) return
+      known.like = known.collect = asked
       const post = displayDetail(reply.data)
       page.post = post
       if (post.poster.userId) page.authorId = String(post.poster.userId)
@@ -85,8 +102,26 @@ export function createPostPage() {
     }
   }
 
+  // A like or collection made on another copy of this post's page since.
+  function takeMarks(post: PostItem): void {
+    const mark = latestMarks.get(String(post.postId))
+    const like = mark?.like
+    if (like && like.at > known.like) {
+      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, like.on)
+      post.isUpvote = like.on ? 1 : 0
+      known.like = like.at
+    }
+    const collect = mark?.collect
+    if (collect && collect.at > known.collect) {
+      post.collect = toggledCount(post.collect, post.isCollect === 1, collect.on)
+      post.isCollect = collect.on ? 1 : 0
+      known.collect = collect.at
+    }
+  }
+
   // The follow state another user's page left for this post's author.
   function show(): void {
+    if (page.post) takeMarks(page.post)
     const followed = readAuthorFollowSignal(page.authorId, signalBelow)
     if (followed === null) return
     page.followed = followed
@@ -104,6 +139,7 @@ export function createPostPage() {
       const on = reply.code === 200
       post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
       post.isUpvote = on ? 1 : 0
+      known.like = noteMark(String(post.postId), 'like', on)
       writeLikeSignal(post.postId, on)
     } catch {
       /* unchanged */
@@ -118,6 +154,7 @@ export function createPostPage() {
       const on = reply.code === 200
       post.collect = toggledCount(post.collect, post.isCollect === 1, on)
       post.isCollect = on ? 1 : 0
+      known.collect = noteMark(String(post.postId), 'collect', on)
       writeCollectSignal(post.postId, on)
     } catch {
       /* unchanged */
