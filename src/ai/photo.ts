@@ -1,6 +1,5 @@
-import { lookupText } from '@/i18n'
-import { chooseImage, compressImage, getImageInfo, saveImageToPhotosAlbum } from '@/platform/media'
-import { showToast } from '@/platform/ui'
+import { chooseImage, compressImage, getImageInfo } from '@/platform/media'
+import { savePicture } from '@/shared/savePicture'
 
 // The photo a picture task starts from: one photo from the album, and the copy at 80% of its
 // width that is uploaded in its place.
@@ -30,20 +29,7 @@ export async function pickTaskPhoto(readSize: boolean): Promise<TaskPhoto | null
   return { path, copy, size }
 }
 
-// pictures on their way to the album: a second tap on Save while the first still fetches the
-// picture would put it in the album twice
-const saving = new Set<string>()
-
 /** Saves a result picture to the album: a toast once saved, nothing when it fails. */
 export async function saveResult(url: string): Promise<void> {
-  if (saving.has(url)) return
-  saving.add(url)
-  try {
-    await saveImageToPhotosAlbum({ filePath: url })
-    showToast(lookupText('common.6'))
-  } catch {
-    /* a failed save says nothing */
-  } finally {
-    saving.delete(url)
-  }
+  await savePicture(url, '')
 }

@@ -2,10 +2,10 @@ import { watch } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { lookupText } from '@/i18n'
-import { saveImageToPhotosAlbum } from '@/platform/media'
 import { currentPage } from '@/platform/nav'
 import { holdBackPress } from '@/platform/page'
-import { showActionSheet, showToast } from '@/platform/ui'
+import { showActionSheet } from '@/platform/ui'
+import { savePicture } from './savePicture'
 
 export interface PreviewOptions {
   urls: string[]
@@ -18,18 +18,7 @@ export interface PreviewOptions {
 }
 
 export { withQuery } from './url'
-
-// Saves a picture to the phone's album and says how it went.
-export async function savePicture(url: string, failText = lookupText('common.7')): Promise<boolean> {
-  try {
-    await saveImageToPhotosAlbum({ filePath: url })
-    showToast(lookupText('common.6'))
-    return true
-  } catch {
-    showToast(failText)
-    return false
-  }
-}
+export { savePicture }
 
 // the back press held for the preview on screen, and its watch of the page on top
 let releaseBack: (() => void) | null = null
