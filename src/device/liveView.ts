@@ -100,10 +100,11 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
   let stopping = false
 
   function stopClip(): void {
-    if (stopping) return
+    const cam = camera.value
+    if (stopping || !cam?.stopRecord) return
     stopping = true
     highlight(null)
-    camera.value?.stopRecord?.((r) => {
+    cam.stopRecord((r) => {
       stopping = false
       clipLeft.stop()
       view.recording = false
