@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
+import { appHidden, backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const LIVE = 'pages/smallO/hpVideo'
@@ -148,6 +148,42 @@ test('leaving while a voice is held ends the recording unsent and takes its hint
   await page.waitForTimeout(500)
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice')).toEqual([])
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})
+
+test('the app sent to the background ends a clip in the album and drops a voice still held; the laser stays on', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex', sim: { platform: 'ios' } })
+  await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()
+  await expectRoute(page, LIVE)
+  await expect(controls(page)).toBeVisible()
+  await act(page, 'clip').click()
+  await expect(page.getByTestId('live-countdown')).toHaveText('00 : 59')
+  await act(page, 'laser').click()
+  await expect(act(page, 'laser').locator('.zv-live__disc')).toHaveClass(/is-on/)
+  await act(page, 'voices').click()
+  await act(page, 'record').dispatchEvent('pointerdown')
+  await expect(page.getByTestId('loading-layer')).toContainText(text('chat.45'))
+  await page.waitForTimeout(1200)
+  await appHidden(page)
+  // the picture stops with the app: a clip going on would record nothing, the microphone nobody
+  await expect.poll(async () => (await tuyaCalls(page)).map((c) => c.method).filter((m) => /^stop(Record|AudioRecord)$/.test(m)).sort()).toEqual(['stopAudioRecord', 'stopRecord'])
+  await appHidden(page, false)
+  await expectToast(page, text('common.4'))
+  await expect(page.getByTestId('live-countdown')).toHaveCount(0)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await act(page, 'record').dispatchEvent('pointerup')
+  const saved = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
+  expect(saved.map((s: any) => s.kind)).toEqual(['video'])
+  await page.waitForTimeout(500)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice')).toEqual([])
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'stopRecord')).toHaveLength(1)
+  // the clip's end is not the user's choice of another action: the laser still goes off on leaving
+  await expect(act(page, 'laser').locator('.zv-live__disc')).toHaveClass(/is-on/)
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => [e.body.code, e.body.value])).toEqual([
+    ['laser_switch', 101],
+    ['laser_switch', 0],
+  ])
 })
 
 test('Android with the microphone refused: the message, and nothing is recorded', async ({ page, request }) => {

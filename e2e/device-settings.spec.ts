@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
@@ -159,6 +159,23 @@ test('a voice held with a mouse ends on release, though its hint lies over the b
   await expect(page.getByTestId('voice-hint')).toBeHidden()
   await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice').length).toBe(1)
   expect((await tuyaCalls(page)).map((c) => c.method)).toContain('stopAudioRecord')
+})
+
+test('a voice held as the app goes to the background ends there, unsent, with its hint', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { platform: 'ios' } })
+  await openSettings(page)
+  await page.locator('[data-action="record"]').hover()
+  await page.mouse.down()
+  await expect(page.getByTestId('voice-hint')).toBeVisible()
+  await page.waitForTimeout(1300)
+  await appHidden(page)
+  await expect.poll(async () => (await tuyaCalls(page)).map((c) => c.method)).toContain('stopAudioRecord')
+  await appHidden(page, false)
+  await expect(page.getByTestId('voice-hint')).toBeHidden()
+  await page.mouse.up()
+  await page.waitForTimeout(500)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice')).toEqual([])
+  await expect(page.locator('[data-action="record"]')).toBeVisible()
 })
 
 test('settings opened before the feeder’s snapshot is in show its name and send its own detection settings, not the defaults', async ({

@@ -99,11 +99,13 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
   // would find no clip and report the saved one as failed
   let stopping = false
 
-  function stopClip(): void {
+  // `byPage`: ended for the app going away, not by the user's choice, so the captions and the
+  // laser are left as they are
+  function stopClip(byPage = false): void {
     const cam = camera.value
     if (stopping || !cam?.stopRecord) return
     stopping = true
-    highlight(null)
+    if (!byPage) highlight(null)
     cam.stopRecord((r) => {
       stopping = false
       clipLeft.stop()
@@ -150,6 +152,10 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
           if (r.state === 1) view.talking = false
         })
       }
+      // the picture stops with the app: a voice still held would keep the microphone on for
+      // nobody, and a clip would go on recording a dead picture; it is saved as it stands
+      voices.cancel()
+      if (view.recording) stopClip(true)
       camera.value?.stopPreview(() => {})
     },
     unload(): void {
