@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({
   recordCb: null as null | ((r: Record<string, unknown>) => void),
+  playCb: null as null | ((r: Record<string, unknown>) => void),
+  stopPlay: vi.fn(),
   // set: the recorder's file arrives only when the test hands it over
   slowFiles: null as null | Array<() => void>,
   upload: vi.fn(),
@@ -16,6 +18,11 @@ vi.mock('@/platform/tuyaDevice', () => ({
       const deliver = () => cb?.({ state: 1, data: 'blob:voice' })
       if (h.slowFiles) h.slowFiles.push(deliver)
       else deliver()
+    },
+    startPlayAudio: (_: unknown, cb: (r: Record<string, unknown>) => void) => (h.playCb = cb),
+    stopAudioPlay: (cb: (r: Record<string, unknown>) => void) => {
+      h.stopPlay()
+      cb({ state: 1 })
     },
   },
 }))
@@ -134,9 +141,10 @@ describe('recording a voice', () => {
   })
 })
 
+const voices = (durations: (number | string | null)[]) =>
+  durations.map((duration, i) => ({ type: i === durations.length - 1 ? 10 : i + 1, voiceName: `v${i}`, duration }))
+
 describe('the voice list', () => {
-  const voices = (durations: (number | string | null)[]) =>
-    durations.map((duration, i) => ({ type: i === durations.length - 1 ? 10 : i + 1, voiceName: `v${i}`, duration }))
   it.each([
     [[0, '', null, 0], 3, false],
     [[0, 0, 0, 4], 4, true],
@@ -213,5 +221,35 @@ describe('the voice list', () => {
     await v.remove()
     await vi.advanceTimersByTimeAsync(0)
     expect(v.view.chosenName).toBe('v2')
+  })
+})
+
+describe('playing the recording (settings)', () => {
+  async function playing() {
+    h.methods.getVoice.mockResolvedValue({ code: 200, data: { laserVoice: { list: voices([0, 0, 0, 0, 0, 5]) } } })
+    h.methods.selectCustomVoice.mockReset().mockResolvedValue({ code: 200, data: { url: '/files/x.wav' } })
+    h.stopPlay.mockReset()
+    const v = useVoices('settings', () => 'd1')
+    await v.load()
+    await v.play()
+    h.playCb?.({ state: 0 })
+    expect(v.view.playing).toBe(true)
+    return v
+  }
+
+  it('a sound that breaks off shows the play picture again', async () => {
+    const v = await playing()
+    h.playCb?.({ state: -1, code: 'PLAY_ERROR', error: 'audio cannot be played' })
+    expect(v.view.playing).toBe(false)
+  })
+
+  it('removing the recording that plays stops it: no control would be left to stop it', async () => {
+    const v = await playing()
+    h.methods.removeCustomVoice.mockReset().mockResolvedValue({ code: 200, message: 'removed' })
+    h.methods.getVoice.mockResolvedValue({ code: 200, data: { laserVoice: { list: voices([0, 0, 0, 0, 0, 0]) } } })
+    await v.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.stopPlay).toHaveBeenCalledTimes(1)
+    expect(v.view.playing).toBe(false)
   })
 })

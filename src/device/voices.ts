@@ -229,6 +229,8 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
           view.chosenName = ''
           customChosen = false
         }
+        // its stop button goes with it: the deleted recording does not play on
+        if (view.playing) stop()
         void load()
       }
       if (page === 'settings') showToast(String(reply.message ?? ''))
@@ -246,9 +248,9 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       const reply = await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
       const url = reply.data?.url
       if (reply.code !== 200 || typeof url !== 'string' || !url) return
+      // anything but "playing" (the end, or a sound that broke off) gives the play picture back
       Tuya_TuyaModule.startPlayAudio({ data: url }, (r) => {
-        if (r.state === 0) view.playing = true
-        else if (r.state === 1) view.playing = false
+        view.playing = r.state === 0
       })
     } catch (e) {
       // nothing plays
