@@ -186,6 +186,21 @@ test('the app sent to the background ends a clip in the album and drops a voice 
   ])
 })
 
+test('sent to the background before its picture starts, the live view starts it only once it is back', async ({ page, request }) => {
+  await page.clock.install()
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })
+  await expect(page.getByTestId('live-view')).toBeVisible()
+  await appHidden(page)
+  await page.clock.runFor(2500)
+  // nobody would see the picture, nor hear the room behind it
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'startPreview')).toEqual([])
+  await expect(page.locator('.zv-camera[data-playing]')).toHaveCount(0)
+  await appHidden(page, false)
+  await expect(controls(page)).toBeVisible()
+  await expect(page.getByTestId('live-panel')).toBeHidden()
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'startPreview')).toHaveLength(1)
+})
+
 test('Android with the microphone refused: the message, and nothing is recorded', async ({ page, request }) => {
   await deviceApp(page, request, {
     deviceId: OWN_FEEDER,

@@ -114,6 +114,16 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     })
   }
 
+  function startPreview(): void {
+    camera.value?.startPreview((r) => {
+      if (r.state === 1) started()
+      else showToast(t('nvue.28'), { duration: 3000 })
+    })
+  }
+  // hidden (the app in the background), and the first start that came meanwhile
+  let away = false
+  let startWhenBack = false
+
   return {
     view,
     voices,
@@ -131,10 +141,9 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     laidOut(): void {
       timers.push(
         setTimeout(() => {
-          camera.value?.startPreview((r) => {
-            if (r.state === 1) started()
-            else showToast(t('nvue.28'), { duration: 3000 })
-          })
+          // with the app in the background the picture would play to nobody: it starts on return
+          if (away) startWhenBack = true
+          else startPreview()
         }, PREVIEW_DELAY),
       )
       timers.push(
@@ -143,7 +152,14 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
         }, PANEL_DELAY),
       )
     },
+    show(): void {
+      away = false
+      if (!startWhenBack) return
+      startWhenBack = false
+      startPreview()
+    },
     hide(): void {
+      away = true
       pad.stop()
       // the phone's microphone does not talk on to the feeder while the app is away
       if (view.talking) {
