@@ -65,6 +65,18 @@ test('search: nothing found returns to the hub; an owned feeder shows its masked
   expect(homeId).toMatch(/^\d+$/)
 })
 
+test('a search the server refuses to start says so and does not go on showing a search', async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await script(request, '/api/tuya/getProductIds', { code: -101, message: 'not logged in', data: null })
+  await toSearch(page)
+  await expectToast(page, 'not logged in')
+  // no search runs: "searching, about 1-2 minutes" would keep the user waiting for nothing
+  await expect(page.locator('.zv-dsearch__radar')).toHaveClass(/is-failed/)
+  await expect(page.getByText(text('smallO.18'))).toHaveCount(0)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'searchBlutoothDevice')).toEqual([])
+  await shot(page, 'device-search-refused-en')
+})
+
 test('a failing owner check goes on; another network empties the password', async ({ page, request }) => {
   await deviceApp(page, request, { route: HUB })
   await script(request, '/api/tuya/getBindUser', { code: 500, message: 'busy', data: null })
