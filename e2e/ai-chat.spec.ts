@@ -192,3 +192,25 @@ test('a 10,000-character paste: the ask bar stops at its bound and the last answ
     .toBeLessThanOrEqual((await bar.boundingBox())!.y)
   await shot(page, 'ai-chat-long-paste-en')
 })
+
+test('a session ended elsewhere: a send tapped again while the login page is on its way opens it once, and back finds the question typed', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openAi(page, request, ROUTE)
+  await expect(talks(page)).toHaveCount(4)
+  await request.post('/api/logout', { headers: { info: token } })
+  await page.getByTestId('ask-input').fill('Do cats dream?')
+  await page.getByTestId('ask-send').click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/talk/aiTalk')).length).toBe(1)
+  // nothing seems to happen yet: the user taps again
+  await page.getByTestId('ask-send').click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/talk/aiTalk')).length).toBe(2)
+  await expectRoute(page, 'pages/login/index')
+  await page.waitForTimeout(2000)
+  await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(1)
+  await page.goBack()
+  await expectRoute(page, ROUTE)
+  await expect(page.getByTestId('ask-input')).toHaveValue('Do cats dream?')
+  await expect(talks(page)).toHaveCount(4)
+})

@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/nav'
+import { currentPage, navigateTo } from '@/platform/nav'
 import { hideLoading, showToast } from '@/platform/ui'
 import { LOGIN_DELAY, reactToRefusal, signedOutOnce } from './replies'
 import { recordOfQuery } from './query'
 
 vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/nav', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/nav', async (real) => ({
+  ...(await real<object>()),
+  navigateTo: vi.fn(),
+  currentPage: vi.fn(() => undefined),
+}))
 
 afterEach(() => vi.clearAllMocks())
 
@@ -18,6 +22,27 @@ describe('reply reactions', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(navigateTo).toHaveBeenCalledWith('pages/login/index')
+    vi.useRealTimers()
+  })
+
+  it('refusals that come together open one login page: a second within the delay, or one once it is up', () => {
+    vi.useFakeTimers()
+    reactToRefusal({ code: -101 }, {})
+    vi.advanceTimersByTime(300)
+    reactToRefusal({ code: '-101' }, {})
+    vi.advanceTimersByTime(LOGIN_DELAY * 2)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    // a slow reply refused with the login page already on top
+    vi.mocked(currentPage).mockReturnValue({ route: 'pages/login/index' } as never)
+    reactToRefusal({ code: -101 }, {})
+    vi.advanceTimersByTime(LOGIN_DELAY)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    // back on the AI page, a new refusal opens it again
+    vi.mocked(currentPage).mockReturnValue({ route: 'pages/aiAnswer/aiChat' } as never)
+    reactToRefusal({ code: -101 }, {})
+    vi.advanceTimersByTime(LOGIN_DELAY)
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+    vi.mocked(currentPage).mockReturnValue(undefined)
     vi.useRealTimers()
   })
 
