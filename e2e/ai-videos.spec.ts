@@ -1126,3 +1126,32 @@ test('WeChat Pay export: an order that comes after the player was left hands not
   expect(await queries(request)).toBe(0)
   await expectRoute(page, 'test/aiLinks')
 })
+
+// With no session at all the gate opens the login page; with one the server no longer takes,
+// the refusal does, a moment after its message, and back finds the page as it was left.
+test('a session ended elsewhere: a paid export and a making tapped say so and open the login page once; back finds the page as left', async ({
+  page,
+  request,
+}) => {
+  const template = encodeURIComponent(
+    JSON.stringify({ templateId: 'vt1', templateName: 'Sunny walk', fileType: 1, minContent: 3, maxContent: 5, price: 0 }),
+  )
+  for (const [route, tap, path] of [
+    [`pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, 'player-export', '/api/photo/buyTaskSave'],
+    [`pages/aiAnswer/doVideo?videoObj=${template}`, 'video-make', '/api/ai/task/sendTask7'],
+  ]) {
+    const { token } = await openAi(page, request, route, { sim: { media: { pick: [photo, photo, photo] } } })
+    const shown = visiblePage(page, route.split('?')[0])
+    if (tap === 'video-make') await expect(shown.getByTestId('video-photo')).toHaveCount(3)
+    await request.post('/api/logout', { headers: { info: token } })
+    await shown.getByTestId(tap).click()
+    await expect(toast(page, 'not logged in')).toBeVisible()
+    await expectRoute(page, 'pages/login/index')
+    await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(1)
+    expect(await bodiesOf(request, path)).toHaveLength(1)
+    await page.goBack()
+    await expectRoute(page, route.split('?')[0])
+    if (tap === 'video-make') await expect(shown.getByTestId('video-photo')).toHaveCount(3)
+    else await expect(shown.getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
+  }
+})
