@@ -1155,3 +1155,27 @@ test('a session ended elsewhere: a paid export and a making tapped say so and op
     else await expect(shown.getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
   }
 })
+
+test('a sample that fails to load once the making page covers the player says so on the way back, not over the making page', async ({
+  page,
+  request,
+}) => {
+  let answer!: () => void
+  const held = new Promise<void>((r) => (answer = r))
+  await page.route('**/files/tpl-2.mp4*', async (route) => {
+    await held
+    await route.fulfill({ status: 404, body: '' })
+  })
+  await openAi(page, request, 'pages/aiAnswer/videoList', { sim: { media: {} } })
+  await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
+  await player(page).getByTestId('player-same').click()
+  await expectRoute(page, 'pages/aiAnswer/doVideo')
+  answer()
+  await expect.poll(() => player(page).getByTestId('player-video').evaluate((v: HTMLVideoElement) => !!v.error)).toBe(true)
+  await page.waitForTimeout(500)
+  await expect(toast(page, t('chat.19'))).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, 'pages/aiAnswer/playVideo')
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(player(page).getByTestId('player-play')).toBeVisible()
+})
