@@ -132,3 +132,19 @@ test('an empty later page keeps the list open: the next scroll to the end asks f
   await expect.poll(asked).toEqual([0, 10, 10])
   await expect(list).toHaveCount(11)
 })
+
+test('a session ended elsewhere: the history opens the login page once instead of saying there are no consultations', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openAi(page, request, INQ)
+  await expect(page.getByTestId('talk')).toHaveCount(4)
+  await request.post('/api/logout', { headers: { info: token } })
+  await page.getByTestId('inq-history').click()
+  await expectRoute(page, 'pages/login/index')
+  await page.goBack()
+  await expectRoute(page, ROUTE)
+  // the user said no once: the history does not send them there again
+  await page.waitForTimeout(2000)
+  await expect(visiblePage(page, 'pages/login/index')).toHaveCount(0)
+})
