@@ -1,12 +1,12 @@
 import { rejectionOf, TRANSPORT_FAILURE, type ApiRejection } from '@/api/request'
 import { lookupText } from '@/i18n'
-import { buildRoute, currentPage, navigateTo } from '@/platform/nav'
+import { openLoginPage } from '@/foundation/common'
+import { buildRoute, navigateTo } from '@/platform/nav'
 import { hideLoading, showToast } from '@/platform/ui'
 
 // How the AI pages answer a refused reply: -101 opens the login page a moment later, -110
 // opens the page's pay pop-up (or the membership page of its kind), -103 shows the message.
 export const LOGIN_DELAY = 1500
-const LOGIN = 'pages/login/index'
 
 // One login page for refusals that come together: a send tapped again while the first waits
 // out its delay, or a slow reply refused once the login page is up, would stack another one.
@@ -15,7 +15,7 @@ function openLoginSoon(): void {
   if (loginDue) return
   loginDue = setTimeout(() => {
     loginDue = null
-    if (currentPage()?.route !== LOGIN) navigateTo(LOGIN)
+    openLoginPage()
   }, LOGIN_DELAY)
 }
 

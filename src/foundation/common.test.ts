@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
-import { getcid, iphoneOut, isLogin, sentShare, toBase64, toBase64All } from './common'
+import { getcid, iphoneOut, isLogin, openLoginPage, sentShare, toBase64, toBase64All } from './common'
 
 const mocks = vi.hoisted(() => ({
   addCid: vi.fn(),
   navigateTo: vi.fn(),
+  pages: vi.fn(),
   getClientId: vi.fn(),
   signOut: vi.fn(),
 }))
 vi.mock('@/api/methods', () => ({ methods: { addCid: mocks.addCid } }))
-vi.mock('@/platform/nav', () => ({ navigateTo: mocks.navigateTo }))
+vi.mock('@/platform/nav', () => ({ navigateTo: mocks.navigateTo, getCurrentPages: () => mocks.pages() ?? [] }))
 vi.mock('@/platform/push', () => ({ getClientId: mocks.getClientId }))
 vi.mock('@/platform/appleSignIn', () => ({ signOut: mocks.signOut }))
 
@@ -26,6 +27,16 @@ describe('isLogin', () => {
     localStorage.setItem('token', '')
     expect(isLogin()).toBe(false)
     expect(mocks.navigateTo.mock.calls).toEqual([['pages/login/index'], ['pages/login/index']])
+  })
+
+  it.each([
+    ['on top', ['pages/index/index', 'pages/login/index']],
+    ['under a page it opened', ['pages/index/index', 'pages/login/index', 'pages/login/register']],
+  ])('opens no second login page while one is open %s', (_, routes) => {
+    mocks.pages.mockReturnValue(routes.map((route) => ({ route })))
+    expect(isLogin()).toBe(false)
+    openLoginPage()
+    expect(mocks.navigateTo).not.toHaveBeenCalled()
   })
 
   it('lets any stored token through without navigating', () => {

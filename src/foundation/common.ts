@@ -3,15 +3,24 @@ import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { signOut as appleSignOut } from '@/platform/appleSignIn'
 import { compressImage, getImageInfo, releasePath } from '@/platform/media'
-import { navigateTo } from '@/platform/nav'
+import { getCurrentPages, navigateTo } from '@/platform/nav'
 import { getClientId } from '@/platform/push'
 
 export * from './format'
 
+export const LOGIN_PAGE = 'pages/login/index'
+
+// The login page above the current one, once: a refusal or a gate that comes while it is open
+// (or while a page it opened is on top) would stack a second one to step back through.
+export function openLoginPage(): void {
+  if (getCurrentPages().some((p) => p.route === LOGIN_PAGE)) return
+  navigateTo(LOGIN_PAGE)
+}
+
 // The login gate: callers stop their action on false; the login page opens above the current one.
 export function isLogin(): boolean {
   if (readKey('token')) return true
-  navigateTo('pages/login/index')
+  openLoginPage()
   return false
 }
 

@@ -1,0 +1,46 @@
+import { test, expect, type Page, type APIRequestContext } from './fixtures'
+import { expectRoute, freshApp, serverLog, session, shot, visiblePage } from './helpers'
+
+// A phone that still holds a token the server no longer takes (signed in again elsewhere,
+// say): the stored record of the user is there, the session is not.
+const OLD = 'token-the-server-ended'
+
+async function refusedPhone(page: Page, request: APIRequestContext) {
+  await request.post('/__test/reset')
+  const { user } = await session(request)
+  await freshApp(
+    page,
+    request,
+    { osLanguage: 'en-US' },
+    { countryHc: '1', country: 'zh-Hans', language: 'en', token: OLD, userInfo: JSON.stringify(user) },
+  )
+  return user
+}
+
+const sockets = async (request: APIRequestContext) => (await serverLog(request)).filter((e) => e.method === 'WS')
+const login = (page: Page) => visiblePage(page, 'pages/login/index')
+
+test('refusals one after another open one login page; back from it is the page the user was on', async ({
+  page,
+  request,
+}) => {
+  await refusedPhone(page, request)
+  await page.goto('./#/pages/index/index')
+  await expectRoute(page, 'pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/aiAnswer/aiInquiry'))
+  const consultation = visiblePage(page, 'pages/aiAnswer/aiInquiry')
+  await expect(consultation.getByTestId('ask-input')).toBeVisible()
+  await consultation.getByTestId('ask-input').fill('my cat sneezes')
+  // each tap within the moment before the login page comes is refused again
+  await consultation.getByTestId('ask-send').click()
+  await consultation.getByTestId('inq-who').click()
+  await consultation.getByTestId('ask-send').click()
+  await expect(login(page)).toBeVisible()
+  await page.waitForTimeout(2000)
+  await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(1)
+  await shot(page, 'refused-login-once')
+
+  await login(page).getByTestId('back').click()
+  await expectRoute(page, 'pages/aiAnswer/aiInquiry')
+  await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(0)
+})
