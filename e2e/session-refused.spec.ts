@@ -20,6 +20,36 @@ async function refusedPhone(page: Page, request: APIRequestContext) {
 const sockets = async (request: APIRequestContext) => (await serverLog(request)).filter((e) => e.method === 'WS')
 const login = (page: Page) => visiblePage(page, 'pages/login/index')
 
+test('a refused token is tried on the live link once, not every few seconds; signing in links the new session', async ({
+  page,
+  request,
+}) => {
+  await refusedPhone(page, request)
+  await page.goto('./#/pages/index/index')
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(async () => (await sockets(request)).length).toBe(1)
+  expect((await sockets(request))[0].query.tokenValid).toBe(false)
+  // the stand-in shuts such a socket at once; a reconnect would come 3 s later, and again
+  await page.waitForTimeout(7000)
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.method === 'WS')).toHaveLength(1)
+  expect(log.filter((e) => e.path === '/api/chat/unreadSum')).toHaveLength(1)
+
+  // the me page's way in: a password sign-in over the refused session
+  await page.goto('./#/pages/login/index')
+  const l = login(page)
+  await l.getByTestId('account').fill('13800138000')
+  await l.getByTestId('password').fill('Mochi2024')
+  await l.getByTestId('consent').click()
+  const mark = (await serverLog(request)).length
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(async () => (await sockets(request)).map((e) => e.query.tokenValid)).toEqual([false, true])
+  const sent = (await serverLog(request)).slice(mark).filter((e) => e.path.startsWith('/api/'))
+  const signedIn = sent.findIndex((e) => e.path === '/api/login')
+  expect(sent.slice(signedIn + 1).map((e) => e.headers.info)).not.toContain(OLD)
+})
+
 test('refusals one after another open one login page; back from it is the page the user was on', async ({
   page,
   request,

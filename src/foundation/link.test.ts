@@ -176,6 +176,34 @@ describe('failure and reconnect', () => {
     expect(sockets()).toHaveLength(3)
   })
 
+  it.each([
+    ['chat', () => mocks.unreadSum],
+    ['shop', () => mocks.shopUnreadSum],
+  ])('a token the server refused on the %s count is not linked again; the next token is', async (_, refusing) => {
+    refusing().mockImplementation(() => Promise.reject({ code: -101, message: 'not logged in', data: null }))
+    const s = await openLink()
+    // the server shuts a socket whose token it does not take
+    s.on.close?.(4001)
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY * 5)
+    expect(sockets()).toHaveLength(1)
+    link()
+    expect(sockets()).toHaveLength(1)
+
+    localStorage.setItem('token', 'new-session')
+    link()
+    expect(sockets()).toHaveLength(2)
+    expect(new URL(last().url).searchParams.get('info')).toBe('new-session')
+  })
+
+  it('other refusals of the counts leave the reconnect as it is', async () => {
+    mocks.unreadSum.mockImplementation(() => Promise.reject({ code: -103, message: 'busy', data: null }))
+    mocks.shopUnreadSum.mockImplementation(() => Promise.reject({ message: '请求失败:' }))
+    const s = await openLink()
+    s.on.close?.(1006)
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY)
+    expect(sockets()).toHaveLength(2)
+  })
+
   it('a pending reconnect finds no token after logout and stays closed', async () => {
     const s = await openLink()
     s.on.error?.()

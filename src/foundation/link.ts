@@ -1,6 +1,6 @@
 import { methods } from '@/api/methods'
 import { config, mainlandEndpoint, overseasEndpoint } from '@/api/config'
-import { localeOf, type ApiReply } from '@/api/request'
+import { localeOf, rejectionOf, type ApiReply } from '@/api/request'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/ui'
 import { endReward } from './reward'
@@ -19,6 +19,10 @@ let heartbeat: ReturnType<typeof setInterval> | null = null
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null
 // Bumped when the link is ended for a sign-out: counts asked for the user before are dropped.
 let session = 0
+// The token the server answered "not logged in" for when this link asked its counts: a socket
+// for it would be refused again every few seconds, so none is opened until another token is stored.
+let refusedToken = ''
+const NOT_LOGGED_IN = -101
 
 // The token rides in the socket URL, so it goes only to one of our own socket endpoints.
 function socketUrl(token: string): string | null {
@@ -83,7 +87,7 @@ function receive(task: SocketTask, data: unknown): void {
 
 export function link(): void {
   const token = readKey('token')
-  if (!token) return
+  if (!token || token === refusedToken) return
   const url = socketUrl(token)
   if (!url) return
   // one socket at a time: a new link replaces the one before
@@ -150,18 +154,31 @@ const showShopCount = latest((n) => {
   state.shopUnreadSum = String(n)
 })
 
+// The token a count is asked with is the one the request carries, read as it goes out.
+function noticingRefusal(send: () => Promise<ApiReply>): () => Promise<ApiReply> {
+  return () => {
+    const token = readKey('token')
+    const asked = send()
+    asked.catch((error: unknown) => {
+      if (token && Number(rejectionOf(error).code) === NOT_LOGGED_IN) refusedToken = token
+    })
+    return asked
+  }
+}
+
 export function unreadSumFun(): void {
-  showChatCount(() => methods.unreadSum())
+  showChatCount(noticingRefusal(() => methods.unreadSum()))
 }
 
 export function unreadSumShopFun(): void {
-  showShopCount(() => methods.shopUnreadSum())
+  showShopCount(noticingRefusal(() => methods.shopUnreadSum()))
 }
 
 // Ends the link and the reward countdown on logout and account closing. A pending reconnect
 // is dropped too, or it would open a socket for the next user's token in the old one's place.
 export function logoutLink(): void {
   session++
+  refusedToken = ''
   if (reconnectTimer !== null) clearTimeout(reconnectTimer)
   reconnectTimer = null
   stopHeartbeat()
