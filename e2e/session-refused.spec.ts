@@ -74,3 +74,20 @@ test('refusals one after another open one login page; back from it is the page t
   await expectRoute(page, 'pages/aiAnswer/aiInquiry')
   await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(0)
 })
+
+test('signed out, a second notice tapped while the login page is open opens no second one', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  await page.goto('./#/pages/index/index')
+  await expectRoute(page, 'pages/index/index')
+  const tap = (payload: object) => page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), payload)
+  await tap({ type: 6, sysType: 13, postId: '1', posterId: '10002' })
+  await expect(login(page)).toBeVisible()
+  await tap({ type: 1, other: { userId: '10002', userName: 'Luna', avatar: '' } })
+  await page.waitForTimeout(500)
+  await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(1)
+  await login(page).getByTestId('back').click()
+  await expectRoute(page, 'pages/index/index')
+})
