@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigateTo } from '@/platform/nav'
+import { getCurrentPages, navigateTo } from '@/platform/nav'
 import { hideLoading, showToast } from '@/platform/ui'
 import { LOGIN_DELAY, reactToRefusal, signedOutOnce } from './replies'
 import { recordOfQuery } from './query'
@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/nav', async (real) => ({
   ...(await real<object>()),
   navigateTo: vi.fn(),
-  currentPage: vi.fn(() => undefined),
+  getCurrentPages: vi.fn(() => []),
 }))
 
 afterEach(() => vi.clearAllMocks())
@@ -33,16 +33,16 @@ describe('reply reactions', () => {
     vi.advanceTimersByTime(LOGIN_DELAY * 2)
     expect(navigateTo).toHaveBeenCalledTimes(1)
     // a slow reply refused with the login page already on top
-    vi.mocked(currentPage).mockReturnValue({ route: 'pages/login/index' } as never)
+    vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/login/index' }] as never)
     reactToRefusal({ code: -101 }, {})
     vi.advanceTimersByTime(LOGIN_DELAY)
     expect(navigateTo).toHaveBeenCalledTimes(1)
     // back on the AI page, a new refusal opens it again
-    vi.mocked(currentPage).mockReturnValue({ route: 'pages/aiAnswer/aiChat' } as never)
+    vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/aiAnswer/aiChat' }] as never)
     reactToRefusal({ code: -101 }, {})
     vi.advanceTimersByTime(LOGIN_DELAY)
     expect(navigateTo).toHaveBeenCalledTimes(2)
-    vi.mocked(currentPage).mockReturnValue(undefined)
+    vi.mocked(getCurrentPages).mockReturnValue([])
     vi.useRealTimers()
   })
 
