@@ -325,3 +325,26 @@ test('a prize claimed on another phone is refused with the server’s words; bac
   await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
   await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
 })
+
+test('a prize claimed after the session ended elsewhere: the refusal shows once, and the ranking beneath does not ask again with the old token', async ({
+  page,
+  request,
+}) => {
+  const { token } = await shopApp(page, request, { language: 'zh-Hans' })
+  await page.goto(`./#/pages/game/gameRanking?name=${encodeURIComponent('A&B Spring Photo')}`)
+  await ranking(page).getByTestId('rank-prize').click()
+  await expectRoute(page, 'pages/shop/details')
+  const gift = visiblePage(page, 'pages/shop/details')
+  await expect(gift.getByTestId('gift-address')).toContainText('王小明')
+  // signed out on the server; the phone still holds the token
+  expect((await (await request.post('/api/logout', { headers: { info: token } })).json()).code).toBe(200)
+  await gift.getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: 'not logged in' })).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/game/gameRanking')
+  // the prize stays offered: nothing was claimed, and nothing was read again
+  await expect(ranking(page).getByTestId('rank-prize')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await received(request, '/api/match/pointRank')).toHaveLength(1)
+})

@@ -43,6 +43,9 @@ export function rejectionOf(error: unknown): ApiRejection {
   return isRecord(error) && !(error instanceof Error) ? (error as ApiRejection) : { message: TRANSPORT_FAILURE }
 }
 
+// A refusal of the session itself (-101): it says nothing of the record the request was about.
+export const sessionRefused = (error: unknown): boolean => Number(rejectionOf(error).code) === -101
+
 // The text a page toasts for a failed request: the server's own message for a refusal, the
 // page's failure text (from the catalogue) when no reply came or it said nothing.
 export function failureText(error: unknown, fallback: string): string {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
+import { sessionRefused } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { $emit, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/nav'
@@ -101,8 +102,9 @@ export function useGiftPage() {
       toastFailure(error)
       // The pages that show the balance and the prizes read the server again when shown: with
       // no answer the exchange may have been made all the same, and a refusal says the balance,
-      // the stock or the prize changed since they were read (another phone, say).
-      state.isSx = true
+      // the stock or the prize changed since they were read (another phone, say). A session the
+      // server no longer takes says neither, and they would only be refused again.
+      if (!sessionRefused(error)) state.isSx = true
     } finally {
       view.exchanging = false
     }
