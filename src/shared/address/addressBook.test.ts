@@ -163,6 +163,22 @@ describe('address choice', () => {
     expect(book.addRessInfo?.addressId ?? null).toBe(stillThere ? 'a1' : null)
   })
 
+  // a session the server no longer takes says nothing of the address, and a list asked with it
+  // would be refused the same way
+  it.each(['delete', 'make default'])('%s refused for the session asks for no list', async (action) => {
+    const { readEncrypted } = await import('@/api/crypto')
+    const { book, addressListFun, removeAddress, makeDefault } = useAddressBook()
+    fetched.list = [item('a1', true), item('a2')]
+    await addressListFun()
+    const reads = vi.mocked(readEncrypted).mock.calls.length
+    fetched.refusal = { code: -101, message: 'not logged in' }
+    if (action === 'delete') await removeAddress('a1')
+    else await makeDefault(book.list[0])
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(vi.mocked(readEncrypted).mock.calls.length).toBe(reads)
+    expect(book.list.map((a) => a.addressId)).toEqual(['a1', 'a2'])
+  })
+
   // the cart and the product page each hold a book, one page over the other
   describe('a book shown again after another page changed the addresses', () => {
     it.each([

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { readEncrypted, sendEncrypted } from '@/api/crypto'
 import { methods } from '@/api/methods'
-import { rejectionOf } from '@/api/request'
+import { rejectionOf, sessionRefused } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
@@ -143,8 +143,9 @@ export function useAddressBook() {
 
   // A refused change may be one to an address already deleted elsewhere (another phone): once
   // the server's list no longer holds it, its row goes too, or it would be refused again and again.
+  // A session refused says nothing of the address.
   async function dropIfGone(error: unknown, addressId: string | number): Promise<void> {
-    if (rejectionOf(error).code === undefined) return
+    if (rejectionOf(error).code === undefined || sessionRefused(error)) return
     const list = await fetchAddresses()
     if (list && !list.some((a) => String(a.addressId) === String(addressId))) drop(addressId)
   }
