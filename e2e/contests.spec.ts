@@ -88,11 +88,24 @@ test('a card says where it leads: an ended contest sent as "1" opens its ranking
   request,
 }) => {
   await shopApp(page, request, { language: 'zh-Hans' })
-  const card = { cover: '', picture: '照片', gambit: '睡姿大赛', selfPoint: 0, startTime: '20240601', endTime: '20240630' }
+  const card = {
+    cover: '',
+    picture: '照片',
+    gambit: '睡姿大赛',
+    selfPoint: 0,
+    startTime: '20240601',
+    endTime: '20240630',
+  }
   const reply = {
     code: 200,
     message: 'ok',
-    data: { list: [{ ...card, name: 'Ended', isEnd: '1' }, { ...card, name: 'Unmarked' }], total: 2 },
+    data: {
+      list: [
+        { ...card, name: 'Ended', isEnd: '1' },
+        { ...card, name: 'Unmarked' },
+      ],
+      total: 2,
+    },
   }
   // a short page asks for the next one at once; the list reloads when shown again
   const end = { code: -102, message: 'no more data' }

@@ -169,6 +169,28 @@ test('a paid cart whose reload is refused keeps the payment success in view, not
   await page.evaluate(() => (window as any).zorvinSimulator.pay.pay())
   await expect.poll(async () => (await received(request, '/api/mall/cartPageList')).length).toBe(before + 1)
   await expect(cartPage(page).getByTestId('cart-empty')).toBeVisible()
+  // emptied by the payment: an empty cart, not one that could not load
+  await expect(cartPage(page).getByTestId('cart-empty')).not.toContainText(text('ui.2'))
   await expect(page.locator('.van-toast').filter({ hasText: text('common.42') })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: text('chat.21') })).toHaveCount(0)
+})
+
+test('a cart opened after the session ended elsewhere says it could not load, not that it is empty', async ({
+  page,
+  request,
+}) => {
+  const { token } = await shopApp(page, request, { language: 'zh-Hans' })
+  // signed out on the server; the phone still holds the token, so the gate lets the cart open
+  expect((await (await request.post('/api/logout', { headers: { info: token } })).json()).code).toBe(200)
+  await page.goto('./#/pages/shop/shopCart')
+  await expect(cartPage(page).getByTestId('cart-empty')).toContainText(text('ui.2', 'zh-Hans'))
+  await expect(
+    cartPage(page)
+      .getByTestId('cart-empty')
+      .getByRole('img', { name: text('common.15', 'zh-Hans') }),
+  ).toHaveCount(0)
+  // the server's own words, not the end of a list
+  await expect(page.locator('.van-toast').filter({ hasText: 'not logged in' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.21', 'zh-Hans') })).toHaveCount(0)
+  await shot(page, 'cart-session-ended-zh')
 })

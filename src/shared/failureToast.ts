@@ -1,4 +1,4 @@
-import { failureText, rejectionOf } from '@/api/request'
+import { failureText, rejectionOf, sessionRefused } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 
@@ -24,4 +24,12 @@ export function toastRefused(error: unknown): boolean {
   if (code === undefined) return false
   if (typeof message === 'string' && message) showToast(message)
   return true
+}
+
+/**
+ * A shop or rewards list page refused: "End" (`chat.21`), as those lists end at the server's
+ * refusal; a session the server no longer takes is no end of the list and says so in its own words.
+ */
+export function toastListRefused(error: unknown): void {
+  showToast(sessionRefused(error) ? failedText(error) : lookupText('chat.21'))
 }

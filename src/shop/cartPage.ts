@@ -8,7 +8,7 @@ import { showToast } from '@/platform/ui'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
-import { toastFailure } from '@/shared/failureToast'
+import { toastFailure, toastListRefused } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import * as rules from './cart'
 import type { CartGroup, CartLine } from './cart'
@@ -42,7 +42,7 @@ export function useCartPage() {
     const out = await paging.reload()
     if (out.kind === 'loaded') paging.list.value = rules.unselected(paging.list.value)
     sync()
-    if (out.kind === 'rejected' && !quiet) showToast(lookupText('chat.21'))
+    if (out.kind === 'rejected' && !quiet) toastListRefused(out.rejection)
   }
 
   async function nextPage(): Promise<void> {
@@ -53,7 +53,7 @@ export function useCartPage() {
       paging.list.value.splice(before, fresh.length, ...fresh)
     }
     sync()
-    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+    if (out.kind === 'rejected') toastListRefused(out.rejection)
   }
 
   onReachBottom(() => void nextPage())

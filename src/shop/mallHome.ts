@@ -4,8 +4,7 @@ import { usePaging, type PageQuery } from '@/api/paging'
 import { lookupText } from '@/i18n'
 import { getLocation } from '@/platform/location'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
-import { showToast } from '@/platform/ui'
-import { toastFailure } from '@/shared/failureToast'
+import { toastFailure, toastListRefused } from '@/shared/failureToast'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { countOf, nextCounter } from './money'
@@ -79,12 +78,12 @@ export function useMallHome() {
     firstPages++
     paging.list.value = []
     const out = await paging.reload()
-    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+    if (out.kind === 'rejected') toastListRefused(out.rejection)
   }
 
   async function nextPage(): Promise<void> {
     const out = await paging.loadMore()
-    if (out.kind === 'rejected') showToast(lookupText('chat.21'))
+    if (out.kind === 'rejected') toastListRefused(out.rejection)
   }
 
   // As the counters, 0 takes the dot away (read in a chat opened from a product, say). An answer

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { readEncrypted } from '@/api/crypto'
 import { methods } from '@/api/methods'
-import { usePaging, type PageQuery } from '@/api/paging'
+import { usePaging, type PageOutcome, type PageQuery } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
-import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
-import { showToast } from '@/platform/ui'
+import { toastListRefused } from '@/shared/failureToast'
 import type { ProductCard } from './mallHome'
 import type { ShopInfo } from './productPage'
 import { priceTap, type PriceOrder } from './searchHistory'
@@ -51,8 +50,8 @@ export function useProductSearch(opts: { shop: boolean }) {
   // a product a later page brings again (its place moved meanwhile, by sales or price) is shown once
   const paging = usePaging<ProductCard>(fetchPage, { pageSize: 7, key: (p) => p.productId })
 
-  function toastIfRefused(kind: string): void {
-    if (kind === 'rejected' && !keyMissing) showToast(lookupText('chat.21'))
+  function toastIfRefused(out: PageOutcome<ProductCard>): void {
+    if (out.kind === 'rejected' && !keyMissing) toastListRefused(out.rejection)
     keyMissing = false
   }
 
@@ -60,12 +59,12 @@ export function useProductSearch(opts: { shop: boolean }) {
     if (opts.shop && !view.shopId) return
     paging.list.value = []
     const out = await paging.reload()
-    toastIfRefused(out.kind)
+    toastIfRefused(out)
   }
 
   async function nextPage(): Promise<void> {
     const out = await paging.loadMore()
-    toastIfRefused(out.kind)
+    toastIfRefused(out)
   }
 
   onReachBottom(() => void nextPage())
