@@ -186,3 +186,18 @@ test.describe('order numbers copied', () => {
     })
   }
 })
+
+test('records opened after the session ended elsewhere say so in the server’s words, not as the end of the list', async ({
+  page,
+  request,
+}) => {
+  const { token } = await shopApp(page, request)
+  expect((await (await request.post('/api/logout', { headers: { info: token } })).json()).code).toBe(200)
+  await page.goto('./#/pages/sign/detail?id=0')
+  await expect(page.locator('.van-toast').filter({ hasText: 'not logged in' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.21') })).toHaveCount(0)
+  // the exchange tab the same way
+  await records(page).locator('[data-tab="1"]').click()
+  await expect.poll(async () => (await received(request, '/api/gift/pageListByExchange')).length).toBe(1)
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.21') })).toHaveCount(0)
+})
