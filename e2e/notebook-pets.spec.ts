@@ -119,6 +119,34 @@ test('changing a pet from the chooser: filled form, no file part, stored home ti
   expect((await sent(request, '/api/pet/list')).length).toBe(2)
 })
 
+test('a pet deleted on the dashboard does not stay on the phone as the one chosen; another pet\'s delete keeps the choice', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  await chooser.locator('[data-pet="np-202"] .nb-pet__name').click()
+  await expect(visiblePage(page, 'test/opener')).toBeVisible()
+  const chosen = () => page.evaluate(() => localStorage.getItem('petInfo'))
+  expect(JSON.parse((await chosen())!)).toMatchObject({ petId: 'np-202' })
+
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cards = dash.locator('.nb-dash__card')
+  const deleteCurrent = async (left: number) => {
+    await dash.getByTestId('dash-delete').click()
+    await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+    await expect(cards).toHaveCount(left)
+  }
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+  await deleteCurrent(2)
+  expect(JSON.parse((await chosen())!)).toMatchObject({ petId: 'np-202' })
+  await dash.locator('[data-pet="np-202"]').click()
+  await expect(dash.locator('[data-pet="np-202"]')).toHaveAttribute('aria-pressed', 'true')
+  await deleteCurrent(1)
+  expect(await chosen()).toBeNull()
+  expect((await sent(request, '/api/pet/remove')).map((e) => e.body.petId)).toEqual(['np-201', 'np-202'])
+})
+
 test('the chooser stores the chosen pet as listed and forgets it on any delete', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   let chooser = await openAbove(page, 'pages/aiKeepPet/selPet')

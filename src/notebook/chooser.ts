@@ -1,5 +1,5 @@
-import { readKey } from '@/state/storageKeys'
-import { petInfoRoute, shownDate, type NotebookPet } from './pets'
+import { readJson, readKey, removeKey } from '@/state/storageKeys'
+import { petInfoRoute, sameId, shownDate, type NotebookPet } from './pets'
 
 /** The editor's route for a listed pet: its two dates as yyyy-MM-dd, the stored home time carried beside. */
 export function editorRoute(pet: NotebookPet): string {
@@ -25,4 +25,10 @@ export function addPetRoute(vipList: readonly VipAsset[] | '' | null | undefined
 
 export function storedPetInfo(): string {
   return readKey('petInfo')
+}
+
+/** A deleted pet does not stay on the phone as the one chosen last. */
+export function forgetChosen(pet: Pick<NotebookPet, 'petId'>): void {
+  const stored = readJson<NotebookPet>('petInfo')
+  if (stored && sameId(stored.petId, pet.petId)) removeKey('petInfo')
 }
