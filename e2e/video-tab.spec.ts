@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { brokenPictures, expectRoute, script, serverLog, shot, visiblePage } from './helpers'
+import { brokenPictures, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { openVideoTab, publishOwnVideo, swipeUp, videoPage, videoStarted } from './video'
@@ -274,7 +274,9 @@ test('one’s own video offers no follow mark, which the server would refuse; th
   await expect(first).toHaveAttribute('data-post', own)
   await expect(first.getByTestId('video-avatar')).toBeVisible()
   await expect(first.getByTestId('video-follow')).toHaveCount(0)
-  await expect(tab(page).locator('[data-testid="video-item"][data-index="1"]').getByTestId('video-follow')).toHaveCount(1)
+  await expect(tab(page).locator('[data-testid="video-item"][data-index="1"]').getByTestId('video-follow')).toHaveCount(
+    1,
+  )
   expect(await bodies(request, '/api/follow/follow')).toEqual([])
 })
 
@@ -310,7 +312,9 @@ test('an author picture or a cover that fails to load shows the logo or the plai
   page,
   request,
 }) => {
-  await page.route(/\/files\/[^?]*\.(svg|png|jpe?g|webp)(\?|$)|x-oss-process/, (r) => r.fulfill({ status: 404, body: '' }))
+  await page.route(/\/files\/[^?]*\.(svg|png|jpe?g|webp)(\?|$)|x-oss-process/, (r) =>
+    r.fulfill({ status: 404, body: '' }),
+  )
   await openVideoTab(page, request, {
     setup: (tk) => request.post('/api/follow/follow', { data: { followId: '20001' }, headers: { info: tk } }),
   })
@@ -330,4 +334,34 @@ test('an author picture or a cover that fails to load shows the logo or the plai
   await expect(page.getByTestId('share-friend').first()).toBeVisible()
   await expect.poll(() => broken(page.getByTestId('share-panel'))).toEqual([])
   await shot(page, 'video-share-pictures-failed-en')
+})
+
+test('left from its loading screen before the first videos came, the tab plays nothing under the home page', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const release = await holdReplies(page, /\/api\/post\/pageListDetail$/)
+  await page.goto(`./#/${ROUTE}`)
+  await expect(tab(page).getByTestId('video-loading')).toBeVisible()
+  await tab(page)
+    .getByTestId('video-loading')
+    .getByRole('button', { name: t('home.1') })
+    .click()
+  await expectRoute(page, 'pages/index/index')
+  release()
+  await expect(tab(page).locator('video[data-testid="feed-video"]').first()).toBeAttached()
+  // the start-up runs its course meanwhile: more than 3 s
+  await page.waitForTimeout(4000)
+  const playing = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLVideoElement>('video[data-testid="feed-video"]')].filter((v) => !v.paused)
+          .length,
+    )
+  expect(await playing()).toBe(0)
+  // back on the tab, the first video plays
+  await page.locator('.zv-tabbar [data-tab="2"]').click()
+  await expectRoute(page, ROUTE)
+  await expect.poll(playing).toBeGreaterThan(0)
 })

@@ -207,12 +207,12 @@ describe('paging', () => {
   ] as const)(
     'in %s (%s), a %s taken back and given again moves the next page by the server’s list',
     async (_, markedList, toggle, op, [afterOff, afterOn]) => {
-      const list = vi.fn((_: any) =>
-        ok({ list: [1, 2, 3, 4].map((n) => ({ ...post(n), isUpvote: 1, isCollect: 1 })) }),
-      )
+      const list = vi.fn((_: any) => ok({ list: [1, 2, 3, 4].map((n) => ({ ...post(n), isUpvote: 1, isCollect: 1 })) }))
       const answers: number[] = []
       const { feed, opts } = setup({ list, limit: 4, markedList })
-      vi.mocked(opts.ops[op]).mockImplementation(() => Promise.resolve({ code: answers.shift()!, message: '', data: null }))
+      vi.mocked(opts.ops[op]).mockImplementation(() =>
+        Promise.resolve({ code: answers.shift()!, message: '', data: null }),
+      )
       await feed.load('replace')
       const turn = (code: number) => {
         answers.push(code)
@@ -508,6 +508,37 @@ describe('hidden and shown', () => {
     const pauses = p0.pause.mock.calls.length
     await vi.advanceTimersByTimeAsync(3000)
     expect(p0.pause).toHaveBeenCalledTimes(pauses)
+  })
+  // the start-up and change timers run on after the page went under another one or the app
+  // went to the background: a video they played there went on with its sound, unseen
+  it.each([
+    ['the first page came in', async (feed: any) => void feed],
+    ['the first start was halfway', async () => void (await vi.advanceTimersByTimeAsync(1600))],
+    ['a swipe was settling', async (feed: any) => feed.onScroll(700, false)],
+    [
+      'a new video was starting',
+      async (feed: any) => {
+        await vi.advanceTimersByTimeAsync(4000)
+        feed.onScroll(700, false)
+        await vi.advanceTimersByTimeAsync(520)
+      },
+    ],
+  ])('nothing is played while the page is hidden: hidden as %s', async (_, before) => {
+    const d = deferred<any>()
+    const { feed, attach, players } = setup({ list: () => d.promise })
+    void feed.load('replace')
+    const first = _ === 'the first page came in'
+    if (first) feed.onHide()
+    d.resolve({ code: 200, data: { list: [post(1), post(2), post(3)] } })
+    await flush()
+    attach()
+    await before(feed)
+    if (!first) feed.onHide()
+    for (const p of players.values()) p.play.mockClear()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([...players.values()].filter((p) => p.play.mock.calls.length)).toHaveLength(0)
+    feed.onShow()
+    expect(players.get(feed.s.dataList[feed.s.k]._id as string)!.play).toHaveBeenCalled()
   })
 })
 

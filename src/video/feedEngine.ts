@@ -185,6 +185,11 @@ export function createVideoFeed(opts: FeedOptions) {
   }
   const item = (i: number): VideoFeedItem | undefined => s.dataList[i]
   const player = (i: number) => pool.get(item(i)?._id)
+  // A start-up or change timer that comes due on a hidden page starts nothing: a video played
+  // there would go on with its sound under another page. Shown again, the one on screen plays.
+  const playShown = (id: string | undefined) => {
+    if (!hidden) pool.get(id)?.play()
+  }
 
   // --- paging
   async function load(mode: 'replace' | 'extend'): Promise<void> {
@@ -277,12 +282,12 @@ export function createVideoFeed(opts: FeedOptions) {
     const a = first._id
     const at = (id: string) => s.dataList.find((x) => x._id === id)
     later(50, () => {
-      pool.get(a)?.play()
+      playShown(a)
       later(1500, () => {
         pool.get(a)?.seek(1)
         pool.get(a)?.pause()
         later(1500, () => {
-          if (at(a)) pool.get(a)?.play()
+          if (at(a)) playShown(a)
           s.loadVideoFlag = false
           later(50, () => warm(1))
         })
@@ -294,7 +299,7 @@ export function createVideoFeed(opts: FeedOptions) {
   function warm(i: number) {
     const id = item(i)?._id
     if (id === undefined) return
-    pool.get(id)?.play()
+    playShown(id)
     later(1500, () => {
       pool.get(id)?.seek(1)
       pool.get(id)?.pause()
@@ -317,7 +322,7 @@ export function createVideoFeed(opts: FeedOptions) {
     const n = item(o)!
     n.state = 'play'
     player(o)?.pause()
-    player(o)?.play()
+    playShown(n._id)
     void opts.ops.addJl({ postId: n._id, posterId: n.userId }).catch(() => {})
     change(old, o)
   }
@@ -339,7 +344,7 @@ export function createVideoFeed(opts: FeedOptions) {
       o.playIng = false
       o.isplay = true
       o.isShowProgressBarTime = false
-      pool.get(o._id)?.play()
+      playShown(o._id)
       clearTimeout(oldVideo)
       const oid = o._id
       oldVideo = later(500, () => pool.get(oid)?.pause())
@@ -358,7 +363,7 @@ export function createVideoFeed(opts: FeedOptions) {
     lastTime.delete(n._id)
     clearTimeout(voice)
     voice = later(300, () => (n.isplay = false))
-    later(500, () => pool.get(n._id)?.play())
+    later(500, () => playShown(n._id))
     later(700, () => (n.playIng = true))
     later(50, () => warm(to + 1))
     runPrefetch()
