@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { brokenPictures, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { brokenPictures, expectRoute, holdReplies, script, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { openVideoTab, publishOwnVideo, swipeUp, videoPage, videoStarted } from './video'
@@ -364,4 +364,25 @@ test('left from its loading screen before the first videos came, the tab plays n
   await page.locator('.zv-tabbar [data-tab="2"]').click()
   await expectRoute(page, ROUTE)
   await expect.poll(playing).toBeGreaterThan(0)
+})
+
+test('the next video that cannot be played says so when the user reaches it, not over the one playing', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request, {
+    setup: async (token) => {
+      const list = await videoPage(request, token)
+      list[1] = { ...list[1], pictures: ['/files/gone-clip.mp4'] }
+      await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { list } })
+    },
+  })
+  const next = tab(page).locator('[data-testid="video-item"][data-index="1"]')
+  // it failed while it warmed up: its player gave way to the cover
+  await expect(next.getByTestId('feed-video')).toHaveCount(0)
+  await expect(toast(page, t('chat.19'))).toHaveCount(0)
+  await swipeUp(page, ROUTE)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(next.getByTestId('video-cover')).toBeVisible()
 })

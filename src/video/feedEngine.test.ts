@@ -562,17 +562,32 @@ describe('prefetch', () => {
     expect(opts.revoke).not.toHaveBeenCalledWith('blob:1')
   })
 
-  it('a failing local file falls back to the remote one, then to the cover and a message', async () => {
+  // the next video fails while it warms up: the message waits for the user to reach it, where
+  // it told of a video not on screen and left the one reached on its still cover without a word
+  it('a failing local file falls back to the remote one, then to the cover and a message once it is on screen', async () => {
     const { feed, downloads, opts } = setup()
     await feed.load('replace')
     downloads[0].d.resolve({ statusCode: 200, tempFilePath: 'blob:2', blob: new Blob([]) })
     await flush()
     feed.onError(1)
     expect(feed.s.dataList[1].src).toBe('/files/v2.mp4')
-    expect(opts.toast).not.toHaveBeenCalled()
     feed.onError(1)
     expect(feed.s.dataList[1].failed).toBe(true)
-    expect(opts.toast).toHaveBeenCalledWith('chat.19')
+    expect(opts.toast).not.toHaveBeenCalled()
+    feed.onScroll(700, false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(feed.s.k).toBe(1)
+    expect(opts.toast).toHaveBeenCalledExactlyOnceWith('chat.19')
+    // on screen when it fails, it says so at once
+    feed.onError(2)
+    expect(opts.toast).toHaveBeenCalledTimes(1)
+    feed.setCurrent(2)
+    expect(opts.toast).toHaveBeenCalledTimes(2)
+    feed.onError(0)
+    feed.setCurrent(0)
+    expect(opts.toast).toHaveBeenCalledTimes(3)
+    feed.onError(0)
+    expect(opts.toast).toHaveBeenCalledTimes(3)
   })
 })
 

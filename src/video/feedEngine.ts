@@ -360,6 +360,7 @@ export function createVideoFeed(opts: FeedOptions) {
     s.currentPosition = 0
     const n = item(to)
     if (!n) return
+    if (n.failed) opts.toast?.('chat.19')
     lastTime.delete(n._id)
     clearTimeout(voice)
     voice = later(300, () => (n.isplay = false))
@@ -480,7 +481,8 @@ export function createVideoFeed(opts: FeedOptions) {
     if (!it.failed) {
       it.failed = true
       it.playIng = false
-      opts.toast?.('chat.19')
+      // a neighbour fails while it warms up: told once the user reaches it (`enter`)
+      if (i === s.k) opts.toast?.('chat.19')
     }
   }
 
