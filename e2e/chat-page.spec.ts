@@ -198,6 +198,29 @@ test('a voice message stops when the app goes to the background or a page opens 
   await expect.poll(() => voices.first().locator('svg').innerHTML()).toBe(idle)
 })
 
+test('holding the talk area stops the voice message that plays: the recording does not take it in', async ({
+  page,
+  request,
+}) => {
+  const playing = await longVoices(page)
+  await openSignedIn(page, request, CHAT, { sim: { platform: 'ios' } })
+  const voices = page.getByTestId('chat-voice')
+  await expect(voices).toHaveCount(2)
+  const idle = await voices.nth(1).locator('svg').innerHTML()
+  await page.getByTestId('chat-to-voice').click()
+  await voices.first().click()
+  await expect.poll(playing).toBe(1)
+  const talk = page.getByTestId('chat-talk')
+  await talk.hover()
+  await page.mouse.down()
+  await expect(page.getByTestId('chat-recording')).toBeVisible()
+  expect(await playing()).toBe(0)
+  await expect.poll(() => voices.first().locator('svg').innerHTML()).toBe(idle)
+  await page.waitForTimeout(1200) // the hold itself is what is measured
+  await page.mouse.up()
+  await expect(voices).toHaveCount(3)
+})
+
 test('a screen reader finds every control of the chat and its video player by name', async ({ page, request }) => {
   await openSignedIn(page, request, CHAT, { sim: { platform: 'ios' } })
   const chat = scroller(page)
@@ -264,10 +287,10 @@ test('a chat opened from a tapped notice and read leaves the badge of the tab be
   const badge = page.locator('.zv-tabbar [data-tab="3"] [data-testid="tab-badge"]')
   await expect(badge).toHaveText('3')
 
-  await page.evaluate(
-    (p) => (window as any).zorvinSimulator.push.tap(p),
-    { type: 1, other: { userId: '30006', userName: 'Otis', avatar: '' } },
-  )
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), {
+    type: 1,
+    other: { userId: '30006', userName: 'Otis', avatar: '' },
+  })
   await expect(visiblePage(page, 'pages/chat/chat').getByTestId('chat-title')).toHaveText('Otis')
   await page.getByTestId('chat-back').click()
   await expect(page.locator('.zv-page[data-route="pages/detail/index"]')).toBeVisible()

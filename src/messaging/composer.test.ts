@@ -18,6 +18,8 @@ vi.mock('@/platform/recorder', () => ({
 vi.mock('@/platform/permissions', () => ({
   requestAndroidPermission: async () => (perm.asked++, perm.answer),
 }))
+const voice = vi.hoisted(() => ({ paused: 0 }))
+vi.mock('./voice', () => ({ pauseVoice: () => void voice.paused++ }))
 const picks = vi.hoisted(() => ({ image: 'blob:picture', video: 'blob:video', unreadable: false, refusal: '' }))
 vi.mock('@/platform/media', async (actual) => ({
   releasePath: (await actual<typeof import('@/platform/media')>()).releasePath,
@@ -153,6 +155,15 @@ describe('hold to record', () => {
     expect(send).toHaveBeenCalledTimes(1)
     expect(ui.toasts).toEqual(['too short'])
     expect(c.s.counter).toBe(0)
+  })
+
+  it('stops a voice message that plays when the recording starts, not at the touch that only asks', async () => {
+    const { c } = composer()
+    voice.paused = 0
+    await c.pressStart()
+    expect(voice.paused).toBe(0)
+    await c.pressStart()
+    expect([rec.started, voice.paused]).toEqual([1, 1])
   })
 
   it('records nothing while the socket is down', async () => {

@@ -9,6 +9,7 @@ import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import type { SendForm, SendOutcome } from './chatRoom'
 import { KIND } from './records'
+import { pauseVoice } from './voice'
 
 export const COUNTER_STEP = 1000
 export const STOP_DELAY = 500
@@ -246,6 +247,9 @@ export function createComposer(opts: ComposerOptions) {
       await askRecording()
       return
     }
+    // a voice message still playing (here, or left playing by a shop chat) would be recorded
+    // into this one and talk over the user
+    pauseVoice()
     s.recording = true
     s.counter = 0
     counterTimer = setInterval(() => s.counter++, COUNTER_STEP)
