@@ -386,3 +386,41 @@ test('the next video that cannot be played says so when the user reaches it, not
   await expect(toast(page, t('chat.19'))).toBeVisible()
   await expect(next.getByTestId('video-cover')).toBeVisible()
 })
+
+test('the next video reached before its whole file came plays on when the file comes, from where it was', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  // the download of the second video's file (not the player's own requests) takes seconds
+  await openVideoTab(page, request, {
+    setup: async (token) => {
+      const list = await videoPage(request, token)
+      const name = String(list[1].pictures[0]).split('/').pop()!.split('?')[0]
+      await request.post('/__test/pace-file', { data: { name, chunk: 256, delayMs: 700 } })
+    },
+  })
+  await swipeUp(page, ROUTE)
+  await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  const video = tab(page).locator('[data-index="1"] video')
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:')), { timeout: 15_000 })
+    .toBe(true)
+  await page.waitForTimeout(1000)
+  expect(await video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+  await expect(tab(page).getByTestId('pause-mark')).toHaveCount(0)
+})
+
+test('two quick swipes: the video reached plays on, its warm-up does not stop it', async ({ page, request }) => {
+  await openVideoTab(page, request)
+  const k = tab(page).getByTestId('video-tab')
+  await swipeUp(page, ROUTE)
+  await expect(k).toHaveAttribute('data-k', '1', { timeout: 5000 })
+  await swipeUp(page, ROUTE)
+  await expect(k).toHaveAttribute('data-k', '2', { timeout: 5000 })
+  // past the 1.5 s of the warm-up that began with the first swipe
+  await page.waitForTimeout(2000)
+  const video = tab(page).locator('[data-index="2"] video')
+  expect(await video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await expect(tab(page).getByTestId('pause-mark')).toHaveCount(0)
+})

@@ -294,6 +294,26 @@ describe('start-up and changes', () => {
     expect(feed.s.dataList[1]).toMatchObject({ isplay: false, playIng: true })
   })
 
+  // the warm-up of the next video parks it at second 1, paused, 1.5 s on: reached before that
+  // by a quick swipe, the video the user had just reached stopped by itself
+  it('the warm-up does not park the video a quick swipe has made the one on screen', async () => {
+    const { feed, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    await vi.advanceTimersByTimeAsync(3200)
+    feed.onScroll(700, false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(feed.s.k).toBe(1)
+    const p1 = players.get(feed.s.dataList[1]._id as string)!
+    p1.pause.mockClear()
+    p1.seek.mockClear()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([p1.pause, p1.seek].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    // the one after it is warmed and parked as ever
+    const p2 = players.get(feed.s.dataList[2]._id as string)!
+    expect(p2.seek).toHaveBeenCalledWith(1)
+  })
+
   it('divides the offset by the item height and ignores the scrolls of a drag', async () => {
     const { feed } = setup({ list: () => ok({ list: Array.from({ length: 5 }, (_, i) => post(i)) }) })
     await feed.load('replace')
@@ -543,6 +563,29 @@ describe('hidden and shown', () => {
 })
 
 describe('prefetch', () => {
+  // its player took the new source from the start and stood there, paused, mid-watch
+  it.each([
+    ['playing', false],
+    ['paused by the user', true],
+  ])('the file of the video on screen coming in late keeps its place: %s', async (_, paused) => {
+    const { feed, downloads, attach, players } = setup()
+    await feed.load('replace')
+    attach()
+    await vi.advanceTimersByTimeAsync(5000)
+    feed.onScroll(700, false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(feed.s.k).toBe(1)
+    feed.onProgress(1, 2.25, 9)
+    if (paused) feed.onPause(1)
+    const p1 = players.get(feed.s.dataList[1]._id as string)!
+    p1.play.mockClear()
+    downloads[0].d.resolve({ statusCode: 200, tempFilePath: 'blob:2', blob: new Blob([]) })
+    await flush()
+    expect(feed.s.dataList[1].src).toBe('blob:2')
+    expect(p1.seek).toHaveBeenCalledWith(2.25)
+    expect(p1.play).toHaveBeenCalledTimes(paused ? 0 : 1)
+  })
+
   it('fetches only the items ahead, three at once, aborts on hide and never retries', async () => {
     const { feed, downloads, opts } = setup({ list: () => ok({ list: Array.from({ length: 5 }, (_, i) => post(i)) }) })
     await feed.load('replace')

@@ -301,6 +301,8 @@ export function createVideoFeed(opts: FeedOptions) {
     if (id === undefined) return
     playShown(id)
     later(1500, () => {
+      // reached meanwhile by a quick swipe: the user is watching it
+      if (item(s.k)?._id === id) return
       pool.get(id)?.seek(1)
       pool.get(id)?.pause()
     })
@@ -682,7 +684,10 @@ export function createVideoFeed(opts: FeedOptions) {
         if (r.statusCode === 200 && live && !abort.signal.aborted && index >= s.k - KEEP_BEHIND) {
           entry.state = 'done'
           entry.url = r.tempFilePath
-          if (live.src === live.downLoadSrc) live.src = r.tempFilePath
+          if (live.src === live.downLoadSrc) {
+            live.src = r.tempFilePath
+            if (index === s.k) goOn(live)
+          }
         } else {
           entry.state = 'tried'
           opts.revoke?.(r.tempFilePath)
@@ -693,6 +698,18 @@ export function createVideoFeed(opts: FeedOptions) {
         entry.abort = undefined
         runPrefetch()
       })
+  }
+  // A new source loads from its start, paused: the video on screen, reached before its file
+  // was in, goes on from where it was (still paused when the user had paused it).
+  function goOn(it: VideoFeedItem) {
+    const at = lastTime.get(it._id) ?? 0
+    const paused = it.state === 'pause'
+    later(0, () => {
+      if (item(s.k) !== it) return
+      pool.get(it._id)?.seek(at)
+      lastTime.delete(it._id)
+      if (!paused) playShown(it._id)
+    })
   }
   function abortPrefetch() {
     for (const p of prefetch.values()) p.abort?.abort()
