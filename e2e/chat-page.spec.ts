@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { appHidden, longVoices, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, holdReplies, longVoices, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
 import { text } from './catalogue'
 
 const CHAT =
@@ -219,6 +219,34 @@ test('holding the talk area stops the voice message that plays: the recording do
   await page.waitForTimeout(1200) // the hold itself is what is measured
   await page.mouse.up()
   await expect(voices).toHaveCount(3)
+})
+
+test('a voice that came live and plays keeps its playing mark when the history lands, and a tap pauses it', async ({
+  page,
+  request,
+}) => {
+  const playing = await longVoices(page)
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await expect(page.locator('[data-testid="chat-row"][data-chat-id="c-30002"]')).toBeVisible()
+  const release = await holdReplies(page, /\/api\/chat\/pageListByMsg$/)
+  await page.locator('[data-testid="chat-row"][data-chat-id="c-30002"]').click()
+  await expect(page.getByTestId('chat-title')).toBeVisible()
+  await request.post('/__test/chat-send', {
+    data: { from: '30002', type: 3, msg: '/files/voice-clip.wav', duration: 30 },
+  })
+  const voice = page.getByTestId('chat-voice')
+  await expect(voice).toHaveCount(1)
+  const idle = await voice.locator('svg').innerHTML()
+  await voice.click()
+  await expect.poll(playing).toBe(1)
+  await expect.poll(() => voice.locator('svg').innerHTML()).not.toBe(idle)
+  release()
+  await expect.poll(() => voice.count()).toBeGreaterThan(2)
+  const live = voice.last()
+  expect(await live.locator('svg').innerHTML()).not.toBe(idle)
+  await live.click()
+  expect(await playing()).toBe(0)
+  await expect.poll(() => live.locator('svg').innerHTML()).toBe(idle)
 })
 
 test('a screen reader finds every control of the chat and its video player by name', async ({ page, request }) => {

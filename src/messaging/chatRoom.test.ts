@@ -311,6 +311,25 @@ it('plays one voice at a time and pauses on a second tap', async () => {
   expect(falgs()).toEqual([true, true])
 })
 
+// the page's copy of a live voice the user is listening to showed it idle, and a tap started
+// it over instead of pausing it
+it('a voice that plays keeps its playing mark when the first history page brings it again', async () => {
+  let answer!: (v: unknown) => void
+  methods.pageListByMsg.mockReturnValue(new Promise((a) => (answer = a)))
+  const { r } = room()
+  const loading = r.loadFirst()
+  r.onFrame(frame({ type: 3, msgId: 'v9', msg: '/files/9.wav', duration: 4 }))
+  r.tapVoice(r.list.value[0])
+  audio.handlers.onPlay()
+  answer({ code: 200, data: { list: [{ ...row('v9', T, 3), msg: '/files/9.wav', duration: 4 }] } })
+  await loading
+  expect(r.list.value.map((m) => [m.msgId, m.falg])).toEqual([['v9', false]])
+  const stopped = audio.stopped
+  r.tapVoice(r.list.value[0])
+  expect(audio.stopped).toBe(stopped + 1)
+  expect(r.list.value[0].falg).toBe(true)
+})
+
 it('a voice message that cannot be played says so and shows idle again', async () => {
   methods.pageListByMsg.mockReturnValue(reply([{ ...row('v1', T, 3), msg: '/files/gone.wav', duration: 5 }]))
   const { r } = room()

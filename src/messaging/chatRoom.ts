@@ -96,6 +96,8 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     startIndex = at + HISTORY_PAGE
     if (first) {
       list.value = mergeFirstPage(list.value, page)
+      // the page's copy of a live voice that plays now shows it idle: it keeps its mark
+      if (playingId) setFalg((m) => m.msgId !== playingId)
       flavor.scroll()
     } else {
       list.value = prependOlder(list.value, page)
@@ -200,12 +202,20 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
 
   // ---- voice ----
   let remembered = ''
+  // the voice message that plays now, if one does
+  let playingId = ''
   function setFalg(falg: (m: ChatMessage<P>) => boolean): void {
     list.value = list.value.map((m) => (m.type === KIND.voice && m.falg !== falg(m) ? { ...m, falg: falg(m) } : m))
   }
   const reports: VoiceReports = {
-    play: () => setFalg((m) => m.msgId !== remembered),
-    stop: () => setFalg((m) => m.msgId === remembered || m.falg !== false),
+    play: () => {
+      playingId = remembered
+      setFalg((m) => m.msgId !== remembered)
+    },
+    stop: () => {
+      playingId = ''
+      setFalg((m) => m.msgId === remembered || m.falg !== false)
+    },
     // a tap that plays nothing is told why, on the page still open
     failed: () => !closed && showToast(lookupText('chat.19')),
   }
