@@ -177,3 +177,56 @@ test('other region: while a slow code request is on its way the code can be type
   await expectRoute(page, 'pages/index/index')
   expect((await bodiesOf(request, '/api/registerByEmail')).map((e) => e.body.code !== '')).toEqual([false, true])
 })
+
+test('a code sign-in to another account forgets the password remembered for the last one', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  const l = await open(page, 'pages/login/index')
+  await l.getByTestId('account').fill('13800138000')
+  await l.getByTestId('password').fill('Mochi2024')
+  await l.getByTestId('consent').click()
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  // the remembered account, ticked to fill itself in
+  const back = await open(page, 'pages/login/index')
+  await back.getByTestId('remember').click()
+  await expect(back.getByTestId('password')).toHaveValue('Mochi2024')
+
+  // someone else on this phone signs in with a code
+  const c = await open(page, 'pages/login/codeLogin')
+  await c.getByTestId('account').fill('13700137000')
+  await c.getByTestId('consent').click()
+  await c.getByTestId('send').click()
+  await expect(c.getByTestId('countdown')).toBeVisible()
+  await c.getByTestId('code').fill(await lastCode(request, '13700137000'))
+  await c.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+
+  // the login page offers the new account, without the first one's password to show by its eye
+  await page.reload()
+  const next = await open(page, 'pages/login/index')
+  await expect(next.getByTestId('account')).toHaveValue('13700137000')
+  await expect(next.getByTestId('password')).toHaveValue('')
+  await expect(next.getByTestId('remember')).toHaveCount(0)
+
+  // the same account signing in by code again keeps its own remembered password
+  const again = await open(page, 'pages/login/index')
+  await again.getByTestId('password').fill('Mochi2024')
+  await again.getByTestId('account').fill('13800138000')
+  await again.getByTestId('consent').click()
+  await again.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  const same = await open(page, 'pages/login/codeLogin')
+  await expect(same.getByTestId('account')).toHaveValue('13800138000')
+  await same.getByTestId('consent').click()
+  await same.getByTestId('send').click()
+  await expect(same.getByTestId('countdown')).toBeVisible()
+  await same.getByTestId('code').fill(await lastCode(request, '13800138000'))
+  await same.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  await page.reload()
+  const kept = await open(page, 'pages/login/index')
+  await expect(kept.getByTestId('password')).toHaveValue('Mochi2024')
+})

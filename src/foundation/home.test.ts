@@ -19,6 +19,7 @@ function fakes(over: Partial<HomeDeps> = {}, storage: Record<string, string> = {
       calls.push(`write ${k}`)
       store[k] = v
     }),
+    forgetOtherPassword: vi.fn(),
     getNetworkType: () => 'wifi',
     consPetList: vi.fn(async () => ok({ list: pets })),
     getConsPetInfo: vi.fn(async ({ petId }: { petId: string }) =>
@@ -169,6 +170,16 @@ describe('loads', () => {
     createHome(deps).load()
     await settle()
     expect(seen).toMatchObject({ userId: 'u1' })
+  })
+
+  // a WeChat or one-click sign-in stores no account itself: the record's number takes its place
+  it("user load: the remembered password's account is compared before the record's number replaces it", async () => {
+    const { deps, store } = fakes({}, { token: 't1', countryHc: '1', phone: '13700137000' })
+    deps.forgetOtherPassword = vi.fn(() => expect(store.phone).toBe('13700137000'))
+    createHome(deps).load()
+    await settle()
+    expect(deps.forgetOtherPassword).toHaveBeenCalledWith('13800138000', '13700137000')
+    expect(store.phone).toBe('13800138000')
   })
 
   it('an empty phone is neither decrypted nor stored', async () => {

@@ -10,6 +10,7 @@ import { getNetworkType, lockPortrait } from '@/platform/system'
 import { showConfirm, showToast, type ConfirmOptions } from '@/platform/ui'
 import { isLogin } from './common'
 import { tuyaLogin } from './deviceCloud'
+import { forgetOtherPassword } from './userKeys'
 import { state as appState, type AppState, type UserInfo } from '@/state/state'
 import home6 from './assets/home6.svg?raw'
 import home7 from './assets/home7.svg?raw'
@@ -164,6 +165,8 @@ export interface HomeDeps {
   app: AppState
   readStorage: (key: string) => string
   writeStorage: (key: string, value: string) => void
+  /** lets the remembered password go when the account stored beside it is no longer `phone` */
+  forgetOtherPassword: (phone: string, stored: string) => void
   getNetworkType: () => string | Promise<string>
   consPetList: () => Promise<ApiReply<{ list?: ConsPet[] } | null>>
   getConsPetInfo: (params: { petId: string }) => Promise<ApiReply<ConsPet | null>>
@@ -186,6 +189,7 @@ const defaultDeps: HomeDeps = {
   app: appState,
   readStorage: getStorageSync,
   writeStorage: setStorageSync,
+  forgetOtherPassword: (phone, stored) => void forgetOtherPassword(phone, stored),
   getNetworkType,
   consPetList: () => methods.consPetList(),
   getConsPetInfo: (params) => methods.getConsPetInfo(params),
@@ -304,6 +308,7 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
       } catch {
         return
       }
+      deps.forgetOtherPassword(phone, deps.readStorage('phone'))
       deps.writeStorage('phone', phone)
       record.phone = phone
     }

@@ -4,6 +4,7 @@ import { showToast } from '@/platform/ui'
 import { actions, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { endReplacedSession } from './signOut'
+import { storeAccount } from './userKeys'
 
 export const HOME = 'pages/index/index'
 export const RELAUNCH_DELAY = 1000
@@ -44,16 +45,20 @@ export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void
   const before = readKey('token')
   const replaced = before !== '' && before !== done.token ? endReplacedSession() : null
   if (TOAST_FIRST.has(way)) showToast(done.message)
-  if (way === 'binding' && done.account !== undefined) writeKey('phone', done.account)
+  const withPassword = STORES_PASSWORD.has(way) && done.password !== undefined
+  let unmatched: Promise<void> | null = null
+  if (way === 'binding' && done.account !== undefined) unmatched = storeAccount(done.account, withPassword)
   writeKey('token', done.token)
-  if (way !== 'binding' && STORES_ACCOUNT.has(way) && done.account !== undefined) writeKey('phone', done.account)
-  const sealed = STORES_PASSWORD.has(way) && done.password !== undefined ? rememberPassword(done.password) : null
+  if (way !== 'binding' && STORES_ACCOUNT.has(way) && done.account !== undefined)
+    unmatched = storeAccount(done.account, withPassword)
+  const sealed = withPassword ? rememberPassword(done.password!) : null
   getcid()
   actions.time()
   if (!state.isOpen) actions.link()
   if (!TOAST_FIRST.has(way)) showToast(done.message)
   done.closeView?.()
   await sealed
+  await unmatched
   await replaced
   if (AT_ONCE.has(way)) reLaunch(HOME)
   else setTimeout(() => reLaunch(HOME), RELAUNCH_DELAY)
