@@ -69,6 +69,25 @@ test('settings: firmware upgrades by itself, the interval is kept in the user re
   await expect(page.getByTestId('set-interval-value')).toHaveText('3')
 })
 
+test('the interval kept in the stored user record leaves its phone number as received, encrypted', async ({
+  page,
+  request,
+}) => {
+  const { user } = await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/index/index' })
+  const storedPhone = () => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).phone)
+  // the home page's user load: the app holds the number in the clear, the phone keeps the record as received
+  await expect.poll(storedPhone).not.toBe(user.phone)
+  const received = await storedPhone()
+  expect(received).toBeTruthy()
+  await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))
+  await openSettings(page)
+  await slideTo(page, 'set-interval', 3, 1, 24)
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).foodNotifyInterval))
+    .toBe(180)
+  expect(await storedPhone()).toBe(received)
+})
+
 test('renaming is sent as typed; unbinding lands on the home tab', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', sim: { osLanguage: 'zh-CN' } })
   await openSettings(page)

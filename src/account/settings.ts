@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
-import { onUserRecord } from '@/foundation/user'
+import { keepStoredUser, onUserRecord } from '@/foundation/user'
 import { currentUser, state } from '@/state/state'
-import { readJson, writeJson } from '@/state/storageKeys'
 import { showToast } from '@/platform/ui'
 import { failedText } from '@/shared/failureToast'
 
@@ -27,9 +26,7 @@ export function createSettingsPage() {
       const reply = await methods.setCollectAuth({ isOpenCollectPost: on })
       if (reply.code === 200) {
         state.userInfo = { ...currentUser(), isOpenCollectPost: on ? 1 : 0 }
-        // the stored record (as received, its phone still encrypted) follows, so the next start agrees
-        const stored = readJson<Record<string, unknown>>('userInfo')
-        if (stored) writeJson('userInfo', { ...stored, isOpenCollectPost: on ? 1 : 0 })
+        keepStoredUser({ isOpenCollectPost: on ? 1 : 0 })
       } else message = reply.message
     } catch (error) {
       message = failedText(error)

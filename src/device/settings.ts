@@ -6,7 +6,7 @@ import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
-import { writeKey } from '@/state/storageKeys'
+import { keepStoredUser } from '@/foundation/user'
 import { askYesNo } from '@/shared/ask'
 import {
   boxesOn,
@@ -151,8 +151,8 @@ export function useSettings() {
       view.interval = hours
       if (state.userInfo) {
         state.userInfo.foodNotifyInterval = minutes
-        // the stored record is written at once, so a quick restart still has it
-        writeKey('userInfo', JSON.stringify(state.userInfo))
+        // written at once, so a quick restart still has it
+        keepStoredUser({ foodNotifyInterval: minutes })
       }
     } catch {
       /* nothing changes */

@@ -2,7 +2,7 @@ import { watch } from 'vue'
 import { readEncrypted } from '@/api/crypto'
 import { isRecord } from '@/api/shape'
 import { state, type UserInfo } from '@/state/state'
-import { readKey, writeJson } from '@/state/storageKeys'
+import { readJson, readKey, writeJson } from '@/state/storageKeys'
 
 /**
  * Loads the signed-in user: the app state gets the record with its phone decrypted, storage
@@ -37,4 +37,14 @@ export function onUserRecord(fn: () => void): void {
     () => state.userInfo,
     () => fn(),
   )
+}
+
+/**
+ * A change the server took to the user's record, in the stored record too, so that the next
+ * start agrees. That one stays as received, its phone number encrypted; the app's own record
+ * holds the number in the clear and is never what is stored.
+ */
+export function keepStoredUser(change: Partial<UserInfo>): void {
+  const stored = readJson<Record<string, unknown>>('userInfo')
+  if (stored) writeJson('userInfo', { ...stored, ...change })
 }
