@@ -68,6 +68,65 @@ test('the next user on the phone meets neither the drafts nor the searches of th
   await expect(await draftsLine(page)).toHaveText(`${t('user.54', ZH)}1${t('user.55', ZH)}`)
 })
 
+// What the phone keeps in its record store: the drafts, and the saved pictures beside them.
+const storedRecords = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ drafts: any[]; files: number }>((resolve, reject) => {
+        const req = indexedDB.open('zorvinRecords')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['drafts', 'files'], 'readonly')
+          const drafts = tx.objectStore('drafts').getAll()
+          const files = tx.objectStore('files').count()
+          tx.oncomplete = () => {
+            req.result.close()
+            resolve({ drafts: drafts.result, files: files.result })
+          }
+        }
+      }),
+  )
+
+test('closing the account takes its drafts and their pictures off the phone; another user keeps theirs', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request, { country: 'zh-Hans' })
+  await addPage(page).getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await addPage(page).getByTestId('title-field').fill('Only mine')
+  await addPage(page).getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/detail/index')
+  await logOut(page)
+  await codeSignIn(page, request, '13900139000')
+  await page.evaluate(() => (location.hash = '#/pages/detail/index'))
+  await page.getByTestId('publish-button').click()
+  await expectRoute(page, 'pages/addTopic/addTopic')
+  await addPage(page).getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await addPage(page).getByTestId('title-field').fill('Luna too')
+  await addPage(page).getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/detail/index')
+  const before = await storedRecords(page)
+  expect(before.drafts.map((d) => d.title).sort()).toEqual(['Luna too', 'Only mine'])
+  const luna = before.drafts.find((d) => d.title === 'Luna too')
+
+  await logOut(page)
+  await codeSignIn(page, request, '13800138000')
+  await page.evaluate(() => (location.hash = '#/pages/login/unregister'))
+  const c = visiblePage(page, 'pages/login/unregister')
+  await c.getByTestId('send').click()
+  await expect(c.getByTestId('countdown')).toBeVisible()
+  await c.getByTestId('code').fill(await lastCode(request, '13800138000'))
+  await c.getByTestId('submit').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(async () => (await storedRecords(page)).drafts.map((d) => d.title)).toEqual(['Luna too'])
+  expect((await storedRecords(page)).files).toBe(luna.localeImgList.length)
+})
+
 test('a sign-in over a refused session gets a link and a device-cloud account of its own', async ({
   page,
   request,

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
 import { jxPhone } from '@/foundation/format'
 import { signOut } from '@/foundation/signOut'
+import { deleteDraftsOf } from '@/community/drafts'
 import { showToast } from '@/platform/ui'
-import { state } from '@/state/state'
+import { currentUser, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import {
@@ -102,8 +103,10 @@ export function createClosePage() {
     const outcome = await sendAccount(r.name, r.body, { encrypted: r.encrypted })
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
+    const closed = String(currentUser().userId ?? '')
     // every closing leaves the device cloud, so the next user does not get this account's devices
     await signOut({ deviceCloud: true, apple: s.kind === 'phone', forgetAccount: true, message: outcome.reply.message })
+    await deleteDraftsOf(closed).catch(() => {})
     return DONE
   })
 

@@ -174,6 +174,13 @@ export async function deleteDraft(draft: PostDraft): Promise<void> {
   await removeSavedFiles([draft.localeVideoUrl ?? '', ...(draft.localeImgList ?? [])]).catch(() => {})
 }
 
+/** The drafts a closed account saved here, with their saved copies: nobody can open them again. */
+export async function deleteDraftsOf(userId: string): Promise<void> {
+  if (!userId) return
+  const theirs = (await storedDrafts()).filter((d) => d.owner === userId)
+  await Promise.all(theirs.map(deleteDraft))
+}
+
 // A draft's picture for showing and saving anew: its saved copy, else its base64 text. A path
 // that is no saved copy (a list taken over from the old key names files of the old app) does
 // not open in this web view.
