@@ -197,3 +197,19 @@ test('a sign-in that gets no reply says so in the language of the app and keeps 
   await l.getByTestId('submit').click()
   await expectRoute(page, 'pages/index/index')
 })
+
+test("only the login page's password field offers the saved password; fields choosing a new one ask for a new one", async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  for (const [route, hint] of [
+    ['pages/login/index', 'current-password'],
+    ['pages/login/register', 'new-password'],
+    ['pages/login/forgetPwd', 'new-password'],
+    ['pages/login/updatePass', 'new-password'],
+  ]) {
+    await page.goto(`./#/${route}`)
+    await expect(visiblePage(page, route).getByTestId('password'), route).toHaveAttribute('autocomplete', hint)
+  }
+})
