@@ -165,6 +165,33 @@ test('other region: an e-mail change sends no key request', async ({ page, reque
   expect(await page.evaluate(() => localStorage.getItem('phone'))).toBe('mochi2@example.com')
 })
 
+test('other region: an e-mail account whose record carries a number keeps the address as its account', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  await page.goto('./#/pages/login/index')
+  const l = visiblePage(page, 'pages/login/index')
+  await l.getByTestId('account').fill('mochi@example.com')
+  await l.getByTestId('password').fill('Mochi2024')
+  await l.getByTestId('consent').click()
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  // the home page has loaded the record, number and all
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').userId)).toBe('10001')
+  expect(await page.evaluate(() => localStorage.getItem('phone'))).toBe('mochi@example.com')
+  await page.getByTestId('home-me').click()
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="1"]').click()
+  await expect(sec(page).getByTestId('identity-value')).toHaveText('mochi@example.com')
+  await sec(page).getByTestId('close-account').click()
+  const c = visiblePage(page, 'pages/login/unregister')
+  await expect(c.getByTestId('shown-account')).toHaveText('mochi@example.com')
+  await c.getByTestId('send').click()
+  await expect(c.getByTestId('countdown')).toBeVisible()
+  const sent = (await serverLog(request)).filter((e) => e.path === '/api/unregisterByEmail')
+  expect(sent.map((e) => e.body)).toEqual([{ code: '', email: 'mochi@example.com' }])
+})
+
 test('closing a phone account: the dialog, the clean-up, the closed account refused, a fresh socket next', async ({
   page,
   request,

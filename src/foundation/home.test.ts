@@ -182,6 +182,16 @@ describe('loads', () => {
     expect(store.phone).toBe('13800138000')
   })
 
+  it("other region: the record's number is the app's, the stored account stays the address", async () => {
+    const { deps, store } = fakes({}, { token: 't1', countryHc: '1', phone: 'mochi@example.com' })
+    deps.app.country = 'en'
+    createHome(deps).load()
+    await settle()
+    expect(deps.app.userInfo).toMatchObject({ phone: '13800138000' })
+    expect(store.phone).toBe('mochi@example.com')
+    expect(deps.forgetOtherPassword).not.toHaveBeenCalled()
+  })
+
   it('an empty phone is neither decrypted nor stored', async () => {
     const decryptPhone = vi.fn(() => 'x')
     const { deps, store } = fakes({ decryptPhone, getUserInfo: async () => ok({ userId: 'u1', phone: '' } as any) })

@@ -308,8 +308,11 @@ export function createHome(overrides: Partial<HomeDeps> = {}) {
       } catch {
         return
       }
-      deps.forgetOtherPassword(phone, deps.readStorage('phone'))
-      deps.writeStorage('phone', phone)
+      // the remembered account of an e-mail region is the address, which a bound number must not replace
+      if (isMainland(s.country)) {
+        deps.forgetOtherPassword(phone, deps.readStorage('phone'))
+        deps.writeStorage('phone', phone)
+      }
       record.phone = phone
     }
     deps.app.userInfo = record
