@@ -213,3 +213,39 @@ test("only the login page's password field offers the saved password; fields cho
     await expect(visiblePage(page, route).getByTestId('password'), route).toHaveAttribute('autocomplete', hint)
   }
 })
+
+test('a remembered password fills the field masked, with no eye to show it, until the field is emptied', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  await openLogin(page)
+  const l = login(page)
+  await l.getByTestId('account').fill('13800138000')
+  await l.getByTestId('password').fill('Mochi2024')
+  await l.getByTestId('consent').click()
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+
+  await openLogin(page)
+  const next = login(page)
+  // what the user types can be shown; shown, the remembered one fills in masked all the same
+  await next.getByTestId('password').fill('typo')
+  await next.getByTestId('eye').click()
+  await expect(next.getByTestId('password')).toHaveAttribute('type', 'text')
+  await next.getByTestId('remember').click()
+  await expect(next.getByTestId('password')).toHaveValue('Mochi2024')
+  await expect(next.getByTestId('password')).toHaveAttribute('type', 'password')
+  await expect(next.getByTestId('eye')).toHaveCount(0)
+  await next.getByTestId('password').press('End')
+  await next.getByTestId('password').press('x')
+  await expect(next.getByTestId('eye')).toHaveCount(0)
+  // filled by itself on the next opening too
+  await page.reload()
+  await expect(login(page).getByTestId('password')).toHaveValue('Mochi2024')
+  await expect(login(page).getByTestId('eye')).toHaveCount(0)
+  await login(page).getByTestId('password').fill('')
+  await login(page).getByTestId('password').fill('Mochi2025')
+  await login(page).getByTestId('eye').click()
+  await expect(login(page).getByTestId('password')).toHaveAttribute('type', 'text')
+})

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -35,10 +35,18 @@ export function createLoginPage() {
     consent: false,
     storedPassword: '',
     remember: false,
+    // the field holds the remembered password: it is not shown until the field was emptied
+    remembered: false,
     wechatInstalled: false,
     oneClick: false,
     apple: false,
   })
+  watch(
+    () => s.password,
+    (password) => {
+      if (password === '') s.remembered = false
+    },
+  )
   let alive = true
   // pages this one opens after a reply open only over it, not over a page the user went to
   const shown = useShown()
@@ -58,7 +66,7 @@ export function createLoginPage() {
     if (readKey('rememberPass') && s.storedPassword) {
       s.remember = true
       // the key store can answer after the user began to type: what was typed stays
-      if (!s.password) s.password = s.storedPassword
+      if (!s.password) fillRemembered()
     }
   }
 
@@ -66,6 +74,11 @@ export function createLoginPage() {
     alive = false
     if (resetTimer !== null) clearTimeout(resetTimer)
     univerifyClose()
+  }
+
+  function fillRemembered(): void {
+    s.password = s.storedPassword
+    s.remembered = true
   }
 
   function toggleRemember(): void {
@@ -77,7 +90,7 @@ export function createLoginPage() {
     } else {
       s.remember = true
       writeKey('rememberPass', true)
-      s.password = s.storedPassword
+      fillRemembered()
     }
   }
 
