@@ -87,6 +87,29 @@ test('the older sign-in page checks phone, password and consent in order', async
   await shot(page, 'device-old-login-en')
 })
 
+test('the older sign-in page fills a remembered password masked, with no eye to show it', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/smallO/login', storage: { token: '', country: 'zh-Hans' } })
+  await page.getByTestId('old-login-phone').fill('13800138000')
+  await page.getByTestId('old-login-password').fill('Mochi2024')
+  await page.locator('[data-action="consent"]').click()
+  await page.locator('[data-action="old-login"]').click()
+  await expectRoute(page, 'pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/smallO/login'))
+  const password = page.getByTestId('old-login-password')
+  await password.fill('typo')
+  await page.locator('[data-action="eye"]').click()
+  await page.locator('[data-action="remember"]').click()
+  await expect(password).toHaveValue('Mochi2024')
+  await expect(password).toHaveAttribute('type', 'password')
+  await expect(page.locator('[data-action="eye"]')).toHaveCount(0)
+  await password.press('End')
+  await password.press('x')
+  await expect(page.locator('[data-action="eye"]')).toHaveCount(0)
+  await password.fill('')
+  await password.fill('Mochi2025')
+  await expect(page.locator('[data-action="eye"]')).toHaveCount(1)
+})
+
 test('a refused album or camera says what the report needs; the typed reason and the pictures stay', async ({
   page,
   request,
