@@ -227,6 +227,8 @@ test('a code sign-in to another account forgets the password remembered for the 
   await same.getByTestId('submit').click()
   await expectRoute(page, 'pages/index/index')
   await page.reload()
+  // its password is still the one remembered (the tick went with the other account in between)
   const kept = await open(page, 'pages/login/index')
+  await kept.getByTestId('remember').click()
   await expect(kept.getByTestId('password')).toHaveValue('Mochi2024')
 })

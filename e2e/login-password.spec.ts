@@ -249,3 +249,30 @@ test('a remembered password fills the field masked, with no eye to show it, unti
   await login(page).getByTestId('eye').click()
   await expect(login(page).getByTestId('password')).toHaveAttribute('type', 'text')
 })
+
+test("the remember tick of one account is not another's: the next one's password is not filled in by itself", async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  const signIn = async (account: string, password: string) => {
+    await openLogin(page)
+    const l = login(page)
+    await l.getByTestId('account').fill(account)
+    await l.getByTestId('password').fill(password)
+    await l.getByTestId('consent').click()
+    await l.getByTestId('submit').click()
+    await expectRoute(page, 'pages/index/index')
+  }
+  await signIn('13800138000', 'Mochi2024')
+  await openLogin(page)
+  await login(page).getByTestId('remember').click()
+  await expect(login(page).getByTestId('password')).toHaveValue('Mochi2024')
+
+  await signIn('13900139000', 'Luna2024')
+  await page.reload()
+  await openLogin(page)
+  await expect(login(page).getByTestId('account')).toHaveValue('13900139000')
+  await expect(login(page).getByTestId('remember')).toHaveAttribute('aria-checked', 'false')
+  await expect(login(page).getByTestId('password')).toHaveValue('')
+})

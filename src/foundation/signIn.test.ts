@@ -11,7 +11,8 @@ vi.mock('@/platform/nav', () => ({ reLaunch: note('relaunch') }))
 vi.mock('@/platform/ui', () => ({ showToast: note('toast') }))
 vi.mock('@/platform/storage', () => ({
   setStorageSync: note('store'),
-  getStorageSync: () => '',
+  // the phone remembers the account that signs in
+  getStorageSync: (k: string) => (k === 'phone' ? '13800138000' : ''),
   removeStorageSync: note('remove'),
   setProtected: async (k: string) => void calls.push(`seal:${k}`),
   getProtected: async () => '',

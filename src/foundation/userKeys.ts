@@ -19,21 +19,28 @@ export function forgetStoredUser(forgetAccount = false): Promise<void> {
 }
 
 /**
- * The remembered password belongs to the account it was typed for. Once another account is
- * stored in its place without a password of its own, it goes: the login page would offer it
- * with the wrong account, and show it by its eye to the next one on the phone.
+ * The remembered password, and the tick that fills it in, belong to the account they were kept
+ * for. Once another account is stored in its place, the tick goes, and so does the password
+ * unless the new account brings its own: the login page would offer it with the wrong account,
+ * and fill in by itself the password of one who never asked for it.
  */
-export function forgetOtherPassword(account: string, stored: string = readKey('phone')): Promise<void> | null {
+export function forgetOtherPassword(
+  account: string,
+  stored: string = readKey('phone'),
+  withPassword = false,
+): Promise<void> | null {
   // an e-mail account's record carries a number too, which says nothing of the address
   const other = account !== stored && (stored === '' || isAddress(stored) === isAddress(account))
-  return other ? removeKey('pass').catch(() => {}) : null
+  if (!other) return null
+  removeKey('rememberPass')
+  return withPassword ? null : removeKey('pass').catch(() => {})
 }
 
 const isAddress = (account: string) => account.includes('@')
 
 /** Stores the account a sign-in used, as typed; resolves once an unmatched password is gone. */
 export function storeAccount(account: string, withPassword: boolean): Promise<void> | null {
-  const forgotten = withPassword ? null : forgetOtherPassword(account)
+  const forgotten = forgetOtherPassword(account, readKey('phone'), withPassword)
   writeKey('phone', account)
   return forgotten
 }
