@@ -187,6 +187,21 @@ describe('outside shares', () => {
     ])
   })
 
+  it("a slow share's picture is its own video's first frame, though the panel was opened on another video meanwhile", async () => {
+    const { s, share } = setup()
+    m.shareOutcome = 'success'
+    const video = s.dataList[1].downLoadSrc
+    let answer!: (v: unknown) => void
+    m.replies.getShareInfo = () => new Promise((r) => (answer = r))
+    share.open(s.dataList[1])
+    const started = share.shareOutside('sinaweibo') as Promise<void>
+    m.replies.getShareInfo = async () => ({ code: 200, data: null })
+    share.open(s.dataList[2])
+    answer({ code: 200, data: { url: 'https://x/b', title: 'T', pictures: [video] } })
+    await started
+    expect(m.shares.map((x: any) => x.imageUrl)).toEqual(['/files/b.mp4?v=1&x-oss-process=video/snapshot,t_0,f_jpg'])
+  })
+
   it('without share data says it failed and shares nothing', async () => {
     const { s, share } = setup()
     m.replies.getShareInfo = async () => Promise.reject({ code: -103, message: 'no' })

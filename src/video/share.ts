@@ -56,7 +56,10 @@ export function createVideoShare(opts: VideoShareOptions) {
       outcomeMs: SHARE_OUTCOME_MS,
       // a video post's first address is the video itself, which no link card can show: its
       // first frame is its picture, as everywhere in the app
-      image: (first) => (first && first === post.downLoadSrc ? videoCover(first) : first),
+      image: () => {
+        const video = post.downLoadSrc
+        return (first) => (first && first === video ? videoCover(first) : first)
+      },
     },
   )
   const own = () => !!post.userId && String(currentUser().userId ?? '') === String(post.userId)

@@ -42,8 +42,9 @@ export interface ShareOptions {
   everywhere?: boolean
   // a link share's outcome is told ("Succeed" / "Fail") for this long; 0 tells nothing
   outcomeMs?: number
-  // the link's picture from the share data's first address
-  image?: (first: string) => string
+  // the link's picture from the share data's first address, by the post shown at the tap: the
+  // data can come after the panel was opened again for another post
+  image?: () => (first: string) => string
 }
 
 export interface ShareActionLabel {
@@ -178,7 +179,8 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
   // the panel closes at once; the share waits for this opening's data
   async function shareOutside(provider: ShareProvider, scene?: ShareScene): Promise<void> {
     close()
-    await shareAsPage(await pending, provider, scene, outcomeMs, image)
+    const picture = image?.()
+    await shareAsPage(await pending, provider, scene, outcomeMs, picture)
   }
 
   async function act(action: ShareAction): Promise<void> {
