@@ -2,9 +2,8 @@ import { test, expect, type Page } from './fixtures'
 import {
   expectRoute,
   freshApp,
-  holdReplies,
   lastCode,
-  openSignedIn,
+  openBeforeUserRecord,
   script,
   serverLog,
   session,
@@ -101,17 +100,8 @@ test('opened before the home page has the user record, the rows follow the recor
   page,
   request,
 }) => {
-  const release = await holdReplies(page, '**/api/getUserInfo')
   // a sign-in by code has just relaunched the app: the token is there, the record and the number not yet
-  await openSignedIn(page, request, 'pages/index/index', {
-    language: ZH,
-    setup: () =>
-      page.addInitScript(() => {
-        if (sessionStorage.getItem('zorvinNoRecord')) return
-        sessionStorage.setItem('zorvinNoRecord', '1')
-        localStorage.removeItem('userInfo')
-      }),
-  })
+  const { release } = await openBeforeUserRecord(page, request, { language: ZH })
   // the relaunched home page is on screen: no reload, which would ask for the record twice
   await page.getByTestId('home-me').click()
   await visiblePage(page, 'pages/user/user').locator('[data-menu="1"]').click()

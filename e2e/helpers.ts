@@ -154,6 +154,28 @@ export async function openSignedIn(
   return { token, user }
 }
 
+/**
+ * Just signed in: the app has relaunched on the home page with the token, and the user record
+ * is on its way until `release` (the stored one is gone on this first load only).
+ */
+export async function openBeforeUserRecord(
+  page: Page,
+  request: APIRequestContext,
+  opts: Omit<Parameters<typeof openSignedIn>[3] & object, 'setup'> = {},
+) {
+  const release = await holdReplies(page, '**/api/getUserInfo')
+  const opened = await openSignedIn(page, request, 'pages/index/index', {
+    ...opts,
+    setup: () =>
+      page.addInitScript(() => {
+        if (sessionStorage.getItem('zorvinNoRecord')) return
+        sessionStorage.setItem('zorvinNoRecord', '1')
+        localStorage.removeItem('userInfo')
+      }),
+  })
+  return { ...opened, release }
+}
+
 /** The phone's home button and back: the app goes to the background and is shown again. */
 export async function backgroundAndBack(page: Page) {
   await page.evaluate(() => {

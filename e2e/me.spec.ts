@@ -3,6 +3,7 @@ import {
   expectRoute,
   freshApp,
   holdReplies,
+  openBeforeUserRecord,
   openSignedIn,
   script,
   serverLog,
@@ -225,16 +226,7 @@ test('opened before the home page has the user record, the me page shows the use
     await page.waitForTimeout(900)
     await page.mouse.up()
   }
-  const release = await holdReplies(page, '**/api/getUserInfo')
-  // a sign-in has just relaunched the app: the token is there, the record not yet
-  const { user } = await openSignedIn(page, request, 'pages/index/index', {
-    setup: () =>
-      page.addInitScript(() => {
-        if (sessionStorage.getItem('zorvinNoRecord')) return
-        sessionStorage.setItem('zorvinNoRecord', '1')
-        localStorage.removeItem('userInfo')
-      }),
-  })
+  const { release, user } = await openBeforeUserRecord(page, request)
   await page.getByTestId('home-me').click()
   await expect(me(page).getByTestId('logout')).toBeVisible()
   await expect(me(page).getByTestId('me-name')).toHaveText('')

@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import {
   backgroundAndBack,
   holdReplies,
-  openSignedIn,
+  openBeforeUserRecord,
   script,
   serverLog,
   shot,
@@ -46,16 +46,8 @@ test('iOS: opened before the home page had the user record, the page and the pur
   page,
   request,
 }) => {
-  const release = await holdReplies(page, '**/api/getUserInfo')
-  // a sign-in has just relaunched the app: the token is there, the record not yet
-  const { user } = await openSignedIn(page, request, 'pages/index/index', {
+  const { release, user } = await openBeforeUserRecord(page, request, {
     sim: { platform: 'ios', osLanguage: 'en-US' },
-    setup: () =>
-      page.addInitScript(() => {
-        if (sessionStorage.getItem('zorvinNoRecord')) return
-        sessionStorage.setItem('zorvinNoRecord', '1')
-        localStorage.removeItem('userInfo')
-      }),
   })
   await page.getByTestId('home-me').click()
   await visiblePage(page, 'pages/user/user').getByTestId('me-banner').click()

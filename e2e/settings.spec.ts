@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { holdReplies, openSignedIn, script, serverLog, signedInPhone, t, toast, visiblePage } from './helpers'
+import { openBeforeUserRecord, script, serverLog, signedInPhone, t, toast, visiblePage } from './helpers'
 
 test('the collections switch saves, and turns back with the reason when refused', async ({ page, request }) => {
   await signedInPhone(page, request, { osLanguage: 'en-US' })
@@ -25,16 +25,7 @@ test('opened before the home page has the user record, the switch shows the reco
   page,
   request,
 }) => {
-  const release = await holdReplies(page, '**/api/getUserInfo')
-  // a sign-in has just relaunched the app: the token is there, the record not yet
-  await openSignedIn(page, request, 'pages/index/index', {
-    setup: () =>
-      page.addInitScript(() => {
-        if (sessionStorage.getItem('zorvinNoRecord')) return
-        sessionStorage.setItem('zorvinNoRecord', '1')
-        localStorage.removeItem('userInfo')
-      }),
-  })
+  const { release } = await openBeforeUserRecord(page, request)
   await page.getByTestId('home-me').click()
   await visiblePage(page, 'pages/user/user').locator('[data-menu="11"]').click()
   const sw = visiblePage(page, 'pages/user/setList').getByTestId('collections')
