@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, freshApp, openSignedIn, script, serverLog, signedInPhone, stableBox, t, tapArea, visiblePage } from './helpers'
+import { expectRoute, freshApp, openSignedIn, recordClipboard, script, serverLog, signedInPhone, stableBox, t, tapArea, visiblePage } from './helpers'
 
 async function tapAt(page: Page, control: Locator, dx: number, dy: number) {
   const box = (await control.boundingBox())!
@@ -140,13 +140,7 @@ test('the me page ID line: a held finger copies the ID, one that scrolls the pag
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const copied: string[] = ((window as any).copied = [])
-    Object.defineProperty(navigator, 'clipboard', {
-      value: { writeText: async (text: string) => void copied.push(text) },
-      configurable: true,
-    })
-  })
+  const copied = await recordClipboard(page)
   const { user } = await openSignedIn(page, request, 'pages/index/index')
   await visiblePage(page, 'pages/index/index').getByTestId('home-me').click()
   await expectRoute(page, 'pages/user/user')
@@ -156,7 +150,6 @@ test('the me page ID line: a held finger copies the ID, one that scrolls the pag
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
-  const copied = () => page.evaluate(() => (window as any).copied as string[])
 
   // a finger held still copies
   await touch('touchStart', y)

@@ -176,6 +176,18 @@ export async function openBeforeUserRecord(
   return { ...opened, release }
 }
 
+/** Keeps what the app copies, from the next load on; the returned read gives it, oldest first. */
+export async function recordClipboard(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const copied: string[] = ((window as any).copied = [])
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    })
+  })
+  return () => page.evaluate(() => (window as any).copied as string[])
+}
+
 /** The phone's home button and back: the app goes to the background and is shown again. */
 export async function backgroundAndBack(page: Page) {
   await page.evaluate(() => {

@@ -5,6 +5,7 @@ import {
   holdReplies,
   openBeforeUserRecord,
   openSignedIn,
+  recordClipboard,
   script,
   serverLog,
   shot,
@@ -212,14 +213,7 @@ test('opened before the home page has the user record, the me page shows the use
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const copied: string[] = ((window as any).copied = [])
-    Object.defineProperty(navigator, 'clipboard', {
-      value: { writeText: async (text: string) => void copied.push(text) },
-      configurable: true,
-    })
-  })
-  const copied = () => page.evaluate(() => (window as any).copied as string[])
+  const copied = await recordClipboard(page)
   const holdId = async () => {
     await me(page).getByTestId('me-id').hover()
     await page.mouse.down()
