@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import {
   expectRoute,
   freshApp,
@@ -24,6 +24,16 @@ async function openMe(page: Page) {
   await expect(page.getByTestId('home-me')).toBeVisible()
   await page.getByTestId('home-me').click()
   await expect(me(page).locator('[data-menu="10"]')).toBeVisible()
+}
+
+// an Android app whose version answer names a newer build, 1.0.58
+async function withNewerBuild(page: Page, request: APIRequestContext) {
+  await freshApp(page, request, { osLanguage: 'en-US', platform: 'android' }, { countryHc: '1' })
+  await script(request, '/api/appVersion/getNewOne', {
+    code: 200,
+    message: 'success',
+    data: { versionCode: 65, url: '', updateDesc: '', appVersion: '1.0.58' },
+  })
 }
 
 test('signed out: the invitation, no banner, gated rows open the login page, the version answers', async ({
@@ -168,12 +178,7 @@ test('with a newer build known, the version row offers the upgrade and opens the
   page,
   request,
 }) => {
-  await freshApp(page, request, { osLanguage: 'en-US', platform: 'android' }, { countryHc: '1' })
-  await script(request, '/api/appVersion/getNewOne', {
-    code: 200,
-    message: 'success',
-    data: { versionCode: 65, url: '', updateDesc: '', appVersion: '1.0.58' },
-  })
+  await withNewerBuild(page, request)
   await page.goto('./')
   // the home page offers it by itself first
   await page
@@ -191,12 +196,7 @@ test('a version answer that comes while the me page is open: the row and the ent
   page,
   request,
 }) => {
-  await freshApp(page, request, { osLanguage: 'en-US', platform: 'android' }, { countryHc: '1' })
-  await script(request, '/api/appVersion/getNewOne', {
-    code: 200,
-    message: 'success',
-    data: { versionCode: 65, url: '', updateDesc: '', appVersion: '1.0.58' },
-  })
+  await withNewerBuild(page, request)
   const release = await holdReplies(page, '**/api/appVersion/getNewOne')
   await openMe(page)
   await expect(me(page).getByTestId('version')).toHaveText('：1.0.57')
