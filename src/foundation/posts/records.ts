@@ -76,7 +76,8 @@ export function avatarOf(url: string | null | undefined): string {
   return url ? url : LOGO
 }
 
-// The object storage's first-frame snapshot; the video URL already carries a query.
+// The object storage's first-frame picture of a video, as a parameter of its address (with or
+// without a query of its own).
 export function videoCover(videoUrl: string | null | undefined): string {
   const url = String(videoUrl ?? '')
   if (!url) return ''
