@@ -317,6 +317,36 @@ test('a follow or block made on a page opened from a user page shows there on re
   await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.2'))
 })
 
+test('a header asked again on return that answers once the user page is gone loads nothing for it', async ({
+  page,
+  request,
+}) => {
+  const { token } = await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
+  expect((await standIn(request, token, '/api/black/blackUser', { blackUserId: '20001' })).code).toBe(200)
+  const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
+  const h = home(page)
+  await lists.locator('[data-testid="follow-row"][data-user-id="20001"]').click()
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  // unblocked in the chat's settings; the header asked again on the way back answers late
+  await h.getByTestId('home-chat').click()
+  await page.getByTestId('chat-settings').click()
+  await page.getByTestId('peer-block').click()
+  await expect(page.getByTestId('peer-block')).not.toHaveClass(/van-switch--on/)
+  const release = await holdReplies(page, '**/api/getIndexInfoByUserId')
+  const asked = page.waitForRequest('**/api/getIndexInfoByUserId')
+  await page.goBack()
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await asked
+  await page.goBack()
+  await expectRoute(page, 'pages/statistics/statistics')
+  const answered = page.waitForResponse('**/api/getIndexInfoByUserId')
+  release()
+  await answered
+  await page.waitForTimeout(500)
+  expect(await sent(request, '/api/post/pageListOther')).toEqual([])
+})
+
 test('a follow signal left on the community tab does not undo what the post page learned since', async ({
   page,
   request,

@@ -10,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
 import { toggleLike } from './likes'
 import { openPost } from './records'
@@ -91,6 +92,7 @@ export function createUserHome() {
   // answers of this page's own toggles, so that a record asked before one is not taken over it
   const answered = { follow: 0, block: 0 }
   let rechecks = 0
+  const shown = useShown()
 
   // Pages opened from here follow and block this user too (the chat's settings, the post page):
   // back on this page the button and the menu would show the state from before, and their next
@@ -106,7 +108,9 @@ export function createUserHome() {
     } catch {
       return
     }
-    if (!record || !info.value || asked !== rechecks) return
+    // an answer that finds the page covered or gone is left to the next show, which asks again:
+    // its grid would load for nobody, and its follow signal reach the page above
+    if (!record || !info.value || asked !== rechecks || !shown()) return
     info.value = { ...info.value, isOpenCollectPost: record.isOpenCollectPost }
     const nowFollowed = record.isFollow === 1 ? 1 : 0
     if (answered.follow === before.follow && nowFollowed !== rel.isFollow) {
