@@ -67,6 +67,8 @@ describe('reply reactions', () => {
     const signedOut = signedOutOnce()
     expect([{ code: -102 }, { code: -103, message: 'x' }, new Error('down')].map(signedOut)).toEqual([false, false, false])
     expect(signedOut({ code: -101, message: 'no' })).toBe(true)
+    vi.advanceTimersByTime(LOGIN_DELAY)
+    // back from the login page without signing in, the next reload's -101 sends nobody there
     expect(signedOut({ code: '-101', message: 'no' })).toBe(true)
     vi.advanceTimersByTime(LOGIN_DELAY * 2)
     expect(navigateTo).toHaveBeenCalledTimes(1)
