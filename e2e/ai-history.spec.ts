@@ -144,7 +144,11 @@ test('a session ended elsewhere: the history opens the login page once instead o
   await expectRoute(page, 'pages/login/index')
   await page.goBack()
   await expectRoute(page, ROUTE)
-  // the user said no once: the history does not send them there again
+  // the user said no once: asked again, the history does not send them there a second time
+  const asked = async () => (await bodiesOf(request, '/api/cons/consPageList')).length
+  const before = await asked()
+  await visiblePage(page, ROUTE).getByTestId('list-retry').click()
+  await expect.poll(asked).toBe(before + 1)
   await page.waitForTimeout(2000)
   await expect(visiblePage(page, 'pages/login/index')).toHaveCount(0)
 })
