@@ -196,8 +196,10 @@ test('records opened after the session ended elsewhere say so in the server’s 
   await page.goto('./#/pages/sign/detail?id=0')
   await expect(page.locator('.van-toast').filter({ hasText: 'not logged in' })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: text('chat.21') })).toHaveCount(0)
-  // the exchange tab the same way
+  // the exchange tab the same way, once the first tab's toast is gone
+  await expect(page.locator('.van-toast').filter({ hasText: 'not logged in' })).toBeHidden()
   await records(page).locator('[data-tab="1"]').click()
   await expect.poll(async () => (await received(request, '/api/gift/pageListByExchange')).length).toBe(1)
+  await expect(page.locator('.van-toast').filter({ hasText: 'not logged in' })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: text('chat.21') })).toHaveCount(0)
 })
