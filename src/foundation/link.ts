@@ -1,6 +1,6 @@
 import { methods } from '@/api/methods'
 import { config, mainlandEndpoint, overseasEndpoint } from '@/api/config'
-import { localeOf, rejectionOf, type ApiReply } from '@/api/request'
+import { localeOf, sessionRefused, type ApiReply } from '@/api/request'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/ui'
 import { endReward } from './reward'
@@ -22,7 +22,6 @@ let session = 0
 // The token the server answered "not logged in" for when this link asked its counts: a socket
 // for it would be refused again every few seconds, so none is opened until another token is stored.
 let refusedToken = ''
-const NOT_LOGGED_IN = -101
 
 // The token rides in the socket URL, so it goes only to one of our own socket endpoints.
 function socketUrl(token: string): string | null {
@@ -160,7 +159,7 @@ function noticingRefusal(send: () => Promise<ApiReply>): () => Promise<ApiReply>
     const token = readKey('token')
     const asked = send()
     asked.catch((error: unknown) => {
-      if (token && Number(rejectionOf(error).code) === NOT_LOGGED_IN) refusedToken = token
+      if (token && sessionRefused(error)) refusedToken = token
     })
     return asked
   }
