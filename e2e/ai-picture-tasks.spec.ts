@@ -329,8 +329,11 @@ test('dress-up on a short phone with a home bar: its button, scrolled to, stays 
   await page.setViewportSize({ width: 320, height: 568 })
   await safeArea(page, { top: 44, bottom: 34 })
   await openAi(page, request, route, { sim: { ...SIM, osLanguage: 'zh-CN' } })
+  const create = visiblePage(page, route).getByTestId('dress-create')
+  // the page's frame is there before its file: a scroll made then is undone by the content's arrival
+  await expect(create).toBeVisible()
   await visiblePage(page, route).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  const box = (await visiblePage(page, route).getByTestId('dress-create').boundingBox())!
+  const box = (await create.boundingBox())!
   expect(box.y + box.height).toBeLessThanOrEqual(568 - 34)
   await shot(page, 'ai-dress-up-home-bar-zh')
 })
