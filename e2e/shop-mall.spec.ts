@@ -277,8 +277,11 @@ test('a tab the user opened while the position was awaited is not loaded again u
   await page.waitForFunction(() => typeof (window as any).giveFix === 'function')
   const top = visiblePage(page, 'pages/shop/index').last()
   await top.locator('[data-tab="3"]').click()
-  await expect.poll(async () => (await received(request, '/api/map/pageListHospital')).length).toBe(1)
-  expect((await received(request, '/api/map/pageListHospital'))[0].body).toMatchObject({ longitude: '', latitude: '' })
+  // a first page that leaves the end near asks for the next one by itself: only first pages count
+  const hospitalFirsts = async () =>
+    (await received(request, '/api/map/pageListHospital')).filter((e) => e.body.startIndex === 0)
+  await expect.poll(async () => (await hospitalFirsts()).length).toBe(1)
+  expect((await hospitalFirsts())[0].body).toMatchObject({ longitude: '', latitude: '' })
   await page.evaluate(() => (window as any).giveFix())
   await expect.poll(async () => (await received(request, '/api/map/pageListHospital')).at(-1)?.body.longitude).toBe(
     121.4737,
