@@ -108,8 +108,12 @@ test('a dialog the orders page draws itself steps aside for a page a notice open
   request,
 }) => {
   await shopApp(page, request, { route: 'pages/shop/orderHistory' })
-  const done = visiblePage(page, 'pages/shop/orderHistory').locator('[data-order="MO202403021010"]')
-  await visiblePage(page, 'pages/shop/orderHistory').evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  const orders = visiblePage(page, 'pages/shop/orderHistory')
+  const done = orders.locator('[data-order="MO202403021010"]')
+  // the list draws only the rows near the view: a scroll made before the first page came
+  // leaves that row never drawn
+  await expect(orders.getByTestId('order-card').first()).toBeVisible()
+  await orders.evaluate((el) => el.scrollBy(0, el.scrollHeight))
   await done.scrollIntoViewIfNeeded()
   await done.locator('[data-button="refund"]').click()
   const reason = page.getByTestId('refund-reason')
