@@ -227,6 +227,38 @@ test('a receipt or a refund that takes the order off its tab moves the next page
   await expect.poll(() => nextPage([100])).toEqual({ startIndex: 9, pageSize: 10, statuses: [100] })
 })
 
+test('a tab chosen down the list of another shows its own list from the top', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/orderHistory' })
+  await expect(list(page).getByTestId('order-card').first()).toBeVisible()
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  // a quick phone has the next tab's orders before it lays out the emptied list, whose shortness
+  // alone would bring the view back to the top
+  const first = 'MO-FIRST'
+  await page.evaluate((uuid) => {
+    const real = window.fetch
+    const orders = Array.from({ length: 10 }, (_, i) => ({
+      orderUuid: i === 0 ? uuid : `MO-100-${i}`,
+      shopId: 's1',
+      shopName: 'Paw Pantry',
+      status: 100,
+      productId: 'p101',
+      productName: `Order ${i}`,
+      productPictures: [],
+      productPrice: 10,
+      count: 1,
+      price: 10,
+    }))
+    const reply = JSON.stringify({ code: 200, message: 'ok', data: { list: orders, total: 10 } })
+    window.fetch = (input, init) =>
+      String(input).endsWith('/api/mall/orderPageList')
+        ? Promise.resolve(new Response(reply, { headers: { 'content-type': 'application/json' } }))
+        : real(input, init)
+  }, first)
+  await list(page).locator('[data-tab="2"]').click()
+  await expect(row(page, first)).toBeInViewport()
+})
+
 test('an action on its way takes no second one for that order; no reply reads the failure text', async ({
   page,
   request,

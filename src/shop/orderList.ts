@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { usePaging } from '@/api/paging'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { onReachBottom, onUnload } from '@/platform/page'
+import { onReachBottom, onUnload, usePage } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
@@ -80,8 +80,12 @@ export function useOrderList() {
     firstPage()
   }
 
+  // A tab's orders start at the top. The emptied list brings the view up only when it is laid
+  // out before the next tab's page comes, so a quick reply kept the old tab's place.
+  const page = usePage()
   function selectTab(tab: number): void {
     view.tab = tab
+    page?.ctx.el?.scrollTo({ top: 0 })
     firstPage()
   }
 
