@@ -394,13 +394,18 @@ test('a status frame heard while the snapshot is on its way is not undone by tha
   // the server has answered, the answer is still on its way when the feeder changes
   let deliver!: () => void
   const delivered = new Promise<void>((r) => (deliver = r))
+  let answered!: () => void
+  const snapshotTaken = new Promise<void>((r) => (answered = r))
   await page.route('**/api/tuya/getProperties', async (route) => {
     const response = await route.fetch()
+    answered()
     await delivered
     await route.fulfill({ response })
   })
   await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))
   await expectRoute(page, HOME)
+  // the page asks once its file is in, which can come after the page itself is on screen
+  await snapshotTaken
   expect((await feeder(request, { devId: OWN_FEEDER, online: false, food: true })).sent).toBe(1)
   await expect(page.getByTestId('device-online')).toHaveText('off')
   deliver()
