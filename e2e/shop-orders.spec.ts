@@ -257,6 +257,7 @@ test('a tab chosen down the list of another shows its own list from the top', as
   }, first)
   await list(page).locator('[data-tab="2"]').click()
   await expect(row(page, first)).toBeInViewport()
+  await shot(page, 'orders-tab-from-the-top-en')
 })
 
 test('an action on its way takes no second one for that order; no reply reads the failure text', async ({
