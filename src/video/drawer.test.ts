@@ -23,6 +23,7 @@ vi.mock('@/platform/ui', () => ({
 vi.mock('@/platform/nav', () => ({
   buildRoute: (p: string, q: Record<string, string>) => `${p}?${new URLSearchParams(q)}`,
   navigateTo: (r: string) => m.routes.push(r),
+  getCurrentPages: () => m.routes.map((route) => ({ route })),
   reLaunch: (r: string) => m.routes.push(`relaunch:${r}`),
 }))
 vi.mock('@/api/upload', () => ({
@@ -234,6 +235,11 @@ it('without a token the drawer steps aside and the login page opens 250 ms later
   await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS - 1)
   expect(m.routes).toEqual([])
   await vi.advanceTimersByTimeAsync(1)
+  expect(m.routes).toEqual(['pages/login/index'])
+  // a second gated tap with the login page already open stacks no second one
+  drawer.s.shown = true
+  await drawer.thread.like(drawer.thread.list.value[0])
+  await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS)
   expect(m.routes).toEqual(['pages/login/index'])
 })
 

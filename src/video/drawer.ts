@@ -4,6 +4,7 @@ import { buildRoute, navigateTo, reLaunch } from '@/platform/nav'
 import { usePage } from '@/platform/page'
 import { currentUser } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
+import { openLoginPage } from '@/foundation/common'
 import { createThread } from '@/foundation/posts/comments'
 import { moveCount, type ShownCount } from '@/foundation/posts/records'
 import { sameId, type VideoFeedItem } from './feedEngine'
@@ -64,7 +65,7 @@ export function createCommentDrawer(owner: string) {
   function gate(): boolean {
     if (readKey('token')) return true
     hide()
-    later(LOGIN_DELAY_MS, () => navigateTo('pages/login/index'))
+    later(LOGIN_DELAY_MS, openLoginPage)
     return false
   }
 

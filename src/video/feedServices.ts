@@ -1,8 +1,8 @@
 import { methods } from '@/api/methods'
+import { openLoginPage } from '@/foundation/common'
 import { openUser } from '@/foundation/posts/records'
 import { lookupText as t } from '@/i18n'
 import { downloadFile } from '@/platform/http'
-import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { readKey } from '@/state/storageKeys'
 import type { FeedOptions } from './feedEngine'
@@ -19,7 +19,7 @@ export const feedServices = {
   download: downloadFile,
   revoke: (url) => URL.revokeObjectURL(url),
   token: () => readKey('token'),
-  openLogin: () => navigateTo('pages/login/index'),
+  openLogin: openLoginPage,
   openUser,
   toast: (key) => showToast(t(key)),
 } satisfies Partial<FeedOptions>
