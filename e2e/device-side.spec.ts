@@ -110,6 +110,25 @@ test('the older sign-in page fills a remembered password masked, with no eye to 
   await expect(page.locator('[data-action="eye"]')).toHaveCount(1)
 })
 
+test('on the older sign-in page, the tick another number ticks on its way in stays its own', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/smallO/login', storage: { token: '', country: 'zh-Hans' } })
+  const signIn = async (phone: string, password: string, tick: boolean) => {
+    await page.getByTestId('old-login-phone').fill(phone)
+    if (tick) await page.locator('[data-action="remember"]').click()
+    await page.getByTestId('old-login-password').fill(password)
+    await page.locator('[data-action="consent"]').click()
+    await page.locator('[data-action="old-login"]').click()
+    await expectRoute(page, 'pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/smallO/login'))
+  }
+  await signIn('13800138000', 'Mochi2024', false)
+  await signIn('13900139000', 'Luna2024', true)
+  await page.reload()
+  await expect(page.getByTestId('old-login-phone')).toHaveValue('13900139000')
+  await expect(page.locator('[data-action="remember"]')).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByTestId('old-login-password')).toHaveValue('Luna2024')
+})
+
 test('a refused album or camera says what the report needs; the typed reason and the pictures stay', async ({
   page,
   request,

@@ -9,6 +9,16 @@ async function openLogin(page: Page) {
   await expect(login(page).getByTestId('submit')).toBeVisible()
 }
 
+async function signIn(page: Page, account: string, password: string) {
+  await openLogin(page)
+  const l = login(page)
+  await l.getByTestId('account').fill(account)
+  await l.getByTestId('password').fill(password)
+  await l.getByTestId('consent').click()
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+}
+
 test('mainland: the checks toast in order and send nothing, then a password sign-in', async ({ page, request }) => {
   await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
   await openLogin(page)
@@ -219,13 +229,7 @@ test('a remembered password fills the field masked, with no eye to show it, unti
   request,
 }) => {
   await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
-  await openLogin(page)
-  const l = login(page)
-  await l.getByTestId('account').fill('13800138000')
-  await l.getByTestId('password').fill('Mochi2024')
-  await l.getByTestId('consent').click()
-  await l.getByTestId('submit').click()
-  await expectRoute(page, 'pages/index/index')
+  await signIn(page, '13800138000', 'Mochi2024')
 
   await openLogin(page)
   const next = login(page)
@@ -255,24 +259,37 @@ test("the remember tick of one account is not another's: the next one's password
   request,
 }) => {
   await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
-  const signIn = async (account: string, password: string) => {
-    await openLogin(page)
-    const l = login(page)
-    await l.getByTestId('account').fill(account)
-    await l.getByTestId('password').fill(password)
-    await l.getByTestId('consent').click()
-    await l.getByTestId('submit').click()
-    await expectRoute(page, 'pages/index/index')
-  }
-  await signIn('13800138000', 'Mochi2024')
+  await signIn(page, '13800138000', 'Mochi2024')
   await openLogin(page)
   await login(page).getByTestId('remember').click()
   await expect(login(page).getByTestId('password')).toHaveValue('Mochi2024')
 
-  await signIn('13900139000', 'Luna2024')
+  await signIn(page, '13900139000', 'Luna2024')
   await page.reload()
   await openLogin(page)
   await expect(login(page).getByTestId('account')).toHaveValue('13900139000')
   await expect(login(page).getByTestId('remember')).toHaveAttribute('aria-checked', 'false')
   await expect(login(page).getByTestId('password')).toHaveValue('')
+})
+
+test('the tick another account ticks on its own sign-in is its own: its password is filled in next time', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  await signIn(page, '13800138000', 'Mochi2024')
+  await openLogin(page)
+  const l = login(page)
+  await l.getByTestId('account').fill('13900139000')
+  await l.getByTestId('remember').click()
+  await l.getByTestId('password').fill('Luna2024')
+  await l.getByTestId('consent').click()
+  await l.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+
+  await page.reload()
+  await openLogin(page)
+  await expect(login(page).getByTestId('account')).toHaveValue('13900139000')
+  await expect(login(page).getByTestId('remember')).toHaveAttribute('aria-checked', 'true')
+  await expect(login(page).getByTestId('password')).toHaveValue('Luna2024')
 })

@@ -53,6 +53,8 @@ export function createLoginPage() {
   const onTop = () => alive && shown()
   // the reset page is about to open: a press meanwhile would open a second one
   let resetTimer: ReturnType<typeof setTimeout> | null = null
+  // the tick was set on this page, by whoever signs in now
+  let ticked = false
 
   async function load(): Promise<void> {
     s.kind = accountKindOf(state.country)
@@ -83,6 +85,7 @@ export function createLoginPage() {
 
   function toggleRemember(): void {
     if (!s.storedPassword) return
+    ticked = !s.remember
     if (s.remember) {
       s.remember = false
       removeKey('rememberPass')
@@ -117,7 +120,7 @@ export function createLoginPage() {
     if (outcome.kind !== 'reply') return
     const token = tokenOf(outcome.reply)
     if (!token) return
-    await finishSignIn('password', { token, message: outcome.reply.message, account, password })
+    await finishSignIn('password', { token, message: outcome.reply.message, account, password, ticked })
     return DONE
   })
 

@@ -21,6 +21,8 @@ export interface SignedIn {
   account?: string
   /** the password as typed, remembered by the password and registration ways */
   password?: string
+  /** the remember tick was set on the way in: it is this account's own, not one left by another */
+  ticked?: boolean
   /** closes the one-click view before the relaunch */
   closeView?: () => void
 }
@@ -52,6 +54,7 @@ export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void
   if (way !== 'binding' && STORES_ACCOUNT.has(way) && done.account !== undefined)
     unmatched = storeAccount(done.account, withPassword)
   const sealed = withPassword ? rememberPassword(done.password!) : null
+  if (withPassword && done.ticked) writeKey('rememberPass', true)
   getcid()
   actions.time()
   if (!state.isOpen) actions.link()
