@@ -30,6 +30,17 @@ async function codeSignIn(page: Page, request: APIRequestContext, phone: string)
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').phone)).toBeTruthy()
 }
 
+// a picture draft, saved signed in
+async function saveDraft(page: Page, request: APIRequestContext) {
+  await openPublishing(page, request, { country: 'zh-Hans' })
+  await addPage(page).getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await addPage(page).getByTestId('title-field').fill('Only mine')
+  await addPage(page).getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/detail/index')
+}
+
 async function draftsLine(page: Page) {
   await page.evaluate(() => (location.hash = '#/pages/user/userCenter'))
   return visiblePage(page, CENTRE).getByTestId('drafts-line')
@@ -39,13 +50,7 @@ test('the next user on the phone meets neither the drafts nor the searches of th
   page,
   request,
 }) => {
-  await openPublishing(page, request, { country: 'zh-Hans' })
-  await addPage(page).getByTestId('mode-1').click()
-  await addPictures(page, '/files/pet-sq-1.jpg')
-  await addPage(page).getByTestId('title-field').fill('Only mine')
-  await addPage(page).getByTestId('save-draft').click()
-  await dialog(page).locator('.van-dialog__confirm').click()
-  await expectRoute(page, 'pages/detail/index')
+  await saveDraft(page, request)
   await page.evaluate(() => {
     localStorage.setItem('searchHistory', '["vet near me"]')
     localStorage.setItem('shopSearchHistory', '["harness"]')
@@ -91,13 +96,7 @@ test('closing the account takes its drafts and their pictures off the phone; ano
   page,
   request,
 }) => {
-  await openPublishing(page, request, { country: 'zh-Hans' })
-  await addPage(page).getByTestId('mode-1').click()
-  await addPictures(page, '/files/pet-sq-1.jpg')
-  await addPage(page).getByTestId('title-field').fill('Only mine')
-  await addPage(page).getByTestId('save-draft').click()
-  await dialog(page).locator('.van-dialog__confirm').click()
-  await expectRoute(page, 'pages/detail/index')
+  await saveDraft(page, request)
   await logOut(page)
   await codeSignIn(page, request, '13900139000')
   await page.evaluate(() => (location.hash = '#/pages/detail/index'))
