@@ -22,21 +22,13 @@ import { useBackLater } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { shapeCode } from './records'
+import { latestAnswers } from '@/shared/latestAnswers'
 
 export const DELETE_BACK_MS = 1500
 
 // The latest like and collection answers per post, for another copy of the same post's page
-// beneath (the post opened again through its author's page): shown again, it takes an answer
-// newer than what it knew, so its next tap does not undo it unseen. `at` counts these answers.
-type Mark = { on: boolean; at: number }
-let markAnswers = 0
-const latestMarks = new Map<string, { like?: Mark; collect?: Mark }>()
-
-function noteMark(postId: string, kind: 'like' | 'collect', on: boolean): number {
-  const at = ++markAnswers
-  latestMarks.set(postId, { ...latestMarks.get(postId), [kind]: { on, at } })
-  return at
-}
+// beneath (the post opened again through its author's page).
+const marks = latestAnswers<boolean>()
 
 // The post as the post page shows it: counts formatted, shapes coded, the time cut.
 export function displayDetail(post: PostItem): PostItem {
@@ -83,7 +75,7 @@ export function createPostPage() {
         if (record) page.viewerId = String(record.userId ?? '')
       })
     }
-    const asked = markAnswers
+    const asked = marks.now()
     try {
       const reply = await methods.getPostInfo<PostItem>({ postId: page.postId, posterId: page.authorId })
       if (!reply.data) return
@@ -104,17 +96,16 @@ export function createPostPage() {
 
   // A like or collection made on another copy of this post's page since.
   function takeMarks(post: PostItem): void {
-    const mark = latestMarks.get(String(post.postId))
-    const like = mark?.like
-    if (like && like.at > known.like) {
-      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, like.on)
-      post.isUpvote = like.on ? 1 : 0
+    const like = marks.newer(`${post.postId}:like`, known.like)
+    if (like) {
+      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, like.value)
+      post.isUpvote = like.value ? 1 : 0
       known.like = like.at
     }
-    const collect = mark?.collect
-    if (collect && collect.at > known.collect) {
-      post.collect = toggledCount(post.collect, post.isCollect === 1, collect.on)
-      post.isCollect = collect.on ? 1 : 0
+    const collect = marks.newer(`${post.postId}:collect`, known.collect)
+    if (collect) {
+      post.collect = toggledCount(post.collect, post.isCollect === 1, collect.value)
+      post.isCollect = collect.value ? 1 : 0
       known.collect = collect.at
     }
   }
@@ -139,7 +130,7 @@ export function createPostPage() {
       const on = reply.code === 200
       post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
       post.isUpvote = on ? 1 : 0
-      known.like = noteMark(String(post.postId), 'like', on)
+      known.like = marks.note(`${post.postId}:like`, on)
       writeLikeSignal(post.postId, on)
     } catch {
       /* unchanged */
@@ -154,7 +145,7 @@ export function createPostPage() {
       const on = reply.code === 200
       post.collect = toggledCount(post.collect, post.isCollect === 1, on)
       post.isCollect = on ? 1 : 0
-      known.collect = noteMark(String(post.postId), 'collect', on)
+      known.collect = marks.note(`${post.postId}:collect`, on)
       writeCollectSignal(post.postId, on)
     } catch {
       /* unchanged */

@@ -9,15 +9,14 @@ import { postId, readDeletedSignal, readLikeSignal, readNoLikeSignal } from '@/f
 import { toggleLike } from './likes'
 import { nextPage } from './lostPage'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
+import { latestAnswers } from '@/shared/latestAnswers'
 
 export const TOPIC_PAGE = 10
 export const HOT = 1
 
 // The latest star answer per topic, for another copy of the same topic's page beneath (opened
-// again from a post of it): shown again, it takes an answer newer than what it knew, so its
-// next tap does not undo it unseen. `at` counts the star answers of this run.
-let starAnswers = 0
-const latestStar = new Map<string, { on: number; at: number }>()
+// again from a post of it).
+const stars = latestAnswers<number>()
 
 interface TopicPage extends PageResult<PostItem> {
   isCollect?: number
@@ -38,7 +37,7 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
 
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<PostItem>>> {
     const taps = starTaps
-    const asked = starAnswers
+    const asked = stars.now()
     return methods
       .postPageListByGambit<TopicPage>({ ...q, order: tab.value + 1, gambit: topic.value })
       .then((reply) => {
@@ -81,9 +80,9 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
   }
 
   function show(): void {
-    const star = latestStar.get(topic.value)
-    if (star && star.at > knownStar) {
-      collected.value = star.on
+    const star = stars.newer(topic.value, knownStar)
+    if (star) {
+      collected.value = star.value
       knownStar = star.at
     }
     readLikeSignal(paging.list.value, postId)
@@ -97,8 +96,7 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
     try {
       const reply = await methods.collectTopic({ gambit: topic.value })
       collected.value = reply.code === 200 ? 1 : 0
-      knownStar = ++starAnswers
-      latestStar.set(topic.value, { on: collected.value, at: knownStar })
+      knownStar = stars.note(topic.value, collected.value)
     } catch {
       /* unchanged */
     }
