@@ -122,6 +122,42 @@ test('a new avatar shows the local picture once accepted; a reply that is no rep
   await expect(profile(page).getByTestId('background-img')).not.toHaveAttribute('src', /^blob:/)
 })
 
+// A phone photo's Exif block says where it was taken. Bytes of a JPEG with one put in after its
+// start mark, and the same picture without it.
+function withLocation(jpeg: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('MM\0*GPS 48.8584N 2.2945E', 'latin1')])
+  const head = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff])
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)])
+}
+
+test('a photo that says where it was taken goes up redrawn without it; one that says nothing goes as picked', async ({
+  page,
+  request,
+}) => {
+  const plain = await (await request.get('/files/news-1.jpg')).body()
+  const files: Record<string, Buffer> = { 'located.jpg': withLocation(plain), 'plain.jpg': plain }
+  await page.route(/\/files\/(located|plain)\.jpg$/, (route) =>
+    route.fulfill({ contentType: 'image/jpeg', body: files[new URL(route.request().url()).pathname.slice(7)] }),
+  )
+  const sent: Buffer[] = []
+  await page.route('**/api/modifyAvatar', async (route) => {
+    sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0))
+    await route.continue()
+  })
+  await openProfile(page, request, 'en-US')
+  for (const [i, name] of ['located.jpg', 'plain.jpg'].entries()) {
+    await page.evaluate((url) => (window as any).zorvinSimulator.media.nextPick([{ url, type: 'image/jpeg' }]), `/files/${name}`)
+    await profile(page).getByTestId('avatar').click()
+    await expect.poll(() => sent.length).toBe(i + 1)
+    await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  }
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  const [located, asPicked] = sent
+  expect(located.includes(Buffer.from('GPS 48.8584N'))).toBe(false)
+  expect(located.includes(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true)
+  expect(asPicked.includes(plain)).toBe(true)
+})
+
 test('leaving while a picture uploads takes its indicator along; the late answer shows nothing over the page beneath', async ({
   page,
   request,

@@ -161,12 +161,68 @@ export function releasePath(path: string | undefined): void {
 
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.min(9, opts.count ?? 9))
-  const picked = (await pickFiles('chooseImage', 'image/*', count > 1, opts.sourceType ?? ['album', 'camera']))
+  let picked = (await pickFiles('chooseImage', 'image/*', count > 1, opts.sourceType ?? ['album', 'camera']))
     .filter((f) => !f.type || f.type.startsWith('image/'))
     .slice(0, count)
   if (!picked.length) throw fail('chooseImage', 'cancel')
+  if (opts.sizeType && !opts.sizeType.includes('original')) picked = await Promise.all(picked.map(withoutExif))
   const tempFiles = picked.map((f) => ({ path: pathOf(f), size: sizeOf(f), name: f.name, type: f.type }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+// A JPEG's Exif block tells where and when it was taken and with what. A phone's compressed
+// picture is redrawn without it; so is a picked one that carries one. The drawing applies its
+// orientation, which was in that block too.
+async function withoutExif(file: File): Promise<File> {
+  if (!(await hasExif(file))) return file
+  const path = pathOf(file)
+  try {
+    const blob = await drawnJpeg(path, 0.92, 1).catch(() => null)
+    if (!blob) return file
+    const redrawn = new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: 'image/jpeg' })
+    // a scripted size stands for a picture larger than the test sends
+    if (reportedSizes.has(file)) reportedSizes.set(redrawn, reportedSizes.get(file)!)
+    return redrawn
+  } finally {
+    URL.revokeObjectURL(path)
+  }
+}
+
+const EXIF = [0x45, 0x78, 0x69, 0x66, 0, 0] // "Exif\0\0"
+
+async function hasExif(file: File): Promise<boolean> {
+  // the blocks come before the picture data; 256 kB reaches past the largest of them
+  const b = new Uint8Array(await file.slice(0, 262144).arrayBuffer())
+  if (b[0] !== 0xff || b[1] !== 0xd8) return false
+  for (let i = 2; i + 4 <= b.length && b[i] === 0xff; ) {
+    const marker = b[i + 1]
+    // start of the picture data, or its end: no more blocks
+    if (marker === 0xda || marker === 0xd9) return false
+    if (marker === 0xe1 && EXIF.every((c, k) => b[i + 4 + k] === c)) return true
+    i += 2 + ((b[i + 2] << 8) | b[i + 3])
+  }
+  return false
+}
+
+// The picture at src drawn on white at a share of its size, as a JPEG; null when it cannot be drawn.
+async function drawnJpeg(src: string, quality: number, scale: number): Promise<Blob | null> {
+  const img = new Image()
+  img.crossOrigin = 'anonymous'
+  await new Promise<void>((resolve, reject) => {
+    img.onload = () => resolve()
+    img.onerror = () => reject(new Error('unreadable'))
+    img.src = src
+  })
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
+  canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+  const g = canvas.getContext('2d')
+  if (!g) return null
+  // a JPEG has no transparency: the clear parts of a PNG would come out black
+  g.fillStyle = '#fff'
+  g.fillRect(0, 0, canvas.width, canvas.height)
+  g.drawImage(img, 0, 0, canvas.width, canvas.height)
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
 }
 
 export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
@@ -226,28 +282,8 @@ export async function compressImage(opts: {
   const quality = Math.max(1, Math.min(100, opts.quality ?? 80)) / 100
   const share = /^(\d+(?:\.\d+)?)%$/.exec(opts.width ?? '')
   const scale = share ? Math.min(1, Number(share[1]) / 100) : 1
-  try {
-    const img = new Image()
-    img.crossOrigin = 'anonymous'
-    await new Promise<void>((resolve, reject) => {
-      img.onload = () => resolve()
-      img.onerror = () => reject(new Error('unreadable'))
-      img.src = opts.src
-    })
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
-    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
-    const g = canvas.getContext('2d')!
-    // a JPEG has no transparency: the clear parts of a PNG would come out black
-    g.fillStyle = '#fff'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.drawImage(img, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
-    if (!blob) throw new Error('not drawable')
-    return { tempFilePath: pathOf(blob) }
-  } catch {
-    return { tempFilePath: opts.src }
-  }
+  const blob = await drawnJpeg(opts.src, quality, scale).catch(() => null)
+  return { tempFilePath: blob ? pathOf(blob) : opts.src }
 }
 
 export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
