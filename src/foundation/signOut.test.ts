@@ -31,7 +31,7 @@ vi.mock('@/platform/socket', () => ({
 vi.mock('@/api/methods', () => ({
   methods: { unreadSum: mocks.unreadSum, shopUnreadSum: mocks.shopUnreadSum, data: mocks.data },
 }))
-vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: vi.fn() }))
+vi.mock('@/platform/nav', async (real) => ({ ...(await real<object>()), reLaunch: mocks.reLaunch, navigateTo: vi.fn() }))
 vi.mock('@/platform/appleSignIn', () => ({ signOut: mocks.appleSignOut }))
 vi.mock('@/platform/tuya', () => ({ Tuya_TuyaModule: { logout: mocks.tuyaLogout } }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), showToast: mocks.toast }))

@@ -147,6 +147,9 @@ export function currentPage(): PageInstance | undefined {
   return nav.stack[nav.stack.length - 1]
 }
 
+/** Still in the stack, or a tab page kept alive across switches: not closed. */
+export const pageIsOpen = (page: PageInstance): boolean => nav.stack.includes(page) || nav.tabPages.includes(page)
+
 export function getCurrentPages(): PageInstance[] {
   return [...nav.stack]
 }

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import LoadingLayer from './LoadingLayer.vue'
 import { cancelConfirm, hideLoading, loadingLayer, showConfirm, showLoading, showToast } from './ui'
+import { navigateBack, navigateTo, redirectTo, reLaunch, registerPages, switchTab } from './nav'
 
 // the toasts on screen: Vant keeps closed ones in the DOM, hidden
 const toastTexts = () =>
@@ -44,6 +45,39 @@ describe('loading and toasts are separate layers', () => {
     showLoading()
     showToast('Half way')
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Half way']))
+    expect(loadingLayer.show).toBe(true)
+  })
+})
+
+describe('the indicator goes with the page that put it up', () => {
+  const blank = async () => ({ default: {} })
+  registerPages(
+    ['t/home', 't/other', 'p/a', 'p/b'].map((path, i) => ({ path, load: blank, tab: i < 2 ? i : undefined })),
+    blank,
+  )
+
+  // the work's reply never came: only the user's moves take place after the indicator went up
+  it.each([
+    ['back from it', () => navigateBack(), false],
+    ['replaced by another page', () => redirectTo('p/b'), false],
+    ['a relaunch', () => reLaunch('t/home'), false],
+    ['a switch to another tab', () => switchTab('t/other'), false],
+    ['covered by a page opened on top', () => navigateTo('p/b'), true],
+  ])('%s', (_, move, stays) => {
+    reLaunch('t/home')
+    navigateTo('p/a')
+    showLoading('Saving')
+    move()
+    expect(loadingLayer.show).toBe(stays)
+  })
+
+  it('one put up over a tab page stays when a page above it closes', () => {
+    reLaunch('t/home')
+    navigateTo('p/a')
+    navigateBack()
+    showLoading()
+    navigateTo('p/b')
+    navigateBack()
     expect(loadingLayer.show).toBe(true)
   })
 })

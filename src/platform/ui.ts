@@ -1,9 +1,10 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { currentLanguage } from '@/i18n'
 import { showToast as vantToast, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PHONE_DIALOG } from './coveredPopups'
+import { currentPage, nav, pageIsOpen, type PageInstance } from './nav'
 import { holdBackPress } from './page'
 
 export interface ToastOptions {
@@ -24,18 +25,32 @@ export function showToast(text: string, opts: ToastOptions = {}): void {
 export const loadingLayer = reactive({ show: false, text: '', mask: true })
 
 let shows = 0
+// The page the indicator stands over. A reply can come long after the user stepped back from
+// that page with the phone's back (the indicator covers its own back arrow): the indicator goes
+// with the page, so the page beneath is not left covered until the reply or its time-out.
+let loadingOwner: PageInstance | undefined
 
 /** `mask: false` lets taps through to the page while the indicator shows. Gives this showing's number. */
 export function showLoading(text = '', opts: { mask?: boolean } = {}): number {
   loadingLayer.text = text
   loadingLayer.mask = opts.mask ?? true
   loadingLayer.show = true
+  loadingOwner = currentPage()
   return ++shows
 }
 
 export function hideLoading(): void {
   loadingLayer.show = false
+  loadingOwner = undefined
 }
+
+watch(
+  () => nav.stack,
+  () => {
+    if (loadingOwner && !pageIsOpen(loadingOwner)) hideLoading()
+  },
+  { flush: 'sync' },
+)
 
 /** Hides the indicator only while it is still the one that showing `shown` put up: work that
  * ends after another piece of work (on a page opened above) showed it leaves that one up. */

@@ -1,6 +1,7 @@
 import { lookupText as t } from '@/i18n'
 import { saveVideoToPhotosAlbum } from '@/platform/album'
 import { downloadFile, type TransferProgress } from '@/platform/http'
+import { currentPage, pageIsOpen } from '@/platform/nav'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { withQuery } from './url'
 
@@ -13,8 +14,8 @@ export interface SaveVideoOptions {
   toastMs?: number
   // the saved toast carries the success icon
   savedIcon?: boolean
-  // whether the asking page is still open: once it has closed (taking the indicator with it)
-  // the video still goes into the album, but nothing more shows
+  // whether the asking page is still open (by default, the page on top when asked): once it has
+  // closed (taking the indicator with it) the video still goes into the album, but nothing more shows
   open?: () => boolean
 }
 
@@ -27,6 +28,11 @@ export function progressTitle(p: Pick<TransferProgress, 'loaded' | 'total'>): st
   return `${t('upgrade.4')}${percent}%  `
 }
 
+function askerOpen(): () => boolean {
+  const asker = currentPage()
+  return () => !asker || pageIsOpen(asker)
+}
+
 // Downloads a video into the album: the saved toast waits for the album, a failure says so.
 export async function saveVideoToAlbum(url: string, opts: SaveVideoOptions = {}): Promise<boolean> {
   const duration = opts.toastMs ?? 1500
@@ -35,7 +41,7 @@ export async function saveVideoToAlbum(url: string, opts: SaveVideoOptions = {})
     return false
   }
   const address = opts.userId !== undefined ? withQuery(url, { userId: opts.userId }) : url
-  const open = opts.open ?? (() => true)
+  const open = opts.open ?? askerOpen()
   showLoading(t('upgrade.4'))
   try {
     const res = await downloadFile({
