@@ -16,6 +16,7 @@ vi.mock('@/platform/ui', () => ({ showToast: (t: string) => toasts.push(t) }))
 import { TRANSPORT_FAILURE } from '@/api/request'
 import { setLanguage } from '@/i18n'
 import { state } from '@/state/state'
+import { navigateBack, navigateTo, reLaunch, registerPages } from '@/platform/nav'
 import { alipay, paypal, paypalOrderId, weixiPay, wxAppOrder } from './pay'
 
 const ok = (data: unknown, code = 200) => ({ code, message: code === 200 ? 'success' : 'try later', data })
@@ -156,6 +157,58 @@ describe('outcomes', () => {
     service.requestPayment.mockRejectedValue({ errMsg: 'fail' })
     await weixiPay('101')
     expect(state.isPaySuccess).toBe(true)
+  })
+})
+
+describe('an order that comes after its page was left', () => {
+  const blank = async () => ({ default: {} })
+  registerPages(['t/home', 'p/vip', 'p/other'].map((path, i) => ({ path, load: blank, tab: i ? undefined : 0 })), blank)
+
+  it.each([
+    ['WeChat Pay', () => weixiPay('101'), api.vip2Buy, wxData],
+    ['Alipay', () => alipay('101'), api.createOrderByZfb, { orderInfo: 'app_id=1' }],
+    ['PayPal', () => paypal('101'), api.vip2CreateOrderByPaypal, ppData],
+  ])('%s: nothing is handed to the payment service, and the next payment goes', async (_, pay, order, data) => {
+    reLaunch('t/home')
+    navigateTo('p/vip')
+    let answer!: (v: unknown) => void
+    order.mockReturnValue(new Promise((r) => (answer = r)))
+    const paying = pay()
+    navigateBack()
+    answer(ok(data))
+    await paying
+    expect(service.requestPayment).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+    expect(state.isPaySuccess).toBe(false)
+
+    navigateTo('p/vip')
+    order.mockResolvedValue(ok(data))
+    await pay()
+    expect(service.requestPayment).toHaveBeenCalledTimes(1)
+  })
+
+  it('a time-out met after the page was left says nothing over the page beneath', async () => {
+    reLaunch('t/home')
+    navigateTo('p/vip')
+    let fail!: (e: unknown) => void
+    api.vip2Buy.mockReturnValue(new Promise((_, r) => (fail = r)))
+    const paying = weixiPay('101')
+    navigateBack()
+    fail({ message: TRANSPORT_FAILURE })
+    await paying
+    expect(toasts).toEqual([])
+  })
+
+  it('one covered by a page opened on top still pays', async () => {
+    reLaunch('t/home')
+    navigateTo('p/vip')
+    let answer!: (v: unknown) => void
+    api.vip2Buy.mockReturnValue(new Promise((r) => (answer = r)))
+    const paying = weixiPay('101')
+    navigateTo('p/other')
+    answer(ok(wxData))
+    await paying
+    expect(service.requestPayment).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -2,6 +2,7 @@ import { config } from '@/api/config'
 import { methods } from '@/api/methods'
 import { type ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
+import { currentPage, pageIsOpen, type PageInstance } from '@/platform/nav'
 import { getProviders, requestPayment, type PaymentProviderId } from '@/platform/payment'
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
@@ -76,6 +77,8 @@ function toastMessage(message: unknown): void {
 }
 
 let inFlight = false
+// the page the payment was asked on
+let asker: PageInstance | undefined
 
 /** Whether a payment is on its way (an order, a payment sheet or its confirmation). */
 export function paymentPending(): boolean {
@@ -86,6 +89,7 @@ export function paymentPending(): boolean {
 export async function onePayment(run: () => Promise<void>): Promise<void> {
   if (inFlight) return
   inFlight = true
+  asker = currentPage()
   try {
     await run()
   } finally {
@@ -95,16 +99,21 @@ export async function onePayment(run: () => Promise<void>): Promise<void> {
 
 type OrderStep = { order: unknown } | null
 
-// Steps 1 and 2: the order. Null when the hand-off ends here (its message already shown).
+// Steps 1 and 2: the order. Null when the hand-off ends here (its message already shown). An
+// answer that came after the user stepped back from the page that asked opens no payment and
+// says nothing over another page.
 async function createOrder(send: () => Promise<ApiReply>, build: (data: any) => unknown): Promise<OrderStep> {
+  const from = asker
+  const left = () => !!from && !pageIsOpen(from)
   let reply: ApiReply
   try {
     reply = await send()
   } catch (error) {
     // a refusal says why; no reply at all reads as a failure in the user's language
-    toastMessage(failedText(error))
+    if (!left()) toastMessage(failedText(error))
     return null
   }
+  if (left()) return null
   if (reply.code !== 200) {
     toastMessage(reply.message)
     return null

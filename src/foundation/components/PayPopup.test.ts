@@ -20,6 +20,8 @@ vi.mock('@/platform/ui', () => ({ showToast: (t: string) => toasts.push(t) }))
 vi.mock('@/platform/nav', () => ({
   navigateTo: (u: string) => opened.push(u),
   buildRoute: (p: string, q: any) => `${p}?type=${q.type}`,
+  currentPage: () => undefined,
+  pageIsOpen: () => true,
 }))
 
 import { state } from '@/state/state'
