@@ -1,9 +1,11 @@
-import { test, expect, type Page } from './fixtures'
-import { expectRoute, freshApp, holdReplies, toast } from './helpers'
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { expectRoute, freshApp, holdReplies, serverLog, signedInPhone, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 
 const ZH = 'zh-Hans'
 const album = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.album.items().length)
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
 const questionPage = (page: Page) => page.locator('.zv-page[data-route="pages/postBar/details"]')
 
 test('a video save left behind by back uncovers the page beneath and says nothing over it', async ({
@@ -30,4 +32,33 @@ test('a video save left behind by back uncovers the page beneath and says nothin
   await page.waitForTimeout(300)
   await expect(toast(page, t('common.4'))).toBeHidden()
   await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+})
+
+test('a membership order answered after the user stepped back opens no payment over the me page', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  const vip = visiblePage(page, 'pages/set/vip')
+  await page.goto('./#/pages/user/user')
+  await page.getByTestId('me-banner').click()
+  await expect(vip.locator('[data-plan]').first()).toBeVisible()
+  const release = await holdReplies(page, /\/api\/vip2\/buy/)
+  await vip.getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="0"]').click()
+
+  // the order is slow; the user steps back to the me page
+  await page.goBack()
+  await expectRoute(page, 'pages/user/user')
+  release()
+  await expect.poll(async () => (await sent(request, '/api/vip2/buy')).length).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('sim-pay-sheet')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  // a payment asked again goes to the payment app
+  await page.getByTestId('me-banner').click()
+  await vip.getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="0"]').click()
+  await expect(page.getByTestId('sim-pay-sheet')).toBeVisible()
 })
