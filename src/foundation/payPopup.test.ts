@@ -16,6 +16,11 @@ describe('count of the pay pop-up', () => {
     ['1,', '1.'],
     ['1,5', '1.5'],
     ['1,25', '1.2'],
+    // full-width digits, point and comma are the same number
+    ['１２', '12'],
+    ['３．５', '3.5'],
+    ['１，２５', '1.2'],
+    ['５回', '5'],
   ])('%j becomes %j', (typed, kept) => expect(cleanCount(typed)).toBe(kept))
 
   it.each([

@@ -15,8 +15,10 @@ export interface PayOffer {
 // stays while the decimal is being typed. Anything else empties the count.
 export function cleanCount(text: string): string {
   if (text === '') return ''
+  // a Chinese or Japanese keyboard in full-width mode types ０-９ and its own point and comma
+  const narrow = text.replace(/[０-９．，]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
   // a comma-decimal number pad types the point as a comma
-  const m = /^\d+(\.\d?)?/.exec(text.replace(/,/g, '.'))
+  const m = /^\d+(\.\d?)?/.exec(narrow.replace(/,/g, '.'))
   return m ? m[0] : ''
 }
 
