@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, script, serverLog, shot, signedInPhone, tapArea, text, visiblePage } from './helpers'
+import { holdReplies, script, serverLog, settled, shot, signedInPhone, tapArea, text, visiblePage } from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
 const day = (offsetDays: number) => {
@@ -70,6 +70,41 @@ test('mainland: no price and no "not opened" while the plans are on their way, o
   release()
   await expect(vip(page).locator('[data-plan]').first()).toBeVisible()
   await expect(vip(page).getByTestId('vip-price')).toHaveText(/^¥[1-9]/)
+})
+
+test('mainland: an order that comes after the user left opens no payment over the home page; bought again, it pays', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  await page.goto('./#/pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/set/vip?type=3'))
+  await expect(vip(page).locator('[data-plan]').first()).toBeVisible()
+  const release = await holdReplies(page, '**/api/vip2/buy')
+  const asked = page.waitForRequest('**/api/vip2/buy')
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="0"]').click()
+  await asked
+  await vip(page).locator('.zv-titlebar__back').click()
+  await expect(visiblePage(page, 'pages/index/index')).toBeVisible()
+  const answered = page.waitForResponse('**/api/vip2/buy')
+  release()
+  await answered
+  await settled(page)
+  await expect(page.getByTestId('sim-pay-confirm')).toHaveCount(0)
+
+  await page.unroute('**/api/vip2/buy')
+  await page.evaluate(() => (location.hash = '#/pages/set/vip?type=3'))
+  await expect(vip(page).locator('[data-plan]').first()).toBeVisible()
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="0"]').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('成功')).toBeVisible()
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(30))
+  expect(await bodies(request, '/api/vip2/buy')).toEqual([
+    { type: '301', count: '' },
+    { type: '301', count: '' },
+  ])
 })
 
 test('mainland: Alipay pays the highlighted card; a cancel changes nothing', async ({ page, request }) => {

@@ -1,5 +1,16 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { backgroundAndBack, expectRoute, script, serverLog, shot, signedInPhone, text, visiblePage } from './helpers'
+import {
+  backgroundAndBack,
+  expectRoute,
+  holdReplies,
+  script,
+  serverLog,
+  settled,
+  shot,
+  signedInPhone,
+  text,
+  visiblePage,
+} from './helpers'
 import { openAbove } from './notebook'
 
 const offer = {
@@ -48,6 +59,41 @@ test('overseas: the offer is paid by PayPal and the pop-up closes on the next sh
 
   await backgroundAndBack(page)
   await expect(popup(page)).toBeHidden()
+})
+
+test('overseas: an order that comes after the pop-up was closed opens no PayPal; a full-width count is the same number', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await openOffer(page, request)
+  const release = await holdReplies(page, '**/api/vip2/createOrderByPaypal')
+  const asked = page.waitForRequest('**/api/vip2/createOrderByPaypal')
+  await popup(page).getByTestId('pay-confirm').click()
+  await asked
+  await popup(page).getByTestId('pay-close').click()
+  await expect(popup(page)).toBeHidden()
+  const answered = page.waitForResponse('**/api/vip2/createOrderByPaypal')
+  release()
+  await answered
+  await settled(page)
+  await expect(page.getByTestId('sim-pay-confirm')).toHaveCount(0)
+
+  await page.unroute('**/api/vip2/createOrderByPaypal')
+  await script(request, '/api/vip2/query', { code: -110, message: '', data: offer })
+  await host(page).getByTestId('use-feature').click()
+  await expect(popup(page)).toBeVisible()
+  await popup(page).getByTestId('pay-count').fill('２')
+  await expect(popup(page).getByTestId('pay-count')).toHaveValue('2')
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('$5.00')
+  await popup(page).getByTestId('pay-confirm').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('success', { exact: true })).toBeVisible()
+  expect(await bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([
+    { type: 'o-consult', count: '5' },
+    { type: 'o-consult', count: '2' },
+  ])
+  expect(await bodies(request, '/api/vip2/paypalBuy')).toHaveLength(1)
 })
 
 test('mainland: a cancelled WeChat payment keeps the pop-up; the picture opens the membership page', async ({

@@ -229,3 +229,34 @@ describe('one payment at a time', () => {
     expect(api.createOrderByZfb).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('an order that comes after the user left', () => {
+  it.each([
+    ['weixiPay', weixiPay, api.vip2Buy, wxData],
+    ['alipay', alipay, api.createOrderByZfb, { orderInfo: 'app_id=1&sign=x' }],
+    ['paypal', paypal, api.vip2CreateOrderByPaypal, ppData],
+  ] as const)('%s: no payment opens and nothing is said; the next payment goes through', async (_, pay, op, data) => {
+    let wanted = true
+    let answer!: () => void
+    op.mockReturnValueOnce(new Promise((r) => (answer = () => r(ok(data)))))
+    const first = pay('101', '', () => wanted)
+    wanted = false
+    answer()
+    await first
+    expect(service.getProviders).not.toHaveBeenCalled()
+    expect(service.requestPayment).not.toHaveBeenCalled()
+    expect(state.isPaySuccess).toBe(false)
+
+    // a refusal or a lost request is not told over another page either
+    op.mockRejectedValueOnce({ code: -103, message: 'closed for today' })
+    await pay('101', '', () => false)
+    op.mockRejectedValueOnce({ message: TRANSPORT_FAILURE })
+    await pay('101', '', () => false)
+    op.mockResolvedValueOnce(ok(null, 201))
+    await pay('101', '', () => false)
+    expect(toasts).toEqual([])
+
+    await pay('101', '', () => true)
+    expect(service.requestPayment).toHaveBeenCalledTimes(1)
+  })
+})

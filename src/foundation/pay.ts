@@ -99,21 +99,33 @@ export async function onePayment(run: () => Promise<void>): Promise<void> {
 
 type OrderStep = { order: unknown } | null
 
+/**
+ * Whether the page that asked for the payment still wants it: the one on screen, its pop-up
+ * still open. An order that comes after the user left or closed it is left unpaid, so the
+ * payment service does not open over another page, and its failure is not told there.
+ */
+export type StillWanted = () => boolean
+
 // Steps 1 and 2: the order. Null when the hand-off ends here (its message already shown). An
-// answer that came after the user stepped back from the page that asked opens no payment and
-// says nothing over another page.
-async function createOrder(send: () => Promise<ApiReply>, build: (data: any) => unknown): Promise<OrderStep> {
+// answer that came after the user stepped back from the page that asked, or no longer wanted
+// by it, opens no payment and says nothing over another page.
+async function createOrder(
+  send: () => Promise<ApiReply>,
+  build: (data: any) => unknown,
+  wanted: StillWanted,
+): Promise<OrderStep> {
   const from = asker
-  const left = () => !!from && !pageIsOpen(from)
+  const gone = () => (!!from && !pageIsOpen(from)) || !wanted()
   let reply: ApiReply
   try {
     reply = await send()
   } catch (error) {
+    if (gone()) return null
     // a refusal says why; no reply at all reads as a failure in the user's language
-    if (!left()) toastMessage(failedText(error))
+    toastMessage(failedText(error))
     return null
   }
-  if (left()) return null
+  if (gone()) return null
   if (reply.code !== 200) {
     toastMessage(reply.message)
     return null
@@ -145,31 +157,36 @@ async function payDirect(provider: 'wxpay' | 'alipay', order: unknown): Promise<
   showToast(resultWord(true))
 }
 
-export function weixiPay(type: string | number, count?: PayCount): Promise<void> {
+const always: StillWanted = () => true
+
+export function weixiPay(type: string | number, count?: PayCount, wanted = always): Promise<void> {
   return onePayment(async () => {
     const step = await createOrder(
       () => methods.vip2Buy({ type, count: countParam(count) }),
       (data: WxPayOrder) => wxAppOrder(data),
+      wanted,
     )
     if (step) await payDirect('wxpay', step.order)
   })
 }
 
-export function alipay(type: string | number, count?: PayCount): Promise<void> {
+export function alipay(type: string | number, count?: PayCount, wanted = always): Promise<void> {
   return onePayment(async () => {
     const step = await createOrder(
       () => methods.createOrderByZfb({ type, count: countParam(count) }),
       (data: { orderInfo?: string }) => data.orderInfo || null,
+      wanted,
     )
     if (step) await payDirect('alipay', step.order)
   })
 }
 
-export function paypal(type: string | number, count?: PayCount): Promise<void> {
+export function paypal(type: string | number, count?: PayCount, wanted = always): Promise<void> {
   return onePayment(async () => {
     const step = await createOrder(
       () => methods.vip2CreateOrderByPaypal({ type, count: countParam(count) }),
       (data: PaypalOrder) => paypalAppOrder(data),
+      wanted,
     )
     if (!step) return
     if (!(await installed('paypal'))) {

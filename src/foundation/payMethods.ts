@@ -2,7 +2,7 @@ import { lookupText } from '@/i18n'
 import type { PayMethod } from '@/shared/PayMethodSheet.vue'
 import wechatIcon from '@/shared/assets/wechat-pay.svg'
 import alipayIcon from '@/shared/assets/alipay.svg'
-import { alipay, weixiPay, type PayCount } from './pay'
+import { alipay, weixiPay, type PayCount, type StillWanted } from './pay'
 
 export const WECHAT_PAY = 0
 export const ALIPAY = 1
@@ -15,8 +15,8 @@ export function mainlandMethods(): PayMethod[] {
   ]
 }
 
-export function payByMethod(id: number, type: string | number, count?: PayCount): Promise<void> {
-  return id === WECHAT_PAY ? weixiPay(type, count) : alipay(type, count)
+export function payByMethod(id: number, type: string | number, count?: PayCount, wanted?: StillWanted): Promise<void> {
+  return id === WECHAT_PAY ? weixiPay(type, count, wanted) : alipay(type, count, wanted)
 }
 
 export const isMainland = (country: string) => country === 'zh-Hans'

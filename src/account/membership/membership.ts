@@ -5,6 +5,7 @@ import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { parseTime } from '@/foundation/format'
 import { alipay, onePayment, paypal, weixiPay } from '@/foundation/pay'
+import { useShown } from '@/shared/backLater'
 import { createVipPage } from './vipPage'
 
 export const TIME_FORMAT = '{y}-{m}-{d} {h}:{i}'
@@ -22,6 +23,7 @@ export function vipPageOfApp() {
     api: methods,
     pay: { weixiPay, alipay, paypal, onePayment },
     createIap: (products) => new Iap({ products }),
+    shown: useShown(),
     formatTime,
     ui: {
       toast: (text) => showToast(text),

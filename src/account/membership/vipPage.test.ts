@@ -187,9 +187,11 @@ describe('membership page on Android', () => {
     ['zh-Hans', 1, 'alipay'],
     ['en', -1, 'paypal'],
   ] as const)(
-    'in region %s (method %s) pays the highlighted card through %s, with no count',
+    'in region %s (method %s) pays the highlighted card through %s, with no count, while the page is on screen',
     async (country, method, fn) => {
       const { deps } = fakes('android', country)
+      let covered = false
+      deps.shown = () => !covered
       const page = createVipPage(deps)
       await page.load({ type: '1' })
       page.selectPlan(1)
@@ -199,7 +201,15 @@ describe('membership page on Android', () => {
         await page.chooseMethod(method)
         expect(page.state.sheet).toBe(false)
       }
-      expect(deps.pay[fn]).toHaveBeenCalledExactlyOnceWith('102')
+      expect(deps.pay[fn]).toHaveBeenCalledExactlyOnceWith('102', undefined, expect.any(Function))
+      // the hand-off asks when the order comes: a covered or closed page wants no payment
+      const wanted = vi.mocked(deps.pay[fn]).mock.calls[0][2]
+      expect(wanted()).toBe(true)
+      covered = true
+      expect(wanted()).toBe(false)
+      covered = false
+      page.unload()
+      expect(wanted()).toBe(false)
     },
   )
 

@@ -31,13 +31,16 @@ export interface VipDeps {
   app: { userInfo: Partial<UserInfo> | ''; country: string; platform: string; isPaySuccess: boolean }
   api: { vip2ListType: Call; vip2List: Call; vip2CreateOrderByApple: Call; vip2AppleBuy: Call }
   pay: {
-    weixiPay(type: string): Promise<void>
-    alipay(type: string): Promise<void>
-    paypal(type: string): Promise<void>
+    // `wanted`: whether the page still wants the payment when its order comes
+    weixiPay(type: string, count: undefined, wanted: () => boolean): Promise<void>
+    alipay(type: string, count: undefined, wanted: () => boolean): Promise<void>
+    paypal(type: string, count: undefined, wanted: () => boolean): Promise<void>
     /** one payment at a time, shared with the hand-off */
     onePayment(run: () => Promise<void>): Promise<void>
   }
   createIap(products: string[]): Iap
+  /** whether the page is the one on screen (not covered by another) */
+  shown?: () => boolean
   formatTime(value: number | string): string
   ui: {
     toast(text: string): void
@@ -127,6 +130,9 @@ export function createVipPage(deps: VipDeps) {
       if (loaded && user && user.userId) s.user = { ...user }
     },
   )
+
+  // an order that comes after the user left or covered the page opens no payment over another
+  const wanted = () => gate.open() && (deps.shown?.() ?? true)
 
   const ios = () => s.platform !== 'android'
   const mainland = () => s.country === 'zh-Hans'
@@ -358,14 +364,16 @@ export function createVipPage(deps: VipDeps) {
       }
       const sel = selection()!
       if (mainland()) s.sheet = true
-      else void deps.pay.paypal(sel.orderType)
+      else void deps.pay.paypal(sel.orderType, undefined, wanted)
     },
 
     chooseMethod(id: number): Promise<void> {
       s.sheet = false
       const sel = selection()
       if (!sel || s.assetType === null) return Promise.resolve()
-      return id === WECHAT_PAY ? deps.pay.weixiPay(sel.orderType) : deps.pay.alipay(sel.orderType)
+      return id === WECHAT_PAY
+        ? deps.pay.weixiPay(sel.orderType, undefined, wanted)
+        : deps.pay.alipay(sel.orderType, undefined, wanted)
     },
 
     show(): void {
