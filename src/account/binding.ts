@@ -81,5 +81,5 @@ export function createBindingPage(kind: BindingKind) {
     return DONE
   })
 
-  return { state: s, countdown, load, unload: countdown.stop, send, submit }
+  return { state: s, countdown, load, unload: countdown.close, send, submit }
 }

@@ -73,7 +73,7 @@ export function createChangeAccountPage(shown: () => boolean = () => true) {
 
   function unload(): void {
     alive = false
-    countdown.stop()
+    countdown.close()
   }
 
   return { state: s, countdown, load, unload, send, submit }
@@ -110,5 +110,5 @@ export function createClosePage() {
     return DONE
   })
 
-  return { state: s, countdown, load, unload: countdown.stop, send, close }
+  return { state: s, countdown, load, unload: countdown.close, send, close }
 }

@@ -108,5 +108,5 @@ export function createCodeForm(page: 'code' | 'register') {
     return DONE
   })
 
-  return { state: s, countdown, load, unload: countdown.stop, send, submit }
+  return { state: s, countdown, load, unload: countdown.close, send, submit }
 }

@@ -150,13 +150,21 @@ export const COUNTDOWN_TICK = 1000
 export function createCountdown() {
   const s = reactive({ canSend: true, count: COUNTDOWN_FROM })
   let timer: ReturnType<typeof setInterval> | null = null
+  let closed = false
 
   function stop(): void {
     if (timer !== null) clearInterval(timer)
     timer = null
   }
 
+  // the page has gone: a code answer that comes later is for nobody on screen
+  function close(): void {
+    closed = true
+    stop()
+  }
+
   function start(): void {
+    if (closed) return
     stop()
     s.count = COUNTDOWN_FROM
     s.canSend = false
@@ -175,6 +183,10 @@ export function createCountdown() {
     state: s,
     start,
     stop,
+    close,
+    get closed(): boolean {
+      return closed
+    },
     label: () => `${s.count}S`,
   }
 }
@@ -190,9 +202,12 @@ export interface CodeRequestOptions {
 
 /**
  * The first send of a code operation: 100 toasts the message and starts the countdown; other
- * fulfilled codes change nothing. A refusal says why, so the user is not left guessing.
+ * fulfilled codes change nothing. A refusal says why, so the user is not left guessing. A page
+ * closed meanwhile (its countdown closed) takes no answer.
  */
 export function handleCodeRequest(outcome: SendOutcome, opts: CodeRequestOptions): void {
+  // its page was left meanwhile: nothing to say over the page the user is on now
+  if (opts.countdown.closed) return
   if (outcome.kind === 'rejected') {
     if (outcome.message) showToast(outcome.message)
     return

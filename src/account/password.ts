@@ -64,7 +64,7 @@ export function createResetPage(shown: () => boolean = () => true) {
   let alive = true
   const unload = () => {
     alive = false
-    countdown.stop()
+    countdown.close()
   }
 
   function load(query: Query = {}): void {
@@ -109,7 +109,7 @@ export function createChangePage(shown: () => boolean = () => true) {
   let alive = true
   const unload = () => {
     alive = false
-    countdown.stop()
+    countdown.close()
   }
 
   function load(): void {
