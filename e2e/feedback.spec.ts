@@ -85,6 +85,25 @@ test('feedback with only a reason sends empty pictures, details and contact', as
   })
 })
 
+test('feedback details at 200 take whole characters only: no accent without its letter, no half a flag', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await page.goto('./#/pages/user/feedback')
+  const f = visiblePage(page, 'pages/user/feedback')
+  await f.getByTestId('reason').fill('Crash')
+  const details = f.getByTestId('details')
+  await details.fill('d'.repeat(198))
+  await details.press('End')
+  await page.keyboard.insertText('🇨🇳')
+  await page.keyboard.insertText('ae\u0301')
+  await expect(details).toHaveValue('d'.repeat(198) + 'a')
+  await f.getByTestId('submit').click()
+  await expect(toast(page, t('common.3'))).toBeVisible()
+  expect((await sent(request, '/api/suggestion/add'))[0].body.details).toBe('d'.repeat(198) + 'a')
+})
+
 test('feedback is sent once however often Submit is pressed, on a slow network and after the success', async ({
   page,
   request,

@@ -1,5 +1,16 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { freshApp, holdReplies, script, serverLog, session, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import {
+  freshApp,
+  holdReplies,
+  script,
+  serverLog,
+  session,
+  shot,
+  signedInPhone,
+  t,
+  toast,
+  visiblePage,
+} from './helpers'
 
 const profile = (page: Page) => visiblePage(page, 'pages/user/updateInfo')
 
@@ -71,6 +82,47 @@ test('the stored record shows until the server answers and a save carries it; ty
   await profile(page).getByTestId('save').click()
   await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
   expect((await lastModify(request)).body).toMatchObject({ username: user.username, birthday: '19950412' })
+})
+
+test('a name, school or introduction at its limit takes whole characters only, and that is what is saved', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request, 'en-US')
+  const at = async (field: string, start: string, typed: string[]) => {
+    const input = profile(page).getByTestId(field)
+    await input.fill(start)
+    await input.press('End')
+    for (const part of typed) await page.keyboard.insertText(part)
+    return input.inputValue()
+  }
+  // a flag and a family take more room than is left: neither comes as a part of itself
+  expect(await at('username', 'a'.repeat(17), ['🇨🇳', '👨‍👩‍👧', '🐶'])).toBe('a'.repeat(17) + '🐶')
+  expect(await at('school', 'b'.repeat(19), ['e\u0301'])).toBe('b'.repeat(19))
+  // a paste in the middle keeps the end that was there
+  const intro = profile(page).getByTestId('intro')
+  await intro.fill('c'.repeat(196) + 'zz')
+  await intro.press('End')
+  await intro.press('ArrowLeft')
+  await intro.press('ArrowLeft')
+  await page.keyboard.insertText('🇯🇵🇯🇵')
+  await expect(intro).toHaveValue('c'.repeat(196) + 'zz')
+  // pinyin composed at the limit: the committed words are kept as far as they fit, on screen and sent
+  const job = profile(page).getByTestId('job')
+  await job.fill('j'.repeat(18))
+  await job.press('End')
+  const ime = await page.context().newCDPSession(page)
+  await ime.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 })
+  await ime.send('Input.insertText', { text: '你好吗' })
+  await expect(job).toHaveValue('j'.repeat(18) + '你好')
+  await profile(page).getByTestId('save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  expect((await lastModify(request)).body).toMatchObject({
+    username: 'a'.repeat(17) + '🐶',
+    school: 'b'.repeat(19),
+    intro: 'c'.repeat(196) + 'zz',
+    job: 'j'.repeat(18) + '你好',
+  })
 })
 
 test('Chinese: the gender word and the picked district names are sent as text', async ({ page, request }) => {
