@@ -1,6 +1,18 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { expectRoute, holdReplies, jpegSizes, pickCameraPhotos, script, session, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, keyboardUp, openAi } from './ai'
+import {
+  expectRoute,
+  holdReplies,
+  jpegSizes,
+  pickCameraPhotos,
+  script,
+  session,
+  settled,
+  shot,
+  t,
+  toast,
+  visiblePage,
+} from './helpers'
+import { bodiesOf, keyboardUp, openAi, pullDown } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
 const album = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.album.items())
@@ -396,21 +408,40 @@ test('text-to-video: after a send the next page brings each video once, though t
   expect(new Set(texts).size).toBe(13)
 })
 
-test('a refused first page leaves each video list on its placeholder, not a blank screen', async ({
-  page,
-  request,
-}) => {
-  for (const [route, path] of [
-    ['pages/aiAnswer/videoList', '/api/photo/templatePageList'],
-    ['pages/aiAnswer/aiPVideo', '/api/ai/task/pageList'],
-    ['pages/aiAnswer/aiVideo', '/api/ai/task/pageList'],
-  ]) {
-    await openAi(page, request, route, {
-      before: () => script(request, path, { code: -103, message: 'Service busy', data: null }),
-    })
-    await expect(visiblePage(page, route).getByTestId('empty-state')).toBeVisible()
-  }
-})
+for (const [route, path] of [
+  ['pages/aiAnswer/videoList', '/api/photo/templatePageList'],
+  ['pages/aiAnswer/aiPVideo', '/api/ai/task/pageList'],
+  ['pages/aiAnswer/aiVideo', '/api/ai/task/pageList'],
+]) {
+  test(`${route.split('/').pop()}: a first page never answered or refused leaves the placeholder saying it could not load, not that there are no videos`, async ({
+    page,
+    request,
+  }) => {
+    // the request gives up with no answer at all
+    await page.route(`**${path}`, (r) => r.abort('timedout'))
+    await openAi(page, request, route)
+    const list = visiblePage(page, route)
+    await expect(list.getByTestId('empty-state')).toHaveText(t('ui.2'))
+    await settled(page)
+    await shot(page, `ai-video-list-failed-${route.split('/').pop()}`)
+    await page.unroute(`**${path}`)
+
+    // asked again (the catalogue's search, the others' pull-down; a pull the driver's touches did
+    // not make a pull-down is pulled again)
+    const again = (shows: (empty: Locator) => Promise<void>) =>
+      expect(async () => {
+        if (route.endsWith('videoList')) await list.getByTestId('video-search-go').click()
+        else await pullDown(page, route)
+        await shows(list.getByTestId('empty-state'))
+      }).toPass()
+    // the videos, no failure text
+    await again((empty) => expect(empty).toHaveCount(0, { timeout: 2000 }))
+
+    // refused by the server (every page asked, a next page asked by itself included)
+    await page.route(`**${path}`, (r) => r.fulfill({ json: { code: -103, message: 'Service busy', data: null } }))
+    await again((empty) => expect(empty).toHaveText(t('ui.2'), { timeout: 2000 }))
+  })
+}
 
 test('my template videos: a delete on its way is not sent again by a second tap', async ({ page, request }) => {
   await page.route('**/api/ai/task/removeTask', async (route) => {
@@ -1134,7 +1165,14 @@ test('a session ended elsewhere: a paid export and a making tapped say so and op
   request,
 }) => {
   const template = encodeURIComponent(
-    JSON.stringify({ templateId: 'vt1', templateName: 'Sunny walk', fileType: 1, minContent: 3, maxContent: 5, price: 0 }),
+    JSON.stringify({
+      templateId: 'vt1',
+      templateName: 'Sunny walk',
+      fileType: 1,
+      minContent: 3,
+      maxContent: 5,
+      price: 0,
+    }),
   )
   for (const [route, tap, path] of [
     [`pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, 'player-export', '/api/photo/buyTaskSave'],
@@ -1171,7 +1209,13 @@ test('a sample that fails to load once the making page covers the player says so
   await player(page).getByTestId('player-same').click()
   await expectRoute(page, 'pages/aiAnswer/doVideo')
   answer()
-  await expect.poll(() => player(page).getByTestId('player-video').evaluate((v: HTMLVideoElement) => !!v.error)).toBe(true)
+  await expect
+    .poll(() =>
+      player(page)
+        .getByTestId('player-video')
+        .evaluate((v: HTMLVideoElement) => !!v.error),
+    )
+    .toBe(true)
   await page.waitForTimeout(500)
   await expect(toast(page, t('chat.19'))).toHaveCount(0)
   await page.goBack()
