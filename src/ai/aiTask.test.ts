@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { POLL_LIMIT, POLL_MISSES, createPoll, sizeProblem, useAiTask, type PollDeps } from './aiTask'
+import { POLL_LIMIT, POLL_MISSES, POLL_STALL, createPoll, sizeProblem, useAiTask, type PollDeps } from './aiTask'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/nav', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))
@@ -52,18 +52,48 @@ describe('the poll', () => {
     expect(poll.running).toBe(false)
   })
 
-  it('never has two questions out at once', async () => {
+  it('asks no second question while a slow one is on its way', async () => {
     let release!: (v: unknown) => void
     const slow = () => new Promise((r) => (release = r))
     const { asked, deps } = world([slow, ok({ url: 'x' })])
     const poll = createPoll({ type: 4, onDone: vi.fn() }, deps)
     poll.start()
-    await vi.advanceTimersByTimeAsync(3500)
+    await vi.advanceTimersByTimeAsync(POLL_STALL)
     expect(asked).toHaveLength(1)
     release({ code: 200, data: null })
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
     expect(asked).toHaveLength(2)
+  })
+
+  // A question the network lost gets its answer only when the request gives up, a minute later:
+  // the finished picture would wait behind it all that time.
+  it('a question that gets no answer at all does not hold the poll: the next one, once it has waited long enough, brings the result', async () => {
+    const never = () => new Promise<never>(() => {})
+    const { asked, deps } = world([never, ok({ url: '/done.png' })])
+    const done = vi.fn()
+    const poll = createPoll({ type: 5, onDone: done }, deps)
+    poll.start()
+    await vi.advanceTimersByTimeAsync(POLL_STALL)
+    expect(asked).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked).toHaveLength(2)
+    expect(done).toHaveBeenCalledWith({ url: '/done.png' })
+    expect(poll.running).toBe(false)
+  })
+
+  it('questions lost in a row, each held for a while, still end the poll, long before the request gives up', async () => {
+    // each gives up (no reply) after twice the stall time, as a request that times out
+    const lost = () =>
+      new Promise<never>((_, reject) => setTimeout(() => reject({ message: 'request failed' }), 2 * POLL_STALL))
+    const { asked, deps } = world(Array<Answer>(20).fill(lost))
+    const poll = createPoll({ type: 5, onDone: vi.fn() }, deps)
+    poll.start()
+    await vi.advanceTimersByTimeAsync((POLL_MISSES + 2) * POLL_STALL)
+    expect(poll.running).toBe(false)
+    expect(deps.toast).toHaveBeenCalledWith('request failed')
+    // never more than a few out at once
+    expect(asked.length).toBeLessThanOrEqual(POLL_MISSES + 3)
   })
 
   it.each([

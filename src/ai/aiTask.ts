@@ -7,10 +7,13 @@ import { state } from '@/state/state'
 import { failureMessage, reactToRefusal, type ReplyReactions } from './replies'
 
 // An AI picture task: the page submits it, then asks every second for the phone's task of its
-// type until a final answer. One task per page at a time; at most one question in flight;
-// the poll ends with its page and after a limit.
+// type until a final answer. One task per page at a time; one question in flight, unless it has
+// gone unanswered for a while; the poll ends with its page and after a limit.
 export const POLL_PERIOD = 1000
 export const POLL_LIMIT = 10 * 60 * 1000
+// a question out this long is taken as lost (its request gives up only after a minute): the next
+// tick asks again rather than leave a finished task unseen behind it
+export const POLL_STALL = 10 * 1000
 // questions in a row that got no reply at all before the task counts as failed: one lost on a
 // bad network says nothing of the task, which goes on (and is paid for) on the server
 export const POLL_MISSES = 5
@@ -46,7 +49,10 @@ const isRunning = (code: unknown) => code === -105 || code === '-105'
 export function createPoll(opts: PollOptions, deps: PollDeps) {
   let timer: ReturnType<typeof setInterval> | null = null
   let limit: ReturnType<typeof setTimeout> | null = null
+  // whether the question asked last is still out, and for how many ticks
   let inFlight = false
+  let held = 0
+  let asked = 0
   let misses = 0
   // a reply to a poll that has ended (or been restarted) is dropped
   let round = 0
@@ -59,6 +65,7 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
     limit = null
     round++
     inFlight = false
+    held = 0
     misses = 0
     opts.onEnd?.(how)
   }
@@ -70,16 +77,22 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
   }
 
   async function tick(): Promise<void> {
-    if (inFlight) return
+    if (inFlight && ++held < POLL_STALL / POLL_PERIOD) return
     inFlight = true
+    held = 0
     const mine = round
+    const seq = ++asked
+    // an earlier question answered late leaves the one after it counted as out
+    const answered = () => {
+      if (seq === asked) inFlight = false
+    }
     let reply: ApiReply<AiTask | null>
     try {
       const type = typeof opts.type === 'function' ? opts.type() : opts.type
       reply = await deps.getTask({ type, deviceId: deps.deviceId() })
     } catch (error) {
       if (mine !== round) return
-      inFlight = false
+      answered()
       const r = rejectionOf(error)
       if (r.code === undefined && ++misses < POLL_MISSES) return
       misses = 0
@@ -88,7 +101,7 @@ export function createPoll(opts: PollOptions, deps: PollDeps) {
       return
     }
     if (mine !== round) return
-    inFlight = false
+    answered()
     misses = 0
     if (reply.code === 200) {
       if (reply.data === undefined || reply.data === null) return
