@@ -259,6 +259,35 @@ test('text-to-video: an empty text is refused, a send adds a local Processing ro
   await expect(page).toHaveURL(/type=10/)
 })
 
+test('text-to-video: a description on several lines, with emoji and right-to-left words, is sent as typed and shown on its lines, before and after the reload', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiVideo')
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  const typed = 'A puppy 🐶 on the beach\nכלב קטן\n' + 'x'.repeat(60)
+  await v.getByTestId('video-content').fill(typed)
+  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  expect((await bodiesOf(request, '/api/ai/task/sendTask6')).map((b) => b.content)).toEqual([typed])
+  const shownText = () =>
+    v
+      .getByTestId('video-row')
+      .first()
+      .locator('.zv-aivideo__text')
+      .evaluate((el) => el.innerText)
+  expect(await shownText()).toBe(typed)
+  // the server's own row, once a notice reloads the list
+  const lists = (await bodiesOf(request, '/api/ai/task/pageList')).length
+  await request.post('/__test/frame', { data: { frame: { type: 12 } } })
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).length).toBeGreaterThan(lists)
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  await expect.poll(shownText).toBe(typed)
+  expect(await v.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  await shot(page, 'ai-text-video-lines')
+})
+
 test('making: an answer that is not an acceptance ends the wait and keeps the photos; an accepted one is sent once however often the button is tapped', async ({
   page,
   request,
