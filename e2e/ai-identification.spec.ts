@@ -102,7 +102,8 @@ test('an empty library opens the form; a cat saved without options sends empty f
   await form.locator('[data-kind="1"]').click()
   await shot(page, 'ai-library-form-en')
   await form.getByTestId('library-save').click()
-  await form.getByTestId('library-save').click()
+  // a second tap while the save is on its way, on a button that shows it takes none
+  await form.getByTestId('library-save').click({ force: true })
   await expect(toast(page, t('chat.18'))).toBeVisible()
   await expectRoute(page, 'pages/aiAnswer/searchPets')
   const saved = await bodiesOf(request, '/api/kt/addPet')
@@ -165,6 +166,33 @@ test('leaving the library form or a check while it is sent leaves the page below
   await page.waitForTimeout(500)
   await expect(page).not.toHaveURL(/pages\/set\/vip/)
   await expect(toast(page, 'Buy more')).toHaveCount(0)
+})
+
+test('a library save still on its way shows Save unavailable; when it gets no reply Save works again and saves once', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/addDetectPet', { sim: SIM })
+  const form = visiblePage(page, 'pages/aiAnswer/addDetectPet')
+  await pickFromAlbum(page, form.getByTestId('library-photo'))
+  await form.getByTestId('library-name').fill('Nori')
+  await form.locator('[data-kind="0"]').click()
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  await page.route('**/api/kt/addPet', async (route) => {
+    await held
+    await route.abort('timedout')
+  })
+  const save = form.getByTestId('library-save')
+  await save.click()
+  await expect(save).toBeDisabled()
+  giveUp()
+  await expect(save).toBeEnabled()
+  await expect(form.getByTestId('library-name')).toHaveValue('Nori')
+  await page.unroute('**/api/kt/addPet')
+  await save.click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  expect(await bodiesOf(request, '/api/kt/addPet')).toHaveLength(1)
 })
 
 test('an identification or library load that gets no reply says so in the user language', async ({ page, request }) => {

@@ -59,7 +59,8 @@ test('adding a pet: the checks in order, a type change clears the breed and keep
   await shot(page, 'ai-pet-form-add-en')
 
   await form(page).getByTestId('pet-submit').click()
-  await form(page).getByTestId('pet-submit').click()
+  // a second tap while the save is on its way, on a button that shows it takes none
+  await form(page).getByTestId('pet-submit').click({ force: true })
   await expect(toast(page, t('chat.18'))).toBeVisible()
   await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
   const sent = await uploads(request, '/api/cons/addConsPet')
@@ -207,6 +208,61 @@ test('leaving while a save is on its way frees the page beneath, which stays whe
   await expect(consultation).toBeVisible()
 })
 
+/** Holds the requests of `path` until the returned call ends them with no reply, as requests that give up; later ones go through. */
+async function holdThenTimeOut(page: Page, path: string): Promise<() => void> {
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  let over = false
+  await page.route(`**${path}`, async (route) => {
+    if (over) return route.continue()
+    await held
+    await route.abort('timedout')
+  })
+  return () => {
+    over = true
+    giveUp()
+  }
+}
+
+test('a save or a delete still on its way shows both buttons unavailable; when it gets no reply they work again, and the second try goes through', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiInquiry', {
+    before: () => request.post('/__test/ai-clear', { data: { consultations: true } }),
+  })
+  const chooser = page.getByTestId('inq-chooser')
+  await chooser.locator('[data-pet="cp-101"] [data-action="edit-pet"]').click()
+  const save = form(page).getByTestId('pet-submit')
+  const remove = form(page).getByTestId('pet-delete')
+
+  // the save: its indicator goes after a while, the save itself goes on
+  let giveUp = await holdThenTimeOut(page, '/api/cons/modifyConsPet')
+  await form(page).getByTestId('pet-name').fill('Mochi II')
+  await save.click()
+  await expect(save).toBeDisabled()
+  await expect(remove).toBeDisabled()
+  giveUp()
+  await expect(save).toBeEnabled()
+  await expect(remove).toBeEnabled()
+  await expect(form(page).getByTestId('pet-name')).toHaveValue('Mochi II')
+
+  // the delete, which shows no indicator at all
+  giveUp = await holdThenTimeOut(page, '/api/cons/removeConsPet')
+  await remove.click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await expect(remove).toBeDisabled()
+  await expect(save).toBeDisabled()
+  await shot(page, 'ai-pet-form-delete-on-its-way')
+  giveUp()
+  await expect(remove).toBeEnabled()
+  await remove.click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await expect(visiblePage(page, 'pages/aiAnswer/aiInquiry')).toBeVisible()
+  await expect(chooser.locator('[data-pet="cp-101"]')).toHaveCount(0)
+  expect((await uploads(request, '/api/cons/removeConsPet')).map((e) => e.body)).toEqual([{ petId: 'cp-101' }])
+})
+
 test('the Enter that ends a composed word (pinyin) only ends it; the next Enter searches the breeds', async ({
   page,
   request,
@@ -259,11 +315,24 @@ test('the breed pop-up opens at the chosen breed, however far down the catalogue
   page,
   request,
 }) => {
-  const cats = Array.from({ length: 60 }, (_, i) => ({ breedId: `b-${i}`, breedName: `Breed ${i}`, image: '/files/pet-luna.svg' }))
+  const cats = Array.from({ length: 60 }, (_, i) => ({
+    breedId: `b-${i}`,
+    breedName: `Breed ${i}`,
+    image: '/files/pet-luna.svg',
+  }))
   await page.route('**/api/cons/consPetBreed', (route) =>
     route.fulfill({ json: { code: 200, message: '', data: { 1: [], 2: cats } } }),
   )
-  const pet = { petId: 'cp-101', petName: 'Mochi', type: 2, breed: 'b-50', breedName: 'Breed 50', birthday: '20220314', gender: 2, fertility: 2 }
+  const pet = {
+    petId: 'cp-101',
+    petName: 'Mochi',
+    type: 2,
+    breed: 'b-50',
+    breedName: 'Breed 50',
+    birthday: '20220314',
+    gender: 2,
+    fertility: 2,
+  }
   await openAi(page, request, `${ROUTE}?petInfo=${encodeURIComponent(JSON.stringify(pet))}`)
   const sheet = page.getByTestId('breeds')
   const inSheet = (id: string) =>
