@@ -276,7 +276,7 @@ test('text-to-video: a description on several lines, with emoji and right-to-lef
       .getByTestId('video-row')
       .first()
       .locator('.zv-aivideo__text')
-      .evaluate((el) => el.innerText)
+      .evaluate((el) => (el as HTMLElement).innerText)
   expect(await shownText()).toBe(typed)
   // the server's own row, once a notice reloads the list
   const lists = (await bodiesOf(request, '/api/ai/task/pageList')).length
@@ -322,6 +322,33 @@ test('making: an answer that is not an acceptance ends the wait and keeps the ph
   await expect(visiblePage(page, 'pages/aiAnswer/aiPVideo')).toHaveCount(1)
 })
 
+test('text-to-video: a description that gets no reply leaves Generate usable again, with the text kept, and the next tap adds its row', async ({
+  page,
+  request,
+}) => {
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  await page.route('**/api/ai/task/sendTask6', async (route) => {
+    await held
+    await route.abort('timedout')
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiVideo')
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  await v.getByTestId('video-content').fill('A kitten in the snow')
+  const generate = v.getByTestId('video-generate')
+  await generate.click()
+  await expect(generate).toBeDisabled()
+  giveUp()
+  await expect(generate).toBeEnabled()
+  await expect(v.getByTestId('video-row')).toHaveCount(2)
+  await expect(v.getByTestId('video-content')).toHaveValue('A kitten in the snow')
+  await page.unroute('**/api/ai/task/sendTask6')
+  await generate.click()
+  await expect(v.getByTestId('video-row')).toHaveCount(3)
+  expect(await bodiesOf(request, '/api/ai/task/sendTask6')).toHaveLength(1)
+})
+
 test('text-to-video: a second tap while the description is on its way sends nothing more, and its row shows what was sent', async ({
   page,
   request,
@@ -335,7 +362,8 @@ test('text-to-video: a second tap while the description is on its way sends noth
   await expect(v.getByTestId('video-row')).toHaveCount(2)
   await v.getByTestId('video-content').fill('A kitten in the snow')
   await v.getByTestId('video-generate').click()
-  await v.getByTestId('video-generate').click()
+  await expect(v.getByTestId('video-generate')).toBeDisabled()
+  await v.getByTestId('video-generate').click({ force: true })
   // typing on while it is on its way leaves the new row with what was sent
   await v.getByTestId('video-content').fill('A kitten in the snow, at night')
   await expect(v.getByTestId('video-row')).toHaveCount(3)
