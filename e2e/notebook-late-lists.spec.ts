@@ -176,3 +176,41 @@ test('a pet tab tapped while the illness list reloads its pets stays selected wh
   await expect(rows).toHaveCount(1)
   await expect(rows.first()).toContainText('Biscuit')
 })
+
+const dashRows = [
+  { section: 'weights', list: '/api/pet/listWeight', remove: '/api/pet/removeWeight', ask: false },
+  { section: 'reminders', list: '/api/pet/listRemind', remove: '/api/pet/removeRemind', ask: false },
+  { section: 'diary', list: '/api/pet/listThing', remove: '/api/pet/removeThing', ask: false },
+  { section: 'cases', list: '/api/pet/listCase', remove: '/api/pet/removeCase', ask: true },
+]
+
+for (const d of dashRows) {
+  test(`dashboard ${d.section}: a row deleted while its strip reloads on a return leaves at once and does not come back`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request, { now: NOW })
+    const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+    const rows = dash.locator(`[data-section="${d.section}"]`).getByTestId('section-row')
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    const gone = await rows.first().getAttribute('data-record')
+    await dash.locator('[data-section="bills"]').getByTestId('section-add').click()
+    const tally = visiblePage(page, 'pages/aiKeepPet/tally')
+    await expect(tally).toBeVisible()
+    const asked = (await sent(request, d.list)).length
+    // the server lists the rows before the delete; its answer reaches the page after it
+    const release = await holdReply(page, d.list)
+    await tally.getByTestId('title-back').click()
+    await expect.poll(async () => (await sent(request, d.list)).length).toBe(asked + 1)
+    await rows.first().getByTestId('row-delete').click()
+    if (d.ask) await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+    await expect.poll(async () => (await sent(request, d.remove)).length).toBe(1)
+    expect((await sent(request, d.remove))[0].body).toEqual({ petId: 'np-201', recordId: gone })
+    await expect(rows).toHaveCount(count - 1)
+    release()
+    await page.waitForLoadState('networkidle')
+    await expect(rows).toHaveCount(count - 1)
+    await expect(dash.locator(`[data-section="${d.section}"] [data-record="${gone}"]`)).toHaveCount(0)
+  })
+}
