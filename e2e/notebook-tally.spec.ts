@@ -183,6 +183,25 @@ test('a price typed with a decimal comma is saved as that amount, not ten times 
   expect((await sent(request, '/api/pet/addBill')).map((e) => e.body.expend)).toEqual(['12.50'])
 })
 
+test('a price pasted in full-width digits is saved as that amount, not as its cents', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await tally.getByTestId('tally-add').click()
+  await page.getByTestId('category-sheet').getByRole('button', { name: text('aiKeepPet.100', 'zh-Hans') }).click()
+  const form = page.getByTestId('bill-form')
+  await form.getByTestId('bill-time').click()
+  await wheel(page, ['2024', '03', '10'])
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await wheel(page, ['12', '00'], 3)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  const price = form.locator('input')
+  await price.fill('１２．５')
+  await expect(price).toHaveValue('12.5')
+  await form.getByTestId('bill-continue').click()
+  await expect(form).toBeHidden()
+  expect((await sent(request, '/api/pet/addBill')).map((e) => e.body.expend)).toEqual(['12.50'])
+})
+
 test('a pet whose total comes back empty shows no spending, not a bare ¥', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const total = (data: object) => ({ code: 200, message: '', data })

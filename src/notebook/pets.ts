@@ -85,6 +85,12 @@ export function cutText(text: string, max: number): string {
   return chars.length > max ? chars.slice(0, max).join('') : text
 }
 
+// Full-width digits and signs, as Chinese and Japanese keyboards type them and pasted text
+// brings them; the ideographic full stop is what the point key gives with Chinese punctuation on.
+const FULL_WIDTH: Record<string, string> = { '．': '.', '。': '.', '，': ',', '－': '-' }
+const halfWidth = (text: string) =>
+  text.replace(/[\uFF10-\uFF19．。，－]/g, (ch) => FULL_WIDTH[ch] ?? String.fromCharCode(ch.charCodeAt(0) - 0xff10 + 48))
+
 /**
  * What a decimal field keeps of the typed text: a comma counts as the decimal point, since the
  * numeric pads of comma-decimal languages type one; then digits, one point and one minus.
@@ -93,7 +99,7 @@ export function decimalTyped(text: string): string {
   let out = ''
   let point = false
   let minus = false
-  for (const ch of text.replace(/,/g, '.')) {
+  for (const ch of halfWidth(text).replace(/,/g, '.')) {
     const keep = (ch >= '0' && ch <= '9') || (ch === '.' && !point) || (ch === '-' && !minus)
     if (!keep) continue
     out += ch

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import zhHans from '@/i18n/locales/zh-Hans.json'
 import { checkPrice, sumCents } from './money'
+import { decimalTyped } from './pets'
 import { monthWindow, trendOf, trendSeriesName } from './tally'
 import { BILL_CATEGORIES, REMINDER_KINDS, iconByShown, iconByZh, logo, shownLabels } from './labels'
 
@@ -13,6 +14,23 @@ describe('month window', () => {
     ['2024', '3', '20240301000000', '20240331235959'],
   ])('%s-%s', (y, m, start, end) => {
     expect(monthWindow(y, m)).toEqual({ startTime: start, endTime: end })
+  })
+})
+
+describe('a decimal as typed or pasted', () => {
+  it.each([
+    ['12.5', '12.5'],
+    ['12,5', '12.5'],
+    ['4,6,', '4.6'],
+    ['12 kg', '12'],
+    // full-width forms, as Chinese and Japanese keyboards and pasted text give them
+    ['１２．５', '12.5'],
+    ['１２，５', '12.5'],
+    ['１２。５', '12.5'],
+    ['４.６', '4.6'],
+    ['－３', '-3'],
+  ])('%s keeps %s', (typed, kept) => {
+    expect(decimalTyped(typed)).toBe(kept)
   })
 })
 
