@@ -393,3 +393,43 @@ test("the pet's weight follows its latest weighing: one deleted on the dashboard
   await expect(weights).toHaveCount(9)
   await expect(weight).toHaveText(`${text('common.81')}：4.4kg`)
 })
+
+test('a failure answered after the user went on to a section page says nothing over it', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  let giveUp = () => {}
+  const givenUp = new Promise<void>((resolve) => (giveUp = resolve))
+  // the details get no answer until the request client gives up
+  await page.route('**/api/pet/getPetInfo', async (route) => {
+    await givenUp
+    await route.abort('timedout')
+  })
+  const dash = await openAbove(page, DASH)
+  const weights = dash.locator('[data-section="weights"]').getByTestId('section-row')
+  await expect(weights).toHaveCount(10)
+  let refuse = () => {}
+  const refused = new Promise<void>((resolve) => (refuse = resolve))
+  await page.route('**/api/pet/removeWeight', async (route) => {
+    await refused
+    await route.fulfill({ json: { code: -103, message: 'record not found', data: null } })
+  })
+  await weights.first().getByTestId('row-delete').click()
+  await dash.locator('[data-section="diary"]').getByTestId('section-add').click()
+  const diary = visiblePage(page, 'pages/aiKeepPet/notepad')
+  await expect(diary.getByTestId('diary-row').first()).toBeVisible()
+  const lists = (await sent(request, '/api/pet/list')).length
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/pet/getPetInfo'))
+  giveUp()
+  await failed
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/pet/removeWeight'))
+  refuse()
+  await answered
+  await page.waitForTimeout(500)
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  expect((await sent(request, '/api/pet/list')).length).toBe(lists)
+  await expect(diary).toBeVisible()
+  // back on the dashboard everything is asked for again
+  await page.unroute('**/api/pet/getPetInfo')
+  await diary.getByTestId('title-back').click()
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  await expect(weights).toHaveCount(10)
+})
