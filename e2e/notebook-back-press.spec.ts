@@ -177,6 +177,7 @@ const DELETES = [
   { route: 'pages/aiKeepPet/disease', list: '/api/pet/listCase', remove: '/api/pet/removeCase', row: 'case-row', del: 'case-delete', asks: true },
   // the dashboard's first section is the illness records'; a refusal there asks for its pets again
   { route: 'pages/aiKeepPet/aiKeepPet', list: '/api/pet/list', remove: '/api/pet/removeCase', row: 'section-row', del: 'row-delete', asks: true },
+  { route: 'pages/aiKeepPet/selPet', list: '/api/pet/list', remove: '/api/pet/remove', row: 'pet-row', del: 'pet-delete', asks: true },
 ]
 
 for (const d of DELETES)
