@@ -137,6 +137,34 @@ test('a pet card tapped while the dashboard reloads its pets stays the current p
   expect(asked.at(-1)).toBe('np-203')
 })
 
+test('a pet card tapped while the current pet\'s delete is on its way stays current when the delete is answered', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  const release = await holdReply(page, '/api/pet/remove')
+  await dash.getByTestId('dash-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  const chosen = dash.locator('.nb-dash__card[data-pet="np-203"]')
+  await chosen.click()
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  const details = await dash.locator('[data-detail]').allTextContents()
+  const asked = (await sent(request, '/api/pet/getPetInfo')).length
+  release()
+  await expect(cards).toHaveCount(2)
+  await page.waitForLoadState('networkidle')
+  expect((await sent(request, '/api/pet/remove')).map((e) => e.body)).toEqual([{ petId: 'np-201' }])
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+  await expect(dash.locator('[data-detail]')).toHaveText(details)
+  // nothing of the pet the user tapped is asked for again, nor another pet made current
+  expect(await sent(request, '/api/pet/getPetInfo')).toHaveLength(asked)
+})
+
 test('the edit icon tapped before the pet details came in opens the editor with the listed pet', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const release = await holdReply(page, '/api/pet/getPetInfo')
