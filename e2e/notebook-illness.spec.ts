@@ -208,6 +208,37 @@ test('a record tapped while its delete is on its way does not open for a change'
   await expect(visiblePage(page, 'pages/aiKeepPet/addDisease')).toBeVisible()
 })
 
+test('a delete answered while another record is open says nothing over its form; the list beneath has it gone', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  const rows = list.getByTestId('case-row')
+  await expect(rows).toHaveCount(2)
+  // refused first (the record stays), then done
+  for (const [refused, left] of [
+    [true, 2],
+    [false, 1],
+  ] as const) {
+    if (refused) await script(request, '/api/pet/removeCase', { code: -103, message: 'record not found', data: null })
+    const release = await holdReplies(page, '**/api/pet/removeCase')
+    await rows.first().getByTestId('case-delete').click()
+    await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+    await rows.last().locator('.nb-case__title').click()
+    const form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+    await expect(form).toBeVisible()
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/pet/removeCase'))
+    release()
+    await answered
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await page.unroute('**/api/pet/removeCase')
+    await form.getByTestId('title-back').click()
+    await expect(rows).toHaveCount(left)
+  }
+})
+
 test('pets that failed to come when a new record opened are asked for again when the pet chooser opens', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   let refused = false

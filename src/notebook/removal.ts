@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import type { ApiReply } from '@/api/request'
+import { rejectionOf, type ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { askYesNo } from '@/shared/ask'
@@ -19,6 +19,8 @@ export interface RemovalOptions<R> {
   refused?: () => void
   /** whether the page is still open: an answer that comes after it closed shows and asks nothing */
   open?: () => boolean
+  /** whether the page is on screen: under another page an answer shows nothing there */
+  shown?: () => boolean
 }
 
 /**
@@ -43,10 +45,12 @@ export function recordRemover<R extends { recordId: string | number }>(
         if (opts.open && !opts.open()) return changedLate()
         rows.value = rows.value.filter((r) => !sameId(r.recordId, row.recordId))
         opts.gone?.(row)
-        if (opts.toast) showToast(reply.message)
+        if (opts.toast && (opts.shown?.() ?? true)) showToast(reply.message)
       } catch (e) {
         if (opts.open && !opts.open()) return
-        if (toastRefused(e)) opts.refused?.()
+        // covered, the page still asks for its list again, so the gone row has left when it shows
+        const hidden = opts.shown && !opts.shown()
+        if (hidden ? rejectionOf(e).code !== undefined : toastRefused(e)) opts.refused?.()
       }
     })
   }
