@@ -142,6 +142,40 @@ test('the gift address form: its own checks, a confirmation, then the new addres
   await expect(gift(page).getByTestId('gift-address')).toContainText('Wang Fang 13912345678')
 })
 
+test('the gift form\'s caps leave out a flag or an emoji family that does not fit, never half of one', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/addRess2' })
+  const form = visiblePage(page, 'pages/shop/addRess2')
+  const name = form.getByTestId('gift-name')
+  const detail = form.getByTestId('gift-detail')
+  // 20 units each: what goes past the cap goes whole, what fits stays
+  for (const [field, typed, kept] of [
+    [name, 'Wang Fang from Han🇨🇳', 'Wang Fang from Han'],
+    [name, 'Wang Fang 🐱', 'Wang Fang 🐱'],
+    [detail, '8 Lake Road, Room 👨‍👩‍👧', '8 Lake Road, Room '],
+  ] as const) {
+    await field.fill(typed)
+    await expect(field).toHaveValue(kept)
+  }
+  // as with any cap, a letter typed into a full field in its middle is left out, not the end
+  await name.fill('Wang Fang from Hangz')
+  await name.press('Home')
+  await name.press('x')
+  await expect(name).toHaveValue('Wang Fang from Hangz')
+  await name.fill('Wang Fang from Han🇨🇳')
+  await form.getByTestId('gift-phone').fill('13912345678')
+  await form.getByTestId('gift-region').click()
+  await page.getByTestId('region-picker').locator('.van-picker__confirm').click()
+  await detail.fill('8 Lake Road, Room 👨‍👩‍👧')
+  await form.getByTestId('gift-address-save').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText(text('sign.66'))).toBeVisible()
+  const [added] = await received(request, '/api/addAddress')
+  expect(added.body).toMatchObject({ name: 'Wang Fang from Han', address: '8 Lake Road, Room ' })
+})
+
 test('a book emptied since the last gift page: the next one chooses no address and sends none', async ({
   page,
   request,

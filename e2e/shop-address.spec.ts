@@ -255,6 +255,28 @@ test('a second new address starts with an empty region and a picker at its first
   await expect(editor(page).getByTestId('editor-region')).not.toContainText('天津市')
 })
 
+test('the editor\'s name and detailed address are cut before a flag that does not fit, in the field and as sent', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openAddresses(page)
+  await list(page).getByTestId('address-new').click()
+  const name = 'Maximilian'.repeat(3) + 'Schneider'
+  const street = 'Room 5, 8 Garden Lane, '.repeat(4) + 'Xuhui '
+  await editor(page).getByTestId('editor-phone').fill('13912345678')
+  // 39 and 98 units: the flag's four go past the caps of 40 and 100
+  await editor(page).getByTestId('editor-name').fill(`${name}🇨🇳`)
+  await expect(editor(page).getByTestId('editor-name')).toHaveValue(name)
+  await pickRegion(page)
+  await editor(page).getByTestId('editor-address').fill(`${street}🇨🇳`)
+  await expect(editor(page).getByTestId('editor-address')).toHaveValue(street)
+  await editor(page).getByTestId('editor-save').click()
+  await expect(editor(page)).toBeHidden()
+  const [added] = await received(request, '/api/addAddress')
+  expect(added.body).toMatchObject({ name, address: street })
+})
+
 test('the address list opened again shows the chosen address, not where an earlier opening was scrolled', async ({
   page,
   request,

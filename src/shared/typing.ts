@@ -1,3 +1,5 @@
+import type { Directive } from 'vue'
+
 /**
  * Whether a key press belongs to a typing composition (pinyin and other input methods): the
  * Enter that picks or commits the letters is the input method's, not a search or a send.
@@ -27,4 +29,45 @@ export function cutText(text: string, max: number): string {
     out += part
   }
   return out
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement
+
+/**
+ * A field's cap of `max` UTF-16 units, as `maxlength` counts them, in place of `maxlength`:
+ * the browser's own cut stops at a unit, so a flag or an emoji family pasted or typed at the
+ * cap is left as half of itself, on screen and in what is sent. As with `maxlength`, what
+ * does not fit of an insertion is left out; text a typing composition brought past the cap
+ * is cut at its end once the composition is over.
+ */
+export const vCapped: Directive<Field, number> = {
+  mounted(el, binding) {
+    const changed = () => el.dispatchEvent(new Event('input', { bubbles: true }))
+    const typedInto: HTMLElement = el
+    typedInto.addEventListener('beforeinput', (e) => {
+      const max = binding.value
+      if (e.isComposing || !(max >= 0)) return
+      let text = e.data ?? e.dataTransfer?.getData('text/plain') ?? null
+      if (text === null) return
+      // a one-line field takes no line breaks
+      if (el instanceof HTMLInputElement) text = text.replace(/[\r\n]+/g, '')
+      const start = el.selectionStart ?? el.value.length
+      const end = el.selectionEnd ?? start
+      const room = max - (el.value.length - (end - start))
+      if (text.length <= room) return
+      e.preventDefault()
+      el.setRangeText(cutText(text, Math.max(0, room)), start, end, 'end')
+      changed()
+    })
+    const cutEnd = () => {
+      const max = binding.value
+      if (!(max >= 0) || el.value.length <= max) return
+      el.value = cutText(el.value, max)
+      changed()
+    }
+    el.addEventListener('input', (e) => {
+      if (!(e as InputEvent).isComposing) cutEnd()
+    })
+    el.addEventListener('compositionend', cutEnd)
+  },
 }
