@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, script, shot, visiblePage } from './helpers'
-import { received, shopApp, SHANGHAI } from './shopHelpers'
+import { lateFirstAnswer, received, shopApp, SHANGHAI } from './shopHelpers'
 
 const mall = (page: import('@playwright/test').Page) => visiblePage(page, 'pages/shop/index')
 
@@ -334,4 +334,28 @@ test('a product the next page brings again is shown once, on the mall home and t
   await results.evaluate((el) => el.scrollBy(0, el.scrollHeight))
   await expect(results.locator('[data-product="p-new-2"]')).toHaveCount(1)
   await expect(results.locator(`[data-product="${shown[6]}"]`)).toHaveCount(1)
+})
+
+test('back from the cart, the count asked when the mall was first shown does not bring back the deleted lines', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const release = await lateFirstAnswer(page, '**/api/mall/cartTotal')
+  await page.goto('./#/pages/shop/index')
+  const counter = mall(page).locator('[data-shortcut="cart"] [data-testid="shortcut-counter"]')
+  await expect.poll(async () => (await received(request, '/api/mall/cartTotal')).length).toBe(1)
+  await mall(page).locator('[data-shortcut="cart"]').click()
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  for (const id of ['c1', 'c2']) await cart.locator(`[data-cart="${id}"]`).getByTestId('line-radio').click()
+  await cart.getByTestId('cart-mode').click()
+  await cart.getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(cart.locator('[data-cart="c1"]')).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/index')
+  await expect(counter).toHaveText('9')
+  release()
+  await page.waitForTimeout(500)
+  await expect(counter).toHaveText('9')
 })

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
-import { received, shopApp, viaMall } from './shopHelpers'
+import { lateFirstAnswer, received, shopApp, viaMall } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
 const payPopup = (page: Page) => page.getByTestId('shop-pay')
@@ -201,4 +201,20 @@ test('back from the cart the cart counter follows the lines deleted there', asyn
   await page.goBack()
   await expectRoute(page, 'pages/shop/shopDetails')
   await expect(product(page).getByTestId('product-cart-counter')).toHaveText('9')
+})
+
+test('a cart count asked at opening that answers after a piece was added does not take the counter back', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const release = await lateFirstAnswer(page, '**/api/mall/cartTotal')
+  await page.goto('./#/pages/shop/shopDetails?productId=p101')
+  await expect.poll(async () => (await received(request, '/api/mall/cartTotal')).length).toBe(1)
+  await product(page).getByTestId('add-cart').click()
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('12')
+  release()
+  // the count of 11 from before the piece was added lands now
+  await page.waitForTimeout(500)
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('12')
 })

@@ -7,7 +7,7 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 import { toastFailure, toastListRefused } from '@/shared/failureToast'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { countOf, nextCounter } from './money'
+import { counterTurns, countOf, nextCounter } from './money'
 
 export interface ProductCard {
   productId: string
@@ -100,16 +100,20 @@ export function useMallHome() {
     }, toastFailure)
   }
 
+  const cartTurn = counterTurns()
   function cartTotalFun(): void {
+    const current = cartTurn()
     methods.cartTotal().then((r) => {
-      if (r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
+      if (current() && r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
     }, toastFailure)
   }
 
+  const ordersTurn = counterTurns()
   function ordersFun(): void {
+    const current = ordersTurn()
     methods.orderPageList({ startIndex: 0, pageSize: 1, statuses: [100] }).then((r) => {
       const total = countOf(r.data?.total)
-      if (r.code !== 200 || total === null) return
+      if (!current() || r.code !== 200 || total === null) return
       view.orders = total > 0 ? `${lookupText('shop.10')} ${total}` : ''
     }, toastFailure)
   }

@@ -8,7 +8,7 @@ import { toastFailure } from '@/shared/failureToast'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { nextCounter, postageRuleOf, roundCents, typedCount, type PostageRule } from './money'
+import { counterTurns, nextCounter, postageRuleOf, roundCents, typedCount, type PostageRule } from './money'
 import { payProduct, type ShopPayMethod } from './shopPay'
 
 export interface ShopInfo {
@@ -79,9 +79,11 @@ export function useProductPage() {
     }
   }
 
+  const cartTurn = counterTurns()
   function cartCounter(): void {
+    const current = cartTurn()
     methods.cartTotal().then((r) => {
-      if (r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
+      if (current() && r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
     }, toastFailure)
   }
 
@@ -98,10 +100,11 @@ export function useProductPage() {
 
   function addCart(): void {
     if (!isLogin() || !view.productId) return
+    const current = cartTurn()
     methods.productAddCart({ productId: view.productId, count: 1 }).then((r) => {
       const total = Number(r.data?.total)
       if (r.code !== 200 || !total) return
-      view.cart = nextCounter(view.cart, total)
+      if (current()) view.cart = nextCounter(view.cart, total)
       showToast(lookupText('shop.78'))
     }, toastFailure)
   }
