@@ -1,6 +1,7 @@
 import { failureText, rejectionOf, sessionRefused } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
+import { useShown } from '@/shared/backLater'
 
 /** A failed request's text: the server's own message, or `chat.19` in the user's language when no reply came. */
 export const failedText = (error: unknown): string => failureText(error, lookupText('chat.19'))
@@ -32,4 +33,17 @@ export function toastRefused(error: unknown): boolean {
  */
 export function toastListRefused(error: unknown): void {
   showToast(sessionRefused(error) ? failedText(error) : lookupText('chat.21'))
+}
+
+/**
+ * A page's toasts about what it loads, from a page's setup: a failure that comes once the user
+ * has gone on to another page (left, or covered by one opened from it) shows nothing, where it
+ * would read as that page's. The page itself shows what it has when it is seen again.
+ */
+export function useOwnToasts(): <A extends unknown[]>(toast: (...args: A) => void) => (...args: A) => void {
+  const shown = useShown()
+  return (toast) =>
+    (...args) => {
+      if (shown()) toast(...args)
+    }
 }

@@ -8,7 +8,7 @@ import { showToast } from '@/platform/ui'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
-import { toastFailure, toastListRefused } from '@/shared/failureToast'
+import { toastFailure, toastListRefused, useOwnToasts } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import * as rules from './cart'
 import type { CartGroup, CartLine } from './cart'
@@ -30,6 +30,7 @@ export function useCartPage() {
   })
 
   const paging = usePaging<CartGroup>((q) => methods.cartPageList(q), { pageSize: 7 })
+  const listFailed = useOwnToasts()(toastListRefused)
 
   function sync(): void {
     cart.groups = paging.list.value
@@ -42,7 +43,7 @@ export function useCartPage() {
     const out = await paging.reload()
     if (out.kind === 'loaded') paging.list.value = rules.unselected(paging.list.value)
     sync()
-    if (out.kind === 'rejected' && !quiet) toastListRefused(out.rejection)
+    if (out.kind === 'rejected' && !quiet) listFailed(out.rejection)
   }
 
   async function nextPage(): Promise<void> {
@@ -53,7 +54,7 @@ export function useCartPage() {
       paging.list.value.splice(before, fresh.length, ...fresh)
     }
     sync()
-    if (out.kind === 'rejected') toastListRefused(out.rejection)
+    if (out.kind === 'rejected') listFailed(out.rejection)
   }
 
   onReachBottom(() => void nextPage())

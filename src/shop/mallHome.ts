@@ -4,7 +4,7 @@ import { usePaging, type PageQuery } from '@/api/paging'
 import { lookupText } from '@/i18n'
 import { getLocation } from '@/platform/location'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
-import { toastFailure, toastListRefused } from '@/shared/failureToast'
+import { toastFailure, toastListRefused, useOwnToasts } from '@/shared/failureToast'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { counterTurns, countOf, nextCounter } from './money'
@@ -43,6 +43,9 @@ export function pageRequest(tab: MallTab, q: PageQuery, at: { longitude: number 
 }
 
 export function useMallHome() {
+  const own = useOwnToasts()
+  const loadFailed = own(toastFailure)
+  const listFailed = own(toastListRefused)
   const view = reactive({
     tab: 0 as MallTab,
     longitude: '' as number | '',
@@ -78,12 +81,12 @@ export function useMallHome() {
     firstPages++
     paging.list.value = []
     const out = await paging.reload()
-    if (out.kind === 'rejected') toastListRefused(out.rejection)
+    if (out.kind === 'rejected') listFailed(out.rejection)
   }
 
   async function nextPage(): Promise<void> {
     const out = await paging.loadMore()
-    if (out.kind === 'rejected') toastListRefused(out.rejection)
+    if (out.kind === 'rejected') listFailed(out.rejection)
   }
 
   // As the counters, 0 takes the dot away (read in a chat opened from a product, say). An answer
@@ -97,7 +100,7 @@ export function useMallHome() {
       if (ask !== asked || seen !== stateChanges) return
       const unread = countOf(r.data?.unreadSum)
       if (r.code === 200 && unread !== null) view.dot = unread > 0
-    }, toastFailure)
+    }, loadFailed)
   }
 
   const cartTurn = counterTurns()
@@ -105,7 +108,7 @@ export function useMallHome() {
     const current = cartTurn()
     methods.cartTotal().then((r) => {
       if (current() && r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
-    }, toastFailure)
+    }, loadFailed)
   }
 
   const ordersTurn = counterTurns()
@@ -115,7 +118,7 @@ export function useMallHome() {
       const total = countOf(r.data?.total)
       if (!current() || r.code !== 200 || total === null) return
       view.orders = total > 0 ? `${lookupText('shop.10')} ${total}` : ''
-    }, toastFailure)
+    }, loadFailed)
   }
 
   async function load(query: Record<string, string>): Promise<void> {
@@ -136,7 +139,7 @@ export function useMallHome() {
       view.latitude = at.latitude
       methods.getMyPlace({ longitude: at.longitude, latitude: at.latitude }).then((r) => {
         if (r.code === 200 && typeof r.data?.myPlace === 'string') view.myPlace = r.data.myPlace
-      }, toastFailure)
+      }, loadFailed)
     } catch {
       // no fix: the list loads without coordinates
     }

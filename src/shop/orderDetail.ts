@@ -3,13 +3,14 @@ import { readEncrypted } from '@/api/crypto'
 import { parseTime } from '@/foundation/format'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
-import { toastFailure } from '@/shared/failureToast'
+import { toastFailure, useOwnToasts } from '@/shared/failureToast'
 import { state } from '@/state/state'
 import { postageRuleOf, type PostageRule } from './money'
 import { orderPaid, type MallOrder } from './orders'
 import { payAgain } from './shopPay'
 
 export function useOrderDetail() {
+  const loadFailed = useOwnToasts()(toastFailure)
   const view = reactive({
     order: null as MallOrder | null,
     time: '',
@@ -25,7 +26,7 @@ export function useOrderDetail() {
       view.order = got.reply.data
       view.time = parseTime(got.reply.data.createTime ?? '', '{y}-{m}-{d} {h}:{i}') ?? ''
     } catch (error) {
-      toastFailure(error)
+      loadFailed(error)
     }
   }
 

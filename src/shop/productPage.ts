@@ -4,7 +4,7 @@ import { isLogin } from '@/foundation/common'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
-import { toastFailure } from '@/shared/failureToast'
+import { toastFailure, useOwnToasts } from '@/shared/failureToast'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
@@ -39,6 +39,7 @@ export function quantityAmount(count: number, unitPrice: number): { payNum: numb
 
 export function useProductPage() {
   const address = useAddressBook()
+  const loadFailed = useOwnToasts()(toastFailure)
   const view = reactive({
     productId: '',
     product: null as ProductItem | null,
@@ -72,7 +73,7 @@ export function useProductPage() {
       view.product = r.data as ProductItem
       view.payNum = 1
       view.payPrice = Number(view.product.productPrice) || 0
-    }, toastFailure)
+    }, loadFailed)
     if (token) {
       void address.addressListFun()
       cartCounter()
@@ -84,7 +85,7 @@ export function useProductPage() {
     const current = cartTurn()
     methods.cartTotal().then((r) => {
       if (current() && r.code === 200) view.cart = nextCounter(view.cart, r.data?.total)
-    }, toastFailure)
+    }, loadFailed)
   }
 
   // Back from the cart opened here, the counter follows the lines deleted or paid there; an

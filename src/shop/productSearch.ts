@@ -4,7 +4,7 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageOutcome, type PageQuery } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
-import { toastListRefused } from '@/shared/failureToast'
+import { toastListRefused, useOwnToasts } from '@/shared/failureToast'
 import type { ProductCard } from './mallHome'
 import type { ShopInfo } from './productPage'
 import { priceTap, type PriceOrder } from './searchHistory'
@@ -50,8 +50,9 @@ export function useProductSearch(opts: { shop: boolean }) {
   // a product a later page brings again (its place moved meanwhile, by sales or price) is shown once
   const paging = usePaging<ProductCard>(fetchPage, { pageSize: 7, key: (p) => p.productId })
 
+  const listRefused = useOwnToasts()(toastListRefused)
   function toastIfRefused(out: PageOutcome<ProductCard>): void {
-    if (out.kind === 'rejected' && !keyMissing) toastListRefused(out.rejection)
+    if (out.kind === 'rejected' && !keyMissing) listRefused(out.rejection)
     keyMissing = false
   }
 
