@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
-import { openOver, received, shopApp } from './shopHelpers'
+import { lateAnswer, openOver, received, shopApp } from './shopHelpers'
 
 const gift = (page: Page) => visiblePage(page, 'pages/shop/details')
 
@@ -174,6 +174,33 @@ test('the gift form\'s caps leave out a flag or an emoji family that does not fi
   await expect(page.getByText(text('sign.66'))).toBeVisible()
   const [added] = await received(request, '/api/addAddress')
   expect(added.body).toMatchObject({ name: 'Wang Fang from Han', address: '8 Lake Road, Room ' })
+})
+
+test('the address list asked when the chooser was first shown, answering after the one on return, keeps the new address', async ({
+  page,
+  request,
+}) => {
+  // the gift page's own list is the first
+  const release = await lateAnswer(page, '**/api/addressList', 2)
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await gift(page).getByTestId('gift-address').click()
+  const chooser = visiblePage(page, 'pages/shop/addRess')
+  await expect.poll(async () => (await received(request, '/api/addressList')).length).toBe(2)
+  await chooser.getByTestId('gift-address-add').click()
+  const form = visiblePage(page, 'pages/shop/addRess2')
+  await form.getByTestId('gift-name').fill('Wang Fang')
+  await form.getByTestId('gift-phone').fill('13912345678')
+  await form.getByTestId('gift-region').click()
+  await page.getByTestId('region-picker').locator('.van-picker__confirm').click()
+  await form.getByTestId('gift-detail').fill('8 Lake Road')
+  await form.getByTestId('gift-address-save').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/shop/addRess')
+  const added = chooser.getByTestId('gift-address-card').filter({ hasText: 'Wang Fang' })
+  await expect(added).toBeVisible()
+  release()
+  await page.waitForTimeout(500)
+  await expect(added).toBeVisible()
 })
 
 test('a book emptied since the last gift page: the next one chooses no address and sends none', async ({

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, script, shot, visiblePage } from './helpers'
-import { lateFirstAnswer, received, shopApp, SHANGHAI } from './shopHelpers'
+import { lateAnswer, received, shopApp, SHANGHAI } from './shopHelpers'
 
 const mall = (page: import('@playwright/test').Page) => visiblePage(page, 'pages/shop/index')
 
@@ -341,7 +341,7 @@ test('back from the cart, the count asked when the mall was first shown does not
   request,
 }) => {
   await shopApp(page, request)
-  const release = await lateFirstAnswer(page, '**/api/mall/cartTotal')
+  const release = await lateAnswer(page, '**/api/mall/cartTotal')
   await page.goto('./#/pages/shop/index')
   const counter = mall(page).locator('[data-shortcut="cart"] [data-testid="shortcut-counter"]')
   await expect.poll(async () => (await received(request, '/api/mall/cartTotal')).length).toBe(1)

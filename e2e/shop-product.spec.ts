@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
-import { lateFirstAnswer, received, shopApp, viaMall } from './shopHelpers'
+import { lateAnswer, received, shopApp, viaMall } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
 const payPopup = (page: Page) => page.getByTestId('shop-pay')
@@ -208,7 +208,7 @@ test('a cart count asked at opening that answers after a piece was added does no
   request,
 }) => {
   await shopApp(page, request)
-  const release = await lateFirstAnswer(page, '**/api/mall/cartTotal')
+  const release = await lateAnswer(page, '**/api/mall/cartTotal')
   await page.goto('./#/pages/shop/shopDetails?productId=p101')
   await expect.poll(async () => (await received(request, '/api/mall/cartTotal')).length).toBe(1)
   await product(page).getByTestId('add-cart').click()

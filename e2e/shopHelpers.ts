@@ -49,14 +49,14 @@ export async function viaMall(page: Page, route: string) {
   await openOver(page, route)
 }
 
-// The reply to the first request at `url`, taken from the stand-in at once and handed over
-// only when the test lets it go: an answer that overtakes a later one on a slow network.
-export async function lateFirstAnswer(page: Page, url: string) {
+// The reply to the `which`-th request at `url`, taken from the stand-in at once and handed over
+// only when the test lets it go: an answer that a later one overtakes on a slow network.
+export async function lateAnswer(page: Page, url: string, which = 1) {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
   let n = 0
   await page.route(url, async (route) => {
-    if (++n > 1) return route.continue()
+    if (++n !== which) return route.continue()
     const reply = await route.fetch()
     await held
     await route.fulfill({ response: reply })

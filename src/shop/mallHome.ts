@@ -4,10 +4,11 @@ import { usePaging, type PageQuery } from '@/api/paging'
 import { lookupText } from '@/i18n'
 import { getLocation } from '@/platform/location'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
+import { answerTurns } from '@/shared/answerTurns'
 import { toastFailure, toastListRefused, useOwnToasts } from '@/shared/failureToast'
 import { observe, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { counterTurns, countOf, nextCounter } from './money'
+import { countOf, nextCounter } from './money'
 
 export interface ProductCard {
   productId: string
@@ -103,7 +104,7 @@ export function useMallHome() {
     }, loadFailed)
   }
 
-  const cartTurn = counterTurns()
+  const cartTurn = answerTurns()
   function cartTotalFun(): void {
     const current = cartTurn()
     methods.cartTotal().then((r) => {
@@ -111,7 +112,7 @@ export function useMallHome() {
     }, loadFailed)
   }
 
-  const ordersTurn = counterTurns()
+  const ordersTurn = answerTurns()
   function ordersFun(): void {
     const current = ordersTurn()
     methods.orderPageList({ startIndex: 0, pageSize: 1, statuses: [100] }).then((r) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountView, counterText, counterTurns, distanceText, nextCounter, roundCents, typedCount } from './money'
+import { amountView, counterText, distanceText, nextCounter, roundCents, typedCount } from './money'
 
 describe('shop figures', () => {
   it.each([
@@ -51,18 +51,4 @@ describe('shop figures', () => {
     ['abc', 1],
     ['2.7', 2],
   ])('a typed count %j is %i', (typed, n) => expect(typedCount(typed)).toBe(n))
-})
-
-describe('counter answers that overtake one another', () => {
-  // asks in order 1, 2, 3; the answers arrive in the order given; which are applied
-  it.each([
-    [[1, 2, 3], [true, true, true]],
-    [[2, 1, 3], [true, false, true]],
-    [[3, 1, 2], [true, false, false]],
-    [[1, 3, 2], [true, true, false]],
-  ])('answers arriving %j are applied %j', (arrival, applied) => {
-    const turn = counterTurns()
-    const turns = [turn(), turn(), turn()]
-    expect(arrival.map((n) => turns[n - 1]())).toEqual(applied)
-  })
 })

@@ -12,22 +12,6 @@ export function counterText(total: number): string {
   return total > 99 ? '99+' : String(total)
 }
 
-// Answers for one counter can overtake one another on a slow network (the count asked when a
-// page opened, then a piece added): a count asked before the one shown is older and is dropped.
-// Each ask takes a turn; its answer is applied only while the turn is still current.
-export function counterTurns(): () => () => boolean {
-  let asked = 0
-  let shown = 0
-  return () => {
-    const ask = ++asked
-    return () => {
-      if (ask < shown) return false
-      shown = ask
-      return true
-    }
-  }
-}
-
 // A count of 0 takes the counter away: the user emptied the cart or has no order left
 // awaiting shipment, and an old number would claim otherwise. A reply without a count keeps it.
 export function nextCounter(shown: string, total: unknown): string {

@@ -6,9 +6,10 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { toastFailure, useOwnToasts } from '@/shared/failureToast'
 import { useAddressBook } from '@/shared/address/addressBook'
+import { answerTurns } from '@/shared/answerTurns'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { counterTurns, nextCounter, postageRuleOf, roundCents, typedCount, type PostageRule } from './money'
+import { nextCounter, postageRuleOf, roundCents, typedCount, type PostageRule } from './money'
 import { payProduct, type ShopPayMethod } from './shopPay'
 
 export interface ShopInfo {
@@ -80,7 +81,7 @@ export function useProductPage() {
     }
   }
 
-  const cartTurn = counterTurns()
+  const cartTurn = answerTurns()
   function cartCounter(): void {
     const current = cartTurn()
     methods.cartTotal().then((r) => {
