@@ -307,3 +307,27 @@ test('a day of online rewards finished in the evening offers the new day’s fir
   await tile.getByTestId('online-claim').click()
   await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
 })
+
+test('an online stage claimed while the ask for the next stage gets no answer is offered no more; the next show asks again', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const tile = hub(page).getByTestId('online-tile')
+  await expect(tile.getByTestId('online-claim')).toBeVisible()
+  await page.route('**/api/bean/data', (route) => route.abort('timedout'), { times: 1 })
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
+  await page.getByTestId('reward-popup').click()
+  // a tap here would only be refused: the stage is claimed
+  await expect(tile.getByTestId('online-claim')).toHaveCount(0)
+
+  await hub(page).getByTestId('hub-rules').click()
+  await visiblePage(page, 'pages/sign/rule').getByRole('button', { name: text('nvue.27'), exact: true }).click()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect(tile).toContainText('+8')
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+8')
+  // stage 1, then stage 2: no second claim of the first
+  expect((await received(request, '/api/bean/get')).filter((e) => e.body.type === 3)).toHaveLength(2)
+})

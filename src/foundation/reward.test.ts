@@ -187,3 +187,19 @@ describe('onlineStale', () => {
     expect(onlineStale()).toBe(false)
   })
 })
+
+describe('stages asked with no answer', () => {
+  it.each([
+    ['no answer', true, { message: '请求失败:' }],
+    ['a refusal', true, { code: -103, message: 'busy' }],
+    ['a session refused', false, { code: -101, message: 'not logged in' }],
+  ])('%s: asked again on the next show %s', async (_, stale, rejection) => {
+    endReward()
+    mocks.data.mockRejectedValue(rejection)
+    await runTime()
+    expect(onlineStale()).toBe(stale)
+    serverSays([stage(1, 0, 0)])
+    await runTime()
+    expect(onlineStale()).toBe(false)
+  })
+})

@@ -1,4 +1,5 @@
 import { methods } from '@/api/methods'
+import { sessionRefused } from '@/api/request'
 import { registerActions, state } from '@/state/state'
 import { isRecord } from '@/api/shape'
 import { deadline } from '@/shared/clock'
@@ -15,9 +16,11 @@ let session = 0
 // kept running overnight would still hold yesterday's (finished) stages.
 let stagesDay = ''
 const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+// The last ask got no stages (no answer, a refusal): the stage shown may be one claimed since.
+let stagesMissed = false
 
-/** The stages shown were read on an earlier day than today. */
-export const onlineStale = (): boolean => stagesDay !== '' && stagesDay !== dayOf(new Date())
+/** The stages shown were read on an earlier day than today, or the last ask for them failed. */
+export const onlineStale = (): boolean => stagesMissed || (stagesDay !== '' && stagesDay !== dayOf(new Date()))
 
 export function stopCountdown(): void {
   if (countdown !== null) clearInterval(countdown)
@@ -29,6 +32,7 @@ export function stopCountdown(): void {
 export function endReward(): void {
   session++
   stagesDay = ''
+  stagesMissed = false
   stopCountdown()
 }
 
@@ -92,11 +96,15 @@ export function time(): void {
   methods.data().then(
     (reply) => {
       if (asker !== session) return
+      stagesMissed = false
       if (reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.online)) return
       stagesDay = day
       applyOnline(reply.data.online)
     },
-    () => {},
+    (error: unknown) => {
+      // a session the server no longer takes would only be refused again
+      if (asker === session && !sessionRefused(error)) stagesMissed = true
+    },
   )
 }
 

@@ -150,7 +150,11 @@ export function useRewardsHub() {
       return
     }
     if (r.code !== 200 || !r.data) return
-    if (Number(type) === 3 && isCode123(code)) actions.time()
+    // the stage just claimed is no longer to claim, also while the next one is on its way
+    if (Number(type) === 3 && isCode123(code)) {
+      state.dsform.second = false
+      actions.time()
+    }
     if (bubble) {
       const at = view.bubbles.findIndex((b) => b.stayId === stayId)
       if (at >= 0) view.bubbles.splice(at, 1)
@@ -312,7 +316,8 @@ export function useRewardsHub() {
       void dataFun()
       void isSign()
     } else if (calendarStale()) void isSign()
-    // the online reward starts again each day: yesterday's stages would say "come back tomorrow"
+    // the online reward starts again each day: yesterday's stages would say "come back tomorrow";
+    // and stages asked with no answer would still offer the one claimed last
     if (onlineStale()) actions.time()
     void taskListFun()
     void stayListFun()
