@@ -119,7 +119,8 @@ test('the gift address form: its own checks, a confirmation, then the new addres
   await form.getByTestId('gift-phone').fill('10012345678')
   await form.getByTestId('gift-address-save').click()
   await expect(toast('common.31')).toBeVisible()
-  await form.getByTestId('gift-phone').fill('13912345678')
+  // full-width digits, as a Chinese keyboard in its full-width mode types them
+  await form.getByTestId('gift-phone').fill('１３９１２３４５６７８')
   await form.getByTestId('gift-address-save').click()
   await expect(toast('sign.67')).toBeVisible()
   await form.getByTestId('gift-region').click()

@@ -64,7 +64,8 @@ test('results: price taps alternate the order and the label; a minimum alone is 
   await expect(bar).toContainText(text('shop.37', 'zh-Hans'))
   await expect.poll(async () => (await bodies(request)).filter((b) => b.startIndex === 0).at(-1).order).toBe(3)
   await results(page).getByTestId('bar-filter').click()
-  await results(page).getByTestId('price-min').fill('100')
+  // typed on a keyboard in its full-width mode: the same number
+  await results(page).getByTestId('price-min').fill('１００')
   await shot(page, 'search-panel-zh')
   await results(page).getByTestId('price-confirm').click()
   await expect(results(page).getByTestId('price-panel')).toBeHidden()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText } from './typing'
+import { cutText, plainDigits } from './typing'
 
 describe('cutting a text to a field cap', () => {
   it.each([
@@ -15,4 +15,14 @@ describe('cutting a text to a field cap', () => {
   ])('%j cut to %i is %j', (text, max, cut) => {
     expect(cutText(text, max)).toBe(cut)
   })
+})
+
+describe('full-width digits', () => {
+  it.each([
+    ['１３９１２３４５６７８', '13912345678'],
+    ['９９．５', '99.5'],
+    ['12３', '123'],
+    // letters and other full-width signs stay as typed
+    ['ａ１－', 'ａ1－'],
+  ])('%j reads %j', (typed, plain) => expect(plainDigits(typed)).toBe(plain))
 })

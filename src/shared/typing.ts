@@ -31,6 +31,14 @@ export function cutText(text: string, max: number): string {
   return out
 }
 
+/**
+ * `text` with full-width digits and full stop (a Chinese keyboard in its full-width mode)
+ * as the plain ones: a number typed so is the same number.
+ */
+export function plainDigits(text: string): string {
+  return text.replace(/[\uFF10-\uFF19\uFF0E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+}
+
 type Field = HTMLInputElement | HTMLTextAreaElement
 
 /**

@@ -47,6 +47,17 @@ describe('cart selection', () => {
     expect(s.totalPrices.toFixed(2)).toBe('59.70')
   })
 
+  it('a count typed in full-width digits is that count, in the line and the total', () => {
+    const s = cart()
+    toggleLine(s, s.groups[0], line(s, 0, 0))
+    focusCount(s, line(s, 0, 0))
+    typeCount(s, line(s, 0, 0), '３')
+    expect(line(s, 0, 0).count).toBe(3)
+    expect(s.totalPrices).toBe(59.7)
+    blurCount(s, line(s, 0, 0), '３')
+    expect(line(s, 0, 0).count).toBe(3)
+  })
+
   it('an unselected line changed, then selected, adds price × the new count', () => {
     const s = cart()
     focusCount(s, line(s, 0, 0))

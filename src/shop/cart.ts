@@ -1,3 +1,4 @@
+import { plainDigits } from '@/shared/typing'
 import { roundCents, typedCount } from './money'
 
 // The cart's selection arithmetic: lines, groups and select-all, counts and the total.
@@ -95,7 +96,7 @@ export function focusCount(s: CartState, l: CartLine): void {
 }
 
 function leadingNumber(text: string): number {
-  const m = /^\s*(\d+)/.exec(text)
+  const m = /^\s*(\d+)/.exec(plainDigits(text))
   return m ? Number(m[1]) : 0
 }
 

@@ -50,5 +50,8 @@ describe('shop figures', () => {
     ['12abc', 12],
     ['abc', 1],
     ['2.7', 2],
+    // a Chinese keyboard's full-width digits are the same number
+    ['３', 3],
+    ['１２', 12],
   ])('a typed count %j is %i', (typed, n) => expect(typedCount(typed)).toBe(n))
 })

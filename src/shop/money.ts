@@ -1,3 +1,5 @@
+import { plainDigits } from '@/shared/typing'
+
 // Amounts in yuan, rounded to cents after every change: halves go up.
 export function roundCents(n: number): number {
   return Math.round(n * 100 + Number.EPSILON * 100) / 100
@@ -66,7 +68,7 @@ export function amountView(goods: number, rule: PostageRule | null): AmountView 
 
 // A count typed into a field: its leading digits; none, or below 1, is 1.
 export function typedCount(text: string | number): number {
-  const digits = /^\s*(\d+)/.exec(String(text))
+  const digits = /^\s*(\d+)/.exec(plainDigits(String(text)))
   const n = digits ? Number(digits[1]) : 0
   return Number.isSafeInteger(n) && n >= 1 ? n : 1
 }

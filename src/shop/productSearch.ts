@@ -5,6 +5,7 @@ import { usePaging, type PageOutcome, type PageQuery } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { toastListRefused, useOwnToasts } from '@/shared/failureToast'
+import { plainDigits } from '@/shared/typing'
 import type { ProductCard } from './mallHome'
 import type { ShopInfo } from './productPage'
 import { priceTap, type PriceOrder } from './searchHistory'
@@ -31,7 +32,12 @@ export function useProductSearch(opts: { shop: boolean }) {
 
   async function fetchPage(q: PageQuery): Promise<ApiReply<{ list: ProductCard[]; shop?: ShopInfo }>> {
     if (q.startIndex === 0)
-      asked = { search: view.search, order: view.order, startPrice: view.startPrice, endPrice: view.endPrice }
+      asked = {
+        search: view.search,
+        order: view.order,
+        startPrice: plainDigits(view.startPrice),
+        endPrice: plainDigits(view.endPrice),
+      }
     const params = { ...q, ...asked }
     if (!opts.shop) return methods.productPageList(params)
     // the shop page asks a key before every page: its first page carries the shop's phone

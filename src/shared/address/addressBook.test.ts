@@ -113,6 +113,16 @@ describe('address choice', () => {
 
   // the address is on the server once the save is answered: a list that then fails to come
   // must not leave it unseen, or the user types it in again and the book holds it twice
+  it('a phone typed in full-width digits is taken and sent as the number it is', async () => {
+    const { book, addRessToggle, addAddressFun } = useAddressBook()
+    fetched.list = [item('a1', true)]
+    addRessToggle()
+    book.form = form({ phone: '１３９１２３４５６７８' })
+    await addAddressFun()
+    expect(fetched.sent.at(-1)).toMatchObject({ phone: '13912345678' })
+    expect(book.editorOpen).toBe(false)
+  })
+
   it('a save whose list reload fails shows the saved address as the server holds it', async () => {
     const { book, addressListFun, addRessToggle, updateAddRess, addAddressFun } = useAddressBook()
     fetched.list = []

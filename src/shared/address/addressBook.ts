@@ -6,6 +6,7 @@ import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { plainDigits } from '@/shared/typing'
 
 // The account's delivery addresses, as the shop's pop-ups and the gift pages use them. Phones
 // travel encrypted with a key fetched right before each operation; inside the app they are plain.
@@ -260,6 +261,7 @@ export function useAddressBook() {
 
   async function addAddressFun(): Promise<void> {
     if (book.saving) return
+    book.form.phone = plainDigits(book.form.phone)
     const problem = shopFormProblem(book.form)
     if (problem) {
       showToast(lookupText(problem))
