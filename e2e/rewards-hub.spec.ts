@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { backgroundAndBack, expectRoute, script, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
@@ -330,4 +330,26 @@ test('an online stage claimed while the ask for the next stage gets no answer is
   await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+8')
   // stage 1, then stage 2: no second claim of the first
   expect((await received(request, '/api/bean/get')).filter((e) => e.body.type === 3)).toHaveLength(2)
+})
+
+test('a claim answered once the user went on to a task page opens its pop-up back on the hub, not over that page', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  await expect(hub(page).getByTestId('bubble')).toHaveCount(5)
+  const release = await holdReplies(page, '**/api/bean/get')
+  await hub(page).locator('[data-stay="st3"]').click({ force: true })
+  await hub(page).locator('[data-testid="task-row"][data-code="3"]').click()
+  await expectRoute(page, 'pages/user/updateInfo')
+  const answered = page.waitForResponse('**/api/bean/get')
+  release()
+  await answered
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('reward-popup')).toBeHidden()
+
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+9')
+  await expect(hub(page).locator('[data-stay="st3"]')).toHaveCount(0)
 })

@@ -8,6 +8,7 @@ import { onReachBottom } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { onlineStale } from '@/foundation/reward'
 import { actions, observe, state } from '@/state/state'
+import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
 import {
   GIFT_TABS,
@@ -129,7 +130,15 @@ export function useRewardsHub() {
     }
   }
 
+  // A claim or sign-in answered once the user went on to a task's page opens its pop-up when
+  // the hub is back, not over that page.
+  const shown = useShown()
+  let rewardLater: { title: string; beans: number | string } | null = null
   function openReward(title: string, beans: number | string): void {
+    if (!shown()) {
+      rewardLater = { title, beans }
+      return
+    }
     view.popupTitle = title
     view.popupBeans = beans
     view.popup = 'reward'
@@ -321,6 +330,11 @@ export function useRewardsHub() {
     if (onlineStale()) actions.time()
     void taskListFun()
     void stayListFun()
+    if (rewardLater) {
+      const { title, beans } = rewardLater
+      rewardLater = null
+      openReward(title, beans)
+    }
   }
 
   return {
