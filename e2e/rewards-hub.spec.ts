@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { backgroundAndBack, expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
-import { received, shopApp } from './shopHelpers'
+import { lateAnswer, received, shopApp } from './shopHelpers'
 
 const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
 const days = (signed: number, total = 30) =>
@@ -351,5 +351,23 @@ test('a claim answered once the user went on to a task page opens its pop-up bac
   await page.goBack()
   await expectRoute(page, 'pages/sign/sign')
   await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+9')
+  await expect(hub(page).locator('[data-stay="st3"]')).toHaveCount(0)
+})
+
+test('bubbles asked on return, answering after a bubble was claimed, do not bring it back', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  await expect(hub(page).getByTestId('bubble')).toHaveCount(5)
+  const release = await lateAnswer(page, '**/api/bean/stayList')
+  await hub(page).locator('[data-testid="task-row"][data-code="3"]').click()
+  await expectRoute(page, 'pages/user/updateInfo')
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect.poll(async () => (await received(request, '/api/bean/stayList')).length).toBe(2)
+  await hub(page).locator('[data-stay="st3"]').click({ force: true })
+  await page.getByTestId('reward-popup').click()
+  await expect(hub(page).locator('[data-stay="st3"]')).toHaveCount(0)
+  release()
+  await page.waitForTimeout(500)
+  await expect(hub(page).getByTestId('bubble')).toHaveCount(4)
   await expect(hub(page).locator('[data-stay="st3"]')).toHaveCount(0)
 })

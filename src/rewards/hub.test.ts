@@ -2,6 +2,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { actions, state } from '@/state/state'
+import { methods } from '@/api/methods'
 import { useRewardsHub } from './hub'
 import '@/foundation/reward'
 
@@ -21,6 +22,7 @@ vi.mock('@/api/methods', () => ({
   methods: {
     data: vi.fn(async () => ({ code: 200, data: server.online ? { totalBean: 0, lv: 0, online: server.online } : null })),
     stayList: vi.fn(async () => ({ code: 200, data: null })),
+    get: vi.fn(async () => ({ code: 200, data: { bean: 5, totalBean: 105 } })),
     taskList: vi.fn(async () => ({ code: 200, data: null })),
     pageListLw: vi.fn(async () => ({ code: 200, data: { list: [] } })),
     signInList: vi.fn(async () => {
@@ -132,5 +134,38 @@ describe('the rewards hub', () => {
     expect(state.dsform.second).toBe(true)
     page.stop()
     server.online = null
+  })
+
+  // a list answering late as it stood before a claim the server took meanwhile
+  it.each([
+    ['a bubble', 'stayList'],
+    ['a cumulative step', 'taskList'],
+  ] as const)('%s claimed while the %s asked before it was on its way stays claimed', async (_, list) => {
+    const bubbles = { list: [{ type: 1, code: 1, stayId: 'st1', bean: 3 }, { type: 1, code: 1, stayId: 'st2', bean: 4 }] }
+    const tasks = {
+      list: [],
+      totalTask: { type: 4, finish: 3, sum: 9, list: [{ code: 1, bean: 10, isFinish: 1, isGet: 0, needFinishCount: 3 }] },
+    }
+    const before = { stayList: bubbles, taskList: tasks }
+    vi.mocked(methods.stayList).mockImplementation(async () => ({ code: 200, message: '', data: structuredClone(bubbles) }))
+    vi.mocked(methods.taskList).mockImplementation(async () => ({ code: 200, message: '', data: structuredClone(tasks) }))
+    const page = effectScope()
+    const hub = page.run(() => useRewardsHub())!
+    hub.show()
+    await flushPromises()
+    let answer!: () => void
+    vi.mocked(methods[list]).mockImplementationOnce(
+      () => new Promise((r) => (answer = () => r({ code: 200, message: '', data: structuredClone(before[list]) }))),
+    )
+    hub.show()
+    if (list === 'stayList') await hub.getBean(1, 1, 'st1', 0, true)
+    else await hub.getBean(4, 1, '', 0)
+    answer()
+    await flushPromises()
+    if (list === 'stayList') expect(hub.view.bubbles.map((b) => b.stayId)).toEqual(['st2'])
+    else expect(hub.view.total.list[0].isGet).toBe(1)
+    page.stop()
+    vi.mocked(methods.stayList).mockImplementation(async () => ({ code: 200, message: '', data: null }))
+    vi.mocked(methods.taskList).mockImplementation(async () => ({ code: 200, message: '', data: null }))
   })
 })

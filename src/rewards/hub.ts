@@ -8,6 +8,7 @@ import { onReachBottom } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { onlineStale } from '@/foundation/reward'
 import { actions, observe, state } from '@/state/state'
+import { answerTurns } from '@/shared/answerTurns'
 import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
 import {
@@ -121,10 +122,19 @@ export function useRewardsHub() {
     }
   }
 
+  // A list of bubbles or tasks asked before a claim the server took here answers as it was
+  // before it, and would offer the claimed beans again; so would a list overtaken by one asked
+  // later. Claimed bubbles are gone for good; a cumulative step claimed leaves the list shown.
+  const claimedBubbles = new Set<string>()
+  let stepClaims = 0
+  const bubbleTurn = answerTurns()
   async function stayListFun(): Promise<void> {
+    const current = bubbleTurn()
     try {
       const r = await methods.stayList()
-      if (r.code === 200 && r.data) view.bubbles = Array.isArray(r.data.list) ? r.data.list : []
+      if (r.code !== 200 || !r.data || !current()) return
+      const list: BeanBubble[] = Array.isArray(r.data.list) ? r.data.list : []
+      view.bubbles = list.filter((b) => !claimedBubbles.has(String(b.stayId)))
     } catch {
       /* kept */
     }
@@ -159,6 +169,7 @@ export function useRewardsHub() {
       return
     }
     if (r.code !== 200 || !r.data) return
+    if (bubble) claimedBubbles.add(String(stayId))
     // the stage just claimed is no longer to claim, also while the next one is on its way
     if (Number(type) === 3 && isCode123(code)) {
       state.dsform.second = false
@@ -169,6 +180,7 @@ export function useRewardsHub() {
       if (at >= 0) view.bubbles.splice(at, 1)
     }
     if (Number(type) === 4 && isCode123(code) && position !== undefined) {
+      stepClaims++
       const step = view.total.list[position]
       if (step) step.isGet = 1
     }
@@ -271,10 +283,13 @@ export function useRewardsHub() {
     openReward('sign.42', r.data.bean)
   }
 
+  const taskTurn = answerTurns()
   async function taskListFun(): Promise<void> {
+    const current = taskTurn()
+    const before = stepClaims
     try {
       const r = await methods.taskList()
-      if (r.code !== 200 || !r.data) return
+      if (r.code !== 200 || !r.data || before !== stepClaims || !current()) return
       const list: BeanTask[] = Array.isArray(r.data.list) ? r.data.list : []
       view.total = r.data.totalTask ?? { type: '', finish: '', sum: '', list: [] }
       view.tasks = list.map((t) => ({ ...t, hint: TASK_HINTS[String(t.code)] }))
