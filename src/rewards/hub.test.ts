@@ -168,4 +168,23 @@ describe('the rewards hub', () => {
     vi.mocked(methods.stayList).mockImplementation(async () => ({ code: 200, message: '', data: null }))
     vi.mocked(methods.taskList).mockImplementation(async () => ({ code: 200, message: '', data: null }))
   })
+
+  it('an account load asked before a claim, answering after it, keeps the claimed balance and takes the level', async () => {
+    let answer!: () => void
+    vi.mocked(methods.data).mockImplementationOnce(
+      () =>
+        new Promise((r) =>
+          (answer = () => r({ code: 200, message: '', data: { totalBean: 100, lv: 4, ratio: 0.5, gifts: [] } })),
+        ),
+    )
+    const page = effectScope()
+    const hub = page.run(() => useRewardsHub())!
+    hub.load()
+    // the claim's answer: 105 beans now
+    await hub.getBean(1, 1, 'st1', 0, true)
+    answer()
+    await flushPromises()
+    expect(hub.view.account).toMatchObject({ totalBean: 105, lv: 4, ratio: 0.5 })
+    page.stop()
+  })
 })

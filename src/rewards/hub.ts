@@ -102,15 +102,25 @@ export function useRewardsHub() {
 
   // --- upper half ---
 
+  // A claim, sign-in or feeding answered while an account load was on its way gives a newer
+  // balance (and feeding a newer level) than that load, which was asked before it.
+  let balanceChanges = 0
+  let levelChanges = 0
+  const accountTurn = answerTurns()
   async function dataFun(): Promise<void> {
+    const current = accountTurn()
+    const balanceBefore = balanceChanges
+    const levelBefore = levelChanges
     try {
       const r = await methods.data()
-      if (r.code !== 200 || !r.data) return
+      if (r.code !== 200 || !r.data || !current()) return
       const d = r.data
+      const shown = view.account
+      const levelNewer = levelBefore !== levelChanges
       view.account = {
-        totalBean: Number(d.totalBean) || 0,
-        ratio: Number(d.ratio) || 0,
-        lv: Number(d.lv) || 0,
+        totalBean: balanceBefore !== balanceChanges ? shown.totalBean : Number(d.totalBean) || 0,
+        ratio: levelNewer ? shown.ratio : Number(d.ratio) || 0,
+        lv: levelNewer ? shown.lv : Number(d.lv) || 0,
         feed: d.feed ?? null,
       }
       for (const g of Array.isArray(d.gifts) ? d.gifts : []) {
@@ -184,6 +194,7 @@ export function useRewardsHub() {
       const step = view.total.list[position]
       if (step) step.isGet = 1
     }
+    balanceChanges++
     view.account.totalBean = Number(r.data.totalBean) || 0
     openReward('sign.43', r.data.bean)
   }
@@ -198,7 +209,9 @@ export function useRewardsHub() {
     try {
       const r = await methods.feed({ type: feed.type, code: feed.code })
       if (r.code !== 200 || !r.data) return
+      balanceChanges++
       view.account.totalBean = Number(r.data.totalBean) || 0
+      levelChanges++
       view.account.lv = Number(r.data.lv) || 0
       view.account.ratio = Number(r.data.ratio) || 0
       const bonus = Number(r.data.bonusBean) || 0
@@ -278,6 +291,7 @@ export function useRewardsHub() {
     if (r.code !== 200 || !r.data) return
     view.todaySigned = 1
     day.isSignIn = 1
+    balanceChanges++
     view.account.totalBean = Number(r.data.totalBean) || 0
     view.signed += 1
     openReward('sign.42', r.data.bean)
