@@ -55,7 +55,8 @@ export const vCapped: Directive<Field, number> = {
     typedInto.addEventListener('beforeinput', (e) => {
       const max = binding.value
       if (e.isComposing || !(max >= 0)) return
-      let text = e.data ?? e.dataTransfer?.getData('text/plain') ?? null
+      const lineBreak = e.inputType === 'insertLineBreak' || e.inputType === 'insertParagraph'
+      let text = lineBreak ? '\n' : (e.data ?? e.dataTransfer?.getData('text/plain') ?? null)
       if (text === null) return
       // a one-line field takes no line breaks
       if (el instanceof HTMLInputElement) text = text.replace(/[\r\n]+/g, '')
