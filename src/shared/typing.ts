@@ -80,3 +80,29 @@ export const vCapped: Directive<Field, number> = {
     el.addEventListener('compositionend', cutEnd)
   },
 }
+
+/**
+ * A field's `beforeinput` handler: what is typed or pasted past the field's `maxlength` is cut
+ * before a whole character. The browser cuts by UTF-16 units, which leaves half a flag, a
+ * thumb without its skin tone or a letter without its accent on screen and in what is sent.
+ * A composition is the input method's and cannot be cancelled.
+ */
+export function keepWholeCharacters(e: InputEvent): void {
+  const field = e.target
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return
+  const max = field.maxLength
+  if (max < 0 || e.isComposing || !e.inputType.startsWith('insert')) return
+  const given = e.data ?? e.dataTransfer?.getData('text/plain') ?? ''
+  if (!given) return
+  // the text as the field takes it: a one-line field drops line breaks, a text area keeps one per break
+  const text = field instanceof HTMLInputElement ? given.replace(/[\r\n]/g, '') : given.replace(/\r\n?/g, '\n')
+  const start = field.selectionStart ?? field.value.length
+  const end = field.selectionEnd ?? start
+  const room = max - (field.value.length - (end - start))
+  if (text.length <= room) return
+  e.preventDefault()
+  const fits = cutText(text, Math.max(0, room))
+  if (!fits) return
+  field.setRangeText(fits, start, end, 'end')
+  field.dispatchEvent(new Event('input', { bubbles: true }))
+}
