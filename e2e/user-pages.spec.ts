@@ -218,7 +218,10 @@ test('following on a user page updates the follow list on return; chat opens the
   await expect(page).toHaveURL(/#\/pages\/chat\/chat\?uId=20001&accName=Luna&avatar=%252Ffiles%252Favatar-c1\.svg$/)
 })
 
-test('a follow answered after the user went back reaches the follow list row as it lands', async ({ page, request }) => {
+test('a follow answered after the user went back reaches the follow list row as it lands', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
   const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
   const row = lists.locator('[data-testid="follow-row"][data-user-id="20001"]')
@@ -414,6 +417,32 @@ test('a double tap on follow follows once; a block without a reply says "Fail"',
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.31'))
 })
 
+test('a second block while the first is on its way asks nothing and sends nothing: it would only undo the first', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, `${HOME}?userId=20001`)
+  const h = home(page)
+  await expect(h.getByTestId('home-follow')).toBeVisible()
+  const release = await holdReplies(page, '**/api/black/blackUser')
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(dialog(page)).toBeHidden()
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await page.waitForTimeout(300)
+  await expect(dialog(page)).toBeHidden()
+  release()
+  await expect(toast(page, 'Added to the blacklist')).toBeVisible()
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  expect(await sent(request, '/api/black/blackUser')).toEqual([{ blackUserId: '20001' }])
+  // once answered, the next tap offers the unblock
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await expect(dialog(page)).toContainText(t('chat.33'))
+})
+
 test('before the header is in, follow, block, chat and the tabs wait: the page knows neither their state nor the name yet', async ({
   page,
   request,
@@ -498,7 +527,10 @@ test('the own user centre: drafts tile, own posts with their review state, likes
   await expect(page).toHaveURL(/#\/pages\/index\/videoDetails\?tzId=v2011&userId=20029&type=2$/)
 })
 
-test('the user centre shows no empty name and "ID：" while the user record is on its way', async ({ page, request }) => {
+test('the user centre shows no empty name and "ID：" while the user record is on its way', async ({
+  page,
+  request,
+}) => {
   const release = await holdReplies(page, '**/api/getUserInfo')
   const { user } = await openSignedIn(page, request, CENTRE)
   const c = centre(page)

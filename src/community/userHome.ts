@@ -155,9 +155,10 @@ export function createUserHome() {
 
   async function askBlock(): Promise<void> {
     menuOpen.value = false
-    if (!isLogin() || !info.value) return
+    // a block on its way would be undone by a second one, asked under the state from before it
+    if (!isLogin() || !info.value || following.busy('block')) return
     const go = await askYesNo(blockQuestion(blocked.value, info.value.username ?? ''))
-    if (go) await block()
+    if (go) await following.run('block', block)
   }
 
   async function block(): Promise<void> {
