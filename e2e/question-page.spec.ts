@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, script, serverLog, shot, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, serverLog, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -317,6 +317,28 @@ test('the asker deletes approved answers only; copy puts the text on the clipboa
   await expect(answers(page)).toHaveCount(4)
   await expect(text).toHaveCount(0)
   await expect(q.getByTestId('question-answers')).toHaveText(`${t('chat.6')} 3`)
+  expect(await sent(request, '/api/question/answer/remove')).toEqual([{ questionId: 'q900', answerId: 'q900-a1' }])
+})
+
+test("an answer whose delete is on its way is not deleted again: the server's refusal of the second came after the first", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { userId: '10003' })
+  await openQuestion(page, 'q900')
+  const text = answers(page).filter({ hasText: 'Ear mites' })
+  const release = await holdReplies(page, '**/api/question/answer/remove')
+  await text.getByTestId('answer-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await text.getByTestId('answer-delete').click()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  release()
+  await expect(text).toHaveCount(0)
+  await expect(answers(page)).toHaveCount(4)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast')).toBeHidden()
   expect(await sent(request, '/api/question/answer/remove')).toEqual([{ questionId: 'q900', answerId: 'q900-a1' }])
 })
 

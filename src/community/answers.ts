@@ -14,6 +14,7 @@ import { showConfirm, showToast } from '@/platform/ui'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 import type { QuestionItem } from './records'
 import { nextPage, toastEnd } from './lostPage'
 
@@ -162,7 +163,11 @@ export function createQuestionPage() {
     }
   }
 
+  // answers whose delete is on its way: a second one would only be refused as already gone
+  const removing = oneAtATime()
+
   async function remove(answer: AnswerItem): Promise<void> {
+    if (removing.busy(answer.answerId)) return
     const ok = await showConfirm({
       title: lookupText('popup.1'),
       content: lookupText('chat.12'),
@@ -170,13 +175,15 @@ export function createQuestionPage() {
       confirmText: lookupText('popup.3'),
     })
     if (!ok) return
-    try {
-      const reply = await methods.removeHd({ questionId: page.questionId, answerId: answer.answerId })
-      // the row itself: an answer written meanwhile may have moved it down
-      if (reply.code === 200) answers.remove((a) => a === answer, true)
-    } catch (error) {
-      toastFailure(error)
-    }
+    await removing.run(answer.answerId, async () => {
+      try {
+        const reply = await methods.removeHd({ questionId: page.questionId, answerId: answer.answerId })
+        // the row itself: an answer written meanwhile may have moved it down
+        if (reply.code === 200) answers.remove((a) => a === answer, true)
+      } catch (error) {
+        toastFailure(error)
+      }
+    })
   }
 
   function copy(answer: AnswerItem): void {
