@@ -100,7 +100,10 @@ test('comment footers: none yet, more to see, the end', async ({ page, request }
   await shot(page, 'post-comments-en')
 })
 
-test('a comment page or a reply page lost on the way is asked again, not taken for the end', async ({ page, request }) => {
+test('a comment page or a reply page lost on the way is asked again, not taken for the end', async ({
+  page,
+  request,
+}) => {
   await signedInAt(page, request)
   let lose = 0
   await page.route('**/api/post/review/pageList*', (route) => (lose-- > 0 ? route.abort() : route.continue()))
@@ -155,6 +158,57 @@ test('replies page from each comment’s own offset and two comments unfold apar
     ['p1002-c0', 6, 5],
     ['p1002-c3', 1, 5],
   ])
+})
+
+test('a comment or reply whose delete is on its way is not deleted again, nor refused as gone after it went', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInAt(page, request)
+  const other = await session(request, '10002')
+  const write = async (fields: Record<string, string>) =>
+    (
+      await (
+        await request.post('/api/post/review/publish', {
+          headers: { info: other.token },
+          multipart: {
+            file: { name: 'empty', mimeType: 'application/octet-stream', buffer: Buffer.alloc(0) },
+            postId: 'p900',
+            posterId: user.userId,
+            ...fields,
+          },
+        })
+      ).json()
+    ).data.reviewId
+  const commentId = await write({ content: 'Lovely garden', beReviewerId: user.userId })
+  for (const n of [1, 2]) await write({ content: `Answer ${n}`, beReviewerId: '10002', parentReviewId: commentId })
+  await openPost(page, 'p900', user.userId)
+  const post = postPage(page)
+  const comment = post.locator(`[data-testid="comment"][data-review-id="${commentId}"]`)
+  await comment.getByTestId('comment-unfold').click()
+  await expect(comment.getByTestId('reply')).toHaveCount(2)
+  const dialog = page.locator('.van-dialog')
+  const release = await holdReplies(page, '**/api/post/review/remove')
+  for (const trash of [
+    comment.getByTestId('reply').first().getByTestId('reply-delete'),
+    comment.getByTestId('comment-delete'),
+  ]) {
+    await trash.click()
+    await dialog.getByRole('button', { name: t('popup.3') }).click()
+    await expect(dialog).toBeHidden()
+    await trash.click()
+    await page.waitForTimeout(300)
+    await expect(dialog).toBeHidden()
+  }
+  release()
+  await expect(comment).toHaveCount(0)
+  await expect.poll(async () => (await sent(request, '/api/post/review/remove')).length).toBe(2)
+  await page.waitForTimeout(300)
+  expect((await sent(request, '/api/post/review/remove')).map((b) => b.reviewId)).toEqual([
+    expect.stringMatching(/^p900-n/),
+    commentId,
+  ])
+  await expect(page.locator('.van-toast').filter({ hasText: 'does not exist' })).toHaveCount(0)
 })
 
 test('on an own post the author deletes a reply, then a comment with all its replies; the count stays', async ({
@@ -356,7 +410,10 @@ test('a comment and a reply send their fields, appear at once and raise the coun
   await expect(count).toHaveText(String(before + 3))
 })
 
-test('deleting an own post asks, toasts, sets the reload flag and goes back to a feed without it', async ({ page, request }) => {
+test('deleting an own post asks, toasts, sets the reload flag and goes back to a feed without it', async ({
+  page,
+  request,
+}) => {
   const { token, user } = await signedInAt(page, request)
   // the feed's first card is the viewer's own post
   const own = (

@@ -333,17 +333,22 @@ export function createThread(ctx: ThreadContext) {
 
   // Comments whose deletion is on its way take no reply.
   const removing = new WeakSet<CommentRow>()
+  // comments and replies whose deletion is on its way
+  const deleting = new WeakSet<ReviewItem>()
 
   async function remove(comment: CommentRow, reply?: ReviewItem): Promise<void> {
+    const target = reply ?? comment
+    // a second delete would only be refused as already gone, after the first went through
+    if (deleting.has(target)) return
     const ok = await showConfirm({
       title: lookupText('popup.1'),
       content: lookupText('chat.47'),
       cancelText: lookupText('popup.2'),
       confirmText: lookupText('popup.3'),
     })
-    if (!ok) return
-    const target = reply ?? comment
+    if (!ok || deleting.has(target)) return
     const gen = generation
+    deleting.add(target)
     if (!reply) removing.add(comment)
     try {
       const answer = await methods.removePl({
@@ -372,6 +377,7 @@ export function createThread(ctx: ThreadContext) {
     } catch (error) {
       toastFailure(error)
     } finally {
+      deleting.delete(target)
       if (!reply) removing.delete(comment)
     }
   }
