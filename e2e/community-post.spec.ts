@@ -100,10 +100,7 @@ test('comment footers: none yet, more to see, the end', async ({ page, request }
   await shot(page, 'post-comments-en')
 })
 
-test('a comment page or a reply page lost on the way is asked again, not taken for the end', async ({
-  page,
-  request,
-}) => {
+test('a comment page or a reply page lost on the way is asked again, not taken for the end', async ({ page, request }) => {
   await signedInAt(page, request)
   let lose = 0
   await page.route('**/api/post/review/pageList*', (route) => (lose-- > 0 ? route.abort() : route.continue()))
@@ -410,10 +407,7 @@ test('a comment and a reply send their fields, appear at once and raise the coun
   await expect(count).toHaveText(String(before + 3))
 })
 
-test('deleting an own post asks, toasts, sets the reload flag and goes back to a feed without it', async ({
-  page,
-  request,
-}) => {
+test('deleting an own post asks, toasts, sets the reload flag and goes back to a feed without it', async ({ page, request }) => {
   const { token, user } = await signedInAt(page, request)
   // the feed's first card is the viewer's own post
   const own = (

@@ -218,10 +218,7 @@ test('following on a user page updates the follow list on return; chat opens the
   await expect(page).toHaveURL(/#\/pages\/chat\/chat\?uId=20001&accName=Luna&avatar=%252Ffiles%252Favatar-c1\.svg$/)
 })
 
-test('a follow answered after the user went back reaches the follow list row as it lands', async ({
-  page,
-  request,
-}) => {
+test('a follow answered after the user went back reaches the follow list row as it lands', async ({ page, request }) => {
   await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
   const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
   const row = lists.locator('[data-testid="follow-row"][data-user-id="20001"]')
@@ -527,10 +524,7 @@ test('the own user centre: drafts tile, own posts with their review state, likes
   await expect(page).toHaveURL(/#\/pages\/index\/videoDetails\?tzId=v2011&userId=20029&type=2$/)
 })
 
-test('the user centre shows no empty name and "ID：" while the user record is on its way', async ({
-  page,
-  request,
-}) => {
+test('the user centre shows no empty name and "ID：" while the user record is on its way', async ({ page, request }) => {
   const release = await holdReplies(page, '**/api/getUserInfo')
   const { user } = await openSignedIn(page, request, CENTRE)
   const c = centre(page)
