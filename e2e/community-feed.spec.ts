@@ -347,6 +347,34 @@ test('a sub-tab whose reply is slow shows none of the cards of the feed left, an
   expect(failures).toEqual([])
 })
 
+test('a question deleted from My questions is no longer a card on the questions tab beneath', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const tab = communityTab(page)
+  await tab.locator('[data-tab="2"]').click()
+  const card = tab.locator('[data-question-id="q300"]')
+  await expect(card).toBeVisible()
+  const before = await tab.getByTestId('question-card').count()
+  // the user's own list holds that question, and the server takes its delete
+  const q300 = { questionId: 'q300', title: 'Mine', audit: 1, type: 1, pictures: [], read: 3, createTime: 1794000000 }
+  await script(request, '/api/question/pageListSelf', { code: 200, message: '', data: { list: [q300], total: 1 } })
+  await script(request, '/api/question/remove', { code: 200, message: 'Deleted', data: null })
+  await tab.getByTestId('feed-my-questions').click()
+  await expectRoute(page, 'pages/postBar/user')
+  const mine = page.locator('.zv-page[data-route="pages/postBar/user"]')
+  await mine.getByTestId('myq-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(mine.getByTestId('myq-card')).toHaveCount(0)
+  expect(await sent(request, '/api/question/remove')).toEqual([{ questionId: 'q300' }])
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/index')
+  await expect(card).toHaveCount(0)
+  await expect(tab.getByTestId('question-card')).toHaveCount(before - 1)
+})
+
 test('a question search over a slow network shows none of the questions found before it', async ({ page, request }) => {
   await signedInAt(page, request)
   await openCommunity(page)

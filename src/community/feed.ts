@@ -220,6 +220,8 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     readLikeSignal(paging.list.value as PostItem[], itemId as (i: PostItem) => string)
     readPostCountsSignal(paging.list.value as (PostItem | NewsItem)[])
     if (kind.value === 'post') readDeletedSignal(paging.list.value, itemId, (i) => paging.remove(i, true))
+    if (kind.value === 'question')
+      readDeletedSignal(paging.list.value, itemId, (i) => paging.remove(i, true), state.deletedQuestions)
   }
 
   // Toggles from a card; each answers 200 now on, 201 now off, and shows no message.

@@ -113,6 +113,8 @@ export interface AppState {
   postCounts: { key: string; collected: number; comments: number } | null
   // posts the user deleted: a list not reloaded since leaves them out when shown again
   deletedPosts: string[]
+  // the user's questions deleted from their question list, the same way
+  deletedQuestions: string[]
   isPaySuccess: boolean
   iosBack: boolean
   initSmallO: boolean
@@ -176,6 +178,7 @@ export function initialState(): AppState {
     followIndex: -1,
     postCounts: null,
     deletedPosts: [],
+    deletedQuestions: [],
     isPaySuccess: false,
     iosBack: false,
     initSmallO: false,

@@ -179,10 +179,10 @@ export function readDeletedSignal<T>(
   list: T[] | null | undefined,
   idOf: IdOf<T>,
   remove: (index: number) => void = (index) => list?.splice(index, 1),
+  deleted: readonly string[] = state.deletedPosts,
 ): void {
-  if (!list || !state.deletedPosts.length) return
-  for (let i = list.length - 1; i >= 0; i--)
-    if (state.deletedPosts.includes(String(idOf(list[i]) ?? ''))) remove(i)
+  if (!list || !deleted.length) return
+  for (let i = list.length - 1; i >= 0; i--) if (deleted.includes(String(idOf(list[i]) ?? ''))) remove(i)
 }
 
 export const postId = (item: { postId?: unknown }) => (item.postId as string | undefined) ?? undefined

@@ -9,6 +9,7 @@ import { onReachBottom } from '@/platform/page'
 import { showConfirm } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { state } from '@/state/state'
 import { displayQuestion, openQuestion, type QuestionItem } from '../../records'
 import { nextPage, toastEnd } from '../../lostPage'
 
@@ -95,6 +96,8 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
       }
     })
     if (!removed) return
+    // the questions tab beneath leaves it out when shown again
+    if (!state.deletedQuestions.includes(questionId)) state.deletedQuestions = [...state.deletedQuestions, questionId]
     const list = paging.list.value
     const at = list[index]?.questionId === questionId ? index : list.findIndex((q) => q.questionId === questionId)
     if (at >= 0) paging.remove(at, true)
