@@ -9,6 +9,7 @@ import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
 import { characters } from '@/shared/typing'
+import { oneToggle } from './likes'
 import {
   displayNews,
   displayPost,
@@ -227,49 +228,57 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // Toggles from a card; each answers 200 now on, 201 now off, and shows no message.
   async function likePost(post: PostItem): Promise<void> {
     if (!isLogin()) return
-    try {
-      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
-      const on = reply.code === 200
-      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
-      post.isUpvote = on ? 1 : 0
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`like:${post.postId}`, async () => {
+      try {
+        const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
+        const on = reply.code === 200
+        post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
+        post.isUpvote = on ? 1 : 0
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   async function collectPost(post: PostItem): Promise<void> {
     if (!isLogin()) return
-    try {
-      const reply = await methods.collect({ postId: post.postId, posterId: post.poster?.userId ?? '' })
-      const on = reply.code === 200
-      post.collect = toggledCount(post.collect, post.isCollect === 1, on)
-      post.isCollect = on ? 1 : 0
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`collect:${post.postId}`, async () => {
+      try {
+        const reply = await methods.collect({ postId: post.postId, posterId: post.poster?.userId ?? '' })
+        const on = reply.code === 200
+        post.collect = toggledCount(post.collect, post.isCollect === 1, on)
+        post.isCollect = on ? 1 : 0
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   async function likeNews(news: NewsItem): Promise<void> {
     if (!isLogin()) return
-    try {
-      const reply = await methods.newsUpvote({ newsId: news.newsId })
-      const on = reply.code === 200
-      news.upvote = toggledCount(news.upvote, news.isUpvote === 1, on)
-      news.isUpvote = on ? 1 : 0
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`news-like:${news.newsId}`, async () => {
+      try {
+        const reply = await methods.newsUpvote({ newsId: news.newsId })
+        const on = reply.code === 200
+        news.upvote = toggledCount(news.upvote, news.isUpvote === 1, on)
+        news.isUpvote = on ? 1 : 0
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   // `holder` is the card's own record of the user (a poster, a questioner, a recommendation).
   async function follow(holder: UserBrief | RecommendedUser, userId: string, gated: boolean): Promise<void> {
     if (gated && !isLogin()) return
-    try {
-      const reply = await methods.follow({ followId: userId })
-      holder.isFollow = reply.code === 200 ? 1 : 0
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`follow:${userId}`, async () => {
+      try {
+        const reply = await methods.follow({ followId: userId })
+        holder.isFollow = reply.code === 200 ? 1 : 0
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   if (opts.hooks) {

@@ -7,6 +7,7 @@ import { readFollowSignal } from '@/foundation/posts/signals'
 import { onReachBottom } from '@/platform/page'
 import { navigateTo, buildRoute } from '@/platform/nav'
 import { currentUser, state } from '@/state/state'
+import { oneToggle } from './likes'
 
 export const FOLLOW_PAGE = 10
 export const MUTUAL = 0
@@ -103,12 +104,14 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
 
   async function follow(item: FollowItem): Promise<void> {
     const t = tab.value
-    try {
-      const reply = await methods.follow({ followId: userOf(item, t).userId })
-      setFollow(item, reply.code === 200 ? 1 : 0, t)
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`follow:${userOf(item, t).userId}`, async () => {
+      try {
+        const reply = await methods.follow({ followId: userOf(item, t).userId })
+        setFollow(item, reply.code === 200 ? 1 : 0, t)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   function openRow(item: FollowItem, index: number): void {

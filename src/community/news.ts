@@ -10,6 +10,7 @@ import { writeCommentSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
+import { oneToggle } from './likes'
 
 // The article as `getNews` sends it; its body is HTML or markdown.
 export interface NewsArticle {
@@ -99,16 +100,18 @@ export function createNewsPage() {
   async function like(): Promise<void> {
     const article = page.article
     if (!isLogin() || !article) return
-    try {
-      const reply = await methods.newsUpvote({ newsId: article.newsId })
-      if (reply.code !== 200 && reply.code !== 201) return
-      const on = reply.code === 200
-      article.upvote = toggledCount(article.upvote, article.isUpvote === 1, on)
-      article.isUpvote = on ? 1 : 0
-      writeLikeSignal(article.newsId, on)
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`news-like:${article.newsId}`, async () => {
+      try {
+        const reply = await methods.newsUpvote({ newsId: article.newsId })
+        if (reply.code !== 200 && reply.code !== 201) return
+        const on = reply.code === 200
+        article.upvote = toggledCount(article.upvote, article.isUpvote === 1, on)
+        article.isUpvote = on ? 1 : 0
+        writeLikeSignal(article.newsId, on)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   return { page, thread, share, load, like }

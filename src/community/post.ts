@@ -23,6 +23,7 @@ import { toastRefused } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { shapeCode } from './records'
 import { latestAnswers } from '@/shared/latestAnswers'
+import { oneToggle } from './likes'
 
 export const DELETE_BACK_MS = 1500
 
@@ -125,43 +126,50 @@ export function createPostPage() {
   async function like(): Promise<void> {
     const post = page.post
     if (gone() || !isLogin() || !post) return
-    try {
-      const reply = await methods.upvote({ postId: post.postId, posterId: post.poster.userId })
-      const on = reply.code === 200
-      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
-      post.isUpvote = on ? 1 : 0
-      known.like = marks.note(`${post.postId}:like`, on)
-      writeLikeSignal(post.postId, on)
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`like:${post.postId}`, async () => {
+      try {
+        const reply = await methods.upvote({ postId: post.postId, posterId: post.poster.userId })
+        const on = reply.code === 200
+        post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
+        post.isUpvote = on ? 1 : 0
+        known.like = marks.note(`${post.postId}:like`, on)
+        writeLikeSignal(post.postId, on)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   async function collect(): Promise<void> {
     const post = page.post
     if (gone() || !isLogin() || !post) return
-    try {
-      const reply = await methods.collect({ postId: post.postId, posterId: page.authorId })
-      const on = reply.code === 200
-      post.collect = toggledCount(post.collect, post.isCollect === 1, on)
-      post.isCollect = on ? 1 : 0
-      known.collect = marks.note(`${post.postId}:collect`, on)
-      writeCollectSignal(post.postId, on)
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`collect:${post.postId}`, async () => {
+      try {
+        const reply = await methods.collect({ postId: post.postId, posterId: page.authorId })
+        const on = reply.code === 200
+        post.collect = toggledCount(post.collect, post.isCollect === 1, on)
+        post.isCollect = on ? 1 : 0
+        known.collect = marks.note(`${post.postId}:collect`, on)
+        writeCollectSignal(post.postId, on)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   async function follow(): Promise<void> {
-    if (!isLogin() || !page.post) return
-    try {
-      const reply = await methods.follow({ followId: page.post.poster.userId })
-      page.followed = reply.code === 200 ? 1 : 0
-      page.post.poster.isFollow = page.followed
-      updateFollowSignal(page.followed === 1, page.post.poster.userId)
-    } catch {
-      /* unchanged */
-    }
+    const post = page.post
+    if (!isLogin() || !post) return
+    await oneToggle(`follow:${post.poster.userId}`, async () => {
+      try {
+        const reply = await methods.follow({ followId: post.poster.userId })
+        page.followed = reply.code === 200 ? 1 : 0
+        post.poster.isFollow = page.followed
+        updateFollowSignal(page.followed === 1, post.poster.userId)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   async function remove(): Promise<void> {

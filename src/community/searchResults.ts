@@ -8,7 +8,7 @@ import { postId, readDeletedSignal, readFollowSignal, readLikeSignal, readNoLike
 import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { showToast } from '@/platform/ui'
-import { toggleLike } from './likes'
+import { oneToggle, toggleLike } from './likes'
 import { readHistory, rememberKeyword } from './searchHistory'
 import { nextPage, toastEnd } from './lostPage'
 
@@ -119,12 +119,14 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
 
   async function follow(row: UserRow): Promise<void> {
     if (!isLogin()) return
-    try {
-      const reply = await methods.follow({ followId: row.userId })
-      setRowFollow(row, reply.code === 200 ? 1 : 0)
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`follow:${row.userId}`, async () => {
+      try {
+        const reply = await methods.follow({ followId: row.userId })
+        setRowFollow(row, reply.code === 200 ? 1 : 0)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   if (opts.hooks) {

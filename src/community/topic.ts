@@ -6,7 +6,7 @@ import { isLogin } from '@/foundation/common'
 import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readDeletedSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
-import { toggleLike } from './likes'
+import { oneToggle, toggleLike } from './likes'
 import { nextPage } from './lostPage'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { latestAnswers } from '@/shared/latestAnswers'
@@ -92,14 +92,16 @@ export function createTopicPage(opts: { hooks?: boolean } = {}) {
 
   async function collect(): Promise<void> {
     if (!isLogin() || !topic.value) return
-    starTaps++
-    try {
-      const reply = await methods.collectTopic({ gambit: topic.value })
-      collected.value = reply.code === 200 ? 1 : 0
-      knownStar = stars.note(topic.value, collected.value)
-    } catch {
-      /* unchanged */
-    }
+    await oneToggle(`star:${topic.value}`, async () => {
+      starTaps++
+      try {
+        const reply = await methods.collectTopic({ gambit: topic.value })
+        collected.value = reply.code === 200 ? 1 : 0
+        knownStar = stars.note(topic.value, collected.value)
+      } catch {
+        /* unchanged */
+      }
+    })
   }
 
   function like(post: PostItem): Promise<void> {
