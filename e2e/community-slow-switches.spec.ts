@@ -67,6 +67,22 @@ const cases: [string, string, (page: Page) => Promise<Locator>][] = [
       return visiblePage(page, 'pages/statistics/statistics').getByTestId('follow-button').first()
     },
   ],
+  [
+    'a comment heart',
+    '/api/post/review/upvote',
+    async (page) => {
+      await page.goto('./#/pages/detail/detail?tzId=p1002&userId=20003')
+      return visiblePage(page, 'pages/detail/detail').getByTestId('comment').first().getByTestId('comment-like')
+    },
+  ],
+  [
+    "an answer's thumb up",
+    '/api/question/answer/upvote',
+    async (page) => {
+      await page.goto('./#/pages/postBar/details?questionId=q302')
+      return visiblePage(page, 'pages/postBar/details').getByTestId('answer').first().getByTestId('answer-up')
+    },
+  ],
 ]
 
 for (const [name, path, open] of cases) {

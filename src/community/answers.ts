@@ -16,6 +16,7 @@ import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import type { QuestionItem } from './records'
+import { oneToggle } from './likes'
 import { nextPage, toastEnd } from './lostPage'
 
 export const ANSWER_PAGE = 10
@@ -155,12 +156,14 @@ export function createQuestionPage() {
 
   async function thumb(answer: AnswerItem, which: Thumb): Promise<void> {
     const send = which === 'up' ? methods.upvoteHd : methods.tread
-    try {
-      const reply = await send({ questionId: page.questionId, answerId: answer.answerId })
-      if (reply.code === 200 || reply.code === 201) applyThumb(answer, which, reply.code === 200)
-    } catch {
-      /* unchanged, nothing shown */
-    }
+    await oneToggle(`${which}:${answer.answerId}`, async () => {
+      try {
+        const reply = await send({ questionId: page.questionId, answerId: answer.answerId })
+        if (reply.code === 200 || reply.code === 201) applyThumb(answer, which, reply.code === 200)
+      } catch {
+        /* unchanged, nothing shown */
+      }
+    })
   }
 
   // answers whose delete is on its way: a second one would only be refused as already gone

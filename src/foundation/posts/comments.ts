@@ -305,9 +305,13 @@ export function createThread(ctx: ThreadContext) {
     }
   }
 
+  const liking = new WeakSet<ReviewItem>()
+
   async function like(item: ReviewItem): Promise<void> {
-    if (!rules.likes || !gate()) return
+    if (!rules.likes || !gate() || liking.has(item)) return
     const gen = generation
+    // the server flips the like on each request: a second tap before the answer would undo the first
+    liking.add(item)
     try {
       const reply = await methods.upvotePl({
         postId: ctx.postId(),
@@ -321,6 +325,8 @@ export function createThread(ctx: ThreadContext) {
       item.isUpvote = on ? 1 : 0
     } catch {
       /* unchanged */
+    } finally {
+      liking.delete(item)
     }
   }
 
