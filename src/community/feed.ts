@@ -178,6 +178,8 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // drawn as such until its reply came. So do the users once recommended on the follow feed,
   // whose follow buttons may no longer tell what the user follows.
   function select(p: number): Promise<void> {
+    // a pull-down of the feed left is over: its answer, whenever it comes, is dropped
+    stopPullDownRefresh()
     paging.clear()
     recommended.value = null
     position.value = p

@@ -70,13 +70,15 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
   }
 
   // Selects a tab and reloads it; the users tab needs a keyword. Resolves whether it loaded.
-  async function select(index: number): Promise<boolean> {
+  async function select(index: number, pulled = false): Promise<boolean> {
     // blanks alone match every name: they count as no keyword
     if (index === 1 && !keyword.value.trim()) {
       showToast(lookupText('search.4'))
       opts.focus?.()
       return false
     }
+    // another tab or a search replaces what a pull-down was reloading: that pull is over
+    if (!pulled) stopPullDownRefresh()
     tab.value = index
     if (index === 0) {
       // the posts of another keyword go at once; a reload of the same one keeps them until it comes
@@ -131,7 +133,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
 
   if (opts.hooks) {
     onReachBottom(more)
-    onPullDownRefresh(() => void select(tab.value).finally(stopPullDownRefresh))
+    onPullDownRefresh(() => void select(tab.value, true).finally(stopPullDownRefresh))
   }
 
   return { tab, keyword, otherTab, posts, others, select, search, more, show, like, follow }
