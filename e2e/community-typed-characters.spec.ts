@@ -71,3 +71,28 @@ test('the publishing and asking fields at their caps take characters whole or no
   await page.keyboard.insertText('🇨🇳')
   await expect(ask).toHaveValue('c'.repeat(499))
 })
+
+test('a comment written over several lines keeps its lines when shown, and its spaces as typed', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/detail/detail?tzId=p1004&userId=20005')
+  const post = visiblePage(page, 'pages/detail/detail')
+  await expect(post.getByTestId('post-carousel')).toBeVisible()
+  const typed = 'First line\nsecond  line\n\nlast'
+  await post.getByTestId('comment-input').fill(typed)
+  await post.getByTestId('comment-send').click()
+  await expect.poll(async () => (await sent(request, '/api/post/review/publish')).map((b) => b.content)).toEqual([typed])
+  const shown = post.getByTestId('comment-text').first()
+  await expect(shown).toHaveJSProperty('innerText', typed)
+  // a comment at its cap with line breaks is as long as typed, and taken
+  const full = 'x'.repeat(98) + '\n' + 'y'.repeat(101)
+  await post.getByTestId('comment-input').fill(full)
+  await post.getByTestId('comment-send').click()
+  await expect(shown).toHaveJSProperty('innerText', full)
+  // and so when the list comes from the server again
+  await page.reload()
+  const texts = visiblePage(page, 'pages/detail/detail').getByTestId('comment-text')
+  await expect.poll(() => texts.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText))).toEqual([full, typed])
+})

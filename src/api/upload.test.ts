@@ -9,7 +9,7 @@ class FakeXhr {
   static sent: FakeXhr[] = []
   url = ''
   headers: Record<string, string> = {}
-  body: FormData | null = null
+  body: Blob | null = null
   status = 0
   responseText = ''
   timeout = 0
@@ -24,7 +24,7 @@ class FakeXhr {
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value
   }
-  send(body: FormData) {
+  send(body: Blob) {
     this.body = body
     FakeXhr.sent.push(this)
   }
@@ -36,6 +36,20 @@ class FakeXhr {
     this.responseText = text
     this.onload?.()
   }
+}
+
+// The parts of a multipart body, by name: the text as sent, and a file part's file name.
+async function partsOf(xhr: FakeXhr): Promise<Map<string, { text: string; fileName?: string }>> {
+  const boundary = /boundary=(.+)$/.exec(xhr.headers['content-type'] ?? '')![1]
+  const text = await xhr.body!.text()
+  const parts = new Map<string, { text: string; fileName?: string }>()
+  for (const part of text.split(`--${boundary}`).slice(1, -1)) {
+    const [head, ...rest] = part.slice(2, -2).split('\r\n\r\n')
+    const name = /name="([^"]*)"/.exec(head)![1]
+    parts.set(name, { text: rest.join('\r\n\r\n'), fileName: /filename="([^"]*)"/.exec(head)?.[1] })
+  }
+  expect(text.endsWith(`--${boundary}--\r\n`)).toBe(true)
+  return parts
 }
 
 async function sentRequest(): Promise<FakeXhr> {
@@ -67,9 +81,15 @@ describe('uploads', () => {
     // no fulfil or reject rule: the page reads the code itself
     await expect(pending).resolves.toEqual({ code: -104, message: 'not sent', data: null })
     expect(xhr.url).toBe('https://hk.example/api/chat/initiate')
-    expect(xhr.headers).toEqual({ info: 'tk-9', locale: 'zh', url: config.host })
-    expect((xhr.body!.get('file') as File).name).toBe('file.jpg')
-    expect([xhr.body!.get('toUserId'), xhr.body!.get('type')]).toEqual(['42', '2'])
+    expect(xhr.headers).toEqual({
+      info: 'tk-9',
+      locale: 'zh',
+      url: config.host,
+      'content-type': expect.stringMatching(/^multipart\/form-data; boundary=\S+$/),
+    })
+    const parts = await partsOf(xhr)
+    expect(parts.get('file')).toEqual({ text: 'img', fileName: 'file.jpg' })
+    expect([parts.get('toUserId')?.text, parts.get('type')?.text]).toEqual(['42', '2'])
     expect(progress).toHaveBeenCalledWith({ loaded: 50, total: 200, progress: 25 })
   })
 
@@ -82,8 +102,19 @@ describe('uploads', () => {
     await pending
     // before the endpoint is chosen the configured one is used
     expect(xhr.url).toBe(config.host + '/api/post/review/publish')
-    expect(xhr.headers).toEqual({ info: 'tk-9', locale: 'ru-RU' })
-    expect(xhr.body!.has('file')).toBe(false)
+    expect(xhr.headers).toEqual({ info: 'tk-9', locale: 'ru-RU', 'content-type': expect.any(String) })
+    expect([...(await partsOf(xhr)).keys()]).toEqual(['content'])
+  })
+
+  it('sends a text field letter for letter: line breaks as typed, emoji and quotes whole', async () => {
+    const typed = 'two\nlines\n\n"quoted" 🐶\r\nand one typed as CR LF'
+    const pending = upload('/api/post/review/publish', { formData: { content: typed, empty: '' } })
+    const xhr = await sentRequest()
+    xhr.answer(200, '{"code":200,"message":"","data":null}')
+    await pending
+    const parts = await partsOf(xhr)
+    expect(parts.get('content')?.text).toBe(typed)
+    expect(parts.get('empty')?.text).toBe('')
   })
 
   it.each([

@@ -137,33 +137,56 @@ function xhrSend<T>(
 
 function setHeaders(xhr: XMLHttpRequest, headers: Record<string, string> | undefined): void {
   for (const [name, value] of Object.entries(headers ?? {})) {
-    // the browser writes the multipart content type itself, with its boundary
+    // an upload names its own multipart type, with its body's boundary
     if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value)
   }
 }
 
+// A name in a part's header, quoted as browsers write it.
+const quoted = (name: string) => `"${name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22')}"`
+
+/**
+ * The multipart body of an upload, written out here: a browser's own form turns every line
+ * break in a text field into CR LF, so a comment or message typed over two lines reached the
+ * server one character longer per break than typed, and a text at its cap was refused as too long.
+ */
+export function multipartBody(
+  fields: Record<string, FormValue>,
+  file: { name: string; fileName: string; data: Blob } | null,
+  boundary: string,
+): Blob {
+  const parts: BlobPart[] = []
+  for (const [field, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) continue
+    parts.push(`--${boundary}\r\nContent-Disposition: form-data; name=${quoted(field)}\r\n\r\n`, String(value), '\r\n')
+  }
+  if (file) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(file.name)}; filename=${quoted(file.fileName)}\r\n`,
+      `Content-Type: ${file.data.type || 'application/octet-stream'}\r\n\r\n`,
+      file.data,
+      '\r\n',
+    )
+  }
+  parts.push(`--${boundary}--\r\n`)
+  return new Blob(parts)
+}
+
 export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
-  const form = new FormData()
-  for (const [field, value] of Object.entries(opts.formData ?? {})) {
-    if (value !== undefined && value !== null) form.append(field, String(value))
-  }
-  if (opts.file) {
-    const file = opts.file
-    const name = nameFor(file, opts.fileName)
-    const named =
-      typeof File !== 'undefined' && !(file instanceof File && file.name === name)
-        ? new File([file], name, { type: file.type })
-        : file
-    form.append(opts.name ?? 'file', named, name)
-  }
+  const boundary = `----zorvin${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`
+  const file = opts.file
+    ? { name: opts.name ?? 'file', fileName: nameFor(opts.file, opts.fileName), data: opts.file }
+    : null
+  const body = multipartBody(opts.formData ?? {}, file, boundary)
   const xhr = new XMLHttpRequest()
   xhr.open('POST', opts.url)
   setHeaders(xhr, opts.headers)
+  xhr.setRequestHeader('content-type', `multipart/form-data; boundary=${boundary}`)
   if (opts.onProgress) {
     const report = opts.onProgress
     xhr.upload.onprogress = (e) => report(progressOf(e))
   }
-  return xhrSend(xhr, form, opts.signal, opts.timeout ?? NETWORK_TIMEOUT, () => ({
+  return xhrSend(xhr, body, opts.signal, opts.timeout ?? NETWORK_TIMEOUT, () => ({
     statusCode: xhr.status,
     body: String(xhr.responseText ?? ''),
   }))
