@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext } from './fixtures'
 import { expectRoute, serverLog, toast, visiblePage } from './helpers'
+import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { addPage, addPictures, openPublishing } from './publish'
 
@@ -95,4 +96,25 @@ test('a comment written over several lines keeps its lines when shown, and its s
   await page.reload()
   const texts = visiblePage(page, 'pages/detail/detail').getByTestId('comment-text')
   await expect.poll(() => texts.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText))).toEqual([full, typed])
+})
+
+test('a comment or an answer of blanks and line breaks alone is refused with a word and sends nothing', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  for (const [route, path] of [
+    ['pages/detail/detail?tzId=p1004&userId=20005', '/api/post/review/publish'],
+    ['pages/postBar/details?questionId=q302', '/api/question/answer/publish'],
+  ]) {
+    await page.goto(`./#/${route}`)
+    const shown = visiblePage(page, route.split('?')[0])
+    const input = shown.getByTestId('comment-input')
+    await input.fill('  \n \n')
+    await shown.getByTestId('comment-send').click()
+    await expect(toast(page, t('addTop.14'))).toBeVisible()
+    // what was typed stays, to be written over
+    await expect(input).toHaveValue('  \n \n')
+    expect(await sent(request, path)).toEqual([])
+  }
 })

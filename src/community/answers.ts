@@ -243,7 +243,11 @@ export function createQuestionPage() {
       if (!isLogin()) return false
       box.emoji = false
       const text = box.text.slice(0, MAX_TEXT)
-      if (!text.trim()) return false
+      // blanks alone are no answer: the send button is up, so it says why nothing goes
+      if (!text.trim()) {
+        if (text) showToast(lookupText('addTop.14'))
+        return false
+      }
       const sent = await publish(text, null)
       // what was typed after the indicator gave way stays
       if (sent) box.text = box.text.startsWith(text) ? box.text.slice(text.length) : box.text

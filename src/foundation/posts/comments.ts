@@ -494,7 +494,11 @@ export function createThread(ctx: ThreadContext) {
     if (!gate()) return false
     box.emoji = false
     const text = box.text.slice(0, MAX_TEXT)
-    if (!text.trim()) return false
+    // blanks alone are no comment: the send button is up, so it says why nothing goes
+    if (!text.trim()) {
+      if (text) showToast(lookupText('addTop.14'))
+      return false
+    }
     return publish(text, null, false, currentTarget())
   }
 
