@@ -249,6 +249,44 @@ test('settings of a feeder whose snapshot failed take nothing from the feeder op
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyFirmware')).toEqual([])
 })
 
+test('the snapshot of a feeder left before it came does not take the place of the feeder opened next', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+  // the shared feeder's snapshot is slow; the own feeder's comes at once
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let heldAsked = false
+  await page.route('**/api/tuya/getProperties', async (route) => {
+    if (route.request().postDataJSON()?.deviceId === SHARED_FEEDER) {
+      heldAsked = true
+      await held
+    }
+    await route.continue()
+  })
+  await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await expect.poll(() => heldAsked).toBe(true)
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await page.locator(`[data-device="${OWN_FEEDER}"]`).click()
+  await expect(page.locator('.zv-page:visible').getByTestId('device-name')).toHaveText('Kitchen feeder')
+  const late = page.waitForResponse((r) => r.url().includes('/api/tuya/getProperties') && r.request().postDataJSON()?.deviceId === SHARED_FEEDER)
+  release()
+  await late
+  await page.locator('.zv-page:visible [data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  // the own feeder's automatic upgrade, read from its own snapshot, starts its pending upgrade
+  await expect(page.getByTestId('set-auto')).toHaveClass(/van-switch--on/)
+  await expect(page.getByTestId('set-firmware')).toHaveText(text('smallO.53'))
+  // and it is unbound as the user's own feeder, not as one shared with them
+  await page.locator('.zv-set [data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Unbound')
+  expect((await tuyaCalls(page)).map((c) => c.method)).not.toContain('removeReceivedDevice')
+})
+
 test('the recording being deleted is not played meanwhile', async ({ page, request }) => {
   await settingsWithRecording(page, request)
   const release = await holdReplies(page, '**/api/tuya/removeCustomVoice')

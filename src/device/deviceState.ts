@@ -84,7 +84,8 @@ export function loadProperties(deviceId: string, page: PageDeviceState, after?: 
   const p: Promise<void> = methods
     .getProperties({ deviceId })
     .then((reply) => {
-      applyProperties(deviceId, reply, page)
+      // the user may have gone on to another feeder meanwhile: the global snapshot is that one's
+      applyProperties(deviceId, reply, page, state.samallOList.deviceId === deviceId)
       after?.()
     })
     .catch(() => {})
@@ -105,29 +106,34 @@ export interface PageDeviceState {
 }
 
 /**
- * Applies a `getProperties` reply for `deviceId` to the global state and to the page's own
- * record (`page.food` and the name fields only when the page keeps them).
+ * Applies a `getProperties` reply for `deviceId` to the page's own record (`page.food` and the
+ * name fields only when the page keeps them) and, unless `global` is false, to the global state.
  */
 export function applyProperties(
   deviceId: string,
   reply: { code?: number; data?: DeviceState | null } | null | undefined,
   page: PageDeviceState,
+  global = true,
 ): void {
   if (!reply || reply.code !== 200 || !reply.data || typeof reply.data !== 'object') return
   const data = reply.data
-  forgetOtherDevice(deviceId)
-  if (typeof data.autoUpdate === 'boolean') state.autoUpdate = data.autoUpdate
+  if (global) {
+    forgetOtherDevice(deviceId)
+    if (typeof data.autoUpdate === 'boolean') state.autoUpdate = data.autoUpdate
+  }
   if (typeof data.isOnline === 'boolean') page.online = data.isOnline
   if (Array.isArray(data.properties)) {
-    state.properties = data.properties.map((p) => ({ code: p.code, value: p.value }))
-    state.xoIsShare = !!data.isShare
+    if (global) {
+      state.properties = data.properties.map((p) => ({ code: p.code, value: p.value }))
+      state.xoIsShare = !!data.isShare
+      if (typeof data.type === 'string') state.samallOList.deviceManufacturer = data.type
+    }
     if ('shared' in page) page.shared = !!data.isShare
-    if (typeof data.type === 'string') state.samallOList.deviceManufacturer = data.type
     if ('name' in page) page.name = String(data.deviceName ?? '')
     if ('uuid' in page) page.uuid = String(data.deviceUuid ?? '')
   }
   const status = parseRecord(propertyOf(data.properties, 'device_status')?.value)
-  if (status && 'privacy' in status) state.xRprivacy = status.privacy as number
+  if (global && status && 'privacy' in status) state.xRprivacy = status.privacy as number
   const food = propertyOf(data.properties, 'storage_has_food')
   if ('food' in page && food && food.value !== undefined && food.value !== null) page.food = foodFlag(food.value)
 }
