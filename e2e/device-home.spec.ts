@@ -296,6 +296,37 @@ test('a name whose saving is answered after the user came back by hand reads on 
   await expect(page.getByTestId('device-name')).toHaveText('Hall')
 })
 
+test('a name whose saving is answered after the user went on to another feeder stays with its own feeder', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.getByTestId('device-home').locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  const release = await holdReplies(page, '**/api/tuya/modifyDeviceName')
+  const asked = page.waitForRequest('**/api/tuya/modifyDeviceName')
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill('Hall')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await asked
+  // the dialog, the settings, the home
+  while (!(await page.url()).includes('smaIndex')) await page.goBack()
+  await page.locator(`[data-testid="hub-device"][data-device="${SHARED_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  const other = page.locator('.zv-page:visible').getByTestId('device-name')
+  await expect(other).toHaveText("Grandma's feeder")
+  const answered = page.waitForResponse('**/api/tuya/modifyDeviceName')
+  release()
+  await answered
+  await page.waitForTimeout(300)
+  await expect(other).toHaveText("Grandma's feeder")
+  await page.locator('.zv-page:visible [data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await expect(page.getByTestId('set-name')).toHaveText("Grandma's feeder")
+})
+
 test('an unbind frame: the notice, then the device hub alone', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
   await page.evaluate(() => (location.hash = '#/pages/smallO/homeContent'))

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { appHidden, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
-import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
+import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
@@ -108,6 +108,33 @@ test('renaming is sent as typed; unbinding lands on the home tab', async ({ page
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeDevice').map((e) => e.body)).toEqual([
     { deviceId: OWN_FEEDER },
   ])
+})
+
+test('a name of blanks is refused on the page with a word, and nothing is sent', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  for (const typed of ['', '   ', '\u3000\u3000']) {
+    await page.locator('[data-action="rename"]').click()
+    await page.getByTestId('set-name-input').fill(typed)
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expectToast(page, text('smallO.60'))
+    // the dialog stays for a name to be typed
+    await expect(page.getByTestId('set-name-input')).toBeVisible()
+    await page.locator('.van-dialog:visible .van-dialog__cancel').click()
+    await expect(page.getByTestId('set-name-input')).toBeHidden()
+    await expect(toast(page, text('smallO.60'))).toBeHidden()
+  }
+  await expect(page.getByTestId('set-name')).toHaveText('Kitchen feeder')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/modifyDeviceName')).toEqual([])
+  // a name with blanks around it goes as typed
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill(' Hall 🐱 ')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.getByTestId('set-name-input')).toBeHidden()
+  expect((await serverLog(request)).find((e) => e.path === '/api/tuya/modifyDeviceName')?.body).toEqual({
+    deviceId: OWN_FEEDER,
+    deviceName: ' Hall 🐱 ',
+  })
 })
 
 // A finger on a slider's knob moved to `share` of the bar's width; returns before lifting.

@@ -115,11 +115,17 @@ export function useSettings() {
 
   async function rename(): Promise<void> {
     const typed = view.draft
+    // a name of blanks is no name: the server refuses it, and its refusal says nothing here
+    if (!typed.trim()) {
+      showToast(t('smallO.60'))
+      return
+    }
     try {
       const reply = await methods.modifyDeviceName({ deviceId: view.deviceId, deviceName: typed })
       if (reply.code !== 200) return
       state.isSx = true
-      state.samallOList.deviceName = typed
+      // answered after the user went on to another feeder: the context is that one's now
+      if (state.samallOList.deviceId === view.deviceId) state.samallOList.deviceName = typed
       view.name = typed
       view.naming = false
     } catch {
