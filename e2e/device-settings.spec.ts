@@ -347,6 +347,49 @@ for (const press of ['control', 'phone'] as const)
     await expectRoute(page, 'pages/index/index')
   })
 
+for (const after of ['its home', 'another feeder'] as const)
+  test(`an unbinding answered once the user went back to ${after}`, async ({ page, request }) => {
+    await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+    await page.locator(`[data-device="${OWN_FEEDER}"]`).click()
+    await openSettings(page)
+    const release = await holdReplies(page, '**/api/tuya/removeDevice')
+    const asked = page.waitForRequest('**/api/tuya/removeDevice')
+    await page.locator('.zv-set [data-action="unbind"]').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await asked
+    await page.goBack()
+    await expectRoute(page, 'pages/smallO/homeContent')
+    if (after === 'another feeder') {
+      await page.goBack()
+      await expectRoute(page, 'pages/smallO/smaIndex')
+      await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()
+      await expect(visiblePage(page, 'pages/smallO/homeContent').getByTestId('device-name')).toHaveText("Grandma's feeder")
+    }
+    const answered = page.waitForResponse('**/api/tuya/removeDevice')
+    release()
+    await answered
+    if (after === 'its home') {
+      // the feeder is gone: its home is left for the home tab
+      await expectToast(page, 'Unbound')
+      await expectRoute(page, 'pages/index/index')
+      return
+    }
+    // the feeder on screen stays, with no word of the other one over it, and is still the one its settings act on
+    await page.waitForTimeout(2000)
+    await expectRoute(page, 'pages/smallO/homeContent')
+    await expect(toast(page, 'Unbound')).toHaveCount(0)
+    await visiblePage(page, 'pages/smallO/homeContent').locator('[data-action="settings"]').click()
+    await expectRoute(page, 'pages/smallO/set')
+    await page.locator('[data-action="rename"]').click()
+    await page.getByTestId('set-name-input').fill('Lin')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect(page.getByTestId('set-name')).toHaveText('Lin')
+    expect((await serverLog(request)).find((e) => e.path === '/api/tuya/modifyDeviceName')?.body).toEqual({
+      deviceId: SHARED_FEEDER,
+      deviceName: 'Lin',
+    })
+  })
+
 test('a shared feeder whose unbinding got no answer from the server is unbound by the next try', async ({ page, request }) => {
   await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
   await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { lookupText as t } from '@/i18n'
-import { switchTab } from '@/platform/nav'
+import { currentPage, nav, switchTab } from '@/platform/nav'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
@@ -263,6 +263,10 @@ export function useSettings() {
       confirmText: t('common.72'),
     })
     if (!go) return
+    // this page and the feeder's home beneath it: an answer that comes once the user has gone on
+    // from both says nothing and takes them nowhere
+    const own = [currentPage(), nav.stack[nav.stack.length - 2]]
+    const stillHere = () => own.includes(currentPage())
     // a shared feeder leaves the share in the device cloud first, as on the device hub
     if (view.shared) {
       const left = await new Promise<TuyaResult>((resolve) =>
@@ -271,18 +275,19 @@ export function useSettings() {
       // a try whose server step failed left the cloud already: the cloud no longer knows it
       if (!receivedShareLeft(left)) {
         // the catalogue's failure text: the same word in Chinese, and English beside English buttons
-        showToast(t('chat.19'))
+        if (stillHere()) showToast(t('chat.19'))
         return
       }
     }
     try {
       const reply = await methods.removeDevice({ deviceId: view.deviceId })
       if (reply.code !== 200) return
-      state.samallOList.deviceId = ''
+      if (state.samallOList.deviceId === view.deviceId) state.samallOList.deviceId = ''
+      if (!stillHere()) return
       showToast(String(reply.message ?? ''))
       leaving = setTimeout(goHome, HOME_DELAY)
     } catch (e) {
-      toastFailure(e)
+      if (stillHere()) toastFailure(e)
     }
   }
 
