@@ -44,3 +44,27 @@ for (const { name, deviceId, language, end } of cases) {
     await shot(page, `device-picture-ends-${language}`)
   })
 }
+
+test('a question of the playing picture that gets no answer holds the next ones back instead of piling them up', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME })
+  const camera = page.getByTestId('device-home').locator('.zv-camera')
+  await expect(camera).toHaveAttribute('data-playing', '')
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let asked = 0
+  await page.route('**/device-cloud/camera', async (route) => {
+    asked++
+    await held
+    await route.continue()
+  })
+  await expect.poll(() => asked).toBe(1)
+  await page.waitForTimeout(3500)
+  expect(asked).toBe(1)
+  // answered at last, the picture goes on asking as before
+  release()
+  await expect.poll(() => asked, { timeout: 4000 }).toBeGreaterThan(2)
+  await expect(camera).toHaveAttribute('data-playing', '')
+})
