@@ -314,6 +314,57 @@ test('the snapshot of a feeder left before it came does not take the place of th
   expect((await tuyaCalls(page)).map((c) => c.method)).not.toContain('removeReceivedDevice')
 })
 
+test('an upgrade confirmed again while the first is on its way is started once and reads as upgrading', async ({
+  page,
+  request,
+}) => {
+  // automatic upgrade off: the new version waits for the user's confirmation
+  await page.route('**/api/tuya/getProperties', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    body.data.autoUpdate = false
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  const status = page.getByTestId('set-firmware')
+  await expect(status).toHaveText(text('smallO.52') + '2.4.0')
+  const release = await holdReplies(page, '**/api/tuya/verifyFirmware')
+  const asked = page.waitForRequest('**/api/tuya/verifyFirmware')
+  for (let i = 0; i < 2; i++) {
+    await page.locator('[data-action="firmware"]').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    if (i === 0) await asked
+  }
+  release()
+  await expect(status).toHaveText(text('smallO.53'))
+  await page.waitForTimeout(500)
+  await expect(status).toHaveText(text('smallO.53'))
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyFirmware')).toHaveLength(1)
+})
+
+test('a recording deleted again while its deletion is on its way is deleted once, with no refusal said after', async ({
+  page,
+  request,
+}) => {
+  await settingsWithRecording(page, request)
+  const release = await holdReplies(page, '**/api/tuya/removeCustomVoice')
+  const asked = page.waitForRequest('**/api/tuya/removeCustomVoice')
+  await page.locator('[data-action="delete-voice"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await asked
+  await page.locator('[data-action="delete-voice"]').click()
+  await page.waitForTimeout(300)
+  if (await page.locator('.van-dialog:visible').count()) await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  release()
+  await expectToast(page, 'Deleted')
+  await expect(page.locator('[data-action="record"]')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeCustomVoice')).toHaveLength(1)
+})
+
 test('the recording being deleted is not played meanwhile', async ({ page, request }) => {
   await settingsWithRecording(page, request)
   const release = await holdReplies(page, '**/api/tuya/removeCustomVoice')

@@ -222,15 +222,22 @@ export function useSettings() {
     }
   }
 
+  // an upgrade asked for while one is on its way is the same upgrade: the server refuses the
+  // second, and that refusal would read "upgrade failed" over the one that is running
+  let upgrading = false
+
   async function upgrade(): Promise<void> {
     const first = view.firmware[0]
-    if (!first || first.upgrade_status !== 1) return
+    if (!first || first.upgrade_status !== 1 || upgrading) return
+    upgrading = true
     let status = 4
     try {
       const reply = await methods.verifyFirmware({ deviceId: view.deviceId, channel: first.channel })
       if (reply.code === 200) status = 2
     } catch {
       status = 4
+    } finally {
+      upgrading = false
     }
     first.upgrade_status = status
   }

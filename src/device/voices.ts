@@ -216,6 +216,8 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   }
 
   async function remove(): Promise<void> {
+    // a second removal would be refused, its "nothing recorded" said over the first one's success
+    if (removing) return
     const go = await askYesNo(lookupText('smallO.85'))
     if (!go) return
     removing = true
