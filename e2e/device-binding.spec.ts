@@ -305,6 +305,41 @@ test('a found feeder tapped, then back while its owner is checked: the hub stays
   await expectRoute(page, 'pages/index/index')
 })
 
+test('a binding that ends after the user left the wait page for another feeder leaves that feeder current', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  await toWifi(page)
+  await page.getByTestId('wifi-password').fill('sunny-day-42')
+  const release = await holdReplies(page, '**/device-cloud/activate')
+  const asked = page.waitForRequest('**/device-cloud/activate')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  await asked
+  await page.goBack()
+  await expectRoute(page, HUB)
+  await page.locator('[data-testid="hub-device"][data-device="tdr-own-1"]').click()
+  await expect(visiblePage(page, 'pages/smallO/homeContent').getByTestId('device-name')).toHaveText('Kitchen feeder')
+  const registered = page.waitForResponse('**/api/tuya/addDevice')
+  release()
+  await registered
+  await expectToast(page, text('smallO.32'))
+  // the feeder on screen is still the one its settings act on
+  await visiblePage(page, 'pages/smallO/homeContent').locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill('Hall')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.getByTestId('set-name')).toHaveText('Hall')
+  expect((await serverLog(request)).find((e) => e.path === '/api/tuya/modifyDeviceName')?.body).toEqual({
+    deviceId: 'tdr-own-1',
+    deviceName: 'Hall',
+  })
+  // the new feeder was bound all the same
+  expect(await page.evaluate(() => localStorage.getItem('AideviceId'))).toBe('tdr-new-1')
+})
+
 test('a feeder found bound elsewhere after the user left the wait page asks nothing over the page they are on', async ({
   page,
   request,
