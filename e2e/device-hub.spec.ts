@@ -314,9 +314,16 @@ test('a card whose unbinding is on its way opens nothing, and goes once the serv
   await card(page, OWN_FEEDER).locator('[data-action="live"]').click()
   await page.waitForTimeout(400)
   await expectRoute(page, HUB)
+  // asked again meanwhile: nothing more is asked or sent
+  await card(page, OWN_FEEDER).locator('[data-action="unbind"]').click()
+  await page.waitForTimeout(300)
+  if (await page.locator('.van-dialog:visible').count()) await confirm(page)
   release()
   await expect(card(page, OWN_FEEDER)).toHaveCount(0)
   await expectRoute(page, HUB)
+  await expectToast(page, 'Unbound')
+  await page.waitForTimeout(500)
+  await expect(toast(page, 'Unbound')).toBeVisible()
   expect(await bodies(request, '/api/tuya/removeDevice')).toEqual([{ deviceId: OWN_FEEDER }])
 })
 

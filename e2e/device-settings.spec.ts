@@ -441,6 +441,34 @@ for (const after of ['its home', 'another feeder'] as const)
     })
   })
 
+test('an unbinding asked for again while the first is on its way, or once it is made, sends nothing more', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  const unbind = page.locator('.zv-set [data-action="unbind"]')
+  const release = await holdReplies(page, '**/api/tuya/removeDevice')
+  const asked = page.waitForRequest('**/api/tuya/removeDevice')
+  await unbind.click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await asked
+  const again = async () => {
+    await unbind.click()
+    await page.waitForTimeout(300)
+    if (await page.locator('.van-dialog:visible').count()) await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  }
+  await again()
+  release()
+  await expectToast(page, 'Unbound')
+  // on its way to the home tab
+  await again()
+  await page.waitForTimeout(300)
+  await expect(toast(page, 'Unbound')).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeDevice')).toHaveLength(1)
+})
+
 test('a shared feeder whose unbinding got no answer from the server is unbound by the next try', async ({ page, request }) => {
   await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
   await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()

@@ -164,9 +164,12 @@ export function useHub() {
   }
 
   async function unbind(device: DeviceItem): Promise<void> {
+    // asked again while on its way, the server would refuse the feeder it no longer has, and say
+    // so over the first one's success
+    if (unbinding.has(device.deviceId)) return
     state.samallOList.deviceId = device.deviceId
     state.xoIsShare = !!device.isShare
-    if (!(await ask('smallO.58', 'common.72'))) return
+    if (!(await ask('smallO.58', 'common.72')) || unbinding.has(device.deviceId)) return
     unbinding.add(device.deviceId)
     try {
       if (device.isShare) {

@@ -262,14 +262,28 @@ export function useSettings() {
     switchTab('pages/index/index')
   }
 
+  // an unbinding on its way, or made: asked again, the server would refuse the feeder it no
+  // longer has, and say so over the first one's success
+  let unbinding = false
+
   async function unbind(): Promise<void> {
+    if (unbinding || leaving !== null) return
     const go = await showConfirm({
       title: t('popup.1'),
       content: t('smallO.58'),
       cancelText: t('popup.2'),
       confirmText: t('common.72'),
     })
-    if (!go) return
+    if (!go || unbinding) return
+    unbinding = true
+    try {
+      await unbindNow()
+    } finally {
+      unbinding = false
+    }
+  }
+
+  async function unbindNow(): Promise<void> {
     // this page and the feeder's home beneath it: an answer that comes once the user has gone on
     // from both says nothing and takes them nowhere
     const own = [currentPage(), nav.stack[nav.stack.length - 2]]
