@@ -365,6 +365,51 @@ test('a recording deleted again while its deletion is on its way is deleted once
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeCustomVoice')).toHaveLength(1)
 })
 
+// Each is changed on the own feeder; its answer comes once the user is on the shared one, whose
+// own state (privacy off, laser path 0, automatic upgrade on) must stay.
+const lateSettings = [
+  { name: 'privacy mode', held: '**/device-cloud/sendDp', change: (page: Page) => page.getByTestId('set-privacy').click() },
+  {
+    name: 'the laser path',
+    held: '**/device-cloud/sendDp',
+    change: async (page: Page) => {
+      await page.locator('[data-action="laser"]').click()
+      await page.locator('.van-action-sheet__item').nth(1).click()
+    },
+  },
+  { name: 'automatic upgrade', held: '**/api/tuya/autoUpdate', change: (page: Page) => page.getByTestId('set-auto').click() },
+]
+for (const { name, held, change } of lateSettings)
+  test(`${name} answered once the user went on to another feeder is not taken for that feeder's`, async ({ page, request }) => {
+    await page.route('**/api/tuya/getProperties', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      if (route.request().postDataJSON()?.deviceId === SHARED_FEEDER) body.data.autoUpdate = true
+      await route.fulfill({ response: reply, json: body })
+    })
+    await deviceApp(page, request, { route: 'pages/smallO/smaIndex' })
+    await page.locator(`[data-device="${OWN_FEEDER}"]`).click()
+    await openSettings(page)
+    await expect(page.getByTestId('set-auto')).toHaveClass(/van-switch--on/)
+    const release = await holdReplies(page, held)
+    const asked = page.waitForRequest(held)
+    await change(page)
+    await asked
+    // the indicator of a data point holds the page: the user goes back by the phone
+    while (!(await page.url()).includes('smaIndex')) await page.goBack()
+    await page.locator(`[data-device="${SHARED_FEEDER}"]`).click()
+    await expect(visiblePage(page, 'pages/smallO/homeContent').getByTestId('device-name')).toHaveText("Grandma's feeder")
+    const answered = page.waitForResponse(held)
+    release()
+    await answered
+    await visiblePage(page, 'pages/smallO/homeContent').locator('[data-action="settings"]').click()
+    await expectRoute(page, 'pages/smallO/set')
+    await expect(page.locator('[data-testid="set-volume"] .zv-set__knob')).toHaveText('40')
+    await expect(page.getByTestId('set-privacy')).not.toHaveClass(/van-switch--on/)
+    await expect(page.getByTestId('set-laser')).toHaveText(text('smallO.61'))
+    await expect(page.getByTestId('set-auto')).toHaveClass(/van-switch--on/)
+  })
+
 test('the recording being deleted is not played meanwhile', async ({ page, request }) => {
   await settingsWithRecording(page, request)
   const release = await holdReplies(page, '**/api/tuya/removeCustomVoice')

@@ -50,8 +50,12 @@ export function firmwareText(status: unknown, version = ''): string {
 const LASER_PATHS = [101, 102, 103] as const
 export const HOME_DELAY = 1500
 
-/** Stores a data point's new value in the global snapshot, as the device now has it. */
-function keepProperty(code: string, value: unknown): void {
+/**
+ * Stores a data point's new value in the global snapshot, as the device now has it; an answer that
+ * comes once the user has opened another feeder leaves that one's snapshot alone.
+ */
+function keepProperty(deviceId: string, code: string, value: unknown): void {
+  if (!snapshotIsOf(deviceId)) return
   if (!Array.isArray(state.properties)) state.properties = []
   const entry = propertyOf(state.properties, code)
   if (entry) entry.value = value
@@ -140,7 +144,7 @@ export function useSettings() {
       'basic_device_volume',
       value,
       () => {
-        keepProperty('basic_device_volume', value)
+        keepProperty(view.deviceId, 'basic_device_volume', value)
         view.volume = value
         view.volumeDraft = null
       },
@@ -172,7 +176,7 @@ export function useSettings() {
     const value = LASER_PATHS[i]
     if (value === undefined) return
     sendDataPoint(view.deviceId, 'laser_switch', value, () => {
-      keepProperty('laser_switch', value)
+      keepProperty(view.deviceId, 'laser_switch', value)
       view.laser = value
       state.laserFalg = value
     })
@@ -185,7 +189,7 @@ export function useSettings() {
     sendDataPoint(view.deviceId, 'device_config', text, () => {
       view.config = { ...view.config, rectOn: on ? '1' : '0' }
       view.boxes = on
-      keepProperty('device_config', text)
+      keepProperty(view.deviceId, 'device_config', text)
     })
   }
 
@@ -194,7 +198,7 @@ export function useSettings() {
     sendDataPoint(view.deviceId, 'privacy_model', value, () => {
       state.isSx = true
       view.privacy = value !== ''
-      state.xRprivacy = value !== '' ? 1 : 0
+      if (snapshotIsOf(view.deviceId)) state.xRprivacy = value !== '' ? 1 : 0
     })
   }
 
@@ -204,7 +208,7 @@ export function useSettings() {
       const reply = await methods.autoUpdate({ deviceId: view.deviceId, autoUpdate: next })
       if (reply.code !== 200) return
       view.auto = next
-      state.autoUpdate = next
+      if (snapshotIsOf(view.deviceId)) state.autoUpdate = next
     } catch {
       /* ignored */
     }
