@@ -175,7 +175,10 @@ test('leaving the detail page while its download runs takes the waiting dialog w
   const HOME = 'pages/user/detail'
   const { token } = await openSignedIn(page, request, `${HOME}?userId=20001`)
   const post = await (
-    await request.post('/api/post/getPostInfo', { data: { postId: 'v2000', posterId: '20001' }, headers: { info: token } })
+    await request.post('/api/post/getPostInfo', {
+      data: { postId: 'v2000', posterId: '20001' },
+      headers: { info: token },
+    })
   ).json()
   const name = post.data.pictures[0].split('?')[0].split('/').pop()
   // a download of several seconds
@@ -485,4 +488,38 @@ test('a link share the user cancels on the phone’s sheet tells nothing; the on
   const shared = await page.evaluate(() => (window as any).zorvinSimulator.share.sent())
   expect(shared).toEqual([expect.objectContaining({ provider: 'sinaweibo' })])
   expect(shared[0].href).toContain(postId)
+})
+
+test('one’s own video deleted on a detail page opened over the video tab is gone from the tab too, and the tab plays on', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  let own = ''
+  await openVideoTab(page, request, {
+    setup: async (tk) => {
+      own = await publishOwnVideo(request, tk)
+    },
+  })
+  await expect(await current(page)).toHaveAttribute('data-post', own)
+  const next = await tab(page).locator('[data-testid="video-item"][data-index="1"]').getAttribute('data-post')
+  // to the user centre over the tab, and the video from its posts
+  await (await current(page)).getByTestId('video-avatar').dispatchEvent('click')
+  const centre = visiblePage(page, 'pages/user/userCenter')
+  await centre.locator(`[data-testid="home-card"][data-post-id="${own}"]`).click()
+  await videoStarted(page, DETAIL)
+  await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(detail(page).locator(`[data-post="${own}"]`)).toHaveCount(0, { timeout: 5000 })
+  await detail(page).getByTestId('video-back').click()
+  await expectRoute(page, 'pages/user/userCenter')
+  await expect(centre.locator(`[data-post-id="${own}"]`)).toHaveCount(0)
+  await page.goBack()
+  await expectRoute(page, TAB)
+  await expect(tab(page).locator(`[data-post="${own}"]`)).toHaveCount(0)
+  await expect(await current(page)).toHaveAttribute('data-post', next!)
+  await expect
+    .poll(() => current(page).then((c) => c.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)))
+    .toBe(true)
 })

@@ -84,6 +84,7 @@ beforeEach(() => {
   state.followFalg = -1
   state.followIndex = -1
   state.followUserId = ''
+  state.deletedPosts = []
 })
 afterEach(() => vi.useRealTimers())
 
@@ -177,6 +178,30 @@ describe('paging', () => {
     feed.onShow()
     await feed.load('extend')
     expect(list).toHaveBeenCalledTimes(6)
+  })
+
+  it('shown again, it takes out the posts deleted on a page above: once each, also its own delete still on its way out', async () => {
+    const list = vi.fn((_: any) => ok({ list: [1, 2, 3, 4, 5].map((n) => post(n)) }))
+    const { feed, attach, players } = setup({ list })
+    await feed.load('replace')
+    attach()
+    feed.setCurrent(1)
+    // its own delete of 3, the item not yet taken out
+    feed.dropped('3')
+    state.deletedPosts = ['2', '3', '9']
+    feed.onHide()
+    feed.onShow()
+    expect(feed.s.dataList.map((x) => x._id)).toEqual([1, 4, 5])
+    // the one on screen went: the one before it shows, and plays
+    expect(feed.s.k).toBe(0)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(players.get(feed.s.dataList[0]._id)!.play).toHaveBeenCalled()
+    feed.onHide()
+    feed.onShow()
+    feed.s.ended = false
+    await feed.load('extend')
+    // 5 received, two of them gone from the server's list since
+    expect(list).toHaveBeenLastCalledWith({ startIndex: 3, pageSize: 5 })
   })
 
   it('a post the server left out of its list (deleted, disliked) moves the next page one earlier, also one asked meanwhile', async () => {

@@ -629,9 +629,25 @@ export function createVideoFeed(opts: FeedOptions) {
   // The server leaves a deleted or disliked post out of its list from now on, and the later
   // ones move up by one: the next page starts one earlier, or the post that moved into the gap
   // would never be shown (one seen twice is dropped as a repeat).
-  function dropped() {
+  function dropped(id?: string) {
+    if (id !== undefined) {
+      if (left.has(id)) return
+      left.add(id)
+    }
     drops++
     s.page = Math.max(0, s.page - 1)
+  }
+  // posts this feed already counted as left (a delete of its own, its item still on the way out)
+  const left = new Set<string>()
+
+  // One's own posts deleted on a page opened from here (their detail page, one above it) leave
+  // this feed as well: played on, they would take likes and comments the server no longer has.
+  function takeOutDeleted() {
+    for (const id of appState.deletedPosts) {
+      if (!s.dataList.some((x) => sameId(x._id, id))) continue
+      dropped(id)
+      removeItem(id)
+    }
   }
 
   // A post of the viewer's likes or collections taken back leaves that list as a deleted one
@@ -725,6 +741,7 @@ export function createVideoFeed(opts: FeedOptions) {
   function onShow() {
     hidden = false
     appState.downLoadFalg = false
+    takeOutDeleted()
     const cur = item(s.k)
     if (s.dataList.length && item(0)?._id) {
       if (cur) {

@@ -32,7 +32,7 @@ export interface VideoShareOptions {
     gate: () => boolean
     removeItem: (id: string) => void
     // the server took the post out of its list
-    dropped: () => void
+    dropped: (id?: string) => void
   }
   // scrolls the feed, animated, to the item at `index`; resolves once it is on screen
   scrollTo: (index: number) => Promise<unknown> | void
@@ -129,7 +129,7 @@ export function createVideoShare(opts: VideoShareOptions) {
     try {
       const reply = await methods.remove({ postId: id })
       if (reply.code !== 200) return
-      opts.feed.dropped()
+      opts.feed.dropped(id)
       state.isSx = true
       writeDeletedSignal(id)
       showToast(reply.message)
