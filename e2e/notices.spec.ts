@@ -236,3 +236,31 @@ test('a notice picture is named after whom it opens', async ({ page, request }) 
   await card(page, 's503').getByRole('button', { name: actor, exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/detail\?userId=30004$/)
 })
+
+test('a notice pressed again while its delete is on its way asks nothing and sends nothing more; the first delete takes it without a word of failure', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, NOTICES)
+  await expect(card(page, 's500')).toHaveCount(1)
+  const release = await holdReplies(page, '**/api/chat/removeSysMsg')
+  const press = async () => {
+    await card(page, 's500').getByTestId('notice-body').hover()
+    await page.mouse.down()
+    await page.waitForTimeout(900) // a long press is what is measured
+    await page.mouse.up()
+  }
+  await press()
+  const out = page.waitForRequest('**/api/chat/removeSysMsg')
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await out
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await press()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  release()
+  await expect(card(page, 's500')).toHaveCount(0)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/chat/removeSysMsg').map((e) => e.body)).toEqual([
+    { msgId: 's500' },
+  ])
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})

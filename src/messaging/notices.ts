@@ -9,6 +9,7 @@ import { state } from '@/state/state'
 import { idText, KIND, sameId, text, userBrief, type SysMessage } from './records'
 import { toastFailure } from '@/shared/failureToast'
 import { heardMeanwhile } from '@/shared/heardMeanwhile'
+import { oneAtATime } from '@/shared/oneAtATime'
 
 export const NOTICE_PAGE = 10
 const TIME = '{y}-{m}-{d} {h}:{i}'
@@ -97,8 +98,12 @@ export function createNoticePage() {
     live.hear(n)
   }
 
+  // a notice pressed again while its delete is on its way: a second one would only be refused
+  const removing = oneAtATime()
+
   async function askRemove(n: Notice): Promise<void> {
     const msgId = n.msgId
+    if (removing.busy(msgId)) return
     // the dialog's title and buttons are fixed texts, the same in every language
     const yes = await showConfirm({
       title: '提示',
@@ -107,15 +112,17 @@ export function createNoticePage() {
       confirmText: '确认',
     })
     if (!yes) return
-    try {
-      const reply = await methods.removeSysMsg({ msgId })
-      if (reply.code !== 200) return
-      // the server's list is one shorter: the next page starts one notice earlier
-      paging.remove((m) => sameId(m.msgId, msgId), true)
-      state.firstSys = list.value[0] ? { ...list.value[0] } : ''
-    } catch (error) {
-      toastFailure(error)
-    }
+    await removing.run(msgId, async () => {
+      try {
+        const reply = await methods.removeSysMsg({ msgId })
+        if (reply.code !== 200) return
+        // the server's list is one shorter: the next page starts one notice earlier
+        paging.remove((m) => sameId(m.msgId, msgId), true)
+        state.firstSys = list.value[0] ? { ...list.value[0] } : ''
+      } catch (error) {
+        toastFailure(error)
+      }
+    })
   }
 
   return { paging, list, readSys, onFrame, askRemove }
