@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { methods } from '@/api/methods'
 import { TRANSPORT_FAILURE } from '@/api/request'
 import { lookupText } from '@/i18n'
-import { showToast } from '@/platform/ui'
+import { showConfirm, showToast } from '@/platform/ui'
 import {
   appendReplies,
   commentRow,
@@ -228,6 +228,20 @@ describe('a comment being deleted takes no reply', () => {
     await answer()
     await removed
     expect(t.box).toMatchObject({ mode: 'comment', target: null })
+  })
+
+  it('its trash pressed again while the deletion is on its way asks nothing and sends nothing more', async () => {
+    const { t, answer } = thread()
+    vi.mocked(showConfirm).mockClear()
+    const c = t.list.value[0]
+    const removed = t.remove(c)
+    await vi.waitFor(() => expect(methods.removePl).toHaveBeenCalledTimes(1))
+    await t.remove(c)
+    expect(showConfirm).toHaveBeenCalledTimes(1)
+    await answer()
+    await removed
+    expect(methods.removePl).toHaveBeenCalledTimes(1)
+    expect(t.list.value.map((x) => x.reviewId)).toEqual(['d'])
   })
 
   it('a reply to another comment stays', async () => {
