@@ -318,3 +318,39 @@ test('a follow from one video of an author takes the "+" off their next video to
   const follows = (await serverLog(request)).filter((e) => e.path === '/api/follow/follow').map((e) => e.body)
   expect(follows).toEqual([{ followId: '20001' }])
 })
+
+test('an opened post that gets no answer says so on its page, and not over the page beneath once the user has left', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/user/userCenter')
+  const centre = visiblePage(page, 'pages/user/userCenter')
+  const own = centre.locator('[data-testid="home-card"][data-post-id="v2012"]')
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  await page.route('**/api/post/getPostInfo', async (route) => {
+    await held
+    await route.abort('timedout')
+  })
+  const asked = page.waitForRequest('**/api/post/getPostInfo')
+  await own.click()
+  await asked
+  await expect(detail(page).getByTestId('video-loading')).toBeVisible()
+  await detail(page).getByTestId('video-loading-back').click()
+  await expectRoute(page, 'pages/user/userCenter')
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/post/getPostInfo'))
+  giveUp()
+  await failed
+  await page.waitForTimeout(300) // the late failure has come back: nothing shows for it
+  await expect(toast(page, t('ui.2'))).toHaveCount(0)
+
+  // stayed on the page, the user hears of it once and the retry opens the video
+  await own.click()
+  await expect(toast(page, t('ui.2'))).toHaveCount(1)
+  await expect(detail(page).getByTestId('video-loading')).toContainText(t('ui.2'))
+  await page.unroute('**/api/post/getPostInfo')
+  await detail(page).getByTestId('video-retry').click()
+  await expect(item(page, 0)).toHaveAttribute('data-post', 'v2012')
+  await videoStarted(page, ROUTE)
+})
