@@ -326,3 +326,30 @@ test('a chat opened from a tapped notice and read leaves the badge of the tab be
   const left = await (await request.post('/api/chat/unreadSum', { headers: { info: token } })).json()
   expect(left.data.unreadSum).toBe(2)
 })
+
+test('leaving the video player while its download runs takes the waiting dialog with it; the chat beneath takes taps and hears nothing of it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openSignedIn(page, request, CHAT)
+  // a download of several seconds
+  await request.post('/__test/pace-file', { data: { name: 'clip.webm', chunk: 400, delayMs: 700 } })
+  await page.getByTestId('chat-video').first().click()
+  const player = visiblePage(page, 'pages/video/playVideo')
+  await expect(player).toBeVisible()
+  await player.getByTestId('single-download').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  // the phone's back button
+  await page.goBack()
+  await expect(visiblePage(page, 'pages/chat/chat')).toBeVisible()
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 1000 })
+  await page.getByTestId('chat-input').fill('still here')
+  await expect(page.getByTestId('chat-send')).toBeVisible()
+  // the video still reaches the album, and no toast of it lands on the chat
+  await expect
+    .poll(() => page.evaluate(() => (window as any).zorvinSimulator.album.items().length), { timeout: 30_000 })
+    .toBe(1)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast').filter({ hasText: text('common.4') })).toHaveCount(0)
+})
