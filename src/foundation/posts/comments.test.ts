@@ -16,7 +16,7 @@ import {
 } from './comments'
 
 vi.mock('@/platform/ui', () => ({ showConfirm: vi.fn(async () => true), showToast: vi.fn() }))
-vi.mock('@/api/methods', () => ({ methods: { removePl: vi.fn() } }))
+vi.mock('@/api/methods', () => ({ methods: { removePl: vi.fn(), upvotePl: vi.fn() } }))
 
 const review = (id: string, extra: Partial<ReviewItem> = {}): ReviewItem => ({
   reviewId: id,
@@ -373,7 +373,10 @@ describe('a page lost on the way is asked again; the server’s refusal ends the
   })
 
   it('a lost first page is asked again from 0', async () => {
-    const parentPage = vi.fn().mockImplementationOnce(lost).mockResolvedValueOnce(page(['c0']))
+    const parentPage = vi
+      .fn()
+      .mockImplementationOnce(lost)
+      .mockResolvedValueOnce(page(['c0']))
     const t = thread(parentPage)
     await t.loadFirst()
     await t.loadMore()
@@ -392,4 +395,33 @@ describe('a page lost on the way is asked again; the server’s refusal ends the
     expect(c.childCount).toBe(0)
     expect(childPage.mock.calls.map((call) => call[0].startIndex)).toEqual([1, 1])
   })
+})
+
+it('a heart tapped again while its like is on its way sends nothing more, so the like is not undone unseen', async () => {
+  let answer!: (code: number) => void
+  vi.mocked(methods.upvotePl).mockImplementation(
+    () => new Promise((resolve) => (answer = (code) => resolve({ code, message: '', data: null }))),
+  )
+  const t = createThread({
+    postId: () => 'p',
+    posterId: () => 'a',
+    viewerId: () => 'me',
+    counted: () => {},
+    gate: () => true,
+    rules: { likes: true } as ThreadRules,
+  })
+  const c = commentRow(review('c', { upvote: 4, isUpvote: 0 }))
+  t.list.value = [c]
+  const first = t.like(c)
+  void t.like(c)
+  expect(methods.upvotePl).toHaveBeenCalledTimes(1)
+  answer(200)
+  await first
+  expect(c).toMatchObject({ isUpvote: 1, upvote: 5 })
+  // answered, the next tap takes the like back
+  const again = t.like(c)
+  answer(201)
+  await again
+  expect(methods.upvotePl).toHaveBeenCalledTimes(2)
+  expect(c).toMatchObject({ isUpvote: 0, upvote: 4 })
 })
