@@ -8,6 +8,8 @@ const frameOnLink = (request: APIRequestContext, token: string, frame: object) =
   expect
     .poll(async () => (await (await request.post('/__test/frame', { data: { frame, token } })).json()).sent)
     .toBeGreaterThan(0)
+// the root pages' own text, outside the catalogue's tables
+const LEAVE_NOTICE = 'Press back again to leave'
 const row = (page: Page, chatId: string) => page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`)
 
 test('the message tab lists conversations with previews by kind, badges and a second page', async ({
@@ -315,4 +317,48 @@ test('pictures that fail to load show the default avatar or a plain box, on the 
   await expect(page.getByTestId('chat-picture').first()).toBeVisible()
   await expect.poll(() => brokenPictures(page.getByTestId('chat-page'))).toEqual([])
   await shot(page, 'chat-pictures-failed-en')
+})
+
+test('the phone’s back with the delete question open answers it no: the row stays, nothing is sent, and the tab does not offer to leave the app', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  const target = row(page, 'c-30004')
+  const ask = async () => {
+    await target.hover()
+    await page.mouse.down()
+    await expect(page.locator('.van-dialog')).toBeVisible()
+    await expect(page.locator('.van-dialog')).toContainText(text('common.56'))
+    await page.mouse.up()
+  }
+  await ask()
+  await page.goBack()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(page.locator('.van-toast').filter({ hasText: LEAVE_NOTICE })).toHaveCount(0)
+  await expectRoute(page, 'pages/chat/messageList')
+  await expect(target).toBeVisible()
+  // a tap outside it does nothing either
+  await ask()
+  await page.mouse.click(20, 20)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: text('popup.2') })
+    .click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  // asked again, the question still takes its yes
+  await ask()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: text('popup.3') })
+    .click()
+  await expect(target).toHaveCount(0)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/chat/removeChat').map((e) => e.body)).toEqual([
+    { chatId: 'c-30004' },
+  ])
+  // the next back at the tab says once more that a second one leaves
+  await page.goBack()
+  await expect(page.locator('.van-toast').filter({ hasText: LEAVE_NOTICE })).toBeVisible()
 })

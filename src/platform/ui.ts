@@ -114,6 +114,7 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   let withdraw = () => {}
   const withdrawn = new Promise<false>((resolve) => (withdraw = () => resolve(false)))
   const q: Question = { page: !notice && !opts.phone, withdraw, onScreen: false }
+  let releaseBack = () => {}
   questions.push(q)
   const before = lastTurn
   let endTurn = () => {}
@@ -122,12 +123,16 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     const go = await Promise.race([before.then(() => true), withdrawn])
     if (!go) return false
     q.onScreen = true
+    // over a page with nothing beneath it (a tab), the press has no page to take away: it
+    // answers no, where it would only say that a second press leaves the app with the question up
+    releaseBack = q.page && nav.stack.length === 1 ? holdBackPress(() => cancelOne(q)) : () => {}
     const answered = (notice ? showDialog(base) : showConfirmDialog(base)).then(
       () => true,
       () => false,
     )
     return await Promise.race([answered, withdrawn])
   } finally {
+    releaseBack()
     questions.splice(questions.indexOf(q), 1)
     // a question withdrawn while waiting still keeps the ones after it behind the one on screen
     void before.then(endTurn)
@@ -141,10 +146,12 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
  * button stays, and so do the phone's own questions.
  */
 export function cancelConfirm(): void {
-  for (const q of questions.filter((q) => q.page)) {
-    if (q.onScreen) closeDialog()
-    q.withdraw()
-  }
+  for (const q of questions.filter((q) => q.page)) cancelOne(q)
+}
+
+function cancelOne(q: Question): void {
+  if (q.onScreen) closeDialog()
+  q.withdraw()
 }
 
 // Action sheet state, rendered by the app shell.
