@@ -356,3 +356,34 @@ test('the phone’s back with the emoji panel or the media menu open puts it awa
   await expect(page.locator('.van-dialog')).toBeHidden()
   expect(await sent(request)).toEqual([])
 })
+
+test('a message in a right-to-left script reads right to left where it is typed, in its bubble and on the tab, its stops where the writer put them; others stay left to right', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').click()
+  const input = page.getByTestId('chat-input')
+  const direction = (el: import('@playwright/test').Locator) => el.evaluate((e) => getComputedStyle(e).direction)
+  const typed = 'שלום, מה שלומך?'
+  await input.fill(typed)
+  expect(await direction(input)).toBe('rtl')
+  await page.getByTestId('chat-send').click()
+  const bubble = page.locator('.zv-msg').last().getByTestId('chat-text')
+  await expect(bubble).toHaveText(typed)
+  expect(await direction(bubble)).toBe('rtl')
+  expect((await sent(request)).map((e) => e.body.content)).toEqual([typed])
+  await shot(page, 'chat-rtl')
+  await input.fill('Hi Ｋｉｋｏ ١٢٣')
+  expect(await direction(input)).toBe('ltr')
+  await page.getByTestId('chat-send').click()
+  await expect(page.locator('.zv-msg').last().getByTestId('chat-text')).toHaveText('Hi Ｋｉｋｏ ١٢٣')
+  expect(await direction(page.locator('.zv-msg').last().getByTestId('chat-text'))).toBe('ltr')
+  await input.fill(typed)
+  await page.getByTestId('chat-send').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/chat/messageList')
+  const preview = page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').getByTestId('row-preview')
+  await expect(preview).toHaveText(typed)
+  expect(await direction(preview)).toBe('rtl')
+})

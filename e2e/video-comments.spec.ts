@@ -600,3 +600,23 @@ test('the phone’s back on a detail page with the drawer open: the reply box fi
   await expect(page.locator('.van-dialog')).toBeHidden()
   expect(await bodies(request, '/api/post/review/remove')).toEqual([])
 })
+
+test('a comment in a right-to-left script reads right to left in the box and in the list, and goes up as typed', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request)
+  await openDrawer(page)
+  const input = drawer(page).getByTestId('comment-input')
+  const direction = (el: import('@playwright/test').Locator) => el.evaluate((e) => getComputedStyle(e).direction)
+  const typed = 'مرحبا، كيف حالك؟'
+  await input.fill(typed)
+  expect(await direction(input)).toBe('rtl')
+  await drawer(page).getByTestId('comment-send').click()
+  const shown = comments(page).first().getByTestId('comment-text')
+  await expect(shown).toHaveText(typed)
+  expect(await direction(shown)).toBe('rtl')
+  expect((await published(request)).map((b) => b.content)).toEqual([typed])
+  // a comment in a left-to-right script beside it keeps its direction
+  expect(await direction(comments(page).nth(1).getByTestId('comment-text').first())).toBe('ltr')
+})
