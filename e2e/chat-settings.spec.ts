@@ -241,3 +241,44 @@ test('a second tap on follow or the block switch while the first is on its way s
   await follow.click()
   await expect(follow).toHaveText(text('statistics.2'))
 })
+
+test('a block that gets no answer says it failed on its page; one that gives up after the page was left tells nothing over the chat', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30002&chatId=c-30002&accName=Luna')
+  await page.getByTestId('chat-settings').click()
+  const block = page.getByTestId('peer-block')
+  await expect(block).toBeVisible()
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  await page.route('**/api/black/blackUser', async (route) => {
+    await held
+    await route.abort('timedout')
+  })
+  // stayed on the page: the failure is told, the switch stays off and takes the next tap
+  giveUp()
+  await block.click()
+  await expect(page.locator('.van-toast').getByText(text('chat.19'), { exact: true })).toBeVisible()
+  await expect(block).not.toHaveClass(/van-switch--on/)
+  await page.unroute('**/api/black/blackUser')
+
+  let later!: () => void
+  const held2 = new Promise<void>((r) => (later = r))
+  await page.route('**/api/black/blackUser', async (route) => {
+    await held2
+    await route.abort('timedout')
+  })
+  // the first failure's toast goes
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19') })).toBeHidden()
+  const asked = page.waitForRequest('**/api/black/blackUser')
+  await block.click()
+  await asked
+  await page.getByTestId('title-back').click()
+  await expect(page.getByTestId('chat-settings-page')).toHaveCount(0)
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/black/blackUser'))
+  later()
+  await failed
+  await page.waitForTimeout(300)
+  expect(await page.locator('.van-toast').filter({ hasText: text('chat.19') }).isVisible()).toBe(false)
+})
