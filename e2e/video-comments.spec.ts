@@ -620,3 +620,39 @@ test('a comment in a right-to-left script reads right to left in the box and in 
   // a comment in a left-to-right script beside it keeps its direction
   expect(await direction(comments(page).nth(1).getByTestId('comment-text').first())).toBe('ltr')
 })
+
+test('a comment delete that gives up after its video page was left tells nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signedInAt(page, request, { language: 'en', country: 'en' })
+  await page.goto('./#/pages/user/detail?userId=20004')
+  await page.getByTestId('user-home').locator('[data-testid="home-card"][data-post-id="v2007"]').click()
+  await videoStarted(page, DETAIL)
+  const own = detail(page).getByTestId('comment-drawer')
+  await detailItem(page, 0).getByTestId('video-comments').dispatchEvent('click')
+  await own.getByTestId('comment-input').fill('Mine to take back')
+  await own.getByTestId('comment-send').click()
+  const mine = own.getByTestId('comment').filter({ hasText: 'Mine to take back' })
+  await expect(mine).toHaveCount(1)
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  await page.route('**/api/post/review/remove', async (route) => {
+    await held
+    await route.abort('timedout')
+  })
+  await mine.getByTestId('comment-delete').dispatchEvent('click')
+  const asked = page.waitForRequest('**/api/post/review/remove')
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await asked
+  await page.goBack()
+  await expect(own).not.toHaveClass(/zv-drawer--shown/)
+  await page.goBack()
+  await expectRoute(page, 'pages/user/detail')
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/post/review/remove'))
+  giveUp()
+  await failed
+  await page.waitForTimeout(300)
+  expect(await page.locator('.van-toast').filter({ hasText: t('chat.19') }).isVisible()).toBe(false)
+})

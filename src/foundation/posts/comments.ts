@@ -362,7 +362,8 @@ export function createThread(ctx: ThreadContext) {
         postId: ctx.postId(),
         posterId: ctx.posterId(),
       })
-      showToast(answer.message)
+      // an answer that comes after the page was left tells nothing over the page beneath
+      if (writer.open()) showToast(answer.message)
       if (gen !== generation) return
       // the server's later items move up by one: the next page starts one earlier, or the item
       // that moved into the gap would never be shown (a repeat is dropped as already shown)
@@ -381,7 +382,7 @@ export function createThread(ctx: ThreadContext) {
         }
       }
     } catch (error) {
-      toastFailure(error)
+      if (writer.open()) toastFailure(error)
     } finally {
       deleting.delete(target)
       if (!reply) removing.delete(comment)
