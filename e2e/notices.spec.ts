@@ -264,3 +264,32 @@ test('a notice pressed again while its delete is on its way asks nothing and sen
   ])
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })
+
+test('a notice delete that gives up after the page was left tells nothing over the message tab', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await page.getByTestId('notice-row').click()
+  await expectRoute(page, NOTICES)
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  await page.route('**/api/chat/removeSysMsg', async (route) => {
+    await held
+    await route.abort('timedout')
+  })
+  await card(page, 's500').getByTestId('notice-body').hover()
+  await page.mouse.down()
+  await expect(page.locator('.van-dialog:visible')).toContainText(text('chat.34'))
+  await page.mouse.up()
+  const asked = page.waitForRequest('**/api/chat/removeSysMsg')
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await asked
+  await page.getByTestId('chat-back').click()
+  await expectRoute(page, 'pages/chat/messageList')
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/chat/removeSysMsg'))
+  giveUp()
+  await failed
+  await page.waitForTimeout(300)
+  expect(await page.locator('.van-toast').filter({ hasText: text('chat.19') }).isVisible()).toBe(false)
+})

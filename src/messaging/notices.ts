@@ -10,6 +10,7 @@ import { idText, KIND, sameId, text, userBrief, type SysMessage } from './record
 import { toastFailure } from '@/shared/failureToast'
 import { heardMeanwhile } from '@/shared/heardMeanwhile'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { usePageOpen } from '@/shared/pageOpen'
 
 export const NOTICE_PAGE = 10
 const TIME = '{y}-{m}-{d} {h}:{i}'
@@ -100,6 +101,8 @@ export function createNoticePage() {
 
   // a notice pressed again while its delete is on its way: a second one would only be refused
   const removing = oneAtATime()
+  // a failure that comes after the page was left tells nothing over the page beneath
+  const open = usePageOpen()
 
   async function askRemove(n: Notice): Promise<void> {
     const msgId = n.msgId
@@ -120,7 +123,7 @@ export function createNoticePage() {
         paging.remove((m) => sameId(m.msgId, msgId), true)
         state.firstSys = list.value[0] ? { ...list.value[0] } : ''
       } catch (error) {
-        toastFailure(error)
+        if (open()) toastFailure(error)
       }
     })
   }
