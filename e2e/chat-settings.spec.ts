@@ -280,5 +280,6 @@ test('a block that gets no answer says it failed on its page; one that gives up 
   later()
   await failed
   await page.waitForTimeout(300)
-  expect(await page.locator('.van-toast').filter({ hasText: text('chat.19') }).isVisible()).toBe(false)
+  const failure = page.locator('.van-toast').filter({ hasText: text('chat.19') })
+  expect(await failure.isVisible()).toBe(false)
 })

@@ -291,5 +291,10 @@ test('a notice delete that gives up after the page was left tells nothing over t
   giveUp()
   await failed
   await page.waitForTimeout(300)
-  expect(await page.locator('.van-toast').filter({ hasText: text('chat.19') }).isVisible()).toBe(false)
+  expect(
+    await page
+      .locator('.van-toast')
+      .filter({ hasText: text('chat.19') })
+      .isVisible(),
+  ).toBe(false)
 })

@@ -654,5 +654,6 @@ test('a comment delete that gives up after its video page was left tells nothing
   giveUp()
   await failed
   await page.waitForTimeout(300)
-  expect(await page.locator('.van-toast').filter({ hasText: t('chat.19') }).isVisible()).toBe(false)
+  const failure = page.locator('.van-toast').filter({ hasText: t('chat.19') })
+  expect(await failure.isVisible()).toBe(false)
 })
