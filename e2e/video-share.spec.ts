@@ -523,3 +523,29 @@ test('one’s own video deleted on a detail page opened over the video tab is go
     .poll(() => current(page).then((c) => c.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)))
     .toBe(true)
 })
+
+test('a delete refused after the user went back from the video tells nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInAt(page, request)
+  await page.goto('./#/pages/user/userCenter')
+  await visiblePage(page, 'pages/user/userCenter').locator('[data-testid="home-card"][data-post-id="v2012"]').click()
+  await videoStarted(page, DETAIL)
+  // the same account on another phone deletes it first
+  const other = await session(request, user.userId)
+  await request.post('/api/post/remove', { headers: { info: other.token }, data: { postId: 'v2012' } })
+  const release = await holdReplies(page, '**/api/post/remove')
+  await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-delete').click()
+  const asked = page.waitForRequest('**/api/post/remove')
+  await page.locator('.van-dialog__confirm').click()
+  await asked
+  await detail(page).getByTestId('video-back').click()
+  await expectRoute(page, 'pages/user/userCenter')
+  const answered = page.waitForResponse('**/api/post/remove')
+  release()
+  await answered
+  await page.waitForTimeout(300)
+  expect(await toast(page, 'the post does not exist').isVisible()).toBe(false)
+})

@@ -46,7 +46,8 @@ export function createVideoShare(opts: VideoShareOptions) {
   const post = reactive({ downLoadSrc: '', userId: '', _id: '' })
   let downloading = false
   let busy = false
-  // a page left while its download runs takes the waiting dialog with it; the video still goes into the album
+  // a page left while its download runs takes the waiting dialog with it; the video still goes into the album.
+  // Answers that come after it was left tell nothing over the page beneath.
   const pageOpen = usePageOpen(() => downloading && hideLoading())
   const base = createSharePanel(
     { postId: () => post._id, posterId: () => post.userId, own: () => own() },
@@ -115,7 +116,7 @@ export function createVideoShare(opts: VideoShareOptions) {
     } catch (error) {
       // refused (the video may be gone already): the feed stays as it is, and the user hears why;
       // no answer says nothing
-      toastRefused(error)
+      if (pageOpen()) toastRefused(error)
     } finally {
       busy = false
     }
@@ -132,13 +133,13 @@ export function createVideoShare(opts: VideoShareOptions) {
       opts.feed.dropped(id)
       state.isSx = true
       writeDeletedSignal(id)
-      showToast(reply.message)
+      if (pageOpen()) showToast(reply.message)
       later(async () => {
         await moveOn(id)
         opts.feed.removeItem(id)
       })
     } catch (error) {
-      toastRefused(error)
+      if (pageOpen()) toastRefused(error)
     } finally {
       busy = false
     }
