@@ -549,3 +549,34 @@ test('a delete refused after the user went back from the video tells nothing ove
   await page.waitForTimeout(300)
   expect(await toast(page, 'the post does not exist').isVisible()).toBe(false)
 })
+
+test('a video sent to a friend that gives up after the user left its page tells nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signedInAt(page, request)
+  await request.post('/api/follow/follow', { data: { followId: '10002' }, headers: { info: token } })
+  await page.goto('./#/pages/user/detail?userId=20004')
+  await page.getByTestId('user-home').locator('[data-testid="home-card"][data-post-id="v2007"]').click()
+  await videoStarted(page, DETAIL)
+  let giveUp!: () => void
+  const held = new Promise<void>((r) => (giveUp = r))
+  await page.route('**/api/share/shareToMsg', async (route) => {
+    await held
+    await route.abort('timedout')
+  })
+  await detailItem(page, 0).getByTestId('video-more').dispatchEvent('click')
+  const asked = page.waitForRequest('**/api/share/shareToMsg')
+  await page.getByTestId('share-friend').click()
+  await asked
+  // the panel first, then the page
+  await page.goBack()
+  await expect(panel(page)).toBeHidden()
+  await page.goBack()
+  await expectRoute(page, 'pages/user/detail')
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/share/shareToMsg'))
+  giveUp()
+  await failed
+  await page.waitForTimeout(300)
+  expect(await toast(page, t('chat.19')).isVisible()).toBe(false)
+})

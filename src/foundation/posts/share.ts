@@ -12,6 +12,7 @@ import { useBackLater } from '@/shared/backLater'
 import { state } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { usePageOpen } from '@/shared/pageOpen'
 import type { FollowItem } from './records'
 import { writeNoLikeSignal } from './signals'
 
@@ -117,6 +118,8 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
   let opening = 0
   // sends on their way, by friend
   const sending = oneAtATime()
+  // a send answered after its page was left tells nothing over the page beneath
+  const pageOpen = usePageOpen()
   // a dislike on its way or taken sends nothing more; the page goes back once, and only if the
   // user has not left it already
   const leave = useBackLater()
@@ -167,11 +170,11 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
           postId,
           posterId: target.posterId(),
         })
-        showToast(reply.message)
+        if (pageOpen()) showToast(reply.message)
         state.isSxChatMess = true
         if (mine === opening) close()
       } catch (error) {
-        toastFailure(error)
+        if (pageOpen()) toastFailure(error)
       }
     })
   }
