@@ -8,16 +8,19 @@ import type { ChatFlavor } from './chatRoom'
 import { HISTORY_PAGE } from './chatRoom'
 import { sameId, shopBrief, shopFrame, type ShopBrief } from './records'
 
-// The shop a shop chat is opened for: JSON text, URI-encoded; null when it does not parse.
+// The shop a shop chat is opened for: JSON text, URI-encoded (the shop list) or not (a product
+// page); null when it does not parse. Text that reads as JSON is not decoded again: a "%26" in
+// a shop's name would turn into "&".
 export function shopOfQuery(value: string | undefined): ShopBrief | null {
   if (!value) return null
-  let textValue = value
-  try {
-    textValue = decodeURIComponent(value)
-  } catch {
-    // already decoded
+  let parsed = parseJson(value, null)
+  if (!isRecord(parsed)) {
+    try {
+      parsed = parseJson(decodeURIComponent(value), null)
+    } catch {
+      return null
+    }
   }
-  const parsed = parseJson(textValue, null)
   if (!isRecord(parsed)) return null
   const shop = shopBrief(parsed)
   return shop.shopId ? shop : null
