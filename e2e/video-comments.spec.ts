@@ -607,18 +607,21 @@ test('a comment in a right-to-left script reads right to left in the box and in 
 }) => {
   await openVideoTab(page, request)
   await openDrawer(page)
+  // the video's own comments are there first
+  await expect(comments(page).first()).toBeVisible()
   const input = drawer(page).getByTestId('comment-input')
   const direction = (el: import('@playwright/test').Locator) => el.evaluate((e) => getComputedStyle(e).direction)
   const typed = 'مرحبا، كيف حالك؟'
   await input.fill(typed)
   expect(await direction(input)).toBe('rtl')
   await drawer(page).getByTestId('comment-send').click()
-  const shown = comments(page).first().getByTestId('comment-text')
+  const shown = comments(page).filter({ hasText: typed }).getByTestId('comment-text')
   await expect(shown).toHaveText(typed)
   expect(await direction(shown)).toBe('rtl')
   expect((await published(request)).map((b) => b.content)).toEqual([typed])
   // a comment in a left-to-right script beside it keeps its direction
-  expect(await direction(comments(page).nth(1).getByTestId('comment-text').first())).toBe('ltr')
+  const other = comments(page).filter({ hasNotText: typed }).first().getByTestId('comment-text').first()
+  expect(await direction(other)).toBe('ltr')
 })
 
 test('a comment delete that gives up after its video page was left tells nothing over the page beneath', async ({
