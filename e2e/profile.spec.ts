@@ -107,6 +107,10 @@ test('a name, school or introduction at its limit takes whole characters only, a
   await intro.press('ArrowLeft')
   await page.keyboard.insertText('🇯🇵🇯🇵')
   await expect(intro).toHaveValue('c'.repeat(196) + 'zz')
+  // all of it selected and a longer text pasted over it that ends as it did: cut from its start
+  await intro.press('ControlOrMeta+a')
+  await page.keyboard.insertText('p'.repeat(210) + 'zz')
+  await expect(intro).toHaveValue('p'.repeat(200))
   // pinyin composed at the limit: the committed words are kept as far as they fit, on screen and sent
   const job = profile(page).getByTestId('job')
   await job.fill('j'.repeat(18))
@@ -120,7 +124,7 @@ test('a name, school or introduction at its limit takes whole characters only, a
   expect((await lastModify(request)).body).toMatchObject({
     username: 'a'.repeat(17) + '🐶',
     school: 'b'.repeat(19),
-    intro: 'c'.repeat(196) + 'zz',
+    intro: 'p'.repeat(200),
     job: 'j'.repeat(18) + '你好',
   })
 })

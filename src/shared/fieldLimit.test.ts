@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { limitEdit } from './fieldLimit'
+import { defineComponent, h, ref, withDirectives, vModelText } from 'vue'
+import { mount } from '@vue/test-utils'
+import { limitEdit, vLimit } from './fieldLimit'
 
 const a = (n: number) => 'a'.repeat(n)
 
@@ -25,5 +27,41 @@ describe('a field limit cuts what was typed before a whole character', () => {
     expect(limitEdit('ab', 'ab🇨🇳', 10).text).toBe('ab🇨🇳')
     expect(limitEdit(a(12), a(12) + 'b', 10).text).toBe(a(12))
     expect(limitEdit(a(12), a(11), 10).text).toBe(a(11))
+  })
+})
+
+describe('a limited field as the user edits it', () => {
+  // a field of 20 with its page's model, edited as the browser does: the new text, the caret
+  // after the insertion, then the input event
+  function field(start: string) {
+    const model = ref(start)
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          withDirectives(h('input', { 'onUpdate:modelValue': (v: string) => (model.value = v) }), [
+            [vModelText, model.value],
+            [vLimit, 20],
+          ]),
+      }),
+    )
+    const el = wrapper.element as HTMLInputElement
+    const edit = (text: string, caret: number) => {
+      el.value = text
+      el.setSelectionRange(caret, caret)
+      el.dispatchEvent(new Event('input'))
+    }
+    return { model, el, edit }
+  }
+  const pasted = 'abcdefghijklmnopqrstuvwxyz.'
+
+  it.each([
+    // the old text and the paste both end in a point: the paste is still cut from its start
+    ['all selected and pasted over', 'I love dogs.', pasted, pasted.length, 'abcdefghijklmnopqrst'],
+    ['pasted in front of the text', 'dogs.', pasted + 'dogs.', pasted.length, 'abcdefghijklmnodogs.'],
+  ])('%s: the model holds what the field shows', (_, start, after, caret, kept) => {
+    const { model, el, edit } = field(start)
+    edit(after, caret)
+    expect(el.value).toBe(kept)
+    expect(model.value).toBe(kept)
   })
 })

@@ -6,16 +6,24 @@ import { cutText } from './typing'
  * (as `maxlength` and the server count). The browser's own `maxlength` cuts what was typed or
  * pasted at a unit, which can leave half of a character: an accent without its letter, a flag
  * as one letter box, a family as one of its people. Here the new text is cut before the first
- * whole character that does not fit, and what was there before stays. `caret`: where the
- * insertion now ends.
+ * whole character that does not fit, and what was there before stays. `typedEnd`: the caret
+ * after the edit, which ends the insertion. `caret`: where the insertion now ends.
  */
-export function limitEdit(before: string, after: string, max: number): { text: string; caret: number } {
+export function limitEdit(
+  before: string,
+  after: string,
+  max: number,
+  typedEnd?: number,
+): { text: string; caret: number } {
   if (after.length <= max) return { text: after, caret: -1 }
-  let head = 0
   const shortest = Math.min(before.length, after.length)
-  while (head < shortest && before[head] === after[head]) head++
+  // What follows the caret was there before, and nothing left of it: a selection replaced by a
+  // paste that ends as it did would otherwise keep the paste's last character past its cut.
+  const tailMost = typedEnd === undefined ? shortest : Math.min(shortest, Math.max(0, after.length - typedEnd))
   let tail = 0
-  while (tail < shortest - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++
+  while (tail < tailMost && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++
+  let head = 0
+  while (head < shortest - tail && before[head] === after[head]) head++
   const inserted = after.slice(head, after.length - tail)
   const kept = cutText(inserted, Math.max(0, max - (after.length - inserted.length)))
   // a text the page set longer than the limit (not typed) stays; only the new part is cut
@@ -48,7 +56,7 @@ export const vLimit: Directive<Field, number> = {
       composing: false,
       check() {
         if (w.composing) return
-        const { text, caret } = limitEdit(w.before, el.value, w.max)
+        const { text, caret } = limitEdit(w.before, el.value, w.max, el.selectionEnd ?? undefined)
         w.before = text
         if (text === el.value) return
         el.value = text
