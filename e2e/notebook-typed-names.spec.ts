@@ -78,6 +78,10 @@ for (const f of limited) {
     await input.fill('')
     await input.fill('y' + FLAG.repeat(f.max))
     await expect(input).toHaveValue('y' + FLAG.repeat(f.max / 2 - 1))
+    // all of it selected and a longer text pasted over it that ends as it did: cut from its start
+    await input.fill('Mochi.')
+    await input.fill('z'.repeat(f.max + 5) + '.')
+    await expect(input).toHaveValue('z'.repeat(f.max))
   })
 }
 

@@ -105,22 +105,33 @@ export function cutText(text: string, max: number): string {
  * What a field of at most `max` code points keeps of `typed`, which was `before`: the typed or
  * pasted part is cut to the room left, by whole characters, and the text around it stays; a
  * part of which no whole character fits leaves the field as it was. The widget's own limit cut
- * inside a character, leaving half of a flag on screen and in what was sent.
+ * inside a character, leaving half of a flag on screen and in what was sent. `caret`: where
+ * the caret stands after the edit, at the end of what was typed.
  */
-export function fitTyped(typed: string, before: string, max: number): string {
+export function fitTyped(typed: string, before: string, max: number, caret?: number): string {
   if (points(typed) <= max) return typed
   const now = characters(typed)
   const was = characters(before)
-  let head = 0
-  while (head < was.length && head < now.length && was[head] === now[head]) head++
+  const shortest = Math.min(was.length, now.length)
+  // What follows the caret was there before, and only that: a selection replaced by a paste that
+  // ends as it did would otherwise keep the paste's last character past its cut.
+  const tailMost = caret === undefined ? shortest : Math.min(shortest, characters(typed.slice(caret)).length)
   let tail = 0
-  while (tail < was.length - head && tail < now.length - head && was[was.length - 1 - tail] === now[now.length - 1 - tail]) tail++
+  while (tail < tailMost && was[was.length - 1 - tail] === now[now.length - 1 - tail]) tail++
+  let head = 0
+  while (head < shortest - tail && was[head] === now[head]) head++
   const around = [...now.slice(0, head), ...now.slice(now.length - tail)]
   const room = max - points(around.join(''))
   if (room < 0) return within(now, max).join('')
   const kept = within(now.slice(head, now.length - tail), room)
   if (!kept.length && points(before) <= max) return before
   return [...now.slice(0, head), ...kept, ...now.slice(now.length - tail)].join('')
+}
+
+/** The caret of the field being typed in, for a formatter, which is given the text alone. */
+export function focusedCaret(): number | undefined {
+  const el = document.activeElement
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? (el.selectionEnd ?? undefined) : undefined
 }
 
 // Full-width digits and signs, as Chinese and Japanese keyboards type them and pasted text

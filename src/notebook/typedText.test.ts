@@ -24,6 +24,15 @@ describe('a limited text field never keeps half of a character', () => {
     expect(fitTyped(typed, before, 5)).toBe(kept)
   })
 
+  // the caret after the edit tells what came before it from what was there
+  it.each([
+    ['all selected and pasted over, the paste ending as the text did', 'abc.', 'vwxyz.', 6, 'vwxyz'],
+    ['pasted in front, ending as the text does', 'c.', 'xyz.c.', 4, 'xyzc.'],
+    ['a flag pasted over all with the same flag at the end', FLAG, 'abcd' + FLAG, 8, 'abcd'],
+  ])('%s', (_, before, typed, caret, kept) => {
+    expect(fitTyped(typed, before, 5, caret)).toBe(kept)
+  })
+
   it.each([
     [FLAG.repeat(11), FLAG.repeat(10)],
     [x(19) + FLAG, x(19)],
