@@ -205,6 +205,10 @@ test('a pet tab tapped while the illness list reloads its pets stays selected wh
   await expect(rows.first()).toContainText('Biscuit')
 })
 
+// two frames: a reply that has come in has been handled and drawn
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+
 const dashRows = [
   { section: 'weights', list: '/api/pet/listWeight', remove: '/api/pet/removeWeight', ask: false },
   { section: 'reminders', list: '/api/pet/listRemind', remove: '/api/pet/removeRemind', ask: false },
@@ -236,8 +240,11 @@ for (const d of dashRows) {
     await expect.poll(async () => (await sent(request, d.remove)).length).toBe(1)
     expect((await sent(request, d.remove))[0].body).toEqual({ petId: 'np-201', recordId: gone })
     await expect(rows).toHaveCount(count - 1)
+    // the older list has reached the page and been drawn before its rows are counted
+    const listed = page.waitForEvent('requestfinished', (r) => r.url().endsWith(d.list))
     release()
-    await page.waitForLoadState('networkidle')
+    await listed
+    await drawn(page)
     await expect(rows).toHaveCount(count - 1)
     await expect(dash.locator(`[data-section="${d.section}"] [data-record="${gone}"]`)).toHaveCount(0)
   })
