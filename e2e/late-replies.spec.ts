@@ -50,9 +50,12 @@ test('a membership order answered after the user stepped back opens no payment o
   // the order is slow; the user steps back to the me page
   await page.goBack()
   await expectRoute(page, 'pages/user/user')
+  // the order's answer has come in and been handled before the screen is looked at
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/api/vip2/buy'))
   release()
-  await expect.poll(async () => (await sent(request, '/api/vip2/buy')).length).toBe(1)
-  await page.waitForTimeout(500)
+  await answered
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+  expect(await sent(request, '/api/vip2/buy')).toHaveLength(1)
   await expect(page.getByTestId('sim-pay-sheet')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 
