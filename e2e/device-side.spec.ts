@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, jpegSizes, pickCameraPhotos, serverLog, shot } from './helpers'
+import { expectRoute, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
@@ -123,7 +123,7 @@ test('on the older sign-in page, the tick another number ticks on its way in sta
   }
   await signIn('13800138000', 'Mochi2024', false)
   await signIn('13900139000', 'Luna2024', true)
-  await page.reload()
+  await reloadSettled(page)
   await expect(page.getByTestId('old-login-phone')).toHaveValue('13900139000')
   await expect(page.locator('[data-action="remember"]')).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByTestId('old-login-password')).toHaveValue('Luna2024')

@@ -48,6 +48,16 @@ export async function expectRoute(page: Page, route: string) {
   await settled(page)
 }
 
+/**
+ * Reloads once the app has taken in an address changed by hand. Until then it may still be
+ * stepping back over the new entry to rewrite it, and a reload then starts the app on the page
+ * it stepped back to; the entry it wrote is the one with a state of its own.
+ */
+export async function reloadSettled(page: Page) {
+  await expect.poll(() => page.evaluate(() => history.state !== null)).toBe(true)
+  await page.reload()
+}
+
 /** After a back the page beneath takes no taps for a moment; a click waits by itself, raw pointer input must not. */
 export async function settled(page: Page) {
   await expect(page.getByTestId('page-settling')).toHaveCount(0)

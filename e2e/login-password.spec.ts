@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, freshApp, lastCode, script, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, freshApp, lastCode, reloadSettled, script, serverLog, shot, t, toast, visiblePage } from './helpers'
 
 const ZH = 'zh-Hans'
 const login = (page: Page) => visiblePage(page, 'pages/login/index')
@@ -107,7 +107,7 @@ test('other region: e-mail sign-in sends the address plain and the password encr
 
   // the stored password offers the remember box, unticked; ticking it fills the field
   await page.goto('./#/pages/login/index')
-  await page.reload()
+  await reloadSettled(page)
   await expect(login(page).getByTestId('remember')).toHaveAttribute('aria-checked', 'false')
   await expect(login(page).getByTestId('password')).toHaveValue('')
   await login(page).getByTestId('remember').click()
