@@ -150,10 +150,9 @@ test('a range is picked start first, then end; it loads once the end is chosen, 
   const start = await page.getByTestId('clips-start').textContent()
   const end = await page.getByTestId('clips-end').textContent()
   const sheet = page.locator('.zv-dtpicker').filter({ visible: true })
-  // past the date wheels when the sheet opens on them, then done
+  // each opening starts on the date wheels: past them to the time, then done
   const choose = async () => {
-    const step = sheet.getByRole('button', { name: text('smallO.8') })
-    if (await step.isVisible()) await step.click()
+    await sheet.getByRole('button', { name: text('smallO.8') }).click()
     await sheet.getByRole('button', { name: text('common.131') }).click()
   }
   const ranges = async () =>
