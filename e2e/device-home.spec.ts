@@ -126,6 +126,30 @@ test('going back with the laser on switches it off and stops the preview', async
   expect((await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101, 0])
 })
 
+test('going back while the laser is being switched on switches it off once the feeder has answered', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`).click()
+  await expectRoute(page, HOME)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let reached!: () => void
+  const sent = new Promise<void>((r) => (reached = r))
+  await page.route('**/device-cloud/sendDp', async (route) => {
+    reached()
+    await held
+    await route.continue()
+  })
+  await page.getByTestId('device-home').locator('[data-menu="2"]').click()
+  await sent
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  release()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([101, 0])
+})
+
 test('a command the device cloud never answers gives up: the indicator goes and the pad works again', async ({
   page,
   request,

@@ -186,6 +186,34 @@ test('the app sent to the background ends a clip in the album and drops a voice 
   ])
 })
 
+test('going back while the laser is being switched on switches it off once the feeder has answered', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()
+  await expectRoute(page, LIVE)
+  await expect(controls(page)).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let reached!: () => void
+  const sent = new Promise<void>((r) => (reached = r))
+  await page.route('**/device-cloud/sendDp', async (route) => {
+    reached()
+    await held
+    await route.continue()
+  })
+  await act(page, 'laser').click()
+  await sent
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  release()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => [e.body.code, e.body.value])).toEqual([
+    ['laser_switch', 101],
+    ['laser_switch', 0],
+  ])
+})
+
 test('sent to the background before its picture starts, the live view starts it only once it is back', async ({ page, request }) => {
   await page.clock.install()
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })

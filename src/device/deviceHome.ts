@@ -146,9 +146,17 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       })
     }
     sendDataPoint(view.deviceId, code, value, () => {
-      if (code === 'laser_switch') view.laserOn = value !== 0
+      if (code === 'laser_switch') {
+        view.laserOn = value !== 0
+        // switched on after the user left: leaving found it off, so it goes off now
+        if (hidden && view.laserOn) laserOff()
+      }
       after?.()
     })
+  }
+
+  function laserOff(): void {
+    sendDataPoint(view.deviceId, 'laser_switch', 0, () => (view.laserOn = false))
   }
 
   function move(arrow: Arrow): void {

@@ -57,6 +57,8 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     if (action !== Action.Laser) view.laserOn = false
   }
 
+  let gone = false
+
   function command(code: string, value: number | string): void {
     if (code === 'add_food') cooldown.start()
     sendDataPoint(view.deviceId, code, value, () => {
@@ -70,6 +72,8 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
         else {
           view.laserOn = true
           highlight(Action.Laser)
+          // switched on after the user left: leaving found it off, so it goes off now
+          if (gone) command('laser_switch', 0)
         }
       } else if (code === 'ptz_control') {
         const arrow = (Object.keys(ARROW_VALUES) as Arrow[]).find((a) => ARROW_VALUES[a] === value)
@@ -180,6 +184,7 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
       clipLeft.stop()
       cooldown.stop()
       voices.dispose()
+      gone = true
       if (view.laserOn) command('laser_switch', 0)
       // a clip still recording is ended as its own stop would end it: it reaches the album
       if (view.recording) stopClip()
