@@ -375,6 +375,35 @@ test('a question deleted from My questions is no longer a card on the questions 
   await expect(tab.getByTestId('question-card')).toHaveCount(before - 1)
 })
 
+test('a question whose delete is answered after the user went back to the questions tab leaves the tab then', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const tab = communityTab(page)
+  await tab.locator('[data-tab="2"]').click()
+  const card = tab.locator('[data-question-id="q300"]')
+  await expect(card).toBeVisible()
+  const q300 = { questionId: 'q300', title: 'Mine', audit: 1, type: 1, pictures: [], read: 3, createTime: 1794000000 }
+  await script(request, '/api/question/pageListSelf', { code: 200, message: '', data: { list: [q300], total: 1 } })
+  await script(request, '/api/question/remove', { code: 200, message: 'Deleted', data: null })
+  await tab.getByTestId('feed-my-questions').click()
+  await expectRoute(page, 'pages/postBar/user')
+  const release = await holdReplies(page, '**/api/question/remove')
+  const asked = page.waitForRequest('**/api/question/remove')
+  await page.locator('.zv-page[data-route="pages/postBar/user"]').getByTestId('myq-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await asked
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/index')
+  await expect(card).toBeVisible()
+  const answered = page.waitForResponse('**/api/question/remove')
+  release()
+  await answered
+  await expect(card).toHaveCount(0)
+})
+
 test('a question search over a slow network shows none of the questions found before it', async ({ page, request }) => {
   await signedInAt(page, request)
   await openCommunity(page)

@@ -198,7 +198,14 @@ export function useLateSignals(read: () => void): void {
     () => {
       const counts = state.postCounts
       const held = counts ? `${counts.key}|${counts.collected}|${counts.comments}` : ''
-      return [state.upvoteFalg, state.noLike, state.followFalg, held, state.deletedPosts.length]
+      return [
+        state.upvoteFalg,
+        state.noLike,
+        state.followFalg,
+        held,
+        state.deletedPosts.length,
+        state.deletedQuestions.length,
+      ]
     },
     () => {
       if (page.ctx.mounted && currentPage() === page) read()
