@@ -1,4 +1,5 @@
 // Rules of the pay pop-up's count and prices.
+import { plainDigits } from '@/shared/typing'
 
 // What a paid feature answers with code -110.
 export interface PayOffer {
@@ -15,10 +16,8 @@ export interface PayOffer {
 // stays while the decimal is being typed. Anything else empties the count.
 export function cleanCount(text: string): string {
   if (text === '') return ''
-  // a Chinese or Japanese keyboard in full-width mode types ０-９ and its own point and comma
-  const narrow = text.replace(/[０-９．，]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
-  // a comma-decimal number pad types the point as a comma
-  const m = /^\d+(\.\d?)?/.exec(narrow.replace(/,/g, '.'))
+  // a comma-decimal number pad types the point as a comma, a full-width keyboard its own comma
+  const m = /^\d+(\.\d?)?/.exec(plainDigits(text).replace(/[,，]/g, '.'))
   return m ? m[0] : ''
 }
 
