@@ -6,8 +6,8 @@ const sent = async (request: APIRequestContext, path: string) =>
   (await serverLog(request)).filter((e) => e.path === path).length
 
 // The server flips these switches on every request and the screen moves only on its answer: on a
-// slow network a second tap before the first answer used to send a second flip, which took back
-// the first. Each case opens a page and gives the switch to tap.
+// slow network a second tap before the first answer would send a second flip, taking back the
+// first. Each case opens a page and gives the switch to tap.
 const cases: [string, string, (page: Page) => Promise<Locator>][] = [
   [
     'a post page heart',

@@ -147,8 +147,8 @@ const quoted = (name: string) => `"${name.replace(/\r/g, '%0D').replace(/\n/g, '
 
 /**
  * The multipart body of an upload, written out here: a browser's own form turns every line
- * break in a text field into CR LF, so a comment or message typed over two lines reached the
- * server one character longer per break than typed, and a text at its cap was refused as too long.
+ * break in a text field into CR LF, so a comment or message typed over two lines would reach
+ * the server one character longer per break than typed, and one at its cap be refused as too long.
  */
 export function multipartBody(
   fields: Record<string, FormValue>,
