@@ -105,3 +105,23 @@ for (const [name, path, open] of cases) {
     expect(await state()).not.toBe(before)
   })
 }
+
+test("a follow on its way from a post page holds the author's home page follow until it is answered", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/detail/detail?tzId=p1004&userId=20005')
+  const post = visiblePage(page, 'pages/detail/detail')
+  await expect(post.getByTestId('post-follow')).toBeVisible()
+  const release = await holdReplies(page, '**/api/follow/follow')
+  await post.getByTestId('post-follow').click()
+  // the author's home, opened from the post while the follow is out, shows the state from before it
+  await post.getByTestId('post-author').click()
+  const home = visiblePage(page, 'pages/user/detail')
+  await expect(home.getByTestId('home-follow')).toBeVisible()
+  await home.getByTestId('home-follow').click()
+  release()
+  await page.waitForTimeout(300)
+  expect(await sent(request, '/api/follow/follow')).toBe(1)
+})

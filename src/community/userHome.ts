@@ -12,7 +12,7 @@ import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
-import { toggleLike } from './likes'
+import { oneToggle, toggleLike } from './likes'
 import { openPost } from './records'
 import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
 
@@ -87,7 +87,7 @@ export function createUserHome() {
     if (!blocked.value) void lists.more()
   }
 
-  // a second tap while the first is on its way would only undo it
+  // a second block while the first is on its way would only undo it
   const following = oneAtATime()
   // answers of this page's own toggles, so that a record asked before one is not taken over it
   const answered = { follow: 0, block: 0 }
@@ -130,13 +130,16 @@ export function createUserHome() {
   // server would turn whichever it holds
   async function follow(): Promise<void> {
     if (!isLogin() || !info.value) return
-    await following.run('follow', async () => {
+    // shared with the follow buttons of other pages: one still on its way from the post this
+    // page was opened from would be undone by a second
+    const followId = userId.value
+    await oneToggle(`follow:${followId}`, async () => {
       try {
-        const reply = await methods.follow({ followId: userId.value })
+        const reply = await methods.follow({ followId })
         const on = reply.code === 200
         rel.isFollow = on ? 1 : 0
         answered.follow++
-        writeFollowSignal(on, userId.value)
+        writeFollowSignal(on, followId)
       } catch {
         /* unchanged */
       }
