@@ -1,5 +1,6 @@
 import type { FormValue } from '@/platform/http'
-import { cutText, timeDigits, type NotebookPet } from './pets'
+import { codePoints, cutText } from '@/shared/typing'
+import { timeDigits, type NotebookPet } from './pets'
 import addPet1 from './assets/addPet1.svg'
 import addPet2 from './assets/addPet2.svg'
 import addPet3 from './assets/addPet3.svg'
@@ -67,9 +68,9 @@ export function formOf(pet: NotebookPet, yes: string, no: string): PetForm {
     ...emptyForm(),
     petId: pet.petId ?? '',
     avatar: text(pet.avatar),
-    petName: cutText(text(pet.petName), NAME_MAX),
+    petName: cutText(text(pet.petName), NAME_MAX, codePoints),
     type: type === 1 || type === 2 ? type : 0,
-    breed: cutText(text(pet.breed), BREED_MAX),
+    breed: cutText(text(pet.breed), BREED_MAX, codePoints),
     sex: text(pet.sex),
     birthday: text(pet.birthday),
     homeTime,

@@ -2,7 +2,7 @@ import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { buildRoute, type Query } from '@/platform/nav'
-import { characters } from '@/shared/typing'
+import { caretReplaced, codePoints, cutText, fitEdit } from '@/shared/typing'
 
 // One of the user's notebook pets; the server's field names.
 export interface NotebookPet {
@@ -80,52 +80,15 @@ export function timeDigits(text: string): string {
   return m[1] + m[2] + m[3] + (m[4] ?? '00') + (m[5] ?? '00') + (m[6] ?? '00')
 }
 
-// Limits count code points, as the server's do (a flag is two, an emoji family five), but a text
-// is cut only between the characters a reader sees, so half of a flag is never shown or sent.
-const points = (text: string) => [...text].length
-
-/** The longest run of whole characters from the start of `chars` within `max` code points. */
-function within(chars: readonly string[], max: number): string[] {
-  const out: string[] = []
-  let used = 0
-  for (const ch of chars) {
-    used += points(ch)
-    if (used > max) break
-    out.push(ch)
-  }
-  return out
-}
-
-/** At most `max` code points of `text`, never half of a character. */
-export function cutText(text: string, max: number): string {
-  return points(text) > max ? within(characters(text), max).join('') : text
-}
-
 /**
- * What a field of at most `max` code points keeps of `typed`, which was `before`: the typed or
- * pasted part is cut to the room left, by whole characters, and the text around it stays; a
- * part of which no whole character fits leaves the field as it was. The widget's own limit cut
- * inside a character, leaving half of a flag on screen and in what was sent. `caret`: where
+ * What a notebook text of at most `max` code points (the server's count) keeps of `typed`,
+ * which was `before`, cut only between whole characters. The widget's formatter also hears the
+ * page's own sets: a text longer than the limit by then is cut to it from the start. `caret`: where
  * the caret stands after the edit, at the end of what was typed.
  */
 export function fitTyped(typed: string, before: string, max: number, caret?: number): string {
-  if (points(typed) <= max) return typed
-  const now = characters(typed)
-  const was = characters(before)
-  const shortest = Math.min(was.length, now.length)
-  // What follows the caret was there before, and only that: a selection replaced by a paste that
-  // ends as it did would otherwise keep the paste's last character past its cut.
-  const tailMost = caret === undefined ? shortest : Math.min(shortest, characters(typed.slice(caret)).length)
-  let tail = 0
-  while (tail < tailMost && was[was.length - 1 - tail] === now[now.length - 1 - tail]) tail++
-  let head = 0
-  while (head < shortest - tail && was[head] === now[head]) head++
-  const around = [...now.slice(0, head), ...now.slice(now.length - tail)]
-  const room = max - points(around.join(''))
-  if (room < 0) return within(now, max).join('')
-  const kept = within(now.slice(head, now.length - tail), room)
-  if (!kept.length && points(before) <= max) return before
-  return [...now.slice(0, head), ...kept, ...now.slice(now.length - tail)].join('')
+  const { text } = fitEdit(before, typed, max, codePoints, caretReplaced(before, typed, caret))
+  return codePoints(text) > max ? cutText(typed, max, codePoints) : text
 }
 
 /** The caret of the field being typed in, for a formatter, which is given the text alone. */

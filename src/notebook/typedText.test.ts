@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, fitTyped } from './pets'
+import { codePoints, cutText } from '@/shared/typing'
+import { fitTyped } from './pets'
 
 // two, five and two code points, each one character on screen
 const FLAG = '🇫🇷'
@@ -39,6 +40,6 @@ describe('a limited text field never keeps half of a character', () => {
     [x(15) + FAMILY + 'y', x(15) + FAMILY],
     ['小猫' + ACCENTED, '小猫' + ACCENTED],
   ])('a handed text %s is cut to whole characters', (text, cut) => {
-    expect(cutText(text, 20)).toBe(cut)
+    expect(cutText(text, 20, codePoints)).toBe(cut)
   })
 })

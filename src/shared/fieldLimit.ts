@@ -1,34 +1,5 @@
 import type { Directive } from 'vue'
-import { cutText } from './typing'
-
-/**
- * What a field holds after an edit that made `before` into `after`, kept to `max` UTF-16 units
- * (as `maxlength` and the server count). The browser's own `maxlength` cuts what was typed or
- * pasted at a unit, which can leave half of a character: an accent without its letter, a flag
- * as one letter box, a family as one of its people. Here the new text is cut before the first
- * whole character that does not fit, and what was there before stays. `typedEnd`: the caret
- * after the edit, which ends the insertion. `caret`: where the insertion now ends.
- */
-export function limitEdit(
-  before: string,
-  after: string,
-  max: number,
-  typedEnd?: number,
-): { text: string; caret: number } {
-  if (after.length <= max) return { text: after, caret: -1 }
-  const shortest = Math.min(before.length, after.length)
-  // What follows the caret was there before, and nothing left of it: a selection replaced by a
-  // paste that ends as it did would otherwise keep the paste's last character past its cut.
-  const tailMost = typedEnd === undefined ? shortest : Math.min(shortest, Math.max(0, after.length - typedEnd))
-  let tail = 0
-  while (tail < tailMost && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++
-  let head = 0
-  while (head < shortest - tail && before[head] === after[head]) head++
-  const inserted = after.slice(head, after.length - tail)
-  const kept = cutText(inserted, Math.max(0, max - (after.length - inserted.length)))
-  // a text the page set longer than the limit (not typed) stays; only the new part is cut
-  return { text: after.slice(0, head) + kept + after.slice(after.length - tail), caret: head + kept.length }
-}
+import { caretReplaced, fitEdit } from './typing'
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
@@ -44,8 +15,10 @@ interface Watch {
 const watches = new WeakMap<Field, Watch>()
 
 /**
- * `v-limit="20"` on an input or text area in place of `maxlength="20"`: the same count, and a
- * character is never cut in half. While an input method composes, the text is left alone
+ * `v-limit="20"` on an input or text area in place of `maxlength="20"`: the same count (UTF-16
+ * units, as the server's), and a character is never cut in half. The browser's own `maxlength`
+ * cuts what was typed or pasted at a unit, which can leave an accent without its letter, a flag
+ * as one letter box, a family as one of its people. While an input method composes, the text is left alone
  * until it is committed; its commit is then checked in the same way.
  */
 export const vLimit: Directive<Field, number> = {
@@ -56,7 +29,7 @@ export const vLimit: Directive<Field, number> = {
       composing: false,
       check() {
         if (w.composing) return
-        const { text, caret } = limitEdit(w.before, el.value, w.max, el.selectionEnd ?? undefined)
+        const { text, caret } = fitEdit(w.before, el.value, w.max, undefined, caretReplaced(w.before, el.value, el.selectionEnd))
         w.before = text
         if (text === el.value) return
         el.value = text

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, keepWholeCharacters, plainDigits } from './typing'
+import { cutText, fitEdit, keepWholeCharacters, plainDigits } from './typing'
+
+const a = (n: number) => 'a'.repeat(n)
 
 describe('cutting a text to a field cap', () => {
   it.each([
@@ -75,5 +77,34 @@ describe('typing or pasting past a field cap', () => {
     field.addEventListener('beforeinput', (ev) => keepWholeCharacters(ev as InputEvent))
     field.dispatchEvent(e)
     expect(e.defaultPrevented).toBe(false)
+  })
+})
+
+describe('a field limit cuts what was typed before a whole character', () => {
+  it.each([
+    ['an accent with its letter', a(8), a(8) + 'ae\u0301', a(8) + 'a'],
+    ['a flag', a(8), a(8) + '🇨🇳', a(8)],
+    ['a family', a(6), a(6) + '👨‍👩‍👧', a(6)],
+    ['emoji that fit whole', a(6), a(6) + '🐶🐶🐶', a(6) + '🐶🐶'],
+    ['a paste in the middle', 'abcdef', 'abc🇨🇳🇯🇵def', 'abc🇨🇳def'],
+    ['a selection replaced', 'abcdefghij', 'ab👍🏽👍🏽👍🏽ij', 'ab👍🏽ij'],
+  ])('%s', (_, before, after, kept) => {
+    const { text } = fitEdit(before, after, 10)
+    expect(text).toBe(kept)
+    expect(text.length).toBeLessThanOrEqual(10)
+  })
+
+  it('puts the caret where the kept insertion ends', () => {
+    expect(fitEdit('abcdef', 'abc🇨🇳🇯🇵def', 10)).toEqual({ text: 'abc🇨🇳def', caret: 7 })
+  })
+
+  it('leaves the field as it was where nothing of a replacing paste fits, selection and all', () => {
+    expect(fitEdit(a(9) + 'x', a(9) + '🇨🇳', 10)).toEqual({ text: a(9) + 'x', caret: 10 })
+  })
+
+  it('leaves a text within the limit, and one the page set longer, as they are', () => {
+    expect(fitEdit('ab', 'ab🇨🇳', 10).text).toBe('ab🇨🇳')
+    expect(fitEdit(a(12), a(12) + 'b', 10).text).toBe(a(12))
+    expect(fitEdit(a(12), a(11), 10).text).toBe(a(11))
   })
 })
