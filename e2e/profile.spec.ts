@@ -99,6 +99,12 @@ test('a name, school or introduction at its limit takes whole characters only, a
   // a flag and a family take more room than is left: neither comes as a part of itself
   expect(await at('username', 'a'.repeat(17), ['🇨🇳', '👨‍👩‍👧', '🐶'])).toBe('a'.repeat(17) + '🐶')
   expect(await at('school', 'b'.repeat(19), ['e\u0301'])).toBe('b'.repeat(19))
+  // a flag pasted over the dog, with no room for it: the dog stays rather than going with it
+  const name = profile(page).getByTestId('username')
+  await name.press('End')
+  await name.press('Shift+ArrowLeft')
+  await page.keyboard.insertText('🇨🇳')
+  await expect(name).toHaveValue('a'.repeat(17) + '🐶')
   // a paste in the middle keeps the end that was there
   const intro = profile(page).getByTestId('intro')
   await intro.fill('c'.repeat(196) + 'zz')
