@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { caretReplaced, fitEdit } from './typing'
+import { fitEdit, type Replaced } from './typing'
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
@@ -7,8 +7,11 @@ interface Watch {
   max: number
   before: string
   composing: boolean
+  // the selection the coming edit replaces, heard before the browser makes it
+  replaced?: Replaced
   check: () => void
-  start: () => void
+  at: (e: Event) => void
+  start: (e: Event) => void
   end: () => void
 }
 
@@ -18,8 +21,11 @@ const watches = new WeakMap<Field, Watch>()
  * `v-limit="20"` on an input or text area in place of `maxlength="20"`: the same count (UTF-16
  * units, as the server's), and a character is never cut in half. The browser's own `maxlength`
  * cuts what was typed or pasted at a unit, which can leave an accent without its letter, a flag
- * as one letter box, a family as one of its people. While an input method composes, the text is left alone
- * until it is committed; its commit is then checked in the same way.
+ * as one letter box, a family as one of its people. As with `maxlength`, what does not fit of
+ * a typed or pasted text is left out where it went in, so a letter or an Enter in the middle
+ * of a full field changes nothing; the field drops a pasted line break itself where it is one
+ * line. While an input method composes, the text is left alone until it is committed; its
+ * commit is then checked in the same way.
  */
 export const vLimit: Directive<Field, number> = {
   mounted(el, binding) {
@@ -29,13 +35,21 @@ export const vLimit: Directive<Field, number> = {
       composing: false,
       check() {
         if (w.composing) return
-        const { text, caret } = fitEdit(w.before, el.value, w.max, undefined, caretReplaced(w.before, el.value, el.selectionEnd))
+        const { text, caret } = fitEdit(w.before, el.value, w.max, undefined, w.replaced)
+        w.replaced = undefined
         w.before = text
         if (text === el.value) return
         el.value = text
         if (caret >= 0) el.setSelectionRange(caret, caret)
       },
-      start() {
+      at(e) {
+        if (w.composing) return
+        const typed = e.type === 'compositionstart' || (e as InputEvent).inputType?.startsWith('insert')
+        const from = el.selectionStart ?? el.value.length
+        w.replaced = typed ? { from, to: el.selectionEnd ?? from } : undefined
+      },
+      start(e) {
+        w.at(e)
         w.composing = true
       },
       end() {
@@ -45,6 +59,7 @@ export const vLimit: Directive<Field, number> = {
     }
     watches.set(el, w)
     // heard first, before the page's model reads the text (at its input, or at a commit)
+    el.addEventListener('beforeinput', w.at, true)
     el.addEventListener('input', w.check, true)
     el.addEventListener('compositionstart', w.start, true)
     el.addEventListener('compositionend', w.end, true)
@@ -59,6 +74,7 @@ export const vLimit: Directive<Field, number> = {
   beforeUnmount(el) {
     const w = watches.get(el)
     if (!w) return
+    el.removeEventListener('beforeinput', w.at, true)
     el.removeEventListener('input', w.check, true)
     el.removeEventListener('compositionstart', w.start, true)
     el.removeEventListener('compositionend', w.end, true)

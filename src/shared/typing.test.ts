@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, fitEdit, keepWholeCharacters, plainDigits } from './typing'
+import { cutText, fitEdit, plainDigits } from './typing'
 
 const a = (n: number) => 'a'.repeat(n)
 
@@ -29,57 +29,6 @@ describe('full-width digits', () => {
   ])('%j reads %j', (typed, plain) => expect(plainDigits(typed)).toBe(plain))
 })
 
-describe('typing or pasting past a field cap', () => {
-  // the field's text with the selection, what is inserted, and what the field then holds
-  // (null: the browser inserts it itself, it fits)
-  it.each([
-    ['textarea', 'abc', [3, 3], 'de', null],
-    ['textarea', 'abc', [3, 3], '🇨🇳', 'abc'],
-    ['textarea', 'abc', [3, 3], 'd🇨🇳', 'abcd'],
-    ['textarea', 'abcd', [4, 4], 'e\u0301', 'abcd'],
-    ['textarea', 'abc', [3, 3], '👍🏽', 'abc'],
-    // what is selected makes room
-    ['textarea', 'abcde', [1, 3], '🐱x', 'a🐱de'],
-    ['textarea', 'ab', [2, 2], 'c\r\nde', 'abc\nd'],
-    // a one-line field takes pasted lines joined
-    ['input', 'ab', [2, 2], 'c\nd', null],
-    ['input', 'ab', [2, 2], 'c\nd🐶', 'abcd'],
-  ] as const)('%s %j at %j given %j holds %j', (kind, value, [from, to], data, held) => {
-    const field = document.createElement(kind)
-    field.maxLength = 5
-    field.value = value
-    document.body.append(field)
-    field.setSelectionRange(from, to)
-    let typed = ''
-    field.addEventListener('input', () => (typed = field.value))
-    const e = new InputEvent('beforeinput', { inputType: 'insertText', data, cancelable: true })
-    field.addEventListener('beforeinput', (ev) => keepWholeCharacters(ev as InputEvent))
-    field.dispatchEvent(e)
-    expect(e.defaultPrevented).toBe(held !== null)
-    if (held !== null) {
-      expect(field.value).toBe(held)
-      // the field's binding hears of it
-      expect(typed).toBe(held === value ? '' : held)
-    }
-    field.remove()
-  })
-
-  it('leaves an input method composing alone', () => {
-    const field = document.createElement('textarea')
-    field.maxLength = 3
-    field.value = 'abc'
-    const e = new InputEvent('beforeinput', {
-      inputType: 'insertCompositionText',
-      data: '你',
-      isComposing: true,
-      cancelable: true,
-    })
-    field.addEventListener('beforeinput', (ev) => keepWholeCharacters(ev as InputEvent))
-    field.dispatchEvent(e)
-    expect(e.defaultPrevented).toBe(false)
-  })
-})
-
 describe('a field limit cuts what was typed before a whole character', () => {
   it.each([
     ['an accent with its letter', a(8), a(8) + 'ae\u0301', a(8) + 'a'],
@@ -100,6 +49,15 @@ describe('a field limit cuts what was typed before a whole character', () => {
 
   it('leaves the field as it was where nothing of a replacing paste fits, selection and all', () => {
     expect(fitEdit(a(9) + 'x', a(9) + '🇨🇳', 10)).toEqual({ text: a(9) + 'x', caret: 10 })
+  })
+
+  it('takes a paste over a selection as new from where the selection began, though it begins as the selection did', () => {
+    expect(fitEdit('abcdefghij', 'abcdefgh🇨🇳', 10).text).toBe('abcdefghij')
+    expect(fitEdit('abcdefghij', 'abcdefgh🇨🇳', 10, undefined, { from: 0, to: 10 })).toEqual({
+      text: 'abcdefgh',
+      caret: 8,
+    })
+    expect(fitEdit('abcdefghij', 'abcdefgh🇨🇳', 10, undefined, { from: 8, to: 10 }).text).toBe('abcdefghij')
   })
 
   it('leaves a text within the limit, and one the page set longer, as they are', () => {
