@@ -283,3 +283,23 @@ test('a block that gets no answer says it failed on its page; one that gives up 
   const failure = page.locator('.van-toast').filter({ hasText: text('chat.19') })
   expect(await failure.isVisible()).toBe(false)
 })
+
+test("a follow on its way from the chat settings holds the peer's home page follow until it is answered", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
+  const release = await holdReplies(page, '**/api/follow/follow')
+  await page.getByTestId('peer-follow').click()
+  await expect.poll(async () => (await sentTo(request, '/api/follow/follow')).length).toBe(0)
+  // the peer's home, opened while the follow is out, shows the state from before it
+  await page.getByTestId('peer-card').click()
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  await expect(home.getByTestId('home-follow')).toBeVisible()
+  await home.getByTestId('home-follow').click()
+  release()
+  await expect.poll(async () => (await sentTo(request, '/api/follow/follow')).length).toBe(1)
+  await page.waitForTimeout(300)
+  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
+})

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, script, serverLog, shot, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { notchedPhone, swipeUp, videoStarted } from './video'
@@ -317,6 +317,28 @@ test('a follow from one video of an author takes the "+" off their next video to
   await expect(item(page, 1).getByTestId('video-follow')).toHaveCount(0)
   const follows = (await serverLog(request)).filter((e) => e.path === '/api/follow/follow').map((e) => e.body)
   expect(follows).toEqual([{ followId: '20001' }])
+})
+
+test("a follow on its way from a video holds the author's home page follow until it is answered", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto(`./#/${ROUTE}?tzId=v2000&userId=20001&type=4&otherId=20001`)
+  await expectRoute(page, ROUTE)
+  await videoStarted(page, ROUTE)
+  const release = await holdReplies(page, '**/api/follow/follow')
+  await item(page, 0).getByTestId('video-follow').click()
+  // the author's home, opened while the follow is out, shows the state from before it
+  await item(page, 0).getByTestId('video-avatar').click()
+  const home = visiblePage(page, 'pages/user/detail')
+  await expect(home.getByTestId('home-follow')).toBeVisible()
+  await home.getByTestId('home-follow').click()
+  release()
+  const follows = async () => (await serverLog(request)).filter((e) => e.path === '/api/follow/follow').length
+  await expect.poll(follows).toBe(1)
+  await page.waitForTimeout(300)
+  expect(await follows()).toBe(1)
 })
 
 test('an opened post that gets no answer says so on its page, and not over the page beneath once the user has left', async ({

@@ -4,7 +4,7 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 import { moveCount, shownCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
-import { oneAtATime } from '@/shared/oneAtATime'
+import { oneToggle, toggleBusy } from '@/shared/switches'
 import { state as appState } from '@/state/state'
 
 // The machinery of the full-screen video feeds: paging, the player start-up sequences,
@@ -535,10 +535,9 @@ export function createVideoFeed(opts: FeedOptions) {
     return false
   }
   // toggles of an item whose request is out: a second press would undo the first on the server
-  const toggling = oneAtATime()
   async function toggle(key: string, send: () => Promise<ApiReply<any>>, apply: (on: boolean) => void) {
-    if (toggling.busy(key) || !gate()) return
-    await toggling.run(key, async () => {
+    if (toggleBusy(key) || !gate()) return
+    await oneToggle(key, async () => {
       try {
         const r = await send()
         if (r.code === 200) apply(true)

@@ -1,0 +1,13 @@
+import { oneAtATime } from './oneAtATime'
+
+// The server flips a like, collection, follow or star on each request, and the screen changes
+// only on its answer: a second tap while the first is on its way would quietly undo it. One
+// request per switch (such as "follow:" and the user's id) at a time, on every page at once:
+// the same user's follow can be tapped on a post, a video, a chat's settings and their home.
+const switches = oneAtATime()
+
+export function oneToggle(key: string, work: () => Promise<void>): Promise<void> {
+  return switches.run(key, work).then(() => {})
+}
+
+export const toggleBusy = (key: string): boolean => switches.busy(key)
