@@ -2,7 +2,7 @@ import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { buildRoute, type Query } from '@/platform/nav'
-import { caretReplaced, codePoints, cutText, fitEdit } from '@/shared/typing'
+import { caretReplaced, codePoints, cutText, fitEdit, plainDigits } from '@/shared/typing'
 
 // One of the user's notebook pets; the server's field names.
 export interface NotebookPet {
@@ -99,9 +99,8 @@ export function focusedCaret(): number | undefined {
 
 // Full-width digits and signs, as Chinese and Japanese keyboards type them and pasted text
 // brings them; the ideographic full stop is what the point key gives with Chinese punctuation on.
-const FULL_WIDTH: Record<string, string> = { '．': '.', '。': '.', '，': ',', '－': '-' }
-const halfWidth = (text: string) =>
-  text.replace(/[\uFF10-\uFF19．。，－]/g, (ch) => FULL_WIDTH[ch] ?? String.fromCharCode(ch.charCodeAt(0) - 0xff10 + 48))
+const FULL_WIDTH_SIGNS: Record<string, string> = { '。': '.', '，': ',', '－': '-' }
+const halfWidth = (text: string) => plainDigits(text).replace(/[。，－]/g, (ch) => FULL_WIDTH_SIGNS[ch])
 
 /**
  * What a decimal field keeps of the typed text: a comma counts as the decimal point, since the
