@@ -549,6 +549,28 @@ describe('sending', () => {
     expect([c.s.chooser, c.s.suggestionsOn]).toEqual([true, false])
   })
 
+  it('a chosen pet edited from the chooser: the header names it as the server now holds it', async () => {
+    const world = { pets: [MOCHI] as object[], cons: [] }
+    const { c, app } = setup(world)
+    await c.load({})
+    await c.choosePet(MOCHI)
+    world.pets = [{ ...MOCHI, petName: 'Mochi II', avatar: 'm2.svg' }]
+    app.isSx = true
+    await c.show()
+    expect(c.shown()).toMatchObject({ petId: 'p1', petName: 'Mochi II', avatar: 'm2.svg' })
+  })
+
+  it("a consultation resumed keeps the server's record of it in the header", async () => {
+    const newest = { consId: 'c9', petId: 'p1', petName: 'Mochi', type: 2 }
+    const world = { pets: [MOCHI] as object[], cons: [newest], talks: [talk(1)] }
+    const { c, app } = setup(world)
+    await c.load({})
+    world.pets = [{ ...MOCHI, petName: 'Mochi II' }]
+    app.isSx = true
+    await c.show()
+    expect(c.shown()?.petName).toBe('Mochi')
+  })
+
   it('a pet added under a page opened on top, which took the reload flag first, is in the chooser on return', async () => {
     const world = { pets: [MOCHI], cons: [] }
     const { app, deps, named } = setup(world)

@@ -102,6 +102,10 @@ export function createConsultation(deps: ConsultationDeps) {
   // nothing, and must not send the user to add a pet they may already have
   let petsKnown = false
 
+  // the target made from a chosen pet (not from a consultation record): it is that pet, and
+  // shows the pet as the server now has it after an edit
+  let petTarget: object | null = null
+
   /** Gives the refusal of a load that failed; the page stays as it was. */
   async function loadPets(): Promise<unknown> {
     try {
@@ -109,6 +113,9 @@ export function createConsultation(deps: ConsultationDeps) {
       if (reply.code === 200) {
         s.pets = listOf<ConsPet>(reply)
         petsKnown = true
+        const target = s.target
+        const now = target && target === petTarget && s.pets.find((p) => String(p.petId) === String(target.petId))
+        if (now) Object.assign(target, { petName: now.petName, avatar: now.avatar })
       }
       return null
     } catch (error) {
@@ -289,6 +296,7 @@ export function createConsultation(deps: ConsultationDeps) {
     deps.app.isSx = true
     deps.app.isSx2 = true
     s.target = { ...pet }
+    petTarget = s.target
     // the header names the chosen pet, not the history row the page was opened with
     s.historyRow = null
     await showSuggestions(pet.type ?? '')
