@@ -209,11 +209,15 @@ describe('a task', () => {
     expect(idle.deps.hideLoading).not.toHaveBeenCalled()
   })
 
-  it('a refused upload shows its message where the page says so and asks nothing', async () => {
+  it.each([
+    { page: 'one that says so (photo creation)', showMessage: true, told: ['buy more'] },
+    { page: 'one that stays silent (analysis)', showMessage: false, told: [] },
+  ])('a refused upload on $page: its message, the indicator gone, nothing asked', async ({ showMessage, told }) => {
     const { asked, deps } = world([])
-    const task = useAiTask({ type: 4, showMessage: true, vipType: 8, onDone: vi.fn() }, deps)
-    await task.run(() => Promise.resolve({ code: -110, message: 'buy more', data: null }), 'upload')
-    expect(deps.toast).toHaveBeenCalledWith('buy more')
+    const task = useAiTask({ type: 4, showMessage, vipType: 8, onDone: vi.fn() }, deps)
+    await task.run(() => Promise.resolve({ code: -106, message: 'buy more', data: null }), 'upload')
+    expect(vi.mocked(deps.toast).mock.calls.map(([m]) => m)).toEqual(told)
+    expect(deps.hideLoading).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(3000)
     expect(asked).toHaveLength(0)
     expect(task.busy.value).toBe(false)
