@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import en from '@/i18n/locales/en.json'
-import { shownAnswer } from './analysis'
+import { loadsPetsAtOpen, needsPet, shownAnswer } from './analysis'
 import { scoreText, sameResult } from './identification'
 import { layoutOf, rowPicture, statusKey } from './taskHistory'
 
@@ -19,6 +19,21 @@ describe('analysis answers', () => {
   })
   it.each(['10', '11', '12'])('type %s keeps the answer as received', (type) => {
     expect(shownAnswer(type, '### **x**')).toBe('### **x**')
+  })
+})
+
+// vomit, feces and urine are analysed for a pet and never sent without one; identity loads the
+// pets too, breed and emotion only when a reload on show asks for them
+describe('analysis types and their pets', () => {
+  it.each([
+    ['8', false, false],
+    ['9', false, false],
+    ['10', true, true],
+    ['11', true, true],
+    ['12', true, true],
+    ['13', false, true],
+  ])('type %s: needs a pet %s, loads the pets at opening %s', (type, needs, loads) => {
+    expect([needsPet(type), loadsPetsAtOpen(type)]).toEqual([needs, loads])
   })
 })
 
