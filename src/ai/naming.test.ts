@@ -23,6 +23,9 @@ describe('the naming request', () => {
     ['', 'b', 'c', 'aiAnswer.29'],
     ['s', '', 'c', 'aiAnswer.30'],
     ['s', 'b', '', 'aiAnswer.31'],
+    // the first that fails is the one said
+    ['', '', '', 'aiAnswer.29'],
+    ['s', '', '', 'aiAnswer.30'],
     ['s', ' ', ' ', null],
   ])('checks style %j, breed %j, colour %j', (style, breed, colour, want) => {
     expect(namingProblem(style, breed, colour)).toBe(want)

@@ -75,6 +75,13 @@ describe('the form', () => {
     })
   })
 
+  it.each([undefined, null, ''])('a stored birthday of %j opens unset and is sent empty', (birthday) => {
+    const pet = { petId: 'cp-1', petName: 'Mochi', type: 2, breed: '12', gender: 2, fertility: 2, birthday } as never
+    const form = formOf(pet)
+    expect(form.birthday).toBe('')
+    expect(uploadFields(form, pet).birthday).toBe('')
+  })
+
   it('sends a file only for a picture the user picked', () => {
     expect(filePart(full)).toBeNull()
     expect(filePart({ ...full, picture: 'blob:x', picked: true })).toBe('blob:x')
