@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { serverLog, session, shot, t, toast, visiblePage } from './helpers'
+import { script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
 import { openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/addPet'
@@ -124,10 +124,16 @@ test('editing a pet without a new photo sends petId first and no file; deleting 
   await expect(form(page).locator('[data-type]')).toHaveCount(0)
   await form(page).getByTestId('pet-name').fill('Mochi II')
   await shot(page, 'ai-pet-form-edit-en')
+  // an edit asks for no purchase: a -110 is said as any refusal, with no pay pop-up
+  await script(request, '/api/cons/modifyConsPet', { code: -110, message: 'Buy more', data: { vipType: 8 } })
+  await form(page).getByTestId('pet-submit').click()
+  await expect(toast(page, 'Buy more')).toBeVisible()
+  await expect(page.getByTestId('pay-popup')).toBeHidden()
+  await expect(form(page).getByTestId('pet-name')).toHaveValue('Mochi II')
   await form(page).getByTestId('pet-submit').click()
   await expect(toast(page, t('chat.18'))).toBeVisible()
   await expect(visiblePage(page, 'test/aiLinks')).toBeVisible()
-  const [sent] = await uploads(request, '/api/cons/modifyConsPet')
+  const [, sent] = await uploads(request, '/api/cons/modifyConsPet')
   expect(Object.keys(sent.body)[0]).toBe('petId')
   expect(sent.body).toMatchObject({ petId: 'cp-101', petName: 'Mochi II', birthday: '20220314', breed: '12' })
   expect(sent.files).toEqual([])
