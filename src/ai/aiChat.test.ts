@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hideLoading, showToast } from '@/platform/ui'
+import { lookupText } from '@/i18n'
 import { createAiChat, type AiChatDeps } from './aiChat'
 
 vi.mock('@/platform/ui', () => ({
@@ -12,7 +13,7 @@ vi.mock('@/platform/page', () => ({ stopPullDownRefresh: vi.fn() }))
 
 const ex = (n: number) => ({ talkId: `a${n}`, content: `q${n}`, result: `r${n}`, createTime: `2026010208${10 + n}00` })
 
-function setup(server: ReturnType<typeof ex>[], talkReply: () => Promise<any>) {
+function setup(server: ReturnType<typeof ex>[], talkReply: () => Promise<any>, network = 'wifi') {
   const calls: [string, any][] = []
   const ok = (data: unknown) => Promise.resolve({ code: 200, message: '', data })
   const api: AiChatDeps['api'] = {
@@ -29,7 +30,7 @@ function setup(server: ReturnType<typeof ex>[], talkReply: () => Promise<any>) {
   const chat = createAiChat({
     api,
     app,
-    networkType: () => 'wifi',
+    networkType: () => network,
     pay: () => pay,
     confirm: async () => true,
     scrollToBottom: vi.fn(),
@@ -68,6 +69,15 @@ describe('AI chat', () => {
     reply = () => Promise.resolve({ code: 200, data: { talkId: 'z', content: 'hello', result: '' } })
     await chat.send()
     expect(chat.s.list).toEqual([])
+    expect(chat.s.input).toBe('hello')
+  })
+
+  it('without a network says so, sends nothing and keeps the question', async () => {
+    const { chat, calls } = setup([], () => Promise.resolve({ code: 200, data: null }), 'none')
+    chat.s.input = 'hello'
+    await chat.send()
+    expect(showToast).toHaveBeenLastCalledWith(lookupText('common.18'))
+    expect(calls.filter(([n]) => n === 'aiTalk')).toEqual([])
     expect(chat.s.input).toBe('hello')
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hideLoading, showToast } from '@/platform/ui'
+import { lookupText } from '@/i18n'
 import { createConsultation, olderTalks, answered, type ConsultationDeps } from './consultation'
 
 vi.mock('@/platform/ui', () => ({
@@ -505,6 +506,18 @@ describe('sending', () => {
     expect(c.s.suggestionsOn).toBe(false)
     await c.send('q7')
     expect(named('petCons')[1]).toEqual({ msg: '', petId: 'p1', consId: 'new-c', questionId: 'q7' })
+  })
+
+  it('without a network says so, sends nothing and keeps the question', async () => {
+    const { c, deps, named } = setup({ pets: [MOCHI], cons: [] })
+    await c.load({})
+    await c.choosePet(MOCHI)
+    deps.networkType = () => 'none'
+    c.s.input = 'Why?'
+    await c.send()
+    expect(showToast).toHaveBeenLastCalledWith(lookupText('common.18'))
+    expect(named('petCons')).toEqual([])
+    expect(c.s.input).toBe('Why?')
   })
 
   it('without a target opens the chooser, or the pet form when there are no pets', async () => {
