@@ -232,6 +232,9 @@ test('dress-up from a Japanese phone: the breed value sent verbatim, one breed a
   await expect(toast(page, t('aiAnswer.10', 'ja'))).toBeVisible()
   await nextPick(page, 600, 600)
   await p.getByTestId('photo-tile').click()
+  // with neither a breed nor a description, the breed is what is asked for
+  await p.getByTestId('dress-create').click()
+  await expect(toast(page, t('aiAnswer.63', 'ja'))).toBeVisible()
   await p.getByTestId('cat-breed').click()
   await page.locator('[data-choice="ragdoll cat"]').click()
   await p.getByTestId('dog-breed').click()
