@@ -164,6 +164,36 @@ test('going back at once after a save stays on the page the form was opened from
   await expect(consultation.getByTestId('inq-chooser')).toContainText('Mochi II')
 })
 
+test('the pet being asked about, renamed from the chooser, is named so in the header on return', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiInquiry', {
+    sim: { osLanguage: 'zh-CN' },
+    before: async () => {
+      await request.post('/__test/ai-clear', { data: { consultations: true } })
+      const { token } = await session(request)
+      for (const petId of ['cp-102', 'cp-103'])
+        await request.post('/api/cons/removeConsPet', { headers: { info: token }, data: { petId } })
+    },
+  })
+  const consultation = visiblePage(page, 'pages/aiAnswer/aiInquiry')
+  const chooser = consultation.getByTestId('inq-chooser')
+  await chooser.locator('[data-pet="cp-101"] .zv-inq__petpic').click()
+  await expect(consultation.getByTestId('inq-name')).toHaveText('Mochi')
+  // away and back: with one pet and no consultation yet, the chooser is offered again
+  await consultation.locator('[data-tile="8"]').click()
+  await expect(visiblePage(page, 'pages/aiAnswer/pictureCon')).toBeVisible()
+  await page.goBack()
+  await chooser.locator('[data-pet="cp-101"] [data-action="edit-pet"]').click()
+  await form(page).getByTestId('pet-name').fill('Mochi II')
+  await form(page).getByTestId('pet-submit').click()
+  await expect(consultation).toBeVisible()
+  await expect(chooser.locator('[data-pet="cp-101"]')).toContainText('Mochi II')
+  await expect(consultation.getByTestId('inq-name')).toHaveText('Mochi II')
+  await shot(page, 'ai-consultation-renamed-zh')
+})
+
 test('a breed search typed while the full list is still on its way shows only what was searched', async ({
   page,
   request,
