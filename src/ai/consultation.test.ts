@@ -567,6 +567,8 @@ describe('sending', () => {
     const { c, app } = setup(world)
     await c.load({})
     await c.choosePet(MOCHI)
+    // a pet chosen has this page and the home page list the pets again when shown
+    expect([app.isSx, app.isSx2]).toEqual([true, true])
     world.pets = [{ ...MOCHI, petName: 'Mochi II', avatar: 'm2.svg' }]
     app.isSx = true
     await c.show()
