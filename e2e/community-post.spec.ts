@@ -429,6 +429,11 @@ test('deleting an own post asks, toasts, sets the reload flag and goes back to a
   await expect(page.getByTestId('share-actions').locator('button')).toHaveCount(1)
   await expect(page.getByTestId('share-copy')).toHaveText(t('chat.28'))
   await page.getByTestId('share-close').click()
+  // a no keeps the post and sends nothing
+  await post.getByTestId('post-delete').click()
+  await page.locator('.van-dialog__cancel').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await sent(request, '/api/post/remove')).toEqual([])
   await post.getByTestId('post-delete').click()
   await page.locator('.van-dialog__confirm').click()
   await expect(toast(page, 'Deleted')).toBeVisible()
