@@ -543,6 +543,41 @@ test('share panel: sending to a followed user, and a dislike that goes back', as
   await expect(communityTab(page).locator(`[data-post-id="${postId}"]`)).toHaveCount(0)
 })
 
+test('a post sent to a friend makes the message tab, already listing conversations, ask its list again when shown', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const chats = page.getByTestId('chat-row')
+  await page.locator('.zv-tabbar [data-tab="3"]').click()
+  await expectRoute(page, 'pages/chat/messageList')
+  await expect(chats.first()).toBeVisible()
+  await page.locator('.zv-tabbar [data-tab="1"]').click()
+  await expectRoute(page, 'pages/detail/index')
+  await communityTab(page).getByTestId('post-card').first().getByTestId('card-follow').click()
+  await expect.poll(async () => (await sent(request, '/api/follow/follow')).length).toBe(1)
+  const lists = async () => (await sent(request, '/api/chat/pageListByChat')).filter((q) => q.startIndex === 0).length
+  const before = await lists()
+
+  await communityTab(page).getByTestId('post-card').nth(1).locator('.zv-card__title').click()
+  await postPage(page).getByTestId('post-share').click()
+  await page.getByTestId('share-friend').click()
+  await expect(page.getByTestId('share-panel')).toBeHidden()
+  expect(await sent(request, '/api/share/shareToMsg')).toHaveLength(1)
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/index')
+  await page.locator('.zv-tabbar [data-tab="3"]').click()
+  await expectRoute(page, 'pages/chat/messageList')
+  await expect.poll(lists).toBe(before + 1)
+  // shown again with nothing sent since, it asks nothing more
+  await page.locator('.zv-tabbar [data-tab="1"]').click()
+  await page.locator('.zv-tabbar [data-tab="3"]').click()
+  await expectRoute(page, 'pages/chat/messageList')
+  await expect(chats.first()).toBeVisible()
+  expect(await lists()).toBe(before + 1)
+})
+
 test('odd posts stay readable: an unbroken title and topic wrap, a long comment shows whole, a comment without its writer shows with the rest', async ({
   page,
   request,
