@@ -26,6 +26,7 @@ vi.mock('@/api/methods', () => ({
 const { lookupText } = await import('@/i18n')
 const { TRANSPORT_FAILURE } = await import('@/api/request')
 const { createMyQuestions } = await import('./myQuestions')
+const { state } = await import('@/state/state')
 
 const question = (id: string) => ({ questionId: id, title: id, type: 1, pictures: [], read: 0, createTime: 1798600000 })
 const pageOf =
@@ -97,12 +98,16 @@ it('removes the confirmed row only when the server did, and a refusal shows its 
   await view.remove(b, 1)
   await view.remove(b, 1)
   expect(m.toasts).toEqual(['Not now', lookupText('chat.19')])
+  // refused, the row stays here and on the questions tab
+  expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a', 'b', 'c'])
+  expect(state.deletedQuestions).not.toContain('b')
   m.confirm = false
   await view.remove(b, 1)
   expect(m.removes).toHaveLength(1)
   m.confirm = true
   await view.remove(b, 1)
   expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a', 'c'])
+  expect(state.deletedQuestions).toContain('b')
 })
 
 it('a row whose delete is on its way neither opens nor is deleted again; a refused delete frees it', async () => {
