@@ -101,8 +101,14 @@ test('a picture draft saved "only me" reopens after a reload with its pictures; 
   await dialog(page).locator('.van-dialog__cancel').click()
   await expectRoute(page, DRAFTS)
 
+  // "Cancel" keeps the draft and its files
   await drafts(page).getByTestId('draft-delete').click()
   await expect(dialog(page)).toContainText(t('common.116'))
+  await dialog(page).locator('.van-dialog__cancel').click()
+  await expect(dialog(page)).toBeHidden()
+  await expect(drafts(page).getByTestId('draft-card')).toHaveCount(1)
+  expect(await stored(page)).toEqual([1, 3])
+  await drafts(page).getByTestId('draft-delete').click()
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(drafts(page).getByTestId('empty-state')).toBeVisible()
   expect(await stored(page)).toEqual([0, 0])
