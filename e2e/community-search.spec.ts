@@ -155,6 +155,33 @@ test('a topic page opens on Hot from offset 0, a tab resets it, and a like made 
   expect(before!.includes('w') ? after : Number(after)).toBe(before!.includes('w') ? before : Number(before) + 1)
 })
 
+test('an own post deleted on its page opened from a topic page is gone from that page on return', async ({
+  page,
+  request,
+}) => {
+  const { token, user } = await signedInAt(page, request)
+  const postOf = async (postId: string, posterId: string) =>
+    (await (await request.post('/api/post/getPostInfo', { data: { postId, posterId }, headers: { info: token } })).json())
+      .data
+  const own = await postOf('p900', user.userId)
+  const other = await postOf('p1004', '20005')
+  await script(request, '/api/post/gambit/postPageListByGambit', {
+    code: 200,
+    message: 'success',
+    data: { list: [other, own], total: 2, isCollect: 0, browse: 12 },
+  })
+  await page.goto('./#/pages/search/topicList/topicList?topic=DogWalkingClub')
+  const tp = topicPage(page)
+  await tp.locator('[data-post-id="p900"] .zv-tcard__title').click()
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  await post.getByTestId('post-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/search/topicList/topicList')
+  await expect(tp.locator('[data-post-id="p900"]')).toHaveCount(0)
+  await expect(tp.locator('[data-post-id="p1004"]')).toBeVisible()
+  expect(await sent(request, '/api/post/remove')).toEqual([{ postId: 'p900' }])
+})
+
 test('on a slow topic page the other order empties the grid at once, and a star tapped meanwhile stays', async ({
   page,
   request,
