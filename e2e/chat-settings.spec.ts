@@ -303,3 +303,25 @@ test("a follow on its way from the chat settings holds the peer's home page foll
   await page.waitForTimeout(300)
   expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
 })
+
+test("a block on its way from the chat settings holds the peer's home page block until it is answered", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
+  const release = await holdReplies(page, '**/api/black/blackUser')
+  await page.getByTestId('peer-block').click()
+  // the peer's home, opened while the block is out, would ask under the state from before it
+  await page.getByTestId('peer-card').click()
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  await expect(home.getByTestId('home-follow')).toBeVisible()
+  await home.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  release()
+  await expect.poll(async () => (await sentTo(request, '/api/black/blackUser')).length).toBe(1)
+  await page.waitForTimeout(300)
+  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }])
+})

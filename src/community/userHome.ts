@@ -9,7 +9,7 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
-import { oneAtATime } from '@/shared/oneAtATime'
+import { toggleBusy } from '@/shared/switches'
 import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
 import { oneToggle, toggleLike } from './likes'
@@ -87,8 +87,6 @@ export function createUserHome() {
     if (!blocked.value) void lists.more()
   }
 
-  // a second block while the first is on its way would only undo it
-  const following = oneAtATime()
   // answers of this page's own toggles, so that a record asked before one is not taken over it
   const answered = { follow: 0, block: 0 }
   let rechecks = 0
@@ -158,10 +156,12 @@ export function createUserHome() {
 
   async function askBlock(): Promise<void> {
     menuOpen.value = false
-    // a block on its way would be undone by a second one, asked under the state from before it
-    if (!isLogin() || !info.value || following.busy('block')) return
+    // a block on its way, from here or the chat's settings, would be undone by a second one,
+    // asked under the state from before it
+    const key = `block:${userId.value}`
+    if (!isLogin() || !info.value || toggleBusy(key)) return
     const go = await askYesNo(blockQuestion(blocked.value, info.value.username ?? ''))
-    if (go) await following.run('block', block)
+    if (go) await oneToggle(key, block)
   }
 
   async function block(): Promise<void> {

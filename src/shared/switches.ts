@@ -1,9 +1,10 @@
 import { oneAtATime } from './oneAtATime'
 
-// The server flips a like, collection, follow or star on each request, and the screen changes
+// The server flips a like, collection, follow, block or star on each request, and the screen changes
 // only on its answer: a second tap while the first is on its way would quietly undo it. One
 // request per switch (such as "follow:" and the user's id) at a time, on every page at once:
-// the same user's follow can be tapped on a post, a video, a chat's settings and their home.
+// the same user's follow can be tapped on a post, a video, a chat's settings and their home, and
+// their block in the chat's settings and on their home.
 const switches = oneAtATime()
 
 export function oneToggle(key: string, work: () => Promise<void>): Promise<void> {
