@@ -455,6 +455,35 @@ test('deleting an own post asks, toasts, sets the reload flag and goes back to a
   expect(log.filter((p) => /upvote|collect|review\/publish|getShareInfo/.test(p))).toEqual(['/api/share/getShareInfo'])
 })
 
+test('a delete answered with a code other than 200 keeps the post, on its page and in the feed', async ({
+  page,
+  request,
+}) => {
+  const { token, user } = await signedInAt(page, request)
+  const own = (
+    await (
+      await request.post('/api/post/getPostInfo', {
+        data: { postId: 'p900', posterId: user.userId },
+        headers: { info: token },
+      })
+    ).json()
+  ).data
+  await script(request, '/api/post/pageListDetail', { code: 200, message: 'success', data: { list: [own], total: 1 } })
+  await openCommunity(page)
+  await communityTab(page).getByTestId('post-card').first().locator('.zv-card__title').click()
+  const post = postPage(page)
+  await expect(post.getByTestId('post-delete')).toBeVisible()
+  await script(request, '/api/post/remove', { code: 201, message: 'Nothing was deleted' })
+  await post.getByTestId('post-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await sent(request, '/api/post/remove')).length).toBe(1)
+  await page.waitForTimeout(DELETE_BACK_MS + 300)
+  await expectRoute(page, 'pages/detail/detail')
+  await post.getByTestId('post-back').click()
+  await expectRoute(page, 'pages/detail/index')
+  await expect(communityTab(page).locator('[data-testid="post-card"][data-post-id="p900"]')).toBeVisible()
+})
+
 test('a post deleted on another phone takes no like or collect, and opened again says it is gone', async ({
   page,
   request,

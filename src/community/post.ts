@@ -180,6 +180,8 @@ export function createPostPage() {
     await leave.once(async () => {
       try {
         const reply = await methods.remove({ postId: post.postId })
+        // only a 200 deleted it; another code leaves the post where it is, as the video pages do
+        if (reply.code !== 200) return
         state.isSx = true
         writeDeletedSignal(post.postId)
         showToast(reply.message)
