@@ -765,6 +765,48 @@ test('a user who goes back at once after a delete or a dislike is taken no furth
   await expectRoute(page, 'pages/search/searchResult/searchResult')
 })
 
+test('a delete or a dislike answered after the user went back says nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  const search = page.locator('.zv-page[data-route="pages/search/search"] input')
+  await search.fill('Mochi')
+  await search.press('Enter')
+  const RESULTS = 'pages/search/searchResult/searchResult'
+  const results = page.locator(`.zv-page[data-route="${RESULTS}"]`)
+  const post = postPage(page)
+  const answeredLate = async (path: string, shown: string) => {
+    await expect.poll(async () => (await sent(request, path)).length).toBe(1)
+    await page.waitForTimeout(300)
+    await expect(toast(page, shown)).toHaveCount(0)
+  }
+
+  // the viewer's own post
+  await results.getByTestId('result-post').first().click()
+  const releaseDelete = await holdReplies(page, '**/api/post/remove')
+  await post.getByTestId('post-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await page.goBack()
+  await expectRoute(page, RESULTS)
+  releaseDelete()
+  await answeredLate('/api/post/remove', 'Deleted')
+
+  // another user's post
+  await page.goBack()
+  await search.fill('')
+  await search.press('Enter')
+  await results.getByTestId('result-post').filter({ hasNotText: 'Mochi' }).first().click()
+  await post.getByTestId('post-share').click()
+  const releaseDislike = await holdReplies(page, '**/api/black/unlikePost')
+  await page.getByTestId('share-dislike').click()
+  await page.goBack()
+  await expectRoute(page, RESULTS)
+  releaseDislike()
+  await answeredLate('/api/black/unlikePost', 'We will show you fewer posts like this')
+})
+
 test('a reply whose upload got no answer stays a reply to its comment, so sending again answers that comment', async ({
   page,
   request,

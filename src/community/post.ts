@@ -184,7 +184,8 @@ export function createPostPage() {
         if (reply.code !== 200) return
         state.isSx = true
         writeDeletedSignal(post.postId)
-        showToast(reply.message)
+        // answered after the user left, it says nothing over the page beneath
+        if (open()) showToast(reply.message)
         leave.backIn(DELETE_BACK_MS)
       } catch {
         /* unchanged */

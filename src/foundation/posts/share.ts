@@ -211,13 +211,14 @@ export function createSharePanel(target: ShareTarget, options: ShareOptions = {}
     await leave.once(async () => {
       try {
         const reply = await methods.unlikePost({ postId: target.postId(), posterId: target.posterId() })
-        showToast(reply.message)
+        // answered after the user left, it says nothing over the page beneath
+        if (pageOpen()) showToast(reply.message)
         if (reply.code === 200) {
           writeNoLikeSignal(target.postId())
           leave.backIn(DISLIKE_BACK_MS)
         }
       } catch (error) {
-        toastFailure(error)
+        if (pageOpen()) toastFailure(error)
       }
     })
   }
