@@ -40,6 +40,11 @@ test('a picture post with two pictures, a topic and a mention goes out in page o
   await add.getByTestId('mention-field').click()
   await add.getByTestId('mention-row').filter({ hasText: friend.userName }).click()
   await expect(add.getByTestId('mention-field')).toHaveValue(friend.userName)
+  // the same friend again, then the field cleared: both choices still go
+  await add.getByTestId('body-field').click()
+  await add.getByTestId('mention-field').click()
+  await add.getByTestId('mention-row').filter({ hasText: friend.userName }).click()
+  await add.getByTestId('mention-field').fill('')
   await add.getByTestId('body-field').fill('Sunday again')
   await shot(page, 'publish-pictures-en')
 
@@ -55,7 +60,7 @@ test('a picture post with two pictures, a topic and a mention goes out in page o
     body: 'Sunday again',
     gambits: ['猫咪的一天'],
     open: 1,
-    atUserIds: [String(friend.userId)],
+    atUserIds: [String(friend.userId), String(friend.userId)],
   })
   expect(body.pictures).toHaveLength(2)
   expect(body.resolutions).toHaveLength(2)
