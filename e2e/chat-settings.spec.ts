@@ -304,7 +304,7 @@ test("a follow on its way from the chat settings holds the peer's home page foll
   expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
 })
 
-test("a block on its way from the chat settings holds the peer's home page block until it is answered", async ({
+test("a block on its way from either the chat settings or the peer's home holds the other's until it is answered", async ({
   page,
   request,
 }) => {
@@ -312,16 +312,27 @@ test("a block on its way from the chat settings holds the peer's home page block
   await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
   const release = await holdReplies(page, '**/api/black/blackUser')
   await page.getByTestId('peer-block').click()
-  // the peer's home, opened while the block is out, would ask under the state from before it
+  // the peer's home, opened while the block is out, still offers to block: a yes would unblock
   await page.getByTestId('peer-card').click()
   const home = page.locator('.zv-page[data-route="pages/user/detail"]')
   await expect(home.getByTestId('home-follow')).toBeVisible()
   await home.getByTestId('home-menu').click()
-  await page.getByTestId('menu-block').click()
+  await home.getByTestId('menu-block').click()
   await page.waitForTimeout(300)
   await expect(page.locator('.van-dialog')).toBeHidden()
   release()
   await expect.poll(async () => (await sentTo(request, '/api/black/blackUser')).length).toBe(1)
+
+  // the other way round: blocked on the home page, the switch back on the settings waits for it
+  const release2 = await holdReplies(page, '**/api/black/blackUser')
+  await home.getByTestId('home-menu').click()
+  await home.getByTestId('menu-block').click()
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/chat\/set/)
+  await page.getByTestId('peer-block').click()
+  release2()
+  await expect.poll(async () => (await sentTo(request, '/api/black/blackUser')).length).toBe(2)
   await page.waitForTimeout(300)
-  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }])
+  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }, { blackUserId: '30002' }])
 })
