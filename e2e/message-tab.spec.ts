@@ -81,6 +81,29 @@ test('live messages and signals keep the tab current', async ({ page, request })
   await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveCount(0)
 })
 
+test('a chat opened again for the same peer from a push clears their row each time, as from the row', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await expect(rows(page)).toHaveCount(10)
+  const send = (from: string, msg: string) => request.post('/__test/chat-send', { data: { from, msg } })
+  const tap = () =>
+    page.evaluate(() =>
+      (window as any).zorvinSimulator.push.tap({ type: 1, other: { userId: '30006', userName: 'Otis', avatar: '' } }),
+    )
+  const badge = row(page, 'c-30006').getByTestId('row-badge')
+  await expect(badge).toHaveText('1')
+  for (const round of ['first', 'second']) {
+    await tap()
+    await expect(page.getByTestId('chat-title')).toHaveText('Otis')
+    await page.getByTestId('chat-back').click()
+    await expect(badge, round).toHaveCount(0)
+    await send('30006', `After the ${round} read`)
+    await expect(badge, round).toHaveText('1')
+  }
+})
+
 test('a message or a notice the link brings twice counts once, on the tab and in its chat', async ({
   page,
   request,
