@@ -157,6 +157,20 @@ describe('hold to record', () => {
     expect(c.s.counter).toBe(0)
   })
 
+  // the seconds are whole ones counted while held: from one on, the message goes
+  it.each([
+    [900, 'too short', null],
+    [1000, 'a length of 1', 1],
+    [1999, 'a length of 1', 1],
+    [2000, 'a length of 2', 2],
+  ])('a hold of %i ms sends %s', async (ms, _, seconds) => {
+    const { c, send } = composer()
+    c.s.allowRecord = true
+    await hold(c, ms)
+    if (seconds === null) expect(send).not.toHaveBeenCalled()
+    else expect(send).toHaveBeenCalledWith(expect.objectContaining({ type: 3, duration: seconds }))
+  })
+
   it('stops a voice message that plays when the recording starts, not at the touch that only asks', async () => {
     const { c } = composer()
     voice.paused = 0
@@ -181,6 +195,13 @@ describe('hold to record', () => {
     c.dispose()
     expect(vi.getTimerCount()).toBe(0)
   })
+})
+
+it('sends a text of spaces only as typed', async () => {
+  const { c, send } = composer()
+  c.s.text = '   '
+  await c.sendText()
+  expect(send).toHaveBeenCalledWith(expect.objectContaining({ type: 1, content: '   ' }))
 })
 
 it('puts back text that got no reply', async () => {
