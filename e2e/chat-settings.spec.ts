@@ -300,8 +300,12 @@ test("a follow on its way from the chat settings holds the peer's home page foll
   await home.getByTestId('home-follow').click()
   release()
   await expect.poll(async () => (await sentTo(request, '/api/follow/follow')).length).toBe(1)
+  // answered, the home shows the follow it waited for, and back on the settings so does the button
+  await expect(home.getByTestId('home-follow')).toHaveText(text('statistics.3'))
   await page.waitForTimeout(300)
   expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
+  await page.goBack()
+  await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.3'))
 })
 
 test("a block on its way from either the chat settings or the peer's home holds the other's until it is answered", async ({
@@ -322,17 +326,22 @@ test("a block on its way from either the chat settings or the peer's home holds 
   await expect(page.locator('.van-dialog')).toBeHidden()
   release()
   await expect.poll(async () => (await sentTo(request, '/api/black/blackUser')).length).toBe(1)
+  // answered, the home shows the block it waited for
+  await expect(home.getByTestId('home-blocked')).toBeVisible()
 
-  // the other way round: blocked on the home page, the switch back on the settings waits for it
+  // the other way round: unblocked on the home page, the switch back on the settings waits for it
   const release2 = await holdReplies(page, '**/api/black/blackUser')
   await home.getByTestId('home-menu').click()
   await home.getByTestId('menu-block').click()
   await page.locator('.van-dialog .van-dialog__confirm').click()
   await page.goBack()
   await expect(page).toHaveURL(/pages\/chat\/set/)
-  await page.getByTestId('peer-block').click()
+  const block = page.getByTestId('peer-block')
+  await block.click()
   release2()
   await expect.poll(async () => (await sentTo(request, '/api/black/blackUser')).length).toBe(2)
+  await expect(block).not.toHaveClass(/van-switch--on/)
   await page.waitForTimeout(300)
   expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }, { blackUserId: '30002' }])
+  await expect(block).not.toHaveClass(/van-switch--on/)
 })

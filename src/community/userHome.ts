@@ -9,9 +9,9 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
-import { toggleBusy } from '@/shared/switches'
 import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
+import { toggleBusy, togglesSettled } from '@/shared/switches'
 import { oneToggle, toggleLike } from './likes'
 import { openPost } from './records'
 import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
@@ -66,7 +66,11 @@ export function createUserHome() {
     rel.isFollow = record.isFollow === 1 ? 1 : 0
     rel.isBlack = record.isBlack === 1 ? 1 : 0
     void select(POSTS)
+    // asked while a follow or block of this user was on its way from the page beneath
+    if (toggleBusy(followKey()) || toggleBusy(blockKey())) void recheck()
   }
+  const followKey = () => `follow:${userId.value}`
+  const blockKey = () => `block:${userId.value}`
 
   // Private collections stay closed; a blocked user's tabs load nothing. Before the header
   // record neither is known: the posts tab loads once it is in.
@@ -98,6 +102,8 @@ export function createUserHome() {
   async function recheck(): Promise<void> {
     if (!info.value || !userId.value) return
     const asked = ++rechecks
+    await togglesSettled(followKey(), blockKey())
+    if (asked !== rechecks) return
     const before = { ...answered }
     let record: UserHomeInfo | null = null
     try {
@@ -158,7 +164,7 @@ export function createUserHome() {
     menuOpen.value = false
     // a block on its way, from here or the chat's settings, would be undone by a second one,
     // asked under the state from before it
-    const key = `block:${userId.value}`
+    const key = blockKey()
     if (!isLogin() || !info.value || toggleBusy(key)) return
     const go = await askYesNo(blockQuestion(blocked.value, info.value.username ?? ''))
     if (go) await oneToggle(key, block)
