@@ -298,3 +298,31 @@ test('a notice delete that gives up after the page was left tells nothing over t
       .isVisible(),
   ).toBe(false)
 })
+
+test('notices that come while the notice page is open do not count on the tab; left by the arrow or the phone’s back, they count again', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  const badge = page.getByTestId('notice-row').getByTestId('row-badge')
+  const notice = (msg: string) => request.post('/__test/notice', { data: { sysType: 2, msg } })
+  const leaves: [string, () => Promise<unknown>][] = [
+    ['the arrow', () => page.getByTestId('notice-page').getByTestId('chat-back').click()],
+    ['the phone’s back', () => page.goBack()],
+  ]
+  // each opening of the notice page reads them all: each round starts from none
+  for (const [way, leave] of leaves) {
+    await page.getByTestId('notice-row').click()
+    await expectRoute(page, NOTICES)
+    await expect(page.getByTestId('notice-card').first()).toBeVisible()
+    await notice(`While open, before ${way}`)
+    await expect(page.getByTestId('notice-msg').first()).toHaveText(`While open, before ${way}`)
+    await leave()
+    await expectRoute(page, 'pages/chat/messageList')
+    await expect(page.getByTestId('notice-preview')).toHaveText(`While open, before ${way}`)
+    await expect(badge, way).toHaveCount(0)
+    await notice(`After ${way}`)
+    await expect(page.getByTestId('notice-preview')).toHaveText(`After ${way}`)
+    await expect(badge, way).toHaveText('1')
+  }
+})
