@@ -119,6 +119,32 @@ test('changing a pet from the chooser: filled form, no file part, stored home ti
   expect((await sent(request, '/api/pet/list')).length).toBe(2)
 })
 
+// Mochi came home on 2022-05-20 at 14:30; the phone's clock reads 10:00.
+for (const [route, opens] of [
+  ['the chooser', async (page: Page) => (await openAbove(page, 'pages/aiKeepPet/selPet')).locator('[data-pet="np-201"]').getByTestId('pet-modify').click()],
+  ['the dashboard', async (page: Page) => (await openAbove(page, 'pages/aiKeepPet/aiKeepPet')).getByTestId('dash-edit').click()],
+] as const) {
+  test(`a stored home time opened from ${route} starts its wheels at its own time of day, which a new day keeps`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request, { now: NOW })
+    await opens(page)
+    const editor = visiblePage(page, 'pages/aiKeepPet/add')
+    await expect(editor.getByTestId('editor-hometime')).toContainText('2022-05-20')
+    await editor.getByTestId('editor-hometime').click()
+    await wheel(page, ['2022', '05', '21'])
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await expect(page.locator('.van-popup:visible .van-picker-column').nth(3).locator('.van-picker-column__item--selected')).toHaveText('14')
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    await expect(editor.getByTestId('editor-hometime')).toContainText('2022-05-21 14:30:00')
+    await editor.getByTestId('editor-save').click()
+    await expect(toast(page, 'chat.18')).toBeVisible()
+    const [modified] = await sent(request, '/api/pet/modify')
+    expect(modified.body).toMatchObject({ petId: 'np-201', homeTime: '20220521143000' })
+  })
+}
+
 test('a pet deleted on the dashboard does not stay on the phone as the one chosen; another pet\'s delete keeps the choice', async ({
   page,
   request,

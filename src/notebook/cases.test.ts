@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { caseTime, listedCase, newCaseError, photoTexts, type CaseRecord, type PhotoSlot } from './cases'
+import { listedCase, newCaseError, photoTexts, type CaseRecord, type PhotoSlot } from './cases'
+import { keptTime } from './pets'
 
 describe('illness records', () => {
   it('lists a record with its time shown and its stored digits kept', () => {
@@ -10,10 +11,11 @@ describe('illness records', () => {
   it.each([
     ['untouched keeps the seconds', '2024-03-14 15:30', '2024-03-14 15:30', '20240314153045', '20240314153045'],
     ['picked anew', '2024-03-15 08:00:00', '2024-03-14 15:30', '20240314153045', '20240315080000'],
+    ['picked on its own minute keeps the seconds', '2024-03-14 15:30:00', '2024-03-14 15:30', '20240314153045', '20240314153045'],
     ['handed without digits', '2024-03-14 15:30', '2024-03-14 15:30', '', '20240314153000'],
     ['empty', '', '', '', ''],
   ])('time %s', (_, shown, handed, raw, sent) => {
-    expect(caseTime(shown, handed, raw)).toBe(sent)
+    expect(keptTime(shown, handed, raw)).toBe(sent)
   })
 
   it.each([

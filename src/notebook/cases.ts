@@ -1,4 +1,4 @@
-import { petInfoRoute, shownTime, timeDigits } from './pets'
+import { petInfoRoute, shownTime } from './pets'
 
 export interface CaseRecord {
   recordId: string | number
@@ -41,13 +41,6 @@ export function listedCase(record: CaseRecord): CaseRecord {
 
 export function caseFormRoute(record?: CaseRecord | null): string {
   return petInfoRoute('pages/aiKeepPet/addDisease', record ?? null)
-}
-
-/** The time sent: the stored digits while the shown time is untouched, else the picked one; '' when empty. */
-export function caseTime(shown: string, handed: string, raw: string): string {
-  if (!shown) return ''
-  if (raw && shown === handed) return raw
-  return timeDigits(shown)
 }
 
 export interface CaseForm {

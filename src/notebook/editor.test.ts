@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyForm, formOf, uploadFields } from './editor'
+import { emptyForm, formOf, homeTimeWheels, uploadFields } from './editor'
 import type { NotebookPet } from './pets'
 
 const YES = 'Yes'
@@ -51,6 +51,10 @@ describe('pet editor fields', () => {
     expect(Object.keys(fields)[0]).toBe('petId')
     expect(fields).toMatchObject({ petId: 'np-7', birthday: '20200307', homeTime: '20210601083015', isSterilization: true })
     expect(uploadFields({ ...form, homeTime: '2022-01-02 09:10:11' }, YES).homeTime).toBe('20220102091011')
+    // the wheels start at the stored time of day, and confirmed there the stored seconds stay
+    expect(homeTimeWheels(form)).toBe('2021-06-01 08:30')
+    expect(uploadFields({ ...form, homeTime: '2021-06-01 08:30:00' }, YES).homeTime).toBe('20210601083015')
+    expect(homeTimeWheels({ ...form, homeTime: '2022-01-02 09:10:11' })).toBe('2022-01-02 09:10:11')
   })
 
   it('a handed name and breed of emoji keep every character up to the limits and never half of one', () => {

@@ -1,6 +1,6 @@
 import type { FormValue } from '@/platform/http'
 import { codePoints, cutText } from '@/shared/typing'
-import { timeDigits, type NotebookPet } from './pets'
+import { keptTime, shownTime, timeDigits, type NotebookPet } from './pets'
 import addPet1 from './assets/addPet1.svg'
 import addPet2 from './assets/addPet2.svg'
 import addPet3 from './assets/addPet3.svg'
@@ -83,9 +83,12 @@ export function formOf(pet: NotebookPet, yes: string, no: string): PetForm {
 
 /** The home time as 14 digits: the stored digits while untouched, else from the shown value. */
 export function homeTimeDigits(form: PetForm): string {
-  if (!form.homeTime) return ''
-  if (form.homeTimeRaw && form.homeTime === form.handedHomeTime) return form.homeTimeRaw
-  return timeDigits(form.homeTime)
+  return keptTime(form.homeTime, form.handedHomeTime, form.homeTimeRaw)
+}
+
+/** Where the home time's wheels start: a stored time is handed as its day alone, but has its own time of day. */
+export function homeTimeWheels(form: PetForm): string {
+  return form.homeTimeRaw && form.homeTime === form.handedHomeTime ? shownTime(form.homeTimeRaw) : form.homeTime
 }
 
 /** The upload's form fields in the order the server reads them; `yes` is the sterilised "Yes" label now. */

@@ -81,6 +81,18 @@ export function timeDigits(text: string): string {
 }
 
 /**
+ * A stored time sent back as 14 digits: the stored digits while the shown value is the one handed
+ * over, and also when a pick lands on the same minute (the wheels have no seconds); else the shown
+ * value's; '' when empty.
+ */
+export function keptTime(shown: string, handed: string, raw: string): string {
+  if (!shown) return ''
+  if (raw && shown === handed) return raw
+  const digits = timeDigits(shown)
+  return raw && digits.slice(0, 12) === raw.slice(0, 12) ? raw : digits
+}
+
+/**
  * What a notebook text of at most `max` code points (the server's count) keeps of `typed`,
  * which was `before`, cut only between whole characters. The widget's formatter also hears the
  * page's own sets: a text longer than the limit by then is cut to it from the start. `caret`: where
