@@ -248,6 +248,38 @@ test('a pet whose delete is on its way is neither chosen nor opened in the edito
   await expect(chooser).toBeVisible()
 })
 
+test('a pet delete answered while another pet is open in the editor says nothing over it; the chooser beneath has it gone', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  const rows = chooser.locator('.nb-pet')
+  await expect(rows).toHaveCount(3)
+  // refused first (the pet stays), then done
+  for (const [refused, left] of [
+    [true, 3],
+    [false, 2],
+  ] as const) {
+    if (refused) await script(request, '/api/pet/remove', { code: -103, message: 'pet not found', data: null })
+    const release = await holdReplies(page, '**/api/pet/remove')
+    await chooser.locator('[data-pet="np-202"]').getByTestId('pet-delete').click()
+    await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+    await chooser.locator('[data-pet="np-203"]').getByTestId('pet-modify').click()
+    const editor = visiblePage(page, 'pages/aiKeepPet/add')
+    await expect(editor).toBeVisible()
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/pet/remove'))
+    release()
+    await answered
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await page.unroute('**/api/pet/remove')
+    await editor.getByTestId('title-back').click()
+    await expect(chooser).toBeVisible()
+    await expect(rows).toHaveCount(left)
+  }
+})
+
 test('a sheet of the editor keeps its own choices while it slides away: a picked sex or birthday shows no other sheet', async ({
   page,
   request,
