@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { holdReplies, script, shot, visiblePage } from './helpers'
-import { notebookApp, openAbove, sent, text, toast } from './notebook'
+import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 20, 10, 0, 0)
 
@@ -71,6 +71,30 @@ test('adding a pet: checks the name, sends every field in order with the picked 
   })
   expect(added.files).toHaveLength(1)
 })
+
+for (const [mode, route, path] of [
+  ['an add', 'pages/aiKeepPet/add', '/api/pet/add'],
+  ['a change', petRoute('pages/aiKeepPet/add', { petId: 'np-202', petName: 'Biscuit', type: 1, isSterilization: false }), '/api/pet/modify'],
+] as const) {
+  test(`a tap on the button after the indicator gave up on ${mode} still on its way sends nothing more`, async ({ page, request }) => {
+    await notebookApp(page, request, { now: NOW })
+    const editor = await openAbove(page, route)
+    await editor.getByTestId('editor-name').locator('input').fill('Pip')
+    const release = await holdReplies(page, `**${path}`)
+    const asked = page.waitForRequest((r) => r.url().endsWith(path))
+    await editor.getByTestId('editor-save').dispatchEvent('click')
+    await asked
+    // the indicator gives up at 10 s, and the button can be tapped again
+    await page.clock.runFor(10_000)
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await editor.getByTestId('editor-save').click()
+    await page.waitForTimeout(300)
+    release()
+    await expect(toast(page, 'chat.18')).toBeVisible()
+    await expect(visiblePage(page, 'test/opener')).toBeVisible()
+    expect(await sent(request, path)).toHaveLength(1)
+  })
+}
 
 test('a name of blanks alone is refused as an empty one, and nothing is sent', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
