@@ -200,7 +200,10 @@ test('a pet deleted on the dashboard does not stay on the phone as the one chose
 test('the chooser stores the chosen pet as listed and forgets it on any delete', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   let chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
-  await expect(chooser.locator('[data-pet="np-203"] .nb-pet__sex')).toHaveAttribute('src', /woman|data:/)
+  // a pet whose sex was never chosen has the female marker (Mochi is MM, Biscuit GG)
+  const marker = (petId: string) => chooser.locator(`[data-pet="${petId}"] .nb-pet__sex`).getAttribute('src')
+  expect(await marker('np-203')).toBe(await marker('np-201'))
+  expect(await marker('np-203')).not.toBe(await marker('np-202'))
   await shot(page, 'notebook-chooser-en')
   await chooser.locator('[data-pet="np-201"] .nb-pet__name').click()
   await expect(toast(page, 'chat.18')).toBeVisible()
