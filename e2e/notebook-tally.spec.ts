@@ -138,6 +138,37 @@ test('adding a bill checks time and price, sends two decimals and reloads the da
   await shot(page, 'notebook-tally-stats-zh')
 })
 
+test('a bill answered 100, 201 or 200 without data toasts its message and keeps the form as filled', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await expect(tally.getByTestId('bill-row')).toHaveCount(4)
+  await tally.getByTestId('tally-add').click()
+  await page.getByTestId('category-sheet').getByRole('button', { name: text('aiKeepPet.100') }).click()
+  const form = page.getByTestId('bill-form')
+  await form.getByTestId('bill-time').click()
+  await pickDateTime(page, ['2024', '03', '10'], ['12', '00'])
+  await form.locator('input').fill('5')
+  await script(
+    request,
+    '/api/pet/addBill',
+    { code: 100, message: 'Busy, later', data: { recordId: 'b-x' } },
+    { code: 201, message: 'Queued', data: { recordId: 'b-y' } },
+    { code: 200, message: 'Not kept', data: null },
+  )
+  for (const message of ['Busy, later', 'Queued', 'Not kept']) {
+    await form.getByTestId('bill-continue').click()
+    await expect(page.locator('.van-toast').getByText(message)).toBeVisible()
+    await expect(form).toBeVisible()
+    await expect(form.getByTestId('bill-time')).toContainText('2024-03-10 12:00')
+    await expect(form.locator('input')).toHaveValue('5')
+  }
+  await expect(tally.getByTestId('bill-row')).toHaveCount(4)
+  await form.getByTestId('bill-continue').click()
+  await expect(form).toBeHidden()
+  await expect(tally.getByTestId('bill-row')).toHaveCount(5)
+  expect(await sent(request, '/api/pet/addBill')).toHaveLength(4)
+})
+
 test('a late reply for a month no longer chosen is dropped', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   let release: () => void = () => {}
