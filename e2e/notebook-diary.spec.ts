@@ -45,6 +45,38 @@ test('the diary lists stored pictures, uploads the kind icon as the file, tells 
   expect((await sent(request, '/api/pet/removeThing')).map((e) => e.body)).toEqual([{ petId: 'np-201', recordId: 't-102' }])
 })
 
+test('a diary save answered with a code other than 200 and -103 shows nothing and keeps the form as filled', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const diary = await openAbove(page, petRoute('pages/aiKeepPet/notepad', { petId: 'np-201', petName: 'Mochi' }))
+  const rows = diary.getByTestId('diary-row')
+  await expect(rows).toHaveCount(2)
+  await diary.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.25"]').click()
+  const form = page.getByTestId('record-form')
+  await form.getByTestId('record-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['18', '05'])
+  await form.locator('input').fill('calm')
+  const codes = [100, 201, -102]
+  await script(request, '/api/pet/addThing', ...codes.map((code) => ({ code, message: `said ${code}`, data: null })))
+  for (const code of codes) {
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/pet/addThing'))
+    await form.getByTestId('record-continue').click()
+    await answered
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-toast:visible').count(), `code ${code}`).toBe(0)
+    await expect(form).toBeVisible()
+    await expect(form.getByTestId('record-time')).toContainText('2024-03-21 18:05')
+    await expect(form.locator('input')).toHaveValue('calm')
+  }
+  await expect(rows).toHaveCount(2)
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  await expect(rows).toHaveCount(3)
+})
+
 test('the diary in Chinese, with an empty list for a pet without entries', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW, language: 'zh-Hans' })
   const diary = await openAbove(page, petRoute('pages/aiKeepPet/notepad', { petId: 'np-203', petName: '豆豆' }))
