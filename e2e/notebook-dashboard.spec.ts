@@ -157,12 +157,18 @@ test('mainland: rows carry icons by the simplified-Chinese labels, and a Huawei 
   await shot(page, 'notebook-dashboard-zh-bottom')
 })
 
-test('on a Huawei phone "Continue" of the calendar notice opens the reminders of the current pet', async ({ page, request }) => {
+test('on a Huawei phone "Continue" of the calendar notice opens the reminders of the current pet, and the notice stays away on return', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW, sim: { deviceBrand: 'huawei', platform: 'ios' } })
-  await openAbove(page, DASH)
+  const dash = await openAbove(page, DASH)
   await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
   const warn = visiblePage(page, 'pages/aiKeepPet/warn')
   await expect(warn.locator('.zv-titlebar__title')).toHaveText(`${text('aiKeepPet.19')} Mochi`)
+  // once per dashboard: coming back shows the page again, not the notice
+  const shownAgain = page.waitForRequest((r) => r.url().endsWith('/api/pet/list'))
+  await warn.getByTestId('title-back').click()
+  await shownAgain
+  await expect(dash).toBeVisible()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 })
 
 test('a long breed pushes the state tag to a line of its own instead of squeezing its word', async ({ page, request }) => {
