@@ -60,6 +60,15 @@ test('ten weights chart seven columns; the add form checks its entries and the c
   const [added, ...more] = await sent(request, '/api/pet/addWeight')
   expect(more).toEqual([])
   expect(added.body).toEqual({ petId: 'np-201', recordTime: '20240321074500', weight: '200' })
+  // the form opens empty again: a second Continue asks for a time instead of adding the weight twice
+  await weight.getByTestId('weight-add').click()
+  await expect(form.getByTestId('weight-time')).toContainText(text('aiKeepPet.23'))
+  await expect(form.locator('input')).toHaveValue('')
+  await form.getByTestId('weight-continue').click()
+  await expect(toast(page, 'aiKeepPet.62')).toBeVisible()
+  await form.getByTestId('weight-cancel').click()
+  await expect(form).toBeHidden()
+  expect(await sent(request, '/api/pet/addWeight')).toHaveLength(1)
 
   await weight.getByTestId('weight-row').nth(1).getByTestId('weight-delete').click()
   await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
