@@ -38,6 +38,15 @@ test('the diary lists stored pictures, uploads the kind icon as the file, tells 
   expect(uploads).toHaveLength(2)
   expect(uploads[1].body).toEqual({ petId: 'np-201', type: text('aiKeepPet.25'), recordTime: '20240321180500', remark: '' })
   expect(uploads[1].files).toEqual(['warn3.svg'])
+  // the form opens empty again: a second Continue asks for a time instead of saving the entry twice
+  await diary.getByTestId('records-add').click()
+  await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.25"]').click()
+  await expect(form.getByTestId('record-time')).toContainText(text('aiKeepPet.23'))
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'aiKeepPet.62')).toBeVisible()
+  await form.getByTestId('record-cancel').click()
+  await expect(form).toBeHidden()
+  expect(await sent(request, '/api/pet/addThing')).toHaveLength(2)
 
   await rows.nth(2).getByTestId('diary-delete').click()
   await expect(page.locator('.van-toast').getByText('Deleted')).toBeVisible()

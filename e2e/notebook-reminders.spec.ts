@@ -68,6 +68,16 @@ test('on Android a reminder is saved, listed on top and written to the last cale
     },
   ])
   expect(calendar.reminders).toEqual([{ _id: expect.any(String), event_id: calendar.events[0]._id, minutes: '10', method: '1' }])
+  // the form opens empty again: a second Continue asks for a time instead of saving the reminder twice
+  await reminders.getByTestId('records-add').click()
+  await sheet.locator('[data-kind="aiKeepPet.25"]').click()
+  await expect(form.getByTestId('record-time')).toContainText(text('aiKeepPet.23'))
+  await expect(form.locator('input')).toHaveValue('')
+  await form.getByTestId('record-continue').click()
+  await expect(toast(page, 'aiKeepPet.42')).toBeVisible()
+  await form.getByTestId('record-cancel').click()
+  await expect(form).toBeHidden()
+  expect(await sent(request, '/api/pet/addRemind')).toHaveLength(1)
 
   await rows.nth(1).getByTestId('reminder-finish').click()
   await expect(rows).toHaveCount(2)
