@@ -138,7 +138,7 @@ test('adding a bill checks time and price, sends two decimals and reloads the da
   await shot(page, 'notebook-tally-stats-zh')
 })
 
-test('a bill answered 100, 201 or 200 without data toasts its message and keeps the form as filled', async ({ page, request }) => {
+test('a bill answered 100, 201 or 200 without data toasts its message and keeps the form as filled; saved, it opens empty', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
   await expect(tally.getByTestId('bill-row')).toHaveCount(4)
@@ -166,6 +166,11 @@ test('a bill answered 100, 201 or 200 without data toasts its message and keeps 
   await form.getByTestId('bill-continue').click()
   await expect(form).toBeHidden()
   await expect(tally.getByTestId('bill-row')).toHaveCount(5)
+  // saved, the form opens empty again: a second Continue cannot add the bill twice
+  await tally.getByTestId('tally-add').click()
+  await page.getByTestId('category-sheet').getByRole('button', { name: text('aiKeepPet.100') }).click()
+  await expect(form.getByTestId('bill-time')).toContainText(text('smallO.25'))
+  await expect(form.locator('input')).toHaveValue('')
   expect(await sent(request, '/api/pet/addBill')).toHaveLength(4)
 })
 
