@@ -106,6 +106,29 @@ test('a revision keeps the stored time and sends no photos unless new ones are c
   })
 })
 
+test('a record revised from the dashboard with its hospital cleared goes and comes back cleared, the rest as stored', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const row = dash.locator('[data-section="cases"] [data-record="c-101"]')
+  await row.locator('.nb-dash__rowtitle').click()
+  let form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await expect(form.getByTestId('case-hospital').locator('textarea')).toHaveValue('Happy Paws')
+  await form.getByTestId('case-hospital').locator('textarea').fill('')
+  await form.getByTestId('case-save').click()
+  await expect(page.locator('.van-toast').getByText('Modified')).toBeVisible()
+  await expect(dash).toBeVisible()
+  const [modified] = await sent(request, '/api/pet/modifyCaseByBase64')
+  expect(modified.body).toMatchObject({ petId: 'np-201', recordId: 'c-101', recordTime: '20240314153045', hospital: '', symptom: 'Sneezing' })
+  await row.locator('.nb-dash__rowtitle').click()
+  form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+  await expect(form.getByTestId('case-hospital').locator('textarea')).toHaveValue('')
+  await expect(form.getByTestId('case-symptom').locator('textarea')).toHaveValue('Sneezing')
+  await expect(form.getByTestId('case-time')).toContainText('2024-03-14 15:30')
+})
+
 test('a revision that gets no reply says so in the user\'s language and keeps the form; a refusal shows its message', async ({
   page,
   request,
