@@ -86,7 +86,7 @@ for (const [mode, route, path] of [
     await asked
     // the indicator gives up at 10 s, and the button can be tapped again
     await page.clock.runFor(10_000)
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await expect(page.getByTestId('loading-layer')).toHaveCount(0)
     await editor.getByTestId('editor-save').click()
     await page.waitForTimeout(300)
     release()

@@ -88,6 +88,25 @@ test('a pet without weights shows the empty picture and no chart', async ({ page
   await expect(visiblePage(page, 'pages/aiKeepPet/weight')).toBeVisible()
 })
 
+test('a weight save with no reply takes its indicator down at once and keeps the form as filled', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', { petId: 'np-203', petName: '豆豆' }))
+  await weight.getByTestId('weight-add').click()
+  const form = page.getByTestId('weight-form')
+  await form.getByTestId('weight-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+  await form.locator('input').fill('4.5')
+  await page.route('**/api/pet/addWeight', (route) => route.abort())
+  const lost = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/pet/addWeight'))
+  await form.getByTestId('weight-continue').click()
+  await lost
+  // within the indicator's own 10 s: the failure itself takes it down
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  await expect(form).toBeVisible()
+  await expect(form.getByTestId('weight-time')).toContainText('2024-03-21 07:45')
+  await expect(form.locator('input')).toHaveValue('4.5')
+})
+
 test('a weight typed with a decimal comma is saved as that weight', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW, language: 'pt-br' })
   const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', { petId: 'np-203', petName: '豆豆' }))
