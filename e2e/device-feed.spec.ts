@@ -197,3 +197,63 @@ test('a plan saved after the user went back by hand reaches the device home on s
     await page.unrouteAll()
   }
 })
+
+test('a meal or a package goes only after its question is answered yes; restore and the pickers change the row', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/feed' })
+  const cards = page.getByTestId('feed-package')
+  await expect(cards).toHaveCount(4)
+  const first = cards.nth(0)
+  const meals = first.getByTestId('feed-meal')
+  await expect(meals).toHaveCount(4)
+  const dialog = page.locator('.van-dialog:visible')
+
+  await meals.nth(1).locator('[data-action="delete-meal"]').click()
+  await expect(dialog).toContainText(text('common.25'))
+  await dialog.locator('.van-dialog__cancel').click()
+  await expect(dialog).toHaveCount(0)
+  await expect(meals).toHaveCount(4)
+  await meals.nth(1).locator('[data-action="delete-meal"]').click()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(meals).toHaveCount(3)
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 6`)
+
+  // 18:00 to 06:30 puts it first; 3 portions to 5
+  const wheel = page.locator('.van-popup:visible .van-picker')
+  await meals.nth(1).locator('[data-action="time"]').click()
+  await wheel.locator('.van-picker-column').nth(0).getByText(`6 ${text('common.135')}`, { exact: true }).dispatchEvent('click')
+  await wheel.locator('.van-picker-column').nth(1).getByText(`30 ${text('common.136')}`, { exact: true }).dispatchEvent('click')
+  await wheel.locator('.van-picker__confirm').click()
+  await expect(meals.nth(0)).toContainText('06:30')
+  await meals.nth(0).locator('[data-action="portions"]').click()
+  await wheel.getByText('5', { exact: true }).dispatchEvent('click')
+  await wheel.locator('.van-picker__confirm').click()
+  await expect(meals.nth(0)).toContainText(`${text('smallO.75')} 5 ${text('smallO.71')}`)
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
+
+  await first.locator('[data-action="restore"]').click()
+  await expect(meals).toHaveCount(4)
+  await expect(meals.nth(0)).toContainText('07:05')
+
+  await cards.nth(2).locator('[data-action="delete-package"]').click()
+  await expect(dialog).toContainText(text('common.25'))
+  await dialog.locator('.van-dialog__cancel').click()
+  await expect(cards).toHaveCount(4)
+  await cards.nth(2).locator('[data-action="delete-package"]').click()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(cards).toHaveCount(3)
+
+  await page.locator('[data-action="save"]').click()
+  await expectToast(page, 'Saved')
+  const sent = (await serverLog(request)).find((e) => e.path === '/api/tuya/saveFeedPackage')?.body
+  expect(sent.feedPackages.map((p: any) => p.packageId)).toEqual(['pk-1', 'pk-2', 'pk-4'])
+  expect(sent.feedPackages[0]).toMatchObject({ enable: true, totalNumber: 8, totalFeed: 4 })
+  expect(sent.feedPackages[0].list).toEqual([
+    { hour: 7, minute: 5, number: 2, foodStatus: true },
+    { hour: 12, minute: 30, number: 2, foodStatus: true },
+    { hour: 18, minute: 0, number: 3, foodStatus: false },
+    { hour: 21, minute: 0, number: 1, foodStatus: false },
+  ])
+})
