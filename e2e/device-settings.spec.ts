@@ -602,3 +602,47 @@ for (const action of ['delete-voice', 'play'] as const)
     await expect(page.locator('[data-action="delete-voice"]')).toHaveCount(0)
     expect((await tuyaCalls(page)).filter((c) => c.method === 'startPlayAudio')).toEqual([])
   })
+
+test('the upgrade and unbind questions: no sends nothing; an upgrade the server does not start reads as failed', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/tuya/getProperties', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    body.data.autoUpdate = false
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  const dialog = page.locator('.van-dialog:visible')
+  const sent = async (path: string) => (await serverLog(request)).filter((e) => e.path === path).length
+  // fulfilled with another code, then refused
+  await script(request, '/api/tuya/verifyFirmware', { code: 201, message: 'queued', data: null }, { code: -103, message: 'busy', data: null })
+  for (let i = 0; i < 2; i++) {
+    await openSettings(page)
+    const status = page.getByTestId('set-firmware')
+    await expect(status).toHaveText(text('smallO.52') + '2.4.0')
+    await page.locator('[data-action="firmware"]').click()
+    // the notes read as text, markup and all
+    await expect(dialog).toContainText('Smoother live picture <b>and</b> quieter dispensing.')
+    if (i === 0) {
+      await dialog.locator('.van-dialog__cancel').click()
+      await expect(dialog).toHaveCount(0)
+      expect(await sent('/api/tuya/verifyFirmware')).toBe(0)
+      await page.locator('[data-action="firmware"]').click()
+    }
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect(status).toHaveText(text('smallO.55'))
+    expect(await sent('/api/tuya/verifyFirmware')).toBe(i + 1)
+    await page.goBack()
+  }
+
+  await openSettings(page)
+  await page.locator('[data-action="unbind"]').click()
+  await expect(dialog).toContainText(text('smallO.58'))
+  await dialog.locator('.van-dialog__cancel').click()
+  await expect(dialog).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(await sent('/api/tuya/removeDevice')).toBe(0)
+  await expectRoute(page, 'pages/smallO/set')
+})
