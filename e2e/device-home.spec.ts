@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { expectRoute, holdReplies, script, shot } from './helpers'
-import { cloudLog, deviceApp, expectToast, feeder, OWN_FEEDER, SHARED_FEEDER, text, tuyaCalls } from './deviceHelpers'
+import { cloudLog, deviceApp, expectToast, feeder, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const HOME = 'pages/smallO/homeContent'
 
@@ -360,6 +360,11 @@ test('an unbind frame: the notice, then the device hub alone', async ({ page, re
   await request.post('/__test/frame', {
     data: { frame: { type: 10, userId: '20002', deviceId: OWN_FEEDER, isUnbind: true } },
   })
+  // the user's own frame after it: once its dot shows, the other one was heard and passed over
+  await expect(page.getByTestId('device-online')).toHaveClass(/is-on/)
+  await request.post('/__test/frame', { data: { frame: { type: 10, userId: '10001', deviceId: OWN_FEEDER, isOnline: false } } })
+  await expect(page.getByTestId('device-online')).toHaveClass(/is-off/)
+  await expect(toast(page, text('nvue.15'))).toHaveCount(0)
   await expect.poll(async () => (await feeder(request, { devId: OWN_FEEDER, unbound: true })).sent).toBe(1)
   await expectToast(page, text('nvue.15'))
   await expectRoute(page, 'pages/smallO/smaIndex')

@@ -132,6 +132,9 @@ test('an unbind frame for the user reloads the feeders; one for another user doe
   await request.post('/__test/frame', { data: { frame: { type: 10, userId: '10001', deviceId: OWN_FEEDER, isOnline: false } } })
   await request.post('/__test/frame', { data: { frame: { type: 10, userId: '10001', deviceId: OWN_FEEDER, isUnbind: true } } })
   await expect.poll(loads).toBe(before + 1)
+  // the other user's frame came first: a reload for it would show by now
+  await page.waitForTimeout(500)
+  expect(await loads()).toBe(before + 1)
 })
 
 test('signed out: a card opens the login page and the device context stays', async ({ page, request }) => {

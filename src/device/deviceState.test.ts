@@ -14,6 +14,7 @@ import {
   deviceConfigText,
   foodLabel,
   isDeviceFrame,
+  isUserFrame,
   laserPathKey,
   privacyWindow,
   readDeviceConfig,
@@ -144,16 +145,18 @@ describe('labels', () => {
 })
 
 describe('status frames', () => {
+  // for the device home (this user, its feeder) and for the hub (this user, any feeder)
   it.each([
-    [{ type: 10, userId: '10001', deviceId: 'd1' }, true],
-    [{ type: 10, userId: 10001, deviceId: 'd1' }, true],
-    [{ type: 10, userId: '10002', deviceId: 'd1' }, false],
-    [{ type: 10, userId: '10001', deviceId: 'd2' }, false],
-    [{ type: 10, deviceId: 'd1' }, false],
-    [{ type: 10, userId: '10001' }, false],
-    [{ type: 9, userId: '10001', deviceId: 'd1' }, false],
-  ])('%o is for this page: %s', (frame, expected) => {
-    expect(isDeviceFrame(frame, 'd1')).toBe(expected)
+    [{ type: 10, userId: '10001', deviceId: 'd1' }, true, true],
+    [{ type: 10, userId: 10001, deviceId: 'd1' }, true, true],
+    [{ type: 10, userId: '10002', deviceId: 'd1' }, false, false],
+    [{ type: 10, userId: '10001', deviceId: 'd2' }, false, true],
+    [{ type: 10, deviceId: 'd1' }, false, false],
+    [{ type: 10, userId: '10001' }, false, true],
+    [{ type: 9, userId: '10001', deviceId: 'd1' }, false, false],
+  ])('%o is for this page: %s, for the hub: %s', (frame, page, hub) => {
+    expect(isDeviceFrame(frame, 'd1')).toBe(page)
+    expect(isUserFrame(frame)).toBe(hub)
   })
 
   it('are ignored signed out and for a page without a device', () => {
