@@ -79,6 +79,38 @@ test('extra meal: one command, then the seconds left; the cooldown runs after a 
   await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([1])
 })
 
+test('an extra meal holds the next one for three seconds on the live view and back on the home alike', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME })
+  const home = page.getByTestId('device-home')
+  const live = page.getByTestId('live-view')
+  const meals = async () => (await tuyaCalls(page)).filter((c) => c.method === 'sendDp' && c.args!.code === 'add_food').length
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await home.locator('[data-menu="1"]').click()
+  await expect.poll(meals).toBe(1)
+  await home.locator('[data-camera-button="fullScreen"]').click()
+  await expectRoute(page, 'pages/smallO/hpVideo')
+  await page.clock.runFor(1500)
+  await expect(page.getByTestId('live-controls')).toBeVisible()
+  await expect(page.getByTestId('live-cooldown')).toHaveText('2')
+  await live.locator('[data-action="meal"]').click({ force: true })
+  await page.clock.runFor(1600)
+  await expect(page.getByTestId('live-cooldown')).toHaveCount(0)
+  expect(await meals()).toBe(1)
+
+  // and the other way: a meal from the live view, then back on the home
+  await live.locator('[data-action="meal"]').click()
+  await expect.poll(meals).toBe(2)
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await home.locator('[data-menu="1"]').click()
+  await expectToast(page, `3${text('nvue.17')}`)
+  expect(await meals()).toBe(2)
+})
+
 test('laser on, then leaving: laser off goes before the preview stops; full screen opens the live view', async ({
   page,
   request,

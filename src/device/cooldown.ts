@@ -20,8 +20,13 @@ export function createCountdown(seconds: number) {
     get left(): number {
       return left
     },
-    onChange(fn: (left: number) => void): void {
+    /** Hears every change until the returned stop. */
+    onChange(fn: (left: number) => void): () => void {
       listeners.push(fn)
+      return () => {
+        const i = listeners.indexOf(fn)
+        if (i >= 0) listeners.splice(i, 1)
+      }
     },
     start(): void {
       stop()
@@ -39,3 +44,38 @@ export function createCountdown(seconds: number) {
 }
 
 export const createCooldown = (seconds = EXTRA_MEAL_COOLDOWN) => createCountdown(seconds)
+
+// One wait per feeder: a meal given from its home holds the live view's button as well, and the
+// other way round, or a meal from one page and another at once from the other came out as two.
+const mealWaits = new Map<string, ReturnType<typeof createCountdown>>()
+
+/**
+ * A page's view of its feeder's extra-meal cooldown; `follow` hears the seconds left, starting
+ * with those of a meal given elsewhere. `stop` is the page leaving: the wait runs on.
+ */
+export function feederCooldown(deviceId: () => string, follow: (left: number) => void) {
+  let heard: { id: string; off: () => void } | null = null
+  function wait(): ReturnType<typeof createCountdown> {
+    const id = deviceId()
+    let shared = mealWaits.get(id)
+    if (!shared) mealWaits.set(id, (shared = createCooldown()))
+    if (heard?.id !== id) {
+      heard?.off()
+      heard = { id, off: shared.onChange(follow) }
+      follow(shared.left)
+    }
+    return shared
+  }
+  return {
+    get left(): number {
+      return wait().left
+    },
+    /** Heard from the page's opening: a meal given elsewhere shows its seconds at once. */
+    open: () => void wait(),
+    start: () => wait().start(),
+    stop(): void {
+      heard?.off()
+      heard = null
+    },
+  }
+}

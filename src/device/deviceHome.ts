@@ -8,7 +8,7 @@ import type { TuyaCallback } from '@/platform/tuya'
 import { observe, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
-import { createCooldown } from './cooldown'
+import { feederCooldown } from './cooldown'
 import { isDeviceFrame, foodFlag, loadProperties, sendDataPoint, snapshotSettled } from './deviceState'
 import { planOf, type FeedPackage } from './feedPlan'
 
@@ -70,8 +70,10 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   })
   let ownPreview = false
   let previewTimer: ReturnType<typeof setTimeout> | null = null
-  const cooldown = createCooldown()
-  cooldown.onChange((n) => (view.cooldown = n))
+  const cooldown = feederCooldown(
+    () => view.deviceId,
+    (n) => (view.cooldown = n),
+  )
   let stopFrames: (() => void) | null = null
   let stopPlanFlag: (() => void) | null = null
   let stopRename: (() => void) | null = null
@@ -234,6 +236,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
     view,
     load(): void {
       view.deviceId = String(state.samallOList.deviceId ?? '')
+      cooldown.open()
       stopFrames = followFrames(onFrame)
       loadState()
       // a flag set before the page opened is the plan this first load brings

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createCooldown, createCountdown } from './cooldown'
+import { createCooldown, createCountdown, feederCooldown } from './cooldown'
 import { mealTime, planOf } from './feedPlan'
 
 describe('meal times', () => {
@@ -62,6 +62,28 @@ describe('the extra-meal cooldown and the clip countdown', () => {
     vi.advanceTimersByTime(5000)
     expect(seen.at(-1)).toBe(0)
     expect(seen.filter((n) => n === 0)).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it("is one per feeder: a page opened during another page's wait shows and keeps it; a page gone hears no more", () => {
+    vi.useFakeTimers()
+    const home: number[] = []
+    const live: number[] = []
+    const other: number[] = []
+    const onHome = feederCooldown(() => 'd1', (n) => home.push(n))
+    onHome.open()
+    onHome.start()
+    vi.advanceTimersByTime(1000)
+    const onLive = feederCooldown(() => 'd1', (n) => live.push(n))
+    onLive.open()
+    const onOther = feederCooldown(() => 'd2', (n) => other.push(n))
+    onOther.open()
+    expect([onLive.left, onOther.left]).toEqual([2, 0])
+    onHome.stop()
+    vi.advanceTimersByTime(5000)
+    expect(home).toEqual([0, 3, 2])
+    expect(live).toEqual([2, 1, 0])
+    expect(other).toEqual([0])
     vi.useRealTimers()
   })
 

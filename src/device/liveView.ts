@@ -5,7 +5,7 @@ import { lockLandscape } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
-import { createCooldown, createCountdown } from './cooldown'
+import { createCountdown, feederCooldown } from './cooldown'
 import { ARROW_VALUES, PREVIEW_DELAY, type Arrow, type CameraApi } from './deviceHome'
 import { loadProperties, sendDataPoint } from './deviceState'
 import { createPadRepeat } from './padRepeat'
@@ -42,8 +42,10 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     rotated: false,
   })
   const voices = useVoices('live', () => view.deviceId)
-  const cooldown = createCooldown()
-  cooldown.onChange((n) => (view.cooldown = n))
+  const cooldown = feederCooldown(
+    () => view.deviceId,
+    (n) => (view.cooldown = n),
+  )
   const timers: ReturnType<typeof setTimeout>[] = []
   // the clip's time left; at 0 the clip ends by itself
   const clipLeft = createCountdown(CLIP_SECONDS)
@@ -134,6 +136,7 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     load(): void {
       state.isSxHp = true
       view.deviceId = String(state.samallOList.deviceId ?? '')
+      cooldown.open()
       void loadProperties(view.deviceId, view)
       timers.push(
         setTimeout(() => {
