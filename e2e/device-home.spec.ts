@@ -132,8 +132,14 @@ test('laser on, then leaving: laser off goes before the preview stops; full scre
   await expectRoute(page, HOME)
   await home.locator('[data-camera-button="unmute"]').click()
   expect(await page.evaluate(() => localStorage.getItem('TwqVolume'))).toBe('-1')
+  await home.locator('[data-camera-button="mute"]').click()
+  expect(await page.evaluate(() => localStorage.getItem('TwqVolume'))).toBe('1')
+  // muted here, the live view starts muted
+  const mutes = async () => (await tuyaCalls(page)).filter((c) => c.method === 'setMute').map((c) => c.args)
+  const before = (await mutes()).length
   await home.locator('[data-camera-button="fullScreen"]').click()
   await expectRoute(page, 'pages/smallO/hpVideo')
+  await expect.poll(async () => (await mutes()).slice(before)).toEqual([{ mute: true }])
 })
 
 test('going back with the laser on switches it off and stops the preview', async ({ page, request }) => {
