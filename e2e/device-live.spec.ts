@@ -31,6 +31,12 @@ test('the picture plays before the panel would show; stored black-and-white show
   expect(await cloudLog(request, 'sendDp')).toEqual([])
   await shot(page, 'device-live-en')
 
+  // colour is sent as the text "1" and kept for the next opening
+  await act(page, 'mode').click()
+  await expect(page.getByTestId('live-mode')).toHaveText(text('nvue.24'))
+  expect((await cloudLog(request, 'sendDp')).map((e) => [e.body.code, e.body.value])).toEqual([['basic_nightvision', '1']])
+  expect(await page.evaluate(() => localStorage.getItem('vQuality'))).toBe('1')
+
   // the extra meal counts down on a grey disc
   await act(page, 'meal').click()
   await expect(page.getByTestId('live-cooldown')).toHaveText('3')
