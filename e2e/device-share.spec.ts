@@ -274,8 +274,11 @@ test('a share whose cloud step or confirmation failed is finished by the next ta
   await page.getByTestId('share-account').fill('luna@example.com')
   const send = page.locator('[data-action="send-share"]')
   await send.click()
-  await expectToast(page, text('chat.19'))
   await expect(page.getByTestId('loading-layer')).toBeHidden()
+  // nothing is confirmed that the cloud did not share
+  await page.waitForTimeout(300)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyShareDevice')).toHaveLength(0)
+  await expectToast(page, text('chat.19'))
 
   // the cloud shares now, but the confirmation gets no answer
   await page.route('**/api/tuya/verifyShareDevice', (r) => r.abort(), { times: 1 })
