@@ -337,3 +337,31 @@ test('a clip page answered after the user went back tells nothing over the hub',
     await page.unrouteAll()
   }
 })
+
+test('a filled star takes the collection back; signed out, a star opens the sign-in page and sends nothing', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=all' })
+  await page.getByTestId('trial-popup').getByRole('button', { name: text('popup.2') }).click()
+  const star = page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="star"]')
+  const collected = page.waitForResponse('**/api/tuya/addCollect')
+  await star.click()
+  const { collectId } = (await (await collected).json()).data
+  expect(collectId).toBeTruthy()
+  await expect(star).toHaveClass(/is-on/)
+
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await star.click()
+  await expectRoute(page, 'pages/login/index')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/playback')
+  await expect(star).toHaveClass(/is-on/)
+  expect(await bodies(request, '/api/tuya/cancelCollect')).toEqual([])
+
+  await page.evaluate((t) => localStorage.setItem('token', t!), token)
+  await star.click()
+  await expect(star).not.toHaveClass(/is-on/)
+  expect(await bodies(request, '/api/tuya/cancelCollect')).toEqual([{ collectId }])
+})
