@@ -21,7 +21,8 @@ test('mainland: a phone is checked, sent encrypted, shared in the cloud, confirm
   await shot(page, 'device-share-zh')
   await page.locator('[data-action="send-share"]').click()
   await expectToast(page, text('common.31', 'zh-Hans'))
-  await field.fill('13812345678')
+  // typed on a Chinese keyboard in its full-width mode: the same number
+  await field.fill('１３８１２３４５６７８')
   await page.locator('[data-action="send-share"]').click()
   await expectToast(page, 'Shared')
   const log = await serverLog(request)
