@@ -363,3 +363,55 @@ test('an address deleted in the cart opened from the product page is neither sho
   const sent = await received(request, '/api/mall/submitOrderByProductWx')
   expect(sent.map((e) => e.body.addressId)).toEqual(['a1'])
 })
+
+test('an edited address: the untouched fields go back as the server holds them, and the list and editor show the save', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+  await openAddresses(page)
+  // the default a2, its phone padded with NULs by the stand-in; only the name changes
+  await list(page).locator('[data-address="a2"] [data-testid="address-edit"]').click()
+  await expect(editor(page)).toContainText(text('shop.51', 'zh-Hans'))
+  await expect(editor(page).getByTestId('editor-phone')).toHaveValue('13700001111')
+  await expect(editor(page).getByTestId('editor-region')).toContainText('上海市 上海市 徐汇区')
+  await editor(page).getByTestId('editor-name').fill('李华')
+  await editor(page).getByTestId('editor-save').click()
+  await expect(editor(page)).toBeHidden()
+  const [edited] = await received(request, '/api/modifyAddress')
+  expect(edited.body).toEqual({
+    addressId: 'a2',
+    name: '李华',
+    phone: expect.any(String),
+    area: '上海市 上海市 徐汇区',
+    address: '漕溪北路 18 弄 5 号 602 室',
+    isDefault: true,
+  })
+  expect(edited.decrypted).toEqual({ phone: '13700001111' })
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toContainText('李华')
+
+  // a save with nothing changed sends what the server has, a1 as it was seeded
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  const a1 = list(page).locator('[data-address="a1"]')
+  await a1.getByTestId('address-edit').click()
+  await editor(page).getByTestId('editor-save').click()
+  await expect(editor(page)).toBeHidden()
+  const [, same] = await received(request, '/api/modifyAddress')
+  expect(same.body).toEqual({
+    addressId: 'a1',
+    name: '王小明',
+    phone: expect.any(String),
+    area: '上海市 上海市 黄浦区',
+    address: '南京东路 200 号 3 楼',
+    isDefault: false,
+  })
+  expect(same.decrypted).toEqual({ phone: '13812345678' })
+
+  // reopened, the editor shows what was saved
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(list(page).locator('[data-address="a2"]')).toContainText('李华')
+  await list(page).locator('[data-address="a2"] [data-testid="address-edit"]').click()
+  await expect(editor(page).getByTestId('editor-name')).toHaveValue('李华')
+  await expect(editor(page).getByTestId('editor-phone')).toHaveValue('13700001111')
+  await expect(editor(page).getByTestId('editor-default').locator('.zv-radio')).toHaveClass(/is-on/)
+})
