@@ -13,6 +13,13 @@ async function openBuyNow(page: Page) {
   await expect(payPopup(page)).toBeVisible()
 }
 
+// A pop-up told to close still shows while it slides away (0.3 s): it is open only when it
+// is still there after that.
+async function expectStillOpen(page: Page) {
+  await page.waitForTimeout(500)
+  expect(await payPopup(page).isVisible()).toBe(true)
+}
+
 async function ordersWith(request: APIRequestContext, token: string, status: number) {
   const reply = await request.post('/api/mall/orderPageList', {
     headers: { info: token },
@@ -107,12 +114,12 @@ test('abandoning the payment says it is unpaid and keeps the pop-up; Alipay is r
   await expect.poll(() => pendingSheet(page)).not.toBeNull()
   await page.evaluate(() => (window as any).zorvinSimulator.pay.cancel())
   await expect(page.getByText(text('shop.12', 'zh-Hans'))).toBeVisible()
-  await expect(payPopup(page)).toBeVisible()
+  await expectStillOpen(page)
   await payPopup(page).locator('[data-method="zfb"]').click()
   await script(request, '/api/mall/submitOrderByProductZfb', { code: -103, message: 'Out of stock' })
   await payPopup(page).getByTestId('pay-now').click()
   await expect(page.getByText('Out of stock')).toBeVisible()
-  await expect(payPopup(page)).toBeVisible()
+  await expectStillOpen(page)
 })
 
 test('a phone without WeChat Pay: the order is made, no payment is asked, the pop-up stays', async ({
