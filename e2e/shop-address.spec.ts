@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { holdReplies, shot, visiblePage } from './helpers'
+import { holdReplies, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
@@ -414,4 +414,26 @@ test('an edited address: the untouched fields go back as the server holds them, 
   await expect(editor(page).getByTestId('editor-name')).toHaveValue('李华')
   await expect(editor(page).getByTestId('editor-phone')).toHaveValue('13700001111')
   await expect(editor(page).getByTestId('editor-default').locator('.zv-radio')).toHaveClass(/is-on/)
+})
+
+test('a refused edit shows the server’s words and keeps the editor open with what was typed; the list is unchanged', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openAddresses(page)
+  await list(page).locator('[data-address="a1"] [data-testid="address-edit"]').click()
+  await editor(page).getByTestId('editor-name').fill('Wang Ming')
+  await script(request, '/api/modifyAddress', { code: -103, message: 'Too many changes today' })
+  await editor(page).getByTestId('editor-save').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('Too many changes today')
+  // a closing editor would have slid away by now
+  await page.waitForTimeout(500)
+  expect(await editor(page).isVisible()).toBe(true)
+  await expect(editor(page).getByTestId('editor-name')).toHaveValue('Wang Ming')
+  await expect(editor(page).getByTestId('editor-save')).toBeEnabled()
+  await page.mouse.click(10, 10)
+  await expect(editor(page)).toBeHidden()
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(list(page).locator('[data-address="a1"]')).toContainText('王小明')
 })
