@@ -225,3 +225,21 @@ test('a cart count asked at opening that answers after a piece was added does no
   await page.waitForTimeout(500)
   await expect(product(page).getByTestId('product-cart-counter')).toHaveText('12')
 })
+
+test('add to cart sends one piece and says it was added; a refusal shows the server’s words and keeps the counter', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('11')
+  await product(page).getByTestId('add-cart').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText(text('shop.78'))
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('12')
+  expect((await received(request, '/api/mall/productAddCart')).map((e) => e.body)).toEqual([
+    { productId: 'p101', count: 1 },
+  ])
+  await script(request, '/api/mall/productAddCart', { code: -103, message: 'Sold out' })
+  await product(page).getByTestId('add-cart').click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('Sold out')
+  await expect(product(page).getByTestId('product-cart-counter')).toHaveText('12')
+})
