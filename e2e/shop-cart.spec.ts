@@ -102,6 +102,28 @@ test('checkout pays through the simulated service, then the cart reloads and cle
   await expect(cartPage(page).getByTestId('cart-all')).toHaveAttribute('aria-pressed', 'false')
 })
 
+test('a payment left unpaid closes the pop-up, says so, and the cart reloads and clears its counters', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await viaMall(page, 'pages/shop/shopCart')
+  await line(page, 'c3').getByTestId('line-radio').click()
+  await expect(cartPage(page).getByTestId('cart-checkout')).toHaveText(`${text('shop.45')}(1)`)
+  await cartPage(page).getByTestId('cart-checkout').click()
+  await expect(payPopup(page)).toBeVisible()
+  const lists = (await received(request, '/api/mall/cartPageList')).length
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await page.evaluate(() => (window as any).zorvinSimulator.pay.cancel())
+  await expect(page.getByText(text('shop.12'))).toBeVisible()
+  await expect(payPopup(page)).toBeHidden()
+  await expect.poll(async () => (await received(request, '/api/mall/cartPageList')).length).toBe(lists + 1)
+  await expect(cartPage(page).getByTestId('cart-checkout')).toHaveText(`${text('shop.45')}(0)`)
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥0.00')
+  await expect(cartPage(page).locator('[data-testid="line-radio"][aria-pressed="true"]')).toHaveCount(0)
+})
+
 test('lines whose deletion is on its way are not offered for payment', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/shop/shopCart', language: 'zh-Hans' })
   await expect(line(page, 'c1')).toBeVisible()
