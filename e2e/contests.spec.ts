@@ -271,6 +271,25 @@ test('a list whose reload on return got no answer asks for its first contests ag
   await expect(cards).toHaveCount(3)
 })
 
+test('a pull-down past the end of the list asks for the page after the last one again, and keeps the contests', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/game/game' })
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards).toHaveCount(3)
+  const tens = async () =>
+    (await received(request, '/api/match/pageList')).filter((e) => e.body.startIndex === 10).length
+  // the end of the list: the page after the three is refused, and paging stops
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect.poll(tens).toBeGreaterThan(0)
+  const before = await tens()
+  await pullDown(page, 'pages/game/game')
+  await expect.poll(tens).toBe(before + 1)
+  await expect(cards).toHaveCount(3)
+  expect((await received(request, '/api/match/pageList')).at(-1).body).toEqual({ startIndex: 10, pageSize: 10 })
+})
+
 test('back from a contest far down the list finds it where it was, after the reload', async ({ page, request }) => {
   await shopApp(page, request)
   const contests = Array.from({ length: 35 }, (_, i) => ({
