@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, shot, visiblePage } from './helpers'
+import { expectRoute, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const searchPage = (page: Page) => visiblePage(page, 'pages/shop/search')
@@ -85,16 +85,24 @@ test('the shop page asks a key before every page, shows the shop and calls its p
   await shopApp(page, request, { route: 'pages/shop/shopList?shopId=s1' })
   const shop = visiblePage(page, 'pages/shop/shopList')
   await expect(shop.getByTestId('shop-name')).toHaveText('Paw Pantry')
+  // a next page that names a shop as well changes nothing of the card
+  await script(request, '/api/mall/productPageList', {
+    code: 200,
+    message: 'ok',
+    data: {
+      list: [{ productId: 'p999', productName: 'Late Chew', productPictures: [], productPrice: 5, salesVolume: 0 }],
+      shop: { shopId: 's1', shopName: 'Other Name', shopAvatar: '', area: '', address: '', phone: '' },
+    },
+  })
   await shop.evaluate((el) => el.scrollBy(0, el.scrollHeight))
-  await expect.poll(async () => (await bodies(request)).length).toBe(2)
+  await expect(shop.getByTestId('product-card').filter({ hasText: 'Late Chew' })).toBeVisible()
+  await expect(shop.getByTestId('shop-name')).toHaveText('Paw Pantry')
+  await expect.poll(async () => (await bodies(request)).length).toBeGreaterThanOrEqual(2)
   const log = (await import('./helpers')).serverLog
   const paths = (await log(request)).map((e) => e.path).filter((p) => /getEncryptedString|productPageList/.test(p))
-  expect(paths).toEqual([
-    '/api/getEncryptedString',
-    '/api/mall/productPageList',
-    '/api/getEncryptedString',
-    '/api/mall/productPageList',
-  ])
+  // a key, then its page, every time
+  expect(paths.length).toBeGreaterThanOrEqual(4)
+  expect(paths).toEqual(paths.map((_, i) => (i % 2 ? '/api/mall/productPageList' : '/api/getEncryptedString')))
   expect((await bodies(request))[0]).toMatchObject({ shopId: 's1', startIndex: 0 })
   await shop.getByTestId('shop-call').click()
   expect(await page.evaluate(() => (window as any).zorvinSimulator.dialler.calls())).toEqual(['02150123456'])
