@@ -41,6 +41,12 @@ test('bean mode: the price is named, the balance drops by it; a second tap while
 }) => {
   await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
   await expect(gift(page).getByTestId('gift-price')).toHaveText(`600${text('sign.50')}`)
+  // cancelled, nothing is spent
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__cancel').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await received(request, '/api/gift/exchangeGift')).toEqual([])
+  await expect(gift(page).getByTestId('gift-balance')).toContainText('3200')
   await gift(page).getByTestId('gift-exchange').click()
   await expect(page.locator('.van-dialog')).toContainText(`${text('sign.58')}600${text('sign.59')}Travel water bottle`)
   await page.locator('.van-dialog__confirm').click()

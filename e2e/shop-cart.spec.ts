@@ -31,6 +31,12 @@ test('the eighth shop arrives at the end; deleting selected lines reloads and cl
   await expect(cartPage(page).getByTestId('cart-mode')).toHaveText(text('shop.42', 'zh-Hans'))
   await expect(cartPage(page).getByTestId('cart-delete')).toHaveText(`${text('common.20', 'zh-Hans')}(2)`)
   await shot(page, 'cart-manage-zh')
+  // cancelled, nothing goes and the lines stay chosen
+  await cartPage(page).getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__cancel').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(cartPage(page).getByTestId('cart-delete')).toHaveText(`${text('common.20', 'zh-Hans')}(2)`)
+  expect(await received(request, '/api/mall/removeCart')).toEqual([])
   await cartPage(page).getByTestId('cart-delete').click()
   await page.locator('.van-dialog__confirm').click()
   await expect(cartPage(page).getByTestId('cart-delete')).toHaveText(`${text('common.20', 'zh-Hans')}(0)`)
