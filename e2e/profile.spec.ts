@@ -35,8 +35,8 @@ for (const timezoneId of ['Asia/Shanghai', 'America/Los_Angeles']) {
       await openProfile(page, request, 'zh-CN')
       await expect(profile(page).getByTestId('birthday-value')).toHaveText('1995-04-12')
       await profile(page).getByTestId('save').click()
+      await expect.poll(async () => (await lastModify(request))?.body.birthday).toBe('19950412')
       await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
-      expect((await lastModify(request)).body.birthday).toBe('19950412')
       // the picker keeps the calendar date it shows
       await profile(page).getByTestId('birthday').click()
       await page.locator('.van-picker__confirm').click()

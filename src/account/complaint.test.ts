@@ -71,6 +71,8 @@ describe('picture rules', () => {
     [{ posterId: 'u' }, 'user'],
     [{ posterId: 'Vuri' }, 'user'],
     [{ postId: '1', posterId: '1', questionId: 'q', answerId: 'a' }, 'answer'],
+    // the question and answer count only under the post id "1"
+    [{ postId: 'p', posterId: 'u', questionId: 'q', answerId: 'a' }, 'post'],
   ])('a report opened with %j is a %s report', (query, form) => expect(reportFormOf(query)).toBe(form))
 
   it('keeps grid order whatever order the reads finish in; a deleted or unreadable picture is not sent', async () => {

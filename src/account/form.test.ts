@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const methods = vi.hoisted(() => ({ unregisterByEmail: vi.fn() }))
 vi.mock('@/api/methods', () => ({ methods }))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: (text: string) => void toasts.push(text),
+}))
 
 import { TRANSPORT_FAILURE } from '@/api/request'
 import { lookupText } from '@/i18n'
-import { accountCheck, createCountdown, DONE, firstFailure, onePress, sendAccount } from './form'
+import { accountCheck, createCountdown, DONE, firstFailure, handleCodeRequest, onePress, sendAccount } from './form'
 import { passwordSignInChecks } from './login'
 import { codeLoginChecks, registerChecks, sendChecks, codeBody } from './codeForms'
 import { bindingChecks, bindingRequest } from './binding'
@@ -218,5 +223,35 @@ describe('the outcome of a send', () => {
     methods.unregisterByEmail.mockImplementationOnce(reply)
     const outcome = await sendAccount('unregisterByEmail', { email: 'a@b.co', code: '' }, { encrypted: false })
     expect(outcome).toEqual({ kind: 'rejected', message: shown === 'chat.19' ? lookupText('chat.19') : shown, code })
+  })
+})
+
+describe('the answer to a code request', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    toasts.length = 0
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const reply = (code: number) => ({ kind: 'reply' as const, reply: { code, message: `reply ${code}`, data: null } })
+
+  it('100: the code is on its way; the message shows and the countdown runs', () => {
+    const countdown = createCountdown()
+    const onSent = vi.fn()
+    handleCodeRequest(reply(100), { countdown, onSent })
+    expect([toasts, onSent.mock.calls.length, countdown.state.canSend]).toEqual([['reply 100'], 1, false])
+  })
+
+  it.each([200, 201])('%s: no code was sent; nothing shows and Send stays offered', (code) => {
+    const countdown = createCountdown()
+    const onSent = vi.fn()
+    handleCodeRequest(reply(code), { countdown, onSent })
+    expect([toasts, onSent.mock.calls.length, countdown.state.canSend]).toEqual([[], 0, true])
+  })
+
+  it('a refusal says why and starts nothing', () => {
+    const countdown = createCountdown()
+    handleCodeRequest({ kind: 'rejected', message: 'Too often' }, { countdown })
+    expect([toasts, countdown.state.canSend]).toEqual([['Too often'], true])
   })
 })

@@ -115,8 +115,12 @@ describe('first start', () => {
     expect(called('getNewOne').map((c) => c.params)).toEqual([{ channel: 'ios' }])
   })
 
-  it('keeps the registration unremembered when the server refuses it', async () => {
-    phone.replies.addDevice = () => Promise.reject({ code: -103, message: 'no' })
+  it.each([
+    ['refuses it', () => Promise.reject({ code: -103, message: 'no' })],
+    ['answers 100', () => Promise.resolve({ code: 100, message: 'pending', data: null })],
+    ['answers 201', () => Promise.resolve({ code: 201, message: 'later', data: null })],
+  ])('keeps the registration unremembered when the server %s', async (_, reply) => {
+    phone.replies.addDevice = reply
     await launchWith({ osLanguage: 'en-US' })
     expect(stored('zvnDeviceId')).toBeNull()
   })
