@@ -116,11 +116,12 @@ describe('heartbeat', () => {
   ])('with stored language %s sends the exact frame every 30 s', async (language, locale) => {
     if (language) localStorage.setItem('language', language)
     const s = await openLink()
-    await vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD - 1)
+    // the period in its own figure: the server drops a link whose heartbeat is late
+    await vi.advanceTimersByTimeAsync(29_999)
     expect(s.sent).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(s.sent).toEqual([`{"type":5,"userId":"10001","locale":"${locale}"}`])
-    await vi.advanceTimersByTimeAsync(HEARTBEAT_PERIOD)
+    await vi.advanceTimersByTimeAsync(30_000)
     expect(s.sent).toHaveLength(2)
   })
 })
@@ -132,7 +133,7 @@ describe('failure and reconnect', () => {
     s.on.close?.(1006)
     expect(state.isOpen).toBe(false)
     expect(state.SocketTask).toBeNull()
-    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(2_999)
     expect(sockets()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(sockets()).toHaveLength(2)

@@ -19,6 +19,7 @@ const mocks = vi.hoisted(() => ({
   appleSignOut: vi.fn(() => Promise.resolve()),
   tuyaLogout: vi.fn(),
   toast: vi.fn(),
+  appBadge: vi.fn(),
 }))
 
 vi.mock('@/platform/socket', () => ({
@@ -32,6 +33,7 @@ vi.mock('@/api/methods', () => ({
   methods: { unreadSum: mocks.unreadSum, shopUnreadSum: mocks.shopUnreadSum, data: mocks.data },
 }))
 vi.mock('@/platform/nav', async (real) => ({ ...(await real<object>()), reLaunch: mocks.reLaunch, navigateTo: vi.fn() }))
+vi.mock('@/platform/appBadge', () => ({ setAppBadgeNumber: mocks.appBadge }))
 vi.mock('@/platform/appleSignIn', () => ({ signOut: mocks.appleSignOut }))
 vi.mock('@/platform/tuya', () => ({ Tuya_TuyaModule: { logout: mocks.tuyaLogout } }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), showToast: mocks.toast }))
@@ -83,7 +85,7 @@ beforeEach(() => {
   localStorage.clear()
   mocks.vault.clear()
   mocks.sockets.length = 0
-  for (const fn of [mocks.reLaunch, mocks.appleSignOut, mocks.tuyaLogout, mocks.toast]) fn.mockClear()
+  for (const fn of [mocks.reLaunch, mocks.appleSignOut, mocks.tuyaLogout, mocks.toast, mocks.appBadge]) fn.mockClear()
   mocks.unreadSum.mockReset().mockImplementation(() => reply({ unreadSum: 5 }))
   mocks.shopUnreadSum.mockReset().mockImplementation(() => reply({ unreadSum: 3 }))
   mocks.data.mockReset().mockImplementation(() => reply({ online: { list: [] } }))
@@ -119,6 +121,8 @@ describe('sign-out', () => {
     expect(state.firstSys).toBe('')
     expect(state.getInfo).toEqual(initialState().getInfo)
     expect([...tabBadges]).toEqual(['', '', '', ''])
+    // the app icon's count was the user's too
+    expect(mocks.appBadge.mock.calls.at(-1)).toEqual([0])
     // the phone, language and region stay
     expect([state.language, state.country, state.platform]).toEqual(['en', 'US', 'ios'])
   })
