@@ -79,12 +79,14 @@ describe('trigger', () => {
 })
 
 describe('package origin', () => {
-  const origins = ['https://api.zorvin.example', 'http://127.0.0.1:8790']
+  // a mirror set up as plain http: only the loopback may hand a package over without TLS
+  const origins = ['https://api.zorvin.example', 'http://127.0.0.1:8790', 'http://mirror.zorvin.example']
   it.each([
     ['https://api.zorvin.example/files/app.apk', 'https://api.zorvin.example/files/app.apk'],
     ['/files/app.apk', 'https://api.zorvin.example/files/app.apk'],
     ['http://127.0.0.1:8790/files/app.apk', 'http://127.0.0.1:8790/files/app.apk'],
     ['http://api.zorvin.example/files/app.apk', ''],
+    ['http://mirror.zorvin.example/app.apk', ''],
     ['https://evil.example/app.apk', ''],
     ['https://api.zorvin.example.evil.example/app.apk', ''],
     ['javascript:alert(1)', ''],
