@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, freshApp, lastCode, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, freshApp, lastCode, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const ZH = 'zh-Hans'
 
@@ -40,6 +40,41 @@ test('mainland code sign-in: Send needs consent, counts down, and the code signs
   expect(stored.phone).toBe('13700137000')
   expect(stored.token).toBeTruthy()
 })
+
+// A Chinese keyboard in its full-width mode, or a number copied from Chinese text.
+const fullWidth = (digits: string) => digits.replace(/\d/g, (d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0))
+
+test('mainland: a number and a code in full-width digits sign in as the plain ones', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  const p = await open(page, 'pages/login/codeLogin')
+  await p.getByTestId('account').fill(fullWidth('13700137000'))
+  await expect(p.getByTestId('account')).toHaveValue('13700137000')
+  await p.getByTestId('consent').click()
+  await p.getByTestId('send').click()
+  await expect(p.getByTestId('countdown')).toBeVisible()
+  await p.getByTestId('code').fill(fullWidth(await lastCode(request, '13700137000')))
+  await p.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  const [send, main] = await bodiesOf(request, '/api/register')
+  expect([send.decrypted, main.decrypted]).toEqual([{ phone: '13700137000' }, { phone: '13700137000' }])
+})
+
+for (const [route, path] of [
+  ['pages/login/updatePhone', '/api/modify'],
+  ['pages/login/wxCode?wxOpenid=o-1&wxToken=w-1', '/api/wxLogin'],
+] as const) {
+  test(`${route}: a new number in full-width digits is sent as the plain one`, async ({ page, request }) => {
+    await signedInPhone(page, request, { osLanguage: 'zh-CN' }, { phone: '13800138000' })
+    await page.goto(`./#/${route}`)
+    const v = visiblePage(page, route.split('?')[0])
+    await v.getByTestId('account').fill(fullWidth('13900139000'))
+    await expect(v.getByTestId('account')).toHaveValue('13900139000')
+    await v.getByTestId('send').click()
+    // past the number check and on its way (the stand-in decrypts only what it goes on to use)
+    await expect.poll(async () => (await bodiesOf(request, path)).length).toBe(1)
+    await expect(toast(page, t('common.31', ZH))).toHaveCount(0)
+  })
+}
 
 test('other region: code sign-in and registration by e-mail, the registration then signs in by password', async ({
   page,
