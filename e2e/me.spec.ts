@@ -148,7 +148,7 @@ test('logout asks, ends the session and the socket, keeps the account, leaves th
   ).toBe(0)
 })
 
-test('a logout the server no longer knows (-101) still signs out; another refusal says why', async ({
+test('a logout the server no longer knows (-101) still signs out; another refusal says why; a 201 keeps the session', async ({
   page,
   request,
 }) => {
@@ -156,11 +156,23 @@ test('a logout the server no longer knows (-101) still signs out; another refusa
   await script(
     request,
     '/api/logout',
+    { code: 201, message: 'Not now', data: null },
     { code: -103, message: 'Try again later', data: null },
     { code: -101, message: 'Please log in', data: null },
   )
   await openMe(page)
+  // only a 200 ends the session
+  const answered = page.waitForResponse('**/api/logout')
   await me(page).getByTestId('logout').click()
+  await confirmDialog(page)
+    .getByRole('button', { name: t('popup.3') })
+    .click()
+  await answered
+  // the press has ended without a sign-out when it can be made again
+  await me(page).getByTestId('logout').click()
+  await expect(confirmDialog(page)).toContainText(t('user.28'))
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+  await expect(toast(page, 'Not now')).toHaveCount(0)
   await confirmDialog(page)
     .getByRole('button', { name: t('popup.3') })
     .click()
