@@ -293,14 +293,18 @@ describe('list states', () => {
     await expect(p.retry()).resolves.toEqual({ kind: 'skipped' })
   })
 
-  it('puts older pages above the shown items and drops repeated ones', async () => {
+  // a page that repeats a shown item (the list moved on the server between two pages)
+  it.each([
+    ['older pages above the shown items', true, ['c', 'd'], ['a', 'b', 'c'], ['a', 'b', 'c', 'd']],
+    ['later pages below them', false, ['a', 'b'], ['b', 'c', 'c'], ['a', 'b', 'c']],
+  ])('puts %s and drops repeated ones', async (_, older, first, next, shown) => {
     const server = pendingServer()
-    const p = usePaging(server.fetchPage, { pageSize: 2, older: true, key: (m: string) => m })
-    await loaded(server, p, ['c', 'd'])
-    const older = p.loadOlder()
-    server.calls[1].ok(['a', 'b', 'c'])
-    await older
-    expect(p.list.value).toEqual(['a', 'b', 'c', 'd'])
+    const p = usePaging(server.fetchPage, { pageSize: 2, older, key: (m: string) => m })
+    await loaded(server, p, first)
+    const more = p.loadMore()
+    server.calls[1].ok(next)
+    await more
+    expect(p.list.value).toEqual(shown)
   })
 
   it('patches and removes one item in place', async () => {

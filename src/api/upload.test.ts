@@ -117,6 +117,21 @@ describe('uploads', () => {
     expect(parts.get('empty')?.text).toBe('')
   })
 
+  it('sends numbers and flags as their text and no field at all for a value that is not there', async () => {
+    const formData = { duration: 0, weight: 4.5, isSterilization: false, remark: null, petId: undefined }
+    const pending = upload('/api/pet/modify', { formData })
+    const xhr = await sentRequest()
+    xhr.answer(200, '{"code":200,"message":"","data":null}')
+    await pending
+    const parts = await partsOf(xhr)
+    // never the text "null" or "undefined", which the server would keep as a remark
+    expect(Object.fromEntries([...parts].map(([k, v]) => [k, v.text]))).toEqual({
+      duration: '0',
+      weight: '4.5',
+      isSterilization: 'false',
+    })
+  })
+
   it.each([
     ['the connection drops', (xhr: FakeXhr) => xhr.onerror?.(), { message: TRANSPORT_FAILURE }],
     [

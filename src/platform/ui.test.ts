@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import LoadingLayer from './LoadingLayer.vue'
-import { cancelConfirm, hideLoading, loadingLayer, showConfirm, showLoading, showToast } from './ui'
+import { cancelConfirm, hideLoading, hideLoadingOf, loadingLayer, showConfirm, showLoading, showToast } from './ui'
 import { navigateBack, navigateTo, redirectTo, reLaunch, registerPages, switchTab } from './nav'
 
 // the toasts on screen: Vant keeps closed ones in the DOM, hidden
@@ -39,6 +39,15 @@ describe('loading and toasts are separate layers', () => {
     expect(toastTexts()).toEqual([])
     showToast('', { icon: 'success' })
     await vi.waitFor(() => expect(toastTexts()).toEqual(['']))
+  })
+
+  it('work that ends after other work put the indicator up again leaves that one up', () => {
+    const first = showLoading('Sending')
+    const second = showLoading('Saving')
+    hideLoadingOf(first)
+    expect([loadingLayer.show, loadingLayer.text]).toEqual([true, 'Saving'])
+    hideLoadingOf(second)
+    expect(loadingLayer.show).toBe(false)
   })
 
   it('a toast shown while work goes on leaves the indicator up', async () => {
