@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, fitEdit, plainDigits } from './typing'
+import { composing, cutText, fitEdit, plainDigits } from './typing'
 
 const a = (n: number) => 'a'.repeat(n)
 
@@ -16,6 +16,17 @@ describe('cutting a text to a field cap', () => {
     ['x👩‍👧', 4, 'x'],
   ])('%j cut to %i is %j', (text, max, cut) => {
     expect(cutText(text, max)).toBe(cut)
+  })
+})
+
+describe("an input method's Enter", () => {
+  // the Enter that commits pinyin is the input method's: a search or a send on it would go half typed
+  it.each([
+    ['a plain Enter', { key: 'Enter', keyCode: 13 }, false],
+    ['an Enter while composing', { key: 'Enter', keyCode: 13, isComposing: true }, true],
+    ['a web view that tells it by key code alone', { key: 'Enter', keyCode: 229 }, true],
+  ])('%s', (_, init, theirs) => {
+    expect(composing(new KeyboardEvent('keydown', init))).toBe(theirs)
   })
 })
 
