@@ -215,7 +215,8 @@ describe('an order that comes after its page was left', () => {
 describe('one payment at a time', () => {
   it('a second call while one is open creates no second order', async () => {
     let answer!: (v: unknown) => void
-    service.requestPayment.mockReturnValue(new Promise((r) => (answer = r)))
+    // only the first payment sheet stays open: a second one let through answers at once
+    service.requestPayment.mockReturnValueOnce(new Promise((r) => (answer = r)))
     const first = weixiPay('101')
     await vi.waitFor(() => expect(service.requestPayment).toHaveBeenCalled())
     await Promise.all([weixiPay('101'), alipay('101'), paypal('101')])
