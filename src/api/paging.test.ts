@@ -16,6 +16,14 @@ function pendingServer() {
   return { calls, fetchPage }
 }
 
+// A next page that must not be asked: told at once, since one asked of this server waits forever.
+async function asksNoMore(p: { loadMore: () => Promise<unknown> }, server: ReturnType<typeof pendingServer>) {
+  const asked = server.calls.length
+  const next = p.loadMore()
+  expect(server.calls).toHaveLength(asked)
+  await expect(next).resolves.toEqual({ kind: 'skipped' })
+}
+
 describe('paged lists', () => {
   it('asks by item offset, replaces on the first page and appends later ones', async () => {
     const server = pendingServer()
@@ -80,7 +88,7 @@ describe('paged lists', () => {
     server.calls[1].fail(code)
     await expect(done).resolves.toEqual({ kind: 'rejected', rejection: { code, message: `code ${code}` } })
     expect([p.FlagMoreData.value, p.status.value, p.list.value]).toEqual([false, status, ['a']])
-    await expect(p.loadMore()).resolves.toEqual({ kind: 'skipped' })
+    await asksNoMore(p, server)
     expect(server.calls).toHaveLength(2)
   })
 
@@ -157,7 +165,7 @@ describe('paged lists', () => {
     server.calls[0].ok([])
     await done
     expect([p.view.value, p.status.value]).toEqual(['empty', 'done'])
-    await expect(p.loadMore()).resolves.toEqual({ kind: 'skipped' })
+    await asksNoMore(p, server)
     // a reload opens it again
     void p.reload()
     expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 0])
@@ -207,7 +215,7 @@ describe('paged lists', () => {
     server.calls[1].ok(['b'])
     await expect(more).resolves.toEqual({ kind: 'stale' })
     expect([p.list.value, p.FlagMoreData.value, p.status.value]).toEqual([[], false, 'idle'])
-    await expect(p.loadMore()).resolves.toEqual({ kind: 'skipped' })
+    await asksNoMore(p, server)
   })
 })
 
