@@ -178,7 +178,7 @@ describe('paged lists', () => {
     server.calls[0].ok(['a'])
     await first
     const more = p.loadMore()
-    await expect(p.loadMore()).resolves.toEqual({ kind: 'skipped' })
+    await asksNoMore(p, server)
     server.calls[1].ok(['b'])
     await more
     expect(server.calls).toHaveLength(2)
