@@ -119,6 +119,14 @@ describe('page stack and page hooks', () => {
     ).toEqual(['t0:hide', 'o:open 3 false', 'o:stop', 't0:unload', 't1:load', 't1:show'])
   })
 
+  it('only a tab switch opens a tab page: pushed or put in place of another, it would stand twice', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await step(() => navigateTo('p/a'))
+    expect(await step(() => navigateTo('t/t1'))).toEqual([])
+    expect(await step(() => redirectTo('t/t1'))).toEqual([])
+    expect(routes()).toEqual(['t/t0', 'p/a'])
+  })
+
   it('navigateBack by more than the stack holds stops at the first page, unloading top first', async () => {
     await step(() => navigateTo('p/a'))
     await step(() => navigateTo('p/b'))
