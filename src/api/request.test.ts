@@ -130,6 +130,8 @@ describe('reply sorting', () => {
   it('rejects a dropped connection with the failure message and no code', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
     await expect(doPost('/api/login')).rejects.toEqual({ message: TRANSPORT_FAILURE })
+    // the text callers compare with, as the server's own replies never carry it
+    expect(TRANSPORT_FAILURE).toBe('请求失败:')
   })
 
   it('hands a catch handler the reply, and the failure text for anything that is no reply', () => {
