@@ -39,6 +39,30 @@ test('a 2,000-item list scrolls to its end with a bounded DOM', async ({ page, r
   await shot(page, 'list-end')
 })
 
+test('a list asks for its next page once 200 px or less are left to scroll, not before', async ({ page, request }) => {
+  await freshApp(page, request, {}, english)
+  await page.goto('./#/test/feed')
+  await expect(feed(page).locator('[data-row="1"]')).toBeVisible()
+  const rows = async () => Number(await feed(page).locator('[data-rows]').getAttribute('data-rows'))
+  // rows are measured as they come into view, which moves the end: put the view back each time
+  const leaveAbove = (px: number) =>
+    scroller(page).evaluate((el, px) => el.scrollTo(0, el.scrollHeight - el.clientHeight - px), px)
+  await expect
+    .poll(async () => {
+      await leaveAbove(260)
+      return scroller(page).evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop))
+    })
+    .toBe(260)
+  expect(await rows()).toBe(200)
+  // the view is put back near each new end, so more than one page may come
+  await expect
+    .poll(async () => {
+      await leaveAbove(150)
+      return rows()
+    })
+    .toBeGreaterThan(200)
+})
+
 test('the list keeps its place when a page is pushed over it and popped', async ({ page, request }) => {
   await freshApp(page, request, {}, english)
   await page.goto('./#/test/feed')
