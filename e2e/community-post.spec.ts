@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, holdReplies, script, serverLog, session, shot, toast } from './helpers'
+import { expectRoute, holdReplies, LOCATION_MARK, script, serverLog, session, shot, toast, withLocation } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -349,6 +349,38 @@ test('a picture comment goes without the box’s text and keeps it; a picture re
     .poll(() => served.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0)
   await shot(page, 'post-picture-comment-en')
+})
+
+test('a photo that says where it was taken goes up without it, as a comment picture and as a reply picture', async ({
+  page,
+  request,
+}) => {
+  const located = withLocation(await (await request.get('/files/news-1.jpg')).body())
+  await page.route(/\/files\/located\.jpg$/, (route) => route.fulfill({ contentType: 'image/jpeg', body: located }))
+  const sent: Buffer[] = []
+  await page.route('**/api/post/review/publish', async (route) => {
+    sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0))
+    await route.continue()
+  })
+  await signedInAt(page, request, { sim: { media: {} } })
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const pick = () =>
+    page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/located.jpg', type: 'image/jpeg' }]))
+
+  await pick()
+  await post.getByTestId('comment-picture').click()
+  await expect.poll(() => sent.length).toBe(1)
+  // the reply form offers the full-size picture too, which the phone gives only when asked for
+  await expect(async () => {
+    await post.getByTestId('comment').nth(1).locator('.zv-comment__time').first().click()
+    await expect(post.getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply', { timeout: 200 })
+  }).toPass()
+  await pick()
+  await post.getByTestId('comment-picture').click()
+  await expect.poll(() => sent.length).toBe(2)
+  expect(sent.map((body) => body.includes(LOCATION_MARK))).toEqual([false, false])
+  expect(sent.map((body) => body.includes(Buffer.from([0xff, 0xd8, 0xff])))).toEqual([true, true])
 })
 
 test('a comment and a reply send their fields, appear at once and raise the count; a refused comment keeps its text', async ({

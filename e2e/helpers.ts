@@ -332,3 +332,12 @@ export function jpegSizes(pictures: string[]): string[] {
     return `${jpeg.readUInt16BE(sof + 7)}:${jpeg.readUInt16BE(sof + 5)}`
   })
 }
+
+// A phone photo's Exif block says where it was taken: the bytes of a JPEG with one put in after
+// its start mark. What the stand-in receives must not hold LOCATION_MARK.
+export const LOCATION_MARK = Buffer.from('GPS 48.8584N', 'latin1')
+export function withLocation(jpeg: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('MM\0*GPS 48.8584N 2.2945E', 'latin1')])
+  const head = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff])
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)])
+}

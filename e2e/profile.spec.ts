@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import {
   freshApp,
   holdReplies,
+  LOCATION_MARK,
   script,
   serverLog,
   session,
@@ -10,6 +11,7 @@ import {
   t,
   toast,
   visiblePage,
+  withLocation,
 } from './helpers'
 
 const profile = (page: Page) => visiblePage(page, 'pages/user/updateInfo')
@@ -184,14 +186,6 @@ test('a new avatar shows the local picture once accepted; a reply that is no rep
   await expect(profile(page).getByTestId('background-img')).not.toHaveAttribute('src', /^blob:/)
 })
 
-// A phone photo's Exif block says where it was taken. Bytes of a JPEG with one put in after its
-// start mark, and the same picture without it.
-function withLocation(jpeg: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('MM\0*GPS 48.8584N 2.2945E', 'latin1')])
-  const head = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff])
-  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)])
-}
-
 test('a photo that says where it was taken goes up redrawn without it; one that says nothing goes as picked', async ({
   page,
   request,
@@ -215,7 +209,7 @@ test('a photo that says where it was taken goes up redrawn without it; one that 
   }
   await expect(toast(page, t('chat.18'))).toBeVisible()
   const [located, asPicked] = sent
-  expect(located.includes(Buffer.from('GPS 48.8584N'))).toBe(false)
+  expect(located.includes(LOCATION_MARK)).toBe(false)
   expect(located.includes(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true)
   expect(asPicked.includes(plain)).toBe(true)
 })

@@ -165,7 +165,9 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
     .filter((f) => !f.type || f.type.startsWith('image/'))
     .slice(0, count)
   if (!picked.length) throw fail('chooseImage', 'cancel')
-  if (opts.sizeType && !opts.sizeType.includes('original')) picked = await Promise.all(picked.map(withoutExif))
+  // offered both, a phone gives the compressed one unless the user asks for the original,
+  // which this picker has no way to ask
+  if (opts.sizeType?.includes('compressed')) picked = await Promise.all(picked.map(withoutExif))
   const tempFiles = picked.map((f) => ({ path: pathOf(f), size: sizeOf(f), name: f.name, type: f.type }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
