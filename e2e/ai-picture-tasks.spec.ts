@@ -361,3 +361,26 @@ test('merchandise whose template list got no answer asks for it again: the finis
   const [made] = await tasks(request)
   expect(await bodiesOf(request, '/api/ai/task/clothingSynthesis')).toEqual([{ contentId: 'm1', taskId: made.taskId }])
 })
+
+// Typed and pasted text at a field's limit: a flag is four units, which the browser's own limit
+// would cut after two, leaving one letter box that is then sent.
+for (const [route, field, max] of [
+  ['pages/aiAnswer/aiPhoto', '[data-field="0"]', 30],
+  ['pages/aiAnswer/aiName', '[data-testid="name-breed"]', 30],
+  ['pages/aiAnswer/aiName', '[data-testid="name-colour"]', 30],
+  ['pages/aiAnswer/aiReloading', '[data-testid="dress-prompt"]', 100],
+  ['pages/aiAnswer/aiVideo', '[data-testid="video-content"]', 200],
+] as const) {
+  test(`${route} ${field}: a flag at the limit of ${max} goes in whole or not at all`, async ({ page, request }) => {
+    await openAi(page, request, route, { sim: SIM })
+    const box = visiblePage(page, route).locator(field)
+    await box.fill('a'.repeat(max - 3))
+    await box.press('End')
+    await page.keyboard.insertText('🇨🇳')
+    await expect(box).toHaveValue('a'.repeat(max - 3))
+    await box.fill('a'.repeat(max - 4))
+    await box.press('End')
+    await page.keyboard.insertText('🇨🇳🇨🇳')
+    await expect(box).toHaveValue('a'.repeat(max - 4) + '🇨🇳')
+  })
+}

@@ -9,6 +9,30 @@ test('the FAQ reads in the UI language, English for others', async ({ page, requ
   await shot(page, 'device-faq-zh')
 })
 
+test('a flag typed at the end of a full report description goes in whole or not at all, and is sent so', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/my' })
+  await page.locator('[data-action="report"]').click()
+  await expectRoute(page, 'pages/smallO/report')
+  const details = page.getByTestId('report-details')
+  // a flag is four units: the browser's own limit kept two of them, one letter box
+  await details.fill('a'.repeat(197))
+  await details.press('End')
+  await page.keyboard.insertText('🇨🇳')
+  await expect(details).toHaveValue('a'.repeat(197))
+  await details.fill('a'.repeat(194))
+  await details.press('End')
+  await page.keyboard.insertText('🇨🇳🇨🇳')
+  await expect(details).toHaveValue('a'.repeat(194) + '🇨🇳')
+  await page.getByTestId('report-reason').fill('Lid sticks')
+  await page.locator('[data-action="submit"]').click()
+  await expectToast(page, text('common.3'))
+  const [sent] = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64')
+  expect(sent.body.details).toBe('a'.repeat(194) + '🇨🇳')
+})
+
 test('device card and problem report: one reason entry per submit, pictures from album and camera', async ({
   page,
   request,
