@@ -40,3 +40,19 @@ describe('an order the server does not make', () => {
     expect(service.requestPayment).not.toHaveBeenCalled()
   })
 })
+
+describe('an order answered without payment data', () => {
+  it.each([
+    ['cart, WeChat Pay', api.submitOrderByCartWx, () => payCart('wx', 'a1', [{ cartId: 'c1', count: 1 }])],
+    ['cart, Alipay', api.submitOrderByCartZfb, () => payCart('zfb', 'a1', [{ cartId: 'c1', count: 1 }])],
+    ['product, WeChat Pay', api.submitOrderByProductWx, () => payProduct('wx', 'a1', 'p1', 2)],
+    ['product, Alipay', api.submitOrderByProductZfb, () => payProduct('zfb', 'a1', 'p1', 2)],
+    ['an unpaid order', api.queryUnpaidWx, () => payAgain('o1')],
+  ])('%s: the path ends without a word and asks the phone for nothing', async (_, op, pay) => {
+    op.mockResolvedValueOnce({ code: 200, message: 'ok', data: null })
+    service.getProviders.mockResolvedValue(['wxpay', 'alipay'])
+    expect(await pay()).toBe('ended')
+    expect(toasts).toEqual([])
+    expect(service.requestPayment).not.toHaveBeenCalled()
+  })
+})
