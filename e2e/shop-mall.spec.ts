@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, script, shot, visiblePage } from './helpers'
-import { lateAnswer, received, shopApp, SHANGHAI } from './shopHelpers'
+import { lateAnswer, openOver, received, shopApp, SHANGHAI } from './shopHelpers'
 
 const mall = (page: import('@playwright/test').Page) => visiblePage(page, 'pages/shop/index')
 
@@ -24,6 +24,24 @@ test('the hospital tab asks for the position, then lists hospitals near it with 
   // a tap copies the name
   await mall(page).getByTestId('hospital-row').first().click()
   await expect(page.getByText(text('common.16'))).toBeVisible()
+})
+
+test('a refused postage rule is silent, and the product page then adds no postage', async ({ page, request }) => {
+  await shopApp(page, request)
+  await script(request, '/api/mall/postage', { code: -103, message: 'No postage rule' })
+  await page.goto('./#/pages/shop/index')
+  await expect(mall(page).getByTestId('product-card').first()).toBeVisible()
+  await expect.poll(async () => (await received(request, '/api/mall/postage')).length).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page.getByText('No postage rule')).toHaveCount(0)
+  await openOver(page, 'pages/shop/shopDetails?productId=p101')
+  const product = visiblePage(page, 'pages/shop/shopDetails')
+  await expect(product.getByTestId('product-price')).toBeVisible()
+  await product.getByTestId('buy-now').click()
+  // 98, below the seeded 99 of the rule that did not come: no postage, no note, no hint
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-amount')).toHaveText('¥98')
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-note')).toHaveCount(0)
+  await expect(page.getByTestId('shop-pay').getByTestId('pay-hint')).toHaveCount(0)
 })
 
 test('a copy the phone refuses says nothing of copied; the next tap that copies says so', async ({ page, request }) => {
