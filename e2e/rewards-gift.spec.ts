@@ -388,3 +388,30 @@ test('an exchange answered after the user went back: the hub beneath reads its b
   await expect(hub.getByTestId('balance')).toHaveText('2600')
   await expect(page.getByTestId('gift-success')).toHaveCount(0)
 })
+
+test('an exchange answered 200 without data opens no pop-up and says nothing; the hub reads its balance again on return', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('balance')).toHaveText('3200')
+  await hub.locator('[data-gift="g101"]').click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  await expect(gift(page).getByTestId('gift-month')).toBeVisible()
+  const month = await gift(page).getByTestId('gift-month').textContent()
+  const balance = await gift(page).getByTestId('gift-balance').textContent()
+  await script(request, '/api/gift/exchangeGift', { code: 200, message: 'ok', data: null })
+  await gift(page).getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await received(request, '/api/gift/exchangeGift')).length).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('gift-success')).toBeHidden()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(gift(page).getByTestId('gift-month')).toHaveText(month!)
+  await expect(gift(page).getByTestId('gift-balance')).toHaveText(balance!)
+  const accounts = (await received(request, '/api/bean/data')).length
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect.poll(async () => (await received(request, '/api/bean/data')).length).toBe(accounts + 1)
+})
