@@ -167,13 +167,22 @@ test('quantity: typed digits, 0 puts 1 back, an emptied field takes the next num
   await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥40')
 })
 
-test('signed out: Service opens the login page; a product without pictures has no strip', async ({ page, request }) => {
+test('signed out: buy now and Service open the login page; a product without pictures has no strip', async ({
+  page,
+  request,
+}) => {
   await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p102', signedIn: false })
   await expect(product(page).getByTestId('product-price')).toHaveText('¥19.9')
   await expect(product(page).getByTestId('product-strip')).toHaveCount(0)
   // server text stays text
   await expect(product(page).getByTestId('product-desc')).toContainText('<b>Not bold</b>')
   expect(await received(request, '/api/mall/cartTotal')).toHaveLength(0)
+  await product(page).getByTestId('buy-now').click()
+  await expectRoute(page, 'pages/login/index')
+  await expect(payPopup(page)).toBeHidden()
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/shopDetails')
+  await expect(payPopup(page)).toBeHidden()
   await product(page).getByTestId('bar-service').click()
   await expectRoute(page, 'pages/login/index')
 })
