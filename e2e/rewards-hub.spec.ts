@@ -65,6 +65,10 @@ test('feeding: fed, then a level-up reward; the level gift opens its claim pop-u
   await page.locator('[data-testid="gift-popup-button"]:visible').click()
   await expectRoute(page, 'pages/shop/details')
   await expect(page).toHaveURL(/id=g5&falg=0/)
+  // the claim pop-up closed as the gift opened: back on the hub it is not still up
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect(page.locator('[data-testid="gift-popup-title"]:visible')).toHaveCount(0)
 })
 
 test('sign-in sends the first unsigned day; the strip, the count and the reward pop-up follow', async ({
