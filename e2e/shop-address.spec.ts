@@ -83,7 +83,13 @@ test('make default without reload, delete the chosen one, then pay opens the edi
   expect(made.decrypted).toEqual({ phone: '13812345678' })
   expect(await received(request, '/api/addressList')).toHaveLength(lists)
   await shot(page, 'address-list-zh')
-  // a2 is still the chosen one: deleting it leaves none chosen
+  // a2 is still the chosen one: the question cancelled keeps it, deleting it leaves none chosen
+  await list(page).locator('[data-address="a2"] [data-testid="address-delete"]').click()
+  await expect(page.locator('.van-dialog')).toContainText(text('shop.62', 'zh-Hans'))
+  await page.locator('.van-dialog__cancel').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await received(request, '/api/removeAddress')).toEqual([])
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-chosen"]')).toBeVisible()
   await list(page).locator('[data-address="a2"] [data-testid="address-delete"]').click()
   await page.locator('.van-dialog__confirm').click()
   await expect(list(page).locator('[data-address="a2"]')).toHaveCount(0)
