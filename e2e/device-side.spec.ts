@@ -111,6 +111,17 @@ test('the older sign-in page checks phone, password and consent in order', async
   await shot(page, 'device-old-login-en')
 })
 
+test('the older sign-in page reads a number typed in full-width digits as the plain one', async ({ page, request }) => {
+  await deviceApp(page, request, { route: 'pages/smallO/login', storage: { token: '', country: 'zh-Hans' } })
+  // a Chinese keyboard in its full-width mode
+  await page.getByTestId('old-login-phone').fill('１３８００１３８０００')
+  await page.getByTestId('old-login-password').fill('Mochi2024')
+  await page.locator('[data-action="consent"]').click()
+  await page.locator('[data-action="old-login"]').click()
+  // the stand-in signs in only the plain number
+  await expectRoute(page, 'pages/index/index')
+})
+
 test('the older sign-in page fills a remembered password masked, with no eye to show it', async ({ page, request }) => {
   await deviceApp(page, request, { route: 'pages/smallO/login', storage: { token: '', country: 'zh-Hans' } })
   await page.getByTestId('old-login-phone').fill('13800138000')

@@ -11,6 +11,7 @@ export type AccountKind = 'phone' | 'email'
 import { MAINLAND } from '@/foundation/region'
 import { failedText } from '@/shared/failureToast'
 import { deadline } from '@/shared/clock'
+import { BINDING_PHONE_PATTERN, PHONE_PATTERN } from '@/shared/phone'
 
 export { MAINLAND }
 
@@ -18,9 +19,6 @@ export function accountKindOf(country: string): AccountKind {
   return country === MAINLAND ? 'phone' : 'email'
 }
 
-export const PHONE_PATTERN = /^1[03456789]\d{9}$/
-// the binding pages refuse numbers that begin with 10
-export const BINDING_PHONE_PATTERN = /^1[3456789]\d{9}$/
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 /** A failing check gives the catalogue key of its toast; a passing one gives null. */

@@ -1,13 +1,9 @@
 import { methods } from '@/api/methods'
 import type { ApiReply } from '@/api/request'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { isMainlandPhone } from '@/shared/phone'
 
 // The share pages' rules: the checks of the typed account, and answering a received share.
-
-/** A mainland mobile number: eleven digits, 1 first, the second one of 0, 3-9. */
-export function isMainlandPhone(text: string): boolean {
-  return /^1[03456789]\d{9}$/.test(text)
-}
 
 /** One at sign with text before it, and after it a dot with text on both sides; no blanks. */
 export function isEmailAddress(text: string): boolean {

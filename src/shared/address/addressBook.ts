@@ -6,6 +6,7 @@ import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
+import { BINDING_PHONE_PATTERN, PHONE_PATTERN } from '@/shared/phone'
 import { plainDigits } from '@/shared/typing'
 
 // The account's delivery addresses, as the shop's pop-ups and the gift pages use them. Phones
@@ -44,7 +45,7 @@ const blank = (text: string) => !text.trim()
 // The shop editor's checks, in order; the first failing one names its text.
 export function shopFormProblem(f: AddressForm): string | null {
   if (!f.phone) return 'common.30'
-  if (!/^1[03456789]\d{9}$/.test(f.phone)) return 'common.31'
+  if (!PHONE_PATTERN.test(f.phone)) return 'common.31'
   if (blank(f.name)) return 'shop.66'
   if (!f.area) return 'shop.67'
   if (blank(f.address)) return 'shop.68'
@@ -55,7 +56,7 @@ export function shopFormProblem(f: AddressForm): string | null {
 export function giftFormProblem(f: Pick<AddressForm, 'name' | 'phone' | 'area' | 'address'>): string | null {
   if (blank(f.name)) return 'shop.66'
   if (!f.phone) return 'common.30'
-  if (!/^1[3456789]\d{9}$/.test(f.phone)) return 'common.31'
+  if (!BINDING_PHONE_PATTERN.test(f.phone)) return 'common.31'
   if (!f.area) return 'sign.67'
   if (blank(f.address)) return 'sign.68'
   return null
