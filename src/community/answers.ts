@@ -10,7 +10,8 @@ import { appendWithin, createWriteBox, MAX_TEXT, type BoxWriter } from '@/founda
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { setClipboardData } from '@/platform/system'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { askYesNo } from '@/shared/ask'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
@@ -171,12 +172,7 @@ export function createQuestionPage() {
 
   async function remove(answer: AnswerItem): Promise<void> {
     if (removing.busy(answer.answerId)) return
-    const ok = await showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('chat.12'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const ok = await askYesNo(lookupText('chat.12'))
     if (!ok) return
     await removing.run(answer.answerId, async () => {
       try {
@@ -266,13 +262,7 @@ export function createQuestionPage() {
   }
 
   // The album is explained before every pick.
-  const beforePick = () =>
-    showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('popup.7'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+  const beforePick = () => askYesNo(lookupText('popup.7'))
 
   return {
     page,

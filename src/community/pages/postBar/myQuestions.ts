@@ -6,7 +6,7 @@ import { usePaging, type PageOutcome, type PageQuery, type PageResult } from '@/
 import type { ApiReply } from '@/api/request'
 import { lookupText as t } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
-import { showConfirm } from '@/platform/ui'
+import { askYesNo } from '@/shared/ask'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { state } from '@/state/state'
@@ -79,12 +79,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   async function remove(question: QuestionItem, index: number): Promise<void> {
     const questionId = question.questionId
     if (removing.busy(questionId)) return
-    const yes = await showConfirm({
-      title: t('popup.1'),
-      content: t('chat.12'),
-      cancelText: t('popup.2'),
-      confirmText: t('popup.3'),
-    })
+    const yes = await askYesNo(t('chat.12'))
     if (!yes) return
     const removed = await removing.run(questionId, async () => {
       try {
