@@ -89,11 +89,20 @@ test('an extra meal holds the next one for three seconds on the live view and ba
   const live = page.getByTestId('live-view')
   const meals = async () => (await tuyaCalls(page)).filter((c) => c.method === 'sendDp' && c.args!.code === 'add_food').length
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  // the seconds move only as the test says: a slow machine must not count them down meanwhile
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
   await home.locator('[data-menu="1"]').click()
   await expect.poll(meals).toBe(1)
+  // the feeder's answer takes the indicator down
+  await page.clock.runFor(1)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
   await home.locator('[data-camera-button="fullScreen"]').click()
-  await expectRoute(page, 'pages/smallO/hpVideo')
+  await expect(live).toBeVisible()
   await page.clock.runFor(1500)
+  // the camera's answer to the preview
+  await page.clock.runFor(10)
+  await expectRoute(page, 'pages/smallO/hpVideo')
   await expect(page.getByTestId('live-controls')).toBeVisible()
   await expect(page.getByTestId('live-cooldown')).toHaveText('2')
   await live.locator('[data-action="meal"]').click({ force: true })
@@ -105,6 +114,8 @@ test('an extra meal holds the next one for three seconds on the live view and ba
   await live.locator('[data-action="meal"]').click()
   await expect.poll(meals).toBe(2)
   await page.goBack()
+  // the page beneath takes taps once its settling time is over
+  await page.clock.runFor(300)
   await expectRoute(page, HOME)
   await home.locator('[data-menu="1"]').click()
   await expectToast(page, `3${text('nvue.17')}`)
