@@ -96,6 +96,20 @@ for (const [mode, route, path] of [
   })
 }
 
+test('a pet save with no reply takes its indicator down at once and keeps the form as typed', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const editor = await openAbove(page, 'pages/aiKeepPet/add')
+  await editor.getByTestId('editor-name').locator('input').fill('Pip')
+  await page.route('**/api/pet/add', (route) => route.abort())
+  const lost = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/pet/add'))
+  await editor.getByTestId('editor-save').click()
+  await lost
+  // within the indicator's own 10 s: the failure itself takes it down
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  await expect(editor).toBeVisible()
+  await expect(editor.getByTestId('editor-name').locator('input')).toHaveValue('Pip')
+})
+
 test('a name of blanks alone is refused as an empty one, and nothing is sent', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const editor = await openAbove(page, 'pages/aiKeepPet/add')
