@@ -184,6 +184,37 @@ test('the edit icon tapped before the pet details came in opens the editor with 
   expect(modified.body).toMatchObject({ petId: 'np-201', petName: 'Mochi', birthday: '20220314', homeTime: '20220520143000', type: '0' })
 })
 
+// Back on the dashboard after a save, the details shown stay until the fresh ones come: the edit
+// icon must not open those older values, which a second save would write back over the change.
+for (const held of ['/api/pet/list', '/api/pet/getPetInfo']) {
+  test(`the edit icon on a return from a saved change, ${held} still on its way, opens the pet as saved`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request, { now: NOW })
+    const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+    await expect(dash.locator('[data-detail]').first()).toBeVisible()
+    await dash.getByTestId('dash-edit').click()
+    let editor = visiblePage(page, 'pages/aiKeepPet/add')
+    await editor.getByTestId('editor-name').locator('input').fill('Mochi II')
+    const release = await holdReply(page, held)
+    await editor.getByTestId('editor-save').click()
+    await expect(dash).toBeVisible()
+    if (held === '/api/pet/list') {
+      // the pets as they were before the save are all the page has: it opens nothing yet
+      await dash.getByTestId('dash-edit').click()
+      await page.waitForTimeout(300)
+      await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+      release()
+    }
+    await expect(dash.locator('.nb-dash__card').first()).toContainText('Mochi II')
+    await dash.getByTestId('dash-edit').click()
+    editor = visiblePage(page, 'pages/aiKeepPet/add')
+    await expect(editor.getByTestId('editor-name').locator('input')).toHaveValue('Mochi II')
+    release()
+  })
+}
+
 test('a pet tab tapped while the illness list reloads its pets stays selected when they come in', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const list = await openAbove(page, 'pages/aiKeepPet/disease')
