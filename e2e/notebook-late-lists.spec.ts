@@ -215,6 +215,30 @@ for (const held of ['/api/pet/list', '/api/pet/getPetInfo']) {
   })
 }
 
+test('Modify in the chooser on a return from a saved change, the pets still on their way, waits for the pet as saved', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  const mochi = chooser.locator('[data-pet="np-201"]')
+  await mochi.getByTestId('pet-modify').click()
+  let editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await editor.getByTestId('editor-name').locator('input').fill('Mochi II')
+  const release = await holdReply(page, '/api/pet/list')
+  await editor.getByTestId('editor-save').click()
+  await expect(chooser).toBeVisible()
+  // the row shown is the pet before the save: it opens nothing yet
+  await mochi.getByTestId('pet-modify').click()
+  await page.waitForTimeout(300)
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  release()
+  await expect(mochi.locator('.nb-pet__name')).toHaveText('Mochi II')
+  await mochi.getByTestId('pet-modify').click()
+  editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await expect(editor.getByTestId('editor-name').locator('input')).toHaveValue('Mochi II')
+})
+
 test('a pet tab tapped while the illness list reloads its pets stays selected when they come in', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const list = await openAbove(page, 'pages/aiKeepPet/disease')
