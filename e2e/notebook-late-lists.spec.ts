@@ -239,6 +239,37 @@ test('Modify in the chooser on a return from a saved change, the pets still on t
   await expect(editor.getByTestId('editor-name').locator('input')).toHaveValue('Mochi II')
 })
 
+for (const [route, path, row] of [
+  ['the illness list', 'pages/aiKeepPet/disease', '[data-testid="case-row"]:has-text("Mochi") .nb-case__title'],
+  ['the dashboard', 'pages/aiKeepPet/aiKeepPet', '[data-section="cases"] [data-record="c-101"] .nb-dash__rowtitle'],
+] as const) {
+  test(`a record tapped on ${route} on a return from its saved change, the records still on their way, waits for it as saved`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request, { now: NOW })
+    const list = await openAbove(page, path)
+    const record = list.locator(row).first()
+    await record.click()
+    let form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+    await expect(form.getByTestId('case-hospital').locator('textarea')).toHaveValue('Happy Paws')
+    await form.getByTestId('case-hospital').locator('textarea').fill('City Vets')
+    const release = await holdReply(page, '/api/pet/listCase')
+    await form.getByTestId('case-save').click()
+    await expect(list).toBeVisible()
+    // the record shown is the one before the save: it opens nothing yet
+    await record.click()
+    await page.waitForTimeout(300)
+    await expect(visiblePage(page, 'pages/aiKeepPet/addDisease')).toHaveCount(0)
+    const relisted = page.waitForResponse((r) => r.url().endsWith('/api/pet/listCase'))
+    release()
+    await relisted
+    await record.click()
+    form = visiblePage(page, 'pages/aiKeepPet/addDisease')
+    await expect(form.getByTestId('case-hospital').locator('textarea')).toHaveValue('City Vets')
+  })
+}
+
 test('a pet tab tapped while the illness list reloads its pets stays selected when they come in', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   const list = await openAbove(page, 'pages/aiKeepPet/disease')
