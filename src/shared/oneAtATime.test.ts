@@ -36,4 +36,23 @@ describe('one piece of work per key at a time', () => {
     expect(one.busy('like:p1')).toBe(false)
     await expect(one.run('like:p1', async () => 'again')).resolves.toBe('again')
   })
+
+  // a page asking the server for a switch's state waits for the flip on its way, however it ends
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ])('settled waits for the work on its way until it has %s, and is at once with none', async (_, ok) => {
+    const one = oneAtATime()
+    await one.settled('follow:9')
+    const first = held<void>()
+    const running = one.run('follow:9', first.work).catch(() => {})
+    let waited = false
+    const waiting = one.settled('follow:9').then(() => (waited = true))
+    await Promise.resolve()
+    expect(waited).toBe(false)
+    first.end(ok)
+    await running
+    await waiting
+    expect(waited).toBe(true)
+  })
 })

@@ -4,16 +4,20 @@
  * only undo the first or be refused.
  */
 export function oneAtATime() {
-  const out = new Set<string>()
+  const out = new Map<string, Promise<void>>()
   return {
     busy: (key: string): boolean => out.has(key),
+    /** Resolves once the key's work on its way has ended, however it ended; at once with none. */
+    settled: (key: string): Promise<void> => out.get(key) ?? Promise.resolve(),
     async run<T>(key: string, work: () => Promise<T>): Promise<T | null> {
       if (out.has(key)) return null
-      out.add(key)
+      let ended = () => {}
+      out.set(key, new Promise<void>((resolve) => (ended = resolve)))
       try {
         return await work()
       } finally {
         out.delete(key)
+        ended()
       }
     },
   }

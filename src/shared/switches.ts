@@ -6,15 +6,9 @@ import { oneAtATime } from './oneAtATime'
 // the same user's follow can be tapped on a post, a video, a chat's settings and their home, and
 // their block in the chat's settings and on their home.
 const switches = oneAtATime()
-const out = new Map<string, Promise<void>>()
 
 export function oneToggle(key: string, work: () => Promise<void>): Promise<void> {
-  if (switches.busy(key)) return Promise.resolve()
-  const run = switches.run(key, work).then(() => {})
-  const done = run.catch(() => {})
-  out.set(key, done)
-  void done.then(() => out.get(key) === done && out.delete(key))
-  return run
+  return switches.run(key, work).then(() => {})
 }
 
 export const toggleBusy = (key: string): boolean => switches.busy(key)
@@ -22,5 +16,5 @@ export const toggleBusy = (key: string): boolean => switches.busy(key)
 // Resolves once none of these switches has a request on its way: a page that asks the server
 // for their state meanwhile would get the state from before it.
 export function togglesSettled(...keys: string[]): Promise<void> {
-  return Promise.all(keys.map((k) => out.get(k))).then(() => {})
+  return Promise.all(keys.map(switches.settled)).then(() => {})
 }
