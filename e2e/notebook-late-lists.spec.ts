@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { visiblePage } from './helpers'
+import { script, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -267,6 +267,78 @@ for (const [route, path, row] of [
     await record.click()
     form = visiblePage(page, 'pages/aiKeepPet/addDisease')
     await expect(form.getByTestId('case-hospital').locator('textarea')).toHaveValue('City Vets')
+  })
+}
+
+// The reload after a save refused, the rows shown are still the ones from before it: a tap on
+// them opens nothing, but asks again, and once the rows came a tap opens the change as saved.
+const refusedReloads = [
+  {
+    name: 'the edit icon on the dashboard',
+    path: 'pages/aiKeepPet/aiKeepPet',
+    tap: '[data-testid="dash-edit"]',
+    list: '/api/pet/list',
+    form: 'pages/aiKeepPet/add',
+    field: '[data-testid="editor-name"] input',
+    values: ['Mochi', 'Mochi II'],
+    save: 'editor-save',
+  },
+  {
+    name: 'Modify in the chooser',
+    path: 'pages/aiKeepPet/selPet',
+    tap: '[data-pet="np-201"] [data-testid="pet-modify"]',
+    list: '/api/pet/list',
+    form: 'pages/aiKeepPet/add',
+    field: '[data-testid="editor-name"] input',
+    values: ['Mochi', 'Mochi II'],
+    save: 'editor-save',
+  },
+  {
+    name: 'a record on the illness list',
+    path: 'pages/aiKeepPet/disease',
+    tap: '[data-testid="case-row"]:has-text("Mochi") .nb-case__title >> nth=0',
+    list: '/api/pet/listCase',
+    form: 'pages/aiKeepPet/addDisease',
+    field: '[data-testid="case-hospital"] textarea',
+    values: ['Happy Paws', 'City Vets'],
+    save: 'case-save',
+  },
+  {
+    name: 'a record on the dashboard',
+    path: 'pages/aiKeepPet/aiKeepPet',
+    tap: '[data-section="cases"] [data-record="c-101"] .nb-dash__rowtitle',
+    list: '/api/pet/listCase',
+    form: 'pages/aiKeepPet/addDisease',
+    field: '[data-testid="case-hospital"] textarea',
+    values: ['Happy Paws', 'City Vets'],
+    save: 'case-save',
+  },
+]
+
+for (const r of refusedReloads) {
+  test(`${r.name}, its reload after a save refused, asks again and then opens the change as saved`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request, { now: NOW })
+    const shown = await openAbove(page, r.path)
+    const tap = shown.locator(r.tap)
+    await tap.click()
+    const form = visiblePage(page, r.form)
+    await expect(form.locator(r.field)).toHaveValue(r.values[0])
+    await form.locator(r.field).fill(r.values[1])
+    const asked = (await sent(request, r.list)).length
+    await script(request, r.list, { code: -103, message: 'busy', data: null })
+    await form.getByTestId(r.save).click()
+    await expect(shown).toBeVisible()
+    await expect.poll(async () => (await sent(request, r.list)).length).toBe(asked + 1)
+    // a tap before the refusal is in finds the reload still out and asks nothing: the next one does
+    await expect(async () => {
+      await tap.click({ timeout: 1000 })
+      await expect(form).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
+    expect((await sent(request, r.list)).length).toBeGreaterThan(asked + 1)
+    await expect(form.locator(r.field)).toHaveValue(r.values[1])
   })
 }
 
