@@ -6,7 +6,8 @@ import { upload, type UploadPath } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
 import { formatNumber, parseTime, timeFliter } from '@/foundation/format'
 import { lookupText } from '@/i18n'
-import { showConfirm, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { askYesNo } from '@/shared/ask'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
 import { LOGO, TIME_TEMPLATE, toggledCount, type ShownCount, type UserBrief } from './records'
@@ -346,12 +347,7 @@ export function createThread(ctx: ThreadContext) {
     const target = reply ?? comment
     // a second delete would only be refused as already gone, after the first went through
     if (deleting.has(target)) return
-    const ok = await showConfirm({
-      title: lookupText('popup.1'),
-      content: lookupText('chat.47'),
-      cancelText: lookupText('popup.2'),
-      confirmText: lookupText('popup.3'),
-    })
+    const ok = await askYesNo(lookupText('chat.47'))
     if (!ok || deleting.has(target)) return
     const gen = generation
     deleting.add(target)
