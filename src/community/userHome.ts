@@ -137,7 +137,7 @@ export function createUserHome() {
     // shared with the follow buttons of other pages: one still on its way from the post this
     // page was opened from would be undone by a second
     const followId = userId.value
-    await oneToggle(`follow:${followId}`, async () => {
+    await oneToggle(followKey(), async () => {
       try {
         const reply = await methods.follow({ followId })
         const on = reply.code === 200
