@@ -106,6 +106,9 @@ test('back closes the refund reason, the price panel and the hub’s reward, eac
   await mall(page).locator('[data-shortcut="orders"]').click()
   const orders = visiblePage(page, 'pages/shop/orderHistory')
   const done = orders.locator('[data-order="MO202403021010"]')
+  // the list draws only the rows near the view: a scroll made before the first page came
+  // leaves that row never drawn
+  await expect(orders.getByTestId('order-card').first()).toBeVisible()
   await orders.evaluate((el) => el.scrollBy(0, el.scrollHeight))
   await done.scrollIntoViewIfNeeded()
   await done.locator('[data-button="refund"]').click()
