@@ -1,3 +1,4 @@
+import { switchKeys } from '@/shared/switches'
 import { computed, nextTick, reactive, ref, type Ref } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
@@ -230,7 +231,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // Toggles from a card; each answers 200 now on, 201 now off, and shows no message.
   async function likePost(post: PostItem): Promise<void> {
     if (!isLogin()) return
-    await oneToggle(`like:${post.postId}`, async () => {
+    await oneToggle(switchKeys.like(post.postId), async () => {
       try {
         const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
         const on = reply.code === 200
@@ -244,7 +245,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
 
   async function collectPost(post: PostItem): Promise<void> {
     if (!isLogin()) return
-    await oneToggle(`collect:${post.postId}`, async () => {
+    await oneToggle(switchKeys.collect(post.postId), async () => {
       try {
         const reply = await methods.collect({ postId: post.postId, posterId: post.poster?.userId ?? '' })
         const on = reply.code === 200
@@ -273,7 +274,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // `holder` is the card's own record of the user (a poster, a questioner, a recommendation).
   async function follow(holder: UserBrief | RecommendedUser, userId: string, gated: boolean): Promise<void> {
     if (gated && !isLogin()) return
-    await oneToggle(`follow:${userId}`, async () => {
+    await oneToggle(switchKeys.follow(userId), async () => {
       try {
         const reply = await methods.follow({ followId: userId })
         holder.isFollow = reply.code === 200 ? 1 : 0

@@ -1,3 +1,4 @@
+import { switchKeys } from '@/shared/switches'
 import { computed, ref } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
@@ -104,7 +105,7 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
 
   async function follow(item: FollowItem): Promise<void> {
     const t = tab.value
-    await oneToggle(`follow:${userOf(item, t).userId}`, async () => {
+    await oneToggle(switchKeys.follow(userOf(item, t).userId), async () => {
       try {
         const reply = await methods.follow({ followId: userOf(item, t).userId })
         setFollow(item, reply.code === 200 ? 1 : 0, t)

@@ -1,5 +1,5 @@
 import { methods } from '@/api/methods'
-import { oneToggle } from '@/shared/switches'
+import { oneToggle, switchKeys } from '@/shared/switches'
 import { toggledCount, type PostItem } from '@/foundation/posts/records'
 
 export { oneToggle }
@@ -7,7 +7,7 @@ export { oneToggle }
 // A like toggled from a list card: the reply says whether the post is now liked. A refusal
 // changes nothing and shows nothing; the caller decides whether the login gate comes first.
 export function toggleLike(post: PostItem, posterId: string): Promise<void> {
-  return oneToggle(`like:${post.postId}`, async () => {
+  return oneToggle(switchKeys.like(post.postId), async () => {
     try {
       const reply = await methods.upvote({ postId: post.postId, posterId })
       const on = reply.code === 200

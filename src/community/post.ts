@@ -1,3 +1,4 @@
+import { switchKeys } from '@/shared/switches'
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
@@ -126,7 +127,7 @@ export function createPostPage() {
   async function like(): Promise<void> {
     const post = page.post
     if (gone() || !isLogin() || !post) return
-    await oneToggle(`like:${post.postId}`, async () => {
+    await oneToggle(switchKeys.like(post.postId), async () => {
       try {
         const reply = await methods.upvote({ postId: post.postId, posterId: post.poster.userId })
         const on = reply.code === 200
@@ -143,7 +144,7 @@ export function createPostPage() {
   async function collect(): Promise<void> {
     const post = page.post
     if (gone() || !isLogin() || !post) return
-    await oneToggle(`collect:${post.postId}`, async () => {
+    await oneToggle(switchKeys.collect(post.postId), async () => {
       try {
         const reply = await methods.collect({ postId: post.postId, posterId: page.authorId })
         const on = reply.code === 200
@@ -160,7 +161,7 @@ export function createPostPage() {
   async function follow(): Promise<void> {
     const post = page.post
     if (!isLogin() || !post) return
-    await oneToggle(`follow:${post.poster.userId}`, async () => {
+    await oneToggle(switchKeys.follow(post.poster.userId), async () => {
       try {
         const reply = await methods.follow({ followId: post.poster.userId })
         page.followed = reply.code === 200 ? 1 : 0

@@ -1,3 +1,4 @@
+import { switchKeys } from '@/shared/switches'
 import { ref } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
@@ -121,7 +122,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
 
   async function follow(row: UserRow): Promise<void> {
     if (!isLogin()) return
-    await oneToggle(`follow:${row.userId}`, async () => {
+    await oneToggle(switchKeys.follow(row.userId), async () => {
       try {
         const reply = await methods.follow({ followId: row.userId })
         setRowFollow(row, reply.code === 200 ? 1 : 0)

@@ -11,7 +11,7 @@ import { currentUser, state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
-import { toggleBusy, togglesSettled } from '@/shared/switches'
+import { switchKeys, toggleBusy, togglesSettled } from '@/shared/switches'
 import { oneToggle, toggleLike } from './likes'
 import { openPost } from './records'
 import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
@@ -69,8 +69,8 @@ export function createUserHome() {
     // asked while a follow or block of this user was on its way from the page beneath
     if (toggleBusy(followKey()) || toggleBusy(blockKey())) void recheck()
   }
-  const followKey = () => `follow:${userId.value}`
-  const blockKey = () => `block:${userId.value}`
+  const followKey = () => switchKeys.follow(userId.value)
+  const blockKey = () => switchKeys.block(userId.value)
 
   // Private collections stay closed; a blocked user's tabs load nothing. Before the header
   // record neither is known: the posts tab loads once it is in.

@@ -18,3 +18,12 @@ export const toggleBusy = (key: string): boolean => switches.busy(key)
 export function togglesSettled(...keys: string[]): Promise<void> {
   return Promise.all(keys.map(switches.settled)).then(() => {})
 }
+
+// The keys of the switches more than one page flips: one spelling, or a page's guard would not
+// hold another's.
+export const switchKeys = {
+  like: (postId: string | number) => `like:${postId}`,
+  collect: (postId: string | number) => `collect:${postId}`,
+  follow: (userId: string | number) => `follow:${userId}`,
+  block: (userId: string | number) => `block:${userId}`,
+}

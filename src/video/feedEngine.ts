@@ -4,7 +4,7 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 import { moveCount, shownCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
-import { oneToggle, toggleBusy } from '@/shared/switches'
+import { oneToggle, switchKeys, toggleBusy } from '@/shared/switches'
 import { state as appState } from '@/state/state'
 
 // The machinery of the full-screen video feeds: paging, the player start-up sequences,
@@ -551,7 +551,7 @@ export function createVideoFeed(opts: FeedOptions) {
     const it = item(i)
     if (!it) return Promise.resolve()
     return toggle(
-      `like:${it._id}`,
+      switchKeys.like(it._id),
       () => opts.ops.upvote({ postId: it._id, posterId: it.userId }),
       (on) => {
         if (opts.markedList === 'like' && on !== (it.like === 1)) marked(on)
@@ -565,7 +565,7 @@ export function createVideoFeed(opts: FeedOptions) {
     const it = item(i)
     if (!it) return Promise.resolve()
     return toggle(
-      `collect:${it._id}`,
+      switchKeys.collect(it._id),
       () => opts.ops.collect({ postId: it._id, posterId: it.userId }),
       (on) => {
         if (opts.markedList === 'collect' && on !== (it.isCollect === 1)) marked(on)
@@ -583,7 +583,7 @@ export function createVideoFeed(opts: FeedOptions) {
     const it = item(i)
     if (!it) return Promise.resolve()
     return toggle(
-      `follow:${it.userId}`,
+      switchKeys.follow(it.userId),
       () => opts.ops.follow({ followId: it.userId }),
       (on) => markAuthor(it.userId, on ? 1 : 0),
     )
