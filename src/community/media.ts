@@ -99,6 +99,9 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
   const video = shallowRef<VideoHold | null>(null)
   let nextSlot = 1
   let stopPoster: (() => void) | null = null
+  // the page is gone: a picture read that ends later keeps nothing and says nothing, and a
+  // video held later is let go
+  let stopped = false
 
   const newSlot = (file: string, read: Partial<PictureSlot> = {}): PictureSlot => ({ id: nextSlot++, file, ...read })
 
@@ -130,7 +133,7 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
       file = (await compressImage({ src: picked, quality: 80, width })).tempFilePath
       const info = await getImageInfo(file)
       const base64 = await toBase64(file)
-      const at = slots.value.findIndex((s) => s.id === id)
+      const at = stopped ? -1 : slots.value.findIndex((s) => s.id === id)
       // taken off meanwhile
       if (at < 0) {
         release(file)
@@ -144,7 +147,7 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
     } catch {
       if (file !== picked) release(file)
       release(picked)
-      if (!slots.value.some((s) => s.id === id)) return
+      if (stopped || !slots.value.some((s) => s.id === id)) return
       slots.value = slots.value.filter((s) => s.id !== id)
       showToast(t('chat.19'))
     }
@@ -186,6 +189,10 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
 
   // A poster made from the video replaces the one it came with once it is there.
   function holdVideo(hold: VideoHold): void {
+    if (stopped) {
+      release(hold.videoUrl)
+      return
+    }
     const before = video.value?.videoUrl
     video.value = hold
     const url = hold.videoUrl
@@ -212,6 +219,7 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
 
   // The page is gone: its poster maker stops and its files are let go.
   function stop(): void {
+    stopped = true
     stopPoster?.()
     stopPoster = null
     for (const slot of slots.value) release(slot.file)

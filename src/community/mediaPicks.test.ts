@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const fake = vi.hoisted(() => ({
+  released: [] as string[],
+  toasts: [] as string[],
+  // the size read of the picked picture, ended by the test
+  sizeRead: null as null | { resolve: (v: { width: number; height: number }) => void; reject: (e: Error) => void },
+  posters: 0,
+}))
+
+vi.mock('@/platform/media', async (original) => ({
+  ...(await original<typeof import('@/platform/media')>()),
+  chooseImage: async () => ({ tempFilePaths: ['blob:picked'] }),
+  compressImage: async () => ({ tempFilePath: 'blob:compressed' }),
+  getImageInfo: (path: string) =>
+    path === 'blob:picked'
+      ? Promise.resolve({ width: 4000, height: 3000 })
+      : new Promise((resolve, reject) => (fake.sizeRead = { resolve, reject })),
+  releasePath: (path: string) => void fake.released.push(path),
+}))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showActionSheet: async () => 0,
+  showToast: (text: string) => void fake.toasts.push(text),
+}))
+vi.mock('@/foundation/common', async (original) => ({
+  ...(await original<typeof import('@/foundation/common')>()),
+  toBase64: async () => 'b64',
+}))
+vi.mock('./poster', () => ({ makePoster: () => (fake.posters++, () => {}) }))
+
+const { useMediaPicks } = await import('./media')
+
+async function pickedAndLeft() {
+  const media = useMediaPicks()
+  void media.addPictures()
+  await flushPromises()
+  expect(media.slots.value.map((s) => s.file)).toEqual(['blob:picked'])
+  media.stop()
+  return media
+}
+
+// a large picture is still being read when the user leaves the form
+describe('a page left while its pictures are read', () => {
+  beforeEach(() => {
+    fake.released.length = 0
+    fake.toasts.length = 0
+    fake.posters = 0
+  })
+
+  it('lets the converted copy go that a read finished later made', async () => {
+    const media = await pickedAndLeft()
+    fake.sizeRead!.resolve({ width: 1600, height: 1200 })
+    await flushPromises()
+    expect(fake.released).toContain('blob:compressed')
+    expect(media.slots.value.map((s) => s.file)).toEqual(['blob:picked'])
+  })
+
+  it('says nothing over the page beneath when that read fails', async () => {
+    await pickedAndLeft()
+    fake.sizeRead!.reject(new Error('gone'))
+    await flushPromises()
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('starts no poster maker for a video held after it went', async () => {
+    const media = await pickedAndLeft()
+    media.holdVideo({ videoUrl: 'blob:video', width: 1, height: 1, duration: 1, resolution: '', poster: '' })
+    expect(fake.posters).toBe(0)
+    expect(fake.released).toContain('blob:video')
+  })
+})
