@@ -630,6 +630,21 @@ describe('prefetch', () => {
     expect(opts.revoke).not.toHaveBeenCalledWith('blob:1')
   })
 
+  // the aborted downloads end after the page beneath was shown again, which allows downloads:
+  // their ends started the next files of the closed page, whose addresses nothing revoked
+  it('downloads aborted by leaving the page start no others when they end', async () => {
+    const { feed, downloads, opts } = setup({ list: () => ok({ list: Array.from({ length: 6 }, (_, i) => post(i)) }) })
+    await feed.load('replace')
+    expect(downloads).toHaveLength(3)
+    feed.onUnload()
+    state.downLoadFalg = false
+    downloads[0].d.resolve({ statusCode: 200, tempFilePath: 'blob:1', blob: new Blob([]) })
+    for (const d of downloads.slice(1)) d.d.reject(new Error('abort'))
+    await flush()
+    expect(downloads.map((d) => d.url)).toEqual(['/files/v1.mp4', '/files/v2.mp4', '/files/v3.mp4'])
+    expect(opts.revoke).toHaveBeenCalledWith('blob:1')
+  })
+
   // the next video fails while it warms up: the message waits for the user to reach it, where
   // it told of a video not on screen and left the one reached on its still cover without a word
   it('a failing local file falls back to the remote one, then to the cover and a message once it is on screen', async () => {

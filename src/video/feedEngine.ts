@@ -659,7 +659,8 @@ export function createVideoFeed(opts: FeedOptions) {
 
   // --- prefetch: only the items just ahead, a few at once
   function runPrefetch() {
-    if (appState.downLoadFalg) return
+    // the flag is shared with the page beneath, which allows downloads again once shown
+    if (unloaded || appState.downLoadFalg) return
     let running = [...prefetch.values()].filter((p) => p.state === 'running').length
     for (let i = s.k + 1; i <= s.k + s.limit && running < PREFETCH_CONCURRENCY; i++) {
       const it = item(i)
