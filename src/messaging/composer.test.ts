@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], confirms: [] as any[], answer: true }))
-const rec = vi.hoisted(() => ({ started: 0, stopped: 0 }))
+const rec = vi.hoisted(() => ({ started: 0, stopped: 0, ending: null as Promise<void> | null }))
 const perm = vi.hoisted(() => ({ answer: 1 as number, asked: 0 }))
 vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => ui.toasts.push(t),
@@ -11,7 +11,12 @@ vi.mock('@/platform/ui', () => ({
 vi.mock('@/platform/recorder', () => ({
   createRecorder: () => ({
     start: async () => void rec.started++,
-    stop: async () => (rec.stopped++, { path: 'blob:r', file: new Blob(['x']), duration: 0 }),
+    stop: async () => {
+      rec.stopped++
+      // a microphone's file comes with its recorder's stop event, a moment later
+      if (rec.ending) await rec.ending
+      return { path: 'blob:r', file: new Blob(['x']), duration: 0 }
+    },
     cancel: () => {},
   }),
 }))
@@ -60,7 +65,7 @@ beforeEach(() => {
     },
   })
   Object.assign(ui, { toasts: [], confirms: [], answer: true })
-  Object.assign(rec, { started: 0, stopped: 0 })
+  Object.assign(rec, { started: 0, stopped: 0, ending: null })
   Object.assign(perm, { answer: 1, asked: 0 })
   Object.assign(picks, { unreadable: false, refusal: '' })
   state.platform = 'android'
@@ -236,6 +241,25 @@ describe('the files a chat picks or records', () => {
     expect(send.mock.calls.map((call) => (call as any[])[0].type)).toEqual([2, 4, 3])
     expect(heldWhenSent).toEqual([[], ['blob:picture'], ['blob:picture', 'blob:video']])
     expect(revoke.mock.calls.map((call) => call[0])).toEqual(['blob:picture', 'blob:video', 'blob:r', 'blob:picture'])
+    revoke.mockRestore()
+  })
+
+  it('a recording whose file comes after the page went is let go, not sent', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    let end!: () => void
+    rec.ending = new Promise<void>((resolve) => (end = resolve))
+    const { c, send } = composer()
+    c.s.allowRecord = true
+    await c.pressStart()
+    await vi.advanceTimersByTimeAsync(1200)
+    c.pressEnd()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(rec.stopped).toBe(1)
+    c.dispose()
+    end()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(send).not.toHaveBeenCalled()
+    expect(revoke.mock.calls.map((call) => call[0])).toEqual(['blob:r'])
     revoke.mockRestore()
   })
 })

@@ -264,7 +264,9 @@ export function createComposer(opts: ComposerOptions) {
     stopTimer = setTimeout(async () => {
       const recording = await recorder.stop()
       stopTimer = null
-      if (!disposed) await stopped(recording)
+      // the page went while the file was being made: nobody sends it
+      if (disposed) releasePath(recording?.path)
+      else await stopped(recording)
     }, STOP_DELAY)
   }
 
