@@ -18,14 +18,15 @@ const m = vi.hoisted(() => ({
     reject: (e: unknown) => void
   },
   album: [] as { name?: string; resolve: () => void; reject: (e: unknown) => void }[],
+  unloads: [] as (() => void)[],
 }))
 
 vi.mock('@/i18n', async (orig) => ({ ...(await orig<object>()), lookupText: (k: string) => k }))
-// a panel outside a page: nothing covers it, nothing closes it
+// a panel outside a page: nothing covers it; the test closes it
 vi.mock('@/platform/page', async (orig) => ({
   ...(await orig<object>()),
   usePage: () => undefined,
-  onUnload: () => {},
+  onUnload: (fn: () => void) => m.unloads.push(fn),
 }))
 vi.mock('@/platform/ui', () => ({
   showToast: (text: string, o: { duration?: number; icon?: string } = {}) =>
@@ -119,6 +120,7 @@ beforeEach(() => {
   m.routes.length = 0
   m.download = null
   m.album.length = 0
+  m.unloads.length = 0
   state.userInfo = { userId: 'me' } as never
   state.noLike = -1
   state.isSx = false
@@ -314,6 +316,17 @@ describe('dislike and delete', () => {
     await vi.advanceTimersByTimeAsync(MOVE_ON_MS)
     expect(scrolled).toEqual([])
     expect(removed).toEqual(action === 'delete' ? ['b'] : [])
+  })
+
+  // the move on came due over the page beneath and worked the closed page's feed on
+  it.each(['dislike', 'delete'] as const)('a %s answered just before the page was left moves nothing on', async (action) => {
+    const { s, share, scrolled, removed } = setup()
+    s.dataList[0].userId = action === 'delete' ? 'me' : 'other'
+    share.open(s.dataList[0])
+    await share.act(action)
+    for (const close of m.unloads) close()
+    await vi.advanceTimersByTimeAsync(MOVE_ON_MS)
+    expect([scrolled, removed]).toEqual([[], []])
   })
 
   it('report opens the report page with the panel’s post', async () => {

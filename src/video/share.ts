@@ -75,7 +75,8 @@ export function createVideoShare(opts: VideoShareOptions) {
   }
 
   const indexOf = (id: string) => opts.feed.s.dataList.findIndex((x) => String(x._id) === id)
-  const later = (fn: () => unknown) => setTimeout(fn, MOVE_ON_MS)
+  // a page left meanwhile moves nothing on: its feed is gone
+  const later = (fn: () => unknown) => setTimeout(() => pageOpen() && fn(), MOVE_ON_MS)
 
   // the item after the one with this post id, if there is one and that item is still on screen:
   // a user who swiped on while the request was out is not pulled back
