@@ -1,6 +1,48 @@
-import { test, expect } from './fixtures'
+import { test, expect, type Page } from './fixtures'
 import { holdReplies, t, visiblePage } from './helpers'
-import { openAi } from './ai'
+import { nextPicked, openAi } from './ai'
+
+const SIM = { media: {}, deviceId: 'dev-id-1' }
+
+// every object address the page lets go of
+const countRevoked = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { revoked: string[] }
+    w.revoked = []
+    const revoke = URL.revokeObjectURL.bind(URL)
+    URL.revokeObjectURL = (url: string) => {
+      w.revoked.push(url)
+      revoke(url)
+    }
+  })
+const revoked = (page: Page) => page.evaluate(() => (window as unknown as { revoked: string[] }).revoked)
+
+for (const { route, tile, sheet } of [
+  { route: 'pages/aiAnswer/authentication', tile: 'photo-tile', sheet: true },
+  { route: 'pages/aiAnswer/addDetectPet', tile: 'library-photo', sheet: true },
+  { route: 'pages/aiAnswer/createPhoto', tile: 'photo-tile', sheet: false },
+]) {
+  test(`a photo picked on ${route} is let go of when the page closes, each one picked`, async ({ page, request }) => {
+    await countRevoked(page)
+    await openAi(page, request, route, { sim: SIM })
+    const p = visiblePage(page, route)
+    const picked: string[] = []
+    for (let i = 0; i < 2; i++) {
+      await nextPicked(page, { url: '/files/pet-luna.svg', type: 'image/svg+xml' })
+      await p.getByTestId(tile).click()
+      if (sheet) await page.getByText(t('addTop.19'), { exact: true }).click()
+      const img = p.getByTestId(tile).locator('img')
+      await expect(img).toHaveAttribute('src', /^blob:/)
+      if (picked.length) await expect(img).not.toHaveAttribute('src', picked[0])
+      picked.push((await img.getAttribute('src'))!)
+    }
+    // still shown, and so still held
+    expect(await revoked(page)).not.toContain(picked[1])
+    await page.goBack()
+    await expect(p).toBeHidden()
+    await expect.poll(() => revoked(page)).toEqual(expect.arrayContaining(picked))
+  })
+}
 
 test('a pet save left on its way leaves the indicator of the page beneath alone when its own time is up', async ({
   page,

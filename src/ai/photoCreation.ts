@@ -9,6 +9,7 @@ import { state } from '@/state/state'
 import { sizeProblem, useAiTask, type AiTask } from './aiTask'
 import { pickTaskPhoto, type TaskPhoto } from './photo'
 import { failureMessage, reactToRefusal } from './replies'
+import { usePickedFiles } from './picked'
 
 export interface MerchTemplate {
   contentId: string
@@ -29,6 +30,7 @@ export function usePhotoCreation(merch: boolean) {
     templatesOpen: false,
   })
   let picked: TaskPhoto | null = null
+  const files = usePickedFiles()
   const synthesising = ref(false)
   const open = usePageOpen(() => {
     if (synthesising.value) hideLoading()
@@ -51,7 +53,8 @@ export function usePhotoCreation(merch: boolean) {
     const p = await pickTaskPhoto(true)
     if (!p) return
     picked = p
-    s.photo = p.path
+    s.photo = files.hold(p.path)
+    files.holdLater(p.copy)
     if (merch) s.taskId = ''
   }
 
