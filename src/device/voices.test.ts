@@ -85,6 +85,35 @@ describe('recording a voice', () => {
     expect(h.methods.getVoice).not.toHaveBeenCalled()
   })
 
+  it.each(['settings', 'live'] as const)(
+    '%s: a file that arrives after the page closed is sent, and no indicator is left over the page beneath',
+    async (page) => {
+      const { hideLoading, showLoading } = await import('@/platform/ui')
+      h.slowFiles = []
+      try {
+        const v = useVoices(page, () => 'd1')
+        await v.askMicrophone()
+        v.press()
+        await vi.advanceTimersByTimeAsync(2500)
+        v.release()
+        vi.mocked(showLoading).mockClear()
+        vi.mocked(hideLoading).mockClear()
+        v.dispose()
+        // the live view's hold hint stays until the file is in: it goes with the page
+        expect(hideLoading).toHaveBeenCalledTimes(page === 'live' ? 1 : 0)
+        h.slowFiles.shift()!()
+        await vi.advanceTimersByTimeAsync(0)
+        expect(h.upload).toHaveBeenCalledTimes(1)
+        expect(h.upload.mock.calls[0][1].formData.duration).toBe(2)
+        expect(showLoading).not.toHaveBeenCalled()
+        expect(hideLoading).toHaveBeenCalledTimes(page === 'live' ? 1 : 0)
+        expect(h.toast).not.toHaveBeenCalled()
+      } finally {
+        h.slowFiles = null
+      }
+    },
+  )
+
   it('under a second is too short and sends nothing; each press counts from 0', async () => {
     const v = await hold(500)
     expect(h.toast).toHaveBeenCalledWith('chat.39')

@@ -48,15 +48,27 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   // the recording in progress; a cancelled one is thrown away when its file arrives. Its
   // length is kept at the release: a next press may start the counter again before the file is in
   let take: { discarded: boolean; seconds?: number } | null = null
-  let uploading = false
+  // the full-screen indicator of this page is up: the live view's hold hint, or an upload
+  let indicator = false
   // the custom recording while its removal is on its way: it is neither chosen nor played
   let removing = false
   // the settings row names the custom recording: its removal takes the name away
   let customChosen = false
-  // the upload's indicator covers the whole screen: it goes with the page
+  // the indicator covers the whole screen: it goes with the page
   const gate = pageGate(() => {
-    if (uploading) hideLoading()
+    if (indicator) hideLoading()
+    indicator = false
   })
+
+  function showIndicator(text: string): void {
+    indicator = true
+    showLoading(text)
+  }
+
+  function hideIndicator(): void {
+    if (indicator && gate.open()) hideLoading()
+    indicator = false
+  }
 
   async function load(): Promise<void> {
     try {
@@ -88,30 +100,27 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   }
 
   async function send(file: string, seconds: number): Promise<void> {
-    showLoading(lookupText('common.24'))
-    uploading = true
+    // a file that comes in after the page closed is still sent, without covering the page beneath
+    if (gate.open()) showIndicator(lookupText('common.24'))
     try {
       const reply = await upload('/api/tuya/addCustomVoice', {
         file,
         fileName: 'voice.wav',
         formData: { deviceId: deviceId(), voiceType: VOICE_KIND, duration: seconds },
       })
-      uploading = false
+      hideIndicator()
       if (!gate.open()) return
-      hideLoading()
       showToast(String(reply.message ?? ''))
       void load()
     } catch (e) {
-      uploading = false
+      hideIndicator()
       if (!gate.open()) return
-      hideLoading()
       toastFailure(e)
     }
   }
 
   function recorded(mine: { discarded: boolean; seconds?: number }, result: TuyaResult): void {
-    // the indicator up by then belongs to another page once this one is closed
-    if (page === 'live' && gate.open()) hideLoading()
+    if (page === 'live') hideIndicator()
     if (mine.discarded) return
     const file = typeof result.data === 'string' ? result.data : ''
     if (!file) return
@@ -133,7 +142,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       return
     }
     if (page === 'settings') view.hint = true
-    else showLoading(lookupText('chat.45'))
+    else showIndicator(lookupText('chat.45'))
     stopTicker()
     ticker = setInterval(() => view.counter++, 1000)
     const mine: { discarded: boolean; seconds?: number } = { discarded: false }
@@ -159,7 +168,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     stopTicker()
     Tuya_TuyaModule.stopAudioRecord()
     if (page === 'settings') view.hint = false
-    else hideLoading()
+    else hideIndicator()
   }
 
   /** Live view: by the entry's type; the custom recording through its own operation. */
