@@ -114,6 +114,29 @@ describe('recording a voice', () => {
     },
   )
 
+  it.each([
+    ['sent', 2500, false],
+    ['too short', 500, false],
+    ['cancelled', 2500, true],
+  ] as const)('the recorder\'s file is let go once done with: %s', async (_, ms, cancelled) => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    h.slowFiles = []
+    try {
+      const v = useVoices('settings', () => 'd1')
+      await v.askMicrophone()
+      v.press()
+      await vi.advanceTimersByTimeAsync(ms)
+      if (cancelled) v.cancel()
+      else v.release()
+      h.slowFiles.shift()!()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(revoke).toHaveBeenCalledWith('blob:voice')
+    } finally {
+      h.slowFiles = null
+      revoke.mockRestore()
+    }
+  })
+
   it('under a second is too short and sends nothing; each press counts from 0', async () => {
     const v = await hold(500)
     expect(h.toast).toHaveBeenCalledWith('chat.39')

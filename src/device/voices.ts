@@ -3,6 +3,7 @@ import { methods } from '@/api/methods'
 import { rejectionOf } from '@/api/request'
 import { upload } from '@/api/upload'
 import { lookupText } from '@/i18n'
+import { releasePath } from '@/platform/media'
 import { requestAndroidPermission } from '@/platform/permissions'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
@@ -121,12 +122,15 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
 
   function recorded(mine: { discarded: boolean; seconds?: number }, result: TuyaResult): void {
     if (page === 'live') hideIndicator()
-    if (mine.discarded) return
     const file = typeof result.data === 'string' ? result.data : ''
+    // the recorder's file is held until it is let go: once sent, or not sent at all
+    if (mine.discarded) return releasePath(file)
     if (!file) return
     const seconds = mine.seconds ?? view.counter
-    if (seconds < 1) showToast(lookupText('chat.39'))
-    else void send(file, seconds)
+    if (seconds < 1) {
+      releasePath(file)
+      showToast(lookupText('chat.39'))
+    } else void send(file, seconds).finally(() => releasePath(file))
   }
 
   function press(event?: PointerEvent): void {
