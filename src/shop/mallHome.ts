@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { onScopeDispose, reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { usePaging, type PageQuery } from '@/api/paging'
 import { lookupText } from '@/i18n'
@@ -122,6 +122,10 @@ export function useMallHome() {
     }, loadFailed)
   }
 
+  // a fix that comes after the page closed asks for nothing
+  let closed = false
+  onScopeDispose(() => (closed = true))
+
   async function load(query: Record<string, string>): Promise<void> {
     view.token = readKey('token') ?? ''
     methods.postage().then(
@@ -135,6 +139,7 @@ export function useMallHome() {
     let located = false
     try {
       const at = await getLocation()
+      if (closed) return
       located = true
       view.longitude = at.longitude
       view.latitude = at.latitude
@@ -144,6 +149,7 @@ export function useMallHome() {
     } catch {
       // no fix: the list loads without coordinates
     }
+    if (closed) return
     // A fix can take seconds: a tab the user loaded meanwhile (tap, pull-down) is not loaded
     // again under them, unless it is the hospitals, which were listed without the position,
     // or its first page failed.
