@@ -94,6 +94,9 @@ test('the shop page asks a key before every page, shows the shop and calls its p
       shop: { shopId: 's1', shopName: 'Other Name', shopAvatar: '', area: '', address: '', phone: '' },
     },
   })
+  // the name comes with the first page; its rows are laid out after it, and a scroll before
+  // them finds nothing to scroll
+  await expect(shop.getByTestId('product-card').first()).toBeVisible()
   await shop.evaluate((el) => el.scrollBy(0, el.scrollHeight))
   await expect(shop.getByTestId('product-card').filter({ hasText: 'Late Chew' })).toBeVisible()
   await expect(shop.getByTestId('shop-name')).toHaveText('Paw Pantry')
