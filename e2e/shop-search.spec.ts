@@ -82,20 +82,26 @@ test('results: price taps alternate the order and the label; a minimum alone is 
 })
 
 test('the shop page asks a key before every page, shows the shop and calls its phone', async ({ page, request }) => {
+  // a next page that names a shop as well changes nothing of the card; it is scripted as its
+  // request leaves, whether the scroll asks for it or the short first page does by itself
+  let scripted = false
+  await page.route('**/api/mall/productPageList', async (route) => {
+    if (!scripted && route.request().postDataJSON()?.startIndex > 0) {
+      scripted = true
+      await script(request, '/api/mall/productPageList', {
+        code: 200,
+        message: 'ok',
+        data: {
+          list: [{ productId: 'p999', productName: 'Late Chew', productPictures: [], productPrice: 5, salesVolume: 0 }],
+          shop: { shopId: 's1', shopName: 'Other Name', shopAvatar: '', area: '', address: '', phone: '' },
+        },
+      })
+    }
+    await route.continue()
+  })
   await shopApp(page, request, { route: 'pages/shop/shopList?shopId=s1' })
   const shop = visiblePage(page, 'pages/shop/shopList')
   await expect(shop.getByTestId('shop-name')).toHaveText('Paw Pantry')
-  // a next page that names a shop as well changes nothing of the card
-  await script(request, '/api/mall/productPageList', {
-    code: 200,
-    message: 'ok',
-    data: {
-      list: [{ productId: 'p999', productName: 'Late Chew', productPictures: [], productPrice: 5, salesVolume: 0 }],
-      shop: { shopId: 's1', shopName: 'Other Name', shopAvatar: '', area: '', address: '', phone: '' },
-    },
-  })
-  // the name comes with the first page; its rows are laid out after it, and a scroll before
-  // them finds nothing to scroll
   await expect(shop.getByTestId('product-card').first()).toBeVisible()
   await shop.evaluate((el) => el.scrollBy(0, el.scrollHeight))
   await expect(shop.getByTestId('product-card').filter({ hasText: 'Late Chew' })).toBeVisible()
