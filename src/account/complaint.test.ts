@@ -5,6 +5,7 @@ const m = vi.hoisted(() => ({
   picks: [] as string[][],
   toasts: [] as string[],
   sends: [] as { name: string; body: unknown }[],
+  released: [] as string[],
 }))
 vi.mock('@/foundation/common', () => ({
   sentPictureBase64: (file: string) => new Promise((resolve, reject) => m.reads.set(file, { resolve, reject })),
@@ -12,6 +13,7 @@ vi.mock('@/foundation/common', () => ({
 vi.mock('@/platform/media', () => ({
   chooseImage: async () => ({ tempFilePaths: m.picks.shift() ?? [] }),
   isCancel: () => false,
+  releasePath: (path: string) => m.released.push(path),
 }))
 vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => m.toasts.push(t),
@@ -35,6 +37,7 @@ beforeEach(() => {
   m.reads.clear()
   m.toasts.length = 0
   m.sends.length = 0
+  m.released.length = 0
   localStorage.setItem('qxFeedback', 'true')
 })
 
@@ -142,6 +145,29 @@ describe('picture rules', () => {
     page.state.fields.reason = ' Crash '
     await page.submit()
     expect((m.sends[0].body as { suggestionType: string[] }).suggestionType).toEqual([' Crash '])
+  })
+
+  it('lets go of a picture’s file once it is taken away, and of the rest once the page closes, after their reads', async () => {
+    const page = createComplaintPage('feedback')
+    m.picks.push(['a', 'b', 'c'])
+    await page.addPictures()
+    m.reads.get('a')!.resolve('A')
+    m.reads.get('b')!.resolve('B')
+    await settle()
+    page.remove(page.state.pictures[1].id)
+    expect(m.released).toEqual(['b'])
+    page.state.fields.reason = 'r'
+    const sending = page.submit()
+    await settle()
+    // left by the phone's back while the last picture is still being read
+    page.unload()
+    await settle()
+    expect(m.released).toEqual(['b', 'a'])
+    m.reads.get('c')!.resolve('C')
+    await sending
+    expect(m.released).toEqual(['b', 'a', 'c'])
+    // the send that outlived the page still carries every picture read
+    expect((m.sends[0].body as { pictures: string[] }).pictures).toEqual(['A', 'C'])
   })
 
   it('never holds more than nine pictures', async () => {

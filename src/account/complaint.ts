@@ -151,7 +151,10 @@ export function createComplaintPage(kind: 'feedback' | 'report', shown: () => bo
   return {
     state: s,
     load,
-    unload: gate.close,
+    unload: () => {
+      gate.close()
+      grid.release()
+    },
     addPictures,
     remove: grid.remove,
     submit,

@@ -1,6 +1,7 @@
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { reactive } from 'vue'
+import { releasePath } from '@/platform/media'
 import { sentPictureBase64 } from './common'
 
 export interface GridPicture {
@@ -28,8 +29,9 @@ export function pictureGrid(s: GridState, max: number, longSide: number) {
   function remove(id: number): boolean {
     const at = s.pictures.findIndex((p) => p.id === id)
     if (at < 0) return false
-    s.pictures.splice(at, 1)
+    const [gone] = s.pictures.splice(at, 1)
     s.remaining += 1
+    releasePath(gone.file)
     return true
   }
 
@@ -55,5 +57,13 @@ export function pictureGrid(s: GridState, max: number, longSide: number) {
     return s.pictures.map((p) => p.base64).filter((b): b is string => typeof b === 'string')
   }
 
-  return { add, remove, sent, room: () => max - s.pictures.length }
+  /**
+   * The page is gone: its pictures' files are let go, each once its read ended, since a send
+   * that outlives the page still takes what was read.
+   */
+  function release(): void {
+    for (const p of s.pictures) void p.reading.then(() => releasePath(p.file))
+  }
+
+  return { add, remove, sent, release, room: () => max - s.pictures.length }
 }
