@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { upload, type UploadPath } from '@/api/upload'
 import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
-import { chooseImage, isCancel } from '@/platform/media'
+import { chooseImage, isCancel, releasePath } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { currentUser, state, type UserInfo } from '@/state/state'
 import { cappedIndicator } from '@/shared/indicator'
@@ -112,8 +112,14 @@ export function createProfilePage() {
   // Each upload has an indicator of its own: one that outlived its 10 s and ends while a later
   // upload is on its way must not take that one's indicator away.
   let indicator = cappedIndicator(UPLOAD_INDICATOR_LIMIT)
+  // the picked files shown in place of the server's pictures until the page closes
+  const shownFiles = { avatar: '', background: '' }
   // an upload can outlive the page: its indicator must not stay over the page beneath
-  const open = usePageOpen(() => indicator.hide())
+  const open = usePageOpen(() => {
+    indicator.hide()
+    releasePath(shownFiles.avatar)
+    releasePath(shownFiles.background)
+  })
 
   async function changePicture(target: 'avatar' | 'background'): Promise<void> {
     let path: string
@@ -124,7 +130,8 @@ export function createProfilePage() {
       if (!isCancel(error)) showToast(lookupText('chat.19'))
       return
     }
-    if (!path || !open()) return
+    if (!path) return
+    if (!open()) return releasePath(path)
     const mine = cappedIndicator(UPLOAD_INDICATOR_LIMIT)
     indicator = mine
     mine.show(lookupText('common.2'))
@@ -133,6 +140,7 @@ export function createProfilePage() {
     try {
       reply = await upload(where, { file: path })
     } catch {
+      releasePath(path)
       // no reply, or one that is not a reply at all
       if (!open()) return
       mine.hide()
@@ -141,15 +149,21 @@ export function createProfilePage() {
     }
     // once the page is gone only the changed record counts: the me page refreshes on its next show
     if (!open()) {
+      releasePath(path)
       if (reply.code === 200) state.isSx = true
       return
     }
     mine.hide()
     if (reply.code === 200) {
+      releasePath(shownFiles[target])
+      shownFiles[target] = path
       s.form[target] = path
       state.isSx = true
       showToast(lookupText('chat.18'))
-    } else showToast(reply.message)
+    } else {
+      releasePath(path)
+      showToast(reply.message)
+    }
   }
 
   return { state: s, load, genders, save, changePicture }
