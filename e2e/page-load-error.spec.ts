@@ -37,11 +37,10 @@ for (const [language, table] of [
   })
 }
 
-// The built file of the fixture list (other files are named alike).
+// The built file of the fixture list (other files are named alike), in the build the stand-in serves.
+const assets = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets`
 const feedFile = () =>
-  readdirSync('dist-e2e/assets').find(
-    (f) => /^feed-[\w-]+\.js$/.test(f) && readFileSync(`dist-e2e/assets/${f}`, 'utf8').includes('data-row'),
-  )
+  readdirSync(assets).find((f) => /^feed-[\w-]+\.js$/.test(f) && readFileSync(`${assets}/${f}`, 'utf8').includes('data-row'))
 
 test('a page whose file is slow to come says it is on its way until it opens', async ({ page, request }) => {
   await freshApp(page, request, {}, { language: 'zh-Hans', country: 'zh-Hans', countryHc: '1' })
