@@ -5,8 +5,8 @@ import { pullDown } from './ai'
 import en from '../src/i18n/locales/en.json' with { type: 'json' }
 import zh from '../src/i18n/locales/zh-Hans.json' with { type: 'json' }
 
-// The file of the fixture page B; every other file loads as usual.
-const PAGE_B = /\/assets\/b-[\w-]+\.js$/
+// The file of the fixture page B, asked again under a query of its own; every other file loads as usual.
+const PAGE_B = /\/assets\/b-[\w-]+\.js(\?[^/]*)?$/
 
 for (const [language, table] of [
   ['en', en],
