@@ -17,7 +17,9 @@ test('the message tab lists conversations with previews by kind, badges and a se
   request,
 }) => {
   await openSignedIn(page, request, 'pages/chat/messageList')
-  await expect(rows(page)).toHaveCount(10)
+  // the first page (on this screen its end is near enough to the foot that the next one may
+  // already be on its way: a count of ten would only catch a moment)
+  await expect(row(page, 'c-30002')).toBeVisible()
   await expect(page.getByTestId('notice-row')).toContainText(text('chat.4'))
   await expect(page.getByTestId('notice-preview')).toHaveText('liked your post')
   await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText('See you there 🐾')
@@ -41,7 +43,8 @@ test('the message tab lists conversations with previews by kind, badges and a se
 
 test('live messages and signals keep the tab current', async ({ page, request }) => {
   await openSignedIn(page, request, 'pages/chat/messageList')
-  await expect(rows(page)).toHaveCount(10)
+  // both pages: the first ends near enough to the screen's foot that the second comes by itself
+  await expect(rows(page)).toHaveCount(12)
   const send = (from: string, msg: string) => request.post('/__test/chat-send', { data: { from, msg } })
 
   // a lower row moves up with one more
@@ -50,7 +53,7 @@ test('live messages and signals keep the tab current', async ({ page, request })
   await expect(row(page, 'c-30005').getByTestId('row-badge')).toHaveText('99+')
   await send('30006', 'Otis here')
   await expect(row(page, 'c-30006').getByTestId('row-badge')).toHaveText('2')
-  // an unknown conversation comes in at the top with 1
+  // the last row, read, comes to the top with 1
   await send('30013', 'Tofu, new here')
   await expect(rows(page).first()).toHaveAttribute('data-chat-id', 'c-30013')
   await expect(row(page, 'c-30013').getByTestId('row-badge')).toHaveText('1')
@@ -86,7 +89,7 @@ test('a chat opened again for the same peer from a push clears their row each ti
   request,
 }) => {
   await openSignedIn(page, request, 'pages/chat/messageList')
-  await expect(rows(page)).toHaveCount(10)
+  await expect(row(page, 'c-30006')).toBeVisible()
   const send = (from: string, msg: string) => request.post('/__test/chat-send', { data: { from, msg } })
   const tap = () =>
     page.evaluate(() =>
@@ -109,7 +112,7 @@ test('a message or a notice the link brings twice counts once, on the tab and in
   request,
 }) => {
   const { token } = await openSignedIn(page, request, 'pages/chat/messageList')
-  await expect(rows(page)).toHaveCount(10)
+  await expect(row(page, 'c-30006')).toBeVisible()
   const twice = async (frame: object) => {
     await frameOnLink(request, token, frame)
     await request.post('/__test/frame', { data: { frame, token } })
