@@ -76,7 +76,7 @@ type Item = import('./feedEngine').VideoFeedItem
 const item = (id: string, userId: string) =>
   ({ _id: id, userId, downLoadSrc: `/files/${id}.mp4?v=1`, sms_n: 0 }) as unknown as Item
 
-function setup(signals?: (it: Item, i: number) => boolean) {
+function setup(signals?: (it: Item, i: number) => boolean, scrolling?: () => Promise<void>) {
   const s = reactive({ dataList: [item('a', 'me'), item('b', 'other'), item('c', 'other')], k: 0 })
   const scrolled: { index: number; at: number }[] = []
   const removed: string[] = []
@@ -93,7 +93,10 @@ function setup(signals?: (it: Item, i: number) => boolean) {
   }
   const share = createVideoShare({
     feed,
-    scrollTo: (index) => void scrolled.push({ index, at: Date.now() }),
+    scrollTo: (index) => {
+      scrolled.push({ index, at: Date.now() })
+      return scrolling?.()
+    },
     signals,
   })
   // the overlay opens the panel on the item on screen
@@ -327,6 +330,20 @@ describe('dislike and delete', () => {
     for (const close of m.unloads) close()
     await vi.advanceTimersByTimeAsync(MOVE_ON_MS)
     expect([scrolled, removed]).toEqual([[], []])
+  })
+
+  it('a delete whose move on is still scrolling when the page is left takes nothing out of the closed feed', async () => {
+    let arrived!: () => void
+    const { s, share, scrolled, removed } = setup(undefined, () => new Promise<void>((r) => (arrived = r)))
+    m.replies.remove = async () => ({ code: 200, message: 'Deleted' })
+    share.open(s.dataList[0])
+    await share.act('delete')
+    await vi.advanceTimersByTimeAsync(MOVE_ON_MS)
+    expect(scrolled.map((x) => x.index)).toEqual([1])
+    for (const close of m.unloads) close()
+    arrived()
+    await flush()
+    expect(removed).toEqual([])
   })
 
   it('report opens the report page with the panel’s post', async () => {

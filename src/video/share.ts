@@ -137,7 +137,7 @@ export function createVideoShare(opts: VideoShareOptions) {
       if (pageOpen()) showToast(reply.message)
       later(async () => {
         await moveOn(id)
-        opts.feed.removeItem(id)
+        if (pageOpen()) opts.feed.removeItem(id)
       })
     } catch (error) {
       if (pageOpen()) toastRefused(error)
