@@ -163,6 +163,34 @@ for (const [name, query, path, fields] of [
   })
 }
 
+test('the pictures of a feedback left unsent are let go of when the page is left', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const revoke = URL.revokeObjectURL.bind(URL)
+    ;(window as any).__revoked = []
+    URL.revokeObjectURL = (url: string) => {
+      ;(window as any).__revoked.push(url)
+      revoke(url)
+    }
+  })
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await page.goto('./')
+  await page.getByTestId('home-me').click()
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="9"]').click()
+  const f = visiblePage(page, 'pages/user/feedback')
+  await f.getByTestId('add-picture').click()
+  await confirmDialog(page).getByRole('button', { name: t('popup.3') }).click()
+  await pick(page, ['/files/pet-mochi.svg', '/files/pet-luna.svg'])
+  await sheetItem(page, t('addTop.19')).click()
+  await expect(f.getByTestId('picture')).toHaveCount(2)
+  const files = await f.locator('[data-testid="show-picture"] img').evaluateAll((imgs) =>
+    imgs.map((img) => img.getAttribute('src')),
+  )
+  expect(files).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)])
+  await page.goBack()
+  await expect(visiblePage(page, 'pages/user/user')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => (window as any).__revoked as string[])).toEqual(expect.arrayContaining(files))
+})
+
 test('the report page on iOS asks before every pick', async ({ page, request }) => {
   await signedInPhone(page, request, { osLanguage: 'zh-CN', platform: 'ios' })
   await page.goto('./#/pages/user/report?posterId=u-9')
