@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot } from './helpers'
+import { expectRoute, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
@@ -210,4 +210,39 @@ test.describe('pictures of a problem report', () => {
     const [body] = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64').map((e) => e.body)
     expect(jpegSizes(body.pictures)).toEqual(['1600:1200', '1200:1600', '1200:1600', '1600:1200'])
   })
+})
+
+test('a demand for a new password on the older sign-in page opens the reset page only over that page', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await deviceApp(page, request, { route: 'pages/index/index', storage: { token: '' } })
+  await expectRoute(page, 'pages/index/index')
+  await page.evaluate(() => (location.hash = '#/pages/smallO/login'))
+  await expectRoute(page, 'pages/smallO/login')
+  const demand = { code: -104, message: '请重新设置密码', data: null }
+  await request.post('/__test/script', { data: { path: '/api/login', replies: [demand, demand] } })
+  await page.getByTestId('old-login-phone').fill('13800138000')
+  await page.getByTestId('old-login-password').fill('Mochi2024')
+  await page.locator('[data-action="consent"]').click()
+  const go = page.locator('[data-action="old-login"]')
+  await go.click()
+  await expectToast(page, '请重新设置密码')
+  await page.clock.runFor(1600)
+  await expect(visiblePage(page, 'pages/login/forgetPwd')).toBeVisible()
+  await page.goBack()
+  await expect(visiblePage(page, 'pages/smallO/login')).toBeVisible()
+  await page.clock.runFor(2000)
+  await expectRoute(page, 'pages/smallO/login')
+
+  // a user who left within that moment is taken nowhere (the moment passes only as the test says)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  await go.click()
+  await expectToast(page, '请重新设置密码')
+  await visiblePage(page, 'pages/smallO/login').getByTestId('title-back').click()
+  await expect(visiblePage(page, 'pages/index/index')).toBeVisible()
+  await page.clock.runFor(2000)
+  await expectRoute(page, 'pages/index/index')
+  await expect(visiblePage(page, 'pages/login/forgetPwd')).toHaveCount(0)
 })
