@@ -246,3 +246,28 @@ test('a demand for a new password on the older sign-in page opens the reset page
   await expectRoute(page, 'pages/index/index')
   await expect(visiblePage(page, 'pages/login/forgetPwd')).toHaveCount(0)
 })
+
+test('a problem report lets go of a deleted picture at once and of the others when it closes', async ({
+  page,
+  request,
+}) => {
+  const pick = ['/files/clip-pic-1.svg', '/files/clip-pic-2.svg'].map((url) => ({ url, type: 'image/svg+xml' }))
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/my', sim: { media: { pick } } })
+  await page.locator('[data-action="report"]').click()
+  await expectRoute(page, 'pages/smallO/report')
+  await page.locator('[data-action="add-picture"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
+  const pictures = page.getByTestId('report-picture')
+  await expect(pictures).toHaveCount(2)
+  const files = await pictures.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+  // a file still held can be read by its path
+  const held = (path: string) => page.evaluate((p) => fetch(p).then(() => true, () => false), path)
+  expect(await held(files[0])).toBe(true)
+  await pictures.nth(0).locator('[data-action="delete-picture"]').click()
+  await expect(pictures).toHaveCount(1)
+  await expect.poll(() => held(files[0])).toBe(false)
+  expect(await held(files[1])).toBe(true)
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/my')
+  await expect.poll(() => held(files[1])).toBe(false)
+})
