@@ -67,14 +67,18 @@ export function usePhotoCreation(merch: boolean) {
       showToast(t(problem))
       return
     }
-    await task.run(async () => {
-      const copy = await p.copy
-      return upload('/api/ai/task/sendTask4', {
-        file: copy,
-        fileName: 'photo.jpg',
-        formData: { deviceId: state.deviceId },
-      })
-    }, 'upload')
+    await task.run(
+      () =>
+        files.sending(async () => {
+          const copy = await p.copy
+          return upload('/api/ai/task/sendTask4', {
+            file: copy,
+            fileName: 'photo.jpg',
+            formData: { deviceId: state.deviceId },
+          })
+        }),
+      'upload',
+    )
   }
 
   // Whether the server has answered the template list. After a load that got no answer, the
