@@ -16,7 +16,7 @@ vi.mock('@/platform/media', () => ({
   releasePath: (path: string) => void media.released.push(path),
 }))
 
-function writer(taken: boolean, target: { id: number } | null = null) {
+function writer(taken: boolean | Promise<boolean>, target: { id: number } | null = null) {
   const sent: string[] = []
   const thread = {
     box: reactive({ text: '', focused: false, guard: false, emoji: false, sending: false }),
@@ -37,7 +37,7 @@ function writer(taken: boolean, target: { id: number } | null = null) {
   return { thread, sent }
 }
 
-async function sendPicture(taken: boolean, target: { id: number } | null = null) {
+async function sendPicture(taken: boolean | Promise<boolean>, target: { id: number } | null = null) {
   const { thread, sent } = writer(taken, target)
   const box = mount(CommentBox, { props: { thread } })
   await box.get('[data-testid="comment-picture"]').trigger('click')
@@ -61,6 +61,15 @@ describe('the files of a comment picture', () => {
     const { box } = await sendPicture(false)
     expect(media.released).toEqual([media.picked, media.compressed])
     box.unmount()
+    expect(media.released).toEqual([media.picked, media.compressed])
+  })
+
+  it('lets a picture go that the server took only after the page went', async () => {
+    let take!: (taken: boolean) => void
+    const { box } = await sendPicture(new Promise<boolean>((resolve) => (take = resolve)))
+    box.unmount()
+    take(true)
+    await flushPromises()
     expect(media.released).toEqual([media.picked, media.compressed])
   })
 
