@@ -37,6 +37,19 @@ describe('a page file that failed to come', () => {
     expect(new Set(asked).size).toBe(2)
   })
 
+  it('is fetched once while a retry is on its way, however often the page asks meanwhile', async () => {
+    const file = `${location.origin}/assets/d-1.js`
+    const load = () => Promise.reject(failure(file))
+    let arrive!: (mod: unknown) => void
+    const arrived = new Promise((resolve) => (arrive = resolve))
+    const importer = vi.fn((_url: string) => arrived)
+    // a pull during the retry asks as a first opening; a tap on the error's retry asks again
+    const asks = [loadPageFile(load, true, importer), loadPageFile(load, false, importer), loadPageFile(load, true, importer)]
+    arrive({ default: 'page D' })
+    await expect(Promise.all(asks)).resolves.toEqual([{ default: 'page D' }, { default: 'page D' }, { default: 'page D' }])
+    expect(importer).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a file of another origin', failure('https://elsewhere.example/assets/x.js')],
     ['a failure naming no file', new Error('boom')],

@@ -17,6 +17,8 @@ function failedFile(error: unknown): string | null {
 }
 
 const fetchedAgain = new WeakMap<() => Promise<unknown>, unknown>()
+// a fetch anew still on its way: every opening meanwhile waits for it, so the file is evaluated once
+const fetching = new WeakMap<() => Promise<unknown>, Promise<unknown>>()
 let retries = 0
 
 const importFile: Importer = (url) => import(/* @vite-ignore */ url)
@@ -28,10 +30,19 @@ export async function loadPageFile<T>(load: () => Promise<T>, again: boolean, im
   try {
     return await load()
   } catch (error) {
+    if (fetchedAgain.has(load)) return fetchedAgain.get(load) as T
+    const pending = fetching.get(load)
+    if (pending) return (await pending) as T
     const file = again ? failedFile(error) : null
     if (!file) throw error
-    const mod = (await importer(`${file}?retry=${++retries}`)) as T
-    fetchedAgain.set(load, mod)
-    return mod
+    const fresh = importer(`${file}?retry=${++retries}`)
+    fetching.set(load, fresh)
+    try {
+      const mod = (await fresh) as T
+      fetchedAgain.set(load, mod)
+      return mod
+    } finally {
+      fetching.delete(load)
+    }
   }
 }
