@@ -9,7 +9,19 @@ type Reach = { testid: string; dx: number; dy: number }
 /** Whether a tap `dx`, `dy` from the control's centre, outside what is drawn, lands on it. */
 async function takes(control: Locator, dx: number, dy: number): Promise<boolean> {
   await control.scrollIntoViewIfNeeded()
-  // a pop-up still sliding in moves its controls under the point
+  // a pop-up still sliding in moves its controls under the point: its transition ends first (two
+  // like readings of the box can come from one frame of a busy machine)
+  await control.evaluate((el) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target
+          return target?.contains(el) && a.effect?.getComputedTiming().endTime !== Infinity
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   let box = (await control.boundingBox())!
   await expect
     .poll(async () => {
