@@ -19,6 +19,7 @@ vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => m.toasts.push(t),
   showLoading: () => {},
   hideLoading: () => {},
+  hideLoadingOf: () => {},
   showConfirm: async () => true,
   showActionSheet: async () => 0,
 }))
