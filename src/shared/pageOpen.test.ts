@@ -41,4 +41,17 @@ describe("a page's own indicator", () => {
     form.hide()
     expect([loadingLayer.show, loadingLayer.text]).toEqual([true, 'Loading the home page'])
   })
+
+  it('ending while a page opened above shows its own indicator leaves that one up', () => {
+    reLaunch('t/home')
+    const home = indicatorOfTopPage()
+    home.show('Loading')
+    navigateTo('p/form')
+    const form = indicatorOfTopPage()
+    form.show('Saving')
+    home.hide()
+    expect([loadingLayer.show, loadingLayer.text]).toEqual([true, 'Saving'])
+    form.hide()
+    expect(loadingLayer.show).toBe(false)
+  })
 })

@@ -1,5 +1,5 @@
 import { onUnload } from '@/platform/page'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoadingOf, showLoading } from '@/platform/ui'
 
 /**
  * Whether a page is still open, for code that is told of the close itself (a page's logic
@@ -31,22 +31,24 @@ export function usePageOpen(onClose?: () => void): () => boolean {
 /**
  * The full-screen indicator of a page's work, which goes with the page: `hide` takes it down
  * while the page is open, and once the page has closed a late end of the work hides nothing
- * (the indicator then on screen belongs to another page).
+ * (the indicator then on screen belongs to another page). Nor does it while a page opened above
+ * shows its own.
  */
 export function usePageIndicator(): { open: () => boolean; show: (text?: string) => void; hide: () => void } {
   let up = false
+  let shown = 0
   const open = usePageOpen(() => {
-    if (up) hideLoading()
+    if (up) hideLoadingOf(shown)
     up = false
   })
   return {
     open,
     show(text = '') {
       up = true
-      showLoading(text)
+      shown = showLoading(text)
     },
     hide() {
-      if (up && open()) hideLoading()
+      if (up && open()) hideLoadingOf(shown)
       up = false
     },
   }
