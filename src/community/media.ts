@@ -118,6 +118,11 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
       if (!isCancel(e)) showToast(t('chat.19'))
       return
     }
+    // the page went while the album was open: nothing holds these
+    if (stopped) {
+      for (const path of paths) release(path)
+      return
+    }
     const added = paths.slice(0, freePlaces(slots.value.length)).map((file) => newSlot(file))
     slots.value = [...slots.value, ...added]
     for (const slot of added) void readPicture(slot.id, slot.file)

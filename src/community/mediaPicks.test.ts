@@ -7,11 +7,13 @@ const fake = vi.hoisted(() => ({
   // the size read of the picked picture, ended by the test
   sizeRead: null as null | { resolve: (v: { width: number; height: number }) => void; reject: (e: Error) => void },
   posters: 0,
+  // an album the test keeps open, handing its pick back when the test says
+  album: null as null | Promise<string[]>,
 }))
 
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
-  chooseImage: async () => ({ tempFilePaths: ['blob:picked'] }),
+  chooseImage: async () => ({ tempFilePaths: await (fake.album ?? ['blob:picked']) }),
   compressImage: async () => ({ tempFilePath: 'blob:compressed' }),
   getImageInfo: (path: string) =>
     path === 'blob:picked'
@@ -47,6 +49,20 @@ describe('a page left while its pictures are read', () => {
     fake.released.length = 0
     fake.toasts.length = 0
     fake.posters = 0
+    fake.album = null
+  })
+
+  it('lets go at once of pictures the album hands back after the page went', async () => {
+    let pick!: (paths: string[]) => void
+    fake.album = new Promise((resolve) => (pick = resolve))
+    const media = useMediaPicks()
+    void media.addPictures()
+    await flushPromises()
+    media.stop()
+    pick(['blob:late-1', 'blob:late-2'])
+    await flushPromises()
+    expect(media.slots.value).toEqual([])
+    expect(fake.released.filter(Boolean)).toEqual(['blob:late-1', 'blob:late-2'])
   })
 
   it('lets the converted copy go that a read finished later made', async () => {
