@@ -25,6 +25,8 @@ export interface GridState {
  */
 export function pictureGrid(s: GridState, max: number, longSide: number) {
   let nextId = 1
+  // the page is gone: nothing holds a picture the album hands over later
+  let closed = false
 
   function remove(id: number): boolean {
     const at = s.pictures.findIndex((p) => p.id === id)
@@ -36,15 +38,16 @@ export function pictureGrid(s: GridState, max: number, longSide: number) {
   }
 
   function add(file: string, size = 0): void {
-    if (s.pictures.length >= max) return
+    // a file the grid does not take is held by no one
+    if (closed || s.pictures.length >= max) return releasePath(file)
     const picture: GridPicture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
     // an empty file is no picture: the server would refuse the whole form for it
     picture.reading = sentPictureBase64(file, size, longSide)
       .then((b64) => b64 || Promise.reject(new Error('empty picture')))
       .then(
         (b64) => void (picture.base64 = b64),
-        // one the user took away meanwhile says nothing
-        () => void (remove(picture.id) && showToast(lookupText('chat.19'))),
+        // one the user took away meanwhile says nothing, nor one of a page gone
+        () => void (remove(picture.id) && !closed && showToast(lookupText('chat.19'))),
       )
     s.pictures.push(picture)
     s.remaining -= 1
@@ -62,7 +65,9 @@ export function pictureGrid(s: GridState, max: number, longSide: number) {
    * that outlives the page still takes what was read.
    */
   function release(): void {
-    for (const p of s.pictures) void p.reading.then(() => releasePath(p.file))
+    closed = true
+    // one whose read failed was let go as it left the grid
+    for (const p of s.pictures) void p.reading.then(() => p.base64 !== null && releasePath(p.file))
   }
 
   return { add, remove, sent, release, room: () => max - s.pictures.length }
