@@ -6,7 +6,7 @@ import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { stopPullDownRefresh } from '@/platform/page'
 import { getNetworkType, setClipboardData } from '@/platform/system'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { oneAtATime } from '@/shared/oneAtATime'
@@ -106,7 +106,8 @@ export function createAiChat(deps: AiChatDeps) {
 
   async function send(): Promise<void> {
     if (noNetworkToast(deps.networkType())) return
-    showLoading(lookupText('aiAnswer.101'))
+    // a page opened above meanwhile keeps the indicator it put up
+    const loading = showLoading(lookupText('aiAnswer.101'))
     const sent = s.input
     let reply: ApiReply<AiChatTalk>
     sending = true
@@ -115,13 +116,13 @@ export function createAiChat(deps: AiChatDeps) {
     } catch (error) {
       sending = false
       if (!gate.open()) return
-      hideLoading()
+      hideLoadingOf(loading)
       reactToRefusal(error, { pay: deps.pay, showRefusal: true })
       return
     }
     sending = false
     if (!gate.open()) return
-    hideLoading()
+    hideLoadingOf(loading)
     if (reply.code !== 200 || !reply.data || !reply.data.result) return
     s.list.push({ ...reply.data })
     // what was typed while the answer was on its way is the next question: it stays

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { methods } from '@/api/methods'
 import { rejectionOf, type ApiRejection, type ApiReply } from '@/api/request'
 import { lookupText } from '@/i18n'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { failureMessage, reactToRefusal, type ReplyReactions } from './replies'
 
@@ -148,8 +148,12 @@ export interface TaskOptions extends ReplyReactions {
  * A page's task: `run` submits (an operation, which rejects what is not 100/200/201, or an upload,
  * which fulfils with every reply) and then polls. `busy` holds from submit to the end.
  */
-export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps()) {
+export function useAiTask(opts: TaskOptions, given?: PollDeps) {
   const busy = ref(false)
+  // the task's indicator, which its reply, poll or time limit takes down, not one that a page
+  // opened above meanwhile put up
+  let shown = 0
+  const deps = given ?? defaultPollDeps(() => shown)
   const poll = createPoll(
     {
       type: opts.type,
@@ -179,7 +183,7 @@ export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps())
   async function run(send: () => Promise<ApiReply>, kind: 'operation' | 'upload'): Promise<void> {
     if (busy.value || closed) return
     busy.value = true
-    showLoading(lookupText('aiAnswer.32'))
+    shown = showLoading(lookupText('aiAnswer.32'))
     try {
       const reply = await send()
       if (closed) return
@@ -208,12 +212,12 @@ export function useAiTask(opts: TaskOptions, deps: PollDeps = defaultPollDeps())
   return { busy, run, stop, poll }
 }
 
-function defaultPollDeps(): PollDeps {
+function defaultPollDeps(shown: () => number): PollDeps {
   return {
     getTask: (params) => methods.getTask(params),
     deviceId: () => state.deviceId,
     toast: (text) => showToast(text),
-    hideLoading,
+    hideLoading: () => hideLoadingOf(shown()),
   }
 }
 

@@ -6,6 +6,7 @@ import { createConsultation, olderTalks, answered, type ConsultationDeps } from 
 vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  hideLoadingOf: vi.fn(),
   showToast: vi.fn(),
   showConfirm: vi.fn(),
 }))

@@ -7,7 +7,7 @@ import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo, switchTab } from '@/platform/nav'
 import { stopPullDownRefresh } from '@/platform/page'
 import { getNetworkType, setClipboardData } from '@/platform/system'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { observe, state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
 import { askYesNo } from '@/shared/ask'
@@ -420,7 +420,8 @@ export function createConsultation(deps: ConsultationDeps) {
     // a new consultation sends no consId at all
     if (target.consId !== undefined && target.consId !== null && target.consId !== '') params.consId = target.consId
     params.questionId = questionId
-    showLoading(lookupText('aiAnswer.101'))
+    // a page opened above meanwhile keeps the indicator it put up
+    const loading = showLoading(lookupText('aiAnswer.101'))
     let reply: ApiReply<ConsTalk>
     sending = true
     try {
@@ -428,7 +429,7 @@ export function createConsultation(deps: ConsultationDeps) {
     } catch (error) {
       sending = false
       if (!gate.open()) return
-      hideLoading()
+      hideLoadingOf(loading)
       const how = reactToRefusal(error, { pay: deps.pay, showRefusal: true })
       // a new consultation refused: its pet may have been deleted on another phone
       if ((how === 'message' || how === 'none') && !params.consId && rejectionOf(error).code !== undefined)
@@ -437,7 +438,7 @@ export function createConsultation(deps: ConsultationDeps) {
     }
     sending = false
     if (!gate.open()) return
-    hideLoading()
+    hideLoadingOf(loading)
     if (reply.code !== 200 || !reply.data) return
     s.suggestionsOn = false
     if (reply.data.consId) target.consId = reply.data.consId

@@ -26,7 +26,7 @@ vi.mock('@/api/upload', () => ({
     return { code: 200, message: 'ok', data: { taskId: 't1' } }
   },
 }))
-vi.mock('@/platform/ui', () => ({ showLoading() {}, hideLoading() {}, showToast() {} }))
+vi.mock('@/platform/ui', () => ({ showLoading() {}, hideLoading() {}, hideLoadingOf() {}, showToast() {} }))
 
 const { usePhotoCreation } = await import('./photoCreation')
 

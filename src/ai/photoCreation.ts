@@ -3,7 +3,7 @@ import { methods } from '@/api/methods'
 import { rejectionOf } from '@/api/request'
 import { upload } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { usePageOpen } from '@/shared/pageOpen'
 import { state } from '@/state/state'
 import { sizeProblem, useAiTask, type AiTask } from './aiTask'
@@ -120,24 +120,25 @@ export function usePhotoCreation(merch: boolean) {
   async function synthesise(): Promise<void> {
     if (!s.taskId || synthesising.value) return
     synthesising.value = true
-    showLoading(t('aiAnswer.32'))
+    // a page opened above meanwhile keeps the indicator it put up
+    const loading = showLoading(t('aiAnswer.32'))
     try {
       if (!templatesKnown) {
         await loadTemplates()
         if (!open()) return
         if (!templatesKnown) {
-          hideLoading()
+          hideLoadingOf(loading)
           return
         }
       }
       const reply = await methods.clothingSynthesis({ contentId: s.template?.contentId ?? '', taskId: s.taskId })
       if (!open()) return
-      hideLoading()
+      hideLoadingOf(loading)
       if (reply.code === 200 && reply.data?.url) s.merchPicture = String(reply.data.url)
       if (reply.message) showToast(reply.message)
     } catch (error) {
       if (!open()) return
-      hideLoading()
+      hideLoadingOf(loading)
       const m = failureMessage(error)
       if (m) showToast(m)
     } finally {

@@ -16,7 +16,7 @@ import {
   type SourceType,
 } from '@/platform/media'
 import { buildRoute, navigateTo } from '@/platform/nav'
-import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
+import { hideLoadingOf, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { previewImages } from '@/shared/imagePreview'
 import { makePoster } from './poster'
 
@@ -169,10 +169,10 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
 
   // A video larger than the limit is refused and the one held before stays.
   async function pickVideo(source: SourceType): Promise<void> {
-    showLoading(t('addTop.21'))
+    const shown = showLoading(t('addTop.21'))
     try {
       const res = await chooseVideo({ sourceType: [source], compressed: false })
-      hideLoading()
+      hideLoadingOf(shown)
       if (videoTooLarge(res.size)) {
         release(res.tempFilePath)
         showToast(t('addTop.22'), { duration: 2000 })
@@ -187,7 +187,7 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
         poster: '',
       })
     } catch (e) {
-      hideLoading()
+      hideLoadingOf(shown)
       if (!isCancel(e)) showToast(t('chat.19'))
     }
   }

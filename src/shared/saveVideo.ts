@@ -2,7 +2,7 @@ import { lookupText as t } from '@/i18n'
 import { saveVideoToPhotosAlbum } from '@/platform/album'
 import { downloadFile, type TransferProgress } from '@/platform/http'
 import { currentPage, pageIsOpen } from '@/platform/nav'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { withQuery } from './url'
 
 export interface SaveVideoOptions {
@@ -42,13 +42,14 @@ export async function saveVideoToAlbum(url: string, opts: SaveVideoOptions = {})
   }
   const address = opts.userId !== undefined ? withQuery(url, { userId: opts.userId }) : url
   const open = opts.open ?? askerOpen()
-  showLoading(t('upgrade.4'))
+  // a page opened above meanwhile keeps the indicator it put up
+  let shown = showLoading(t('upgrade.4'))
   try {
     const res = await downloadFile({
       url: address,
-      onProgress: opts.progress ? (p) => open() && showLoading(progressTitle(p)) : undefined,
+      onProgress: opts.progress ? (p) => open() && (shown = showLoading(progressTitle(p))) : undefined,
     })
-    if (open()) hideLoading()
+    if (open()) hideLoadingOf(shown)
     try {
       if (res.statusCode !== 200) throw new Error('download failed')
       await saveVideoToPhotosAlbum(res.blob, fileName())
@@ -59,7 +60,7 @@ export async function saveVideoToAlbum(url: string, opts: SaveVideoOptions = {})
     return true
   } catch {
     if (open()) {
-      hideLoading()
+      hideLoadingOf(shown)
       showToast(t('chat.19'), { duration })
     }
     return false
