@@ -10,6 +10,7 @@ vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => toasts.push(t),
   showLoading: () => loading.shown++,
   hideLoading: () => loading.hidden++,
+  hideLoadingOf: () => loading.hidden++,
   showConfirm: () => Promise.resolve(true),
 }))
 

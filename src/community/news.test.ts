@@ -5,7 +5,7 @@ import { prepareBody } from './news'
 
 const upload = vi.hoisted(() => vi.fn())
 vi.mock('@/api/upload', () => ({ upload }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideLoadingOf: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/foundation/common', () => ({ isLogin: () => true }))
 

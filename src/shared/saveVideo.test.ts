@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadOptions } from '@/platform/http'
 import { saveVideoToAlbum } from './saveVideo'
 
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoadingOf: vi.fn(), showToast: vi.fn() }))
 const net = vi.hoisted(() => ({ finish: (_status: number) => {}, progress: (_loaded: number) => {} }))
 const album = vi.hoisted(() => ({ saveVideoToPhotosAlbum: vi.fn(async () => {}) }))
 vi.mock('@/platform/ui', () => ui)
@@ -34,7 +34,7 @@ describe('saving a video when the asking page closes during the download', () =>
     net.finish(status)
     expect(await done).toBe(saved === 1)
     expect(ui.showLoading).toHaveBeenCalledTimes(2)
-    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(ui.hideLoadingOf).not.toHaveBeenCalled()
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(album.saveVideoToPhotosAlbum).toHaveBeenCalledTimes(saved)
   })
@@ -43,7 +43,7 @@ describe('saving a video when the asking page closes during the download', () =>
     const done = saveVideoToAlbum('/files/v.mp4')
     net.finish(200)
     expect(await done).toBe(true)
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoadingOf).toHaveBeenCalledTimes(1)
     expect(ui.showToast).toHaveBeenCalledTimes(1)
   })
 })

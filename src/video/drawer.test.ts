@@ -18,6 +18,7 @@ vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => m.toasts.push(t),
   showLoading: () => {},
   hideLoading: () => {},
+  hideLoadingOf: () => {},
   showConfirm: async () => true,
 }))
 vi.mock('@/platform/nav', () => ({

@@ -36,6 +36,7 @@ vi.mock('@/platform/ui', () => ({
     m.titles.push(t)
   },
   hideLoading: () => (m.loading = false),
+  hideLoadingOf: () => (m.loading = false),
   showConfirm: async () => m.confirm,
 }))
 vi.mock('@/platform/nav', () => ({

@@ -1,6 +1,6 @@
 import { getCurrentInstance, reactive } from 'vue'
 import type { ApiReply } from '@/api/request'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, hideLoadingOf, showLoading } from '@/platform/ui'
 import { usePageOpen } from '@/shared/pageOpen'
 
 export const TAP_GUARD_MS = 500
@@ -78,15 +78,17 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
 
   let cap: ReturnType<typeof setTimeout> | null = null
   let shownText = ''
+  // the cap and the send's end take down only this box's showing, not one a page opened above put up
+  let shown = 0
 
   // the indicator goes SENDING_CAP_MS after it was put up, whatever the upload does
   function showCapped(loading: string): void {
     shownText = loading
     if (cap) clearTimeout(cap)
-    showLoading(loading)
+    shown = showLoading(loading)
     cap = setTimeout(() => {
       cap = null
-      if (open()) hideLoading()
+      if (open()) hideLoadingOf(shown)
     }, SENDING_CAP_MS)
   }
 
@@ -106,7 +108,7 @@ export function createWriteBox<E extends object>(extra: E, guardMs = TAP_GUARD_M
     } finally {
       if (cap) clearTimeout(cap)
       cap = null
-      if (open()) hideLoading()
+      if (open()) hideLoadingOf(shown)
       box.sending = false
     }
   }
