@@ -28,12 +28,17 @@ vi.mock('@/platform/tuyaDevice', () => ({
 }))
 vi.mock('@/api/upload', () => ({ upload: h.upload }))
 vi.mock('@/api/methods', () => ({ methods: h.methods }))
-vi.mock('@/platform/ui', () => ({
-  showToast: h.toast,
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showConfirm: vi.fn(async () => true),
-}))
+vi.mock('@/platform/ui', () => {
+  const hideLoading = vi.fn()
+  // no other page puts an indicator up here: its own showing is always the latest
+  return {
+    showToast: h.toast,
+    showLoading: vi.fn(),
+    hideLoading,
+    hideLoadingOf: () => hideLoading(),
+    showConfirm: vi.fn(async () => true),
+  }
+})
 vi.mock('@/i18n', () => ({ lookupText: (k: string) => k }))
 
 const { useVoices, voiceList } = await import('./voices')

@@ -5,13 +5,13 @@ import { upload } from '@/api/upload'
 import { lookupText } from '@/i18n'
 import { releasePath } from '@/platform/media'
 import { requestAndroidPermission } from '@/platform/permissions'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { Tuya_TuyaModule } from '@/platform/tuyaDevice'
 import type { TuyaResult } from '@/platform/tuya'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { toastFailure } from '@/shared/failureToast'
-import { pageGate } from '@/shared/pageOpen'
+import { pageIndicator } from '@/shared/pageOpen'
 
 // Pet-call voices, for the two pages that offer them: the settings page (`settings`) and the
 // landscape live view (`live`).
@@ -49,27 +49,12 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   // the recording in progress; a cancelled one is thrown away when its file arrives. Its
   // length is kept at the release: a next press may start the counter again before the file is in
   let take: { discarded: boolean; seconds?: number } | null = null
-  // the full-screen indicator of this page is up: the live view's hold hint, or an upload
-  let indicator = false
   // the custom recording while its removal is on its way: it is neither chosen nor played
   let removing = false
   // the settings row names the custom recording: its removal takes the name away
   let customChosen = false
-  // the indicator covers the whole screen: it goes with the page
-  const gate = pageGate(() => {
-    if (indicator) hideLoading()
-    indicator = false
-  })
-
-  function showIndicator(text: string): void {
-    indicator = true
-    showLoading(text)
-  }
-
-  function hideIndicator(): void {
-    if (indicator && gate.open()) hideLoading()
-    indicator = false
-  }
+  // the full-screen indicator (the live view's hold hint, or an upload) goes with the page
+  const gate = pageIndicator()
 
   async function load(): Promise<void> {
     try {
@@ -102,26 +87,26 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
 
   async function send(file: string, seconds: number): Promise<void> {
     // a file that comes in after the page closed is still sent, without covering the page beneath
-    if (gate.open()) showIndicator(lookupText('common.24'))
+    if (gate.open()) gate.show(lookupText('common.24'))
     try {
       const reply = await upload('/api/tuya/addCustomVoice', {
         file,
         fileName: 'voice.wav',
         formData: { deviceId: deviceId(), voiceType: VOICE_KIND, duration: seconds },
       })
-      hideIndicator()
+      gate.hide()
       if (!gate.open()) return
       showToast(String(reply.message ?? ''))
       void load()
     } catch (e) {
-      hideIndicator()
+      gate.hide()
       if (!gate.open()) return
       toastFailure(e)
     }
   }
 
   function recorded(mine: { discarded: boolean; seconds?: number }, result: TuyaResult): void {
-    if (page === 'live') hideIndicator()
+    if (page === 'live') gate.hide()
     const file = typeof result.data === 'string' ? result.data : ''
     // the recorder's file is held until it is let go: once sent, or not sent at all
     if (mine.discarded) return releasePath(file)
@@ -146,7 +131,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       return
     }
     if (page === 'settings') view.hint = true
-    else showIndicator(lookupText('chat.45'))
+    else gate.show(lookupText('chat.45'))
     stopTicker()
     ticker = setInterval(() => view.counter++, 1000)
     const mine: { discarded: boolean; seconds?: number } = { discarded: false }
@@ -172,7 +157,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     stopTicker()
     Tuya_TuyaModule.stopAudioRecord()
     if (page === 'settings') view.hint = false
-    else hideIndicator()
+    else gate.hide()
   }
 
   /** Live view: by the entry's type; the custom recording through its own operation. */

@@ -32,24 +32,36 @@ export function usePageOpen(onClose?: () => void): () => boolean {
  * The full-screen indicator of a page's work, which goes with the page: `hide` takes it down
  * while the page is open, and once the page has closed a late end of the work hides nothing
  * (the indicator then on screen belongs to another page). Nor does it while a page opened above
- * shows its own.
+ * shows its own. For code told of the close itself.
  */
-export function usePageIndicator(): { open: () => boolean; show: (text?: string) => void; hide: () => void } {
+export function pageIndicator(): {
+  open: () => boolean
+  close: () => void
+  show: (text?: string) => void
+  hide: () => void
+} {
   let up = false
   let shown = 0
-  const open = usePageOpen(() => {
+  const gate = pageGate(() => {
     if (up) hideLoadingOf(shown)
     up = false
   })
   return {
-    open,
+    ...gate,
     show(text = '') {
       up = true
       shown = showLoading(text)
     },
     hide() {
-      if (up && open()) hideLoadingOf(shown)
+      if (up && gate.open()) hideLoadingOf(shown)
       up = false
     },
   }
+}
+
+/** The calling page's own indicator (see `pageIndicator`), closed with the page. */
+export function usePageIndicator(): { open: () => boolean; show: (text?: string) => void; hide: () => void } {
+  const { close, ...indicator } = pageIndicator()
+  onUnload(close)
+  return indicator
 }
