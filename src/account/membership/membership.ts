@@ -1,7 +1,7 @@
 import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
 import { Iap } from '@/platform/iap'
-import { hideLoading, showConfirm, showLoading, showToast } from '@/platform/ui'
+import { hideLoadingOf, showConfirm, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { parseTime } from '@/foundation/format'
 import { alipay, onePayment, paypal, weixiPay } from '@/foundation/pay'
@@ -28,7 +28,7 @@ export function vipPageOfApp() {
     ui: {
       toast: (text) => showToast(text),
       loading: (text, opts) => showLoading(text, opts),
-      hideLoading,
+      hideLoading: hideLoadingOf,
       modal: (title, content) => void showConfirm({ title: title || undefined, content, showCancel: false }),
       text: lookupText,
     },

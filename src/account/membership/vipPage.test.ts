@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TRANSPORT_FAILURE } from '@/api/request'
 import { IapTransactionState, type IapProduct, type IapTransaction } from '@/platform/iap'
+import { hideLoadingOf, loadingLayer, showLoading } from '@/platform/ui'
 import { appleOrderType, appleProducts, createVipPage, type VipDeps, type VipPlan } from './vipPage'
 
 const ok = (data: unknown) => ({ code: 200, message: 'success', data })
@@ -275,6 +276,34 @@ describe('membership page on iOS', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(deps.ui.hideLoading).toHaveBeenCalledOnce()
     expect(page.state.busy).toBe(true)
+  })
+
+  const limit = async () => vi.advanceTimersByTimeAsync(8000)
+  const sheetClosed = async (close: () => void) => close()
+  it.each([
+    ['its time limit', 'goes', limit],
+    ['its sheet closing', 'goes', sheetClosed],
+    ['its time limit', 'leaves up the one a page opened above put up', limit],
+    ['its sheet closing', 'leaves up the one a page opened above put up', sheetClosed],
+  ])('at %s the purchase indicator %s', async (_, outcome, end) => {
+    const above = outcome !== 'goes'
+    const { deps, store } = fakes('ios')
+    let close!: () => void
+    store.pay.mockImplementationOnce((o: { fail: () => void }) => {
+      close = o.fail
+      return new Promise(() => {})
+    })
+    deps.ui.loading = showLoading
+    deps.ui.hideLoading = hideLoadingOf
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    page.buy()
+    await settle()
+    expect([loadingLayer.show, loadingLayer.text]).toEqual([true, 'vip.61'])
+    if (above) showLoading('another page')
+    await end(close)
+    expect([loadingLayer.show, loadingLayer.text]).toEqual(above ? [true, 'another page'] : [false, 'vip.61'])
   })
 
   it('a refused verification keeps the transaction; the next show verifies it with an empty order id', async () => {

@@ -44,8 +44,10 @@ export interface VipDeps {
   formatTime(value: number | string): string
   ui: {
     toast(text: string): void
-    loading(text: string, opts?: { mask?: boolean }): void
-    hideLoading(): void
+    /** gives the showing's number */
+    loading(text: string, opts?: { mask?: boolean }): number
+    /** takes down showing `shown` only while it is still the latest */
+    hideLoading(shown: number): void
     modal(title: string, content: string): void
     text(key: string): string
   }
@@ -101,21 +103,22 @@ export function createVipPage(deps: VipDeps) {
   // The store's set-up and a purchase wait behind the full-screen indicator. A page that has
   // closed takes it away at once and leaves it alone after, so the page beneath takes taps
   // and its own indicator is not hidden by this page's late replies.
+  // Nor does a time limit or a late end take down the indicator a page opened above put up.
   let loadingShown = false
+  let shown = 0
   const gate = pageGate(() => {
-    if (loadingShown) deps.ui.hideLoading()
+    if (loadingShown) deps.ui.hideLoading(shown)
     loadingShown = false
   })
   function showLoading(key: string, opts?: { mask?: boolean }): void {
     if (!gate.open()) return
     loadingShown = true
-    if (opts) deps.ui.loading(deps.ui.text(key), opts)
-    else deps.ui.loading(deps.ui.text(key))
+    shown = opts ? deps.ui.loading(deps.ui.text(key), opts) : deps.ui.loading(deps.ui.text(key))
   }
   function hideLoading(): void {
     if (!gate.open()) return
     loadingShown = false
-    deps.ui.hideLoading()
+    deps.ui.hideLoading(shown)
   }
   function toastFailure(error: unknown): void {
     if (gate.open()) deps.ui.toast(failureText(error, deps.ui.text('chat.19')))
