@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { usePageOpen } from '@/shared/pageOpen'
@@ -64,11 +64,13 @@ export function createCodeForm(page: 'code' | 'register') {
   const s = reactive({ kind: accountKindOf(state.country), account: '', password: '', code: '', consent: false })
   const countdown = createCountdown()
   // the indicator of a code request on its way goes with the page; its late reply changes nothing
+  // (nor one a page opened above put up meanwhile)
   let waiting = false
+  let shown = 0
   const hide = () => {
     if (!waiting) return
     waiting = false
-    hideLoading()
+    hideLoadingOf(shown)
   }
   const open = usePageOpen(hide)
 
@@ -82,7 +84,7 @@ export function createCodeForm(page: 'code' | 'register') {
     const { name, body } = codeBody(page, 'send', s.kind, s)
     waiting = true
     // the code can be typed and sent while the request is on its way
-    showLoading('', { mask: false })
+    shown = showLoading('', { mask: false })
     const phone = s.kind === 'phone'
     const outcome = await sendAccount(name, body, { encrypted: phone, afterKey: hide })
     hide()
