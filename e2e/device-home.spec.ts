@@ -67,7 +67,11 @@ test('extra meal: one command, then the seconds left; the cooldown runs after a 
   })
   const home = page.getByTestId('device-home')
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  // the seconds move only as the test says: a slow machine must not count them down meanwhile
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
   await home.locator('[data-menu="1"]').click()
+  // the feeder's answer
+  await page.clock.runFor(1)
   await expectToast(page, 'E2')
   await page.clock.runFor(1000)
   await home.locator('[data-menu="1"]').click()
@@ -76,6 +80,7 @@ test('extra meal: one command, then the seconds left; the cooldown runs after a 
   expect(sendDp.map((c) => c.args)).toEqual([{ deviceId: OWN_FEEDER, code: 'add_food', value: 1 }])
   await page.clock.runFor(2100)
   await home.locator('[data-menu="1"]').click()
+  await page.clock.runFor(1)
   await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)).toEqual([1])
 })
 
