@@ -68,9 +68,16 @@ test('signed in, the app keeps a live link: badge from unreadSum, pushed frames,
 // The stand-in ends a socket on any text but the exact heartbeat of the signed-in user.
 test('the heartbeat reaches the stand-in byte for byte every 30 s and the link stays up', async ({ page, request }) => {
   await page.clock.install()
+  // the seconds move only as the test says: a slow start must not bring the first beat early
+  await page.clock.pauseAt(Date.now() + 10)
   const user = await signedIn(page, request)
   await page.goto('./')
-  await expect.poll(async () => (await sockets(request)).length).toBe(1)
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10)
+      return (await sockets(request)).length
+    })
+    .toBe(1)
   const beats = async () => (await serverLog(request)).filter((e) => e.method === 'WS-IN').map((e) => e.body)
   await page.clock.runFor(29000)
   expect(await beats()).toEqual([])
