@@ -23,6 +23,8 @@ test('the picture plays before the panel would show; stored black-and-white show
   await page.clock.install()
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE, storage: { vQuality: '2' } })
   await expect(page.getByTestId('live-view')).toBeVisible()
+  // the seconds move only as the test says: a slow machine must not count them down meanwhile
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
   await page.clock.runFor(1500)
   await expect(controls(page)).toBeVisible()
   await page.clock.runFor(700)
@@ -33,12 +35,15 @@ test('the picture plays before the panel would show; stored black-and-white show
 
   // colour is sent as the text "1" and kept for the next opening
   await act(page, 'mode').click()
+  // the feeder's answer
+  await page.clock.runFor(1)
   await expect(page.getByTestId('live-mode')).toHaveText(text('nvue.24'))
   expect((await cloudLog(request, 'sendDp')).map((e) => [e.body.code, e.body.value])).toEqual([['basic_nightvision', '1']])
   expect(await page.evaluate(() => localStorage.getItem('vQuality'))).toBe('1')
 
   // the extra meal counts down on a grey disc
   await act(page, 'meal').click()
+  await page.clock.runFor(1)
   await expect(page.getByTestId('live-cooldown')).toHaveText('3')
   await page.clock.runFor(1000)
   await expect(page.getByTestId('live-cooldown')).toHaveText('2')
@@ -47,6 +52,7 @@ test('the picture plays before the panel would show; stored black-and-white show
 
   // a clip left running stops after 59 ticks
   await act(page, 'clip').click()
+  await page.clock.runFor(1)
   await expect(page.getByTestId('live-countdown')).toHaveText('00 : 59')
   await page.clock.runFor(50000)
   await expect(page.getByTestId('live-countdown')).toHaveText('00 : 9')
