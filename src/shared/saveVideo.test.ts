@@ -5,7 +5,9 @@ import { saveVideoToAlbum } from './saveVideo'
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoadingOf: vi.fn(), showToast: vi.fn() }))
 const net = vi.hoisted(() => ({ finish: (_status: number) => {}, progress: (_loaded: number) => {} }))
 const album = vi.hoisted(() => ({ saveVideoToPhotosAlbum: vi.fn(async () => {}) }))
+const nav = vi.hoisted(() => ({ top: undefined as object | undefined }))
 vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/nav', () => ({ currentPage: () => nav.top, pageIsOpen: () => true }))
 vi.mock('@/platform/album', () => album)
 vi.mock('@/platform/http', () => ({
   downloadFile: (opts: DownloadOptions) =>
@@ -17,6 +19,7 @@ vi.mock('@/platform/http', () => ({
 
 beforeEach(() => {
   vi.clearAllMocks()
+  nav.top = undefined
   URL.revokeObjectURL = vi.fn()
 })
 
@@ -45,5 +48,33 @@ describe('saving a video when the asking page closes during the download', () =>
     expect(await done).toBe(true)
     expect(ui.hideLoadingOf).toHaveBeenCalledTimes(1)
     expect(ui.showToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('saving a video while a page opened above covers the asking one', () => {
+  it('shows no progress over the page above, takes down only its own showing, and shows its progress again once in front', async () => {
+    const asker = {}
+    nav.top = asker
+    let latest = 0
+    ui.showLoading.mockImplementation(() => ++latest)
+    const done = saveVideoToAlbum('/files/v.mp4', { progress: true, open: () => true })
+    net.progress(10)
+    expect(ui.showLoading).toHaveBeenCalledTimes(2)
+
+    nav.top = {}
+    net.progress(40)
+    expect(ui.showLoading).toHaveBeenCalledTimes(2)
+
+    nav.top = asker
+    net.progress(70)
+    expect(ui.showLoading).toHaveBeenCalledTimes(3)
+    expect(ui.showLoading).toHaveBeenLastCalledWith(expect.stringContaining('70%'))
+
+    nav.top = {}
+    net.progress(90)
+    net.finish(200)
+    await done
+    // the showing it hides is its own last one, never one put up after it
+    expect(ui.hideLoadingOf).toHaveBeenCalledWith(3)
   })
 })

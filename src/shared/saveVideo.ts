@@ -28,11 +28,6 @@ export function progressTitle(p: Pick<TransferProgress, 'loaded' | 'total'>): st
   return `${t('upgrade.4')}${percent}%  `
 }
 
-function askerOpen(): () => boolean {
-  const asker = currentPage()
-  return () => !asker || pageIsOpen(asker)
-}
-
 // Downloads a video into the album: the saved toast waits for the album, a failure says so.
 export async function saveVideoToAlbum(url: string, opts: SaveVideoOptions = {}): Promise<boolean> {
   const duration = opts.toastMs ?? 1500
@@ -41,13 +36,17 @@ export async function saveVideoToAlbum(url: string, opts: SaveVideoOptions = {})
     return false
   }
   const address = opts.userId !== undefined ? withQuery(url, { userId: opts.userId }) : url
-  const open = opts.open ?? askerOpen()
-  // a page opened above meanwhile keeps the indicator it put up
+  // asked by a tap, so the asking page is the one on top
+  const asker = currentPage()
+  const open = opts.open ?? (() => !asker || pageIsOpen(asker))
+  // a page opened above meanwhile keeps the indicator it put up: the progress shows again once
+  // the asking page is back in front
+  const inFront = () => open() && (!asker || currentPage() === asker)
   let shown = showLoading(t('upgrade.4'))
   try {
     const res = await downloadFile({
       url: address,
-      onProgress: opts.progress ? (p) => open() && (shown = showLoading(progressTitle(p))) : undefined,
+      onProgress: opts.progress ? (p) => inFront() && (shown = showLoading(progressTitle(p))) : undefined,
     })
     if (open()) hideLoadingOf(shown)
     try {

@@ -43,6 +43,7 @@ vi.mock('@/platform/nav', () => ({
   buildRoute: (p: string, q: Record<string, string>) => `${p}?${new URLSearchParams(q)}`,
   navigateTo: (r: string) => m.routes.push(r),
   navigateBack: () => {},
+  currentPage: () => undefined,
 }))
 vi.mock('@/platform/share', () => ({
   shareLink: async (s: unknown) => {
