@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from './fixtures'
-import { visiblePage } from './helpers'
+import { slidIn, visiblePage } from './helpers'
 import { text } from './catalogue'
 import { addPage, addPictures, DRAFTS, openPublishing } from './publish'
 import { communityTab, openCommunity, signedInAt } from './community'
@@ -256,7 +256,7 @@ test('the share panel’s close takes a thumb and is named in the language shown
   const close = panel.getByRole('button', { name: text('ui.5', 'zh-Hans'), exact: true })
   await expect(close).toBeVisible()
   // measured once the panel has slid in
-  await panel.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await slidIn(close)
   await expectThumbSized(page, [['share close', close]])
   await close.tap()
   await expect(panel).toBeHidden()

@@ -283,6 +283,26 @@ export function tapArea(control: Locator): Promise<{ width: number; height: numb
   })
 }
 
+/**
+ * Waits until what holds `control` (a pop-up, a panel, a page) has ended its slide in: a
+ * transition starts only at the next frame, and two readings of a box taken in one frame of a
+ * busy machine look alike mid-slide.
+ */
+export async function slidIn(control: Locator): Promise<void> {
+  await control.evaluate(async (el) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target
+          return target?.contains(el) && a.effect?.getComputedTiming().endTime !== Infinity
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    )
+  })
+}
+
 /** The box of `drawn` on screen, once the page has stopped sliding in. */
 export async function stableBox(drawn: Locator) {
   await settled(drawn.page())

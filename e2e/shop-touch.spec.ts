@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { visiblePage } from './helpers'
+import { slidIn, visiblePage } from './helpers'
 import { shopApp, viaMall } from './shopHelpers'
 
 // A thumb lands a few pixels off a small control: the control still takes the tap (its hit area
@@ -9,19 +9,8 @@ type Reach = { testid: string; dx: number; dy: number }
 /** Whether a tap `dx`, `dy` from the control's centre, outside what is drawn, lands on it. */
 async function takes(control: Locator, dx: number, dy: number): Promise<boolean> {
   await control.scrollIntoViewIfNeeded()
-  // a pop-up still sliding in moves its controls under the point: its transition ends first (two
-  // like readings of the box can come from one frame of a busy machine)
-  await control.evaluate((el) =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target
-          return target?.contains(el) && a.effect?.getComputedTiming().endTime !== Infinity
-        })
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  // a pop-up still sliding in moves its controls under the point
+  await slidIn(control)
   let box = (await control.boundingBox())!
   await expect
     .poll(async () => {
