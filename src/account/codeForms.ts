@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
-import { hideLoadingOf, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { usePageOpen } from '@/shared/pageOpen'
+import { usePageIndicator } from '@/shared/pageOpen'
 import {
   accountCheck,
   accountKindOf,
@@ -65,14 +65,8 @@ export function createCodeForm(page: 'code' | 'register') {
   const countdown = createCountdown()
   // the indicator of a code request on its way goes with the page; its late reply changes nothing
   // (nor one a page opened above put up meanwhile)
-  let waiting = false
-  let shown = 0
-  const hide = () => {
-    if (!waiting) return
-    waiting = false
-    hideLoadingOf(shown)
-  }
-  const open = usePageOpen(hide)
+  const indicator = usePageIndicator()
+  const { open, hide } = indicator
 
   function load(): void {
     s.kind = accountKindOf(state.country)
@@ -82,9 +76,8 @@ export function createCodeForm(page: 'code' | 'register') {
   const send = onePress(async () => {
     if (!passes(sendChecks(s, s.kind), lookupText)) return
     const { name, body } = codeBody(page, 'send', s.kind, s)
-    waiting = true
     // the code can be typed and sent while the request is on its way
-    shown = showLoading('', { mask: false })
+    indicator.show('', { mask: false })
     const phone = s.kind === 'phone'
     const outcome = await sendAccount(name, body, { encrypted: phone, afterKey: hide })
     hide()

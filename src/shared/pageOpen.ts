@@ -37,7 +37,7 @@ export function usePageOpen(onClose?: () => void): () => boolean {
 export function pageIndicator(): {
   open: () => boolean
   close: () => void
-  show: (text?: string) => void
+  show: (text?: string, opts?: { mask?: boolean }) => void
   hide: () => void
 } {
   let up = false
@@ -48,9 +48,9 @@ export function pageIndicator(): {
   })
   return {
     ...gate,
-    show(text = '') {
+    show(text = '', opts) {
       up = true
-      shown = showLoading(text)
+      shown = showLoading(text, opts)
     },
     hide() {
       if (up && gate.open()) hideLoadingOf(shown)
@@ -60,7 +60,7 @@ export function pageIndicator(): {
 }
 
 /** The calling page's own indicator (see `pageIndicator`), closed with the page. */
-export function usePageIndicator(): { open: () => boolean; show: (text?: string) => void; hide: () => void } {
+export function usePageIndicator(): Omit<ReturnType<typeof pageIndicator>, 'close'> {
   const { close, ...indicator } = pageIndicator()
   onUnload(close)
   return indicator
