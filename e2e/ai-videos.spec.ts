@@ -1280,3 +1280,46 @@ test('a sample that fails to load once the making page covers the player says so
   await expect(toast(page, t('chat.19'))).toBeVisible()
   await expect(player(page).getByTestId('player-play')).toBeVisible()
 })
+
+test('my template videos on the smallest phone: a long template name keeps both cards of a row on the screen, side by side', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  const row = (taskId: string, templateName: string, status: number) => ({
+    taskId,
+    status,
+    createTime: 1767225600000,
+    url: '/files/tpl-2.mp4?v=1',
+    contents: [],
+    templateName,
+    price: 1234567.89,
+    isBuy: false,
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiPVideo', {
+    storage: { language: 'ru-RU' },
+    before: () =>
+      script(
+        request,
+        '/api/ai/task/pageList',
+        {
+          code: 200,
+          message: '',
+          data: { list: [row('long-1', 'Очень длинное название шаблона видео на день рождения', 0), row('long-2', 'Прогулка', -1)], total: 2 },
+        },
+        { code: -102, message: '', data: null },
+      ),
+  })
+  const cards = visiblePage(page, 'pages/aiAnswer/aiPVideo').locator('[data-task]')
+  await expect(cards).toHaveCount(2)
+  const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!]
+  expect(a.x).toBeGreaterThanOrEqual(0)
+  expect(b.x + b.width).toBeLessThanOrEqual(320)
+  expect(a.x + a.width).toBeLessThanOrEqual(b.x)
+  expect(Math.abs(a.width - b.width)).toBeLessThan(1)
+  // the failed card's delete is within reach
+  const minus = cards.nth(1).locator('[data-action="delete"]')
+  const m = (await minus.boundingBox())!
+  expect(m.x + m.width).toBeLessThanOrEqual(320)
+  await shot(page, 'ai-my-videos-long-name-ru')
+})
