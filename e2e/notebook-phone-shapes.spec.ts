@@ -74,3 +74,19 @@ test('the pet tabs of the case history stay below the title bar of a notched pho
   await shot(page, 'notebook-illness-scrolled-notch')
   expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
 })
+
+test('on the smallest phone in Portuguese each label of the pet details stays within its column', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await notebookApp(page, request, { now: NOW, language: 'pt-br' })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cells = dash.locator('[data-detail]')
+  await expect(cells).toHaveCount(6)
+  await shot(page, 'notebook-details-320-pt-br')
+  for (const cell of await cells.all()) {
+    const column = await box(cell)
+    for (const part of [cell.locator('dt'), cell.locator('dd')]) {
+      const drawn = await box(part)
+      expect(drawn.x + drawn.width, await part.textContent()).toBeLessThanOrEqual(column.x + column.width + 0.5)
+    }
+  }
+})
