@@ -90,3 +90,32 @@ test('on the smallest phone in Portuguese each label of the pet details stays wi
     }
   }
 })
+
+test('on the smallest phone two pets whose long names differ only at their end read apart in the chooser', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await notebookApp(page, request, { now: NOW, language: 'ru-RU' })
+  const pet = (i: number) => ({
+    petId: `np-90${i}`,
+    petName: `Бармаглот Пушистый ${i}`,
+    avatar: '',
+    type: 0,
+    breed: '',
+    sex: 'GG',
+    status: '',
+    addDay: 999999999,
+  })
+  await script(request, '/api/pet/list', { code: 200, message: '', data: { total: 2, list: [pet(1), pet(2)] } })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  const names = chooser.locator('.nb-pet__open')
+  await expect(names).toHaveCount(2)
+  await shot(page, 'notebook-chooser-320-ru')
+  for (const name of await names.all()) {
+    // the whole name is drawn: nothing of it hides behind an ellipsis
+    const cut = await name.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5)
+    expect(cut, await name.textContent()).toBe(false)
+    await expect(name).toBeVisible()
+  }
+})
