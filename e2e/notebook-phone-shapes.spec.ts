@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { script, shot } from './helpers'
+import { keyboardUp } from './ai'
 import { notebookApp, openAbove, petRoute } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -119,3 +120,29 @@ test('on the smallest phone two pets whose long names differ only at their end r
     await expect(name).toBeVisible()
   }
 })
+
+// A keyboard over a window that does not shrink for it: the field typed in and Continue stay above it.
+const KEYBOARD = 260
+for (const [name, route, open, field, go] of [
+  ['weight sheet', 'pages/aiKeepPet/weight', '.nb-fab', 'weight-form', 'weight-continue'],
+  ['bill form', 'pages/aiKeepPet/tally', '[data-testid="tally-add"]', 'bill-form', 'bill-continue'],
+  ['reminder form', 'pages/aiKeepPet/warn', '.nb-fab', 'record-form', 'record-continue'],
+] as const) {
+  test(`on the smallest phone the ${name} stays above an on-screen keyboard that covers the window`, async ({ page, request }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await notebookApp(page, request, { now: NOW })
+    const list = await openAbove(page, petRoute(route, MOCHI))
+    await list.locator(open).click()
+    const sheet = page.locator('.van-popup:visible')
+    if (name !== 'weight sheet') await sheet.locator('.nb-grid__cell').first().click()
+    const form = page.getByTestId(field)
+    const input = form.locator('input')
+    await input.focus()
+    await keyboardUp(page, KEYBOARD)
+    await shot(page, `notebook-${name.replace(' ', '-')}-keyboard`)
+    for (const part of [input, form.getByTestId(go)])
+      await expect.poll(async () => (await box(part)).y + (await box(part)).height).toBeLessThanOrEqual(568 - KEYBOARD)
+    await keyboardUp(page, 0)
+    await expect.poll(async () => (await box(form.getByTestId(go))).y).toBeGreaterThan(568 - KEYBOARD - 40)
+  })
+}
