@@ -146,3 +146,18 @@ for (const [name, route, open, field, go] of [
     await expect.poll(async () => (await box(form.getByTestId(go))).y).toBeGreaterThan(568 - KEYBOARD - 40)
   })
 }
+
+test('on the smallest phone the remark of a new illness record scrolls above an on-screen keyboard that covers the window', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await notebookApp(page, request, { now: NOW, language: 'ru-RU' })
+  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+  const remark = form.getByTestId('case-remark').locator('textarea')
+  await remark.focus()
+  await keyboardUp(page, KEYBOARD)
+  await scrollPage(page, 1e6)
+  await shot(page, 'notebook-case-remark-keyboard')
+  await expect.poll(async () => (await box(remark)).y + (await box(remark)).height).toBeLessThanOrEqual(568 - KEYBOARD)
+})
