@@ -222,3 +222,55 @@ test('a cart opened after the session ended elsewhere says it could not load, no
   await expect(page.locator('.van-toast').filter({ hasText: text('chat.21', 'zh-Hans') })).toHaveCount(0)
   await shot(page, 'cart-session-ended-zh')
 })
+
+const group = (shopId: string, lines: { cartId: string; productPrice: number | string; count: number }[]) => ({
+  shopId,
+  shopName: `Shop ${shopId}`,
+  productList: lines.map((l) => ({ productId: `p-${l.cartId}`, productName: `Product ${l.cartId}`, productPictures: [], ...l })),
+})
+
+test('on the smallest phone a line of a seven-digit price keeps its whole stepper on screen and tappable', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await shopApp(page, request, { language: 'ru-RU' })
+  await script(request, '/api/mall/cartPageList', {
+    code: 200,
+    message: 'ok',
+    data: { list: [group('s1', [{ cartId: 'c1', productPrice: 9999999.99, count: 1 }])] },
+  }, { code: -102, message: 'no more data' })
+  await page.goto('./#/pages/shop/shopCart')
+  const row = line(page, 'c1')
+  await expect(row).toBeVisible()
+  await shot(page, 'cart-long-price-320')
+  const card = (await cartPage(page).locator('[data-shop="s1"]').boundingBox())!
+  const price = (await row.locator('.zv-cart__price').boundingBox())!
+  for (const id of ['line-minus', 'line-count', 'line-plus']) {
+    const box = (await row.getByTestId(id).boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(card.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+    // the price is read whole, not drawn under the stepper
+    const apart = box.x >= price.x + price.width || box.y >= price.y + price.height
+    expect(apart).toBe(true)
+  }
+  // the bar keeps the amount whole and the checkout on screen, at one piece and at two
+  const bar = cartPage(page).locator('.zv-cart__bar')
+  const barFits = async () => {
+    const total = (await bar.getByTestId('cart-total').boundingBox())!
+    const go = (await bar.getByTestId('cart-checkout').boundingBox())!
+    expect(go.x + go.width).toBeLessThanOrEqual(320)
+    expect(total.x).toBeGreaterThanOrEqual(0)
+    expect(go.x >= total.x + total.width || go.y >= total.y + total.height).toBe(true)
+    const all = (await bar.getByTestId('cart-all').boundingBox())!
+    expect(all.x + all.width <= total.x || all.y + all.height <= total.y || total.y + total.height <= all.y).toBe(true)
+  }
+  await row.getByTestId('line-radio').click()
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥9999999.99')
+  await barFits()
+  await row.getByTestId('line-plus').click()
+  await expect(row.getByTestId('line-count')).toHaveValue('2')
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥19999999.98')
+  await shot(page, 'cart-long-total-320')
+  await barFits()
+})
