@@ -380,3 +380,34 @@ test('a prize claimed after the session ended elsewhere: the refusal shows once,
   await page.waitForTimeout(500)
   expect(await received(request, '/api/match/pointRank')).toHaveLength(1)
 })
+
+// A contest started meanwhile moves the server's later pages on: the next page brings again the
+// last contest already shown.
+test('a contest the next page brings again is shown once', async ({ page, request }) => {
+  await shopApp(page, request, { language: 'zh-Hans' })
+  const contest = (n: number) => ({
+    name: `Contest ${n}`,
+    cover: '',
+    picture: '图片',
+    gambit: `topic${n}`,
+    selfPoint: n,
+    startTime: '20240301000000',
+    endTime: '20240331000000',
+    isEnd: 0,
+  })
+  const contests = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => contest(from + i))
+  await script(
+    request,
+    '/api/match/pageList',
+    { code: 200, message: 'ok', data: { list: contests(1, 10), total: 12 } },
+    { code: 200, message: 'ok', data: { list: contests(10, 12), total: 12 } },
+    { code: -102, message: 'no more data' },
+  )
+  await page.goto('./#/pages/game/game')
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards).toHaveCount(10)
+  await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(cards.filter({ hasText: 'Contest 12' })).toHaveCount(1)
+  await expect(cards.filter({ hasText: /Contest 10\b/ })).toHaveCount(1)
+  await expect(cards).toHaveCount(12)
+})

@@ -375,3 +375,25 @@ test('bubbles asked on return, answering after a bubble was claimed, do not brin
   await expect(hub(page).getByTestId('bubble')).toHaveCount(4)
   await expect(hub(page).locator('[data-stay="st3"]')).toHaveCount(0)
 })
+
+// A gift added to the catalogue meanwhile moves the server's later pages on: the next page then
+// brings again the last gift already shown.
+test('a gift the next catalogue page brings again is shown once', async ({ page, request }) => {
+  const gift = (n: number) => ({ giftId: `g${n}`, name: `Gift ${n}`, bean: 100 * n, pictures: [] })
+  const list = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => gift(from + i))
+  await shopApp(page, request)
+  await script(
+    request,
+    '/api/gift/pageList',
+    { code: 200, message: 'ok', data: { list: list(1, 10) } },
+    { code: 200, message: 'ok', data: { list: list(10, 12) } },
+    { code: -102, message: 'no more data' },
+  )
+  await page.goto('./#/pages/sign/sign')
+  const cards = hub(page).getByTestId('gift-card-item')
+  await expect(cards).toHaveCount(10)
+  await hub(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(hub(page).locator('[data-gift="g12"]')).toHaveCount(1)
+  await expect(hub(page).locator('[data-gift="g10"]')).toHaveCount(1)
+  await expect(cards).toHaveCount(12)
+})

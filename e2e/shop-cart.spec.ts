@@ -274,3 +274,39 @@ test('on the smallest phone a line of a seven-digit price keeps its whole steppe
   await shot(page, 'cart-long-total-320')
   await barFits()
 })
+
+// A shop whose first line went into the cart on another phone meanwhile moves the server's
+// later pages on: the next page brings again the last shop already shown.
+test('a shop the next page brings again is shown once, and select-all counts and orders its line once', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const shops = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) =>
+      group(`s${from + i}`, [{ cartId: `c${from + i}`, productPrice: 10.1, count: 1 }]),
+    )
+  await script(
+    request,
+    '/api/mall/cartPageList',
+    { code: 200, message: 'ok', data: { list: shops(1, 7) } },
+    { code: 200, message: 'ok', data: { list: shops(7, 8) } },
+    { code: -102, message: 'no more data' },
+  )
+  await viaMall(page, 'pages/shop/shopCart')
+  await expect(cartPage(page).getByTestId('cart-group')).toHaveCount(7)
+  await cartPage(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(cartPage(page).locator('[data-shop="s8"]')).toHaveCount(1)
+  await expect(cartPage(page).locator('[data-shop="s7"]')).toHaveCount(1)
+  await expect(cartPage(page).getByTestId('cart-group')).toHaveCount(8)
+  await cartPage(page).getByTestId('cart-all').click()
+  await expect(cartPage(page).getByTestId('cart-total')).toHaveText('¥80.80')
+  await expect(cartPage(page).getByTestId('cart-checkout')).toHaveText(`${text('shop.45')}(8)`)
+  await cartPage(page).getByTestId('cart-checkout').click()
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(async () => (await received(request, '/api/mall/submitOrderByCartWx')).length).toBe(1)
+  const [order] = await received(request, '/api/mall/submitOrderByCartWx')
+  expect(order.body.carts.map((c: { cartId: string }) => c.cartId)).toEqual(
+    ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8'],
+  )
+})

@@ -317,8 +317,10 @@ export function useRewardsHub() {
     if (route) navigateTo(route)
   }
 
+  // a gift added meanwhile moves the later pages on, and the next page brings one shown again
   const catalogue = usePaging<GiftSummary>((q) => methods.pageListLw({ ...q, ...GIFT_TABS[view.tab].range }), {
     pageSize: 10,
+    key: (g) => g.giftId,
   })
 
   // A tab's first page; a reply for a tab left since is dropped by the paging helper.

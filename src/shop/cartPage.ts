@@ -29,7 +29,9 @@ export function useCartPage() {
     payArr: [] as { cartId: string; count: number }[],
   })
 
-  const paging = usePaging<CartGroup>((q) => methods.cartPageList(q), { pageSize: 7 })
+  // A shop whose first line went into the cart elsewhere meanwhile moves the server's later
+  // pages on: the next page brings again a shop already shown, whose lines would count twice.
+  const paging = usePaging<CartGroup>((q) => methods.cartPageList(q), { pageSize: 7, key: (g) => g.shopId })
   const listFailed = useOwnToasts()(toastListRefused)
 
   function sync(): void {
