@@ -252,3 +252,39 @@ test('add to cart sends one piece and says it was added; a refusal shows the ser
   await expect(page.locator('.van-toast:visible')).toHaveText('Sold out')
   await expect(product(page).getByTestId('product-cart-counter')).toHaveText('12')
 })
+
+test('on the smallest phone a seven-digit amount leaves the pay button whole on screen and tappable', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await shopApp(page, request, { language: 'ru-RU' })
+  await script(request, '/api/mall/getProduct', {
+    code: 200,
+    message: 'ok',
+    data: {
+      productId: 'p101',
+      productPictures: [],
+      productPrice: 9999999.99,
+      salesVolume: 999999999,
+      productDesc: 'Big',
+      productDetails: [],
+      shop: { shopId: 's1', shopName: 'Paw Pantry', shopAvatar: '' },
+    },
+  })
+  await viaMall(page, 'pages/shop/shopDetails?productId=p101')
+  await openBuyNow(page)
+  await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥9999999.99')
+  await page.waitForTimeout(400)
+  await shot(page, 'pay-popup-long-amount-320')
+  const amount = (await payPopup(page).locator('.zv-spay__amount').boundingBox())!
+  const pay = (await payPopup(page).getByTestId('pay-now').boundingBox())!
+  expect(pay.x).toBeGreaterThanOrEqual(0)
+  expect(pay.x + pay.width).toBeLessThanOrEqual(320)
+  expect(pay.y + pay.height).toBeLessThanOrEqual(568)
+  expect(pay.x >= amount.x + amount.width || pay.y >= amount.y + amount.height).toBe(true)
+  // the button's own text is not cut
+  expect(await payPopup(page).getByTestId('pay-now').evaluate((b) => b.scrollWidth <= b.clientWidth)).toBe(true)
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(async () => (await received(request, '/api/mall/submitOrderByProductWx')).length).toBe(1)
+})
