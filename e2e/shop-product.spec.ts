@@ -288,3 +288,33 @@ test('on the smallest phone a seven-digit amount leaves the pay button whole on 
   await payPopup(page).getByTestId('pay-now').click()
   await expect.poll(async () => (await received(request, '/api/mall/submitOrderByProductWx')).length).toBe(1)
 })
+
+test('on the smallest phone a seven-digit price keeps a nine-digit sales count inside the price card', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await shopApp(page, request, { language: 'ru-RU' })
+  await script(request, '/api/mall/getProduct', {
+    code: 200,
+    message: 'ok',
+    data: {
+      productId: 'p101',
+      productPictures: [],
+      productPrice: 9999999.99,
+      salesVolume: 999999999,
+      productDesc: 'Big',
+      productDetails: [],
+      shop: { shopId: 's1', shopName: 'Paw Pantry', shopAvatar: '' },
+    },
+  })
+  await page.goto('./#/pages/shop/shopDetails?productId=p101')
+  await expect(product(page).getByTestId('product-price')).toHaveText('¥9999999.99')
+  const card = (await product(page).locator('.zv-pd__card').first().boundingBox())!
+  const price = (await product(page).getByTestId('product-price').boundingBox())!
+  const sales = (await product(page).locator('.zv-pd__sales').boundingBox())!
+  // inside the card's padding, and not over the price
+  expect(sales.x + sales.width).toBeLessThanOrEqual(card.x + card.width - 14)
+  expect(sales.x >= price.x + price.width || sales.y >= price.y + price.height).toBe(true)
+  await expect(product(page).locator('.zv-pd__sales')).toContainText('999999999')
+})
