@@ -203,3 +203,30 @@ test('records opened after the session ended elsewhere say so in the server’s 
   await expect(page.locator('.van-toast').filter({ hasText: 'not logged in' })).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: text('chat.21') })).toHaveCount(0)
 })
+
+// A gift exchanged on another phone meanwhile moves the server's later pages on: the next page
+// then brings again the last exchange already shown.
+test('an exchange the next page brings again is listed once', async ({ page, request }) => {
+  await shopApp(page, request)
+  const rows = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({
+      orderId: `EX${from + i}`,
+      name: `Gift ${from + i}`,
+      isReward: 0,
+      desc: '600金豆',
+    }))
+  await script(
+    request,
+    '/api/gift/pageListByExchange',
+    { code: 200, message: '', data: { list: rows(1, 10) } },
+    { code: 200, message: '', data: { list: rows(10, 12) } },
+    { code: -102, message: 'no more data' },
+  )
+  await page.goto('./#/pages/sign/detail?id=1')
+  const shown = records(page).getByTestId('exchange-row')
+  await expect(shown.first()).toBeVisible()
+  await records(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+  await expect(shown.filter({ hasText: 'Gift 12' })).toHaveCount(1)
+  await expect(shown.filter({ hasText: /Gift 10(?!\d)/ })).toHaveCount(1)
+  await expect(shown).toHaveCount(12)
+})
