@@ -63,7 +63,8 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
       if (otherTab.value === 1) return methods.pageListBySearchUser({ ...q, search: othersKeyword })
       return othersKeyword ? methods.pageListBySearch({ ...q, search: othersKeyword }) : methods.pageListAllHt(q)
     },
-    { pageSize: RESULT_PAGE },
+    // users come by their fans, topics by their views: a row may come again on the next page
+    { pageSize: RESULT_PAGE, key: (item) => ('userId' in item ? item.userId : item.gambit) },
   )
 
   async function loadPosts(next: boolean): Promise<void> {

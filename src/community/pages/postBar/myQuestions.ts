@@ -44,7 +44,8 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
       }))
   }
 
-  const paging = usePaging<QuestionItem>(fetchPage, { pageSize: MY_QUESTIONS_PAGE })
+  // read counts move between two pages of the most-read order: a question may come again
+  const paging = usePaging<QuestionItem>(fetchPage, { pageSize: MY_QUESTIONS_PAGE, key: (q) => q.questionId })
 
   // any refused page, the server's end of the list among them, ends the paging with "End"
   const told = (outcome: PageOutcome<QuestionItem>) => toastEnd(outcome)
