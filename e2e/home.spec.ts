@@ -279,3 +279,42 @@ for (const language of ['en', 'ja', 'pt-br', 'ru-RU', 'zh-Hans']) {
     await shot(page, `home-320-${language}`)
   })
 }
+
+test('on the smallest phone the pet picker shows names whole, so pets named alike tell apart', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await signedIn(page, request, { osLanguage: 'en-US' })
+  // 20 characters, the name's limit
+  const names = ['Барсик Максимилиан 1', 'Барсик Максимилиан 2', 'WWWWWWWWWWWWWWWWWWWW', 'Pip']
+  const pets = names.map((petName, i) => ({ petId: `cp-${i}`, petName, avatar: '' }))
+  await script(request, '/api/cons/consPetList', { code: 200, data: { list: pets } })
+  await script(request, '/api/cons/getConsPetInfo', { code: 200, data: pets[0] })
+  await page.goto('./')
+  await expect(page.getByTestId('home-pet-name')).toHaveText(names[0])
+  await page.getByTestId('home-pet-name').click()
+  await page.getByRole('dialog').getByRole('button', { name: t('popup.3') }).click()
+  const picker = page.getByTestId('pet-picker')
+  await expect(picker.locator('[data-pet-id]')).toHaveText(names)
+  const boxes = await picker.locator('[data-pet-id]').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const name = tile.querySelector('.zv-petpicker__name span')!
+      const edit = tile.querySelector('[data-testid="pet-edit"]')!.getBoundingClientRect()
+      const box = tile.getBoundingClientRect()
+      return {
+        cut: name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight,
+        editInside: edit.left >= box.left - 0.5 && edit.right <= box.right + 0.5,
+        bottom: box.bottom,
+        top: box.top,
+      }
+    }),
+  )
+  for (const [i, b] of boxes.entries()) {
+    expect(b.cut, names[i]).toBe(false)
+    expect(b.editInside, names[i]).toBe(true)
+  }
+  // the second row starts below the tallest name of the first
+  expect(boxes[3].top).toBeGreaterThan(Math.max(...boxes.slice(0, 3).map((b) => b.bottom)))
+  await shot(page, 'home-picker-320-long-names')
+})
