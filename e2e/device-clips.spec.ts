@@ -209,6 +209,33 @@ test('a clip recorded while the list is read pushes the next page down one: the 
   await expect(rows.last()).toHaveAttribute('data-record', 'rec-19')
 })
 
+test('a clip collected while the collection is read pushes its next page down one: the repeat is not shown twice', async ({
+  page,
+  request,
+}) => {
+  const clip = (n: number) => ({
+    recordId: `rec-${n}`,
+    collectId: `col-${n}`,
+    createTime: 1798761600 - n * 60,
+    url: '/files/clip-pic-1.svg',
+    fileType: 1,
+    deviceName: 'Kitchen feeder',
+  })
+  const reply = (ids: number[]) => ({ code: 200, data: { list: ids.map(clip) } })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  // one collected between the pages: the second starts with the first page's last clip, and is the last
+  await script(request, '/api/tuya/pageListCollect', reply([1, 2, 3, 4, 5, 6, 7]), reply([7, 8, 9]), reply([]))
+  await page.goto('./#/pages/smallO/historyList')
+  const rows = page.getByTestId('clip-row')
+  await expect(rows).toHaveCount(7)
+  await rows.last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect(rows.last()).toHaveAttribute('data-record', 'rec-9')
+  await expect(page.locator('[data-testid="clip-row"][data-record="rec-7"]')).toHaveCount(1)
+  await expect(rows).toHaveCount(9)
+  expect((await bodies(request, '/api/tuya/pageListCollect')).map((b) => b.startIndex).slice(0, 2)).toEqual([0, 7])
+})
+
 test('a star tapped again while its collect is on its way collects the clip once', async ({ page, request }) => {
   await page.route('**/api/tuya/addCollect', async (route) => {
     const reply = await route.fetch()
