@@ -257,3 +257,38 @@ test('a meal or a package goes only after its question is answered yes; restore 
     { hour: 21, minute: 0, number: 1, foodStatus: false },
   ])
 })
+
+test('meals whose times and portions come as texts open the pickers on them, and confirming keeps the meal', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/tuya/getPackages', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    const p = body.data.feedPackages[0]
+    p.totalNumber = String(p.totalNumber)
+    for (const r of p.list) Object.assign(r, { hour: String(r.hour), minute: String(r.minute), number: String(r.number) })
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/feed' })
+  const meals = page.getByTestId('feed-package').nth(0).getByTestId('feed-meal')
+  await expect(meals).toHaveCount(4)
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
+  const wheel = page.locator('.van-popup:visible .van-picker')
+  await meals.nth(1).locator('[data-action="time"]').click()
+  await expect(wheel.locator('.van-picker-column').nth(0).locator('.van-picker-column__item--selected')).toHaveText(
+    `12 ${text('common.135')}`,
+  )
+  await expect(wheel.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected')).toHaveText(
+    `30 ${text('common.136')}`,
+  )
+  await wheel.locator('.van-picker__confirm').click()
+  await expect(wheel).toHaveCount(0)
+  await meals.nth(1).locator('[data-action="portions"]').click()
+  await wheel.locator('.van-picker__confirm').click()
+  await expect(wheel).toHaveCount(0)
+  await expect(meals.nth(1)).toContainText('12:30')
+  await expect(meals.nth(1)).toContainText(`${text('smallO.75')} 2 ${text('smallO.71')}`)
+  await expect(meals.nth(0)).toContainText('07:05')
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
+})
