@@ -40,6 +40,9 @@ describe('prices', () => {
     ['1.99', '1.5', '2.99'],
     [2.5, '', '0.00'],
     [19.9, '12.3', '244.77'],
+    [0.05, '0.7', '0.04'],
+    ['0.01', '14.5', '0.15'],
+    [0.11, '11.5', '1.27'],
   ])('%s × %j = %s', (price, count, total) => expect(totalOf(price, count)).toBe(total))
 
   it('signs prices by region', () => {

@@ -36,7 +36,10 @@ export function totalOf(nowPrice: number | string, count: string): string {
   const n = Number(count)
   const price = Number(nowPrice)
   if (count === '' || !Number.isFinite(n) || !Number.isFinite(price)) return '0.00'
-  return (Math.round(price * n * 100) / 100).toFixed(2)
+  // in whole cents and tenths of the count (it has one decimal at most): a total ending on half
+  // a cent rounds up, where the float product of the two could fall just short of it
+  const cents = Math.round(price * 100) * Math.round(n * 10)
+  return (Math.round(cents / 10) / 100).toFixed(2)
 }
 
 export function priceSign(country: string): string {
