@@ -345,3 +345,17 @@ test("a block on its way from either the chat settings or the peer's home holds 
   expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }, { blackUserId: '30002' }])
   await expect(block).not.toHaveClass(/van-switch--on/)
 })
+
+test("on the smallest phone the peer's name shows whole beside the longest follow label", async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002', { language: 'ru-RU' })
+  const name = page.getByTestId('peer-name')
+  await expect(name).toHaveText("Luna's mom")
+  await expect(page.getByTestId('peer-follow')).toHaveText(text('statistics.2', 'ru-RU'))
+  await shot(page, 'chat-settings-ru-320')
+  // nothing of the name lies past its box, across or down
+  const cut = () => name.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+  expect(await cut()).toBe(false)
+  const follow = (await page.getByTestId('peer-follow').boundingBox())!
+  expect(follow.x + follow.width).toBeLessThanOrEqual(320)
+})
