@@ -660,3 +660,51 @@ test('a comment delete that gives up after its video page was left tells nothing
   const failure = page.locator('.van-toast').filter({ hasText: t('chat.19') })
   expect(await failure.isVisible()).toBe(false)
 })
+
+test('the drawer marks a liked comment and reply red, and a like or unlike turns the heart at once', async ({
+  page,
+  request,
+}) => {
+  const review = (id: string, isUpvote: number, childReview: unknown[] = []) => ({
+    reviewId: id,
+    reviewer: { userId: '20002', userName: `Writer ${id}`, avatar: '' },
+    beReviewerId: '',
+    content: `Comment ${id}`,
+    picture: '',
+    createTime: Date.now(),
+    upvote: 3,
+    isUpvote,
+    childCount: childReview.length,
+    childReview,
+  })
+  // opened straight on the video tab: no card list of the community has been drawn
+  await openVideoTab(page, request, {
+    setup: () =>
+      script(
+        request,
+        '/api/post/review/pageListParent',
+        { code: 200, message: '', data: { total: 2, list: [review('r1', 1, [review('r1a', 1)]), review('r2', 0)] } },
+        { code: -102, message: 'no more', data: null },
+      ),
+  })
+  await openDrawer(page)
+  await expect(comments(page)).toHaveCount(2)
+  // the heart's drawing: filled red when liked, an outline otherwise
+  const fill = (like: ReturnType<Page['locator']>) => like.locator('path').first().evaluate((p) => getComputedStyle(p).fill)
+  const RED = 'rgb(255, 36, 64)'
+  await expect(comments(page).first().getByTestId('comment-like')).toHaveAttribute('aria-pressed', 'true')
+  expect(await fill(comments(page).first().getByTestId('comment-like'))).toBe(RED)
+  expect(await fill(comments(page).first().getByTestId('reply-like'))).toBe(RED)
+  const second = comments(page).nth(1).getByTestId('comment-like')
+  expect(await fill(second)).not.toBe(RED)
+  await shot(page, 'video-drawer-liked-en')
+
+  await script(request, '/api/post/review/upvote', { code: 200, message: '', data: null }, { code: 201, message: '', data: null })
+  await second.click()
+  await expect(second).toHaveAttribute('aria-pressed', 'true')
+  await expect(second.getByTestId('comment-like-count')).toHaveText('4')
+  expect(await fill(second)).toBe(RED)
+  await second.click()
+  await expect(second).toHaveAttribute('aria-pressed', 'false')
+  expect(await fill(second)).not.toBe(RED)
+})
