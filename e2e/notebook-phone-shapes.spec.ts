@@ -161,3 +161,30 @@ test('on the smallest phone the remark of a new illness record scrolls above an 
   await shot(page, 'notebook-case-remark-keyboard')
   await expect.poll(async () => (await box(remark)).y + (await box(remark)).height).toBeLessThanOrEqual(568 - KEYBOARD)
 })
+
+// A tall keyboard leaves less than the whole form: it stays within what is left and scrolls there.
+for (const [name, route, open, field, go] of [
+  ['bill form', 'pages/aiKeepPet/tally', '[data-testid="tally-add"]', 'bill-form', 'bill-continue'],
+  ['reminder form', 'pages/aiKeepPet/warn', '.nb-fab', 'record-form', 'record-continue'],
+] as const) {
+  test(`on the smallest phone the ${name} keeps its top and Continue on screen above a tall keyboard`, async ({ page, request }) => {
+    const TALL = 330
+    await page.setViewportSize({ width: 320, height: 568 })
+    await notebookApp(page, request, { now: NOW, language: 'ru-RU' })
+    const list = await openAbove(page, petRoute(route, MOCHI))
+    await list.locator(open).click()
+    await page.locator('.van-popup:visible .nb-grid__cell').first().click()
+    const form = page.getByTestId(field)
+    await form.locator('input').focus()
+    await keyboardUp(page, TALL)
+    const popup = page.locator('.van-popup.nb-form:visible')
+    await expect.poll(async () => (await box(popup)).y + (await box(popup)).height).toBeLessThanOrEqual(568 - TALL + 0.5)
+    expect((await box(popup)).y).toBeGreaterThanOrEqual(0)
+    const continueButton = form.getByTestId(go)
+    await continueButton.scrollIntoViewIfNeeded()
+    const button = await box(continueButton)
+    expect(button.y).toBeGreaterThanOrEqual(0)
+    expect(button.y + button.height).toBeLessThanOrEqual(568 - TALL + 0.5)
+    await shot(page, `notebook-${name.replace(' ', '-')}-tall-keyboard`)
+  })
+}
