@@ -36,10 +36,13 @@ export function totalOf(nowPrice: number | string, count: string): string {
   const n = Number(count)
   const price = Number(nowPrice)
   if (count === '' || !Number.isFinite(n) || !Number.isFinite(price)) return '0.00'
-  // in whole cents and tenths of the count (it has one decimal at most): a total ending on half
-  // a cent rounds up, where the float product of the two could fall just short of it
-  const cents = Math.round(price * 100) * Math.round(n * 10)
-  return (Math.round(cents / 10) / 100).toFixed(2)
+  // in whole units of the price's last decimal and tenths of the count (it has one decimal at
+  // most): a total ending on half a cent rounds up, where the float product of the two could
+  // fall just short of it; a price of three decimals is not rounded to cents first
+  let places = 0
+  while (places < 6 && Math.round(price * 10 ** places) / 10 ** places !== price) places++
+  const units = Math.round(price * 10 ** places) * Math.round(n * 10)
+  return (Math.round((units * 100) / 10 ** (places + 1)) / 100).toFixed(2)
 }
 
 export function priceSign(country: string): string {
