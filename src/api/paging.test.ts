@@ -315,6 +315,16 @@ describe('list states', () => {
     expect(p.list.value).toEqual(shown)
   })
 
+  it('keeps every row that comes without its key', async () => {
+    const server = pendingServer()
+    const p = usePaging(server.fetchPage, { pageSize: 2, key: (m: string) => (m.startsWith('?') ? undefined : m) })
+    await loaded(server, p, ['a', '?1'])
+    const more = p.loadMore()
+    server.calls[1].ok(['?2', 'a', '?3', 'b'])
+    await more
+    expect(p.list.value).toEqual(['a', '?1', '?2', '?3', 'b'])
+  })
+
   it('patches and removes one item in place', async () => {
     const server = pendingServer()
     const p = usePaging<string>(server.fetchPage)

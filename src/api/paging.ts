@@ -75,6 +75,8 @@ export function usePaging<T>(
     const seen = new Set(list.value.map(opts.key))
     return items.filter((item) => {
       const k = opts.key!(item)
+      // a row the server sent without its key cannot be told a repeat: it stays
+      if (k === undefined || k === null || k === '') return true
       if (seen.has(k)) return false
       seen.add(k)
       return true
