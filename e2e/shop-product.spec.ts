@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, shot, slidIn, visiblePage } from './helpers'
 import { lateAnswer, received, shopApp, viaMall } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
@@ -253,10 +253,8 @@ test('add to cart sends one piece and says it was added; a refusal shows the ser
   await expect(product(page).getByTestId('product-cart-counter')).toHaveText('12')
 })
 
-test('on the smallest phone a seven-digit amount leaves the pay button whole on screen and tappable', async ({
-  page,
-  request,
-}) => {
+// The smallest phone in Russian, with a product of a seven-digit price and a nine-digit sales count.
+async function smallPhoneBigProduct(page: Page, request: APIRequestContext) {
   await page.setViewportSize({ width: 320, height: 568 })
   await shopApp(page, request, { language: 'ru-RU' })
   await script(request, '/api/mall/getProduct', {
@@ -272,10 +270,17 @@ test('on the smallest phone a seven-digit amount leaves the pay button whole on 
       shop: { shopId: 's1', shopName: 'Paw Pantry', shopAvatar: '' },
     },
   })
+}
+
+test('on the smallest phone a seven-digit amount leaves the pay button whole on screen and tappable', async ({
+  page,
+  request,
+}) => {
+  await smallPhoneBigProduct(page, request)
   await viaMall(page, 'pages/shop/shopDetails?productId=p101')
   await openBuyNow(page)
   await expect(payPopup(page).getByTestId('pay-amount')).toHaveText('¥9999999.99')
-  await page.waitForTimeout(400)
+  await slidIn(payPopup(page).getByTestId('pay-now'))
   await shot(page, 'pay-popup-long-amount-320')
   const amount = (await payPopup(page).locator('.zv-spay__amount').boundingBox())!
   const pay = (await payPopup(page).getByTestId('pay-now').boundingBox())!
@@ -293,21 +298,7 @@ test('on the smallest phone a seven-digit price keeps a nine-digit sales count i
   page,
   request,
 }) => {
-  await page.setViewportSize({ width: 320, height: 568 })
-  await shopApp(page, request, { language: 'ru-RU' })
-  await script(request, '/api/mall/getProduct', {
-    code: 200,
-    message: 'ok',
-    data: {
-      productId: 'p101',
-      productPictures: [],
-      productPrice: 9999999.99,
-      salesVolume: 999999999,
-      productDesc: 'Big',
-      productDetails: [],
-      shop: { shopId: 's1', shopName: 'Paw Pantry', shopAvatar: '' },
-    },
-  })
+  await smallPhoneBigProduct(page, request)
   await page.goto('./#/pages/shop/shopDetails?productId=p101')
   await expect(product(page).getByTestId('product-price')).toHaveText('¥9999999.99')
   const card = (await product(page).locator('.zv-pd__card').first().boundingBox())!
