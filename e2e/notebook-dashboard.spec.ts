@@ -133,6 +133,28 @@ test('deleting the last pet empties cards, details and sections; then every plus
   await expect(visiblePage(page, 'pages/aiKeepPet/add')).toBeVisible()
 })
 
+test('a user whose pet list comes back with no data has no pets: the calendar notice and a section plus open the editor', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, sim: { deviceBrand: 'huawei', platform: 'ios' } })
+  const none = { code: 200, message: '', data: null }
+  await script(request, '/api/pet/list', none, none)
+  const dash = await openAbove(page, DASH)
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  const editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await expect(editor.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.46'))
+  await editor.getByTestId('title-back').click()
+  await expect(dash).toBeVisible()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+  await expect(editor).toBeVisible()
+  await expect(editor.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.46'))
+  // one pet list for each show, none asked again by a tap
+  expect(await sent(request, '/api/pet/list')).toHaveLength(2)
+  expect(await sent(request, '/api/pet/listWeight')).toHaveLength(0)
+})
+
 test('mainland: rows carry icons by the simplified-Chinese labels, and a Huawei phone is told about the calendar', async ({
   page,
   request,
