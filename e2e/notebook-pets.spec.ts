@@ -211,6 +211,14 @@ test('a pet deleted on the dashboard does not stay on the phone as the one chose
   expect((await sent(request, '/api/pet/remove')).map((e) => e.body.petId)).toEqual(['np-201', 'np-202'])
 })
 
+test('the chooser of a user whose pet list comes back with no data says there are none', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  await script(request, '/api/pet/list', { code: 200, message: '', data: null })
+  const chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
+  await expect(chooser.getByTestId('pets-empty')).toHaveAttribute('alt', text('common.15'))
+  await expect(chooser.getByTestId('pet-row')).toHaveCount(0)
+})
+
 test('the chooser stores the chosen pet as listed and forgets it on any delete', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
   let chooser = await openAbove(page, 'pages/aiKeepPet/selPet')
