@@ -500,6 +500,38 @@ for (const [route, path] of [
   })
 }
 
+// a user who has made no video yet (the third seed user), and a catalogue search that finds nothing
+for (const [route, path] of [
+  ['pages/aiAnswer/aiPVideo', '/api/ai/task/pageList'],
+  ['pages/aiAnswer/aiVideo', '/api/ai/task/pageList'],
+  ['pages/aiAnswer/videoList', '/api/photo/templatePageList'],
+]) {
+  test(`${route.split('/').pop()}: an empty list shows "No data" and stops asking the server for it`, async ({
+    page,
+    request,
+  }) => {
+    const { user } = await session(request, '10003')
+    const token = `t-new-${Date.now()}`
+    await openAi(page, request, route, {
+      storage: { token, userInfo: JSON.stringify(user) },
+      before: () => request.post('/__test/session', { data: { userId: '10003', token } }),
+    })
+    const list = visiblePage(page, route)
+    if (route.endsWith('videoList')) {
+      await expect(list.locator('[data-template]').first()).toBeVisible()
+      await list.getByPlaceholder(t('aiAnswer.104')).fill('no such template')
+      await list.getByTestId('video-search-go').click()
+    }
+    await expect(list.getByTestId('empty-state')).toHaveText(t('common.15'))
+    const asked = async () => (await bodiesOf(request, path)).length
+    const now = await asked()
+    // the placeholder's page end is near: a list that asked on each redraw of it asked without end
+    await page.waitForTimeout(1500)
+    expect((await asked()) - now).toBeLessThanOrEqual(1)
+    await expect(list.getByTestId('empty-state')).toHaveText(t('common.15'))
+  })
+}
+
 test('my template videos: a delete on its way is not sent again by a second tap', async ({ page, request }) => {
   await page.route('**/api/ai/task/removeTask', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 800))

@@ -33,6 +33,15 @@ export function askLostPageAgain<T>(paging: Paging<T>): void {
   })
 }
 
+/**
+ * Whether an empty list shows its placeholder: not while its first page is on its way, but still
+ * while an empty list is asked again. Taken down then, the page's end moves, which counts as
+ * reaching it, and an empty list was asked for without end.
+ */
+export function emptyShown<T>(paging: Paging<T>): boolean {
+  return !paging.list.value.length && (paging.status.value !== 'loading' || paging.FlagMoreData.value)
+}
+
 const removing = oneAtATime()
 
 /** Whether the row's delete is on its way: such a row no longer opens, it is about to go. */
