@@ -388,3 +388,31 @@ test('the phone’s back with the delete question open answers it no: the row st
   await page.goBack()
   await expect(page.locator('.van-toast').filter({ hasText: LEAVE_NOTICE })).toBeVisible()
 })
+
+test('a first chat, begun by sharing a video with a friend, shows on the tab that was empty', async ({
+  page,
+  request,
+}) => {
+  // a new user: no chats yet, following one user
+  const { token } = await openSignedIn(page, request, 'pages/chat/messageList', { userId: '10003' })
+  await request.post('/api/follow/follow', { data: { followId: '20001' }, headers: { info: token } })
+  await expect(page.getByTestId('empty-state')).toBeVisible()
+
+  await page.locator('.zv-tabbar [data-tab="2"]').click()
+  const video = page.locator('.zv-page[data-route="pages/index/hoemVideoDetails"]')
+  await expect(video.getByTestId('video-loading')).toBeHidden({ timeout: 10_000 })
+  const k = await video.getByTestId('video-tab').getAttribute('data-k')
+  await video.locator(`[data-testid="video-item"][data-index="${k}"]`).getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-friend').click()
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/share/shareToMsg').length)
+    .toBe(1)
+
+  await video.locator('[data-menu="home.4"]').click()
+  await expectRoute(page, 'pages/chat/messageList')
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).getByTestId('row-preview')).toHaveText(`【${text('addTop.23')}】`)
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByChat').map((e) => e.body)
+  expect(asked.filter((b) => b.startIndex === 0)).toHaveLength(2)
+  await shot(page, 'message-tab-first-share-en')
+})

@@ -55,12 +55,17 @@ export function createMessageTab() {
     void paging.reload()
   }
 
+  // the first show comes with the page's own first load
+  let shownBefore = false
   function show(): void {
     actions.unreadSumFun()
-    if (rows.value.length && state.isSxChatMess) {
-      void paging.reload()
+    // a post shared into a chat meanwhile: that chat is on the server's first page, also when
+    // the list was empty (the user's first chat)
+    if (state.isSxChatMess) {
+      if (shownBefore) void paging.reload()
       state.isSxChatMess = false
     }
+    shownBefore = true
   }
 
   const repeated = frameMemory()
