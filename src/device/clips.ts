@@ -44,4 +44,10 @@ export function shareTitle(videoType: unknown, page: 'clips' | 'collection'): st
 /** A first guess of a clip row's height in px (date line, labels and a 16:9 thumbnail). */
 export const CLIP_ROW_HEIGHT = 280
 
+/** A next page's clips less those shown already: clips recorded or collected meanwhile push the server's pages down. */
+export function newClips(shown: DeviceClip[], page: DeviceClip[]): DeviceClip[] {
+  const ids = new Set(shown.map((c) => c.recordId))
+  return page.filter((c) => !ids.has(c.recordId))
+}
+
 export const clipKey = (clip: DeviceClip, index: number): string | number => clip.recordId ?? `at-${index}`
