@@ -26,6 +26,15 @@ test('the list starts on "All" with every pet as a tab, filters by pet and delet
   expect((await sent(request, '/api/pet/removeCase')).map((e) => e.body)).toEqual([{ petId: 'np-202', recordId: 'c-201' }])
 })
 
+test('a pet list answered with no data leaves "All" alone as a tab, and its records still come', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  await script(request, '/api/pet/list', { code: 200, message: '', data: null })
+  const list = await openAbove(page, 'pages/aiKeepPet/disease')
+  await expect(list.getByRole('tab')).toHaveText([text('common.26')])
+  await expect(list.getByTestId('case-row')).toHaveCount(2)
+  expect((await sent(request, '/api/pet/listCase')).map((e) => e.body)).toEqual([{ petId: '' }])
+})
+
 test('a new record checks pet, date and photo in order and sends every photo in order, then the list reloads', async ({
   page,
   request,
