@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { freshApp, expectRoute, script, serverLog, session, visiblePage, type Sim, shot } from './helpers'
+import { freshApp, expectRoute, script, serverLog, session, visiblePage, type Sim, shot, t } from './helpers'
 import { deviceApp, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
 
 // a returning user: the region was chosen on an earlier start
@@ -267,4 +267,27 @@ test('back on the clips from a feeder opened by a notice, a new search is of the
   await expect
     .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/pageListVideo').map((e) => e.body.deviceId))
     .toEqual([OWN_FEEDER, OWN_FEEDER])
+})
+
+test("a logout takes the user's notifications off the shade, so the next user neither reads nor taps them", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  await receive(page, {
+    data: { title: 'Bo', content: 'see you at the vet', payload: { type: 1, other: { userId: '20004', userName: 'Bo' } } },
+  })
+  await expect(notices(page)).toHaveCount(1)
+  await page.getByTestId('home-me').click()
+  const me = visiblePage(page, 'pages/user/user')
+  await me.getByTestId('logout').click()
+  await page
+    .locator('.van-dialog')
+    .filter({ visible: true })
+    .getByRole('button', { name: t('popup.3', 'zh-Hans') })
+    .click()
+  await expectRoute(page, 'pages/index/index')
+  await expect(notices(page)).toHaveCount(0)
 })

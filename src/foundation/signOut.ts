@@ -1,5 +1,6 @@
 import { setAppBadgeNumber } from '@/platform/appBadge'
 import { reLaunch } from '@/platform/nav'
+import { clearNotifications } from '@/platform/push'
 import { showToast, tabBadges } from '@/platform/ui'
 import { initialState, state, type AppState, type StateField } from '@/state/state'
 import { iphoneOut } from './common'
@@ -52,13 +53,14 @@ function resetUserFields(): void {
 }
 
 // The link, the stored session and device, the user's traces, the app state's user fields and
-// the badges; resolves when the protected values are removed.
+// the badges and the notifications shown; resolves when the protected values are removed.
 function forgetUser(forgetAccount: boolean): Promise<void> {
   logoutLink()
   const stored = forgetStoredUser(forgetAccount)
   resetUserFields()
   for (let i = 0; i < tabBadges.length; i++) tabBadges[i] = ''
   setAppBadgeNumber(0)
+  clearNotifications()
   return stored
 }
 

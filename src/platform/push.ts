@@ -126,6 +126,12 @@ export function dismissNotice(id: number): void {
   if (at >= 0) shownNotices.splice(at, 1)
 }
 
+// The app's notifications taken off the shade, as a phone's app clears its own: those of a
+// session that ended are no one's to read or tap any more.
+export function clearNotifications(): void {
+  shownNotices.splice(0)
+}
+
 export function tapNotice(id: number): void {
   const notice = shownNotices.find((n) => n.id === id)
   if (!notice) return
