@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { test, expect } from './fixtures'
-import { freshApp, shot, visiblePage } from './helpers'
+import { expectRoute, freshApp, shot, visiblePage } from './helpers'
 import { pullDown } from './ai'
 import en from '../src/i18n/locales/en.json' with { type: 'json' }
 import zh from '../src/i18n/locales/zh-Hans.json' with { type: 'json' }
@@ -74,4 +74,18 @@ test('a pull-down on a page whose file failed fetches it again and does not keep
   await expect(feed.getByTestId('page-load-error')).toHaveCount(0)
   // the pull's spinner has ended
   await expect(feed.locator('.van-pull-refresh__loading')).toHaveCount(0)
+})
+
+test('a page opened alone whose file fails to load still has its back arrow, which goes home', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
+  await page.route(PAGE_B, (route) => route.abort('internetdisconnected'))
+  await page.goto('./#/test/b')
+  const b = visiblePage(page, 'test/b')
+  await expect(b.getByTestId('page-load-error')).toBeVisible()
+  await expect(b.getByTestId('title-back')).toBeVisible()
+  await b.getByTestId('title-back').click()
+  await expectRoute(page, 'pages/index/index')
 })
