@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
+  appHidden,
   expectRoute,
   holdReplies,
   jpegSizes,
@@ -415,6 +416,39 @@ test('the player plays the sample with its sound; where the web view will not st
   await expect.poll(async () => (await state(video)).playing).toBe(true)
   await linked.mouse.click(200, 400)
   await expect.poll(() => state(video)).toEqual({ muted: false, playing: true })
+})
+
+test('the player: a sample that ends offers play, which starts it over; the app sent to the background pauses it, and on return play is offered', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
+  const video = player(page).getByTestId('player-video')
+  const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused)
+  await expect.poll(playing).toBe(true)
+  await video.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.1)))
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended)).toBe(true)
+  await expect(player(page).getByTestId('player-play')).toBeVisible()
+  await player(page).getByTestId('player-play').click()
+  await expect.poll(playing).toBe(true)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime < v.duration / 2)).toBe(true)
+  await expect(player(page).getByTestId('player-play')).toBeHidden()
+
+  // (the sample lasts two seconds: from its start it is still playing when looked at)
+  await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 0))
+  await appHidden(page)
+  await page.waitForTimeout(300)
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, ended: v.ended }))).toEqual({
+    paused: true,
+    ended: false,
+  })
+  await appHidden(page, false)
+  await expect(player(page).getByTestId('player-play')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await playing()).toBe(false)
+  await player(page).getByTestId('player-play').click()
+  await expect.poll(playing).toBe(true)
 })
 
 test('a sample video that does not load says so and offers play, which loads it again', async ({ page, request }) => {
