@@ -8,6 +8,7 @@ import type { TuyaCallback } from '@/platform/tuya'
 import { observe, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
+import { noCurrentFeeder } from './noFeeder'
 import { feederCooldown } from './cooldown'
 import { isDeviceFrame, foodFlag, loadProperties, sendDataPoint, snapshotSettled } from './deviceState'
 import { planOf, type FeedPackage } from './feedPlan'
@@ -78,6 +79,8 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   let stopPlanFlag: (() => void) | null = null
   let stopRename: (() => void) | null = null
   let hidden = false
+  // opened with no feeder: the hub takes its place, and this page does nothing meanwhile
+  let missing = false
   let leaving = false
 
   // What frames said while a snapshot was on its way: the snapshot may have been taken before
@@ -235,6 +238,8 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   return {
     view,
     load(): void {
+      missing = noCurrentFeeder()
+      if (missing) return
       view.deviceId = String(state.samallOList.deviceId ?? '')
       cooldown.open()
       stopFrames = followFrames(onFrame)
@@ -259,6 +264,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       })
     },
     show(): void {
+      if (missing) return
       hidden = false
       // a page opened above for another feeder (a tapped notice) made that one current: this
       // page's buttons must act on its own feeder again; a cleared context (unbound) stays so
@@ -284,6 +290,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
     },
     hide,
     unload(): void {
+      if (missing) return
       // going back leaves the page without hiding it first: the laser must not stay on
       if (!hidden) hide()
       stopFrames?.()

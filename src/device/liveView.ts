@@ -10,6 +10,7 @@ import { ARROW_VALUES, PREVIEW_DELAY, type Arrow, type CameraApi } from './devic
 import { loadProperties, sendDataPoint } from './deviceState'
 import { createPadRepeat } from './padRepeat'
 import { useVoices } from './voices'
+import { noCurrentFeeder } from './noFeeder'
 
 export const PANEL_DELAY = 2000
 export const LANDSCAPE_DELAY = 250
@@ -60,6 +61,8 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
   }
 
   let gone = false
+  // opened with no feeder: the hub takes its place, and this page does nothing meanwhile
+  let missing = false
 
   function command(code: string, value: number | string): void {
     if (code === 'add_food') cooldown.start()
@@ -134,6 +137,8 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     view,
     voices,
     load(): void {
+      missing = noCurrentFeeder()
+      if (missing) return
       state.isSxHp = true
       view.deviceId = String(state.samallOList.deviceId ?? '')
       cooldown.open()
@@ -146,6 +151,7 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
       void voices.askMicrophone()
     },
     laidOut(): void {
+      if (missing) return
       timers.push(
         setTimeout(() => {
           // with the app in the background the picture would play to nobody: it starts on return

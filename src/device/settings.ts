@@ -22,6 +22,7 @@ import {
 } from './deviceState'
 import { toastFailure } from '@/shared/failureToast'
 import { receivedShareLeft } from './hub'
+import { noCurrentFeeder } from './noFeeder'
 
 export interface FirmwareInfo {
   upgrade_status: number
@@ -100,6 +101,7 @@ export function useSettings() {
   }
 
   async function open(): Promise<void> {
+    if (noCurrentFeeder()) return
     const ctx = state.samallOList
     view.deviceId = String(ctx.deviceId ?? '')
     view.name = String(ctx.deviceName ?? '')
