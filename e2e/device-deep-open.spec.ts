@@ -22,20 +22,29 @@ test.describe('a feeder page opened with no feeder chosen', () => {
     'pages/smallO/feed',
     'pages/smallO/shareIndex',
     'pages/smallO/wait',
+    'pages/smallO/playback?type=1',
   ]) {
     test(`${route} gives way to the hub and asks about no empty id`, async ({ page, request }) => {
       await deviceApp(page, request, { route })
       await expectRoute(page, HUB)
       await expect(visiblePage(page, HUB).getByTestId('hub-device').first()).toBeVisible()
-      await expect(visiblePage(page, route)).toHaveCount(0)
+      await expect(visiblePage(page, route.split('?')[0])).toHaveCount(0)
       await page.waitForTimeout(2000)
       expect(await feederAsks(request)).toEqual([])
-      await shot(page, `deep-${route.split('/').pop()}`)
+      await shot(page, `deep-${route.split('/').pop()?.split('?')[0]}`)
       // the hub stands alone: its back leads home, as from any page opened alone
       await visiblePage(page, HUB).getByTestId('title-back').click()
       await expectRoute(page, 'pages/index/index')
     })
   }
+
+  test('every feeder\'s clips need none chosen', async ({ page, request }) => {
+    await deviceApp(page, request, { route: 'pages/smallO/playback?type=all' })
+    await expectRoute(page, 'pages/smallO/playback')
+    await expect(page.getByTestId('clip-row').first()).toBeVisible()
+    const asked = (await serverLog(request)).filter((e) => e.path === '/api/tuya/pageListVideo')
+    expect(asked.map((e) => e.body.deviceId)).toEqual([''])
+  })
 
   test('a stored feeder still opens its own home', async ({ page, request }) => {
     await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
