@@ -28,7 +28,9 @@ test('the hospital tab asks for the position, then lists hospitals near it with 
 
 test('a refused postage rule is silent, and the product page then adds no postage', async ({ page, request }) => {
   await shopApp(page, request)
-  await script(request, '/api/mall/postage', { code: -103, message: 'No postage rule' })
+  // refused to the mall home, and again to the product page, which asks when none was stored
+  const refused = { code: -103, message: 'No postage rule' }
+  await script(request, '/api/mall/postage', refused, refused)
   await page.goto('./#/pages/shop/index')
   await expect(mall(page).getByTestId('product-card').first()).toBeVisible()
   await expect.poll(async () => (await received(request, '/api/mall/postage')).length).toBe(1)
@@ -42,6 +44,7 @@ test('a refused postage rule is silent, and the product page then adds no postag
   await expect(page.getByTestId('shop-pay').getByTestId('pay-amount')).toHaveText('¥98')
   await expect(page.getByTestId('shop-pay').getByTestId('pay-note')).toHaveCount(0)
   await expect(page.getByTestId('shop-pay').getByTestId('pay-hint')).toHaveCount(0)
+  expect(await received(request, '/api/mall/postage')).toHaveLength(2)
 })
 
 test('a copy the phone refuses says nothing of copied; the next tap that copies says so', async ({ page, request }) => {

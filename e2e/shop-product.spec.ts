@@ -142,7 +142,10 @@ test('quantity: typed digits, 0 puts 1 back, an emptied field takes the next num
   page,
   request,
 }) => {
-  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p103' })
+  await shopApp(page, request)
+  // no postage rule: the amount is the goods amount alone
+  await script(request, '/api/mall/postage', { code: -103, message: 'No postage rule' })
+  await page.goto('./#/pages/shop/shopDetails?productId=p103')
   await openBuyNow(page)
   const qty = payPopup(page).getByTestId('qty-input')
   await qty.fill('3')

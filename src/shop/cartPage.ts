@@ -6,13 +6,13 @@ import { lookupText } from '@/i18n'
 import { onReachBottom } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { useAddressBook } from '@/shared/address/addressBook'
-import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { toastFailure, toastListRefused, useOwnToasts } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import * as rules from './cart'
 import type { CartGroup, CartLine } from './cart'
-import { postageRuleOf, type PostageRule } from './money'
+import { type PostageRule } from './money'
+import { followPostageRule } from './postageRule'
 import { payCart, type ShopPayMethod } from './shopPay'
 
 export type CartMode = 'shopping' | 'manage'
@@ -68,7 +68,7 @@ export function useCartPage() {
   }
 
   function load(): void {
-    view.rule = postageRuleOf(state.shopObj)
+    followPostageRule((rule) => (view.rule = rule))
     void firstPage()
     void address.addressListFun()
   }

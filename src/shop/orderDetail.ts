@@ -4,8 +4,8 @@ import { parseTime } from '@/foundation/format'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { toastFailure, useOwnToasts } from '@/shared/failureToast'
-import { state } from '@/state/state'
-import { postageRuleOf, type PostageRule } from './money'
+import { type PostageRule } from './money'
+import { followPostageRule } from './postageRule'
 import { orderPaid, type MallOrder } from './orders'
 import { payAgain } from './shopPay'
 
@@ -31,7 +31,7 @@ export function useOrderDetail() {
   }
 
   function load(query: Record<string, string>): void {
-    view.rule = postageRuleOf(state.shopObj)
+    followPostageRule((rule) => (view.rule = rule))
     if (!query.orderUuid) return
     view.uuid = query.orderUuid
     void getOrderFun()

@@ -7,8 +7,8 @@ import { onReachBottom, onUnload, usePage } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
-import { state } from '@/state/state'
-import { postageRuleOf, type PostageRule } from './money'
+import { type PostageRule } from './money'
+import { followPostageRule } from './postageRule'
 import { ORDER_TABS, onOrderPaid, type MallOrder } from './orders'
 import { payAgain } from './shopPay'
 
@@ -76,7 +76,7 @@ export function useOrderList() {
   onReachBottom(() => void paging.loadMore())
 
   function load(): void {
-    view.rule = postageRuleOf(state.shopObj)
+    followPostageRule((rule) => (view.rule = rule))
     firstPage()
   }
 

@@ -7,9 +7,9 @@ import { showToast } from '@/platform/ui'
 import { toastFailure, useOwnToasts } from '@/shared/failureToast'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { answerTurns } from '@/shared/answerTurns'
-import { state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { nextCounter, postageRuleOf, roundCents, typedCount, type PostageRule } from './money'
+import { nextCounter, roundCents, typedCount, type PostageRule } from './money'
+import { followPostageRule } from './postageRule'
 import { payProduct, type ShopPayMethod } from './shopPay'
 
 export interface ShopInfo {
@@ -65,7 +65,7 @@ export function useProductPage() {
   const typed = (text: string) => setCount(typedCount(text))
 
   function load(query: Record<string, string>): void {
-    view.rule = postageRuleOf(state.shopObj)
+    followPostageRule((rule) => (view.rule = rule))
     const token = readKey('token')
     if (!query.productId) return
     view.productId = query.productId
