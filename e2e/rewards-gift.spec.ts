@@ -415,3 +415,16 @@ test('an exchange answered 200 without data opens no pop-up and says nothing; th
   await expectRoute(page, 'pages/sign/sign')
   await expect.poll(async () => (await received(request, '/api/bean/data')).length).toBe(accounts + 1)
 })
+
+for (const route of ['pages/shop/details', 'pages/shop/details?id=&falg=0']) {
+  test(`a link without the gift (${route}) asks for none, shows the greyed button and still chooses the address`, async ({
+    page,
+    request,
+  }) => {
+    await shopApp(page, request, { route })
+    await expect(gift(page).getByTestId('gift-address')).toContainText('王小明 13812345678')
+    await expect(gift(page).getByTestId('gift-restock')).toHaveText(text('sign.55'))
+    await expect(gift(page).getByTestId('gift-restock')).toHaveAttribute('aria-disabled', 'true')
+    expect(await received(request, '/api/gift/getGiftInfo')).toEqual([])
+  })
+}

@@ -49,12 +49,14 @@ export function useGiftPage() {
     view.matchName = query.matchName ?? ''
     view.giftId = query.id ?? ''
     view.free = query.falg !== undefined && Number(query.falg) === 0 && query.falg !== ''
-    methods.getGiftInfo({ giftId: view.giftId }).then(
-      (r) => {
-        if (r.code === 200 && r.data) view.gift = r.data
-      },
-      () => {},
-    )
+    // a link without the gift names none to ask for: the page stays as a refused one does
+    if (view.giftId)
+      methods.getGiftInfo({ giftId: view.giftId }).then(
+        (r) => {
+          if (r.code === 200 && r.data) view.gift = r.data
+        },
+        () => {},
+      )
     // every gift page starts from the first address of the book, default or not; an empty
     // book chooses none, so an address deleted since is not shown or sent. A choice the user
     // made in the chooser or the form while the book was on its way stays.
