@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures'
+import { test, expect, type Locator, type Page } from './fixtures'
+import { deflateSync } from 'node:zlib'
 import { script, shot } from './helpers'
 import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
@@ -140,4 +141,79 @@ test('a remark of blanks alone is saved as none, with no empty remark line', asy
   await expect(diary.getByTestId('diary-row')).toHaveCount(1)
   await expect(diary.getByTestId('diary-remark')).toHaveCount(0)
   expect((await sent(request, '/api/pet/addThing'))[0].body.remark).toBe('')
+})
+
+/** A PNG of three upright bands, red, green and blue, side by side: three times as wide as tall. */
+function bandsPng(): Buffer {
+  const [w, h] = [300, 100]
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const out = Buffer.alloc(12 + data.length)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), 8 + data.length)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(h, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.alloc(1 + w * 3)
+  for (let x = 0; x < w; x++) row[1 + x * 3 + Math.floor((x * 3) / w)] = 255
+  const pixels = deflateSync(Buffer.concat(Array(h).fill(row)))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** The colour drawn at the left edge of a round icon, halfway down, as [r, g, b]. */
+async function leftEdge(page: Page, icon: Locator): Promise<number[]> {
+  const png = (await icon.screenshot({ animations: 'disabled' })).toString('base64')
+  return page.evaluate(async (data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    return [...g.getImageData(Math.round(img.naturalWidth * 0.15), Math.round(img.naturalHeight / 2), 1, 1).data.slice(0, 3)]
+  }, png)
+}
+
+test('a stored diary picture wider than tall is cropped to its disc, not squeezed, on the diary and the dashboard', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  await page.route('**/files/wide-entry.png', (route) => route.fulfill({ contentType: 'image/png', body: bandsPng() }))
+  const entries = {
+    code: 200,
+    message: '',
+    data: {
+      total: 1,
+      list: [{ recordId: 't-9', petId: 'np-201', recordTime: '20240318200000', type: 'Feed', remark: '', picture: '/files/wide-entry.png' }],
+    },
+  }
+  await script(request, '/api/pet/listThing', entries, entries)
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const dashIcon = dash.locator('[data-section="diary"] .nb-dash__rowicon')
+  await expect(dashIcon).toHaveJSProperty('complete', true)
+  // squeezed, its red band would stand at the left of the disc; cropped, the green middle fills it
+  const green = (rgb: number[]) => rgb[1] > 150 && rgb[0] < 100 && rgb[2] < 100
+  expect(green(await leftEdge(page, dashIcon))).toBe(true)
+
+  const diary = await openAbove(page, petRoute('pages/aiKeepPet/notepad', { petId: 'np-201', petName: 'Mochi' }))
+  const icon = diary.getByTestId('diary-row').locator('.nb-record__icon')
+  await expect(icon).toHaveJSProperty('complete', true)
+  expect(green(await leftEdge(page, icon))).toBe(true)
 })
