@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { appHidden, holdReplies, longVoices, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, expectRoute, holdReplies, longVoices, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
 import { text } from './catalogue'
 
 const CHAT =
@@ -352,4 +352,28 @@ test('leaving the video player while its download runs takes the waiting dialog 
     .toBe(1)
   await page.waitForTimeout(300)
   await expect(page.locator('.van-toast').filter({ hasText: text('common.4') })).toHaveCount(0)
+})
+
+test('a chat opened by a link that lost its user asks, reads and sends nothing for nobody', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/chat')
+  await expect(page.getByTestId('chat-input')).toBeVisible()
+  await expect(page.getByTestId('chat-settings')).toHaveCount(0)
+  await page.getByTestId('chat-input').fill('Hello?')
+  await page.getByTestId('chat-send').click()
+  await frame(request, { type: 1, chatId: 'c-30002', msgId: 'm-nobody', msg: 'hi', sender: { userId: '30002' } })
+  // the empty title still takes a tap, which opens no one's page
+  await page.getByTestId('chat-title').dispatchEvent('click')
+  await expect(page.locator('.zv-msg')).toHaveCount(0)
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(page.getByTestId('chat-input')).toHaveValue('Hello?')
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+  // the link's counts are asked as always, the second one on the frame
+  const chatCalls = async () =>
+    (await serverLog(request)).filter((e) => e.path.startsWith('/api/chat/')).map((e) => e.path)
+  await expect.poll(chatCalls).toEqual(['/api/chat/unreadSum', '/api/chat/unreadSum'])
+  await page.getByTestId('chat-back').click()
+  await expectRoute(page, 'pages/index/index')
 })
