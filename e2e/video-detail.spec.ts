@@ -376,3 +376,20 @@ test('an opened post that gets no answer says so on its page, and not over the p
   await expect(item(page, 0)).toHaveAttribute('data-post', 'v2012')
   await videoStarted(page, ROUTE)
 })
+
+test('opened by a link that lost its post, the page plays the general feed and asks for no post', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const from = (await serverLog(request)).length
+  await page.goto(`./#/${ROUTE}?tzId=&userId=`)
+  await expectRoute(page, ROUTE)
+  await videoStarted(page, ROUTE)
+  const log = (await since(request, from)).filter((e) => e.path.startsWith('/api/post/'))
+  const first = log.find((e) => e.path === '/api/post/pageListDetail')!
+  expect(first.body).toEqual({ order: 2, type: 2, startIndex: 0, pageSize: 3 })
+  expect(log.filter((e) => e.path === '/api/post/getPostInfo')).toEqual([])
+  await expect(detail(page).getByTestId('video-loading')).toHaveCount(0)
+  await expect(item(page, 0)).toHaveAttribute('data-post', /.+/)
+})
