@@ -393,3 +393,18 @@ test('opened by a link that lost its post, the page plays the general feed and a
   await expect(detail(page).getByTestId('video-loading')).toHaveCount(0)
   await expect(item(page, 0)).toHaveAttribute('data-post', /.+/)
 })
+
+test("opened by a link that names another user's list without the user, the page plays its post alone and asks for no list", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const from = (await serverLog(request)).length
+  await page.goto(`./#/${ROUTE}?tzId=v2004&userId=20025&type=4`)
+  await expectRoute(page, ROUTE)
+  await videoStarted(page, ROUTE)
+  await expect(item(page, 0)).toHaveAttribute('data-post', 'v2004')
+  await expect(detail(page).getByTestId('video-retry')).toHaveCount(0)
+  const paths = (await since(request, from)).map((e) => e.path).filter((p) => p.startsWith('/api/post/'))
+  expect(paths.filter((p) => p !== '/api/post/browse/add')).toEqual(['/api/post/getPostInfo'])
+})

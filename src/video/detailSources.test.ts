@@ -19,4 +19,9 @@ describe('the detail page list by type', () => {
   it.each(['6', '-2', '2.5', 'x', '1e0'])('type %j names no list', (type) => {
     expect(listSource(type, 'u7')).toBeNull()
   })
+
+  it.each(['4', '5'])("type %j without the other user names no list", (type) => {
+    expect(listSource(type, '')).toBeNull()
+    expect(listSource(type)).toBeNull()
+  })
 })

@@ -22,14 +22,14 @@ const BY_TYPE: Record<number, OperationName> = {
 }
 
 // An absent or empty `type` is the general feed; anything but a whole number from -1 to 5
-// names no list.
+// names no list, nor does another user's list without the user (a link that lost `otherId`).
 export function listSource(type: string | undefined, otherId = ''): ListSource | null {
   const text = String(type ?? '').trim()
   const n = text === '' ? -1 : /^-?\d+$/.test(text) ? Number(text) : NaN
   const op = BY_TYPE[n]
   if (!op) return null
   if (n === -1) return { op, filters: { order: 2, type: 2 } }
-  if (n >= 4) return { op, filters: { type: 2, otherId } }
+  if (n >= 4) return otherId ? { op, filters: { type: 2, otherId } } : null
   if (n === 1) return { op, filters: { type: 2 }, marked: 'collect' }
   if (n === 2) return { op, filters: { type: 2 }, marked: 'like' }
   return { op, filters: { type: 2 } }

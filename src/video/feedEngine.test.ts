@@ -787,11 +787,13 @@ describe('a feed that starts from an opened post', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a page that names no list loads nothing after the post', async () => {
+  it('a page that names no list loads nothing after the post, and plays the post alone', async () => {
     const { feed } = detail({ list: null })
     await feed.start()
     expect(feed.s.dataList.map((x) => x._id)).toEqual(['p9'])
-    expect(feed.s.onEnter).toBe(true)
-    expect(feed.s.loadVideoFlag).toBe(true)
+    expect(feed.s.onEnter).toBe(false)
+    await vi.advanceTimersByTimeAsync(3050)
+    expect(feed.s.loadVideoFlag).toBe(false)
+    expect(feed.s.dataList[0]).toMatchObject({ state: 'play', playIng: true })
   })
 })

@@ -253,6 +253,11 @@ export function createVideoFeed(opts: FeedOptions) {
       first.state = 'pause'
       s.dataList = [first]
     }
+    // a page that names no list (a link that lost part of its query) plays its post alone
+    if (!opts.list) {
+      if (s.onEnter && s.dataList.length) firstStart()
+      return
+    }
     return load('extend')
   }
 
