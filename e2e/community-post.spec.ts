@@ -983,3 +983,22 @@ test('a like and a collection made on the same post opened again through its aut
   }
   await expect(lower.getByTestId('post-like-count')).toHaveText(String(likes))
 })
+
+test('a post page opened from a notice or link without a post id asks for nothing and offers nothing to send; back goes home', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  for (const query of ['', '?tzId=&userId=']) {
+    await page.goto(`./#/pages/detail/detail${query}`)
+    await expectRoute(page, 'pages/detail/detail')
+    const post = postPage(page)
+    await expect(post.getByTestId('post-back')).toBeVisible()
+    await expect(post.getByTestId('comment-box')).toHaveCount(0)
+    await expect(post.getByTestId('post-share')).toHaveCount(0)
+    await post.getByTestId('post-back').click()
+    await expectRoute(page, 'pages/index/index')
+  }
+  const asked = (await serverLog(request)).filter((e) => /^\/api\/(post|share)\//.test(e.path))
+  expect(asked).toEqual([])
+})

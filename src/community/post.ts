@@ -77,6 +77,8 @@ export function createPostPage() {
         if (record) page.viewerId = String(record.userId ?? '')
       })
     }
+    // a notice or link without a post names nothing to ask for
+    if (!page.postId) return
     const asked = marks.now()
     try {
       const reply = await methods.getPostInfo<PostItem>({ postId: page.postId, posterId: page.authorId })
