@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, holdReplies, script, serverLog, shot, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, openBeforeUserRecord, script, serverLog, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -380,4 +380,23 @@ test('a video question opens the player; a visitor reads and thumbs without a ga
   await q.getByTestId('comment-send').click()
   await expectRoute(page, 'pages/login/index')
   expect(await sent(request, '/api/question/answer/publish')).toEqual([])
+})
+
+test('the asker’s own question opened just after signing in, before the user record came, offers the deletes once it comes', async ({
+  page,
+  request,
+}) => {
+  const { release } = await openBeforeUserRecord(page, request, { userId: '10003' })
+  await expectRoute(page, 'pages/index/index')
+  // through the community tab to the user's own questions, the record still on its way
+  await page.locator('.zv-tabbar [data-tab="1"]').click()
+  await communityTab(page).locator('[data-tab="2"]').click()
+  await communityTab(page).getByTestId('feed-my-questions').click()
+  const mine = page.locator('.zv-page[data-route="pages/postBar/user"]').getByTestId('myq-card')
+  await mine.filter({ hasText: 'Biscuit keeps scratching his ears' }).getByTestId('myq-title').click()
+  await expectRoute(page, 'pages/postBar/details')
+  await expect(answers(page)).toHaveCount(5)
+  await expect(questionPage(page).getByTestId('answer-delete')).toHaveCount(0)
+  release()
+  await expect(questionPage(page).getByTestId('answer-delete')).toHaveCount(3)
 })

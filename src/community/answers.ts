@@ -118,7 +118,6 @@ export function createQuestionPage() {
   const page = reactive({
     questionId: '',
     question: null as QuestionItem | null,
-    viewerId: '',
   })
 
   async function fetchPage(query: PageQuery): Promise<ApiReply<PageResult<AnswerItem>>> {
@@ -137,7 +136,6 @@ export function createQuestionPage() {
   const askerId = () => String(page.question?.questioner?.userId ?? '')
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
-    page.viewerId = String(currentUser().userId ?? '')
     page.questionId = query.questionId ?? ''
     if (!page.questionId) return
     try {
@@ -280,7 +278,9 @@ export function createQuestionPage() {
     reportAnswer,
     previewQuestion,
     previewAnswer,
-    canDelete: (answer: AnswerItem) => canDeleteAnswer(page.viewerId, askerId(), answer),
+    // the user record as it is now: opened from a notice just after signing in, the page came
+    // before it
+    canDelete: (answer: AnswerItem) => canDeleteAnswer(String(currentUser().userId ?? ''), askerId(), answer),
     dispose: write.dispose,
   }
 }
