@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { readFileSync } from 'node:fs'
-import { expectRoute, shot, toast, visiblePage } from './helpers'
+import { expectRoute, openBeforeUserRecord, session, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { openCommunity, signedInAt } from './community'
 import { ADD, DRAFTS, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
@@ -402,4 +402,74 @@ test('a notification tapped while the leave question is up opens its page, which
   // still asks before leaving
   await page.goBack()
   await expect(dialog(page)).toContainText(t('common.114') + '?')
+})
+
+test('the user centre opened just after signing in, before the user record came, counts the user’s own drafts', async ({
+  page,
+  request,
+}) => {
+  const { user } = await session(request)
+  const draft = {
+    key: 'd-mine',
+    owner: String(user.userId),
+    savedAt: 1,
+    createTime: '2026-12-30 08:15',
+    saveType: false,
+    title: 'Mine',
+    body: '',
+    gambits: [],
+    open: 1,
+    atUserIds: [],
+    gambitsVal: '',
+    call: '',
+    pictures: [],
+    resolutions: [],
+  }
+  const { release } = await openBeforeUserRecord(page, request, {
+    storage: { cacheDraftList: JSON.stringify([draft]) },
+  })
+  await expectRoute(page, 'pages/index/index')
+  await page.getByTestId('home-me').click()
+  await visiblePage(page, 'pages/user/user').locator('[data-menu="12"]').click()
+  const centre = visiblePage(page, 'pages/user/userCenter')
+  await expect(centre.getByTestId('drafts-count')).toHaveText('0')
+  release()
+  await expect(centre.getByTestId('home-name')).toHaveText(user.username)
+  await expect(centre.getByTestId('drafts-count')).toHaveText('1')
+})
+
+test('a draft saved just after signing in, before the user record came, is the user’s own', async ({
+  page,
+  request,
+}) => {
+  const { release, user } = await openBeforeUserRecord(page, request)
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('.zv-tabbar [data-tab="1"]').click()
+  await page.getByTestId('publish-button').click()
+  await expectRoute(page, ADD)
+  const add = addPage(page)
+  await add.getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await add.getByTestId('title-field').fill('Early one')
+  await add.getByTestId('save-draft').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  // time for the save to be stored, had it not waited for the user
+  await page.waitForTimeout(1000)
+  release()
+  await expectRoute(page, 'pages/detail/index')
+  const owners = await page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const req = indexedDB.open('zorvinRecords')
+        req.onsuccess = () => {
+          const all = req.result.transaction('drafts').objectStore('drafts').getAll()
+          all.onsuccess = () => {
+            req.result.close()
+            resolve(all.result.map((d: { owner?: string }) => d.owner))
+          }
+        }
+        req.onerror = () => reject(req.error)
+      }),
+  )
+  expect(owners).toEqual([String(user.userId)])
 })
