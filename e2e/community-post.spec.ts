@@ -1002,3 +1002,47 @@ test('a post page opened from a notice or link without a post id asks for nothin
   const asked = (await serverLog(request)).filter((e) => /^\/api\/(post|share)\//.test(e.path))
   expect(asked).toEqual([])
 })
+
+test('a like on a post reaches its feed card also after a look at the author’s page; one taken back on their grid does too', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const card = communityTab(page).getByTestId('post-card').nth(3)
+  const postId = await card.getAttribute('data-post-id')
+  const before = Number(await card.getByTestId('card-like-count').textContent())
+  const post = postPage(page)
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+
+  // liked, then the author's page and back twice
+  await card.locator('.zv-card__body, .zv-card__title').first().click()
+  await expectRoute(page, 'pages/detail/detail')
+  await post.getByTestId('post-like').click()
+  await expect(post.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true')
+  await post.getByTestId('post-author').click()
+  await expectRoute(page, 'pages/user/detail')
+  await expect(home.getByTestId('home-card').first()).toBeVisible()
+  await home.getByTestId('home-back').click()
+  await expectRoute(page, 'pages/detail/detail')
+  await post.getByTestId('post-back').click()
+  await expectRoute(page, 'pages/detail/index')
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(card.getByTestId('card-like-count')).toHaveText(String(before + 1))
+
+  // opened again, the like taken back on the same post's card of the author's grid
+  await card.locator('.zv-card__body, .zv-card__title').first().click()
+  await expectRoute(page, 'pages/detail/detail')
+  await post.getByTestId('post-author').click()
+  await expectRoute(page, 'pages/user/detail')
+  const same = home.locator(`[data-testid="home-card"][data-post-id="${postId}"]`)
+  await same.getByTestId('card-like').click()
+  await expect(same.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
+  await home.getByTestId('home-back').click()
+  await expectRoute(page, 'pages/detail/detail')
+  await expect(post.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'false')
+  await post.getByTestId('post-back').click()
+  await expectRoute(page, 'pages/detail/index')
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
+  await expect(card.getByTestId('card-like-count')).toHaveText(String(before))
+})

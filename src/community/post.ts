@@ -7,6 +7,7 @@ import { loadUser } from '@/foundation/user'
 import { moveCount, shownCount, toggledCount, type PostItem } from '@/foundation/posts/records'
 import {
   readAuthorFollowSignal,
+  renewLikeSignal,
   updateFollowSignal,
   writeCollectSignal,
   writeCommentSignal,
@@ -23,14 +24,13 @@ import { useBackLater } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { shapeCode } from './records'
-import { latestAnswers } from '@/shared/latestAnswers'
-import { oneToggle } from './likes'
+import { oneToggle, postMarks } from './likes'
 
 export const DELETE_BACK_MS = 1500
 
 // The latest like and collection answers per post, for another copy of the same post's page
-// beneath (the post opened again through its author's page).
-const marks = latestAnswers<boolean>()
+// beneath (the post opened again through its author's page) or a card of it liked above.
+const marks = postMarks
 
 // The post as the post page shows it: counts formatted, shapes coded, the time cut.
 export function displayDetail(post: PostItem): PostItem {
@@ -58,6 +58,9 @@ export function createPostPage() {
   })
 
   const own = () => !!page.viewerId && page.viewerId === page.authorId
+  // the list that opened the page and whether its card's like was changed since
+  const openerIndex = state.upvoteIndex
+  let likeChanged = false
   // a follow signal already there when the page opened belongs to the page beneath
   let signalBelow = false
   // the like and collection answers (of any copy) this page already reflects
@@ -105,6 +108,7 @@ export function createPostPage() {
       post.upvote = toggledCount(post.upvote, post.isUpvote === 1, like.value)
       post.isUpvote = like.value ? 1 : 0
       known.like = like.at
+      likeChanged = true
     }
     const collect = marks.newer(`${post.postId}:collect`, known.collect)
     if (collect) {
@@ -117,6 +121,7 @@ export function createPostPage() {
   // The follow state another user's page left for this post's author.
   function show(): void {
     if (page.post) takeMarks(page.post)
+    if (page.post && likeChanged) renewLikeSignal(openerIndex, page.post.postId, page.post.isUpvote === 1)
     const followed = readAuthorFollowSignal(page.authorId, signalBelow)
     if (followed === null) return
     page.followed = followed
@@ -136,6 +141,7 @@ export function createPostPage() {
         post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
         post.isUpvote = on ? 1 : 0
         known.like = marks.note(`${post.postId}:like`, on)
+        likeChanged = true
         writeLikeSignal(post.postId, on)
       } catch {
         /* unchanged */
