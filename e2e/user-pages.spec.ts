@@ -589,3 +589,15 @@ test('signed out, a user page shows the user but every action opens the login pa
   expect(await sent(request, '/api/follow/follow')).toEqual([])
   expect(await sent(request, '/api/post/upvote')).toEqual([])
 })
+
+test('the user’s own id opened on a user page (from a link) offers no follow or chat with oneself', async ({
+  page,
+  request,
+}) => {
+  const { user } = await openSignedIn(page, request, `${HOME}?userId=10001`)
+  const h = page.locator(`.zv-page[data-route="${HOME}"]`)
+  await expect(h.getByTestId('home-name')).toHaveText(user.username)
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  await expect(h.getByTestId('home-follow')).toHaveCount(0)
+  await expect(h.getByTestId('home-chat')).toHaveCount(0)
+})
