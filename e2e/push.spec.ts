@@ -25,6 +25,8 @@ const tap = (page: Page, payload: unknown) => page.evaluate((p) => (window as an
 const notices = (page: Page) => page.getByTestId('push-notice')
 
 const avatar = 'https://cdn.example/a.png?w=80&h=80'
+// the stand-in's seeded question q901
+const questionTitle = 'Is this limp something to see a vet about?'
 const kinds: [string, unknown, string, Record<string, string>][] = [
   ['a device notice', { type: 6, sysType: 14, deviceId: 'dev-7' }, 'pages/smallO/homeContent', {}],
   ['a follower notice', { type: 6, sysType: 1, other: { userId: '20002' } }, 'pages/user/detail', { userId: '20002' }],
@@ -34,6 +36,7 @@ const kinds: [string, unknown, string, Record<string, string>][] = [
     'pages/detail/detail',
     { tzId: 'p-9', userId: '20003' },
   ],
+  ['a question notice', { type: 6, sysType: 10, postId: 'q901', posterId: '10002' }, 'pages/postBar/details', {}],
   [
     'a chat message',
     { type: 3, other: { userId: '20004', userName: 'Bo&uId=evil', avatar } },
@@ -62,6 +65,9 @@ test('a tapped notification of each kind opens its page over the current one', a
     } else if (route === 'pages/detail/detail') {
       // the post page asks for the post the notice names
       await expect(page).toHaveURL(/tzId=p-9&userId=20003$/)
+    } else if (route === 'pages/postBar/details') {
+      // a question notice names a question, not a post
+      await expect(shown.getByTestId('question-title')).toHaveText(questionTitle)
     } else if (route === 'pages/user/detail') {
       // the user's home page shows the user the notice names
       await expect(shown.getByTestId('home-id')).toHaveText(`ID：${query.userId}`)
@@ -69,7 +75,7 @@ test('a tapped notification of each kind opens its page over the current one', a
     // a finished page draws its own back arrow
     await shown
       .locator(
-        '.zv-placeholder__back, .zv-dh__back, [data-testid="chat-back"], [data-testid="post-back"], [data-testid="home-back"]',
+        '.zv-placeholder__back, .zv-dh__back, [data-testid="chat-back"], [data-testid="post-back"], [data-testid="home-back"], [data-testid="question-back"]',
       )
       .click()
     await expectRoute(page, 'pages/index/index')

@@ -33,6 +33,8 @@ describe('routePushTap', () => {
     [{ type: 6, sysType: 1, other: { userId: 'u 9&x' } }, 'pages/user/detail?userId=u%209%26x'],
     [{ type: 6, sysType: 13, postId: 'p1', posterId: 'u2' }, 'pages/detail/detail?tzId=p1&userId=u2'],
     [{ type: 6, postId: 88, posterId: 3 }, 'pages/detail/detail?tzId=88&userId=3'],
+    [{ type: 6, sysType: 9, postId: 'q7', posterId: 'u2' }, 'pages/postBar/details?questionId=q7'],
+    [{ type: 6, sysType: 11, postId: 70 }, 'pages/postBar/details?questionId=70'],
   ])('%j opens %s', (payload, url) => {
     routePushTap(payload)
     expect(opened()).toEqual([url])

@@ -23,6 +23,8 @@ function textOf(value: unknown): string {
 
 const DEVICE_NOTICES = new Set([12, 14])
 const FOLLOWER_NOTICE = 1
+// their `postId` is the question's id: the post page would find no post by it
+const QUESTION_NOTICES = new Set([9, 10, 11])
 
 // Opens the page a tapped notification is about. The login gate comes first; a payload that
 // lacks what its route needs opens nothing.
@@ -41,6 +43,9 @@ export function routePushTap(payload: unknown): void {
     } else if (payload.sysType === FOLLOWER_NOTICE) {
       const userId = isRecord(payload.other) ? idOf(payload.other.userId) : null
       if (userId !== null) navigateTo(buildRoute('pages/user/detail', { userId }))
+    } else if (QUESTION_NOTICES.has(payload.sysType)) {
+      const questionId = idOf(payload.postId)
+      if (questionId !== null) navigateTo(buildRoute('pages/postBar/details', { questionId }))
     } else {
       const tzId = idOf(payload.postId)
       if (tzId !== null) navigateTo(buildRoute('pages/detail/detail', { tzId, userId: idOf(payload.posterId) }))
