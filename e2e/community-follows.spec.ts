@@ -141,3 +141,43 @@ test('another user’s lists hide the mutual tab and send otherId', async ({ pag
   await expect(l.getByTestId('follow-row')).toHaveCount(1)
   expect((await sent(request, '/api/follow/pageList'))[0]).toMatchObject({ otherId: '20001' })
 })
+
+test('a user followed on their page shows on the fans row that opened it, also after a row of a list above was opened', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/statistics/statistics?id=2')
+  const lower = lists(page).first()
+  const row = lower.locator('[data-testid="follow-row"][data-user-id="20003"]')
+  await expect(lower.getByTestId('follow-row')).toHaveCount(3)
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.2'))
+  await row.click()
+
+  // 20003's page, their following list above, and the second row of it opened and left
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  await expect(home.getByTestId('home-follow')).toBeEnabled()
+  await home.getByTestId('home-counter-1').click()
+  const upper = lists(page).nth(1)
+  await expect(upper.locator('[data-testid="follow-row"][data-user-id="20001"]')).toBeVisible()
+  await upper.locator('[data-testid="follow-row"][data-user-id="20001"]').click()
+  await expect(home).toHaveCount(2)
+  await page.goBack()
+  await expect(home).toHaveCount(1)
+  await page.goBack()
+  await expect(lists(page)).toHaveCount(1)
+
+  await home.getByTestId('home-follow').click()
+  await expect(home.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(home).toHaveCount(0)
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.3'))
+  await expect(lower.locator('[data-testid="follow-row"][data-user-id="20002"]').getByTestId('follow-button')).toHaveText(
+    t('statistics.2'),
+  )
+
+  // its next tap takes the follow back, as the button says
+  await row.getByTestId('follow-button').click()
+  await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.2'))
+  expect((await sent(request, '/api/follow/follow')).map((b) => b.followId)).toEqual(['20003', '20003'])
+})

@@ -138,6 +138,18 @@ it('a follow signal naming another user than the row at followIndex changes no r
   expect(rows[1].isFollow).toBe(1)
 })
 
+it('a follow signal whose index a list above overwrote still reaches the row of the user it names', () => {
+  const rows = [{ id: 'u1', isFollow: 0 }, { id: 'u2', isFollow: 0 }, { id: 'u3', isFollow: 0 }]
+  const set = (r: { isFollow: number }, v: number) => (r.isFollow = v)
+  for (const index of [0, 5, -1]) {
+    writeFollowSignal(true, 'u3')
+    state.followIndex = index
+    expect(readFollowSignal(rows, set, (r) => r.id)).toBe(true)
+    expect(rows.map((r) => r.isFollow)).toEqual([0, 0, 1])
+    rows[2].isFollow = 0
+  }
+})
+
 it.each([
   ['the author', 'u1', 1],
   ['another user', 'u2', null],

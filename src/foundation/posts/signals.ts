@@ -105,8 +105,8 @@ export function readNoLikeSignal<T>(
 }
 
 // Applies the follow state another user's page left for the row at `followIndex`. A signal that
-// names another user than the row's (left from a page opened earlier, the index from a later
-// one) is only reset.
+// names its user goes to that user's row: a list of the same kind opened above this one wrote
+// its own row's index over this one's, so the index may point at another row, or past the end.
 export function readFollowSignal<T>(
   list: T[] | null | undefined,
   setFollow: (item: T, value: number) => void,
@@ -116,9 +116,15 @@ export function readFollowSignal<T>(
   const index = state.followIndex
   const named = state.followUserId
   let changed = false
-  if (signal !== -1 && list && index >= 0 && index < list.length) {
-    const row = list[index]
-    if (!named || !idOf || String(idOf(row) ?? '') === named) {
+  if (signal !== -1 && list) {
+    const at = index >= 0 && index < list.length ? list[index] : undefined
+    const row =
+      named && idOf
+        ? at !== undefined && String(idOf(at) ?? '') === named
+          ? at
+          : list.find((item) => String(idOf(item) ?? '') === named)
+        : at
+    if (row !== undefined) {
       setFollow(row, signal)
       changed = true
     }
