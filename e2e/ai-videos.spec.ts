@@ -632,6 +632,34 @@ test('iOS: a purchase the server did not accept is offered to it again by the ne
   expect(again).toEqual(first)
 })
 
+test('iOS: a purchase whose check finds the session ended opens the login page, once, and is not taken as bought', async ({
+  page,
+  request,
+}) => {
+  const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
+  await openAi(
+    page,
+    request,
+    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`,
+    { sim: { platform: 'ios', media: {}, iap: { products, outcome: 'success' } } },
+  )
+  const button = player(page).getByTestId('player-export')
+  await script(request, '/api/photo/appleBuyTaskSave', { code: -101, message: 'Please log in', data: null })
+  await button.click()
+  await expectRoute(page, 'pages/login/index')
+  await page.waitForTimeout(2000)
+  await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(1)
+  const checks = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
+  expect(checks).toHaveLength(1)
+  const [order] = await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')
+  expect(order).toEqual({ taskId: 'v7-3', price: 1.5 })
+  expect(checks[0].orderId).not.toBe('')
+  // the paid transaction stays open for the check after signing in; the export is not said bought
+  await visiblePage(page, 'pages/login/index').getByTestId('back').click()
+  await expectRoute(page, 'pages/aiAnswer/playVideo')
+  await expect(button).toHaveText(`1.5 ${t('common.105')}`)
+})
+
 /** Holds the requests of `path` until the returned release is called. */
 async function hold(page: Page, path: string) {
   let release!: () => void
