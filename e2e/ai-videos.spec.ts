@@ -673,6 +673,27 @@ async function hold(page: Page, path: string) {
 
 const noReplyToast = (page: Page) => page.locator('.van-toast').getByText(t('chat.19', 'zh-Hans'), { exact: true })
 
+test('WeChat Pay export: a paid order whose poll finds the session ended opens the login page, with no Fail', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, {
+    sim: { media: {}, pay: { outcome: 'success' } },
+  })
+  await script(request, '/api/vip/query', { code: -101, message: 'Please log in', data: null })
+  await player(page).getByTestId('player-export').click()
+  await expect.poll(() => queries(request)).toBeGreaterThan(0)
+  await page.waitForTimeout(300)
+  await expect(toast(page, t('chat.19'))).toHaveCount(0)
+  await expectRoute(page, 'pages/login/index')
+  const asked = await queries(request)
+  await page.waitForTimeout(2000)
+  expect(await queries(request)).toBe(asked)
+  await expect(page.locator('.zv-page[data-route="pages/login/index"]')).toHaveCount(1)
+  await visiblePage(page, 'pages/login/index').getByTestId('back').click()
+  await expect(player(page).getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
+})
+
 test('making: no reply says so in the user language; left while sent, the indicator goes along and a late acceptance opens nothing', async ({
   page,
   request,

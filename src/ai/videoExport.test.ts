@@ -52,7 +52,7 @@ describe('the order poll', () => {
     const failed = vi.fn()
     createOrderPoll('o', { query: () => Promise.reject({ code: -1 }) }, failed)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(failed).toHaveBeenCalledWith('failed')
+    expect(failed).toHaveBeenCalledWith('failed', { code: -1 })
 
     const query = vi.fn(() => Promise.resolve({ code: 200, message: '', data: { status: 0 } }))
     const end = vi.fn()

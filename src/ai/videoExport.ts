@@ -38,14 +38,19 @@ export interface OrderPollDeps {
 }
 
 /** Asks every second whether the order is paid, until a final answer, the limit, or a stop. */
-export function createOrderPoll(orderId: string, deps: OrderPollDeps, onEnd: (end: OrderEnd) => void) {
+export function createOrderPoll(
+  orderId: string,
+  deps: OrderPollDeps,
+  onEnd: (end: OrderEnd, refusal?: unknown) => void,
+) {
   let ended = false
-  const stop = (end: OrderEnd) => {
+  const stop = (end: OrderEnd, refusal?: unknown) => {
     if (ended) return
     ended = true
     clearInterval(timer)
     clearTimeout(limit)
-    onEnd(end)
+    if (refusal === undefined) onEnd(end)
+    else onEnd(end, refusal)
   }
   const timer = setInterval(async () => {
     let reply: ApiReply<{ status?: number | string } | null>
@@ -55,7 +60,7 @@ export function createOrderPoll(orderId: string, deps: OrderPollDeps, onEnd: (en
       // no reply at all (the network gone while the payment app was in front) says nothing
       // about the order: ask again, or a paid export would be offered for payment once more
       if (rejectionOf(error).code === undefined) return
-      stop('failed')
+      stop('failed', error)
       return
     }
     if (ended || reply.code !== 200) return
