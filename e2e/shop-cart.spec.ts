@@ -310,3 +310,26 @@ test('a shop the next page brings again is shown once, and select-all counts and
     ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8'],
   )
 })
+
+test('a cart order that comes after the pay pop-up closed opens no payment app; the lines stay chosen', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopCart' })
+  await expect(line(page, 'c1')).toBeVisible()
+  await line(page, 'c1').getByTestId('line-radio').click()
+  await cartPage(page).getByTestId('cart-checkout').click()
+  await expect(payPopup(page)).toBeVisible()
+  const release = await holdReplies(page, '**/api/mall/submitOrderByCartWx')
+  await payPopup(page).getByTestId('pay-now').click()
+  await page.goBack()
+  await expect(payPopup(page)).toBeHidden()
+  const came = page.waitForResponse('**/api/mall/submitOrderByCartWx')
+  release()
+  await came
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.pay.open())).toBeNull()
+  await expect(page.locator('.van-toast').filter({ hasText: text('shop.12') })).toHaveCount(0)
+  await expect(cartPage(page).getByTestId('cart-checkout')).toContainText('(1)')
+  expect(await received(request, '/api/mall/submitOrderByCartWx')).toHaveLength(1)
+})

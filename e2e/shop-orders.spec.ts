@@ -400,3 +400,23 @@ test('a first page that got no answer says it could not load, not No data; the t
   await expect(list(page).getByTestId('order-card').first()).toBeVisible()
   await expect(list(page).getByTestId('empty-state')).toHaveCount(0)
 })
+
+test('a re-payment whose order comes after the list was left opens no payment app over the page beneath', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/index' })
+  await visiblePage(page, 'pages/shop/index').locator('[data-shortcut="orders"]').click()
+  await expect(row(page, UNPAID)).toBeVisible()
+  const release = await holdReplies(page, '**/api/mall/queryUnpaidWx')
+  await row(page, UNPAID).locator('[data-button="pay"]').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/index')
+  const came = page.waitForResponse('**/api/mall/queryUnpaidWx')
+  release()
+  await came
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.pay.open())).toBeNull()
+  await expect(toast(page, text('common.43'))).toHaveCount(0)
+  expect((await received(request, '/api/mall/queryUnpaidWx')).map((e) => e.body)).toEqual([{ orderUuid: UNPAID }])
+})

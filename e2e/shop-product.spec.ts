@@ -312,3 +312,67 @@ test('on the smallest phone a seven-digit price keeps a nine-digit sales count i
   expect(sales.x >= price.x + price.width || sales.y >= price.y + price.height).toBe(true)
   await expect(product(page).locator('.zv-pd__sales')).toContainText('999999999')
 })
+
+test('an order that comes after its pop-up closed or its page was left opens no payment over the product beneath', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await viaMall(page, 'pages/shop/shopDetails?productId=p105')
+  // the top page of the two of one route
+  const top = () => product(page).last()
+  const buyNow = async () => {
+    await top().getByTestId('buy-now').click()
+    await expect(payPopup(page)).toBeVisible()
+  }
+  await expect(top().getByTestId('product-price')).toHaveText('¥24.75')
+  // the same page over itself: the shop's page, then another of its products
+  await top().getByTestId('product-shop').click()
+  await visiblePage(page, 'pages/shop/shopList').locator('[data-testid="product-card"]').nth(1).click()
+  await expect(product(page)).toHaveCount(2)
+  await expect(top().getByTestId('product-price')).toHaveText('¥12.8')
+  const orderCame = () => page.waitForResponse('**/api/mall/submitOrderByProductWx')
+
+  // the pop-up closed while the order is on its way
+  await buyNow()
+  let release = await holdReplies(page, '**/api/mall/submitOrderByProductWx')
+  await payPopup(page).getByTestId('pay-now').click()
+  await page.goBack()
+  await expect(payPopup(page)).toBeHidden()
+  let came = orderCame()
+  release()
+  await came
+  await page.waitForTimeout(500)
+  expect(await pendingSheet(page)).toBeNull()
+
+  // the page left while the order is on its way
+  await buyNow()
+  release = await holdReplies(page, '**/api/mall/submitOrderByProductWx')
+  await payPopup(page).getByTestId('pay-now').click()
+  await page.goBack()
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/shopList')
+  came = orderCame()
+  release()
+  await came
+  await page.waitForTimeout(500)
+  expect(await pendingSheet(page)).toBeNull()
+  await expect(page.locator('.van-toast').filter({ hasText: text('common.42') })).toHaveCount(0)
+  await expect(page.locator('.van-toast').filter({ hasText: text('shop.12') })).toHaveCount(0)
+
+  // the product beneath pays for its own product, and only that reaches the payment app
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/shopDetails')
+  await expect(product(page)).toHaveCount(1)
+  await buyNow()
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(() => pendingSheet(page)).not.toBeNull()
+  await page.evaluate(() => (window as any).zorvinSimulator.pay.pay())
+  await expect(page.locator('.van-toast').filter({ hasText: text('common.42') })).toBeVisible()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.pay.requests())).toHaveLength(1)
+  expect((await received(request, '/api/mall/submitOrderByProductWx')).map((e) => e.body.productId)).toEqual([
+    'p109',
+    'p109',
+    'p105',
+  ])
+})

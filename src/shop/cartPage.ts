@@ -7,6 +7,7 @@ import { onReachBottom } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { askYesNo } from '@/shared/ask'
+import { useShown } from '@/shared/backLater'
 import { toastFailure, toastListRefused, useOwnToasts } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import * as rules from './cart'
@@ -19,6 +20,7 @@ export type CartMode = 'shopping' | 'manage'
 
 export function useCartPage() {
   const address = useAddressBook()
+  const shown = useShown()
   const cart = reactive(rules.emptyCart())
   const view = reactive({
     mode: 'shopping' as CartMode,
@@ -129,7 +131,7 @@ export function useCartPage() {
     if (view.paying) return
     view.paying = true
     try {
-      const outcome = await payCart(view.method, chosen.addressId, view.payArr)
+      const outcome = await payCart(view.method, chosen.addressId, view.payArr, () => shown() && view.payOpen)
       if (outcome === 'success' || outcome === 'failure') {
         view.payOpen = false
         showToast(lookupText(outcome === 'success' ? 'common.42' : 'shop.12'))

@@ -3,6 +3,7 @@ import { readEncrypted } from '@/api/crypto'
 import { parseTime } from '@/foundation/format'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
+import { useShown } from '@/shared/backLater'
 import { toastFailure, useOwnToasts } from '@/shared/failureToast'
 import { type PostageRule } from './money'
 import { followPostageRule } from './postageRule'
@@ -10,6 +11,7 @@ import { orderPaid, type MallOrder } from './orders'
 import { payAgain } from './shopPay'
 
 export function useOrderDetail() {
+  const shown = useShown()
   const loadFailed = useOwnToasts()(toastFailure)
   const view = reactive({
     order: null as MallOrder | null,
@@ -43,7 +45,7 @@ export function useOrderDetail() {
     const uuid = view.order.orderUuid
     view.paying = true
     try {
-      const outcome = await payAgain(uuid)
+      const outcome = await payAgain(uuid, shown)
       if (outcome === 'success') {
         orderPaid(uuid)
         showToast(lookupText('common.42'))

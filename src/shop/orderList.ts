@@ -5,6 +5,7 @@ import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { onReachBottom, onUnload, usePage } from '@/platform/page'
 import { showConfirm, showToast } from '@/platform/ui'
+import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { type PostageRule } from './money'
@@ -22,6 +23,7 @@ async function accepted(send: () => Promise<{ code: number }>): Promise<boolean>
 }
 
 export function useOrderList() {
+  const shown = useShown()
   const view = reactive({
     tab: 0,
     rule: null as PostageRule | null,
@@ -142,7 +144,7 @@ export function useOrderList() {
     view.paying = true
     try {
       await acting.run(uuid, async () => {
-        const outcome = await payAgain(uuid)
+        const outcome = await payAgain(uuid, shown)
         if (outcome === 'success') {
           settlePaid(uuid)
           showToast(lookupText('common.42'))

@@ -7,6 +7,7 @@ import { showToast } from '@/platform/ui'
 import { toastFailure, useOwnToasts } from '@/shared/failureToast'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { answerTurns } from '@/shared/answerTurns'
+import { useShown } from '@/shared/backLater'
 import { readKey } from '@/state/storageKeys'
 import { nextCounter, roundCents, typedCount, type PostageRule } from './money'
 import { followPostageRule } from './postageRule'
@@ -41,6 +42,7 @@ export function quantityAmount(count: number, unitPrice: number): { payNum: numb
 export function useProductPage() {
   const address = useAddressBook()
   const loadFailed = useOwnToasts()(toastFailure)
+  const shown = useShown()
   const view = reactive({
     productId: '',
     product: null as ProductItem | null,
@@ -140,7 +142,13 @@ export function useProductPage() {
     if (view.paying || !view.product) return
     view.paying = true
     try {
-      const outcome = await payProduct(view.method, chosen.addressId, view.productId, view.payNum)
+      const outcome = await payProduct(
+        view.method,
+        chosen.addressId,
+        view.productId,
+        view.payNum,
+        () => shown() && view.payOpen,
+      )
       if (outcome === 'success') {
         view.payOpen = false
         showToast(lookupText('common.42'))

@@ -56,3 +56,27 @@ describe('an order answered without payment data', () => {
     expect(service.requestPayment).not.toHaveBeenCalled()
   })
 })
+
+describe('an order answered once the page no longer wants it (left, covered, pop-up closed)', () => {
+  const order = {
+    code: 200,
+    message: 'ok',
+    data: { prepayId: 'x', noncestr: 'n', timestamp: 1, sign: 's', orderInfo: 'o' },
+  }
+  const gone = () => false
+  it.each([
+    ['cart, WeChat Pay', api.submitOrderByCartWx, () => payCart('wx', 'a1', [{ cartId: 'c1', count: 1 }], gone)],
+    ['cart, Alipay', api.submitOrderByCartZfb, () => payCart('zfb', 'a1', [{ cartId: 'c1', count: 1 }], gone)],
+    ['product, WeChat Pay', api.submitOrderByProductWx, () => payProduct('wx', 'a1', 'p1', 2, gone)],
+    ['product, Alipay', api.submitOrderByProductZfb, () => payProduct('zfb', 'a1', 'p1', 2, gone)],
+    ['an unpaid order', api.queryUnpaidWx, () => payAgain('o1', gone)],
+  ])('%s: no payment app opens and nothing is said, refused or not', async (_, op, pay) => {
+    service.getProviders.mockResolvedValue(['wxpay', 'alipay'])
+    op.mockResolvedValueOnce(order)
+    op.mockRejectedValueOnce({ code: -103, message: 'Out of stock' })
+    op.mockRejectedValueOnce({ message: TRANSPORT_FAILURE })
+    for (let i = 0; i < 3; i++) expect(await pay()).toBe('ended')
+    expect(toasts).toEqual([])
+    expect(service.requestPayment).not.toHaveBeenCalled()
+  })
+})

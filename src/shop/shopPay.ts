@@ -16,18 +16,26 @@ export type ShopPayOutcome = 'success' | 'failure' | 'ended' | 'busy'
 
 type OrderCall = (params: Record<string, unknown>) => Promise<ApiReply>
 
+/** Whether the page that asked still wants the payment: on screen, its pop-up still open. */
+export type StillWanted = () => boolean
+const always: StillWanted = () => true
+
 function showMessage(message: unknown): void {
   if (typeof message === 'string' && message) showToast(message)
 }
 
-async function run(send: () => Promise<ApiReply>, method: ShopPayMethod): Promise<ShopPayOutcome> {
+// An order answered after the user left its page, covered it or closed the pop-up opens no
+// payment app over another page and says nothing there: the order stays unpaid, to be paid
+// from the orders.
+async function run(send: () => Promise<ApiReply>, method: ShopPayMethod, wanted: StillWanted): Promise<ShopPayOutcome> {
   let reply: ApiReply
   try {
     reply = await send()
   } catch (error) {
-    showMessage(failedText(error))
+    if (wanted()) showMessage(failedText(error))
     return 'ended'
   }
+  if (!wanted()) return 'ended'
   if (reply.code !== 200) {
     showMessage(reply.message)
     return 'ended'
@@ -43,7 +51,7 @@ async function run(send: () => Promise<ApiReply>, method: ShopPayMethod): Promis
   } catch {
     return 'ended'
   }
-  if (!providers.includes(provider)) return 'ended'
+  if (!providers.includes(provider) || !wanted()) return 'ended'
   try {
     await requestPayment({ provider, orderInfo: order })
     return 'success'
@@ -53,10 +61,14 @@ async function run(send: () => Promise<ApiReply>, method: ShopPayMethod): Promis
 }
 
 // One payment at a time across the app: a tap while one runs sends no second order.
-async function once(send: () => Promise<ApiReply>, method: ShopPayMethod): Promise<ShopPayOutcome> {
+async function once(
+  send: () => Promise<ApiReply>,
+  method: ShopPayMethod,
+  wanted: StillWanted,
+): Promise<ShopPayOutcome> {
   let outcome: ShopPayOutcome = 'busy'
   await onePayment(async () => {
-    outcome = await run(send, method)
+    outcome = await run(send, method, wanted)
   })
   return outcome
 }
@@ -69,17 +81,24 @@ export function payCart(
   method: ShopPayMethod,
   addressId: string | number,
   carts: { cartId: string | number; count: number }[],
+  wanted: StillWanted = always,
 ) {
   const send = call(method === 'wx' ? 'submitOrderByCartWx' : 'submitOrderByCartZfb')
-  return once(() => send({ addressId, carts }), method)
+  return once(() => send({ addressId, carts }), method, wanted)
 }
 
-export function payProduct(method: ShopPayMethod, addressId: string | number, productId: string, count: number) {
+export function payProduct(
+  method: ShopPayMethod,
+  addressId: string | number,
+  productId: string,
+  count: number,
+  wanted: StillWanted = always,
+) {
   const send = call(method === 'wx' ? 'submitOrderByProductWx' : 'submitOrderByProductZfb')
-  return once(() => send({ addressId, productId, count }), method)
+  return once(() => send({ addressId, productId, count }), method, wanted)
 }
 
 // An unpaid order is always paid again through WeChat Pay.
-export function payAgain(orderUuid: string) {
-  return once(() => methods.queryUnpaidWx({ orderUuid }), 'wx')
+export function payAgain(orderUuid: string, wanted: StillWanted = always) {
+  return once(() => methods.queryUnpaidWx({ orderUuid }), 'wx', wanted)
 }
