@@ -131,3 +131,27 @@ test('the card reopened from the address after a reload leaves to the home page'
   await expectRoute(page, 'pages/index/index')
   await expect(card(page)).toHaveCount(0)
 })
+
+test('a card opened by hand from the me page before the home page offers it is the only one', async ({
+  page,
+  request,
+}) => {
+  await newerBuild(page, request, { platform: 'android', osLanguage: 'en-US' }, '')
+  await page.clock.install()
+  await page.goto('./')
+  await expect(page.locator('[data-home-ready]')).toBeVisible()
+  // the home page's own offer is due a second after it is ready
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  await page.clock.runFor(20)
+  await page.getByTestId('home-me').click()
+  await page.clock.runFor(300)
+  const me = page.locator('.zv-page[data-route="pages/user/user"]')
+  await me.locator('[data-menu="10"]').click()
+  await expect(card(page)).toBeVisible()
+  await page.clock.runFor(1500)
+  await expect(card(page)).toHaveCount(1)
+  await card(page).getByRole('button', { name: en['upgrade.7'] }).click()
+  await page.clock.runFor(300)
+  await expectRoute(page, 'pages/user/user')
+  await expect(page.locator('.zv-page[data-route="pages/lq-upgrade/upgrade"]')).toHaveCount(0)
+})

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on } from '@/platform/events'
 import type { DownloadOptions } from '@/platform/http'
 import { sim, simulator } from '@/platform/sim'
-import { currentPage, registerPages, reLaunch } from '@/platform/nav'
+import { currentPage, getCurrentPages, registerPages, reLaunch } from '@/platform/nav'
 import { state } from '@/state/state'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -55,6 +55,12 @@ describe('trigger', () => {
   it('opens nothing for an installed build of 10000 or more', () => {
     expect(triggerUpgrade(upgradeArgs(), 10000)).toBe(false)
     expect(currentPage()?.route).toBe('pages/index/index')
+  })
+
+  it('opens no second screen over one already open', () => {
+    expect(triggerUpgrade(upgradeArgs(), 64)).toBe(true)
+    expect(triggerUpgrade(upgradeArgs(), 64)).toBe(false)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', UPGRADE_ROUTE])
   })
 
   it.each([

@@ -63,6 +63,9 @@ let opening: { pageId: number; payload: UpgradePayload } | null = null
 // follows as the event `upgrade-app` as soon as the screen has subscribed (`screenCreated`).
 export function triggerUpgrade(args: UpgradeArgs, installed = installedVersionCode()): boolean {
   if (!(Number(args.code) > installed)) return false
+  // the home page's own offer comes a second after it is ready: a card the user opened by hand
+  // meanwhile is the one, and a second beneath it would show again once this one is closed
+  if (getCurrentPages().some((p) => p.route === UPGRADE_ROUTE)) return false
   navigateTo(UPGRADE_ROUTE)
   const page = currentPage()
   if (page?.route !== UPGRADE_ROUTE) return false
