@@ -292,3 +292,30 @@ test('meals whose times and portions come as texts open the pickers on them, and
   await expect(meals.nth(0)).toContainText('07:05')
   await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
 })
+
+test('a plan saved over a second device home of the same feeder shows on the first one too', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  const shown = page.locator('.zv-page:visible')
+  await expect(shown.getByTestId('device-meal')).toHaveCount(4)
+  // a notice about the same feeder opens its home once more, above the first
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), { type: 6, sysType: 14, deviceId: OWN_FEEDER })
+  await expect(page.locator('.zv-page[data-route="pages/smallO/homeContent"]')).toHaveCount(2)
+  await expect(shown.getByTestId('device-meal')).toHaveCount(4)
+  await shown.locator('[data-action="feed"]').click()
+  await expectRoute(page, 'pages/smallO/feed')
+  await page.getByTestId('feed-package').nth(3).locator('[data-action="enable"]').click()
+  await page.locator('[data-action="save"]').click()
+  await expectToast(page, 'Saved')
+  await expect(page.locator('.zv-page[data-route="pages/smallO/feed"]')).toHaveCount(0)
+  await expect(shown.getByTestId('device-meal')).toHaveCount(5)
+  const asked = async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/getPackages').length
+  const before = await asked()
+
+  await page.goBack()
+  await expect(page.locator('.zv-page[data-route="pages/smallO/homeContent"]')).toHaveCount(1)
+  await expect.poll(asked).toBe(before + 1)
+  await expect(shown.getByTestId('device-meal')).toHaveCount(5)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/getPackages').at(-1).body).toEqual({
+    deviceId: OWN_FEEDER,
+  })
+})

@@ -11,7 +11,7 @@ import { askYesNo } from '@/shared/ask'
 import { noCurrentFeeder } from './noFeeder'
 import { feederCooldown } from './cooldown'
 import { isDeviceFrame, foodFlag, loadProperties, sendDataPoint, snapshotSettled } from './deviceState'
-import { planOf, type FeedPackage } from './feedPlan'
+import { planChangesOf, planOf, type FeedPackage } from './feedPlan'
 
 export const PREVIEW_DELAY = 1500
 export const UNBIND_TOAST = 4000
@@ -103,9 +103,12 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
 
   // the plan asked for last wins: a slow first load must not bring back the plan saved over
   let planAsked = 0
+  // the feeder's plan changes this page's plan already asks for
+  let planSeen = 0
 
   function loadPlan(): void {
     const mine = ++planAsked
+    planSeen = planChangesOf(view.deviceId)
     methods
       .getPackages({ deviceId: view.deviceId })
       .then((reply) => {
@@ -286,7 +289,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       if (state.isSxFeed) {
         loadPlan()
         state.isSxFeed = false
-      }
+      } else if (planChangesOf(view.deviceId) !== planSeen) loadPlan()
     },
     hide,
     unload(): void {

@@ -36,3 +36,13 @@ export function planOf(reply: { code?: number; data?: unknown } | null | undefin
   for (const p of list as FeedPackage[]) if (p && p.enable === true) plan = p
   return plan
 }
+
+// Plans saved or switched off, feeder by feeder. `isSxFeed` is taken by the first device home
+// shown; another home of the same feeder lower in the stack reads its change from here.
+const planChanges = new Map<string, number>()
+
+export function markPlanChanged(deviceId: string): void {
+  planChanges.set(deviceId, (planChanges.get(deviceId) ?? 0) + 1)
+}
+
+export const planChangesOf = (deviceId: string): number => planChanges.get(deviceId) ?? 0
