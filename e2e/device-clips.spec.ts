@@ -392,3 +392,43 @@ test('a filled star takes the collection back; signed out, a star opens the sign
   await expect(star).not.toHaveClass(/is-on/)
   expect(await bodies(request, '/api/tuya/cancelCollect')).toEqual([{ collectId }])
 })
+
+test('a clip collected on one feeder’s clips above the list of all shows starred on the list beneath, and its star there lets it go', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=all' })
+  const shown = page.locator('.zv-page:visible')
+  const clip = (record: string) => shown.locator(`[data-testid="clip-row"][data-record="${record}"]`)
+  await expect(shown.getByTestId('clip-row').first()).toBeVisible()
+  const trial = shown.locator('.van-popup:visible button', { hasText: text('popup.2') })
+  if (await trial.isVisible()) await trial.click()
+  await expect(clip('rec-tdr-own-1-1').locator('[data-action="star"]')).not.toHaveClass(/is-on/)
+
+  // a notice opens the feeder's home above, and from it that feeder's clips
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), { type: 6, sysType: 14, deviceId: OWN_FEEDER })
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await shown.locator('[data-menu="3"]').click()
+  await expect(page.locator('.zv-page[data-route="pages/smallO/playback"]')).toHaveCount(2)
+  await expect(clip('rec-tdr-own-1-1')).toBeVisible()
+  if (await trial.isVisible()) await trial.click()
+  await clip('rec-tdr-own-1-1').locator('[data-action="star"]').click()
+  await expect(clip('rec-tdr-own-1-1').locator('[data-action="star"]')).toHaveClass(/is-on/)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/addCollect').map((e) => e.body)).toEqual([
+    { recordId: 'rec-tdr-own-1-1' },
+  ])
+
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.goBack()
+  await expect(page.locator('.zv-page[data-route="pages/smallO/playback"]')).toHaveCount(1)
+  await expect(clip('rec-tdr-own-1-1').locator('[data-action="star"]')).toHaveClass(/is-on/)
+  // the star goes hollow only once the server let the collection go
+  await clip('rec-tdr-own-1-1').locator('[data-action="star"]').click()
+  await expect(clip('rec-tdr-own-1-1').locator('[data-action="star"]')).not.toHaveClass(/is-on/)
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/addCollect')).toHaveLength(1)
+  expect(log.filter((e) => e.path === '/api/tuya/cancelCollect').map((e) => e.body)).toEqual([
+    { collectId: expect.stringMatching(/^col-/) },
+  ])
+})

@@ -51,3 +51,18 @@ export function newClips(shown: DeviceClip[], page: DeviceClip[]): DeviceClip[] 
 }
 
 export const clipKey = (clip: DeviceClip, index: number): string | number => clip.recordId ?? `at-${index}`
+
+// Stars set or taken on a clip list, in the order made: a clip list lower in the stack holds the
+// same clip with the star it had, and a tap there would ask to collect it, or let it go, again.
+const stars: { recordId: string; collectId: string | null }[] = []
+
+export const starsMade = (): number => stars.length
+
+export function noteStar(recordId: string, collectId: string | null): void {
+  stars.push({ recordId: String(recordId), collectId })
+}
+
+/** Puts the stars made since `from` on the clips of `list` they are about. */
+export function takeStars(list: DeviceClip[], from: number): void {
+  for (const made of stars.slice(from)) for (const c of list) if (String(c.recordId) === made.recordId) c.collectId = made.collectId
+}
