@@ -6,9 +6,10 @@ import { getLocation } from '@/platform/location'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { answerTurns } from '@/shared/answerTurns'
 import { toastFailure, toastListRefused, useOwnToasts } from '@/shared/failureToast'
-import { observe, state } from '@/state/state'
+import { observe } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { countOf, nextCounter } from './money'
+import { askPostageRule } from './postageRule'
 
 export interface ProductCard {
   productId: string
@@ -128,12 +129,7 @@ export function useMallHome() {
 
   async function load(query: Record<string, string>): Promise<void> {
     view.token = readKey('token') ?? ''
-    methods.postage().then(
-      (r) => {
-        if (r.code === 200 && r.data) state.shopObj = r.data
-      },
-      () => {},
-    )
+    void askPostageRule()
     view.tab = tabOf(query.id)
     const before = firstPages
     let located = false
