@@ -4,11 +4,10 @@
 // kept under the old local storage key is taken over once. The phone may be shared: a draft
 // saved while signed in is shown to that user only.
 import { parseTime } from '@/foundation/format'
-import { loadUser } from '@/foundation/user'
+import { signedInUserId } from '@/foundation/user'
 import { isSavedFile, openSavedFile, removeSavedFiles } from '@/platform/media'
 import { allRecords, deleteRecords, getRecord, putRecord } from '@/platform/recordStore'
-import { currentUser } from '@/state/state'
-import { readJson, readKey, removeKey } from '@/state/storageKeys'
+import { readJson, removeKey } from '@/state/storageKeys'
 
 export interface PostDraft {
   createTime: string
@@ -130,16 +129,9 @@ export function newKey(): string {
   return 'd' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
 }
 
-// Drafts are told apart by their owner. Just after a sign-in the user record may still be on
-// its way; it is asked for then, or the user's own drafts would read as another's and a draft
-// saved meanwhile would belong to nobody, shown to whoever signs in next.
-async function signedInUser(): Promise<string> {
-  const known = String(currentUser().userId ?? '')
-  if (known || !readKey('token')) return known
-  return String((await loadUser())?.userId ?? '')
-}
-
-// Another user's draft is not shown, opened or counted.
+// Another user's draft is not shown, opened or counted. The owner is the signed-in user's id as
+// asked for when the record is not in yet: just after a sign-in the user's own drafts would read
+// as another's, and a draft saved meanwhile would belong to nobody, shown to whoever signs in next.
 const isMine = (d: PostDraft, me: string) => !d.owner || d.owner === me
 
 async function storedDrafts(): Promise<PostDraft[]> {
@@ -149,7 +141,7 @@ async function storedDrafts(): Promise<PostDraft[]> {
 }
 
 export async function listDrafts(): Promise<PostDraft[]> {
-  const me = await signedInUser()
+  const me = await signedInUserId()
   return newestFirst((await storedDrafts()).filter((d) => isMine(d, me)))
 }
 
@@ -160,7 +152,7 @@ export async function draftCount(): Promise<number> {
 export async function getDraft(key: string): Promise<PostDraft | null> {
   await takeOver()
   const draft = asDraft(await getRecord('drafts', key).catch(() => null))
-  return draft && isMine(draft, await signedInUser()) ? draft : null
+  return draft && isMine(draft, await signedInUserId()) ? draft : null
 }
 
 // A new draft goes in front even when the phone's clock was set back since the last one.
@@ -171,7 +163,7 @@ async function nextSavedAt(): Promise<number> {
 
 // Rejects when the store refuses the record.
 export async function putDraft(draft: PostDraft): Promise<PostDraft> {
-  const owner = draft.owner ?? ((await signedInUser()) || undefined)
+  const owner = draft.owner ?? ((await signedInUserId()) || undefined)
   const record = { ...draft, key: draft.key || newKey(), savedAt: draft.savedAt || (await nextSavedAt()), owner }
   await putRecord('drafts', record.key, JSON.parse(JSON.stringify(record)))
   return record

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { isLogin } from '@/foundation/common'
 import { parseTime2 } from '@/foundation/format'
-import { loadUser } from '@/foundation/user'
+import { signedInUserId } from '@/foundation/user'
 import { moveCount, shownCount, toggledCount, type PostItem } from '@/foundation/posts/records'
 import {
   readAuthorFollowSignal,
@@ -18,7 +18,6 @@ import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { currentUser, state } from '@/state/state'
-import { readKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { useBackLater } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
@@ -75,9 +74,9 @@ export function createPostPage() {
     page.viewerId = String(currentUser().userId ?? '')
     page.postId = query.tzId ?? ''
     page.authorId = query.userId ?? ''
-    if (!page.viewerId && readKey('token')) {
-      void loadUser().then((record) => {
-        if (record) page.viewerId = String(record.userId ?? '')
+    if (!page.viewerId) {
+      void signedInUserId().then((id) => {
+        if (id) page.viewerId = id
       })
     }
     // a notice or link without a post names nothing to ask for

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { readEncrypted } from '@/api/crypto'
 import { isRecord } from '@/api/shape'
-import { state, type UserInfo } from '@/state/state'
+import { currentUser, state, type UserInfo } from '@/state/state'
 import { readJson, readKey, writeJson } from '@/state/storageKeys'
 
 /**
@@ -25,6 +25,15 @@ export async function loadUser(
   state.userInfo = record
   writeJson('userInfo', adapt({ ...(got.received.data as Partial<UserInfo>) }))
   return record
+}
+
+// The signed-in user's id. Just after a sign-in the record may still be on its way: it is asked
+// for then, as a page that told the user's own things by it would take them for another's.
+// Empty when signed out or when nothing came.
+export async function signedInUserId(): Promise<string> {
+  const known = String(currentUser().userId ?? '')
+  if (known || !readKey('token')) return known
+  return String((await loadUser())?.userId ?? '')
 }
 
 /**
