@@ -6,9 +6,9 @@ import { parseTime } from '@/foundation/format'
 import { createThread, REFUSED, type ReviewItem, type ThreadRules } from '@/foundation/posts/comments'
 import { TIME_TEMPLATE, toggledCount, type ShownCount } from '@/foundation/posts/records'
 import { createNewsSharePanel, type ShareInfo } from '@/foundation/posts/share'
-import { renewLikeSignal, writeCommentSignal, writeLikeSignal } from '@/foundation/posts/signals'
+import { openerLikeSignal, writeCommentSignal, writeLikeSignal } from '@/foundation/posts/signals'
 import { lookupText } from '@/i18n'
-import { currentUser, state } from '@/state/state'
+import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
 import { oneToggle } from './likes'
 
@@ -68,9 +68,8 @@ export function createNewsPage() {
     article: null as NewsArticle | null,
   })
   let shareRecord: Promise<ShareInfo | null> = Promise.resolve(null)
-  // the list that opened the article and whether its card's like was changed here
-  const openerIndex = state.upvoteIndex
-  let likeChanged = false
+  // the like as the list that opened the article is to show it
+  const openerLike = openerLikeSignal()
 
   const thread = createThread({
     postId: () => page.newsId,
@@ -110,7 +109,7 @@ export function createNewsPage() {
         const on = reply.code === 200
         article.upvote = toggledCount(article.upvote, article.isUpvote === 1, on)
         article.isUpvote = on ? 1 : 0
-        likeChanged = true
+        openerLike.changed()
         writeLikeSignal(article.newsId, on)
       } catch {
         /* unchanged */
@@ -120,7 +119,7 @@ export function createNewsPage() {
 
   // a user's page opened from a comment reads the like slot too: the feed beneath still gets it
   function show(): void {
-    if (page.article && likeChanged) renewLikeSignal(openerIndex, page.article.newsId, page.article.isUpvote === 1)
+    if (page.article) openerLike.renew(page.article.newsId, page.article.isUpvote === 1)
   }
 
   return { page, thread, share, load, like, show }

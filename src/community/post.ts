@@ -6,8 +6,8 @@ import { parseTime2 } from '@/foundation/format'
 import { signedInUserId } from '@/foundation/user'
 import { moveCount, shownCount, toggledCount, type PostItem } from '@/foundation/posts/records'
 import {
+  openerLikeSignal,
   readAuthorFollowSignal,
-  renewLikeSignal,
   updateFollowSignal,
   writeCollectSignal,
   writeCommentSignal,
@@ -57,9 +57,8 @@ export function createPostPage() {
   })
 
   const own = () => !!page.viewerId && page.viewerId === page.authorId
-  // the list that opened the page and whether its card's like was changed since
-  const openerIndex = state.upvoteIndex
-  let likeChanged = false
+  // the like as the list that opened the page is to show it
+  const openerLike = openerLikeSignal()
   // a follow signal already there when the page opened belongs to the page beneath
   let signalBelow = false
   // the like and collection answers (of any copy) this page already reflects
@@ -107,7 +106,7 @@ export function createPostPage() {
       post.upvote = toggledCount(post.upvote, post.isUpvote === 1, like.value)
       post.isUpvote = like.value ? 1 : 0
       known.like = like.at
-      likeChanged = true
+      openerLike.changed()
     }
     const collect = marks.newer(`${post.postId}:collect`, known.collect)
     if (collect) {
@@ -120,7 +119,7 @@ export function createPostPage() {
   // The follow state another user's page left for this post's author.
   function show(): void {
     if (page.post) takeMarks(page.post)
-    if (page.post && likeChanged) renewLikeSignal(openerIndex, page.post.postId, page.post.isUpvote === 1)
+    if (page.post) openerLike.renew(page.post.postId, page.post.isUpvote === 1)
     const followed = readAuthorFollowSignal(page.authorId, signalBelow)
     if (followed === null) return
     page.followed = followed
@@ -140,7 +139,7 @@ export function createPostPage() {
         post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
         post.isUpvote = on ? 1 : 0
         known.like = marks.note(`${post.postId}:like`, on)
-        likeChanged = true
+        openerLike.changed()
         writeLikeSignal(post.postId, on)
       } catch {
         /* unchanged */

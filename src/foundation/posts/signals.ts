@@ -22,14 +22,25 @@ export function writeLikeSignal(id: string | number, liked: boolean): void {
   state.upvoteFalg = liked ? 1 : 0
 }
 
-// A detail page's like, written again for the list at `index` that opened it. A list opened
+// A detail page's like for the list that opened it, made when the page opens. A list opened
 // above the detail page (the author's home) reads the one like slot on its show and resets it,
-// though that like was for the list beneath, which then showed the post as before.
-export function renewLikeSignal(index: number | '', id: string | number, liked: boolean): void {
-  const flag = liked ? 1 : 0
-  if (state.upvoteFalg === flag && state.upvotePostId === String(id) && state.upvoteIndex === index) return
-  state.upvoteIndex = index
-  writeLikeSignal(id, liked)
+// though that like was for the list beneath, which then showed the post as before: once the
+// page's like changed, each show of the page writes it again for its opener.
+export function openerLikeSignal() {
+  const index = state.upvoteIndex
+  let changed = false
+  return {
+    changed(): void {
+      changed = true
+    },
+    renew(id: string | number, liked: boolean): void {
+      if (!changed) return
+      const flag = liked ? 1 : 0
+      if (state.upvoteFalg === flag && state.upvotePostId === String(id) && state.upvoteIndex === index) return
+      state.upvoteIndex = index
+      writeLikeSignal(id, liked)
+    },
+  }
 }
 
 // Written after the server took the user's not-interested choice for a post.
