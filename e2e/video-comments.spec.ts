@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, holdReplies, script, serverLog, shot } from './helpers'
+import { expectRoute, holdReplies, openBeforeUserRecord, script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import {
@@ -707,4 +707,39 @@ test('the drawer marks a liked comment and reply red, and a like or unlike turns
   await second.click()
   await expect(second).toHaveAttribute('aria-pressed', 'false')
   expect(await fill(second)).not.toBe(RED)
+})
+
+test('the video tab opened just after signing in, before the user record came: once it comes, the drawer offers the user’s own comment its delete and likes as the user', async ({
+  page,
+  request,
+}) => {
+  const { user, release } = await openBeforeUserRecord(page, request)
+  await expectRoute(page, 'pages/index/index')
+  const mine = {
+    reviewId: 'r-mine',
+    reviewer: { userId: user.userId, userName: user.userName, avatar: '' },
+    beReviewerId: '',
+    content: 'mine, written before',
+    picture: '',
+    createTime: Date.now(),
+    upvote: 0,
+    isUpvote: 0,
+    childCount: 0,
+  }
+  await script(
+    request,
+    '/api/post/review/pageListParent',
+    { code: 200, message: '', data: { total: 1, list: [mine] } },
+    { code: -102, message: 'no more', data: null },
+  )
+  await page.locator('.zv-tabbar [data-tab="2"]').click()
+  await videoStarted(page, TAB, 10_000)
+  release()
+  await openDrawer(page)
+  await expect(comments(page)).toHaveCount(1)
+  await expect(comments(page).first().getByTestId('comment-delete')).toBeVisible()
+  await comments(page).first().getByTestId('comment-like').click()
+  await expect.poll(async () => (await bodies(request, '/api/post/review/upvote')).map((b) => b.reviewerId)).toEqual([
+    String(user.userId),
+  ])
 })

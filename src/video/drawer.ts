@@ -49,7 +49,9 @@ export function createCommentDrawer(owner: string) {
     // the first page of the post shown is on its way
     loading: false,
   })
-  const viewerId = String(currentUser().userId ?? '')
+  // the user record as it is now: the video tab lives the whole session, and opened just after
+  // signing in it came before the record
+  const viewerId = () => String(currentUser().userId ?? '')
   // the count of each post shown here, for an upload that answers after the drawer moved on
   const counts = new Map<string, ShownCount>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -81,7 +83,7 @@ export function createCommentDrawer(owner: string) {
   const thread = createThread({
     postId: () => s.postId,
     posterId: () => s.authorId,
-    viewerId: () => viewerId,
+    viewerId,
     counted,
     pageSize: DRAWER_PAGE,
     formatLikes: true,
@@ -126,7 +128,8 @@ export function createCommentDrawer(owner: string) {
 
   function openWriter(userId: string): void {
     if (!gate()) return
-    if (viewerId && String(userId) === viewerId) reLaunch('pages/user/userCenter')
+    const me = viewerId()
+    if (me && String(userId) === me) reLaunch('pages/user/userCenter')
     else navigateTo(buildRoute('pages/user/detail', { userId }))
   }
 
