@@ -1,5 +1,16 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { appHidden, expectRoute, holdReplies, longVoices, openSignedIn, script, serverLog, shot, visiblePage } from './helpers'
+import {
+  appHidden,
+  expectRoute,
+  holdReplies,
+  longVoices,
+  openBeforeUserRecord,
+  openSignedIn,
+  script,
+  serverLog,
+  shot,
+  visiblePage,
+} from './helpers'
 import { text } from './catalogue'
 
 const CHAT =
@@ -376,4 +387,20 @@ test('a chat opened by a link that lost its user asks, reads and sends nothing f
   await expect.poll(chatCalls).toEqual(['/api/chat/unreadSum', '/api/chat/unreadSum'])
   await page.getByTestId('chat-back').click()
   await expectRoute(page, 'pages/index/index')
+})
+
+test('a chat opened just after signing in, before the user record came, shows the user’s own avatar once it comes', async ({
+  page,
+  request,
+}) => {
+  const { user, release } = await openBeforeUserRecord(page, request)
+  expect(user.avatar).toBeTruthy()
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('.zv-tabbar [data-tab="3"]').click()
+  await page.getByTestId('chat-row').filter({ hasText: "Luna's mom" }).click()
+  await expectRoute(page, 'pages/chat/chat')
+  const own = page.locator('.zv-msg__row--sent').first().getByTestId('chat-avatar').locator('img')
+  await expect(own).toBeVisible()
+  release()
+  await expect(own).toHaveAttribute('src', new RegExp(`${user.avatar.replace(/[.?]/g, '\\$&')}$`))
 })

@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { computed, onBeforeUnmount } from 'vue'
 import { navigateBack, type Query } from '@/platform/nav'
 import { onHide, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/platform/page'
 import { currentUser, observe, state } from '@/state/state'
@@ -29,7 +29,8 @@ export function runChatPage<P extends Peer>(o: ChatPageOptions<P>) {
   const { room, composer } = o
   state[o.flag] = true
   composer.restoreMode()
-  const ownAvatar = currentUser().avatar ?? ''
+  // the user record as it comes: a chat opened just after signing in came before it
+  const ownAvatar = computed(() => currentUser().avatar ?? '')
   if (o.query.sessIndex !== undefined && o.query.sessIndex !== '') state.sessionUserIndex = Number(o.query.sessIndex)
 
   const receipt = () => o.live && room.receipt()
