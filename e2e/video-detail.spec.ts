@@ -265,6 +265,23 @@ test('the jump page opens the most popular video without a transition; backing o
   expect((await since(request, from)).filter((e) => e.path === '/api/post/pageList')).toHaveLength(1)
 })
 
+test('the jump page opened again by a second link while its video still plays opens the video again, not home', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  const from = (await serverLog(request)).length
+  await page.goto('./#/pages/AI/index')
+  await expectRoute(page, ROUTE)
+  await videoStarted(page, ROUTE)
+  // the link again: the stack starts over at the jump page
+  await page.evaluate(() => (location.hash = '#/pages/AI/index'))
+  await expect.poll(async () => (await since(request, from)).filter((e) => e.path === '/api/post/pageList').length).toBe(2)
+  await expectRoute(page, ROUTE)
+  await videoStarted(page, ROUTE)
+  await expect(visiblePage(page, 'pages/index/index')).toHaveCount(0)
+})
+
 test.describe('on a short phone with a notch', () => {
   test.use({ viewport: { width: 320, height: 568 } })
   for (const language of ['en', 'zh-Hans'])
