@@ -358,6 +358,40 @@ test("a follow on its way from a video holds the author's home page follow until
   expect(await follows()).toBe(1)
 })
 
+test("the author followed on their page opened from a second video page above shows followed on the first one too, back through them all", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto(`./#/${ROUTE}?tzId=v2000&userId=20001`)
+  await videoStarted(page, ROUTE)
+  const lower = detail(page).first()
+  const firstItem = lower.locator('[data-testid="video-item"][data-index="0"]')
+  await expect(firstItem.getByTestId('video-follow')).toBeVisible()
+  await firstItem.getByTestId('video-avatar').click()
+  const homes = visiblePage(page, 'pages/user/detail')
+  await homes.locator('[data-testid="home-card"][data-post-id="v2000"]').click()
+  await expect(detail(page)).toHaveCount(2)
+  await videoStarted(page, ROUTE)
+  const upper = detail(page).last()
+  await upper.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-avatar').click()
+  await expect(homes).toHaveCount(2)
+  await homes.last().getByTestId('home-follow').click()
+  await expect(homes.last().getByTestId('home-follow')).toHaveText(t('statistics.3'))
+
+  await page.goBack()
+  await expect(homes).toHaveCount(1)
+  await expect(upper.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-follow')).toHaveCount(0)
+  await page.goBack()
+  await expect(detail(page)).toHaveCount(1)
+  await expect(homes.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(homes).toHaveCount(0)
+  await expect(firstItem.getByTestId('video-follow')).toHaveCount(0)
+  const follows = (await serverLog(request)).filter((e) => e.path === '/api/follow/follow').map((e) => e.body)
+  expect(follows).toEqual([{ followId: '20001' }])
+})
+
 test('an opened post that gets no answer says so on its page, and not over the page beneath once the user has left', async ({
   page,
   request,

@@ -593,10 +593,15 @@ export function createVideoFeed(opts: FeedOptions) {
       (on) => markAuthor(it.userId, on ? 1 : 0),
     )
   }
-  // the author's page writes the follow signal back to this item
+  // the author's page writes the follow signal back to this item. The app has one index for it:
+  // a video page of the same kind opened above takes it for its own item and resets it when
+  // shown, so the feed keeps the item it opened the author of
+  let authorAt = -1
   function openAuthor(i: number) {
     const it = item(i)
-    if (it) opts.openUser(it.userId, i)
+    if (!it) return
+    authorAt = i
+    opts.openUser(it.userId, i)
   }
   // a mention names someone else: no follow signal for the item
   function openMention(userId: string) {
@@ -754,7 +759,7 @@ export function createVideoFeed(opts: FeedOptions) {
         pool.get(cur._id)?.play()
       }
       if (appState.followFalg !== -1) {
-        const at = item(appState.followIndex)
+        const at = item(appState.followIndex === -1 ? authorAt : appState.followIndex)
         // the index may be left from an author page opened before; a follow made on a
         // commenter's or a mentioned user's page names that user, not this author
         const named = appState.followUserId
