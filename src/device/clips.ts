@@ -1,4 +1,5 @@
 // Rules of the clip pages: the default date range, a clip's label and its share title.
+import { latestAnswers } from '@/shared/latestAnswers'
 
 export interface DeviceClip {
   recordId: string
@@ -52,17 +53,14 @@ export function newClips(shown: DeviceClip[], page: DeviceClip[]): DeviceClip[] 
 
 export const clipKey = (clip: DeviceClip, index: number): string | number => clip.recordId ?? `at-${index}`
 
-// Stars set or taken on a clip list, in the order made: a clip list lower in the stack holds the
-// same clip with the star it had, and a tap there would ask to collect it, or let it go, again.
-const stars: { recordId: string; collectId: string | null }[] = []
+// Stars set or taken on a clip list, clip by clip: a clip list lower in the stack holds the same
+// clip with the star it had, and a tap there would ask to collect it, or let it go, again.
+export const clipStars = latestAnswers<string | null>()
 
-export const starsMade = (): number => stars.length
-
-export function noteStar(recordId: string, collectId: string | null): void {
-  stars.push({ recordId: String(recordId), collectId })
-}
-
-/** Puts the stars made since `from` on the clips of `list` they are about. */
-export function takeStars(list: DeviceClip[], from: number): void {
-  for (const made of stars.slice(from)) for (const c of list) if (String(c.recordId) === made.recordId) c.collectId = made.collectId
+/** Puts the stars made since the stamp `known` on the clips of `list` they are about. */
+export function takeStars(list: DeviceClip[], known: number): void {
+  for (const c of list) {
+    const star = clipStars.newer(String(c.recordId), known)
+    if (star) c.collectId = star.value
+  }
 }
