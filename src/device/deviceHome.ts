@@ -11,7 +11,7 @@ import { askYesNo } from '@/shared/ask'
 import { noCurrentFeeder } from './noFeeder'
 import { feederCooldown } from './cooldown'
 import { isDeviceFrame, foodFlag, loadProperties, sendDataPoint, snapshotSettled } from './deviceState'
-import { planChangesOf, planOf, type FeedPackage } from './feedPlan'
+import { planChanges, planOf, type FeedPackage } from './feedPlan'
 
 export const PREVIEW_DELAY = 1500
 export const UNBIND_TOAST = 4000
@@ -103,12 +103,12 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
 
   // the plan asked for last wins: a slow first load must not bring back the plan saved over
   let planAsked = 0
-  // the feeder's plan changes this page's plan already asks for
+  // the stamp of the plan changes this page's plan already asks for
   let planSeen = 0
 
   function loadPlan(): void {
     const mine = ++planAsked
-    planSeen = planChangesOf(view.deviceId)
+    planSeen = planChanges.now()
     methods
       .getPackages({ deviceId: view.deviceId })
       .then((reply) => {
@@ -289,7 +289,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       if (state.isSxFeed) {
         loadPlan()
         state.isSxFeed = false
-      } else if (planChangesOf(view.deviceId) !== planSeen) loadPlan()
+      } else if (planChanges.newer(view.deviceId, planSeen)) loadPlan()
     },
     hide,
     unload(): void {

@@ -1,4 +1,5 @@
 // The feeding plan as the device home shows it: the enabled package and its meal tiles.
+import { latestAnswers } from '@/shared/latestAnswers'
 
 export interface FeedPlan {
   hour: number
@@ -39,10 +40,4 @@ export function planOf(reply: { code?: number; data?: unknown } | null | undefin
 
 // Plans saved or switched off, feeder by feeder. `isSxFeed` is taken by the first device home
 // shown; another home of the same feeder lower in the stack reads its change from here.
-const planChanges = new Map<string, number>()
-
-export function markPlanChanged(deviceId: string): void {
-  planChanges.set(deviceId, (planChanges.get(deviceId) ?? 0) + 1)
-}
-
-export const planChangesOf = (deviceId: string): number => planChanges.get(deviceId) ?? 0
+export const planChanges = latestAnswers<true>()
