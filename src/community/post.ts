@@ -118,8 +118,10 @@ export function createPostPage() {
 
   // The follow state another user's page left for this post's author.
   function show(): void {
-    if (page.post) takeMarks(page.post)
-    if (page.post) openerLike.renew(page.post.postId, page.post.isUpvote === 1)
+    if (page.post) {
+      takeMarks(page.post)
+      openerLike.renew(page.post.postId, page.post.isUpvote === 1)
+    }
     const followed = readAuthorFollowSignal(page.authorId, signalBelow)
     if (followed === null) return
     page.followed = followed
