@@ -608,17 +608,27 @@ test('WeChat Pay export: after a cancelled payment the button pays again, with a
   await expect(button).toHaveText(t('common.104'))
 })
 
+// the player of an unbought template video on an iPhone whose store sells its one product
+const openIosPlayer = (page: Page, request: APIRequestContext, sim: Record<string, unknown> = {}) =>
+  openAi(
+    page,
+    request,
+    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`,
+    {
+      sim: {
+        platform: 'ios',
+        media: {},
+        iap: { products: [{ productid: 'b3', price: 1.5, title: 'b3' }], outcome: 'success' },
+        ...sim,
+      },
+    },
+  )
+
 test('iOS: a purchase the server did not accept is offered to it again by the next tap, not bought twice', async ({
   page,
   request,
 }) => {
-  const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
-  await openAi(
-    page,
-    request,
-    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`,
-    { sim: { platform: 'ios', media: {}, iap: { products, outcome: 'success' } } },
-  )
+  await openIosPlayer(page, request)
   const button = player(page).getByTestId('player-export')
   await script(request, '/api/photo/appleBuyTaskSave', { code: -103, message: 'Try again later', data: null })
   await button.click()
@@ -636,13 +646,7 @@ test('iOS: a purchase whose check finds the session ended opens the login page, 
   page,
   request,
 }) => {
-  const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
-  await openAi(
-    page,
-    request,
-    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`,
-    { sim: { platform: 'ios', media: {}, iap: { products, outcome: 'success' } } },
-  )
+  await openIosPlayer(page, request)
   const button = player(page).getByTestId('player-export')
   await script(request, '/api/photo/appleBuyTaskSave', { code: -101, message: 'Please log in', data: null })
   await button.click()
@@ -743,13 +747,7 @@ test('paid export: an order that gets no reply says so in the user language (WeC
   await expect(noReplyToast(page)).toBeVisible()
   await expect(page.locator('.van-toast').filter({ hasText: '请求失败' })).toHaveCount(0)
 
-  const products = [{ productid: 'b3', price: 1.5, title: 'b3' }]
-  await openAi(
-    page,
-    request,
-    `pages/aiAnswer/playVideo?type=2&videoObj=${record({ price: 1.5, taskId: 'v7-3', video: '/files/tpl-3.mp4?v=1' })}`,
-    { sim: { platform: 'ios', osLanguage: 'zh-CN', media: {}, iap: { products, outcome: 'success' } } },
-  )
+  await openIosPlayer(page, request, { osLanguage: 'zh-CN' })
   await page.route('**/api/photo/createAppleTaskSaveOrder', (route) => route.abort())
   await player(page).getByTestId('player-export').click()
   await expect(noReplyToast(page)).toBeVisible()
