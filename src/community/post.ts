@@ -23,13 +23,9 @@ import { useBackLater } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { shapeCode } from './records'
-import { oneToggle, postMarks } from './likes'
+import { oneToggle, postMarks as marks } from './likes'
 
 export const DELETE_BACK_MS = 1500
-
-// The latest like and collection answers per post, for another copy of the same post's page
-// beneath (the post opened again through its author's page) or a card of it liked above.
-const marks = postMarks
 
 // The post as the post page shows it: counts formatted, shapes coded, the time cut.
 export function displayDetail(post: PostItem): PostItem {

@@ -157,7 +157,7 @@ async function payDirect(provider: 'wxpay' | 'alipay', order: unknown): Promise<
   showToast(resultWord(true))
 }
 
-const always: StillWanted = () => true
+export const always: StillWanted = () => true
 
 export function weixiPay(type: string | number, count?: PayCount, wanted = always): Promise<void> {
   return onePayment(async () => {

@@ -1,6 +1,6 @@
 import { methods } from '@/api/methods'
 import { type ApiReply } from '@/api/request'
-import { onePayment, wxAppOrder, type WxPayOrder } from '@/foundation/pay'
+import { always, onePayment, wxAppOrder, type StillWanted, type WxPayOrder } from '@/foundation/pay'
 import { getProviders, requestPayment } from '@/platform/payment'
 import { showToast } from '@/platform/ui'
 import { failedText } from '@/shared/failureToast'
@@ -15,10 +15,6 @@ export type ShopPayMethod = 'wx' | 'zfb'
 export type ShopPayOutcome = 'success' | 'failure' | 'ended' | 'busy'
 
 type OrderCall = (params: Record<string, unknown>) => Promise<ApiReply>
-
-/** Whether the page that asked still wants the payment: on screen, its pop-up still open. */
-export type StillWanted = () => boolean
-const always: StillWanted = () => true
 
 function showMessage(message: unknown): void {
   if (typeof message === 'string' && message) showToast(message)
