@@ -85,6 +85,25 @@ test('feedback with only a reason sends empty pictures, details and contact', as
   })
 })
 
+test('feedback: the return key of the reason goes on to the description, that of the contact puts the keyboard away; neither sends', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await page.goto('./#/pages/user/feedback')
+  const f = visiblePage(page, 'pages/user/feedback')
+  await expect(f.getByTestId('reason')).toHaveAttribute('enterkeyhint', 'next')
+  await expect(f.getByTestId('contact')).toHaveAttribute('enterkeyhint', 'done')
+  await f.getByTestId('reason').fill('Crash')
+  await f.getByTestId('reason').press('Enter')
+  await expect(f.getByTestId('details')).toBeFocused()
+  await f.getByTestId('contact').fill('mochi@example.com')
+  await f.getByTestId('contact').press('Enter')
+  await expect(f.getByTestId('contact')).not.toBeFocused()
+  await expect(f.getByTestId('contact')).toHaveValue('mochi@example.com')
+  expect(await sent(request, '/api/suggestion/add')).toHaveLength(0)
+})
+
 test('feedback details at 200 take whole characters only: no accent without its letter, no half a flag', async ({
   page,
   request,

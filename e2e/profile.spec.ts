@@ -166,6 +166,18 @@ test('English: the district is typed, the gender is the English word', async ({ 
   expect((await lastModify(request)).body).toMatchObject({ sex: t('user.38'), district: 'Brooklyn, New York C' })
 })
 
+test("a field's return key is Done: it puts the keyboard away and saves nothing", async ({ page, request }) => {
+  await openProfile(page, request, 'en-US')
+  for (const id of ['username', 'intro', 'district', 'job', 'school']) {
+    const field = profile(page).getByTestId(id)
+    await expect(field).toHaveAttribute('enterkeyhint', 'done')
+    await field.focus()
+    await field.press('Enter')
+    await expect(field).not.toBeFocused()
+  }
+  expect(await lastModify(request)).toBeUndefined()
+})
+
 test('a new avatar shows the local picture once accepted; a reply that is no reply says Fail', async ({
   page,
   request,
