@@ -34,6 +34,21 @@ async function openOffer(page: Page, request: APIRequestContext) {
 const bodies = async (request: APIRequestContext, path: string) =>
   (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
 
+test("the count's return key is Done: the keyboard goes, the total follows the count and nothing is paid", async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await openOffer(page, request)
+  const count = popup(page).getByTestId('pay-count')
+  await expect(count).toHaveAttribute('enterkeyhint', 'done')
+  await count.fill('4')
+  await count.press('Enter')
+  await expect(count).not.toBeFocused()
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('$10.00')
+  expect(await bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([])
+})
+
 test('overseas: the offer is paid by PayPal and the pop-up closes on the next show', async ({ page, request }) => {
   await signedInPhone(page, request, { osLanguage: 'en-US' })
   await openOffer(page, request)
