@@ -111,3 +111,16 @@ for (const c of [CASES[0], CASES[3]]) {
     await expect(field!).toHaveValue('Pip')
   })
 }
+
+test("the app's yes-or-no question, answered, gives the focus back to the control it came from", async ({ page, request }) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  const form = await openAbove(page, 'pages/user/feedback')
+  const add = form.getByTestId('add-picture')
+  await add.click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeFocused()
+  await expect(dialog).toContainText(t('popup.9'))
+  await dialog.getByRole('button', { name: t('popup.2') }).click()
+  await expect(dialog).toBeHidden()
+  await expect(add).toBeFocused()
+})

@@ -6,6 +6,7 @@ import 'vant/es/dialog/style'
 import { PHONE_DIALOG } from './coveredPopups'
 import { currentPage, nav, pageIsOpen, type PageInstance } from './nav'
 import { holdBackPress } from './page'
+import { focusOpener } from './focusOpener'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -115,6 +116,8 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   const withdrawn = new Promise<false>((resolve) => (withdraw = () => resolve(false)))
   const q: Question = { page: !notice && !opts.phone, withdraw, onScreen: false }
   let releaseBack = () => {}
+  // the dialog takes the focus; once answered it goes back to the control the question came from
+  let opener: HTMLElement | null = null
   questions.push(q)
   const before = lastTurn
   let endTurn = () => {}
@@ -123,6 +126,7 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     const go = await Promise.race([before.then(() => true), withdrawn])
     if (!go) return false
     q.onScreen = true
+    opener = focusOpener()
     // over a page with nothing beneath it (a tab), the press has no page to take away: it
     // answers no, where it would only say that a second press leaves the app with the question up
     releaseBack = q.page && nav.stack.length === 1 ? holdBackPress(() => cancelOne(q)) : () => {}
@@ -133,6 +137,10 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     return await Promise.race([answered, withdrawn])
   } finally {
     releaseBack()
+    if (opener?.isConnected) {
+      const focused = document.activeElement
+      if (focused === document.body || focused?.closest(`.${PHONE_DIALOG}`)) opener.focus({ preventScroll: true })
+    }
     questions.splice(questions.indexOf(q), 1)
     // a question withdrawn while waiting still keeps the ones after it behind the one on screen
     void before.then(endTurn)
