@@ -1,0 +1,45 @@
+import { test, expect } from './fixtures'
+import { serverLog, visiblePage } from './helpers'
+import { signedInAt } from './community'
+import { addPage, openPublishing } from './publish'
+
+test('the publishing form: return goes on field by field to the body, and the friend field types names as they are', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  const [title, topic, mention, body] = ['title-field', 'topic-field', 'mention-field', 'body-field'].map((id) =>
+    add.getByTestId(id),
+  )
+  for (const field of [title, topic, mention]) await expect(field).toHaveAttribute('enterkeyhint', 'next')
+  await expect(mention).toHaveAttribute('autocapitalize', 'off')
+  await expect(mention).toHaveAttribute('autocorrect', 'off')
+  await expect(mention).toHaveAttribute('spellcheck', 'false')
+
+  await title.fill('Morning walk')
+  await title.press('Enter')
+  await expect(topic).toBeFocused()
+  await topic.press('Enter')
+  await expect(mention).toBeFocused()
+  await mention.press('Enter')
+  await expect(body).toBeFocused()
+  // return in the body is a new line, and nothing went out on the way
+  await body.press('Enter')
+  await expect(body).toHaveValue('\n')
+  await expect(title).toHaveValue('Morning walk')
+  const published = (await serverLog(request)).filter((e) => String(e.path).startsWith('/api/post/publish'))
+  expect(published).toEqual([])
+})
+
+test('the search among followed users types names as they are', async ({ page, request }) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/statistics/statistics?id=1')
+  const box = visiblePage(page, 'pages/statistics/statistics').getByTestId('follow-search-input')
+  await expect(box).toHaveAttribute('autocapitalize', 'off')
+  await expect(box).toHaveAttribute('autocorrect', 'off')
+  await expect(box).toHaveAttribute('spellcheck', 'false')
+  // the other search boxes take words, which the keyboard may help with
+  await page.goto('./#/pages/search/search')
+  await expect(visiblePage(page, 'pages/search/search').locator('input')).not.toHaveAttribute('autocapitalize', 'off')
+})
