@@ -43,3 +43,24 @@ test('the search among followed users types names as they are', async ({ page, r
   await page.goto('./#/pages/search/search')
   await expect(visiblePage(page, 'pages/search/search').locator('input')).not.toHaveAttribute('autocapitalize', 'off')
 })
+
+test('the search boxes show their own clear button only: a tap at the box end keeps the text', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  for (const [route, box] of [
+    ['pages/search/search', 'search-input'],
+    ['pages/search/searchResult/searchResult?keyword=cat', 'results-input'],
+    ['pages/statistics/statistics?id=1', 'follow-search-input'],
+    ['pages/postBar/user', 'myq-search-input'],
+  ]) {
+    await page.goto(`./#/${route}`)
+    const input = visiblePage(page, route.split('?')[0]).getByTestId(box)
+    await input.fill('cat')
+    // where the web view draws its own clear cross, at the inner end of the field
+    const at = (await input.boundingBox())!
+    await page.mouse.click(at.x + at.width - 8, at.y + at.height / 2)
+    await expect(input, route).toHaveValue('cat')
+  }
+})
