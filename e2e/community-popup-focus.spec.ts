@@ -53,3 +53,29 @@ test("the ask page's video source and another user's menu are dialogs that take 
   await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
   await expect(menu).toBeHidden()
 })
+
+test("the post's share panel and a user's likes summary are dialogs that take the focus and give it back", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { country: ZH })
+  await page.goto('./#/pages/detail/detail?tzId=p1002&userId=20003')
+  const post = visiblePage(page, 'pages/detail/detail')
+  const shareIcon = post.getByTestId('post-share')
+  await shareIcon.click()
+  const panel = page.getByRole('dialog', { name: t('chat.11') })
+  await expect(panel.getByTestId('share-close')).toBeFocused()
+  await panel.getByTestId('share-close').click()
+  await expect(panel).toBeHidden()
+  await expect(shareIcon).toBeFocused()
+
+  await page.goto('./#/pages/user/detail?userId=20001')
+  const home = visiblePage(page, 'pages/user/detail')
+  const counter = home.getByTestId('home-counter-2')
+  await counter.click()
+  const summary = page.getByRole('dialog', { name: t('user.3') })
+  await expect(summary.getByRole('button', { name: t('user.4') })).toBeFocused()
+  await summary.getByRole('button', { name: t('user.4') }).click()
+  await expect(summary).toBeHidden()
+  await expect(counter).toBeFocused()
+})
