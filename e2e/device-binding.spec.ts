@@ -113,6 +113,22 @@ test('a wrong password: the message, then the Wi-Fi page again with an empty fie
   expect(activation?.args?.wifi_password).toBe('(set)')
 })
 
+test("the password's go key is Next: it asks for a password, then goes on with the one typed", async ({ page, request }) => {
+  await deviceApp(page, request, { route: HUB })
+  await toWifi(page)
+  const field = page.getByTestId('wifi-password')
+  await expect(field).toHaveAttribute('enterkeyhint', 'go')
+  await field.press('Enter')
+  await expectToast(page, text('smallO.26'))
+  await expectRoute(page, 'pages/smallO/addWifi')
+  await field.fill('not-it')
+  await field.press('Enter')
+  await expectRoute(page, 'pages/smallO/wait')
+  await expectToast(page, text('common.110'))
+  const activations = (await tuyaCalls(page)).filter((c) => c.method === 'activeNetByBluetooth')
+  expect(activations.map((c) => c.args?.wifi_password)).toEqual(['(set)'])
+})
+
 test('on iOS a wrong password returns to the search page', async ({ page, request }) => {
   await deviceApp(page, request, { route: HUB, sim: { platform: 'ios', osLanguage: 'zh-CN' } })
   await toWifi(page)

@@ -50,6 +50,26 @@ test('mainland: a phone is checked, sent encrypted, shared in the cloud, confirm
   await expect(page.getByTestId('share-row')).toHaveCount(0)
 })
 
+test("the account's send key shares as the button does, once, and puts the keyboard away", async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
+  await openShare(page)
+  const field = page.getByTestId('share-account')
+  await expect(field).toHaveAttribute('type', 'email')
+  await expect(field).toHaveAttribute('enterkeyhint', 'send')
+  await field.focus()
+  await field.press('Enter')
+  await expectToast(page, text('common.40'))
+  await field.fill('luna@example.com')
+  await field.press('Enter')
+  await expect(field).not.toBeFocused()
+  await expectToast(page, 'Shared')
+  await expectRoute(page, 'pages/smallO/homeContent')
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/shareDeviceByEmail').map((e) => e.body)).toEqual([
+    { email: 'luna@example.com', deviceId: OWN_FEEDER },
+  ])
+})
+
 test('elsewhere: a share beyond the free one opens the pay pop-up, which closes after paying', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
   await openShare(page)
