@@ -110,6 +110,32 @@ test('renaming is sent as typed; unbinding lands on the home tab', async ({ page
   ])
 })
 
+test('the name dialog brings the keyboard up on its field; its done key renames once and the keyboard goes', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  await page.locator('[data-action="rename"]').click()
+  const field = page.getByTestId('set-name-input')
+  await expect(field).toBeFocused()
+  await expect(field).toHaveValue('Kitchen feeder')
+  await expect(field).toHaveAttribute('enterkeyhint', 'done')
+  // a name of blanks keeps the dialog and its keyboard
+  await field.fill('  ')
+  await field.press('Enter')
+  await expectToast(page, text('smallO.60'))
+  await expect(field).toBeFocused()
+  await field.fill('Hall')
+  await field.press('Enter')
+  await expect(field).toBeHidden()
+  await expect(page.getByTestId('set-name')).toHaveText('Hall')
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/modifyDeviceName').map((e) => e.body)).toEqual([
+    { deviceId: OWN_FEEDER, deviceName: 'Hall' },
+  ])
+})
+
 test('a name of blanks is refused on the page with a word, and nothing is sent', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
   await openSettings(page)
