@@ -111,6 +111,28 @@ test('the older sign-in page checks phone, password and consent in order', async
   await shot(page, 'device-old-login-en')
 })
 
+test("the older sign-in page's return key goes from the phone to the password, and there signs in", async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: 'pages/smallO/login', storage: { token: '', country: 'zh-Hans' } })
+  const phone = page.getByTestId('old-login-phone')
+  const password = page.getByTestId('old-login-password')
+  await expect(phone).toHaveAttribute('enterkeyhint', 'next')
+  await expect(password).toHaveAttribute('enterkeyhint', 'go')
+  await phone.fill('13800138000')
+  await phone.press('Enter')
+  await expect(password).toBeFocused()
+  await page.keyboard.type('Mochi2024')
+  // without the consent it says so, as the button does
+  await page.keyboard.press('Enter')
+  await expectToast(page, text('common.29'))
+  await page.locator('[data-action="consent"]').click()
+  await password.press('Enter')
+  await expectRoute(page, 'pages/index/index')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/login')).toHaveLength(1)
+})
+
 test('the older sign-in page reads a number typed in full-width digits as the plain one', async ({ page, request }) => {
   await deviceApp(page, request, { route: 'pages/smallO/login', storage: { token: '', country: 'zh-Hans' } })
   // a Chinese keyboard in its full-width mode
@@ -182,6 +204,25 @@ test('a refused album or camera says what the report needs; the typed reason and
   await expectToast(page, text('popup.9'))
   await expect(page.getByTestId('report-picture')).toHaveCount(1)
   await expect(page.getByTestId('report-reason')).toHaveValue('Lid sticks')
+})
+
+test("the report's reason goes on to the description by its return key, where return makes a new line", async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: `pages/smallO/report?posterId=${OWN_FEEDER}` })
+  const reason = page.getByTestId('report-reason')
+  const details = page.getByTestId('report-details')
+  await expect(reason).toHaveAttribute('enterkeyhint', 'next')
+  await reason.fill('Lid sticks')
+  await reason.press('Enter')
+  await expect(details).toBeFocused()
+  await page.keyboard.type('Since Monday')
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('every morning')
+  await expect(details).toHaveValue('Since Monday\nevery morning')
+  await expect(reason).toHaveValue('Lid sticks')
+  expect((await serverLog(request)).filter((e) => e.path.includes('report'))).toEqual([])
 })
 
 test.describe('pictures of a problem report', () => {
