@@ -35,6 +35,18 @@ test('switching plans and saving sends the whole list; the device home shows the
   await expect(page.getByTestId('device-meal').nth(1)).toContainText('07:00')
 })
 
+test("a package name's done key puts the keyboard away and saves nothing by itself", async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/feed' })
+  const name = page.getByTestId('feed-package').first().getByTestId('feed-name')
+  await expect(name).toHaveAttribute('enterkeyhint', 'done')
+  await name.fill('Night snacks')
+  await name.press('Enter')
+  await expect(name).not.toBeFocused()
+  await expect(name).toHaveValue('Night snacks')
+  await expectRoute(page, 'pages/smallO/feed')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/saveFeedPackage')).toEqual([])
+})
+
 test('a feeder without packages gets the defaults; after a failed load nothing is saved', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: SHARED_FEEDER, route: 'pages/smallO/feed', sim: { osLanguage: 'zh-CN' } })
   await expect(page.getByTestId('feed-package')).toHaveCount(2)
