@@ -130,10 +130,17 @@ test('the name dialog brings the keyboard up on its field; its done key renames 
   await field.press('Enter')
   await expect(field).toBeHidden()
   await expect(page.getByTestId('set-name')).toHaveText('Hall')
-  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
+  await expect(field).not.toBeFocused()
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/modifyDeviceName').map((e) => e.body)).toEqual([
     { deviceId: OWN_FEEDER, deviceName: 'Hall' },
   ])
+  // closed by the phone's back while typing: the keyboard goes with it
+  await page.locator('[data-action="rename"]').click()
+  await expect(field).toBeFocused()
+  await page.evaluate(() => history.back())
+  await expect(field).toBeHidden()
+  await expectRoute(page, 'pages/smallO/set')
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
 })
 
 test('a name of blanks is refused on the page with a word, and nothing is sent', async ({ page, request }) => {
