@@ -143,6 +143,22 @@ test('the name dialog brings the keyboard up on its field; its done key renames 
   expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
 })
 
+test('a name confirmed by the done key and the button while it is on its way is sent once', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  await page.locator('[data-action="rename"]').click()
+  const field = page.getByTestId('set-name-input')
+  await field.fill('Hall')
+  const release = await holdReplies(page, '**/api/tuya/modifyDeviceName')
+  await field.press('Enter')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  release()
+  await expect(field).toBeHidden()
+  await expect(page.getByTestId('set-name')).toHaveText('Hall')
+  await page.waitForTimeout(300)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/modifyDeviceName')).toHaveLength(1)
+})
+
 test('a name of blanks is refused on the page with a word, and nothing is sent', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
   await openSettings(page)

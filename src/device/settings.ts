@@ -119,13 +119,17 @@ export function useSettings() {
     if ((await firmware) && view.auto) void upgrade()
   }
 
+  // a name on its way: the dialog's confirm and the keyboard's done key together send it once
+  let renaming = false
   async function rename(): Promise<void> {
+    if (renaming) return
     const typed = view.draft
     // a name of blanks is no name: the server refuses it, and its refusal says nothing here
     if (!typed.trim()) {
       showToast(t('smallO.60'))
       return
     }
+    renaming = true
     try {
       const reply = await methods.modifyDeviceName({ deviceId: view.deviceId, deviceName: typed })
       if (reply.code !== 200) return
@@ -136,6 +140,8 @@ export function useSettings() {
       view.naming = false
     } catch {
       /* nothing changes */
+    } finally {
+      renaming = false
     }
   }
 
