@@ -368,6 +368,9 @@ test('a name whose saving is answered after the user came back by hand reads on 
   await page.getByTestId('set-name-input').fill('Hall')
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
   await asked
+  // the first back closes the name dialog, the second leaves the settings
+  await page.goBack()
+  await expect(page.getByTestId('set-name-input')).toBeHidden()
   await page.goBack()
   await expectRoute(page, HOME)
   release()
