@@ -9,3 +9,13 @@ export function focusOpener(): HTMLElement | null {
   const active = document.activeElement
   return active instanceof HTMLElement && active !== document.body && !active.matches(TYPED) ? active : null
 }
+
+/**
+ * Hands the focus back to `opener` once the layer closed, where it is still there and the focus
+ * was left in the layer (`inLayer`) or dropped with it: a tap elsewhere meanwhile keeps its own.
+ */
+export function giveFocusBack(opener: HTMLElement | null, inLayer: (focused: Element) => boolean): void {
+  const focused = document.activeElement
+  if (opener?.isConnected && focused && (focused === document.body || inLayer(focused)))
+    opener.focus({ preventScroll: true })
+}

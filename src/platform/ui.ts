@@ -6,7 +6,7 @@ import 'vant/es/dialog/style'
 import { PHONE_DIALOG } from './coveredPopups'
 import { currentPage, nav, pageIsOpen, type PageInstance } from './nav'
 import { holdBackPress } from './page'
-import { focusOpener } from './focusOpener'
+import { focusOpener, giveFocusBack } from './focusOpener'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -137,10 +137,7 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     return await Promise.race([answered, withdrawn])
   } finally {
     releaseBack()
-    if (opener?.isConnected) {
-      const focused = document.activeElement
-      if (focused === document.body || focused?.closest(`.${PHONE_DIALOG}`)) opener.focus({ preventScroll: true })
-    }
+    giveFocusBack(opener, (focused) => !!focused.closest(`.${PHONE_DIALOG}`))
     questions.splice(questions.indexOf(q), 1)
     // a question withdrawn while waiting still keeps the ones after it behind the one on screen
     void before.then(endTurn)

@@ -1,5 +1,5 @@
 import { nextTick, watch, type Ref, type WatchSource } from 'vue'
-import { focusOpener } from '@/platform/focusOpener'
+import { focusOpener, giveFocusBack } from '@/platform/focusOpener'
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])'
@@ -24,8 +24,6 @@ export function usePopupFocus(show: WatchSource<boolean>, box: Ref<HTMLElement |
     }
     const back = opener
     opener = null
-    // only when the focus was left inside the pop-up (or dropped with it): a tap elsewhere keeps its own
-    if (back?.isConnected && (document.activeElement === document.body || box.value?.contains(document.activeElement)))
-      back.focus({ preventScroll: true })
+    giveFocusBack(back, (focused) => !!box.value?.contains(focused))
   })
 }
