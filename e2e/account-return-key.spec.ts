@@ -39,6 +39,19 @@ test("the login form's return key goes on to the password, then signs in once wi
   expect(logins[0].body.email).toBe('mochi@example.com')
 })
 
+test('return held down in the account field goes on to the password and presses nothing', async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
+  const l = await open(page, 'pages/login/index')
+  await l.getByTestId('consent').click()
+  await l.getByTestId('account').fill('mochi@example.com')
+  await l.getByTestId('password').fill('Mochi2024')
+  await l.getByTestId('account').focus()
+  for (let i = 0; i < 3; i++) await page.keyboard.down('Enter')
+  await page.keyboard.up('Enter')
+  await expect(l.getByTestId('password')).toBeFocused()
+  expect(await sent(request, '/api/emailLogin')).toHaveLength(0)
+})
+
 test('on the code forms the return key of the code field sends the form, not the code request', async ({
   page,
   request,

@@ -32,6 +32,22 @@ test('the publishing form: return goes on field by field to the body, and the fr
   expect(published).toEqual([])
 })
 
+test('return held down in the friend field goes on to the body once: its repeats type no new lines there', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('mention-field').focus()
+  for (let i = 0; i < 4; i++) await page.keyboard.down('Enter')
+  await page.keyboard.up('Enter')
+  await expect(add.getByTestId('body-field')).toBeFocused()
+  await expect(add.getByTestId('body-field')).toHaveValue('')
+  // let go, return in the body is a new line again
+  await page.keyboard.press('Enter')
+  await expect(add.getByTestId('body-field')).toHaveValue('\n')
+})
+
 test('the search among followed users types names as they are', async ({ page, request }) => {
   await signedInAt(page, request)
   await page.goto('./#/pages/statistics/statistics?id=1')

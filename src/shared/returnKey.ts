@@ -3,12 +3,12 @@ import { composing } from './typing'
 /**
  * Whether a key press is the return key pressed by the user, its default (a form's sending, a
  * new line) then stopped: not the Enter with which an input method ends a composed word, which
- * is left to the input method.
+ * is left to the input method, nor the repeats of a key held down, so one press acts once.
  */
 export function pressedReturn(e: KeyboardEvent): boolean {
   if (e.key !== 'Enter' || composing(e)) return false
   e.preventDefault()
-  return true
+  return !e.repeat
 }
 
 /**
@@ -23,6 +23,12 @@ export function returnKey(e: KeyboardEvent, next?: HTMLElement | null): boolean 
     return true
   }
   next.focus()
+  // the held key's repeats go on to the next field: no new lines there, until the key is let go
+  const held = (k: KeyboardEvent) => {
+    if (k.key === 'Enter' && k.repeat) k.preventDefault()
+  }
+  next.addEventListener('keydown', held)
+  window.addEventListener('keyup', () => next.removeEventListener('keydown', held), { once: true })
   return true
 }
 
