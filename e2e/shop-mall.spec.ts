@@ -91,8 +91,11 @@ test('products by tab, counters, and a refused position', async ({ page, request
 test('paging stops at the first refused page with the end text', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/shop/index?id=1' })
   await expect(mall(page).getByTestId('product-card').first()).toBeVisible()
-  for (let i = 0; i < 6; i++) await mall(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
-  await expect(page.getByText(text('chat.21'))).toBeVisible()
+  // each scroll to the foot waits for the page it asked, as a user's would
+  await expect(async () => {
+    await mall(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+    await expect(page.getByText(text('chat.21'))).toBeVisible({ timeout: 500 })
+  }).toPass()
   const offsets = (await received(request, '/api/mall/productPageList')).map((e) => e.body.startIndex)
   expect(offsets).toEqual([0, 7, 14, 21])
 })
