@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { freshApp, visiblePage, shot, tapArea } from './helpers'
+import { expectRoute, freshApp, visiblePage, shot, tapArea } from './helpers'
+import { shopApp } from './shopHelpers'
 
 const english = { language: 'en', country: 'en', countryHc: '1' }
 
@@ -172,4 +173,57 @@ test('a finger dragged down on a pop-up of a list page leaves the page where it 
   await page.waitForTimeout(300)
   await expect(root).toHaveAttribute('data-first-pages', '1')
   await expect(sheet).toBeInViewport()
+})
+
+test('a list left while it pages down again to the rows shown before asks for no more pages', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const contests = Array.from({ length: 35 }, (_, i) => ({
+    name: `Contest ${i}`,
+    cover: '',
+    picture: 'photo',
+    gambit: `topic${i}`,
+    selfPoint: i,
+    startTime: '20240601',
+    endTime: '20240630',
+    isEnd: 1,
+  }))
+  // replies wait while `held` is set, as on a slow network
+  let held: Promise<void> | null = null
+  let release = () => {}
+  const asked: number[] = []
+  await page.route('**/api/match/pageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    asked.push(startIndex)
+    if (held) await held
+    const list = contests.slice(startIndex, startIndex + pageSize)
+    await route.fulfill({
+      json: list.length
+        ? { code: 200, message: '', data: { list, total: contests.length } }
+        : { code: -102, message: 'no more', data: null },
+    })
+  })
+  await page.goto('./#/pages/game/game')
+  const games = visiblePage(page, 'pages/game/game')
+  const cards = games.getByTestId('contest-card')
+  await expect(cards).toHaveCount(10)
+  for (const n of [20, 30]) {
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect(cards).toHaveCount(n)
+  }
+  await cards.nth(27).click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  held = new Promise((r) => (release = r))
+  const before = asked.length
+  await page.goBack()
+  await expect(games).toBeVisible()
+  // the first page of the reload is on its way when the user leaves the list
+  await expect.poll(() => asked.length).toBe(before + 1)
+  await games.getByRole('button', { name: text('nvue.27') }).click()
+  await expect(games).toHaveCount(0)
+  release()
+  await page.waitForTimeout(500)
+  expect(asked.slice(before)).toEqual([0])
 })

@@ -1,3 +1,4 @@
+import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from './request'
 import { usePaging, type PageQuery, type PageResult } from './paging'
@@ -73,6 +74,22 @@ describe('paged lists', () => {
     const p = usePaging(server.fetchPage, 2)
     const out = await p.reloadTo(rows)
     expect([server.asked, p.list.value.length, out.kind]).toEqual([asked, shown, kind])
+  })
+
+  it('asks nothing more once the page that owns the list has closed', async () => {
+    const server = pendingServer()
+    const scope = effectScope()
+    const p = scope.run(() => usePaging(server.fetchPage, 2))!
+    const back = p.reloadTo(6)
+    server.calls[0].ok(['a', 'b'])
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(server.calls).toHaveLength(2)
+    scope.stop()
+    server.calls[1].ok(['c', 'd'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect([server.calls.length, p.list.value]).toEqual([2, ['a', 'b']])
+    await expect(back).resolves.toEqual({ kind: 'stale' })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { rejectionOf, type ApiRejection, type ApiReply } from './request'
 
@@ -206,6 +206,10 @@ export function usePaging<T>(
     if (deleted) itemLeft()
     return true
   }
+
+  // a closed page's list asks for nothing more: a reload down to the rows shown before stops
+  // at the page on its way, whose reply is dropped
+  if (getCurrentScope()) onScopeDispose(() => generation++)
 
   if (opts.hooks) {
     onReachBottom(() => {
