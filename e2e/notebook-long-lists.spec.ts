@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { script } from './helpers'
+import { script, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -111,4 +111,36 @@ test(`the dashboard shows ${N} weights a batch at a time and reaches the last by
   }, LISTS[0].last)
   expect(reached).toBe(true)
   await expect(rows).toHaveCount(N)
+})
+
+test('a strip scrolled past its first batch keeps its place on the return from the row it opened', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const rows = Array.from({ length: 50 }, (_, i) => LISTS[0].record(i))
+  const reply = { code: 200, message: '', data: { total: rows.length, list: rows } }
+  // the dashboard's opening, the weight page, the dashboard's return
+  await script(request, '/api/pet/listWeight', reply, reply, reply)
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const strip = dash.locator('[data-section="weights"] .nb-dash__strip')
+  const last = strip.getByTestId('section-row').filter({ hasText: '49.5kg' })
+  await expect(strip.getByTestId('section-row').first()).toBeVisible()
+  await expect.poll(async () => {
+    await strip.evaluate((s) => (s.scrollLeft = s.scrollWidth))
+    return last.count()
+  }).toBe(1)
+  await strip.evaluate((s) => (s.scrollLeft = s.scrollWidth))
+  const place = await strip.evaluate((s) => s.scrollLeft)
+  expect(place).toBeGreaterThan(0)
+
+  // a tap where the row is, without the scroll a test click may make first
+  await last.locator('.nb-dash__kg').dispatchEvent('click')
+  const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+  await expect(weight.getByTestId('weight-row').first()).toBeVisible()
+  const reloaded = page.waitForResponse('**/api/pet/listWeight')
+  await weight.getByTestId('title-back').click()
+  await reloaded
+  await expect(dash).toBeVisible()
+  // the same pet's weights came again: the strip is where the user left it, at its last row
+  await expect.poll(() => strip.evaluate((s) => s.scrollLeft)).toBe(place)
+  await expect(last).toHaveCount(1)
+  expect((await sent(request, '/api/pet/listWeight')).map((e) => e.body.petId)).toEqual(['np-201', 'np-201', 'np-201'])
 })
