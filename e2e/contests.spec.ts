@@ -3,6 +3,7 @@ import { text } from './catalogue'
 import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 import { pullDown } from './ai'
+import { ADD, addPage, addPictures } from './publish'
 
 const list = (page: Page) => visiblePage(page, 'pages/game/game')
 const ranking = (page: Page) => visiblePage(page, 'pages/game/gameRanking')
@@ -410,4 +411,25 @@ test('a contest the next page brings again is shown once', async ({ page, reques
   await expect(cards.filter({ hasText: 'Contest 12' })).toHaveCount(1)
   await expect(cards.filter({ hasText: /Contest 10\b/ })).toHaveCount(1)
   await expect(cards).toHaveCount(12)
+})
+
+test('a ranking opened after a post published from a contest reads itself once', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/game/game' })
+  await list(page).getByTestId('contest-card').nth(1).click()
+  await visiblePage(page, 'pages/game/detail').getByTestId('contest-join').click()
+  await expectRoute(page, ADD)
+  // a published post marks the pages that list posts for a reload
+  await addPage(page).getByTestId('mode-1').click()
+  await addPictures(page, '/files/pet-sq-1.jpg')
+  await addPage(page).getByTestId('title-field').fill('Asleep')
+  await addPage(page).getByTestId('publish').click()
+  await expectRoute(page, 'pages/game/detail')
+  await page.goBack()
+  await expectRoute(page, 'pages/game/game')
+
+  await list(page).getByTestId('contest-card').first().click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await expect(ranking(page).getByTestId('rank-row')).toHaveCount(8)
+  await page.waitForTimeout(500)
+  expect(await received(request, '/api/match/pointRank')).toHaveLength(1)
 })
