@@ -397,3 +397,34 @@ test('a gift the next catalogue page brings again is shown once', async ({ page,
   await expect(hub(page).locator('[data-gift="g10"]')).toHaveCount(1)
   await expect(cards).toHaveCount(12)
 })
+
+test('a sign-in answered while the calendar asked on return is on its way stays signed when that calendar comes', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  await script(request, '/api/gift/exchangeGift', { code: 200, message: 'ok', data: { orderId: 'EX1' } })
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+  await hub(page).getByTestId('gift-card-item').first().click()
+  await expectRoute(page, 'pages/shop/details')
+  await visiblePage(page, 'pages/shop/details').getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  // back on the hub the exchange's mark asks for the calendar again, answered late
+  const release = await lateAnswer(page, '**/api/bean/signInList', 1)
+  await page.goBack()
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect.poll(async () => (await received(request, '/api/bean/signInList')).length).toBe(2)
+  await hub(page).getByTestId('sign-in').click()
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('4')
+  await page.getByTestId('reward-popup').click()
+  release()
+  await expect.poll(async () => (await received(request, '/api/bean/data')).length).toBeGreaterThan(1)
+  await page.waitForTimeout(500)
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('4')
+  await expect(hub(page).getByTestId('day-tile').nth(3)).toHaveClass(/is-signed/)
+  await hub(page).getByTestId('sign-in').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text('sign.41') })).toBeVisible()
+  expect(await received(request, '/api/bean/signIn')).toHaveLength(1)
+})

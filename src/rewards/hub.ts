@@ -243,10 +243,19 @@ export function useRewardsHub() {
   let calendarDay = ''
   const calendarStale = () => view.calendarLoaded && calendarDay !== dayOf(new Date())
 
+  // A calendar asked before a sign-in that answered meanwhile is older than the strip shown: it
+  // would take the day back to unsigned and offer a sign-in the server refuses. It is asked
+  // again, for what else it was asked for (a 30-day gift claimed).
+  let signIns = 0
+  const calendarTurn = answerTurns()
   async function isSign(): Promise<void> {
     const day = dayOf(new Date())
+    const current = calendarTurn()
+    const before = signIns
     try {
       const r = await methods.signInList()
+      if (!current()) return
+      if (before !== signIns) return void isSign()
       if (r.code !== 200 || !r.data) return
       calendarDay = day
       view.calendarType = r.data.type
@@ -289,6 +298,7 @@ export function useRewardsHub() {
       return
     }
     if (r.code !== 200 || !r.data) return
+    signIns++
     view.todaySigned = 1
     day.isSignIn = 1
     balanceChanges++
