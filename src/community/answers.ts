@@ -15,6 +15,7 @@ import { askYesNo } from '@/shared/ask'
 import { previewImages, withQuery } from '@/shared/imagePreview'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
+import { usePageOpen } from '@/shared/pageOpen'
 import { oneAtATime } from '@/shared/oneAtATime'
 import type { QuestionItem } from './records'
 import { oneToggle } from './likes'
@@ -115,6 +116,7 @@ export const answerReportRoute = (questionId: string, answerId: string) =>
 
 // One question with its answers and the box that answers it.
 export function createQuestionPage() {
+  const pageOpen = usePageOpen()
   const page = reactive({
     questionId: '',
     question: null as QuestionItem | null,
@@ -146,6 +148,8 @@ export function createQuestionPage() {
       toastFailure(error)
       return
     }
+    // answered after the user went back: its answers would be asked for nobody
+    if (!pageOpen()) return
     toastEnd(await answers.reload())
   }
 

@@ -10,6 +10,7 @@ import { openerLikeSignal, writeCommentSignal, writeLikeSignal } from '@/foundat
 import { lookupText } from '@/i18n'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
+import { usePageOpen } from '@/shared/pageOpen'
 import { oneToggle } from './likes'
 
 // The article as `getNews` sends it; its body is HTML or markdown.
@@ -63,6 +64,7 @@ export function newsThreadRules(newsId: () => string): ThreadRules {
 
 // One news article: the article and its share record together, then the comments; the like.
 export function createNewsPage() {
+  const pageOpen = usePageOpen()
   const page = reactive({
     newsId: '',
     article: null as NewsArticle | null,
@@ -95,8 +97,8 @@ export function createNewsPage() {
     } catch (error) {
       toastFailure(error)
     }
-    // the comments come after the article, whether or not it came
-    await thread.loadFirst()
+    // the comments come after the article, whether or not it came, while the page is open
+    if (pageOpen()) await thread.loadFirst()
   }
 
   async function like(): Promise<void> {

@@ -79,7 +79,8 @@ export function createPostPage() {
     const asked = marks.now()
     try {
       const reply = await methods.getPostInfo<PostItem>({ postId: page.postId, posterId: page.authorId })
-      if (!reply.data) return
+      // answered after the user went back: its comments would be asked for nobody
+      if (!reply.data || !open()) return
       known.like = known.collect = asked
       const post = displayDetail(reply.data)
       page.post = post

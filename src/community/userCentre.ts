@@ -7,6 +7,7 @@ import { loadUser } from '@/foundation/user'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { currentUser, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
+import { usePageOpen } from '@/shared/pageOpen'
 import { draftCount } from './drafts'
 import { toggleLike } from './likes'
 import { openPost } from './records'
@@ -27,6 +28,7 @@ export function createUserCentre() {
   const drafts = ref(0)
   const home = shallowRef<UserHomeInfo | null>(null)
   const summaryOpen = ref(false)
+  const pageOpen = usePageOpen()
 
   const lists = createUserPosts((tab: number, q: PageQuery) => LISTS[tab]<PageResult<PostItem>>(q), {
     collections: COLLECTIONS,
@@ -66,7 +68,8 @@ export function createUserCentre() {
     void readDrafts()
     token.value = readKey('token')
     if (!token.value) return
-    void readUser().then((got) => (got ? readCounts() : undefined))
+    // the counters wait for the record; answered after the page was left, they are asked for nobody
+    void readUser().then((got) => (got && pageOpen() ? readCounts() : undefined))
     void lists.select(POSTS)
   }
 

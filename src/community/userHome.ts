@@ -11,6 +11,7 @@ import { currentUser, state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
+import { usePageOpen } from '@/shared/pageOpen'
 import { switchKeys, toggleBusy, togglesSettled } from '@/shared/switches'
 import { oneToggle, toggleLike } from './likes'
 import { openPost } from './records'
@@ -37,6 +38,7 @@ export function createUserHome() {
   const rel = reactive({ isFollow: 0, isBlack: 0 })
   const menuOpen = ref(false)
   const summaryOpen = ref(false)
+  const pageOpen = usePageOpen()
 
   const lists = createUserPosts(
     (tab, q) => {
@@ -61,7 +63,8 @@ export function createUserHome() {
     } catch {
       /* the header stays empty and no tab loads */
     }
-    if (!record) return
+    // answered after the user went back: the page is gone, its grid is asked for nobody
+    if (!record || !pageOpen()) return
     info.value = record
     rel.isFollow = record.isFollow === 1 ? 1 : 0
     rel.isBlack = record.isBlack === 1 ? 1 : 0

@@ -1,0 +1,99 @@
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { expectRoute, holdReplies, openSignedIn, serverLog, visiblePage } from './helpers'
+import { communityTab, openCommunity, signedInAt } from './community'
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).length
+
+async function feedAt(page: Page, request: APIRequestContext, position: number, card: string) {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  if (position) await communityTab(page).getByTestId('feed-tabs').locator(`[data-tab="${position}"]`).click()
+  await expect(communityTab(page).getByTestId(card).first()).toBeVisible()
+}
+
+interface Case {
+  route: string
+  beneath: string
+  // opens the page beneath and returns the tap that opens the page
+  open: (page: Page, request: APIRequestContext) => Promise<() => Promise<void>>
+  first: string
+  after: string
+}
+
+const FEED = 'pages/detail/index'
+const cases: Case[] = [
+  {
+    route: 'pages/detail/detail',
+    beneath: FEED,
+    open: async (page, request) => {
+      await feedAt(page, request, 0, 'post-card')
+      return () => communityTab(page).getByTestId('post-card').first().click()
+    },
+    first: '/api/post/getPostInfo',
+    after: '/api/post/review/pageListParent',
+  },
+  {
+    route: 'pages/user/detail',
+    beneath: FEED,
+    open: async (page, request) => {
+      await feedAt(page, request, 0, 'post-card')
+      return () => communityTab(page).getByTestId('post-card').first().getByTestId('card-author').click()
+    },
+    first: '/api/getIndexInfoByUserId',
+    after: '/api/post/pageListOther',
+  },
+  {
+    route: 'pages/postBar/details',
+    beneath: FEED,
+    open: async (page, request) => {
+      await feedAt(page, request, 2, 'question-card')
+      return () => communityTab(page).getByTestId('question-card').first().click()
+    },
+    first: '/api/question/getQuestionInfo',
+    after: '/api/question/answer/pageList',
+  },
+  {
+    route: 'pages/news/deails',
+    beneath: FEED,
+    open: async (page, request) => {
+      await feedAt(page, request, 3, 'news-card')
+      return () => communityTab(page).getByTestId('news-card').first().click()
+    },
+    first: '/api/news/getNews',
+    after: '/api/news/pageListParent',
+  },
+  {
+    route: 'pages/user/userCenter',
+    beneath: 'pages/user/user',
+    open: async (page, request) => {
+      await openSignedIn(page, request, 'pages/user/user')
+      const me = visiblePage(page, 'pages/user/user')
+      await expect(me.getByTestId('me-name')).not.toBeEmpty()
+      return () => me.locator('[data-menu="12"]').click()
+    },
+    first: '/api/getUserInfo',
+    after: '/api/getIndexInfoByUserId',
+  },
+]
+
+// A page left before its first answer came asks nothing more for itself once it comes: what
+// waits for that answer (comments, answers, a grid, the counters) would load into a page gone.
+for (const c of cases) {
+  test(`${c.route} left before its first answer asks nothing after it`, async ({ page, request }) => {
+    const tap = await c.open(page, request)
+    const before = await sent(request, c.after)
+    const release = await holdReplies(page, `**${c.first}`)
+    const asked = page.waitForRequest(`**${c.first}`)
+    await tap()
+    await expectRoute(page, c.route)
+    await asked
+    await page.goBack()
+    await expectRoute(page, c.beneath)
+    const answered = page.waitForResponse(`**${c.first}`)
+    release()
+    await answered
+    await page.waitForTimeout(500)
+    expect(await sent(request, c.after)).toBe(before)
+  })
+}
