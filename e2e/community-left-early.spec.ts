@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, holdReplies, openSignedIn, serverLog, visiblePage } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, script, serverLog, toast, visiblePage } from './helpers'
 import { communityTab, openCommunity, signedInAt } from './community'
 
 const sent = async (request: APIRequestContext, path: string) =>
@@ -95,5 +95,25 @@ for (const c of cases) {
     await answered
     await page.waitForTimeout(500)
     expect(await sent(request, c.after)).toBe(before)
+  })
+}
+
+// Refused after the user went back, the question or article says nothing over the feed.
+for (const c of cases.filter((c) => ['pages/postBar/details', 'pages/news/deails'].includes(c.route))) {
+  test(`${c.route} refused after it was left tells nothing over the page beneath`, async ({ page, request }) => {
+    const tap = await c.open(page, request)
+    await script(request, c.first, { code: -103, message: 'It was taken down', data: null })
+    const release = await holdReplies(page, `**${c.first}`)
+    const asked = page.waitForRequest(`**${c.first}`)
+    await tap()
+    await expectRoute(page, c.route)
+    await asked
+    await page.goBack()
+    await expectRoute(page, c.beneath)
+    const answered = page.waitForResponse(`**${c.first}`)
+    release()
+    await answered
+    await page.waitForTimeout(500)
+    expect(await toast(page, 'It was taken down').isVisible()).toBe(false)
   })
 }

@@ -145,7 +145,8 @@ export function createQuestionPage() {
       if (reply.code !== 200 || !reply.data) return
       page.question = displayQuestionDetail(reply.data)
     } catch (error) {
-      toastFailure(error)
+      // refused after the user went back, it says nothing over the page beneath
+      if (pageOpen()) toastFailure(error)
       return
     }
     // answered after the user went back: its answers would be asked for nobody

@@ -95,7 +95,8 @@ export function createNewsPage() {
       const reply = await methods.getNews<NewsArticle>({ newsId })
       if (reply.data) page.article = displayArticle(reply.data)
     } catch (error) {
-      toastFailure(error)
+      // refused after the user went back, it says nothing over the page beneath
+      if (pageOpen()) toastFailure(error)
     }
     // the comments come after the article, whether or not it came, while the page is open
     if (pageOpen()) await thread.loadFirst()
