@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, holdReplies, openSignedIn, script, serverLog, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, script, serverLog, t, toast, visiblePage } from './helpers'
 import { communityTab, openCommunity, signedInAt } from './community'
 
 const sent = async (request: APIRequestContext, path: string) =>
@@ -115,5 +115,54 @@ for (const c of cases.filter((c) => ['pages/postBar/details', 'pages/news/deails
     await answered
     await page.waitForTimeout(500)
     expect(await toast(page, 'It was taken down').isVisible()).toBe(false)
+  })
+}
+
+// A list refused after the user went back ends its paging quietly: its "End" would stand over
+// the page the user went back to.
+const lists: [string, Case, string][] = [
+  ['the user page', cases[1], '/api/post/pageListOther'],
+  ['the question page', cases[2], '/api/question/answer/pageList'],
+  [
+    'the search results',
+    {
+      route: 'pages/search/searchResult/searchResult',
+      beneath: 'pages/search/search',
+      open: async (page, request) => {
+        await signedInAt(page, request)
+        await page.goto('./#/pages/search/search')
+        const box = visiblePage(page, 'pages/search/search').locator('input').first()
+        await expect(box).toBeVisible()
+        await expect.poll(() => page.evaluate(() => history.state !== null)).toBe(true)
+        return async () => {
+          await box.fill('whiskers')
+          await box.press('Enter')
+        }
+      },
+      first: '',
+      after: '',
+    },
+    '/api/post/pageList',
+  ],
+]
+for (const [name, c, list] of lists) {
+  test(`${name}: a list refused after the user went back says no "End" over the page beneath`, async ({
+    page,
+    request,
+  }) => {
+    const tap = await c.open(page, request)
+    await script(request, list, { code: -102, message: 'no more', data: null })
+    const release = await holdReplies(page, `**${list}`)
+    const asked = page.waitForRequest(`**${list}`)
+    await tap()
+    await expectRoute(page, c.route)
+    await asked
+    await page.goBack()
+    await expectRoute(page, c.beneath)
+    const answered = page.waitForResponse(`**${list}`)
+    release()
+    await answered
+    await page.waitForTimeout(500)
+    expect(await toast(page, t('chat.21')).isVisible()).toBe(false)
   })
 }

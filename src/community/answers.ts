@@ -19,7 +19,7 @@ import { usePageOpen } from '@/shared/pageOpen'
 import { oneAtATime } from '@/shared/oneAtATime'
 import type { QuestionItem } from './records'
 import { oneToggle } from './likes'
-import { nextPage, toastEnd } from './lostPage'
+import { nextPage, useEndToast } from './lostPage'
 
 export const ANSWER_PAGE = 10
 // most popular first
@@ -117,6 +117,7 @@ export const answerReportRoute = (questionId: string, answerId: string) =>
 // One question with its answers and the box that answers it.
 export function createQuestionPage() {
   const pageOpen = usePageOpen()
+  const toastEnd = useEndToast()
   const page = reactive({
     questionId: '',
     question: null as QuestionItem | null,

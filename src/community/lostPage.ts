@@ -1,4 +1,5 @@
 import type { PageOutcome, Paging } from '@/api/paging'
+import { useShown } from '@/shared/backLater'
 import { toastPageFailed } from '@/shared/failureToast'
 
 // The next page; after a page lost on the way (no reply came back), that same page again.
@@ -6,7 +7,12 @@ export function nextPage<T>(paging: Paging<T>): Promise<PageOutcome<T>> {
   return paging.lost() ? paging.retry() : paging.loadMore()
 }
 
-// A refused page ends the list with "End"; one lost on the way says that it failed.
-export function toastEnd<T>(outcome: PageOutcome<T>): void {
-  if (outcome.kind === 'rejected') toastPageFailed(outcome.rejection)
+// A refused page ends the list with "End"; one lost on the way says that it failed. Said only
+// while the list's page is the one on screen: answered after the user went back or opened
+// another page over it, it would stand over that page.
+export function useEndToast(): <T>(outcome: PageOutcome<T>) => void {
+  const shown = useShown()
+  return (outcome) => {
+    if (outcome.kind === 'rejected' && shown()) toastPageFailed(outcome.rejection)
+  }
 }

@@ -11,7 +11,7 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 import { showToast } from '@/platform/ui'
 import { oneToggle, toggleLike } from './likes'
 import { readHistory, rememberKeyword } from './searchHistory'
-import { nextPage, toastEnd } from './lostPage'
+import { nextPage, useEndToast } from './lostPage'
 
 export const RESULT_PAGE = 10
 export const TABS = ['user.5', 'common.13', 'addTop.7'] as const
@@ -41,6 +41,7 @@ export interface TopicItem {
 export type OtherItem = UserRow | TopicItem
 
 export function createSearchResults(opts: { hooks?: boolean; focus?: () => void } = {}) {
+  const toastEnd = useEndToast()
   const tab = ref(0)
   const keyword = ref('')
   // what each list was loaded for: its next pages go on with that, not with what is being typed

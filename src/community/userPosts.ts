@@ -5,7 +5,7 @@ import { isRecord } from '@/api/shape'
 import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readDeletedSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
-import { nextPage, toastEnd } from './lostPage'
+import { nextPage, useEndToast } from './lostPage'
 
 export const USER_PAGE = 10
 
@@ -67,6 +67,7 @@ type TabFetch = (tab: number, query: PageQuery) => Promise<ApiReply<PageResult<P
  * items are liked whatever their flag says.
  */
 export function createUserPosts(fetchTab: TabFetch, opts: { collections: number; likes?: number }) {
+  const toastEnd = useEndToast()
   const tab = ref(0)
 
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<PostItem>>> {

@@ -11,7 +11,7 @@ import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { state } from '@/state/state'
 import { displayQuestion, openQuestion, type QuestionItem } from '../../records'
-import { nextPage, toastEnd } from '../../lostPage'
+import { nextPage, useEndToast } from '../../lostPage'
 
 export const MY_QUESTIONS_PAGE = 10
 export const SORT_KEYS = ['postBar.3', 'postBar.4'] as const
@@ -48,6 +48,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   const paging = usePaging<QuestionItem>(fetchPage, { pageSize: MY_QUESTIONS_PAGE, key: (q) => q.questionId })
 
   // any refused page, the server's end of the list among them, ends the paging with "End"
+  const toastEnd = useEndToast()
   const told = (outcome: PageOutcome<QuestionItem>) => toastEnd(outcome)
 
   function reload(): Promise<void> {
