@@ -424,3 +424,50 @@ test('two quick swipes: the video reached plays on, its warm-up does not stop it
   expect(await video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   await expect(tab(page).getByTestId('pause-mark')).toHaveCount(0)
 })
+
+test('a like or collection whose reply was lost after the server took it, tapped again, leaves the counts the server holds', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request, {
+    setup: async (token) => {
+      // counts below ten thousand, which move by one
+      const list = await videoPage(request, token)
+      list[0] = { ...list[0], upvote: 7, collect: 4 }
+      await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { list } })
+    },
+  })
+  const item = tab(page).locator('[data-testid="video-item"][data-index="0"]')
+  for (const [testId, path] of [
+    ['video-like', '/api/post/upvote'],
+    ['video-collect', '/api/post/collect'],
+  ] as const) {
+    const mark = item.getByTestId(testId)
+    const count = mark.locator('span')
+    const before = Number(await count.textContent())
+    const shown = await mark.getAttribute('aria-pressed')
+    const other = shown === 'true' ? 'false' : 'true'
+    // the stand-in takes the first tap, but its answer never reaches the phone
+    let lose = true
+    await page.route(`**${path}`, async (route) => {
+      if (!lose) return route.continue()
+      lose = false
+      await route.fetch()
+      await route.abort()
+    })
+    await mark.click()
+    await expect.poll(async () => (await bodies(request, path)).length).toBe(1)
+    await expect(mark).toHaveAttribute('aria-pressed', shown!)
+    // the second tap turns it back on the server, to what is shown: the count is the server's
+    const answered = page.waitForResponse(`**${path}`)
+    await mark.click()
+    await answered
+    await page.waitForTimeout(100)
+    expect(await bodies(request, path)).toHaveLength(2)
+    await expect(mark).toHaveAttribute('aria-pressed', shown!)
+    await expect(count).toHaveText(String(before))
+    await mark.click()
+    await expect(mark).toHaveAttribute('aria-pressed', other)
+    await expect(count).toHaveText(String(other === 'true' ? before + 1 : before - 1))
+  }
+})

@@ -399,6 +399,35 @@ describe('gestures', () => {
   })
 
   it.each([
+    ['like', 'upvote', 'like', 'like_n'],
+    ['collect', 'collect', 'isCollect', 'collect'],
+  ] as const)(
+    'a %s answered with the state already shown (the reply to an earlier tap was lost) leaves the count',
+    async (toggle, op, mark, count) => {
+      const { feed, opts } = setup({ list: vi.fn(() => ok({ list: [{ ...post(1), upvote: 5, collect: 5 }] })) })
+      const codes = [201, 200, 200, 201]
+      vi.mocked(opts.ops[op]).mockImplementation(() => Promise.resolve({ code: codes.shift()!, message: '', data: null }))
+      await feed.load('replace')
+      const tap = () => (toggle === 'like' ? feed.like(0) : feed.collect(0))
+      // the shown mark and count; a count as first shown is a text
+      const it0 = () => {
+        const x = feed.s.dataList[0] as unknown as Record<string, unknown>
+        return { [mark]: x[mark], [count]: Number(x[count]) }
+      }
+      // shown off, the server says off: nothing moves
+      await tap()
+      expect(it0()).toEqual({ [mark]: 0, [count]: 5 })
+      await tap()
+      expect(it0()).toEqual({ [mark]: 1, [count]: 6 })
+      // shown on, the server says on
+      await tap()
+      expect(it0()).toEqual({ [mark]: 1, [count]: 6 })
+      await tap()
+      expect(it0()).toEqual({ [mark]: 0, [count]: 5 })
+    },
+  )
+
+  it.each([
     [-29, 0, false],
     [-30, 0, true],
     [30, 0, false],

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { NO_MORE_ITEMS } from '@/api/paging'
 import { rejectionOf, type ApiReply } from '@/api/request'
-import { moveCount, shownCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
+import { shownCount, toggledCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
 import { oneToggle, switchKeys, toggleBusy } from '@/shared/switches'
@@ -560,8 +560,8 @@ export function createVideoFeed(opts: FeedOptions) {
       () => opts.ops.upvote({ postId: it._id, posterId: it.userId }),
       (on) => {
         if (opts.markedList === 'like' && on !== (it.like === 1)) marked(on)
+        it.like_n = toggledCount(it.like_n, it.like === 1, on)
         it.like = on ? 1 : 0
-        it.like_n = moveCount(it.like_n, on)
         opts.onLike?.(it, on)
       },
     )
@@ -574,8 +574,8 @@ export function createVideoFeed(opts: FeedOptions) {
       () => opts.ops.collect({ postId: it._id, posterId: it.userId }),
       (on) => {
         if (opts.markedList === 'collect' && on !== (it.isCollect === 1)) marked(on)
+        it.collect = toggledCount(it.collect, it.isCollect === 1, on)
         it.isCollect = on ? 1 : 0
-        it.collect = moveCount(it.collect, on)
       },
     )
   }
