@@ -404,3 +404,30 @@ test('a chat opened just after signing in, before the user record came, shows th
   release()
   await expect(own).toHaveAttribute('src', new RegExp(`${user.avatar.replace(/[.?]/g, '\\$&')}$`))
 })
+
+test('a second pull while the older page is on its way asks nothing more; the next pull asks for the page after it', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, CHAT)
+  await expect(page.getByTestId('chat-text').first()).toBeVisible()
+  const asked = async () =>
+    (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByMsg').map((e) => e.body.startIndex)
+  await expect.poll(asked).toEqual([0])
+  // the first page's scroll to the end, a second after it, has come
+  await page.waitForTimeout(1200)
+  const release = await holdReplies(page, '**/api/chat/pageListByMsg')
+  // a held request reaches the stand-in only once let go: the phone's own are counted meanwhile
+  let going = 0
+  page.on('request', (r) => void (r.url().endsWith('/api/chat/pageListByMsg') && going++))
+  await pullDown(page)
+  await expect.poll(() => going).toBe(1)
+  await pullDown(page)
+  await page.waitForTimeout(500)
+  release()
+  await expect(page.getByTestId('chat-text').filter({ hasText: 'Earlier note 14' })).toHaveCount(1)
+  expect(going).toBe(1)
+  expect(await asked()).toEqual([0, 10])
+  await pullDown(page)
+  await expect.poll(asked).toEqual([0, 10, 20])
+})

@@ -76,16 +76,23 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     if (!closed) flavor.read()
   }
 
+  // A history page on its way: a pull meanwhile would only ask for the same page again.
+  let asking = false
+
   async function loadPage(first: boolean): Promise<void> {
+    if (!first && asking) return
     const at = first ? 0 : startIndex
     if (first) startIndex = 0
     let reply: ApiReply
+    asking = true
     try {
       reply = await flavor.history(at)
     } catch {
       // a page already left tells nothing over the one beneath
       if (!closed) flavor.refused?.()
       return
+    } finally {
+      asking = false
     }
     if (closed) return
     const rows = isRecord(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : []
