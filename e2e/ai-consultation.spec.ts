@@ -319,3 +319,32 @@ test('a pet added from an analysis opened over the chooser is in the chooser on 
   await expect(chooser.locator('[data-pet]')).toHaveCount(4)
   await expect(chooser).toContainText('Nori')
 })
+
+test('a pet chosen, then an analysis opened and left: back on the consultation nothing is asked again and its questions stay', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, {
+    before: () => request.post('/__test/ai-clear', { data: { consultations: true } }),
+  })
+  const chooser = page.getByTestId('inq-chooser')
+  await chooser.locator('[data-pet="cp-103"] .zv-inq__petpic').click()
+  await expect(chooser).toBeHidden()
+  const suggestions = page.getByTestId('inq-suggestions')
+  await expect(suggestions).toBeVisible()
+  const questions = await suggestions.locator('[data-question]').allTextContents()
+  const asked = (path: string) => bodiesOf(request, path).then((b) => b.length)
+  // the breed analysis takes the reload flag the choice raised and loads the pets itself
+  await page.locator('[data-tile="8"]').click()
+  await expectRoute(page, 'pages/aiAnswer/pictureCon')
+  await expect.poll(() => asked('/api/cons/consPetList')).toBe(2)
+  const suggestionsAsked = await asked('/api/cons/consQuestionPageList')
+  await page.goBack()
+  await expectRoute(page, ROUTE)
+  await expect(page.getByTestId('inq-name')).toHaveText('Luna')
+  await page.waitForTimeout(500)
+  expect(await asked('/api/cons/consPetList')).toBe(2)
+  expect(await asked('/api/cons/consQuestionPageList')).toBe(suggestionsAsked)
+  await expect(chooser).toBeHidden()
+  await expect(suggestions.locator('[data-question]')).toHaveText(questions)
+})

@@ -182,8 +182,8 @@ test('the pet being asked about, renamed from the chooser, is named so in the he
   await chooser.locator('[data-pet="cp-101"] .zv-inq__petpic').click()
   await expect(consultation.getByTestId('inq-name')).toHaveText('Mochi')
   // away and back: with one pet and no consultation yet, the chooser is offered again
-  await consultation.locator('[data-tile="8"]').click()
-  await expect(visiblePage(page, 'pages/aiAnswer/pictureCon')).toBeVisible()
+  await consultation.getByTestId('inq-history').click()
+  await expect(visiblePage(page, 'pages/aiAnswer/history')).toBeVisible()
   await page.goBack()
   await chooser.locator('[data-pet="cp-101"] [data-action="edit-pet"]').click()
   await form(page).getByTestId('pet-name').fill('Mochi II')

@@ -293,7 +293,10 @@ export function createConsultation(deps: ConsultationDeps) {
     if (mine !== choices) return true
     s.writable = true
     s.chooser = false
+    // raised for the other pages: its own raise is no change of the pets for this page to reload on
+    const heard = petsChanged
     deps.app.isSx = true
+    petsChanged = heard
     deps.app.isSx2 = true
     s.target = { ...pet }
     petTarget = s.target
