@@ -1255,6 +1255,59 @@ test('my template videos: back from a video far down the list finds it where it 
   expect(asked.slice(0, 3)).toEqual([0, 10, 20])
 })
 
+test('my template videos left while coming back to a video far down the list asks for no further pages', async ({
+  page,
+  request,
+}) => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({
+    taskId: `m-${i + 1}`,
+    type: 7,
+    status: 1,
+    templateName: `Video ${i + 1}`,
+    createTime: '2026-01-02 10:00:00',
+    url: '/files/tpl-1.mp4?v=1',
+    contents: [],
+    price: 0,
+    isBuy: false,
+  }))
+  let hold: Promise<void> | null = null
+  const asked: number[] = []
+  await page.route('**/api/ai/task/pageList', async (route) => {
+    const body = route.request().postDataJSON()
+    asked.push(body.startIndex)
+    if (hold) await hold
+    const slice = rows.slice(body.startIndex, body.startIndex + body.pageSize)
+    await route.fulfill({
+      json: slice.length ? { code: 200, message: '', data: { list: slice } } : { code: -102, message: 'End', data: null },
+    })
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiPVideo')
+  const mine = visiblePage(page, 'pages/aiAnswer/aiPVideo')
+  for (const shown of [10, 20, 25]) {
+    await mine.locator('[data-task]').last().scrollIntoViewIfNeeded()
+    await expect(mine.locator('[data-task]')).toHaveCount(shown)
+  }
+  await expect
+    .poll(async () => {
+      await mine.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return asked.includes(30)
+    })
+    .toBe(true)
+  await mine.locator('[data-task="m-23"]').click()
+  await expect(player(page)).toBeVisible()
+  let release!: () => void
+  hold = new Promise<void>((r) => (release = r))
+  asked.length = 0
+  await page.goBack()
+  await expect.poll(() => asked).toEqual([0])
+  // and straight on back, while the list's first page is still coming
+  await page.goBack()
+  await expectRoute(page, 'test/aiLinks')
+  release()
+  await page.waitForTimeout(1000)
+  expect(asked).toEqual([0])
+})
+
 test('text-to-video: a notice that reloads the list while the description is on its way shows the new video once', async ({
   page,
   request,
