@@ -870,6 +870,54 @@ test('a catalogue of 400 templates scrolled to its end: every page asked once, t
   await expect(list.locator('[data-template="big-0"]')).toBeVisible()
 })
 
+for (const list of [
+  { route: 'pages/aiAnswer/videoList', path: '**/api/photo/templatePageList', card: '[data-template]', over: 'pages/aiAnswer/playVideo' },
+  { route: 'pages/aiAnswer/aiPVideo', path: '**/api/ai/task/pageList', card: '[data-task]', over: 'pages/aiAnswer/playVideo' },
+]) {
+  test(`${list.route.split('/').pop()}: a next page refused once a video was opened says nothing over the player`, async ({
+    page,
+    request,
+  }) => {
+    let answer: (() => void) | null = null
+    await page.route(list.path, async (route) => {
+      const { startIndex } = route.request().postDataJSON()
+      if (startIndex > 0) {
+        await new Promise<void>((r) => (answer = r))
+        await route.fulfill({ json: { code: -102, message: 'no more', data: null } })
+        return
+      }
+      const rows = Array.from({ length: 10 }, (_, i) => ({
+        templateId: `t-${i}`,
+        taskId: `m-${i}`,
+        templateName: `Template ${i}`,
+        video: '/files/tpl-1.mp4?v=1',
+        url: '/files/tpl-1.mp4?v=1',
+        status: 1,
+        createTime: '2026-01-02 10:00:00',
+        contents: [],
+        fileType: 1,
+        price: 0,
+        isBuy: false,
+      }))
+      await route.fulfill({ json: { code: 200, message: '', data: { list: rows } } })
+    })
+    await openAi(page, request, list.route)
+    const shown = visiblePage(page, list.route)
+    await expect(shown.locator(list.card).first()).toBeVisible()
+    await expect
+      .poll(async () => {
+        await shown.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return answer !== null
+      })
+      .toBe(true)
+    await shown.locator(list.card).last().click()
+    await expectRoute(page, list.over)
+    answer!()
+    await page.waitForTimeout(500)
+    await expect(toast(page, t('chat.21'))).toHaveCount(0)
+  })
+}
+
 test('catalogue: a word searched far down the list shows its results from the top, and asks only their first page', async ({
   page,
   request,
