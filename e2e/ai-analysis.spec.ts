@@ -270,3 +270,20 @@ test('a pet tapped in the chooser but deleted on another phone leaves the pet th
   await page.keyboard.press('Escape')
   await expect(view(page).getByTestId('pet-pill')).toHaveText('Luna')
 })
+
+test('opened while the pet reload flag is up, an analysis that needs a pet asks for the pets once', async ({
+  page,
+  request,
+}) => {
+  // choosing a pet on the consultation raises the flag for the pages that list pets
+  await openAi(page, request, 'pages/aiAnswer/aiInquiry')
+  await page.getByTestId('inq-who').click()
+  await page.getByRole('button', { name: t('popup.3') }).click()
+  await page.getByTestId('inq-chooser').locator('[data-pet="cp-103"] .zv-inq__petpic').click()
+  await expect(page.getByTestId('inq-name')).toHaveText('Luna')
+  const before = (await bodiesOf(request, '/api/cons/consPetList')).length
+  await page.locator('[data-tile="10"]').click()
+  await expect(view(page).getByTestId('pet-pill')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect((await bodiesOf(request, '/api/cons/consPetList')).length - before).toBe(1)
+})
