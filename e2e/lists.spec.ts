@@ -96,6 +96,35 @@ test('older messages go above without moving what the user is reading', async ({
   await expect(chat.locator('[data-row="271"]')).toBeInViewport()
 })
 
+test('a conversation read at its end stays there as the keyboard or a split screen shrinks the window; one read higher up keeps its place', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await freshApp(page, request, {}, english)
+  await page.goto('./#/test/chat')
+  const chat = visiblePage(page, 'test/chat')
+  const box = page.locator('.zv-page[data-route="test/chat"]')
+  const newest = chat.locator('[data-row="300"]')
+  await expect(newest).toBeInViewport()
+  for (const size of [
+    { width: 375, height: 380 },
+    { width: 375, height: 333 },
+    { width: 375, height: 667 },
+  ]) {
+    await page.setViewportSize(size)
+    await expect(newest).toBeInViewport({ ratio: 1 })
+  }
+
+  await page.setViewportSize({ width: 375, height: 667 })
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+  await expect(newest).not.toBeInViewport()
+  const reading = await box.evaluate((el) => el.scrollTop)
+  await page.setViewportSize({ width: 375, height: 380 })
+  await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(reading)
+  await expect(newest).not.toBeInViewport()
+})
+
 for (const language of ['en', 'zh-Hans']) {
   test(`the list foot reads each state from the catalogue in ${language}`, async ({ page, request }) => {
     await freshApp(page, request, {}, { language, country: language === 'en' ? 'en' : 'zh-Hans', countryHc: '1' })
