@@ -188,3 +188,36 @@ for (const [name, route, open, field, go] of [
     await shot(page, `notebook-${name.replace(' ', '-')}-tall-keyboard`)
   })
 }
+
+// A web view shrinks its window to the room the keyboard leaves: the field typed in stays in
+// sight above the form's fixed button, and the page is whole again once the keyboard goes.
+for (const [name, route, field] of [
+  ['breed of the pet editor', 'pages/aiKeepPet/add', 'editor-breed'],
+  ['symptom of a new illness record', 'pages/aiKeepPet/addDisease', 'case-symptom'],
+  ['remark of a new illness record', 'pages/aiKeepPet/addDisease', 'case-remark'],
+] as const) {
+  test(`the ${name} stays above the fixed button while the window shrinks for the keyboard`, async ({ page, request }) => {
+    await page.setViewportSize({ width: 375, height: 667 })
+    await notebookApp(page, request, { now: NOW })
+    const form = await openAbove(page, route)
+    const input = form.getByTestId(field).locator('input, textarea')
+    const bar = form.locator('.nb-bar')
+    const title = form.locator('.zv-titlebar')
+    await input.focus()
+    for (const [width, height] of [
+      [375, 380],
+      [320, 300],
+    ] as const) {
+      await page.setViewportSize({ width, height })
+      await expect
+        .poll(async () => (await box(input)).y + (await box(input)).height)
+        .toBeLessThanOrEqual((await box(bar)).y)
+      const top = await box(title)
+      expect((await box(input)).y).toBeGreaterThanOrEqual(top.y + top.height)
+      await shot(page, `notebook-${field}-window-${width}x${height}`)
+    }
+    await page.setViewportSize({ width: 375, height: 667 })
+    await expect(input).toBeFocused()
+    await expect.poll(async () => (await box(bar)).y + (await box(bar)).height).toBe(667)
+  })
+}

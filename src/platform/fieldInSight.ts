@@ -33,8 +33,11 @@ export function keepFieldInSight(scroller: HTMLElement): void {
   // a field below the window's foot is looked for under the bar there
   const foot = Math.min(box.bottom, limit) - 1
   limit = Math.min(limit, barOver(field, box.left + box.width / 2, foot) ?? limit)
+  // the page's title bar sticks to its top: a field is never scrolled under it
+  const head = scroller.querySelector('.zv-titlebar')
+  const top = Math.max(frame.top, head?.getBoundingClientRect().bottom ?? frame.top) + GAP
   const below = box.bottom + GAP - limit
   // a field taller than the room left keeps its first lines in sight
-  const room = box.top - frame.top - GAP
-  if (below > 0) scroller.scrollTop += Math.max(0, Math.min(below, room))
+  if (below > 0) scroller.scrollTop += Math.max(0, Math.min(below, box.top - top))
+  else if (box.top < top) scroller.scrollTop -= top - box.top
 }
