@@ -335,6 +335,25 @@ test('a section plus tapped after the pets failed to come asks for them again, a
   await expect(visiblePage(page, 'pages/aiKeepPet/tally')).toBeVisible()
 })
 
+test('"Continue" of the calendar notice after the pets failed to come asks for them again and opens the reminders once they are in', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, sim: { deviceBrand: 'huawei', platform: 'ios' } })
+  let lost = 0
+  await page.route('**/api/pet/list', (route) => (lost++, route.abort()))
+  const dash = await openAbove(page, DASH)
+  await expect.poll(() => lost).toBe(1)
+  await page.unroute('**/api/pet/list')
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  const warn = visiblePage(page, 'pages/aiKeepPet/warn')
+  await expect(warn.locator('.zv-titlebar__title')).toHaveText(`${text('aiKeepPet.19')} Mochi`)
+  expect((await sent(request, '/api/pet/listRemind')).map((e) => e.body)).toContainEqual({ petId: 'np-201' })
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  await warn.getByTestId('title-back').click()
+  await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
+})
+
 test('the current pet\'s card is scrolled into the strip when it becomes current, without moving the page', async ({
   page,
   request,
