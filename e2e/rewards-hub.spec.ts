@@ -428,3 +428,25 @@ test('a sign-in answered while the calendar asked on return is on its way stays 
   await expect(page.locator('.van-toast').filter({ hasText: text('sign.41') })).toBeVisible()
   expect(await received(request, '/api/bean/signIn')).toHaveLength(1)
 })
+
+test('a calendar lost at opening is asked again by the sign-in button, which then signs in once', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/bean/signInList', (route) => route.abort(), { times: 2 })
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  await expect(hub(page).getByTestId('balance')).toHaveText('3200')
+  await expect(hub(page).getByTestId('day-tile')).toHaveCount(0)
+  // asked again, lost again: the tap says so and signs nothing in
+  await hub(page).getByTestId('sign-in').click()
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19') })).toBeVisible()
+  expect(await received(request, '/api/bean/signIn')).toEqual([])
+  await hub(page).getByTestId('sign-in').click()
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('4')
+  await expect(hub(page).getByTestId('day-tile').nth(3)).toHaveClass(/is-signed/)
+  const sent = await received(request, '/api/bean/signIn')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body.type).toBe(1)
+  // the two lost on the way never reached the server
+  expect(await received(request, '/api/bean/signInList')).toHaveLength(1)
+})

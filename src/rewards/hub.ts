@@ -248,15 +248,19 @@ export function useRewardsHub() {
   // again, for what else it was asked for (a 30-day gift claimed).
   let signIns = 0
   const calendarTurn = answerTurns()
-  async function isSign(): Promise<void> {
+  // The newest calendar asked for got no list (lost or refused): the sign-in button asks again.
+  let calendarMissed = false
+  // loud: asked by a tap, whose failure is told
+  async function isSign(loud = false): Promise<void> {
     const day = dayOf(new Date())
     const current = calendarTurn()
     const before = signIns
     try {
       const r = await methods.signInList()
       if (!current()) return
-      if (before !== signIns) return void isSign()
+      if (before !== signIns) return void isSign(loud)
       if (r.code !== 200 || !r.data) return
+      calendarMissed = false
       calendarDay = day
       view.calendarType = r.data.type
       view.todaySigned = r.data.isSignIn
@@ -264,8 +268,11 @@ export function useRewardsHub() {
       view.days = Array.isArray(r.data.list) ? r.data.list : []
       view.signed = signedCount(view.days)
       view.calendarLoaded = true
-    } catch {
-      /* kept */
+    } catch (error) {
+      // the shown calendar is kept
+      if (!current()) return
+      calendarMissed = true
+      if (loud) toastFailure(error)
     }
   }
 
@@ -276,9 +283,17 @@ export function useRewardsHub() {
     else view.popup = 'claim30'
   }
 
+  // one calendar asked again by the button at a time: a second tap meanwhile signs nothing in
+  let calendarAgain: Promise<void> | null = null
   async function signFun(): Promise<void> {
     // kept in view past midnight, the hub still holds yesterday's calendar
     if (calendarStale()) await isSign()
+    // with no calendar in, the button did nothing until the hub was opened again
+    else if (!view.calendarLoaded && calendarMissed) {
+      if (calendarAgain) return
+      calendarAgain = isSign(true).finally(() => (calendarAgain = null))
+      await calendarAgain
+    }
     if (Number(view.todaySigned) === 1) {
       showToast(lookupText('sign.41'))
       return
