@@ -443,3 +443,34 @@ test('a refused edit shows the server’s words and keeps the editor open with w
   await page.getByTestId('shop-pay').getByTestId('pay-address').click()
   await expect(list(page).locator('[data-address="a1"]')).toContainText('王小明')
 })
+
+test('a book lost at opening is asked again by the address row or the pay button: the list opens, not a new address', async ({
+  page,
+  request,
+}) => {
+  // its key is lost on the way: no list comes
+  await page.route('**/api/getEncryptedString', (route) => route.abort(), { times: 1 })
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  await product(page).getByTestId('buy-now').click()
+  const pay = page.getByTestId('shop-pay')
+  await expect(pay.getByTestId('pay-address')).toContainText(text('shop.48'))
+  await pay.getByTestId('pay-address').click()
+  await expect(list(page)).toBeVisible()
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-chosen"]')).toBeVisible()
+  await expect(editor(page)).toBeHidden()
+
+  // the cart's pay button, with the book lost the same way
+  await page.route('**/api/getEncryptedString', (route) => route.abort(), { times: 1 })
+  await page.goto('./#/pages/shop/shopCart')
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  await cart.locator('[data-cart="c1"] [data-testid="line-radio"]').click()
+  await cart.getByTestId('cart-checkout').click()
+  await expect(pay.getByTestId('pay-address')).toContainText(text('shop.48'))
+  await pay.getByTestId('pay-now').click()
+  await expect(list(page)).toBeVisible()
+  await expect(editor(page)).toBeHidden()
+  expect(await received(request, '/api/mall/submitOrderByCartWx')).toEqual([])
+  await list(page).locator('[data-address="a2"]').click()
+  await expect(pay.getByTestId('pay-address')).toContainText('13700001111')
+})

@@ -125,7 +125,7 @@ export function useCartPage() {
   async function pay(): Promise<void> {
     const chosen = address.book.addRessInfo
     if (!chosen) {
-      address.addRessToggle()
+      await address.noAddressChosen()
       return
     }
     if (view.paying) return

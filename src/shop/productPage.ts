@@ -136,7 +136,7 @@ export function useProductPage() {
   async function pay(): Promise<void> {
     const chosen = address.book.addRessInfo
     if (!chosen) {
-      address.addRessToggle()
+      await address.noAddressChosen()
       return
     }
     if (view.paying || !view.product) return

@@ -169,11 +169,15 @@ export function useAddressBook() {
   // the newest load counts: an earlier one answering late holds the list from before a save.
   // false: no list came (the shown one stays).
   let loads = 0
+  // the newest load ended with no list (no key, a refusal, a failure): an empty book shown is
+  // then not the user's
+  let listMissed = false
   async function addressListFun(): Promise<boolean> {
     const mine = ++loads
     const upTo = bookChanges
     const list = await fetchAddresses()
     if (mine !== loads) return true
+    listMissed = !list
     if (!list) return false
     seen = upTo
     if (list.length === 0) return true
@@ -250,9 +254,27 @@ export function useAddressBook() {
     book.editorOpen = true
   }
 
-  // The pay pop-up's address row: the list when there is one, else a new address.
-  function addRessFun(): void {
+  // The pay pop-up's address row: the list when there is one, else a new address. A book whose
+  // list did not come (lost, refused) is asked again first: the editor would have the user type
+  // in again an address the book holds.
+  let asking: Promise<boolean> | null = null
+  async function addRessFun(): Promise<void> {
+    if (asking) return
+    if (book.list.length === 0 && listMissed) {
+      asking = addressListFun()
+      try {
+        await asking
+      } finally {
+        asking = null
+      }
+    }
     if (book.list.length > 0) book.listOpen = true
+    else addRessToggle()
+  }
+
+  // Pay with no address chosen: a new address, or, when the book did not come, the row's way.
+  async function noAddressChosen(): Promise<void> {
+    if (book.list.length === 0 && listMissed) await addRessFun()
     else addRessToggle()
   }
 
@@ -313,6 +335,7 @@ export function useAddressBook() {
     addRessToggle,
     updateAddRess,
     addRessFun,
+    noAddressChosen,
     handleGetRegion,
     addAddressFun,
     isRemoving,
