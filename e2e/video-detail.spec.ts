@@ -459,3 +459,29 @@ test("opened by a link that names another user's list without the user, the page
   const paths = (await since(request, from)).map((e) => e.path).filter((p) => p.startsWith('/api/post/'))
   expect(paths.filter((p) => p !== '/api/post/browse/add')).toEqual(['/api/post/getPostInfo'])
 })
+
+test('a window that changes under the open page (a split screen, then whole again) keeps the video on screen whole, and its place', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await signedInAt(page, request, { language: 'en', country: 'en' })
+  await page.goto(`./#/${ROUTE}?tzId=v2000&userId=20001`)
+  await videoStarted(page, ROUTE)
+  await swipeUp(page, ROUTE)
+  await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1')
+  const fills = async (height: number) => {
+    await expect.poll(async () => (await item(page, 1).boundingBox())?.height).toBe(height)
+    await expect.poll(async () => (await item(page, 1).boundingBox())?.y).toBe(0)
+    // the last button of the column, under the comments, can be reached
+    const more = (await item(page, 1).getByTestId('video-more').boundingBox())!
+    expect(more.y + more.height).toBeLessThanOrEqual(height)
+  }
+  for (const height of [380, 667]) {
+    await page.setViewportSize({ width: 375, height })
+    await fills(height)
+    await page.waitForTimeout(600)
+    await expect(detail(page).getByTestId('video-detail')).toHaveAttribute('data-k', '1')
+    await fills(height)
+  }
+})

@@ -748,6 +748,14 @@ export function createVideoFeed(opts: FeedOptions) {
     s.windowWidth = size.width
     s.wHeight = size.height
   }
+  // the window changed under the open page (split screen, a keyboard): items take its new size
+  function onResize(size: { width: number; height: number }): boolean {
+    if (size.width <= 0 || size.height <= 0) return false
+    if (size.width === s.windowWidth && size.height === s.wHeight) return false
+    s.windowWidth = size.width
+    s.wHeight = size.height
+    return true
+  }
   function onShow() {
     hidden = false
     appState.downLoadFalg = false
@@ -829,6 +837,7 @@ export function createVideoFeed(opts: FeedOptions) {
     openAuthor,
     openMention,
     onLoad,
+    onResize,
     onShow,
     onHide,
     onUnload,
