@@ -1,6 +1,5 @@
 import type { PageOutcome, Paging } from '@/api/paging'
-import { useShown } from '@/shared/backLater'
-import { toastPageFailed } from '@/shared/failureToast'
+import { toastPageFailed, useOwnToasts } from '@/shared/failureToast'
 
 // The next page; after a page lost on the way (no reply came back), that same page again.
 export function nextPage<T>(paging: Paging<T>): Promise<PageOutcome<T>> {
@@ -11,8 +10,8 @@ export function nextPage<T>(paging: Paging<T>): Promise<PageOutcome<T>> {
 // while the list's page is the one on screen: answered after the user went back or opened
 // another page over it, it would stand over that page.
 export function useEndToast(): <T>(outcome: PageOutcome<T>) => void {
-  const shown = useShown()
+  const pageFailed = useOwnToasts()(toastPageFailed)
   return (outcome) => {
-    if (outcome.kind === 'rejected' && shown()) toastPageFailed(outcome.rejection)
+    if (outcome.kind === 'rejected') pageFailed(outcome.rejection)
   }
 }

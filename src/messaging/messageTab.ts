@@ -17,6 +17,7 @@ import {
   type SysSummary,
 } from './conversations'
 import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
+import { firstTime } from '@/shared/firstTime'
 import { heardMeanwhile } from '@/shared/heardMeanwhile'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { openUserChats } from './openChats'
@@ -56,16 +57,16 @@ export function createMessageTab() {
   }
 
   // the first show comes with the page's own first load
-  let shownBefore = false
+  const firstShow = firstTime()
   function show(): void {
+    const first = firstShow()
     actions.unreadSumFun()
     // a post shared into a chat meanwhile: that chat is on the server's first page, also when
     // the list was empty (the user's first chat)
     if (state.isSxChatMess) {
-      if (shownBefore) void paging.reload()
+      if (!first) void paging.reload()
       state.isSxChatMess = false
     }
-    shownBefore = true
   }
 
   const repeated = frameMemory()

@@ -7,6 +7,7 @@ import { showToast } from '@/platform/ui'
 import { toastFailure, useOwnToasts } from '@/shared/failureToast'
 import { useAddressBook } from '@/shared/address/addressBook'
 import { answerTurns } from '@/shared/answerTurns'
+import { firstTime } from '@/shared/firstTime'
 import { useShown } from '@/shared/backLater'
 import { readKey } from '@/state/storageKeys'
 import { nextCounter, roundCents, typedCount, type PostageRule } from './money'
@@ -93,13 +94,12 @@ export function useProductPage() {
 
   // Back from the cart opened here, the counter follows the lines deleted or paid there; an
   // old number would count them still. So does the address book, when it was changed there.
-  let shownBefore = false
+  const firstShow = firstTime()
   function show(): void {
-    if (shownBefore && readKey('token')) {
+    if (!firstShow() && readKey('token')) {
       cartCounter()
       void address.followChanges()
     }
-    shownBefore = true
   }
 
   function addCart(): void {
