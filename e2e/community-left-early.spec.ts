@@ -77,23 +77,28 @@ const cases: Case[] = [
   },
 ]
 
+// Opens the page and goes back while its `path` request is held; then lets the answer come.
+async function leftBeforeAnswer(page: Page, tap: () => Promise<void>, c: Case, path: string) {
+  const release = await holdReplies(page, `**${path}`)
+  const asked = page.waitForRequest(`**${path}`)
+  await tap()
+  await expectRoute(page, c.route)
+  await asked
+  await page.goBack()
+  await expectRoute(page, c.beneath)
+  const answered = page.waitForResponse(`**${path}`)
+  release()
+  await answered
+  await page.waitForTimeout(500)
+}
+
 // A page left before its first answer came asks nothing more for itself once it comes: what
 // waits for that answer (comments, answers, a grid, the counters) would load into a page gone.
 for (const c of cases) {
   test(`${c.route} left before its first answer asks nothing after it`, async ({ page, request }) => {
     const tap = await c.open(page, request)
     const before = await sent(request, c.after)
-    const release = await holdReplies(page, `**${c.first}`)
-    const asked = page.waitForRequest(`**${c.first}`)
-    await tap()
-    await expectRoute(page, c.route)
-    await asked
-    await page.goBack()
-    await expectRoute(page, c.beneath)
-    const answered = page.waitForResponse(`**${c.first}`)
-    release()
-    await answered
-    await page.waitForTimeout(500)
+    await leftBeforeAnswer(page, tap, c, c.first)
     expect(await sent(request, c.after)).toBe(before)
   })
 }
@@ -103,17 +108,7 @@ for (const c of cases.filter((c) => ['pages/postBar/details', 'pages/news/deails
   test(`${c.route} refused after it was left tells nothing over the page beneath`, async ({ page, request }) => {
     const tap = await c.open(page, request)
     await script(request, c.first, { code: -103, message: 'It was taken down', data: null })
-    const release = await holdReplies(page, `**${c.first}`)
-    const asked = page.waitForRequest(`**${c.first}`)
-    await tap()
-    await expectRoute(page, c.route)
-    await asked
-    await page.goBack()
-    await expectRoute(page, c.beneath)
-    const answered = page.waitForResponse(`**${c.first}`)
-    release()
-    await answered
-    await page.waitForTimeout(500)
+    await leftBeforeAnswer(page, tap, c, c.first)
     expect(await toast(page, 'It was taken down').isVisible()).toBe(false)
   })
 }
@@ -152,17 +147,7 @@ for (const [name, c, list] of lists) {
   }) => {
     const tap = await c.open(page, request)
     await script(request, list, { code: -102, message: 'no more', data: null })
-    const release = await holdReplies(page, `**${list}`)
-    const asked = page.waitForRequest(`**${list}`)
-    await tap()
-    await expectRoute(page, c.route)
-    await asked
-    await page.goBack()
-    await expectRoute(page, c.beneath)
-    const answered = page.waitForResponse(`**${list}`)
-    release()
-    await answered
-    await page.waitForTimeout(500)
+    await leftBeforeAnswer(page, tap, c, list)
     expect(await toast(page, t('chat.21')).isVisible()).toBe(false)
   })
 }
