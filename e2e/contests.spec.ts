@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
-import { received, shopApp } from './shopHelpers'
+import { contestPage, endedContests, received, shopApp } from './shopHelpers'
 import { pullDown } from './ai'
 import { ADD, addPage, addPictures } from './publish'
 
@@ -293,24 +293,9 @@ test('a pull-down past the end of the list asks for the page after the last one 
 
 test('back from a contest far down the list finds it where it was, after the reload', async ({ page, request }) => {
   await shopApp(page, request)
-  const contests = Array.from({ length: 35 }, (_, i) => ({
-    name: `Contest ${i}`,
-    cover: '',
-    picture: 'photo',
-    gambit: `topic${i}`,
-    selfPoint: i,
-    startTime: '20240601',
-    endTime: '20240630',
-    isEnd: 1,
-  }))
+  const contests = endedContests(35)
   await page.route('**/api/match/pageList', (route) => {
-    const { startIndex, pageSize } = route.request().postDataJSON()
-    const list = contests.slice(startIndex, startIndex + pageSize)
-    return route.fulfill({
-      json: list.length
-        ? { code: 200, message: '', data: { list, total: contests.length } }
-        : { code: -102, message: 'no more', data: null },
-    })
+    return route.fulfill({ json: contestPage(contests, route.request().postDataJSON()) })
   })
   await page.goto('./#/pages/game/game')
   const cards = list(page).getByTestId('contest-card')

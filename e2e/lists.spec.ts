@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, freshApp, visiblePage, shot, tapArea } from './helpers'
-import { shopApp } from './shopHelpers'
+import { contestPage, endedContests, shopApp } from './shopHelpers'
 
 const english = { language: 'en', country: 'en', countryHc: '1' }
 
@@ -209,30 +209,16 @@ test('a list left while it pages down again to the rows shown before asks for no
   request,
 }) => {
   await shopApp(page, request)
-  const contests = Array.from({ length: 35 }, (_, i) => ({
-    name: `Contest ${i}`,
-    cover: '',
-    picture: 'photo',
-    gambit: `topic${i}`,
-    selfPoint: i,
-    startTime: '20240601',
-    endTime: '20240630',
-    isEnd: 1,
-  }))
+  const contests = endedContests(35)
   // replies wait while `held` is set, as on a slow network
   let held: Promise<void> | null = null
   let release = () => {}
   const asked: number[] = []
   await page.route('**/api/match/pageList', async (route) => {
-    const { startIndex, pageSize } = route.request().postDataJSON()
-    asked.push(startIndex)
+    const body = route.request().postDataJSON()
+    asked.push(body.startIndex)
     if (held) await held
-    const list = contests.slice(startIndex, startIndex + pageSize)
-    await route.fulfill({
-      json: list.length
-        ? { code: 200, message: '', data: { list, total: contests.length } }
-        : { code: -102, message: 'no more', data: null },
-    })
+    await route.fulfill({ json: contestPage(contests, body) })
   })
   await page.goto('./#/pages/game/game')
   const games = visiblePage(page, 'pages/game/game')

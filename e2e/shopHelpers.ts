@@ -63,3 +63,24 @@ export async function lateAnswer(page: Page, url: string, which = 1) {
   })
   return release
 }
+
+/** `n` ended contests, for a list long enough to page through. */
+export const endedContests = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    name: `Contest ${i}`,
+    cover: '',
+    picture: 'photo',
+    gambit: `topic${i}`,
+    selfPoint: i,
+    startTime: '20240601',
+    endTime: '20240630',
+    isEnd: 1,
+  }))
+
+/** The contest list's reply to a page asked of `contests`; past its end, the server's end. */
+export function contestPage(contests: unknown[], { startIndex, pageSize }: { startIndex: number; pageSize: number }) {
+  const list = contests.slice(startIndex, startIndex + pageSize)
+  return list.length
+    ? { code: 200, message: '', data: { list, total: contests.length } }
+    : { code: -102, message: 'no more', data: null }
+}
