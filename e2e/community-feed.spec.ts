@@ -323,6 +323,48 @@ test('the publish button settles at its spot, stays where dropped, and opens the
   await expectRoute(page, 'pages/postBar/add')
 })
 
+test('the publish button stays inside a window made smaller under it and goes back to its spot once the window is back', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const button = communityTab(page).getByTestId('publish-button')
+  await expect(button).toHaveAttribute('data-y', String(Math.floor(0.8 * (667 - 20))))
+  const inside = async (width: number, height: number) => {
+    await expect(async () => {
+      const box = (await button.locator('button').boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(width)
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThanOrEqual(height)
+    }).toPass()
+  }
+  // a split screen, then the keyboard of the search box
+  for (const height of [333, 380]) {
+    await page.setViewportSize({ width: 375, height })
+    await inside(375, height)
+  }
+  await page.setViewportSize({ width: 375, height: 667 })
+  await expect(button).toHaveAttribute('data-x', String(375 - 70))
+  await expect(button).toHaveAttribute('data-y', String(Math.floor(0.8 * (667 - 20))))
+
+  // one dragged up in the half window is where it was dropped, and still opens the form
+  await page.setViewportSize({ width: 375, height: 333 })
+  await inside(375, 333)
+  const box = (await button.boundingBox())!
+  await page.mouse.move(box.x + 20, box.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 20, box.y - 80, { steps: 8 })
+  await page.mouse.up()
+  const dropped = Number(await button.getAttribute('data-y'))
+  expect(dropped).toBeLessThan(box.y - 50)
+  await inside(375, 333)
+  await button.locator('button').click()
+  await expectRoute(page, 'pages/addTopic/addTopic')
+})
+
 test('a sub-tab whose reply is slow shows none of the cards of the feed left, and draws its own once in', async ({
   page,
   request,

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { boundsOf, clamp, cornerOf, publishRoute } from './publishButton'
+import { boundsOf, clamp, cornerOf, publishRoute, scaled } from './publishButton'
 
 it('settles in its corner of a 400 by 800 window', () => {
   const b = boundsOf(400, 800)
@@ -22,4 +22,14 @@ it('keeps a drag inside the bounds and opens the form of its label', () => {
     'pages/postBar/add',
     'pages/addTopic/addTopic',
   ])
+})
+
+it('draws a spot at the same share of a smaller window and back at it once the window is back', () => {
+  const full = boundsOf(375, 667)
+  const half = boundsOf(375, 333)
+  const spot = cornerOf(4, full)
+  const there = scaled(spot, full, half)
+  expect(there).toEqual({ x: 305, y: Math.round((517 * 313) / 647) })
+  expect(scaled(spot, full, full)).toEqual(spot)
+  expect(scaled({ x: 0, y: 0 }, boundsOf(40, 10), half)).toEqual({ x: 0, y: 0 })
 })

@@ -27,6 +27,13 @@ export function clamp(p: Point, b: Bounds): Point {
   return { x: Math.round(Math.min(b.maxX, Math.max(0, p.x))), y: Math.round(Math.min(b.maxY, Math.max(0, p.y))) }
 }
 
+/** A spot set within `from`, at the same share of the bounds `to`. */
+export function scaled(p: Point, from: Bounds, to: Bounds): Point {
+  if (from.maxX === to.maxX && from.maxY === to.maxY) return { x: p.x, y: p.y }
+  const share = (v: number, a: number, b: number) => (a > 0 ? Math.round((v * b) / a) : 0)
+  return clamp({ x: share(p.x, from.maxX, to.maxX), y: share(p.y, from.maxY, to.maxY) }, to)
+}
+
 // Label 2 (the question sub-tab) asks a question; every other label publishes a post.
 export function publishRoute(label: number): string {
   return label === 2 ? 'pages/postBar/add' : 'pages/addTopic/addTopic'
