@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { visiblePage } from './helpers'
 import { signedInAt } from './community'
+import { addPage, openPublishing } from './publish'
 
 // Large phone text: the page is drawn 130% larger, so long labels wrap onto more lines.
 async function largeText(page: Page) {
@@ -34,4 +35,28 @@ test('with large text the ask page keeps its notify switch whole beside a label 
   expect(box.width).toBeGreaterThanOrEqual(box.height * 1.6)
   expect(box.knobRight).toBeLessThanOrEqual(box.right + 0.5)
   expect(box.right).toBeLessThanOrEqual(box.cardRight)
+})
+
+test('with the keyboard up the publishing form keeps the lines typed in its body above the publish bar', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await openPublishing(page, request)
+  const add = addPage(page)
+  const body = add.getByTestId('body-field')
+  const bar = add.getByTestId('publish').locator('..')
+  await body.click()
+  // the keyboard takes the lower part of the window
+  await page.setViewportSize({ width: 375, height: 380 })
+  for (let i = 1; i <= 8; i++) {
+    await page.keyboard.type(`line ${i}`)
+    await page.keyboard.press('Enter')
+  }
+  await expect(body).toHaveValue(/line 8\n$/)
+  // the body, scrolled to its last lines where the caret is, stands wholly above the bar
+  const field = (await body.boundingBox())!
+  const foot = (await bar.boundingBox())!
+  expect(field.y + field.height).toBeLessThanOrEqual(foot.y)
+  expect(foot.y + foot.height).toBeLessThanOrEqual(380)
 })
