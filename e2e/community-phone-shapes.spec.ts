@@ -60,3 +60,35 @@ test('with the keyboard up the publishing form keeps the lines typed in its body
   expect(field.y + field.height).toBeLessThanOrEqual(foot.y)
   expect(foot.y + foot.height).toBeLessThanOrEqual(380)
 })
+
+// The end of a post's comments or a question's answers, scrolled to, stands above the comment box
+// also once the box grew: lines typed into it, or the emoji grid in place of the keyboard.
+for (const c of [
+  { route: 'pages/detail/detail', query: '?tzId=p1004&userId=20005', last: 'comments-footer' },
+  { route: 'pages/postBar/details', query: '?questionId=q302', last: 'answers' },
+]) {
+  test(`the end of ${c.route} can be scrolled above a comment box grown taller`, async ({ page, request }) => {
+    await page.setViewportSize({ width: 375, height: 667 })
+    await signedInAt(page, request, { country: 'zh-Hans', language: 'en' })
+    await page.goto(`./#/${c.route}${c.query}`)
+    const p = visiblePage(page, c.route)
+    const last = p.getByTestId(c.last).last()
+    await expect(last).toBeVisible()
+    const box = p.getByTestId('comment-box')
+    const clear = async () => {
+      await expect(async () => {
+        await p.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        const end = (await last.boundingBox())!
+        // within a pixel: the page scrolls by whole pixels
+        expect(end.y + end.height).toBeLessThanOrEqual((await box.boundingBox())!.y + 1)
+      }).toPass({ timeout: 5000 })
+    }
+    await clear()
+    await p.getByTestId('comment-input').fill('one\ntwo\nthree\nfour\nfive')
+    await clear()
+    await p.getByTestId('comment-input').fill('')
+    await p.getByTestId('comment-emoji').click()
+    await expect(p.getByTestId('emoji-panel')).toBeVisible()
+    await clear()
+  })
+}
