@@ -22,6 +22,7 @@ import { getStorageSync, setStorageSync } from './storage'
 //   open()                           the open sheet or null
 //   queue()                          the open transactions
 //   addTransaction({ transactionState, productid, username })  a transaction appears in the queue
+//   initError(message)               from now on init() fails with it (none: the store is back)
 //   finished()                       identifiers finished so far
 
 export const IapTransactionState = {
@@ -206,6 +207,9 @@ registerSimulator('iap', {
   open: () => openSheet(),
   queue: () => readQueue(),
   finished: () => [...finished],
+  initError: (message?: string) => {
+    sim.iap = { ...script(), initError: message ? String(message) : undefined }
+  },
   addTransaction: (t: Partial<IapTransaction> & { productid?: string; username?: string }) => {
     const tx: IapTransaction = {
       transactionState: t.transactionState ?? IapTransactionState.purchasing,
