@@ -642,6 +642,32 @@ test('iOS: a purchase the server did not accept is offered to it again by the ne
   expect(again).toEqual(first)
 })
 
+test('iOS: a store that could not be set up at opening is set up again by the export tap, and no order is made while it stays down', async ({
+  page,
+  request,
+}) => {
+  await openIosPlayer(page, request, {
+    iap: { products: [{ productid: 'b3', price: 1.5, title: 'b3' }], outcome: 'success', initError: 'No store' },
+  })
+  const storeDown = page.locator('.van-dialog').filter({ hasText: 'No store' })
+  await expect(storeDown).toBeVisible()
+  await storeDown.getByRole('button').click()
+  const button = player(page).getByTestId('player-export')
+  // still down: nothing ordered that could not be paid, and the store's own answer said again
+  await button.click()
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(0)
+  await expect(storeDown).toBeVisible()
+  await storeDown.getByRole('button').click()
+  await expect(button).toBeEnabled()
+  // the store answers again: the next tap buys the export
+  await page.evaluate(() => (window as any).zorvinSimulator.iap.initError())
+  await button.click()
+  await expect(button).toHaveText(t('common.104'))
+  expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toEqual([{ taskId: 'v7-3', price: 1.5 }])
+  expect(await bodiesOf(request, '/api/photo/appleBuyTaskSave')).toHaveLength(1)
+})
+
 test('iOS: a purchase whose check finds the session ended opens the login page, once, and is not taken as bought', async ({
   page,
   request,
