@@ -896,6 +896,55 @@ test('a catalogue of 400 templates scrolled to its end: every page asked once, t
   await expect(list.locator('[data-template="big-0"]')).toBeVisible()
 })
 
+test('catalogue scrolled far down, the phone turned and back: the same card stays at the top, and the cards around it are drawn', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await page.route('**/api/photo/templatePageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, 60 - startIndex)) }, (_, i) => ({
+      templateId: `big-${startIndex + i}`,
+      templateName: `Template ${startIndex + i}`,
+      video: '/files/tpl-1.mp4?v=1',
+      fileType: 1,
+      minContent: 1,
+      maxContent: 3,
+      price: 0,
+    }))
+    await route.fulfill({
+      json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: 'no more', data: null },
+    })
+  })
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  const list = visiblePage(page, 'pages/aiAnswer/videoList')
+  await expect(list.locator('[data-template]').first()).toBeVisible()
+  const card = list.locator('[data-template="big-26"]')
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy({ top: 600 }))
+      return card.count()
+    })
+    .toBe(1)
+  await card.evaluate((el) => el.scrollIntoView({ block: 'start' }))
+  // the cards whose tops are on the screen, in their order, the first with its place
+  const onScreen = () =>
+    list.evaluate((el) => {
+      const tops = [...el.querySelectorAll('[data-template]')]
+        .map((c) => ({ id: c.getAttribute('data-template'), top: c.getBoundingClientRect().top }))
+        .filter((c) => c.top >= -1 && c.top < window.innerHeight)
+        .sort((a, b) => a.top - b.top)
+      return { ids: tops.map((c) => c.id), first: Math.round(tops[0]?.top ?? -1) }
+    })
+  await expect.poll(async () => (await onScreen()).ids.slice(0, 2)).toEqual(['big-26', 'big-27'])
+  const before = await onScreen()
+  await page.setViewportSize({ width: 667, height: 375 })
+  await expect.poll(async () => (await onScreen()).ids[0]).toBe('big-26')
+  await page.setViewportSize({ width: 375, height: 667 })
+  await expect.poll(onScreen).toEqual(before)
+  await shot(page, 'ai-video-catalogue-turned-back-en')
+})
+
 for (const list of [
   { route: 'pages/aiAnswer/videoList', path: '**/api/photo/templatePageList', card: '[data-template]', over: 'pages/aiAnswer/playVideo' },
   { route: 'pages/aiAnswer/aiPVideo', path: '**/api/ai/task/pageList', card: '[data-task]', over: 'pages/aiAnswer/playVideo' },
