@@ -584,3 +584,54 @@ test('the picture follows the feeder back online, as the dot does; it does not s
   await expectRoute(page, HOME)
   await expect(camera).toHaveAttribute('data-playing', '', { timeout: 4000 })
 })
+
+test('in a window too short for it, the picture still shows whole, with the pad and menu below it; at full height the pad is pinned again', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME })
+  const home = page.getByTestId('device-home')
+  const camera = home.locator('.zv-camera[data-playing]')
+  await expect(camera).toBeVisible()
+  const box = async (l: ReturnType<typeof home.locator>) => (await l.boundingBox())!
+  // as a finger would: what scrolls under the title bar is scrolled until the part's top meets the bar
+  const underBar = (l: ReturnType<typeof home.locator>) =>
+    l.evaluate((el) => {
+      const bar = el.closest('.zv-dh')!.querySelector('.zv-dh__bar')!.getBoundingClientRect()
+      let box = el.parentElement
+      const scrolls = (b: HTMLElement) => b.scrollHeight > b.clientHeight && /auto|scroll/.test(getComputedStyle(b).overflowY)
+      while (box && !scrolls(box)) box = box.parentElement
+      if (box) box.scrollTop += el.getBoundingClientRect().top - bar.bottom
+    })
+
+  // the keyboard's share of a phone, and a split screen of the smallest one
+  for (const size of [
+    { width: 375, height: 380 },
+    { width: 320, height: 300 },
+  ]) {
+    await page.setViewportSize(size)
+    await underBar(camera)
+    const picture = await box(camera)
+    const bar = await box(home.locator('.zv-dh__bar'))
+    const pad = await box(home.locator('.zv-dh__bottom'))
+    expect(picture.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    expect(picture.y + picture.height).toBeLessThanOrEqual(Math.min(size.height, pad.y) + 1)
+    // the menu is still reached
+    const moments = home.locator('[data-menu="3"]')
+    await underBar(moments)
+    const entry = await box(moments)
+    expect(entry.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    expect(entry.y + entry.height).toBeLessThanOrEqual(size.height + 1)
+  }
+  await shot(page, 'device-home-short-window')
+
+  await page.setViewportSize({ width: 375, height: 667 })
+  const foot = home.locator('.zv-dh__bottom')
+  await expect.poll(async () => Math.round((await box(foot)).y + (await box(foot)).height)).toBe(667)
+  await underBar(camera)
+  const picture = await box(camera)
+  expect(picture.y + picture.height).toBeLessThanOrEqual((await box(foot)).y + 1)
+  await home.locator('[data-arrow="up"]').click()
+  await expect(home.locator('[data-arrow="up"]')).toHaveClass(/is-on/)
+})
