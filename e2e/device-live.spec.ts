@@ -313,3 +313,32 @@ test('a clip stopped with a second tap, or by back, while its stop is on its way
   const saved = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
   expect(saved.map((s: any) => s.kind)).toEqual(['video'])
 })
+
+test('in a split screen the open voices scroll in their column: the pad, the clip buttons and the record tile stay in reach', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 667, height: 375 })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })
+  await act(page, 'voices').click()
+  await expect(act(page, 'voice')).toHaveCount(5)
+  const inWindow = async (control: ReturnType<typeof act>) => {
+    const box = (await control.boundingBox())!
+    const size = page.viewportSize()!
+    return box.x >= -1 && box.y >= -1 && box.x + box.width <= size.width + 1 && box.y + box.height <= size.height + 1
+  }
+  const controlsInReach = ['back', 'voices', 'clip', 'snapshot', 'meal', 'talk']
+  const arrow = (name: string) => page.locator(`[data-testid="live-view"] [data-arrow="${name}"]`)
+  // half of a phone held across, as the browser turns the page itself and as it stands
+  for (const size of [
+    { width: 333, height: 375 },
+    { width: 375, height: 333 },
+    { width: 667, height: 375 },
+  ]) {
+    await page.setViewportSize(size)
+    for (const name of controlsInReach) expect(await inWindow(act(page, name)), name).toBe(true)
+    for (const name of ['up', 'down', 'left', 'right']) expect(await inWindow(arrow(name)), name).toBe(true)
+    await act(page, 'record').scrollIntoViewIfNeeded()
+    expect(await inWindow(act(page, 'record'))).toBe(true)
+  }
+})
