@@ -400,3 +400,28 @@ test('a feeder registered after the user went back to the hub joins the hub on s
   await expect(page.locator('[data-testid="hub-device"][data-device="tdr-new-1"]')).toBeVisible()
   await expectRoute(page, HUB)
 })
+
+test('a network row whose Wi-Fi settings bring no network back keeps the network shown and the password typed', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, {
+    route: HUB,
+    sim: { tuya: { results: { openWifiSwitch: [{ state: 0, code: 'WIFI_OFF', error: 'Wi-Fi is off' }] } } },
+  })
+  await toWifi(page)
+  const field = page.getByTestId('wifi-password')
+  await field.fill('typed-secret')
+  await page.locator('[data-action="network"]').click()
+  await expect.poll(async () => (await tuyaCalls(page)).filter((c) => c.method === 'openWifiSwitch').length).toBe(1)
+  await expect(page.getByTestId('wifi-name')).toHaveText('Home-5G')
+  await expect(field).toHaveValue('typed-secret')
+  // tried again, the settings bring the same network: the password still goes with it
+  await page.locator('[data-action="network"]').click()
+  await expect.poll(async () => (await tuyaCalls(page)).filter((c) => c.method === 'openWifiSwitch').length).toBe(2)
+  await expect(field).toHaveValue('typed-secret')
+  await next(page)
+  await expectRoute(page, 'pages/smallO/wait')
+  const activation = (await tuyaCalls(page)).find((c) => c.method === 'activeNetByBluetooth')
+  expect(activation?.args).toMatchObject({ wifi_name: 'Home-5G', wifi_password: '(set)' })
+})
