@@ -92,3 +92,31 @@ for (const c of [
     await clear()
   })
 }
+
+// Back on a post read to its end past a grown comment box, the page is still at its end: the
+// room taken for the box was not dropped while another page covered it.
+test('a post read to its end under a grown comment box is still at its end when shown again', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await signedInAt(page, request, { country: 'zh-Hans', language: 'en' })
+  await page.goto('./#/pages/detail/detail?tzId=p1004&userId=20005')
+  const p = visiblePage(page, 'pages/detail/detail')
+  await expect(p.getByTestId('comments-footer')).toBeVisible()
+  await p.getByTestId('comment-input').fill('one\ntwo\nthree\nfour\nfive')
+  const atEnd = () => p.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+  await expect(async () => {
+    await p.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    expect(await atEnd()).toBeLessThan(1)
+  }).toPass({ timeout: 5000 })
+  const end = await p.evaluate((el) => el.scrollTop)
+  expect(end).toBeGreaterThan(0)
+  // the author's name stays in the bar at the page's top
+  await p.getByTestId('post-author').click()
+  await expect(p).toBeHidden()
+  await page.goBack()
+  await expect(p).toBeVisible()
+  await expect(p.getByTestId('comment-input')).toHaveValue('one\ntwo\nthree\nfour\nfive')
+  await expect.poll(() => p.evaluate((el) => el.scrollTop)).toBe(end)
+})
