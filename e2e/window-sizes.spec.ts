@@ -60,3 +60,26 @@ for (const form of forms) {
     await expect.poll(async () => Math.round((await boxOf(bar)).y + (await boxOf(bar)).height)).toBe(PHONE.height)
   })
 }
+
+// The window growing back (the keyboard put away, a split screen left) under a page the user
+// scrolled on to read leaves it where it was read, though a field there still has the focus.
+test('a page read away from its focused field is not scrolled back to it as the window grows', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(PHONE)
+  await signedInPhone(page, request)
+  await page.goto('./#/pages/user/feedback')
+  const p = visiblePage(page, 'pages/user/feedback')
+  const field = p.getByTestId('contact')
+  await field.focus()
+  await page.setViewportSize(SPLIT)
+  await expect.poll(() => p.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await p.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(field).not.toBeInViewport()
+  await page.setViewportSize(KEYBOARD_UP)
+  // a frame for the resize to be heard
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(await p.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(field).toBeFocused()
+})
