@@ -32,6 +32,26 @@ const record = (over: Record<string, unknown>) =>
 const player = (page: Page) => visiblePage(page, 'pages/aiAnswer/playVideo')
 const queries = async (request: APIRequestContext) => (await bodiesOf(request, '/api/vip/query')).length
 
+/** Serves a catalogue of `total` templates, `big-0` on, page by page; the start of each page asked for goes to `asked`. */
+async function bigCatalogue(page: Page, total: number, asked: number[] = []) {
+  await page.route('**/api/photo/templatePageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    asked.push(startIndex)
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, total - startIndex)) }, (_, i) => ({
+      templateId: `big-${startIndex + i}`,
+      templateName: `Template ${startIndex + i}`,
+      video: '/files/tpl-1.mp4?v=1',
+      fileType: 1,
+      minContent: 1,
+      maxContent: 3,
+      price: 0,
+    }))
+    await route.fulfill({
+      json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: 'no more', data: null },
+    })
+  })
+}
+
 test('catalogue: pages with the box text, search and clear; a card plays its sample; making checks the count, waits for every photo and opens my videos', async ({
   page,
   request,
@@ -860,22 +880,7 @@ test('a catalogue of 400 templates scrolled to its end: every page asked once, t
 }) => {
   const TOTAL = 400
   const asked: number[] = []
-  await page.route('**/api/photo/templatePageList', async (route) => {
-    const { startIndex, pageSize } = route.request().postDataJSON()
-    asked.push(startIndex)
-    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - startIndex)) }, (_, i) => ({
-      templateId: `big-${startIndex + i}`,
-      templateName: `Template ${startIndex + i}`,
-      video: '/files/tpl-1.mp4?v=1',
-      fileType: 1,
-      minContent: 1,
-      maxContent: 3,
-      price: 0,
-    }))
-    await route.fulfill({
-      json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: 'no more', data: null },
-    })
-  })
+  await bigCatalogue(page, TOTAL, asked)
   await openAi(page, request, 'pages/aiAnswer/videoList')
   const list = visiblePage(page, 'pages/aiAnswer/videoList')
   const last = list.locator(`[data-template="big-${TOTAL - 1}"]`)
@@ -901,21 +906,7 @@ test('catalogue scrolled far down, the phone turned and back: the same card stay
   request,
 }) => {
   await page.setViewportSize({ width: 375, height: 667 })
-  await page.route('**/api/photo/templatePageList', async (route) => {
-    const { startIndex, pageSize } = route.request().postDataJSON()
-    const list = Array.from({ length: Math.max(0, Math.min(pageSize, 60 - startIndex)) }, (_, i) => ({
-      templateId: `big-${startIndex + i}`,
-      templateName: `Template ${startIndex + i}`,
-      video: '/files/tpl-1.mp4?v=1',
-      fileType: 1,
-      minContent: 1,
-      maxContent: 3,
-      price: 0,
-    }))
-    await route.fulfill({
-      json: list.length ? { code: 200, message: '', data: { list } } : { code: -102, message: 'no more', data: null },
-    })
-  })
+  await bigCatalogue(page, 60)
   await openAi(page, request, 'pages/aiAnswer/videoList')
   const list = visiblePage(page, 'pages/aiAnswer/videoList')
   await expect(list.locator('[data-template]').first()).toBeVisible()
