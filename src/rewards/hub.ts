@@ -11,6 +11,7 @@ import { actions, observe, state } from '@/state/state'
 import { answerTurns } from '@/shared/answerTurns'
 import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 import {
   GIFT_TABS,
   TASK_HINTS,
@@ -284,15 +285,13 @@ export function useRewardsHub() {
   }
 
   // one calendar asked again by the button at a time: a second tap meanwhile signs nothing in
-  let calendarAgain: Promise<void> | null = null
+  const calendarAgain = oneAtATime()
   async function signFun(): Promise<void> {
     // kept in view past midnight, the hub still holds yesterday's calendar
     if (calendarStale()) await isSign()
     // with no calendar in, the button did nothing until the hub was opened again
     else if (!view.calendarLoaded && calendarMissed) {
-      if (calendarAgain) return
-      calendarAgain = isSign(true).finally(() => (calendarAgain = null))
-      await calendarAgain
+      if ((await calendarAgain.run('calendar', () => isSign(true))) === null) return
     }
     if (Number(view.todaySigned) === 1) {
       showToast(lookupText('sign.41'))

@@ -257,17 +257,10 @@ export function useAddressBook() {
   // The pay pop-up's address row: the list when there is one, else a new address. A book whose
   // list did not come (lost, refused) is asked again first: the editor would have the user type
   // in again an address the book holds.
-  let asking: Promise<boolean> | null = null
+  const asking = oneAtATime()
   async function addRessFun(): Promise<void> {
-    if (asking) return
-    if (book.list.length === 0 && listMissed) {
-      asking = addressListFun()
-      try {
-        await asking
-      } finally {
-        asking = null
-      }
-    }
+    if (asking.busy('book')) return
+    if (book.list.length === 0 && listMissed) await asking.run('book', addressListFun)
     if (book.list.length > 0) book.listOpen = true
     else addRessToggle()
   }
