@@ -308,6 +308,21 @@ test('pets that failed to come when a new record opened are asked for again when
   expect(await sent(request, '/api/pet/list')).toHaveLength(1)
 })
 
+test('the pet chooser opened while the pets are on their way shows them loading, then lists them', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const release = await holdReplies(page, '**/api/pet/list')
+  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+  await form.getByTestId('case-pet').click()
+  const sheet = page.getByTestId('case-pet-sheet')
+  await expect(sheet.getByRole('status')).toHaveText(text('ui.1'))
+  await expect(sheet.getByRole('button')).toHaveCount(0)
+  release()
+  await expect(sheet.getByRole('button')).toHaveText(['Mochi', 'Biscuit', '豆豆'])
+  await expect(sheet.getByRole('status')).toHaveCount(0)
+  await sheet.getByRole('button', { name: 'Biscuit' }).click()
+  await expect(form.getByTestId('case-pet')).toContainText('Biscuit')
+})
+
 test('a pet tab whose records fail to come gives the highlight back to the records shown; tapped again it loads them', async ({
   page,
   request,
