@@ -53,10 +53,41 @@ test('a page whose file is slow to come says it is on its way until it opens', a
   await page.goto('./#/test/opener?to=test/feed')
   const feed = visiblePage(page, 'test/feed')
   await expect(feed.getByTestId('page-waiting')).toHaveText(zh['ui.1'])
+  // a page that draws its own header offers the way back meanwhile, as its failure would
+  await expect(feed.getByTestId('title-back')).toBeVisible()
   await shot(page, 'page-waiting-zh')
   release()
   await expect(feed.locator('[data-row="1"]')).toBeVisible()
   await expect(feed.getByTestId('page-waiting')).toHaveCount(0)
+  await expect(feed.getByTestId('title-back')).toHaveCount(0)
+})
+
+test('a page whose file is slow to come can be left before it opens; it comes late to no page', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { language: 'en', country: 'en', countryHc: '1' })
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  const asked = new Promise<void>((r) =>
+    page.route(`**/assets/${feedFile()}`, async (route) => {
+      r()
+      await held
+      await route.continue()
+    }),
+  )
+  await page.goto('./#/test/opener?to=test/feed')
+  const feed = visiblePage(page, 'test/feed')
+  await expect(feed.getByTestId('page-waiting')).toHaveText(en['ui.1'])
+  await expect(feed.getByTestId('title-back')).toBeVisible()
+  await shot(page, 'page-waiting-en')
+  await feed.getByTestId('title-back').click()
+  await expectRoute(page, 'test/opener')
+  await asked
+  release()
+  await page.waitForResponse(`**/assets/${feedFile()}`)
+  await expect(feed).toHaveCount(0)
+  await expectRoute(page, 'test/opener')
 })
 
 test('a pull-down on a page whose file failed fetches it again and does not keep spinning', async ({ page, request }) => {

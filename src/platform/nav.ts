@@ -150,6 +150,10 @@ export function currentPage(): PageInstance | undefined {
 /** Still in the stack, or a tab page kept alive across switches: not closed. */
 export const pageIsOpen = (page: PageInstance): boolean => nav.stack.includes(page) || nav.tabPages.includes(page)
 
+/** The page's own back goes somewhere: to the page beneath, or home from a page opened alone; a tab page's has nowhere. */
+export const hasWayBack = (page: PageInstance | undefined): boolean =>
+  nav.stack.length > 1 || (!!page && page.entry.tab === undefined)
+
 export function getCurrentPages(): PageInstance[] {
   return [...nav.stack]
 }
