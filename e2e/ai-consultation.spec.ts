@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, script, session, shot, signedInPhone, t, visiblePage } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, session, shot, signedInPhone, t, visiblePage } from './helpers'
 import { bodiesOf, drawn, openAi, pullDown } from './ai'
 
 const ROUTE = 'pages/aiAnswer/aiInquiry'
@@ -238,6 +238,29 @@ test('a pet chosen while the newest consultation is still on its way stays the o
   const sent = await bodiesOf(request, '/api/cons/petCons')
   expect(sent[0]).toMatchObject({ msg: 'Is she too thin?', petId: 'cp-101' })
   expect(sent[0]).not.toHaveProperty('consId')
+})
+
+test('a question sent before the newest consultation has come goes into it once it comes, with no chooser', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReplies(page, '**/api/cons/consPageList')
+  await openAi(page, request, ROUTE)
+  await expect.poll(async () => (await bodiesOf(request, '/api/cons/consPetList')).length).toBe(1)
+  await page.getByTestId('ask-input').fill('Can he swim?')
+  await page.getByTestId('ask-send').click()
+  // the pets are known, but not yet which consultation the page goes on with
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('inq-chooser')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/cons/petCons')).toEqual([])
+  release()
+  await expect(talks(page).last().getByTestId('talk-question')).toHaveText('Can he swim?')
+  await expect(page.getByTestId('inq-name')).toHaveText('Biscuit')
+  await expect(page.getByTestId('inq-chooser')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/cons/petCons')).toEqual([
+    { msg: 'Can he swim?', petId: 'cp-102', consId: 'c3', questionId: '' },
+  ])
+  await expect(talks(page)).toHaveCount(5)
 })
 
 // the same user on another phone deletes a consultation pet while this one is open

@@ -345,6 +345,11 @@ export function createConsultation(deps: ConsultationDeps) {
     else await showSuggestions('')
   }
 
+  // the newest consultation on its way: until it comes the page does not know what a question
+  // goes into, and must not offer the chooser as if there were none
+  let resuming: Promise<void> | null = null
+  let sendWaits = false
+
   async function load(query: Record<string, string | undefined>): Promise<void> {
     const pets = loadPets()
     s.homePet = asPet(deps.app.selPetInfo)
@@ -362,7 +367,13 @@ export function createConsultation(deps: ConsultationDeps) {
       await Promise.all([pets, resume(false, pets)])
       return
     }
-    await Promise.all([pets, resume(true, pets)])
+    const resumed = resume(true, pets)
+    resuming = resumed
+    try {
+      await Promise.all([pets, resumed])
+    } finally {
+      if (resuming === resumed) resuming = null
+    }
   }
 
   async function show(): Promise<void> {
@@ -410,6 +421,17 @@ export function createConsultation(deps: ConsultationDeps) {
 
   async function send(questionId = ''): Promise<void> {
     const target = s.target
+    if (!target && resuming) {
+      if (sendWaits) return
+      sendWaits = true
+      try {
+        await resuming
+      } finally {
+        sendWaits = false
+      }
+      if (gate.open()) await send(questionId)
+      return
+    }
     if (!target) {
       if (!(await petsReady())) return
       if (s.pets.length) s.chooser = true
