@@ -534,6 +534,23 @@ describe('sending', () => {
     expect(none.named('petCons')).toEqual([])
   })
 
+  it('a send tapped while a refused consultation list leaves the pets still on their way waits for the pets, then opens the chooser', async () => {
+    const { c, api, named } = setup({ pets: [MOCHI, REX], cons: [] })
+    const real = api.consPetList
+    const held: (() => void)[] = []
+    api.consPetList = (p) => new Promise((done) => held.push(() => done(real(p))))
+    api.consPageList = () => Promise.resolve({ code: 500, message: 'busy', data: null })
+    const opening = c.load({})
+    c.s.input = 'Why?'
+    const sending = c.send()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(c.s.chooser).toBe(false)
+    held.forEach((release) => release())
+    await Promise.all([opening, sending])
+    expect(c.s.chooser).toBe(true)
+    expect(named('petCons')).toEqual([])
+  })
+
   it('after a pet list that got no reply, a send or a switch asks for the pets again instead of opening the pet form', async () => {
     const { c, deps, api, named } = setup({ pets: [MOCHI, REX], cons: [] })
     const real = api.consPetList

@@ -367,13 +367,12 @@ export function createConsultation(deps: ConsultationDeps) {
       await Promise.all([pets, resume(false, pets)])
       return
     }
-    const resumed = resume(true, pets)
-    resuming = resumed
-    try {
-      await Promise.all([pets, resumed])
-    } finally {
+    // cleared as the resume itself ends, not with the pets: a send waiting on it must find it gone
+    const resumed: Promise<void> = resume(true, pets).finally(() => {
       if (resuming === resumed) resuming = null
-    }
+    })
+    resuming = resumed
+    await Promise.all([pets, resumed])
   }
 
   async function show(): Promise<void> {
