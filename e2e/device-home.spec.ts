@@ -635,3 +635,32 @@ test('in a window too short for it, the picture still shows whole, with the pad 
   await home.locator('[data-arrow="up"]').click()
   await expect(home.locator('[data-arrow="up"]')).toHaveClass(/is-on/)
 })
+
+test('before its snapshot answers, the device home claims no title, online state or food of the feeder', async ({
+  page,
+  request,
+}) => {
+  // shared with the user, offline and low on food: none of it is what the page starts with
+  await deviceApp(page, request, { deviceId: SHARED_FEEDER })
+  const release = await holdReplies(page, '**/api/tuya/getProperties')
+  await page.goto(`./#/${HOME}`)
+  await expect(page.locator('[data-action="feed"]')).toBeVisible()
+  await page.waitForTimeout(500)
+  for (const id of ['device-home-title', 'device-online', 'device-food']) await expect(page.getByTestId(id), id).toBeHidden()
+  release()
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+  await expect(page.getByTestId('device-online')).toHaveText('off')
+  await expect(page.getByTestId('device-food')).toHaveText(text('nvue.7'))
+})
+
+test('a snapshot refused at opening leaves the device home as it starts, its title and states shown', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  await script(request, '/api/tuya/getProperties', { code: 500, message: 'x', data: null })
+  await page.goto(`./#/${HOME}`)
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.5'))
+  await expect(page.getByTestId('device-online')).toHaveText('on')
+  await expect(page.getByTestId('device-food')).toHaveText(text('nvue.8'))
+})

@@ -61,6 +61,9 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
     online: true,
     food: false,
     shared: false,
+    // the title, online state and food badge wait for the first snapshot to settle: the
+    // defaults shown before it would read as the feeder's answer, then flip
+    stateSettled: false,
     name: '',
     uuid: '',
     plan: null as FeedPackage | null,
@@ -98,6 +101,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       if (!ctx.deviceName && view.name && ctx.deviceId === view.deviceId) ctx.deviceName = view.name
     }).finally(() => {
       if (heard === mine) heard = null
+      view.stateSettled = true
     })
   }
 
