@@ -252,7 +252,7 @@ test('a star tapped again while its collect is on its way collects the clip once
   expect(await bodies(request, '/api/tuya/addCollect')).toEqual([{ recordId: 'rec-tdr-own-1-1' }])
 })
 
-test('the clip and collection lists show no empty-state picture while their first page is on its way', async ({ page, request }) => {
+test('the clip and collection lists show the loading row, not the empty-state picture, while their first page is on its way', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER })
   const clips = await holdReplies(page, '**/api/tuya/pageListVideo')
   await page.goto('./#/pages/smallO/playback?type=1')
@@ -260,9 +260,11 @@ test('the clip and collection lists show no empty-state picture while their firs
   await expect(list.locator('[data-action="choose-type"]')).toBeVisible()
   await page.waitForTimeout(300)
   await expect(list.getByTestId('empty-state')).toHaveCount(0)
+  await expect(list.getByTestId('list-footer').getByRole('status')).toHaveText(text('ui.1'))
   clips()
   await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
   await expect(list.getByTestId('clip-row').first()).toBeVisible()
+  await expect(list.getByTestId('list-footer').getByRole('status')).toHaveCount(0)
 
   // a reload empties the list: no picture of an empty list until its answer is in either
   await page.unroute('**/api/tuya/pageListVideo')
@@ -270,8 +272,10 @@ test('the clip and collection lists show no empty-state picture while their firs
   await list.locator('[data-action="search"]').click()
   await page.waitForTimeout(300)
   await expect(list.getByTestId('empty-state')).toHaveCount(0)
+  await expect(list.getByTestId('list-footer').getByRole('status')).toHaveText(text('ui.1'))
   again()
   await expect(list.getByTestId('clip-row').first()).toBeVisible()
+  await expect(list.getByTestId('list-footer').getByRole('status')).toHaveCount(0)
 
   const collected = await holdReplies(page, '**/api/tuya/pageListCollect')
   await list.locator('[data-action="collection"]').click()
@@ -279,9 +283,11 @@ test('the clip and collection lists show no empty-state picture while their firs
   await expect(collection.getByText(text('common.100'))).toBeVisible()
   await page.waitForTimeout(300)
   await expect(collection.getByTestId('empty-state')).toHaveCount(0)
+  await expect(collection.getByTestId('list-footer').getByRole('status')).toHaveText(text('ui.1'))
   collected()
   // nothing collected yet: the picture shows once the answer says so
   await expect(collection.getByTestId('empty-state')).toBeVisible()
+  await expect(collection.getByTestId('list-footer').getByRole('status')).toHaveCount(0)
 })
 
 test('a clip picture that fails to load shows a plain picture mark, and a clip that fails to play says so and plays on a retry', async ({

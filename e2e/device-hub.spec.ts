@@ -382,7 +382,7 @@ test('back on the hub, the waiting share stays in its place while the list is re
   await expect(hub.getByTestId('hub-share')).toHaveCount(1)
 })
 
-test('the large add card waits for the feeder list: it does not stand alone as if there were no feeders, then slide down', async ({
+test('the large add card waits for the feeder list under the loading row: it does not stand alone as if there were no feeders, then slide down', async ({
   page,
   request,
 }) => {
@@ -392,9 +392,12 @@ test('the large add card waits for the feeder list: it does not stand alone as i
   await expect(page.locator('[data-action="add"]')).toBeVisible()
   await page.waitForTimeout(300)
   await expect(page.getByTestId('hub-add')).toBeHidden()
+  // in its place, the app's loading row
+  await expect(page.getByTestId('list-footer').getByRole('status')).toHaveText(text('ui.1'))
   release()
   await expect(cards(page)).toHaveCount(2)
   await expect(page.getByTestId('hub-add')).toBeVisible()
+  await expect(page.getByTestId('list-footer').getByRole('status')).toHaveCount(0)
 })
 
 test('a share whose feeder its sharer unbound meanwhile is not taken as accepted, and can still be turned down', async ({
