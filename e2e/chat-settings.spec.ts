@@ -133,25 +133,38 @@ test('the peer card is a button a screen reader reaches and opens the peer page;
   await expect(page).toHaveURL(/#\/pages\/user\/detail\?userId=30002$/)
 })
 
-test('a peer record that lands after a follow or a block keeps what the answers said', async ({ page, request }) => {
-  // the record leaves the server before the taps and is slow on its way
-  let release = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/getIndexInfoByUserId', async (route) => {
-    const response = await route.fetch()
-    await held
-    await route.fulfill({ response })
-  })
-  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+test('while the peer record is on its way, follow and block wait for it: the empty card does not unfollow a followed peer', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReplies(page, '**/api/getIndexInfoByUserId')
+  const { token } = await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  // the user already follows the peer and has blocked them, from another phone
+  const headers = { info: token }
+  await request.post('/api/follow/follow', { headers, data: { followId: '30002' } })
+  await request.post('/api/black/blackUser', { headers, data: { blackUserId: '30002' } })
   const follow = page.getByTestId('peer-follow')
-  await follow.click()
-  await expect(follow).toHaveText(text('statistics.3'))
-  await page.getByTestId('peer-block').click()
-  await expect(page.getByTestId('peer-block')).toHaveClass(/van-switch--on/)
+  const block = page.getByTestId('peer-block')
+  await expect(follow).toHaveText(text('statistics.2'))
+  await expect(follow).toBeDisabled()
+  await expect(block).toHaveClass(/van-switch--disabled/)
+  // a tap meanwhile sends nothing and opens nothing
+  await follow.click({ force: true })
+  await block.click({ force: true })
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('chat-settings-page')).toBeVisible()
+
   release()
   await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
   await expect(follow).toHaveText(text('statistics.3'))
-  await expect(page.getByTestId('peer-block')).toHaveClass(/van-switch--on/)
+  await expect(block).toHaveClass(/van-switch--on/)
+  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
+  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }])
+  // known now: the taps act
+  await follow.click()
+  await expect(follow).toHaveText(text('statistics.2'))
+  await block.click()
+  await expect(block).not.toHaveClass(/van-switch--on/)
 })
 
 test('a thumb just above or below the follow button follows, not the card’s page; the switch takes a tap around it', async ({
@@ -203,8 +216,14 @@ test("a follow and a block made on the peer's page opened from the card show on 
   await page.getByTestId('menu-block').click()
   await page.locator('.van-dialog .van-dialog__confirm').click()
   await expect.poll(() => sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }])
+  // the record asked again is slow: the state from before shows, and waits
+  const release = await holdReplies(page, '**/api/getIndexInfoByUserId')
   await page.goBack()
   await expect(page).toHaveURL(/pages\/chat\/set/)
+  await expect(follow).toHaveText(text('statistics.2'))
+  await expect(follow).toBeDisabled()
+  await expect(block).toHaveClass(/van-switch--disabled/)
+  release()
   await expect(follow).toHaveText(text('statistics.3'))
   await expect(block).toHaveClass(/van-switch--on/)
   await follow.click()
