@@ -165,7 +165,7 @@ test('an address whose deletion is on its way cannot be edited, chosen or made t
   await expect(list(page).locator('[data-address="a2"] [data-testid="address-chosen"]')).toBeVisible()
 })
 
-test('the address list loaded at opening, answering after a save, does not replace the list that holds the new address', async ({
+test('the address list loaded at opening and answering late is waited for by the address row; a save after it holds the new address', async ({
   page,
   request,
 }) => {
@@ -183,8 +183,12 @@ test('the address list loaded at opening, answering after a save, does not repla
   await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
   await expect(product(page).getByTestId('product-price')).toBeVisible()
   await product(page).getByTestId('buy-now').click()
-  // the book has not come yet: the address row opens the editor
+  // the book has not come yet: the address row waits for it rather than offer a new address
   await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(editor(page)).toBeHidden()
+  release()
+  await expect(list(page).getByTestId('address-card')).toHaveCount(2)
+  await list(page).getByTestId('address-new').click()
   await expect(editor(page)).toBeVisible()
   await editor(page).getByTestId('editor-default').click()
   await editor(page).getByTestId('editor-name').fill('Zhang Wei')
@@ -195,9 +199,6 @@ test('the address list loaded at opening, answering after a save, does not repla
   await expect(editor(page)).toBeHidden()
   await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toContainText('Zhang Wei')
   expect(await received(request, '/api/addressList')).toHaveLength(2)
-  release()
-  await page.waitForTimeout(500)
-  await expect(page.getByTestId('shop-pay').getByTestId('pay-address')).toContainText('Zhang Wei')
   await page.getByTestId('shop-pay').getByTestId('pay-address').click()
   await expect(list(page).getByTestId('address-card')).toHaveCount(3)
 })
@@ -473,4 +474,39 @@ test('a book lost at opening is asked again by the address row or the pay button
   expect(await received(request, '/api/mall/submitOrderByCartWx')).toEqual([])
   await list(page).locator('[data-address="a2"]').click()
   await expect(pay.getByTestId('pay-address')).toContainText('13700001111')
+})
+
+test('a book still on its way says so in the pay pop-up; the row or the pay button waits for it and opens the list', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReplies(page, '**/api/addressList')
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  await product(page).getByTestId('buy-now').click()
+  const pay = page.getByTestId('shop-pay')
+  await expect(pay.getByTestId('pay-address')).toContainText(text('ui.1'))
+  await expect(pay.getByTestId('pay-address')).not.toContainText(text('shop.48'))
+  await shot(page, 'pay-address-loading-en')
+  await pay.getByTestId('pay-address').click()
+  await expect(editor(page)).toBeHidden()
+  release()
+  await expect(list(page)).toBeVisible()
+  await expect(list(page).locator('[data-address="a2"] [data-testid="address-chosen"]')).toBeVisible()
+  await expect(editor(page)).toBeHidden()
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+
+  // the cart's pay button, with its book held the same way
+  const releaseCart = await holdReplies(page, '**/api/addressList')
+  await page.goto('./#/pages/shop/shopCart')
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  await cart.locator('[data-cart="c1"] [data-testid="line-radio"]').click()
+  await cart.getByTestId('cart-checkout').click()
+  await expect(pay.getByTestId('pay-address')).toContainText(text('ui.1'))
+  await pay.getByTestId('pay-now').click()
+  await expect(editor(page)).toBeHidden()
+  releaseCart()
+  await expect(list(page)).toBeVisible()
+  await expect(editor(page)).toBeHidden()
+  expect(await received(request, '/api/mall/submitOrderByCartWx')).toEqual([])
 })

@@ -113,6 +113,8 @@ export function useAddressBook() {
     regionOpen: false,
     saving: false,
     deleting: null as string | number | null,
+    // the newest list load is on its way: an empty book is not yet the user's
+    loading: false,
   })
 
   // An address whose deletion is on its way takes no second deletion, and is no longer chosen,
@@ -172,11 +174,18 @@ export function useAddressBook() {
   // the newest load ended with no list (no key, a refusal, a failure): an empty book shown is
   // then not the user's
   let listMissed = false
-  async function addressListFun(): Promise<boolean> {
+  let onItsWay: Promise<boolean> = Promise.resolve(true)
+  function addressListFun(): Promise<boolean> {
+    onItsWay = loadList()
+    return onItsWay
+  }
+  async function loadList(): Promise<boolean> {
     const mine = ++loads
     const upTo = bookChanges
+    book.loading = true
     const list = await fetchAddresses()
     if (mine !== loads) return true
+    book.loading = false
     listMissed = !list
     if (!list) return false
     seen = upTo
@@ -193,7 +202,9 @@ export function useAddressBook() {
     const mine = ++loads
     const upTo = bookChanges
     const list = await fetchAddresses()
-    if (mine !== loads || !list) return
+    if (mine !== loads) return
+    book.loading = false
+    if (!list) return
     seen = upTo
     const chosen = book.addRessInfo?.addressId
     book.list = list.map((a) => ({ ...a, isSel: false }))
@@ -258,8 +269,11 @@ export function useAddressBook() {
   // list did not come (lost, refused) is asked again first: the editor would have the user type
   // in again an address the book holds.
   const asking = oneAtATime()
+  // A book still on its way is waited for: the editor would have the user type in again an
+  // address it is about to bring.
   async function addRessFun(): Promise<void> {
     if (asking.busy('book')) return
+    if (book.list.length === 0 && book.loading) await asking.run('book', () => onItsWay)
     if (book.list.length === 0 && listMissed) await asking.run('book', addressListFun)
     if (book.list.length > 0) book.listOpen = true
     else addRessToggle()
@@ -267,7 +281,7 @@ export function useAddressBook() {
 
   // Pay with no address chosen: a new address, or, when the book did not come, the row's way.
   async function noAddressChosen(): Promise<void> {
-    if (book.list.length === 0 && listMissed) await addRessFun()
+    if (book.list.length === 0 && (listMissed || book.loading)) await addRessFun()
     else addRessToggle()
   }
 
