@@ -291,7 +291,7 @@ test('an address chosen while the gift page still waits for the book stays chose
   const release = await holdReply(page, '**/api/addressList')
   await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
   await expect(gift(page).getByTestId('gift-exchange')).toBeVisible()
-  await expect(gift(page).getByTestId('gift-address')).toHaveText(text('shop.48'))
+  await expect(gift(page).getByTestId('gift-address')).toHaveText(text('ui.1'))
   await gift(page).getByTestId('gift-address').click()
   await visiblePage(page, 'pages/shop/addRess').locator('[data-address="a2"]').click()
   await expect(gift(page).getByTestId('gift-address')).toContainText('Li Hua')
@@ -302,6 +302,26 @@ test('an address chosen while the gift page still waits for the book stays chose
   await expect(gift(page).getByTestId('gift-address')).toContainText('Li Hua')
   await exchange(page)
   expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g101', addressId: 'a2' })
+})
+
+test('a gift page whose book is on its way says so, not "add an address"; the exchange waits for it and goes to its first address', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReply(page, '**/api/addressList')
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-exchange')).toBeVisible()
+  await expect(gift(page).getByTestId('gift-address')).toContainText(text('ui.1'))
+  await expect(gift(page).getByTestId('gift-address')).not.toContainText(text('shop.48'))
+  await shot(page, 'gift-address-loading-en')
+  await gift(page).getByTestId('gift-exchange').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(visiblePage(page, 'pages/shop/addRess')).toHaveCount(0)
+  release()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('13812345678')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g101', addressId: 'a1' })
 })
 
 test('an exchange without a reply says so in the user’s language and can be tried again', async ({ page, request }) => {

@@ -43,7 +43,10 @@ export function useGiftPage() {
     gift: null as GiftDetail | null,
     successOpen: false,
     exchanging: false,
+    // the address book asked at opening is on its way
+    addressLoading: false,
   })
+  let bookOnItsWay: Promise<void> = Promise.resolve()
 
   async function load(query: Record<string, string>): Promise<void> {
     view.matchName = query.matchName ?? ''
@@ -61,13 +64,26 @@ export function useGiftPage() {
     // book chooses none, so an address deleted since is not shown or sent. A choice the user
     // made in the chooser or the form while the book was on its way stays.
     const before = state.addInfo
-    const list = await fetchAddresses()
-    if (list && state.addInfo === before) state.addInfo = list[0] ?? ''
+    view.addressLoading = true
+    bookOnItsWay = fetchAddresses().then((list) => {
+      view.addressLoading = false
+      if (list && state.addInfo === before) state.addInfo = list[0] ?? ''
+    })
+    await bookOnItsWay
   }
 
   async function dialogToggle(): Promise<void> {
     const gift = view.gift
     if (!gift || gift.stock <= 0 || view.exchanging) return
+    // no address yet may only mean the book has not come: it is waited for, not asked for anew
+    if (!state.addInfo && view.addressLoading) {
+      view.exchanging = true
+      try {
+        await bookOnItsWay
+      } finally {
+        view.exchanging = false
+      }
+    }
     if (!state.addInfo) {
       navigateTo('pages/shop/addRess')
       return
