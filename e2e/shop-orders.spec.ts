@@ -420,3 +420,23 @@ test('a re-payment whose order comes after the list was left opens no payment ap
   await expect(toast(page, text('common.43'))).toHaveCount(0)
   expect((await received(request, '/api/mall/queryUnpaidWx')).map((e) => e.body)).toEqual([{ orderUuid: UNPAID }])
 })
+
+// An order's moment (epoch seconds, 2024-03-05 06:30 UTC) reads in the phone's own zone, where it
+// may be the evening before; the exchange order's time is the server's text and reads as it stands.
+for (const { zone, ordered } of [
+  { zone: 'America/Denver', ordered: '2024-03-04 23:30' },
+  { zone: 'Asia/Shanghai', ordered: '2024-03-05 14:30' },
+]) {
+  test.describe(zone, () => {
+    test.use({ timezoneId: zone })
+    test(`order times on a phone in ${zone}`, async ({ page, request }) => {
+      await shopApp(page, request, { route: `pages/shop/orderShopDetails?orderUuid=${UNPAID}` })
+      const detail = visiblePage(page, 'pages/shop/orderShopDetails')
+      await expect(detail.getByTestId('order-time')).toHaveText(ordered)
+      await page.goto('./#/pages/shop/orderDetails?orderId=EX1001')
+      await expect(visiblePage(page, 'pages/shop/orderDetails').getByTestId('gift-order-time')).toHaveText(
+        '2024-03-04 12:10',
+      )
+    })
+  })
+}
