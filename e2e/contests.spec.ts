@@ -418,3 +418,28 @@ test('a ranking opened after a post published from a contest reads itself once',
   await page.waitForTimeout(500)
   expect(await received(request, '/api/match/pointRank')).toHaveLength(1)
 })
+
+test('the contest list says it is loading until its contests are in, at opening and on each return', async ({
+  page,
+  request,
+}) => {
+  const loading = () => list(page).getByText(text('ui.1'))
+  let release = await holdReplies(page, '**/api/match/pageList')
+  await shopApp(page, request, { route: 'pages/game/game' })
+  await expect(loading()).toBeVisible()
+  await shot(page, 'contests-loading-en')
+  release()
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards).toHaveCount(3)
+  await expect(loading()).toHaveCount(0)
+  await cards.first().click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  release = await holdReplies(page, '**/api/match/pageList')
+  await page.goBack()
+  await expect(loading()).toBeVisible()
+  await expect(cards).toHaveCount(0)
+  release()
+  await expect(cards).toHaveCount(3)
+  await expect(loading()).toHaveCount(0)
+})
