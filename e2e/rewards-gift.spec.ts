@@ -324,6 +324,18 @@ test('a gift page whose book is on its way says so, not "add an address"; the ex
   expect((await received(request, '/api/gift/exchangeGift'))[0].body).toEqual({ giftId: 'g101', addressId: 'a1' })
 })
 
+test('the address chooser says it is loading until the book is in, then lists it', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-address')).toContainText('13812345678')
+  const release = await holdReply(page, '**/api/addressList')
+  await gift(page).getByTestId('gift-address').click()
+  const chooser = visiblePage(page, 'pages/shop/addRess')
+  await expect(chooser.getByText(text('ui.1'))).toBeVisible()
+  release()
+  await expect(chooser.getByTestId('gift-address-card')).toHaveCount(2)
+  await expect(chooser.getByText(text('ui.1'))).toHaveCount(0)
+})
+
 test('an exchange without a reply says so in the user’s language and can be tried again', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/shop/details?id=g101', language: 'zh-Hans' })
   await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
