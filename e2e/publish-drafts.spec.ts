@@ -404,7 +404,7 @@ test('a notification tapped while the leave question is up opens its page, which
   await expect(dialog(page)).toContainText(t('common.114') + '?')
 })
 
-test('the user centre opened just after signing in, before the user record came, counts the user’s own drafts', async ({
+test('the user centre opened just after signing in, before the user record came, counts the user’s own drafts once it can', async ({
   page,
   request,
 }) => {
@@ -432,7 +432,11 @@ test('the user centre opened just after signing in, before the user record came,
   await page.getByTestId('home-me').click()
   await visiblePage(page, 'pages/user/user').locator('[data-menu="12"]').click()
   const centre = visiblePage(page, 'pages/user/userCenter')
-  await expect(centre.getByTestId('drafts-count')).toHaveText('0')
+  // the count waits for the record: no 0 meanwhile, as if the user had no drafts
+  await expect(centre.getByTestId('drafts-tile')).toBeVisible()
+  await expect(centre.getByTestId('drafts-tile')).toContainText(t('user.53'))
+  await expect(centre.getByTestId('drafts-line')).toHaveCount(0)
+  await shot(page, 'drafts-tile-before-record-en')
   release()
   await expect(centre.getByTestId('home-name')).toHaveText(user.username)
   await expect(centre.getByTestId('drafts-count')).toHaveText('1')

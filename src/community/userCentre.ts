@@ -25,7 +25,9 @@ const LISTS = [methods.pageListSelf, methods.pageListSx, methods.pageListDz, met
 export function createUserCentre() {
   const user = reactive({ userId: '', username: '', avatar: '', background: '' })
   const token = ref('')
-  const drafts = ref(0)
+  // not known until counted: just after signing in the count waits for the user record, and a
+  // 0 meanwhile read as no drafts at all
+  const drafts = ref<number | null>(null)
   const home = shallowRef<UserHomeInfo | null>(null)
   const summaryOpen = ref(false)
   const pageOpen = usePageOpen()
