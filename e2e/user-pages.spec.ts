@@ -471,6 +471,36 @@ test('before the header is in, follow, block, chat and the tabs wait: the page k
   expect(await sent(request, '/api/follow/follow')).toEqual([])
 })
 
+for (const { name, route, root, userId } of [
+  { name: "another user's page", route: `${HOME}?userId=20001`, root: home, userId: '20001' },
+  { name: 'the own user centre', route: CENTRE, root: centre, userId: '' },
+]) {
+  test(`${name}: the likes-and-collections summary waits for its counts, and does not open on zeros before them`, async ({
+    page,
+    request,
+  }) => {
+    const release = await holdReplies(page, '**/api/getIndexInfoByUserId')
+    const { token, user } = await openSignedIn(page, request, route)
+    const r = root(page)
+    await expect(r.getByTestId('home-counter-2')).toBeVisible()
+    await r.getByTestId('home-counter-2').click()
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('home-summary')).toBeHidden()
+    release()
+    const info = (await standIn(request, token, '/api/getIndexInfoByUserId', { otherId: userId || user.userId })).data
+    await expect(r.locator('[data-testid^="home-counter-"] strong')).toHaveText([
+      shown(info.fans),
+      shown(info.follow),
+      shown(info.upvote + info.collect),
+    ])
+    await r.getByTestId('home-counter-2').click()
+    const summary = page.getByTestId('home-summary')
+    await expect(summary.locator('strong')).toHaveText([shown(info.post), shown(info.upvote), shown(info.collect)])
+    await summary.getByTestId('home-summary-ok').click()
+    await expect(summary).toBeHidden()
+  })
+}
+
 test('the own user centre: drafts tile, own posts with their review state, likes with videos', async ({
   page,
   request,

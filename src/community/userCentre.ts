@@ -30,6 +30,8 @@ export function createUserCentre() {
   const drafts = ref<number | null>(null)
   const home = shallowRef<UserHomeInfo | null>(null)
   const summaryOpen = ref(false)
+  // the counters' record is on its way (it waits for the user record)
+  let counting = false
   const pageOpen = usePageOpen()
 
   const lists = createUserPosts((tab: number, q: PageQuery) => LISTS[tab]<PageResult<PostItem>>(q), {
@@ -71,7 +73,10 @@ export function createUserCentre() {
     token.value = readKey('token')
     if (!token.value) return
     // the counters wait for the record; answered after the page was left, they are asked for nobody
-    void readUser().then((got) => (got && pageOpen() ? readCounts() : undefined))
+    counting = true
+    void readUser()
+      .then((got) => (got && pageOpen() ? readCounts() : undefined))
+      .finally(() => (counting = false))
     void lists.select(POSTS)
   }
 
@@ -96,7 +101,8 @@ export function createUserCentre() {
 
   function openCounter(index: number): void {
     if (!isLogin()) return
-    if (index === 2) summaryOpen.value = true
+    // the summary's counts are not in yet: it would read 0 posts, likes and collections
+    if (index === 2) summaryOpen.value = !counting
     else navigateTo(buildRoute('pages/statistics/statistics', { id: index === 0 ? 0 : 1 }))
   }
 

@@ -196,7 +196,8 @@ export function createUserHome() {
   // Fans and follows open the follow lists of this user; the third counter the summary.
   function openCounter(index: number): void {
     if (!isLogin()) return
-    if (index === 2) summaryOpen.value = true
+    // the summary's counts come with the header record: before it, it would read 0 posts
+    if (index === 2) summaryOpen.value = !!info.value
     else
       navigateTo(
         buildRoute('pages/statistics/statistics', { id: index === 0 ? 0 : 1, isShow: 0, userId: userId.value }),
