@@ -1,5 +1,5 @@
 import type { ApiReply } from '@/api/request'
-import { listOf } from './pets'
+import { listOf, totalOf } from './pets'
 
 /**
  * The adds and deletes a page made to a list while its load was out. A reply asked for before
@@ -52,7 +52,7 @@ export function sectionLoad<L, R>(
         const list = listOf(reply)
         if (!list || mine !== seq) return
         const laid = changes.over(list.map(rowOf))
-        shown(laid.rows, (Number(reply.data.total) || 0) + laid.extra)
+        shown(laid.rows, totalOf(reply.data, list.length) + laid.extra)
       },
       () => {},
     )

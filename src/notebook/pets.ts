@@ -166,3 +166,9 @@ export function listOf<T>(reply: ApiReply<{ list?: T[] } | null | undefined>): T
   if (reply.code !== 200 || !isRecord(reply.data)) return null
   return Array.isArray(reply.data.list) ? reply.data.list : []
 }
+
+/** The reply's `total`; one that leaves it out counts the rows it lists, which are then all there are. */
+export function totalOf(data: { total?: unknown }, listed: number): number {
+  const total = data.total
+  return total === undefined || total === null || total === '' ? listed : Number(total) || 0
+}
