@@ -232,3 +232,41 @@ test('the benefits link beside the title opens for a thumb that lands just above
   await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y - 10)
   await expect(page).toHaveURL(/#\/pages\/set\/credit$/)
 })
+
+test('mainland: a quota plan with no original price or day count shows neither, and pays its own type', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'zh-CN' })
+  const l = 'zh-Hans'
+  await script(request, '/api/vip2/list', {
+    code: 200,
+    message: '',
+    data: {
+      list: [
+        { type: '611', title: '50', remarks: '', nowPrice: 5 },
+        { type: '612', title: '100', remarks: '', originalPrice: null, nowPrice: 9, day: null },
+        { type: '601', title: '30', remarks: '', originalPrice: 20, nowPrice: 15, day: 30 },
+      ],
+    },
+  })
+  await page.goto('./#/pages/set/vip?type=6')
+  const cards = vip(page).locator('[data-plan]')
+  await expect(cards).toHaveCount(3)
+  for (const type of ['611', '612']) {
+    const card = vip(page).locator(`[data-plan="${type}"]`)
+    await expect(card.locator('.zv-vip__was')).toHaveCount(0)
+    await expect(card.locator('.zv-vip__days')).toHaveCount(0)
+    await expect(card).not.toContainText(/undefined|null|NaN|¥/)
+  }
+  await expect(vip(page).locator('[data-plan="601"]')).toContainText(`${text(l, 'vip.5')}：¥20`)
+  await expect(vip(page).locator('[data-plan="601"] .zv-vip__days')).toHaveText(`30${text(l, 'aiKeepPet.2')}`)
+  await expect(vip(page).getByTestId('vip-price')).toHaveText('¥5')
+  await shot(page, 'vip-quota-plans-zh-Hans')
+  await expect(vip(page).locator('[data-plan="611"] .zv-vip__planrow')).toHaveCount(0)
+
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="0"]').click()
+  await expect.poll(() => bodies(request, '/api/vip2/buy')).toEqual([{ type: '611', count: '' }])
+  expect(await bodies(request, '/api/vip2/list')).toContainEqual({ assetType: 6 })
+})
