@@ -197,3 +197,24 @@ test('back steps down one layer at a time: the payment app cancels, then the met
   await page.goBack()
   await expectRoute(page, 'test/opener')
 })
+
+test('overseas: an offer with no former price or count shows the price per use alone and pays the count typed', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  const { originalPrice: _was, day: _day, ...plain } = offer
+  await script(request, '/api/vip2/query', { code: -110, message: '', data: plain })
+  await page.goto('./#/test/payHost')
+  await host(page).getByTestId('use-feature').click()
+  await expect(popup(page)).toBeVisible()
+  await expect(popup(page).locator('.zv-pay__was')).toHaveCount(0)
+  await expect(popup(page).locator('.zv-pay__unit')).toHaveText(`$2.5/${text('en', 'common.48')}`)
+  await expect(popup(page).getByTestId('pay-count')).toHaveValue('')
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('$0.00')
+  await expect(popup(page)).not.toContainText(/undefined|null|NaN/)
+  await shot(page, 'pay-popup-plain-en')
+  await popup(page).getByTestId('pay-count').fill('4')
+  await popup(page).getByTestId('pay-confirm').click()
+  await expect.poll(() => bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([{ type: 'o-consult', count: '4' }])
+})
