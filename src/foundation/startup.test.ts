@@ -155,7 +155,18 @@ describe('a signed-in start', () => {
     expect(spies.link).toHaveBeenCalledTimes(1)
   })
 
-  it('fetches agreements again when the stored ones are not JSON', async () => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['an empty record, left by an answer without links', '{}'],
+  ])('fetches agreements again when the stored ones are %s', async (_, stored) => {
+    phone.replies.getPrivacy = () =>
+      Promise.resolve({ code: 200, data: { userAgreement: 'https://u', privacyPolicy: 'https://p' } })
+    const state = await launchWith({ osLanguage: 'en-US' }, { ...signedIn, agreements: stored })
+    expect(called('getPrivacy')).toHaveLength(1)
+    expect(state.agreements).toEqual({ userAgreement: 'https://u', privacyPolicy: 'https://p' })
+  })
+
+  it('fetches agreements again when the stored user is not JSON either', async () => {
     phone.replies.getPrivacy = () =>
       Promise.resolve({ code: 200, data: { userAgreement: 'https://u', privacyPolicy: 'https://p' } })
     const state = await launchWith({ osLanguage: 'en-US' }, { ...signedIn, agreements: '{oops', userInfo: 'nope' })

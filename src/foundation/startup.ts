@@ -142,7 +142,8 @@ function restoreStored(): void {
   const user = readJson<Partial<UserInfo>>('userInfo')
   if (user) state.userInfo = user
   const agreements = readJson<Partial<AgreementLinks>>('agreements')
-  if (agreements) state.agreements = agreements
+  // an empty record (an answer that carried no links) is fetched again, as none stored is
+  if (agreements && Object.keys(agreements).length) state.agreements = agreements
   else void endpointReady.then(getXy)
   readKey('wifiPass').then(
     (wifiPass) => {
