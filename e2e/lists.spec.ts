@@ -1,7 +1,8 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, freshApp, visiblePage, shot, tapArea } from './helpers'
+import { expectRoute, freshApp, visiblePage, script, serverLog, shot, tapArea } from './helpers'
 import { contestPage, endedContests, shopApp } from './shopHelpers'
+import { signedInAt } from './community'
 
 const english = { language: 'en', country: 'en', countryHc: '1' }
 
@@ -241,4 +242,32 @@ test('a list left while it pages down again to the rows shown before asks for no
   release()
   await page.waitForTimeout(500)
   expect(asked.slice(before)).toEqual([0])
+})
+
+test('a page reply that gives no usable count shows the list without one, never "(null)" or "()"', async ({
+  page,
+  request,
+}) => {
+  const fan = { fanser: { userId: '20001', username: 'Fan', avatar: '' }, isFollow: 0 }
+  const cases: { data: Record<string, unknown>; rows: number; heading: string }[] = [
+    { data: { list: [fan], total: null }, rows: 1, heading: text('statistics.4') },
+    { data: { list: [fan], total: '' }, rows: 1, heading: text('statistics.4') },
+    { data: { list: [fan] }, rows: 1, heading: text('statistics.4') },
+    // a count given as digits is a count
+    { data: { list: [fan], total: '1' }, rows: 1, heading: `${text('statistics.4')}(1)` },
+    { data: { list: null, total: 0 }, rows: 0, heading: `${text('statistics.4')}(0)` },
+  ]
+  await signedInAt(page, request)
+  for (const c of cases) {
+    await script(request, '/api/follow/pageList1', { code: 200, message: '', data: c.data }, { code: -102 })
+    await page.goto('about:blank')
+    await page.goto('./#/pages/statistics/statistics?id=0')
+    const l = visiblePage(page, 'pages/statistics/statistics')
+    await expect(l.getByTestId('list-footer')).toHaveAttribute('data-view', c.rows ? 'end' : 'empty')
+    await expect(l.getByTestId('follow-row')).toHaveCount(c.rows)
+    await expect(l.getByTestId('follow-heading')).toHaveText(c.heading)
+  }
+  // every list asked from its start
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/follow/pageList1').map((e) => e.body.startIndex)
+  expect(asked.filter((i) => i === 0)).toHaveLength(cases.length)
 })

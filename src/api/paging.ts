@@ -29,6 +29,14 @@ export type PageOutcome<T> =
 
 export const NO_MORE_ITEMS = -102
 
+// A list's count as the server gave it (a number or digit text); a list whose record has none
+// (left out, null, empty) has no count to show.
+function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
+  return undefined
+}
+
 export interface PagingOptions<T> {
   pageSize?: number
   /** Wire the page's reach-bottom (next page) and pull-down (reload, or older page) hooks. */
@@ -96,7 +104,7 @@ export function usePaging<T>(
       if (startIndex === 0) list.value = [...items]
       else if (opts.older) list.value.unshift(...fresh(items))
       else list.value.push(...fresh(items))
-      total.value = reply.data?.total
+      total.value = countOf(reply.data?.total)
       // an empty page is asked again, a first one too: the offset a list left had reached is not this one's
       const after = items.length || !opts.holdOnEmpty ? startIndex + pageSize : startIndex
       nextIndex = Math.max(0, after - (itemsLeft - leftBefore))
