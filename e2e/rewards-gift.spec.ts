@@ -336,6 +336,24 @@ test('the address chooser says it is loading until the book is in, then lists it
   await expect(chooser.getByText(text('ui.1'))).toHaveCount(0)
 })
 
+test('a Redeem waiting for the book, then left: the book that comes asks nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  const release = await holdReply(page, '**/api/addressList')
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-address')).toContainText(text('ui.1'))
+  await gift(page).getByTestId('gift-exchange').click()
+  // opened alone, its back steps to the home page
+  await gift(page).locator('.zv-pd__back').click()
+  await expect(gift(page)).toHaveCount(0)
+  release()
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(visiblePage(page, 'pages/shop/addRess')).toHaveCount(0)
+  expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(0)
+})
+
 test('an exchange without a reply says so in the user’s language and can be tried again', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/shop/details?id=g101', language: 'zh-Hans' })
   await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')

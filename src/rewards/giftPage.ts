@@ -8,6 +8,7 @@ import { fetchAddresses } from '@/shared/address/addressBook'
 import { state } from '@/state/state'
 import { askYesNo } from '@/shared/ask'
 import { toastFailure } from '@/shared/failureToast'
+import { usePageOpen } from '@/shared/pageOpen'
 
 export interface GiftDetail {
   giftId: string
@@ -47,6 +48,7 @@ export function useGiftPage() {
     addressLoading: false,
   })
   let bookOnItsWay: Promise<void> = Promise.resolve()
+  const stillOpen = usePageOpen()
 
   async function load(query: Record<string, string>): Promise<void> {
     view.matchName = query.matchName ?? ''
@@ -83,6 +85,8 @@ export function useGiftPage() {
       } finally {
         view.exchanging = false
       }
+      // left while the book came: no chooser, and no exchange to confirm, over the page beneath
+      if (!stillOpen()) return
     }
     if (!state.addInfo) {
       navigateTo('pages/shop/addRess')
