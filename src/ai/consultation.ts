@@ -12,6 +12,7 @@ import { observe, state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
 import { askYesNo } from '@/shared/ask'
 import { toastRefused } from '@/shared/failureToast'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { pageGate } from '@/shared/pageOpen'
 import { recordOfQuery } from './query'
 import { noNetworkToast, petGone, reactToRefusal, type PayPopupLike } from './replies'
@@ -348,7 +349,8 @@ export function createConsultation(deps: ConsultationDeps) {
   // the newest consultation on its way: until it comes the page does not know what a question
   // goes into, and must not offer the chooser as if there were none
   let resuming: Promise<void> | null = null
-  let sendWaits = false
+  // one send waits for it; a second tap meanwhile adds nothing
+  const waits = oneAtATime()
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     const pets = loadPets()
@@ -421,13 +423,9 @@ export function createConsultation(deps: ConsultationDeps) {
   async function send(questionId = ''): Promise<void> {
     const target = s.target
     if (!target && resuming) {
-      if (sendWaits) return
-      sendWaits = true
-      try {
-        await resuming
-      } finally {
-        sendWaits = false
-      }
+      const waited = resuming
+      if (waits.busy('resume')) return
+      await waits.run('resume', () => waited)
       if (gate.open()) await send(questionId)
       return
     }
