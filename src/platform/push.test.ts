@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Stands in for the browser's WebSocket: the test decides when it opens and closes.
 class FakeWebSocket {
@@ -52,4 +52,31 @@ it('no push service there: it is not asked again and again', async () => {
   FakeWebSocket.made[0].close()
   await vi.advanceTimersByTimeAsync(10 * push.PUSH_RECONNECT_DELAY)
   expect(FakeWebSocket.made).toHaveLength(1)
+})
+
+describe('a tap made before the app listens for taps', () => {
+  afterEach(() => localStorage.removeItem('zorvinSim'))
+
+  it('is kept and handed to the first listener, in order, after the one that started the app', async () => {
+    localStorage.setItem('zorvinSim', JSON.stringify({ push: { launchTap: { type: 6, postId: 'p1' } } }))
+    const push = await import('./push')
+    const { simulator } = await import('./sim')
+    simulator.push.tap({ type: 1, other: { userId: '7' } })
+    const got = vi.fn()
+    push.onNotificationTap(got)
+    expect(got.mock.calls).toEqual([[{ type: 6, postId: 'p1' }], [{ type: 1, other: { userId: '7' } }]])
+    // handed over once: a later listener gets only later taps
+    const later = vi.fn()
+    push.onNotificationTap(later)
+    simulator.push.tap({ type: 6, postId: 'p2' })
+    expect(later.mock.calls).toEqual([[{ type: 6, postId: 'p2' }]])
+    expect(got).toHaveBeenCalledTimes(3)
+  })
+
+  it('without a launching tap, a listener gets nothing until a tap comes', async () => {
+    const push = await import('./push')
+    const got = vi.fn()
+    push.onNotificationTap(got)
+    expect(got).not.toHaveBeenCalled()
+  })
 })

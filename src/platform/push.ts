@@ -38,10 +38,13 @@ export interface PushMessage {
 
 // Simulated phone, key `push`: `permission` "granted" (default), "denied", or "prompt"
 // (asked once in a dialog, the answer kept as the phone keeps it); `service` the URL of the
-// simulated push service (default: the stand-in's `/push-service` on the serving host), or false.
+// simulated push service (default: the stand-in's `/push-service` on the serving host), or false;
+// `launchTap` the payload of a tapped notification that started the app (read at every start),
+// handed to the app once it listens for taps.
 interface PushSim {
   permission?: 'granted' | 'denied' | 'prompt'
   service?: string | false
+  launchTap?: unknown
 }
 
 const PERMISSION_KEY = 'zorvinPushPermission'
@@ -80,6 +83,9 @@ type MessageListener = (message: PushMessage) => void
 type TapListener = (payload: unknown) => void
 const messageListeners: MessageListener[] = []
 const tapListeners: TapListener[] = []
+// Taps made before the app listens for them, the one that started it first. A phone keeps its
+// launching notification the same way and hands it over when the app starts listening.
+const keptTaps: unknown[] = 'launchTap' in pushSim() ? [pushSim().launchTap] : []
 
 export function onPushMessage(fn: MessageListener): void {
   messageListeners.push(fn)
@@ -88,6 +94,12 @@ export function onPushMessage(fn: MessageListener): void {
 // Taps on push notifications and on local ones alike.
 export function onNotificationTap(fn: TapListener): void {
   tapListeners.push(fn)
+  for (const payload of keptTaps.splice(0)) deliver(tapListeners, payload)
+}
+
+function tapped(payload: unknown): void {
+  if (tapListeners.length) deliver(tapListeners, payload)
+  else keptTaps.push(payload)
 }
 
 function deliver<T>(listeners: ((value: T) => void)[], value: T): void {
@@ -136,7 +148,7 @@ export function tapNotice(id: number): void {
   const notice = shownNotices.find((n) => n.id === id)
   if (!notice) return
   dismissNotice(id)
-  deliver(tapListeners, notice.payload)
+  tapped(notice.payload)
 }
 
 // The simulated push service: the stand-in delivers messages for this client id over its own
@@ -183,6 +195,6 @@ registerSimulator('push', {
   // a message of the push service reaches the running app
   receive: (message: PushMessage) => deliver(messageListeners, message),
   // the user taps a notification carrying `payload`
-  tap: (payload: unknown) => deliver(tapListeners, payload),
+  tap: tapped,
   notices: () => shownNotices.map(({ title, content, payload }) => ({ title, content, payload })),
 })
