@@ -297,3 +297,38 @@ test("a logout takes the user's notifications off the shade, so the next user ne
   await expectRoute(page, 'pages/index/index')
   await expect(notices(page)).toHaveCount(0)
 })
+
+// the notification's page opens over the home page, and asks the stand-in for what it shows
+const launchTaps: [string, unknown, string, RegExp, { path: string; body: unknown }][] = [
+  [
+    'post',
+    { type: 6, sysType: 13, postId: 'p-9', posterId: '20003' },
+    'pages/detail/detail',
+    /tzId=p-9&userId=20003$/,
+    { path: '/api/post/getPostInfo', body: { postId: 'p-9', posterId: '20003' } },
+  ],
+  [
+    'chat',
+    { type: 1, other: { userId: '20004', userName: 'Bo', avatar } },
+    'pages/chat/chat',
+    /uId=20004&/,
+    { path: '/api/chat/pageListByMsg', body: expect.objectContaining({ otherId: '20004' }) },
+  ],
+]
+for (const [kind, launchTap, route, address, asked] of launchTaps) {
+  test(`a tapped ${kind} notification that starts the app opens its page over the home page`, async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, { push: { launchTap } })
+    await page.goto('./')
+    await expectRoute(page, route)
+    await expect(page).toHaveURL(address)
+    await expect
+      .poll(async () => (await serverLog(request)).map(({ path, body }) => ({ path, body })))
+      .toContainEqual(asked)
+    await shot(page, `push-launch-${kind}`)
+    await page.goBack()
+    await expectRoute(page, 'pages/index/index')
+  })
+}

@@ -69,8 +69,10 @@ export function routePushTap(payload: unknown): void {
 let ready = false
 
 // Push set-up, once per process: the permission, a local notification for every push
-// with a data part that reaches the running app, and the routing of taps.
-export function initPush(): void {
+// with a data part that reaches the running app, and the routing of taps. Taps are routed
+// once `routable` resolves: the tap that started the app comes as soon as it is listened
+// for, before the entry page has opened, and the page it opened would go when that one opens.
+export function initPush(routable?: Promise<unknown>): void {
   if (ready) return
   ready = true
   requestNotificationPermission().catch(() => {})
@@ -79,6 +81,12 @@ export function initPush(): void {
     if (!isRecord(data)) return
     showLocalNotification({ title: textOf(data.title), content: textOf(data.content), payload: data.payload })
   })
-  onNotificationTap(routePushTap)
+  let canRoute = !routable
+  const held: unknown[] = []
+  void routable?.then(() => {
+    canRoute = true
+    for (const payload of held.splice(0)) routePushTap(payload)
+  })
+  onNotificationTap((payload) => (canRoute ? routePushTap(payload) : void held.push(payload)))
   connectPushService().catch(() => {})
 }

@@ -76,9 +76,13 @@ export function isUpdate(channel: Channel): void {
   )
 }
 
+// Resolves once the entry page is open, the first page a tapped notification can open over.
+let entryOpened: () => void = () => {}
+const entryOpen = new Promise<void>((resolve) => (entryOpened = resolve))
+
 // Push set-up: permission, local notifications for received pushes, routing of taps.
 export function getCidMessage(): void {
-  initPush()
+  initPush(entryOpen)
 }
 
 // Resolves once this launch's endpoint is known (or known to stay the stored one), so
@@ -182,6 +186,7 @@ export async function start(app: App, firstScreenLoaded: () => Promise<void> = (
   // the language table is still on its way; its view is built when the texts are there.
   await Promise.race([endpointReady, launched])
   openFromHash()
+  entryOpened()
   await launched
   await Promise.race([firstScreenLoaded(), new Promise((r) => setTimeout(r, FIRST_SCREEN_HOLD))])
   app.mount('#app')
