@@ -416,3 +416,32 @@ test('a first chat, begun by sharing a video with a friend, shows on the tab tha
   expect(asked.filter((b) => b.startIndex === 0)).toHaveLength(2)
   await shot(page, 'message-tab-first-share-en')
 })
+
+test('a conversation or notice row that comes without a time, a name or an avatar leaves them out', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList', {
+    setup: () =>
+      Promise.all([
+        script(request, '/api/chat/pageListByChat', {
+          code: 200,
+          data: {
+            list: [
+              { chatId: 'c-30002', other: { userId: '30002' }, lastType: 1, lastMsg: 'Hi', lastTime: 0, unread: 0 },
+              { chatId: 'c-30003', other: { userId: '30003', userName: null, avatar: null }, lastType: 2, lastTime: null },
+            ],
+          },
+        }),
+        script(request, '/api/chat/lastSysMsg', { code: 200, data: { lastMsg: 'liked your post', lastTime: 0, unread: 1 } }),
+      ]),
+  })
+  await expect(row(page, 'c-30002').getByTestId('row-preview')).toHaveText('Hi')
+  await expect(page.getByTestId('notice-preview')).toHaveText('liked your post')
+  for (const scope of [row(page, 'c-30002'), row(page, 'c-30003'), page.getByTestId('notice-row')])
+    await expect(scope.getByTestId('row-time')).toHaveText('')
+  await expect(row(page, 'c-30003').getByTestId('row-name')).toHaveText('')
+  await expect(row(page, 'c-30003').getByTestId('row-preview')).toHaveText(`【${text('addTop.2')}】`)
+  await expect.poll(() => brokenPictures(page.getByTestId('message-tab'))).toEqual([])
+  await expect(page.getByTestId('message-tab')).not.toContainText(/1970|undefined|null|NaN/)
+})

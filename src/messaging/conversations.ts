@@ -150,6 +150,9 @@ export function applyEcho<P>(rows: readonly Conversation<P>[], e: Echo<P>, now: 
   return [row, ...rows.filter((_, i) => i !== at)]
 }
 
+// A server time as list text; a row without one (none, or 0) shows no time rather than 1970.
+const listTime = (v: unknown) => (hasTime(v) && v !== 0 && v !== '0' ? timeFliter(v) : '')
+
 // Rows of a page as the server lists them, times turned into list text.
 export function pageRows<P>(list: readonly unknown[], peer: (v: unknown) => P): Conversation<P>[] {
   return list.filter(isRecord).map((r) => ({
@@ -157,7 +160,7 @@ export function pageRows<P>(list: readonly unknown[], peer: (v: unknown) => P): 
     other: peer(r.other),
     lastType: Number(r.lastType) || 0,
     lastMsg: typeof r.lastMsg === 'string' ? r.lastMsg : (postCard(r.lastMsg) ?? ''),
-    lastTime: hasTime(r.lastTime) ? timeFliter(r.lastTime) : '',
+    lastTime: listTime(r.lastTime),
     unread: Math.max(0, Number(r.unread) || 0),
   }))
 }
@@ -202,7 +205,7 @@ export interface SysSummary {
 export function summaryOf(data: unknown): SysSummary | null {
   if (!isRecord(data)) return null
   return {
-    lastTime: data.lastTime === undefined || data.lastTime === null ? '' : timeFliter(data.lastTime),
+    lastTime: listTime(data.lastTime),
     lastMsg: text(data.lastMsg),
     unread: Math.max(0, Number(data.unread) || 0),
   }
