@@ -431,3 +431,27 @@ test('a second pull while the older page is on its way asks nothing more; the ne
   await pullDown(page)
   await expect.poll(asked).toEqual([0, 10, 20])
 })
+
+test('a received message that comes without its sender opens the peer’s page from its avatar', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, CHAT, {
+    setup: () =>
+      script(request, '/api/chat/pageListByMsg', {
+        code: 200,
+        data: {
+          list: [
+            { msgId: 'x1', chatId: 'c-30002', type: 1, msg: 'Who am I', createTime: Date.now() - 60000, isSend: false },
+          ],
+        },
+      }),
+  })
+  await expect(page.getByTestId('chat-text')).toHaveText('Who am I')
+  await page.getByTestId('chat-avatar').click()
+  await expectRoute(page, 'pages/user/detail')
+  await expect(page).toHaveURL(/#\/pages\/user\/detail\?userId=30002$/)
+  await page.goBack()
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(page.getByTestId('chat-text')).toHaveText('Who am I')
+})
