@@ -326,3 +326,38 @@ test('notices that come while the notice page is open do not count on the tab; l
     await expect(badge, way).toHaveText('1')
   }
 })
+
+test('a notice that names no user opens no user page, from its picture or, without a post, its text', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, NOTICES, {
+    setup: () =>
+      script(request, '/api/chat/pageListBySysMsg', {
+        code: 200,
+        data: {
+          list: [
+            { msgId: 'n1', sysType: 3, msg: 'followed you', createTime: Date.now() - 60000, other: null },
+            { msgId: 'n2', sysType: 2, msg: 'liked your post', createTime: Date.now() - 90000, postId: 'p1000', posterId: '10001', type: 1 },
+          ],
+        },
+      }),
+  })
+  await expect(card(page, 'n1')).toBeVisible()
+  await expect(card(page, 'n1').getByTestId('notice-msg')).toHaveText('followed you')
+  const stays = () => expect(page).toHaveURL(/#\/pages\/chat\/sysMessage$/)
+  await card(page, 'n1').getByTestId('notice-picture').click()
+  await stays()
+  await card(page, 'n1').getByTestId('notice-body').click()
+  await stays()
+  await card(page, 'n2').getByTestId('notice-picture').click()
+  await stays()
+  // the post is still there to open from the text
+  await card(page, 'n2').getByTestId('notice-body').click()
+  await expectRoute(page, 'pages/detail/detail')
+  await expect(page).toHaveURL(/#\/pages\/detail\/detail\?tzId=p1000&userId=10001$/)
+  await page.goBack()
+  await expectRoute(page, NOTICES)
+  const opened = (await serverLog(request)).filter((e) => e.path === '/api/getIndexInfoByUserId')
+  expect(opened).toEqual([])
+})

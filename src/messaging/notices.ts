@@ -41,8 +41,9 @@ export const isQuestionNotice = (n: Notice) => QUESTION.has(n.sysType)
 // the cover at the right: device, user and post notices, never question notices
 export const showsCover = (n: Notice) => !isQuestionNotice(n) && n.postCover !== ''
 
+// a notice may name nobody (a post notice without its user): no page for an empty id
 function actorPage(n: Notice): void {
-  navigateTo(buildRoute('pages/user/detail', { userId: n.other.userId }))
+  if (n.other.userId) navigateTo(buildRoute('pages/user/detail', { userId: n.other.userId }))
 }
 
 function deviceAction(n: Notice): void {
