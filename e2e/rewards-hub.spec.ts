@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { backgroundAndBack, expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
+import { backgroundAndBack, brokenPictures, expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
 import { lateAnswer, received, shopApp } from './shopHelpers'
 
 const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
@@ -449,4 +449,25 @@ test('a calendar lost at opening is asked again by the sign-in button, which the
   expect(sent[0].body.type).toBe(1)
   // the two lost on the way never reached the server
   expect(await received(request, '/api/bean/signInList')).toHaveLength(1)
+})
+
+test('a catalogue gift that comes without pictures keeps its card, with no broken picture', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await script(request, '/api/gift/pageList', {
+    code: 200,
+    message: 'ok',
+    data: { list: [{ giftId: 'g1', name: 'Gift 1', bean: 100 }, { giftId: 'g2', name: 'Gift 2', bean: 200, pictures: [] }] },
+  })
+  await page.goto('./#/pages/sign/sign')
+  const cards = hub(page).getByTestId('gift-card-item')
+  await expect(cards).toHaveText([/Gift 1\s*100/, /Gift 2\s*200/])
+  await cards.first().scrollIntoViewIfNeeded()
+  expect(await brokenPictures(cards.first())).toEqual([])
+  expect(await brokenPictures(cards.nth(1))).toEqual([])
+  // the card keeps its picture's square, as its neighbours with pictures do
+  const box = await cards.first().boundingBox()
+  expect(box!.height).toBeGreaterThan(box!.width)
 })
