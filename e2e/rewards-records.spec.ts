@@ -230,3 +230,15 @@ test('an exchange the next page brings again is listed once', async ({ page, req
   await expect(shown.filter({ hasText: /Gift 10(?!\d)/ })).toHaveCount(1)
   await expect(shown).toHaveCount(12)
 })
+
+test('ledger rows that come without an amount or a time show neither, not NaN', async ({ page, request }) => {
+  await shopApp(page, request)
+  await script(request, '/api/bean/pageListByDetail', {
+    code: 200,
+    message: '',
+    data: { list: [{ desc: '每日签到' }, { desc: '兑换礼品', bean: null, createTime: '' }, { desc: '在线奖励', bean: 5 }] },
+  })
+  await page.goto('./#/pages/sign/detail?id=0')
+  await expect(records(page).getByTestId('ledger-amount')).toHaveText(['', '', '+5'])
+  await expect(records(page).getByTestId('ledger-row')).toHaveText([/^每日签到$/, /^兑换礼品$/, /^在线奖励\s*\+5$/])
+})

@@ -32,7 +32,7 @@ describe('rewards rules', () => {
   it('progress, ledger amounts, dates and the free price', () => {
     expect(ratioText(0.5)).toBe('50.00%')
     expect(ratioText(0.12345)).toBe('12.35%')
-    expect([50, -30, 0].map(ledgerAmount)).toEqual(['+50', '-30', '0'])
+    expect([50, -30, 0, '15', undefined, null, ''].map(ledgerAmount)).toEqual(['+50', '-30', '0', '+15', '', '', ''])
     expect(parseTime4('20240305143012')).toBe('2024-03-05 14:30')
     for (const desc of ['签到30天奖励', '5级奖励', '10级奖励']) expect(orderPriceText(desc, 0)).toBe('免费')
     expect(orderPriceText('10级奖励 ', 600)).toBe('600金豆')

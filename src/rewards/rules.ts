@@ -29,8 +29,11 @@ export function ratioText(ratio: number): string {
   return `${(Math.round(ratio * 100 * 100) / 100).toFixed(2)}%`
 }
 
-export function ledgerAmount(bean: number): string {
-  return bean > 0 ? `+${bean}` : String(bean)
+// A row that comes without its amount shows none; Number() of nothing read NaN.
+export function ledgerAmount(bean: number | string | null | undefined): string {
+  if (bean === undefined || bean === null || bean === '') return ''
+  const n = Number(bean)
+  return n > 0 ? `+${n}` : String(n)
 }
 
 export const FREE_REWARDS = ['签到30天奖励', '5级奖励', '10级奖励']
