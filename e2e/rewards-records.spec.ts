@@ -242,3 +242,22 @@ test('ledger rows that come without an amount or a time show neither, not NaN', 
   await expect(records(page).getByTestId('ledger-amount')).toHaveText(['', '', '+5'])
   await expect(records(page).getByTestId('ledger-row')).toHaveText([/^每日签到$/, /^兑换礼品$/, /^在线奖励\s*\+5$/])
 })
+
+test('an exchange order that comes without its beans shows no price, not undefined beans', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await script(request, '/api/gift/getExchangeOrder', {
+    code: 200,
+    message: '',
+    data: { orderId: 'EX9', status: 0, expressId: '', desc: '比赛奖励', giftName: 'Smart feeder', count: 1 },
+  })
+  await page.goto('./#/pages/shop/orderDetails?orderId=EX9')
+  const order = visiblePage(page, 'pages/shop/orderDetails')
+  await expect(order.getByTestId('gift-order-express')).toHaveText('未发货')
+  await expect(order.getByTestId('gift-order-price')).toHaveText('')
+  await expect(order).toContainText('共1件，合计(含邮费)：')
+  await expect(order).not.toContainText(/undefined|null/)
+  expect((await received(request, '/api/gift/getExchangeOrder'))[0].body).toEqual({ orderId: 'EX9' })
+})

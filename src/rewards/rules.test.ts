@@ -37,6 +37,7 @@ describe('rewards rules', () => {
     for (const desc of ['签到30天奖励', '5级奖励', '10级奖励']) expect(orderPriceText(desc, 0)).toBe('免费')
     expect(orderPriceText('10级奖励 ', 600)).toBe('600金豆')
     expect(orderPriceText('600金豆', 600)).toBe('600金豆')
+    expect(['比赛奖励', '签到30天奖励'].map((desc) => orderPriceText(desc, undefined))).toEqual(['', '免费'])
   })
 
   it.each([

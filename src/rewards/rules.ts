@@ -38,9 +38,11 @@ export function ledgerAmount(bean: number | string | null | undefined): string {
 
 export const FREE_REWARDS = ['签到30天奖励', '5级奖励', '10级奖励']
 
-// An exchange order's price: free for the three reward texts, else beans.
-export function orderPriceText(desc: string, bean: number | string): string {
-  return FREE_REWARDS.includes(desc) ? '免费' : `${bean}金豆`
+// An exchange order's price: free for the three reward texts, else beans; none for an order
+// that comes without its beans (a prize's order may leave them out).
+export function orderPriceText(desc: string, bean: number | string | null | undefined): string {
+  if (FREE_REWARDS.includes(desc)) return '免费'
+  return bean === undefined || bean === null || bean === '' ? '' : `${bean}金豆`
 }
 
 export const signedCount = (days: { isSignIn: number }[]) => days.filter((d) => d.isSignIn === 1).length
