@@ -205,6 +205,31 @@ test('Service opens the shop chat with the shop record; the shop card opens the 
   await expect(page).toHaveURL(/shopId=s2/)
 })
 
+test('a product whose shop comes without its id opens neither the shop chat nor the shop page', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await page.route('**/api/mall/getProduct', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, shop: {} } } })
+  })
+  await page.goto('./#/pages/shop/shopDetails?productId=p103')
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await product(page).getByTestId('bar-service').click()
+  await frame()
+  expect(page.url()).toContain('pages/shop/shopDetails')
+  await product(page).getByTestId('bar-shop').click()
+  await frame()
+  expect(page.url()).toContain('pages/shop/shopDetails')
+  const chats = (await received(request, '/api/mall/pageListByChat')).concat(
+    await received(request, '/api/mall/productPageList'),
+  )
+  expect(chats).toEqual([])
+})
+
 test('back from the cart the cart counter follows the lines deleted there', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/shop/index' })
   await visiblePage(page, 'pages/shop/index').getByTestId('product-card').first().click()

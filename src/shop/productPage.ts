@@ -125,7 +125,8 @@ export function useProductPage() {
 
   function openService(): void {
     const shop = view.product?.shop
-    if (!shop || !isLogin()) return
+    // a shop record without its id names no shop to write to, as for the Shop button
+    if (!shop?.shopId || !isLogin()) return
     navigateTo(buildRoute('pages/chat/shopChat', { productObj: JSON.stringify(shop) }))
   }
 
