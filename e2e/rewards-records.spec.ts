@@ -243,7 +243,7 @@ test('ledger rows that come without an amount or a time show neither, not NaN', 
   await expect(records(page).getByTestId('ledger-row')).toHaveText([/^每日签到$/, /^兑换礼品$/, /^在线奖励\s*\+5$/])
 })
 
-test('an exchange order that comes without its beans shows no price, not undefined beans', async ({
+test('an exchange order that comes without its beans or time shows neither, not undefined beans or bare dashes', async ({
   page,
   request,
 }) => {
@@ -257,6 +257,7 @@ test('an exchange order that comes without its beans shows no price, not undefin
   const order = visiblePage(page, 'pages/shop/orderDetails')
   await expect(order.getByTestId('gift-order-express')).toHaveText('未发货')
   await expect(order.getByTestId('gift-order-price')).toHaveText('')
+  await expect(order.getByTestId('gift-order-time')).toHaveText('')
   await expect(order).toContainText('共1件，合计(含邮费)：')
   await expect(order).not.toContainText(/undefined|null/)
   expect((await received(request, '/api/gift/getExchangeOrder'))[0].body).toEqual({ orderId: 'EX9' })
