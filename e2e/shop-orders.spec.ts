@@ -440,3 +440,23 @@ for (const { zone, ordered } of [
     })
   })
 }
+
+test('an order detail that comes without its time or tracking number shows neither', async ({ page, request }) => {
+  await shopApp(page, request)
+  for (const createTime of [undefined, null, '', 0]) {
+    await page.unrouteAll()
+    await page.route('**/api/mall/getOrder', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, createTime, expressId: null } } })
+    })
+    await page.goto(`./#/pages/shop/orderShopDetails?orderUuid=${UNPAID}&t=${String(createTime)}`)
+    const detail = page.locator('.zv-page:visible').getByTestId('order-detail')
+    await expect(detail.getByTestId('copy-order')).toBeVisible()
+    await expect(detail.getByTestId('order-time'), String(createTime)).toHaveText('')
+    await expect(detail.getByTestId('tracking-row')).toHaveCount(0)
+  }
+  expect((await received(request, '/api/mall/getOrder')).map((e) => e.body)).toEqual(
+    Array(4).fill({ orderUuid: UNPAID }),
+  )
+})

@@ -26,7 +26,9 @@ export function useOrderDetail() {
       const got = await readEncrypted<MallOrder>('getOrder', { orderUuid: view.uuid })
       if (!got || got.reply.code !== 200 || !got.reply.data) return
       view.order = got.reply.data
-      view.time = parseTime(got.reply.data.createTime ?? '', '{y}-{m}-{d} {h}:{i}') ?? ''
+      // an order without its time shows none; an empty one read as zeros
+      const made = got.reply.data.createTime
+      view.time = made ? (parseTime(made, '{y}-{m}-{d} {h}:{i}') ?? '') : ''
     } catch (error) {
       loadFailed(error)
     }
