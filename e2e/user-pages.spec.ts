@@ -631,3 +631,26 @@ test('the user’s own id opened on a user page (from a link) offers no follow o
   await expect(h.getByTestId('home-follow')).toHaveCount(0)
   await expect(h.getByTestId('home-chat')).toHaveCount(0)
 })
+
+test('a user whose record has no name: the header keeps the logo, and the block question asks without empty brackets', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/getIndexInfoByUserId', async (route) => {
+    const json = await (await route.fetch()).json()
+    delete json.data.username
+    json.data.avatar = ''
+    await route.fulfill({ json })
+  })
+  await openSignedIn(page, request, `${HOME}?userId=20001`)
+  const h = home(page)
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  await expect(h.getByTestId('home-name')).toHaveText('')
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(t('chat.32'))
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect.poll(() => sent(request, '/api/black/blackUser')).toEqual([{ blackUserId: '20001' }])
+  await h.getByTestId('home-menu').click()
+  await expect(page.getByTestId('menu-block')).toHaveText(t('chat.44'))
+})

@@ -25,9 +25,10 @@ export const TAB_KEYS = ['user.5', 'user.6'] as const
 export const blockEntry = (blocked: boolean) =>
   blocked ? { key: 'chat.44', icon: 'share8' } : { key: 'chat.31', icon: 'share6' }
 
-// "Join the blacklist【name】", or "Remove blacklist【name】" for a blocked user.
+// "Join the blacklist【name】", or "Remove blacklist【name】" for a blocked user; a user with no
+// name gets the question alone, not an empty 【】.
 export const blockQuestion = (blocked: boolean, username: string) =>
-  `${lookupText(blocked ? 'chat.33' : 'chat.32')}【${username}】`
+  `${lookupText(blocked ? 'chat.33' : 'chat.32')}${username ? `【${username}】` : ''}`
 
 // Another user's home page: the header record, the posts and collections grid, follow, block,
 // report and chat.
