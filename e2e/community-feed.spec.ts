@@ -487,3 +487,31 @@ test('a sub-tab tapped at the row edge is brought whole into the row, and so is 
     await expect.poll(() => inRow(i)).toBe(true)
   }
 })
+
+test('news without a cover show their title alone, not a broken picture; opening one asks for that article', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  // the first article has no cover, the second an empty one
+  await page.route('**/api/news/pageListDetail', async (route) => {
+    const json = await (await route.fetch()).json()
+    delete json.data.list[0].cover
+    json.data.list[1].cover = ''
+    await route.fulfill({ json })
+  })
+  await openCommunity(page)
+  const tab = communityTab(page)
+  await tab.locator('[data-tab="3"]').click()
+  const cards = tab.getByTestId('news-card')
+  await expect(cards.nth(2).locator('img.zv-qcard__pic')).toBeVisible()
+  for (const i of [0, 1]) {
+    await expect(cards.nth(i).locator('.zv-qcard__title')).not.toBeEmpty()
+    await expect(cards.nth(i).locator('img.zv-qcard__pic')).toHaveCount(0)
+  }
+  expect(await brokenPictures(tab)).toEqual([])
+  const newsId = await cards.first().getAttribute('data-news-id')
+  await cards.first().click()
+  await expectRoute(page, 'pages/news/deails')
+  await expect.poll(async () => (await sent(request, '/api/news/getNews')).map((b) => b.newsId)).toEqual([newsId])
+})
