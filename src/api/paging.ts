@@ -29,12 +29,15 @@ export type PageOutcome<T> =
 
 export const NO_MORE_ITEMS = -102
 
-// A list's count as the server gave it (a number or digit text); a list whose record has none
-// (left out, null, empty) has no count to show.
-function countOf(value: unknown): number | undefined {
+/**
+ * A list reply's `total` as a count (a number, or a number's text). One left out or sent empty
+ * tells no count, which is not 0: such a list still has its items and may have more pages.
+ */
+export function countOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
-  return undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
 }
 
 export interface PagingOptions<T> {

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
+import { countOf, usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { formatNumber } from '@/foundation/format'
-import { listTotal, shownCount, type PostItem } from '@/foundation/posts/records'
+import { shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readDeletedSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
 import { nextPage, useEndToast } from './lostPage'
 
@@ -90,7 +90,7 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
     if (!more) paging.list.value = []
     const outcome = await (more ? nextPage(paging) : paging.reload())
     if (outcome.kind === 'loaded') {
-      const total = listTotal(outcome.reply.data?.total)
+      const total = countOf(outcome.reply.data?.total)
       if (t === opts.collections && total !== undefined && total <= 0) paging.FlagMoreData.value = false
     } else if (!quiet) toastEnd(outcome)
   }

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { methods } from '@/api/methods'
-import type { PageResult } from '@/api/paging'
+import { countOf, type PageResult } from '@/api/paging'
 import { rejectionOf, type ApiReply } from '@/api/request'
 import { upload, type UploadPath } from '@/api/upload'
 import { isLogin } from '@/foundation/common'
@@ -10,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import { askYesNo } from '@/shared/ask'
 import { currentUser } from '@/state/state'
 import { toastFailure } from '@/shared/failureToast'
-import { listTotal, LOGO, TIME_TEMPLATE, toggledCount, type ShownCount, type UserBrief } from './records'
+import { LOGO, TIME_TEMPLATE, toggledCount, type ShownCount, type UserBrief } from './records'
 import { appendWithin, createWriteBox, MAX_TEXT, TAP_GUARD_MS, type BoxWriter } from './writeBox'
 
 export { MAX_TEXT, SENDING_CAP_MS, TAP_GUARD_MS } from './writeBox'
@@ -235,7 +235,7 @@ export function createThread(ctx: ThreadContext) {
     try {
       const reply = await rules.parentPage({ startIndex: offset, pageSize })
       if (gen !== generation) return
-      if (listTotal(reply.data?.total) === 0) {
+      if (countOf(reply.data?.total) === 0) {
         footer.value = 'chat.20'
         return
       }

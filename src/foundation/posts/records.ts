@@ -72,15 +72,6 @@ export function shownCount(value: ShownCount | null | undefined): ShownCount {
   return formatNumber(value)
 }
 
-// A list reply's `total` as a count. One left out or sent empty tells no count, which is not 0:
-// a page that says nothing of its total still has items and more pages.
-export function listTotal(total: unknown): number | undefined {
-  if (typeof total === 'number') return Number.isFinite(total) ? total : undefined
-  if (typeof total !== 'string' || total.trim() === '') return undefined
-  const n = Number(total)
-  return Number.isFinite(n) ? n : undefined
-}
-
 export function avatarOf(url: string | null | undefined): string {
   return url ? url : LOGO
 }
