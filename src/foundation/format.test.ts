@@ -5,6 +5,7 @@ import {
   getStoDate,
   getStoYyDate,
   globalConstant,
+  hasSetTime,
   jxPhone,
   parseTime,
   parseTime2,
@@ -108,6 +109,19 @@ describe('parseTime', () => {
       expect(parseTime(value, '{y}-{m}-{d} {h}:{i}')).toBe('0-0-0 0:0')
     },
   )
+})
+
+describe('hasSetTime', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, false],
+    ['0', false],
+    [1709649012, true],
+    ['20240305143012', true],
+    ['2024-03-05 14:30', true],
+  ])('%j: %s', (value, set) => expect(hasSetTime(value)).toBe(set))
 })
 
 describe('digit-text dates', () => {

@@ -54,6 +54,11 @@ export function hasTime(value: unknown): value is string | number {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** A time the server set: besides none, a time of 0 (an epoch left unset) shows no time. */
+export function hasSetTime(value: unknown): value is string | number {
+  return hasTime(value) && value !== 0 && value !== '0'
+}
+
 export function parseTime(value?: TimeValue | null, template?: string): string | undefined {
   if (value === undefined || value === null) return undefined
   const fmt = template || '{y}-{m}-{d} {h}:{i}:{s}'

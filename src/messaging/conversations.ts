@@ -1,4 +1,4 @@
-import { hasTime, timeFliter } from '@/foundation/format'
+import { hasSetTime, timeFliter } from '@/foundation/format'
 import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import {
@@ -151,7 +151,7 @@ export function applyEcho<P>(rows: readonly Conversation<P>[], e: Echo<P>, now: 
 }
 
 // A server time as list text; a row without one (none, or 0) shows no time rather than 1970.
-const listTime = (v: unknown) => (hasTime(v) && v !== 0 && v !== '0' ? timeFliter(v) : '')
+const listTime = (v: unknown) => (hasSetTime(v) ? timeFliter(v) : '')
 
 // Rows of a page as the server lists them, times turned into list text.
 export function pageRows<P>(list: readonly unknown[], peer: (v: unknown) => P): Conversation<P>[] {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { readEncrypted } from '@/api/crypto'
-import { parseTime } from '@/foundation/format'
+import { hasSetTime, parseTime } from '@/foundation/format'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { useShown } from '@/shared/backLater'
@@ -28,7 +28,7 @@ export function useOrderDetail() {
       view.order = got.reply.data
       // an order without its time shows none; an empty one read as zeros
       const made = got.reply.data.createTime
-      view.time = made ? (parseTime(made, '{y}-{m}-{d} {h}:{i}') ?? '') : ''
+      view.time = hasSetTime(made) ? (parseTime(made, '{y}-{m}-{d} {h}:{i}') ?? '') : ''
     } catch (error) {
       loadFailed(error)
     }
