@@ -1,4 +1,5 @@
 import { methods } from '@/api/methods'
+import { countOf } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isRecord } from '@/api/shape'
 import { buildRoute, type Query } from '@/platform/nav'
@@ -169,6 +170,5 @@ export function listOf<T>(reply: ApiReply<{ list?: T[] } | null | undefined>): T
 
 /** The reply's `total`; one that leaves it out counts the rows it lists, which are then all there are. */
 export function totalOf(data: { total?: unknown }, listed: number): number {
-  const total = data.total
-  return total === undefined || total === null || total === '' ? listed : Number(total) || 0
+  return countOf(data.total) ?? listed
 }
