@@ -29,9 +29,14 @@ export function ratioText(ratio: number): string {
   return `${(Math.round(ratio * 100 * 100) / 100).toFixed(2)}%`
 }
 
+type Beans = number | string | null | undefined
+
+// an amount left out or sent empty, which shows none
+const noBeans = (bean: Beans): bean is null | undefined | '' => bean === undefined || bean === null || bean === ''
+
 // A row that comes without its amount shows none; Number() of nothing read NaN.
-export function ledgerAmount(bean: number | string | null | undefined): string {
-  if (bean === undefined || bean === null || bean === '') return ''
+export function ledgerAmount(bean: Beans): string {
+  if (noBeans(bean)) return ''
   const n = Number(bean)
   return n > 0 ? `+${n}` : String(n)
 }
@@ -40,9 +45,9 @@ export const FREE_REWARDS = ['签到30天奖励', '5级奖励', '10级奖励']
 
 // An exchange order's price: free for the three reward texts, else beans; none for an order
 // that comes without its beans (a prize's order may leave them out).
-export function orderPriceText(desc: string, bean: number | string | null | undefined): string {
+export function orderPriceText(desc: string, bean: Beans): string {
   if (FREE_REWARDS.includes(desc)) return '免费'
-  return bean === undefined || bean === null || bean === '' ? '' : `${bean}金豆`
+  return noBeans(bean) ? '' : `${bean}金豆`
 }
 
 export const signedCount = (days: { isSignIn: number }[]) => days.filter((d) => d.isSignIn === 1).length
