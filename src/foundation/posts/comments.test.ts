@@ -339,6 +339,29 @@ describe('a deleted comment or reply leaves no gap in the pages after it', () =>
   })
 })
 
+describe('a comment page whose total is left out or sent empty', () => {
+  const thread = (parentPage: ThreadRules['parentPage']) =>
+    createThread({
+      postId: () => 'p',
+      posterId: () => 'a',
+      viewerId: () => 'u',
+      counted: () => {},
+      rules: { parentPage } as ThreadRules,
+    })
+
+  it.each([undefined, null, ''])('%j, empty on the first page: the first-commenter line', async (total) => {
+    const t = thread(vi.fn().mockResolvedValueOnce({ code: 200, message: '', data: { list: [], total } }))
+    await t.loadFirst()
+    expect(t.footer.value).toBe('chat.20')
+  })
+
+  it.each([undefined, null, ''])('%j, with comments: they show and page on', async (total) => {
+    const t = thread(vi.fn().mockResolvedValueOnce({ code: 200, message: '', data: { list: [review('c0')], total } }))
+    await t.loadFirst()
+    expect([t.list.value.map((c) => c.reviewId), t.footer.value, t.FlagMoreData.value]).toEqual([['c0'], 'common.9', true])
+  })
+})
+
 describe('a page lost on the way is asked again; the server’s refusal ends the list', () => {
   const page = (ids: string[]) => ({ code: 200, message: '', data: { list: ids.map((id) => review(id)), total: 30 } })
   const lost = () => Promise.reject({ message: TRANSPORT_FAILURE })

@@ -235,11 +235,13 @@ export function createThread(ctx: ThreadContext) {
     try {
       const reply = await rules.parentPage({ startIndex: offset, pageSize })
       if (gen !== generation) return
-      if (countOf(reply.data?.total) === 0) {
+      const rows = (Array.isArray(reply.data?.list) ? reply.data.list : []).map((c) => commentRow(c, ctx.formatLikes))
+      const count = countOf(reply.data?.total)
+      // a first page with nothing on it and no count has no comments, as a count of 0 says
+      if (count === 0 || (count === undefined && offset === 0 && rows.length === 0)) {
         footer.value = 'chat.20'
         return
       }
-      const rows = (Array.isArray(reply.data?.list) ? reply.data.list : []).map((c) => commentRow(c, ctx.formatLikes))
       const shown = new Set(list.value.map((c) => c.reviewId))
       const fresh = rows.filter((c) => !shown.has(c.reviewId))
       if (offset === 0) {
