@@ -9,6 +9,7 @@ import {
   detail,
   detailItem,
   notchedPhone,
+  publishOwnVideo,
   openVideoTab,
   tab,
   TAB,
@@ -743,3 +744,47 @@ test('the video tab opened just after signing in, before the user record came: o
     String(user.userId),
   ])
 })
+
+// Writers delete their own comments; the video's author deletes any on it; nobody else's.
+for (const [whose, deletable] of [
+  ['another user’s', ['r-mine']],
+  ['the viewer’s own', ['r-mine', 'r-theirs']],
+] as const) {
+  test(`on ${whose} video the drawer offers a delete on ${deletable.length === 1 ? 'the viewer’s comment alone' : 'every comment'}`, async ({
+    page,
+    request,
+  }) => {
+    const row = (reviewId: string, userId: string) => ({
+      reviewId,
+      reviewer: { userId, userName: reviewId, avatar: '' },
+      beReviewerId: '',
+      content: reviewId,
+      picture: '',
+      createTime: Date.now(),
+      upvote: 0,
+      isUpvote: 0,
+      childCount: 0,
+    })
+    let own = ''
+    await openVideoTab(page, request, {
+      setup: async (tk) => {
+        if (whose !== 'another user’s') own = await publishOwnVideo(request, tk)
+        const me = (await (await request.post('/api/getUserInfo', { headers: { info: tk } })).json()).data
+        await script(
+          request,
+          '/api/post/review/pageListParent',
+          { code: 200, message: '', data: { total: 2, list: [row('r-mine', String(me.userId)), row('r-theirs', '20009')] } },
+          { code: -102, message: 'no more', data: null },
+        )
+      },
+    })
+    const item = await openDrawer(page)
+    if (own) await expect(item).toHaveAttribute('data-post', own)
+    await expect(comments(page)).toHaveCount(2)
+    await expect(comments(page).getByTestId('comment-delete')).toHaveCount(deletable.length)
+    const offered = await comments(page).evaluateAll((els) =>
+      els.filter((e) => e.querySelector('[data-testid="comment-delete"]')).map((e) => e.textContent ?? ''),
+    )
+    expect(offered.map((t) => (t.includes('r-mine') ? 'r-mine' : 'r-theirs'))).toEqual(deletable)
+  })
+}
