@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { backgroundAndBack, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, freshApp, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, toast } from './deviceHelpers'
 
 const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
@@ -437,4 +437,34 @@ test('a clip collected on one feeder’s clips above the list of all shows starr
   expect(log.filter((e) => e.path === '/api/tuya/cancelCollect').map((e) => e.body)).toEqual([
     { collectId: expect.stringMatching(/^col-/) },
   ])
+})
+
+test('signed out, the clips of all feeders and the collection ask the server nothing and stand empty without a toast', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { countryHc: '1' })
+  await page.goto('./#/pages/index/index')
+  await page.locator('.zv-home__tile[data-tile="0"]').click()
+  await expectRoute(page, 'pages/smallO/smaIndex')
+  await page.locator('[data-action="clips"]').click()
+  await expectRoute(page, 'pages/smallO/playback')
+  const clips = visiblePage(page, 'pages/smallO/playback')
+  await expect(clips.getByTestId('empty-state')).toBeVisible()
+  // a filter chosen asks for nothing either
+  await clips.locator('[data-action="choose-type"]').click()
+  await page.getByTestId('type-chooser').locator('[data-choice="2"]').click()
+  await expect(clips.getByTestId('clips-type')).toHaveText(text('addTop.1'))
+
+  await clips.locator('[data-action="collection"]').click()
+  await expectRoute(page, 'pages/smallO/historyList')
+  await expect(visiblePage(page, 'pages/smallO/historyList').getByTestId('empty-state')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/playback')
+  await shot(page, 'device-clips-signed-out')
+
+  const asked = (await serverLog(request)).map((e) => e.path).filter((p) => p.startsWith('/api/tuya/'))
+  expect(asked).toEqual([])
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+  await expect(page.getByTestId('trial-popup')).toBeHidden()
 })
