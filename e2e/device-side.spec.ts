@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot, visiblePage } from './helpers'
+import { expectRoute, freshApp, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
@@ -311,4 +311,22 @@ test('a problem report lets go of a deleted picture at once and of the others wh
   await page.goBack()
   await expectRoute(page, 'pages/smallO/my')
   await expect.poll(() => held(files[1])).toBe(false)
+})
+
+test('signed out, the device card opens and a problem report leads to the login page with the form kept, sending nothing', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { countryHc: '1' })
+  await page.goto('./#/pages/smallO/my')
+  await expect(page.getByTestId('my-device-id')).toHaveText(`${text('smallO.36')}ID：`)
+  await page.locator('[data-action="report"]').click()
+  await expectRoute(page, 'pages/smallO/report')
+  await page.getByTestId('report-reason').fill('Lid sticks')
+  await page.locator('[data-action="submit"]').click()
+  await expectRoute(page, 'pages/login/index')
+  await page.goBack()
+  await expectRoute(page, 'pages/smallO/report')
+  await expect(page.getByTestId('report-reason')).toHaveValue('Lid sticks')
+  expect((await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64')).toEqual([])
 })
