@@ -100,11 +100,20 @@ test('paging stops at the first refused page with the end text', async ({ page, 
   expect(offsets).toEqual([0, 7, 14, 21])
 })
 
-test('signed out: no counter requests, and the cart opens the login page', async ({ page, request }) => {
+test('signed out: no counter requests, and each shortcut opens the login page, also back from it', async ({
+  page,
+  request,
+}) => {
   await shopApp(page, request, { route: 'pages/shop/index', signedIn: false })
   await expect(mall(page).getByTestId('product-card').first()).toBeVisible()
-  await mall(page).locator('[data-shortcut="cart"]').click()
-  await expectRoute(page, 'pages/login/index')
+  for (const shortcut of ['orders', 'cart', 'messages']) {
+    await mall(page).locator(`[data-shortcut="${shortcut}"]`).click()
+    await expectRoute(page, 'pages/login/index')
+    await page.goBack()
+    await expectRoute(page, 'pages/shop/index')
+  }
+  await expect(mall(page).getByTestId('shortcut-counter')).toHaveCount(0)
+  await expect(mall(page).getByTestId('shortcut-dot')).toHaveCount(0)
   for (const path of ['/api/mall/cartTotal', '/api/mall/orderPageList', '/api/mall/unreadSum'])
     expect(await received(request, path)).toHaveLength(0)
 })

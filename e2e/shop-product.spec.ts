@@ -188,6 +188,14 @@ test('signed out: buy now and Service open the login page; a product without pic
   await expect(payPopup(page)).toBeHidden()
   await product(page).getByTestId('bar-service').click()
   await expectRoute(page, 'pages/login/index')
+  for (const control of ['add-cart', 'bar-cart']) {
+    await page.goBack()
+    await expectRoute(page, 'pages/shop/shopDetails')
+    await product(page).getByTestId(control).click()
+    await expectRoute(page, 'pages/login/index')
+  }
+  for (const path of ['/api/mall/productAddCart', '/api/mall/cartTotal', '/api/addressList', '/api/mall/cartPageList'])
+    expect(await received(request, path)).toHaveLength(0)
 })
 
 test('Service opens the shop chat with the shop record; the shop card opens the shop page', async ({
