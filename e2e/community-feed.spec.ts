@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { brokenPictures, expectRoute, freshApp, holdReplies, script, serverLog, settled, shot } from './helpers'
+import { brokenPictures, expectRoute, freshApp, holdReplies, script, serverLog, settled, shot, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, signedInAt } from './community'
 
@@ -387,6 +387,30 @@ test('a sub-tab whose reply is slow shows none of the cards of the feed left, an
   await expect(tab.getByTestId('post-card').first()).toBeVisible()
   await expect(tab.getByTestId('question-card')).toHaveCount(0)
   expect(failures).toEqual([])
+})
+
+test('signed out, My questions asks the server for none and shows the empty list, through sorts and searches', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { countryHc: '1', country: 'en', language: 'en' })
+  await openCommunity(page)
+  const tab = communityTab(page)
+  await tab.locator('[data-tab="2"]').click()
+  await expect(tab.getByTestId('question-card').first()).toBeVisible()
+  await tab.getByTestId('feed-my-questions').click()
+  await expectRoute(page, 'pages/postBar/user')
+  const mine = page.locator('.zv-page[data-route="pages/postBar/user"]')
+  await expect(mine.getByTestId('empty-state')).toBeVisible()
+  await mine.getByTestId('myq-sort-0').click()
+  await mine.getByTestId('myq-search-go').click()
+  await expect(mine.getByTestId('empty-state')).toBeVisible()
+  await expect(mine.getByTestId('list-retry')).toHaveCount(0)
+  await expect(toast(page, t('chat.21'))).toHaveCount(0)
+  expect(await sent(request, '/api/question/pageListSelf')).toEqual([])
+  // the ask button still leads on; the ask page's own gate comes at publishing
+  await mine.getByTestId('myq-ask').click()
+  await expectRoute(page, 'pages/postBar/add')
 })
 
 test('a question deleted from My questions is no longer a card on the questions tab beneath', async ({

@@ -43,6 +43,8 @@ beforeEach(() => {
   m.toasts.length = 0
   m.confirm = true
   m.routes.length = 0
+  // the user's own questions are asked only with a session
+  localStorage.setItem('token', 'tok')
 })
 
 it('asks later pages for the word the list was loaded with, the first with the field as it is; only a rejected page ends paging', async () => {

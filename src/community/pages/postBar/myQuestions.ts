@@ -10,6 +10,7 @@ import { askYesNo } from '@/shared/ask'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { state } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
 import { displayQuestion, openQuestion, type QuestionItem } from '../../records'
 import { nextPage, useEndToast } from '../../lostPage'
 
@@ -36,6 +37,8 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   let searched = ''
 
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<QuestionItem>>> {
+    // signed out there are no questions of one's own: the server would only refuse an empty token
+    if (!readKey('token')) return Promise.resolve({ code: 200, message: '', data: { list: [] } })
     return methods
       .pageListSelfQu<PageResult<QuestionItem>>({ ...q, order: ORDER_OF_SORT[sort.value], search: searched })
       .then((reply) => ({
