@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
-import { expectRoute, holdReplies, script, shot, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, shot, toast } from './helpers'
 import { text as t } from './catalogue'
-import { communityTab } from './community'
+import { communityTab, openCommunity } from './community'
 import { ADD, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
 
 test('a picture post with two pictures, a topic and a mention goes out in page order and tops the feed', async ({
@@ -236,4 +236,26 @@ test('a post or draft whose page is covered by a tapped notice before it goes ba
     await expectRoute(page, 'pages/detail/index')
     await expect(addPage(page)).toHaveCount(0)
   }
+})
+
+test('signed out, the friend field asks for no followed users, topics still come, and publishing opens the login page', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { countryHc: '1', country: 'en', language: 'en' })
+  await openCommunity(page)
+  await page.getByTestId('publish-button').click()
+  await expectRoute(page, ADD)
+  const add = addPage(page)
+  await add.getByTestId('mention-field').click()
+  await add.getByTestId('mention-field').fill('Lu')
+  // the public topic suggestions come after the friend field's keystrokes
+  await add.getByTestId('topic-field').click()
+  await expect(add.getByTestId('topic-row').first()).toBeVisible()
+  await expect(add.getByTestId('mention-box')).toHaveCount(0)
+  expect(await sent(request, '/api/follow/pageList')).toEqual([])
+  await add.getByTestId('body-field').fill('Sunny nap')
+  await add.getByTestId('publish').click()
+  await expectRoute(page, 'pages/login/index')
+  expect(await sent(request, '/api/post/publishBase64')).toEqual([])
 })
