@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { brokenPictures, expectRoute, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
+import { brokenPictures, expectRoute, freshApp, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 
 const rows = (page: Page) => page.getByTestId('chat-row')
@@ -444,4 +444,23 @@ test('a conversation or notice row that comes without a time, a name or an avata
   await expect(row(page, 'c-30003').getByTestId('row-preview')).toHaveText(`【${text('addTop.2')}】`)
   await expect.poll(() => brokenPictures(page.getByTestId('message-tab'))).toEqual([])
   await expect(page.getByTestId('message-tab')).not.toContainText(/1970|undefined|null|NaN/)
+})
+
+test('signed out, the tab asks for no conversations: it shows the empty picture, and its shortcuts open the login page', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { countryHc: '1', language: 'en' })
+  await page.goto('./')
+  await expect(page.locator('[data-home-ready]')).toBeVisible()
+  await page.locator('.zv-tabbar [data-tab="3"]').click()
+  await expectRoute(page, 'pages/chat/messageList')
+  await expect(page.getByTestId('empty-state')).toBeVisible()
+  await expect(page.getByTestId('list-retry')).toHaveCount(0)
+  await expect(page.getByTestId('notice-row')).toHaveCount(0)
+  await shot(page, 'message-tab-signed-out')
+  await page.getByTestId('shortcut-1').click()
+  await expectRoute(page, 'pages/login/index')
+  const asked = (await serverLog(request)).map((e) => e.path)
+  expect(asked.filter((p) => p === '/api/chat/pageListByChat' || p === '/api/chat/lastSysMsg')).toEqual([])
 })

@@ -4,6 +4,7 @@ import { isRecord } from '@/api/shape'
 import { isLogin } from '@/foundation/common'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { actions, state } from '@/state/state'
+import { readKey } from '@/state/storageKeys'
 import {
   applyEcho,
   applyFirstNotice,
@@ -26,8 +27,17 @@ import { idText, KIND, userBrief, userFrame, type UserBrief } from './records'
 export const TAB_PAGE = 10
 
 // The message tab's state and rules; the page binds them to the view and the page hooks.
+// Signed out there are no conversations to ask for: the server only refuses them, and the
+// list said it could not load, with a retry that could only fail again.
+const signedOut = () => !readKey('token')
+const NO_CONVERSATIONS = { code: 200, message: '', data: { list: [], total: 0 } }
+
 export function createMessageTab() {
-  const paging = useConversationPaging((q) => methods.pageListByChat(q), userBrief, TAB_PAGE)
+  const paging = useConversationPaging(
+    (q) => (signedOut() ? Promise.resolve(NO_CONVERSATIONS) : methods.pageListByChat(q)),
+    userBrief,
+    TAB_PAGE,
+  )
   const rows = paging.list
   const summary = ref<SysSummary | null>(null)
 
@@ -35,6 +45,7 @@ export function createMessageTab() {
   const noticesHeard = heardMeanwhile<{ msg: string; counted: boolean; at: number }>()
 
   function loadSummary(): void {
+    if (signedOut()) return
     noticesHeard
       .during(() => methods.lastSysMsg())
       .then(
