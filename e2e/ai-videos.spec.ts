@@ -1,11 +1,13 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
   appHidden,
+  freshApp,
   expectRoute,
   holdReplies,
   jpegSizes,
   pickCameraPhotos,
   script,
+  serverLog,
   session,
   settled,
   shot,
@@ -1608,4 +1610,29 @@ test('my template videos on the smallest phone: a long template name keeps both 
   const m = (await minus.boundingBox())!
   expect(m.x + m.width).toBeLessThanOrEqual(320)
   await shot(page, 'ai-my-videos-long-name-ru')
+})
+
+test('signed out: the catalogue and a sample play without an account; making and my videos open the login page and send nothing', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, { countryHc: '1', country: 'zh-Hans', language: 'en' })
+  await page.goto(`./#/test/aiLinks?${new URLSearchParams({ to: 'pages/aiAnswer/videoList' })}`)
+  await page.getByTestId('go').click()
+  const list = visiblePage(page, 'pages/aiAnswer/videoList')
+  await expect(list.locator('[data-template]')).toHaveCount(6)
+  await expect(toast(page, 'not logged in')).toHaveCount(0)
+  await list.locator('[data-template="vt1"]').click()
+  await expect(player(page).getByTestId('player-same')).toBeVisible()
+  await player(page).getByTestId('player-same').click()
+  await expectRoute(page, 'pages/login/index')
+  await page.goBack()
+  await expectRoute(page, 'pages/aiAnswer/playVideo')
+  await page.goBack()
+  await expectRoute(page, 'pages/aiAnswer/videoList')
+  await list.getByTestId('video-mine').click()
+  await expectRoute(page, 'pages/login/index')
+  const asked = (await serverLog(request)).map((e) => e.path).filter((p) => /^\/api\/(photo|ai|vip)\//.test(p))
+  expect(asked.every((p) => p === '/api/photo/templatePageList')).toBe(true)
+  expect(await bodiesOf(request, '/api/photo/templatePageList')).toContainEqual({ startIndex: 0, pageSize: 10, search: '' })
 })

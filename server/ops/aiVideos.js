@@ -20,9 +20,9 @@ const orders = (db) => (db.aiVideoOrders ??= /** @type {any[]} */ ([]))
 
 /** @param {Api} api */
 export default function register(api) {
+  // the catalogue is the same for everyone and open to a visitor: only making and exporting
+  // a video ask for an account
   api.handle('/api/photo/templatePageList', (ctx) => {
-    const no = api.requireUser(ctx)
-    if (no) return no
     const search = String(ctx.body?.search ?? '')
       .trim()
       .toLowerCase()
