@@ -1315,7 +1315,14 @@ test('a session ended elsewhere: the AI lists open the login page, and say no "E
     'pages/aiAnswer/aiVideo',
     'pages/aiAnswer/historyList?type=3',
   ]) {
-    await openAi(page, request, route, { before: () => request.post('/__test/reset') })
+    await openAi(page, request, route, {
+      before: async () => {
+        await request.post('/__test/reset')
+        // the catalogue is open to visitors: a server that still refuses the old token says so
+        if (route === 'pages/aiAnswer/videoList')
+          await script(request, '/api/photo/templatePageList', { code: -101, message: 'not logged in', data: null })
+      },
+    })
     await expectRoute(page, 'pages/login/index')
     await expect(toast(page, t('chat.21'))).toHaveCount(0)
   }
