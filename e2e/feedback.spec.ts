@@ -1,5 +1,17 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, pickCameraPhotos, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import {
+  expectRoute,
+  freshApp,
+  holdReplies,
+  pickCameraPhotos,
+  script,
+  serverLog,
+  shot,
+  signedInPhone,
+  t,
+  toast,
+  visiblePage,
+} from './helpers'
 
 const ZH = 'zh-Hans'
 const confirmDialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
@@ -181,6 +193,25 @@ for (const [name, query, path, fields] of [
     })
   })
 }
+
+test('a visitor reporting an answer is sent to the login page by Submit, and nothing goes out', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'en-US', platform: 'android' }, { countryHc: '1', country: ZH })
+  // the question's answers offer their report to a visitor as well
+  await page.goto('./#/pages/postBar/details?questionId=q302')
+  const question = visiblePage(page, 'pages/postBar/details')
+  await question.getByTestId('answer').nth(1).getByTestId('answer-report').click()
+  const r = visiblePage(page, 'pages/user/report')
+  await r.getByTestId('reason').fill('Spam')
+  await r.getByTestId('submit').click()
+  await expectRoute(page, 'pages/login/index')
+  await page.goBack()
+  await expect(r.getByTestId('reason')).toHaveValue('Spam')
+  expect((await serverLog(request)).map((e) => e.path).filter((p) => /report/i.test(p))).toEqual([])
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+})
 
 test('the pictures of a feedback left unsent are let go of when the page is left', async ({ page, request }) => {
   await page.addInitScript(() => {

@@ -8,6 +8,7 @@ const m = vi.hoisted(() => ({
   released: [] as string[],
 }))
 vi.mock('@/foundation/common', () => ({
+  isLogin: () => true,
   sentPictureBase64: (file: string) => new Promise((resolve, reject) => m.reads.set(file, { resolve, reject })),
 }))
 vi.mock('@/platform/media', () => ({

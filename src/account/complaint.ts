@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { lookupText } from '@/i18n'
+import { isLogin } from '@/foundation/common'
 import { pictureGrid, type GridPicture } from '@/foundation/pictureGrid'
 import { chooseImage, isCancel } from '@/platform/media'
 import type { Query } from '@/platform/nav'
@@ -123,6 +124,9 @@ export function createComplaintPage(kind: 'feedback' | 'report', shown: () => bo
   // One send at a time, and none once sent: the indicator goes after 1500 ms whatever the
   // network does, and the page stays 1500 ms after the success.
   const submit = onePress(async () => {
+    // the report page is open to visitors (a question's answers), but the server takes complaints
+    // of a signed-in user only: without a session nothing is sent and the login page opens
+    if (!isLogin()) return
     // a reason of blanks alone says nothing; one with words goes as typed
     if (!s.fields.reason.trim()) return showToast(lookupText(kind === 'feedback' ? 'smallO.42' : 'report.4'))
     indicator.show(lookupText('common.2'))
