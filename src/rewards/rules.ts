@@ -1,4 +1,5 @@
 // The rewards' rules that the pages show: countdown, level gifts, progress, ledger amounts.
+import { hasTime } from '@/foundation/format'
 export interface RewardGift {
   giftId: string
   name: string
@@ -32,7 +33,7 @@ export function ratioText(ratio: number): string {
 type Beans = number | string | null | undefined
 
 // an amount left out or sent empty, which shows none
-const noBeans = (bean: Beans): bean is null | undefined | '' => bean === undefined || bean === null || bean === ''
+const noBeans = (bean: Beans): bean is null | undefined | '' => !hasTime(bean)
 
 // A row that comes without its amount shows none; Number() of nothing read NaN.
 export function ledgerAmount(bean: Beans): string {

@@ -14,7 +14,7 @@ export const formatTime = (value: number | string) => parseTime(value, TIME_FORM
 // "30" and the word for day: joined without a blank in Chinese and Japanese. A plan that lasts
 // no set time (a quota of uses) comes without a day count and shows none.
 export function daysText(day: number | string | null | undefined, language: string): string {
-  if (day === undefined || day === null || day === '' || !(Number(day) > 0)) return ''
+  if (!(Number(day) > 0)) return ''
   const word = lookupText('aiKeepPet.2')
   return /^(zh|ja)/.test(language) ? `${day}${word}` : `${day} ${word}`
 }
