@@ -96,7 +96,8 @@ const CHECKS: [string, string, Check][] = [
       await page.goto(`./#/${RESULTS}?keyword=`)
       const results = page.locator(`.zv-page[data-route="${RESULTS}"]`)
       await results.getByTestId('results-tab-2').click()
-      await expect(results.getByTestId('result-topic')).toHaveCount(10)
+      // ten chips end on the first screen, so a size change may already have asked for the next page
+      await expect.poll(() => results.getByTestId('result-topic').count()).toBeGreaterThanOrEqual(10)
       await expect(results.getByTestId('result-topics-more')).toBeVisible()
       await results.getByTestId('result-topics-more').click()
       await expect(results.getByTestId('result-topic')).toHaveCount(12)
