@@ -296,6 +296,47 @@ test("a logout takes the user's notifications off the shade, so the next user ne
     .click()
   await expectRoute(page, 'pages/index/index')
   await expect(notices(page)).toHaveCount(0)
+  await page.reload()
+  await expectRoute(page, 'pages/index/index')
+  await expect(notices(page)).toHaveCount(0)
+})
+
+test('notifications left on the shade are there when the app starts again, and a tap opens their page', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  const bo = { type: 1, other: { userId: '20004', userName: 'Bo', avatar } }
+  await receive(page, { data: { title: 'Bo', content: 'see you at the vet', payload: bo } })
+  const ann = { type: 6, sysType: 1, other: { userId: '20002' } }
+  await receive(page, { data: { title: 'Ann', content: 'new follower', payload: ann } })
+  await expect(notices(page)).toHaveCount(2)
+  await notices(page).filter({ hasText: 'Ann' }).getByRole('button', { name: t('ui.5', 'zh-Hans') }).click()
+  await expect(notices(page)).toHaveCount(1)
+
+  await page.reload()
+  await expectRoute(page, 'pages/index/index')
+  // the one left on the shade is there again, the dismissed one is not
+  await expect(notices(page)).toHaveCount(1)
+  await expect(notices(page)).toContainText('see you at the vet')
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.push.notices())).toEqual([
+    { title: 'Bo', content: 'see you at the vet', payload: bo },
+  ])
+  await notices(page).getByText('Bo').click()
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(visiblePage(page, 'pages/chat/chat').getByTestId('chat-title')).toHaveText('Bo')
+  await expect
+    .poll(async () =>
+      (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByMsg').map((e) => e.body.otherId),
+    )
+    .toEqual(['20004'])
+
+  // tapped, it is off the shade for good
+  await page.reload()
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(notices(page)).toHaveCount(0)
 })
 
 // the notification's page opens over the home page, and asks the stand-in for what it shows

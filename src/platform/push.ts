@@ -114,10 +114,35 @@ function deliver<T>(listeners: ((value: T) => void)[], value: T): void {
   }
 }
 
-// The notification shade of the simulated phone.
-export const shownNotices = reactive<(LocalNotice & { id: number })[]>([])
-let nextNotice = 1
+// The notification shade of the simulated phone. A phone's shade outlives the app: it is kept
+// across starts, so a notification shown before the app was closed can still be read and tapped.
+const SHADE_KEY = 'zorvinPushShade'
+type ShownNotice = LocalNotice & { id: number }
+
+function keptShade(): ShownNotice[] {
+  try {
+    const kept: unknown = JSON.parse(getStorageSync(SHADE_KEY) || '[]')
+    if (!Array.isArray(kept)) return []
+    return kept.filter(
+      (n): n is ShownNotice =>
+        !!n &&
+        typeof n === 'object' &&
+        Number.isInteger(n.id) &&
+        typeof n.title === 'string' &&
+        typeof n.content === 'string',
+    )
+  } catch {
+    return []
+  }
+}
+
+export const shownNotices = reactive<ShownNotice[]>(keptShade())
+let nextNotice = Math.max(0, ...shownNotices.map((n) => n.id)) + 1
 let shadeMounted = false
+
+function keepShade(): void {
+  setStorageSync(SHADE_KEY, JSON.stringify(shownNotices))
+}
 
 function mountShade(): void {
   if (shadeMounted || typeof document === 'undefined') return
@@ -131,17 +156,20 @@ export function showLocalNotification(notice: LocalNotice): void {
   if (!allowed) return
   mountShade()
   shownNotices.push({ ...notice, id: nextNotice++ })
+  keepShade()
 }
 
 export function dismissNotice(id: number): void {
   const at = shownNotices.findIndex((n) => n.id === id)
   if (at >= 0) shownNotices.splice(at, 1)
+  keepShade()
 }
 
 // The app's notifications taken off the shade, as a phone's app clears its own: those of a
 // session that ended are no one's to read or tap any more.
 export function clearNotifications(): void {
   shownNotices.splice(0)
+  keepShade()
 }
 
 export function tapNotice(id: number): void {
@@ -190,6 +218,8 @@ export async function connectPushService(): Promise<void> {
     if (serviceReached) setTimeout(() => void connectPushService(), PUSH_RECONNECT_DELAY)
   }
 }
+
+if (shownNotices.length) mountShade()
 
 registerSimulator('push', {
   // a message of the push service reaches the running app
