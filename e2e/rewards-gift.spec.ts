@@ -478,3 +478,29 @@ for (const route of ['pages/shop/details', 'pages/shop/details?id=&falg=0']) {
     expect(await received(request, '/api/gift/getGiftInfo')).toEqual([])
   })
 }
+
+test('a gift taken out of the catalogue after the hub listed it names no price or balance and exchanges nothing', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const card = visiblePage(page, 'pages/sign/sign').locator('[data-gift="g101"]')
+  await card.scrollIntoViewIfNeeded()
+  // gone since the list was shown: the server answers as for a gift it does not have
+  await script(request, '/api/gift/getGiftInfo', { code: -103, message: 'gift not found' })
+  await card.click()
+  await expectRoute(page, 'pages/shop/details')
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明 13812345678')
+  await expect(gift(page).getByTestId('gift-restock')).toHaveText(text('sign.55'))
+  await expect(gift(page).getByTestId('gift-pay')).toHaveCount(0)
+  await expect(gift(page).getByTestId('gift-balance')).toHaveCount(0)
+  await expect(gift(page)).not.toContainText(text('sign.50'))
+  await shot(page, 'gift-gone-en')
+  await gift(page).getByTestId('gift-restock').click({ force: true })
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect((await received(request, '/api/gift/getGiftInfo')).map((e) => e.body)).toEqual([{ giftId: 'g101' }])
+  expect(await received(request, '/api/gift/exchangeGift')).toEqual([])
+  await gift(page).getByRole('button', { name: text('nvue.27'), exact: true }).click()
+  await expectRoute(page, 'pages/sign/sign')
+})

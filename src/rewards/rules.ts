@@ -42,13 +42,19 @@ export function ledgerAmount(bean: Beans): string {
   return n > 0 ? `+${n}` : String(n)
 }
 
+// An amount of beans followed by its unit; none when the amount is not there, so a label
+// never reads its unit alone.
+export function beansText(bean: Beans, unit: string): string {
+  return noBeans(bean) ? '' : `${bean}${unit}`
+}
+
 export const FREE_REWARDS = ['签到30天奖励', '5级奖励', '10级奖励']
 
 // An exchange order's price: free for the three reward texts, else beans; none for an order
 // that comes without its beans (a prize's order may leave them out).
 export function orderPriceText(desc: string, bean: Beans): string {
   if (FREE_REWARDS.includes(desc)) return '免费'
-  return noBeans(bean) ? '' : `${bean}金豆`
+  return beansText(bean, '金豆')
 }
 
 export const signedCount = (days: { isSignIn: number }[]) => days.filter((d) => d.isSignIn === 1).length
