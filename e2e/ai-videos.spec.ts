@@ -1643,3 +1643,27 @@ test('signed out: the catalogue and a sample play without an account; making and
   expect(asked.every((p) => p === '/api/photo/templatePageList')).toBe(true)
   expect(await bodiesOf(request, '/api/photo/templatePageList')).toContainEqual({ startIndex: 0, pageSize: 10, search: '' })
 })
+
+test('WeChat Pay export: the app started again on the player after the order was paid shows the video bought and saves it without a second order', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, { sim: { media: {} } })
+  // started again with nothing paid: still for sale, and the tap orders it
+  await page.reload()
+  await expect(player(page).getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).length).toBe(1)
+  await player(page).getByTestId('player-export').click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/buyTaskSave')).length).toBe(1)
+  // paid in the payment app; the phone closes the web view before the poll hears of it
+  await request.post('/__test/ai-order', { data: { status: 100 } })
+  await page.reload()
+  await expect(player(page).getByTestId('player-export')).toHaveText(t('common.104'))
+  await player(page).getByTestId('player-export').click()
+  await expect(toast(page, t('common.4'))).toBeVisible()
+  expect((await album(page)).length).toBe(1)
+  expect(await bodiesOf(request, '/api/photo/buyTaskSave')).toEqual([{ taskId: 'v7-2', price: 1 }])
+  const asked = await bodiesOf(request, '/api/ai/task/pageList')
+  expect(asked).toHaveLength(2)
+  expect(asked[1]).toMatchObject({ type: 7, startIndex: 0, pageSize: 10 })
+})
