@@ -690,7 +690,7 @@ test('iOS: a store that could not be set up at opening is set up again by the ex
   expect(await bodiesOf(request, '/api/photo/appleBuyTaskSave')).toHaveLength(1)
 })
 
-test('iOS: a purchase whose check finds the session ended opens the login page, once, and is not taken as bought', async ({
+test('iOS: a purchase whose check finds the session ended opens the login page, once, and is taken as bought only once checked again on the way back', async ({
   page,
   request,
 }) => {
@@ -706,10 +706,13 @@ test('iOS: a purchase whose check finds the session ended opens the login page, 
   const [order] = await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')
   expect(order).toEqual({ taskId: 'v7-3', price: 1.5 })
   expect(checks[0].orderId).not.toBe('')
-  // the paid transaction stays open for the check after signing in; the export is not said bought
+  // the paid transaction stays open for the next check, on the way back; once the server took
+  // it the export is bought, with no second order
   await visiblePage(page, 'pages/login/index').getByTestId('back').click()
   await expectRoute(page, 'pages/aiAnswer/playVideo')
-  await expect(button).toHaveText(`1.5 ${t('common.105')}`)
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(2)
+  await expect(button).toHaveText(t('common.104'))
+  expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(1)
 })
 
 /** Holds the requests of `path` until the returned release is called. */
@@ -1666,4 +1669,34 @@ test('WeChat Pay export: the app started again on the player after the order was
   const asked = await bodiesOf(request, '/api/ai/task/pageList')
   expect(asked).toHaveLength(2)
   expect(asked[1]).toMatchObject({ type: 7, startIndex: 0, pageSize: 10 })
+})
+
+test('iOS: the app started again on the player with its paid purchase still unchecked shows the video bought once the store hands the purchase back, and buys nothing more', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${record({})}`, {
+    sim: {
+      platform: 'ios',
+      media: {},
+      iap: { products: [{ productid: 'b1', price: 1, title: 'b1' }], outcome: 'success' },
+    },
+  })
+  const button = player(page).getByTestId('player-export')
+  await script(request, '/api/photo/appleBuyTaskSave', { code: -103, message: 'Try again later', data: null })
+  await button.click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(1)
+  await expect(button).toHaveText(`1 ${t('common.105')}`)
+  // the store's purchase is checked only after the player has read its list
+  const listed = page.waitForResponse('**/api/ai/task/pageList')
+  await page.route('**/api/photo/appleBuyTaskSave', async (route) => {
+    await listed
+    await route.continue()
+  })
+  await page.reload()
+  await expect(button).toHaveText(t('common.104'))
+  await button.click()
+  await expect(toast(page, t('common.4'))).toBeVisible()
+  expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(1)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.iap.queue())).toEqual([])
 })
