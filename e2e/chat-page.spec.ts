@@ -455,3 +455,31 @@ test('a received message that comes without its sender opens the peer’s page f
   await expectRoute(page, 'pages/chat/chat')
   await expect(page.getByTestId('chat-text')).toHaveText('Who am I')
 })
+
+test("a listed conversation whose peer's account is gone opens on its history; a send says it failed and keeps the text", async ({
+  page,
+  request,
+}) => {
+  // the server names no peer for a conversation with a closed account
+  await page.route(/\/api\/chat\/(pageListByChat|pageListByMsg)$/, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    for (const r of body.data?.list ?? []) if (r.chatId === 'c-30004') r.other = null
+    await route.fulfill({ response: res, json: body })
+  })
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').click()
+  await expectRoute(page, 'pages/chat/chat')
+  await expect(page.getByTestId('chat-picture')).toHaveCount(1)
+  await expect(page.getByTestId('chat-settings')).toHaveCount(0)
+
+  await page.getByTestId('chat-input').fill('Are you there?')
+  await page.getByTestId('chat-send').click()
+  await expect(page.locator('.van-toast').getByText(text('chat.19'))).toBeVisible()
+  await expect(page.getByTestId('chat-input')).toHaveValue('Are you there?')
+  await shot(page, 'chat-peer-gone-en')
+  const asked = (await serverLog(request)).filter((e) => /^\/api\/chat\/(pageListByMsg|initiate)$/.test(e.path))
+  expect(asked.map((e) => [e.path, e.body])).toEqual([
+    ['/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, chatId: 'c-30004' }],
+  ])
+})
