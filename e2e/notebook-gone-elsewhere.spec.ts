@@ -123,3 +123,30 @@ test('the dashboard and the chooser: a reminder or pet gone elsewhere says so an
   await expect(visiblePage(page, 'pages/aiKeepPet/selPet')).toBeVisible()
   expect(await sent(request, '/api/pet/remove')).toHaveLength(4)
 })
+
+test('the dashboard: a pet card tapped after the pet was deleted on another phone says so, and the cards come again without it', async ({
+  page,
+  request,
+}) => {
+  const { token } = await notebookApp(page, request, { now: NOW })
+  const other = otherPhone(request, token)
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await expect(dash.getByTestId('dash-details')).toBeVisible()
+  await other('/api/pet/remove', { petId: 'np-203' })
+  const listsBefore = (await sent(request, '/api/pet/list')).length
+
+  await cards.nth(2).click()
+  await expect(serverSaid(page, 'pet not found')).toBeVisible()
+  await expect(cards).toHaveCount(2)
+  await expect(dash.locator('.nb-dash__card[data-pet="np-203"]')).toHaveCount(0)
+  // the first pet is current again, with its details and its rows
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(dash.getByTestId('dash-details')).toContainText('4.6kg')
+  await expect(dash.locator('[data-section="weights"]').getByTestId('section-row').first()).toBeVisible()
+  await shot(page, 'notebook-gone-card-en')
+
+  expect((await sent(request, '/api/pet/getPetInfo')).map((e) => e.body.petId).slice(-2)).toEqual(['np-203', 'np-201'])
+  expect(await sent(request, '/api/pet/list')).toHaveLength(listsBefore + 1)
+})
