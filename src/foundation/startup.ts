@@ -11,6 +11,7 @@ import { readJson, readKey, writeJson, writeKey } from '@/state/storageKeys'
 import { getcid, iphoneOut, isLogin } from './common'
 import { installGlobalData } from './globalData'
 import { initPush } from './pushRouting'
+import { keepCurrentFeeder } from '@/device/keptFeeder'
 // Importing them registers the app-state actions `link`, `reConnect`, the unread counts,
 // `time` and `djTime`.
 import './link'
@@ -145,6 +146,7 @@ function restoreStored(): void {
   if (homeId) state.samallOList.currentHomeId = homeId
   const user = readJson<Partial<UserInfo>>('userInfo')
   if (user) state.userInfo = user
+  keepCurrentFeeder()
   const agreements = readJson<Partial<AgreementLinks>>('agreements')
   // an empty record (an answer that carried no links) is fetched again, as none stored is
   if (agreements && Object.keys(agreements).length) state.agreements = agreements

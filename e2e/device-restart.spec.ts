@@ -1,0 +1,40 @@
+import { test, expect } from './fixtures'
+import { expectRoute, reloadSettled, serverLog } from './helpers'
+import { cloudLog, deviceApp, OWN_FEEDER, SHARED_FEEDER, text } from './deviceHelpers'
+
+const HUB = 'pages/smallO/smaIndex'
+const HOME = 'pages/smallO/homeContent'
+const card = (page: import('@playwright/test').Page, id: string) =>
+  page.locator(`[data-testid="hub-device"][data-device="${id}"]`)
+const snapshots = async (request: Parameters<typeof serverLog>[0]) =>
+  (await serverLog(request)).filter((e) => e.path === '/api/tuya/getProperties').map((e) => e.body.deviceId)
+
+test('started again on the home of a feeder chosen on the hub, the page stays on that feeder, not the last one bound', async ({
+  page,
+  request,
+}) => {
+  // the own feeder was the last one bound on this phone; the user opens the shared one
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HUB })
+  await card(page, SHARED_FEEDER).click()
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+
+  await reloadSettled(page)
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText("Grandma's feeder")
+  await expect(page.getByTestId('device-home-title')).toHaveText(text('nvue.4'))
+  expect(await snapshots(request)).toEqual([SHARED_FEEDER, SHARED_FEEDER])
+  // the command goes to the feeder on the screen
+  await page.getByTestId('device-home').locator('[data-menu="0"]').click()
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.deviceId)).toEqual([SHARED_FEEDER])
+  // the last bound feeder stays what the phone stores
+  expect(await page.evaluate(() => localStorage.getItem('AideviceId'))).toBe(OWN_FEEDER)
+
+  // another account signed in on the same phone meanwhile is not given this user's choice
+  await page.evaluate(() => {
+    const user = JSON.parse(localStorage.getItem('userInfo')!)
+    localStorage.setItem('userInfo', JSON.stringify({ ...user, userId: 99999 }))
+  })
+  await reloadSettled(page)
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  expect((await snapshots(request)).at(-1)).toBe(OWN_FEEDER)
+})
