@@ -12,6 +12,7 @@ import {
   boxesOn,
   deviceConfigText,
   laserPathKey,
+  loadProperties,
   privacyWindow,
   propertyOf,
   readDeviceConfig,
@@ -112,6 +113,13 @@ export function useSettings() {
     view.config = null
     const firmware = loadFirmware()
     await snapshotSettled(view.deviceId)
+    // no page beneath loaded this feeder's snapshot (the app started again on this page): the
+    // controls would show defaults as its settings, and send them over its own
+    if (!snapshotIsOf(view.deviceId)) {
+      const own = { online: true, name: '' }
+      await loadProperties(view.deviceId, own)
+      if (!view.name) view.name = own.name
+    }
     // a feeder opened from the stored id gets its name with the snapshot
     if (!view.name) view.name = String(state.samallOList.deviceName ?? '')
     view.shared = !!state.xoIsShare
