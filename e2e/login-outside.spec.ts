@@ -203,3 +203,52 @@ test('back with the WeChat sheet up answers it as cancelled; the login page stay
   await sheet(page).getByTestId('wechat-allow').click()
   await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/wxLogin').length).toBe(1)
 })
+
+for (const provider of ['wechat', 'apple'] as const) {
+  test(`${provider}: a binding page started again has lost the outside sign-in and leads to the login page to sign in afresh`, async ({
+    page,
+    request,
+  }) => {
+    const route = provider === 'wechat' ? 'pages/login/wxCode' : 'pages/login/iphoneCode'
+    await freshApp(
+      page,
+      request,
+      provider === 'wechat'
+        ? { osLanguage: 'zh-CN' }
+        : { osLanguage: 'zh-CN', platform: 'ios', signin: { wechat: { installed: false } } },
+      { countryHc: '1' },
+    )
+    const outside = async () => {
+      await login(page).getByTestId('consent').click()
+      await login(page).getByTestId(provider).click()
+      await sheet(page)
+        .getByTestId(provider === 'wechat' ? 'wechat-allow' : 'apple-continue')
+        .click()
+      await expectRoute(page, route)
+    }
+    await openLogin(page)
+    await outside()
+    const b = visiblePage(page, route)
+    await b.getByTestId('account').fill('13900139000')
+    await b.getByTestId('send').click()
+    await expect(b.getByTestId('countdown')).toBeVisible()
+    const code = await lastCode(request, '13900139000')
+    const before = (await serverLog(request)).length
+
+    // the app is started again before the code is typed: the ids of the outside sign-in are gone
+    await page.reload()
+    await expectRoute(page, 'pages/login/index')
+    await expect(visiblePage(page, route)).toHaveCount(0)
+    const after = (await serverLog(request)).slice(before).map((e) => e.path)
+    expect(after.filter((p) => /wxLogin|appleLogin/.test(p))).toEqual([])
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+
+    // signed in with the outside service again, the code already sent still binds
+    await outside()
+    await visiblePage(page, route).getByTestId('account').fill('13900139000')
+    await visiblePage(page, route).getByTestId('code').fill(code)
+    await visiblePage(page, route).getByTestId('submit').click()
+    await expectRoute(page, 'pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+  })
+}

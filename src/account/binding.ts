@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
-import { hideQuery, type Query } from '@/platform/nav'
+import { hideQuery, redirectTo, type Query } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { readKey } from '@/state/storageKeys'
 import {
@@ -16,6 +16,8 @@ import {
   tokenOf,
 } from './form'
 import { finishSignIn } from '@/foundation/signIn'
+
+const LOGIN = 'pages/login/index'
 
 export const FIRST_WECHAT_NOTICE = '该微信账号为首次登录请绑定手机号'
 
@@ -57,6 +59,13 @@ export function createBindingPage(kind: BindingKind) {
         ? { wxOpenid: query.wxOpenid ?? '', wxToken: query.wxToken ?? '' }
         : { openId: query.openId ?? '', identityToken: query.identityToken ?? '' }
     hideQuery()
+    // The ids are never in the address, so a binding page started again (the app closed and
+    // opened, or killed in the background) has lost its outside sign-in, and every send would
+    // be refused: the login page, where that sign-in starts again, takes its place.
+    if (Object.values(ids).some((id) => id === '')) {
+      setTimeout(() => redirectTo(LOGIN), 0)
+      return
+    }
     const stored = readKey('phone')
     if (stored) s.phone = stored
     if (kind === 'wechat') showToast(FIRST_WECHAT_NOTICE)
