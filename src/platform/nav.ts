@@ -454,6 +454,17 @@ export function navigateBack(delta = 1): void {
   reconcile()
 }
 
+/**
+ * The page on screen has done its task and only waits to give way to `url` (a relaunch a moment
+ * later): the app started again meanwhile opens `url`, as that relaunch would, not the page.
+ */
+export function restartAt(url: string): void {
+  if (!historyReady || at < 0 || landing !== null) return
+  const hash = `#/${url}`
+  history.replaceState({ zorvin: at } satisfies EntryState, '', hash)
+  written[at] = hash
+}
+
 /** Takes the query out of a page's address and history entry; the page keeps what it read. */
 export function hideQuery(page: PageInstance | undefined = currentPage()): void {
   if (!page || page.url === page.route) return
