@@ -54,8 +54,10 @@ test('mainland: the checks toast in order and send nothing, then a password sign
   const mark = (await serverLog(request)).length
   await l.getByTestId('submit').click()
   await expect(toast(page, 'Logged in').or(toast(page, '登录成功'))).toBeVisible()
-  // still on the login page while the message shows, then home; a press meanwhile signs in no second time
-  await expectRoute(page, 'pages/login/index')
+  // still on the login page while the message shows, then home; a press meanwhile signs in no second time.
+  // The address names home already: started again in that moment, the app opens there
+  await expect(login(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await l.getByTestId('submit').click()
   await expectRoute(page, 'pages/index/index')
 

@@ -7,7 +7,7 @@ const note =
     calls.push(args.length ? `${name}:${args.map(String).join(',')}` : name)
   }
 vi.mock('@/foundation/common', () => ({ getcid: note('getcid') }))
-vi.mock('@/platform/nav', () => ({ reLaunch: note('relaunch') }))
+vi.mock('@/platform/nav', () => ({ reLaunch: note('relaunch'), restartAt: () => {} }))
 vi.mock('@/platform/ui', () => ({ showToast: note('toast') }))
 vi.mock('@/platform/storage', () => ({
   setStorageSync: note('store'),

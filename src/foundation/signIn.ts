@@ -1,5 +1,5 @@
 import { getcid } from './common'
-import { reLaunch } from '@/platform/nav'
+import { reLaunch, restartAt } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { actions, state } from '@/state/state'
 import { readKey, writeKey } from '@/state/storageKeys'
@@ -51,6 +51,8 @@ export async function finishSignIn(way: SignInWay, done: SignedIn): Promise<void
   let unmatched: Promise<void> | null = null
   if (way === 'binding' && done.account !== undefined) unmatched = storeAccount(done.account, withPassword)
   writeKey('token', done.token)
+  // signed in from here on: started again before the relaunch, the app opens home, not the form
+  restartAt(HOME)
   if (way !== 'binding' && STORES_ACCOUNT.has(way) && done.account !== undefined)
     unmatched = storeAccount(done.account, withPassword)
   const sealed = withPassword ? rememberPassword(done.password!) : null

@@ -1,5 +1,5 @@
 import { setAppBadgeNumber } from '@/platform/appBadge'
-import { reLaunch } from '@/platform/nav'
+import { reLaunch, restartAt } from '@/platform/nav'
 import { clearNotifications } from '@/platform/push'
 import { showToast, tabBadges } from '@/platform/ui'
 import { initialState, state, type AppState, type StateField } from '@/state/state'
@@ -84,6 +84,9 @@ export function endReplacedSession(): Promise<void> {
  */
 export async function signOut(opts: SignOutOptions): Promise<void> {
   const forgotten = forgetUser(opts.forgetAccount === true)
+  // the session is gone from the phone: started again before the relaunch, the app opens home,
+  // not the page of the logout or the closing for a user no longer there
+  if (opts.relaunch !== false) restartAt('pages/index/index')
   if (opts.deviceCloud) tuyaLogout()
   if (opts.apple !== false) iphoneOut()
   if (opts.message) showToast(opts.message)
