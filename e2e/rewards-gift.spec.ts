@@ -187,6 +187,37 @@ test('the gift form\'s caps leave out a flag or an emoji family that does not fi
   expect(added.body).toMatchObject({ name: 'Wang Fang from Han', address: '8 Lake Road, Room ' })
 })
 
+test('the gift form\'s region wheels open again on the region chosen, and a turn cancelled keeps it', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/addRess2' })
+  const form = visiblePage(page, 'pages/shop/addRess2')
+  const region = form.getByTestId('gift-region')
+  const picker = page.getByTestId('region-picker')
+  const wheels = picker.locator('.van-picker-column__item--selected')
+  const turnTo = (name: RegExp) =>
+    picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: name }).dispatchEvent('click')
+  await region.click()
+  await turnTo(/^天津市$/)
+  await expect(wheels.first()).toHaveText('天津市')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(region).toContainText('天津市')
+  const chosen = (await region.textContent()) ?? ''
+  await region.click()
+  await expect(wheels.first()).toHaveText('天津市')
+  await turnTo(/^河北省$/)
+  await picker.locator('.van-picker__cancel').click()
+  await expect(picker).toBeHidden()
+  await expect(region).toHaveText(chosen)
+  // opened again on what is shown, so a bare confirm keeps it
+  await region.click()
+  await expect(wheels.first()).toHaveText('天津市')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(region).toHaveText(chosen)
+  expect(await received(request, '/api/addAddress')).toEqual([])
+})
+
 test('the address list asked when the chooser was first shown, answering after the one on return, keeps the new address', async ({
   page,
   request,

@@ -262,6 +262,49 @@ test('a second new address starts with an empty region and a picker at its first
   await expect(editor(page).getByTestId('editor-region')).not.toContainText('天津市')
 })
 
+test('an edited address\'s region wheels open on its region; a turn cancelled or the editor closed changes and sends nothing', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openAddresses(page)
+  await list(page).locator('[data-address="a1"] [data-testid="address-edit"]').click()
+  const region = editor(page).getByTestId('editor-region')
+  await expect(region).toContainText('上海市 上海市 黄浦区')
+  const picker = page.getByTestId('region-picker')
+  const wheels = picker.locator('.van-picker-column__item--selected')
+  await region.click()
+  await expect(wheels).toHaveText(['上海市', '上海市', '黄浦区'])
+  // a turn then Cancel, or the phone's back: the region stays and the next opening is on it again
+  for (const decline of [
+    () => picker.locator('.van-picker__cancel').click(),
+    () => page.goBack(),
+  ]) {
+    await picker
+      .locator('.van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: /^天津市$/ })
+      .dispatchEvent('click')
+    await expect(wheels.first()).toHaveText('天津市')
+    await decline()
+    await expect(picker).toBeHidden()
+    await expect(region).toContainText('上海市 上海市 黄浦区')
+    await expect(editor(page)).toBeVisible()
+    await region.click()
+    await expect(wheels).toHaveText(['上海市', '上海市', '黄浦区'])
+  }
+  // a bare confirm keeps the region as it was
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(region).toContainText('上海市 上海市 黄浦区')
+  // the editor closed by its mask: nothing is sent and the card is as it was
+  await page.mouse.click(10, 10)
+  await expect(editor(page)).toBeHidden()
+  expect(await received(request, '/api/modifyAddress')).toEqual([])
+  await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+  await expect(list(page).locator('[data-address="a1"]')).toContainText('上海市 上海市 黄浦区')
+})
+
 test('the editor\'s name and detailed address are cut before a flag that does not fit, in the field and as sent', async ({
   page,
   request,
