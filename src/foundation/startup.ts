@@ -11,7 +11,7 @@ import { readJson, readKey, writeJson, writeKey } from '@/state/storageKeys'
 import { getcid, iphoneOut, isLogin } from './common'
 import { installGlobalData } from './globalData'
 import { initPush } from './pushRouting'
-import { keepCurrentFeeder } from '@/device/keptFeeder'
+import { keepCurrentFeeder } from '@/state/keptFeeder'
 // Importing them registers the app-state actions `link`, `reConnect`, the unread counts,
 // `time` and `djTime`.
 import './link'

@@ -1,4 +1,4 @@
-import { observe, state } from '@/state/state'
+import { observe, state } from './state'
 
 // The feeder the device pages work on lives in the device context, set by whichever page
 // opened them. Started again on the same address (the web view reloaded in the background),
