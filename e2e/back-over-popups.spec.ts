@@ -84,3 +84,29 @@ test('two fast back presses with the date picker open close the picker and leave
   await expect(page.locator('.zv-page')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/test\/opener\?to=test%2Fopener/)
 })
+
+test("back with the phone's permission question up answers it no: the page stays, says so, and asks again next time", async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, {
+    platform: 'android',
+    osLanguage: 'en-US',
+    permissions: { READ_CALENDAR: 'prompt', WRITE_CALENDAR: 'prompt' },
+  })
+  const route = `pages/aiKeepPet/warn?petInfo=${encodeURIComponent(JSON.stringify({ petId: 1, petName: 'Pip' }))}`
+  await openAbove(page, route)
+  const question = page.locator('.van-dialog')
+  await expect(question).toBeVisible()
+  await page.goBack()
+  await expect(question).toBeHidden()
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/aiKeepPet/warn')
+  await expect(page.locator('.van-toast').filter({ hasText: t('aiKeepPet.43') })).toBeVisible()
+  // refused this time only: nothing kept, and the second of the pair was never asked
+  expect(await page.evaluate(() => localStorage.getItem('zorvinPermissions'))).toBeNull()
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.permissions.requested())).toEqual(['READ_CALENDAR'])
+  // the next press leaves the page
+  await page.goBack()
+  await expectRoute(page, 'test/opener')
+})

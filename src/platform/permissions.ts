@@ -44,6 +44,7 @@ export async function requestAndroidPermission(permission: string): Promise<1 | 
     confirmText: 'Allow',
     cancelText: 'Deny',
     phone: true,
+    backDeclines: true,
   })
   if (yes) setStorageSync(KEPT, JSON.stringify({ ...answers, [name]: 1 }))
   return yes ? 1 : 0

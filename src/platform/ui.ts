@@ -4,7 +4,7 @@ import { showToast as vantToast, closeDialog, showConfirmDialog, showDialog } fr
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { PHONE_DIALOG } from './coveredPopups'
-import { currentPage, nav, pageIsOpen, type PageInstance } from './nav'
+import { currentPage, holdPhoneBack, nav, pageIsOpen, type PageInstance } from './nav'
 import { holdBackPress } from './page'
 import { focusOpener, giveFocusBack } from './focusOpener'
 
@@ -68,6 +68,9 @@ export interface ConfirmOptions {
   // a question of the phone itself (a permission, its share sheet), not of the page beneath:
   // it stays when another page comes on top
   phone?: boolean
+  // a screen of the phone that its back key answers no (a permission dialog): the press goes to
+  // it, not to the page beneath
+  backDeclines?: boolean
 }
 
 // The phone's own dialog buttons, in the app's language: a dialog that names none shows these
@@ -129,7 +132,11 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
     opener = focusOpener()
     // over a page with nothing beneath it (a tab), the press has no page to take away: it
     // answers no, where it would only say that a second press leaves the app with the question up
-    releaseBack = q.page && nav.stack.length === 1 ? holdBackPress(() => cancelOne(q)) : () => {}
+    releaseBack = opts.backDeclines
+      ? holdPhoneBack(() => cancelOne(q))
+      : q.page && nav.stack.length === 1
+        ? holdBackPress(() => cancelOne(q))
+        : () => {}
     const answered = (notice ? showDialog(base) : showConfirmDialog(base)).then(
       () => true,
       () => false,
