@@ -1,6 +1,7 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { expectRoute, signedInPhone, t, visiblePage } from './helpers'
 import { openAbove } from './notebook'
+import { signedInAt } from './community'
 
 // The phone's back with one of the shared pickers or sheets open over a form: the press closes
 // that alone, and what was typed stays; the next press leaves the form.
@@ -109,4 +110,29 @@ test("back with the phone's permission question up answers it no: the page stays
   // the next press leaves the page
   await page.goBack()
   await expectRoute(page, 'test/opener')
+})
+
+test("back with the sharing app's screen up cancels the share: the article stays, nothing is shared or told, and a share again goes", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  const news = await openAbove(page, 'pages/news/deails?newsId=n501')
+  await expect(news.getByTestId('comments')).toBeVisible()
+  const sharingApp = page.locator('.van-dialog')
+  const shared = () => page.evaluate(() => (window as any).zorvinSimulator.share.sent().length)
+  await news.getByTestId('news-share').click()
+  await page.getByTestId('share-wechat').click()
+  await expect(sharingApp).toBeVisible()
+  await page.goBack()
+  await expect(sharingApp).toBeHidden()
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/news/deails')
+  expect(await shared()).toBe(0)
+  await expect(page.locator('.van-toast').filter({ hasText: t('chat.18') })).toHaveCount(0)
+  await expect(page.locator('.van-toast').filter({ hasText: t('chat.19') })).toHaveCount(0)
+  await news.getByTestId('news-share').click()
+  await page.getByTestId('share-wechat').click()
+  await sharingApp.getByRole('button', { name: 'Share', exact: true }).click()
+  await expect.poll(shared).toBe(1)
 })

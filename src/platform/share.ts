@@ -42,6 +42,8 @@ export async function shareLink(share: LinkShare): Promise<void> {
       confirmText: 'Share',
       cancelText: 'Cancel',
       phone: true,
+      // the sharing app's back returns to this one with the share cancelled
+      backDeclines: true,
     }))
       ? 'success'
       : 'cancel'
