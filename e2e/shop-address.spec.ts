@@ -553,3 +553,14 @@ test('a book still on its way says so in the pay pop-up; the row or the pay butt
   await expect(editor(page)).toBeHidden()
   expect(await received(request, '/api/mall/submitOrderByCartWx')).toEqual([])
 })
+
+test('the region picker names itself whole in English, on two lines rather than cut short', async ({ page, request }) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  await openAddresses(page)
+  await list(page).locator('[data-address="a1"] [data-testid="address-edit"]').click()
+  await editor(page).getByTestId('editor-region').click()
+  const title = page.getByTestId('region-picker').locator('.van-picker__title')
+  await expect(title).toHaveText(text('shop.57'))
+  const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)
+  expect(fits).toBe(true)
+})
