@@ -1700,3 +1700,16 @@ test('iOS: the app started again on the player with its paid purchase still unch
   expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(1)
   expect(await page.evaluate(() => (window as any).zorvinSimulator.iap.queue())).toEqual([])
 })
+
+test('signed out: the player opened alone on a video for sale asks for no list of videos', async ({ page, request }) => {
+  await freshApp(page, request, {}, { countryHc: '1', country: 'zh-Hans', language: 'en' })
+  await page.goto(
+    `./#/test/aiLinks?${new URLSearchParams({ to: `pages/aiAnswer/playVideo?type=2&videoObj=${record({})}` })}`,
+  )
+  await page.getByTestId('go').click()
+  await expect(player(page).getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
+  await page.reload()
+  await expect(player(page).getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
+  await page.waitForTimeout(300)
+  expect(await bodiesOf(request, '/api/ai/task/pageList')).toEqual([])
+})
