@@ -80,3 +80,34 @@ describe('a tap made before the app listens for taps', () => {
     expect(got).not.toHaveBeenCalled()
   })
 })
+
+describe('the shade kept from the last start', () => {
+  const kept = [{ id: 3, title: 'Bo', content: 'see you at the vet', payload: { type: 1 } }]
+  beforeEach(() => localStorage.setItem('zorvinPushShade', JSON.stringify(kept)))
+  afterEach(() => {
+    localStorage.removeItem('zorvinPushShade')
+    localStorage.removeItem('zorvinSim')
+  })
+
+  it('is there again, and a new notice takes an id after its own', async () => {
+    const push = await import('./push')
+    expect(push.shownNotices.map((n) => n.id)).toEqual([3])
+    push.showLocalNotification({ title: 'Ann', content: 'new follower' })
+    expect(push.shownNotices.map((n) => n.id)).toEqual([3, 4])
+  })
+
+  it.each([
+    ['notifications off at the start', 'denied', false],
+    ['notifications turned off since', 'granted', true],
+  ])('is gone with %s, for this start and the next', async (_, atStart, thenDenied) => {
+    localStorage.setItem('zorvinSim', JSON.stringify({ push: { permission: atStart } }))
+    const push = await import('./push')
+    if (thenDenied) {
+      const { sim } = await import('./sim')
+      ;(sim as Record<string, unknown>).push = { permission: 'denied' }
+      expect(await push.requestNotificationPermission()).toBe(false)
+    }
+    expect(push.shownNotices).toEqual([])
+    expect(JSON.parse(localStorage.getItem('zorvinPushShade') || '[]')).toEqual([])
+  })
+})

@@ -76,6 +76,8 @@ export async function requestNotificationPermission(): Promise<boolean> {
   const scripted = pushSim().permission ?? 'granted'
   if (scripted === 'prompt') allowed = getSystemInfo().platform === 'android' ? await askPermission() : true
   else allowed = scripted === 'granted'
+  // notifications turned off take the app's own off the shade, as a phone does
+  if (!allowed) clearNotifications()
   return allowed
 }
 
@@ -219,7 +221,8 @@ export async function connectPushService(): Promise<void> {
   }
 }
 
-if (shownNotices.length) mountShade()
+if (!allowed) clearNotifications()
+else if (shownNotices.length) mountShade()
 
 registerSimulator('push', {
   // a message of the push service reaches the running app
