@@ -2,7 +2,8 @@ import { httpRequest } from './http'
 import { answerSheet, askToPay, openSheet, type SheetAnswer } from './paySheet'
 import { serviceBase } from './payment'
 import { registerSimulator, sim } from './sim'
-import { getStorageSync, setStorageSync } from './storage'
+import { setStorageSync } from './storage'
+import { storedList } from './storedList'
 
 // Apple in-app purchase. In the browser the store is simulated: its purchase sheet asks
 // Pay / Cancel, a paid purchase gets its receipt from the simulated store (the stand-in,
@@ -79,12 +80,7 @@ function script(): IapSim {
 }
 
 function readQueue(): IapTransaction[] {
-  try {
-    const list: unknown = JSON.parse(getStorageSync(QUEUE_KEY) || '[]')
-    return Array.isArray(list) ? (list as IapTransaction[]) : []
-  } catch {
-    return []
-  }
+  return storedList(QUEUE_KEY) as IapTransaction[]
 }
 
 function writeQueue(list: IapTransaction[]): void {

@@ -1,5 +1,6 @@
 import { createApp, reactive } from 'vue'
 import { getStorageSync, setStorageSync } from './storage'
+import { storedList } from './storedList'
 import { registerSimulator, sim } from './sim'
 import { getSystemInfo } from './system'
 import { showConfirm } from './ui'
@@ -122,20 +123,14 @@ const SHADE_KEY = 'zorvinPushShade'
 type ShownNotice = LocalNotice & { id: number }
 
 function keptShade(): ShownNotice[] {
-  try {
-    const kept: unknown = JSON.parse(getStorageSync(SHADE_KEY) || '[]')
-    if (!Array.isArray(kept)) return []
-    return kept.filter(
-      (n): n is ShownNotice =>
-        !!n &&
-        typeof n === 'object' &&
-        Number.isInteger(n.id) &&
-        typeof n.title === 'string' &&
-        typeof n.content === 'string',
-    )
-  } catch {
-    return []
-  }
+  return storedList(SHADE_KEY).filter(
+    (n): n is ShownNotice =>
+      !!n &&
+      typeof n === 'object' &&
+      Number.isInteger((n as ShownNotice).id) &&
+      typeof (n as ShownNotice).title === 'string' &&
+      typeof (n as ShownNotice).content === 'string',
+  )
 }
 
 export const shownNotices = reactive<ShownNotice[]>(keptShade())
