@@ -61,8 +61,9 @@ export function createBindingPage(kind: BindingKind) {
     hideQuery()
     // The ids are never in the address, so a binding page started again (the app closed and
     // opened, or killed in the background) has lost its outside sign-in, and every send would
-    // be refused: the login page, where that sign-in starts again, takes its place.
-    if (Object.values(ids).some((id) => id === '')) {
+    // be refused: the login page, where that sign-in starts again, takes its place. An id the
+    // server answered empty still came with the opening, and is sent as it came.
+    if (Object.keys(ids).every((name) => query[name] === undefined)) {
       setTimeout(() => redirectTo(LOGIN), 0)
       return
     }
