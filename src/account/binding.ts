@@ -16,8 +16,7 @@ import {
   tokenOf,
 } from './form'
 import { finishSignIn } from '@/foundation/signIn'
-
-const LOGIN = 'pages/login/index'
+import { LOGIN_PAGE } from '@/foundation/common'
 
 export const FIRST_WECHAT_NOTICE = '该微信账号为首次登录请绑定手机号'
 
@@ -64,7 +63,7 @@ export function createBindingPage(kind: BindingKind) {
     // be refused: the login page, where that sign-in starts again, takes its place. An id the
     // server answered empty still came with the opening, and is sent as it came.
     if (Object.keys(ids).every((name) => query[name] === undefined)) {
-      setTimeout(() => redirectTo(LOGIN), 0)
+      setTimeout(() => redirectTo(LOGIN_PAGE), 0)
       return
     }
     const stored = readKey('phone')

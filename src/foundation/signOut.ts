@@ -9,6 +9,7 @@ import { logoutLink } from './link'
 import { forgetStoredUser } from './userKeys'
 
 export const RELAUNCH_DELAY = 1000
+const HOME = 'pages/index/index'
 
 // What belongs to the phone, the launch or the app rather than to the user: a sign-out keeps it.
 const KEPT = new Set<StateField>([
@@ -86,10 +87,10 @@ export async function signOut(opts: SignOutOptions): Promise<void> {
   const forgotten = forgetUser(opts.forgetAccount === true)
   // the session is gone from the phone: started again before the relaunch, the app opens home,
   // not the page of the logout or the closing for a user no longer there
-  if (opts.relaunch !== false) restartAt('pages/index/index')
+  if (opts.relaunch !== false) restartAt(HOME)
   if (opts.deviceCloud) tuyaLogout()
   if (opts.apple !== false) iphoneOut()
   if (opts.message) showToast(opts.message)
-  if (opts.relaunch !== false) setTimeout(() => reLaunch('pages/index/index'), RELAUNCH_DELAY)
+  if (opts.relaunch !== false) setTimeout(() => reLaunch(HOME), RELAUNCH_DELAY)
   await forgotten
 }

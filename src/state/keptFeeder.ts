@@ -1,4 +1,4 @@
-import { observe, state } from './state'
+import { currentUser, observe, state } from './state'
 
 // The feeder the device pages work on lives in the device context, set by whichever page
 // opened them. Started again on the same address (the web view reloaded in the background),
@@ -12,7 +12,7 @@ interface Kept {
   deviceName: string
 }
 
-const userId = (): string => String((state.userInfo && state.userInfo.userId) ?? '')
+const userId = (): string => String(currentUser().userId ?? '')
 
 function write(): void {
   const ctx = state.samallOList
