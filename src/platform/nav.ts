@@ -221,8 +221,16 @@ let landing: number | null = null
 /** where the last back press that the page kept left the history */
 let keptAt: number | null = null
 
+const hashOfUrl = (url: string): string => `#/${url}`
+
 function hashOf(page: PageInstance | undefined): string {
-  return page ? `#/${page.url}` : '#/'
+  return page ? hashOfUrl(page.url) : '#/'
+}
+
+// Our own entry shows `hash` from now on.
+function rewriteHere(hash: string): void {
+  history.replaceState({ zorvin: at } satisfies EntryState, '', hash)
+  written[at] = hash
 }
 
 function reconcile(): void {
@@ -240,10 +248,8 @@ function reconcile(): void {
   if (at < 0) {
     history.pushState({ zorvin: 0 } satisfies EntryState, '', want[0])
     at = 0
-  } else if (written[at] !== want[at]) {
-    history.replaceState({ zorvin: at } satisfies EntryState, '', want[at])
-  }
-  written[at] = want[at]
+    written[0] = want[0]
+  } else if (written[at] !== want[at]) rewriteHere(want[at])
   for (let i = at + 1; i < want.length; i++) history.pushState({ zorvin: i } satisfies EntryState, '', want[i])
   if (at + 1 < want.length) {
     at = want.length - 1
@@ -460,9 +466,7 @@ export function navigateBack(delta = 1): void {
  */
 export function restartAt(url: string): void {
   if (!historyReady || at < 0 || landing !== null) return
-  const hash = `#/${url}`
-  history.replaceState({ zorvin: at } satisfies EntryState, '', hash)
-  written[at] = hash
+  rewriteHere(hashOfUrl(url))
 }
 
 /** Takes the query out of a page's address and history entry; the page keeps what it read. */
