@@ -27,6 +27,11 @@ const stored = (page: Page) =>
       }),
   )
 
+// whether anything was written to the record store (none before the first draft opens it)
+const keptAny = async (page: Page) =>
+  (await page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'zorvinRecords'))) &&
+  (await stored(page)).some((n) => n > 0)
+
 // the natural width of a shown picture, 0 while it is broken
 const shown = (img: Locator) =>
   img.evaluate(async (el: HTMLImageElement) => {
@@ -476,4 +481,34 @@ test('a draft saved just after signing in, before the user record came, is the u
       }),
   )
   expect(owners).toEqual([String(user.userId)])
+})
+
+test('the phone’s back over the save-draft question answers Cancel alone: nothing kept, and the next back asks to leave', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  await add.getByTestId('title-field').fill('Half written')
+  await add.getByTestId('save-draft').click()
+  await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText(t('popup.2'))
+  await page.goBack()
+  await expect(dialog(page)).toBeHidden()
+  await expectRoute(page, ADD)
+  await expect(add.getByTestId('title-field')).toHaveValue('Half written')
+  expect(await keptAny(page)).toBe(false)
+  // the button asks again at once, and its Cancel leaves no second question behind it
+  await add.getByTestId('save-draft').click()
+  await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText(t('popup.2'))
+  await dialog(page).locator('.van-dialog__cancel').click()
+  await expect(dialog(page)).toBeHidden()
+  await page.waitForTimeout(400)
+  await expect(dialog(page)).toBeHidden()
+  // the next back press is the page's: the leave question
+  await page.goBack()
+  await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText(t('nvue.27'))
+  await dialog(page).locator('.van-dialog__cancel').click()
+  await expectRoute(page, 'pages/detail/index')
+  expect(await keptAny(page)).toBe(false)
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
 })
