@@ -604,6 +604,31 @@ test('share panel: sending to a followed user, and a dislike that goes back', as
   await expect(communityTab(page).locator(`[data-post-id="${postId}"]`)).toHaveCount(0)
 })
 
+test('the phone’s back over the WeChat share sheet cancels the share alone: the post stays, nothing is shared or said', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { country: 'zh-Hans' })
+  await openCommunity(page)
+  await communityTab(page).getByTestId('post-card').nth(1).locator('.zv-card__title').click()
+  const post = postPage(page)
+  const sheet = page.locator('.van-dialog')
+  for (const outside of ['share-wechat', 'share-moments']) {
+    await post.getByTestId('post-share').click()
+    await page.getByTestId(outside).click()
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expectRoute(page, 'pages/detail/detail')
+  }
+  await page.waitForTimeout(400)
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.share.sent())).toEqual([])
+  // the page's own back press comes next, as before the share
+  await page.goBack()
+  await expectRoute(page, 'pages/detail/index')
+})
+
 test('a post sent to a friend makes the message tab, already listing conversations, ask its list again when shown', async ({
   page,
   request,
