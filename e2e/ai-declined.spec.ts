@@ -180,3 +180,27 @@ test('iOS: the App Store sheet declined by Cancel or the phone’s back says not
   }
   expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items())).toEqual([])
 })
+
+test('WeChat Pay: the payment screen taken back by the phone’s back says Unpaid, leaves the player, and the export orders afresh', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `pages/aiAnswer/playVideo?type=2&videoObj=${boughtRecord}`, {
+    sim: { media: {}, pay: { outcome: 'ask' } },
+  })
+  const player = visiblePage(page, 'pages/aiAnswer/playVideo')
+  const button = player.getByTestId('player-export')
+  const sheet = page.getByTestId('sim-pay-sheet')
+  for (const orders of [1, 2]) {
+    await button.click()
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expect(page.locator('.van-toast').filter({ hasText: t('shop.12') })).toBeVisible()
+    await expect(player).toBeVisible()
+    await expect(button).toHaveText(`1.5 ${t('common.105')}`)
+    await expect(button).toBeEnabled()
+    expect((await serverLog(request)).filter((e) => e.path === '/api/photo/buyTaskSave')).toHaveLength(orders)
+  }
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items())).toEqual([])
+})
