@@ -251,6 +251,54 @@ test('an unreadable picture or a file of the wrong kind says it failed; a cancel
   expect(await sent(request)).toEqual([])
 })
 
+test('said no to: the explanations leave nothing stored, the phone refusing the album tells why, a source sheet shut sends nothing', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko', { sim: { media: {} } })
+  await expect(page.locator('.zv-msg')).toHaveCount(1)
+  const stored = () => page.evaluate(() => ['qxCamera', 'qxVoice', 'selChatType'].map((k) => localStorage.getItem(k)))
+  const sheet = page.locator('.van-action-sheet')
+  const explained = async (key: string, answer: string) => {
+    await expect(page.locator('.van-dialog')).toContainText(text(key))
+    await dialogButton(page, answer).click()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+  }
+  // the voice explanation rejected: still the text input, nothing remembered
+  await page.getByTestId('chat-to-voice').click()
+  await explained('popup.10', 'common.71')
+  await expect(page.getByTestId('chat-input')).toBeVisible()
+  await expect(page.getByTestId('chat-talk')).toHaveCount(0)
+  // the camera explanation rejected: no source sheet, and the next tap explains again
+  await page.getByTestId('chat-plus').click()
+  await page.getByTestId('chat-media-1').click()
+  await explained('popup.8', 'common.71')
+  await page.waitForTimeout(300)
+  await expect(sheet).toBeHidden()
+  expect(await stored()).toEqual([null, null, null])
+  await page.getByTestId('chat-media-1').click()
+  await explained('popup.8', 'popup.3')
+  // the phone refuses its album to the app: the reason, not a failed send
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick('refuse'))
+  await sheet.getByText(text('addTop.19')).click()
+  await expect(toast(page, 'popup.8')).toBeVisible()
+  await expect(toast(page, 'chat.19')).toHaveCount(0)
+  await expect(toast(page, 'popup.8')).toBeHidden()
+  // the source sheet shut by its own Cancel, then by a tap above it
+  await page.getByTestId('chat-media-2').click()
+  await sheet.getByText(text('popup.2')).click()
+  await expect(sheet).toBeHidden()
+  await page.getByTestId('chat-media-1').click()
+  await expect(sheet).toBeVisible()
+  await page.mouse.click(20, 20)
+  await expect(sheet).toBeHidden()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.getByTestId('chat-media-menu')).toBeVisible()
+  expect(await stored()).toEqual(['true', null, null])
+  expect(await sent(request)).toEqual([])
+})
+
 test("a message sent from the same chat opened again above it, by way of the peer's page, is there on the way back", async ({
   page,
   request,

@@ -29,6 +29,7 @@ const picks = vi.hoisted(() => ({ image: 'blob:picture', video: 'blob:video', un
 vi.mock('@/platform/media', async (actual) => ({
   releasePath: (await actual<typeof import('@/platform/media')>()).releasePath,
   isCancel: (await actual<typeof import('@/platform/media')>()).isCancel,
+  isRefused: (await actual<typeof import('@/platform/media')>()).isRefused,
   chooseImage: async () => {
     if (picks.refusal) throw { errMsg: `chooseImage:fail ${picks.refusal}` }
     return { tempFilePaths: [picks.image] }
@@ -56,6 +57,7 @@ beforeEach(() => {
   installTables({
     'zh-Hans': {
       'popup.10': 'why voice',
+      'popup.8': 'why camera',
       'common.71': 'Reject',
       'popup.2': 'Cancel',
       'chat.39': 'too short',
@@ -267,9 +269,9 @@ describe('the files a chat picks or records', () => {
 describe('a picture that cannot be had', () => {
   it.each([
     ['a cancelled picker', { refusal: 'cancel' }, []],
-    ['a refused album or camera', { refusal: 'auth deny' }, ['fail']],
+    ['a refused album or camera', { refusal: 'auth deny' }, ['why camera']],
     ['an unreadable picture', { unreadable: true }, ['fail']],
-  ])('%s sends nothing and says so unless the user cancelled', async (_, pick, toasts) => {
+  ])('%s sends nothing and says why unless the user cancelled', async (_, pick, toasts) => {
     const { c, send } = composer()
     localStorage.setItem('qxCamera', 'true')
     Object.assign(picks, pick)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { lookupText } from '@/i18n'
-import { chooseImage, chooseVideo, getImageInfo, isCancel, releasePath } from '@/platform/media'
+import { chooseImage, chooseVideo, getImageInfo, isCancel, isRefused, releasePath } from '@/platform/media'
 import { requestAndroidPermission } from '@/platform/permissions'
 import { createRecorder, type Recording } from '@/platform/recorder'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
@@ -225,9 +225,11 @@ export function createComposer(opts: ComposerOptions) {
         })
       }
     } catch (e) {
-      // a cancelled picker sends nothing; a refused permission, a file of the wrong kind or a
+      // a cancelled picker sends nothing and says nothing. The phone's album or camera refused
+      // to the app is told by why they are needed: no send failed. A file of the wrong kind or a
       // picture whose size cannot be read send nothing either, and say so
-      if (!isCancel(e)) showToast(lookupText('chat.19'))
+      if (isRefused(e)) showToast(lookupText('popup.8'))
+      else if (!isCancel(e)) showToast(lookupText('chat.19'))
     } finally {
       // the file served this one upload (the chat shows the stored copy): held on, every
       // picture of a long chat would stay in memory
