@@ -299,6 +299,33 @@ test('said no to: the explanations leave nothing stored, the phone refusing the 
   expect(await sent(request)).toEqual([])
 })
 
+test("the phone's back over its own recording permission prompt answers it no: the chat stays, the talk area asks again", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList', {
+    sim: { permissions: { RECORD_AUDIO: 'prompt' } },
+    storage: { qxVoice: 'true' },
+  })
+  await page.locator('[data-testid="chat-row"][data-chat-id="c-30004"]').click()
+  await expect(page.getByTestId('chat-title')).toHaveText('Kiko')
+  const prompt = page.locator('.van-dialog:visible').filter({ hasText: 'RECORD_AUDIO' })
+  await page.getByTestId('chat-to-voice').click()
+  await expect(prompt).toBeVisible()
+  await page.goBack()
+  await expect(prompt).toHaveCount(0)
+  await expect(toast(page, 'common.19')).toBeVisible()
+  await expectRoute(page, 'pages/chat/chat')
+  // as the prompt's Deny: voice mode, and the first touch asks again rather than recording
+  await page.getByTestId('chat-talk').hover()
+  await page.mouse.down()
+  await expect(prompt).toBeVisible()
+  await page.mouse.up()
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('zorvinPermissions'))).toBeNull()
+  expect(await sent(request)).toEqual([])
+})
+
 test("a message sent from the same chat opened again above it, by way of the peer's page, is there on the way back", async ({
   page,
   request,

@@ -257,6 +257,27 @@ test('Android with the microphone refused: the message, and nothing is recorded'
   expect((await tuyaCalls(page)).filter((c) => c.method === 'startAudioRecord')).toEqual([])
 })
 
+test("the phone's microphone prompt dismissed by back is a no: the live view stays, its picture playing", async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/smaIndex',
+    sim: { platform: 'android', permissions: { RECORD_AUDIO: 'prompt' } },
+  })
+  await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()
+  await expectRoute(page, LIVE)
+  const prompt = page.locator('.van-dialog:visible')
+  await expect(prompt).toBeVisible()
+  await page.goBack()
+  await expect(prompt).toHaveCount(0)
+  await expectToast(page, text('common.19'))
+  await expectRoute(page, LIVE)
+  await expect(controls(page)).toBeVisible()
+  expect((await tuyaCalls(page)).map((c) => c.method)).not.toContain('stopPreview')
+})
+
 test('an arrow held with a mouse steps once a second until it is let go, though each step covers it', async ({
   page,
   request,

@@ -695,3 +695,35 @@ test('the upgrade and unbind questions: no sends nothing; an upgrade the server 
   expect(await sent('/api/tuya/removeDevice')).toBe(0)
   await expectRoute(page, 'pages/smallO/set')
 })
+
+test("the phone's microphone prompt dismissed by back is a no: the settings stay, and the next press asks again", async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, {
+    deviceId: OWN_FEEDER,
+    route: 'pages/smallO/homeContent',
+    sim: { platform: 'android', permissions: { RECORD_AUDIO: 'prompt' } },
+  })
+  await openSettings(page)
+  const prompt = page.locator('.van-dialog:visible')
+  await expect(prompt).toBeVisible()
+  await page.goBack()
+  await expect(prompt).toHaveCount(0)
+  await expectToast(page, text('common.19'))
+  await expectRoute(page, 'pages/smallO/set')
+  await expect(page.getByTestId('set-name')).toHaveText('Kitchen feeder')
+  expect(await page.evaluate(() => localStorage.getItem('zorvinPermissions'))).toBeNull()
+
+  // the record button asks again and records nothing; allowed, the next press records
+  await page.locator('[data-action="record"]').dispatchEvent('pointerdown')
+  await expect(prompt).toBeVisible()
+  expect((await tuyaCalls(page)).map((c) => c.method)).not.toContain('startAudioRecord')
+  await prompt.locator('.van-dialog__confirm').click()
+  await expect(prompt).toHaveCount(0)
+  await page.locator('[data-action="record"]').hover()
+  await page.mouse.down()
+  await page.waitForTimeout(1300)
+  await page.mouse.up()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice').length).toBe(1)
+})

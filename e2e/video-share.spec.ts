@@ -464,24 +464,29 @@ test('the phone’s back with the share panel open closes the panel alone and sh
   expect((await serverLog(request)).filter((e) => acted.includes(e.path))).toEqual([])
 })
 
-test('a link share the user cancels on the phone’s sheet tells nothing; the one confirmed next says "Succeed"', async ({
+test('a link share the user cancels on the phone’s sheet, by its Cancel or the phone’s back, tells nothing; the one confirmed next says "Succeed"', async ({
   page,
   request,
 }) => {
   test.setTimeout(60_000)
   await openVideoTab(page, request)
   const postId = await openPanel(page)
-  await page.getByTestId('share-weibo').click()
-  await expect(panel(page)).toBeHidden()
   const sheet = page.locator('.van-dialog')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.van-dialog__cancel').click()
-  await expect(sheet).toBeHidden()
-  // the failure toast would show at once and be gone again in 1500 ms: checked once, a moment on
-  await page.waitForTimeout(300)
-  expect(await page.locator('.van-toast').isVisible()).toBe(false)
+  for (const shut of [() => sheet.locator('.van-dialog__cancel').click(), () => page.goBack()]) {
+    await page.getByTestId('share-weibo').click()
+    await expect(panel(page)).toBeHidden()
+    await expect(sheet).toBeVisible()
+    await shut()
+    await expect(sheet).toBeHidden()
+    // the failure toast would show at once and be gone again in 1500 ms: checked once, a moment
+    // on; nor does the back say that a second press leaves the app
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-toast').isVisible()).toBe(false)
+    await expectRoute(page, TAB)
+    await openPanel(page)
+  }
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.share.sent())).toEqual([])
 
-  await openPanel(page)
   await page.getByTestId('share-weibo').click()
   await sheet.locator('.van-dialog__confirm').click()
   await expect(toast(page, t('chat.18'))).toBeVisible()
