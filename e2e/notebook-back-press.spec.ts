@@ -204,6 +204,38 @@ for (const d of DELETES)
       expect(await sent(request, d.list)).toHaveLength(lists)
     })
 
+// the dashboard's pet delete asks too, from the current pet's details
+const QUESTIONED = [...DELETES.filter((d) => d.asks), { route: 'pages/aiKeepPet/aiKeepPet', row: 'dash-details', del: 'dash-delete', remove: '/api/pet/remove' }]
+for (const d of QUESTIONED)
+  test(`${d.route} ${d.del}: the delete question declined sends nothing and keeps the row; the next tap asks again`, async ({
+    page,
+    request,
+  }) => {
+    await notebookApp(page, request, { now: NOW })
+    const shown = await openAbove(page, petRoute(d.route, MOCHI))
+    const rows = shown.getByTestId(d.row)
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    await page.evaluate(() => localStorage.setItem('petInfo', JSON.stringify({ petId: 'np-202' })))
+    const question = page.locator('.van-dialog:visible')
+    await rows.first().getByTestId(d.del).click()
+    await question.getByRole('button', { name: text('popup.2') }).click()
+    await expect(question).toHaveCount(0)
+    // a tap beside the question does not answer it
+    await rows.first().getByTestId(d.del).click()
+    await page.mouse.click(5, 5)
+    await expect(question).toHaveCount(1)
+    await question.getByRole('button', { name: text('popup.2') }).click()
+    await expect(question).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await expect(rows).toHaveCount(count)
+    expect(await sent(request, d.remove)).toEqual([])
+    expect(await page.evaluate(() => localStorage.getItem('petInfo'))).toBe('{"petId":"np-202"}')
+    await rows.first().getByTestId(d.del).click()
+    await expect(question).toHaveCount(1)
+  })
+
 test('an illness record moved to an earlier date, saved after the user came back to the list, goes to its place there', async ({
   page,
   request,
