@@ -251,3 +251,84 @@ test('leaving while a picture uploads takes its indicator along; the late answer
   await page.waitForTimeout(300)
   await expect(toast(page, t('chat.18'))).toHaveCount(0)
 })
+
+test('Chinese: the district, birthday and gender pickers put away unchosen keep the row, and open again on what it shows', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request, 'zh-CN')
+  const picker = page.locator('.van-popup:visible')
+  const wheel = (n: number) => picker.locator('.van-picker-column').nth(n)
+  const chosen = (n: number) => wheel(n).locator('.van-picker-column__item--selected')
+  const turnTo = async (n: number, at: number) => {
+    await wheel(n).locator('.van-picker-column__item').nth(at).click()
+    await expect(wheel(n).locator('.van-picker-column__item').nth(at)).toHaveClass(/--selected/)
+  }
+  const outside = () => page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  const putAway = [
+    ['Cancel', () => picker.locator('.van-picker__cancel').click()],
+    ['a tap outside', outside],
+    ["the phone's back", () => page.goBack()],
+  ] as const
+  const district = profile(page).getByTestId('district-value')
+  const unpicked = t('aiKeepPet.23', 'zh-Hans')
+
+  await profile(page).getByTestId('district').click()
+  const first = await wheel(0).locator('.van-picker-column__item').first().textContent()
+  for (const [, away] of putAway) {
+    await turnTo(0, 3)
+    await away()
+    await expect(picker).toHaveCount(0)
+    await expect(district).toHaveText(unpicked)
+    await profile(page).getByTestId('district').click()
+    await expect(chosen(0)).toHaveText(first!)
+  }
+  await turnTo(0, 4)
+  const province = await chosen(0).textContent()
+  await picker.locator('.van-picker__confirm').click()
+  const picked = await district.textContent()
+  expect(picked!.split(' ')[0]).toBe(province)
+  for (const [, away] of putAway) {
+    await profile(page).getByTestId('district').click()
+    await turnTo(0, 6)
+    await away()
+    await expect(picker).toHaveCount(0)
+    await expect(district).toHaveText(picked!)
+  }
+  await profile(page).getByTestId('district').click()
+  await expect(chosen(0)).toHaveText(picked!.split(' ')[0])
+  await picker.locator('.van-picker__confirm').click()
+  await expect(district).toHaveText(picked!)
+
+  const birthday = profile(page).getByTestId('birthday-value')
+  for (const [, away] of putAway) {
+    await profile(page).getByTestId('birthday').click()
+    await expect(chosen(0)).toHaveText('1995')
+    // a turn of one year down the wheel
+    const next = chosen(0).locator('xpath=following-sibling::*[1]')
+    await next.click()
+    await expect(chosen(0)).toHaveText('1996')
+    await away()
+    await expect(picker).toHaveCount(0)
+    await expect(birthday).toHaveText('1995-04-12')
+  }
+  await profile(page).getByTestId('birthday').click()
+  await expect(chosen(0)).toHaveText('1995')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(birthday).toHaveText('1995-04-12')
+
+  const sex = profile(page).getByTestId('sex')
+  const sexBefore = await sex.textContent()
+  for (const away of [outside, () => page.goBack()]) {
+    await sex.click()
+    await expect(page.getByTestId('gender-panel')).toBeVisible()
+    await away()
+    await expect(page.getByTestId('gender-panel')).toBeHidden()
+    await expect(sex).toHaveText(sexBefore!)
+  }
+  await expect(profile(page)).toBeVisible()
+  expect((await serverLog(request)).filter((e) => e.path === '/api/modify')).toEqual([])
+  await profile(page).getByTestId('save').click()
+  await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
+  expect((await lastModify(request)).body).toMatchObject({ district: picked, birthday: '19950412' })
+})
