@@ -81,6 +81,31 @@ test('a newer build opens the card about a second after the home page; the packa
     .toBe(privacyBefore + 1)
 })
 
+test('the installer turned down: the finished card offers Cancel, which leaves it and restarts nothing', async ({
+  page,
+  request,
+}) => {
+  await newerBuild(
+    page,
+    request,
+    { platform: 'android', installer: { install: 'wait' } },
+    `${origin()}/files/zorvin-1.0.58.apk`,
+  )
+  await page.goto('./')
+  await card(page).getByRole('button', { name: en['upgrade.5'] }).click()
+  await expect(page.getByTestId('upgrade-progress')).toHaveText(en['upgrade.10'])
+  expect(await installer(page, 'handed')).toHaveLength(1)
+  // the user said no on the system's installer: it tells the app nothing
+  await expect(card(page).getByRole('button', { name: en['upgrade.7'] })).toBeVisible()
+  await shot(page, 'upgrade-declined-en')
+  await card(page).getByRole('button', { name: en['upgrade.7'] }).click()
+  await expectRoute(page, 'pages/index/index')
+  await expect(card(page)).toHaveCount(0)
+  await expect(page.locator('[data-home-ready]')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('agreements'))).not.toBeNull()
+  expect(await installer(page, 'handed')).toHaveLength(1)
+})
+
 test('a package from an origin we do not take it from is refused', async ({ page, request }) => {
   await newerBuild(page, request, { platform: 'android' }, 'https://downloads.elsewhere.example/zorvin.apk')
   await page.goto('./')
