@@ -93,6 +93,25 @@ describe('time', () => {
     expect(state.IntervalTime).toBe('')
   })
 
+  it('reads the stages sent as digit texts: the first unclaimed one is current, its code kept as sent', async () => {
+    const asText = (code: number, isGet: number, second: number) => ({
+      code: String(code),
+      isGet: String(isGet),
+      bean: String(code * 10),
+      second: String(second),
+    })
+    serverSays([asText(1, 1, 0), asText(2, 0, 0), asText(3, 0, 600)], '3' as never)
+    await runTime()
+    expect(state.getInfo).toMatchObject({ getType: '3', getCode: '2', getBean: '20', getFinish: false })
+    expect(state.dsform.second).toBe(true)
+    serverSays([asText(1, 1, 0), asText(2, 1, 0), asText(3, 0, 600)])
+    await runTime()
+    expect(state.getInfo).toMatchObject({ getCode: '3', getFinish: false })
+    expect(state.dsform.second).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.IntervalTime).toBe(599)
+  })
+
   it.each([
     ['all stages claimed', [stage(1, 1), stage(2, 1), stage(3, 1)]],
     ['a short list', [stage(1, 1)]],

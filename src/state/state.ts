@@ -76,7 +76,7 @@ export interface AppState {
   interval: Timer | null
   chatDataList: ChatFrame | ''
   shopUnreadSum: number | string
-  getInfo: { getCode: number | ''; getType: number | ''; getFinish: boolean; getBean: number | string }
+  getInfo: { getCode: number | string; getType: number | string; getFinish: boolean; getBean: number | string }
   dsform: { second: boolean }
   IntervalTime: number | ''
   IntervalTimeObj: Timer | null

@@ -1,0 +1,46 @@
+import { test, expect, type Page } from './fixtures'
+import { text } from './catalogue'
+import { shot, visiblePage } from './helpers'
+import { received, shopApp } from './shopHelpers'
+
+const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
+
+// The bean account as the stand-in holds it, with the online reward's numbers sent as digit texts.
+async function stagesAsText(page: Page) {
+  await page.route('**/api/bean/data', async (route) => {
+    const res = await route.fetch()
+    const reply = await res.json()
+    const online = reply.data?.online
+    if (online) {
+      online.type = String(online.type)
+      online.list = online.list.map((s: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(s).map(([k, v]) => [k, String(v)])),
+      )
+    }
+    await route.fulfill({ response: res, json: reply })
+  })
+}
+
+test('online stages sent as digit texts: the first is offered and claimed with its code as sent, then the next', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await stagesAsText(page)
+  // the log hides `code` fields; the claim's code is read as it leaves the page
+  const claims: unknown[] = []
+  page.on('request', (r) => void (r.url().endsWith('/api/bean/get') && claims.push(r.postDataJSON())))
+  await page.goto('./#/pages/sign/sign')
+  const tile = hub(page).getByTestId('online-tile')
+  await expect(tile).toContainText('+5')
+  await expect(tile).not.toContainText(text('sign.5'))
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
+  expect(claims).toEqual([{ type: '3', code: '1', stayId: '' }])
+  expect((await received(request, '/api/bean/get')).at(-1).body).toMatchObject({ type: '3', stayId: '' })
+  await page.getByTestId('reward-popup').click()
+  // the claim made the second stage claimable: it is the one offered now
+  await expect(tile).toContainText('+8')
+  await expect(tile.getByTestId('online-claim')).toBeVisible()
+  await shot(page, 'hub-online-text-stages-en')
+})
