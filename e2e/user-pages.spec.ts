@@ -101,6 +101,41 @@ test("another user's page shows the header, the counters and the posts; private 
   expect(await sent(request, '/api/post/collect/pageListOther')).toEqual([])
 })
 
+test('collections marked open as the accounts keep it (1, "1") open; 0 and "0" stay private', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, `${HOME}?userId=20001`)
+  const h = home(page)
+  await expect(h.getByTestId('home-name')).toHaveText('Luna')
+  for (const [flag, open] of [
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+  ] as const) {
+    await page.unroute('**/api/getIndexInfoByUserId')
+    await page.route('**/api/getIndexInfoByUserId', async (route) => {
+      const reply = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, isOpenCollectPost: flag } } })
+    })
+    const before = (await sent(request, '/api/post/collect/pageListOther')).length
+    await page.goto(`./#/${HOME}?userId=20001&flag=${String(flag)}`)
+    await expect(h.getByTestId('home-card').first()).toBeVisible()
+    await h.getByTestId('home-tab-1').click()
+    if (open) {
+      await expect(h.getByTestId('home-tab-1')).toHaveAttribute('aria-current', 'true')
+      await expect.poll(async () => (await sent(request, '/api/post/collect/pageListOther')).slice(before)).toEqual([
+        { startIndex: 0, pageSize: 10, otherId: '20001' },
+      ])
+    } else {
+      await expect(toast(page, t('common.96'))).toBeVisible()
+      await expect(h.getByTestId('home-tab-0')).toHaveAttribute('aria-current', 'true')
+      expect((await sent(request, '/api/post/collect/pageListOther')).slice(before)).toEqual([])
+    }
+  }
+})
+
 test('the collections page on at the list end; a late reply for the other tab is dropped', async ({
   page,
   request,
