@@ -471,3 +471,38 @@ test('a catalogue gift that comes without pictures keeps its card, with no broke
   const box = await cards.first().boundingBox()
   expect(box!.height).toBeGreaterThan(box!.width)
 })
+
+test('a calendar whose sign-in marks come as digit texts shows the signed days and signs in the first unsigned one', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const asText = (signed: number, extra: object = {}) => {
+    const reply = calendar(signed, { isSignIn: '0', ...extra })
+    for (const d of reply.data.list as any[]) d.isSignIn = String(d.isSignIn)
+    return reply
+  }
+  await script(request, '/api/bean/signInList', asText(3), asText(30, { gift: { giftId: 'g30', name: 'Hamper', isGet: '1' } }))
+  const signIns: any[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/bean/signIn')) signIns.push(r.postDataJSON())
+  })
+  await page.goto('./#/pages/sign/sign')
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+  const tiles = hub(page).getByTestId('day-tile')
+  await expect(tiles.nth(2)).toHaveClass(/is-signed/)
+  await expect(tiles.nth(3)).not.toHaveClass(/is-signed/)
+  await hub(page).getByTestId('sign-in').click()
+  await expect(page.locator('[data-testid="reward-title"]:visible')).toHaveText(text('sign.42'))
+  expect(signIns).toEqual([{ type: 1, code: 'd4' }])
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('4')
+  await page.getByTestId('reward-popup').click()
+  // the full calendar reads the same marks: thirty signed, and its gift already claimed
+  await hub(page).getByTestId('day-more').click()
+  const calendarPage = visiblePage(page, 'pages/sign/allSign')
+  await expect(calendarPage.getByTestId('calendar-count')).toHaveText('30')
+  await expect(calendarPage.getByTestId('calendar-tile').first()).toHaveClass(/is-signed/)
+  await calendarPage.getByTestId('calendar-tile').first().click()
+  await expect(page.getByText('签到礼品已被领取')).toBeVisible()
+  await expect(page.locator('[data-testid="gift-popup-title"]:visible')).toHaveCount(0)
+})

@@ -18,6 +18,7 @@ import {
   countdownText,
   firstUnsigned,
   levelGiftChoice,
+  marked,
   signedCount,
   taskRoute,
   type LevelPopup,
@@ -33,7 +34,7 @@ export interface BeanBubble {
 
 export interface SignInDay {
   code: string
-  isSignIn: number
+  isSignIn: number | string
   desc: string
   bean: number
 }
@@ -279,7 +280,7 @@ export function useRewardsHub() {
 
   function getSignDw(): void {
     if (!view.calendarLoaded) return
-    if (view.gift30?.isGet === 1) showToast(lookupText('sign.32'))
+    if (marked(view.gift30?.isGet)) showToast(lookupText('sign.32'))
     else if (view.signed < 30) view.popup = 'preview30'
     else view.popup = 'claim30'
   }
@@ -293,7 +294,7 @@ export function useRewardsHub() {
     else if (!view.calendarLoaded && calendarMissed) {
       if ((await calendarAgain.run('calendar', () => isSign(true))) === null) return
     }
-    if (Number(view.todaySigned) === 1) {
+    if (marked(view.todaySigned)) {
       showToast(lookupText('sign.41'))
       return
     }

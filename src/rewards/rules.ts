@@ -57,10 +57,13 @@ export function orderPriceText(desc: string, bean: Beans): string {
   return beansText(bean, '金豆')
 }
 
-export const signedCount = (days: { isSignIn: number }[]) => days.filter((d) => d.isSignIn === 1).length
+// A 1/0 mark of the rewards' replies, which may come as the number or as its digit text.
+export const marked = (flag: unknown): boolean => Number(flag) === 1
 
-export function firstUnsigned<T extends { isSignIn: number }>(days: T[]): T | undefined {
-  return days.find((d) => d.isSignIn !== 1)
+export const signedCount = (days: { isSignIn: unknown }[]) => days.filter((d) => marked(d.isSignIn)).length
+
+export function firstUnsigned<T extends { isSignIn: unknown }>(days: T[]): T | undefined {
+  return days.find((d) => !marked(d.isSignIn))
 }
 
 // The catalogue tabs and the range each sends.
