@@ -506,3 +506,39 @@ test('a calendar whose sign-in marks come as digit texts shows the signed days a
   await expect(page.getByText('签到礼品已被领取')).toBeVisible()
   await expect(page.locator('[data-testid="gift-popup-title"]:visible')).toHaveCount(0)
 })
+
+test('level gifts and task steps whose levels and marks come as digit texts offer the claims they stand for', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const asTexts = (record: any, fields: string[]) => {
+    for (const f of fields) if (typeof record[f] === 'number') record[f] = String(record[f])
+  }
+  await page.route('**/api/bean/data', async (route) => {
+    const reply = await (await route.fetch()).json()
+    for (const g of reply.data?.gifts ?? []) asTexts(g, ['lv', 'isGet'])
+    await route.fulfill({ json: reply })
+  })
+  await page.route('**/api/bean/taskList', async (route) => {
+    const reply = await (await route.fetch()).json()
+    const steps = reply.data.totalTask.list
+    Object.assign(steps[1], { isFinish: 1, isGet: 1 })
+    for (const s of steps) asTexts(s, ['isFinish', 'isGet'])
+    await route.fulfill({ json: reply })
+  })
+  await page.goto('./#/pages/sign/sign')
+  const steps = hub(page).getByTestId('step')
+  await expect(steps).toHaveCount(3)
+  await expect(steps.nth(0).getByTestId('step-claim')).toHaveText(text('sign.4'))
+  await expect(steps.nth(1).getByTestId('step-received')).toHaveText(text('sign.17'))
+  await expect(steps.nth(2)).toContainText(text('shop.42'))
+  await expect(steps.nth(0)).toHaveClass(/is-finish/)
+  await expect(steps.nth(2)).not.toHaveClass(/is-finish/)
+  // level 5 with its gift unclaimed: the claim pop-up of the level-5 gift
+  await expect(hub(page).getByTestId('pet-level')).toHaveText('LV5')
+  await hub(page).getByTestId('level-gift').click()
+  await expect(page.locator('[data-testid="gift-popup-title"]:visible')).toHaveText(text('sign.24'))
+  await page.locator('[data-testid="gift-popup-button"]:visible').click()
+  await expect(page).toHaveURL(/id=g5&falg=0/)
+})

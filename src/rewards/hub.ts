@@ -51,8 +51,8 @@ export interface BeanTask {
 export interface CumulativeStep {
   code: number
   bean: number
-  isFinish: number
-  isGet: number
+  isFinish: number | string
+  isGet: number | string
   needFinishCount: number
 }
 
@@ -126,8 +126,8 @@ export function useRewardsHub() {
         feed: d.feed ?? null,
       }
       for (const g of Array.isArray(d.gifts) ? d.gifts : []) {
-        if (g?.lv === 5) view.gift5 = g
-        if (g?.lv === 10) view.gift10 = g
+        if (Number(g?.lv) === 5) view.gift5 = g
+        if (Number(g?.lv) === 10) view.gift10 = g
       }
     } catch {
       /* the page keeps what it showed */

@@ -4,9 +4,13 @@ export interface RewardGift {
   giftId: string
   name: string
   pictures?: string[]
-  isGet: number
-  lv?: number
+  isGet: number | string
+  lv?: number | string
 }
+
+// A 1/0 mark of the rewards' replies, which may come as the number or as its digit text.
+export const marked = (flag: unknown): boolean => Number(flag) === 1
+const unmarked = (flag: unknown): boolean => flag !== null && flag !== '' && Number(flag) === 0
 
 // Seconds as hours:minutes:seconds without leading zeros (125 → "0:2:5").
 export function countdownText(seconds: number): string {
@@ -18,9 +22,9 @@ export type LevelPopup = 'preview5' | 'preview10' | 'claim5' | 'claim10' | 'allC
 
 // The level-gift button: the first rule that applies wins.
 export function levelGiftChoice(lv: number, gift5: RewardGift | null, gift10: RewardGift | null): LevelPopup {
-  if (gift5?.isGet === 1 && gift10?.isGet === 1) return 'allClaimed'
-  if (lv >= 5 && gift5?.isGet === 0) return gift5 ? 'claim5' : null
-  if (lv === 10 && gift10?.isGet === 0) return gift10 ? 'claim10' : null
+  if (marked(gift5?.isGet) && marked(gift10?.isGet)) return 'allClaimed'
+  if (lv >= 5 && unmarked(gift5?.isGet)) return gift5 ? 'claim5' : null
+  if (lv === 10 && unmarked(gift10?.isGet)) return gift10 ? 'claim10' : null
   if (lv < 5) return gift5 ? 'preview5' : null
   if (lv >= 5 && lv <= 9) return gift10 ? 'preview10' : null
   return null
@@ -56,9 +60,6 @@ export function orderPriceText(desc: string, bean: Beans): string {
   if (FREE_REWARDS.includes(desc)) return '免费'
   return beansText(bean, '金豆')
 }
-
-// A 1/0 mark of the rewards' replies, which may come as the number or as its digit text.
-export const marked = (flag: unknown): boolean => Number(flag) === 1
 
 export const signedCount = (days: { isSignIn: unknown }[]) => days.filter((d) => marked(d.isSignIn)).length
 
