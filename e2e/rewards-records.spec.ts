@@ -262,3 +262,30 @@ test('an exchange order that comes without its beans or time shows neither, not 
   await expect(order).not.toContainText(/undefined|null/)
   expect((await received(request, '/api/gift/getExchangeOrder'))[0].body).toEqual({ orderId: 'EX9' })
 })
+
+test('records whose amounts, times and prize marks come in the other type read as the same records', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  await script(request, '/api/gift/pageListByExchange', {
+    code: 200,
+    message: '',
+    data: {
+      list: [
+        { orderId: 1, name: 'Prize', isReward: '1', desc: '签到30天奖励', createTime: 202403051430 },
+        { orderId: 2, name: 'Bought', isReward: '0', desc: '600金豆', createTime: '202403041200' },
+      ],
+    },
+  })
+  await script(request, '/api/bean/pageListByDetail', {
+    code: 200,
+    message: '',
+    data: { list: [{ desc: '每日签到', bean: '15', createTime: 202403051430 }, { desc: '兑换礼品', bean: '-600' }] },
+  })
+  await page.goto('./#/pages/sign/detail?id=1')
+  await expect(records(page).getByTestId('exchange-kind')).toHaveText([text('sign.46'), text('sign.47')])
+  await records(page).locator('[data-tab="0"]').click()
+  await expect(records(page).getByTestId('ledger-amount')).toHaveText(['+15', '-600'])
+  await expect(records(page).getByTestId('ledger-row').first()).toContainText('2024-03-05 14:30')
+})
