@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseTime4 } from '@/foundation/format'
 import { countdownText, ledgerAmount, levelGiftChoice, orderPriceText, ratioText, taskRoute } from './rules'
 
-const gift = (lv: number, isGet: number) => ({ giftId: `g${lv}`, name: '', lv, isGet })
+const gift = (lv: number, isGet: number | string) => ({ giftId: `g${lv}`, name: '', lv, isGet })
 
 describe('rewards rules', () => {
   it.each([
@@ -20,7 +20,11 @@ describe('rewards rules', () => {
     [10, 1, 0, 'claim10'],
     [3, 1, 1, 'allClaimed'],
     [10, 1, 1, 'allClaimed'],
-  ])('level %i with gifts claimed %i/%i → %s', (lv, g5, g10, out) =>
+    // the marks as digit texts
+    [10, '1', '1', 'allClaimed'],
+    [10, '1', '0', 'claim10'],
+    [5, '0', '0', 'claim5'],
+  ])('level %i with gifts claimed %j/%j → %s', (lv, g5, g10, out) =>
     expect(levelGiftChoice(lv, gift(5, g5), gift(10, g10))).toBe(out),
   )
 
