@@ -8,7 +8,7 @@ const REGION_CHOSEN = { countryHc: '1', country: 'zh-Hans', language: 'zh-Hans' 
 const TOKEN = 'e2e+tok&info=x/='
 
 const badge = (page: Page) => page.locator('.zv-tabbar [data-tab="3"] [data-testid="tab-badge"]')
-const unread = (n: number) => ({ code: 200, message: 'success', data: { unreadSum: n } })
+const unread = (n: number | string) => ({ code: 200, message: 'success', data: { unreadSum: n } })
 const pushFrame = (request: APIRequestContext, frame: unknown) => request.post('/__test/frame', { data: { frame } })
 
 async function sockets(request: APIRequestContext) {
@@ -62,6 +62,21 @@ test('signed in, the app keeps a live link: badge from unreadSum, pushed frames,
 
   await script(request, '/api/chat/unreadSum', unread(0))
   await pushFrame(request, { type: 6, msgId: 'n1', sysType: 2, msg: 'notice' })
+  await expect(badge(page)).toHaveCount(0)
+})
+
+test('an unread count sent as its digits badges the messages tab as a number does', async ({ page, request }) => {
+  await signedIn(page, request)
+  await script(request, '/api/chat/unreadSum', unread('7'))
+  await page.goto('./')
+  await expect(badge(page)).toHaveText('7')
+
+  await script(request, '/api/chat/unreadSum', unread('120'))
+  await pushFrame(request, { type: 6, msgId: 'n1', sysType: 2, msg: 'notice' })
+  await expect(badge(page)).toHaveText('99+')
+
+  await script(request, '/api/chat/unreadSum', unread('0'))
+  await pushFrame(request, { type: 6, msgId: 'n2', sysType: 2, msg: 'notice' })
   await expect(badge(page)).toHaveCount(0)
 })
 

@@ -7,6 +7,7 @@ import { endReward } from './reward'
 import { currentUser, registerActions, state, type ChatFrame } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { isRecord, originOf, parseJson } from '@/api/shape'
+import { countOf } from '@/api/paging'
 
 export const HEARTBEAT_PERIOD = 30000
 export const RECONNECT_DELAY = 3000
@@ -119,10 +120,11 @@ export function reConnect(): void {
   }, RECONNECT_DELAY)
 }
 
-function countOf(reply: ApiReply): number | null {
+function unreadOf(reply: ApiReply): number | null {
   if (reply.code !== 200 || !isRecord(reply.data)) return null
-  const n: unknown = reply.data.unreadSum
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
+  // a count may come as its digits, as the shop page's own ask reads it
+  const n = countOf(reply.data.unreadSum)
+  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : null
 }
 
 // Replies can overtake one another; a count older than the one shown is dropped.
@@ -134,7 +136,7 @@ function latest(apply: (n: number) => void): (send: () => Promise<ApiReply>) => 
     const asker = session
     send().then(
       (reply) => {
-        const n = countOf(reply)
+        const n = unreadOf(reply)
         if (n === null || ask < shown || asker !== session) return
         shown = ask
         apply(n)
