@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import {
   freshApp,
+  reloadSettled,
   holdReplies,
   LOCATION_MARK,
   script,
@@ -331,4 +332,31 @@ test('Chinese: the district, birthday and gender pickers put away unchosen keep 
   await profile(page).getByTestId('save').click()
   await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
   expect((await lastModify(request)).body).toMatchObject({ district: picked, birthday: '19950412' })
+})
+
+test('Chinese: the district saved on an earlier visit is where the wheels open, and a bare Confirm keeps it', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request, 'zh-CN')
+  const picker = page.locator('.van-popup:visible')
+  const chosen = (n: number) => picker.locator('.van-picker-column').nth(n).locator('.van-picker-column__item--selected')
+  const district = profile(page).getByTestId('district-value')
+  await profile(page).getByTestId('district').click()
+  await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').nth(5).click()
+  await expect(picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').nth(5)).toHaveClass(/--selected/)
+  await picker.locator('.van-picker__confirm').click()
+  const saved = (await district.textContent())!
+  await profile(page).getByTestId('save').click()
+  await expect(toast(page, t('chat.18', 'zh-Hans'))).toBeVisible()
+
+  await reloadSettled(page)
+  await expect(district).toHaveText(saved)
+  await profile(page).getByTestId('district').click()
+  for (const [n, name] of saved.split(' ').entries()) await expect(chosen(n)).toHaveText(name)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(district).toHaveText(saved)
+  await profile(page).getByTestId('save').click()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/modify').length).toBe(2)
+  expect((await lastModify(request)).body).toMatchObject({ district: saved })
 })
