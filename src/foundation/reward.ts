@@ -1,6 +1,7 @@
 import { methods } from '@/api/methods'
 import { sessionRefused } from '@/api/request'
 import { registerActions, state } from '@/state/state'
+import { countOf } from '@/api/paging'
 import { isRecord } from '@/api/shape'
 import { deadline } from '@/shared/clock'
 
@@ -63,25 +64,20 @@ function noCountdown(): void {
   state.IntervalTime = ''
 }
 
-// A stage's flag, place and wait come as numbers or as their digit texts.
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : undefined
-}
-
 // Entry k of the list is stage k; the first unclaimed one becomes current.
 function applyOnline(online: Record<string, any>): void {
   const list: unknown[] = Array.isArray(online.list) ? online.list : []
   state.getInfo.getType = online.type
   for (let k = 1; k <= 3; k++) {
     const stage = list[k - 1]
-    if (!isRecord(stage) || numberOf(stage.isGet) !== 0 || numberOf(stage.code) !== k) continue
+    // a stage's flag, place and wait come as numbers or as their digit texts
+    if (!isRecord(stage) || countOf(stage.isGet) !== 0 || countOf(stage.code) !== k) continue
     // the claim sends the code back as the server gave it
     state.getInfo.getCode = stage.code
     state.getInfo.getBean = stage.bean
     // a new day's stages: the day before was finished, today is not
     state.getInfo.getFinish = false
-    const wait = numberOf(stage.second)
+    const wait = countOf(stage.second)
     if (wait === 0) {
       state.dsform.second = true
       noCountdown()
