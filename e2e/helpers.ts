@@ -361,3 +361,14 @@ export function withLocation(jpeg: Buffer): Buffer {
   const head = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff])
   return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)])
 }
+
+/** A tap on the shade beside the pop-up on top, which puts it away unchosen. */
+const tapBeside = (page: Page) =>
+  page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+
+/** The ways an open picker is put away unchosen: its Cancel, a tap beside it, the phone's back. */
+export const PICKER_PUT_AWAY: [how: string, putAway: (page: Page) => Promise<unknown>][] = [
+  ['Cancel', (page) => page.locator('.van-popup:visible .van-picker__cancel').click()],
+  ['a tap beside it', tapBeside],
+  ["the phone's back", (page) => page.goBack()],
+]

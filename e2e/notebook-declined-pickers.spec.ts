@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { visiblePage } from './helpers'
+import { PICKER_PUT_AWAY, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, pickDateTime, sent, wheel } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -76,14 +76,6 @@ const FIELDS: {
   },
 ]
 
-const DECLINE: Record<string, (page: Page) => Promise<void>> = {
-  cancel: (page) => page.locator('.van-popup:visible .van-picker__cancel').click(),
-  'a tap beside it': (page) => page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } }),
-  back: async (page) => {
-    await page.goBack()
-  },
-}
-
 for (const f of FIELDS)
   test(`${f.name}: the wheels turned and declined leave the field as shown, and open again at it`, async ({
     page,
@@ -96,7 +88,7 @@ for (const f of FIELDS)
     // the pick made on the way in has slid away
     await expect(page.locator('.van-popup:visible .van-picker')).toHaveCount(0)
     const popups = await shownPopups(page).count()
-    for (const [how, decline] of Object.entries(DECLINE)) {
+    for (const [how, decline] of PICKER_PUT_AWAY) {
       await field.click()
       await expect(shownPopups(page)).toHaveCount(popups + 1)
       await wheel(page, ['2019', '01', '05'])

@@ -4,6 +4,7 @@ import {
   reloadSettled,
   holdReplies,
   LOCATION_MARK,
+  PICKER_PUT_AWAY,
   script,
   serverLog,
   session,
@@ -265,20 +266,14 @@ test('Chinese: the district, birthday and gender pickers put away unchosen keep 
     await wheel(n).locator('.van-picker-column__item').nth(at).click()
     await expect(wheel(n).locator('.van-picker-column__item').nth(at)).toHaveClass(/--selected/)
   }
-  const outside = () => page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
-  const putAway = [
-    ['Cancel', () => picker.locator('.van-picker__cancel').click()],
-    ['a tap outside', outside],
-    ["the phone's back", () => page.goBack()],
-  ] as const
   const district = profile(page).getByTestId('district-value')
   const unpicked = t('aiKeepPet.23', 'zh-Hans')
 
   await profile(page).getByTestId('district').click()
   const first = await wheel(0).locator('.van-picker-column__item').first().textContent()
-  for (const [, away] of putAway) {
+  for (const [, putAway] of PICKER_PUT_AWAY) {
     await turnTo(0, 3)
-    await away()
+    await putAway(page)
     await expect(picker).toHaveCount(0)
     await expect(district).toHaveText(unpicked)
     await profile(page).getByTestId('district').click()
@@ -289,10 +284,10 @@ test('Chinese: the district, birthday and gender pickers put away unchosen keep 
   await picker.locator('.van-picker__confirm').click()
   const picked = await district.textContent()
   expect(picked!.split(' ')[0]).toBe(province)
-  for (const [, away] of putAway) {
+  for (const [, putAway] of PICKER_PUT_AWAY) {
     await profile(page).getByTestId('district').click()
     await turnTo(0, 6)
-    await away()
+    await putAway(page)
     await expect(picker).toHaveCount(0)
     await expect(district).toHaveText(picked!)
   }
@@ -302,14 +297,14 @@ test('Chinese: the district, birthday and gender pickers put away unchosen keep 
   await expect(district).toHaveText(picked!)
 
   const birthday = profile(page).getByTestId('birthday-value')
-  for (const [, away] of putAway) {
+  for (const [, putAway] of PICKER_PUT_AWAY) {
     await profile(page).getByTestId('birthday').click()
     await expect(chosen(0)).toHaveText('1995')
     // a turn of one year down the wheel
     const next = chosen(0).locator('xpath=following-sibling::*[1]')
     await next.click()
     await expect(chosen(0)).toHaveText('1996')
-    await away()
+    await putAway(page)
     await expect(picker).toHaveCount(0)
     await expect(birthday).toHaveText('1995-04-12')
   }
@@ -320,10 +315,11 @@ test('Chinese: the district, birthday and gender pickers put away unchosen keep 
 
   const sex = profile(page).getByTestId('sex')
   const sexBefore = await sex.textContent()
-  for (const away of [outside, () => page.goBack()]) {
+  // the gender panel has no Cancel of its own
+  for (const [, putAway] of PICKER_PUT_AWAY.slice(1)) {
     await sex.click()
     await expect(page.getByTestId('gender-panel')).toBeVisible()
-    await away()
+    await putAway(page)
     await expect(page.getByTestId('gender-panel')).toBeHidden()
     await expect(sex).toHaveText(sexBefore!)
   }
