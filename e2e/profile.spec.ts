@@ -350,6 +350,7 @@ test('Chinese: the district saved on an earlier visit is where the wheels open, 
   await expect(district).toHaveText(saved)
   await profile(page).getByTestId('district').click()
   for (const [n, name] of saved.split(' ').entries()) await expect(chosen(n)).toHaveText(name)
+  await shot(page, 'profile-district-reopened-zh')
   await picker.locator('.van-picker__confirm').click()
   await expect(district).toHaveText(saved)
   await profile(page).getByTestId('save').click()
