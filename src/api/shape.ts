@@ -4,6 +4,12 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// A 1/0 mark, which may come as the number or as its digit text.
+export const marked = (flag: unknown): boolean => Number(flag) === 1
+
+// A yes flag kept as true, as 1 or as the digit text "1".
+export const flagOn = (v: unknown): boolean => v === true || v === 1 || v === '1'
+
 /** The value of a JSON text, or `fallback` when the text is not JSON. */
 export function parseJson(text: string, fallback: unknown): unknown {
   try {

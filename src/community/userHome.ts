@@ -15,7 +15,8 @@ import { usePageOpen } from '@/shared/pageOpen'
 import { switchKeys, toggleBusy, togglesSettled } from '@/shared/switches'
 import { oneToggle, toggleLike } from './likes'
 import { openPost } from './records'
-import { collectionsOpen, createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
+import { flagOn } from '@/api/shape'
+import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
 
 export const POSTS = 0
 export const COLLECTIONS = 1
@@ -80,7 +81,7 @@ export function createUserHome() {
   // record neither is known: the posts tab loads once it is in.
   function select(t: number): Promise<void> {
     if (!info.value) return Promise.resolve()
-    if (t === COLLECTIONS && !collectionsOpen(info.value?.isOpenCollectPost)) {
+    if (t === COLLECTIONS && !flagOn(info.value?.isOpenCollectPost)) {
       showToast(lookupText('common.96'))
       return Promise.resolve()
     }

@@ -54,9 +54,6 @@ export function homeCounts(info: Partial<UserHomeInfo> | null): { counters: Coun
   }
 }
 
-// Public collections: the flag, or the 1 (as a number or a digit text) that the accounts keep.
-export const collectionsOpen = (v: unknown): boolean => v === true || v === 1 || v === '1'
-
 // A header record worth showing: a non-empty record.
 export const homeRecord = (data: unknown): UserHomeInfo | null =>
   isRecord(data) && Object.keys(data).length ? (data as UserHomeInfo) : null

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { methods } from '@/api/methods'
+import { flagOn, marked } from '@/api/shape'
 import { lookupText as t } from '@/i18n'
 import { currentPage, nav, switchTab } from '@/platform/nav'
 import { showActionSheet, showConfirm, showToast } from '@/platform/ui'
@@ -89,8 +90,8 @@ export function useSettings() {
   /** The controls built on the device's snapshot; another device's snapshot counts as none. */
   function readSnapshot(): void {
     const own = snapshotIsOf(view.deviceId)
-    view.auto = own && (state.autoUpdate === true || state.autoUpdate === 1 || state.autoUpdate === '1')
-    view.privacy = own && Number(state.xRprivacy) === 1
+    view.auto = own && flagOn(state.autoUpdate)
+    view.privacy = own && marked(state.xRprivacy)
     const props = own ? state.properties : ''
     const config = propertyOf(props, 'device_config')
     view.config = config ? readDeviceConfig(config.value) : readDeviceConfig('')

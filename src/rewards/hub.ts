@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { methods } from '@/api/methods'
 import { rejectionOf } from '@/api/request'
 import { usePaging } from '@/api/paging'
+import { marked } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { onReachBottom } from '@/platform/page'
@@ -18,7 +19,6 @@ import {
   countdownText,
   firstUnsigned,
   levelGiftChoice,
-  marked,
   signedCount,
   taskRoute,
   type LevelPopup,

@@ -1,5 +1,6 @@
 // The rewards' rules that the pages show: countdown, level gifts, progress, ledger amounts.
 import { hasTime } from '@/foundation/format'
+import { marked } from '@/api/shape'
 export interface RewardGift {
   giftId: string
   name: string
@@ -8,8 +9,6 @@ export interface RewardGift {
   lv?: number | string
 }
 
-// A 1/0 mark of the rewards' replies, which may come as the number or as its digit text.
-export const marked = (flag: unknown): boolean => Number(flag) === 1
 const unmarked = (flag: unknown): boolean => flag !== null && flag !== '' && Number(flag) === 0
 
 // Seconds as hours:minutes:seconds without leading zeros (125 → "0:2:5").
