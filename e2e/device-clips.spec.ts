@@ -468,3 +468,26 @@ test('signed out, the clips of all feeders and the collection ask the server not
   await expect(page.locator('.van-toast')).toHaveCount(0)
   await expect(page.getByTestId('trial-popup')).toBeHidden()
 })
+
+test('a clip kind sent as its digit: the picture shows as a picture and opens in the viewer, the video by its own label', async ({
+  page,
+  request,
+}) => {
+  const list = [
+    { recordId: 'rec-p', collectId: null, createTime: '1798761600', url: '/files/clip-pic-1.svg', fileType: '1', deviceName: 'Kitchen feeder' },
+    { recordId: 'rec-v', collectId: null, createTime: 1798761000, url: '/files/clip-1.mp4', fileType: '2', videoType: '1', deviceName: 'Kitchen feeder' },
+  ]
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  await script(request, '/api/tuya/pageListVideo', { code: 200, data: { isEnable: true, num: 3, hasCount: true, total: 2, list } })
+  await page.goto('./#/pages/smallO/playback?type=1')
+  const picture = page.locator('[data-testid="clip-row"][data-record="rec-p"]')
+  const video = page.locator('[data-testid="clip-row"][data-record="rec-v"]')
+  await expect(picture.getByTestId('clip-label')).toHaveText(text('smallO.90'))
+  await expect(video.getByTestId('clip-label')).toHaveText(text('smallO.86'))
+  await expect(picture.locator('[data-action="open-clip"]')).toHaveAttribute('aria-label', text('addTop.2'))
+  await expect(picture.locator('[data-action="open-clip"] img')).toHaveAttribute('src', '/files/clip-pic-1.svg')
+  await expect(video.locator('[data-action="open-clip"]')).toHaveAttribute('aria-label', text('addTop.1'))
+  await picture.locator('[data-action="open-clip"]').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expectRoute(page, 'pages/smallO/playback')
+})

@@ -22,6 +22,8 @@ describe('clip labels and share titles', () => {
     [{ fileType: 2, videoType: 0 }, 'smallO.98'],
     [{ fileType: 2 }, 'smallO.98'],
     [{ fileType: 2, videoType: 9 }, 'smallO.98'],
+    [{ fileType: '2', videoType: '3' }, 'smallO.88'],
+    [{ fileType: '1', videoType: 2 }, 'smallO.90'],
   ])('%o is labelled %s', (clip, key) => expect(clipLabel(clip)).toBe(key))
 
   it.each([

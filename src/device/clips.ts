@@ -6,8 +6,8 @@ export interface DeviceClip {
   collectId?: string | null
   createTime: number | string
   url: string
-  fileType: number
-  videoType?: number | null
+  fileType: number | string
+  videoType?: number | string | null
   deviceName?: string
   [field: string]: unknown
 }
@@ -28,8 +28,13 @@ export function defaultRange(now: Date): { beginTime: string; endTime: string; s
 
 const VIDEO_LABELS: Record<number, string> = { 1: 'smallO.86', 2: 'smallO.87', 3: 'smallO.88', 4: 'smallO.89' }
 
+/** A picture rather than a video; the kind may come as its number or its digit. */
+export function isPicture(clip: Pick<DeviceClip, 'fileType'>): boolean {
+  return Number(clip.fileType) === 1
+}
+
 export function clipLabel(clip: Pick<DeviceClip, 'fileType' | 'videoType'>): string {
-  if (clip.fileType !== 2) return 'smallO.90'
+  if (Number(clip.fileType) !== 2) return 'smallO.90'
   return VIDEO_LABELS[Number(clip.videoType)] ?? 'smallO.98'
 }
 
