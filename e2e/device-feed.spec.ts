@@ -305,6 +305,45 @@ test('meals whose times and portions come as texts open the pickers on them, and
   await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 8`)
 })
 
+test('package kinds sent as their digits: the first kind keeps its title, and a custom package added here restores from the loaded custom one', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/tuya/getPackages', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    for (const p of body.data.feedPackages) p.packageType = String(p.packageType)
+    body.data.feedPackages.push({
+      packageId: 'pk-5',
+      packageName: 'Night',
+      packageType: '5',
+      enable: false,
+      totalNumber: 1,
+      totalFeed: 1,
+      list: [{ hour: 23, minute: 0, number: 1 }],
+    })
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/feed' })
+  const cards = page.getByTestId('feed-package')
+  await expect(cards).toHaveCount(5)
+  await expect(cards.nth(0).locator('.zv-feed__name small')).toHaveText(text('smallO.67'))
+  await expect(cards.nth(1).locator('.zv-feed__name small')).toHaveCount(0)
+
+  await page.locator('[data-action="add-package"]').click()
+  await expect(cards).toHaveCount(6)
+  const added = cards.nth(0)
+  await expect(added.getByTestId('feed-meal')).toHaveCount(5)
+  await added.locator('[data-action="restore"]').click()
+  await expect(added.getByTestId('feed-meal')).toHaveCount(1)
+  await expect(added.getByTestId('feed-meal')).toContainText('23:00')
+  await page.locator('[data-action="save"]').click()
+  await expectToast(page, 'Saved')
+  const sent = (await serverLog(request)).find((e) => e.path === '/api/tuya/saveFeedPackage')?.body
+  expect(sent.feedPackages[0]).toMatchObject({ packageType: 5, totalNumber: 1, totalFeed: 1, list: [{ hour: 23, minute: 0, number: 1 }] })
+  expect(sent.feedPackages.slice(1).map((p: any) => p.packageType)).toEqual(['1', '2', '3', '4', '5'])
+})
+
 test('a plan saved over a second device home of the same feeder shows on the first one too', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
   const shown = page.locator('.zv-page:visible')

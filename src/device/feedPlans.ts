@@ -97,9 +97,12 @@ export function removeMeal(p: FeedPackage, row: number): string | null {
   return null
 }
 
-/** Rows and totals of the first loaded package of the same type; without one nothing changes. */
+/**
+ * Rows and totals of the first loaded package of the same type; without one nothing changes.
+ * Types compare by value: one added here is a number, the server's may come as digits.
+ */
 export function restore(p: FeedPackage, loaded: readonly FeedPackage[]): boolean {
-  const from = loaded.find((l) => l.packageType === p.packageType)
+  const from = loaded.find((l) => Number(l.packageType) === Number(p.packageType))
   if (!from) return false
   p.list = copy(from.list ?? [])
   p.totalNumber = from.totalNumber
