@@ -261,6 +261,29 @@ test('a received share takes one answer: a rejection asked for while the accepta
   ])
 })
 
+test('share states sent as digit texts: a waiting share offers its answers, an unbound feeder its mark', async ({ page, request }) => {
+  await page.route('**/api/tuya/pageListReceive', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    for (const row of body.data?.list ?? []) Object.assign(row, { status: String(row.status), isDelete: row.shareId === 'sh-1' ? '1' : '0' })
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  await page.goto('./#/pages/smallO/shareList?uId=2')
+  const accepted = page.locator('[data-share="sh-1"]')
+  const waiting = page.locator('[data-share="sh-2"]')
+  await expect(accepted.getByTestId('share-state')).toHaveText(text('common.70'))
+  await expect(accepted.getByText(text('smallO.104'))).toBeVisible()
+  await expect(accepted.locator('[data-action="withdraw"]')).toHaveCount(0)
+  await expect(waiting.getByTestId('share-state')).toHaveText(text('common.78'))
+  await waiting.locator('[data-action="accept"]').click()
+  await expect(waiting.getByTestId('share-state')).toHaveText(text('common.70'))
+  await expect(waiting.locator('[data-action="accept"]')).toHaveCount(0)
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/shareDeviceStatus').map((e) => e.body)).toEqual([
+    { shareId: 'sh-2', status: 1 },
+  ])
+})
+
 test('a share made and then its list opened at once: coming back offers no second share of that number', async ({
   page,
   request,
