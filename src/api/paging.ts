@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { rejectionOf, type ApiRejection, type ApiReply } from './request'
+import { countOf } from './shape'
 
 // A paged request: an item offset (not a page number) and the page size.
 export interface PageQuery {
@@ -29,16 +30,8 @@ export type PageOutcome<T> =
 
 export const NO_MORE_ITEMS = -102
 
-/**
- * A list reply's `total` as a count (a number, or a number's text). One left out or sent empty
- * tells no count, which is not 0: such a list still has its items and may have more pages.
- */
-export function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const n = Number(value)
-  return Number.isFinite(n) ? n : undefined
-}
+// the count reader lives with the reply shapes, which the start loads without the paged list
+export { countOf }
 
 export interface PagingOptions<T> {
   pageSize?: number

@@ -4,6 +4,17 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * A count, a list reply's `total` among them, (a number, or a number's text). One left out or sent empty
+ * tells no count, which is not 0: such a list still has its items and may have more pages.
+ */
+export function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
 // A 1/0 mark, which may come as the number or as its digit text.
 export const marked = (flag: unknown): boolean => Number(flag) === 1
 

@@ -6,8 +6,7 @@ import { removeTabBarBadge, setTabBarBadge } from '@/platform/ui'
 import { endReward } from './reward'
 import { currentUser, registerActions, state, type ChatFrame } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
-import { isRecord, originOf, parseJson } from '@/api/shape'
-import { countOf } from '@/api/paging'
+import { countOf, isRecord, originOf, parseJson } from '@/api/shape'
 
 export const HEARTBEAT_PERIOD = 30000
 export const RECONNECT_DELAY = 3000

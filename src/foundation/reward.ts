@@ -1,8 +1,7 @@
 import { methods } from '@/api/methods'
 import { sessionRefused } from '@/api/request'
 import { registerActions, state } from '@/state/state'
-import { countOf } from '@/api/paging'
-import { isRecord } from '@/api/shape'
+import { countOf, isRecord } from '@/api/shape'
 import { deadline } from '@/shared/clock'
 
 export const COUNTDOWN_TICK = 1000
