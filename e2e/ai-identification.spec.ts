@@ -347,3 +347,34 @@ test('a session ended elsewhere: the identification pages and the merchandise pa
     await expectRoute(page, 'pages/login/index')
   }
 })
+
+test('a pet saved to an empty library whose reload then gets no reply is asked for again by the next tap, not saved a second time', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/searchPets', {
+    sim: SIM,
+    before: () => request.post('/__test/ai-clear', { data: { library: true } }),
+  })
+  const p = visiblePage(page, 'pages/aiAnswer/searchPets')
+  await pickFromAlbum(page, p.getByTestId('photo-tile'))
+  await p.locator('[data-kind="1"]').click()
+  await p.getByTestId('search-go').click()
+  const form = visiblePage(page, 'pages/aiAnswer/addDetectPet')
+  await pickFromAlbum(page, form.getByTestId('library-photo'))
+  await form.getByTestId('library-name').fill('Nori')
+  await form.locator('[data-kind="1"]').click()
+  let lost = 0
+  await page.route('**/api/kt/pageList', (route) => (lost++, route.abort()))
+  await form.getByTestId('library-save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  await expectRoute(page, 'pages/aiAnswer/searchPets')
+  await expect.poll(() => lost).toBe(1)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  await page.unroute('**/api/kt/pageList')
+  await p.getByTestId('search-go').click()
+  await expect(p.getByTestId('search-score')).toHaveText(['90.00%'])
+  await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/kt/addPet')).toHaveLength(1)
+  expect(await bodiesOf(request, '/api/kt/pageList')).toHaveLength(2)
+})

@@ -29,7 +29,13 @@ export function useLibrary() {
   let known = false
   const layer = heldIndicator()
   const open = usePageOpen(() => layer.drop())
-  async function load(): Promise<void> {
+  // one load at a time: a tap while the list is on its way waits for it
+  let loading: Promise<void> | null = null
+  function load(): Promise<void> {
+    loading ??= fetchList().finally(() => (loading = null))
+    return loading
+  }
+  async function fetchList(): Promise<void> {
     layer.hold('')
     try {
       const reply = await methods.ktPageList({ petType: '', startIndex: 0, pageSize: 100 })
@@ -48,20 +54,27 @@ export function useLibrary() {
       reactToRefusal(error, {})
     }
   }
+  // a record saved by the form makes the list held here stale: until the reload answers, the
+  // library is unknown, so a reload that fails does not send the user to save the same pet again
+  function reload(): void {
+    known = false
+    void load()
+  }
   onLoad(() => void load())
   onShow(() => {
     if (!state.isSx) return
     state.isSx = false
-    void load()
+    reload()
   })
   const shown = useShown()
   observe('isSx', (now, before) => {
     if (before === undefined || !now || !shown()) return
     state.isSx = false
-    void load()
+    reload()
   })
   /** The library as the server holds it: asked again when the last load failed; false while unknown. */
   async function ready(): Promise<boolean> {
+    if (loading) await loading
     if (!known) await load()
     return known
   }
