@@ -287,3 +287,33 @@ test('opened while the pet reload flag is up, an analysis that needs a pet asks 
   await page.waitForTimeout(500)
   expect((await bodiesOf(request, '/api/cons/consPetList')).length - before).toBe(1)
 })
+
+test('type 10: a pet added whose list reload then gets no reply is asked for again by Enter, not added a second time', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=10`, {
+    sim: SIM,
+    before: () => request.post('/__test/ai-clear', { data: { pets: true } }),
+  })
+  await view(page).getByTestId('analysis-enter').click()
+  const form = visiblePage(page, 'pages/aiAnswer/addPet')
+  await form.getByTestId('pet-name').fill('Pip')
+  await form.locator('[data-type="1"]').click()
+  await form.getByTestId('pet-breed').click()
+  await page.locator('[data-breed="3"]').click()
+  await form.locator('[data-gender="1"]').click()
+  await form.getByTestId('pet-birthday').click()
+  await page.getByRole('button', { name: t('common.131') }).click()
+  await form.locator('[data-fertility="1"]').click()
+  let lost = 0
+  await page.route('**/api/cons/consPetList', (route) => (lost++, route.abort()))
+  await form.getByTestId('pet-submit').click()
+  await expectRoute(page, ROUTE)
+  await expect.poll(() => lost).toBe(1)
+  await page.unroute('**/api/cons/consPetList')
+  await view(page).getByTestId('analysis-enter').click()
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Pip')
+  await expect(visiblePage(page, 'pages/aiAnswer/addPet')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/cons/addConsPet')).toHaveLength(1)
+})
