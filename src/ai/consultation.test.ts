@@ -569,6 +569,22 @@ describe('sending', () => {
     expect(named('petCons')).toEqual([])
   })
 
+  it('a pet added whose reload on return got no reply: a send asks for the pets again, not for another new pet', async () => {
+    const world = { pets: [] as object[], cons: [] }
+    const { c, deps, app, api } = setup(world)
+    await c.load({})
+    world.pets = [MOCHI]
+    const real = api.consPetList
+    api.consPetList = () => Promise.reject({ message: 'no reply' })
+    app.isSx = true
+    await c.show()
+    api.consPetList = real
+    await c.send()
+    expect(deps.navigateTo).not.toHaveBeenCalled()
+    expect(c.s.chooser).toBe(true)
+    expect(c.s.pets).toEqual([MOCHI])
+  })
+
   it('shown with isSx and no consultation: one pet opens the chooser, more show suggestions', async () => {
     const { c, app } = setup({ pets: [MOCHI], cons: [], questions: { '': questions(1) } })
     await c.load({})

@@ -382,6 +382,9 @@ export function createConsultation(deps: ConsultationDeps) {
     if (!deps.app.isSx && !petsChanged) return
     deps.app.isSx = false
     petsChanged = false
+    // a pet added or changed elsewhere makes the list held here stale: until the reload answers
+    // it is unknown, so a failed reload does not send the user to add the same pet again
+    petsKnown = false
     await loadPets()
     if (s.consultations.length) return
     if (s.pets.length === 1) {
