@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { shot, visiblePage } from './helpers'
+import { holdReplies, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -187,4 +187,35 @@ test('a weight entered for an earlier day goes to its place by date in the list 
   await expect(rows).toHaveCount(11)
   await expect(rows.nth(5)).toContainText('2024-03-11 20:15')
   await expect(weight.getByTestId('chart-category')).toHaveText(['03-20', '03-18', '03-16', '03-14', '03-12', '03-11', '03-10'])
+})
+
+test('a weight answered after its indicator gave up is listed at the time it was sent with, not one picked meanwhile', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const weight = await openAbove(page, petRoute('pages/aiKeepPet/weight', { petId: 'np-203', petName: '豆豆' }))
+  await weight.getByTestId('weight-add').click()
+  const form = page.getByTestId('weight-form')
+  await form.getByTestId('weight-time').click()
+  await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+  await form.locator('input').fill('4.5')
+  const release = await holdReplies(page, '**/api/pet/addWeight')
+  await page.clock.pauseAt(new Date(2024, 2, 22, 10, 5, 0))
+  await form.getByTestId('weight-continue').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.clock.runFor(10_000)
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0)
+  await page.clock.resume()
+  // the form is in reach again while the save is still out
+  await form.getByTestId('weight-time').click()
+  await pickDateTime(page, ['2024', '03', '19'], ['18', '10'])
+  release()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  const first = weight.getByTestId('weight-row').first()
+  await expect(first).toContainText('4.5kg')
+  await expect(first).toContainText('2024-03-21 07:45:00')
+  expect((await sent(request, '/api/pet/addWeight')).map((e) => e.body)).toEqual([
+    { petId: 'np-203', recordTime: '20240321074500', weight: '4.5' },
+  ])
 })
