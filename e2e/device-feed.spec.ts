@@ -370,3 +370,46 @@ test('a plan saved over a second device home of the same feeder shows on the fir
     deviceId: OWN_FEEDER,
   })
 })
+
+test("a plan saved or switched off whose read back on the device home fails shows as saved, and is asked for again on the next return", async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  const meals = page.getByTestId('device-meal')
+  await expect(meals).toHaveCount(4)
+  const asked = async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/getPackages')
+  for (const [action, refusal, after] of [
+    ['save', 'refused', 6],
+    ['switch-off', 'lost', 0],
+  ] as const) {
+    await page.locator('[data-action="feed"]').click()
+    await expectRoute(page, 'pages/smallO/feed')
+    const cards = page.getByTestId('feed-package')
+    await expect(cards).toHaveCount(4)
+    if (action === 'save') {
+      await cards.nth(3).locator('[data-action="enable"]').click()
+      await cards.nth(3).locator('[data-action="add-meal"]').click()
+    }
+    // the save is taken; the home's read of it back is not
+    const before = (await asked()).length
+    if (refusal === 'refused') await script(request, '/api/tuya/getPackages', { code: 500, message: 'busy', data: null })
+    else await page.route('**/api/tuya/getPackages', (route) => route.abort())
+    await page.locator(`[data-action="${action}"]`).click()
+    await expectRoute(page, 'pages/smallO/homeContent')
+    if (refusal === 'refused') await expect.poll(async () => (await asked()).length).toBe(before + 1)
+    await expect(meals).toHaveCount(after)
+    await page.unrouteAll()
+
+    // the next return asks again, and shows what the server has
+    await page.locator('[data-action="settings"]').click()
+    await expectRoute(page, 'pages/smallO/set')
+    await page.goBack()
+    await expectRoute(page, 'pages/smallO/homeContent')
+    await expect.poll(async () => (await asked()).length).toBe(before + (refusal === 'refused' ? 2 : 1))
+    await expect(meals).toHaveCount(after)
+    expect((await asked()).at(-1).body).toEqual({ deviceId: OWN_FEEDER })
+  }
+  const sent = (await serverLog(request)).filter((e) => ['/api/tuya/saveFeedPackage', '/api/tuya/disablePackage'].includes(e.path))
+  expect(sent.map((e) => e.path)).toEqual(['/api/tuya/saveFeedPackage', '/api/tuya/disablePackage'])
+})

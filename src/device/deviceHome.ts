@@ -107,20 +107,31 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
 
   // the plan asked for last wins: a slow first load must not bring back the plan saved over
   let planAsked = 0
-  // the stamp of the plan changes this page's plan already asks for
-  let planSeen = 0
+  // the stamp of the plan changes this page's plan already asks for: one made before the page
+  // opened is what its first load brings
+  let planSeen = planChanges.now()
 
   function loadPlan(): void {
     const mine = ++planAsked
+    const known = planSeen
     planSeen = planChanges.now()
+    // a plan saved or switched off here is not read back: the page shows it as the server took
+    // it, and asks again when next shown, rather than go on with the plan from before
+    const unread = () => {
+      if (mine !== planAsked) return
+      planSeen = known
+      const saved = planChanges.newer(view.deviceId, known)
+      if (saved) view.plan = saved.value
+    }
     methods
       .getPackages({ deviceId: view.deviceId })
       .then((reply) => {
         if (mine !== planAsked) return
         const plan = planOf(reply)
         if (plan !== undefined) view.plan = plan
+        else unread()
       })
-      .catch(() => {})
+      .catch(unread)
   }
 
   function startPreview(): void {

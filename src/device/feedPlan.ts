@@ -38,6 +38,7 @@ export function planOf(reply: { code?: number; data?: unknown } | null | undefin
   return plan
 }
 
-// Plans saved or switched off, feeder by feeder. `isSxFeed` is taken by the first device home
-// shown; another home of the same feeder lower in the stack reads its change from here.
-export const planChanges = latestAnswers<true>()
+// Plans saved or switched off, feeder by feeder, each with the plan it left enabled (null when
+// none). `isSxFeed` is taken by the first device home shown; another home of the same feeder
+// lower in the stack reads its change from here.
+export const planChanges = latestAnswers<FeedPackage | null>()
