@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { appHidden, backgroundAndBack, expectRoute, serverLog, shot } from './helpers'
+import { appHidden, backgroundAndBack, expectRoute, script, serverLog, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const LIVE = 'pages/smallO/hpVideo'
@@ -362,4 +362,22 @@ test('in a split screen the open voices scroll in their column: the pad, the cli
     await act(page, 'record').scrollIntoViewIfNeeded()
     expect(await inWindow(act(page, 'record'))).toBe(true)
   }
+})
+
+test('the recording removed whose voices are then not read back leaves the strip all the same', async ({ page, request }) => {
+  await page.clock.install()
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE, sim: { platform: 'ios' } })
+  await expect(page.getByTestId('live-view')).toBeVisible()
+  await page.clock.runFor(1600)
+  await act(page, 'voices').click()
+  const strip = page.getByTestId('live-voices')
+  await recordVoice(page)
+  await expect(strip.locator('[data-voice-type="10"]')).toBeVisible()
+  await script(request, '/api/tuya/getVoice', { code: 500, message: 'busy', data: null })
+  await strip.locator('[data-action="remove-voice"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(strip.locator('[data-voice-type="10"]')).toHaveCount(0)
+  await expect(strip.locator('[data-voice-type]')).toHaveCount(5)
+  await expect(act(page, 'record')).toBeVisible()
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeCustomVoice')).toHaveLength(1)
 })

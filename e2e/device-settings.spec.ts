@@ -727,3 +727,25 @@ test("the phone's microphone prompt dismissed by back is a no: the settings stay
   await page.mouse.up()
   await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/addCustomVoice').length).toBe(1)
 })
+
+test('a recording deleted whose list is then not read back leaves the page: the record button is back, nothing left to play', async ({
+  page,
+  request,
+}) => {
+  await settingsWithRecording(page, request)
+  await script(request, '/api/tuya/getVoice', { code: 500, message: 'busy', data: null })
+  await page.locator('[data-action="delete-voice"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Deleted')
+  await expect(page.locator('[data-action="record"]')).toBeVisible()
+  await expect(page.locator('[data-action="delete-voice"]')).toHaveCount(0)
+  await expect(page.locator('[data-action="play"]')).toHaveCount(0)
+  // the voices to choose from are the built-in ones alone
+  await page.locator('[data-action="voice"]').click()
+  await expect(page.locator('.van-action-sheet__item')).toHaveCount(5)
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/removeCustomVoice').map((e) => e.body)).toEqual([
+    { deviceId: OWN_FEEDER, voiceType: 2 },
+  ])
+  expect(log.filter((e) => e.path === '/api/tuya/getVoice').length).toBe(3)
+})

@@ -56,17 +56,20 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   // the full-screen indicator (the live view's hold hint, or an upload) goes with the page
   const gate = pageIndicator()
 
-  async function load(): Promise<void> {
+  /** True once the server's list is in. */
+  async function load(): Promise<boolean> {
     try {
       const reply = await methods.getVoice({ deviceId: deviceId() })
       const list = reply.data?.laserVoice?.list
-      if (reply.code !== 200 || !Array.isArray(list)) return
+      if (reply.code !== 200 || !Array.isArray(list)) return false
       const kept = voiceList(list)
       view.list = kept.list
       view.hasCustom = kept.hasCustom
       view.loaded = true
+      return true
     } catch {
       /* the list stays */
+      return false
     }
   }
 
@@ -231,7 +234,13 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
         }
         // its stop button goes with it: the deleted recording does not play on
         if (view.playing) stop()
-        void load()
+        // the server took the removal: a list not read back loses the recording all the same,
+        // rather than offer one that is gone to be played or deleted again
+        void load().then((read) => {
+          if (read || !gate.open()) return
+          view.list = view.list.filter((v) => !(Number(v?.duration) > 0))
+          view.hasCustom = false
+        })
       }
       if (page === 'settings') showToast(String(reply.message ?? ''))
     } catch (e) {
