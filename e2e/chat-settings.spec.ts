@@ -378,3 +378,53 @@ test("on the smallest phone the peer's name shows whole beside the longest follo
   const follow = (await page.getByTestId('peer-follow').boundingBox())!
   expect(follow.x + follow.width).toBeLessThanOrEqual(320)
 })
+
+test("back from the peer's home with their record lost, a tap reads it first and undoes nothing done there", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/set?userId=30002')
+  await expect(page.getByTestId('peer-name')).toHaveText("Luna's mom")
+  const follow = page.getByTestId('peer-follow')
+  const block = page.getByTestId('peer-block')
+  await expect(follow).toHaveText(text('statistics.2'))
+
+  // followed and blocked on their home; the record asked again on the way back is lost
+  await page.getByTestId('peer-card').click()
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  await home.getByTestId('home-follow').click()
+  await expect(home.getByTestId('home-follow')).toHaveText(text('statistics.3'))
+  await home.getByTestId('home-menu').click()
+  await home.getByTestId('menu-block').click()
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await expect(home.getByTestId('home-blocked')).toBeVisible()
+  let lostReads = 0
+  const lost = (route: { abort: () => Promise<void> }) => (lostReads++, route.abort())
+  await page.route('**/api/getIndexInfoByUserId', lost)
+  await page.goBack()
+  await expect.poll(() => lostReads).toBe(1)
+  await expect(follow).toBeEnabled()
+  await expect(follow).toHaveText(text('statistics.2'))
+
+  // the switch's tap finds the record lost once more: it says so and sends nothing
+  await block.click()
+  await expect(page.locator('.van-toast').getByText(text('chat.19'), { exact: true })).toBeVisible()
+  await expect(block).not.toHaveClass(/van-switch--on/)
+  expect(lostReads).toBe(2)
+  await page.unroute('**/api/getIndexInfoByUserId', lost)
+
+  // read at the next tap, the peer is followed already, and blocked: nothing is sent
+  await follow.click()
+  await expect(follow).toHaveText(text('statistics.3'))
+  await expect(block).toHaveClass(/van-switch--on/)
+  await page.waitForTimeout(300)
+  expect(await sentTo(request, '/api/follow/follow')).toEqual([{ followId: '30002' }])
+  expect(await sentTo(request, '/api/black/blackUser')).toEqual([{ blackUserId: '30002' }])
+  // the page's first read, the home's, and the read of this tap
+  expect(await sentTo(request, '/api/getIndexInfoByUserId')).toHaveLength(3)
+
+  // with the record read, a tap flips as ever
+  await follow.click()
+  await expect(follow).toHaveText(text('statistics.2'))
+  expect(await sentTo(request, '/api/follow/follow')).toHaveLength(2)
+})
