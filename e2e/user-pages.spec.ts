@@ -689,3 +689,59 @@ test('a user whose record has no name: the header keeps the logo, and the block 
   await h.getByTestId('home-menu').click()
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.44'))
 })
+
+// A page abort never reaches the stand-in: what the phone asked is counted here.
+function asked(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++
+  })
+  return () => n
+}
+
+test("an unblock whose reload got no reply keeps the unblock's message and says the posts did not load, with Try again", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, `${HOME}?userId=20044`)
+  const h = home(page)
+  await expect(h.getByTestId('home-blocked')).toHaveText(t('chat.30'))
+  const posts = asked(page, '/api/post/pageListOther')
+  await page.route('**/api/post/pageListOther', (route) => route.abort())
+  await h.getByTestId('home-menu').click()
+  await page.getByTestId('menu-block').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Removed from the blacklist')).toBeVisible()
+  // the unblock went through; the grid says its posts did not come, not that there are none
+  await expect(h.getByTestId('list-footer')).toContainText(t('ui.2'))
+  await expect(h.getByTestId('empty-state')).toHaveCount(0)
+  await expect(h.getByTestId('home-blocked')).toHaveCount(0)
+  // the empty grid's end asks nothing more by itself, so no "Fail" takes the message's place
+  await page.waitForTimeout(1000)
+  await expect(toast(page, t('chat.19'))).toHaveCount(0)
+  expect(posts()).toBe(1)
+
+  await page.unroute('**/api/post/pageListOther')
+  await h.getByTestId('list-retry').click()
+  await expect(h.getByTestId('home-card').first()).toBeVisible()
+  await expect(h.getByTestId('list-footer')).toHaveCount(0)
+  // the posts are asked again; the unblock is not sent a second time
+  expect(await sent(request, '/api/post/pageListOther')).toEqual([{ startIndex: 0, pageSize: 10, otherId: '20044' }])
+  expect(await sent(request, '/api/black/blackUser')).toEqual([{ blackUserId: '20044' }])
+})
+
+test('the user centre whose posts got no reply says so with Try again, not as a user without posts', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/post/pageListSelf', (route) => route.abort())
+  await openSignedIn(page, request, CENTRE)
+  const c = centre(page)
+  await expect(c.getByTestId('list-footer')).toContainText(t('ui.2'))
+  await expect(c.getByTestId('drafts-tile')).toBeVisible()
+  await expect(c.getByTestId('empty-state')).toHaveCount(0)
+  await page.unroute('**/api/post/pageListSelf')
+  await c.getByTestId('list-retry').click()
+  await expect(c.getByTestId('home-card').first()).toBeVisible()
+  expect(await sent(request, '/api/post/pageListSelf')).toEqual([{ startIndex: 0, pageSize: 10 }])
+})

@@ -139,6 +139,8 @@ export function createUserCentre() {
     show,
     select: lists.select,
     more: lists.more,
+    retry: lists.retry,
+    firstLost: lists.firstLost,
     openCounter,
     editProfile,
     openCard,

@@ -252,6 +252,8 @@ export function createUserHome() {
     open,
     select,
     more,
+    retry: lists.retry,
+    firstLost: lists.firstLost,
     follow,
     openMenu,
     report,

@@ -101,8 +101,19 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
     return load(false, quiet)
   }
 
+  // The first page got no reply: the grid says so with its own Try again. An empty grid stands
+  // at its end, so the list end would ask again at each change of its size and put "Fail" over
+  // what the page had just said (the message of the unblock that asked for it).
+  const firstLost = () => paging.lost() && !paging.lost(true)
+
   function more(): Promise<void> {
+    if (firstLost()) return Promise.resolve()
     return paging.FlagMoreData.value || paging.lost() ? load(true) : Promise.resolve()
+  }
+
+  // The grid's Try again: the page that got no reply, once more.
+  function retry(): Promise<void> {
+    return paging.lost() ? load(true) : Promise.resolve()
   }
 
   // The return signals of the post pages this grid opened.
@@ -112,5 +123,5 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
     readDeletedSignal(paging.list.value, postId, (i) => paging.remove(i, true))
   }
 
-  return { tab, paging, select, more, applySignals }
+  return { tab, paging, select, more, retry, firstLost, applySignals }
 }
