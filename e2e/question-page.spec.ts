@@ -282,6 +282,36 @@ test('answers page by ten; an empty page goes on, the refused page says End and 
   expect(asked).toEqual([0, 10, 20])
 })
 
+test('answers that got no reply after the question came say so with Try again, not as a question without answers', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  let tries = 0
+  await page.route('**/api/question/answer/pageList', (route) => {
+    tries++
+    return route.abort()
+  })
+  await openQuestion(page, 'q302')
+  const q = questionPage(page)
+  await expect(q.getByTestId('list-footer')).toContainText(t('ui.2'))
+  await expect(q.getByTestId('empty-state')).toHaveCount(0)
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  // the short page's end asks nothing more by itself
+  await scrollToEnd(page)
+  await page.waitForTimeout(1000)
+  expect(tries).toBe(1)
+
+  await page.unroute('**/api/question/answer/pageList')
+  await q.getByTestId('list-retry').click()
+  await expect(answers(page).first()).toBeVisible()
+  await expect(q.getByTestId('list-footer')).toHaveCount(0)
+  expect(await sent(request, '/api/question/answer/pageList')).toEqual([
+    { startIndex: 0, pageSize: 10, order: 2, questionId: 'q302' },
+  ])
+  expect(await sent(request, '/api/question/getQuestionInfo')).toHaveLength(1)
+})
+
 test('the asker deletes approved answers only; copy puts the text on the clipboard', async ({
   page,
   request,

@@ -155,8 +155,17 @@ export function createQuestionPage() {
     toastEnd(await answers.reload())
   }
 
+  // The first answers got no reply: the list says so with its own Try again. A short page stands
+  // at its end, where each change of its size would ask again and toast "Fail" once more.
+  const firstLost = () => answers.lost() && !answers.lost(true)
+
   async function more(): Promise<void> {
+    if (firstLost()) return
     toastEnd(await nextPage(answers))
+  }
+
+  async function retry(): Promise<void> {
+    if (answers.lost()) toastEnd(await nextPage(answers))
   }
 
   async function thumb(answer: AnswerItem, which: Thumb): Promise<void> {
@@ -276,6 +285,8 @@ export function createQuestionPage() {
     askerId,
     load,
     more,
+    retry,
+    firstLost,
     thumb,
     remove,
     copy,
