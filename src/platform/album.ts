@@ -1,3 +1,4 @@
+import { downloadFile } from './http'
 import { registerSimulator, sim } from './sim'
 
 // The phone's photo album. On the web the album is simulated: saved files are kept for the
@@ -25,9 +26,19 @@ interface Saved extends AlbumItem {
 const saved: Saved[] = []
 let refuse = !!(sim.album && typeof sim.album === 'object' && (sim.album as { refuse?: unknown }).refuse)
 
-// A file given by its local path (an object URL of a picker or a download) or as data.
+const isLocal = (path: string) => /^(blob|data):/.test(path)
+
+// A file given by its local path (an object URL of a picker or a download), by its address,
+// or as data. An address is downloaded first, under the download's time-out: a picture host
+// that never answers would otherwise keep the save on its way for good.
 async function fileOf(file: Blob | string): Promise<Blob> {
   if (typeof file !== 'string') return file
+  if (!isLocal(file)) {
+    const res = await downloadFile({ url: file })
+    URL.revokeObjectURL(res.tempFilePath)
+    if (res.statusCode !== 200) throw new Error(`cannot read ${file}`)
+    return res.blob
+  }
   const res = await fetch(file)
   if (!res.ok) throw new Error(`cannot read ${file}`)
   return res.blob()
