@@ -261,6 +261,33 @@ test('a saved profile shows on the me page when it comes back', async ({ page, r
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!).username).toBe('Mochi & friends')
 })
 
+test('a saved profile whose reload the me page could not get shows there at the next show', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInPhone(page, request, { osLanguage: 'en-US' }, { updateInfoQx: '1' })
+  await openMe(page)
+  await me(page).locator('[data-menu="0"]').click()
+  const p = visiblePage(page, 'pages/user/updateInfo')
+  await expect(p.getByTestId('username')).not.toHaveValue('')
+  await p.getByTestId('username').fill('Mochi & friends')
+  await p.getByTestId('save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  const reads = async () => (await serverLog(request)).filter((e) => e.path === '/api/getUserInfo').length
+  const before = await reads()
+  await script(request, '/api/getUserInfo', { code: 500, message: 'busy', data: null })
+  await p.getByTestId('title-back').click()
+  await expect.poll(reads).toBe(before + 1)
+  // the server has the new name, the phone not yet
+  await expect(me(page).getByTestId('me-name')).toHaveText(user.username)
+  // back home and the me page opened again: the record is asked for once more, and it comes
+  await me(page).getByTestId('back').click()
+  await page.getByTestId('home-me').click()
+  await expect(me(page).getByTestId('me-name')).toHaveText('Mochi & friends')
+  expect(await reads()).toBe(before + 2)
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!).username).toBe('Mochi & friends')
+})
+
 for (const [name, route] of [
   ['me page', 'pages/user/user'],
   ['account and security page', 'pages/user/updatePass'],

@@ -80,6 +80,11 @@ export function versionText(appVersion: string, platform: string): string {
 
 export const NO_USER: Partial<UserInfo> = {}
 
+// A change a page above made (a saved profile) whose reload the server did not answer: the
+// flag that asked for it is used up, so the next show of a me page asks again, for this session.
+let reloadOwed = ''
+const owed = () => reloadOwed !== '' && reloadOwed === readKey('token')
+
 export function createMePage() {
   const s = reactive({
     user: { ...NO_USER } as Partial<UserInfo>,
@@ -110,21 +115,24 @@ export function createMePage() {
   }
 
   async function show(): Promise<void> {
-    if (!state.isSx) {
+    if (!state.isSx && !owed()) {
       // a page above may have reloaded the record and used up the flag (the own home page
       // after a profile edit): what the phone holds is never older than what is shown
       if (s.signedIn) showStored()
       return
     }
     state.isSx = false
+    reloadOwed = ''
     s.signedIn = readKey('token') !== ''
     showStored()
     if (!s.signedIn) {
       s.user = { background: '' }
       return
     }
+    const token = readKey('token')
     const record = await loadUser()
     if (record) s.user = { ...record }
+    else if (readKey('token') === token) reloadOwed = token
   }
 
   async function profileNotice(): Promise<void> {
