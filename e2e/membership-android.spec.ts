@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, script, serverLog, settled, shot, signedInPhone, tapArea, text, visiblePage } from './helpers'
+import { backgroundAndBack, holdReplies, script, serverLog, settled, shot, signedInPhone, tapArea, text, visiblePage } from './helpers'
 
 const vip = (page: Page) => visiblePage(page, 'pages/set/vip')
 const day = (offsetDays: number) => {
@@ -43,6 +43,26 @@ test('mainland: ?type=3 shows kind 3; WeChat Pay sends the plan type and count "
   await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(30))
   expect(await bodies(request, '/api/vip2/buy')).toEqual([{ type: '301', count: '' }])
   expect((await bodies(request, '/api/vip2/list')).length).toBe(2)
+})
+
+test('mainland: a paid plan whose reload the server refused shows its expiry at the next show, with no second order', async ({
+  page,
+  request,
+}) => {
+  await openVip(page, request, 'zh-CN')
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(-5))
+  await script(request, '/api/vip2/list', { code: 500, message: 'busy', data: null })
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('pay-methods').locator('[data-method="0"]').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect(page.locator('.van-toast').getByText('成功')).toBeVisible()
+  await expect.poll(async () => (await bodies(request, '/api/vip2/list')).length).toBe(2)
+  await expect(vip(page).getByTestId('vip-expiry')).not.toContainText(day(30))
+  // the next time the page comes to the front it asks again, and the new expiry shows
+  await backgroundAndBack(page)
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(day(30))
+  expect((await bodies(request, '/api/vip2/list')).length).toBe(3)
+  expect(await bodies(request, '/api/vip2/buy')).toEqual([{ type: '301', count: '' }])
 })
 
 test('mainland: no price and no "not opened" while the plans are on their way, on opening and on a tab change', async ({

@@ -85,6 +85,25 @@ test('iOS: a refused verification keeps the purchase open; the next show verifie
   expect(await queue(page)).toEqual([])
 })
 
+test('iOS: a verified purchase whose reload the server refused shows its expiry at the next show, bought once', async ({
+  page,
+  request,
+}) => {
+  await openIos(page, request, '1')
+  const before = await vip(page).getByTestId('vip-expiry').textContent()
+  await script(request, '/api/vip2/list', { code: 500, message: 'busy', data: null })
+  await vip(page).getByTestId('vip-buy').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect.poll(async () => (await bodies(request, '/api/vip2/list')).length).toBe(2)
+  expect(await queue(page)).toEqual([])
+  await backgroundAndBack(page)
+  await expect(vip(page).getByTestId('vip-expiry')).not.toHaveText(before!)
+  await expect(vip(page).getByTestId('vip-expiry')).toContainText(':')
+  expect((await bodies(request, '/api/vip2/list')).length).toBe(3)
+  expect(await bodies(request, '/api/vip2/createOrderByApple')).toHaveLength(1)
+  expect(await bodies(request, '/api/vip2/appleBuy')).toHaveLength(1)
+})
+
 test('iOS: a cancelled purchase is silent and leaves nothing open', async ({ page, request }) => {
   await openIos(page, request, '1')
   await vip(page).getByTestId('vip-buy').click()

@@ -99,6 +99,9 @@ export function createVipPage(deps: VipDeps) {
   let preferredProduct = ''
   let userChose = false
   const verifying = new Set<string>()
+  // a reload after a confirmed payment that the server did not answer: the flag or the
+  // transaction that asked for it is used up, so the next show asks again for the new expiry
+  let reloadOwed = false
 
   // The store's set-up and a purchase wait behind the full-screen indicator. A page that has
   // closed takes it away at once and leaves it alone after, so the page beneath takes taps
@@ -161,7 +164,7 @@ export function createVipPage(deps: VipDeps) {
     if (at >= 0) s.planIndex = at
   }
 
-  async function loadPlans(assetType: number): Promise<void> {
+  async function loadPlans(assetType: number, afterPayment = false): Promise<void> {
     const mine = ++plansGeneration
     const newKind = s.assetType !== assetType
     s.assetType = assetType
@@ -177,14 +180,20 @@ export function createVipPage(deps: VipDeps) {
     try {
       reply = await deps.api.vip2List({ assetType })
     } catch {
-      if (mine === plansGeneration) s.expiryPending = false
+      if (mine !== plansGeneration) return
+      s.expiryPending = false
+      if (afterPayment) reloadOwed = true
       return
     }
     // a later load (another kind, or a reload) owns the page now
     if (mine !== plansGeneration) return
     s.expiryPending = false
     const list = listOf<VipPlan>(reply)
-    if (!list) return
+    if (!list) {
+      if (afterPayment) reloadOwed = true
+      return
+    }
+    reloadOwed = false
     s.plans = list
     // every load preselects its first plan, unless the App Store's cheapest product has a card
     s.planIndex = 0
@@ -241,7 +250,7 @@ export function createVipPage(deps: VipDeps) {
       }
       if (reply.code !== 200) return
       // a page left meanwhile shows nothing more: no plans to reload, no store to set up
-      if (s.assetType !== null && gate.open()) void loadPlans(s.assetType)
+      if (s.assetType !== null && gate.open()) void loadPlans(s.assetType, true)
       await iap?.finishTransaction(tx)
     } finally {
       verifying.delete(id)
@@ -384,9 +393,10 @@ export function createVipPage(deps: VipDeps) {
       if (reloadTimer) clearTimeout(reloadTimer)
       reloadTimer = setTimeout(() => {
         reloadTimer = null
-        if (!deps.app.isPaySuccess) return
+        if (!deps.app.isPaySuccess && !reloadOwed) return
         deps.app.isPaySuccess = false
-        if (s.assetType !== null) void loadPlans(s.assetType)
+        reloadOwed = false
+        if (s.assetType !== null) void loadPlans(s.assetType, true)
       }, RELOAD_AFTER_SHOW_MS)
     },
 
