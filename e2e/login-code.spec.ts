@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, freshApp, lastCode, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
+import { expectRoute, freshApp, lastCode, script, serverLog, shot, signedInPhone, t, toast, visiblePage } from './helpers'
 
 const ZH = 'zh-Hans'
 
@@ -39,6 +39,30 @@ test('mainland code sign-in: Send needs consent, counts down, and the code signs
   const stored = await page.evaluate(() => ({ ...localStorage }))
   expect(stored.phone).toBe('13700137000')
   expect(stored.token).toBeTruthy()
+})
+
+test('a code sign-in whose user read the server refused: the me page asks for the record and shows it', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN' }, { countryHc: '1' })
+  const p = await open(page, 'pages/login/codeLogin')
+  await p.getByTestId('account').fill('13700137000')
+  await p.getByTestId('consent').click()
+  await p.getByTestId('send').click()
+  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await p.getByTestId('code').fill(await lastCode(request, '13700137000'))
+  await script(request, '/api/getUserInfo', { code: 500, message: 'busy', data: null })
+  await p.getByTestId('submit').click()
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(async () => (await bodiesOf(request, '/api/getUserInfo')).length).toBe(1)
+  await page.getByTestId('home-me').click()
+  const me = visiblePage(page, 'pages/user/user')
+  await expect(me.getByTestId('me-id')).toContainText(/ID：\S+/)
+  await expect(me.getByTestId('me-name')).not.toBeEmpty()
+  expect(await bodiesOf(request, '/api/getUserInfo')).toHaveLength(2)
+  // one sign-in, one code
+  expect((await bodiesOf(request, '/api/register')).length).toBe(2)
 })
 
 // A Chinese keyboard in its full-width mode, or a number copied from Chinese text.

@@ -82,8 +82,10 @@ export const NO_USER: Partial<UserInfo> = {}
 
 // A change a page above made (a saved profile) whose reload the server did not answer: the
 // flag that asked for it is used up, so the next show of a me page asks again, for this session.
+// So does a session whose record never came (the home page's read after a sign-in refused).
 let reloadOwed = ''
-const owed = () => reloadOwed !== '' && reloadOwed === readKey('token')
+const owed = () =>
+  (reloadOwed !== '' && reloadOwed === readKey('token')) || (readKey('token') !== '' && !currentUser().userId)
 
 export function createMePage() {
   const s = reactive({
