@@ -535,3 +535,41 @@ test('a gift taken out of the catalogue after the hub listed it names no price o
   await gift(page).getByRole('button', { name: text('nvue.27'), exact: true }).click()
   await expectRoute(page, 'pages/sign/sign')
 })
+
+test('an exchange whose fresh balance and calendar did not come on return: the hub asks again when next shown', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('balance')).toHaveText('3200')
+  await hub.locator('[data-gift="g101"]').click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  await exchange(page)
+  await page.goBack()
+  await expect(page.getByTestId('gift-success')).toBeHidden()
+  const before = (await received(request, '/api/bean/data')).length
+  const calendarsBefore = (await received(request, '/api/bean/signInList')).length
+  let refused = 0
+  for (const path of ['**/api/bean/data', '**/api/bean/signInList'])
+    await page.route(
+      path,
+      (route) => {
+        refused++
+        return route.abort()
+      },
+      { times: 1 },
+    )
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect.poll(() => refused).toBe(2)
+  await expect(hub.getByTestId('balance')).toHaveText('3200')
+  // the rules and back: the balance the exchange left
+  await hub.getByTestId('hub-rules').click()
+  await expectRoute(page, 'pages/sign/rule')
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('balance')).toHaveText('2600')
+  expect(await received(request, '/api/bean/data')).toHaveLength(before + 1)
+  await expect.poll(async () => (await received(request, '/api/bean/signInList')).length).toBe(calendarsBefore + 1)
+})

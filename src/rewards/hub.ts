@@ -109,13 +109,18 @@ export function useRewardsHub() {
   let balanceChanges = 0
   let levelChanges = 0
   const accountTurn = answerTurns()
+  // The newest account asked for got none (lost or refused): the next show asks again, or the
+  // balance and level gifts from before an exchange would stay as if they were the server's.
+  let accountMissed = false
   async function dataFun(): Promise<void> {
     const current = accountTurn()
     const balanceBefore = balanceChanges
     const levelBefore = levelChanges
     try {
       const r = await methods.data()
-      if (r.code !== 200 || !r.data || !current()) return
+      if (!current()) return
+      accountMissed = r.code !== 200 || !r.data
+      if (r.code !== 200 || !r.data) return
       const d = r.data
       const shown = view.account
       const levelNewer = levelBefore !== levelChanges
@@ -130,7 +135,8 @@ export function useRewardsHub() {
         if (Number(g?.lv) === 10) view.gift10 = g
       }
     } catch {
-      /* the page keeps what it showed */
+      // the page keeps what it showed
+      if (current()) accountMissed = true
     }
   }
 
@@ -380,7 +386,10 @@ export function useRewardsHub() {
       state.isSx = false
       void dataFun()
       void isSign()
-    } else if (calendarStale()) void isSign()
+    } else {
+      if (accountMissed) void dataFun()
+      if (calendarStale() || calendarMissed) void isSign()
+    }
     // the online reward starts again each day: yesterday's stages would say "come back tomorrow";
     // and stages asked with no answer would still offer the one claimed last
     if (onlineStale()) actions.time()
