@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
 import { contestPage, endedContests, received, shopApp } from './shopHelpers'
 import { pullDown } from './ai'
 import { ADD, addPage, addPictures } from './publish'
@@ -69,6 +69,30 @@ test('a prize claim answered after the user went back: the ranking on screen rea
   release()
   await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
   await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
+})
+
+test('a prize claimed whose fresh ranking did not come: the ranking asks again when next shown', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/game/game' })
+  await list(page).getByTestId('contest-card').first().click()
+  await ranking(page).getByTestId('rank-prize').click()
+  await visiblePage(page, 'pages/shop/details').getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByTestId('gift-success')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('gift-success')).toBeHidden()
+  await page.route('**/api/match/pointRank', (route) => route.abort(), { times: 1 })
+  await page.goBack()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19') })).toBeVisible()
+  await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(1)
+  expect(await received(request, '/api/match/pointRank')).toHaveLength(1)
+  await backgroundAndBack(page)
+  await expect.poll(async () => (await received(request, '/api/match/pointRank')).length).toBe(2)
+  await expect(ranking(page).getByTestId('rank-prize')).toHaveCount(0)
+  expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(1)
 })
 
 test('a running contest opens its detail; joining opens the post editor with its topic', async ({ page, request }) => {
