@@ -149,6 +149,43 @@ test('the gift address form: its own checks, a confirmation, then the new addres
   await expect(gift(page).getByTestId('gift-address')).toContainText('Wang Fang 13912345678')
 })
 
+test('the gift address form: a save answered without its id goes back to the chooser, which lists it; nothing is sent twice', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101' })
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+  await gift(page).getByTestId('gift-address').click()
+  const chooser = visiblePage(page, 'pages/shop/addRess')
+  await chooser.getByTestId('gift-address-add').click()
+  const form = visiblePage(page, 'pages/shop/addRess2')
+  await form.getByTestId('gift-name').fill('Wang Fang')
+  await form.getByTestId('gift-phone').fill('13912345678')
+  await form.getByTestId('gift-region').click()
+  await page.getByTestId('region-picker').locator('.van-picker__confirm').click()
+  await form.getByTestId('gift-detail').fill('8 Lake Road')
+  // the server keeps the address and answers without its id
+  await page.route(
+    '**/api/addAddress',
+    async (route) => {
+      await route.fetch()
+      await route.fulfill({ json: { code: 200, message: 'saved', data: null } })
+    },
+    { times: 1 },
+  )
+  await form.getByTestId('gift-address-save').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: 'saved' })).toBeVisible()
+  await expect(page.getByText(text('sign.66'))).toHaveCount(0)
+  await expect(form.getByTestId('gift-address-save')).toBeDisabled()
+  await expectRoute(page, 'pages/shop/addRess')
+  await expect(chooser.getByText('Wang Fang')).toBeVisible()
+  expect(await received(request, '/api/addAddress')).toHaveLength(1)
+  // the choice stays the one the gift page had
+  await chooser.getByRole('button', { name: text('nvue.27'), exact: true }).click()
+  await expect(gift(page).getByTestId('gift-address')).toContainText('王小明')
+})
+
 test('the gift form\'s caps leave out a flag or an emoji family that does not fit, never half of one', async ({
   page,
   request,
