@@ -373,3 +373,42 @@ for (const [kind, launchTap, route, address, asked] of launchTaps) {
     await expectRoute(page, 'pages/index/index')
   })
 }
+
+test('a shade of many notifications scrolls in the top half, newest on top, the oldest reachable and the tab bar free', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request)
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  const follower = (i: number) => ({ type: 6, sysType: 1, other: { userId: String(20000 + i) } })
+  for (let i = 1; i <= 30; i++)
+    await receive(page, { data: { title: `Follower ${i}`, content: 'new follower', payload: follower(i) } })
+  await expect(notices(page)).toHaveCount(30)
+  const window = page.viewportSize()!
+  const inSight = async (i: number) => {
+    const box = (await notices(page).filter({ hasText: new RegExp(`^ZorvinFollower ${i}new`) }).boundingBox())!
+    return box.y >= 0 && box.y + box.height <= window.height
+  }
+  // the one just come is in sight
+  expect(await inSight(30)).toBe(true)
+  const shade = (await page.locator('.zv-notices').boundingBox())!
+  expect(shade.y + shade.height).toBeLessThanOrEqual(window.height / 2 + 1)
+  // the tab bar beneath is the user's to tap
+  const tabHit = await page.evaluate(() => {
+    const tab = document.querySelector('.zv-tabbar [data-tab="3"]')!.getBoundingClientRect()
+    return !!document.elementFromPoint(tab.x + tab.width / 2, tab.y + tab.height / 2)?.closest('.zv-tabbar')
+  })
+  expect(tabHit).toBe(true)
+  await shot(page, 'push-many-notices')
+
+  // scrolled within the shade, the oldest comes into sight and opens its page
+  expect(await inSight(1)).toBe(false)
+  await page.mouse.move(window.width / 2, shade.y + shade.height / 2)
+  await page.mouse.wheel(0, 10000)
+  await expect.poll(() => inSight(1)).toBe(true)
+  await notices(page).getByText('Follower 1', { exact: true }).click()
+  await expectRoute(page, 'pages/user/detail')
+  await expect(visiblePage(page, 'pages/user/detail').getByTestId('home-id')).toHaveText('ID：20001')
+  await expect(notices(page)).toHaveCount(29)
+})
