@@ -239,6 +239,35 @@ for (const language of ['en', 'zh-Hans'])
     await shot(page, `video-tab-long-caption-${language}`)
   })
 
+test('sixty mentioned friends keep to one row that scrolls sideways: the name and caption stay on screen, the last friend opens', async ({
+  page,
+  request,
+}) => {
+  const friends = Array.from({ length: 59 }, (_, i) => ({ userId: `m${i}`, userName: `friend_number_${i}` }))
+  await openVideoTab(page, request, {
+    setup: async (token) => {
+      const list = await videoPage(request, token)
+      list[0] = { ...list[0], atUsers: [...friends, { userId: '30002', userName: 'last_friend' }] }
+      await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { list } })
+    },
+  })
+  const item = tab(page).locator('[data-testid="video-item"][data-index="0"]')
+  const mentions = item.getByTestId('video-mentions')
+  const first = mentions.getByRole('button', { name: '@friend_number_0', exact: true })
+  await expect(item.getByTestId('video-username')).toBeInViewport()
+  await expect(first).toBeInViewport()
+  const row = (await mentions.boundingBox())!
+  expect(row.height).toBeLessThan(2 * (await first.boundingBox())!.height)
+  await shot(page, 'video-tab-many-mentions-en')
+
+  await mentions.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+  const last = mentions.getByRole('button', { name: '@last_friend' })
+  await expect(last).toBeInViewport()
+  await last.click()
+  await expectRoute(page, 'pages/user/detail')
+  await expect(page).toHaveURL(/userId=30002/)
+})
+
 test('back on the tab within 3 s of leaving it, the video on screen plays on', async ({ page, request }) => {
   await openVideoTab(page, request)
   const playing = () =>
