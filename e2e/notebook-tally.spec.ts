@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { script, shot } from './helpers'
+import { script, shot, slidIn } from './helpers'
 import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast, wheel } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -389,4 +389,45 @@ test('a bill saved on the trend or statistics tab brings the header total and th
   await expect(tally.getByTestId('month-row').last()).toHaveText(`3${month}-295.50`)
   await expect(tally.getByTestId('chart-series')).toHaveText(`2024${text('aiKeepPet.80')}(525.65)¥`)
   await expect(tally.getByTestId('chart-value').last()).toHaveText('295.5')
+})
+
+// The year sheet holds 61 years and the month sheet twelve months, more than half a small screen
+// shows: each opens on the entry in force, not on its first one.
+test('the year and month sheets open on the year and month in force, far down the list too', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await notebookApp(page, request, { now: new Date(2024, 11, 5, 10, 0, 0) })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  await tally.locator('[data-tab="2"]').click()
+  const inSheet = async (sheet: string, name: string) => {
+    const entry = page.getByTestId(sheet).getByRole('button', { name, exact: true })
+    await slidIn(entry)
+    const box = (await entry.boundingBox())!
+    const popup = (await page.locator('.van-popup:visible').boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(popup.y)
+    expect(box.y + box.height).toBeLessThanOrEqual(popup.y + popup.height)
+    await expect(entry).toHaveAttribute('aria-current', 'true')
+    return entry
+  }
+
+  await tally.getByTestId('stats-month').click()
+  await expect(page.getByTestId('month-sheet')).toBeVisible()
+  await shot(page, 'notebook-tally-month-sheet-december')
+  // a tap where the entry is, without the scroll a test click makes first
+  await (await inSheet('month-sheet', '12月')).dispatchEvent('click')
+  await expect(tally.getByTestId('stats-month')).toHaveText(`2024-12${text('aiKeepPet.81')}`)
+
+  const year = (y: string) => `${y}${text('aiKeepPet.85')}`
+  await tally.locator('[data-sub="1"]').click()
+  await tally.getByTestId('stats-year').click()
+  await expect(page.getByTestId('year-sheet')).toBeVisible()
+  await inSheet('year-sheet', year('2024'))
+  await shot(page, 'notebook-tally-year-sheet-2024')
+  await page.getByTestId('year-sheet').getByRole('button', { name: year('2049'), exact: true }).click()
+  await expect(tally.getByTestId('stats-year')).toHaveText(year('2049'))
+  await expect(page.getByTestId('year-sheet')).toBeHidden()
+
+  await tally.getByTestId('stats-year').click()
+  await expect(page.getByTestId('year-sheet')).toBeVisible()
+  await (await inSheet('year-sheet', year('2049'))).dispatchEvent('click')
+  expect((await sent(request, '/api/pet/billMonthExpend')).map((e) => e.body.year)).toEqual(['2024', '2049', '2049'])
 })
