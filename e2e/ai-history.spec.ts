@@ -152,3 +152,47 @@ test('a session ended elsewhere: the history opens the login page once instead o
   await page.waitForTimeout(2000)
   await expect(visiblePage(page, 'pages/login/index')).toHaveCount(0)
 })
+
+test('a history of 300 consultations paged to its end draws only the rows near the screen; the last one reopens as row 299', async ({
+  page,
+  request,
+}) => {
+  const TOTAL = 300
+  const row = (i: number) => ({
+    consId: `big${i}`,
+    petId: 'cp-101',
+    petName: `Pet ${i}`,
+    avatar: '',
+    type: 2,
+    msg: `Question ${i}`,
+    createTime: String(1767000000 - i * 60),
+  })
+  await page.route('**/api/cons/consPageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - startIndex)) }, (_, i) =>
+      row(startIndex + i),
+    )
+    await route.fulfill({ json: { code: 200, message: '', data: { list, total: TOTAL } } })
+  })
+  await page.route('**/api/cons/consTalkPageList', (route) =>
+    route.fulfill({ json: { code: 200, message: '', data: { list: [], total: 0 } } }),
+  )
+  await openAi(page, request, ROUTE)
+  const view = visiblePage(page, ROUTE)
+  const rows = view.locator('[data-row]')
+  await expect(rows.first()).toBeVisible()
+  const last = view.locator(`[data-row="${TOTAL - 1}"]`)
+  // each scroll to the end waits for the page it asked, as a user's would
+  for (let asked = 1; asked <= TOTAL / 10 && !(await last.count()); asked++) {
+    await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(view.locator(`[data-row="${Math.min(asked * 10, TOTAL) - 1}"]`)).toBeAttached()
+  }
+  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(last).toBeInViewport()
+  await expect(last).toContainText('Pet 299')
+  expect(await rows.count()).toBeLessThan(40)
+  await last.click()
+  await expectRoute(page, INQ)
+  const opened = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('historyObj')!)
+  expect(opened).toMatchObject({ consId: 'big299', id: 299 })
+})
