@@ -5,6 +5,24 @@ import { bodiesOf, openAi } from './ai'
 const ROUTE = 'pages/aiAnswer/historyList'
 const rows = (page: Page) => visiblePage(page, ROUTE).locator('[data-task]')
 const scrollEnd = (page: Page) => visiblePage(page, ROUTE).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+// The rows' first lines in list order, read as the list is scrolled through, since only the rows
+// near the screen are drawn. It stops short of the list's end, which would ask for the next page;
+// the rows drawn past the screen's foot reach the last.
+const firstLines = (page: Page) =>
+  visiblePage(page, ROUTE).evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const seen = new Map<number, string>()
+    const last = Math.max(0, el.scrollHeight - el.clientHeight - 250)
+    for (let top = 0; ; top = Math.min(last, top + el.clientHeight / 2)) {
+      el.scrollTo({ top })
+      await frame()
+      for (const item of el.querySelectorAll<HTMLElement>('.zv-vlist__item'))
+        seen.set(Number(item.dataset.index), item.querySelector('[data-testid="row-first"]')!.textContent!.trim())
+      if (top >= last) break
+    }
+    el.scrollTo({ top: 0 })
+    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, line]) => line)
+  })
 
 test('text-to-image history: prompts, pages of seven, a deletion leaves no gap in the next page', async ({
   page,
@@ -12,7 +30,8 @@ test('text-to-image history: prompts, pages of seven, a deletion leaves no gap i
 }) => {
   await openAi(page, request, `${ROUTE}?type=3`, { sim: { media: {}, deviceId: 'dev-h-1' } })
   // seven rows do not fill the screen: the next page follows by itself
-  await expect(rows(page)).toHaveCount(14)
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).length).toBe(2)
+  await expect.poll(async () => (await firstLines(page)).length).toBe(14)
   await expect(rows(page).first().getByTestId('row-first')).toHaveText('a puppy，white，Green forest，')
   const asked = await bodiesOf(request, '/api/ai/task/pageList')
   expect(asked[0]).toEqual({ type: '3', startIndex: 0, pageSize: 7, deviceId: 'dev-h-1', isClothes: false })
@@ -20,15 +39,18 @@ test('text-to-image history: prompts, pages of seven, a deletion leaves no gap i
   await shot(page, 'ai-history-pictures-en')
   await rows(page).nth(1).locator('[data-action="delete"]').click()
   await page.getByRole('button', { name: t('common.20'), exact: true }).click()
-  await expect(rows(page)).toHaveCount(13)
+  await expect.poll(async () => (await firstLines(page)).length).toBe(13)
   expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: 's3-2' }])
   await rows(page).first().locator('[data-action="save"]').click()
   await expect(toast(page, t('common.6'))).toBeVisible()
   await scrollEnd(page)
-  await expect(rows(page)).toHaveCount(19)
-  expect((await bodiesOf(request, '/api/ai/task/pageList')).at(-1)).toMatchObject({ startIndex: 13 })
-  const prompts = await rows(page).getByTestId('row-first').allTextContents()
-  expect(prompts.map((p) => p.trim())).toEqual([
+  await expect
+    .poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).at(-1))
+    .toMatchObject({
+      startIndex: 13,
+    })
+  await expect.poll(async () => (await firstLines(page)).length).toBe(19)
+  expect(await firstLines(page)).toEqual([
     'a puppy，white，Green forest，',
     ...Array.from({ length: 18 }, (_, i) => `picture ${i + 3}，`),
   ])
@@ -157,4 +179,50 @@ test('a row without a time shows none, not a date of zeros', async ({ page, requ
   })
   // a time in seconds, in the phone's own zone
   await expect(rows(page).locator('.zv-taskhist__time')).toHaveText(['', /^202[67]-\d\d-\d\d \d\d:\d\d$/])
+})
+
+test('a history of 300 pictures paged to its end draws only the rows near the screen; the last row deletes its own task', async ({
+  page,
+  request,
+}) => {
+  const TOTAL = 300
+  let answered = 0
+  await page.route('**/api/ai/task/pageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    answered = Math.max(answered, startIndex + pageSize)
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - startIndex)) }, (_, i) => ({
+      taskId: `big${startIndex + i}`,
+      content: `picture ${startIndex + i}`,
+      status: 1,
+      createTime: '20260102100000',
+      url: '/files/pet-luna.svg',
+    }))
+    await route.fulfill({ json: { code: 200, message: '', data: { list, total: TOTAL } } })
+  })
+  const removed: unknown[] = []
+  await page.route('**/api/ai/task/removeTask', async (route) => {
+    removed.push(route.request().postDataJSON())
+    await route.fulfill({ json: { code: 200, message: '', data: null } })
+  })
+  await openAi(page, request, `${ROUTE}?type=3`)
+  await expect(rows(page).first()).toBeVisible()
+  const last = visiblePage(page, ROUTE).locator(`[data-task="big${TOTAL - 1}"]`)
+  const drawnUpTo = () =>
+    rows(page).evaluateAll((all) => Math.max(-1, ...all.map((row) => Number(row.getAttribute('data-task')!.slice(3)))))
+  // each scroll to the end waits for the page it asked, as a user's would
+  while (answered < TOTAL) {
+    const before = answered
+    await scrollEnd(page)
+    await expect.poll(() => answered).toBeGreaterThan(before)
+    // rows of the page asked drawn past the row that was last
+    await expect.poll(() => drawnUpTo()).toBeGreaterThanOrEqual(Math.min(before, TOTAL - 1))
+  }
+  await scrollEnd(page)
+  await expect(last).toBeInViewport()
+  await expect(last.getByTestId('row-first')).toHaveText(`picture ${TOTAL - 1}`)
+  expect(await rows(page).count()).toBeLessThan(40)
+  await last.locator('[data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await expect(last).toHaveCount(0)
+  expect(removed).toEqual([{ taskId: `big${TOTAL - 1}` }])
 })
