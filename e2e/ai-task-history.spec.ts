@@ -1,28 +1,11 @@
 import { test, expect, type Page } from './fixtures'
 import { holdReplies, script, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, openAi } from './ai'
+import { bodiesOf, listTexts, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/historyList'
 const rows = (page: Page) => visiblePage(page, ROUTE).locator('[data-task]')
 const scrollEnd = (page: Page) => visiblePage(page, ROUTE).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-// The rows' first lines in list order, read as the list is scrolled through, since only the rows
-// near the screen are drawn. It stops short of the list's end, which would ask for the next page;
-// the rows drawn past the screen's foot reach the last.
-const firstLines = (page: Page) =>
-  visiblePage(page, ROUTE).evaluate(async (el) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    const seen = new Map<number, string>()
-    const last = Math.max(0, el.scrollHeight - el.clientHeight - 250)
-    for (let top = 0; ; top = Math.min(last, top + el.clientHeight / 2)) {
-      el.scrollTo({ top })
-      await frame()
-      for (const item of el.querySelectorAll<HTMLElement>('.zv-vlist__item'))
-        seen.set(Number(item.dataset.index), item.querySelector('[data-testid="row-first"]')!.textContent!.trim())
-      if (top >= last) break
-    }
-    el.scrollTo({ top: 0 })
-    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, line]) => line)
-  })
+const firstLines = (page: Page) => listTexts(visiblePage(page, ROUTE), '[data-testid="row-first"]')
 
 test('text-to-image history: prompts, pages of seven, a deletion leaves no gap in the next page', async ({
   page,
