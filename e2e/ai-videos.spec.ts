@@ -15,7 +15,7 @@ import {
   toast,
   visiblePage,
 } from './helpers'
-import { bodiesOf, keyboardUp, openAi, pullDown } from './ai'
+import { bodiesOf, keyboardUp, listTexts, openAi, pullDown } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
 const album = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.album.items())
@@ -508,17 +508,18 @@ test('text-to-video: after a send the next page brings each video once, though t
     },
   })
   const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
-  await expect(v.getByTestId('video-row')).toHaveCount(10)
+  const texts = () => listTexts(v, '.zv-aivideo__text')
+  await expect(v.getByTestId('video-row').first()).toBeVisible()
+  await expect.poll(async () => (await texts()).length).toBe(10)
   await v.getByTestId('video-content').fill('Clip 11')
   await v.getByTestId('video-generate').click()
-  await expect(v.getByTestId('video-row')).toHaveCount(11)
-  await v.getByTestId('video-row').last().scrollIntoViewIfNeeded()
+  await expect.poll(async () => (await texts()).length).toBe(11)
+  await v.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect
     .poll(async () => (await bodiesOf(request, '/api/ai/task/pageList')).map((b) => b.startIndex))
     .toContain(10)
-  await expect(v.getByTestId('video-row')).toHaveCount(13)
-  const texts = await v.locator('.zv-aivideo__text').allTextContents()
-  expect(new Set(texts).size).toBe(13)
+  await expect.poll(async () => (await texts()).length).toBe(13)
+  expect(new Set(await texts()).size).toBe(13)
 })
 
 for (const [route, path] of [
@@ -1712,4 +1713,58 @@ test('signed out: the player opened alone on a video for sale asks for no list o
   await expect(player(page).getByTestId('player-export')).toHaveText(`1 ${t('common.105')}`)
   await page.waitForTimeout(300)
   expect(await bodiesOf(request, '/api/ai/task/pageList')).toEqual([])
+})
+
+test('text-to-video: 300 videos paged to their end draw only the rows near the screen; the last row, above the panel, deletes its own task', async ({
+  page,
+  request,
+}) => {
+  const TOTAL = 300
+  const tasks = Array.from({ length: TOTAL }, (_, i) => ({
+    taskId: `big${i}`,
+    content: `Clip ${i}`,
+    status: -1,
+    createTime: '20260102100000',
+  }))
+  const removed: { taskId: string }[] = []
+  let answered = 0
+  await page.route('**/api/ai/task/pageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    answered = Math.max(answered, startIndex + pageSize)
+    const list = tasks.filter((task) => !removed.some((r) => r.taskId === task.taskId))
+    await route.fulfill({
+      json: {
+        code: 200,
+        message: '',
+        data: { list: list.slice(startIndex, startIndex + pageSize), total: list.length },
+      },
+    })
+  })
+  await page.route('**/api/ai/task/removeTask', async (route) => {
+    removed.push(route.request().postDataJSON())
+    await route.fulfill({ json: { code: 200, message: '', data: null } })
+  })
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  const rows = v.getByTestId('video-row')
+  await expect(rows.first()).toBeVisible()
+  const drawnUpTo = () =>
+    v
+      .locator('.zv-aivideo__text')
+      .evaluateAll((all) => Math.max(-1, ...all.map((text) => Number(text.textContent!.trim().slice(5)))))
+  // each scroll to the end waits for the page it asked, as a user's would
+  while (answered < TOTAL) {
+    const before = answered
+    await v.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => answered).toBeGreaterThan(before)
+    await expect.poll(() => drawnUpTo()).toBeGreaterThanOrEqual(Math.min(before, TOTAL - 1))
+  }
+  await v.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const last = rows.filter({ hasText: `Clip ${TOTAL - 1}` })
+  await expect(last).toBeInViewport()
+  expect(await rows.count()).toBeLessThan(40)
+  await last.locator('[data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await expect(last).toHaveCount(0)
+  expect(removed).toEqual([{ taskId: `big${TOTAL - 1}` }])
 })
