@@ -749,3 +749,45 @@ test('a recording deleted whose list is then not read back leaves the page: the 
   ])
   expect(log.filter((e) => e.path === '/api/tuya/getVoice').length).toBe(3)
 })
+
+test('a long firmware version and notes: the status stays beside its label, and the upgrade can be confirmed', async ({
+  page,
+  request,
+}) => {
+  const version = '2.4.0-' + 'build'.repeat(16)
+  const installed = '2.3.1-' + 'release'.repeat(12)
+  await page.route('**/api/tuya/getProperties', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    body.data.autoUpdate = false
+    await route.fulfill({ response: reply, json: body })
+  })
+  await page.route('**/api/tuya/getFirmware', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        message: 'ok',
+        data: { list: [{ upgrade_status: 1, version, current_version: installed, channel: 0, desc: 'Fixes. '.repeat(400) }] },
+      },
+    }),
+  )
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  const row = page.locator('[data-action="firmware"]')
+  const status = page.getByTestId('set-firmware')
+  await expect(status).toHaveText(text('smallO.52') + version)
+  await row.scrollIntoViewIfNeeded()
+  const width = page.viewportSize()!.width
+  const rowBox = (await row.boundingBox())!
+  for (const part of [status, row.getByText(installed)]) {
+    const box = (await part.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(rowBox.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(Math.min(rowBox.x + rowBox.width, width) + 1)
+  }
+  await shot(page, 'device-settings-long-firmware')
+  await row.click()
+  const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
+  await expect(confirm).toBeInViewport({ ratio: 1 })
+  await confirm.click()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/verifyFirmware').length).toBe(1)
+})
