@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { backgroundAndBack, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
+import { encrypt } from '../server/lib/crypto.js'
 
 async function openShare(page: Page) {
   await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
@@ -425,4 +426,47 @@ test('a share turned down has left the device cloud already: either side takes i
   // gone on the server as well
   await page.reload()
   await expect(visiblePage(page, 'pages/smallO/shareList').getByTestId('list-footer')).toHaveAttribute('data-view', 'empty')
+})
+
+test('a sharer known by a long e-mail address: the hub and the received list keep the answers in reach beside it', async ({
+  page,
+  request,
+}) => {
+  const address = 'a.very.long.name.of.someone.abroad.written.without.any.break@mail.example-feeders.co.uk'
+  let key: { key: string; iv: string } | undefined
+  await page.route('**/api/getEncryptedString', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    key = body.data
+    await route.fulfill({ response: reply, json: body })
+  })
+  await page.route('**/api/tuya/pageListReceive', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    for (const row of body.data?.list ?? []) row.sharer.phone = encrypt(address, key!.key, key!.iv)
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
+  const card = page.getByTestId('hub-share')
+  await expect(card.getByTestId('hub-share-phone')).toHaveText(address)
+  // the address is drawn whole within its own box, which ends before the buttons
+  expect(await card.getByTestId('hub-share-phone').evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0)
+  const shown = (await card.getByTestId('hub-share-phone').boundingBox())!
+  for (const action of ['accept', 'reject']) {
+    const button = card.locator(`[data-action="${action}"]`)
+    await expect(button).toBeInViewport({ ratio: 1 })
+    expect(shown.x + shown.width).toBeLessThanOrEqual((await button.boundingBox())!.x)
+  }
+  await shot(page, 'device-hub-long-sharer')
+
+  await page.goto('./#/pages/smallO/shareList?uId=2')
+  const waiting = page.locator('[data-share="sh-2"]')
+  await expect(waiting.getByTestId('share-phone')).toHaveText(address)
+  for (const action of ['reject', 'accept', 'withdraw']) await expect(waiting.locator(`[data-action="${action}"]`)).toBeInViewport({ ratio: 1 })
+  await shot(page, 'device-shares-long-sharer')
+  await waiting.locator('[data-action="accept"]').click()
+  await expect(waiting.getByTestId('share-state')).toHaveText(text('common.70'))
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/shareDeviceStatus').map((e) => e.body)).toEqual([
+    { shareId: 'sh-2', status: 1 },
+  ])
 })
