@@ -1,8 +1,9 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, freshApp, visiblePage, script, serverLog, shot, tapArea } from './helpers'
+import { expectRoute, freshApp, holdReplies, openSignedIn, visiblePage, script, serverLog, shot, tapArea } from './helpers'
 import { contestPage, endedContests, shopApp } from './shopHelpers'
 import { signedInAt } from './community'
+import { bodiesOf, pullDown } from './ai'
 
 const english = { language: 'en', country: 'en', countryHc: '1' }
 
@@ -270,4 +271,42 @@ test('a page reply that gives no usable count shows the list without one, never 
   // every list asked from its start
   const asked = (await serverLog(request)).filter((e) => e.path === '/api/follow/pageList1').map((e) => e.body.startIndex)
   expect(asked.filter((i) => i === 0)).toHaveLength(cases.length)
+})
+
+// A conversation deleted while a pull-down's first page is on its way: the server may have
+// answered that page before it took the delete, and the row must not come back with it.
+test('a row deleted while the pull-down is on its way stays gone when the older page lands', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  const chatRow = (chatId: string) => page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`)
+  await expect(chatRow('c-30003')).toBeVisible()
+  const release = await holdReplies(page, /\/api\/chat\/pageListByChat/)
+  const askedBefore = (await bodiesOf(request, '/api/chat/pageListByChat')).length
+  await pullDown(page, 'pages/chat/messageList')
+  // (the held page reaches the stand-in only when released)
+
+  async function askDelete(chatId: string) {
+    await chatRow(chatId).hover()
+    await page.mouse.down()
+    await expect(page.locator('.van-dialog:visible')).toContainText(text('common.56'))
+    await page.mouse.up()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: text('popup.3') }).click()
+  }
+  // one delete taken, one refused
+  await script(request, '/api/chat/removeChat', { code: 200, message: 'ok' }, { code: 500, message: 'busy' })
+  await askDelete('c-30003')
+  await expect(chatRow('c-30003')).toHaveCount(0)
+  await askDelete('c-30004')
+  await expect(page.locator('.van-toast').filter({ hasText: 'busy' })).toBeVisible()
+  release()
+  await expect.poll(async () => (await bodiesOf(request, '/api/chat/pageListByChat')).length).toBeGreaterThan(askedBefore)
+  await expect(chatRow('c-30002')).toBeVisible()
+  await expect(chatRow('c-30004')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(chatRow('c-30003')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/chat/removeChat')).toEqual([{ chatId: 'c-30003' }, { chatId: 'c-30004' }])
+  expect((await bodiesOf(request, '/api/chat/pageListByChat'))[askedBefore]).toEqual({ startIndex: 0, pageSize: 10 })
+  await shot(page, 'deleted-during-pull-en')
 })

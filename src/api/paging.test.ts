@@ -377,6 +377,30 @@ describe('list states', () => {
     expect(p.list.value).toEqual(['c', 'd', 'e', 'f'])
   })
 
+  it('an item deleted while a first page is on its way does not come back with it', async () => {
+    const server = pendingServer()
+    // rows keyed by their id before the colon: a reply brings new records of the same items
+    const p = usePaging<string>(server.fetchPage, { pageSize: 3, key: (s) => s.split(':')[0] })
+    await loaded(server, p, ['1', '2', '3'])
+    // a pull-down the server answered before it took the delete: 2 is still in its page
+    let done = p.refresh()
+    p.remove(1, true)
+    server.calls[1].ok(['1:new', '2:new', '3:new'])
+    await done
+    expect([p.list.value, p.total.value]).toEqual([['1:new', '3:new'], 98])
+    // a list without keys tells the item by the match it was removed by
+    const bare = usePaging<string>(server.fetchPage, 3)
+    await loaded(server, bare, ['a', 'b'])
+    done = bare.reload()
+    bare.remove((s) => s === 'a', true)
+    server.calls[3].ok(['a', 'b'])
+    await done
+    expect(bare.list.value).toEqual(['b'])
+    // a page asked after the delete is the server's own: nothing is left out of it
+    await loaded(server, p, ['1', '2', '3'])
+    expect(p.list.value).toEqual(['1', '2', '3'])
+  })
+
   it('a delete made while the next page is on its way still moves the page after it one earlier', async () => {
     const server = pendingServer()
     const p = usePaging<string>(server.fetchPage, 3)

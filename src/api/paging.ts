@@ -66,6 +66,10 @@ export function usePaging<T>(
   // shown items the server's pages lost so far; those lost while a page was on its way move
   // the pages after it too, since the server answered that page first
   let itemsLeft = 0
+  // items deleted while the page asked last is on its way, each told by its key (or the match
+  // it was removed by): the server may have answered that page before it took the delete, and
+  // the item must not come back with it
+  const deletedMeanwhile: ((item: T) => boolean)[] = []
 
   const view = computed<ListView>(() => {
     if (status.value === 'loading' || (!loaded.value && status.value === 'idle')) return 'loading'
@@ -92,20 +96,24 @@ export function usePaging<T>(
   async function load(startIndex: number, keep = false): Promise<PageOutcome<T>> {
     const mine = generation
     const leftBefore = itemsLeft
+    // only one page is on its way at a time; any earlier one is stale, its reply dropped
+    deletedMeanwhile.length = 0
     status.value = 'loading'
     try {
       const reply = await fetchPage({ startIndex, pageSize })
       if (mine !== generation) return { kind: 'stale' }
-      const items = Array.isArray(reply.data?.list) ? reply.data.list : []
+      const sent = Array.isArray(reply.data?.list) ? reply.data.list : []
+      const items = sent.filter((item) => !deletedMeanwhile.some((isGone) => isGone(item)))
       if (startIndex === 0) list.value = [...items]
       else if (opts.older) list.value.unshift(...fresh(items))
       else list.value.push(...fresh(items))
-      total.value = countOf(reply.data?.total)
+      const count = countOf(reply.data?.total)
+      total.value = count === undefined ? count : Math.max(0, count - (sent.length - items.length))
       // an empty page is asked again, a first one too: the offset a list left had reached is not this one's
-      const after = items.length || !opts.holdOnEmpty ? startIndex + pageSize : startIndex
+      const after = sent.length || !opts.holdOnEmpty ? startIndex + pageSize : startIndex
       nextIndex = Math.max(0, after - (itemsLeft - leftBefore))
       const ended =
-        items.length === 0 && (typeof opts.endOnEmpty === 'function' ? opts.endOnEmpty() : !!opts.endOnEmpty)
+        sent.length === 0 && (typeof opts.endOnEmpty === 'function' ? opts.endOnEmpty() : !!opts.endOnEmpty)
       FlagMoreData.value = !ended
       rejection.value = null
       loaded.value = true
@@ -206,8 +214,15 @@ export function usePaging<T>(
   function remove(match: number | ((item: T) => boolean), deleted = false): boolean {
     const i = typeof match === 'number' ? match : list.value.findIndex(match)
     if (i < 0 || i >= list.value.length) return false
-    list.value.splice(i, 1)
-    if (deleted) itemLeft()
+    const [item] = list.value.splice(i, 1)
+    if (deleted) {
+      itemLeft()
+      if (status.value === 'loading') {
+        const k = opts.key?.(item)
+        if (k !== undefined && k !== null && k !== '') deletedMeanwhile.push((other) => String(opts.key!(other)) === String(k))
+        else if (typeof match === 'function') deletedMeanwhile.push(match)
+      }
+    }
     return true
   }
 
