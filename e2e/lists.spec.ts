@@ -294,19 +294,29 @@ test('a row deleted while the pull-down is on its way stays gone when the older 
     await page.mouse.up()
     await page.locator('.van-dialog:visible').getByRole('button', { name: text('popup.3') }).click()
   }
-  // one delete taken, one refused
-  await script(request, '/api/chat/removeChat', { code: 200, message: 'ok' }, { code: 500, message: 'busy' })
+  // two deletes taken, one refused; a new message brings one of the deleted back
+  const ok = { code: 200, message: 'ok' }
+  await script(request, '/api/chat/removeChat', ok, { code: 500, message: 'busy' }, ok)
   await askDelete('c-30003')
   await expect(chatRow('c-30003')).toHaveCount(0)
   await askDelete('c-30004')
   await expect(page.locator('.van-toast').filter({ hasText: 'busy' })).toBeVisible()
+  await askDelete('c-30005')
+  await expect(chatRow('c-30005')).toHaveCount(0)
+  await request.post('/__test/chat-send', { data: { from: '30005', msg: 'Back again' } })
+  await expect(chatRow('c-30005').getByTestId('row-preview')).toHaveText('Back again')
   release()
   await expect.poll(async () => (await bodiesOf(request, '/api/chat/pageListByChat')).length).toBeGreaterThan(askedBefore)
   await expect(chatRow('c-30002')).toBeVisible()
   await expect(chatRow('c-30004')).toBeVisible()
   await page.waitForTimeout(300)
   await expect(chatRow('c-30003')).toHaveCount(0)
-  expect(await bodiesOf(request, '/api/chat/removeChat')).toEqual([{ chatId: 'c-30003' }, { chatId: 'c-30004' }])
+  await expect(chatRow('c-30005').getByTestId('row-preview')).toHaveText('Back again')
+  expect(await bodiesOf(request, '/api/chat/removeChat')).toEqual([
+    { chatId: 'c-30003' },
+    { chatId: 'c-30004' },
+    { chatId: 'c-30005' },
+  ])
   expect((await bodiesOf(request, '/api/chat/pageListByChat'))[askedBefore]).toEqual({ startIndex: 0, pageSize: 10 })
   await shot(page, 'deleted-during-pull-en')
 })

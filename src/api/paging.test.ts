@@ -388,12 +388,19 @@ describe('list states', () => {
     server.calls[1].ok(['1:new', '2:new', '3:new'])
     await done
     expect([p.list.value, p.total.value]).toEqual([['1:new', '3:new'], 98])
+    // one shown again meanwhile (a live message brought it back) is the server's again
+    done = p.refresh()
+    p.remove(0, true)
+    p.list.value.unshift('1:live')
+    server.calls[2].ok(['1:new', '3:new'])
+    await done
+    expect(p.list.value).toEqual(['1:new', '3:new'])
     // a list without keys tells the item by the match it was removed by
     const bare = usePaging<string>(server.fetchPage, 3)
     await loaded(server, bare, ['a', 'b'])
     done = bare.reload()
     bare.remove((s) => s === 'a', true)
-    server.calls[3].ok(['a', 'b'])
+    server.calls[4].ok(['a', 'b'])
     await done
     expect(bare.list.value).toEqual(['b'])
     // a page asked after the delete is the server's own: nothing is left out of it

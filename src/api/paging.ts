@@ -103,7 +103,9 @@ export function usePaging<T>(
       const reply = await fetchPage({ startIndex, pageSize })
       if (mine !== generation) return { kind: 'stale' }
       const sent = Array.isArray(reply.data?.list) ? reply.data.list : []
-      const items = sent.filter((item) => !deletedMeanwhile.some((isGone) => isGone(item)))
+      // one the list shows again since (a new message brought its conversation back) stays
+      const gone = deletedMeanwhile.filter((isGone) => !list.value.some(isGone))
+      const items = sent.filter((item) => !gone.some((isGone) => isGone(item)))
       if (startIndex === 0) list.value = [...items]
       else if (opts.older) list.value.unshift(...fresh(items))
       else list.value.push(...fresh(items))
