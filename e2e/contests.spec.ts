@@ -315,6 +315,34 @@ test('a pull-down past the end of the list asks for the page after the last one 
   expect((await received(request, '/api/match/pageList')).at(-1).body).toEqual({ startIndex: 10, pageSize: 10 })
 })
 
+test('four hundred contests scroll to the last one with only the cards near the screen drawn; it opens its ranking', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const contests = endedContests(400)
+  await page.route('**/api/match/pageList', (route) =>
+    route.fulfill({ json: contestPage(contests, route.request().postDataJSON()) }),
+  )
+  await page.goto('./#/pages/game/game')
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards.first()).toContainText('Contest 0')
+  const last = cards.filter({ hasText: 'Contest 399' })
+  await expect
+    .poll(
+      async () => {
+        await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+        return last.count()
+      },
+      { intervals: [150], timeout: 20_000 },
+    )
+    .toBe(1)
+  expect(await cards.count()).toBeLessThan(40)
+  await last.click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  expect((await received(request, '/api/match/pointRank')).map((r) => r.body)).toEqual([{ name: 'Contest 399' }])
+})
+
 test('back from a contest far down the list finds it where it was, after the reload', async ({ page, request }) => {
   await shopApp(page, request)
   const contests = endedContests(35)
@@ -324,12 +352,18 @@ test('back from a contest far down the list finds it where it was, after the rel
   await page.goto('./#/pages/game/game')
   const cards = list(page).getByTestId('contest-card')
   const box = list(page)
-  await expect(cards).toHaveCount(10)
-  for (const n of [20, 30]) {
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(n)
-  }
-  const target = cards.nth(27)
+  await expect(cards.first()).toContainText('Contest 0')
+  // only the cards near the screen are drawn: scroll on until the 28th is among them
+  const target = cards.filter({ hasText: /Contest 27\b/ })
+  await expect
+    .poll(
+      async () => {
+        await box.evaluate((el) => el.scrollBy(0, 400))
+        return target.count()
+      },
+      { intervals: [150] },
+    )
+    .toBe(1)
   await target.scrollIntoViewIfNeeded()
   const top = () => target.evaluate((el) => Math.round(el.getBoundingClientRect().top))
   const before = await top()
@@ -338,7 +372,7 @@ test('back from a contest far down the list finds it where it was, after the rel
   await page.goBack()
   await expectRoute(page, 'pages/game/game')
   // reloaded from the first page on, down to the contest the user came from, in its place
-  await expect(cards.nth(27)).toHaveText(/Contest 27/)
+  await expect(target).toHaveCount(1)
   await expect.poll(top).toBe(before)
   expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 })

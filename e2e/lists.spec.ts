@@ -225,12 +225,19 @@ test('a list left while it pages down again to the rows shown before asks for no
   await page.goto('./#/pages/game/game')
   const games = visiblePage(page, 'pages/game/game')
   const cards = games.getByTestId('contest-card')
-  await expect(cards).toHaveCount(10)
-  for (const n of [20, 30]) {
-    await cards.last().scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(n)
-  }
-  await cards.nth(27).click()
+  await expect(cards.first()).toContainText('Contest 0')
+  // only the cards near the screen are drawn: scroll on until the 28th is among them
+  const target = cards.filter({ hasText: /Contest 27\b/ })
+  await expect
+    .poll(
+      async () => {
+        await games.evaluate((el) => el.scrollBy(0, 400))
+        return target.count()
+      },
+      { intervals: [150] },
+    )
+    .toBe(1)
+  await target.click()
   await expectRoute(page, 'pages/game/gameRanking')
   held = new Promise((r) => (release = r))
   const before = asked.length
