@@ -251,11 +251,18 @@ test('a catalogue tab tapped far down the gifts keeps the tabs in place while it
   })
   await page.goto('./#/pages/sign/sign')
   const items = hub(page).getByTestId('gift-card-item')
-  await expect(items).toHaveCount(10)
-  for (const n of [20, 30]) {
-    await items.last().scrollIntoViewIfNeeded()
-    await expect(items).toHaveCount(n)
-  }
+  await expect(items.first()).toContainText('Gift 0')
+  // only the gifts near the screen are drawn: scroll on until the third page's last is among them
+  const third = hub(page).locator('[data-gift="c29"]')
+  await expect
+    .poll(
+      async () => {
+        await items.last().scrollIntoViewIfNeeded()
+        return third.count()
+      },
+      { intervals: [150] },
+    )
+    .toBe(1)
   // the tabs a little way down the screen, clear of the bar over the page's top
   const tabs = hub(page).locator('.zv-hub__tabs')
   await tabs.evaluate((el) => {
@@ -374,6 +381,37 @@ test('bubbles asked on return, answering after a bubble was claimed, do not brin
   await page.waitForTimeout(500)
   await expect(hub(page).getByTestId('bubble')).toHaveCount(4)
   await expect(hub(page).locator('[data-stay="st3"]')).toHaveCount(0)
+})
+
+test('a tab of four hundred gifts scrolls to the last one with only the gifts near the screen drawn; it opens its gift page', async ({
+  page,
+  request,
+}) => {
+  const gifts = Array.from({ length: 400 }, (_, i) => ({ giftId: `g${i}`, name: `Gift ${i}`, bean: 100 + i, pictures: [] }))
+  await page.route('**/api/gift/pageList', (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    const list = gifts.slice(startIndex, startIndex + pageSize)
+    return route.fulfill({
+      json: list.length ? { code: 200, message: 'ok', data: { list } } : { code: -102, message: 'no more data' },
+    })
+  })
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const cards = hub(page).getByTestId('gift-card-item')
+  await expect(cards.first()).toContainText('Gift 0')
+  const last = hub(page).locator('[data-gift="g399"]')
+  await expect
+    .poll(
+      async () => {
+        await hub(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
+        return last.count()
+      },
+      { intervals: [150], timeout: 20_000 },
+    )
+    .toBe(1)
+  expect(await cards.count()).toBeLessThan(40)
+  await last.click()
+  await expectRoute(page, 'pages/shop/details')
+  await expect(page).toHaveURL(/[?&]id=g399(&|$)/)
 })
 
 // A gift added to the catalogue meanwhile moves the server's later pages on: the next page then
