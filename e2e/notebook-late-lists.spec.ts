@@ -407,3 +407,30 @@ for (const d of dashRows) {
     await expect(dash.locator(`[data-section="${d.section}"] [data-record="${gone}"]`)).toHaveCount(0)
   })
 }
+
+test('a pet card tapped while the current pet\'s delete is on its way stays current when the delete is refused', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  await script(request, '/api/pet/remove', { code: -103, message: 'Try again later', data: null })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  const release = await holdReply(page, '/api/pet/remove')
+  await dash.getByTestId('dash-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  const chosen = dash.locator('.nb-dash__card[data-pet="np-203"]')
+  await chosen.click()
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  release()
+  await expect(page.locator('.van-toast').getByText('Try again later')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect((await sent(request, '/api/pet/remove')).map((e) => e.body)).toEqual([{ petId: 'np-201' }])
+  // the pets come again with the refused one, but the pet the user tapped is still the one shown
+  await expect(cards).toHaveCount(3)
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+  expect((await sent(request, '/api/pet/getPetInfo')).at(-1)?.body).toEqual({ petId: 'np-203' })
+})
