@@ -434,3 +434,25 @@ test('a pet card tapped while the current pet\'s delete is on its way stays curr
   await expect(chosen).toHaveAttribute('aria-pressed', 'true')
   expect((await sent(request, '/api/pet/getPetInfo')).at(-1)?.body).toEqual({ petId: 'np-203' })
 })
+
+test('a pet card tapped while the current pet\'s delete is on its way opens its own section pages meanwhile', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  const release = await holdReply(page, '/api/pet/remove')
+  await dash.getByTestId('dash-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  const chosen = dash.locator('.nb-dash__card[data-pet="np-203"]')
+  await chosen.click()
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+  const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+  await expect(weight).toBeVisible()
+  await expect.poll(async () => (await sent(request, '/api/pet/listWeight')).at(-1)?.body.petId).toBe('np-203')
+  release()
+})
