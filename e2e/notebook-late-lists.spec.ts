@@ -456,3 +456,33 @@ test('a pet card tapped while the current pet\'s delete is on its way opens its 
   await expect.poll(async () => (await sent(request, '/api/pet/listWeight')).at(-1)?.body.petId).toBe('np-203')
   release()
 })
+
+test('the tapped pet deleted while the first pet\'s delete is still out hands over to a pet that stays', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/pet/remove', async (route) => {
+    const response = await route.fetch()
+    if (route.request().postDataJSON()?.petId === 'np-201') await held
+    await route.fulfill({ response })
+  })
+  const confirm = page.locator('.van-dialog').getByRole('button', { name: text('popup.3') })
+  await dash.getByTestId('dash-delete').click()
+  await confirm.click()
+  await dash.locator('.nb-dash__card[data-pet="np-203"]').click()
+  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  await dash.getByTestId('dash-delete').click()
+  await confirm.click()
+  await expect(cards).toHaveCount(2)
+  const next = dash.locator('.nb-dash__card[data-pet="np-202"]')
+  await expect(next).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(async () => (await sent(request, '/api/pet/getPetInfo')).at(-1)?.body).toEqual({ petId: 'np-202' })
+  release()
+  await expect(cards).toHaveCount(1)
+  await expect(next).toHaveAttribute('aria-pressed', 'true')
+  expect((await sent(request, '/api/pet/remove')).map((e) => e.body)).toEqual([{ petId: 'np-201' }, { petId: 'np-203' }])
+})
