@@ -95,6 +95,24 @@ test('a prize claimed whose fresh ranking did not come: the ranking asks again w
   expect(await received(request, '/api/gift/exchangeGift')).toHaveLength(1)
 })
 
+test('a ranking whose opening load got no reply is told once: the next show does not ask again', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/game/game' })
+  await page.route('**/api/match/pointRank', (route) => route.abort(), { times: 1 })
+  await list(page).getByTestId('contest-card').first().click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  await expect(page.locator('.van-toast').filter({ hasText: text('chat.19') })).toBeVisible()
+  await backgroundAndBack(page)
+  await page.goBack()
+  await expectRoute(page, 'pages/game/game')
+  await list(page).getByTestId('contest-card').first().click()
+  await expect(ranking(page).getByTestId('rank-row')).toHaveCount(8)
+  // the lost one never reached the server: only the new opening's
+  expect(await received(request, '/api/match/pointRank')).toHaveLength(1)
+})
+
 test('a running contest opens its detail; joining opens the post editor with its topic', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/game/game', language: 'zh-Hans' })
   await list(page).getByTestId('contest-card').nth(1).click()
