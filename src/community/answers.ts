@@ -19,7 +19,7 @@ import { usePageOpen } from '@/shared/pageOpen'
 import { oneAtATime } from '@/shared/oneAtATime'
 import type { QuestionItem } from './records'
 import { oneToggle } from './likes'
-import { nextPage, useEndToast } from './lostPage'
+import { firstPageLost, nextPage, useEndToast } from './lostPage'
 
 export const ANSWER_PAGE = 10
 // most popular first
@@ -155,9 +155,7 @@ export function createQuestionPage() {
     toastEnd(await answers.reload())
   }
 
-  // The first answers got no reply: the list says so with its own Try again. A short page stands
-  // at its end, where each change of its size would ask again and toast "Fail" once more.
-  const firstLost = () => answers.lost() && !answers.lost(true)
+  const firstLost = () => firstPageLost(answers)
 
   async function more(): Promise<void> {
     if (firstLost()) return

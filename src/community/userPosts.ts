@@ -5,7 +5,7 @@ import { isRecord } from '@/api/shape'
 import { formatNumber } from '@/foundation/format'
 import { shownCount, type PostItem } from '@/foundation/posts/records'
 import { postId, readDeletedSignal, readLikeSignal, readNoLikeSignal } from '@/foundation/posts/signals'
-import { nextPage, useEndToast } from './lostPage'
+import { firstPageLost, nextPage, useEndToast } from './lostPage'
 
 export const USER_PAGE = 10
 
@@ -101,10 +101,8 @@ export function createUserPosts(fetchTab: TabFetch, opts: { collections: number;
     return load(false, quiet)
   }
 
-  // The first page got no reply: the grid says so with its own Try again. An empty grid stands
-  // at its end, so the list end would ask again at each change of its size and put "Fail" over
-  // what the page had just said (the message of the unblock that asked for it).
-  const firstLost = () => paging.lost() && !paging.lost(true)
+  // an empty grid's end would put "Fail" over what the page had just said (an unblock's message)
+  const firstLost = () => firstPageLost(paging)
 
   function more(): Promise<void> {
     if (firstLost()) return Promise.resolve()

@@ -33,8 +33,13 @@ export function planOf(reply: { code?: number; data?: unknown } | null | undefin
   if (!reply || reply.code !== 200 || !reply.data || typeof reply.data !== 'object') return undefined
   const list = (reply.data as { feedPackages?: unknown }).feedPackages
   if (!Array.isArray(list)) return null
+  return enabledPlan(list as FeedPackage[])
+}
+
+/** The package a list of them leaves enabled: the last one so marked, null when none is. */
+export function enabledPlan(list: FeedPackage[]): FeedPackage | null {
   let plan: FeedPackage | null = null
-  for (const p of list as FeedPackage[]) if (p && p.enable === true) plan = p
+  for (const p of list) if (p && p.enable === true) plan = p
   return plan
 }
 
