@@ -378,3 +378,49 @@ test('a pet saved to an empty library whose reload then gets no reply is asked f
   expect(await bodiesOf(request, '/api/kt/addPet')).toHaveLength(1)
   expect(await bodiesOf(request, '/api/kt/pageList')).toHaveLength(2)
 })
+
+test('a library asked before a save the user did not wait for ends is asked again after it: the chooser lists the pet, not the form', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/authentication', {
+    sim: SIM,
+    before: async () => {
+      await request.post('/__test/ai-clear', { data: { library: true } })
+      await page.route('**/api/kt/pageList', (route) => route.abort(), { times: 1 })
+    },
+  })
+  await expect(page.locator('.van-toast').getByText(t('chat.19'), { exact: true })).toBeVisible()
+  const p = visiblePage(page, 'pages/aiAnswer/authentication')
+  await p.getByTestId('library-add').click()
+  const form = visiblePage(page, 'pages/aiAnswer/addDetectPet')
+  await pickFromAlbum(page, form.getByTestId('library-photo'))
+  await form.getByTestId('library-name').fill('Nori')
+  await form.locator('[data-kind="1"]').click()
+  const saved = await holdReplies(page, '**/api/kt/addPet')
+  await form.getByTestId('library-save').click()
+  await page.goBack()
+  await expectRoute(page, 'pages/aiAnswer/authentication')
+  // the tap's list is answered by the server before the save is, and comes late
+  let lateList!: () => void
+  const late = new Promise<void>((r) => (lateList = r))
+  let answered = 0
+  await page.route(
+    '**/api/kt/pageList',
+    async (route) => {
+      const reply = await route.fetch()
+      answered++
+      await late
+      await route.fulfill({ response: reply })
+    },
+    { times: 1 },
+  )
+  await p.getByTestId('library-tile').click()
+  await expect.poll(() => answered).toBe(1)
+  saved()
+  await expect.poll(async () => (await bodiesOf(request, '/api/kt/addPet')).length).toBe(1)
+  lateList()
+  await expect(page.getByText('Nori', { exact: true })).toBeVisible()
+  await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/kt/addPet')).toHaveLength(1)
+})

@@ -31,16 +31,26 @@ export function useLibrary() {
   const open = usePageOpen(() => layer.drop())
   // one load at a time: a tap while the list is on its way waits for it
   let loading: Promise<void> | null = null
+  // counts the saves seen: a list asked before the latest is older than the library
+  let saves = 0
+  function track(work: Promise<void>): Promise<void> {
+    const mine: Promise<void> = work.finally(() => {
+      if (loading === mine) loading = null
+    })
+    loading = mine
+    return mine
+  }
   function load(): Promise<void> {
-    loading ??= fetchList().finally(() => (loading = null))
-    return loading
+    return loading ?? track(fetchList())
   }
   async function fetchList(): Promise<void> {
+    const asked = saves
     layer.hold('')
     try {
       const reply = await methods.ktPageList({ petType: '', startIndex: 0, pageSize: 100 })
       if (!open()) return
       layer.release()
+      if (asked !== saves) return
       if (reply.code === 200 && reply.data) {
         list.value = Array.isArray(reply.data.list) ? reply.data.list : []
         known = true
@@ -48,6 +58,7 @@ export function useLibrary() {
     } catch (error) {
       if (!open()) return
       layer.release()
+      if (asked !== saves) return
       const m = failureMessage(error)
       if (m) showToast(m)
       // signed out, the library can never load: the login page, as for the uploads
@@ -55,10 +66,12 @@ export function useLibrary() {
     }
   }
   // a record saved by the form makes the list held here stale: until the reload answers, the
-  // library is unknown, so a reload that fails does not send the user to save the same pet again
+  // library is unknown, so a reload that fails does not send the user to save the same pet again;
+  // a load on its way was asked before the save, so the library is asked again once it ends
   function reload(): void {
     known = false
-    void load()
+    saves++
+    void (loading ? track(loading.then(fetchList)) : load())
   }
   onLoad(() => void load())
   onShow(() => {
@@ -74,8 +87,15 @@ export function useLibrary() {
   })
   /** The library as the server holds it: asked again when the last load failed; false while unknown. */
   async function ready(): Promise<boolean> {
-    if (loading) await loading
-    if (!known) await load()
+    // a reload asked meanwhile goes after the load it found: the last one tells
+    const settled = async () => {
+      while (loading) await loading
+    }
+    await settled()
+    if (!known) {
+      void load()
+      await settled()
+    }
     return known
   }
   return { list, load, ready, layer }
