@@ -181,3 +181,44 @@ test('a user followed on their page shows on the fans row that opened it, also a
   await expect(row.getByTestId('follow-button')).toHaveText(t('statistics.2'))
   expect((await sent(request, '/api/follow/follow')).map((b) => b.followId)).toEqual(['20003', '20003'])
 })
+
+test('hundreds of followed users scroll to the last one with only the rows near the screen drawn; its button unfollows that user', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await signedInAt(page, request)
+  const TOTAL = 300
+  await page.route('**/api/follow/pageList', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - startIndex)) }, (_, i) => {
+      const n = startIndex + i
+      return { id: `g${n}`, isFollow: 1, follower: { userId: `8${n}`, userName: `Friend ${n}`, avatar: '' } }
+    })
+    await route.fulfill({ json: { code: 200, message: 'success', data: { list, total: TOTAL } } })
+  })
+  // the stand-in knows none of them: its answer is the unfollow's, now off
+  await page.route('**/api/follow/follow', async (route) => {
+    await route.fetch()
+    await route.fulfill({ json: { code: 201, message: 'success' } })
+  })
+  await page.goto('./#/pages/statistics/statistics?id=1')
+  const l = lists(page)
+  const rows = l.getByTestId('follow-row')
+  await expect(rows.first()).toBeVisible()
+  const last = l.locator(`[data-user-id="8${TOTAL - 1}"]`)
+  await expect(async () => {
+    await l.evaluate((el) => el.closest('.zv-page')!.scrollBy({ top: 20000 }))
+    await expect(last).toBeVisible({ timeout: 300 })
+  }).toPass({ timeout: 90_000 })
+  expect(await rows.count()).toBeLessThan(80)
+  await expect(last.getByTestId('follow-button')).toHaveText('不关注')
+  await last.getByTestId('follow-button').click()
+  await expect(last.getByTestId('follow-button')).toHaveText('关注')
+  expect((await sent(request, '/api/follow/follow')).at(-1)).toEqual({ followId: `8${TOTAL - 1}` })
+  // the first row is back on the way up
+  await expect(async () => {
+    await l.evaluate((el) => el.closest('.zv-page')!.scrollBy({ top: -50000 }))
+    await expect(l.locator('[data-user-id="80"]')).toBeVisible({ timeout: 300 })
+  }).toPass({ timeout: 30_000 })
+})
