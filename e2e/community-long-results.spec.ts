@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { visiblePage } from './helpers'
+import { serverLog, t, visiblePage } from './helpers'
 import { signedInAt } from './community'
 
 const TOTAL = 600
@@ -40,4 +40,41 @@ test('hundreds of found posts scroll to the last one with only the cards near th
     await page.mouse.wheel(0, -50000)
     await expect(r.locator('[data-post-id="big0"]')).toBeVisible({ timeout: 300 })
   }).toPass({ timeout: 30_000 })
+})
+
+test('hundreds of found users scroll to the last one with only the rows near the screen drawn; its button follows that user', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  await signedInAt(page, request)
+  const USERS = 300
+  await page.route('**/api/pageListBySearch', async (route) => {
+    const { startIndex, pageSize } = route.request().postDataJSON()
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, USERS - startIndex)) }, (_, i) => {
+      const n = startIndex + i
+      return { userId: `8${n}`, userName: `Cat lover ${n}`, avatar: '', post: 123456, fans: 99999, isFollow: 0 }
+    })
+    await route.fulfill({ json: { code: 200, message: 'success', data: { list, total: USERS } } })
+  })
+  // the stand-in knows none of them: its answer is the follow's, now on
+  await page.route('**/api/follow/follow', async (route) => {
+    await route.fetch()
+    await route.fulfill({ json: { code: 200, message: 'success' } })
+  })
+  await page.goto('./#/pages/search/searchResult/searchResult?keyword=cat')
+  const r = visiblePage(page, 'pages/search/searchResult/searchResult')
+  await r.getByTestId('results-tab-1').click()
+  const rows = r.getByTestId('result-user')
+  await expect(rows.first()).toBeVisible()
+  const last = r.locator(`[data-testid="result-user"][data-user-id="8${USERS - 1}"]`)
+  await expect(async () => {
+    await r.evaluate((el) => el.closest('.zv-page')!.scrollBy({ top: 20000 }))
+    await expect(last).toBeVisible({ timeout: 300 })
+  }).toPass({ timeout: 90_000 })
+  expect(await rows.count()).toBeLessThan(80)
+  await last.getByTestId('card-follow').click()
+  await expect(last.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  const follows = (await serverLog(request)).filter((e) => e.path === '/api/follow/follow')
+  expect(follows.map((e) => e.body)).toEqual([{ followId: `8${USERS - 1}` }])
 })
