@@ -141,6 +141,42 @@ test('one’s own video: a download shows its rising percent and the saved toast
   await expect(tab(page).getByTestId('video-tab')).toHaveAttribute('data-k', '0')
 })
 
+test('one’s own video deleted: on its way out of the feed its heart, star, comments and share send nothing for the post that is gone', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const { user } = await signedInAt(page, request)
+  await page.goto(`./#/${DETAIL}?tzId=v2012&userId=${user.userId}&type=0`)
+  await videoStarted(page, DETAIL)
+  const item = detailItem(page, 0)
+  await expect(item).toHaveAttribute('data-post', 'v2012')
+  await item.getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  const asked = (await serverLog(request)).length
+  // a finger on the deleted video's controls in the moment before the feed moves on
+  await item.evaluate((el) => {
+    for (const id of ['video-like', 'video-collect', 'video-comments', 'video-more'])
+      el.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.click()
+  })
+  await expect(detail(page).locator('[data-post="v2012"]')).toHaveCount(0, { timeout: 5000 })
+  await expect(panel(page)).toBeHidden()
+  await expect(page.getByTestId('comment-drawer')).toHaveAttribute('aria-hidden', 'true')
+  await page.waitForTimeout(300)
+  const later = (await serverLog(request)).slice(asked).map((e) => e.path)
+  for (const path of [
+    '/api/post/upvote',
+    '/api/post/collect',
+    '/api/post/review/pageListParent',
+    '/api/share/getShareInfo',
+    '/api/follow/pageList',
+  ])
+    expect(later).not.toContain(path)
+  expect(await bodies(request, '/api/post/remove')).toEqual([{ postId: 'v2012' }])
+})
+
 test('after a delete the feed’s next page starts where the server’s list now is: the video that moved up is not skipped', async ({
   page,
   request,

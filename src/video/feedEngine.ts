@@ -184,6 +184,12 @@ export function createVideoFeed(opts: FeedOptions) {
     return t
   }
   const item = (i: number): VideoFeedItem | undefined => s.dataList[i]
+  // an item still on screen whose post the server has deleted (on its way out of the feed):
+  // its controls send nothing for a post that is gone
+  const live = (i: number): VideoFeedItem | undefined => {
+    const it = s.dataList[i]
+    return it && !left.has(String(it._id)) ? it : undefined
+  }
   const player = (i: number) => pool.get(item(i)?._id)
   // A start-up or change timer that comes due on a hidden page starts nothing: a video played
   // there would go on with its sound under another page. Shown again, the one on screen plays.
@@ -553,7 +559,7 @@ export function createVideoFeed(opts: FeedOptions) {
     })
   }
   function like(i: number) {
-    const it = item(i)
+    const it = live(i)
     if (!it) return Promise.resolve()
     return toggle(
       switchKeys.like(it._id),
@@ -567,7 +573,7 @@ export function createVideoFeed(opts: FeedOptions) {
     )
   }
   function collect(i: number) {
-    const it = item(i)
+    const it = live(i)
     if (!it) return Promise.resolve()
     return toggle(
       switchKeys.collect(it._id),
@@ -585,7 +591,7 @@ export function createVideoFeed(opts: FeedOptions) {
     for (const x of s.dataList) if (sameId(x.userId, userId)) x.isFollow = on
   }
   function follow(i: number) {
-    const it = item(i)
+    const it = live(i)
     if (!it) return Promise.resolve()
     return toggle(
       switchKeys.follow(it.userId),
@@ -833,6 +839,7 @@ export function createVideoFeed(opts: FeedOptions) {
     follow,
     gate,
     removeItem,
+    live,
     dropped,
     openAuthor,
     openMention,
