@@ -177,6 +177,31 @@ test('one’s own video deleted: on its way out of the feed its heart, star, com
   expect(await bodies(request, '/api/post/remove')).toEqual([{ postId: 'v2012' }])
 })
 
+test('one’s own video whose comments were opened while its delete was on its way: the delete done, the comments go with it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const { user } = await signedInAt(page, request)
+  await page.goto(`./#/${DETAIL}?tzId=v2012&userId=${user.userId}&type=0`)
+  await videoStarted(page, DETAIL)
+  const item = detailItem(page, 0)
+  await expect(item).toHaveAttribute('data-post', 'v2012')
+  const drawer = page.getByTestId('comment-drawer')
+  const release = await holdReplies(page, '**/api/post/remove')
+  await item.getByTestId('video-more').dispatchEvent('click')
+  await page.getByTestId('share-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await item.getByTestId('video-comments').dispatchEvent('click')
+  await expect(drawer).toHaveAttribute('aria-hidden', 'false')
+  release()
+  await expect(toast(page, 'Deleted')).toBeVisible()
+  await expect(drawer).toHaveAttribute('aria-hidden', 'true')
+  await expect(detail(page).locator('[data-post="v2012"]')).toHaveCount(0, { timeout: 5000 })
+  expect(await bodies(request, '/api/post/remove')).toEqual([{ postId: 'v2012' }])
+})
+
 test('after a delete the feed’s next page starts where the server’s list now is: the video that moved up is not skipped', async ({
   page,
   request,

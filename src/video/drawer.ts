@@ -1,8 +1,8 @@
-import { onBeforeUnmount, reactive } from 'vue'
+import { onBeforeUnmount, reactive, watch } from 'vue'
 import { $emit, $on } from '@/platform/events'
 import { buildRoute, navigateTo, reLaunch } from '@/platform/nav'
 import { usePage } from '@/platform/page'
-import { currentUser } from '@/state/state'
+import { currentUser, state } from '@/state/state'
 import { readKey } from '@/state/storageKeys'
 import { openLoginPage } from '@/foundation/common'
 import { createThread } from '@/foundation/posts/comments'
@@ -163,6 +163,14 @@ export function useCommentDrawer(route: string, items: () => VideoFeedItem[]) {
     drawer.expectPost(data)
     drawer.later(SLIDE_MS, () => $emit('reviewData', data))
   }
+  // the video deleted while its comments are open goes from the feed beneath them: the drawer
+  // goes too, or a comment written there would go to a post the server no longer has
+  watch(
+    () => state.deletedPosts,
+    (ids) => {
+      if (drawer.s.shown && ids.includes(String(drawer.s.postId))) drawer.hide()
+    },
+  )
   onBeforeUnmount(() => {
     off()
     drawer.dispose()
