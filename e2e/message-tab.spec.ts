@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { brokenPictures, expectRoute, freshApp, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
+import { pullDown } from './ai'
 
 const rows = (page: Page) => page.getByTestId('chat-row')
 // a frame sent to this phone once its live link is open (until then nobody takes it)
@@ -463,4 +464,47 @@ test('signed out, the tab asks for no conversations: it shows the empty picture,
   await expectRoute(page, 'pages/login/index')
   const asked = (await serverLog(request)).map((e) => e.path)
   expect(asked.filter((p) => p === '/api/chat/pageListByChat' || p === '/api/chat/lastSysMsg')).toEqual([])
+})
+
+test('a pull-down answered before a deletion landed does not bring the deleted conversation back', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  const target = row(page, 'c-30003')
+  await expect(target).toBeVisible()
+  // the server answers the pull-down at once, and the answer is on its way a while
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let asked = 0
+  let answered = 0
+  await page.route('**/api/chat/pageListByChat', async (route) => {
+    if (route.request().postDataJSON()?.startIndex !== 0) return route.continue()
+    asked++
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+    answered++
+  })
+  await pullDown(page, 'pages/chat/messageList')
+  await expect.poll(() => asked).toBe(1)
+  await target.hover()
+  await page.mouse.down()
+  await expect(page.locator('.van-dialog')).toContainText(text('common.56'))
+  await page.mouse.up()
+  await page
+    .locator('.van-dialog')
+    .getByRole('button', { name: text('popup.3') })
+    .click()
+  await expect(target).toHaveCount(0)
+  release()
+  await expect.poll(() => answered).toBe(1)
+  await page.waitForTimeout(300)
+  await expect(row(page, 'c-30002')).toBeVisible()
+  await expect(target).toHaveCount(0)
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/chat/removeChat').map((e) => e.body)).toEqual([{ chatId: 'c-30003' }])
+  // the first page asked twice: at the start and by the pull-down
+  const firstPages = log.filter((e) => e.path === '/api/chat/pageListByChat' && e.body.startIndex === 0)
+  expect(firstPages).toHaveLength(2)
 })

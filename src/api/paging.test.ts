@@ -426,4 +426,25 @@ describe('list states', () => {
     void p.retry()
     expect(server.calls.map((c) => c.query.startIndex)).toEqual([0, 3, 5, 4])
   })
+  it('a page answered before a delete landed does not bring the deleted item back', async () => {
+    const server = pendingServer()
+    const p = usePaging<string>(server.fetchPage, { pageSize: 3, key: (x) => x })
+    await loaded(server, p, ['a', 'b', 'c'])
+    // a pull-down on its way, then a delete answered first; a refused delete keeps its item
+    const refreshed = p.refresh()
+    p.remove((s) => s === 'b', true)
+    server.calls[1].ok(['a', 'b', 'c'])
+    await refreshed
+    expect(p.list.value).toEqual(['a', 'c'])
+    // the server's next page starts where c's successor now stands
+    const more = p.loadMore()
+    expect(server.calls[2].query.startIndex).toBe(2)
+    server.calls[2].ok(['d'])
+    await more
+    // a page asked after the delete brings what the server holds then
+    const again = p.reload()
+    server.calls[3].ok(['a', 'b2'])
+    await again
+    expect(p.list.value).toEqual(['a', 'b2'])
+  })
 })
