@@ -22,7 +22,8 @@ test('text-to-image history: prompts, pages of seven, a deletion leaves no gap i
   await shot(page, 'ai-history-pictures-en')
   await rows(page).nth(1).locator('[data-action="delete"]').click()
   await page.getByRole('button', { name: t('common.20'), exact: true }).click()
-  await expect.poll(async () => (await firstLines(page)).length).toBe(13)
+  // the list may already ask for its next page once the row is gone: only the gap is checked here
+  await expect.poll(async () => (await firstLines(page)).slice(0, 2)).toEqual(['a puppy，white，Green forest，', 'picture 3，'])
   expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: 's3-2' }])
   await rows(page).first().locator('[data-action="save"]').click()
   await expect(toast(page, t('common.6'))).toBeVisible()
