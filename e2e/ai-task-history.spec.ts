@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
-import { holdReplies, script, shot, t, toast, visiblePage } from './helpers'
-import { bodiesOf, listTexts, openAi } from './ai'
+import { holdReplies, listTexts, script, shot, t, toast, visiblePage } from './helpers'
+import { bodiesOf, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/historyList'
 const rows = (page: Page) => visiblePage(page, ROUTE).locator('[data-task]')

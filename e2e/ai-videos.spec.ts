@@ -5,8 +5,10 @@ import {
   expectRoute,
   holdReplies,
   jpegSizes,
+  listTexts,
   pickCameraPhotos,
   script,
+  scrollUntilDrawn,
   serverLog,
   session,
   settled,
@@ -15,7 +17,7 @@ import {
   toast,
   visiblePage,
 } from './helpers'
-import { bodiesOf, keyboardUp, listTexts, openAi, pullDown } from './ai'
+import { bodiesOf, keyboardUp, openAi, pullDown } from './ai'
 
 const photo = { url: '/files/pet-luna.svg', type: 'image/svg+xml' }
 const album = (page: Page) => page.evaluate(() => (window as any).zorvinSimulator.album.items())
@@ -917,12 +919,7 @@ test('catalogue scrolled far down, the phone turned and back: the same card stay
   const list = visiblePage(page, 'pages/aiAnswer/videoList')
   await expect(list.locator('[data-template]').first()).toBeVisible()
   const card = list.locator('[data-template="big-26"]')
-  await expect
-    .poll(async () => {
-      await list.evaluate((el) => el.scrollBy({ top: 600 }))
-      return card.count()
-    })
-    .toBe(1)
+  await scrollUntilDrawn(list, card, 600)
   await card.evaluate((el) => el.scrollIntoView({ block: 'start' }))
   // the cards whose tops are on the screen, in their order, the first with its place
   const onScreen = () =>

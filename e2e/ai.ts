@@ -66,25 +66,3 @@ export async function safeArea(page: Page, insets: { top: number; bottom: number
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { left: 0, right: 0, ...insets } } as never)
 }
-
-/**
- * The texts of a virtual list's rows in list order, read as the page is scrolled through, since
- * only the rows near the screen are drawn. It stops short of the list's end, which would ask for
- * the next page; the rows drawn past the screen's foot reach the last.
- */
-export function listTexts(scroller: Locator, selector: string): Promise<string[]> {
-  return scroller.evaluate(async (el, selector) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    const seen = new Map<number, string>()
-    const last = Math.max(0, el.scrollHeight - el.clientHeight - 250)
-    for (let top = 0; ; top = Math.min(last, top + el.clientHeight / 2)) {
-      el.scrollTo({ top })
-      await frame()
-      for (const item of el.querySelectorAll<HTMLElement>('.zv-vlist__item'))
-        seen.set(Number(item.dataset.index), item.querySelector(selector)?.textContent?.trim() ?? '')
-      if (top >= last) break
-    }
-    el.scrollTo({ top: 0 })
-    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)
-  }, selector)
-}

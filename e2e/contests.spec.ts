@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { backgroundAndBack, expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
+import { backgroundAndBack, expectRoute, holdReplies, script, scrollUntilDrawn, shot, visiblePage } from './helpers'
 import { contestPage, endedContests, received, shopApp } from './shopHelpers'
 import { pullDown } from './ai'
 import { ADD, addPage, addPictures } from './publish'
@@ -274,12 +274,7 @@ test('a ranking of three thousand keeps a bounded page to its last row; the meda
   await expect(ranking(page).getByTestId('rank-memorial')).toHaveCount(1)
   expect(await ranking(page).getByTestId('rank-row').count()).toBeLessThan(100)
   const last = ranking(page).getByTestId('rank-row').filter({ hasText: 'U2999' })
-  await expect
-    .poll(async () => {
-      await ranking(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
-      return last.count()
-    })
-    .toBe(1)
+  await scrollUntilDrawn(ranking(page), last)
   expect(await ranking(page).getByTestId('rank-row').count()).toBeLessThan(100)
 })
 
@@ -346,15 +341,7 @@ test('four hundred contests scroll to the last one with only the cards near the 
   const cards = list(page).getByTestId('contest-card')
   await expect(cards.first()).toContainText('Contest 0')
   const last = cards.filter({ hasText: 'Contest 399' })
-  await expect
-    .poll(
-      async () => {
-        await list(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
-        return last.count()
-      },
-      { intervals: [150], timeout: 20_000 },
-    )
-    .toBe(1)
+  await scrollUntilDrawn(list(page), last, undefined, 20_000)
   expect(await cards.count()).toBeLessThan(40)
   await last.click()
   await expectRoute(page, 'pages/game/gameRanking')
@@ -373,15 +360,7 @@ test('back from a contest far down the list finds it where it was, after the rel
   await expect(cards.first()).toContainText('Contest 0')
   // only the cards near the screen are drawn: scroll on until the 28th is among them
   const target = cards.filter({ hasText: /Contest 27\b/ })
-  await expect
-    .poll(
-      async () => {
-        await box.evaluate((el) => el.scrollBy(0, 400))
-        return target.count()
-      },
-      { intervals: [150] },
-    )
-    .toBe(1)
+  await scrollUntilDrawn(box, target, 400)
   await target.scrollIntoViewIfNeeded()
   const top = () => target.evaluate((el) => Math.round(el.getBoundingClientRect().top))
   const before = await top()

@@ -1,6 +1,17 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, freshApp, holdReplies, openSignedIn, visiblePage, script, serverLog, shot, tapArea } from './helpers'
+import {
+  expectRoute,
+  freshApp,
+  holdReplies,
+  openSignedIn,
+  visiblePage,
+  script,
+  scrollUntilDrawn,
+  serverLog,
+  shot,
+  tapArea,
+} from './helpers'
 import { contestPage, endedContests, shopApp } from './shopHelpers'
 import { signedInAt } from './community'
 import { bodiesOf, pullDown } from './ai'
@@ -228,15 +239,7 @@ test('a list left while it pages down again to the rows shown before asks for no
   await expect(cards.first()).toContainText('Contest 0')
   // only the cards near the screen are drawn: scroll on until the 28th is among them
   const target = cards.filter({ hasText: /Contest 27\b/ })
-  await expect
-    .poll(
-      async () => {
-        await games.evaluate((el) => el.scrollBy(0, 400))
-        return target.count()
-      },
-      { intervals: [150] },
-    )
-    .toBe(1)
+  await scrollUntilDrawn(games, target, 400)
   await target.click()
   await expectRoute(page, 'pages/game/gameRanking')
   held = new Promise((r) => (release = r))

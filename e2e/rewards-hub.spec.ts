@@ -1,6 +1,15 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { backgroundAndBack, brokenPictures, expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
+import {
+  backgroundAndBack,
+  brokenPictures,
+  expectRoute,
+  holdReplies,
+  script,
+  scrollUntilDrawn,
+  shot,
+  visiblePage,
+} from './helpers'
 import { lateAnswer, received, shopApp } from './shopHelpers'
 
 const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
@@ -399,15 +408,7 @@ test('a tab of four hundred gifts scrolls to the last one with only the gifts ne
   const cards = hub(page).getByTestId('gift-card-item')
   await expect(cards.first()).toContainText('Gift 0')
   const last = hub(page).locator('[data-gift="g399"]')
-  await expect
-    .poll(
-      async () => {
-        await hub(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
-        return last.count()
-      },
-      { intervals: [150], timeout: 20_000 },
-    )
-    .toBe(1)
+  await scrollUntilDrawn(hub(page), last, undefined, 20_000)
   expect(await cards.count()).toBeLessThan(40)
   await last.click()
   await expectRoute(page, 'pages/shop/details')

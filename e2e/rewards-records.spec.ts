@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, script, visiblePage } from './helpers'
+import { expectRoute, script, scrollUntilDrawn, visiblePage } from './helpers'
 import { received, shopApp } from './shopHelpers'
 
 const records = (page: Page) => visiblePage(page, 'pages/sign/detail')
@@ -49,12 +49,7 @@ test('a ledger of two thousand rows keeps a bounded page and reaches its last ro
   await expect(records(page).getByTestId('ledger-row').first()).toContainText('r0')
   expect(await records(page).getByTestId('ledger-row').count()).toBeLessThan(100)
   const end = records(page).getByTestId('ledger-row').filter({ hasText: 'r1999' })
-  await expect
-    .poll(async () => {
-      await records(page).evaluate((el) => el.scrollBy(0, el.scrollHeight))
-      return end.count()
-    })
-    .toBe(1)
+  await scrollUntilDrawn(records(page), end)
   expect(await records(page).getByTestId('ledger-row').count()).toBeLessThan(100)
 })
 
