@@ -17,6 +17,22 @@ async function holdReply(page: Page, path: string) {
   return release
 }
 
+/** The dashboard of three pets: the first one's delete confirmed and held, the third tapped meanwhile. */
+async function tappedDuringDelete(page: Page) {
+  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
+  const cards = dash.locator('.nb-dash__card')
+  await expect(cards).toHaveCount(3)
+  await expect(dash.locator('[data-detail]')).toHaveCount(6)
+  const release = await holdReply(page, '/api/pet/remove')
+  await dash.getByTestId('dash-delete').click()
+  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
+  const chosen = dash.locator('.nb-dash__card[data-pet="np-203"]')
+  await chosen.click()
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  return { dash, cards, chosen, release }
+}
+
 const records = [
   { name: 'a reminder', route: 'pages/aiKeepPet/warn', list: '/api/pet/listRemind', row: 'reminder-row', listed: ['喂食', 'Vaccine'] },
   { name: 'a diary entry', route: 'pages/aiKeepPet/notepad', list: '/api/pet/listThing', row: 'diary-row', listed: ['洗澡', 'Feed'] },
@@ -142,17 +158,7 @@ test('a pet card tapped while the current pet\'s delete is on its way stays curr
   request,
 }) => {
   await notebookApp(page, request, { now: NOW })
-  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
-  const cards = dash.locator('.nb-dash__card')
-  await expect(cards).toHaveCount(3)
-  await expect(dash.locator('[data-detail]')).toHaveCount(6)
-  const release = await holdReply(page, '/api/pet/remove')
-  await dash.getByTestId('dash-delete').click()
-  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
-  const chosen = dash.locator('.nb-dash__card[data-pet="np-203"]')
-  await chosen.click()
-  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
-  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  const { dash, cards, chosen, release } = await tappedDuringDelete(page)
   const details = await dash.locator('[data-detail]').allTextContents()
   const asked = (await sent(request, '/api/pet/getPetInfo')).length
   release()
@@ -414,17 +420,7 @@ test('a pet card tapped while the current pet\'s delete is on its way stays curr
 }) => {
   await notebookApp(page, request, { now: NOW })
   await script(request, '/api/pet/remove', { code: -103, message: 'Try again later', data: null })
-  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
-  const cards = dash.locator('.nb-dash__card')
-  await expect(cards).toHaveCount(3)
-  await expect(dash.locator('[data-detail]')).toHaveCount(6)
-  const release = await holdReply(page, '/api/pet/remove')
-  await dash.getByTestId('dash-delete').click()
-  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
-  const chosen = dash.locator('.nb-dash__card[data-pet="np-203"]')
-  await chosen.click()
-  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
-  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  const { cards, chosen, release } = await tappedDuringDelete(page)
   release()
   await expect(page.locator('.van-toast').getByText('Try again later')).toBeVisible()
   await page.waitForLoadState('networkidle')
@@ -440,16 +436,7 @@ test('a pet card tapped while the current pet\'s delete is on its way opens its 
   request,
 }) => {
   await notebookApp(page, request, { now: NOW })
-  const dash = await openAbove(page, 'pages/aiKeepPet/aiKeepPet')
-  await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
-  await expect(dash.locator('[data-detail]')).toHaveCount(6)
-  const release = await holdReply(page, '/api/pet/remove')
-  await dash.getByTestId('dash-delete').click()
-  await page.locator('.van-dialog').getByRole('button', { name: text('popup.3') }).click()
-  const chosen = dash.locator('.nb-dash__card[data-pet="np-203"]')
-  await chosen.click()
-  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
-  await expect(dash.locator('[data-detail]').first()).toBeVisible()
+  const { dash, release } = await tappedDuringDelete(page)
   await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
   const weight = visiblePage(page, 'pages/aiKeepPet/weight')
   await expect(weight).toBeVisible()
