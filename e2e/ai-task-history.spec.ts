@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { holdReplies, listTexts, script, shot, t, toast, visiblePage } from './helpers'
+import { holdReplies, listTexts, pageThrough, script, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/historyList'
@@ -193,15 +193,7 @@ test('a history of 300 pictures paged to its end draws only the rows near the sc
   const last = visiblePage(page, ROUTE).locator(`[data-task="big${TOTAL - 1}"]`)
   const drawnUpTo = () =>
     rows(page).evaluateAll((all) => Math.max(-1, ...all.map((row) => Number(row.getAttribute('data-task')!.slice(3)))))
-  // each scroll to the end waits for the page it asked, as a user's would
-  while (answered < TOTAL) {
-    const before = answered
-    await scrollEnd(page)
-    await expect.poll(() => answered).toBeGreaterThan(before)
-    // rows of the page asked drawn past the row that was last
-    await expect.poll(() => drawnUpTo()).toBeGreaterThanOrEqual(Math.min(before, TOTAL - 1))
-  }
-  await scrollEnd(page)
+  await pageThrough(visiblePage(page, ROUTE), () => answered, drawnUpTo, TOTAL)
   await expect(last).toBeInViewport()
   await expect(last.getByTestId('row-first')).toHaveText(`picture ${TOTAL - 1}`)
   expect(await rows(page).count()).toBeLessThan(40)

@@ -6,6 +6,7 @@ import {
   holdReplies,
   jpegSizes,
   listTexts,
+  pageThrough,
   pickCameraPhotos,
   script,
   scrollUntilDrawn,
@@ -1749,14 +1750,7 @@ test('text-to-video: 300 videos paged to their end draw only the rows near the s
     v
       .locator('.zv-aivideo__text')
       .evaluateAll((all) => Math.max(-1, ...all.map((text) => Number(text.textContent!.trim().slice(5)))))
-  // each scroll to the end waits for the page it asked, as a user's would
-  while (answered < TOTAL) {
-    const before = answered
-    await v.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => answered).toBeGreaterThan(before)
-    await expect.poll(() => drawnUpTo()).toBeGreaterThanOrEqual(Math.min(before, TOTAL - 1))
-  }
-  await v.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await pageThrough(v, () => answered, drawnUpTo, TOTAL)
   const last = rows.filter({ hasText: `Clip ${TOTAL - 1}` })
   await expect(last).toBeInViewport()
   expect(await rows.count()).toBeLessThan(40)

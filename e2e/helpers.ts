@@ -320,6 +320,27 @@ export async function scrollUntilDrawn(scroller: Locator, row: Locator, step?: n
 }
 
 /**
+ * Scrolls a paged virtual list to its end as a user would: each scroll to the end waits for the
+ * page it asked (`answered` grows) and for that page's rows drawn past the one that was last
+ * (`drawnUpTo`, the highest row number drawn), until `total` rows are answered.
+ */
+export async function pageThrough(
+  scroller: Locator,
+  answered: () => number,
+  drawnUpTo: () => Promise<number>,
+  total: number,
+) {
+  const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  while (answered() < total) {
+    const before = answered()
+    await toEnd()
+    await expect.poll(answered).toBeGreaterThan(before)
+    await expect.poll(drawnUpTo).toBeGreaterThanOrEqual(Math.min(before, total - 1))
+  }
+  await toEnd()
+}
+
+/**
  * The texts of a virtual list's rows in list order, read as the page is scrolled through, since
  * only the rows near the screen are drawn. It stops short of the list's end, which would ask for
  * the next page; the rows drawn past the screen's foot reach the last.
