@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, drawn, nextPicked, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/pictureCon'
@@ -317,3 +317,41 @@ test('type 10: a pet added whose list reload then gets no reply is asked for aga
   await expect(visiblePage(page, 'pages/aiAnswer/addPet')).toHaveCount(0)
   expect(await bodiesOf(request, '/api/cons/addConsPet')).toHaveLength(1)
 })
+
+for (const [how, gone] of [
+  ['confirmed', false],
+  ['refused as deleted on another phone', true],
+] as const) {
+  test(`Enter tapped while the pet tapped before it is still ${how} analyses only that pet`, async ({
+    page,
+    request,
+  }) => {
+    await openAi(page, request, `${ROUTE}?id=11`, { sim: SIM })
+    await expect(view(page).getByTestId('pet-pill')).toHaveText('Mochi')
+    await pickNext(page)
+    await view(page).getByTestId('pick-album').click()
+    const release = await holdReplies(page, '**/api/cons/getConsPetInfo')
+    await view(page).getByTestId('pet-pill').click()
+    await page.getByTestId('pet-chooser').locator('[data-pet="cp-102"]').click()
+    await view(page).getByTestId('analysis-enter').click()
+    await view(page).getByTestId('analysis-enter').click()
+    if (gone) {
+      const { token } = await session(request)
+      await request.post('/api/cons/removeConsPet', { headers: { info: token }, data: { petId: 'cp-102' } })
+    }
+    expect(await bodiesOf(request, '/api/ai/task/sendTaskWmll')).toEqual([])
+    release()
+    if (gone) {
+      await expect(toast(page, 'pet not found')).toBeVisible()
+      await expect(view(page).getByTestId('pet-pill')).toHaveText('Mochi')
+      await page.waitForTimeout(500)
+      expect(await bodiesOf(request, '/api/ai/task/sendTaskWmll')).toEqual([])
+    } else {
+      await expect(view(page).getByTestId('markdown')).toBeVisible()
+      await expect(view(page).getByTestId('pet-pill')).toHaveText('Biscuit')
+      const sent = await bodiesOf(request, '/api/ai/task/sendTaskWmll')
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toMatchObject({ type: '11', petId: 'cp-102' })
+    }
+  })
+}
