@@ -371,3 +371,30 @@ test('a pet chosen, then an analysis opened and left: back on the consultation n
   await expect(chooser).toBeHidden()
   await expect(suggestions.locator('[data-question]')).toHaveText(questions)
 })
+
+test('a pet tapped in the chooser and renamed by its edit before the server confirmed it is asked about by its new name', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, {
+    before: () => request.post('/__test/ai-clear', { data: { consultations: true } }),
+  })
+  const chooser = page.getByTestId('inq-chooser')
+  await expect(chooser.locator('[data-pet]')).toHaveCount(3)
+  const release = await holdReplies(page, '**/api/cons/getConsPetInfo')
+  await chooser.locator('[data-pet="cp-103"] .zv-inq__petpic').click()
+  await chooser.locator('[data-pet="cp-103"] [data-action="edit-pet"]').click()
+  const form = visiblePage(page, 'pages/aiAnswer/addPet')
+  await form.getByTestId('pet-name').fill('Luna Belle')
+  await form.getByTestId('pet-submit').click()
+  await expectRoute(page, ROUTE)
+  await expect(chooser).toContainText('Luna Belle')
+  release()
+  await expect(chooser).toBeHidden()
+  await expect(page.getByTestId('inq-name')).toHaveText('Luna Belle')
+  await page.getByTestId('ask-input').fill('Is she ok?')
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page)).toHaveCount(1)
+  expect((await bodiesOf(request, '/api/cons/petCons'))[0]).toMatchObject({ petId: 'cp-103', msg: 'Is she ok?' })
+  await expect(page.getByTestId('inq-name')).toHaveText('Luna Belle')
+})

@@ -299,7 +299,9 @@ export function createConsultation(deps: ConsultationDeps) {
     deps.app.isSx = true
     petsChanged = heard
     deps.app.isSx2 = true
-    s.target = { ...pet }
+    // as listed now: an edit saved while the answer was on its way has brought the list again
+    const listed = s.pets.find((p) => String(p.petId) === String(pet.petId))
+    s.target = { ...(listed ?? pet) }
     petTarget = s.target
     // the header names the chosen pet, not the history row the page was opened with
     s.historyRow = null
