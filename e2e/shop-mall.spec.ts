@@ -179,9 +179,14 @@ test('names and addresses without spaces wrap inside their cards: products, the 
 
 for (const [language, width] of [
   ['en', 412],
+  ['en', 360],
+  ['en', 320],
+  ['pt-br', 360],
+  ['pt-br', 320],
+  ['ru-RU', 360],
   ['ru-RU', 320],
 ] as const) {
-  test(`the orders counter in ${language} at ${width} px: on one line where it fits, never past its column`, async ({
+  test(`the orders counter in ${language} at ${width} px: on one line where it fits, never past its column nor over an icon`, async ({
     page,
     request,
   }) => {
@@ -207,6 +212,18 @@ for (const [language, width] of [
       return w <= el.parentElement!.getBoundingClientRect().width
     })
     if (fits) expect(c!.height).toBeCloseTo(cart!.height, 0)
+    // neither counter hides an icon, its own or another's, nor a label
+    const covered = await mall(page)
+      .locator('.zv-mall__shortcut-icon, .zv-mall__shortcut-label')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))
+    for (const badge of [c!, cart!])
+      for (const b of covered)
+        expect(
+          badge.x < b.right - 0.5 &&
+            b.left < badge.x + badge.width - 0.5 &&
+            badge.y < b.bottom - 0.5 &&
+            b.top < badge.y + badge.height - 0.5,
+        ).toBe(false)
     await shot(page, `mall-counter-${language}-${width}`)
   })
 }
