@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { holdReplies, script, shot, visiblePage } from './helpers'
-import { received, shopApp } from './shopHelpers'
+import { lateAnswer, received, shopApp } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
 const list = (page: Page) => page.getByTestId('address-list')
@@ -563,4 +563,56 @@ test('the region picker names itself whole in English, on two lines rather than 
   await expect(title).toHaveText(text('shop.57'))
   const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)
   expect(fits).toBe(true)
+})
+
+test.describe('a default on its way while another default or a deletion goes', () => {
+  const mark = (page: Page, id: string) => list(page).locator(`[data-address="${id}"] [data-testid="address-default"]`)
+
+  test('two defaults answered in the other order: the one sent last stays the default', async ({
+    page,
+    request,
+  }) => {
+    await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+    await openAddresses(page)
+    const first = await lateAnswer(page, '**/api/modifyAddress', 1)
+    await mark(page, 'a1').click()
+    await expect.poll(async () => (await received(request, '/api/modifyAddress')).length).toBe(1)
+    await mark(page, 'a2').click()
+    await expect.poll(async () => (await received(request, '/api/modifyAddress')).length).toBe(2)
+    await expect(mark(page, 'a2')).toHaveText(text('shop.64', 'zh-Hans'))
+    first()
+    await page.waitForTimeout(500)
+    expect((await received(request, '/api/modifyAddress')).map((e) => e.body.addressId)).toEqual(['a1', 'a2'])
+    await expect(mark(page, 'a2')).toHaveText(text('shop.64', 'zh-Hans'))
+    await expect(mark(page, 'a1')).toHaveText(text('shop.52', 'zh-Hans'))
+  })
+
+  for (const [how, failed] of [
+    ['deleted', false],
+    ['whose deletion got no answer', true],
+  ] as const) {
+    test(`an address ${how} while its default's key is on its way`, async ({ page, request }) => {
+      await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+      await openAddresses(page)
+      if (failed) await page.route('**/api/removeAddress', (route) => route.abort())
+      const key = await holdReplies(page, '**/api/getEncryptedString')
+      await mark(page, 'a1').click()
+      await list(page).locator('[data-address="a1"] [data-testid="address-delete"]').click()
+      await page.locator('.van-dialog__confirm:visible').click()
+      if (failed) await page.waitForTimeout(500)
+      else await expect.poll(async () => (await received(request, '/api/removeAddress')).length).toBe(1)
+      await expect(list(page).locator('[data-address="a1"]')).toHaveCount(failed ? 1 : 0)
+      key()
+      if (failed) {
+        // still there: the default goes as asked
+        await expect(mark(page, 'a1')).toHaveText(text('shop.64', 'zh-Hans'))
+        expect((await received(request, '/api/modifyAddress')).map((e) => e.body.addressId)).toEqual(['a1'])
+      } else {
+        await page.waitForTimeout(500)
+        expect(await received(request, '/api/modifyAddress')).toEqual([])
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+        await expect(mark(page, 'a2')).toHaveText(text('shop.64', 'zh-Hans'))
+      }
+    })
+  }
 })

@@ -8,18 +8,23 @@ const fetched = vi.hoisted(() => ({
   // the next change's rejection, when it is refused
   refusal: null as unknown,
 }))
+const send = vi.hoisted(() => async (fields: Record<string, unknown>) => {
+  fetched.sent.push(fields)
+  if (fetched.refusal) throw fetched.refusal
+  return { code: 200, message: '', data: { addressId: 'new1' } }
+})
 vi.mock('@/api/crypto', () => ({
   readEncrypted: vi.fn(async () =>
     fetched.list ? { reply: { code: 200, data: { list: fetched.list } }, received: {} } : null,
   ),
-  sendEncrypted: vi.fn(async (_name: string, fields: Record<string, unknown>) => {
-    fetched.sent.push(fields)
-    if (fetched.refusal) throw fetched.refusal
-    return { code: 200, message: '', data: { addressId: 'new1' } }
-  }),
+  sendEncrypted: vi.fn(async (_name: string, fields: Record<string, unknown>) => send(fields)),
+  fetchAesKey: vi.fn(async () => ({ key: 'k', iv: 'i' })),
+  encryptFields: (fields: unknown) => fields,
+  encryptedRequestFields: { modifyAddress: ['phone'] },
 }))
 vi.mock('@/api/methods', () => ({
   methods: {
+    modifyAddress: vi.fn(send),
     removeAddress: vi.fn(async (p: unknown) => {
       fetched.removed.push(p)
       if (fetched.refusal) throw fetched.refusal

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { readEncrypted, sendEncrypted } from '@/api/crypto'
+import { encryptFields, encryptedRequestFields, fetchAesKey, readEncrypted, sendEncrypted } from '@/api/crypto'
 import { methods } from '@/api/methods'
 import { rejectionOf, sessionRefused } from '@/api/request'
 import { lookupText } from '@/i18n'
@@ -154,9 +154,12 @@ export function useAddressBook() {
     if (list && !list.some((a) => String(a.addressId) === String(addressId))) drop(addressId)
   }
 
-  async function modify(fields: AddressForm): Promise<boolean> {
+  // `sending`, asked once the key is in, says whether the change is still to be sent.
+  async function modify(fields: AddressForm, sending: () => Promise<boolean> | boolean = () => true): Promise<boolean> {
     try {
-      const reply = await sendEncrypted('modifyAddress', { ...fields })
+      const aes = await fetchAesKey()
+      if (!aes || !(await sending())) return false
+      const reply = await methods.modifyAddress(encryptFields({ ...fields }, encryptedRequestFields.modifyAddress, aes))
       const ok = !!reply && reply.code === 200
       if (ok) ownChange()
       return ok
@@ -229,17 +232,31 @@ export function useAddressBook() {
     book.listOpen = false
   }
 
+  // Two defaults on their way may answer in either order: the server holds the one sent last.
+  let defaultsSent = 0
+  let defaultShown = 0
   async function makeDefault(item: AddressItem): Promise<void> {
     if (isRemoving(item.addressId)) return
-    const ok = await modify({
-      addressId: item.addressId,
-      name: item.name,
-      phone: item.phone,
-      area: item.area,
-      address: item.address,
-      isDefault: true,
-    })
-    if (!ok) return
+    let sent = 0
+    const ok = await modify(
+      {
+        addressId: item.addressId,
+        name: item.name,
+        phone: item.phone,
+        area: item.area,
+        address: item.address,
+        isDefault: true,
+      },
+      // deleted while its key was on its way: nothing is left to make the default
+      async () => {
+        await removing.settled(String(item.addressId))
+        if (!book.list.some((a) => a.addressId === item.addressId)) return false
+        sent = ++defaultsSent
+        return true
+      },
+    )
+    if (!ok || sent < defaultShown) return
+    defaultShown = sent
     for (const a of book.list) a.isDefault = a.addressId === item.addressId
   }
 
