@@ -581,3 +581,38 @@ test('level gifts and task steps whose levels and marks come as digit texts offe
   await page.locator('[data-testid="gift-popup-button"]:visible').click()
   await expect(page).toHaveURL(/id=g5&falg=0/)
 })
+
+test.describe('a bubble claimed and the pet fed, the first answer coming last', () => {
+  // 3200 to start; the bubble brings 9, a feeding costs 100
+  const claim = (page: Page) => hub(page).locator('[data-stay="st3"]').click({ force: true })
+  const feed = (page: Page) => hub(page).getByTestId('feed').click()
+  for (const [first, feedRefused, balance] of [
+    ['/api/bean/get', false, '3109'],
+    ['/api/bean/feed', false, '3109'],
+    ['/api/bean/get', true, '3209'],
+  ] as const) {
+    test(`${first} first${feedRefused ? ', the feeding refused' : ''}: the balance is the server's`, async ({
+      page,
+      request,
+    }) => {
+      await shopApp(page, request, { route: 'pages/sign/sign' })
+      await expect(hub(page).getByTestId('bubble')).toHaveCount(5)
+      await expect(hub(page).getByTestId('balance')).toHaveText('3200')
+      if (feedRefused) await script(request, '/api/bean/feed', { code: -103, message: 'Not now' })
+      const release = await lateAnswer(page, `**${first}`)
+      const second = first === '/api/bean/get' ? '/api/bean/feed' : '/api/bean/get'
+      const taps = first === '/api/bean/get' ? [claim, feed] : [feed, claim]
+      for (const [i, tap] of taps.entries()) {
+        await tap(page)
+        const path = i === 0 ? first : second
+        await expect.poll(async () => (await received(request, path)).length).toBe(1)
+      }
+      await page.waitForTimeout(300)
+      release()
+      await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+9')
+      await page.waitForTimeout(300)
+      await expect(hub(page).getByTestId('balance')).toHaveText(balance)
+      expect((await received(request, '/api/bean/get'))[0].body).toMatchObject({ stayId: 'st3' })
+    })
+  }
+})

@@ -108,6 +108,16 @@ export function useRewardsHub() {
   // balance (and feeding a newer level) than that load, which was asked before it.
   let balanceChanges = 0
   let levelChanges = 0
+  // Claims, feedings and sign-ins on their way together may answer in any order: the balance
+  // of the one sent last is the server's, and an older one landing after it would undo it.
+  let balancesSent = 0
+  let balanceShown = 0
+  function showBalance(sent: number, totalBean: unknown): void {
+    balanceChanges++
+    if (sent < balanceShown) return
+    balanceShown = sent
+    view.account.totalBean = Number(totalBean) || 0
+  }
   const accountTurn = answerTurns()
   // The newest account asked for got none (lost or refused): the next show asks again, or the
   // balance and level gifts from before an exchange would stay as if they were the server's.
@@ -175,6 +185,7 @@ export function useRewardsHub() {
   // The claim routine: bubbles are found again by identity when the reply comes.
   async function getBean(type: unknown, code: unknown, stayId = '', position?: number, bubble = false): Promise<void> {
     let r
+    const sent = ++balancesSent
     try {
       r = await methods.get({ type, code, stayId })
     } catch (error) {
@@ -202,8 +213,7 @@ export function useRewardsHub() {
       const step = view.total.list[position]
       if (step) step.isGet = 1
     }
-    balanceChanges++
-    view.account.totalBean = Number(r.data.totalBean) || 0
+    showBalance(sent, r.data.totalBean)
     openReward('sign.43', r.data.bean)
   }
 
@@ -214,11 +224,11 @@ export function useRewardsHub() {
   async function feedFun(): Promise<void> {
     const feed = view.account.feed
     if (!feed) return
+    const sent = ++balancesSent
     try {
       const r = await methods.feed({ type: feed.type, code: feed.code })
       if (r.code !== 200 || !r.data) return
-      balanceChanges++
-      view.account.totalBean = Number(r.data.totalBean) || 0
+      showBalance(sent, r.data.totalBean)
       levelChanges++
       view.account.lv = Number(r.data.lv) || 0
       view.account.ratio = Number(r.data.ratio) || 0
@@ -308,6 +318,7 @@ export function useRewardsHub() {
     const day = firstUnsigned(view.days)
     if (!day) return
     let r
+    const sent = ++balancesSent
     try {
       r = await methods.signIn({ type: view.calendarType, code: day.code })
     } catch (error) {
@@ -322,8 +333,7 @@ export function useRewardsHub() {
     signIns++
     view.todaySigned = 1
     day.isSignIn = 1
-    balanceChanges++
-    view.account.totalBean = Number(r.data.totalBean) || 0
+    showBalance(sent, r.data.totalBean)
     view.signed += 1
     openReward('sign.42', r.data.bean)
   }
