@@ -111,6 +111,41 @@ test('overseas: an order that comes after the pop-up was closed opens no PayPal;
   expect(await bodies(request, '/api/vip2/paypalBuy')).toHaveLength(1)
 })
 
+test('overseas: an order that comes after the pop-up was closed and opened again on another offer opens no PayPal over it; the new offer pays', async ({
+  page,
+  request,
+}) => {
+  await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await openOffer(page, request)
+  const release = await holdReplies(page, '**/api/vip2/createOrderByPaypal')
+  const asked = page.waitForRequest('**/api/vip2/createOrderByPaypal')
+  await popup(page).getByTestId('pay-confirm').click()
+  await asked
+  await popup(page).getByTestId('pay-close').click()
+  await expect(popup(page)).toBeHidden()
+  const chats = { ...offer, title: 'AI chats', type: 'o-chat', nowPrice: 0.5, day: 10 }
+  await script(request, '/api/vip2/query', { code: -110, message: '', data: chats })
+  await host(page).getByTestId('use-feature').click()
+  await expect(popup(page)).toContainText(chats.title)
+
+  const answered = page.waitForResponse('**/api/vip2/createOrderByPaypal')
+  release()
+  await answered
+  await settled(page)
+  // the closed offer's order is left unpaid: no payment sheet over the other offer
+  await expect(page.getByTestId('sim-pay-confirm')).toHaveCount(0)
+  await expect(popup(page)).toContainText(chats.title)
+
+  await page.unroute('**/api/vip2/createOrderByPaypal')
+  await popup(page).getByTestId('pay-confirm').click()
+  await page.getByTestId('sim-pay-confirm').click()
+  await expect.poll(() => bodies(request, '/api/vip2/paypalBuy')).toHaveLength(1)
+  expect(await bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([
+    { type: 'o-consult', count: '5' },
+    { type: 'o-chat', count: '10' },
+  ])
+})
+
 test('mainland: a cancelled WeChat payment keeps the pop-up; the picture opens the membership page', async ({
   page,
   request,
