@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { shot, visiblePage } from './helpers'
-import { received, shopApp } from './shopHelpers'
+import { backgroundAndBack, shot, visiblePage } from './helpers'
+import { lateAnswer, received, shopApp } from './shopHelpers'
 
 const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
 
@@ -43,4 +43,40 @@ test('online stages sent as digit texts: the first is offered and claimed with i
   await expect(tile).toContainText('+8')
   await expect(tile.getByTestId('online-claim')).toBeVisible()
   await shot(page, 'hub-online-text-stages-en')
+})
+
+test('a stage claimed while the stages asked on return are on its way is not offered again when that older answer lands', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date(2027, 0, 1, 21, 0) })
+  await shopApp(page, request)
+  const claims: unknown[] = []
+  page.on('request', (r) => void (r.url().endsWith('/api/bean/get') && claims.push(r.postDataJSON())))
+  await page.goto('./#/pages/sign/sign')
+  const tile = hub(page).getByTestId('online-tile')
+  await expect(tile.getByTestId('online-claim')).toBeVisible()
+
+  // the next morning the hub asks for the day's stages again; that answer is slow to come
+  const release = await lateAnswer(page, '**/api/bean/data')
+  await page.clock.setSystemTime(new Date(2027, 0, 2, 8, 0))
+  await backgroundAndBack(page)
+  await expect.poll(async () => (await received(request, '/api/bean/data')).length).toBe(2)
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
+  await page.getByTestId('reward-popup').click()
+  await expect(tile).toContainText('+8')
+
+  // the answer asked before the claim still names the first stage claimable
+  const late = page.waitForResponse('**/api/bean/data')
+  release()
+  await late
+  await page.clock.runFor(300)
+  await expect(tile).toContainText('+8')
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+8')
+  expect(claims).toEqual([
+    { type: 3, code: 1, stayId: '' },
+    { type: 3, code: 2, stayId: '' },
+  ])
 })

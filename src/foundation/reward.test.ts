@@ -222,3 +222,50 @@ describe('stages asked with no answer', () => {
     expect(onlineStale()).toBe(false)
   })
 })
+
+describe('two asks out at once (a claim asks again while an earlier ask is on its way)', () => {
+  const reply = (list: unknown[]) => ({ code: 200, message: '', data: { online: { type: 2, list } } })
+  const beforeClaim = [stage(1, 0, 0), stage(2, 0, 120), stage(3, 0, 0)]
+  const afterClaim = [stage(1, 1, 0), stage(2, 0, 120), stage(3, 0, 0)]
+
+  function twoAsks() {
+    const answers: ((v: unknown) => void)[] = []
+    const refusals: ((e: unknown) => void)[] = []
+    mocks.data.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve)
+          refusals.push(reject)
+        }),
+    )
+    time()
+    time()
+    return { answers, refusals }
+  }
+
+  it.each([
+    ['the earlier answer lands last', [1, 0]],
+    ['the earlier answer lands first', [0, 1]],
+  ])('%s: the stage claimed is not offered again', async (_, order) => {
+    const { answers } = twoAsks()
+    const lists = [beforeClaim, afterClaim]
+    for (const i of order) {
+      answers[i](reply(lists[i]))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(state.getInfo.getCode).toBe(2)
+    expect(state.dsform.second).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.IntervalTime).toBe(119)
+  })
+
+  it('an earlier ask refused after the later one was answered leaves the stages fresh', async () => {
+    const { answers, refusals } = twoAsks()
+    answers[1](reply(afterClaim))
+    await vi.advanceTimersByTimeAsync(0)
+    refusals[0]({ code: -103, message: 'busy' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.getInfo.getCode).toBe(2)
+    expect(onlineStale()).toBe(false)
+  })
+})

@@ -93,12 +93,17 @@ function applyOnline(online: Record<string, any>): void {
   state.getInfo.getFinish = true
 }
 
+// A claim asks for the stages again while an earlier ask may still be out: the answer to the
+// later ask is the one that knows of the claim, so an earlier answer landing after it is dropped.
+let asks = 0
+
 export function time(): void {
   const asker = session
+  const mine = ++asks
   const day = dayOf(new Date())
   methods.data().then(
     (reply) => {
-      if (asker !== session) return
+      if (asker !== session || mine !== asks) return
       stagesMissed = false
       if (reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.online)) return
       stagesDay = day
@@ -106,7 +111,7 @@ export function time(): void {
     },
     (error: unknown) => {
       // a session the server no longer takes would only be refused again
-      if (asker === session && !sessionRefused(error)) stagesMissed = true
+      if (asker === session && mine === asks && !sessionRefused(error)) stagesMissed = true
     },
   )
 }
