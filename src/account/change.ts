@@ -64,6 +64,8 @@ export function createChangeAccountPage(shown: () => boolean = () => true) {
     const outcome = await sendAccount(r.name, r.body, { encrypted: r.encrypted })
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
+    // done: a code answer still on its way is for a change already made
+    countdown.close()
     state.isSx = true
     writeKey('phone', account)
     showToast(outcome.reply.message)
@@ -103,6 +105,7 @@ export function createClosePage() {
     const outcome = await sendAccount(r.name, r.body, { encrypted: r.encrypted })
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
+    countdown.close()
     const closed = String(currentUser().userId ?? '')
     // every closing leaves the device cloud, so the next user does not get this account's devices
     await signOut({ deviceCloud: true, apple: s.kind === 'phone', forgetAccount: true, message: outcome.reply.message })
