@@ -358,6 +358,29 @@ describe('membership page on iOS', () => {
     expect(page.state.busy).toBe(false)
   })
 
+  it('an order that comes once the user opened a page over this one (after the indicator gave way) opens no purchase sheet there', async () => {
+    const { deps, store } = fakes('ios')
+    let covered = false
+    deps.shown = () => !covered
+    let answer!: (v: unknown) => void
+    ;(deps.api.vip2CreateOrderByApple as any).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    page.buy()
+    await settle()
+    await vi.advanceTimersByTimeAsync(8000)
+    covered = true
+    answer(ok({ orderId: 'A9' }))
+    await settle()
+    expect(store.pay).not.toHaveBeenCalled()
+    expect(page.state.busy).toBe(false)
+    covered = false
+    page.buy()
+    await settle()
+    expect(store.pay).toHaveBeenCalledOnce()
+  })
+
   it('going back while the order is on its way takes the indicator away; the late order buys nothing', async () => {
     const { deps, store } = fakes('ios')
     let answer!: (v: unknown) => void

@@ -293,8 +293,9 @@ export function createVipPage(deps: VipDeps) {
         }
         const data = reply.data as { orderId?: string | number } | null
         if (reply.code !== 200 || !data || data.orderId === undefined || data.orderId === '') return
-        // the user went back while the order was on its way: no purchase sheet over another page
-        if (!gate.open()) return
+        // the user went back, or opened a page over this one, while the order was on its way:
+        // no purchase sheet over another page
+        if (!wanted()) return
         const orderId = String(data.orderId)
         let tx: IapTransaction
         try {
