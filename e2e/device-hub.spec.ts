@@ -421,3 +421,31 @@ test('a share whose feeder its sharer unbound meanwhile is not taken as accepted
     { shareId: 'sh-2', status: -1 },
   ])
 })
+
+test('a feeder list asked for by an acceptance and answered after an unbind brings the accepted feeder, not the unbound one', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { route: HUB })
+  await expect(cards(page)).toHaveCount(2)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/pageListDevice', async (route) => {
+    // the server answers at once, with the accepted feeder and the one about to be unbound
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
+  await expect(page.getByTestId('hub-share')).toHaveCount(0)
+  await expect.poll(async () => (await bodies(request, '/api/tuya/pageListDevice')).length).toBe(2)
+  await card(page, OWN_FEEDER).locator('[data-action="unbind"]').click()
+  await confirm(page)
+  await expect(card(page, OWN_FEEDER)).toHaveCount(0)
+  release()
+  await expect(card(page, 'tdr-guest-2')).toBeVisible()
+  await expect(card(page, OWN_FEEDER)).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(2)
+  expect(await bodies(request, '/api/tuya/shareDeviceStatus')).toEqual([{ shareId: 'sh-2', status: 1 }])
+  expect(await bodies(request, '/api/tuya/removeDevice')).toEqual([{ deviceId: OWN_FEEDER }])
+})

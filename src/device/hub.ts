@@ -82,8 +82,12 @@ export function useHub() {
     if (mine === sharesAsked) view.shares = waiting(list)
   }
 
-  // a list asked for before the newest one, or before an unbind, is out of date when it comes
+  // a list asked for before the newest one is out of date when it comes
   let asked = 0
+  // feeders unbound, by the last list asked before the server took it: a list asked that early
+  // still holds them, and shows without them; dropped whole, a feeder just accepted went with it
+  const unboundAt = new Map<string, number>()
+  const stillBound = (mine: number) => (d: DeviceItem) => !((unboundAt.get(d.deviceId) ?? 0) >= mine)
 
   async function loadDevices(): Promise<void> {
     if (!readKey('token')) {
@@ -94,7 +98,7 @@ export function useHub() {
     try {
       const reply = await methods.pageListDevice({ startIndex: '0', pageSize: '50' })
       if (mine !== asked) return
-      if (reply.code === 200) view.devices = Array.isArray(reply.data?.list) ? reply.data.list : []
+      if (reply.code === 200) view.devices = Array.isArray(reply.data?.list) ? reply.data.list.filter(stillBound(mine)) : []
     } catch {
       /* the list stays as it was */
     } finally {
@@ -183,7 +187,7 @@ export function useHub() {
       const reply = await methods.removeDevice({ deviceId: device.deviceId })
       if (reply.code !== 200) return
       if (state.samallOList.deviceId === device.deviceId) state.samallOList.deviceId = ''
-      asked++
+      unboundAt.set(device.deviceId, asked)
       view.devices = view.devices.filter((d) => d.deviceId !== device.deviceId)
       showToast(reply.message)
     } catch (e) {
