@@ -459,6 +459,33 @@ for (const { name, held, change } of lateSettings)
     await expect(page.getByTestId('set-auto')).toHaveClass(/van-switch--on/)
   })
 
+test('a play answered after the recording was deleted plays nothing: no sound without its stop button', async ({ page, request }) => {
+  await settingsWithRecording(page, request)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/tuya/selectCustomVoice', async (route) => {
+    // the server hands out the recording at once; its answer is slow on its way back
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  await page.locator('[data-action="play"]').click()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/selectCustomVoice').length).toBe(1)
+  await page.locator('[data-action="delete-voice"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.locator('[data-action="record"]')).toBeVisible()
+  const answered = page.waitForResponse('**/api/tuya/selectCustomVoice')
+  release()
+  await answered
+  await page.waitForTimeout(300)
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'startPlayAudio')).toEqual([])
+  await expect(page.locator('[data-action="stop"]')).toHaveCount(0)
+  await expect(page.locator('[data-action="record"]')).toBeVisible()
+  expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/removeCustomVoice').map((e) => e.body)).toEqual([
+    { deviceId: OWN_FEEDER, voiceType: 2 },
+  ])
+})
+
 test('the recording being deleted is not played meanwhile', async ({ page, request }) => {
   await settingsWithRecording(page, request)
   const release = await holdReplies(page, '**/api/tuya/removeCustomVoice')

@@ -51,6 +51,8 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
   let take: { discarded: boolean; seconds?: number } | null = null
   // the custom recording while its removal is on its way: it is neither chosen nor played
   let removing = false
+  // removals the server took: a play asked for before one of them has nothing left to play
+  let removed = 0
   // the settings row names the custom recording: its removal takes the name away
   let customChosen = false
   // the full-screen indicator (the live view's hold hint, or an upload) goes with the page
@@ -225,6 +227,7 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
     try {
       const reply = await methods.removeCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
       if (reply.code === 200) {
+        removed++
         // the recording in use is gone: no voice is shown as chosen rather than one that no longer
         // exists, and a new recording in its place is not taken for the choice
         if (view.list[view.chosen]?.type === CUSTOM_VOICE) view.chosen = -1
@@ -253,10 +256,11 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
 
   async function play(): Promise<void> {
     if (removing) return
+    const before = removed
     try {
       const reply = await methods.selectCustomVoice({ deviceId: deviceId(), voiceType: VOICE_KIND })
       const url = reply.data?.url
-      if (reply.code !== 200 || typeof url !== 'string' || !url) return
+      if (reply.code !== 200 || typeof url !== 'string' || !url || removed !== before) return
       // anything but "playing" (the end, or a sound that broke off) gives the play picture back
       Tuya_TuyaModule.startPlayAudio({ data: url }, (r) => {
         view.playing = r.state === 0
