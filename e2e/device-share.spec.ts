@@ -470,3 +470,52 @@ test('a sharer known by a long e-mail address: the hub and the received list kee
     { shareId: 'sh-2', status: 1 },
   ])
 })
+
+// The received list with the waiting share sh-2, and the answers and cloud calls made from it.
+async function receivedList(page: Page, request: Parameters<typeof serverLog>[0]) {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, storage: { country: 'en' } })
+  await page.goto('./#/pages/smallO/shareList?uId=2')
+  const row = page.locator('[data-share="sh-2"]')
+  await expect(row.getByTestId('share-state')).toHaveText(text('common.78'))
+  return {
+    row,
+    confirmDialog: () => page.locator('.van-dialog:visible .van-dialog__confirm').click(),
+    answers: async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/shareDeviceStatus').map((e) => e.body),
+    cloud: async (method: string) => (await tuyaCalls(page)).filter((c) => c.method === method),
+  }
+}
+
+test('a received share on its way out takes no answer meanwhile, and goes', async ({ page, request }) => {
+  const { row, confirmDialog, answers, cloud } = await receivedList(page, request)
+  const release = await holdReplies(page, '**/api/tuya/removeShareDevice')
+  await row.locator('[data-action="withdraw"]').click()
+  await confirmDialog()
+  await expect.poll(async () => (await cloud('removeSharedDevice')).length).toBe(1)
+  await row.locator('[data-action="reject"]').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await row.locator('[data-action="accept"]').click()
+  await page.waitForTimeout(300)
+  expect(await answers()).toEqual([])
+  release()
+  await expectToast(page, 'Share withdrawn')
+  await expect(row).toHaveCount(0)
+  expect(await answers()).toEqual([])
+  expect(await cloud('removeReceivedDevice')).toEqual([])
+})
+
+test('a received share being turned down is not withdrawn meanwhile: the cloud is not asked for what the rejection took out', async ({
+  page,
+  request,
+}) => {
+  const { row, confirmDialog, answers, cloud } = await receivedList(page, request)
+  const release = await holdReplies(page, '**/api/tuya/shareDeviceStatus')
+  await row.locator('[data-action="reject"]').click()
+  await confirmDialog()
+  await expect.poll(async () => (await cloud('removeReceivedDevice')).length).toBe(1)
+  await row.locator('[data-action="withdraw"]').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  release()
+  await expect(row.getByTestId('share-state')).toHaveText(text('common.71'))
+  expect(await cloud('removeSharedDevice')).toEqual([])
+  expect(await answers()).toEqual([{ shareId: 'sh-2', status: -1 }])
+})
