@@ -562,6 +562,42 @@ for (const after of ['its home', 'another feeder'] as const)
     })
   })
 
+test('in the moment between the unbinding and the home tab, the controls send nothing for the feeder that is gone', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent' })
+  await openSettings(page)
+  await expect(page.getByTestId('set-laser')).not.toHaveText('')
+  const sent = async () => (await tuyaCalls(page)).filter((c) => c.method === 'sendDp').map((c) => c.args?.code)
+  const before = await sent()
+  // the way home waits for the test: a slow machine must not take the page away meanwhile
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  await page.locator('.zv-set [data-action="unbind"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expectToast(page, 'Unbound')
+  // the question fades away; the way home is 1500 ms
+  await page.clock.runFor(400)
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await page.getByTestId('set-privacy').click()
+  await page.clock.runFor(100)
+  expect(await sent()).toEqual(before)
+  await page.getByTestId('set-boxes').click()
+  await page.getByTestId('set-auto').click()
+  await page.locator('[data-action="laser"]').click()
+  await page.locator('[data-action="rename"]').click()
+  await page.clock.runFor(300)
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+  await expect(page.getByTestId('set-name-input')).toBeHidden()
+  expect(await sent()).toEqual(before)
+  const log = await serverLog(request)
+  expect(log.filter((e) => e.path === '/api/tuya/autoUpdate' || e.path === '/api/tuya/modifyDeviceName')).toEqual([])
+  expect(log.filter((e) => e.path === '/api/tuya/removeDevice').map((e) => e.body)).toEqual([{ deviceId: OWN_FEEDER }])
+  await page.clock.runFor(1500)
+  await expectRoute(page, 'pages/index/index')
+})
+
 test('an unbinding asked for again while the first is on its way, or once it is made, sends nothing more', async ({
   page,
   request,

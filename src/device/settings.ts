@@ -128,10 +128,14 @@ export function useSettings() {
     if ((await firmware) && view.auto) void upgrade()
   }
 
+  // set once the server has taken the unbinding: in the moment before the page leaves, a
+  // control touched sends nothing more for the feeder that is gone
+  let unbound = false
+
   // a name on its way: the dialog's confirm and the keyboard's done key together send it once
   let renaming = false
   async function rename(): Promise<void> {
-    if (renaming) return
+    if (renaming || unbound) return
     const typed = view.draft
     // a name of blanks is no name: the server refuses it, and its refusal says nothing here
     if (!typed.trim()) {
@@ -155,6 +159,10 @@ export function useSettings() {
   }
 
   function volume(value: number): void {
+    if (unbound) {
+      view.volumeDraft = null
+      return
+    }
     view.volumeDraft = value
     sendDataPoint(
       view.deviceId,
@@ -189,9 +197,10 @@ export function useSettings() {
   }
 
   async function laserPath(): Promise<void> {
+    if (unbound) return
     const i = await showActionSheet(['smallO.61', 'smallO.62', 'smallO.63'].map(t), t('popup.2'))
     const value = LASER_PATHS[i]
-    if (value === undefined) return
+    if (value === undefined || unbound) return
     sendDataPoint(view.deviceId, 'laser_switch', value, () => {
       keepProperty(view.deviceId, 'laser_switch', value)
       view.laser = value
@@ -200,7 +209,7 @@ export function useSettings() {
   }
 
   function boxes(): void {
-    if (!view.config) return
+    if (!view.config || unbound) return
     const on = !view.boxes
     const text = deviceConfigText(view.config, on)
     sendDataPoint(view.deviceId, 'device_config', text, () => {
@@ -211,6 +220,7 @@ export function useSettings() {
   }
 
   function privacy(): void {
+    if (unbound) return
     const value = view.privacy ? '' : privacyWindow(new Date())
     sendDataPoint(view.deviceId, 'privacy_model', value, () => {
       state.isSx = true
@@ -220,6 +230,7 @@ export function useSettings() {
   }
 
   async function autoUpdate(): Promise<void> {
+    if (unbound) return
     const next = !view.auto
     try {
       const reply = await methods.autoUpdate({ deviceId: view.deviceId, autoUpdate: next })
@@ -265,13 +276,13 @@ export function useSettings() {
 
   async function tapFirmware(): Promise<void> {
     const first = view.firmware[0]
-    if (!first || !first.upgrade_status) return
+    if (!first || !first.upgrade_status || unbound) return
     if (view.auto) {
       showToast(t('smallO.115'))
       return
     }
     const go = await askYesNo(String(first.desc ?? ''))
-    if (go) void upgrade()
+    if (go && !unbound) void upgrade()
   }
 
   // set once the feeder is unbound: the page is on its way to the home tab, and a step back
@@ -324,6 +335,8 @@ export function useSettings() {
     try {
       const reply = await methods.removeDevice({ deviceId: view.deviceId })
       if (reply.code !== 200) return
+      unbound = true
+      view.naming = false
       if (state.samallOList.deviceId === view.deviceId) state.samallOList.deviceId = ''
       if (!stillHere()) return
       showToast(String(reply.message ?? ''))
@@ -337,6 +350,7 @@ export function useSettings() {
     view,
     open,
     startRename(): void {
+      if (unbound) return
       view.draft = view.name
       view.naming = true
     },
