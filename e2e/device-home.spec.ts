@@ -664,3 +664,24 @@ test('a snapshot refused at opening leaves the device home as it starts, its tit
   await expect(page.getByTestId('device-online')).toHaveText('on')
   await expect(page.getByTestId('device-food')).toHaveText(text('nvue.8'))
 })
+
+test('in the moment between an unbind frame and the hub, the menu and the pad send the feeder nothing', async ({ page, request }) => {
+  await page.clock.install()
+  const { user } = await deviceApp(page, request, { deviceId: OWN_FEEDER, route: HOME })
+  const home = page.getByTestId('device-home')
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  const sent = async () => (await tuyaCalls(page)).filter((c) => c.method === 'sendDp').map((c) => c.args?.code)
+  const before = await sent()
+  await request.post('/__test/frame', { data: { frame: { type: 10, userId: String(user.userId), deviceId: OWN_FEEDER, isUnbind: true } } })
+  await expectToast(page, text('nvue.15'))
+  // the way to the hub waits for the test
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  for (const entry of ['1', '2', '0']) {
+    await home.locator(`[data-menu="${entry}"]`).click()
+    await page.clock.runFor(100)
+    expect(await sent()).toEqual(before)
+  }
+  await expect.poll(async () => (await cloudLog(request, 'sendDp')).length).toBe(0)
+  await page.clock.runFor(2000)
+  await expectRoute(page, 'pages/smallO/smaIndex')
+})

@@ -162,6 +162,8 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
 
   /** Sends one command to the feeder (the page's `propertiesFun`). */
   function command(code: string, value: number | string, after?: () => void): void {
+    // unbound, on its way to the hub: a meal, the laser or the pad would go to a feeder that is gone
+    if (leaving) return
     if (code === 'add_food') cooldown.start()
     if (!ownPreview) {
       camera.value?.startPreview((r) => {
