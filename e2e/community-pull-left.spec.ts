@@ -1,20 +1,7 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { holdReplies, visiblePage } from './helpers'
 import { text as t } from './catalogue'
-import { communityTab, openCommunity, signedInAt } from './community'
-
-// A finger pulled down the list far enough to reload it.
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', 300)
-  for (let i = 1; i <= 10; i++) await touch('touchMove', 300 + i * 20)
-  await touch('touchEnd', 500)
-  await cdp.detach()
-}
+import { communityTab, openCommunity, pullDown, signedInAt } from './community'
 
 // A pull-down whose answer hangs, then another tab chosen: the pull's answer would be dropped,
 // so its "Loading" head must not stay over the tab chosen until the request gives up.

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
 import { freshApp, session, type Sim } from './helpers'
 
@@ -29,3 +29,17 @@ export async function openCommunity(page: Page) {
   await page.goto('./#/pages/detail/index')
   await expect(communityTab(page).getByTestId('feed-tabs')).toBeVisible()
 }
+
+/** A finger pulled down the list far enough to reload it. */
+export async function pullDown(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', 300)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', 300 + i * 20)
+  await touch('touchEnd', 500)
+  await cdp.detach()
+}
+

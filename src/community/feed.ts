@@ -10,6 +10,7 @@ import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
 import { characters } from '@/shared/typing'
+import { latestAnswers } from '@/shared/latestAnswers'
 import { oneToggle } from './likes'
 import {
   displayNews,
@@ -63,6 +64,18 @@ function mapped<T, U>(reply: ApiReply<PageResult<T>>, fn: (item: T) => U): ApiRe
   return { ...reply, data: { ...reply.data, list: list.map(fn) } }
 }
 
+type Marked = { upvote: PostItem['upvote']; isUpvote: number; collect?: PostItem['collect']; isCollect?: number }
+
+function setLike(item: Marked, on: boolean): void {
+  item.upvote = toggledCount(item.upvote, item.isUpvote === 1, on)
+  item.isUpvote = on ? 1 : 0
+}
+
+function setCollect(item: Marked, on: boolean): void {
+  item.collect = toggledCount(item.collect, item.isCollect === 1, on)
+  item.isCollect = on ? 1 : 0
+}
+
 // The community tab: one feed at a time, chosen by the sub-tab position.
 export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () => void } = {}) {
   const tabs = reactive<SubTab[]>(FIXED_TABS.map((t) => ({ ...t })))
@@ -78,8 +91,45 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // a question search that matched nothing leaves the area blank
   const questionsAnswered = ref(false)
   let recommendGeneration = 0
+  // A card's like or collection answered while a page was on its way: that page's rows carry the
+  // state the server had before, and a pull-down's rows replace the one the answer was for.
+  const answers = latestAnswers<boolean>()
 
-  function fetchPage({ startIndex, pageSize }: PageQuery): Promise<ApiReply<PageResult<FeedItem>>> {
+  function takeAnswers(items: FeedItem[], known: number): void {
+    for (const item of items) {
+      const post = item as PostItem
+      const news = item as NewsItem
+      if (post.postId !== undefined && post.postId !== null) {
+        const like = answers.newer(`like:${post.postId}`, known)
+        if (like) setLike(post, like.value)
+        const collect = answers.newer(`collect:${post.postId}`, known)
+        if (collect) setCollect(post, collect.value)
+      } else if (news.newsId !== undefined && news.newsId !== null) {
+        const like = answers.newer(`news-like:${news.newsId}`, known)
+        if (like) setLike(news as unknown as Marked, like.value)
+      }
+    }
+  }
+
+  // the answer shows on the row now listed for that post, the tapped one or a newer copy
+  function answered(key: string, on: boolean): void {
+    const at = answers.note(key, on)
+    takeAnswers(paging.list.value, at - 1)
+  }
+
+  function withAnswers(page: Promise<ApiReply<PageResult<FeedItem>>>): Promise<ApiReply<PageResult<FeedItem>>> {
+    const asked = answers.now()
+    return page.then((reply) => {
+      takeAnswers(reply.data.list, asked)
+      return reply
+    })
+  }
+
+  function fetchPage(query: PageQuery): Promise<ApiReply<PageResult<FeedItem>>> {
+    return withAnswers(fetchFeedPage(query))
+  }
+
+  function fetchFeedPage({ startIndex, pageSize }: PageQuery): Promise<ApiReply<PageResult<FeedItem>>> {
     const p = position.value
     const paged = { startIndex, pageSize }
     if (p === POS.recommend)
@@ -234,9 +284,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     await oneToggle(switchKeys.like(post.postId), async () => {
       try {
         const reply = await methods.upvote({ postId: post.postId, posterId: post.poster?.userId ?? '' })
-        const on = reply.code === 200
-        post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
-        post.isUpvote = on ? 1 : 0
+        answered(switchKeys.like(post.postId), reply.code === 200)
       } catch {
         /* unchanged */
       }
@@ -248,9 +296,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     await oneToggle(switchKeys.collect(post.postId), async () => {
       try {
         const reply = await methods.collect({ postId: post.postId, posterId: post.poster?.userId ?? '' })
-        const on = reply.code === 200
-        post.collect = toggledCount(post.collect, post.isCollect === 1, on)
-        post.isCollect = on ? 1 : 0
+        answered(switchKeys.collect(post.postId), reply.code === 200)
       } catch {
         /* unchanged */
       }
@@ -262,9 +308,7 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     await oneToggle(`news-like:${news.newsId}`, async () => {
       try {
         const reply = await methods.newsUpvote({ newsId: news.newsId })
-        const on = reply.code === 200
-        news.upvote = toggledCount(news.upvote, news.isUpvote === 1, on)
-        news.isUpvote = on ? 1 : 0
+        answered(`news-like:${news.newsId}`, reply.code === 200)
       } catch {
         /* unchanged */
       }

@@ -1,0 +1,77 @@
+import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { holdReplies, serverLog } from './helpers'
+import { text as t } from './catalogue'
+import { communityTab, openCommunity, pullDown, signedInAt } from './community'
+
+const sent = async (request: APIRequestContext, path: string) =>
+  (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
+
+// The feed's answer is read by the server now, and reaches the phone only once released.
+async function holdAnswered(page: Page, url: string): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(url, async (route) => {
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  return release
+}
+
+// A heart or star tapped on a card while a pull-down is on its way: whichever answer lands
+// last, the card ends as the server holds it, and the tap was sent once.
+const post = { tab: 0, card: 'post-card', id: 'data-post-id', feed: '/api/post/pageListDetail' }
+const news = { tab: 3, card: 'news-card', id: 'data-news-id', feed: '/api/news/pageListDetail' }
+const toggles = [
+  ['post like', post, 'card-like', '/api/post/upvote'],
+  ['post collection', post, 'card-collect', '/api/post/collect'],
+  ['article like', news, 'card-like', '/api/news/upvote'],
+] as const
+const orders = [
+  ['the pull-down read before the tap, answered after it', 'pull'],
+  ['the tap answered after the pull-down', 'tap'],
+] as const
+
+for (const [name, feed, control, path] of toggles) {
+  for (const [order, held] of orders) {
+    test(`a ${name} during a pull-down of the feed stays once both land: ${order}`, async ({ page, request }) => {
+      await signedInAt(page, request)
+      await openCommunity(page)
+      const tab = communityTab(page)
+      if (feed.tab) await tab.locator(`[data-tab="${feed.tab}"]`).click()
+      const card = tab.getByTestId(feed.card).nth(3)
+      await expect(card).toBeVisible()
+      const id = await card.getAttribute(feed.id)
+      const button = card.getByTestId(control)
+      const count = card.getByTestId(`${control}-count`)
+      await expect(button).toHaveAttribute('aria-pressed', 'false')
+      const before = Number(await count.textContent())
+
+      const asked = () => sent(request, feed.feed)
+      const pulled = (await asked()).length + 1
+      const releasePull = held === 'pull' ? await holdAnswered(page, `**${feed.feed}`) : await holdReplies(page, `**${feed.feed}`)
+      await pullDown(page, tab)
+      await expect(tab.locator('.van-pull-refresh__head')).toContainText(t('ui.1'))
+      if (held === 'pull') {
+        await expect.poll(async () => (await asked()).length).toBe(pulled)
+        await button.click()
+        await expect(button).toHaveAttribute('aria-pressed', 'true')
+        releasePull()
+      } else {
+        const releaseTap = await holdReplies(page, `**${path}`)
+        await button.click()
+        releasePull()
+        await expect(tab.locator('.van-pull-refresh__head')).not.toContainText(t('ui.1'))
+        releaseTap()
+      }
+
+      const tap = feed === news ? { newsId: id } : { postId: id, posterId: expect.any(String) }
+      await expect.poll(async () => sent(request, path)).toEqual([tap])
+      expect(await asked()).toHaveLength(pulled)
+      await expect(tab.locator('.van-pull-refresh__head')).not.toContainText(t('ui.1'))
+      const shown = tab.locator(`[data-testid="${feed.card}"][${feed.id}="${id}"]`)
+      await expect(shown.getByTestId(control)).toHaveAttribute('aria-pressed', 'true')
+      await expect(shown.getByTestId(`${control}-count`)).toHaveText(String(before + 1))
+    })
+  }
+}
