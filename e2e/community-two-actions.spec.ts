@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, serverLog } from './helpers'
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
+import { holdReplies, serverLog, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, pullDown, signedInAt } from './community'
 
@@ -20,12 +20,48 @@ async function holdAnswered(page: Page, url: string): Promise<() => void> {
 
 // A heart or star tapped on a card while a pull-down is on its way: whichever answer lands
 // last, the card ends as the server holds it, and the tap was sent once.
-const post = { tab: 0, card: 'post-card', id: 'data-post-id', feed: '/api/post/pageListDetail' }
-const news = { tab: 3, card: 'news-card', id: 'data-news-id', feed: '/api/news/pageListDetail' }
+interface List {
+  name: string
+  open: (page: Page) => Promise<Locator>
+  card: string
+  id: string
+  feed: string
+}
+const onFeed = (tab: number) => async (page: Page) => {
+  await openCommunity(page)
+  if (tab) await communityTab(page).locator(`[data-tab="${tab}"]`).click()
+  return communityTab(page)
+}
+const at = (route: string) => async (page: Page) => {
+  await page.goto(`./#/${route}`)
+  return visiblePage(page, route.split('?')[0])
+}
+const post: List = {
+  name: 'the feed',
+  open: onFeed(0),
+  card: 'post-card',
+  id: 'data-post-id',
+  feed: '/api/post/pageListDetail',
+}
+const news: List = {
+  name: 'the articles',
+  open: onFeed(3),
+  card: 'news-card',
+  id: 'data-news-id',
+  feed: '/api/news/pageListDetail',
+}
+const results: List = {
+  name: 'the search results',
+  open: at('pages/search/searchResult/searchResult'),
+  card: 'result-post',
+  id: 'data-post-id',
+  feed: '/api/post/pageList',
+}
 const toggles = [
   ['post like', post, 'card-like', '/api/post/upvote'],
   ['post collection', post, 'card-collect', '/api/post/collect'],
   ['article like', news, 'card-like', '/api/news/upvote'],
+  ['post like', results, 'card-like', '/api/post/upvote'],
 ] as const
 const orders = [
   ['the pull-down read before the tap, answered after it', 'pull'],
@@ -34,22 +70,21 @@ const orders = [
 
 for (const [name, feed, control, path] of toggles) {
   for (const [order, held] of orders) {
-    test(`a ${name} during a pull-down of the feed stays once both land: ${order}`, async ({ page, request }) => {
+    test(`a ${name} during a pull-down of ${feed.name} stays once both land: ${order}`, async ({ page, request }) => {
       await signedInAt(page, request)
-      await openCommunity(page)
-      const tab = communityTab(page)
-      if (feed.tab) await tab.locator(`[data-tab="${feed.tab}"]`).click()
+      const tab = await feed.open(page)
       const card = tab.getByTestId(feed.card).nth(3)
       await expect(card).toBeVisible()
       const id = await card.getAttribute(feed.id)
       const button = card.getByTestId(control)
       const count = card.getByTestId(`${control}-count`)
       await expect(button).toHaveAttribute('aria-pressed', 'false')
-      const before = Number(await count.textContent())
+      const before = (await count.textContent()) ?? ''
 
       const asked = () => sent(request, feed.feed)
       const pulled = (await asked()).length + 1
-      const releasePull = held === 'pull' ? await holdAnswered(page, `**${feed.feed}`) : await holdReplies(page, `**${feed.feed}`)
+      const releasePull =
+        held === 'pull' ? await holdAnswered(page, `**${feed.feed}`) : await holdReplies(page, `**${feed.feed}`)
       await pullDown(page, tab)
       await expect(tab.locator('.van-pull-refresh__head')).toContainText(t('ui.1'))
       if (held === 'pull') {
@@ -71,7 +106,10 @@ for (const [name, feed, control, path] of toggles) {
       await expect(tab.locator('.van-pull-refresh__head')).not.toContainText(t('ui.1'))
       const shown = tab.locator(`[data-testid="${feed.card}"][${feed.id}="${id}"]`)
       await expect(shown.getByTestId(control)).toHaveAttribute('aria-pressed', 'true')
-      await expect(shown.getByTestId(`${control}-count`)).toHaveText(String(before + 1))
+      // a count in ten-thousands does not move
+      await expect(shown.getByTestId(`${control}-count`)).toHaveText(
+        String(before.includes('w') ? before : Number(before) + 1),
+      )
     })
   }
 }

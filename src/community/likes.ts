@@ -9,16 +9,40 @@ export { oneToggle }
 // for a post's page beneath the page where they were given.
 export const postMarks = latestAnswers<boolean>()
 
-// A like toggled from a list card: the reply says whether the post is now liked. A refusal
-// changes nothing and shows nothing; the caller decides whether the login gate comes first.
-export function toggleLike(post: PostItem, posterId: string): Promise<void> {
+function setLike(post: PostItem, on: boolean): void {
+  post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
+  post.isUpvote = on ? 1 : 0
+}
+
+// The like answers given since `known` on a list's rows: a page asked before them (a pull-down)
+// carries the state the server had before, or stands where the tapped row was.
+export function takeLikes(posts: readonly PostItem[], known: number): void {
+  for (const post of posts) {
+    const like = postMarks.newer(`${post.postId}:like`, known)
+    if (like) setLike(post, like.value)
+  }
+}
+
+// A list page, with the likes answered while it was on its way.
+export function withLikes<R extends { data: { list?: PostItem[] } }>(page: () => Promise<R>): Promise<R> {
+  const asked = postMarks.now()
+  return page().then((reply) => {
+    takeLikes(reply.data?.list ?? [], asked)
+    return reply
+  })
+}
+
+// A like toggled from a list card: the reply says whether the post is now liked, on the card and
+// on the row `listed` now shows for that post. A refusal changes nothing and shows nothing; the
+// caller decides whether the login gate comes first.
+export function toggleLike(post: PostItem, posterId: string, listed?: () => readonly PostItem[]): Promise<void> {
   return oneToggle(switchKeys.like(post.postId), async () => {
     try {
       const reply = await methods.upvote({ postId: post.postId, posterId })
       const on = reply.code === 200
-      post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
-      post.isUpvote = on ? 1 : 0
-      postMarks.note(`${post.postId}:like`, on)
+      setLike(post, on)
+      const at = postMarks.note(`${post.postId}:like`, on)
+      if (listed) takeLikes(listed(), at - 1)
     } catch {
       /* unchanged */
     }

@@ -9,7 +9,7 @@ import { postId, readDeletedSignal, readFollowSignal, readLikeSignal, readNoLike
 import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { showToast } from '@/platform/ui'
-import { oneToggle, toggleLike } from './likes'
+import { oneToggle, toggleLike, withLikes } from './likes'
 import { readHistory, rememberKeyword } from './searchHistory'
 import { nextPage, useEndToast } from './lostPage'
 
@@ -53,10 +53,12 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
 
   const posts = usePaging<PostItem>(
     (q: PageQuery) =>
-      methods.pageList<PageResult<PostItem>>({ ...q, order: 2, search: postsKeyword }).then((reply) => ({
-        ...reply,
-        data: { ...reply.data, list: (reply.data?.list ?? []).map((p) => ({ ...p, upvote: shownCount(p.upvote) })) },
-      })),
+      withLikes(() =>
+        methods.pageList<PageResult<PostItem>>({ ...q, order: 2, search: postsKeyword }).then((reply) => ({
+          ...reply,
+          data: { ...reply.data, list: (reply.data?.list ?? []).map((p) => ({ ...p, upvote: shownCount(p.upvote) })) },
+        })),
+      ),
     { pageSize: RESULT_PAGE, key: postId },
   )
   const others = usePaging<OtherItem>(
@@ -119,7 +121,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
 
   function like(post: PostItem): Promise<void> {
     if (!isLogin()) return Promise.resolve()
-    return toggleLike(post, post.poster?.userId ?? '')
+    return toggleLike(post, post.poster?.userId ?? '', () => posts.list.value)
   }
 
   async function follow(row: UserRow): Promise<void> {
