@@ -113,3 +113,40 @@ for (const [name, feed, control, path] of toggles) {
     })
   }
 }
+
+// The same for a follow from a card's head: the refreshed card says Unfollow, as the server holds.
+for (const [order, held] of orders) {
+  test(`a follow during a pull-down of the feed stays once both land: ${order}`, async ({ page, request }) => {
+    await signedInAt(page, request)
+    const tab = await post.open(page)
+    const card = tab.getByTestId('post-card').nth(3)
+    await expect(card).toBeVisible()
+    const id = await card.getAttribute('data-post-id')
+    await expect(card.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+
+    const asked = () => sent(request, post.feed)
+    const pulled = (await asked()).length + 1
+    const releasePull =
+      held === 'pull' ? await holdAnswered(page, `**${post.feed}`) : await holdReplies(page, `**${post.feed}`)
+    await pullDown(page, tab)
+    await expect(tab.locator('.van-pull-refresh__head')).toContainText(t('ui.1'))
+    if (held === 'pull') {
+      await expect.poll(async () => (await asked()).length).toBe(pulled)
+      await card.getByTestId('card-follow').click()
+      await expect(card.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+      releasePull()
+    } else {
+      const releaseTap = await holdReplies(page, '**/api/follow/follow')
+      await card.getByTestId('card-follow').click()
+      releasePull()
+      await expect(tab.locator('.van-pull-refresh__head')).not.toContainText(t('ui.1'))
+      releaseTap()
+    }
+
+    await expect.poll(async () => (await sent(request, '/api/follow/follow')).length).toBe(1)
+    expect((await sent(request, '/api/follow/follow'))[0]).toEqual({ followId: expect.any(String) })
+    await expect(tab.locator('.van-pull-refresh__head')).not.toContainText(t('ui.1'))
+    const shown = tab.locator(`[data-testid="post-card"][data-post-id="${id}"]`)
+    await expect(shown.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  })
+}

@@ -91,14 +91,17 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // a question search that matched nothing leaves the area blank
   const questionsAnswered = ref(false)
   let recommendGeneration = 0
-  // A card's like or collection answered while a page was on its way: that page's rows carry the
-  // state the server had before, and a pull-down's rows replace the one the answer was for.
+  // A card's like, collection or follow answered while a page was on its way: that page's rows
+  // carry the state the server had before, and a pull-down's rows replace the one the answer was for.
   const answers = latestAnswers<boolean>()
 
   function takeAnswers(items: FeedItem[], known: number): void {
     for (const item of items) {
       const post = item as PostItem
       const news = item as NewsItem
+      const author = post.poster ?? (item as QuestionItem).questioner
+      const followed = author?.userId ? answers.newer(switchKeys.follow(author.userId), known) : undefined
+      if (followed) author.isFollow = followed.value ? 1 : 0
       if (post.postId !== undefined && post.postId !== null) {
         const like = answers.newer(`like:${post.postId}`, known)
         if (like) setLike(post, like.value)
@@ -315,13 +318,25 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     })
   }
 
-  // `holder` is the card's own record of the user (a poster, a questioner, a recommendation).
-  async function follow(holder: UserBrief | RecommendedUser, userId: string, gated: boolean): Promise<void> {
+  // `holder` is the card's own record of the user (a poster, a questioner, a recommendation);
+  // `card` the feed's item it stands on.
+  async function follow(
+    holder: UserBrief | RecommendedUser,
+    userId: string,
+    gated: boolean,
+    card?: FeedItem,
+  ): Promise<void> {
     if (gated && !isLogin()) return
     await oneToggle(switchKeys.follow(userId), async () => {
       try {
         const reply = await methods.follow({ followId: userId })
-        holder.isFollow = reply.code === 200 ? 1 : 0
+        const on = reply.code === 200
+        holder.isFollow = on ? 1 : 0
+        answers.note(switchKeys.follow(userId), on)
+        // a pull-down answered meanwhile shows the card as a newer row
+        const shown = card && paging.list.value.find((item) => itemId(item) === itemId(card))
+        const author = shown && ((shown as PostItem).poster ?? (shown as QuestionItem).questioner)
+        if (author && String(author.userId) === String(userId)) author.isFollow = on ? 1 : 0
       } catch {
         /* unchanged */
       }
