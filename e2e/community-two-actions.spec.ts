@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { holdReplies, serverLog, visiblePage } from './helpers'
+import { holdReplies, script, serverLog, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, pullDown, signedInAt } from './community'
 
@@ -148,5 +148,55 @@ for (const [order, held] of orders) {
     await expect(tab.locator('.van-pull-refresh__head')).not.toContainText(t('ui.1'))
     const shown = tab.locator(`[data-testid="post-card"][data-post-id="${id}"]`)
     await expect(shown.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  })
+}
+
+// My questions: a question deleted while a sort's list is on its way. The list was read before
+// the server took the delete; whichever answer lands first, the question stays gone.
+const MINE = 'pages/postBar/user'
+for (const [order, first] of [
+  ['the delete answered first', 'delete'],
+  ['the list answered first', 'list'],
+] as const) {
+  test(`a question deleted while my questions are sorted again stays gone: ${order}`, async ({ page, request }) => {
+    await signedInAt(page, request)
+    const q = (questionId: string, title: string) => ({
+      questionId,
+      title,
+      audit: 1,
+      type: 1,
+      pictures: [],
+      read: 3,
+      createTime: 1794000000,
+    })
+    const list = { code: 200, message: '', data: { list: [q('q300', 'Mine'), q('q301', 'Other')], total: 2 } }
+    await script(request, '/api/question/pageListSelf', list)
+    await script(request, '/api/question/remove', { code: 200, message: 'Deleted', data: null })
+    await page.goto(`./#/${MINE}`)
+    const mine = visiblePage(page, MINE)
+    await expect(mine.getByTestId('myq-card')).toHaveCount(2)
+
+    const releaseDelete = await holdReplies(page, '**/api/question/remove')
+    const deleting = page.waitForRequest('**/api/question/remove')
+    await mine.locator('[data-testid="myq-card"]', { hasText: 'Mine' }).getByTestId('myq-delete').click()
+    await page.locator('.van-dialog__confirm').click()
+    await deleting
+    // the list as the server read it before the delete reached it
+    await script(request, '/api/question/pageListSelf', list)
+    const releaseList = await holdReplies(page, '**/api/question/pageListSelf')
+    const listing = page.waitForRequest('**/api/question/pageListSelf')
+    await mine.getByTestId('myq-sort-0').click()
+    await listing
+    for (const release of first === 'delete' ? [releaseDelete, releaseList] : [releaseList, releaseDelete]) {
+      const answered = page.waitForResponse(
+        release === releaseDelete ? '**/api/question/remove' : '**/api/question/pageListSelf',
+      )
+      release()
+      await answered
+    }
+
+    await expect(mine.getByTestId('myq-card')).toHaveCount(1)
+    await expect(mine.getByTestId('myq-title')).toHaveText('Other')
+    expect(await sent(request, '/api/question/remove')).toEqual([{ questionId: 'q300' }])
   })
 }

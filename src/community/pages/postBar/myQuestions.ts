@@ -35,6 +35,8 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   // the word the shown list was loaded with: a first-page load takes the field's text, and the
   // later pages go on with it, so a word typed and not searched adds no questions of its own
   let searched = ''
+  // questions deleted here: a list read before the server took the delete still holds them
+  const deleted = new Set<string>()
 
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<QuestionItem>>> {
     // signed out there are no questions of one's own: the server would only refuse an empty token
@@ -43,7 +45,10 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
       .pageListSelfQu<PageResult<QuestionItem>>({ ...q, order: ORDER_OF_SORT[sort.value], search: searched })
       .then((reply) => ({
         ...reply,
-        data: { ...reply.data, list: (reply.data?.list ?? []).map(displayQuestion) },
+        data: {
+          ...reply.data,
+          list: (reply.data?.list ?? []).map(displayQuestion).filter((q) => !deleted.has(String(q.questionId))),
+        },
       }))
   }
 
@@ -96,6 +101,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
       }
     })
     if (!removed) return
+    deleted.add(String(questionId))
     // the questions tab beneath leaves it out when shown again
     if (!state.deletedQuestions.includes(questionId)) state.deletedQuestions = [...state.deletedQuestions, questionId]
     const list = paging.list.value
