@@ -137,6 +137,28 @@ describe('pay pop-up', () => {
     expect(op).toHaveBeenCalledExactlyOnceWith({ type: 'o-chat', count: '2' })
   })
 
+  it.each([
+    ['closed and opened again on the same offer: it pays', offer, 1],
+    ['closed and opened on another offer: it pays nothing', { ...offer, type: 'o-consult', day: 5 }, 0],
+  ] as const)('an order on its way while the pop-up was %s', async (_, next, paid) => {
+    let answer!: (v: unknown) => void
+    api.vip2CreateOrderByPaypal.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    service.requestPayment.mockResolvedValue({ rawdata: '{"orderId":"PP1"}' })
+    const w = await opened3('en')
+    el('pay-confirm')!.click()
+    await flushPromises()
+    ;(w.vm as any).close3()
+    ;(w.vm as any).toggle3('center', next)
+    await flushPromises()
+    // the order is still on its way: this press adds none
+    el('pay-confirm')!.click()
+    answer({ code: 200, message: '', data: { clientId: 'c', orderId: 'PP1', currency: 'USD', environment: 'sandbox' } })
+    await flushPromises()
+    expect(api.vip2CreateOrderByPaypal).toHaveBeenCalledOnce()
+    expect(service.requestPayment).toHaveBeenCalledTimes(paid)
+    state.isPaySuccess = false
+  })
+
   it('opens the method sheet in the mainland; toggle3 without an offer shows the last one', async () => {
     const w = await opened3('zh-Hans')
     el('pay-confirm')!.click()
