@@ -110,13 +110,10 @@ export function useRewardsHub() {
   let levelChanges = 0
   // Claims, feedings and sign-ins on their way together may answer in any order: the balance
   // of the one sent last is the server's, and an older one landing after it would undo it.
-  let balancesSent = 0
-  let balanceShown = 0
-  function showBalance(sent: number, totalBean: unknown): void {
+  const balanceTurn = answerTurns()
+  function showBalance(current: () => boolean, totalBean: unknown): void {
     balanceChanges++
-    if (sent < balanceShown) return
-    balanceShown = sent
-    view.account.totalBean = Number(totalBean) || 0
+    if (current()) view.account.totalBean = Number(totalBean) || 0
   }
   const accountTurn = answerTurns()
   // The newest account asked for got none (lost or refused): the next show asks again, or the
@@ -185,7 +182,7 @@ export function useRewardsHub() {
   // The claim routine: bubbles are found again by identity when the reply comes.
   async function getBean(type: unknown, code: unknown, stayId = '', position?: number, bubble = false): Promise<void> {
     let r
-    const sent = ++balancesSent
+    const sent = balanceTurn()
     try {
       r = await methods.get({ type, code, stayId })
     } catch (error) {
@@ -224,7 +221,7 @@ export function useRewardsHub() {
   async function feedFun(): Promise<void> {
     const feed = view.account.feed
     if (!feed) return
-    const sent = ++balancesSent
+    const sent = balanceTurn()
     try {
       const r = await methods.feed({ type: feed.type, code: feed.code })
       if (r.code !== 200 || !r.data) return
@@ -318,7 +315,7 @@ export function useRewardsHub() {
     const day = firstUnsigned(view.days)
     if (!day) return
     let r
-    const sent = ++balancesSent
+    const sent = balanceTurn()
     try {
       r = await methods.signIn({ type: view.calendarType, code: day.code })
     } catch (error) {

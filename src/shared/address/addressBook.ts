@@ -4,6 +4,7 @@ import { methods } from '@/api/methods'
 import { rejectionOf, sessionRefused } from '@/api/request'
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
+import { answerTurns } from '@/shared/answerTurns'
 import { toastFailure } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { BINDING_PHONE_PATTERN, PHONE_PATTERN } from '@/shared/phone'
@@ -233,11 +234,11 @@ export function useAddressBook() {
   }
 
   // Two defaults on their way may answer in either order: the server holds the one sent last.
-  let defaultsSent = 0
-  let defaultShown = 0
+  const defaultTurn = answerTurns()
   async function makeDefault(item: AddressItem): Promise<void> {
     if (isRemoving(item.addressId)) return
-    let sent = 0
+    // the default's turn, taken once it is sent
+    let current = (): boolean => false
     const ok = await modify(
       {
         addressId: item.addressId,
@@ -251,12 +252,11 @@ export function useAddressBook() {
       async () => {
         await removing.settled(String(item.addressId))
         if (!book.list.some((a) => a.addressId === item.addressId)) return false
-        sent = ++defaultsSent
+        current = defaultTurn()
         return true
       },
     )
-    if (!ok || sent < defaultShown) return
-    defaultShown = sent
+    if (!ok || !current()) return
     for (const a of book.list) a.isDefault = a.addressId === item.addressId
   }
 
