@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { holdReplies, serverLog, shot } from './helpers'
+import { holdReplies, scrollUntilDrawn, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 
@@ -207,18 +207,19 @@ test('hundreds of followed users scroll to the last one with only the rows near 
   const rows = l.getByTestId('follow-row')
   await expect(rows.first()).toBeVisible()
   const last = l.locator(`[data-user-id="8${TOTAL - 1}"]`)
-  await expect(async () => {
-    await l.evaluate((el) => el.closest('.zv-page')!.scrollBy({ top: 20000 }))
-    await expect(last).toBeVisible({ timeout: 300 })
-  }).toPass({ timeout: 90_000 })
+  await scrollUntilDrawn(l, last, 20000, 90_000)
   expect(await rows.count()).toBeLessThan(80)
   await expect(last.getByTestId('follow-button')).toHaveText('不关注')
   await last.getByTestId('follow-button').click()
   await expect(last.getByTestId('follow-button')).toHaveText('关注')
   expect((await sent(request, '/api/follow/follow')).at(-1)).toEqual({ followId: `8${TOTAL - 1}` })
+  // a row opened and left: the list comes back where it was, the unfollow kept
+  await last.click()
+  await expect(page.locator('.zv-page[data-route="pages/user/detail"]')).toHaveCount(1)
+  await page.goBack()
+  await expect(page.locator('.zv-page[data-route="pages/user/detail"]')).toHaveCount(0)
+  await expect(last).toBeInViewport()
+  await expect(last.getByTestId('follow-button')).toHaveText('关注')
   // the first row is back on the way up
-  await expect(async () => {
-    await l.evaluate((el) => el.closest('.zv-page')!.scrollBy({ top: -50000 }))
-    await expect(l.locator('[data-user-id="80"]')).toBeVisible({ timeout: 300 })
-  }).toPass({ timeout: 30_000 })
+  await scrollUntilDrawn(l, l.locator('[data-user-id="80"]'), -50000, 30_000)
 })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { serverLog, t, visiblePage } from './helpers'
+import { scrollUntilDrawn, serverLog, t, visiblePage } from './helpers'
 import { signedInAt } from './community'
 
 const TOTAL = 600
@@ -68,10 +68,7 @@ test('hundreds of found users scroll to the last one with only the rows near the
   const rows = r.getByTestId('result-user')
   await expect(rows.first()).toBeVisible()
   const last = r.locator(`[data-testid="result-user"][data-user-id="8${USERS - 1}"]`)
-  await expect(async () => {
-    await r.evaluate((el) => el.closest('.zv-page')!.scrollBy({ top: 20000 }))
-    await expect(last).toBeVisible({ timeout: 300 })
-  }).toPass({ timeout: 90_000 })
+  await scrollUntilDrawn(r, last, 20000, 90_000)
   expect(await rows.count()).toBeLessThan(80)
   await last.getByTestId('card-follow').click()
   await expect(last.getByTestId('card-follow')).toHaveText(t('statistics.3'))
