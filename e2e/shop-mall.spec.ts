@@ -185,6 +185,8 @@ for (const [language, width] of [
   ['pt-br', 320],
   ['ru-RU', 360],
   ['ru-RU', 320],
+  ['zh-Hans', 320],
+  ['ja', 320],
 ] as const) {
   test(`the orders counter in ${language} at ${width} px: on one line where it fits, never past its column nor over an icon`, async ({
     page,
