@@ -86,7 +86,6 @@ export function createBindingPage(kind: BindingKind) {
     if (outcome.kind !== 'reply') return
     const token = tokenOf(outcome.reply)
     if (!token) return
-    // signed in: a code answer still on its way is for a sign-in already made
     countdown.close()
     await finishSignIn('binding', { token, message: outcome.reply.message, account })
     return DONE

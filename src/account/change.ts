@@ -64,7 +64,6 @@ export function createChangeAccountPage(shown: () => boolean = () => true) {
     const outcome = await sendAccount(r.name, r.body, { encrypted: r.encrypted })
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
-    // done: a code answer still on its way is for a change already made
     countdown.close()
     state.isSx = true
     writeKey('phone', account)

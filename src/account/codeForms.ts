@@ -98,7 +98,6 @@ export function createCodeForm(page: 'code' | 'register') {
     const token = tokenOf(outcome.reply)
     if (!token) return
     const message = outcome.reply.message
-    // signed in: a code answer still on its way is for a sign-in already made
     countdown.close()
     if (page === 'register') await finishSignIn('register', { token, message, account, password })
     else await finishSignIn(s.kind === 'phone' ? 'codePhone' : 'codeEmail', { token, message, account })

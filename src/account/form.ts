@@ -155,7 +155,8 @@ export function createCountdown() {
     timer = null
   }
 
-  // the page has gone: a code answer that comes later is for nobody on screen
+  // the page has gone, or its task is done (changed, closed, signed in): a code answer that
+  // comes later is for nobody on screen
   function close(): void {
     closed = true
     stop()

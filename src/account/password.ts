@@ -90,7 +90,6 @@ export function createResetPage(shown: () => boolean = () => true) {
     const outcome = await sendAccount(name, body, { encrypted: true })
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
-    // done: a code answer still on its way is for a change already made
     countdown.close()
     state.isSx = true
     writeKey('phone', account)
@@ -135,7 +134,6 @@ export function createChangePage(shown: () => boolean = () => true) {
     const outcome = await sendAccount(name, body, { encrypted: true })
     if (outcome.kind === 'rejected') return showToast(outcome.message)
     if (outcome.kind !== 'reply' || outcome.reply.code !== 200) return
-    // done: a code answer still on its way is for a change already made
     countdown.close()
     state.isSx = true
     // the account has a password now; the account page reads it from the record, which nothing reloads
