@@ -228,6 +228,12 @@ export function usePaging<T>(
     return true
   }
 
+  // An item the server deleted that the list does not show now (emptied for the page on its
+  // way): that page may have been read before the delete, and leaves it out.
+  function removeUnshown(match: (item: T) => boolean): void {
+    if (status.value === 'loading') deletedMeanwhile.push(match)
+  }
+
   // a closed page's list asks for nothing more: a reload down to the rows shown before stops
   // at the page on its way, whose reply is dropped
   if (getCurrentScope()) onScopeDispose(() => generation++)
@@ -258,6 +264,7 @@ export function usePaging<T>(
     clear,
     patch,
     remove,
+    removeUnshown,
     itemLeft,
   }
 }

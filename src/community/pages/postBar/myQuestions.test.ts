@@ -134,3 +134,27 @@ it('a row whose delete is on its way neither opens nor is deleted again; a refus
   view.open(a)
   expect(m.routes).toEqual(['pages/postBar/details?questionId=a', 'pages/postBar/details?questionId=a'])
 })
+
+it('a question deleted while a sort is on its way is left out of that list only; a later list that holds it again shows it', async () => {
+  const view = createMyQuestions()
+  m.replies.push(pageOf('a', 'b'))
+  await view.reload()
+  const [, b] = view.paging.list.value
+  let deleted!: (v: unknown) => void
+  m.removes.push(() => new Promise((r) => (deleted = r)))
+  const removing = view.remove(b, 1)
+  await Promise.resolve()
+  // the sort's list, read by the server before it took the delete
+  let listed!: (v: unknown) => void
+  m.replies.push(() => new Promise((r) => (listed = r)))
+  const sorting = view.select(1)
+  deleted({ code: 200 })
+  await removing
+  listed({ code: 200, data: { list: [question('a'), question('b')] } })
+  await sorting
+  expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a'])
+  // the server lists it again (restored): it is not kept out for good
+  m.replies.push(pageOf('a', 'b'))
+  await view.reload()
+  expect(view.paging.list.value.map((q) => q.questionId)).toEqual(['a', 'b'])
+})

@@ -35,8 +35,6 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   // the word the shown list was loaded with: a first-page load takes the field's text, and the
   // later pages go on with it, so a word typed and not searched adds no questions of its own
   let searched = ''
-  // questions deleted here: a list read before the server took the delete still holds them
-  const deleted = new Set<string>()
 
   function fetchPage(q: PageQuery): Promise<ApiReply<PageResult<QuestionItem>>> {
     // signed out there are no questions of one's own: the server would only refuse an empty token
@@ -45,10 +43,7 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
       .pageListSelfQu<PageResult<QuestionItem>>({ ...q, order: ORDER_OF_SORT[sort.value], search: searched })
       .then((reply) => ({
         ...reply,
-        data: {
-          ...reply.data,
-          list: (reply.data?.list ?? []).map(displayQuestion).filter((q) => !deleted.has(String(q.questionId))),
-        },
+        data: { ...reply.data, list: (reply.data?.list ?? []).map(displayQuestion) },
       }))
   }
 
@@ -101,12 +96,13 @@ export function createMyQuestions(opts: { hooks?: boolean } = {}) {
       }
     })
     if (!removed) return
-    deleted.add(String(questionId))
     // the questions tab beneath leaves it out when shown again
     if (!state.deletedQuestions.includes(questionId)) state.deletedQuestions = [...state.deletedQuestions, questionId]
     const list = paging.list.value
     const at = list[index]?.questionId === questionId ? index : list.findIndex((q) => q.questionId === questionId)
+    // a sort or search emptied the list for its page, which the server may have read before the delete
     if (at >= 0) paging.remove(at, true)
+    else paging.removeUnshown((q) => String(q.questionId) === String(questionId))
   }
 
   if (opts.hooks) onReachBottom(() => void loadMore())
