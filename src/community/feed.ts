@@ -4,14 +4,14 @@ import { methods } from '@/api/methods'
 import { usePaging, type PageQuery, type PageResult } from '@/api/paging'
 import type { ApiReply } from '@/api/request'
 import { isLogin } from '@/foundation/common'
-import { toggledCount, type PostItem, type UserBrief } from '@/foundation/posts/records'
+import { type PostItem, type UserBrief } from '@/foundation/posts/records'
 import { readDeletedSignal, readLikeSignal, readPostCountsSignal } from '@/foundation/posts/signals'
 import { MAINLAND } from '@/foundation/region'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { state } from '@/state/state'
 import { characters } from '@/shared/typing'
 import { latestAnswers } from '@/shared/latestAnswers'
-import { oneToggle } from './likes'
+import { oneToggle, setCollect, setLike, type Marked } from './likes'
 import {
   displayNews,
   displayPost,
@@ -64,18 +64,6 @@ function mapped<T, U>(reply: ApiReply<PageResult<T>>, fn: (item: T) => U): ApiRe
   return { ...reply, data: { ...reply.data, list: list.map(fn) } }
 }
 
-type Marked = { upvote: PostItem['upvote']; isUpvote: number; collect?: PostItem['collect']; isCollect?: number }
-
-function setLike(item: Marked, on: boolean): void {
-  item.upvote = toggledCount(item.upvote, item.isUpvote === 1, on)
-  item.isUpvote = on ? 1 : 0
-}
-
-function setCollect(item: Marked, on: boolean): void {
-  item.collect = toggledCount(item.collect, item.isCollect === 1, on)
-  item.isCollect = on ? 1 : 0
-}
-
 // The community tab: one feed at a time, chosen by the sub-tab position.
 export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () => void } = {}) {
   const tabs = reactive<SubTab[]>(FIXED_TABS.map((t) => ({ ...t })))
@@ -120,16 +108,11 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     takeAnswers(paging.list.value, at - 1)
   }
 
-  function withAnswers(page: Promise<ApiReply<PageResult<FeedItem>>>): Promise<ApiReply<PageResult<FeedItem>>> {
-    const asked = answers.now()
-    return page.then((reply) => {
-      takeAnswers(reply.data.list, asked)
-      return reply
-    })
-  }
-
   function fetchPage(query: PageQuery): Promise<ApiReply<PageResult<FeedItem>>> {
-    return withAnswers(fetchFeedPage(query))
+    return answers.laidOver(
+      () => fetchFeedPage(query),
+      (reply, known) => takeAnswers(reply.data.list, known),
+    )
   }
 
   function fetchFeedPage({ startIndex, pageSize }: PageQuery): Promise<ApiReply<PageResult<FeedItem>>> {

@@ -9,9 +9,17 @@ export { oneToggle }
 // for a post's page beneath the page where they were given.
 export const postMarks = latestAnswers<boolean>()
 
-function setLike(post: PostItem, on: boolean): void {
-  post.upvote = toggledCount(post.upvote, post.isUpvote === 1, on)
-  post.isUpvote = on ? 1 : 0
+// a card's like or collection as its answer says, with the count moved from what the card showed
+export type Marked = { upvote: PostItem['upvote']; isUpvote: number; collect?: PostItem['collect']; isCollect?: number }
+
+export function setLike(item: Marked, on: boolean): void {
+  item.upvote = toggledCount(item.upvote, item.isUpvote === 1, on)
+  item.isUpvote = on ? 1 : 0
+}
+
+export function setCollect(item: Marked, on: boolean): void {
+  item.collect = toggledCount(item.collect, item.isCollect === 1, on)
+  item.isCollect = on ? 1 : 0
 }
 
 // The like answers given since `known` on a list's rows: a page asked before them (a pull-down)
@@ -25,11 +33,7 @@ export function takeLikes(posts: readonly PostItem[], known: number): void {
 
 // A list page, with the likes answered while it was on its way.
 export function withLikes<R extends { data: { list?: PostItem[] } }>(page: () => Promise<R>): Promise<R> {
-  const asked = postMarks.now()
-  return page().then((reply) => {
-    takeLikes(reply.data?.list ?? [], asked)
-    return reply
-  })
+  return postMarks.laidOver(page, (reply, known) => takeLikes(reply.data?.list ?? [], known))
 }
 
 // A like toggled from a list card: the reply says whether the post is now liked, on the card and

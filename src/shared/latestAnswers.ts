@@ -18,5 +18,13 @@ export function latestAnswers<T>() {
       const answer = latest.get(key)
       return answer && answer.at > known ? answer : undefined
     },
+    // a page asked now: `take` lays over its reply the answers given while it was on its way
+    laidOver<R>(page: () => Promise<R>, take: (reply: R, known: number) => void): Promise<R> {
+      const known = stamps
+      return page().then((reply) => {
+        take(reply, known)
+        return reply
+      })
+    },
   }
 }
