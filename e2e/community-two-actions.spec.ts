@@ -1,22 +1,10 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { holdReplies, script, serverLog, visiblePage } from './helpers'
+import { holdAnswered, holdReplies, script, serverLog, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, pullDown, signedInAt } from './community'
 
 const sent = async (request: APIRequestContext, path: string) =>
   (await serverLog(request)).filter((e) => e.path === path).map((e) => e.body)
-
-// The feed's answer is read by the server now, and reaches the phone only once released.
-async function holdAnswered(page: Page, url: string): Promise<() => void> {
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(url, async (route) => {
-    const response = await route.fetch()
-    await held
-    await route.fulfill({ response })
-  })
-  return release
-}
 
 // A heart or star tapped on a card while a pull-down is on its way: whichever answer lands
 // last, the card ends as the server holds it, and the tap was sent once.

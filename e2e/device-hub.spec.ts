@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { expectRoute, holdAnswered, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const HUB = 'pages/smallO/smaIndex'
@@ -77,14 +77,8 @@ test('a rejection on its way is sent once, however often it is confirmed again m
 test('a feeder list asked for before an unbind does not bring the unbound card back', async ({ page, request }) => {
   await deviceApp(page, request, { route: HUB })
   await expect(cards(page)).toHaveCount(2)
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/tuya/pageListDevice', async (route) => {
-    // the server answers at once; the answer is slow on its way back
-    const response = await route.fetch()
-    await held
-    await route.fulfill({ response })
-  })
+  // the server answers at once; the answer is slow on its way back
+  const release = await holdAnswered(page, '**/api/tuya/pageListDevice')
   await page.locator('[data-action="faq"]').click()
   await expectRoute(page, 'pages/commonProblem/index')
   await page.goBack()
@@ -428,14 +422,8 @@ test('a feeder list asked for by an acceptance and answered after an unbind brin
 }) => {
   await deviceApp(page, request, { route: HUB })
   await expect(cards(page)).toHaveCount(2)
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/tuya/pageListDevice', async (route) => {
-    // the server answers at once, with the accepted feeder and the one about to be unbound
-    const response = await route.fetch()
-    await held
-    await route.fulfill({ response })
-  })
+  // the server answers at once, with the accepted feeder and the one about to be unbound
+  const release = await holdAnswered(page, '**/api/tuya/pageListDevice')
   await page.getByTestId('hub-share').locator('[data-action="accept"]').click()
   await expect(page.getByTestId('hub-share')).toHaveCount(0)
   await expect.poll(async () => (await bodies(request, '/api/tuya/pageListDevice')).length).toBe(2)

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { appHidden, expectRoute, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, expectRoute, holdAnswered, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
@@ -461,14 +461,8 @@ for (const { name, held, change } of lateSettings)
 
 test('a play answered after the recording was deleted plays nothing: no sound without its stop button', async ({ page, request }) => {
   await settingsWithRecording(page, request)
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/tuya/selectCustomVoice', async (route) => {
-    // the server hands out the recording at once; its answer is slow on its way back
-    const response = await route.fetch()
-    await held
-    await route.fulfill({ response })
-  })
+  // the server hands out the recording at once; its answer is slow on its way back
+  const release = await holdAnswered(page, '**/api/tuya/selectCustomVoice')
   await page.locator('[data-action="play"]').click()
   await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/selectCustomVoice').length).toBe(1)
   await page.locator('[data-action="delete-voice"]').click()

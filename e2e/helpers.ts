@@ -267,6 +267,18 @@ export async function holdReplies(page: Page, url: string | RegExp): Promise<() 
   return release
 }
 
+/** Requests to `url` are read by the server at once; their replies reach the page only once released. */
+export async function holdAnswered(page: Page, url: string | RegExp): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(url, async (route) => {
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  return release
+}
+
 /** The size of the area around a control's centre where a tap lands on it, in CSS px. */
 export function tapArea(control: Locator): Promise<{ width: number; height: number }> {
   return control.evaluate((el) => {
