@@ -165,6 +165,45 @@ test('an address whose deletion is on its way cannot be edited, chosen or made t
   await expect(list(page).locator('[data-address="a2"] [data-testid="address-chosen"]')).toBeVisible()
 })
 
+for (const { from, route, order, language } of [
+  { from: 'product page', route: 'pages/shop/shopDetails?productId=p101', order: 'ByProduct', language: 'en' },
+  { from: 'cart', route: 'pages/shop/shopCart', order: 'ByCart', language: 'zh-Hans' },
+]) {
+  test(`${from}: the chosen address deleted and its list closed before the answer, pay sends no order there`, async ({
+    page,
+    request,
+  }) => {
+    await shopApp(page, request, { route, language })
+    if (from === 'cart') {
+      const cart = visiblePage(page, 'pages/shop/shopCart')
+      await cart.locator('[data-cart="c1"] [data-testid="line-radio"]').click()
+      await cart.getByTestId('cart-checkout').click()
+      await page.getByTestId('shop-pay').getByTestId('pay-address').click()
+      await expect(list(page)).toBeVisible()
+    } else {
+      await openAddresses(page)
+    }
+    const release = await holdReplies(page, '**/api/removeAddress')
+    const card = list(page).locator('[data-address="a2"]')
+    await card.getByTestId('address-delete').click()
+    await page.locator('.van-dialog__confirm:visible').click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await expect(async () => {
+      await page.mouse.click(10, 10)
+      await expect(list(page)).toBeHidden({ timeout: 1000 })
+    }).toPass({ timeout: 8000 })
+    const pay = page.getByTestId('shop-pay')
+    await pay.getByTestId('pay-now').click()
+    await page.waitForTimeout(300)
+    release()
+    // the deletion taken, nothing was ordered, and with no address chosen pay asks for one
+    await expect(pay.getByTestId('pay-address')).toHaveText(text('shop.48', language))
+    expect(await received(request, '/api/removeAddress')).toHaveLength(1)
+    expect(await received(request, `/api/mall/submitOrder${order}Wx`)).toEqual([])
+    await expect(editor(page)).toBeVisible()
+  })
+}
+
 test('the address list loaded at opening and answering late is waited for by the address row; a save after it holds the new address', async ({
   page,
   request,

@@ -123,7 +123,7 @@ export function useCartPage() {
   }
 
   async function pay(): Promise<void> {
-    const chosen = address.book.addRessInfo
+    const chosen = await address.chosenForOrder()
     if (!chosen) {
       await address.noAddressChosen()
       return

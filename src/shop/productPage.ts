@@ -135,7 +135,7 @@ export function useProductPage() {
   }
 
   async function pay(): Promise<void> {
-    const chosen = address.book.addRessInfo
+    const chosen = await address.chosenForOrder()
     if (!chosen) {
       await address.noAddressChosen()
       return

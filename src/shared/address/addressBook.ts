@@ -296,6 +296,14 @@ export function useAddressBook() {
     else addRessToggle()
   }
 
+  // The address an order is sent to. One whose deletion is on its way is waited for: the list
+  // may have closed over it, and an order sent there names an address the server is dropping.
+  async function chosenForOrder(): Promise<AddressItem | null> {
+    const chosen = book.addRessInfo
+    if (chosen && isRemoving(chosen.addressId)) await removing.settled(String(chosen.addressId))
+    return book.addRessInfo
+  }
+
   // Pay with no address chosen: a new address, or, when the book did not come, the row's way.
   async function noAddressChosen(): Promise<void> {
     if (book.list.length === 0 && (listMissed || book.loading)) await addRessFun()
@@ -334,20 +342,19 @@ export function useAddressBook() {
   }
 
   // Deletion is found by identity: the list may have changed while the dialog was open.
+  // The row goes before the deletion counts as ended: what waits for it finds it gone.
   async function removeAddress(addressId: string | number): Promise<void> {
-    const reply = await removing.run(String(addressId), async () => {
+    await removing.run(String(addressId), async () => {
       try {
-        return await methods.removeAddress({ addressId })
+        const reply = await methods.removeAddress({ addressId })
+        if (reply?.code !== 200) return
+        ownChange()
+        drop(addressId)
       } catch (error) {
         toastFailure(error)
         await dropIfGone(error, addressId)
-        return null
       }
     })
-    if (reply?.code === 200) {
-      ownChange()
-      drop(addressId)
-    }
   }
 
   return {
@@ -359,6 +366,7 @@ export function useAddressBook() {
     addRessToggle,
     updateAddRess,
     addRessFun,
+    chosenForOrder,
     noAddressChosen,
     handleGetRegion,
     addAddressFun,
