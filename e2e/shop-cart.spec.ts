@@ -333,3 +333,34 @@ test('a cart order that comes after the pay pop-up closed opens no payment app; 
   await expect(cartPage(page).getByTestId('cart-checkout')).toContainText('(1)')
   expect(await received(request, '/api/mall/submitOrderByCartWx')).toHaveLength(1)
 })
+
+test('lines deleted in a cart opened over the product page are gone from the cart beneath, which orders only what is left', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopCart' })
+  const shownCart = () => page.locator('.zv-page[data-route="pages/shop/shopCart"]:visible')
+  await expect(shownCart().locator('[data-cart="c1"]')).toBeVisible()
+  await shownCart().locator('[data-cart="c1"] .zv-cart__pic').click()
+  const product = visiblePage(page, 'pages/shop/shopDetails')
+  await expect(product.getByTestId('product-price')).toBeVisible()
+  await product.getByTestId('bar-cart').click()
+  await expect(page.locator('.zv-page[data-route="pages/shop/shopCart"]')).toHaveCount(2)
+  await shownCart().getByTestId('cart-mode').click()
+  await shownCart().locator('[data-cart="c1"]').getByTestId('line-radio').click()
+  await shownCart().getByTestId('cart-delete').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(shownCart().locator('[data-cart="c1"]')).toHaveCount(0)
+  await page.goBack()
+  await expect(product.getByTestId('product-price')).toBeVisible()
+  await product.getByTestId('product-back').click()
+  await expect(page.locator('.zv-page[data-route="pages/shop/shopCart"]')).toHaveCount(1)
+  // the cart beneath shows what the server holds, and its shop's choice names only that
+  await expect(shownCart().locator('[data-cart="c1"]')).toHaveCount(0)
+  await expect(shownCart().locator('[data-cart="c2"]')).toBeVisible()
+  await shownCart().locator('[data-shop="s1"] [data-testid="group-radio"]').click()
+  await shownCart().getByTestId('cart-checkout').click()
+  await payPopup(page).getByTestId('pay-now').click()
+  await expect.poll(async () => (await received(request, '/api/mall/submitOrderByCartWx')).length).toBe(1)
+  expect((await received(request, '/api/mall/submitOrderByCartWx'))[0].body.carts).toEqual([{ cartId: 'c2', count: 1 }])
+})

@@ -18,6 +18,11 @@ import { payCart, type ShopPayMethod } from './shopPay'
 
 export type CartMode = 'shopping' | 'manage'
 
+// Deletions and payments made through any cart page. The product page opens a cart over the
+// cart beneath it: shown again, that one reads its lines anew, or it would offer lines already
+// deleted or ordered above it, which the server then refuses.
+let cartChanges = 0
+
 export function useCartPage() {
   const address = useAddressBook()
   const shown = useShown()
@@ -63,9 +68,19 @@ export function useCartPage() {
 
   onReachBottom(() => void nextPage())
 
+  // the changes this page's lines already hold
+  let seen = cartChanges
+  function ownChange(): void {
+    const upToDate = seen === cartChanges
+    cartChanges++
+    if (upToDate) seen = cartChanges
+  }
+
   // After a deletion or a payment: the first page again, then the counters start over.
   async function reloadAndClear(quiet = false): Promise<void> {
+    const upTo = cartChanges
     await firstPage(quiet)
+    seen = upTo
     rules.clearCounters(cart)
   }
 
@@ -75,8 +90,11 @@ export function useCartPage() {
     void address.addressListFun()
   }
 
-  // back from a product page that changed the address book
-  const show = () => void address.followChanges()
+  // back from a product page that changed the address book, or from a cart over it
+  function show(): void {
+    void address.followChanges()
+    if (seen !== cartChanges && !deleting.busy('cart') && !view.paying) void reloadAndClear()
+  }
 
   const toggleLine = (g: CartGroup, l: CartLine) => rules.toggleLine(cart, g, l)
   const toggleGroup = (g: CartGroup) => rules.toggleGroup(cart, g)
@@ -114,6 +132,7 @@ export function useCartPage() {
       try {
         const reply = await methods.removeCart({ cartIds })
         if (reply.code !== 200) return
+        ownChange()
       } catch (error) {
         toastFailure(error)
         return
@@ -133,6 +152,7 @@ export function useCartPage() {
     try {
       const outcome = await payCart(view.method, chosen.addressId, view.payArr, () => shown() && view.payOpen)
       if (outcome === 'success' || outcome === 'failure') {
+        ownChange()
         view.payOpen = false
         showToast(lookupText(outcome === 'success' ? 'common.42' : 'shop.12'))
         await reloadAndClear(true)
