@@ -453,6 +453,41 @@ test('an address deleted in the cart opened from the product page is neither sho
   expect(sent.map((e) => e.body.addressId)).toEqual(['a1'])
 })
 
+test('back from a cart that deleted the chosen address, a pay tapped before the book is read again waits for it', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+  await expect(product(page).getByTestId('product-price')).toBeVisible()
+  await expect.poll(async () => (await received(request, '/api/addressList')).length).toBe(1)
+  await product(page).getByTestId('bar-cart').click()
+  const cart = visiblePage(page, 'pages/shop/shopCart')
+  await cart.locator('[data-cart="c1"]').getByTestId('line-radio').click()
+  await cart.getByTestId('cart-checkout').click()
+  const shownPay = () => page.locator('[data-testid="shop-pay"]:visible')
+  const shownList = () => page.locator('[data-testid="address-list"]:visible')
+  await shownPay().getByTestId('pay-address').click()
+  await shownList().locator('[data-address="a2"] [data-testid="address-delete"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(shownList().locator('[data-address="a2"]')).toHaveCount(0)
+  await page.goBack()
+  await page.goBack()
+  await expect(shownPay()).toHaveCount(0)
+  // the product page's read of the changed book is slow to come
+  const release = await holdReplies(page, '**/api/addressList')
+  await page.goBack()
+  await expect(product(page)).toBeVisible()
+  await product(page).getByTestId('buy-now').click()
+  await shownPay().getByTestId('pay-now').click()
+  await page.waitForTimeout(300)
+  expect(await received(request, '/api/mall/submitOrderByProductWx')).toEqual([])
+  release()
+  await expect.poll(async () => (await received(request, '/api/mall/submitOrderByProductWx')).length).toBe(1)
+  const [sent] = await received(request, '/api/mall/submitOrderByProductWx')
+  expect(sent.body.addressId).toBe('a1')
+  await expect(shownPay().getByTestId('pay-address')).toContainText('王小明')
+})
+
 test('an edited address: the untouched fields go back as the server holds them, and the list and editor show the save', async ({
   page,
   request,

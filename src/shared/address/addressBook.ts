@@ -201,8 +201,13 @@ export function useAddressBook() {
 
   // Shown again after another page changed the book: its list as the server now holds it, an
   // empty one too, keeping the user's choice while it is still there.
-  async function followChanges(): Promise<void> {
-    if (loads === 0 || seen === bookChanges) return
+  let following: Promise<void> = Promise.resolve()
+  function followChanges(): Promise<void> {
+    if (loads === 0 || seen === bookChanges) return following
+    following = follow()
+    return following
+  }
+  async function follow(): Promise<void> {
     const mine = ++loads
     const upTo = bookChanges
     const list = await fetchAddresses()
@@ -298,7 +303,9 @@ export function useAddressBook() {
 
   // The address an order is sent to. One whose deletion is on its way is waited for: the list
   // may have closed over it, and an order sent there names an address the server is dropping.
+  // So is the list read again after another page changed the book: the choice may be gone.
   async function chosenForOrder(): Promise<AddressItem | null> {
+    await following
     const chosen = book.addRessInfo
     if (chosen && isRemoving(chosen.addressId)) await removing.settled(String(chosen.addressId))
     return book.addRessInfo
