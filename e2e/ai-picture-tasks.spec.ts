@@ -134,6 +134,37 @@ test('merchandise: the first template chosen, clothingSynthesis with its id and 
   await expect(p.getByTestId('merch-tile')).toBeVisible()
 })
 
+test('merchandise whose finished photo is deleted in its history makes the photo again on return: no synthesis is asked of the deleted task', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/peripheral', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/peripheral')
+  await nextPick(page, 800, 800)
+  await p.getByTestId('photo-tile').click()
+  await p.getByTestId('photo-author').click()
+  await expect(p.getByTestId('merch-make')).toBeVisible()
+  const [first] = await tasks(request)
+  await p.getByTestId('task-history').click()
+  const history = visiblePage(page, 'pages/aiAnswer/historyList')
+  const row = history.locator(`[data-task="${first.taskId}"]`)
+  await row.locator('[data-action="delete"]').click()
+  await page.getByRole('button', { name: t('common.20'), exact: true }).click()
+  await expect(row).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/ai/task/removeTask')).toEqual([{ taskId: first.taskId }])
+  await page.goBack()
+  await expect(p.getByTestId('photo-author')).toHaveText(t('aiAnswer.65'))
+  await expect(p.getByTestId('template-tile')).toHaveCount(0)
+  // the same photo makes a new task, and the merchandise is made from that one
+  await p.getByTestId('photo-author').click()
+  await expect(p.getByTestId('merch-make')).toBeVisible()
+  const [made] = await tasks(request)
+  expect(made.taskId).not.toBe(first.taskId)
+  await p.getByTestId('merch-make').click()
+  await expect(p.getByTestId('merch-tile').locator('img')).toHaveAttribute('src', '/files/merch-tee-made.svg')
+  expect(await bodiesOf(request, '/api/ai/task/clothingSynthesis')).toEqual([{ contentId: 'm1', taskId: made.taskId }])
+})
+
 test('AI naming: the sentence of the UI language, the answer as text with Copy; a -110 opens the pay pop-up', async ({
   page,
   request,

@@ -3,6 +3,7 @@ import { methods } from '@/api/methods'
 import { rejectionOf } from '@/api/request'
 import { upload } from '@/api/upload'
 import { lookupText as t } from '@/i18n'
+import { onShow } from '@/platform/page'
 import { hideLoading, hideLoadingOf, showLoading, showToast } from '@/platform/ui'
 import { usePageOpen } from '@/shared/pageOpen'
 import { state } from '@/state/state'
@@ -10,6 +11,7 @@ import { sizeProblem, useAiTask, type AiTask } from './aiTask'
 import { pickTaskPhoto, type TaskPhoto } from './photo'
 import { failureMessage, reactToRefusal } from './replies'
 import { usePickedFiles } from './picked'
+import { taskRemoved } from './taskList'
 
 export interface MerchTemplate {
   contentId: string
@@ -47,6 +49,11 @@ export function usePhotoCreation(merch: boolean) {
       else s.hasResult = true
       showToast(t('common.50'), { duration: AI_NOTICE_TOAST })
     },
+  })
+
+  // the finished photo deleted in the history: merchandise is made again from the same photo
+  onShow(() => {
+    if (merch && s.taskId && taskRemoved(s.taskId)) s.taskId = ''
   })
 
   async function pick(): Promise<void> {

@@ -44,6 +44,11 @@ export function emptyShown<T>(paging: Paging<T>): boolean {
 
 const removing = oneAtATime()
 
+// The tasks deleted from a list while the app runs: a page beneath that holds one lets it go
+// when shown again, instead of asking the server to build on a task it no longer has.
+const removed = new Set<string>()
+export const taskRemoved = (taskId: unknown): boolean => removed.has(String(taskId))
+
 /** Whether the row's delete is on its way: such a row no longer opens, it is about to go. */
 export const removingTask = (row: AiTask): boolean => removing.busy(String(row.taskId))
 
@@ -68,6 +73,7 @@ export async function removeTaskRow(
   await removing.run(id, async () => {
     try {
       await methods.removeTask({ taskId: row.taskId })
+      removed.add(id)
       paging.remove((r) => r.taskId === row.taskId, true)
     } catch (error) {
       // the list was left while the delete was on its way: nothing to say over the page beneath
