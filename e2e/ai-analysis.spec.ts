@@ -318,6 +318,46 @@ test('type 10: a pet added whose list reload then gets no reply is asked for aga
   expect(await bodiesOf(request, '/api/cons/addConsPet')).toHaveLength(1)
 })
 
+test('type 10: a pet form left by back before its save was answered brings the saved pet to the pill once it is, and Enter analyses it', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=10`, {
+    sim: SIM,
+    before: () => request.post('/__test/ai-clear', { data: { pets: true } }),
+  })
+  await view(page).getByTestId('analysis-enter').click()
+  const form = visiblePage(page, 'pages/aiAnswer/addPet')
+  await form.getByTestId('pet-name').fill('Pip')
+  await form.locator('[data-type="1"]').click()
+  await form.getByTestId('pet-breed').click()
+  await page.locator('[data-breed="3"]').click()
+  await form.locator('[data-gender="1"]').click()
+  await form.getByTestId('pet-birthday').click()
+  await page.getByRole('button', { name: t('common.131') }).click()
+  await form.locator('[data-fertility="1"]').click()
+  const release = await holdReplies(page, '**/api/cons/addConsPet')
+  await form.getByTestId('pet-submit').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, ROUTE)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  const before = (await bodiesOf(request, '/api/cons/consPetList')).length
+  release()
+  await expect.poll(async () => (await bodiesOf(request, '/api/cons/addConsPet')).length).toBe(1)
+  await expect(view(page).getByTestId('pet-pill')).toHaveText('Pip')
+  expect((await bodiesOf(request, '/api/cons/consPetList')).length - before).toBe(1)
+  await pickNext(page)
+  await view(page).getByTestId('pick-album').click()
+  await view(page).getByTestId('analysis-enter').click()
+  // the pets were cleared: any pet the analysis goes out for is the one just saved
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/sendTaskWmll')).length).toBe(1)
+  const [sent] = await bodiesOf(request, '/api/ai/task/sendTaskWmll')
+  expect(sent).toMatchObject({ type: '10', petId: expect.stringMatching(/.+/) })
+  await expect(visiblePage(page, 'pages/aiAnswer/addPet')).toHaveCount(0)
+  expect(await bodiesOf(request, '/api/cons/addConsPet')).toHaveLength(1)
+})
+
 for (const [how, gone] of [
   ['confirmed', false],
   ['refused as deleted on another phone', true],
