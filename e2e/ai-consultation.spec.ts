@@ -164,6 +164,41 @@ test('no consultation and no pets: suggestions for every pet; sending one opens 
   await expectRoute(page, 'pages/aiAnswer/addPet')
 })
 
+test('a pet form left by back before its save was answered puts the saved pet in the chooser once it is; a suggestion then asks about it', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, ROUTE, {
+    before: () => request.post('/__test/ai-clear', { data: { consultations: true, pets: true } }),
+  })
+  const suggestions = page.getByTestId('inq-suggestions')
+  await expect(suggestions.locator('[data-question]')).toHaveCount(4)
+  await suggestions.locator('[data-question]').first().click()
+  const form = visiblePage(page, 'pages/aiAnswer/addPet')
+  await form.getByTestId('pet-name').fill('Pip')
+  await form.locator('[data-type="1"]').click()
+  await form.getByTestId('pet-breed').click()
+  await page.locator('[data-breed="3"]').click()
+  await form.locator('[data-gender="1"]').click()
+  await form.getByTestId('pet-birthday').click()
+  await page.getByRole('button', { name: t('common.131') }).click()
+  await form.locator('[data-fertility="1"]').click()
+  const release = await holdReplies(page, '**/api/cons/addConsPet')
+  await form.getByTestId('pet-submit').click()
+  await expect(page.getByTestId('loading-layer')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, ROUTE)
+  await expect(page.getByTestId('loading-layer')).toBeHidden()
+  release()
+  await expect.poll(async () => (await bodiesOf(request, '/api/cons/addConsPet')).length).toBe(1)
+  const chooser = page.getByTestId('inq-chooser')
+  await expect(chooser).toContainText('Pip')
+  await chooser.locator('[data-pet] .zv-inq__petpic').first().click()
+  await expect(page.getByTestId('inq-name')).toHaveText('Pip')
+  expect(await bodiesOf(request, '/api/cons/addConsPet')).toHaveLength(1)
+  await expect(visiblePage(page, 'pages/aiAnswer/addPet')).toHaveCount(0)
+})
+
 test('a pet without a picture shows the app picture in the chooser, not a broken one', async ({ page, request }) => {
   await openAi(page, request, ROUTE, {
     before: async () => {

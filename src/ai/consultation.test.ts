@@ -641,4 +641,52 @@ describe('sending', () => {
     await page.show()
     expect(named('consPetList')).toHaveLength(asked)
   })
+
+  it('a pet form left before its save was answered: the save that ends with the page on screen brings the pet at once', async () => {
+    const world = { pets: [] as object[], cons: [] }
+    const { app, deps, named } = setup(world)
+    let raised = () => {}
+    deps.onPetsChanged = (fn) => ((raised = fn), () => (raised = () => {}))
+    deps.isShown = () => true
+    const page = createConsultation(deps)
+    await page.load({})
+    // back from the form while its save was on its way
+    await page.show()
+    world.pets = [MOCHI]
+    app.isSx = true
+    raised()
+    await vi.waitFor(() => expect(page.s.pets).toHaveLength(1))
+    expect(page.s.chooser).toBe(true)
+    expect(app.isSx).toBe(false)
+    // a send now offers the chooser, not the form to add the same pet again
+    page.s.input = 'why?'
+    await page.send()
+    expect(deps.navigateTo).not.toHaveBeenCalled()
+    expect(named('petCons')).toEqual([])
+  })
+
+  it('its own raise, on a pet chosen, is no change of the pets to reload on', async () => {
+    const world = { pets: [MOCHI, REX], cons: [] }
+    const { deps, named } = setup(world)
+    deps.onPetsChanged = (fn) => {
+      const watched = deps.app
+      let value = watched.isSx
+      Object.defineProperty(watched, 'isSx', {
+        get: () => value,
+        set: (now: boolean) => {
+          const before = value
+          value = now
+          if (now && !before) fn()
+        },
+      })
+      return () => {}
+    }
+    deps.isShown = () => true
+    const page = createConsultation(deps)
+    await page.load({})
+    const asked = named('consPetList').length
+    await page.choosePet(REX)
+    expect(named('consPetList')).toHaveLength(asked)
+    expect(page.s.target?.petId).toBe('p2')
+  })
 })

@@ -11,6 +11,7 @@ import { hideLoading, hideLoadingOf, showLoading, showToast } from '@/platform/u
 import { observe, state } from '@/state/state'
 import { isLogin } from '@/foundation/common'
 import { askYesNo } from '@/shared/ask'
+import { useShown } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
 import { oneAtATime } from '@/shared/oneAtATime'
 import { pageGate } from '@/shared/pageOpen'
@@ -50,6 +51,8 @@ export interface ConsultationDeps {
   scrollToBottom: () => void
   /** tells each raising of `isSx`; gives the way to stop hearing */
   onPetsChanged?: (fn: () => void) => () => void
+  /** whether the page is the one on screen */
+  isShown?: () => boolean
 }
 
 /** A talk as shown: its question and answer may be replaced by their translations. */
@@ -258,7 +261,14 @@ export function createConsultation(deps: ConsultationDeps) {
   // The reload flag is the first shown page's to take: a page opened on top (an analysis
   // under the pet form that added a pet) may take it before this one is shown again.
   let petsChanged = false
-  const stopHearing = deps.onPetsChanged?.(() => (petsChanged = true))
+  // the page's own raise, for the other pages
+  let raising = false
+  const stopHearing = deps.onPetsChanged?.(() => {
+    if (raising) return
+    petsChanged = true
+    // a pet form left before its save was answered: the save ends with this page on screen
+    if (deps.isShown?.()) void show()
+  })
 
   // counts the user's own choices of what to ask about, so that a late resume leaves them be
   let choices = 0
@@ -295,9 +305,9 @@ export function createConsultation(deps: ConsultationDeps) {
     s.writable = true
     s.chooser = false
     // raised for the other pages: its own raise is no change of the pets for this page to reload on
-    const heard = petsChanged
+    raising = true
     deps.app.isSx = true
-    petsChanged = heard
+    raising = false
     deps.app.isSx2 = true
     // as listed now: an edit saved while the answer was on its way has brought the list again
     const listed = s.pets.find((p) => String(p.petId) === String(pet.petId))
@@ -563,6 +573,7 @@ export function useConsultation(pay: () => PayPopupLike | null | undefined, scro
     navigateTo,
     isLogin,
     scrollToBottom,
+    isShown: useShown(),
     onPetsChanged: (fn) =>
       observe('isSx', (now, before) => {
         if (before !== undefined && now) fn()
