@@ -347,3 +347,36 @@ test('a copy of the user id the phone refuses ends quietly', async ({ page, requ
   await page.waitForTimeout(200)
   expect(failures).toEqual([])
 })
+
+test('a name saved from the rewards hub shows on the me page opened afterwards', async ({ page, request }) => {
+  // the hub's own reload on return uses up the flag the save raised
+  await openSignedIn(page, request, 'pages/index/index', {
+    setup: () =>
+      script(request, '/api/bean/taskList', {
+        code: 200,
+        message: 'success',
+        data: {
+          list: [{ code: 3, desc: 'Profile', finishCount: 0, maxCount: 1, bean: 5 }],
+          totalTask: { type: 4, finish: 0, sum: 0, list: [] },
+        },
+      }),
+  })
+  const home = visiblePage(page, 'pages/index/index')
+  await home.locator('[data-menu="2"]').click()
+  await expectRoute(page, 'pages/sign/sign')
+  await visiblePage(page, 'pages/sign/sign').locator('[data-testid="task-row"][data-code="3"]').click()
+  await expectRoute(page, 'pages/user/updateInfo')
+  const profile = visiblePage(page, 'pages/user/updateInfo')
+  await expect(profile.getByTestId('username')).not.toHaveValue('')
+  await profile.getByTestId('username').fill('Renamed')
+  await profile.getByTestId('save').click()
+  await expect(toast(page, t('chat.18'))).toBeVisible()
+  const saved = (await serverLog(request)).length
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+  await page.getByTestId('home-me').click()
+  await expect(me(page).getByTestId('me-name')).toHaveText('Renamed')
+  expect((await serverLog(request)).slice(saved).map((e) => e.path)).toContain('/api/getUserInfo')
+})

@@ -4,7 +4,7 @@ import type { IconName } from '@/platform/icons'
 import { lookupText, setLanguage } from '@/i18n'
 import { isLogin } from '@/foundation/common'
 import { tuyaLogout } from '@/foundation/deviceCloud'
-import { onUserRecord } from '@/foundation/user'
+import { onUserRecord, userRecordOwed } from '@/foundation/user'
 import { selCountry, REGION_ENTRIES, type RegionEntry } from '@/foundation/region'
 import { triggerUpgrade, upgradeArgs } from '@/foundation/upgrade'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -85,7 +85,9 @@ export const NO_USER: Partial<UserInfo> = {}
 // So does a session whose record never came (the home page's read after a sign-in refused).
 let reloadOwed = ''
 const owed = () =>
-  (reloadOwed !== '' && reloadOwed === readKey('token')) || (readKey('token') !== '' && !currentUser().userId)
+  (reloadOwed !== '' && reloadOwed === readKey('token')) ||
+  (readKey('token') !== '' && !currentUser().userId) ||
+  userRecordOwed()
 
 export function createMePage() {
   const s = reactive({

@@ -8,6 +8,7 @@ import { currentUser, state, type UserInfo } from '@/state/state'
 import { cappedIndicator } from '@/shared/indicator'
 import { usePageOpen } from '@/shared/pageOpen'
 import { loadUser } from './user'
+import { oweUserRecord } from '@/foundation/user'
 import { toastFailure } from '@/shared/failureToast'
 
 export const UPLOAD_INDICATOR_LIMIT = 10000
@@ -106,6 +107,7 @@ export function createProfilePage() {
     }
     if (reply.code !== 200) return
     state.isSx = true
+    oweUserRecord()
     showToast(lookupText('chat.18'))
   }
 
@@ -150,7 +152,10 @@ export function createProfilePage() {
     // once the page is gone only the changed record counts: the me page refreshes on its next show
     if (!open()) {
       releasePath(path)
-      if (reply.code === 200) state.isSx = true
+      if (reply.code === 200) {
+        state.isSx = true
+        oweUserRecord()
+      }
       return
     }
     mine.hide()
@@ -159,6 +164,7 @@ export function createProfilePage() {
       shownFiles[target] = path
       s.form[target] = path
       state.isSx = true
+      oweUserRecord()
       showToast(lookupText('chat.18'))
     } else {
       releasePath(path)

@@ -13,6 +13,7 @@ export async function loadUser(
   adapt: (record: Partial<UserInfo>) => Partial<UserInfo> = (r) => r,
 ): Promise<Partial<UserInfo> | null> {
   const token = readKey('token')
+  const owedBefore = owedChanges
   let got
   try {
     got = await readEncrypted<Partial<UserInfo>>('getUserInfo')
@@ -22,9 +23,24 @@ export async function loadUser(
   if (!got || got.reply.code !== 200 || !isRecord(got.reply.data) || !Object.keys(got.reply.data).length) return null
   if (readKey('token') !== token) return null
   const record = adapt({ ...got.reply.data })
+  // asked after the last change, the record holds it
+  if (owedChanges === owedBefore) owedFor = ''
   state.userInfo = record
   writeJson('userInfo', adapt({ ...(got.received.data as Partial<UserInfo>) }))
   return record
+}
+
+// A change the server took to the user's record (a saved profile, a new avatar) that the app's
+// record does not hold yet. The reload flag it raised can be used up by a page that reloads only
+// its own things (the rewards hub after the profile task): a page showing the record asks again.
+let owedFor = ''
+let owedChanges = 0
+export function oweUserRecord(): void {
+  owedFor = readKey('token')
+  owedChanges++
+}
+export function userRecordOwed(): boolean {
+  return owedFor !== '' && owedFor === readKey('token')
 }
 
 // The signed-in user's id. Just after a sign-in the record may still be on its way: it is asked
