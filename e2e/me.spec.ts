@@ -265,7 +265,7 @@ test('a saved profile whose reload the me page could not get shows there at the 
   page,
   request,
 }) => {
-  const { user } = await signedInPhone(page, request, { osLanguage: 'en-US' }, { updateInfoQx: '1' })
+  await signedInPhone(page, request, { osLanguage: 'en-US' }, { updateInfoQx: '1' })
   await openMe(page)
   await me(page).locator('[data-menu="0"]').click()
   const p = visiblePage(page, 'pages/user/updateInfo')
@@ -278,13 +278,13 @@ test('a saved profile whose reload the me page could not get shows there at the 
   await script(request, '/api/getUserInfo', { code: 500, message: 'busy', data: null })
   await p.getByTestId('title-back').click()
   await expect.poll(reads).toBe(before + 1)
-  // the server has the new name, the phone not yet
-  await expect(me(page).getByTestId('me-name')).toHaveText(user.username)
+  // the phone holds the texts the server took; a new picture would come only with the record
+  await expect(me(page).getByTestId('me-name')).toHaveText('Mochi & friends')
   // back home and the me page opened again: the record is asked for once more, and it comes
   await me(page).getByTestId('back').click()
   await page.getByTestId('home-me').click()
+  await expect.poll(reads).toBe(before + 2)
   await expect(me(page).getByTestId('me-name')).toHaveText('Mochi & friends')
-  expect(await reads()).toBe(before + 2)
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!).username).toBe('Mochi & friends')
 })
 
@@ -348,8 +348,11 @@ test('a copy of the user id the phone refuses ends quietly', async ({ page, requ
   expect(failures).toEqual([])
 })
 
-test('a name saved from the rewards hub shows on the me page opened afterwards', async ({ page, request }) => {
-  // the hub's own reload on return uses up the flag the save raised
+const hub = (page: Page) => visiblePage(page, 'pages/sign/sign')
+
+// Home, the rewards hub, its profile task: the name saved as Renamed. The hub's own reload on
+// return uses up the flag the save raised.
+async function renameFromHub(page: Page, request: APIRequestContext) {
   await openSignedIn(page, request, 'pages/index/index', {
     setup: () =>
       script(request, '/api/bean/taskList', {
@@ -361,22 +364,45 @@ test('a name saved from the rewards hub shows on the me page opened afterwards',
         },
       }),
   })
-  const home = visiblePage(page, 'pages/index/index')
-  await home.locator('[data-menu="2"]').click()
+  await visiblePage(page, 'pages/index/index').locator('[data-menu="2"]').click()
   await expectRoute(page, 'pages/sign/sign')
-  await visiblePage(page, 'pages/sign/sign').locator('[data-testid="task-row"][data-code="3"]').click()
+  await hub(page).locator('[data-testid="task-row"][data-code="3"]').click()
   await expectRoute(page, 'pages/user/updateInfo')
   const profile = visiblePage(page, 'pages/user/updateInfo')
   await expect(profile.getByTestId('username')).not.toHaveValue('')
   await profile.getByTestId('username').fill('Renamed')
   await profile.getByTestId('save').click()
   await expect(toast(page, t('chat.18'))).toBeVisible()
-  const saved = (await serverLog(request)).length
   await page.goBack()
   await expectRoute(page, 'pages/sign/sign')
+}
+
+test('a name saved from the rewards hub shows on the me page opened afterwards', async ({ page, request }) => {
+  await renameFromHub(page, request)
+  const mark = (await serverLog(request)).length
   await page.goBack()
   await expectRoute(page, 'pages/index/index')
   await page.getByTestId('home-me').click()
   await expect(me(page).getByTestId('me-name')).toHaveText('Renamed')
-  expect((await serverLog(request)).slice(saved).map((e) => e.path)).toContain('/api/getUserInfo')
+  // the record is asked for: a new avatar reaches it only so
+  await expect
+    .poll(async () => (await serverLog(request)).slice(mark).map((e) => e.path))
+    .toContain('/api/getUserInfo')
+})
+
+test('the profile opened again before its record comes saves the name saved last', async ({ page, request }) => {
+  await renameFromHub(page, request)
+  const release = await holdReplies(page, '**/api/getUserInfo')
+  await hub(page).locator('[data-testid="task-row"][data-code="3"]').click()
+  await expectRoute(page, 'pages/user/updateInfo')
+  const profile = visiblePage(page, 'pages/user/updateInfo')
+  await expect(profile.getByTestId('username')).toHaveValue('Renamed')
+  await profile.getByTestId('job').fill('Groomer')
+  await profile.getByTestId('save').click()
+  await expect
+    .poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/modify').at(-1)?.body.job)
+    .toBe('Groomer')
+  const sent = (await serverLog(request)).filter((e) => e.path === '/api/modify').at(-1)
+  expect(sent.body.username).toBe('Renamed')
+  release()
 })

@@ -8,7 +8,8 @@ import { currentUser, state, type UserInfo } from '@/state/state'
 import { cappedIndicator } from '@/shared/indicator'
 import { usePageOpen } from '@/shared/pageOpen'
 import { loadUser } from './user'
-import { oweUserRecord } from '@/foundation/user'
+import { keepStoredUser, oweUserRecord } from '@/foundation/user'
+import { readKey } from '@/state/storageKeys'
 import { toastFailure } from '@/shared/failureToast'
 
 export const UPLOAD_INDICATOR_LIMIT = 10000
@@ -98,14 +99,22 @@ export function createProfilePage() {
   }
 
   async function save(): Promise<void> {
+    const body = profileBody(s.form, s.pickedDistrict)
+    const token = readKey('token')
     let reply
     try {
-      reply = await methods.modifyInfo(profileBody(s.form, s.pickedDistrict))
+      reply = await methods.modifyInfo(body)
     } catch (error) {
       toastFailure(error)
       return
     }
     if (reply.code !== 200) return
+    // the phone's record holds what the server took: a page opening the profile or the record
+    // before the next read would show, and save back, the texts from before
+    if (readKey('token') === token && currentUser().userId) {
+      state.userInfo = { ...currentUser(), ...body, birthday: shownBirthday(body.birthday) }
+      keepStoredUser(body)
+    }
     state.isSx = true
     oweUserRecord()
     showToast(lookupText('chat.18'))
