@@ -392,6 +392,44 @@ test("the author followed on their page opened from a second video page above sh
   expect(follows).toEqual([{ followId: '20001' }])
 })
 
+test('a like and a star given on a second video page above show on the first one back beneath, whose heart then takes the like back', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto(`./#/${ROUTE}?tzId=v2000&userId=20001`)
+  await videoStarted(page, ROUTE)
+  const firstItem = detail(page).first().locator('[data-testid="video-item"][data-index="0"]')
+  await expect(firstItem.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'false')
+  const likes = Number(await firstItem.getByTestId('video-like-n').textContent())
+  await firstItem.getByTestId('video-avatar').click()
+  await visiblePage(page, 'pages/user/detail').locator('[data-testid="home-card"][data-post-id="v2000"]').click()
+  await expect(detail(page)).toHaveCount(2)
+  await videoStarted(page, ROUTE)
+  const upper = detail(page).last().locator('[data-testid="video-item"][data-index="0"]')
+  await upper.getByTestId('video-like').click()
+  await expect(upper.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'true')
+  await upper.getByTestId('video-collect').click()
+  await expect(upper.getByTestId('video-collect')).toHaveAttribute('aria-pressed', 'true')
+
+  await detail(page).last().getByTestId('video-back').click()
+  await expect(detail(page)).toHaveCount(1)
+  await page.goBack()
+  await expect(visiblePage(page, 'pages/user/detail')).toHaveCount(0)
+  await expect(firstItem.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(firstItem.getByTestId('video-like-n')).toHaveText(String(likes + 1))
+  await expect(firstItem.getByTestId('video-collect')).toHaveAttribute('aria-pressed', 'true')
+  await firstItem.getByTestId('video-like').click()
+  await expect(firstItem.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'false')
+  await expect(firstItem.getByTestId('video-like-n')).toHaveText(String(likes))
+  const log = await serverLog(request)
+  const liked = log.filter((e) => e.path === '/api/post/upvote').map((e) => e.body)
+  expect(liked).toEqual([
+    { postId: 'v2000', posterId: '20001' },
+    { postId: 'v2000', posterId: '20001' },
+  ])
+})
+
 test('an opened post that gets no answer says so on its page, and not over the page beneath once the user has left', async ({
   page,
   request,

@@ -495,6 +495,28 @@ describe('gestures', () => {
     expect(feed.s.dataList.map((x) => x.isFollow)).toEqual([0, 0, 0])
   })
 
+  it('a like, star or follow answered on one video page shows on another open beneath, until that one is unloaded', async () => {
+    // an author of their own: the toggles are app-wide, and another case leaves one of u1 on its way
+    const beneath = setup({ list: vi.fn(() => ok({ list: [post(1, 'u7'), post(2, 'u2'), post(3, 'u7')] })) })
+    const above = setup({ list: vi.fn(() => ok({ list: [post(3, 'u7'), post(4, 'u3')] })) })
+    await beneath.feed.load('replace')
+    await above.feed.load('replace')
+    await above.feed.like(0)
+    await above.feed.collect(0)
+    await above.feed.follow(0)
+    const marks = (feed: typeof beneath.feed) =>
+      feed.s.dataList.map((x) => [x._id, x.like, x.like_n, x.isCollect, x.collect, x.isFollow].join(' '))
+    expect(marks(beneath.feed)).toEqual(['1 0 3 0 0 1', '2 0 3 0 0 0', '3 1 4 1 1 1'])
+    // the heart beneath now takes the like back, as the server holds it
+    beneath.opts.ops.upvote = vi.fn(() => Promise.resolve({ code: 201, message: '', data: null }))
+    await beneath.feed.like(2)
+    expect(marks(above.feed)[0]).toBe('3 0 3 1 1 1')
+    // a page gone hears nothing more
+    above.feed.onUnload()
+    await beneath.feed.collect(2)
+    expect(marks(above.feed)[0]).toBe('3 0 3 1 1 1')
+  })
+
   it('a follow signal from the author page lands on the item that opened it', async () => {
     const { feed } = setup()
     await feed.load('replace')

@@ -119,6 +119,11 @@ export function positionText(t: number): string {
   return s === 60 ? '01:00' : `00:${two(s)}`
 }
 
+// The video pages open at once, one above another: a like, star or follow answered on one is
+// shown on the others' items of that post or author, whose next tap would otherwise undo it.
+type Mark = 'like' | 'collect' | 'follow'
+const openFeeds = new Set<(mark: Mark, id: string, on: boolean) => void>()
+
 export function createVideoFeed(opts: FeedOptions) {
   const now = opts.now ?? (() => Date.now())
   const pool = new PlayerPool()
@@ -558,6 +563,28 @@ export function createVideoFeed(opts: FeedOptions) {
       }
     })
   }
+  function takeLike(it: VideoFeedItem, on: boolean) {
+    if (opts.markedList === 'like' && on !== (it.like === 1)) marked(on)
+    it.like_n = toggledCount(it.like_n, it.like === 1, on)
+    it.like = on ? 1 : 0
+  }
+  function takeCollect(it: VideoFeedItem, on: boolean) {
+    if (opts.markedList === 'collect' && on !== (it.isCollect === 1)) marked(on)
+    it.collect = toggledCount(it.collect, it.isCollect === 1, on)
+    it.isCollect = on ? 1 : 0
+  }
+  // a mark answered on another video page; a post that page deleted is left to takeOutDeleted
+  function takeMark(mark: Mark, id: string, on: boolean) {
+    if (mark === 'follow') return markAuthor(id, on ? 1 : 0)
+    const it = s.dataList.find((x) => sameId(x._id, id))
+    if (!it) return
+    if (mark === 'like') takeLike(it, on)
+    else takeCollect(it, on)
+  }
+  function tellOthers(mark: Mark, id: string, on: boolean) {
+    for (const take of openFeeds) if (take !== takeMark) take(mark, id, on)
+  }
+
   function like(i: number) {
     const it = live(i)
     if (!it) return Promise.resolve()
@@ -565,10 +592,9 @@ export function createVideoFeed(opts: FeedOptions) {
       switchKeys.like(it._id),
       () => opts.ops.upvote({ postId: it._id, posterId: it.userId }),
       (on) => {
-        if (opts.markedList === 'like' && on !== (it.like === 1)) marked(on)
-        it.like_n = toggledCount(it.like_n, it.like === 1, on)
-        it.like = on ? 1 : 0
+        takeLike(it, on)
         opts.onLike?.(it, on)
+        tellOthers('like', it._id, on)
       },
     )
   }
@@ -579,9 +605,8 @@ export function createVideoFeed(opts: FeedOptions) {
       switchKeys.collect(it._id),
       () => opts.ops.collect({ postId: it._id, posterId: it.userId }),
       (on) => {
-        if (opts.markedList === 'collect' && on !== (it.isCollect === 1)) marked(on)
-        it.collect = toggledCount(it.collect, it.isCollect === 1, on)
-        it.isCollect = on ? 1 : 0
+        takeCollect(it, on)
+        tellOthers('collect', it._id, on)
       },
     )
   }
@@ -596,7 +621,10 @@ export function createVideoFeed(opts: FeedOptions) {
     return toggle(
       switchKeys.follow(it.userId),
       () => opts.ops.follow({ followId: it.userId }),
-      (on) => markAuthor(it.userId, on ? 1 : 0),
+      (on) => {
+        markAuthor(it.userId, on ? 1 : 0)
+        tellOthers('follow', it.userId, on)
+      },
     )
   }
   // the author's page writes the follow signal back to this item. The app has one index for it:
@@ -749,6 +777,7 @@ export function createVideoFeed(opts: FeedOptions) {
 
   // --- page events
   function onLoad(size: { width: number; height: number }) {
+    openFeeds.add(takeMark)
     appState.downLoadFalg = false
     token = opts.token()
     s.windowWidth = size.width
@@ -804,6 +833,7 @@ export function createVideoFeed(opts: FeedOptions) {
   }
   function onUnload() {
     unloaded = true
+    openFeeds.delete(takeMark)
     generation++
     appState.downLoadFalg = true
     abortPrefetch()
