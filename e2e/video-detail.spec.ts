@@ -430,6 +430,42 @@ test('a like and a star given on a second video page above show on the first one
   ])
 })
 
+test("a like given on a video opened from a user's grid shows on its card there, also after the author's page was opened above the video", async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/user/detail?userId=20001')
+  const homes = visiblePage(page, 'pages/user/detail')
+  const card = homes.locator('[data-testid="home-card"][data-post-id="v2000"]')
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
+  const likes = Number(await card.getByTestId('card-like-count').textContent())
+  await card.click()
+  await videoStarted(page, ROUTE)
+  const opened = detail(page).locator('[data-testid="video-item"][data-index="0"]')
+  await opened.getByTestId('video-like').click()
+  await expect(opened.getByTestId('video-like')).toHaveAttribute('aria-pressed', 'true')
+  // the author's page above reads the one like slot as it opens
+  await opened.getByTestId('video-avatar').click()
+  await expect(homes).toHaveCount(2)
+  await page.goBack()
+  await expect(homes).toHaveCount(1)
+  await detail(page).getByTestId('video-back').click()
+  await expect(detail(page)).toHaveCount(0)
+
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(card.getByTestId('card-like-count')).toHaveText(String(likes + 1))
+  // the heart there now takes the like back, as the server holds it
+  await card.getByTestId('card-like').click()
+  await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
+  await expect(card.getByTestId('card-like-count')).toHaveText(String(likes))
+  const liked = (await serverLog(request)).filter((e) => e.path === '/api/post/upvote').map((e) => e.body)
+  expect(liked).toEqual([
+    { postId: 'v2000', posterId: '20001' },
+    { postId: 'v2000', posterId: '20001' },
+  ])
+})
+
 test('an opened post that gets no answer says so on its page, and not over the page beneath once the user has left', async ({
   page,
   request,

@@ -578,8 +578,10 @@ export function createVideoFeed(opts: FeedOptions) {
     if (mark === 'follow') return markAuthor(id, on ? 1 : 0)
     const it = s.dataList.find((x) => sameId(x._id, id))
     if (!it) return
-    if (mark === 'like') takeLike(it, on)
-    else takeCollect(it, on)
+    if (mark === 'like') {
+      takeLike(it, on)
+      opts.onLike?.(it, on)
+    } else takeCollect(it, on)
   }
   function tellOthers(mark: Mark, id: string, on: boolean) {
     for (const take of openFeeds) if (take !== takeMark) take(mark, id, on)
