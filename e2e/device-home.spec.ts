@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, holdReplies, script, shot } from './helpers'
+import { expectRoute, holdReplies, openSignedIn, script, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, feeder, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const HOME = 'pages/smallO/homeContent'
@@ -350,6 +350,44 @@ test('a feeder renamed on its settings page reads with the new name back on its 
   await page.goBack()
   await expectRoute(page, 'pages/smallO/smaIndex')
   await expect(page.locator(`[data-testid="hub-device"][data-device="${OWN_FEEDER}"]`)).toContainText('Hall 🐱')
+})
+
+test('opened from a notice sent before a rename, the home and its settings go by the feeder\'s name now', async ({
+  page,
+  request,
+}) => {
+  const NOTICES = 'pages/chat/sysMessage'
+  // the notice names the feeder as it was when it was sent
+  const notice = page.locator('[data-testid="notice-card"][data-msg-id="s501"]').getByTestId('notice-body')
+  await openSignedIn(page, request, NOTICES)
+  await notice.click()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Kitchen feeder')
+  await page.getByTestId('device-home').locator('[data-action="settings"]').click()
+  await page.locator('[data-action="rename"]').click()
+  await page.getByTestId('set-name-input').fill('Hall')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(page.getByTestId('set-name')).toHaveText('Hall')
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await page.goBack()
+  await expectRoute(page, NOTICES)
+
+  await notice.click()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Hall')
+  await page.getByTestId('device-home').locator('[data-action="settings"]').click()
+  await expectRoute(page, 'pages/smallO/set')
+  await expect(page.getByTestId('set-name')).toHaveText('Hall')
+  await page.locator('[data-action="rename"]').click()
+  await expect(page.getByTestId('set-name-input')).toHaveValue('Hall')
+  await page.locator('.van-dialog:visible .van-dialog__cancel').click()
+  await expect(page.getByTestId('set-name-input')).toBeHidden()
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Hall')
+  await page.goBack()
+  await expectRoute(page, NOTICES)
 })
 
 test('a name whose saving is answered after the user came back by hand reads on the home at once', async ({

@@ -93,12 +93,17 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   function loadState(): void {
     const mine = { ...heard }
     heard = mine
+    const askedName = state.samallOList.deviceName
     void loadProperties(view.deviceId, view, () => {
       if (mine.online !== undefined) view.online = mine.online
       if (mine.food !== undefined) view.food = mine.food
-      // opened from the stored device, the context has no name yet: the settings page shows it
+      // the settings page shows the context's name: opened from the stored device it has none,
+      // and a notice carries the name the feeder had when it was sent, maybe renamed since. A
+      // rename answered meanwhile is newer than this snapshot, and stays
       const ctx = state.samallOList
-      if (!ctx.deviceName && view.name && ctx.deviceId === view.deviceId) ctx.deviceName = view.name
+      if (view.name && ctx.deviceId === view.deviceId && (!ctx.deviceName || ctx.deviceName === askedName)) {
+        ctx.deviceName = view.name
+      }
     }).finally(() => {
       if (heard === mine) heard = null
       view.stateSettled = true
