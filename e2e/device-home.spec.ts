@@ -373,11 +373,13 @@ test('opened from a notice sent before a rename, the home and its settings go by
   await page.goBack()
   await expectRoute(page, NOTICES)
 
+  // the settings opened before the snapshot is in
+  const release = await holdReplies(page, '**/api/tuya/getProperties')
   await notice.click()
   await expectRoute(page, HOME)
-  await expect(page.getByTestId('device-name')).toHaveText('Hall')
   await page.getByTestId('device-home').locator('[data-action="settings"]').click()
   await expectRoute(page, 'pages/smallO/set')
+  release()
   await expect(page.getByTestId('set-name')).toHaveText('Hall')
   await page.locator('[data-action="rename"]').click()
   await expect(page.getByTestId('set-name-input')).toHaveValue('Hall')
@@ -388,6 +390,16 @@ test('opened from a notice sent before a rename, the home and its settings go by
   await expect(page.getByTestId('device-name')).toHaveText('Hall')
   await page.goBack()
   await expectRoute(page, NOTICES)
+
+  // and once the snapshot is in
+  await notice.click()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Hall')
+  await page.getByTestId('device-home').locator('[data-action="settings"]').click()
+  await expect(page.getByTestId('set-name')).toHaveText('Hall')
+  await page.goBack()
+  await expectRoute(page, HOME)
+  await expect(page.getByTestId('device-name')).toHaveText('Hall')
 })
 
 test('a name whose saving is answered after the user came back by hand reads on the home at once', async ({

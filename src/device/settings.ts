@@ -107,6 +107,7 @@ export function useSettings() {
     const ctx = state.samallOList
     view.deviceId = String(ctx.deviceId ?? '')
     view.name = String(ctx.deviceName ?? '')
+    const opened = view.name
     const minutes = Number((state.userInfo || {}).foodNotifyInterval)
     view.interval = minutes > 0 ? Math.min(24, Math.max(1, Math.round(minutes / 60))) : 1
     // opened while the device home still waits for the snapshot: the detection settings
@@ -121,8 +122,10 @@ export function useSettings() {
       await loadProperties(view.deviceId, own)
       if (!view.name) view.name = own.name
     }
-    // a feeder opened from the stored id gets its name with the snapshot
-    if (!view.name) view.name = String(state.samallOList.deviceName ?? '')
+    // a feeder opened from the stored id gets its name with the snapshot, and one opened from a
+    // notice the name it has now; a name typed here meanwhile stays
+    const now = state.samallOList
+    if ((!view.name || view.name === opened) && now.deviceName && now.deviceId === view.deviceId) view.name = String(now.deviceName)
     view.shared = !!state.xoIsShare
     readSnapshot()
     if ((await firmware) && view.auto) void upgrade()
