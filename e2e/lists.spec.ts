@@ -327,6 +327,10 @@ test('a row deleted while the pull-down is on its way stays gone when the older 
     { chatId: 'c-30004' },
     { chatId: 'c-30005' },
   ])
-  expect((await bodiesOf(request, '/api/chat/pageListByChat'))[askedBefore]).toEqual({ startIndex: 0, pageSize: 10 })
+  // the shortened list may also have asked for its next page while the pull-down's was held
+  expect((await bodiesOf(request, '/api/chat/pageListByChat')).slice(askedBefore)).toContainEqual({
+    startIndex: 0,
+    pageSize: 10,
+  })
   await shot(page, 'deleted-during-pull-en')
 })
