@@ -4,7 +4,7 @@ import type { IconName } from '@/platform/icons'
 import { lookupText, setLanguage } from '@/i18n'
 import { isLogin } from '@/foundation/common'
 import { tuyaLogout } from '@/foundation/deviceCloud'
-import { onUserRecord, userRecordOwed } from '@/foundation/user'
+import { onUserRecord, oweUserRecord, userRecordOwed } from '@/foundation/user'
 import { selCountry, REGION_ENTRIES, type RegionEntry } from '@/foundation/region'
 import { triggerUpgrade, upgradeArgs } from '@/foundation/upgrade'
 import { buildRoute, navigateTo } from '@/platform/nav'
@@ -80,14 +80,10 @@ export function versionText(appVersion: string, platform: string): string {
 
 export const NO_USER: Partial<UserInfo> = {}
 
-// A change a page above made (a saved profile) whose reload the server did not answer: the
-// flag that asked for it is used up, so the next show of a me page asks again, for this session.
-// So does a session whose record never came (the home page's read after a sign-in refused).
-let reloadOwed = ''
-const owed = () =>
-  (reloadOwed !== '' && reloadOwed === readKey('token')) ||
-  (readKey('token') !== '' && !currentUser().userId) ||
-  userRecordOwed()
+// A record the phone holds older than the server's (a change whose reload did not come, or whose
+// flag another page used up) is asked again at the next show, for this session; so is a session
+// whose record never came (the home page's read after a sign-in refused).
+const owed = () => (readKey('token') !== '' && !currentUser().userId) || userRecordOwed()
 
 export function createMePage() {
   const s = reactive({
@@ -126,7 +122,6 @@ export function createMePage() {
       return
     }
     state.isSx = false
-    reloadOwed = ''
     s.signedIn = readKey('token') !== ''
     showStored()
     if (!s.signedIn) {
@@ -136,7 +131,7 @@ export function createMePage() {
     const token = readKey('token')
     const record = await loadUser()
     if (record) s.user = { ...record }
-    else if (readKey('token') === token) reloadOwed = token
+    else if (readKey('token') === token) oweUserRecord()
   }
 
   async function profileNotice(): Promise<void> {
