@@ -326,6 +326,34 @@ describe('membership page on iOS', () => {
     expect(finished).toEqual(['t1'])
   })
 
+  it.each([
+    ['a show sent twice while a restored purchase is verified', false],
+    ['a show while the purchase’s own verification is out', true],
+  ])('%s sends one verification and finishes it once', async (_, bought) => {
+    const { deps, queue, finished } = fakes('ios')
+    if (!bought) queue.push(tx('p1'))
+    let answer: (reply: unknown) => void = () => {}
+    const held = new Promise((resolve) => (answer = resolve))
+    ;(deps.api.vip2AppleBuy as any).mockImplementationOnce(() => held)
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    if (bought) page.buy()
+    await settle()
+    page.show()
+    page.show()
+    await settle()
+    answer(ok(null))
+    await settle()
+    const verified = (deps.api.vip2AppleBuy as any).mock.calls.map((c: any) => c[0])
+    expect(verified).toEqual([
+      bought
+        ? { receipt: 'receipt-t1', orderId: 'A1', identifier: 't1' }
+        : { receipt: 'receipt-p1', orderId: '', identifier: 'p1' },
+    ])
+    expect(finished).toEqual([bought ? 't1' : 'p1'])
+  })
+
   it('restore verifies paid ones, finishes failed ones and leaves pending ones open', async () => {
     const { deps, queue, finished } = fakes('ios')
     queue.push(
