@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { script, shot, slidIn } from './helpers'
 import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast, wheel } from './notebook'
@@ -430,4 +431,43 @@ test('the year and month sheets open on the year and month in force, far down th
   await expect(page.getByTestId('year-sheet')).toBeVisible()
   await (await inSheet('year-sheet', year('2049'))).dispatchEvent('click')
   expect((await sent(request, '/api/pet/billMonthExpend')).map((e) => e.body.year)).toEqual(['2024', '2049', '2049'])
+})
+
+test('a month picked twice on a dropped line (the picker answering twice) goes back to the one shown, with its bills', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  const rows = tally.getByTestId('bill-row')
+  await expect(rows).toHaveCount(4)
+  const month = text('aiKeepPet.81')
+  let asked = 0
+  const lost = (route: Route) => {
+    asked++
+    return route.abort()
+  }
+  await page.route('**/api/pet/listBill', lost)
+  await tally.getByTestId('tally-month').click()
+  await wheel(page, ['2024', '02'])
+  await page.locator('.van-popup:visible .van-picker__confirm').dblclick()
+  // both answers asked for February, and both were lost
+  await expect.poll(() => asked).toBe(2)
+  await expect(tally.getByTestId('tally-month')).toContainText(`03${month}`)
+  await expect(rows).toHaveCount(4)
+  await expect(tally.getByTestId('tally-sum')).toHaveText('¥ 280.50')
+  await expect(tally.getByTestId('tally-empty')).toHaveCount(0)
+
+  // the statistics month sheet, its entry answering twice as the sheet slides away
+  await page.unroute('**/api/pet/listBill')
+  await tally.locator('[data-tab="2"]').click()
+  const statRows = tally.getByTestId('stat-row')
+  await expect(statRows).toHaveCount(4)
+  await page.route('**/api/pet/listBill', lost)
+  await tally.getByTestId('stats-month').click()
+  await page.getByTestId('month-sheet').getByRole('button').filter({ hasText: /^\s*2月\s*$/ }).dblclick()
+  await expect.poll(() => asked).toBe(4)
+  await expect(tally.getByTestId('stats-month')).toHaveText(`2024-03${month}`)
+  await expect(statRows).toHaveCount(4)
+  await expect(tally.getByTestId('ring-sum')).toHaveText('¥ 280.50')
 })
