@@ -374,6 +374,40 @@ test('back from a contest far down the list finds it where it was, after the rel
   expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 })
 
+test('back from a contest far down the list, the app left a moment while the list reloads still finds it where it was', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const contests = endedContests(35)
+  let held: Promise<void> | null = null
+  await page.route('**/api/match/pageList', async (route) => {
+    if (held) await held
+    return route.fulfill({ json: contestPage(contests, route.request().postDataJSON()) })
+  })
+  await page.goto('./#/pages/game/game')
+  const cards = list(page).getByTestId('contest-card')
+  const box = list(page)
+  await expect(cards.first()).toContainText('Contest 0')
+  const target = cards.filter({ hasText: /Contest 27\b/ })
+  await scrollUntilDrawn(box, target, 400)
+  await target.scrollIntoViewIfNeeded()
+  const top = () => target.evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  const before = await top()
+  await target.click()
+  await expectRoute(page, 'pages/game/gameRanking')
+  let release!: () => void
+  held = new Promise<void>((r) => (release = r))
+  await page.goBack()
+  await expectRoute(page, 'pages/game/game')
+  // the reload on return is on its way when the app goes to the background and comes back
+  await backgroundAndBack(page)
+  held = null
+  release()
+  await expect(target).toHaveCount(1)
+  await expect.poll(top).toBe(before)
+})
+
 test('a prize claimed on another phone is refused with the server’s words; back on the ranking it is no longer offered', async ({
   page,
   request,
