@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
+  appVisibility,
   buildRoute,
   currentPage,
   getCurrentPages,
@@ -96,6 +97,31 @@ describe('page stack and page hooks', () => {
     await step(() => reLaunch('t/t0'))
   })
   afterEach(() => app.unmount())
+
+  describe('the app going to the background and back', () => {
+    const browser = (state: 'hidden' | 'visible') => () => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    afterEach(() => browser('visible')())
+
+    it('the browser hidden and shown again while a payment app covers the app is one hide and one show, after it', async () => {
+      expect(await step(() => appVisibility(false))).toEqual(['t0:hide'])
+      expect(await step(browser('hidden'))).toEqual([])
+      expect(await step(browser('visible'))).toEqual([])
+      expect(await step(() => appVisibility(true))).toEqual(['t0:show'])
+    })
+
+    it('the same report twice in a row runs the hooks once', async () => {
+      expect(await step(browser('visible'))).toEqual([])
+      expect(await step(() => (browser('hidden')(), browser('hidden')()))).toEqual(['t0:hide'])
+      expect(await step(() => (browser('visible')(), browser('visible')()))).toEqual(['t0:show'])
+      // a payment app that opens while the browser is away shows nothing when it closes there
+      await step(browser('hidden'))
+      expect(await step(() => (appVisibility(false), appVisibility(true)))).toEqual([])
+      expect(await step(browser('visible'))).toEqual(['t0:show'])
+    })
+  })
 
   it('a pushed page covers the one below; going back unloads it without a hide', async () => {
     expect(await step(() => navigateTo('p/a?n=1'))).toEqual(['t0:hide', 'a:load 1', 'a:show'])

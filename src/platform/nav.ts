@@ -485,12 +485,32 @@ export function onAppShow(fn: Hook): void {
 export function onAppHide(fn: Hook): void {
   appHide.push(fn)
 }
-// Also called by the simulated services whose own screens cover the app (a payment app).
-export function appVisibility(visible: boolean): void {
-  for (const fn of visible ? appShow : appHide) fn()
+// The app is in front while the browser shows it and no screen of another app (a payment app)
+// covers it. Its show and hide run once per change, as a phone reports them: the browser
+// shown again while a payment app is still up is no return to the app, nor its closing a second.
+const documentShown = () => typeof document === 'undefined' || document.visibilityState === 'visible'
+let browserShown = documentShown()
+let covers = 0
+let inFront = browserShown
+
+function settleFront(): void {
+  const now = browserShown && covers === 0
+  if (now === inFront) return
+  inFront = now
+  for (const fn of now ? appShow : appHide) fn()
   const top = currentPage()
-  if (top?.ctx.mounted) runHooks(top, visible ? 'show' : 'hide')
+  if (top?.ctx.mounted) runHooks(top, now ? 'show' : 'hide')
+}
+
+// Called by the simulated services whose own screens cover the app: false as one comes up,
+// true as it goes.
+export function appVisibility(visible: boolean): void {
+  covers = Math.max(0, covers + (visible ? -1 : 1))
+  settleFront()
 }
 if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => appVisibility(document.visibilityState === 'visible'))
+  document.addEventListener('visibilitychange', () => {
+    browserShown = documentShown()
+    settleFront()
+  })
 }
