@@ -1698,6 +1698,9 @@ test('iOS: the app started again on the player with its paid purchase still unch
   await expect(toast(page, t('common.4'))).toBeVisible()
   expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(1)
   expect(await page.evaluate(() => (window as any).zorvinSimulator.iap.queue())).toEqual([])
+  // the opening's two looks at the store's queue hand the server that purchase once
+  const [bought, ...handedBack] = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
+  expect(handedBack).toEqual([{ ...bought, orderId: '' }])
 })
 
 test('signed out: the player opened alone on a video for sale asks for no list of videos', async ({ page, request }) => {
