@@ -3,6 +3,8 @@ import { isRecord } from '@/api/shape'
 import { lookupText } from '@/i18n'
 import {
   idText,
+  isDeviceKind,
+  isQuestionKind,
   postCard,
   sameId,
   text,
@@ -222,11 +224,9 @@ export function applyNoticeFrame(summary: SysSummary | null, msg: string, notice
   }
 }
 
-const QUESTION_OR_DEVICE = new Set([9, 10, 11, 12, 13, 14])
-
 // The title line of a notice card: the device or question title, else the actor's name.
 export function noticeTitle(n: Partial<SysMessage>): string {
-  if (QUESTION_OR_DEVICE.has(Number(n.sysType))) return text(n.deviceName)
+  if (isQuestionKind(n.sysType) || isDeviceKind(n.sysType)) return text(n.deviceName)
   return isRecord(n.other) ? userBrief(n.other).userName : ''
 }
 

@@ -6,7 +6,7 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { showConfirm } from '@/platform/ui'
 import { lookupText } from '@/i18n'
 import { state } from '@/state/state'
-import { idText, KIND, sameId, text, userBrief, type SysMessage } from './records'
+import { idText, isDeviceKind, isQuestionKind, KIND, sameId, text, userBrief, type SysMessage } from './records'
 import { toastFailure } from '@/shared/failureToast'
 import { heardMeanwhile } from '@/shared/heardMeanwhile'
 import { oneAtATime } from '@/shared/oneAtATime'
@@ -14,8 +14,6 @@ import { usePageOpen } from '@/shared/pageOpen'
 
 export const NOTICE_PAGE = 10
 const TIME = '{y}-{m}-{d} {h}:{i}'
-const DEVICE = new Set([12, 13, 14])
-const QUESTION = new Set([9, 10, 11])
 
 // A notice as the page shows it: its time already in display form.
 export type Notice = Omit<SysMessage, 'createTime'> & { createTime: string }
@@ -36,8 +34,8 @@ export function noticeOf(value: Record<string, unknown>, at?: number): Notice {
   }
 }
 
-export const isDeviceNotice = (n: Notice) => DEVICE.has(n.sysType)
-export const isQuestionNotice = (n: Notice) => QUESTION.has(n.sysType)
+export const isDeviceNotice = (n: Notice) => isDeviceKind(n.sysType)
+export const isQuestionNotice = (n: Notice) => isQuestionKind(n.sysType)
 // the cover at the right: device, user and post notices, never question notices
 export const showsCover = (n: Notice) => !isQuestionNotice(n) && n.postCover !== ''
 

@@ -67,6 +67,13 @@ export interface SysMessage {
   deviceName: string
 }
 
+// Kinds of system notice: question notices and device notices; every other kind is about a
+// user or a post. The notice page and the message tab's notice row read them alike.
+const QUESTION_NOTICES = new Set([9, 10, 11])
+const DEVICE_NOTICES = new Set([12, 13, 14])
+export const isQuestionKind = (sysType: unknown) => QUESTION_NOTICES.has(Number(sysType))
+export const isDeviceKind = (sysType: unknown) => DEVICE_NOTICES.has(Number(sysType))
+
 export const KIND = { text: 1, picture: 2, voice: 3, video: 4, notice: 6, post: 7, shop: 9 } as const
 
 // A separator stands above a message this long or more after the one before it.
