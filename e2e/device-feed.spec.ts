@@ -35,6 +35,31 @@ test('switching plans and saving sends the whole list; the device home shows the
   await expect(page.getByTestId('device-meal').nth(1)).toContainText('07:00')
 })
 
+test('with two packages marked in use by the server, the plans page counts the one the device home shows', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER })
+  const inUse = (packageName: string, totalNumber: number, hour: number) => ({
+    packageName,
+    packageType: 5,
+    enable: true,
+    totalNumber,
+    totalFeed: 1,
+    list: [{ hour, minute: 0, number: totalNumber, foodStatus: false }],
+  })
+  const packages = { code: 200, message: '', data: { feedPackages: [inUse('Morning', 4, 8), inUse('Evening', 9, 19)] } }
+  await script(request, '/api/tuya/getPackages', packages, packages)
+  await page.goto('./#/pages/smallO/homeContent')
+  await expect(page.getByTestId('device-meal')).toHaveCount(1)
+  await expect(page.getByTestId('device-meal')).toContainText('19:00')
+  await expect(page.getByTestId('device-plan')).toContainText(`${text('nvue.29')} 9 `)
+  await page.locator('[data-action="feed"]').click()
+  await expectRoute(page, 'pages/smallO/feed')
+  await expect(page.getByTestId('feed-package')).toHaveCount(2)
+  await expect(page.getByTestId('feed-total')).toHaveText(`${text('smallO.74')} 9`)
+})
+
 test("a package name's done key puts the keyboard away and saves nothing by itself", async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/feed' })
   const name = page.getByTestId('feed-package').first().getByTestId('feed-name')

@@ -37,7 +37,7 @@ export function planOf(reply: { code?: number; data?: unknown } | null | undefin
 }
 
 /** The package a list of them leaves enabled: the last one so marked, null when none is. */
-export function enabledPlan(list: FeedPackage[]): FeedPackage | null {
+export function enabledPlan(list: readonly FeedPackage[]): FeedPackage | null {
   let plan: FeedPackage | null = null
   for (const p of list) if (p && p.enable === true) plan = p
   return plan

@@ -62,6 +62,13 @@ describe('editing feeding plans', () => {
     expect(headerTotal(list)).toBe(0)
   })
 
+  it('the header counts the plan the device home shows: the last package marked, when the server marks several', () => {
+    const list = [customTemplate('a'), customTemplate('b')]
+    list.forEach((p) => (p.enable = true))
+    addMeal(list[1])
+    expect(headerTotal(list)).toBe(13)
+  })
+
   it('restoring twice, with edits between, gives the loaded rows both times; an unknown type stays', () => {
     const loaded = prepare([{ packageType: 1, enable: true, totalNumber: 4, totalFeed: 2, list: [{ hour: 8, minute: 0, number: 2 }, { hour: 18, minute: 0, number: 2 }] }], (k) => k)
     const kept = keptCopy(loaded)

@@ -1,4 +1,4 @@
-import type { FeedPackage, FeedPlan } from './feedPlan'
+import { enabledPlan, type FeedPackage, type FeedPlan } from './feedPlan'
 
 // The feeding-plan page's edits. Every function changes the list it is given in place and
 // returns nothing but what its caller has to show (a refusal key or the header total).
@@ -54,8 +54,9 @@ export function retotal(p: FeedPackage): void {
   p.totalFeed = rows.length
 }
 
+/** The total of the plan in use: the package the device home shows, also when several are marked. */
 export function headerTotal(list: readonly FeedPackage[]): number {
-  const on = list.find((p) => p.enable === true)
+  const on = enabledPlan(list)
   return on ? Number(on.totalNumber) || 0 : 0
 }
 
