@@ -539,3 +539,37 @@ test('news without a cover show their title alone, not a broken picture; opening
   await expectRoute(page, 'pages/news/deails')
   await expect.poll(async () => (await sent(request, '/api/news/getNews')).map((b) => b.newsId)).toEqual([newsId])
 })
+
+test('an author followed on their page or on their post shows followed on the card back on the feed; its next tap unfollows', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const tab = communityTab(page)
+  const home = page.locator('.zv-page[data-route="pages/user/detail"]')
+  const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
+  const first = tab.locator('[data-testid="post-card"][data-post-id="p1000"]')
+  const second = tab.locator('[data-testid="post-card"][data-post-id="p1001"]')
+  await expect(first.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+
+  // on the author's page
+  await first.getByTestId('card-author').click()
+  await home.getByTestId('home-follow').click()
+  await expect(home.getByTestId('home-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(first.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  const unfollowed = page.waitForResponse('**/api/follow/follow')
+  await first.getByTestId('card-follow').click()
+  expect((await (await unfollowed).json()).code).toBe(201)
+  await expect(first.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+
+  // on the post page
+  await expect(second.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+  await second.click()
+  await post.getByTestId('post-follow').click()
+  await expect(post.getByTestId('post-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(second.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  expect((await sent(request, '/api/follow/follow')).map((b) => b.followId)).toEqual(['20001', '20001', '20002'])
+})

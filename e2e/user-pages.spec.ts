@@ -391,12 +391,13 @@ test('a follow signal left on the community tab does not undo what the post page
   const card = tab.locator('[data-testid="post-card"][data-post-id="p1000"]')
   const h = home(page)
   const post = page.locator('.zv-page[data-route="pages/detail/detail"]')
-  // followed on the author's page: the tab reads no follow signal, so it stays behind
+  // followed on the author's page: the tab reads no follow signal, which stays left beneath
   await card.getByTestId('card-author').click()
   await h.getByTestId('home-follow').click()
   await expect(h.getByTestId('home-follow')).toHaveText(t('statistics.3'))
   await page.goBack()
-  // the card still offers to follow; its tap undoes the follow on the server
+  // the card shows the follow; its tap unfollows on the server
+  await expect(card.getByTestId('card-follow')).toHaveText(t('statistics.3'))
   const unfollowed = page.waitForResponse('**/api/follow/follow')
   await card.getByTestId('card-follow').click()
   expect((await (await unfollowed).json()).code).toBe(201)

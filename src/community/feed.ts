@@ -11,7 +11,7 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 import { state } from '@/state/state'
 import { characters } from '@/shared/typing'
 import { latestAnswers } from '@/shared/latestAnswers'
-import { oneToggle, setCollect, setLike, type Marked } from './likes'
+import { followMarks, oneToggle, setCollect, setLike, type Marked } from './likes'
 import {
   displayNews,
   displayPost,
@@ -83,13 +83,11 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // carry the state the server had before, and a pull-down's rows replace the one the answer was for.
   const answers = latestAnswers<boolean>()
 
-  function takeAnswers(items: FeedItem[], known: number): void {
+  function takeAnswers(items: FeedItem[], known: number, knownFollows: number): void {
+    takeFollows(items, knownFollows)
     for (const item of items) {
       const post = item as PostItem
       const news = item as NewsItem
-      const author = post.poster ?? (item as QuestionItem).questioner
-      const followed = author?.userId ? answers.newer(switchKeys.follow(author.userId), known) : undefined
-      if (followed) author.isFollow = followed.value ? 1 : 0
       if (post.postId !== undefined && post.postId !== null) {
         const like = answers.newer(`like:${post.postId}`, known)
         if (like) setLike(post, like.value)
@@ -102,16 +100,30 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
     }
   }
 
+  // Follows given since `known`, here or on a page opened over the feed, on every card of that user.
+  function takeFollows(items: readonly (FeedItem | RecommendedUser)[], known: number): void {
+    for (const item of items) {
+      const user = (item as PostItem).poster ?? (item as QuestionItem).questioner ?? (item as RecommendedUser).user
+      const followed = user?.userId ? followMarks.newer(String(user.userId), known) : undefined
+      if (!followed) continue
+      if ((item as RecommendedUser).user === user) (item as RecommendedUser).isFollow = followed.value ? 1 : 0
+      else user.isFollow = followed.value ? 1 : 0
+    }
+  }
+  // the follow answers the shown cards already reflect
+  let followsShown = followMarks.now()
+
   // the answer shows on the row now listed for that post, the tapped one or a newer copy
   function answered(key: string, on: boolean): void {
     const at = answers.note(key, on)
-    takeAnswers(paging.list.value, at - 1)
+    takeAnswers(paging.list.value, at - 1, followMarks.now())
   }
 
   function fetchPage(query: PageQuery): Promise<ApiReply<PageResult<FeedItem>>> {
+    const knownFollows = followMarks.now()
     return answers.laidOver(
       () => fetchFeedPage(query),
-      (reply, known) => takeAnswers(reply.data.list, known),
+      (reply, known) => takeAnswers(reply.data.list, known, knownFollows),
     )
   }
 
@@ -257,6 +269,9 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   }
 
   function show(): void {
+    takeFollows(paging.list.value, followsShown)
+    takeFollows(recommended.value ?? [], followsShown)
+    followsShown = followMarks.now()
     readLikeSignal(paging.list.value as PostItem[], itemId as (i: PostItem) => string)
     readPostCountsSignal(paging.list.value as (PostItem | NewsItem)[])
     if (kind.value === 'post') readDeletedSignal(paging.list.value, itemId, (i) => paging.remove(i, true))
@@ -315,7 +330,9 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
         const reply = await methods.follow({ followId: userId })
         const on = reply.code === 200
         holder.isFollow = on ? 1 : 0
-        answers.note(switchKeys.follow(userId), on)
+        const at = followMarks.note(String(userId), on)
+        // the user's other cards keep their state, as a tap changes only its own
+        if (followsShown === at - 1) followsShown = at
         // a pull-down answered meanwhile shows the card as a newer row
         const shown = card && paging.list.value.find((item) => itemId(item) === itemId(card))
         const author = shown && ((shown as PostItem).poster ?? (shown as QuestionItem).questioner)

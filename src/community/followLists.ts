@@ -8,7 +8,7 @@ import { readFollowSignal } from '@/foundation/posts/signals'
 import { onReachBottom } from '@/platform/page'
 import { navigateTo, buildRoute } from '@/platform/nav'
 import { currentUser, state } from '@/state/state'
-import { oneToggle } from './likes'
+import { followMarks, oneToggle } from './likes'
 
 export const FOLLOW_PAGE = 10
 export const MUTUAL = 0
@@ -109,6 +109,7 @@ export function createFollowLists(opts: { hooks?: boolean } = {}) {
       try {
         const reply = await methods.follow({ followId: userOf(item, t).userId })
         setFollow(item, reply.code === 200 ? 1 : 0, t)
+        followMarks.note(String(userOf(item, t).userId), reply.code === 200)
       } catch {
         /* unchanged */
       }

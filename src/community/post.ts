@@ -23,7 +23,7 @@ import { useBackLater } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { shapeCode } from './records'
-import { oneToggle, postMarks as marks } from './likes'
+import { followMarks, oneToggle, postMarks as marks } from './likes'
 
 export const DELETE_BACK_MS = 1500
 
@@ -172,6 +172,7 @@ export function createPostPage() {
         page.followed = reply.code === 200 ? 1 : 0
         post.poster.isFollow = page.followed
         updateFollowSignal(page.followed === 1, post.poster.userId)
+        followMarks.note(String(post.poster.userId), page.followed === 1)
       } catch {
         /* unchanged */
       }

@@ -9,7 +9,7 @@ import { postId, readDeletedSignal, readFollowSignal, readLikeSignal, readNoLike
 import { lookupText } from '@/i18n'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { showToast } from '@/platform/ui'
-import { oneToggle, toggleLike, withLikes } from './likes'
+import { followMarks, oneToggle, toggleLike, withLikes } from './likes'
 import { readHistory, rememberKeyword } from './searchHistory'
 import { nextPage, useEndToast } from './lostPage'
 
@@ -130,6 +130,7 @@ export function createSearchResults(opts: { hooks?: boolean; focus?: () => void 
       try {
         const reply = await methods.follow({ followId: row.userId })
         setRowFollow(row, reply.code === 200 ? 1 : 0)
+        followMarks.note(String(row.userId), reply.code === 200)
       } catch {
         /* unchanged */
       }

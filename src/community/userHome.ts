@@ -13,7 +13,7 @@ import { useShown } from '@/shared/backLater'
 import { toastFailure } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { switchKeys, toggleBusy, togglesSettled } from '@/shared/switches'
-import { oneToggle, toggleLike } from './likes'
+import { followMarks, oneToggle, toggleLike } from './likes'
 import { openPost } from './records'
 import { flagOn } from '@/api/shape'
 import { createUserPosts, homeCounts, homeRecord, type UserHomeInfo } from './userPosts'
@@ -126,6 +126,7 @@ export function createUserHome() {
       rel.isFollow = nowFollowed
       // the row that opened this page follows it, as after a tap here
       writeFollowSignal(nowFollowed === 1, userId.value)
+      followMarks.note(userId.value, nowFollowed === 1)
     }
     if (answered.block !== before.block) return
     const nowBlocked = record.isBlack === 1 ? 1 : 0
@@ -149,6 +150,7 @@ export function createUserHome() {
         rel.isFollow = on ? 1 : 0
         answered.follow++
         writeFollowSignal(on, followId)
+        followMarks.note(followId, on)
       } catch {
         /* unchanged */
       }
