@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { expectRoute, holdReplies, script, shot, toast, visiblePage } from './helpers'
-import { received, shopApp } from './shopHelpers'
+import { openOver, received, shopApp } from './shopHelpers'
 
 const list = (page: Page) => visiblePage(page, 'pages/shop/orderHistory')
 const row = (page: Page, uuid: string) => list(page).locator(`[data-order="${uuid}"]`)
@@ -459,4 +459,37 @@ test('an order detail that comes without its time or tracking number shows neith
   expect((await received(request, '/api/mall/getOrder')).map((e) => e.body)).toEqual(
     Array(4).fill({ orderUuid: UNPAID }),
   )
+})
+
+test('an order paid with postage says so on the list and its detail, as the pay pop-up did', async ({
+  page,
+  request,
+}) => {
+  const zh = (key: string) => text(key, 'zh-Hans')
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101', language: 'zh-Hans' })
+  const product = visiblePage(page, 'pages/shop/shopDetails')
+  await expect(product.getByTestId('product-price')).toHaveText('¥98')
+  await product.getByTestId('buy-now').click()
+  const popup = page.getByTestId('shop-pay')
+  // 98 is below the rule's 99: 10 of postage
+  await expect(popup.getByTestId('pay-amount')).toHaveText('¥108')
+  await expect(popup.getByTestId('pay-note')).toHaveText(`${zh('shop.82')}10`)
+  await popup.getByTestId('pay-now').click()
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.pay.open())).not.toBeNull()
+  await pay(page, 'pay')
+  await expect(toast(page, zh('common.42'))).toBeVisible()
+  expect((await received(request, '/api/mall/submitOrderByProductWx')).map((e) => e.body.count)).toEqual([1])
+
+  await openOver(page, 'pages/shop/orderHistory')
+  const placed = list(page).getByTestId('order-card').first()
+  await expect(placed.getByTestId('order-product')).toContainText('¥98')
+  await expect(placed.locator('.zv-order__amount b')).toHaveText('¥108')
+  await expect(placed.getByTestId('order-note')).toHaveText(`${zh('shop.82')}10`)
+  // goods of 258 ship free
+  await expect(row(page, 'MO202403021001').getByTestId('order-note')).toHaveText(zh('shop.83'))
+  await placed.getByTestId('order-product').click()
+  await expectRoute(page, 'pages/shop/orderShopDetails')
+  const detail = visiblePage(page, 'pages/shop/orderShopDetails')
+  await expect(detail.getByTestId('order-note')).toHaveText(`${zh('shop.82')}10`)
+  await expect(detail.getByTestId('order-note')).toHaveCount(1)
 })

@@ -1,5 +1,8 @@
 // Shop orders: what each status is called and which buttons it offers, and the list's tabs.
+import { countOf } from '@/api/shape'
+import { lookupText } from '@/i18n'
 import { $emit, $on } from '@/platform/events'
+import { amountView, roundCents, type PostageRule } from './money'
 
 export interface MallOrder {
   orderUuid: string
@@ -55,6 +58,22 @@ export const BUTTON_TEXTS: Record<OrderButton, string> = {
   refund: 'shop.87',
   receive: 'shop.88',
   again: 'shop.23',
+}
+
+// The postage note beside an order's amount. The amount is what was paid, postage included, so
+// the rule is read off the goods (unit price times count), as the pay pop-up read it: an order
+// of 98 paid as 108 with 10 of postage would otherwise say it shipped free. An order without
+// its unit price or count is read off its amount.
+export function orderPostageNote(
+  order: Pick<MallOrder, 'price' | 'productPrice' | 'count'>,
+  rule: PostageRule | null,
+): string {
+  const unit = countOf(order.productPrice)
+  const count = countOf(order.count)
+  const goods = unit !== undefined && count !== undefined ? roundCents(unit * count) : Number(order.price) || 0
+  const shown = amountView(goods, rule)
+  if (shown.note === 'postage') return `${lookupText('shop.82')}${shown.postageNeed}`
+  return shown.note === 'free' ? lookupText('shop.83') : ''
 }
 
 export const ORDER_TABS: { label: string; statuses: number[] }[] = [
