@@ -25,6 +25,7 @@ import vip9 from './assets/vip9.svg?raw'
 import { isRecord } from '@/api/shape'
 import petPlaceholder from '@/shared/assets/logo.svg'
 import { MAINLAND } from './region'
+import { isMainland } from './startupRules'
 
 export { MAINLAND }
 
@@ -75,9 +76,7 @@ export const PROMO_POST = {
   userId: env.VITE_PROMO_POST_USER_ID || '10001',
 }
 
-export function isMainland(country: string): boolean {
-  return country === MAINLAND
-}
+export { isMainland }
 
 // The fixed lists, with what the region adds or replaces. Labels are message keys.
 export function homeLists(country: string): HomeLists {

@@ -7,6 +7,7 @@ import { getProviders, requestPayment, type PaymentProviderId } from '@/platform
 import { showToast } from '@/platform/ui'
 import { state } from '@/state/state'
 import { failedText } from '@/shared/failureToast'
+import { isMainland } from './startupRules'
 
 // The payment hand-off: create a membership or quota order on the server, hand its data to
 // the phone's payment service, and tell the user and the waiting pages (`isPaySuccess`).
@@ -68,7 +69,7 @@ export function paypalOrderId(rawdata: unknown): string {
 
 // The result words follow the region, not the interface language.
 export function resultWord(ok: boolean): string {
-  if (state.country === 'zh-Hans') return ok ? '成功' : '失败'
+  if (isMainland(state.country)) return ok ? '成功' : '失败'
   return ok ? 'success' : 'fail'
 }
 

@@ -19,4 +19,4 @@ export function payByMethod(id: number, type: string | number, count?: PayCount,
   return id === WECHAT_PAY ? weixiPay(type, count, wanted) : alipay(type, count, wanted)
 }
 
-export const isMainland = (country: string) => country === 'zh-Hans'
+export { isMainland } from './startupRules'

@@ -1,5 +1,6 @@
 // Rules of the pay pop-up's count and prices.
 import { plainDigits } from '@/shared/typing'
+import { isMainland } from './startupRules'
 
 // What a paid feature answers with code -110.
 export interface PayOffer {
@@ -46,7 +47,7 @@ export function totalOf(nowPrice: number | string, count: string): string {
 }
 
 export function priceSign(country: string): string {
-  return country === 'zh-Hans' ? '¥' : '$'
+  return isMainland(country) ? '¥' : '$'
 }
 
 export interface PayPopupHandle {

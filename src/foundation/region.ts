@@ -5,8 +5,10 @@ import { restartApp } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { forgetStoredUser } from './userKeys'
 
+import { MAINLAND_REGION } from './startupRules'
+
 // the mainland region, whose users sign in by phone and see its own services
-export const MAINLAND = 'zh-Hans'
+export const MAINLAND = MAINLAND_REGION
 
 export interface RegionEntry {
   /** the region and language id */

@@ -21,6 +21,12 @@ const OS_TO_UI = new Map<string, string>(
 )
 
 export const MAINLAND_REGION = 'zh-Hans'
+
+// The region test of every screen that differs by region (account kind, payments, prices,
+// services): the exact mainland id. Start-up alone also takes the phone's other mainland strings.
+export function isMainland(country: string): boolean {
+  return country === MAINLAND_REGION
+}
 const MAINLAND_STRINGS = new Set(['zh-Hans', 'zh-CN', 'zh-Hans-CN'])
 
 export function uiLanguageOf(osLanguage: string): string {

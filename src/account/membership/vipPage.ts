@@ -6,6 +6,7 @@ import type { Iap, IapProduct, IapTransaction } from '@/platform/iap'
 import { IAP_CANCELLED, IapTransactionState } from '@/platform/iap'
 import type { UserInfo } from '@/state/state'
 import { pageGate } from '@/shared/pageOpen'
+import { isMainland } from '@/foundation/startupRules'
 
 // The membership page: kinds (asset types) as tabs, the plans of the shown kind as cards, the
 // user's expiry in that kind, and the purchase of the highlighted card: WeChat Pay or Alipay
@@ -141,7 +142,7 @@ export function createVipPage(deps: VipDeps) {
   const wanted = () => gate.open() && (deps.shown?.() ?? true)
 
   const ios = () => s.platform !== 'android'
-  const mainland = () => s.country === 'zh-Hans'
+  const mainland = () => isMainland(s.country)
   const plan = (): VipPlan | undefined => s.plans[s.planIndex]
 
   // The highlighted card decides what is bought and the shown price.
