@@ -6,6 +6,7 @@ import { isLogin } from '@/foundation/common'
 import { tuyaLogout } from '@/foundation/deviceCloud'
 import { onUserRecord, oweUserRecord, userRecordOwed } from '@/foundation/user'
 import { selCountry, REGION_ENTRIES, type RegionEntry } from '@/foundation/region'
+import { isMainlandString } from '@/foundation/startupRules'
 import { triggerUpgrade, upgradeArgs } from '@/foundation/upgrade'
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { restartApp } from '@/platform/system'
@@ -45,10 +46,8 @@ export const MENU: readonly MenuRow[] = [
 export const BANNER_ID = 5
 const UNGATED = new Set([10, 14, 15])
 
-const MAINLAND_IDS = new Set(['zh-Hans', 'zh-CN', 'zh-Hans-CN'])
-
 export function regionName(country: string): string {
-  return MAINLAND_IDS.has(country) ? '中国大陆' : 'Other'
+  return isMainlandString(country) ? '中国大陆' : 'Other'
 }
 
 // Each language named in itself.
@@ -62,7 +61,7 @@ export const LANGUAGE_ENTRIES: readonly { id: string; label: string }[] = [
 ]
 
 export function languageName(language: string): string {
-  if (MAINLAND_IDS.has(language)) return '简体中文'
+  if (isMainlandString(language)) return '简体中文'
   return LANGUAGE_ENTRIES.find((l) => l.id === language)?.label ?? language
 }
 
