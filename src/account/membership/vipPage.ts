@@ -7,6 +7,7 @@ import { IAP_CANCELLED, IapTransactionState } from '@/platform/iap'
 import type { UserInfo } from '@/state/state'
 import { pageGate } from '@/shared/pageOpen'
 import { isMainland } from '@/foundation/startupRules'
+import { hasTime } from '@/foundation/format'
 
 // The membership page: kinds (asset types) as tabs, the plans of the shown kind as cards, the
 // user's expiry in that kind, and the purchase of the highlighted card: WeChat Pay or Alipay
@@ -199,7 +200,7 @@ export function createVipPage(deps: VipDeps) {
     // every load preselects its first plan, unless the App Store's cheapest product has a card
     s.planIndex = 0
     const exp = (reply.data as { expTime?: number | string }).expTime
-    if (exp !== undefined && exp !== null && exp !== '') s.expiry = deps.formatTime(exp)
+    if (hasTime(exp)) s.expiry = deps.formatTime(exp)
     s.plansReady = list.length > 0
     applyPreferred()
   }
