@@ -217,3 +217,38 @@ for (const [language, kind] of [
     expect(events.map((e: any) => e.title)).toEqual([shown])
   })
 }
+
+// the phone's own zone decides the moment: the calendar alerts at the time the user picked, where the
+// phone is, also on the day its clock moves (Berlin's change to summer time, after the phone's "now")
+for (const [zone, day, utc] of [
+  ['America/Los_Angeles', ['2024', '03', '25'], Date.UTC(2024, 2, 25, 16, 0)],
+  ['Europe/Berlin', ['2024', '03', '31'], Date.UTC(2024, 2, 31, 7, 0)],
+] as const) {
+  test.describe(zone, () => {
+    test.use({ timezoneId: zone })
+    test('a reminder at 09:00 local is an event starting at that moment, with its alert 10 minutes before', async ({
+      page,
+      request,
+    }) => {
+      await notebookApp(page, request, { now: NOW, sim: { platform: 'android', calendar: { calendars: [{ _id: '1', name: 'Phone' }] } } })
+      const reminders = await openAbove(page, warn)
+      const rows = reminders.getByTestId('reminder-row')
+      await expect(rows).toHaveCount(2)
+      await reminders.getByTestId('records-add').click()
+      await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.27"]').click()
+      const form = page.getByTestId('record-form')
+      await form.getByTestId('record-time').click()
+      await pickDateTime(page, [...day], ['09', '00'])
+      await form.getByTestId('record-continue').click()
+      await expect(toast(page, 'chat.18')).toBeVisible()
+      await expect(rows.first()).toContainText(`${day.join('-')} 09:00`)
+      expect((await sent(request, '/api/pet/addRemind'))[0].body.recordTime).toBe(`${day.join('')}090000`)
+      const { events, reminders: alerts } = await page.evaluate(() => {
+        const c = (window as any).zorvinSimulator.calendar
+        return { events: c.events(), reminders: c.reminders() }
+      })
+      expect(events).toMatchObject([{ title: text('aiKeepPet.27'), dtstart: utc, dtend: utc, hasAlarm: 1 }])
+      expect(alerts).toMatchObject([{ event_id: events[0]._id, minutes: '10', method: '1' }])
+    })
+  })
+}
