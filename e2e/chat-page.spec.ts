@@ -6,9 +6,11 @@ import {
   longVoices,
   openBeforeUserRecord,
   openSignedIn,
+  recordClipboard,
   script,
   serverLog,
   shot,
+  toast,
   visiblePage,
 } from './helpers'
 import { text } from './catalogue'
@@ -283,6 +285,46 @@ test('a screen reader finds every control of the chat and its video player by na
   await expect(player.getByRole('button', { name: text('nvue.1'), exact: true })).toBeVisible()
   await player.getByRole('button', { name: text('nvue.27'), exact: true }).click()
   await expect(chat).toBeVisible()
+})
+
+test('a long press copies a message as it was written; a picture saved from its preview reaches the album as its own file', async ({
+  page,
+  request,
+}) => {
+  const copied = await recordClipboard(page)
+  await openSignedIn(page, request, CHAT)
+  const text2 = page.getByTestId('chat-text').filter({ hasText: 'She loves the big lawn.' })
+  await text2.hover()
+  await page.mouse.down()
+  await page.waitForTimeout(900)
+  await page.mouse.up()
+  await expect(toast(page, text('common.16'))).toBeVisible()
+  expect(await copied()).toEqual(['Yes, around ten.\nShe loves the big lawn.'])
+
+  // each picture of the chat, from its preview: the album holds both, each under its own name
+  const cdp = await page.context().newCDPSession(page)
+  for (const at of [0, 1]) {
+    await page.getByTestId('chat-picture').nth(at).click()
+    const shown = page.locator('.van-image-preview img').first()
+    await expect(shown).toBeVisible()
+    const box = (await shown.boundingBox())!
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+    })
+    await page.waitForTimeout(900)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.locator('.van-action-sheet__item').filter({ hasText: text('chat.16') }).click()
+    await expect(toast(page, text('common.6'))).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(toast(page, text('common.6'))).toBeHidden()
+  }
+  const album = await page.evaluate(() => (window as any).zorvinSimulator.album.items())
+  expect(album.map((a: any) => [a.kind, a.type, a.name])).toEqual([
+    ['image', 'image/svg+xml', 'chat-park.svg'],
+    ['image', 'image/svg+xml', 'chat-portrait.svg'],
+  ])
 })
 
 test('a copy of a message the phone refuses says nothing and leaves no failure behind', async ({ page, request }) => {

@@ -28,6 +28,10 @@ let refuse = !!(sim.album && typeof sim.album === 'object' && (sim.album as { re
 
 const isLocal = (path: string) => /^(blob|data):/.test(path)
 
+// The file's own name, the last part of its path: the query and fragment of an address
+// (`?v=1`, an image process with slashes of its own) are no part of it.
+const nameOf = (path: string) => path.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? ''
+
 // A file given by its local path (an object URL of a picker or a download), by its address,
 // or as data. An address is downloaded first, under the download's time-out: a picture host
 // that never answers would otherwise keep the save on its way for good.
@@ -60,7 +64,7 @@ async function save(kind: AlbumItem['kind'], file: Blob | string, name?: string)
     blob,
     type: blob.type,
     size: blob.size,
-    name: name ?? (typeof file === 'string' ? file.split(/[/?#]/).filter(Boolean).pop() || kind : kind),
+    name: name ?? (typeof file === 'string' ? nameOf(file) || kind : kind),
     at: Date.now(),
   })
 }
