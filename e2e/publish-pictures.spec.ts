@@ -206,6 +206,23 @@ test('suggestions that come after their field was left open no box over the form
   await expect(add.getByTestId('topic-row').filter({ hasText: '猫咪的一天' })).toBeVisible()
 })
 
+test('the topic suggestions show a topic\'s views as the search page does, ten thousand and more in tens of thousands', async ({
+  page,
+  request,
+}) => {
+  await openPublishing(page, request)
+  const add = addPage(page)
+  const row = (name: string) => add.getByTestId('topic-row').filter({ hasText: name })
+  // nothing typed: the hot topics
+  await add.getByTestId('topic-field').click()
+  await expect(row('萌宠日常分享')).toContainText(`12.8w${t('search.5')}`)
+  await expect(row('First week home')).toContainText(`9876${t('search.5')}`)
+  // typed: the topics that match
+  await add.getByTestId('topic-field').fill('萌宠')
+  await expect(row('萌宠日常分享')).toContainText(`12.8w${t('search.5')}`)
+  await expect(row('萌宠日常分享')).not.toContainText('128430')
+})
+
 test('a post or draft whose page is covered by a tapped notice before it goes back takes no step over that page; it leaves when uncovered', async ({
   page,
   request,

@@ -44,6 +44,15 @@ export interface NewsItem {
 
 export type RecommendedUser = FollowItem & { user: UserBrief; isFollow: number }
 
+// One topic as the topic lists send it: its name is its key.
+export interface TopicItem {
+  gambit: string
+  browse: ShownCount
+}
+
+// A topic as every list of topics shows it: its views as display text, 0 kept as 0.
+export const displayTopic = (item: TopicItem): TopicItem => ({ ...item, browse: shownCount(item.browse) })
+
 // 1 square, 2 landscape, 3 portrait (also for a text that is not two numbers).
 export function shapeCode(resolution: string | number | null | undefined): 1 | 2 | 3 {
   const m = /^\s*(\d+(?:\.\d+)?)\s*:\s*(\d+(?:\.\d+)?)\s*$/.exec(String(resolution ?? ''))

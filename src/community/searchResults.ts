@@ -12,6 +12,9 @@ import { showToast } from '@/platform/ui'
 import { followMarks, oneToggle, toggleLike, withLikes } from './likes'
 import { readHistory, rememberKeyword } from './searchHistory'
 import { nextPage, useEndToast } from './lostPage'
+import type { TopicItem } from './records'
+
+export type { TopicItem }
 
 export const RESULT_PAGE = 10
 export const TABS = ['user.5', 'common.13', 'addTop.7'] as const
@@ -31,11 +34,6 @@ export function setRowFollow(row: UserRow, followed: number): void {
   const on = followed === 1
   if ((row.isFollow === 1) !== on) row.fans = moveCount(row.fans, on)
   row.isFollow = on ? 1 : 0
-}
-
-export interface TopicItem {
-  gambit: string
-  browse: number | string
 }
 
 export type OtherItem = UserRow | TopicItem
