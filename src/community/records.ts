@@ -85,6 +85,14 @@ export function displayQuestion(item: QuestionItem): QuestionItem {
   }
 }
 
+// The review tag of a question or an answer: pending or refused; approved ones have none.
+const REVIEW_TAGS: Record<string, { key: string; kind: 'warning' | 'danger' }> = {
+  '0': { key: 'postBar.18', kind: 'warning' },
+  '-1': { key: 'postBar.19', kind: 'danger' },
+}
+
+export const reviewTag = (audit: unknown) => REVIEW_TAGS[String(audit)] ?? null
+
 const NEWS_LABELS: Record<number, string> = { 1: 'new.1', 2: 'new.2', 3: 'new.3', 4: 'new.4' }
 
 // An article's type as its label: a catalogue text, "AI" for type 5, none for other values.

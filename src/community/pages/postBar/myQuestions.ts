@@ -20,14 +20,6 @@ export const SORT_KEYS = ['postBar.3', 'postBar.4'] as const
 export const ORDER_OF_SORT = [2, 1] as const
 export const START_SORT = 1
 
-export const REVIEW_TAGS: Record<string, { key: string; kind: 'warning' | 'danger' }> = {
-  '0': { key: 'postBar.18', kind: 'warning' },
-  '-1': { key: 'postBar.19', kind: 'danger' },
-}
-
-// The review tag of a question; approved questions have none.
-export const reviewTag = (audit: unknown) => REVIEW_TAGS[String(audit)] ?? null
-
 export function createMyQuestions(opts: { hooks?: boolean } = {}) {
   const sort = ref<number>(START_SORT)
   const keyword = ref('')
