@@ -28,10 +28,6 @@ let refuse = !!(sim.album && typeof sim.album === 'object' && (sim.album as { re
 
 const isLocal = (path: string) => /^(blob|data):/.test(path)
 
-// The file's own name, the last part of its path: the query and fragment of an address
-// (`?v=1`, an image process with slashes of its own) are no part of it.
-const nameOf = (path: string) => path.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? ''
-
 // A file given by its local path (an object URL of a picker or a download), by its address,
 // or as data. An address is downloaded first, under the download's time-out: a picture host
 // that never answers would otherwise keep the save on its way for good.
@@ -59,14 +55,41 @@ async function save(kind: AlbumItem['kind'], file: Blob | string, name?: string)
   const wanted = kind === 'image' ? /^image\// : /^video\//
   if (blob.size === 0 || (blob.type && !wanted.test(blob.type)))
     throw { errMsg: `save${kind === 'image' ? 'Image' : 'Video'}ToPhotosAlbum:fail invalid file type` } as AlbumError
-  saved.push({
-    kind,
-    blob,
-    type: blob.type,
-    size: blob.size,
-    name: name ?? (typeof file === 'string' ? nameOf(file) || kind : kind),
-    at: Date.now(),
-  })
+  const at = Date.now()
+  saved.push({ kind, blob, type: blob.type, size: blob.size, name: name ?? fileNameOf(kind, file, blob.type, at), at })
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'video/quicktime': 'mov',
+}
+
+// The name the album gives a saved file: an address's own file name (its query and fragment
+// are no part of it), with the extension of its type where it has none; local data, which has
+// no name of its own, is named by its kind and the moment it was saved.
+export function fileNameOf(kind: AlbumItem['kind'], file: Blob | string, type: string, at: number): string {
+  const extension = EXTENSIONS[type] ?? (kind === 'image' ? 'jpg' : 'mp4')
+  let last = ''
+  if (typeof file === 'string' && !isLocal(file)) {
+    try {
+      last = new URL(file, location.href).pathname.split('/').pop() ?? ''
+    } catch {
+      /* an address that does not parse names nothing */
+    }
+    try {
+      last = decodeURIComponent(last).replace(/[/\\]/g, '_')
+    } catch {
+      /* kept as written */
+    }
+  }
+  if (!last) return `${kind}-${at}.${extension}`
+  return /\.[a-z\d]{1,5}$/i.test(last) ? last : `${last}.${extension}`
 }
 
 /** Saves a picture (local path or data) to the album; rejects with `errMsg` when refused. */
