@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, holdReplies, script, shot, visiblePage } from './helpers'
-import { lateAnswer, openOver, received, shopApp } from './shopHelpers'
+import { expectRoute, holdReplies, script, shot, t, toast, visiblePage } from './helpers'
+import { albumNames, lateAnswer, openOver, received, savePreviewed, shopApp } from './shopHelpers'
 
 const gift = (page: Page) => visiblePage(page, 'pages/shop/details')
 
@@ -609,4 +609,17 @@ test('an exchange whose fresh balance and calendar did not come on return: the h
   await expect(hub.getByTestId('balance')).toHaveText('2600')
   expect(await received(request, '/api/bean/data')).toHaveLength(before + 1)
   await expect.poll(async () => (await received(request, '/api/bean/signInList')).length).toBe(calendarsBefore + 1)
+})
+
+test('the gift picture saved from the preview is the one tapped, in the words of the album', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101', language: 'zh-Hans' })
+  const slides = gift(page).locator('.van-swipe-item')
+  await expect(slides).toHaveCount(2)
+  await slides.nth(1).press('Enter')
+  await savePreviewed(page, 0, 'zh-Hans')
+  await expect(toast(page, t('common.6', 'zh-Hans'))).toBeVisible()
+  expect(await albumNames(page)).toEqual(['gift-g101-2.svg'])
 })

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { text } from './catalogue'
-import { expectRoute, holdReplies, script, shot, slidIn, visiblePage } from './helpers'
-import { lateAnswer, received, shopApp, viaMall } from './shopHelpers'
+import { expectRoute, holdReplies, script, shot, slidIn, t, toast, visiblePage } from './helpers'
+import { albumNames, lateAnswer, received, savePreviewed, shopApp, viaMall } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
 const payPopup = (page: Page) => page.getByTestId('shop-pay')
@@ -408,4 +408,27 @@ test('an order that comes after its pop-up closed or its page was left opens no 
     'p109',
     'p105',
   ])
+})
+
+test('the picture saved from the preview is the one shown, opened at the tapped one and swiped on; a refused album saves none', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p103' })
+  const slides = product(page).getByTestId('product-strip').locator('.van-swipe-item')
+  await expect(slides).toHaveCount(3)
+  await slides.nth(1).press('Enter')
+  await savePreviewed(page, 1)
+  await expect(toast(page, t('common.6'))).toBeVisible()
+  expect(await albumNames(page)).toEqual(['product-p103-3.svg'])
+  // the back press closes the preview only
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(slides).toHaveCount(3)
+
+  await page.evaluate(() => (window as any).zorvinSimulator.album.refuse(true))
+  await slides.nth(0).press('Enter')
+  await savePreviewed(page)
+  await expect(toast(page, t('common.7'))).toBeVisible()
+  expect(await albumNames(page)).toEqual(['product-p103-3.svg'])
 })

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import { freshApp, serverLog, type Sim } from './helpers'
+import { freshApp, serverLog, t, type Sim } from './helpers'
 
 export const SHANGHAI = { longitude: 121.4737, latitude: 31.2304 }
 
@@ -84,3 +84,31 @@ export function contestPage(contests: unknown[], { startIndex, pageSize }: { sta
     ? { code: 200, message: '', data: { list, total: contests.length } }
     : { code: -102, message: 'no more', data: null }
 }
+
+/** In the full-screen preview on top: a finger swipes `swipes` pictures on, holds the one shown and takes Save. */
+export async function savePreviewed(page: Page, swipes = 0, language = 'en') {
+  const shown = page.locator('.van-image-preview')
+  await shown.waitFor()
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await shown.boundingBox())!
+  const y = box.y + box.height / 2
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  for (let i = 0; i < swipes; i++) {
+    await touch('touchStart', box.x + box.width * 0.8)
+    for (let f = 0.7; f >= 0.2; f -= 0.1) await touch('touchMove', box.x + box.width * f)
+    await touch('touchEnd')
+    await page.waitForTimeout(600)
+  }
+  await touch('touchStart', box.x + box.width / 2)
+  await page.waitForTimeout(900)
+  await touch('touchEnd')
+  await page
+    .locator('.van-action-sheet__item')
+    .filter({ hasText: t('chat.16', language) })
+    .click()
+}
+
+/** The names of the files the simulated album took, oldest first. */
+export const albumNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as any).zorvinSimulator.album.items().map((i: { name: string }) => i.name))
