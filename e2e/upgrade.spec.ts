@@ -115,6 +115,36 @@ test('a package from an origin we do not take it from is refused', async ({ page
   await expect(page.getByTestId('upgrade-progress')).toHaveCount(0)
 })
 
+test('release notes with links: one in the text opens outside the app, one in a drawing opens nothing', async ({
+  page,
+  request,
+}) => {
+  const notes =
+    '<p><a href="https://news.elsewhere.example/text">text link</a></p>' +
+    '<svg width="200" height="40"><a href="https://news.elsewhere.example/drawing">' +
+    '<rect width="200" height="40" fill="#eee"/><text x="10" y="25">drawn link</text></a></svg>'
+  await newerBuild(page, request, { platform: 'ios', installer: {} }, '', notes)
+  const opened: string[] = []
+  await page.context().route('https://news.elsewhere.example/**', (route) => {
+    opened.push(route.request().url())
+    return route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' })
+  })
+  await page.goto('./')
+  await expect(card(page)).toBeVisible({ timeout: 4000 })
+
+  await page.getByTestId('upgrade-notes').locator('svg').click()
+  await page.waitForTimeout(300)
+  await expectRoute(page, 'pages/lq-upgrade/upgrade')
+  expect(new URL(page.url()).origin).toBe(origin())
+  expect(opened).toEqual([])
+
+  const popup = page.waitForEvent('popup')
+  await page.getByTestId('upgrade-notes').getByRole('link', { name: 'text link' }).click()
+  await (await popup).waitForLoadState()
+  expect(opened).toEqual(['https://news.elsewhere.example/text'])
+  await expectRoute(page, 'pages/lq-upgrade/upgrade')
+})
+
 test('a failed download returns to the buttons with a message; Cancel then leaves', async ({ page, request }) => {
   await newerBuild(page, request, { platform: 'android' }, `${origin()}/files/missing-1.0.58.apk`)
   await page.goto('./')

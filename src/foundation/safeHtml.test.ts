@@ -15,6 +15,13 @@ it.each([
     '<a href="https://zorvin.example/n">n</a>',
     '<a href="https://zorvin.example/n" target="_blank" rel="noopener noreferrer">n</a>',
   ],
+  [
+    'leaves no address a tap could follow inside the app: links in drawings and image maps',
+    '<svg><a href="https://elsewhere.example/x"><text>a</text></a><a xlink:href="https://elsewhere.example/y">' +
+      '<text>b</text></a></svg><map name="m"><area href="tel:1"><area href="https://zorvin.example/n"></map>',
+    '<svg><a><text>a</text></a><a><text>b</text></a></svg><map name="m"><area>' +
+      '<area href="https://zorvin.example/n" target="_blank" rel="noopener noreferrer"></map>',
+  ],
   ['drops styles and forms', '<p style="position:fixed">a</p><form><input></form>', '<p>a</p>'],
 ])('%s', (_name, html, expected) => {
   expect(safeHtml(html)).toBe(expected)
