@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { appHidden, longVoices, openSignedIn, script, serverLog, shot } from './helpers'
+import { appHidden, expectRoute, longVoices, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 import { shopApp } from './shopHelpers'
 
@@ -46,6 +46,19 @@ test('the shop list pages, counts shop messages and keeps the open conversation 
     { startIndex: 0, pageSize: 10, chatId: 'sc-1', shopId: 's1' },
   ])
   expect((await logOf(request, '/api/mall/read')).every((b) => b.chatId === 'sc-1' && b.shopId === 's1')).toBe(true)
+})
+
+test('the shop’s picture beside its messages is named after the shop and opens its page', async ({ page, request }) => {
+  await openSignedIn(page, request, 'pages/chat/messageShopList')
+  await row(page, 'sc-1').click()
+  await expect(page.getByTestId('chat-title')).toHaveText('Paw Pantry')
+  // history rows name their shop by its picture only: the name is the page's shop
+  const shopAvatars = page.locator('.zv-msg__row:not(.zv-msg__row--sent)').getByTestId('chat-avatar')
+  await expect(shopAvatars).toHaveCount(4)
+  for (const avatar of await shopAvatars.all()) await expect(avatar).toHaveAccessibleName('Paw Pantry')
+  await shopAvatars.last().click()
+  await expectRoute(page, 'pages/shop/shopList')
+  await expect(page).toHaveURL(/shopId=s1/)
 })
 
 test('a shop chat from a product page: no history until pulled, sends without a chat id', async ({ page, request }) => {

@@ -117,7 +117,8 @@ export default function register(api) {
       : []
     // a shop without a conversation yet has no history: no more data
     if (!messages.length) return api.fail(-102, 'no more data')
-    const shop = shopOf(d, chat.shopId, api.origin)
+    // a history row names its shop by the picture alone; the page knows the rest
+    const shop = { shopAvatar: shopOf(d, chat.shopId, api.origin)?.shopAvatar ?? '' }
     const reply = api.page(ctx, messages, (/** @type {any} */ m) => ({
       msgId: m.msgId,
       chatId: m.chatId,

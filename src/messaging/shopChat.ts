@@ -51,7 +51,11 @@ export function shopChatFlavor(shop: ShopBrief, chatId: string, scroll: () => vo
       if (chatId && !sameId(chatId, f.chatId)) return 'ignore'
       return { fields: f, other: shopBrief(f.sender) }
     },
-    historyPeer: shopBrief,
+    // a history row may name its shop by the picture alone; it is the page's shop
+    historyPeer: (value) => {
+      const row = shopBrief(value)
+      return { shopId: row.shopId || shop.shopId, shopName: row.shopName || shop.shopName, shopAvatar: row.shopAvatar }
+    },
     upload: (form) =>
       upload('/api/mall/initiate', {
         file: form.file,
