@@ -19,6 +19,20 @@ export const isId = (/** @type {unknown} */ v) => (typeof v === 'string' || type
 export const digits = (/** @type {unknown} */ v, /** @type {number} */ n) =>
   typeof v === 'string' && new RegExp(`^\\d{${n}}$`).test(v)
 
+/**
+ * A local time as `n` digits (8: yyyyMMdd, 14: yyyyMMddHHmmss) that names a moment of the
+ * calendar: a month 13, a 30 February or an hour 24 is a slip of the sender, not a time.
+ */
+export function digitTime(/** @type {unknown} */ v, /** @type {8 | 14} */ n) {
+  if (!digits(v, n)) return false
+  const s = /** @type {string} */ (v)
+  const [y, mo, d, h, mi, se] = [s.slice(0, 4), s.slice(4, 6), s.slice(6, 8), s.slice(8, 10), s.slice(10, 12), s.slice(12, 14)].map(
+    (part) => Number(part || 0),
+  )
+  const lastDay = new Date(Date.UTC(y, mo, 0)).getUTCDate()
+  return mo >= 1 && mo <= 12 && d >= 1 && d <= lastDay && h <= 23 && mi <= 59 && se <= 59
+}
+
 // Text limits count characters as the app's inputs do, so an emoji is one, not two.
 export const chars = (/** @type {string} */ s) => [...s].length
 

@@ -1,6 +1,6 @@
 // @ts-check
 // The notebook's pets, their weights and their bills; kept per user and per pet until reset.
-import { chars, digits, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
+import { chars, digits, digitTime, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
 import { requireUser } from '../lib/standin.js'
 
 const DAY = 86400000
@@ -48,8 +48,8 @@ export default function register(api) {
     if (!petName) return { fail: api.fail(-103, 'petName is required') }
     if (chars(petName) > 20) return { fail: api.fail(-103, 'petName is too long') }
     if (!['0', '1', '2'].includes(String(f.type))) return { fail: api.fail(-103, 'type must be 0, 1 or 2') }
-    if (f.birthday && !digits(f.birthday, 8)) return { fail: api.fail(-103, 'birthday must be yyyyMMdd') }
-    if (f.homeTime && !digits(f.homeTime, 14)) return { fail: api.fail(-103, 'homeTime must be yyyyMMddHHmmss') }
+    if (f.birthday && !digitTime(f.birthday, 8)) return { fail: api.fail(-103, 'birthday must be yyyyMMdd') }
+    if (f.homeTime && !digitTime(f.homeTime, 14)) return { fail: api.fail(-103, 'homeTime must be yyyyMMddHHmmss') }
     if (!['', 'GG', 'MM'].includes(String(f.sex ?? ''))) return { fail: api.fail(-103, 'sex must be GG or MM') }
     if (!['true', 'false'].includes(String(f.isSterilization))) return { fail: api.fail(-103, 'isSterilization must be true or false') }
     if (chars(String(f.breed ?? '')) > 30) return { fail: api.fail(-103, 'breed is too long') }
@@ -117,7 +117,7 @@ export default function register(api) {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
     const { recordTime, weight } = ctx.body
-    if (!digits(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
+    if (!digitTime(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
     const n = Number(weight)
     if (typeof weight !== 'string' || !(n > 0 && n <= 200)) return api.fail(-103, 'weight must be above 0 and at most 200')
     const row = { recordId: nextId(ctx.db, 'w'), petId: pet.petId, recordTime, createTime: stamp(new Date()), weight }
@@ -139,7 +139,7 @@ export default function register(api) {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
     const { startTime, endTime } = ctx.body
-    if (!digits(startTime, 14) || !digits(endTime, 14)) return api.fail(-103, 'startTime and endTime must be yyyyMMddHHmmss')
+    if (!digitTime(startTime, 14) || !digitTime(endTime, 14)) return api.fail(-103, 'startTime and endTime must be yyyyMMddHHmmss')
     const rows = billsOf(ctx, pet.petId)
       .filter((b) => b.recordTime >= startTime && b.recordTime <= endTime)
       .sort((a, b) => b.recordTime.localeCompare(a.recordTime))
@@ -150,7 +150,7 @@ export default function register(api) {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
     const { recordTime, type, expend } = ctx.body
-    if (!digits(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
+    if (!digitTime(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
     if (typeof type !== 'string' || !type) return api.fail(-103, 'type is required')
     if (typeof expend !== 'string' || !/^\d+\.\d{2}$/.test(expend) || cents(expend) <= 0)
       return api.fail(-103, 'expend must be an amount with two decimals')

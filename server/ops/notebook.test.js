@@ -106,3 +106,25 @@ it("keeps the pet's weight at its latest weighing through earlier-day adds and d
   expect(await weightNow()).toBe('')
   await app.close()
 })
+
+it('refuses record times and birthdays that name no moment of the calendar', async () => {
+  const { app, call } = await signedIn()
+  const petId = 'np-201'
+  const weigh = async (recordTime) => (await call('/api/pet/addWeight', { petId, recordTime, weight: '4' })).code
+  const cases = [
+    ['20240229235959', 200],
+    ['20230229080000', -103],
+    ['20241301080000', -103],
+    ['20240400080000', -103],
+    ['20240431080000', -103],
+    ['20240401240000', -103],
+    ['20240401086000', -103],
+  ]
+  for (const [time, code] of cases) expect([time, await weigh(time)]).toEqual([time, code])
+  const bills = (startTime, endTime) => call('/api/pet/listBill', { petId, startTime, endTime })
+  expect((await bills('20240201000000', '20240229235959')).code).toBe(200)
+  expect((await bills('20240201000000', '20240231235959')).code).toBe(-103)
+  const remind = (recordTime) => call('/api/pet/addRemind', { petId, recordTime, type: 'Feed', remark: '', bell: '', repeat: '' })
+  expect((await remind('20240001090000')).code).toBe(-103)
+  await app.close()
+})

@@ -1,6 +1,6 @@
 // @ts-check
 // The notebook's reminders, diary entries and illness records, per pet, until reset.
-import { chars, digits, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
+import { chars, digitTime, nextId, ownPet, petsOf, recordsOf, removeRecord, stamp } from '../lib/notebook.js'
 import { requireUser } from '../lib/standin.js'
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
@@ -43,7 +43,7 @@ export default function register(api) {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
     const { recordTime, type, bell, repeat } = ctx.body
-    if (!digits(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
+    if (!digitTime(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
     if (typeof type !== 'string' || !type) return api.fail(-103, 'type is required')
     const remark = textField(ctx.body, 'remark', 100)
     if (remark.fail) return remark.fail
@@ -81,7 +81,7 @@ export default function register(api) {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
     const { recordTime, type } = ctx.body
-    if (!digits(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
+    if (!digitTime(recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
     if (typeof type !== 'string' || !type) return api.fail(-103, 'type is required')
     const remark = textField(ctx.body, 'remark', 100)
     if (remark.fail) return remark.fail
@@ -145,7 +145,7 @@ export default function register(api) {
   api.handle('/api/pet/addCaseByBase64', (ctx) => {
     const { pet, fail } = ownPet(ctx)
     if (fail) return fail
-    if (!digits(ctx.body.recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
+    if (!digitTime(ctx.body.recordTime, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss')
     const input = caseInput(ctx.body, 1)
     if (input.fail) return input.fail
     const row = {
@@ -166,7 +166,7 @@ export default function register(api) {
     const row = cases(ctx, pet.petId).find((r) => String(r.recordId) === String(ctx.body.recordId))
     if (!row) return api.fail(-103, 'record not found')
     const time = ctx.body.recordTime
-    if (time !== '' && !digits(time, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss or empty')
+    if (time !== '' && !digitTime(time, 14)) return api.fail(-103, 'recordTime must be yyyyMMddHHmmss or empty')
     const input = caseInput(ctx.body, 0)
     if (input.fail) return input.fail
     Object.assign(row, input.fields)
