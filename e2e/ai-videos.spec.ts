@@ -1,8 +1,10 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
   appHidden,
+  backgroundAndBack,
   freshApp,
   expectRoute,
+  holdAnswered,
   holdReplies,
   jpegSizes,
   listTexts,
@@ -666,6 +668,24 @@ test('iOS: a purchase the server did not accept is offered to it again by the ne
   expect(await bodiesOf(request, '/api/photo/createAppleTaskSaveOrder')).toHaveLength(1)
   const [first, again] = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
   expect(again).toEqual(first)
+})
+
+test('iOS: the app shown again while the purchase just paid is checked hands that purchase to the server once', async ({
+  page,
+  request,
+}) => {
+  await openIosPlayer(page, request)
+  const button = player(page).getByTestId('player-export')
+  const release = await holdAnswered(page, '**/api/photo/appleBuyTaskSave')
+  await button.click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(1)
+  // the show looks at the store's queue, where the purchase stays open until checked
+  await backgroundAndBack(page)
+  await page.waitForTimeout(500)
+  release()
+  await expect(button).toHaveText(t('common.104'))
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.iap.queue())).toEqual([])
+  expect(await bodiesOf(request, '/api/photo/appleBuyTaskSave')).toHaveLength(1)
 })
 
 test('iOS: a store that could not be set up at opening is set up again by the export tap, and no order is made while it stays down', async ({
