@@ -79,8 +79,9 @@ export function createCommunityFeed(opts: { hooks?: boolean; scrollToTop?: () =>
   // a question search that matched nothing leaves the area blank
   const questionsAnswered = ref(false)
   let recommendGeneration = 0
-  // A card's like, collection or follow answered while a page was on its way: that page's rows
-  // carry the state the server had before, and a pull-down's rows replace the one the answer was for.
+  // A card's like or collection answered while a page was on its way (a follow goes to `followMarks`):
+  // that page's rows carry the state the server had before, and a pull-down's rows replace the one
+  // the answer was for.
   const answers = latestAnswers<boolean>()
 
   function takeAnswers(items: FeedItem[], known: number, knownFollows: number): void {
