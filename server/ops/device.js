@@ -276,6 +276,11 @@ export default function register(api) {
 
   // --- clips the feeders recorded, and the user's collection ---
   const DAY = 86400
+  /** Epoch seconds of a clip time given in seconds or milliseconds. @param {unknown} t */
+  const secondsOf = (t) => {
+    const n = Number(t)
+    return n >= 1e11 ? Math.floor(n / 1000) : n
+  }
   /** Clips of every feeder over the last weeks, made once per data set relative to now. */
   const clipsOf = (/** @type {any} */ db) => {
     const cloud = cloudOf(db)
@@ -293,15 +298,15 @@ export default function register(api) {
           recordId: `rec-${f.devId}-${i}`,
           deviceId: f.devId,
           deviceName: f.name,
-          // the server reports some times as digit text, some as numbers
-          createTime: i % 2 ? String(at) : at,
+          // the server reports times in seconds or milliseconds, as numbers or as digit text
+          createTime: [at, String(at), at * 1000, String(at * 1000)][i % 4],
           url: picture ? `/files/clip-pic-${(i % 2) + 1}.svg` : '/files/clip-feed.webm',
           fileType: picture ? 1 : 2,
           videoType: picture ? undefined : (i + 4) % 5,
         })
       }
     }
-    clips.sort((a, b) => Number(b.createTime) - Number(a.createTime))
+    clips.sort((a, b) => secondsOf(b.createTime) - secondsOf(a.createTime))
     return (cloud.clips = clips)
   }
   const collectsOf = (/** @type {any} */ db) => /** @type {any[]} */ (cloudOf(db).collects ??= [])
@@ -333,7 +338,7 @@ export default function register(api) {
     const rows = clipsOf(ctx.db).filter((c) => {
       if (deviceId ? c.deviceId !== deviceId : !mineIds.has(c.deviceId)) return false
       if (b.fileType !== '' && c.fileType !== b.fileType) return false
-      const at = localStamp(Number(c.createTime))
+      const at = localStamp(secondsOf(c.createTime))
       return at >= begin && at <= end
     })
     const start = whole(b.startIndex)
@@ -534,10 +539,9 @@ export default function register(api) {
     }
     const cloud = cloudOf(ctx.db)
     cloud.packages ??= {}
+    // kept as sent, totals included: the app counts them, and the device home shows them as kept
     cloud.packages[feeder.devId] = list.map((p) => ({
       ...p,
-      totalNumber: p.list.reduce((/** @type {number} */ n, /** @type {any} */ r) => n + r.number, 0),
-      totalFeed: p.list.length,
       list: p.list.map((/** @type {any} */ r) => ({ ...r, foodStatus: r.foodStatus === true })),
     }))
     return api.ok(null, 'Saved')

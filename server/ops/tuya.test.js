@@ -64,4 +64,25 @@ describe('the simulated device cloud', () => {
     expect((await answer(-1)).code).toBe(200)
     await app.close()
   })
+
+  it('keeps saved feeding packages as sent, and lists clips timed in seconds and in milliseconds by their time', async () => {
+    const app = await buildServer({ test: true })
+    const { token } = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json()
+    const call = async (path, payload) =>
+      (await app.inject({ method: 'POST', url: `/api/tuya/${path}`, headers: { info: token }, payload })).json()
+    const sent = { packageType: 5, enable: true, totalNumber: 9, totalFeed: 3, list: [{ hour: 7, minute: 0, number: 2 }] }
+    expect((await call('saveFeedPackage', { deviceId: 'tdr-own-1', feedPackages: [sent] })).code).toBe(200)
+    expect((await call('getPackages', { deviceId: 'tdr-own-1' })).data.feedPackages[0]).toMatchObject({ totalNumber: 9, totalFeed: 3 })
+
+    const p = (n) => String(n).padStart(2, '0')
+    const day = (d) => `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
+    const now = new Date()
+    const range = { beginTime: `${day(new Date(Date.now() - 30 * 86400000))}000000`, endTime: `${day(now)}235959` }
+    const { list } = (await call('pageListVideo', { deviceId: 'tdr-own-1', startIndex: 0, pageSize: 10, fileType: '', ...range })).data
+    const seconds = list.map((c) => (Number(c.createTime) >= 1e11 ? Number(c.createTime) / 1000 : Number(c.createTime)))
+    expect(list.some((c) => Number(c.createTime) >= 1e11)).toBe(true)
+    expect(list.some((c) => Number(c.createTime) < 1e11)).toBe(true)
+    expect(seconds).toEqual([...seconds].sort((a, b) => b - a))
+    await app.close()
+  })
 })
