@@ -89,7 +89,10 @@ function productOf(db, type) {
   const plan = (db.vipPlans ?? []).find((/** @type {any} */ p) => p.type === t)
   if (plan) return { kind: 'plan', ...plan }
   const offer = (db.payOffers ?? []).find((/** @type {any} */ o) => o.type === t)
-  return offer ? { kind: 'offer', ...offer } : null
+  if (offer) return { kind: 'offer', ...offer }
+  // the offers the AI features answer -110 with are sold at the price the pop-up showed
+  const ai = Object.values(db.aiPayOffers ?? {}).find((/** @type {any} */ o) => o.type === t)
+  return ai ? { kind: 'offer', ...ai } : null
 }
 
 /** @param {any} db @param {string} userId @param {any} product @param {number} units @param {string} channel */
@@ -128,6 +131,8 @@ function markPaid(db, order) {
   order.status = 100
   order.paidTime = Date.now()
   const product = productOf(db, order.type)
+  // an offer of a feature counted outside the memberships has no subscription to extend
+  if (order.assetType === undefined) return
   const entry = grantEntry(db, order.userId, order.assetType)
   if (product?.kind === 'plan') {
     const from = Math.max(Date.now(), entry.expTime ?? 0)

@@ -102,6 +102,18 @@ describe('payment channels', () => {
     expect(await uses()).toBe(start + 3)
   })
 
+  it('an offer a paid feature answered -110 with is ordered at the price the pop-up showed', async () => {
+    const price = async (type, count) => {
+      await fresh()
+      const { code } = await call('createOrderByPaypal', { type, count })
+      expect(code).toBe(200)
+      return (await call('pageList', { startIndex: 0, pageSize: 10, status: 0 })).data.list[0].price
+    }
+    // the AI pet form's offer and the feeder sharing offer, as their -110 replies carry them
+    expect(await price('o-conspet', '2')).toBe(3)
+    expect(await price('o-share', '1')).toBe(6.6)
+  })
+
   it('Apple: a store receipt is verified once, a forged one never; a restore finds its order by the user name', async () => {
     const userId = '10001'
     const { data } = await call('createOrderByApple', { type: '3' }, { os: 'ios' })
