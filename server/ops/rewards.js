@@ -82,6 +82,9 @@ export default function register(api) {
       const bubbles = listOf(ctx, 'rewardBubbles')
       const at = bubbles.findIndex((b) => b.stayId === stayId)
       if (at < 0) return api.fail(-103, 'these beans were already received')
+      // the claim sends back the bubble's own kind and code with its id
+      if (text(ctx.body?.type) !== text(bubbles[at].type) || text(ctx.body?.code) !== text(bubbles[at].code))
+        return api.fail(-103, 'type and code must be those of the waiting beans')
       const [b] = bubbles.splice(at, 1)
       return api.ok({ bean: b.bean, totalBean: earn(ctx, '待领取金豆', b.bean) })
     }

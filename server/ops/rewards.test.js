@@ -25,3 +25,15 @@ describe('free reward claims', () => {
     expect(await claim('g10')).toMatchObject({ code: -103, message: 'this level gift is not yours to claim' })
   })
 })
+
+describe('waiting beans', () => {
+  it('are received only with the kind and code they came with, and only once', async () => {
+    expect(await call('/api/bean/get', { type: 1, code: 2, stayId: 'st3' })).toMatchObject({ code: -103 })
+    expect(await call('/api/bean/get', { type: 4, code: 3, stayId: 'st3' })).toMatchObject({ code: -103 })
+    expect(await call('/api/bean/get', { type: 1, code: 3, stayId: 'st3' })).toMatchObject({
+      code: 200,
+      data: { bean: 9, totalBean: 3209 },
+    })
+    expect(await call('/api/bean/get', { type: 1, code: 3, stayId: 'st3' })).toMatchObject({ code: -103 })
+  })
+})
