@@ -80,3 +80,36 @@ test('a stage claimed while the stages asked on return are on its way is not off
     { type: 3, code: 2, stayId: '' },
   ])
 })
+
+test('the stage after a claim that the server makes wait shows its countdown and no claim, then is offered when the wait is over', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date(2027, 0, 1, 10, 0) })
+  await shopApp(page, request)
+  // the stand-in frees the next stage at once; the server starts its wait at the claim
+  let claimed = false
+  page.on('request', (r) => void (r.url().endsWith('/api/bean/get') && (claimed = true)))
+  await page.route('**/api/bean/data', async (route) => {
+    const res = await route.fetch()
+    const reply = await res.json()
+    if (claimed && reply.data?.online) reply.data.online.list[1].second = 125
+    await route.fulfill({ response: res, json: reply })
+  })
+  await page.goto('./#/pages/sign/sign')
+  const tile = hub(page).getByTestId('online-tile')
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
+  await page.getByTestId('reward-popup').click()
+  await expect(tile).toContainText('+8')
+  await page.clock.runFor(1000)
+  await expect(tile.getByTestId('online-countdown')).toHaveText('0:2:4')
+  await expect(tile.getByTestId('online-claim')).toHaveCount(0)
+  await shot(page, 'hub-online-waiting-en')
+
+  await page.clock.runFor(125_000)
+  await expect(tile.getByTestId('online-countdown')).toHaveCount(0)
+  await tile.getByTestId('online-claim').click()
+  await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+8')
+  expect((await received(request, '/api/bean/get')).map((e) => e.body.type)).toEqual([3, 3])
+})
