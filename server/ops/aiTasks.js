@@ -4,8 +4,8 @@
 // tasks stay listed for the history pages while the stand-in runs.
 //
 // Test control: POST /__test/ai-task { type, outcome } with outcome "finish" (done at the next
-// poll), "fail" (-106 at the next poll) or "run" (never finishes) for the current task of that
-// type, or for the next one submitted when none is running.
+// poll), "fail" (-106 at the next poll) or "run" (never finishes; -105 as a number and as text in
+// turn) for the current task of that type, or for the next one submitted when none is running.
 import { consPetsOf, spendUse } from './ai.js'
 
 /** @typedef {import('../app.js').Api} Api */
@@ -71,6 +71,9 @@ export function shownTask(task) {
 
 /** @param {Api} api */
 export default function register(api) {
+  /** @param {number | string} code */
+  const running = (code) => /** @type {any} */ ({ code, message: 'task running', data: null })
+
   /** @param {any} ctx @param {number} type */
   const paid = (ctx, type) => spendUse(ctx, FEATURE[type])
 
@@ -124,7 +127,7 @@ export default function register(api) {
     if (task.status === 1) return api.ok(shownTask(task))
     if (task.status === -1) return api.fail(-106, 'task failed')
     task.polls++
-    if (task.outcome === 'run') return api.fail(-105, 'task running')
+    if (task.outcome === 'run') return running(task.polls % 2 ? -105 : '-105')
     if (task.outcome === 'fail') {
       task.status = -1
       return api.fail(-106, 'task failed')
@@ -133,8 +136,8 @@ export default function register(api) {
       finish(ctx, task)
       return api.ok(shownTask(task))
     }
-    // the real server answers a running task both ways
-    return task.polls % 2 ? api.ok(null) : api.fail(-105, 'task running')
+    // the real server answers a running task both ways, and sends its -105 as a number or as text
+    return task.polls % 2 ? api.ok(null) : running('-105')
   })
 
   api.handle('/api/ai/task/sendTaskWmll', (ctx) => {
