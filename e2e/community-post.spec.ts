@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, holdReplies, LOCATION_MARK, script, serverLog, session, shot, toast, withLocation } from './helpers'
 import { text as t } from './catalogue'
-import { communityTab, openCommunity, signedInAt } from './community'
+import { communityTab, openCommunity, savePreviewedPicture, signedInAt, watchFileRequests } from './community'
 
 // how long the post page waits before it goes back by itself
 const DELETE_BACK_MS = 1500
@@ -74,6 +74,66 @@ test('a back press with the picture preview open closes only the preview; the ne
   await expect(post.getByTestId('post-carousel')).toBeVisible()
   await page.goBack()
   await expectRoute(page, 'pages/detail/index')
+})
+
+test('saving from the previews: a carousel picture is the one shown, a comment picture carries the post author’s id', async ({
+  page,
+  request,
+}) => {
+  const fetched = watchFileRequests(page)
+  await signedInAt(page, request)
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const pictures = await post.getByTestId('post-carousel').locator('.van-swipe-item img').evaluateAll((imgs) =>
+    imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+  )
+  await post.getByTestId('post-carousel').locator('.van-swipe-item').nth(1).click()
+  await savePreviewedPicture(page)
+  const comment = post.locator('.zv-comment__pic').first()
+  await comment.scrollIntoViewIfNeeded()
+  const commentPicture = new URL((await comment.getAttribute('src'))!, page.url()).pathname
+  await comment.click()
+  await savePreviewedPicture(page)
+  expect(fetched).toEqual([pictures[1], `${commentPicture}?userId=20003`])
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.album.items().length)).toBe(2)
+})
+
+test('a post shared to WeChat hands over its link, title, summary and first picture, and copy link puts the same link on the clipboard', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { copied: string[] }
+    w.copied = []
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: (text: string) => (w.copied.push(text), Promise.resolve()) },
+    })
+  })
+  await signedInAt(page, request, { country: 'zh-Hans', sim: { share: 'success' } })
+  const { token } = await session(request)
+  const info = (
+    await (
+      await request.post('/api/share/getShareInfo', { data: { postId: 'p1001', posterId: '20002' }, headers: { info: token } })
+    ).json()
+  ).data
+  await openPost(page, 'p1001', '20002')
+  const post = postPage(page)
+  for (const target of ['share-wechat', 'share-moments', 'share-weibo']) {
+    await post.getByTestId('post-share').click()
+    await page.getByTestId(target).click()
+    await expect(page.getByTestId('share-panel')).toBeHidden()
+  }
+  await post.getByTestId('post-share').click()
+  await page.getByTestId('share-copy').click()
+  await expect(toast(page, t('chat.17', 'zh-Hans'))).toBeVisible()
+  const card = { href: info.url, title: info.title, summary: info.body, imageUrl: info.pictures[0] }
+  expect(await page.evaluate(() => (window as any).zorvinSimulator.share.sent())).toEqual([
+    { provider: 'weixin', scene: 'WXSceneSession', ...card },
+    { provider: 'weixin', scene: 'WXSceneTimeline', ...card },
+    { provider: 'sinaweibo', ...card },
+  ])
+  expect(info.url).toContain('p1001')
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([info.url])
 })
 
 test('comment footers: none yet, more to see, the end', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import { freshApp, session, type Sim } from './helpers'
+import { text as t } from './catalogue'
+import { freshApp, session, toast, type Sim } from './helpers'
 
 /** A signed-in phone in a region (country "zh-Hans" is the mainland); the session is opened after the reset. */
 export async function signedInAt(
@@ -43,3 +44,31 @@ export async function pullDown(page: Page, list: Locator) {
   await cdp.detach()
 }
 
+
+/** A held finger on the picture in the middle of the preview, then "Save"; the preview is closed after the saved toast. */
+export async function savePreviewedPicture(page: Page) {
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  const { width, height } = page.viewportSize()!
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width / 2, y: height / 2 }] })
+  await page.waitForTimeout(900)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.locator('.van-action-sheet__item').filter({ hasText: t('chat.16') }).click()
+  await expect(toast(page, t('common.6'))).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+}
+
+/**
+ * The stand-in's files the app asks for other than to show them (the album takes a saved
+ * picture from its address), as path and query, in order.
+ */
+export function watchFileRequests(page: Page): string[] {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (r.resourceType() !== 'image' && u.pathname.startsWith('/files/')) fetched.push(u.pathname + u.search)
+  })
+  return fetched
+}

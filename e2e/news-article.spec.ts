@@ -302,6 +302,39 @@ test('in the mainland the share panel offers WeChat, Moments and Weibo, and noth
   await expect(panel).toBeHidden()
 })
 
+test('a shared article hands over its share record’s link, title and cover; a link in its body opens outside, the article stays', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] }
+    w.opened = []
+    window.open = ((url: string) => (w.opened.push(url), null)) as typeof window.open
+  })
+  await signedInAt(page, request, { country: 'zh-Hans', sim: { share: 'success' } })
+  const record = (await (await request.post('/api/share/getShareNews', { data: { newsId: 'n501' } })).json()).data
+  await openNews(page, 'n501')
+  const news = newsPage(page)
+  for (const target of ['share-wechat', 'share-moments', 'share-weibo']) {
+    await news.getByTestId('news-share').click()
+    await page.getByTestId(target).click()
+    await expect(page.getByTestId('share-panel')).toBeHidden()
+  }
+  const card = { href: record.url, title: record.title, summary: '', imageUrl: record.cover }
+  await expect.poll(() => page.evaluate(() => (window as any).zorvinSimulator.share.sent())).toEqual([
+    { provider: 'weixin', scene: 'WXSceneSession', ...card },
+    { provider: 'weixin', scene: 'WXSceneTimeline', ...card },
+    { provider: 'sinaweibo', ...card },
+  ])
+  expect(record.url).toContain('n501')
+
+  await news.getByTestId('news-body').getByRole('link').click()
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'https://example.com/dog-parks',
+  ])
+  await expectRoute(page, 'pages/news/deails')
+})
+
 test('outside the mainland the share panel holds its title and close icon only', async ({ page, request }) => {
   await signedInAt(page, request, { country: 'en' })
   await openNews(page, 'n501')

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
 import { expectRoute, freshApp, holdReplies, openBeforeUserRecord, script, serverLog, shot, toast } from './helpers'
 import { text as t } from './catalogue'
-import { communityTab, openCommunity, signedInAt } from './community'
+import { communityTab, openCommunity, savePreviewedPicture, signedInAt, watchFileRequests } from './community'
 
 const ZH = 'zh-Hans'
 const sent = async (request: APIRequestContext, path: string) =>
@@ -310,6 +310,32 @@ test('answers that got no reply after the question came say so with Try again, n
     { startIndex: 0, pageSize: 10, order: 2, questionId: 'q302' },
   ])
   expect(await sent(request, '/api/question/getQuestionInfo')).toHaveLength(1)
+})
+
+test('saved question and answer pictures carry the asker’s id, the answerer’s picture too; the same picture saved twice is the same address', async ({
+  page,
+  request,
+}) => {
+  const fetched = watchFileRequests(page)
+  await signedInAt(page, request)
+  await openQuestion(page, 'q302')
+  const q = questionPage(page)
+  await q.getByTestId('question-picture').nth(1).click()
+  await savePreviewedPicture(page)
+  await q.getByTestId('question-picture').nth(1).click()
+  await savePreviewedPicture(page)
+  // q302-a2's picture was written by 20007; the question is 20009's
+  const answerPicture = q.getByTestId('answer-picture').first()
+  await answerPicture.scrollIntoViewIfNeeded()
+  await answerPicture.click()
+  await savePreviewedPicture(page)
+  expect(fetched).toEqual([
+    '/files/pet-wide-1.jpg?userId=20009',
+    '/files/pet-wide-1.jpg?userId=20009',
+    '/files/pet-sq-2.jpg?userId=20009',
+  ])
+  // the page still shows the pictures at their own addresses
+  await expect(q.getByTestId('question-picture').nth(1)).toHaveAttribute('src', '/files/pet-wide-1.jpg')
 })
 
 test('the asker deletes approved answers only; copy puts the text on the clipboard', async ({
