@@ -688,6 +688,57 @@ test('iOS: the app shown again while the purchase just paid is checked hands tha
   expect(await bodiesOf(request, '/api/photo/appleBuyTaskSave')).toHaveLength(1)
 })
 
+test('iOS: a show whose look at the queue is still checking an older purchase does not hand over again the one just paid and checked meanwhile', async ({
+  page,
+  request,
+}) => {
+  await openIosPlayer(page, request)
+  const button = player(page).getByTestId('player-export')
+  await expect(button).toHaveText(`1.5 ${t('common.105')}`)
+  let releaseOlder!: () => void
+  let releasePaid!: () => void
+  const olderHeld = new Promise<void>((r) => (releaseOlder = r))
+  const paidHeld = new Promise<void>((r) => (releasePaid = r))
+  let olderAsked!: () => void
+  const olderReached = new Promise<void>((r) => (olderAsked = r))
+  await page.route('**/api/photo/appleBuyTaskSave', async (route) => {
+    if (route.request().postDataJSON().identifier === 'older-1') {
+      olderAsked()
+      await olderHeld
+      return route.fulfill({ json: { code: -103, message: 'Try again later', data: null } })
+    }
+    const response = await route.fetch()
+    await paidHeld
+    await route.fulfill({ response })
+  })
+  // an older purchase, paid but never checked, waits in the store's queue
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.iap.addTransaction({
+      transactionState: '1',
+      transactionIdentifier: 'older-1',
+      transactionReceipt: 'older-receipt',
+    }),
+  )
+  await button.click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/photo/appleBuyTaskSave')).length).toBe(1)
+  const [paid] = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
+
+  // the show reads the older purchase and the one being checked, and checks the older first
+  await backgroundAndBack(page)
+  await olderReached
+  releasePaid()
+  await expect(button).toHaveText(t('common.104'))
+  const olderAnswered = page.waitForResponse('**/api/photo/appleBuyTaskSave')
+  releaseOlder()
+  await olderAnswered
+  await page.waitForTimeout(500)
+  const handed = await bodiesOf(request, '/api/photo/appleBuyTaskSave')
+  expect(handed.filter((b) => b.identifier === paid.identifier)).toEqual([paid])
+  expect(
+    (await page.evaluate(() => (window as any).zorvinSimulator.iap.queue())).map((q: any) => q.transactionIdentifier),
+  ).toEqual(['older-1'])
+})
+
 test('iOS: a store that could not be set up at opening is set up again by the export tap, and no order is made while it stays down', async ({
   page,
   request,
