@@ -22,7 +22,7 @@ const OS_TO_UI = new Map<string, string>(
 
 export const MAINLAND_REGION = 'zh-Hans'
 
-// The region test of every screen that differs by region (account kind, payments, prices,
+// The region test of the screens that differ by region (account kind, payments, prices,
 // services): the exact mainland id. Start-up alone also takes the phone's other mainland strings.
 export function isMainland(country: string): boolean {
   return country === MAINLAND_REGION
