@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { script, shot } from './helpers'
 import { keyboardUp } from './ai'
-import { notebookApp, openAbove, petRoute } from './notebook'
+import { notebookApp, openAbove, petRoute, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const MOCHI = { petId: 'np-201', petName: 'Mochi' }
@@ -89,6 +89,34 @@ test('on the smallest phone in Portuguese each label of the pet details stays wi
       const drawn = await box(part)
       expect(drawn.x + drawn.width, await part.textContent()).toBeLessThanOrEqual(column.x + column.width + 0.5)
     }
+  }
+})
+
+// The lines a tab's label is drawn on, told apart by their tops.
+const labelLines = (tab: Locator) =>
+  tab.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
+
+test('on a 360-wide phone in English each bill book tab keeps its label on one line and the header its height when chosen', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await notebookApp(page, request, { now: NOW })
+  const tally = await openAbove(page, petRoute('pages/aiKeepPet/tally', MOCHI))
+  const head = tally.locator('.nb-tally__head')
+  const tabs = head.getByRole('tab')
+  await expect(tabs).toHaveText([text('aiKeepPet.86'), text('aiKeepPet.87'), text('aiKeepPet.88')])
+  const height = (await box(head)).height
+  for (const i of [1, 2, 0]) {
+    await tabs.nth(i).click()
+    await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true')
+    await shot(page, `notebook-tally-tab-${i}-360`)
+    for (const tab of await tabs.all()) expect(await labelLines(tab), await tab.textContent()).toBe(1)
+    expect((await box(head)).height).toBe(height)
   }
 })
 
