@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import { expectRoute, script, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
@@ -260,6 +260,33 @@ test('a topic named with one long unbroken word wraps on its page instead of run
   await expect(tp.getByTestId('topic-name')).toHaveText(`#${name}`)
   expect(await tp.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
   await shot(page, 'topic-long-en')
+})
+
+// What the chip draws with its ellipsis switched off: the same for a name that fits, other for a
+// name cut short, whose end the ellipsis stands for.
+async function drawnWithoutEllipsis(page: Page, chip: Locator) {
+  const drawn = await chip.screenshot({ animations: 'disabled', caret: 'hide' })
+  const off = await page.addStyleTag({ content: '[data-testid="result-topic"] { text-overflow: clip !important }' })
+  const clipped = await chip.screenshot({ animations: 'disabled', caret: 'hide' })
+  await off.evaluate((el) => (el as Element).remove())
+  return !drawn.equals(clipped)
+}
+
+test('a topic found with a name longer than its chip ends in an ellipsis, not a letter cut in half', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  const results = await resultsOf(page, request, 'o')
+  await results.getByText(t('addTop.7'), { exact: true }).click()
+  const chip = (name: string) => results.getByTestId('result-topic').filter({ hasText: new RegExp(`^\\s*#${name}\\s*$`) })
+  await expect(chip('DogWalkingClub')).toBeVisible()
+  // the name is wider than the chip may grow
+  expect(await chip('DogWalkingClub').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+  expect(await drawnWithoutEllipsis(page, chip('DogWalkingClub'))).toBe(true)
+  // a short name is drawn whole, with nothing to stand for
+  expect(await chip('Senior pets').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false)
+  expect(await drawnWithoutEllipsis(page, chip('Senior pets'))).toBe(false)
 })
 
 test('a topic page opened without a topic shows the empty state, not a load that never ends, and asks for nothing', async ({
