@@ -78,27 +78,47 @@ test('signed in: name, ID and banner; the profile notice asks once and is rememb
   expect(await page.evaluate(() => localStorage.getItem('updateInfoQx'))).toBe('1')
 })
 
-test.describe('on the smallest phone', () => {
+async function wholeInvitation(page: Page, request: APIRequestContext, osLanguage: string, language: string) {
+  await signedInPhone(page, request, { osLanguage })
+  await openMe(page)
+  const banner = me(page).getByTestId('me-banner')
+  const words = banner.locator('.zv-me__viptext')
+  await expect(words).toHaveText(`${t('vip.1', language)} | ${t('vip.2', language)}`)
+  await shot(page, `me-banner-${page.viewportSize()!.width}-${language}`)
+  // the whole text is drawn, none of it cut off behind an ellipsis
+  const cut = await words.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
+  expect(cut).toBe(false)
+  const box = (await banner.boundingBox())!
+  const tag = (await banner.getByText(t('vip.64', language)).boundingBox())!
+  const text = (await words.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+  expect(text.x + text.width).toBeLessThanOrEqual(tag.x)
+  expect(tag.x + tag.width).toBeLessThanOrEqual(box.x + box.width)
+}
+
+test.describe('on a 360-wide phone', () => {
   test.use({ viewport: { width: 360, height: 640 } })
   for (const [osLanguage, language] of [
     ['en-US', 'en'],
     ['zh-CN', ZH],
   ])
     test(`the membership banner shows its whole invitation beside its tag (${language})`, async ({ page, request }) => {
-      await signedInPhone(page, request, { osLanguage })
-      await openMe(page)
-      const banner = me(page).getByTestId('me-banner')
-      const words = banner.locator('.zv-me__viptext')
-      await expect(words).toHaveText(`${t('vip.1', language)} | ${t('vip.2', language)}`)
-      // the whole text is drawn, none of it cut off behind an ellipsis
-      const cut = await words.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
-      expect(cut).toBe(false)
-      const box = (await banner.boundingBox())!
-      const tag = (await banner.getByText(t('vip.64', language)).boundingBox())!
-      const text = (await words.boundingBox())!
-      expect(box.x + box.width).toBeLessThanOrEqual(360)
-      expect(text.x + text.width).toBeLessThanOrEqual(tag.x)
-      expect(tag.x + tag.width).toBeLessThanOrEqual(box.x + box.width)
+      await wholeInvitation(page, request, osLanguage, language)
+    })
+})
+
+test.describe('on the smallest phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  for (const [osLanguage, language] of [
+    ['en-US', 'en'],
+    ['zh-CN', ZH],
+    ['zh-TW', 'zh-TW'],
+    ['ja-JP', 'ja'],
+    ['pt-BR', 'pt-br'],
+    ['ru-CN', 'ru-RU'],
+  ])
+    test(`the membership banner shows its whole invitation beside its tag (${language})`, async ({ page, request }) => {
+      await wholeInvitation(page, request, osLanguage, language)
     })
 })
 
