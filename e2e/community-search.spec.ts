@@ -265,10 +265,13 @@ test('a topic named with one long unbroken word wraps on its page instead of run
 // What the chip draws with its ellipsis switched off: the same for a name that fits, other for a
 // name cut short, whose end the ellipsis stands for.
 async function drawnWithoutEllipsis(page: Page, chip: Locator) {
-  const drawn = await chip.screenshot({ animations: 'disabled', caret: 'hide' })
+  const picture = () => chip.screenshot({ animations: 'disabled', caret: 'hide' })
+  const drawn = await picture()
   const off = await page.addStyleTag({ content: '[data-testid="result-topic"] { text-overflow: clip !important }' })
-  const clipped = await chip.screenshot({ animations: 'disabled', caret: 'hide' })
+  const clipped = await picture()
   await off.evaluate((el) => (el as Element).remove())
+  // drawn alike before and after: a difference is the ellipsis's own, not a repaint in between
+  expect((await picture()).equals(drawn), 'the chip changed between its pictures').toBe(true)
   return !drawn.equals(clipped)
 }
 
