@@ -207,6 +207,54 @@ test('a page of the feed lost on the way is asked again when the user swipes on,
   expect((await bodies(request, '/api/post/pageListDetail')).map((b) => b.startIndex)).toEqual([0, 5])
 })
 
+test('a swipe begun on the cover of the video just reached moves on though the cover gives way to the playing video under the finger', async ({
+  page,
+  request,
+}) => {
+  // the page's timers wait for the test, so the finger lands on the cover and is still down when it goes
+  await page.clock.install()
+  await openTab(page, request)
+  await videoStarted(page, ROUTE)
+  const list = tab(page).getByTestId('video-list')
+  const box = (await list.boundingBox())!
+  // where the list rests, in videos
+  const at = () =>
+    list.evaluate((el) => el.scrollTop / el.querySelector<HTMLElement>('[data-testid="video-item"]')!.offsetHeight)
+  await swipeUp(page, ROUTE)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  await expect.poll(at).toBeCloseTo(1, 1)
+  await page.clock.runFor(600)
+  const k = tab(page).getByTestId('video-tab')
+  await expect(k).toHaveAttribute('data-k', '1')
+  const second = tab(page).locator('[data-testid="video-item"][data-index="1"]')
+  await expect(second.getByTestId('video-cover')).toBeVisible()
+
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const from = box.y + box.height * 0.8
+  const by = box.height * 0.6
+  const target = page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve) =>
+        document.addEventListener('touchstart', (e) => resolve((e.target as HTMLElement).dataset.testid), {
+          once: true,
+          capture: true,
+        }),
+      ),
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  expect(await target).toBe('video-cover')
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - (by * i) / 8 }] })
+  // the video starts playing and its cover leaves the page, the finger still on it
+  await page.clock.runFor(1000)
+  await expect(second.getByTestId('video-cover')).toHaveCount(0)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.clock.resume()
+  await expect(k).toHaveAttribute('data-k', '2', { timeout: 5000 })
+  await expect.poll(at).toBeCloseTo(2, 1)
+})
+
 for (const language of ['en', 'zh-Hans'])
   test(`a long caption, name, topic or mention stays a few lines at the foot of the video (${language})`, async ({
     page,
