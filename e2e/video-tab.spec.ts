@@ -130,16 +130,38 @@ test('the single player stops when the app goes to the background, and stays sto
   request,
 }) => {
   await signedInAt(page, request)
+  // A user opens the player with a tap, which lets its video start with sound. Opened from its
+  // address alone, the page has had no touch, and the browser refuses to start it.
+  await page.goto('./#/pages/video/playVideo')
+  const video = page.getByTestId('single-video')
+  const box = (await video.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4)
   await page.goto(
     `./#/pages/video/playVideo?videoUrl=${encodeURIComponent('/files/tpl-1.mp4?v=9')}&width=720&height=1280`,
   )
-  const video = page.getByTestId('single-video')
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await expect(video).toHaveAttribute('src', '/files/tpl-1.mp4?v=9')
+  // The clip plays once, for two seconds: the app goes to the background in the same turn as the
+  // video is seen playing, or a busy machine could let it end in between, and paused anyway.
+  const seen = await video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<{ playing: boolean; paused: boolean }>((resolve) => {
+        const until = performance.now() + 10_000
+        const look = () => {
+          const playing = !v.paused && v.currentTime > 0
+          if (!playing && performance.now() < until) return
+          clearInterval(poll)
+          v.removeEventListener('timeupdate', look)
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+          resolve({ playing, paused: v.paused })
+        }
+        const poll = setInterval(look, 50)
+        v.addEventListener('timeupdate', look)
+        look()
+      }),
+  )
+  expect(seen.playing).toBe(true)
+  expect(seen.paused).toBe(true)
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
