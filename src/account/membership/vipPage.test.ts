@@ -354,6 +354,37 @@ describe('membership page on iOS', () => {
     expect(finished).toEqual([bought ? 't1' : 'p1'])
   })
 
+  it('a look at the store’s queue that answers after its purchase was verified and finished hands it over no more', async () => {
+    const { deps, queue, finished } = fakes('ios')
+    queue.push(tx('p1'))
+    const stores: any[] = []
+    const make = deps.createIap
+    deps.createIap = (products) => {
+      const object = make(products)
+      stores.push(object)
+      return object
+    }
+    let answer: (reply: unknown) => void = () => {}
+    ;(deps.api.vip2AppleBuy as any).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const page = createVipPage(deps)
+    await page.load({ type: '3' })
+    await settle()
+    // the queue as the store read it before the purchase was finished, handed back after
+    const seen = queue.map((t) => ({ ...t }))
+    let hand: () => void = () => {}
+    stores.at(-1).restoreCompletedTransactions.mockImplementationOnce(
+      () => new Promise((resolve) => (hand = () => resolve(seen))),
+    )
+    page.show()
+    await settle()
+    answer(ok(null))
+    await settle()
+    hand()
+    await settle()
+    expect((deps.api.vip2AppleBuy as any).mock.calls.map((c: any) => c[0].identifier)).toEqual(['p1'])
+    expect(finished).toEqual(['p1'])
+  })
+
   it('restore verifies paid ones, finishes failed ones and leaves pending ones open', async () => {
     const { deps, queue, finished } = fakes('ios')
     queue.push(

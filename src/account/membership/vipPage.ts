@@ -6,6 +6,7 @@ import type { Iap, IapProduct, IapTransaction } from '@/platform/iap'
 import { IAP_CANCELLED, IapTransactionState } from '@/platform/iap'
 import type { UserInfo } from '@/state/state'
 import { pageGate } from '@/shared/pageOpen'
+import { oneAtATime } from '@/shared/oneAtATime'
 import { isMainland } from '@/foundation/startupRules'
 import { hasTime } from '@/foundation/format'
 
@@ -100,7 +101,10 @@ export function createVipPage(deps: VipDeps) {
   // a cheapest product that arrived before its card
   let preferredProduct = ''
   let userChose = false
-  const verifying = new Set<string>()
+  // The transactions being verified now, and those verified and finished: a look at the store's
+  // queue read before a finish may still hold the purchase, and it is claimed once.
+  const verifying = oneAtATime()
+  const settled = new Set<string>()
   // a reload after a confirmed payment that the server did not answer: the flag or the
   // transaction that asked for it is used up, so the next show asks again for the new expiry
   let reloadOwed = false
@@ -241,9 +245,8 @@ export function createVipPage(deps: VipDeps) {
 
   async function verify(tx: IapTransaction, orderId: string): Promise<void> {
     const id = tx.transactionIdentifier
-    if (verifying.has(id)) return
-    verifying.add(id)
-    try {
+    if (settled.has(id)) return
+    await verifying.run(id, async () => {
       let reply: ApiReply
       try {
         reply = await deps.api.vip2AppleBuy({ receipt: tx.transactionReceipt, orderId, identifier: id })
@@ -251,12 +254,11 @@ export function createVipPage(deps: VipDeps) {
         return
       }
       if (reply.code !== 200) return
+      settled.add(id)
       // a page left meanwhile shows nothing more: no plans to reload, no store to set up
       if (s.assetType !== null && gate.open()) void loadPlans(s.assetType, true)
       await iap?.finishTransaction(tx)
-    } finally {
-      verifying.delete(id)
-    }
+    })
   }
 
   // Paid (or restored) transactions are verified with no order id; failed ones are finished;
