@@ -573,3 +573,116 @@ test('an author followed on their page or on their post shows followed on the ca
   await expect(second.getByTestId('card-follow')).toHaveText(t('statistics.3'))
   expect((await sent(request, '/api/follow/follow')).map((b) => b.followId)).toEqual(['20001', '20001', '20002'])
 })
+
+// what the stand-in holds: whether the signed-in user follows `userId`
+const follows = async (request: APIRequestContext, token: string, userId: string) =>
+  (await (await request.post('/api/getIndexInfoByUserId', { headers: { info: token }, data: { otherId: userId } })).json())
+    .data.isFollow
+
+// the tab bar, or the video tab's own menu in its place
+const TAB_KEYS = ['home.1', 'common.132', 'addTop.1', 'home.4']
+const tabBar = (page: Page, index: number) =>
+  page
+    .locator(`.zv-tabbar [data-tab="${index}"]`)
+    .or(page.locator(`[data-testid="video-menu"] [data-menu="${TAB_KEYS[index]}"]`))
+    .locator('visible=true')
+// the video tab opens on a video of `userId`, the author of a card on the community tab
+const videoTabOpensOn = (page: Page, userId: string) =>
+  page.route('**/api/post/pageListDetail', async (route) => {
+    const asked = route.request().postDataJSON()
+    if (asked?.type !== 2 || asked.startIndex !== 0) return route.continue()
+    const reply = await (await route.fetch()).json()
+    const list: any[] = reply.data.list
+    const at = list.findIndex((p) => String(p.poster.userId) === userId)
+    list.unshift(...list.splice(at, 1))
+    await route.fulfill({ json: reply })
+  })
+const videoItem = (page: Page, postId: string) =>
+  page.locator(`.zv-page[data-route="pages/index/hoemVideoDetails"] [data-testid="video-item"][data-post="${postId}"]`)
+
+// a conversation `from` a community author has started with the signed-in user
+const chatFrom = async (request: APIRequestContext, from: string, to: string) =>
+  (await (await request.post('/__test/chat-send', { data: { from, to, msg: 'Hello' } })).json()).chatId as string
+
+// the settings of that conversation, opened from the message tab
+async function chatSettings(page: Page, chatId: string) {
+  await tabBar(page, 3).click()
+  await page.locator(`[data-testid="chat-row"][data-chat-id="${chatId}"]`).click()
+  await page.getByTestId('chat-settings').click()
+  await expect(page.getByTestId('peer-name')).not.toBeEmpty()
+}
+const peerPage = (page: Page) => page.locator('.zv-page[data-route="pages/chat/set"]')
+
+test('an author followed on the video tab or in a chat\'s settings shows followed on the feed\'s cards back on the community tab; the next tap unfollows once', async ({
+  page,
+  request,
+}) => {
+  const { token, user } = await signedInAt(page, request)
+  const chat = await chatFrom(request, '20002', String(user.userId))
+  await videoTabOpensOn(page, '20001')
+  await openCommunity(page)
+  const tab = communityTab(page)
+  const first = tab.locator('[data-testid="post-card"][data-post-id="p1000"]')
+  const second = tab.locator('[data-testid="post-card"][data-post-id="p1001"]')
+  await expect(first.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+  await expect(second.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+
+  // the video tab opens on a video of the first card's author
+  await tabBar(page, 2).click()
+  const video = videoItem(page, 'v2006')
+  await video.getByTestId('video-follow').click()
+  await expect(video.getByTestId('video-follow')).toHaveCount(0)
+  await tabBar(page, 1).click()
+  await expect(first.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  const unfollowed = page.waitForResponse('**/api/follow/follow')
+  await first.getByTestId('card-follow').click()
+  expect((await (await unfollowed).json()).code).toBe(201)
+  await expect(first.getByTestId('card-follow')).toHaveText(t('statistics.2'))
+
+  // the second card's author, followed in the settings of their chat
+  await chatSettings(page, chat)
+  await peerPage(page).getByTestId('peer-follow').click()
+  await expect(peerPage(page).getByTestId('peer-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await page.goBack()
+  await tabBar(page, 1).click()
+  await expect(second.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  expect((await sent(request, '/api/follow/follow')).map((b) => b.followId)).toEqual(['20001', '20001', '20002'])
+  expect([await follows(request, token, '20001'), await follows(request, token, '20002')]).toEqual([0, 1])
+})
+
+test('an author followed on the community tab or in a chat\'s settings shows on the video tab\'s video on return; its "+" follows again once', async ({
+  page,
+  request,
+}) => {
+  const { token, user } = await signedInAt(page, request)
+  const chat = await chatFrom(request, '20001', String(user.userId))
+  await videoTabOpensOn(page, '20001')
+  await openCommunity(page)
+  await tabBar(page, 2).click()
+  const video = videoItem(page, 'v2006')
+  await expect(video.getByTestId('video-follow')).toBeVisible()
+
+  // followed on the community card
+  await tabBar(page, 1).click()
+  const card = communityTab(page).locator('[data-testid="post-card"][data-post-id="p1000"]')
+  await card.getByTestId('card-follow').click()
+  await expect(card.getByTestId('card-follow')).toHaveText(t('statistics.3'))
+  await tabBar(page, 2).click()
+  await expect(video.getByTestId('video-follow')).toHaveCount(0)
+
+  // unfollowed in the chat's settings: the "+" comes back, and its tap follows
+  await chatSettings(page, chat)
+  await peerPage(page).getByTestId('peer-follow').click()
+  await expect(peerPage(page).getByTestId('peer-follow')).toHaveText(t('statistics.2'))
+  await page.goBack()
+  await page.goBack()
+  await tabBar(page, 2).click()
+  await expect(video.getByTestId('video-follow')).toBeVisible()
+  const followed = page.waitForResponse('**/api/follow/follow')
+  await video.getByTestId('video-follow').click()
+  expect((await (await followed).json()).code).toBe(200)
+  await expect(video.getByTestId('video-follow')).toHaveCount(0)
+  expect((await sent(request, '/api/follow/follow')).map((b) => b.followId)).toEqual(['20001', '20001', '20001'])
+  expect(await follows(request, token, '20001')).toBe(1)
+})

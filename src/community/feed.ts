@@ -11,7 +11,8 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 import { state } from '@/state/state'
 import { characters } from '@/shared/typing'
 import { latestAnswers } from '@/shared/latestAnswers'
-import { followMarks, oneToggle, setCollect, setLike, type Marked } from './likes'
+import { followMarks } from '@/shared/followMarks'
+import { oneToggle, setCollect, setLike, type Marked } from './likes'
 import {
   displayNews,
   displayPost,

@@ -8,7 +8,8 @@ import { readFollowSignal } from '@/foundation/posts/signals'
 import { onReachBottom } from '@/platform/page'
 import { navigateTo, buildRoute } from '@/platform/nav'
 import { currentUser, state } from '@/state/state'
-import { followMarks, oneToggle } from './likes'
+import { followMarks } from '@/shared/followMarks'
+import { oneToggle } from './likes'
 
 export const FOLLOW_PAGE = 10
 export const MUTUAL = 0

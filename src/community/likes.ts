@@ -9,10 +9,6 @@ export { oneToggle }
 // for a post's page beneath the page where they were given.
 export const postMarks = latestAnswers<boolean>()
 
-// The latest follow answers per user id, from the community's pages that follow: a list left
-// beneath the page where one was given would still offer Focus, and its tap would unfollow.
-export const followMarks = latestAnswers<boolean>()
-
 // a card's like or collection as its answer says, with the count moved from what the card showed
 export type Marked = { upvote: PostItem['upvote']; isUpvote: number; collect?: PostItem['collect']; isCollect?: number }
 

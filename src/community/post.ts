@@ -23,7 +23,8 @@ import { useBackLater } from '@/shared/backLater'
 import { toastRefused } from '@/shared/failureToast'
 import { usePageOpen } from '@/shared/pageOpen'
 import { shapeCode } from './records'
-import { followMarks, oneToggle, postMarks as marks } from './likes'
+import { followMarks } from '@/shared/followMarks'
+import { oneToggle, postMarks as marks } from './likes'
 
 export const DELETE_BACK_MS = 1500
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '@/state/state'
 import type { PostItem } from '@/foundation/posts/records'
+import { followMarks } from '@/shared/followMarks'
 import { createVideoFeed, durationTexts, positionText, type FeedOptions } from './feedEngine'
 
 const post = (id: string | number, user = 'u1'): PostItem =>
@@ -515,6 +516,27 @@ describe('gestures', () => {
     above.feed.onUnload()
     await beneath.feed.collect(2)
     expect(marks(above.feed)[0]).toBe('3 0 3 1 1 1')
+  })
+
+  it('follows answered on other pages while the feed was covered show on its authors when shown again; its own go to them', async () => {
+    const list = vi.fn(() => ok({ list: [post(1, 'u31'), post(2, 'u32'), post(3, 'u31')] }))
+    const { feed, opts } = setup({ list })
+    await feed.load('replace')
+    feed.onHide()
+    // a community card follows one author and a chat's settings another, then takes it back
+    followMarks.note('u31', true)
+    followMarks.note('u32', true)
+    followMarks.note('u32', false)
+    feed.onShow()
+    expect(feed.s.dataList.map((x) => x.isFollow)).toEqual([1, 0, 1])
+    // the feed's own unfollow is what another page beneath or another tab takes
+    const before = followMarks.now()
+    opts.ops.follow = vi.fn(() => Promise.resolve({ code: 201, message: '', data: null }))
+    await feed.follow(0)
+    expect(followMarks.newer('u31', before)?.value).toBe(false)
+    feed.onHide()
+    feed.onShow()
+    expect(feed.s.dataList.map((x) => x.isFollow)).toEqual([0, 0, 0])
   })
 
   it('a follow signal from the author page lands on the item that opened it', async () => {

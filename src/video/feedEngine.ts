@@ -4,6 +4,7 @@ import { rejectionOf, type ApiReply } from '@/api/request'
 import { shownCount, toggledCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
+import { followMarks } from '@/shared/followMarks'
 import { oneToggle, switchKeys, toggleBusy } from '@/shared/switches'
 import { state as appState } from '@/state/state'
 
@@ -617,6 +618,9 @@ export function createVideoFeed(opts: FeedOptions) {
   function markAuthor(userId: unknown, on: number) {
     for (const x of s.dataList) if (sameId(x.userId, userId)) x.isFollow = on
   }
+  // Follows answered on other pages since this one was last shown (a community page or a chat's
+  // settings above it, another tab): the author's "+" would still show, and its tap unfollow.
+  let followsShown = followMarks.now()
   function follow(i: number) {
     const it = live(i)
     if (!it) return Promise.resolve()
@@ -626,8 +630,18 @@ export function createVideoFeed(opts: FeedOptions) {
       (on) => {
         markAuthor(it.userId, on ? 1 : 0)
         tellOthers('follow', it.userId, on)
+        const at = followMarks.note(String(it.userId), on)
+        // this page shows its own answer already
+        if (followsShown === at - 1) followsShown = at
       },
     )
+  }
+  function takeFollows() {
+    for (const x of s.dataList) {
+      const mark = followMarks.newer(String(x.userId), followsShown)
+      if (mark) x.isFollow = mark.value ? 1 : 0
+    }
+    followsShown = followMarks.now()
   }
   // the author's page writes the follow signal back to this item. The app has one index for it:
   // a video page of the same kind opened above takes it for its own item and resets it when
@@ -814,6 +828,7 @@ export function createVideoFeed(opts: FeedOptions) {
         appState.followUserId = ''
       }
     }
+    takeFollows()
     runPrefetch()
     if (s.failed) void reload()
     else retryStalled()
