@@ -539,6 +539,31 @@ describe('gestures', () => {
     expect(feed.s.dataList.map((x) => x.isFollow)).toEqual([0, 0, 0])
   })
 
+  it('a page on its way when a follow was answered, here or on another page, shows that follow on its rows', async () => {
+    const page = deferred<any>()
+    const list = vi.fn().mockReturnValueOnce(ok({ list: [post(1, 'u41'), post(2, 'u42')] })).mockReturnValueOnce(page.promise)
+    const { feed } = setup({ list })
+    await feed.load('replace')
+    const more = feed.load('extend')
+    // this feed follows one author; another tab follows a second while the feed is covered
+    await feed.follow(0)
+    feed.onHide()
+    followMarks.note('u42', true)
+    feed.onShow()
+    page.resolve({ code: 200, message: '', data: { list: [post(3, 'u41'), post(4, 'u42'), post(5, 'u43')] } })
+    await more
+    expect(feed.s.dataList.map((x) => x.isFollow)).toEqual([1, 1, 1, 1, 0])
+
+    // the post a video page opens on, asked before a follow of its author was answered
+    const opened = deferred<PostItem | null>()
+    const other = setup({ opened: () => opened.promise, list: vi.fn(() => ok({ list: [] })) })
+    const started = other.feed.start()
+    followMarks.note('u44', true)
+    opened.resolve(post(6, 'u44'))
+    await started
+    expect(other.feed.s.dataList[0].isFollow).toBe(1)
+  })
+
   it('a follow signal from the author page lands on the item that opened it', async () => {
     const { feed } = setup()
     await feed.load('replace')

@@ -210,6 +210,7 @@ export function createVideoFeed(opts: FeedOptions) {
     const startIndex = s.page
     const gen = generation
     const dropsBefore = drops
+    const knownFollows = followMarks.now()
     let reply: ApiReply<any> | undefined
     try {
       reply = await opts.list({ ...(opts.filters ?? {}), startIndex, pageSize: s.limit })
@@ -233,6 +234,9 @@ export function createVideoFeed(opts: FeedOptions) {
       if (at >= 0) list.splice(at, 1)
     }
     const fresh = list.map(toFeedItem)
+    // a follow answered while the page was on its way (here, on another tab, on a page above):
+    // the page's rows carry the author as the server had them before
+    laidFollows(fresh, knownFollows)
     s.page = startIndex + s.limit - (drops - dropsBefore)
     if (!list.length && !reply.data.list?.length) s.ended = true
     if (mode === 'replace') {
@@ -250,6 +254,7 @@ export function createVideoFeed(opts: FeedOptions) {
     if (!opts.opened) return load('replace')
     const gen = generation
     s.failed = false
+    const knownFollows = followMarks.now()
     let post: PostItem | null
     try {
       post = await opts.opened()
@@ -261,6 +266,7 @@ export function createVideoFeed(opts: FeedOptions) {
     openedDone = true
     if (post) {
       const first = toFeedItem(post)
+      laidFollows([first], knownFollows)
       // it waits for the first-start sequence, and plays from its address
       first.state = 'pause'
       s.dataList = [first]
@@ -636,11 +642,14 @@ export function createVideoFeed(opts: FeedOptions) {
       },
     )
   }
-  function takeFollows() {
-    for (const x of s.dataList) {
-      const mark = followMarks.newer(String(x.userId), followsShown)
+  function laidFollows(items: VideoFeedItem[], known: number) {
+    for (const x of items) {
+      const mark = followMarks.newer(String(x.userId), known)
       if (mark) x.isFollow = mark.value ? 1 : 0
     }
+  }
+  function takeFollows() {
+    laidFollows(s.dataList, followsShown)
     followsShown = followMarks.now()
   }
   // the author's page writes the follow signal back to this item. The app has one index for it:
