@@ -365,6 +365,39 @@ test('the publish button stays inside a window made smaller under it and goes ba
   await expectRoute(page, 'pages/addTopic/addTopic')
 })
 
+test('a finger dragging the publish button down the top of the feed moves the button, and neither pulls nor reloads the feed', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const tab = communityTab(page)
+  const button = tab.getByTestId('publish-button')
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  await expect(button).toHaveAttribute('data-y', String(Math.floor(0.8 * (640 - 20))))
+  const cdp = await page.context().newCDPSession(page)
+  const drag = async (dy: number) => {
+    const box = (await button.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  // up to the middle of the screen, then down again while the feed stands at its top
+  await drag(-300)
+  const raised = Number(await button.getAttribute('data-y'))
+  const asked = (await sent(request, '/api/post/pageListDetail')).length
+  await drag(200)
+  await expect(button).toHaveAttribute('data-y', String(raised + 200))
+  // a pull would have asked for the feed again as the finger left
+  await page.waitForTimeout(600)
+  expect((await sent(request, '/api/post/pageListDetail')).length).toBe(asked)
+  await cdp.detach()
+})
+
 test('a sub-tab whose reply is slow shows none of the cards of the feed left, and draws its own once in', async ({
   page,
   request,
