@@ -525,3 +525,38 @@ test("a listed conversation whose peer's account is gone opens on its history; a
     ['/api/chat/pageListByMsg', { startIndex: 0, pageSize: 10, chatId: 'c-30004' }],
   ])
 })
+
+test('in a chat too short to scroll, a long text scrolls back up under the finger, and the finger on the input bar pulls no older page', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, CHAT, {
+    setup: () =>
+      script(request, '/api/chat/pageListByMsg', {
+        code: 200,
+        data: {
+          list: [{ msgId: 'x1', chatId: 'c-30002', type: 1, msg: 'Hi', createTime: Date.now() - 60000, isSend: false }],
+        },
+      }),
+  })
+  await expect(page.getByTestId('chat-text')).toHaveText('Hi')
+  const input = page.getByTestId('chat-input')
+  await input.fill(Array.from({ length: 15 }, (_, i) => `line ${i + 1}`).join('\n'))
+  const scrolled = () => input.evaluate((el) => el.scrollTop)
+  await expect.poll(scrolled).toBeGreaterThan(0)
+  const before = await scrolled()
+  const box = (await input.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: box.x + 40, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) })
+  for (let y = box.y + 25; y <= box.y + 115; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await page.waitForTimeout(20)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(scrolled).toBeLessThan(before)
+  await page.waitForTimeout(800)
+  const asked = (await serverLog(request)).filter((e) => e.path === '/api/chat/pageListByMsg')
+  expect(asked.map((e) => e.body.startIndex)).toEqual([0])
+  await expect(page.getByTestId('chat-text')).toHaveText('Hi')
+})
