@@ -81,6 +81,36 @@ test('the history keeps each keyword once, newest first, across a restart; delet
   expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
 })
 
+test('a finger held on a history word turns delete mode on without searching, and the next tap on a word searches it', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await signedInAt(page, request)
+  await page.goto('./#/pages/search/search')
+  await page.evaluate(() => localStorage.setItem('searchHistory', '["dog","cat"]'))
+  await page.reload()
+  const s = searchPage(page)
+  await expect(s.getByTestId('search-chip')).toHaveText(['dog', 'cat'])
+  const word = (i: number) => s.getByTestId('search-chip').nth(i).locator('button').first()
+  const cdp = await page.context().newCDPSession(page)
+  const press = async (control: Locator, ms: number) => {
+    const box = (await control.boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    if (ms) await page.waitForTimeout(ms)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await press(word(0), 900)
+  await expect(s.getByTestId('search-chip-remove')).toHaveCount(2)
+  // the finger's lift after the hold is no tap on the word
+  await page.waitForTimeout(500)
+  await expectRoute(page, 'pages/search/search')
+  await press(word(1), 0)
+  await expect(page).toHaveURL(/searchResult\?keyword=cat$/)
+  await cdp.detach()
+})
+
 test('a lost page of hot topics or of topic results is asked again', async ({ page, request }) => {
   const { token } = await signedInAt(page, request, { country: 'zh-Hans' })
   const topics = '/api/post/gambit/pageList'
