@@ -508,3 +508,58 @@ test('a pull-down answered before a deletion landed does not bring the deleted c
   const firstPages = log.filter((e) => e.path === '/api/chat/pageListByChat' && e.body.startIndex === 0)
   expect(firstPages).toHaveLength(2)
 })
+
+test('a finger held on a row that lifts where the delete question’s buttons came answers nothing: the question stays until tapped', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'pages/chat/messageList')
+  await expect(rows(page)).toHaveCount(12)
+  const dialog = page.locator('.van-dialog')
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchEnd', at: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] })
+  const centre = (b: { x: number; y: number; width: number; height: number }) => ({
+    x: b.x + b.width / 2,
+    y: b.y + b.height / 2,
+  })
+  // where the question's buttons stand, once asked for the first row
+  await touch('touchStart', centre((await rows(page).first().boundingBox())!))
+  await expect(dialog).toBeVisible()
+  await touch('touchEnd', { x: 0, y: 0 })
+  const yes = dialog.getByRole('button', { name: text('popup.3') })
+  const no = dialog.getByRole('button', { name: text('popup.2') })
+  const spots = { yes: centre((await yes.boundingBox())!), no: centre((await no.boundingBox())!) }
+  await no.tap()
+  await expect(dialog).toBeHidden()
+
+  for (const [button, at] of Object.entries(spots)) {
+    const held = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-chat-id]')?.getAttribute('data-chat-id'),
+      at,
+    )
+    expect(held, button).toBeTruthy()
+    await touch('touchStart', at)
+    await expect(dialog).toBeVisible()
+    await touch('touchEnd', at)
+    await page.waitForTimeout(500)
+    await expect(dialog, button).toBeVisible()
+    await expect(row(page, held!)).toBeVisible()
+    expect((await serverLog(request)).filter((e) => e.path === '/api/chat/removeChat')).toEqual([])
+    await no.tap()
+    await expect(dialog).toBeHidden()
+  }
+  // a tap of its own still answers
+  const held = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-chat-id]')?.getAttribute('data-chat-id'),
+    spots.yes,
+  )
+  await touch('touchStart', spots.yes)
+  await expect(dialog).toBeVisible()
+  await touch('touchEnd', spots.yes)
+  await yes.tap()
+  await expect(dialog).toBeHidden()
+  await expect(row(page, held!)).toHaveCount(0)
+  const removed = (await serverLog(request)).filter((e) => e.path === '/api/chat/removeChat').map((e) => e.body)
+  expect(removed).toEqual([{ chatId: held }])
+})

@@ -42,3 +42,31 @@ describe('a hold whose row slid away, then ended in a scroll', () => {
     expect(tapped).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the lift after a hold', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    { name: 'its click on a dialog the hold opened under the finger answers nothing', newTouch: false, taps: 0 },
+    { name: 'a new touch on that dialog straight after is a tap', newTouch: true, taps: 1 },
+  ])('$name', ({ newTouch, taps }) => {
+    const held = row(100)
+    longPress(() => {}).pointerdown(down(held))
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    const button = row(100)
+    const tapped = vi.fn()
+    button.addEventListener('click', tapped)
+    button.dispatchEvent(new Event('pointerup', { bubbles: true }))
+    if (newTouch) {
+      vi.advanceTimersByTime(100)
+      button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      button.dispatchEvent(new Event('pointerup', { bubbles: true }))
+    }
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(tapped).toHaveBeenCalledTimes(taps)
+  })
+})

@@ -3,10 +3,10 @@
 export const LONG_PRESS_MS = 600
 const SLOP = 10
 
-// The click that ends a long press is not also a tap on the element or inside it. It follows
-// the release at once; whatever the finger lifted over (a dialog opened meanwhile) is left alone.
-// Without an element, the click is no tap wherever it lands.
-function swallowNextClick(el: Element | null): void {
+// The click that ends a long press is not also a tap, wherever the finger lifts: on the element,
+// on the row beneath once it slid away, or on a dialog the press opened under the finger (its
+// button would answer a question the user only just saw). A new touch is a new tap.
+function swallowNextClick(): void {
   // a hold that ends in a scroll (the browser cancels the pointer) has no lift: a later tap is a tap
   const off = () => {
     document.removeEventListener('pointerup', onUp, true)
@@ -14,15 +14,18 @@ function swallowNextClick(el: Element | null): void {
   }
   const onUp = () => {
     off()
-    const onClick = (e: Event) => {
+    const done = () => {
       document.removeEventListener('click', onClick, true)
-      if (e.target instanceof Node && (!el || el.contains(e.target))) {
-        e.stopImmediatePropagation()
-        e.preventDefault()
-      }
+      document.removeEventListener('pointerdown', done, true)
+    }
+    const onClick = (e: Event) => {
+      done()
+      e.stopImmediatePropagation()
+      e.preventDefault()
     }
     document.addEventListener('click', onClick, true)
-    setTimeout(() => document.removeEventListener('click', onClick, true), 400)
+    document.addEventListener('pointerdown', done, true)
+    setTimeout(done, 400)
   }
   document.addEventListener('pointerup', onUp, true)
   document.addEventListener('pointercancel', off, true)
@@ -62,12 +65,8 @@ export function longPress(fn: (e: PointerEvent) => void, ms = LONG_PRESS_MS) {
         // the element went from under the still finger (a list reordered by a new message, or
         // the element taken away): the finger holds something else now, and lifting it after
         // the hold is no tap on that either
-        if (!stayed(el, at)) {
-          swallowNextClick(null)
-          return
-        }
-        swallowNextClick(el)
-        fn(e)
+        swallowNextClick()
+        if (stayed(el, at)) fn(e)
       }, ms)
     },
     pointermove(e: PointerEvent) {
