@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
-import { script, settled, visiblePage } from './helpers'
+import { script, serverLog, settled, visiblePage } from './helpers'
 import { openAi } from './ai'
 
 // Points a thumb lands on around a control's middle: each must reach that control and no neighbour.
@@ -97,5 +97,46 @@ for (const { route, controls, sim, before, prepare } of cases) {
       await expect(first).toBeVisible()
       expect({ control, missed: await thumbReaches(first) }).toEqual({ control, missed: [] })
     }
+  })
+}
+
+// A finger drawn down on the bottom field of a page at its top: it scrolls the field's long text
+// back up, and the page under it is not pulled for older talks or a reload.
+for (const { route, field, list } of [
+  { route: 'pages/aiAnswer/aiChat', field: 'ask-input', list: '/api/ai/talk/pageList' },
+  { route: 'pages/aiAnswer/aiInquiry', field: 'ask-input', list: '/api/cons/consTalkPageList' },
+  { route: 'pages/aiAnswer/aiVideo', field: 'video-content', list: '/api/ai/task/pageList' },
+]) {
+  test(`on ${route} a finger drawn down on the bottom field scrolls its text, not the page's pull`, async ({ page, request }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    await openAi(page, request, route)
+    await settled(page)
+    const screen = visiblePage(page, route)
+    const input = screen.getByTestId(field)
+    await input.fill(Array.from({ length: 15 }, (_, i) => `line ${i + 1}`).join('\n'))
+    const fieldTop = () => input.evaluate((el) => el.scrollTop)
+    await expect.poll(fieldTop).toBeGreaterThan(0)
+    const before = await fieldTop()
+    // the talks' own scroll to their end after the focus has run: the page is then put at its top
+    await page.waitForTimeout(1500)
+    await screen.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBe(0)
+    const asked = (await serverLog(request)).filter((e) => e.path === list).length
+
+    const box = (await input.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: box.x + 40, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) })
+    for (let y = box.y + 25; y <= box.y + 130; y += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+      await page.waitForTimeout(20)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+
+    await page.waitForTimeout(800)
+    expect((await serverLog(request)).filter((e) => e.path === list).length).toBe(asked)
+    await expect.poll(fieldTop).toBeLessThan(before)
+    await expect(screen.locator('.van-pull-refresh__head')).toBeEmpty()
   })
 }
