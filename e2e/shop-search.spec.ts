@@ -81,6 +81,43 @@ test('results: price taps alternate the order and the label; a minimum alone is 
   await shot(page, 'search-results-zh')
 })
 
+test('a finger dragged down on the open price panel or the dimmed page pulls nothing; once it is closed the page pulls', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/searchResult?keyword=' })
+  const view = results(page)
+  await expect(view.getByTestId('product-card').first()).toBeVisible()
+  await view.getByTestId('bar-filter').click()
+  const panel = view.getByTestId('price-panel')
+  await expect(panel).toBeVisible()
+  const firstPages = async () => (await bodies(request)).filter((b) => b.startIndex === 0).length
+  const asked = await firstPages()
+  const cdp = await page.context().newCDPSession(page)
+  const drag = async (x: number, y0: number, down: number) => {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', y0)
+    for (let i = 1; i <= 8; i++) await touch('touchMove', y0 + (i * down) / 8)
+    await touch('touchEnd', y0 + down)
+  }
+  const box = (await panel.boundingBox())!
+  const dim = (await view.getByTestId('price-dim').boundingBox())!
+  await drag(box.x + box.width / 2, box.y + 8, 240)
+  // below the panel, on the dimmed list
+  await drag(dim.x + dim.width / 2, box.y + box.height + 40, 240)
+  await page.waitForTimeout(800)
+  expect(await firstPages()).toBe(asked)
+  await expect(panel).toBeVisible()
+  expect((await panel.boundingBox())!.y).toBe(box.y)
+
+  await view.getByTestId('price-dim').click({ position: { x: 10, y: dim.height - 10 } })
+  await expect(panel).toBeHidden()
+  await drag(box.x + box.width / 2, box.y + 8, 240)
+  await expect.poll(firstPages).toBe(asked + 1)
+  await cdp.detach()
+})
+
 test('the shop page asks a key before every page, shows the shop and calls its phone', async ({ page, request }) => {
   // a next page that names a shop as well changes nothing of the card; it is scripted as its
   // request leaves, whether the scroll asks for it or the short first page does by itself
