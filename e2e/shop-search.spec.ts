@@ -200,3 +200,31 @@ test('results whose first page got no answer say they could not load, not No dat
   await results(page).getByText(text('shop.4'), { exact: true }).click()
   await expect(results(page).getByTestId('product-card').first()).toBeVisible()
 })
+
+test('after a finger held a history chip into delete mode, the keyboard on a chip searches its word', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, {
+    route: 'pages/shop/search',
+    storage: { shopSearchHistory: JSON.stringify(['dog', 'cat']) },
+  })
+  const chips = searchPage(page).getByTestId('history-chip')
+  await expect(chips).toHaveText(['dog', 'cat'])
+  const box = (await chips.first().boundingBox())!
+  const at = { x: box.x + 12, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await expect(searchPage(page).getByTestId('chip-delete').first()).toBeVisible({ timeout: 3000 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  // the hold's own lift searched nothing
+  await page.waitForTimeout(600)
+  await expect(chips).toHaveCount(2)
+  expect(await bodies(request)).toEqual([])
+  await chips.nth(1).getByRole('button', { name: 'cat', exact: true }).press('Enter')
+  await expectRoute(page, 'pages/shop/searchResult')
+  await expect
+    .poll(async () => (await bodies(request)).filter((b) => b.startIndex === 0).map((b) => b.search))
+    .toEqual(['cat'])
+})
