@@ -418,6 +418,8 @@ test("the pet's weight follows its latest weighing: one deleted on the dashboard
   // a refresh the user did not ask for says nothing when it fails, and keeps the details
   await page.route('**/api/pet/getPetInfo', (route) => route.abort())
   const refreshed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/pet/getPetInfo'))
+  // the next delete is a tap of its own, not the second of a double tap
+  await page.clock.fastForward(400)
   await weights.first().getByTestId('row-delete').click()
   await expect(weights).toHaveCount(8)
   await refreshed

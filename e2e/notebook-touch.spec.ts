@@ -155,3 +155,47 @@ test('the bill book’s small add button takes a thumb in the padding around it'
   await tapBelow(page, add, 4)
   await expect(page.getByTestId('category-sheet')).toBeVisible()
 })
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('a double tap on a delete that asks nothing deletes the row tapped, not the one that slid under the finger', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await notebookApp(page, request, { now: NOW })
+    const [pet] = await seededPets(request, token)
+    for (const [hour, remark] of [['11', 'walk'], ['12', 'brush']])
+      await request.post('/api/pet/addRemind', {
+        headers: { info: token },
+        data: { petId: pet.petId, recordTime: `20240325${hour}0000`, type: '遛宠', remark, bell: '0', repeat: '0' },
+      })
+    const cases = [
+      { route: 'pages/aiKeepPet/aiKeepPet', rows: 'section-row', del: 'row-delete', remove: '/api/pet/removeWeight', count: 10 },
+      { route: petRoute('pages/aiKeepPet/warn', pet), rows: 'reminder-row', del: 'reminder-finish', remove: '/api/pet/removeRemind', count: 4 },
+    ]
+    for (const c of cases) {
+      const shown = await openAbove(page, c.route)
+      const rows = (c.rows === 'section-row' ? shown.locator('[data-section="weights"]') : shown).getByTestId(c.rows)
+      await expect(rows).toHaveCount(c.count)
+      const count = c.count
+      // the phone's clock stands still: the second tap comes as soon after the first as a finger's
+      const at = await page.evaluate(() => Date.now())
+      await page.clock.setFixedTime(at)
+      const box = await stableBox(rows.first().getByTestId(c.del).locator('.van-tag'))
+      const x = box.x + box.width / 2
+      const y = box.y + box.height / 2
+      await page.touchscreen.tap(x, y)
+      await expect(rows).toHaveCount(count - 1)
+      await page.touchscreen.tap(x, y)
+      // a tap after a double tap's gap is a tap of its own, on the row now there
+      await page.clock.setFixedTime(at + 400)
+      await page.touchscreen.tap(x, y)
+      await expect(rows).toHaveCount(count - 2)
+      await expect.poll(async () => (await sent(request, c.remove)).length, c.remove).toBe(2)
+      await page.waitForTimeout(300)
+      await expect(rows).toHaveCount(count - 2)
+      expect(new Set((await sent(request, c.remove)).map((e) => e.body.recordId)).size, c.remove).toBe(2)
+    }
+  })
+})

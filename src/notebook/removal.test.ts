@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 
 const ui = vi.hoisted(() => ({ showConfirm: vi.fn(), showToast: vi.fn() }))
@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', () => ui)
 const late = vi.hoisted(() => ({ changedLate: vi.fn() }))
 vi.mock('./lateChanges', () => late)
 
-import { recordRemover } from './removal'
+import { DOUBLE_TAP_MS, recordRemover } from './removal'
 
 const rows = () => ref([{ recordId: 1 }, { recordId: '2' }])
 const reply = (code: number) => ({ code, message: code === 200 ? 'deleted' : 'no', data: null })
@@ -75,5 +75,41 @@ describe('removing a record row', () => {
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(refused).not.toHaveBeenCalled()
     expect(late.changedLate).toHaveBeenCalledTimes(told)
+  })
+
+  describe('a double tap on a delete that asks nothing', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('deletes the row tapped, not the one that slid under the finger; a tap after the gap deletes it', async () => {
+      const list = rows()
+      const remove = recordRemover(list)
+      const send = vi.fn(() => Promise.resolve(reply(200)))
+      await remove(list.value[0], send)
+      expect(list.value).toEqual([{ recordId: '2' }])
+      // the second tap of the burst, then one more as close: the row now under the finger stays
+      for (const gap of [DOUBLE_TAP_MS / 2, DOUBLE_TAP_MS - 1]) {
+        vi.advanceTimersByTime(gap)
+        await remove(list.value[0], send)
+      }
+      expect(send).toHaveBeenCalledTimes(1)
+      expect(list.value).toEqual([{ recordId: '2' }])
+      vi.advanceTimersByTime(DOUBLE_TAP_MS)
+      await remove(list.value[0], send)
+      expect(send).toHaveBeenCalledTimes(2)
+      expect(list.value).toEqual([])
+    })
+
+    it('leaves a delete that asks first alone: its question takes the second tap', async () => {
+      const list = rows()
+      const send = vi.fn(() => Promise.resolve(reply(200)))
+      const remove = recordRemover(list, { ask: 'common.25' })
+      ui.showConfirm.mockResolvedValue(true)
+      await remove(list.value[0], send)
+      vi.advanceTimersByTime(DOUBLE_TAP_MS / 2)
+      await remove(list.value[0], send)
+      expect(send).toHaveBeenCalledTimes(2)
+      ui.showConfirm.mockReset()
+    })
   })
 })

@@ -8,6 +8,27 @@ import { sameId } from './pets'
 import { toastRefused } from '@/shared/failureToast'
 import { changedLate } from './lateChanges'
 
+// the longest gap between the two taps of a double tap, as the phone counts it
+export const DOUBLE_TAP_MS = 300
+
+/**
+ * Tells the second tap of a double tap on a list's delete that goes without a question: the row
+ * the first tap deleted may have left already, and the next one slid under the finger. A tap
+ * that follows the last one as closely counts with it, so a burst of taps deletes one row; the
+ * row the burst began on may be tapped again (a delete that failed, tried once more).
+ */
+export function secondTaps(): (id: string) => boolean {
+  let last = -Infinity
+  let first = ''
+  return (id) => {
+    const now = Date.now()
+    const again = now - last < DOUBLE_TAP_MS
+    last = now
+    if (!again) first = id
+    return again && id !== first
+  }
+}
+
 export interface RemovalOptions<R> {
   /** the catalogue key of a question asked first */
   ask?: string
@@ -33,9 +54,11 @@ export function recordRemover<R extends { recordId: string | number }>(
   opts: RemovalOptions<R> = {},
 ) {
   const removing = oneAtATime()
+  const secondTap = secondTaps()
   const remove = async (row: R, send: () => Promise<ApiReply<unknown>>): Promise<void> => {
     const id = String(row.recordId)
-    if (removing.busy(id)) return
+    // a question asked first stands between the two taps
+    if ((!opts.ask && secondTap(id)) || removing.busy(id)) return
     if (opts.ask && !(await askYesNo(t(opts.ask)))) return
     await removing.run(id, async () => {
       try {
