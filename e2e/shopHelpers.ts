@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
 import { freshApp, serverLog, t, type Sim } from './helpers'
 
@@ -89,15 +89,21 @@ export function contestPage(contests: unknown[], { startIndex, pageSize }: { sta
 export async function savePreviewed(page: Page, swipes = 0, language = 'en') {
   const shown = page.locator('.van-image-preview')
   await shown.waitFor()
+  // a swipe while the preview still grows in is measured on its growing box; a busy machine
+  // stretches that opening
+  await expect(shown).not.toHaveClass(/-enter-/)
   const cdp = await page.context().newCDPSession(page)
   const box = (await shown.boundingBox())!
   const y = box.y + box.height / 2
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  const index = shown.locator('.van-image-preview__index')
   for (let i = 0; i < swipes; i++) {
+    const before = await index.textContent()
     await touch('touchStart', box.x + box.width * 0.8)
     for (let f = 0.7; f >= 0.2; f -= 0.1) await touch('touchMove', box.x + box.width * f)
     await touch('touchEnd')
+    await expect(index).not.toHaveText(before ?? '')
     await page.waitForTimeout(600)
   }
   await touch('touchStart', box.x + box.width / 2)
