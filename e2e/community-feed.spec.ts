@@ -398,6 +398,38 @@ test('a finger dragging the publish button down the top of the feed moves the bu
   await cdp.detach()
 })
 
+test('a finger held on the publish button before it drags neither selects the "+" nor opens the phone\'s menu; the drag moves it', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const button = communityTab(page).getByTestId('publish-button')
+  await expect(button).toHaveAttribute('data-y', String(Math.floor(0.8 * (640 - 20))))
+  const box = (await button.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(700)
+  // what the phone's browser does for a held finger: it asks for its menu and selects the word under it
+  const held = await button.locator('button').evaluate((el) => {
+    const menuShown = el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    getSelection()!.selectAllChildren(el)
+    const selected = getSelection()!.toString()
+    getSelection()!.removeAllRanges()
+    return { menuShown, selected }
+  })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 20 * i }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  expect(held).toEqual({ menuShown: false, selected: '' })
+  await expect(button).toHaveAttribute('data-y', String(Math.floor(0.8 * (640 - 20)) - 200))
+  await expectRoute(page, 'pages/detail/index')
+})
+
 test('a sub-tab whose reply is slow shows none of the cards of the feed left, and draws its own once in', async ({
   page,
   request,
