@@ -88,6 +88,38 @@ test('the video tab: loading screen, one video per swipe, at most three players,
   await expect(page).toHaveURL(/pages\/user\/(detail|userCenter)/)
 })
 
+test('in a web view whose clicks do not say a finger made them, a tap pauses and likes nothing; a mouse click pauses too', async ({
+  page,
+  request,
+}) => {
+  // the phone's other engine: a finger's tap ends in a click that carries no word of the touch
+  await page.addInitScript(() =>
+    Object.defineProperty(UIEvent.prototype, 'sourceCapabilities', { get: () => undefined, configurable: true }),
+  )
+  await openVideoTab(page, request)
+  const item = tab(page).locator('[data-testid="video-item"][data-index="0"]')
+  const box = (await tab(page).getByTestId('video-list').boundingBox())!
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+  const touch = await touches(page)
+  await touch.tap(cx, cy)
+  await expect(item.getByTestId('pause-mark')).toBeVisible()
+  await page.waitForTimeout(400)
+  expect(await bodies(request, '/api/post/upvote')).toEqual([])
+
+  // a double tap still likes, once
+  await touch.tap(cx, cy)
+  await page.waitForTimeout(60)
+  await touch.tap(cx, cy)
+  await expect.poll(() => bodies(request, '/api/post/upvote')).toHaveLength(1)
+
+  // a desktop browser's mouse plays it on again
+  await page.waitForTimeout(400)
+  await page.mouse.click(cx, cy)
+  await expect(item.getByTestId('pause-mark')).toHaveCount(0)
+  await page.waitForTimeout(400)
+  expect(await bodies(request, '/api/post/upvote')).toHaveLength(1)
+})
+
 test('a bottom inset of 34 px lifts the strip and pads the menu; the Chinese screen reads', async ({
   page,
   request,
