@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import './imagePreview.css'
 import { lookupText } from '@/i18n'
 import { currentPage } from '@/platform/nav'
 import { holdBackPress } from '@/platform/page'
