@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, freshApp, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot, visiblePage } from './helpers'
+import { expectRoute, freshApp, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot, stableBox, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
@@ -250,6 +250,48 @@ test.describe('pictures of a problem report', () => {
     await expectToast(page, text('common.3'))
     const [body] = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64').map((e) => e.body)
     expect(jpegSizes(body.pictures)).toEqual(['1600:1200', '1200:1600', '1200:1600', '1600:1200'])
+  })
+})
+
+test.describe('a finger on a problem report', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test("a double tap on a picture's delete mark takes that picture, not the one that slid under the finger", async ({
+    page,
+    request,
+  }) => {
+    await deviceApp(page, request, { deviceId: OWN_FEEDER, route: `pages/smallO/report?posterId=${OWN_FEEDER}` })
+    // told apart by their shapes once sent
+    await pickCameraPhotos(page, [
+      [40, 30],
+      [30, 40],
+      [50, 30],
+    ])
+    await page.locator('[data-action="add-picture"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
+    const pictures = page.getByTestId('report-picture')
+    await expect(pictures).toHaveCount(3)
+    await expect(page.locator('.van-action-sheet')).toBeHidden()
+    // the phone's clock stands still: the second tap comes as soon after the first as a finger's
+    const at = await page.evaluate(() => Date.now())
+    await page.clock.setFixedTime(at)
+    const box = await stableBox(pictures.first().locator('[data-action="delete-picture"]'))
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await expect(pictures).toHaveCount(2)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(300)
+    await expect(pictures).toHaveCount(2)
+    // a tap after a double tap's gap is a tap of its own, on the picture now there
+    await page.clock.setFixedTime(at + 400)
+    await page.touchscreen.tap(x, y)
+    await expect(pictures).toHaveCount(1)
+    await page.getByTestId('report-reason').fill('Lid sticks')
+    await page.locator('[data-action="submit"]').click()
+    await expectToast(page, text('common.3'))
+    const [body] = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64').map((e) => e.body)
+    expect(jpegSizes(body.pictures)).toEqual(['50:30'])
   })
 })
 

@@ -1,0 +1,20 @@
+// the longest gap between the two taps of a double tap, as the phone counts it
+export const DOUBLE_TAP_MS = 300
+
+/**
+ * Tells the second tap of a double tap on a delete that goes without a question: the row
+ * or picture the first tap deleted may have left already, and the next one slid under the
+ * finger. A tap that follows the last one as closely counts with it, so a burst of taps deletes
+ * one; the one the burst began on may be tapped again (a delete that failed, tried once more).
+ */
+export function secondTaps(): (id: string) => boolean {
+  let last = -Infinity
+  let first = ''
+  return (id) => {
+    const now = Date.now()
+    const again = now - last < DOUBLE_TAP_MS
+    last = now
+    if (!again) first = id
+    return again && id !== first
+  }
+}
