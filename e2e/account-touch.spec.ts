@@ -82,6 +82,48 @@ test('a picture tile: a touch near the small cross deletes that picture and open
   await expect(f.getByTestId('picture').locator('img')).toHaveAttribute('src', second!)
 })
 
+test.describe('a double tap on a picture tile', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  for (const route of ['pages/user/feedback', 'pages/user/report?postId=p1&posterId=u1']) {
+    test(`${route.split('?')[0]}: the cross takes that picture, not the one that closed up under the finger`, async ({
+      page,
+      request,
+    }) => {
+      await signedInPhone(page, request, { osLanguage: 'en-US' }, { qxFeedback: 'true' })
+      await page.goto(`./#/${route}`)
+      const f = visiblePage(page, route.split('?')[0])
+      const urls = ['/files/pet-mochi.svg', '/files/pet-luna.svg', '/files/pet-biscuit.svg']
+      await page.evaluate((list) => (window as any).zorvinSimulator.media.nextPick(list.map((url) => ({ url }))), urls)
+      await f.getByTestId('add-picture').click()
+      await page.locator('.van-action-sheet__item').first().click()
+      const pictures = f.getByTestId('picture')
+      await expect(pictures).toHaveCount(3)
+      await expect(page.locator('.van-action-sheet')).toBeHidden()
+      await expect(page.locator('.van-overlay')).toBeHidden()
+      const srcs = await pictures.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+      // the phone's clock stands still: the second tap comes as soon after the first as a finger's
+      const at = await page.evaluate(() => Date.now())
+      await page.clock.setFixedTime(at)
+      const box = await stableBox(pictures.first().getByTestId('remove'))
+      const x = box.x + box.width / 2
+      const y = box.y + box.height / 2
+      await page.touchscreen.tap(x, y)
+      await expect(pictures).toHaveCount(2)
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(300)
+      const shown = () => pictures.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+      expect(await shown()).toEqual(srcs.slice(1))
+      await expect(page.locator('.van-image-preview')).toHaveCount(0)
+      // a tap after a double tap's gap is a tap of its own, on the picture now there
+      await page.clock.setFixedTime(at + 400)
+      await page.touchscreen.tap(x, y)
+      await expect(pictures).toHaveCount(1)
+      expect(await shown()).toEqual(srcs.slice(2))
+    })
+  }
+})
+
 test('the pay pop-up: its cross and membership picture are thumb-sized', async ({ page, request }) => {
   await signedInPhone(page, request, { osLanguage: 'en-US' })
   await script(request, '/api/vip2/query', {

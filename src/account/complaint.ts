@@ -11,6 +11,7 @@ import { readKey, writeKey } from '@/state/storageKeys'
 import { askYesNo } from '@/shared/ask'
 import { cappedIndicator } from '@/shared/indicator'
 import { pageGate } from '@/shared/pageOpen'
+import { secondTaps } from '@/shared/secondTaps'
 import { DONE, leaveDonePage, onePress } from './form'
 import { toastFailure } from '@/shared/failureToast'
 
@@ -101,6 +102,14 @@ export function createComplaintPage(kind: 'feedback' | 'report', shown: () => bo
     })
   }
 
+  // the pictures close up at once: a double tap's second tap would take the one moved under the finger
+  const secondTap = secondTaps()
+
+  function remove(id: number): void {
+    if (secondTap(String(id))) return
+    grid.remove(id)
+  }
+
   async function addPictures(): Promise<void> {
     if (s.pictures.length >= GRID_MAX) return
     if (!(await notice())) return
@@ -160,7 +169,7 @@ export function createComplaintPage(kind: 'feedback' | 'report', shown: () => bo
       grid.release()
     },
     addPictures,
-    remove: grid.remove,
+    remove,
     submit,
   }
 }
