@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, freshApp, holdReplies, script, shot, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, shot, stableBox, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity } from './community'
 import { ADD, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
@@ -275,4 +275,38 @@ test('signed out, the friend field asks for no followed users, topics still come
   await add.getByTestId('publish').click()
   await expectRoute(page, 'pages/login/index')
   expect(await sent(request, '/api/post/publishBase64')).toEqual([])
+})
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('a double tap on a picture\'s remove takes that picture, not the one that slid under the finger', async ({
+    page,
+    request,
+  }) => {
+    await openPublishing(page, request)
+    const add = addPage(page)
+    await add.getByTestId('mode-1').click()
+    await addPictures(page, '/files/pet-sq-1.jpg', '/files/pet-sq-2.jpg', '/files/pet-sq-3.jpg')
+    const tiles = add.getByTestId('picture-tile')
+    const shown = () => tiles.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')!))
+    const [, second, third] = await shown()
+    await expect(page.locator('.van-overlay')).toBeHidden()
+    // the phone's clock stands still: the second tap comes as soon after the first as a finger's
+    const at = await page.evaluate(() => Date.now())
+    await page.clock.setFixedTime(at)
+    const box = await stableBox(add.getByTestId('picture-remove').first())
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await expect(tiles).toHaveCount(2)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(300)
+    expect(await shown()).toEqual([second, third])
+    // a tap after a double tap's gap is a tap of its own, on the picture now there
+    await page.clock.setFixedTime(at + 400)
+    await page.touchscreen.tap(x, y)
+    await expect(tiles).toHaveCount(1)
+    expect(await shown()).toEqual([third])
+  })
 })

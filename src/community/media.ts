@@ -48,6 +48,9 @@ export const freePlaces = (held: number) => Math.max(0, PICTURES_MAX - held)
 export const showsAddTile = (held: number) => held < PICTURES_MAX
 export const videoTooLarge = (bytes: number) => bytes > VIDEO_MAX_BYTES
 
+// the longest gap between the two taps of a double tap, as the phone counts it
+export const DOUBLE_TAP_MS = 300
+
 export const sizeText = (width: number, height: number) => `${Math.round(width)}:${Math.round(height)}`
 
 export const pictureLists = (slots: readonly PictureSlot[]) => ({
@@ -158,7 +161,14 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
     }
   }
 
+  // The tile after a removed one slides into its place under the finger: the second tap of a
+  // double tap, and any as close after it, removes nothing.
+  let lastRemoveTap = -Infinity
   function removePicture(id: number): void {
+    const now = Date.now()
+    const again = now - lastRemoveTap < DOUBLE_TAP_MS
+    lastRemoveTap = now
+    if (again) return
     release(slots.value.find((s) => s.id === id)?.file)
     slots.value = slots.value.filter((s) => s.id !== id)
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({
@@ -32,7 +32,7 @@ vi.mock('@/foundation/common', async (original) => ({
 }))
 vi.mock('./poster', () => ({ makePoster: () => (fake.posters++, () => {}) }))
 
-const { useMediaPicks } = await import('./media')
+const { DOUBLE_TAP_MS, useMediaPicks } = await import('./media')
 
 async function pickedAndLeft() {
   const media = useMediaPicks()
@@ -85,5 +85,32 @@ describe('a page left while its pictures are read', () => {
     media.holdVideo({ videoUrl: 'blob:video', width: 1, height: 1, duration: 1, resolution: '', poster: '' })
     expect(fake.posters).toBe(0)
     expect(fake.released).toContain('blob:video')
+  })
+})
+
+describe('a double tap on a picture\'s remove', () => {
+  beforeEach(() => {
+    fake.album = Promise.resolve(['blob:a', 'blob:b', 'blob:c'])
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('removes the picture tapped, not the one that slid into its place; a tap after the gap removes it', async () => {
+    const media = useMediaPicks()
+    void media.addPictures()
+    await flushPromises()
+    const files = () => media.slots.value.map((s) => s.file)
+    expect(files()).toEqual(['blob:a', 'blob:b', 'blob:c'])
+    media.removePicture(media.slots.value[0].id)
+    // the second tap of the burst, then one more as close: the picture now under the finger stays
+    for (const gap of [DOUBLE_TAP_MS / 2, DOUBLE_TAP_MS - 1]) {
+      vi.advanceTimersByTime(gap)
+      media.removePicture(media.slots.value[0].id)
+    }
+    expect(files()).toEqual(['blob:b', 'blob:c'])
+    vi.advanceTimersByTime(DOUBLE_TAP_MS)
+    media.removePicture(media.slots.value[0].id)
+    expect(files()).toEqual(['blob:c'])
+    media.stop()
   })
 })
