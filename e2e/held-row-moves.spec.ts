@@ -39,3 +39,44 @@ for (const language of ['en', 'zh-Hans']) {
     await cdp.detach()
   })
 }
+
+// A message that comes between the touch and the lift of a quick tap moves the rows: the tap
+// still opens the conversation the finger came down on, not the one slid under it.
+for (const list of [
+  {
+    route: 'pages/chat/messageList',
+    rowId: 'chat-row',
+    pressed: 'c-30003',
+    comes: () => ({ path: '/__test/chat-send', data: { from: '30006', msg: 'Otis here' } }),
+  },
+  {
+    route: 'pages/chat/messageShopList',
+    rowId: 'shop-row',
+    pressed: 'sc-2',
+    comes: () => ({ path: '/__test/shop-reply', data: { shopId: 's4', msg: 'Welcome' } }),
+  },
+]) {
+  test(`a tap on a conversation that a new message moves opens the one tapped (${list.route})`, async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, list.route)
+    const rowOf = (chatId: string) => page.locator(`[data-testid="${list.rowId}"][data-chat-id="${chatId}"]`)
+    const tapped = rowOf(list.pressed)
+    await expect(tapped).toBeVisible()
+    const name = await tapped.getByTestId('row-name').textContent()
+    const before = (await tapped.boundingBox())!
+    const finger = { x: before.x + before.width / 2, y: before.y + before.height / 2 }
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [finger] })
+
+    await touch('touchStart')
+    const { path, data } = list.comes()
+    await request.post(path, { data })
+    await expect.poll(async () => (await tapped.boundingBox())!.y).toBeGreaterThan(before.y)
+    await touch('touchEnd')
+    await expect(page.getByTestId('chat-title')).toHaveText(name!)
+    await cdp.detach()
+  })
+}
