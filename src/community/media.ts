@@ -18,6 +18,7 @@ import {
 import { buildRoute, navigateTo } from '@/platform/nav'
 import { hideLoadingOf, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { previewImages } from '@/shared/imagePreview'
+import { secondTaps } from '@/shared/secondTaps'
 import { makePoster } from './poster'
 
 export const PICTURES_MAX = 9
@@ -47,9 +48,6 @@ export interface VideoHold {
 export const freePlaces = (held: number) => Math.max(0, PICTURES_MAX - held)
 export const showsAddTile = (held: number) => held < PICTURES_MAX
 export const videoTooLarge = (bytes: number) => bytes > VIDEO_MAX_BYTES
-
-// the longest gap between the two taps of a double tap, as the phone counts it
-export const DOUBLE_TAP_MS = 300
 
 export const sizeText = (width: number, height: number) => `${Math.round(width)}:${Math.round(height)}`
 
@@ -162,13 +160,10 @@ export function useMediaPicks(opts: { mayOpen?: () => boolean } = {}) {
   }
 
   // The tile after a removed one slides into its place under the finger: the second tap of a
-  // double tap, and any as close after it, removes nothing.
-  let lastRemoveTap = -Infinity
+  // double tap removes nothing.
+  const secondTap = secondTaps()
   function removePicture(id: number): void {
-    const now = Date.now()
-    const again = now - lastRemoveTap < DOUBLE_TAP_MS
-    lastRemoveTap = now
-    if (again) return
+    if (secondTap(String(id))) return
     release(slots.value.find((s) => s.id === id)?.file)
     slots.value = slots.value.filter((s) => s.id !== id)
   }

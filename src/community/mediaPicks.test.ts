@@ -32,7 +32,8 @@ vi.mock('@/foundation/common', async (original) => ({
 }))
 vi.mock('./poster', () => ({ makePoster: () => (fake.posters++, () => {}) }))
 
-const { DOUBLE_TAP_MS, useMediaPicks } = await import('./media')
+const { useMediaPicks } = await import('./media')
+const { DOUBLE_TAP_MS } = await import('@/shared/secondTaps')
 
 async function pickedAndLeft() {
   const media = useMediaPicks()
