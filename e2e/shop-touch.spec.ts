@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { slidIn, visiblePage } from './helpers'
-import { shopApp, viaMall } from './shopHelpers'
+import { received, shopApp, viaMall } from './shopHelpers'
 
 // A thumb lands a few pixels off a small control: the control still takes the tap (its hit area
 // reaches about 44 px), while what is drawn keeps its size.
@@ -157,3 +157,55 @@ test('the buttons of an order take a tap just above or below the pill', async ({
   await expect(button).toBeVisible()
   expect([await takes(button, 0, 19), await takes(button, 0, -19)]).toEqual([true, true])
 })
+
+// the second tap lands on the card above, or on its Default button, as the list slides down
+for (const under of ['.zv-addr-card__pick', '[data-testid="address-default"]']) {
+  test(`a double tap on an address card chooses that one: the second tap, on the closing list at ${under}, chooses or changes nothing`, async ({
+    page,
+    request,
+  }) => {
+    await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+    const addresses = Array.from({ length: 4 }, (_, i) => ({
+      addressId: `m${i}`,
+      name: `Name ${i}`,
+      phone: '',
+      area: 'Zhejiang Hangzhou Xihu',
+      address: `${i} Long Road`,
+      isDefault: i === 2,
+    }))
+    await page.route('**/api/addressList', (route) =>
+      route.fulfill({ json: { code: 200, message: '', data: { list: addresses } } }),
+    )
+    await page.reload()
+    const product = visiblePage(page, 'pages/shop/shopDetails')
+    await expect(product.getByTestId('product-price')).toBeVisible()
+    await product.getByTestId('buy-now').click()
+    const pay = page.getByTestId('shop-pay')
+    await pay.getByTestId('pay-address').click()
+    const list = page.getByTestId('address-list')
+    const card = (id: string) => list.locator(`[data-address="${id}"]`)
+    await slidIn(card('m1'))
+    // a slow phone: the list slides away long enough for the card above to come under the finger
+    await page.addStyleTag({ content: '.van-popup-slide-bottom-leave-active { transition-duration: 4s !important }' })
+    const box = (await card('m1').boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const cdp = await page.context().newCDPSession(page)
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await tap()
+    await expect
+      .poll(() =>
+        card('m0')
+          .locator(under)
+          .evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at),
+        { intervals: [20], timeout: 8000 },
+      )
+      .toBe(true)
+    await tap()
+    await expect(list).toBeHidden({ timeout: 8000 })
+    await expect(pay.getByTestId('pay-address')).toContainText('Name 1')
+    expect(await received(request, '/api/modifyAddress')).toEqual([])
+  })
+}
