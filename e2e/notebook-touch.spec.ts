@@ -198,4 +198,57 @@ test.describe('on a small phone', () => {
       expect(new Set((await sent(request, c.remove)).map((e) => e.body.recordId)).size, c.remove).toBe(2)
     }
   })
+
+  test('the second tap of a double tap that opens a pop-up does not act in the pop-up as it slides in', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await notebookApp(page, request)
+    const [pet] = await seededPets(request, token)
+    // the second tap comes as soon as the pop-up the first one opened is there, well within a double tap's gap
+    const doubleTap = async (control: Locator, layer: Locator) => {
+      const b = await stableBox(control)
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+      await page.touchscreen.tap(x, y)
+      await expect(layer).toBeAttached()
+      await page.touchscreen.tap(x, y)
+      await settled(page)
+      await page.waitForTimeout(400)
+    }
+    const kinds = page.getByTestId('kind-sheet')
+    const form = page.getByTestId('record-form')
+
+    // on "+": the kinds stay open, none chosen
+    const reminders = await openAbove(page, petRoute('pages/aiKeepPet/warn', pet))
+    await doubleTap(reminders.getByTestId('records-add'), kinds)
+    await expect(kinds).toBeVisible()
+    await expect(form).toBeHidden()
+
+    // on a kind: its form stays open, whether Cancel or the overlay slid under the finger
+    for (const cell of [9, 12, 16]) {
+      const kind = kinds.locator('.nb-grid__cell').nth(cell)
+      const label = await kind.innerText()
+      await doubleTap(kind, form)
+      await expect(form, label).toBeVisible()
+      await expect(form.locator('.nb-form__head')).toHaveText(label)
+      await form.getByTestId('record-cancel').click()
+      await expect(form).toBeHidden()
+      await reminders.getByTestId('records-add').click()
+      await expect(kinds).toBeVisible()
+    }
+    await page.goBack()
+
+    // the bill book's add button at the top: the categories stay open
+    const book = await openAbove(page, petRoute('pages/aiKeepPet/tally', pet))
+    await doubleTap(book.getByTestId('tally-add-bill'), page.getByTestId('category-sheet'))
+    await expect(page.getByTestId('category-sheet')).toBeVisible()
+    await page.goBack()
+
+    // the weights' "+": the form stays open, and neither its time picker nor its Continue is tapped
+    const weights = await openAbove(page, petRoute('pages/aiKeepPet/weight', pet))
+    await doubleTap(weights.getByTestId('weight-add'), page.getByTestId('weight-form'))
+    await expect(page.getByTestId('weight-form')).toBeVisible()
+    await expect(page.locator('.van-picker')).toBeHidden()
+    await expect(page.locator('.van-toast')).toBeHidden()
+  })
 })
