@@ -251,4 +251,44 @@ test.describe('on a small phone', () => {
     await expect(page.locator('.van-picker')).toBeHidden()
     await expect(page.locator('.van-toast')).toBeHidden()
   })
+
+  test('the second tap of a double tap on a kind or a category keeps the one chosen, not the one the closing sheet slid under the finger', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await notebookApp(page, request)
+    const [pet] = await seededPets(request, token)
+    // a thumb's double tap: the second tap well within the gap, as the sheet beneath slides away
+    const doubleTap = async (control: Locator) => {
+      const b = await stableBox(control)
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(150)
+      await page.touchscreen.tap(x, y)
+      await settled(page)
+      await page.waitForTimeout(400)
+    }
+
+    const reminders = await openAbove(page, petRoute('pages/aiKeepPet/warn', pet))
+    const kinds = page.getByTestId('kind-sheet')
+    const form = page.getByTestId('record-form')
+    await reminders.getByTestId('records-add').click()
+    await expect(kinds).toBeVisible()
+    await page.waitForTimeout(400)
+    const kind = kinds.locator('.nb-grid__cell').nth(4)
+    const label = await kind.innerText()
+    await doubleTap(kind)
+    await expect(form.locator('.nb-form__head')).toHaveText(label)
+    await page.goBack()
+
+    const book = await openAbove(page, petRoute('pages/aiKeepPet/tally', pet))
+    const categories = page.getByTestId('category-sheet')
+    await book.getByTestId('tally-add-bill').click()
+    await expect(categories).toBeVisible()
+    await page.waitForTimeout(400)
+    const category = categories.locator('.nb-grid__cell').nth(4)
+    const name = await category.innerText()
+    await doubleTap(category)
+    await expect(page.getByTestId('bill-form')).toContainText(name)
+  })
 })
