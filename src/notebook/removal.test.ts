@@ -6,7 +6,8 @@ vi.mock('@/platform/ui', () => ui)
 const late = vi.hoisted(() => ({ changedLate: vi.fn() }))
 vi.mock('./lateChanges', () => late)
 
-import { DOUBLE_TAP_MS, recordRemover } from './removal'
+import { DOUBLE_TAP_MS } from '@/shared/secondTaps'
+import { recordRemover } from './removal'
 
 const rows = () => ref([{ recordId: 1 }, { recordId: '2' }])
 const reply = (code: number) => ({ code, message: code === 200 ? 'deleted' : 'no', data: null })

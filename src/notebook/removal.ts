@@ -9,8 +9,6 @@ import { sameId } from './pets'
 import { toastRefused } from '@/shared/failureToast'
 import { changedLate } from './lateChanges'
 
-export { DOUBLE_TAP_MS, secondTaps } from '@/shared/secondTaps'
-
 export interface RemovalOptions<R> {
   /** the catalogue key of a question asked first */
   ask?: string
