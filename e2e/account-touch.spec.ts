@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, freshApp, openSignedIn, recordClipboard, script, serverLog, signedInPhone, stableBox, t, tapArea, visiblePage } from './helpers'
+import { expectRoute, freshApp, openSignedIn, recordClipboard, script, serverLog, signedInPhone, stableBox, stillDoubleTap, t, tapArea, visiblePage } from './helpers'
 
 async function tapAt(page: Page, control: Locator, dx: number, dy: number) {
   const box = (await control.boundingBox())!
@@ -102,22 +102,15 @@ test.describe('a double tap on a picture tile', () => {
       await expect(page.locator('.van-action-sheet')).toBeHidden()
       await expect(page.locator('.van-overlay')).toBeHidden()
       const srcs = await pictures.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
-      // the phone's clock stands still: the second tap comes as soon after the first as a finger's
-      const at = await page.evaluate(() => Date.now())
-      await page.clock.setFixedTime(at)
-      const box = await stableBox(pictures.first().getByTestId('remove'))
-      const x = box.x + box.width / 2
-      const y = box.y + box.height / 2
-      await page.touchscreen.tap(x, y)
-      await expect(pictures).toHaveCount(2)
-      await page.touchscreen.tap(x, y)
+      const { tapAgain } = await stillDoubleTap(pictures.first().getByTestId('remove'), () =>
+        expect(pictures).toHaveCount(2),
+      )
       await page.waitForTimeout(300)
       const shown = () => pictures.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
       expect(await shown()).toEqual(srcs.slice(1))
       await expect(page.locator('.van-image-preview')).toHaveCount(0)
       // a tap after a double tap's gap is a tap of its own, on the picture now there
-      await page.clock.setFixedTime(at + 400)
-      await page.touchscreen.tap(x, y)
+      await tapAgain()
       await expect(pictures).toHaveCount(1)
       expect(await shown()).toEqual(srcs.slice(2))
     })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
-import { script, serverLog, settled, stableBox, t, visiblePage } from './helpers'
+import { script, serverLog, settled, stillDoubleTap, t, visiblePage } from './helpers'
 import { openAi } from './ai'
 
 // Points a thumb lands on around a control's middle: each must reach that control and no neighbour.
@@ -153,28 +153,18 @@ test.describe('on a small phone', () => {
     const make = visiblePage(page, 'pages/aiAnswer/doVideo')
     const photos = make.getByTestId('video-photo')
     await expect(photos).toHaveCount(3)
-    // the phone's clock stands still: the second tap comes as soon after the first as a finger's
-    const at = await page.evaluate(() => Date.now())
-    await page.clock.setFixedTime(at)
-    const box = await stableBox(photos.first().locator('[data-action="remove"]'))
-    const x = box.x + box.width / 2
-    const y = box.y + box.height / 2
-    await page.touchscreen.tap(x, y)
-    await expect(photos).toHaveCount(2)
-    await page.touchscreen.tap(x, y)
+    const { tapAgain } = await stillDoubleTap(photos.first().locator('[data-action="remove"]'), () =>
+      expect(photos).toHaveCount(2),
+    )
     await page.waitForTimeout(300)
     await expect(photos).toHaveCount(2)
     // a tap after a double tap's gap is a tap of its own, on the photo now there
-    await page.clock.setFixedTime(at + 400)
-    await page.touchscreen.tap(x, y)
+    await tapAgain()
     await expect(photos).toHaveCount(1)
 
     // the last photo taken off: the add tile comes under the finger, and the second tap opens no sheet
-    const last = await stableBox(photos.first().locator('[data-action="remove"]'))
-    await page.clock.setFixedTime(at + 800)
-    await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2)
-    await expect(photos).toHaveCount(0)
-    await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2)
+    await page.clock.setFixedTime((await page.evaluate(() => Date.now())) + 400)
+    await stillDoubleTap(photos.first().locator('[data-action="remove"]'), () => expect(photos).toHaveCount(0))
     await page.waitForTimeout(300)
     await expect(page.getByText(t('addTop.19'), { exact: true })).toHaveCount(0)
     await expect(make.getByTestId('video-add')).toBeVisible()

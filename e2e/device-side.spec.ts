@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, freshApp, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot, stableBox, visiblePage } from './helpers'
+import { expectRoute, freshApp, jpegSizes, pickCameraPhotos, reloadSettled, serverLog, shot, stillDoubleTap, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text } from './deviceHelpers'
 
 test('the FAQ reads in the UI language, English for others', async ({ page, request }) => {
@@ -272,20 +272,13 @@ test.describe('a finger on a problem report', () => {
     const pictures = page.getByTestId('report-picture')
     await expect(pictures).toHaveCount(3)
     await expect(page.locator('.van-action-sheet')).toBeHidden()
-    // the phone's clock stands still: the second tap comes as soon after the first as a finger's
-    const at = await page.evaluate(() => Date.now())
-    await page.clock.setFixedTime(at)
-    const box = await stableBox(pictures.first().locator('[data-action="delete-picture"]'))
-    const x = box.x + box.width / 2
-    const y = box.y + box.height / 2
-    await page.touchscreen.tap(x, y)
-    await expect(pictures).toHaveCount(2)
-    await page.touchscreen.tap(x, y)
+    const { tapAgain } = await stillDoubleTap(pictures.first().locator('[data-action="delete-picture"]'), () =>
+      expect(pictures).toHaveCount(2),
+    )
     await page.waitForTimeout(300)
     await expect(pictures).toHaveCount(2)
     // a tap after a double tap's gap is a tap of its own, on the picture now there
-    await page.clock.setFixedTime(at + 400)
-    await page.touchscreen.tap(x, y)
+    await tapAgain()
     await expect(pictures).toHaveCount(1)
     await page.getByTestId('report-reason').fill('Lid sticks')
     await page.locator('[data-action="submit"]').click()

@@ -388,6 +388,30 @@ export async function stableBox(drawn: Locator) {
 }
 
 /**
+ * A finger's double tap on a control while the phone's clock stands still, so the second tap
+ * comes as soon after the first as a finger's; `between` waits for what the first tap did.
+ * `tapAgain` taps the same spot once more, a double tap's gap (or `after` ms) later.
+ */
+export async function stillDoubleTap(control: Locator, between: () => Promise<void>) {
+  const page = control.page()
+  let now = await page.evaluate(() => Date.now())
+  await page.clock.setFixedTime(now)
+  const box = await stableBox(control)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await between()
+  await page.touchscreen.tap(x, y)
+  return {
+    tapAgain: async (after = 400) => {
+      now += after
+      await page.clock.setFixedTime(now)
+      await page.touchscreen.tap(x, y)
+    },
+  }
+}
+
+/**
  * Makes the picker's next pick photos of a phone camera, several megabytes each (noise does
  * not compress), one per `[width, height]`.
  */

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { expectRoute, settled, shot, stableBox, visiblePage } from './helpers'
+import { expectRoute, settled, shot, stableBox, stillDoubleTap, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, seededPets, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -179,18 +179,11 @@ test.describe('on a small phone', () => {
       const rows = (c.rows === 'section-row' ? shown.locator('[data-section="weights"]') : shown).getByTestId(c.rows)
       await expect(rows).toHaveCount(c.count)
       const count = c.count
-      // the phone's clock stands still: the second tap comes as soon after the first as a finger's
-      const at = await page.evaluate(() => Date.now())
-      await page.clock.setFixedTime(at)
-      const box = await stableBox(rows.first().getByTestId(c.del).locator('.van-tag'))
-      const x = box.x + box.width / 2
-      const y = box.y + box.height / 2
-      await page.touchscreen.tap(x, y)
-      await expect(rows).toHaveCount(count - 1)
-      await page.touchscreen.tap(x, y)
+      const { tapAgain } = await stillDoubleTap(rows.first().getByTestId(c.del).locator('.van-tag'), () =>
+        expect(rows).toHaveCount(count - 1),
+      )
       // a tap after a double tap's gap is a tap of its own, on the row now there
-      await page.clock.setFixedTime(at + 400)
-      await page.touchscreen.tap(x, y)
+      await tapAgain()
       await expect(rows).toHaveCount(count - 2)
       await expect.poll(async () => (await sent(request, c.remove)).length, c.remove).toBe(2)
       await page.waitForTimeout(300)

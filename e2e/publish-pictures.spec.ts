@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, freshApp, holdReplies, script, shot, stableBox, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, shot, stillDoubleTap, toast } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity } from './community'
 import { ADD, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
@@ -292,20 +292,13 @@ test.describe('on a small phone', () => {
     const shown = () => tiles.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')!))
     const [, second, third] = await shown()
     await expect(page.locator('.van-overlay')).toBeHidden()
-    // the phone's clock stands still: the second tap comes as soon after the first as a finger's
-    const at = await page.evaluate(() => Date.now())
-    await page.clock.setFixedTime(at)
-    const box = await stableBox(add.getByTestId('picture-remove').first())
-    const x = box.x + box.width / 2
-    const y = box.y + box.height / 2
-    await page.touchscreen.tap(x, y)
-    await expect(tiles).toHaveCount(2)
-    await page.touchscreen.tap(x, y)
+    const { tapAgain } = await stillDoubleTap(add.getByTestId('picture-remove').first(), () =>
+      expect(tiles).toHaveCount(2),
+    )
     await page.waitForTimeout(300)
     expect(await shown()).toEqual([second, third])
     // a tap after a double tap's gap is a tap of its own, on the picture now there
-    await page.clock.setFixedTime(at + 400)
-    await page.touchscreen.tap(x, y)
+    await tapAgain()
     await expect(tiles).toHaveCount(1)
     expect(await shown()).toEqual([third])
   })
