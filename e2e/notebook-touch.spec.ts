@@ -182,6 +182,9 @@ test.describe('on a small phone', () => {
       const { tapAgain } = await stillDoubleTap(rows.first().getByTestId(c.del).locator('.van-tag'), () =>
         expect(rows).toHaveCount(count - 1),
       )
+      // long enough for a delete the second tap sent to come back
+      await page.waitForTimeout(500)
+      await expect(rows).toHaveCount(count - 1)
       // a tap after a double tap's gap is a tap of its own, on the row now there
       await tapAgain()
       await expect(rows).toHaveCount(count - 2)
