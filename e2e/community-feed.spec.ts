@@ -430,6 +430,44 @@ test('a finger held on the publish button before it drags neither selects the "+
   await expectRoute(page, 'pages/detail/index')
 })
 
+test('a second finger landing on the publish button while one drags it neither jumps it nor stops it following the first', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await signedInAt(page, request)
+  await openCommunity(page)
+  const button = communityTab(page).getByTestId('publish-button')
+  const settledY = Math.floor(0.8 * (640 - 20))
+  await expect(button).toHaveAttribute('data-y', String(settledY))
+  const x0 = Number(await button.getAttribute('data-x'))
+  const box = (await button.boundingBox())!
+  const x = box.x + 12
+  const y = box.y + 12
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+  const first = (dy: number) => ({ x, y: y + dy, id: 1 })
+  // the second lands on the button's far corner, where it stands after the first drag
+  const second = { x: x + 26, y: y - 100 + 26, id: 2 }
+  await touch('touchStart', [first(0)])
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [first(-10 * i)])
+  await expect(button).toHaveAttribute('data-y', String(settledY - 100))
+  await touch('touchStart', [first(-100), second])
+  for (let i = 1; i <= 5; i++) await touch('touchMove', [first(-100 - 10 * i), second])
+  await expect(button).toHaveAttribute('data-y', String(settledY - 150))
+  await expect(button).toHaveAttribute('data-x', String(x0))
+  // the second lifts; the first goes on dragging
+  await touch('touchEnd', [second])
+  for (let i = 1; i <= 5; i++) await touch('touchMove', [first(-150 - 10 * i)])
+  await expect(button).toHaveAttribute('data-y', String(settledY - 200))
+  await touch('touchEnd', [])
+  await cdp.detach()
+  await expect(button).toHaveAttribute('data-y', String(settledY - 200))
+  await expect(button).toHaveAttribute('data-x', String(x0))
+  await expectRoute(page, 'pages/detail/index')
+})
+
 test('a sub-tab whose reply is slow shows none of the cards of the feed left, and draws its own once in', async ({
   page,
   request,
