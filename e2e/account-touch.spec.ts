@@ -171,7 +171,7 @@ test('the consent circle leaves the text alone: in Russian a link begins the sec
   await expect(login.getByTestId('consent')).toHaveAttribute('aria-checked', 'false')
 })
 
-test('the me page ID line: a held finger copies the ID, one that scrolls the page copies nothing', async ({
+test('the me page ID line: a held finger copies the ID; one that scrolls the page or outlives it copies nothing', async ({
   page,
   request,
 }) => {
@@ -204,6 +204,18 @@ test('the me page ID line: a held finger copies the ID, one that scrolls the pag
   for (let i = 1; i <= 6; i++) await touch('touchMove', y - i * 25)
   await page.waitForTimeout(900)
   await touch('touchEnd', y - 150)
+  await page.waitForTimeout(200)
+  expect(await copied()).toEqual([])
+
+  // the phone's back closes the page under a finger resting on the ID: what is left is no press
+  const id = visiblePage(page, 'pages/user/user').getByTestId('me-id')
+  await id.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const still = (await id.boundingBox())!
+  await touch('touchStart', still.y + still.height / 2)
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+  await page.waitForTimeout(900)
+  await touch('touchEnd', still.y + still.height / 2)
   await page.waitForTimeout(200)
   expect(await copied()).toEqual([])
   await cdp.detach()
