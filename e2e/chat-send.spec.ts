@@ -462,3 +462,59 @@ test('a message in a right-to-left script reads right to left where it is typed,
   await expect(preview).toHaveText(typed)
   expect(await direction(preview)).toBe('rtl')
 })
+
+test.describe('on a 360 px touch phone, two fingers on the voice bar', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  async function recordingWithFinger(page: Page, request: APIRequestContext) {
+    await openSignedIn(page, request, 'pages/chat/chat?uId=30004&chatId=c-30004&accName=Kiko', {
+      storage: { selChatType: '1' },
+    })
+    await expect(page.locator('.zv-msg')).toHaveCount(1)
+    const cdp = await page.context().newCDPSession(page)
+    const b = (await page.getByTestId('chat-talk').boundingBox())!
+    const held = { x: b.x + 40, y: b.y + b.height / 2, id: 1 }
+    // the first touch of a page only settles the permission
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [held] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [held] })
+    await expect(page.getByTestId('chat-recording')).toBeVisible()
+    return { cdp, held }
+  }
+
+  test('a second finger tapping the talk bar while the first holds does not end the recording; the first one’s lift does', async ({
+    page,
+    request,
+  }) => {
+    const { cdp, held } = await recordingWithFinger(page, request)
+    const other = { x: held.x + 60, y: held.y, id: 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [held, other] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [other] })
+    await page.waitForTimeout(1200) // the hold itself is what is measured
+    await expect(page.getByTestId('chat-recording')).toBeVisible()
+    expect(await sent(request)).toEqual([])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+    await expect.poll(async () => (await sent(request)).map((e) => [e.body.type, e.body.duration])).toEqual([['3', '1']])
+  })
+
+  test('the phone taking the touch mid-hold ends the recording, and the next hold records again', async ({
+    page,
+    request,
+  }) => {
+    const { cdp, held } = await recordingWithFinger(page, request)
+    await page.waitForTimeout(1200) // the hold itself is what is measured
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+    await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+    await expect.poll(async () => (await sent(request)).length).toBe(1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [held] })
+    await expect(page.getByTestId('chat-recording')).toBeVisible()
+    await page.waitForTimeout(1200)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+    await expect.poll(async () => (await sent(request)).map((e) => [e.body.type, e.body.duration])).toEqual([
+      ['3', '1'],
+      ['3', '1'],
+    ])
+  })
+})
