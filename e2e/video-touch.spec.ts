@@ -1,7 +1,7 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { serverLog, session, shot } from './helpers'
 import { text } from './catalogue'
-import { current, openVideoTab, publishOwnVideo, tab } from './video'
+import { current, openVideoTab, publishOwnVideo, tab, TAB } from './video'
 
 const zh = (key: string) => text(key, 'zh-Hans')
 const asked = async (request: any, path: string) => (await serverLog(request)).filter((e) => e.path === path).length
@@ -99,4 +99,42 @@ test('in the drawer the heart and the trash take a thumb just beside them and ar
   await expect(trash).toBeVisible()
   await tapBeside(page, trash, 'left', 10)
   await expect(page.locator('.van-dialog')).toContainText(zh('chat.47'))
+})
+
+test.describe('on a 360 px touch phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('two fingers landing on a video one after the other, as a pinch does, neither like it nor pause it', async ({
+    page,
+    request,
+  }) => {
+    await openVideoTab(page, request)
+    const item = await current(page)
+    const cdp = await page.context().newCDPSession(page)
+    // the first finger spreads from (x, y) by (dx, dy) a step, the second the other way
+    const pinch = async (x: number, y: number, dx: number, dy: number) => {
+      const a = { x, y, id: 1 }
+      const b = { x: x + 60, y: y + 60, id: 2 }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] })
+      await page.waitForTimeout(60)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a, b] })
+      for (let n = 1; n <= 6; n++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [
+            { ...a, x: a.x - n * dx, y: a.y - n * dy },
+            { ...b, x: b.x + n * dx, y: b.y + n * dy },
+          ],
+        })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.waitForTimeout(800) // past the double-tap gap, when a single tap would pause
+    }
+    await pinch(150, 300, 10, 10)
+    // sideways, its first finger going left as a swipe to the author's page does
+    await pinch(150, 300, 12, 0)
+    await expect(tab(page)).toBeVisible()
+    expect(page.url()).toContain(TAB)
+    expect(await asked(request, '/api/post/upvote')).toBe(0)
+    expect(await item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+  })
 })
