@@ -295,6 +295,38 @@ test('an arrow held with a mouse steps once a second until it is let go, though 
   expect(await steps()).toEqual(Array(held).fill(['ptz_control', '0']))
 })
 
+test('two fingers on the pad: the arrow still held steps on when the other lifts; a touch the phone takes stops it', async ({
+  page,
+  request,
+}) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })
+  await expect(controls(page)).toBeVisible()
+  const centre = async (name: string) => {
+    const box = (await page.locator(`[data-testid="live-view"] [data-arrow="${name}"]`).boundingBox())!
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
+  const up = { ...(await centre('up')), id: 1 }
+  const left = { ...(await centre('left')), id: 2 }
+  const steps = async () => (await cloudLog(request, 'sendDp')).map((e) => e.body.value)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [up] })
+  await expect.poll(steps).toContain('0')
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [up, left] })
+  await expect.poll(steps).toContain('6')
+  const turned = (await steps()).indexOf('6')
+  // the first finger leaves the glass; the second still holds left
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [up] })
+  await expect.poll(async () => (await steps()).length, { timeout: 4000 }).toBeGreaterThanOrEqual(turned + 3)
+  const sent = await steps()
+  expect(sent.slice(turned)).toEqual(Array(sent.length - turned).fill('6'))
+  // the phone takes the touch (a call, the notification shade): the camera stops turning
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+  await page.waitForTimeout(200)
+  const held = (await steps()).length
+  await page.waitForTimeout(1500)
+  expect((await steps()).length).toBe(held)
+})
+
 test('back while a clip is recording ends the clip in the album, as its own stop would', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex' })
   await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()
