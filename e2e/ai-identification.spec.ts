@@ -424,3 +424,32 @@ test('a library asked before a save the user did not wait for ends is asked agai
   await expect(visiblePage(page, 'pages/aiAnswer/addDetectPet')).toHaveCount(0)
   expect(await bodiesOf(request, '/api/kt/addPet')).toHaveLength(1)
 })
+
+// Late on 29 February in New York it is already 1 March at Greenwich; early on 1 March in Tokyo
+// it is still 29 February there: the day picked is the phone's own, shown and sent as it stands.
+for (const [timezoneId, at, shown] of [
+  ['America/New_York', '2028-02-29T21:30:00-05:00', '2028-02-29'],
+  ['Asia/Tokyo', '2028-03-01T00:30:00+09:00', '2028-03-01'],
+] as const) {
+  test.describe(timezoneId, () => {
+    test.use({ timezoneId })
+    test('the library birthday picked on the phone’s today is that day, not the one at Greenwich', async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date(at) })
+      await openAi(page, request, 'pages/aiAnswer/authentication', { sim: SIM })
+      await visiblePage(page, 'pages/aiAnswer/authentication').getByTestId('library-add').click()
+      const form = visiblePage(page, 'pages/aiAnswer/addDetectPet')
+      await pickFromAlbum(page, form.getByTestId('library-photo'))
+      await form.getByTestId('library-name').fill('Nori')
+      await form.locator('[data-kind="1"]').click()
+      await form.getByTestId('library-birthday').click()
+      await page.getByRole('button', { name: t('common.131') }).click()
+      await expect(form.getByTestId('library-birthday')).toContainText(shown)
+      await form.getByTestId('library-save').click()
+      await expect(toast(page, t('chat.18'))).toBeVisible()
+      expect((await bodiesOf(request, '/api/kt/addPet'))[0]).toMatchObject({ dateOfBirth: shown.replace(/-/g, '') })
+    })
+  })
+}
