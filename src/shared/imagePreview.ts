@@ -51,10 +51,21 @@ export function previewImages(opts: PreviewOptions): void {
     if (e.target instanceof Element && e.target.closest('.zv-preview')) e.preventDefault()
   }
   document.addEventListener('contextmenu', noMenu, true)
+  // a touch the system takes away (the shade pulled down, the back gesture) ends in a
+  // touchcancel, which the preview would take for a lifted finger: what that touch had begun
+  // is neither a tap (the close) nor a long press (the save)
+  let cancelled = false
+  const touchEnded = (e: TouchEvent) => {
+    if (e.target instanceof Element && e.target.closest('.zv-preview')) cancelled = e.type === 'touchcancel'
+  }
+  document.addEventListener('touchend', touchEnded, true)
+  document.addEventListener('touchcancel', touchEnded, true)
   const done = () => {
     release()
     leftOwner()
     document.removeEventListener('contextmenu', noMenu, true)
+    document.removeEventListener('touchend', touchEnded, true)
+    document.removeEventListener('touchcancel', touchEnded, true)
     if (releaseBack === done) releaseBack = null
   }
   releaseBack = done
@@ -63,11 +74,14 @@ export function previewImages(opts: PreviewOptions): void {
     startPosition: shown,
     closeOnPopstate: false,
     onClose: done,
+    // a tap's close comes after its double-tap wait: held back here, not at the touch's end
+    beforeClose: () => !cancelled,
     showIndex: urls.length > 1,
     className: 'zv-preview',
     onChange: (index: number) => (shown = index),
     onLongPress: save
       ? async () => {
+          if (cancelled) return
           const url = urls[shown]
           const chosen = await showActionSheet([lookupText('chat.16')], lookupText('popup.2'))
           if (chosen !== 0) return
