@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { brokenPictures, expectRoute, freshApp, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
+import { appHidden, brokenPictures, expectRoute, freshApp, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { text } from './catalogue'
 import { pullDown } from './ai'
 
@@ -562,4 +562,48 @@ test('a finger held on a row that lifts where the delete question’s buttons ca
   await expect(row(page, held!)).toHaveCount(0)
   const removed = (await serverLog(request)).filter((e) => e.path === '/api/chat/removeChat').map((e) => e.body)
   expect(removed).toEqual([{ chatId: held }])
+})
+
+test.describe('on a phone in India, the tab left open past midnight', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' })
+
+  test('tells a time of the day before as that day, once the day has turned and when shown the next morning', async ({
+    page,
+    request,
+  }) => {
+    // 9:30 on 28 February 2028 in India (UTC+5:30)
+    const morning = Date.UTC(2028, 1, 28, 4, 0)
+    await page.clock.install({ time: new Date(Date.UTC(2028, 1, 28, 18, 20)) })
+    await openSignedIn(page, request, 'pages/chat/messageList', {
+      setup: () =>
+        Promise.all([
+          script(request, '/api/chat/pageListByChat', {
+            code: 200,
+            data: {
+              list: [{ chatId: 'c-30002', other: { userId: '30002' }, lastType: 1, lastMsg: 'Hi', lastTime: morning, unread: 0 }],
+            },
+          }),
+          script(request, '/api/chat/lastSysMsg', { code: 200, data: { lastMsg: 'liked your post', lastTime: morning, unread: 1 } }),
+        ]),
+    })
+    const rowTime = row(page, 'c-30002').getByTestId('row-time')
+    const noticeTime = page.getByTestId('notice-row').getByTestId('row-time')
+    await expect(rowTime).toHaveText('9:30')
+    await expect(noticeTime).toHaveText('9:30')
+
+    // 23:50 there; the screen stays on across midnight, into the leap day
+    await page.clock.fastForward('11:00')
+    await expect(rowTime).toHaveText('2-28 9:30')
+    await expect(noticeTime).toHaveText('2-28 9:30')
+
+    // a message at 0:05, then the app put away until the next morning
+    await page.clock.fastForward('04:00')
+    await request.post('/__test/chat-send', { data: { from: '30006', msg: 'Up late' } })
+    const late = row(page, 'c-30006').getByTestId('row-time')
+    await expect(late).toHaveText('0:05')
+    await appHidden(page)
+    await page.clock.setSystemTime(new Date(Date.UTC(2028, 1, 29, 2, 30, 0) + 86_400_000))
+    await appHidden(page, false)
+    await expect(late).toHaveText('2-29 0:5')
+  })
 })

@@ -184,3 +184,47 @@ test('a shop chat read from a product page takes the message dot off the mall be
   const left = await (await request.post('/api/mall/unreadSum', { headers: { info: token } })).json()
   expect(left.data.unreadSum).toBe(0)
 })
+
+test.describe('on a phone in New York, the shop list left open past midnight', () => {
+  test.use({ timezoneId: 'America/New_York' })
+
+  test('tells the last message of the day before as that day, after midnight and when shown again', async ({
+    page,
+    request,
+  }) => {
+    // 31 December 2027, 9:30 and 23:40 in New York (UTC-5)
+    const morning = Date.UTC(2027, 11, 31, 14, 30)
+    await page.clock.install({ time: new Date(Date.UTC(2028, 0, 1, 4, 50)) })
+    await openSignedIn(page, request, 'pages/chat/messageShopList', {
+      setup: () =>
+        script(request, '/api/mall/pageListByChat', {
+          code: 200,
+          data: {
+            list: [
+              { chatId: 'sc-1', other: SHOP, lastType: 1, lastMsg: 'Hi', lastTime: morning, unread: 0 },
+              { chatId: 'sc-2', other: SHOP, lastType: 1, lastMsg: 'Yes', lastTime: String((morning + 14 * 3_600_000 + 600_000) / 1000), unread: 0 },
+            ],
+          },
+        }),
+    })
+    const timeOf = (chatId: string) => row(page, chatId).getByTestId('row-time')
+    await expect(timeOf('sc-1')).toHaveText('9:30')
+    await expect(timeOf('sc-2')).toHaveText('23:40')
+
+    // 23:50; past midnight into the new year, the year before reads in full
+    await page.clock.fastForward('11:00')
+    await expect(timeOf('sc-1')).toHaveText('12-31 9:30')
+    await expect(timeOf('sc-2')).toHaveText('12-31 23:40')
+
+    // the shop answers at 0:05, then the app is put away until the next morning
+    await page.clock.fastForward('04:00')
+    await reply(request, 's2', 'Happy new year')
+    const late = rows(page).first().getByTestId('row-time')
+    await expect(rows(page).first().getByTestId('row-preview')).toHaveText('Happy new year')
+    await expect(late).toHaveText('0:05')
+    await appHidden(page)
+    await page.clock.setSystemTime(new Date(Date.UTC(2028, 0, 2, 13, 0)))
+    await appHidden(page, false)
+    await expect(late).toHaveText('1-1 0:5')
+  })
+})

@@ -8,6 +8,8 @@ import {
   isOpenConversation,
   pageRows,
   replayFrames,
+  restamp,
+  summaryOf,
   type Conversation,
 } from './conversations'
 import { userBrief, userFrame, type UserBrief } from './records'
@@ -145,9 +147,9 @@ it('a second page adds only conversations not shown', () => {
 describe('the notice row', () => {
   it('counts a notice frame unless the notice page is open, and appears with 1', () => {
     const s = { lastTime: 'x', lastMsg: 'a', unread: 2 }
-    expect(applyNoticeFrame(s, 'b', false, NOW)).toEqual({ lastTime: timeFliter(NOW), lastMsg: 'b', unread: 3 })
+    expect(applyNoticeFrame(s, 'b', false, NOW)).toEqual({ lastTime: timeFliter(NOW), lastAt: NOW, lastMsg: 'b', unread: 3 })
     expect(applyNoticeFrame(s, 'b', true, NOW).unread).toBe(2)
-    expect(applyNoticeFrame(null, 'b', true, NOW)).toEqual({ lastTime: timeFliter(NOW), lastMsg: 'b', unread: 1 })
+    expect(applyNoticeFrame(null, 'b', true, NOW)).toEqual({ lastTime: timeFliter(NOW), lastAt: NOW, lastMsg: 'b', unread: 1 })
   })
 
   it.each([
@@ -159,10 +161,36 @@ describe('the notice row', () => {
     ],
     [{ sysType: 1, other: {}, msg: 'hello', createTime: NOW }, 'hello', '15:30'],
   ])('after a deletion, the new first notice %#', (first, lastMsg, lastTime) => {
-    expect(applyFirstNotice({ lastTime: '', lastMsg: '', unread: 4 }, first)).toEqual({ lastMsg, lastTime, unread: 4 })
+    expect(applyFirstNotice({ lastTime: '', lastMsg: '', unread: 4 }, first)).toMatchObject({ lastMsg, lastTime, unread: 4 })
   })
 
   it('no notice left clears the row', () => {
     expect(applyFirstNotice({ lastTime: '', lastMsg: 'x', unread: 1 }, '')).toBeNull()
+  })
+})
+
+describe('list times after the day has turned', () => {
+  it('tell the moment again against the new today, whichever way the row came', () => {
+    const evening = new Date(2028, 1, 28, 23, 50).getTime()
+    vi.setSystemTime(evening)
+    const morning = new Date(2028, 1, 28, 9, 30).getTime()
+    let rows = pageRows(
+      [
+        { chatId: 'a', lastTime: morning },
+        // seconds, as the server may give them
+        { chatId: 'b', lastTime: String(morning / 1000 - 60) },
+        { chatId: 'c', lastTime: 0 },
+      ],
+      userBrief,
+    )
+    rows = applyFrame(rows, frame('d'), userBrief({}), false, new Date(2028, 1, 28, 23, 45).getTime())
+    rows = applyEcho(rows, { chatId: 'd', type: 1, msg: 'hi', createTime: evening, other: userBrief({}) }, evening)
+    const summary = summaryOf({ lastTime: morning, lastMsg: 'liked', unread: 1 })!
+    expect([...rows.map((r) => r.lastTime), summary.lastTime]).toEqual(['23:50', '9:30', '9:29', '', '9:30'])
+
+    vi.setSystemTime(new Date(2028, 1, 29, 0, 1))
+    restamp(rows)
+    restamp([summary])
+    expect([...rows.map((r) => r.lastTime), summary.lastTime]).toEqual(['2-28 23:50', '2-28 9:30', '2-28 9:29', '', '2-28 9:30'])
   })
 })

@@ -45,8 +45,27 @@ export function frameMemory(size = 200) {
   }
 }
 
+// A list time as its text and its moment. The text is relative to today ("9:30" this morning,
+// "2-28 9:30" before), so a list that outlives the day tells it again from the moment.
+export function stamp(at: number | undefined): { lastTime: string; lastAt?: number } {
+  return at === undefined ? { lastTime: '' } : { lastTime: timeFliter(at), lastAt: at }
+}
+
+// A server time (a ten-digit value is seconds) as epoch milliseconds; none, or 0, is no time.
+function epochOf(v: unknown): number | undefined {
+  if (!hasSetTime(v)) return undefined
+  const n = Number(v)
+  if (!Number.isFinite(n)) return undefined
+  return String(n).length === 10 ? n * 1000 : n
+}
+
+// Tells the rows' times again against today.
+export function restamp(items: readonly { lastTime: string; lastAt?: number }[]): void {
+  for (const r of items) if (r.lastAt !== undefined) r.lastTime = timeFliter(r.lastAt)
+}
+
 export function rowOf<P>(f: ChatFrameFields, other: P, unread: number, now: number): Conversation<P> {
-  return { chatId: f.chatId, other, lastType: f.type, lastMsg: f.msg, lastTime: timeFliter(now), unread }
+  return { chatId: f.chatId, other, lastType: f.type, lastMsg: f.msg, ...stamp(now), unread }
 }
 
 // A live message: the top row is updated in place (keeping its peer), a lower row is rebuilt
@@ -64,7 +83,7 @@ export function applyFrame<P>(
     const top = rows[0]
     const updated: Conversation<P> = {
       ...top,
-      lastTime: timeFliter(now),
+      ...stamp(now),
       lastType: f.type,
       lastMsg: f.msg,
       unread: opened ? 0 : top.unread + 1,
@@ -135,7 +154,7 @@ export function applyEcho<P>(rows: readonly Conversation<P>[], e: Echo<P>, now: 
     const top: Conversation<P> = {
       ...rows[0],
       unread: 0,
-      lastTime: timeFliter(e.createTime),
+      ...stamp(e.createTime),
       lastType: e.type,
       lastMsg: e.msg,
     }
@@ -146,14 +165,14 @@ export function applyEcho<P>(rows: readonly Conversation<P>[], e: Echo<P>, now: 
     other: e.other,
     lastType: e.type,
     lastMsg: e.msg,
-    lastTime: timeFliter(now),
+    ...stamp(now),
     unread: 0,
   }
   return [row, ...rows.filter((_, i) => i !== at)]
 }
 
 // A server time as list text; a row without one (none, or 0) shows no time rather than 1970.
-const listTime = (v: unknown) => (hasSetTime(v) ? timeFliter(v) : '')
+const listTime = (v: unknown) => stamp(epochOf(v))
 
 // Rows of a page as the server lists them, times turned into list text.
 export function pageRows<P>(list: readonly unknown[], peer: (v: unknown) => P): Conversation<P>[] {
@@ -162,7 +181,7 @@ export function pageRows<P>(list: readonly unknown[], peer: (v: unknown) => P): 
     other: peer(r.other),
     lastType: Number(r.lastType) || 0,
     lastMsg: typeof r.lastMsg === 'string' ? r.lastMsg : (postCard(r.lastMsg) ?? ''),
-    lastTime: listTime(r.lastTime),
+    ...listTime(r.lastTime),
     unread: Math.max(0, Number(r.unread) || 0),
   }))
 }
@@ -200,6 +219,7 @@ export function previewText(lastType: number, lastMsg: unknown): string {
 
 export interface SysSummary {
   lastTime: string
+  lastAt?: number
   lastMsg: string
   unread: number
 }
@@ -207,7 +227,7 @@ export interface SysSummary {
 export function summaryOf(data: unknown): SysSummary | null {
   if (!isRecord(data)) return null
   return {
-    lastTime: listTime(data.lastTime),
+    ...listTime(data.lastTime),
     lastMsg: text(data.lastMsg),
     unread: Math.max(0, Number(data.unread) || 0),
   }
@@ -215,10 +235,10 @@ export function summaryOf(data: unknown): SysSummary | null {
 
 // A notice frame: the newest text and time; counted unless the notice page is open.
 export function applyNoticeFrame(summary: SysSummary | null, msg: string, noticePageOpen: boolean, now: number) {
-  if (!summary) return { lastTime: timeFliter(now), unread: 1, lastMsg: msg }
+  if (!summary) return { ...stamp(now), unread: 1, lastMsg: msg }
   return {
     ...summary,
-    lastTime: timeFliter(now),
+    ...stamp(now),
     lastMsg: msg,
     unread: summary.unread + (noticePageOpen ? 0 : 1),
   }
@@ -248,7 +268,7 @@ export function applyFirstNotice(summary: SysSummary | null, first: unknown): Sy
   const at = noticeTime(first.createTime)
   const lastMsg = (title ? `${title}：` : '') + text(first.msg)
   return {
-    lastTime: at === null ? '' : timeFliter(at),
+    ...stamp(at ?? undefined),
     lastMsg,
     unread: summary?.unread ?? 0,
   }

@@ -13,6 +13,7 @@ import {
   clearUnread,
   frameMemory,
   isOpenConversation,
+  restamp,
   summaryOf,
   type Conversation,
   type SysSummary,
@@ -67,10 +68,17 @@ export function createMessageTab() {
     void paging.reload()
   }
 
+  // The tab lives as long as the app: times told as today's go stale when the day turns.
+  function retellTimes(): void {
+    restamp(rows.value)
+    if (summary.value) restamp([summary.value])
+  }
+
   // the first show comes with the page's own first load
   const firstShow = firstTime()
   function show(): void {
     const first = firstShow()
+    retellTimes()
     actions.unreadSumFun()
     // a post shared into a chat meanwhile: that chat is on the server's first page, also when
     // the list was empty (the user's first chat)
@@ -164,6 +172,7 @@ export function createMessageTab() {
     summary,
     load,
     show,
+    retellTimes,
     onFrame,
     onEcho,
     onFirstNotice,

@@ -33,6 +33,8 @@ export interface Conversation<P = UserBrief> {
   lastType: number
   lastMsg: string | SharedPostCard
   lastTime: string
+  // the moment `lastTime` tells, kept to tell it again when the day has turned
+  lastAt?: number
   unread: number
 }
 

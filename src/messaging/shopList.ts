@@ -5,7 +5,7 @@ import { buildRoute, navigateTo } from '@/platform/nav'
 import { actions } from '@/state/state'
 import { askRemoveConversation, echoOf, useConversationPaging } from './conversationList'
 import { oneAtATime } from '@/shared/oneAtATime'
-import { applyEcho, applyFrame, frameMemory, isOpenConversation, type Conversation } from './conversations'
+import { applyEcho, applyFrame, frameMemory, isOpenConversation, restamp, type Conversation } from './conversations'
 import { openShopChats } from './openChats'
 import { idText, KIND, shopBrief, shopFrame, type ShopBrief } from './records'
 
@@ -56,5 +56,8 @@ export function createShopList() {
     return askRemoveConversation(row.chatId, (b) => methods.removeShopChat(b), paging, undefined, removing)
   }
 
-  return { paging, rows, onFrame, onEcho, openChat, askRemove }
+  // a list left open under a chat across midnight: its times told as today's go stale
+  const retellTimes = () => restamp(rows.value)
+
+  return { paging, rows, onFrame, onEcho, openChat, askRemove, retellTimes }
 }
