@@ -482,3 +482,35 @@ test('a failure answered after the user went on to a section page says nothing o
   await expect(dash.locator('[data-detail]')).toHaveCount(6)
   await expect(weights).toHaveCount(10)
 })
+
+// "this month" is the phone's own month: late on 29 February in New York is already March in UTC,
+// early on 1 January in Tokyo still December there; and a dashboard shown again after midnight asks
+// for the new month
+for (const [zone, now, first, later] of [
+  ['America/New_York', Date.UTC(2024, 2, 1, 4, 50), ['20240201000000', '20240229235959'], ['20240301000000', '20240331235959']],
+  ['Asia/Tokyo', Date.UTC(2024, 11, 31, 14, 50), ['20241201000000', '20241231235959'], ['20250101000000', '20250131235959']],
+] as const) {
+  test.describe(zone, () => {
+    test.use({ timezoneId: zone })
+    test("the bill section asks for the phone's month, and for the next one once shown after midnight", async ({
+      page,
+      request,
+    }) => {
+      await notebookApp(page, request, { now: new Date(now) })
+      const dash = await openAbove(page, DASH)
+      await expect(dash.locator('.nb-dash__card')).toHaveCount(3)
+      await expect.poll(async () => (await sent(request, '/api/pet/listBill')).length).toBe(1)
+      const [startTime, endTime] = first
+      expect((await sent(request, '/api/pet/listBill'))[0].body).toEqual({ petId: 'np-201', startTime, endTime })
+
+      await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+      const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+      await expect(weight).toBeVisible()
+      // 23:50 then; 00:10 of the next month now
+      await page.clock.fastForward('20:00')
+      await weight.getByTestId('title-back').click()
+      await expect.poll(async () => (await sent(request, '/api/pet/listBill')).length).toBe(2)
+      expect((await sent(request, '/api/pet/listBill'))[1].body).toEqual({ petId: 'np-201', startTime: later[0], endTime: later[1] })
+    })
+  })
+}
