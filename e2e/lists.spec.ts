@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import { text } from './catalogue'
 import {
   expectRoute,
@@ -10,11 +10,12 @@ import {
   scrollUntilDrawn,
   serverLog,
   shot,
+  t,
   tapArea,
 } from './helpers'
 import { contestPage, endedContests, shopApp } from './shopHelpers'
 import { signedInAt } from './community'
-import { bodiesOf, pullDown } from './ai'
+import { bodiesOf, openAi, pullDown } from './ai'
 
 const english = { language: 'en', country: 'en', countryHc: '1' }
 
@@ -333,4 +334,89 @@ test('a row deleted while the pull-down is on its way stays gone when the older 
     pageSize: 10,
   })
   await shot(page, 'deleted-during-pull-en')
+})
+
+// Real touches on a pull-down page of a small phone: the pull follows its first finger to its
+// lift, whatever else touches the screen or leaves the page meanwhile.
+test.describe('a pull-down under real touches', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+  const ROUTE = 'pages/aiAnswer/history'
+  const LIST = '/api/cons/consPageList'
+  type Point = { x: number; y: number; id: number }
+  const lists = async (request: APIRequestContext) => (await bodiesOf(request, LIST)).length
+
+  async function pulledPastRange(page: Page, request: APIRequestContext) {
+    await openAi(page, request, ROUTE)
+    const screen = visiblePage(page, ROUTE)
+    const row = screen.locator('[data-row="1"]')
+    await expect(row).toBeVisible()
+    // what the page asked on its way in, before the pull
+    await page.waitForTimeout(500)
+    const asked = await lists(request)
+    const box = (await row.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const send = (type: string, touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+    const first = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+    const at = (dy: number) => ({ ...first, y: first.y + dy })
+    await send('touchStart', [first])
+    for (let dy = 30; dy <= 240; dy += 30) await send('touchMove', [at(dy)])
+    const head = screen.locator('.van-pull-refresh__head')
+    await expect(head).toHaveText(t('ui.21'))
+    return { screen, row, head, send, at, cdp, asked }
+  }
+
+  async function atRest(screen: Locator) {
+    await expect(screen.locator('.van-pull-refresh__head')).toBeEmpty()
+    const track = screen.locator('.van-pull-refresh__track')
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+  }
+  for (const { name, lift } of [
+    { name: 'both fingers lift together', lift: ['both'] },
+    { name: 'the second finger lifts first', lift: ['second', 'first'] },
+  ]) {
+    test(`a second finger landing on the pulled page neither restarts nor ends the pull: ${name}`, async ({
+      page,
+      request,
+    }) => {
+      const { screen, head, send, at, cdp, asked } = await pulledPastRange(page, request)
+      const second = { x: 300, y: 560, id: 2 }
+      await send('touchStart', [at(240), second])
+      for (const step of lift) {
+        if (step === 'both') await send('touchEnd', [])
+        if (step === 'second') {
+          await send('touchEnd', [second])
+          await page.waitForTimeout(300)
+          // the first finger still holds the page past its range
+          await expect(head).toHaveText(t('ui.21'))
+          expect(await lists(request)).toBe(asked)
+        }
+        if (step === 'first') await send('touchEnd', [])
+      }
+      await cdp.detach()
+      await expect.poll(() => lists(request)).toBe(asked + 1)
+      await atRest(screen)
+      await page.waitForTimeout(500)
+      expect(await lists(request)).toBe(asked + 1)
+    })
+  }
+
+  test('the lift ends the pull when the touched row was redrawn off the page meanwhile', async ({ page, request }) => {
+    const { screen, row, send, at, cdp, asked } = await pulledPastRange(page, request)
+    // the list redrawn under the finger: the row it touched is no longer on the page
+    await row.evaluate((el) => el.remove())
+    await send('touchMove', [at(250)])
+    await send('touchEnd', [])
+    await cdp.detach()
+    await expect.poll(() => lists(request)).toBe(asked + 1)
+    await atRest(screen)
+  })
+
+  test('a touch the system takes back springs the page back and reloads nothing', async ({ page, request }) => {
+    const { screen, send, cdp, asked } = await pulledPastRange(page, request)
+    await send('touchCancel', [])
+    await cdp.detach()
+    await atRest(screen)
+    await page.waitForTimeout(800)
+    expect(await lists(request)).toBe(asked)
+  })
 })

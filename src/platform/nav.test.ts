@@ -17,6 +17,7 @@ import {
   type PageEntry,
 } from './nav'
 import { bottomWatch, onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './page'
+import PullRefresh from './PullRefresh.vue'
 
 vi.mock('@/pages', () => ({ TAB_TEXTS: ['%home.1%', '%common.132%', '%addTop.1%', '%home.4%'] }))
 const { default: App } = await import('@/App.vue')
@@ -234,9 +235,9 @@ describe('page stack and page hooks', () => {
       async () => ({ default: puller }),
     )
     await step(() => reLaunch('p/plain'))
-    expect(app.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false)
+    expect(app.findComponent(PullRefresh).exists()).toBe(false)
     await step(() => reLaunch('p/chat'))
-    const pull = app.findComponent({ name: 'van-pull-refresh' })
+    const pull = app.findComponent(PullRefresh)
     expect(pull.props()).toMatchObject({ headHeight: 0, pullDistance: 50 })
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
