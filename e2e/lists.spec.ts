@@ -280,7 +280,9 @@ test('a page reply that gives no usable count shows the list without one, never 
     await expect(l.getByTestId('follow-heading')).toHaveText(c.heading)
   }
   // every list asked from its start
-  const asked = (await serverLog(request)).filter((e) => e.path === '/api/follow/pageList1').map((e) => e.body.startIndex)
+  const asked = (await serverLog(request))
+    .filter((e) => e.path === '/api/follow/pageList1')
+    .map((e) => e.body.startIndex)
   expect(asked.filter((i) => i === 0)).toHaveLength(cases.length)
 })
 
@@ -303,7 +305,10 @@ test('a row deleted while the pull-down is on its way stays gone when the older 
     await page.mouse.down()
     await expect(page.locator('.van-dialog:visible')).toContainText(text('common.56'))
     await page.mouse.up()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: text('popup.3') }).click()
+    await page
+      .locator('.van-dialog:visible')
+      .getByRole('button', { name: text('popup.3') })
+      .click()
   }
   // two deletes taken, one refused; a new message brings one of the deleted back
   const ok = { code: 200, message: 'ok' }
@@ -317,7 +322,9 @@ test('a row deleted while the pull-down is on its way stays gone when the older 
   await request.post('/__test/chat-send', { data: { from: '30005', msg: 'Back again' } })
   await expect(chatRow('c-30005').getByTestId('row-preview')).toHaveText('Back again')
   release()
-  await expect.poll(async () => (await bodiesOf(request, '/api/chat/pageListByChat')).length).toBeGreaterThan(askedBefore)
+  await expect
+    .poll(async () => (await bodiesOf(request, '/api/chat/pageListByChat')).length)
+    .toBeGreaterThan(askedBefore)
   await expect(chatRow('c-30002')).toBeVisible()
   await expect(chatRow('c-30004')).toBeVisible()
   await page.waitForTimeout(300)
@@ -343,6 +350,7 @@ test.describe('a pull-down under real touches', () => {
   const ROUTE = 'pages/aiAnswer/history'
   const LIST = '/api/cons/consPageList'
   type Point = { x: number; y: number; id: number }
+  type Kind = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel'
   const lists = async (request: APIRequestContext) => (await bodiesOf(request, LIST)).length
 
   async function pulledPastRange(page: Page, request: APIRequestContext) {
@@ -355,7 +363,7 @@ test.describe('a pull-down under real touches', () => {
     const asked = await lists(request)
     const box = (await row.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
-    const send = (type: string, touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+    const send = (type: Kind, touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
     const first = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
     const at = (dy: number) => ({ ...first, y: first.y + dy })
     await send('touchStart', [first])
@@ -419,4 +427,29 @@ test.describe('a pull-down under real touches', () => {
     await page.waitForTimeout(800)
     expect(await lists(request)).toBe(asked)
   })
+})
+
+test('a second finger landing on a bar fixed over a pulled list leaves the pull to the first finger', async ({
+  page,
+  request,
+}) => {
+  await freshApp(page, request, {}, english)
+  await page.goto('./#/test/feed')
+  await expect(feed(page).locator('[data-row="1"]')).toBeVisible()
+  const root = feed(page).locator('[data-first-pages]')
+  await expect(root).toHaveAttribute('data-first-pages', '1')
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+  const at = (y: number) => ({ x: 120, y, id: 1 })
+  await send('touchStart', [at(200)])
+  for (let y = 230; y <= 440; y += 30) await send('touchMove', [at(y)])
+  await expect(scroller(page).locator('.van-pull-refresh__head')).toHaveText(t('ui.21'))
+  // (the bar goes down with the pulled page)
+  const bar = (await feed(page).getByTestId('push-b').boundingBox())!
+  await send('touchStart', [at(440), { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2, id: 2 }])
+  await send('touchEnd', [])
+  await cdp.detach()
+  await expect(root).toHaveAttribute('data-first-pages', '2')
+  await expect(scroller(page).locator('.van-pull-refresh__head')).toBeEmpty()
 })
