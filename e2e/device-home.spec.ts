@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, holdReplies, openSignedIn, script, shot } from './helpers'
+import { appHidden, expectRoute, holdReplies, openSignedIn, script, serverLog, shot } from './helpers'
 import { cloudLog, deviceApp, expectToast, feeder, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 const HOME = 'pages/smallO/homeContent'
@@ -734,4 +734,51 @@ test('in the moment between an unbind frame and the hub, the menu and the pad se
   await expect.poll(async () => (await cloudLog(request, 'sendDp')).length).toBe(0)
   await page.clock.runFor(2000)
   await expectRoute(page, 'pages/smallO/smaIndex')
+})
+
+test.describe('a phone in India, the app left in the background overnight', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' })
+
+  test('back on the next morning the meal marks are that day\'s, not the evening\'s', async ({ page, request }) => {
+    await page.clock.install({ time: new Date('2028-02-28T23:40:00+05:30') })
+    const day = (done: boolean) => ({
+      code: 200,
+      data: {
+        feedPackages: [
+          {
+            packageName: 'Plan',
+            packageType: 5,
+            enable: true,
+            totalNumber: 4,
+            totalFeed: 2,
+            list: [
+              { hour: 7, minute: 0, number: 2, foodStatus: done },
+              { hour: 19, minute: 30, number: 2, foodStatus: done },
+            ],
+          },
+        ],
+      },
+    })
+    await deviceApp(page, request, { deviceId: OWN_FEEDER })
+    await script(request, '/api/tuya/getPackages', day(true), day(false))
+    const asked = async () => (await serverLog(request)).filter((e) => e.path === '/api/tuya/getPackages').length
+    await page.goto(`./#/${HOME}`)
+    const meals = page.getByTestId('device-meal')
+    await expect(meals).toHaveCount(2)
+    await expect(meals.first()).toHaveClass(/is-done/)
+
+    // away and back on the same evening: the marks stand as they are
+    await appHidden(page)
+    await page.clock.setSystemTime(new Date('2028-02-28T23:55:00+05:30'))
+    await appHidden(page, false)
+    await expect.poll(asked).toBe(1)
+
+    await appHidden(page)
+    await page.clock.setSystemTime(new Date('2028-02-29T06:30:00+05:30'))
+    await appHidden(page, false)
+    await expect.poll(asked).toBe(2)
+    await expect(meals.first()).toContainText('07:00')
+    await expect(meals.first()).not.toHaveClass(/is-done/)
+    await expect(meals.nth(1)).not.toHaveClass(/is-done/)
+  })
 })

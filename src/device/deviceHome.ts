@@ -115,9 +115,13 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
   // the stamp of the plan changes this page's plan already asks for: one made before the page
   // opened is what its first load brings
   let planSeen = planChanges.now()
+  // the meals' dispensed marks are the day's: shown again on another day, they are yesterday's
+  let planDay = ''
+  const today = () => new Date().toDateString()
 
   function loadPlan(): void {
     const mine = ++planAsked
+    planDay = today()
     const known = planSeen
     planSeen = planChanges.now()
     // a plan saved or switched off here is not read back: the page shows it as the server took
@@ -311,7 +315,7 @@ export function useDeviceHome(camera: Ref<CameraApi | null>) {
       if (state.isSxFeed) {
         loadPlan()
         state.isSxFeed = false
-      } else if (planChanges.newer(view.deviceId, planSeen)) loadPlan()
+      } else if (planChanges.newer(view.deviceId, planSeen) || planDay !== today()) loadPlan()
     },
     hide,
     unload(): void {
