@@ -143,6 +143,24 @@ test('talking to the feeder stops when the app goes to the background', async ({
   ])
 })
 
+test('back from the background the picture plays again, muted as the user left it', async ({ page, request }) => {
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: LIVE })
+  await expect(controls(page)).toBeVisible()
+  const picture = page.locator('.zv-camera')
+  await expect(picture).toHaveAttribute('data-playing', '')
+  await act(page, 'sound').click()
+  await expect(act(page, 'sound')).toHaveAttribute('data-muted', '')
+  await appHidden(page)
+  await expect(picture).not.toHaveAttribute('data-playing', '')
+  await appHidden(page, false)
+  await expect(picture).toHaveAttribute('data-playing', '')
+  await expect(picture).toHaveAttribute('data-muted', '')
+  await expect(act(page, 'sound')).toHaveAttribute('data-muted', '')
+  const calls = (await tuyaCalls(page)).map((c) => c.method).filter((m) => /Preview$/.test(m))
+  expect(calls).toEqual(['startPreview', 'stopPreview', 'startPreview'])
+  expect((await tuyaCalls(page)).filter((c) => c.method === 'setMute').at(-1)?.args).toEqual({ mute: true })
+})
+
 test('leaving while a voice is held ends the recording unsent and takes its hint along', async ({ page, request }) => {
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex', sim: { platform: 'ios' } })
   await page.locator(`[data-device="${OWN_FEEDER}"] [data-action="live"]`).click()

@@ -123,15 +123,32 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     })
   }
 
+  // a picture asked for and not refused: the app's return brings it back
+  let pictureWanted = false
+
   function startPreview(): void {
+    pictureWanted = true
     camera.value?.startPreview((r) => {
       if (r.state === 1) started()
-      else showToast(t('nvue.28'), { duration: 3000 })
+      else {
+        pictureWanted = false
+        showToast(t('nvue.28'), { duration: 3000 })
+      }
+    })
+  }
+
+  // the picture stopped with the app starts again on its return, with the sound as the user left it
+  function resumePreview(): void {
+    camera.value?.startPreview((r) => {
+      if (r.state !== 1) return showToast(t('nvue.28'), { duration: 3000 })
+      if (!view.playing) return started()
+      camera.value?.setMute({ mute: view.muted }, () => {})
     })
   }
   // hidden (the app in the background), and the first start that came meanwhile
   let away = false
   let startWhenBack = false
+  let resumeWhenBack = false
 
   return {
     view,
@@ -167,6 +184,10 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     },
     show(): void {
       away = false
+      if (resumeWhenBack) {
+        resumeWhenBack = false
+        resumePreview()
+      }
       if (!startWhenBack) return
       startWhenBack = false
       startPreview()
@@ -185,6 +206,7 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
       // nobody, and a clip would go on recording a dead picture; it is saved as it stands
       voices.cancel()
       if (view.recording) stopClip(true)
+      if (pictureWanted) resumeWhenBack = true
       camera.value?.stopPreview(() => {})
     },
     unload(): void {
