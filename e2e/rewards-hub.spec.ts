@@ -328,6 +328,34 @@ test('a day of online rewards finished in the evening offers the new day’s fir
   await expect(page.locator('[data-testid="reward-beans"]:visible')).toHaveText('+5')
 })
 
+test.describe('a phone in New York', () => {
+  test.use({ timezoneId: 'America/New_York' })
+  test('the sign-in of the server’s new day is taken in the afternoon of the phone’s same day', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install({ time: new Date('2028-02-29T09:00:00-05:00') })
+    await shopApp(page, request)
+    // signed this morning; by the afternoon the server's day has turned
+    const signed = calendar(3, { isSignIn: 1 })
+    await script(request, '/api/bean/signInList', signed, signed, calendar(3))
+    await page.goto('./#/pages/sign/sign')
+    await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+    await hub(page).getByTestId('sign-in').click()
+    await expect(page.locator('.van-toast').filter({ hasText: text('sign.41') })).toBeVisible()
+    expect(await received(request, '/api/bean/signIn')).toEqual([])
+
+    await page.clock.setSystemTime(new Date('2028-02-29T14:00:00-05:00'))
+    await backgroundAndBack(page)
+    await hub(page).getByTestId('sign-in').click()
+    await expect(page.locator('[data-testid="reward-title"]:visible')).toHaveText(text('sign.42'))
+    await expect(hub(page).getByTestId('signed-count')).toHaveText('4')
+    const sent = await received(request, '/api/bean/signIn')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body.type).toBe(1)
+  })
+})
+
 test('an online stage claimed while the ask for the next stage gets no answer is offered no more; the next show asks again', async ({
   page,
   request,

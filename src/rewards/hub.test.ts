@@ -110,6 +110,33 @@ describe('the rewards hub', () => {
     page.stop()
   })
 
+  it('takes the sign-in of a day that began on the server but not on the phone, once for a double tap', async () => {
+    // a phone in New York on the same day from morning to afternoon; the server's day turned at noon
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2028, 1, 29, 9, 0))
+    server.todaySigned = 1
+    server.signIns.length = 0
+    const page = effectScope()
+    const hub = page.run(() => useRewardsHub())!
+    hub.load()
+    hub.show()
+    await flushPromises()
+    toasts.length = 0
+    await hub.signFun()
+    expect(toasts).toEqual(['sign.41'])
+    expect(server.signIns).toEqual([])
+    vi.setSystemTime(new Date(2028, 1, 29, 14, 0))
+    server.todaySigned = 0
+    hub.show()
+    await flushPromises()
+    toasts.length = 0
+    await Promise.all([hub.signFun(), hub.signFun()])
+    expect(toasts).not.toContain('sign.41')
+    expect(server.signIns).toEqual([{ type: 1, code: 'd2' }])
+    expect(hub.view.popupTitle).toBe('sign.42')
+    page.stop()
+  })
+
   it('asks for the online reward again when shown on a later day, so a finished day does not say "come back tomorrow" the next day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 0, 1, 21, 0))

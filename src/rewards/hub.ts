@@ -301,8 +301,12 @@ export function useRewardsHub() {
   // one calendar asked again by the button at a time: a second tap meanwhile signs nothing in
   const calendarAgain = oneAtATime()
   async function signFun(): Promise<void> {
-    // kept in view past midnight, the hub still holds yesterday's calendar
-    if (calendarStale()) await isSign()
+    // kept in view past midnight, the hub still holds yesterday's calendar; and "today" is the
+    // server's day, which turns at another hour where the phone's zone is not the server's, so a
+    // day shown signed is asked again before the button says so
+    if (calendarStale() || marked(view.todaySigned)) {
+      if ((await calendarAgain.run('calendar', () => isSign())) === null) return
+    }
     // with no calendar in, the button did nothing until the hub was opened again
     else if (!view.calendarLoaded && calendarMissed) {
       if ((await calendarAgain.run('calendar', () => isSign(true))) === null) return
