@@ -193,6 +193,23 @@ test('a reload on a pushed page opens it alone; two back presses then leave the 
   await expect.poll(() => page.url()).toBe('about:blank')
 })
 
+test('a back press at a root page after the clock was set back warns again rather than leaving', async ({ page }) => {
+  await page.goto('./')
+  await expectRoute(page, 'pages/index/index')
+  await page.clock.setFixedTime(new Date('2030-01-01T12:00:00'))
+  await page.goBack()
+  await expect(rootNotice(page)).toBeVisible()
+  await expect(rootNotice(page)).toBeHidden()
+  // the phone's clock goes an hour back (a time sync) before the next press
+  await page.clock.setFixedTime(new Date('2030-01-01T11:00:00'))
+  await page.goBack()
+  await expect(rootNotice(page)).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+  await page.clock.setFixedTime(new Date('2030-01-01T11:00:01'))
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
+
 test('a page that keeps the back press stays; its own back control then goes one page', async ({ page }) => {
   await page.goto('./#/test/a')
   await visiblePage(page, 'test/a').getByTestId('push-b').click()

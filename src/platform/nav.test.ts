@@ -13,6 +13,7 @@ import {
   redirectTo,
   reLaunch,
   registerPages,
+  setRootBackNotice,
   switchTab,
   type PageEntry,
 } from './nav'
@@ -167,6 +168,27 @@ describe('page stack and page hooks', () => {
     expect(routes()).toEqual(['t/t0'])
     await step(() => navigateBack())
     expect(routes()).toEqual(['t/t0'])
+  })
+
+  it('at the home page a first back press only warns, also when the clock was set back since the last one', async () => {
+    const warned = vi.fn()
+    setRootBackNotice(warned)
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2030, 0, 1, 12, 0) })
+    try {
+      await step(() => navigateBack())
+      expect(warned).toHaveBeenCalledTimes(1)
+      // a time sync puts the phone's clock an hour back; the next press is a first one again
+      vi.setSystemTime(new Date(2030, 0, 1, 11, 0))
+      await step(() => navigateBack())
+      expect(warned).toHaveBeenCalledTimes(2)
+      // a second press within two seconds leaves, with no further warning
+      vi.setSystemTime(new Date(2030, 0, 1, 11, 0, 1))
+      await step(() => navigateBack())
+      expect(warned).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+      setRootBackNotice(() => {})
+    }
   })
 
   it('redirectTo unloads a pushed top, but keeps a tab page alive', async () => {

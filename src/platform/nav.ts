@@ -269,10 +269,11 @@ export function setRootBackNotice(fn: () => void): void {
   rootBackNotice = fn
 }
 
-// A second back press within two seconds leaves; the first only says so.
+// A second back press within two seconds leaves; the first only says so. A clock set back
+// since the last press is no press within two seconds.
 function rootBackHandler(): boolean {
   const now = Date.now()
-  const leave = now - lastRootBack < 2000
+  const leave = now >= lastRootBack && now - lastRootBack < 2000
   lastRootBack = now
   if (!leave) rootBackNotice()
   return leave
