@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
   appHidden,
@@ -476,6 +477,39 @@ test('the player: a sample that ends offers play, which starts it over; the app 
   expect(await playing()).toBe(false)
   await player(page).getByTestId('player-play').click()
   await expect.poll(playing).toBe(true)
+})
+
+test('a player whose page comes while the app is away stays silent there and starts once the app is back', async ({
+  page,
+  request,
+}) => {
+  // the player's own file, slow to come (other players are named alike)
+  const assets = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets`
+  const file = readdirSync(assets).find(
+    (f) => /^playVideo-[\w-]+\.js$/.test(f) && readFileSync(`${assets}/${f}`, 'utf8').includes('zv-ai-player'),
+  )
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**/assets/${file}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
+  await appHidden(page)
+  release()
+  const video = player(page).getByTestId('player-video')
+  await expect(video).toHaveCount(1)
+  await page.waitForTimeout(500)
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }))).toEqual({
+    paused: true,
+    at: 0,
+  })
+  await appHidden(page, false)
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })))
+    .toEqual({ playing: true, muted: false })
+  await expect(player(page).getByTestId('player-play')).toBeHidden()
 })
 
 test('a sample video that does not load says so and offers play, which loads it again', async ({ page, request }) => {

@@ -503,6 +503,9 @@ function settleFront(): void {
   if (top?.ctx.mounted) runHooks(top, now ? 'show' : 'hide')
 }
 
+/** Whether the app is in front now: a page that comes up while it is away is not seen yet. */
+export const appInFront = (): boolean => inFront
+
 // Called by the simulated services whose own screens cover the app: false as one comes up,
 // true as it goes.
 export function appVisibility(visible: boolean): void {
