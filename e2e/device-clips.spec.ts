@@ -1,5 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { test, expect } from './fixtures'
-import { backgroundAndBack, expectRoute, freshApp, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, backgroundAndBack, expectRoute, freshApp, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, toast } from './deviceHelpers'
 
 const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
@@ -108,6 +109,39 @@ test('the clip player stops sounding when the app goes to the background, and st
   await expect.poll(playing).toBe(false)
   await page.waitForTimeout(300)
   expect(await playing()).toBe(false)
+})
+
+test('a clip player whose page comes while the app is away stays silent there and starts once the app is back', async ({
+  page,
+  request,
+}) => {
+  // the player's own file, slow to come (other players are named alike)
+  const assets = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets`
+  const file = readdirSync(assets).find(
+    (f) => /^playVideo-[\w-]+\.js$/.test(f) && readFileSync(`${assets}/${f}`, 'utf8').includes('clip-video'),
+  )
+  expect(file).toBeTruthy()
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**/assets/${file}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=1' })
+  await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
+  await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()
+  await appHidden(page)
+  release()
+  const video = page.getByTestId('clip-video')
+  await expect(video).toHaveCount(1)
+  await page.waitForTimeout(500)
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }))).toEqual({
+    paused: true,
+    at: 0,
+  })
+  await appHidden(page, false)
+  // the sample clip lasts a second: it has started once its time has moved
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.muted)).toBe(true)
 })
 
 test('leaving the player while it downloads takes its indicator along; the download still ends in the album', async ({
