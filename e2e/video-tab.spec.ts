@@ -602,3 +602,52 @@ test('a like or collection whose reply was lost after the server took it, tapped
     await expect(count).toHaveText(String(other === 'true' ? before + 1 : before - 1))
   }
 })
+
+test.describe('on a 360 px phone, the sound of the first video', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+  const sound = async (page: Page) => {
+    const k = await tab(page).getByTestId('video-tab').getAttribute('data-k')
+    return tab(page)
+      .locator(`[data-testid="video-item"][data-index="${k}"] video`)
+      .evaluate((v: HTMLVideoElement) => ({ muted: v.muted, playing: !v.paused }))
+  }
+  async function fromTabBar(page: Page, request: any) {
+    await signedInAt(page, request)
+    await page.goto('./#/pages/index/index')
+    await page.locator('.zv-tabbar [data-tab="2"]').tap()
+    await expectRoute(page, ROUTE)
+    await videoStarted(page, ROUTE, 10_000)
+  }
+
+  test('the video tab opened by a tap on its tab plays its first video with sound', async ({ page, request }) => {
+    await fromTabBar(page, request)
+    await expect.poll(() => sound(page)).toEqual({ muted: false, playing: true })
+  })
+
+  test('a web view that starts sound only just after a touch plays the first video muted, and a touch on it brings the sound', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      let touchedAt = -1e9
+      addEventListener('touchstart', () => (touchedAt = performance.now()), { capture: true, passive: true })
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this instanceof HTMLVideoElement && !this.muted && performance.now() - touchedAt > 1000)
+          return Promise.reject(new DOMException('no sound without a touch', 'NotAllowedError'))
+        return play.call(this)
+      }
+    })
+    await fromTabBar(page, request)
+    await page.waitForTimeout(1500) // the tab's touch is long past
+    await expect.poll(() => sound(page)).toEqual({ muted: true, playing: true })
+    const box = (await tab(page).getByTestId('video-list').boundingBox())!
+    const touch = await touches(page)
+    // a tap pauses, the next one plays on, now with its sound
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(tab(page).getByTestId('pause-mark')).toBeVisible()
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => sound(page)).toEqual({ muted: false, playing: true })
+    await expect(tab(page).getByTestId('pause-mark')).toHaveCount(0)
+  })
+})

@@ -14,11 +14,18 @@ export function holdsPlayer(i: number, k: number): boolean {
   return Math.abs(i - k) <= 1
 }
 
-export function videoHandle(el: HTMLVideoElement): PlayerHandle {
+// `soundRefused`: the web view would not start the video with its sound (no touch yet that
+// allows it); told so, the video plays on muted rather than standing still.
+export function videoHandle(el: HTMLVideoElement, soundRefused?: () => void): PlayerHandle {
   return {
     play() {
       // a play refused by the browser (autoplay rules, a source gone) is not an error of ours
-      void el.play()?.catch(() => {})
+      void el.play()?.catch((e: unknown) => {
+        if ((e as DOMException)?.name !== 'NotAllowedError' || el.muted || !soundRefused) return
+        soundRefused()
+        el.muted = true
+        void el.play()?.catch(() => {})
+      })
     },
     pause() {
       el.pause()
