@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, freshApp, holdReplies, openSignedIn, script, serverLog, shot, t, toast } from './helpers'
+import { expectRoute, freshApp, holdAnswered, holdReplies, openSignedIn, script, serverLog, shot, t, toast } from './helpers'
 
 const HOME = 'pages/user/detail'
 const CENTRE = 'pages/user/userCenter'
@@ -449,6 +449,41 @@ test('a double tap on follow follows once; a block without a reply says "Fail"',
   await h.getByTestId('home-menu').click()
   await expect(page.getByTestId('menu-block')).toHaveText(t('chat.31'))
 })
+
+// A block or unblock answered once the user went back says nothing over the page beneath,
+// and loads no grid for the page gone; the server has taken it all the same.
+for (const [name, blockedBefore, message] of [
+  ['block', false, 'Added to the blacklist'],
+  ['unblock', true, 'Removed from the blacklist'],
+] as const) {
+  test(`a ${name} answered after the user went back tells nothing over the follow list`, async ({ page, request }) => {
+    const { token } = await openSignedIn(page, request, 'pages/statistics/statistics?id=0')
+    if (blockedBefore)
+      expect((await standIn(request, token, '/api/black/blackUser', { blackUserId: '20001' })).code).toBe(200)
+    const lists = page.locator('.zv-page[data-route="pages/statistics/statistics"]')
+    const h = home(page)
+    await lists.locator('[data-testid="follow-row"][data-user-id="20001"]').click()
+    await expect(h.getByTestId('home-menu')).toBeVisible()
+    await page.waitForTimeout(300)
+    const grids = (await sent(request, '/api/post/pageListOther')).length
+    const release = await holdAnswered(page, '**/api/black/blackUser')
+    const asked = page.waitForRequest('**/api/black/blackUser')
+    await h.getByTestId('home-menu').click()
+    await page.getByTestId('menu-block').click()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await asked
+    await page.goBack()
+    await expectRoute(page, 'pages/statistics/statistics')
+    const answered = page.waitForResponse('**/api/black/blackUser')
+    release()
+    await answered
+    await page.waitForTimeout(500)
+    await expect(toast(page, message)).toHaveCount(0)
+    expect(await sent(request, '/api/post/pageListOther')).toHaveLength(grids)
+    const isBlack = (await standIn(request, token, '/api/getIndexInfoByUserId', { otherId: '20001' })).data.isBlack
+    expect(isBlack === 1).toBe(!blockedBefore)
+  })
+}
 
 test('a second block while the first is on its way asks nothing and sends nothing: it would only undo the first', async ({
   page,

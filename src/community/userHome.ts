@@ -183,10 +183,13 @@ export function createUserHome() {
     try {
       reply = await methods.blackUser({ blackUserId: info.value?.userId ?? userId.value })
     } catch (error) {
-      toastFailure(error)
+      if (pageOpen()) toastFailure(error)
       return
     }
     answered.block++
+    // answered after the user went back: the page is gone, and its message would stand over
+    // the page beneath, its grid be asked for nobody
+    if (!pageOpen()) return
     if (reply.code === 200) {
       rel.isBlack = 1
       paging.clear()
