@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, serverLog, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, script, serverLog, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, nextPicked, openAi, safeArea } from './ai'
 
 const picture = (w: number, h: number) => ({
@@ -55,6 +55,41 @@ test('text-to-image: the fields joined with the full-width comma, style id and s
   await p.getByTestId('photo-create').click()
   await expectRoute(page, 'pages/set/vip')
   await expect(page).toHaveURL(/type=6/)
+})
+
+test('text-to-image finished while a page opened from a notification is on top: the result waits for the way back', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, 'pages/aiAnswer/aiPhoto', { sim: SIM })
+  const p = visiblePage(page, 'pages/aiAnswer/aiPhoto')
+  await p.locator('[data-field="0"]').fill('a puppy')
+  await p.locator('[data-field="3"]').fill('Green forest')
+  await p.getByTestId('photo-style').click()
+  await page.locator('[data-choice="<anime>"]').click()
+  // still making for a few asks, long enough to open a chat from a notice meanwhile
+  await script(request, '/api/ai/task/getTask', ...Array(3).fill({ code: -105, message: 'running', data: null }))
+  await p.getByTestId('photo-create').click()
+  await expect.poll(async () => (await bodiesOf(request, '/api/ai/task/getTask')).length).toBeGreaterThan(0)
+  await page.evaluate((notice) => (window as any).zorvinSimulator.push.tap(notice), {
+    type: 1,
+    other: { userId: '30006', userName: 'Otis', avatar: '' },
+  })
+  const chat = visiblePage(page, 'pages/chat/chat')
+  await expect(chat).toBeVisible()
+  // the task ends: its indicator goes, and the chat is left as it is
+  await expect(page.getByTestId('loading-layer')).toBeHidden({ timeout: 15_000 })
+  await page.waitForTimeout(500)
+  await expect(page.getByTestId('photo-result')).toBeHidden()
+  await expect(chat).toBeVisible()
+
+  await page.goBack()
+  await expect(p).toBeVisible()
+  const result = page.getByTestId('photo-result')
+  await expect(result).toBeVisible()
+  await expect(result.locator('img')).toHaveAttribute('src', /\/files\/ai-art-\d\.svg$/)
+  await result.getByTestId('photo-cancel').click()
+  await expect(result).toBeHidden()
 })
 
 test('photo creation: size bounds on the picked photo, an upload 80% as wide, the result in the tile with the AI notice', async ({
