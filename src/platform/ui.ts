@@ -7,6 +7,7 @@ import { PHONE_DIALOG } from './coveredPopups'
 import { currentPage, holdPhoneBack, nav, pageIsOpen, type PageInstance } from './nav'
 import { holdBackPress } from './page'
 import { focusOpener, giveFocusBack } from './focusOpener'
+import { keepOpeningTaps } from './openingTap'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -100,6 +101,9 @@ interface Question {
 const questions: Question[] = []
 let lastTurn: Promise<void> = Promise.resolve()
 
+// the second tap of a double tap on what asks lands where the question's buttons come up
+const questionUp = keepOpeningTaps((el) => !!el.closest(`.${PHONE_DIALOG}`))
+
 // Resolves true on confirm, false on cancel (a notice with one button: true once dismissed).
 export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   const [confirm, cancel] = systemButtons()
@@ -137,6 +141,7 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
       : q.page && nav.stack.length === 1
         ? holdBackPress(() => cancelOne(q))
         : () => {}
+    questionUp()
     const answered = (notice ? showDialog(base) : showConfirmDialog(base)).then(
       () => true,
       () => false,
@@ -176,6 +181,9 @@ export const actionSheet = reactive({
 
 // the back press the open sheet holds: as the phone's own sheet, a press cancels it alone
 let releaseSheetBack = () => {}
+// the sheet's mask, drawn apart from it
+export const SHEET_MASK = 'zv-sheet-mask'
+const sheetUp = keepOpeningTaps((el) => !!el.closest(`.zv-sheet, .${SHEET_MASK}`))
 
 // Resolves the chosen index, or -1 when cancelled.
 export function showActionSheet(items: string[], cancelText = ''): Promise<number> {
@@ -186,6 +194,7 @@ export function showActionSheet(items: string[], cancelText = ''): Promise<numbe
     actionSheet.cancelText = cancelText
     actionSheet.resolve = resolve
     actionSheet.show = true
+    sheetUp()
     releaseSheetBack = holdBackPress(() => settleActionSheet(-1))
   })
 }
