@@ -116,3 +116,27 @@ test("a double tap on a control that puts up the phone's sheet leaves it up with
   await expect(sheet).toBeHidden()
   await expect(toast(page, t('popup.8'))).toBeVisible()
 })
+
+test('a double tap on "Sign in" leaves the reward it shows up; a tap of its own then closes it', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign' })
+  const hub = visiblePage(page, 'pages/sign/sign')
+  await expect(hub.getByTestId('signed-count')).toHaveText('3')
+  const signIn = hub.getByTestId('sign-in')
+  await signIn.scrollIntoViewIfNeeded()
+  await slidIn(signIn)
+  const at = await centre(signIn)
+  const reward = page.getByTestId('reward-popup')
+  const tap = await touchScreen(page)
+  await tap(at, 0)
+  await expect(reward).toBeVisible()
+  await tap(at, 150)
+  await page.waitForTimeout(500)
+  await expect(reward).toBeVisible()
+  await expect(hub.getByTestId('signed-count')).toHaveText('4')
+  await tap(at, 1500)
+  await expect(reward).toBeHidden()
+  expect(await received(request, '/api/bean/signIn')).toHaveLength(1)
+})
