@@ -402,6 +402,34 @@ test('a claim answered once the user went on to a task page opens its pop-up bac
   await expect(hub(page).locator('[data-stay="st3"]')).toHaveCount(0)
 })
 
+test('a sign-in tap whose calendar answers once the user went on to a task page says nothing over that page', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const signed = calendar(3, { isSignIn: 1 })
+  await script(request, '/api/bean/signInList', signed, signed, signed)
+  await page.goto('./#/pages/sign/sign')
+  await expect(hub(page).getByTestId('signed-count')).toHaveText('3')
+  const signedToast = page.locator('.van-toast').filter({ hasText: text('sign.41') })
+  const release = await lateAnswer(page, '**/api/bean/signInList')
+  await hub(page).getByTestId('sign-in').click()
+  await hub(page).locator('[data-testid="task-row"][data-code="3"]').click()
+  await expectRoute(page, 'pages/user/updateInfo')
+  const answered = page.waitForResponse('**/api/bean/signInList')
+  release()
+  await answered
+  await page.waitForTimeout(300)
+  expect(await signedToast.isVisible()).toBe(false)
+
+  // back on the hub the button still answers
+  await page.goBack()
+  await expectRoute(page, 'pages/sign/sign')
+  await hub(page).getByTestId('sign-in').click()
+  await expect(signedToast).toBeVisible()
+  expect(await received(request, '/api/bean/signIn')).toEqual([])
+})
+
 test('bubbles asked on return, answering after a bubble was claimed, do not bring it back', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/sign/sign' })
   await expect(hub(page).getByTestId('bubble')).toHaveCount(5)

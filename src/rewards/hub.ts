@@ -312,7 +312,8 @@ export function useRewardsHub() {
       if ((await calendarAgain.run('calendar', () => isSign(true))) === null) return
     }
     if (marked(view.todaySigned)) {
-      showToast(lookupText('sign.41'))
+      // the calendar asked again came once the user went on to another page: not said over it
+      if (shown()) showToast(lookupText('sign.41'))
       return
     }
     if (!view.calendarLoaded) return
