@@ -1,5 +1,6 @@
+import { readdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { brokenPictures, expectRoute, holdReplies, script, serverLog, shot, toast, visiblePage } from './helpers'
+import { appHidden, brokenPictures, expectRoute, holdReplies, script, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { openVideoTab, publishOwnVideo, swipeUp, videoPage, videoStarted } from './video'
@@ -649,5 +650,36 @@ test.describe('on a 360 px phone, the sound of the first video', () => {
     await touch.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(() => sound(page)).toEqual({ muted: false, playing: true })
     await expect(tab(page).getByTestId('pause-mark')).toHaveCount(0)
+  })
+
+  test('the video tab whose page comes while the app is away plays nothing there and starts with sound once the app is back', async ({
+    page,
+    request,
+  }) => {
+    // the tab's own file, slow to come
+    const file = readdirSync(`${process.env.E2E_DIST ?? 'dist-e2e'}/assets`).find((f) =>
+      /^hoemVideoDetails-[\w-]+\.js$/.test(f),
+    )
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(`**/assets/${file}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    await signedInAt(page, request)
+    await page.goto('./#/pages/index/index')
+    await page.locator('.zv-tabbar [data-tab="2"]').tap()
+    await appHidden(page)
+    release()
+    await expect(tab(page).locator('[data-testid="video-item"][data-index="0"]')).toBeAttached({ timeout: 10_000 })
+    // the start-up under the loading screen has had its time
+    await page.waitForTimeout(4000)
+    const playing = () =>
+      tab(page)
+        .locator('video')
+        .evaluateAll((vs) => (vs as HTMLVideoElement[]).filter((v) => !v.paused).map((v) => ({ muted: v.muted })))
+    expect(await playing()).toEqual([])
+    await appHidden(page, false)
+    await expect.poll(() => sound(page)).toEqual({ muted: false, playing: true })
   })
 })

@@ -3,6 +3,7 @@ import { NO_MORE_ITEMS } from '@/api/paging'
 import { rejectionOf, type ApiReply } from '@/api/request'
 import { shownCount, toggledCount, type PostItem, type ShownCount } from '@/foundation/posts/records'
 import type { DownloadOptions, DownloadResult } from '@/platform/http'
+import { appInFront } from '@/platform/nav'
 import { holdsPlayer, PlayerPool } from '@/platform/playerPool'
 import { followMarks } from '@/shared/followMarks'
 import { oneToggle, switchKeys, toggleBusy } from '@/shared/switches'
@@ -807,6 +808,8 @@ export function createVideoFeed(opts: FeedOptions) {
     token = opts.token()
     s.windowWidth = size.width
     s.wHeight = size.height
+    // opened while the app is away (its page slow to come): nothing plays to the background
+    hidden = !appInFront()
   }
   // the window changed under the open page (split screen, a keyboard): items take its new size
   function onResize(size: { width: number; height: number }): boolean {
@@ -817,6 +820,8 @@ export function createVideoFeed(opts: FeedOptions) {
     return true
   }
   function onShow() {
+    // a page drawn while the app is away is first seen once the app is back
+    if (!appInFront()) return
     hidden = false
     appState.downLoadFalg = false
     takeOutDeleted()
