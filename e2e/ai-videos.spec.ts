@@ -1,4 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
   appHidden,
@@ -6,6 +5,7 @@ import {
   freshApp,
   expectRoute,
   holdAnswered,
+  holdBuiltFile,
   holdReplies,
   jpegSizes,
   listTexts,
@@ -484,16 +484,7 @@ test('a player whose page comes while the app is away stays silent there and sta
   request,
 }) => {
   // the player's own file, slow to come (other players are named alike)
-  const assets = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets`
-  const file = readdirSync(assets).find(
-    (f) => /^playVideo-[\w-]+\.js$/.test(f) && readFileSync(`${assets}/${f}`, 'utf8').includes('zv-ai-player'),
-  )
-  let release = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(`**/assets/${file}`, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdBuiltFile(page, 'playVideo', 'zv-ai-player')
   await openAi(page, request, 'pages/aiAnswer/videoList')
   await visiblePage(page, 'pages/aiAnswer/videoList').locator('[data-template="vt2"]').click()
   await appHidden(page)

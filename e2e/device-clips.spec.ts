@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs'
 import { test, expect } from './fixtures'
-import { appHidden, backgroundAndBack, expectRoute, freshApp, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, backgroundAndBack, expectRoute, freshApp, holdBuiltFile, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, toast } from './deviceHelpers'
 
 const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
@@ -116,17 +115,7 @@ test('a clip player whose page comes while the app is away stays silent there an
   request,
 }) => {
   // the player's own file, slow to come (other players are named alike)
-  const assets = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets`
-  const file = readdirSync(assets).find(
-    (f) => /^playVideo-[\w-]+\.js$/.test(f) && readFileSync(`${assets}/${f}`, 'utf8').includes('clip-video'),
-  )
-  expect(file).toBeTruthy()
-  let release = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(`**/assets/${file}`, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdBuiltFile(page, 'playVideo', 'clip-video')
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=1' })
   await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
   await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()

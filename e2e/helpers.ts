@@ -1,5 +1,5 @@
 import { expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 
 export interface Sim {
   platform?: 'android' | 'ios'
@@ -372,6 +372,24 @@ export function listTexts(scroller: Locator, selector: string): Promise<string[]
     el.scrollTo({ top: 0 })
     return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)
   }, selector)
+}
+
+/**
+ * Holds back a page's built file (`name`-<hash>.js; pages of other areas may share the name, so
+ * `marker`, when given, is a text only this one holds) until the returned function lets it come.
+ */
+export async function holdBuiltFile(page: Page, name: string, marker = ''): Promise<() => void> {
+  const assets = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets`
+  const shape = new RegExp(`^${name}-[\\w-]+\\.js$`)
+  const file = readdirSync(assets).find((f) => shape.test(f) && readFileSync(`${assets}/${f}`, 'utf8').includes(marker))
+  expect(file, name).toBeTruthy()
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**/assets/${file}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
 }
 
 /** The box of `drawn` on screen, once the page has stopped sliding in. */

@@ -1,6 +1,5 @@
-import { readdirSync } from 'node:fs'
 import { test, expect, type Page } from './fixtures'
-import { appHidden, brokenPictures, expectRoute, holdReplies, script, serverLog, shot, toast, visiblePage } from './helpers'
+import { appHidden, brokenPictures, expectRoute, holdBuiltFile, holdReplies, script, serverLog, shot, toast, visiblePage } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import { openVideoTab, publishOwnVideo, swipeUp, videoPage, videoStarted } from './video'
@@ -657,15 +656,7 @@ test.describe('on a 360 px phone, the sound of the first video', () => {
     request,
   }) => {
     // the tab's own file, slow to come
-    const file = readdirSync(`${process.env.E2E_DIST ?? 'dist-e2e'}/assets`).find((f) =>
-      /^hoemVideoDetails-[\w-]+\.js$/.test(f),
-    )
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(`**/assets/${file}`, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdBuiltFile(page, 'hoemVideoDetails')
     await signedInAt(page, request)
     await page.goto('./#/pages/index/index')
     await page.locator('.zv-tabbar [data-tab="2"]').tap()
