@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { openSignedIn, serverLog, slidIn, t, toast, visiblePage } from './helpers'
-import { received, shopApp } from './shopHelpers'
+import { productWithAddresses, received, shopApp } from './shopHelpers'
 
 // A double tap on a control that puts up the phone's question or its sheet: the second tap lands
 // on whatever of the layer rose under the finger, and must not answer or close it. The taps go
@@ -32,22 +32,9 @@ test('a double tap on a delete that asks first leaves the question up unanswered
   page,
   request,
 }) => {
-  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
   // enough addresses for the list to scroll one of them under the question's confirm
-  const addresses = ['m0', 'm1', 'a2', 'm3', 'm4', 'm5'].map((addressId, i) => ({
-    addressId,
-    name: `Name ${i}`,
-    phone: '',
-    area: 'Zhejiang Hangzhou Xihu',
-    address: `${i} Long Road`,
-    isDefault: i === 0,
-  }))
-  await page.route('**/api/addressList', (route) =>
-    route.fulfill({ json: { code: 200, message: '', data: { list: addresses } } }),
-  )
-  await page.reload()
+  await productWithAddresses(page, request, ['m0', 'm1', 'a2', 'm3', 'm4', 'm5'])
   const product = visiblePage(page, 'pages/shop/shopDetails')
-  await expect(product.getByTestId('product-price')).toBeVisible()
   await product.getByTestId('buy-now').click()
   await page.getByTestId('shop-pay').getByTestId('pay-address').click()
   const list = page.getByTestId('address-list')

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 import { text } from './catalogue'
 import { holdReplies, script, shot, visiblePage } from './helpers'
-import { lateAnswer, received, shopApp } from './shopHelpers'
+import { lateAnswer, productWithAddresses, received, shopApp } from './shopHelpers'
 
 const product = (page: Page) => visiblePage(page, 'pages/shop/shopDetails')
 const list = (page: Page) => page.getByTestId('address-list')
@@ -370,19 +370,7 @@ test('the address list opened again shows the chosen address, not where an earli
   page,
   request,
 }) => {
-  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
-  const addresses = Array.from({ length: 9 }, (_, i) => ({
-    addressId: `m${i}`,
-    name: `Name ${i}`,
-    phone: '',
-    area: 'Zhejiang Hangzhou Xihu',
-    address: `${i} Long Road`,
-    isDefault: i === 0,
-  }))
-  await page.route('**/api/addressList', (route) =>
-    route.fulfill({ json: { code: 200, message: '', data: { list: addresses } } }),
-  )
-  await page.reload()
+  await productWithAddresses(page, request, Array.from({ length: 9 }, (_, i) => `m${i}`))
   await openAddresses(page)
   const cards = list(page).locator('.zv-addr-list__cards')
   const card = (id: string) => list(page).locator(`[data-address="${id}"]`)

@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from './fixtures'
 import { slidIn, visiblePage } from './helpers'
-import { received, shopApp, viaMall } from './shopHelpers'
+import { productWithAddresses, received, shopApp, viaMall } from './shopHelpers'
 
 // A thumb lands a few pixels off a small control: the control still takes the tap (its hit area
 // reaches about 44 px), while what is drawn keeps its size.
@@ -164,21 +164,8 @@ for (const under of ['.zv-addr-card__pick', '[data-testid="address-default"]']) 
     page,
     request,
   }) => {
-    await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
-    const addresses = Array.from({ length: 4 }, (_, i) => ({
-      addressId: `m${i}`,
-      name: `Name ${i}`,
-      phone: '',
-      area: 'Zhejiang Hangzhou Xihu',
-      address: `${i} Long Road`,
-      isDefault: i === 2,
-    }))
-    await page.route('**/api/addressList', (route) =>
-      route.fulfill({ json: { code: 200, message: '', data: { list: addresses } } }),
-    )
-    await page.reload()
+    await productWithAddresses(page, request, ['m0', 'm1', 'm2', 'm3'], 2)
     const product = visiblePage(page, 'pages/shop/shopDetails')
-    await expect(product.getByTestId('product-price')).toBeVisible()
     await product.getByTestId('buy-now').click()
     const pay = page.getByTestId('shop-pay')
     await pay.getByTestId('pay-address').click()

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import { freshApp, serverLog, t, type Sim } from './helpers'
+import { freshApp, serverLog, t, visiblePage, type Sim } from './helpers'
 
 export const SHANGHAI = { longitude: 121.4737, latitude: 31.2304 }
 
@@ -30,6 +30,27 @@ export async function shopApp(
   }
   if (opts.route) await page.goto(`./#/${opts.route}`)
   return { token }
+}
+
+/**
+ * The product page, its address list answered with the addresses `ids` (the one at `defaultAt`
+ * the default), with its price shown.
+ */
+export async function productWithAddresses(page: Page, request: APIRequestContext, ids: string[], defaultAt = 0) {
+  await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+  const addresses = ids.map((addressId, i) => ({
+    addressId,
+    name: `Name ${i}`,
+    phone: '',
+    area: 'Zhejiang Hangzhou Xihu',
+    address: `${i} Long Road`,
+    isDefault: i === defaultAt,
+  }))
+  await page.route('**/api/addressList', (route) =>
+    route.fulfill({ json: { code: 200, message: '', data: { list: addresses } } }),
+  )
+  await page.reload()
+  await expect(visiblePage(page, 'pages/shop/shopDetails').getByTestId('product-price')).toBeVisible()
 }
 
 /** The requests the stand-in received at `path`, oldest first. */
