@@ -10,11 +10,15 @@ export interface Playing {
   stop(): void
 }
 
-let current: { el: HTMLAudioElement; done: () => void } | null = null
+let current: { el: HTMLAudioElement; done: () => void; cut: () => void } | null = null
 
-/** Plays `url`; a sound already playing is stopped first (it reports neither end nor error). */
+/**
+ * Plays `url`; a sound already playing is stopped first. Cut off so, it reports its end: the
+ * screen that started it (the chat's voice, the feeder's recording) must not go on showing it
+ * as playing. A sound stopped through its own `stop` reports nothing.
+ */
 export function playAudio(url: string, handlers: PlayHandlers = {}): Playing {
-  current?.done()
+  current?.cut()
   const el = new Audio()
   let over = false
   const done = () => {
@@ -35,7 +39,12 @@ export function playAudio(url: string, handlers: PlayHandlers = {}): Playing {
     done()
     handlers.onError?.('audio cannot be played')
   })
-  current = { el, done }
+  const cut = () => {
+    if (over) return
+    done()
+    handlers.onEnded?.()
+  }
+  current = { el, done, cut }
   el.src = url
   const started = el.play()
   started?.catch?.((e: unknown) => {
