@@ -253,3 +253,31 @@ test('overseas: an offer with no former price or count shows the price per use a
   await popup(page).getByTestId('pay-confirm').click()
   await expect.poll(() => bodies(request, '/api/vip2/createOrderByPaypal')).toEqual([{ type: 'o-consult', count: '4' }])
 })
+
+test('an offer whose reply comes while a page opened from a notification is on top waits for the way back', async ({
+  page,
+  request,
+}) => {
+  const { user } = await signedInPhone(page, request, { osLanguage: 'en-US' })
+  await script(request, '/api/vip2/query', { code: -110, message: '', data: offer })
+  await page.goto('./#/test/payHost')
+  const release = await holdReplies(page, '**/api/vip2/query')
+  await host(page).getByTestId('use-feature').click()
+  await page.evaluate((p) => (window as any).zorvinSimulator.push.tap(p), {
+    type: 6,
+    sysType: 1,
+    other: { userId: String(user.userId) },
+  })
+  const detail = visiblePage(page, 'pages/user/detail')
+  await expect(detail).toBeVisible()
+  release()
+  await expect.poll(async () => (await serverLog(request)).some((e) => e.path === '/api/vip2/query')).toBe(true)
+  await page.waitForTimeout(500)
+  await expect(popup(page)).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await detail.getByTestId('home-back').click()
+
+  await expect(host(page)).toBeVisible()
+  await expect(popup(page)).toBeVisible()
+  await expect(popup(page).getByTestId('pay-total')).toHaveText('$12.50')
+})

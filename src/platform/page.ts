@@ -1,4 +1,16 @@
-import { inject, onBeforeMount, onBeforeUnmount, onMounted, watch, type InjectionKey, type Ref, type WatchSource } from 'vue'
+import {
+  computed,
+  inject,
+  onBeforeMount,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  watch,
+  type ComputedRef,
+  type InjectionKey,
+  type Ref,
+  type WatchSource,
+} from 'vue'
 import { PHONE_DIALOG } from './coveredPopups'
 import { currentPage, nav, type PageInstance, type Query } from './nav'
 
@@ -110,6 +122,27 @@ export function useBackCloses(open: WatchSource<boolean>, close?: () => void): v
     { immediate: true },
   )
   onBeforeUnmount(release)
+}
+
+/**
+ * Whether a pop-up of the calling page, drawn over the whole screen, shows. One that opens while
+ * another page is on top (a reply, a timer or a push coming in after a notification opened a
+ * chat, say) waits, hidden, until its page is shown again; one already open when its page was
+ * covered is put away and brought back by the page host.
+ */
+export function useShownPopup(open: () => boolean): ComputedRef<boolean> {
+  const p = page()
+  const held = ref(false)
+  if (p) {
+    let covered = false
+    onHide(() => (covered = true))
+    onShow(() => {
+      covered = false
+      held.value = false
+    })
+    watch(open, (on) => (held.value = on && covered), { flush: 'sync' })
+  }
+  return computed(() => open() && !held.value)
 }
 
 export function onPullDownRefresh(fn: () => void): void {
