@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, visiblePage } from './helpers'
+import { expectRoute, holdReplies, visiblePage } from './helpers'
 import { received, shopApp, viaMall } from './shopHelpers'
 
 // A tapped notice opens its page over whatever is shown; a pop-up the user left open on the
@@ -34,6 +34,32 @@ test('the pay pop-up and the address editor step aside for a page a notice opens
   await expectRoute(page, 'pages/shop/shopDetails')
   await expect(editor.getByTestId('editor-name')).toHaveValue('Wang Wu')
   await expect(pay.getByTestId('qty-input')).toHaveValue('2')
+})
+
+test('a gift exchange answered while a page a notice opened is on top says it is done only on the way back', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/shop/details?id=g101', language: 'zh-Hans' })
+  const gift = visiblePage(page, 'pages/shop/details')
+  await expect(gift.getByTestId('gift-address')).toContainText('王小明 13812345678')
+  const release = await holdReplies(page, '**/api/gift/exchangeGift')
+  await gift.getByTestId('gift-exchange').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+  await tapChatNotice(page)
+  await expectRoute(page, 'pages/chat/chat')
+  release()
+  await expect.poll(async () => (await received(request, '/api/gift/exchangeGift')).length).toBe(1)
+  await page.waitForTimeout(500)
+  const success = page.getByTestId('gift-success')
+  await expect(success).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+
+  await page.goBack()
+  await expectRoute(page, 'pages/shop/details')
+  await expect(success).toBeVisible()
 })
 
 test('the hub’s reward pop-up steps aside for a page a notice opens, and comes back', async ({ page, request }) => {
