@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, holdReplies, visiblePage } from './helpers'
+import { expectRoute, holdReplies, script, visiblePage } from './helpers'
 import { received, shopApp, viaMall } from './shopHelpers'
 
 // A tapped notice opens its page over whatever is shown; a pop-up the user left open on the
@@ -61,6 +61,39 @@ test('a gift exchange answered while a page a notice opened is on top says it is
   await expectRoute(page, 'pages/shop/details')
   await expect(success).toBeVisible()
 })
+
+for (const { opens, book } of [
+  { opens: 'address-list', book: null },
+  { opens: 'address-editor', book: { code: 200, data: { list: [], total: 0 } } },
+]) {
+  test(`the pay pop-up's address row waiting for the book opens the ${opens} only on the way back from a page a notice opened`, async ({
+    page,
+    request,
+  }) => {
+    const release = await holdReplies(page, '**/api/addressList')
+    await shopApp(page, request, { route: 'pages/shop/shopDetails?productId=p101' })
+    if (book) await script(request, '/api/addressList', book)
+    const product = visiblePage(page, 'pages/shop/shopDetails')
+    await expect(product.getByTestId('product-price')).toBeVisible()
+    await product.getByTestId('buy-now').click()
+    const pay = page.getByTestId('shop-pay')
+    await pay.getByTestId('pay-address').click()
+
+    await tapChatNotice(page)
+    await expectRoute(page, 'pages/chat/chat')
+    release()
+    await expect.poll(async () => (await received(request, '/api/addressList')).length).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    const popup = page.getByTestId(opens)
+    await expect(popup).toBeHidden()
+    await expect(pay).toBeHidden()
+
+    await page.goBack()
+    await expectRoute(page, 'pages/shop/shopDetails')
+    await expect(pay).toBeVisible()
+    await expect(popup).toBeVisible()
+  })
+}
 
 test('the hub’s reward pop-up steps aside for a page a notice opens, and comes back', async ({ page, request }) => {
   await shopApp(page, request, { route: 'pages/sign/sign' })
