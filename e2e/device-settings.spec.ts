@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { appHidden, expectRoute, holdAnswered, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, expectRoute, holdAnswered, holdReplies, longVoices, script, serverLog, shot, visiblePage } from './helpers'
 import { cloudLog, deviceApp, expectToast, OWN_FEEDER, SHARED_FEEDER, text, toast, tuyaCalls } from './deviceHelpers'
 
 async function openSettings(page: Page) {
@@ -493,6 +493,40 @@ test('the recording being deleted is not played meanwhile', async ({ page, reque
   expect((await tuyaCalls(page)).filter((c) => c.method === 'startPlayAudio')).toEqual([])
   expect((await serverLog(request)).filter((e) => e.path === '/api/tuya/selectCustomVoice')).toEqual([])
 })
+
+// The recording played here goes on after the page is left; a new one held on either voice
+// page must not take it in through the microphone.
+for (const where of ['settings', 'live view'] as const)
+  test(`a voice held on the ${where} while the recording still plays stops it first`, async ({ page, request }) => {
+    const playing = await longVoices(page, '**/files/*.wav')
+    await settingsWithRecording(page, request)
+    await page.locator('[data-action="play"]').click()
+    await expect.poll(playing).toBe(1)
+    await visiblePage(page, 'pages/smallO/set').getByTestId('title-back').click()
+    await expectRoute(page, 'pages/smallO/homeContent')
+    let record
+    if (where === 'settings') {
+      await openSettings(page)
+      await page.locator('[data-action="delete-voice"]').click()
+      await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+      record = page.locator('[data-action="record"]')
+    } else {
+      await page.locator('[data-camera-button="fullScreen"]').click()
+      await expectRoute(page, 'pages/smallO/hpVideo')
+      await expect(page.getByTestId('live-controls')).toBeVisible()
+      await page.locator('[data-testid="live-view"] [data-action="voices"]').click()
+      record = page.locator('[data-testid="live-view"] [data-action="record"]')
+    }
+    await expect(record).toBeVisible()
+    expect(await playing()).toBe(1)
+    await record.dispatchEvent('pointerdown')
+    await expect.poll(async () => (await tuyaCalls(page)).some((c) => c.method === 'startAudioRecord')).toBe(true)
+    expect(await playing()).toBe(0)
+    const calls = (await tuyaCalls(page)).map((c) => c.method)
+    expect(calls.lastIndexOf('stopAudioPlay')).toBeLessThan(calls.lastIndexOf('startAudioRecord'))
+    expect(calls.lastIndexOf('stopAudioPlay')).toBeGreaterThan(calls.lastIndexOf('startPlayAudio'))
+    await record.dispatchEvent('pointerup')
+  })
 
 for (const press of ['control', 'phone'] as const)
   test(`back (${press}) from the settings of a feeder just unbound goes to the home tab, not to that feeder`, async ({

@@ -209,10 +209,11 @@ export async function backgroundAndBack(page: Page) {
 }
 
 /**
- * Chat recordings become 30 s of silence, long enough to be still playing when a test looks;
+ * Chat recordings (or the sounds under `files`) become 30 s of silence, long enough to be still
+ * playing when a test looks;
  * `voicesPlaying` tells how many of the sounds the app started are playing now.
  */
-export async function longVoices(page: Page) {
+export async function longVoices(page: Page, files = '**/files/voice-clip.wav*') {
   const rate = 8000
   const samples = rate * 30
   const wav = Buffer.alloc(44 + samples, 0x80)
@@ -228,7 +229,7 @@ export async function longVoices(page: Page) {
   wav.writeUInt16LE(8, 34)
   wav.write('data', 36)
   wav.writeUInt32LE(samples, 40)
-  await page.route('**/files/voice-clip.wav*', (route) =>
+  await page.route(files, (route) =>
     route.fulfill({ status: 200, contentType: 'audio/wav', body: wav }),
   )
   await page.addInitScript(() => {

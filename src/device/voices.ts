@@ -135,6 +135,9 @@ export function useVoices(page: 'live' | 'settings', deviceId: () => string) {
       void askMicrophone()
       return
     }
+    // the recording may still play, also from a visit before this one, and the microphone
+    // would take it into the new one
+    stop()
     if (page === 'settings') view.hint = true
     else gate.show(lookupText('chat.45'))
     stopTicker()
