@@ -199,6 +199,9 @@ test('a weight answered after its indicator gave up is listed at the time it was
   const form = page.getByTestId('weight-form')
   await form.getByTestId('weight-time').click()
   await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+  // the sheet slides away on the page's animation frames: held by a clock that stands still, it
+  // would stay over the form and take the tap on Continue
+  await expect(page.getByRole('dialog', { name: text('aiKeepPet.21'), exact: true })).toBeHidden()
   await form.locator('input').fill('4.5')
   const release = await holdReplies(page, '**/api/pet/addWeight')
   await page.clock.pauseAt(new Date(2024, 2, 22, 10, 5, 0))
