@@ -33,7 +33,7 @@ vi.mock('@/foundation/common', async (original) => ({
 vi.mock('./poster', () => ({ makePoster: () => (fake.posters++, () => {}) }))
 
 const { useMediaPicks } = await import('./media')
-const { DOUBLE_TAP_MS } = await import('@/shared/secondTaps')
+const { DOUBLE_TAP_MS } = await import('@/platform/doubleTap')
 
 async function pickedAndLeft() {
   const media = useMediaPicks()

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { DOUBLE_TAP_MS } from '@/shared/secondTaps'
+import { DOUBLE_TAP_MS } from '@/platform/doubleTap'
 
 /**
  * Whether a pop-up has only just opened: for as long as the gap of a double tap, taps go

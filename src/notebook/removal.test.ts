@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', () => ui)
 const late = vi.hoisted(() => ({ changedLate: vi.fn() }))
 vi.mock('./lateChanges', () => late)
 
-import { DOUBLE_TAP_MS } from '@/shared/secondTaps'
+import { DOUBLE_TAP_MS } from '@/platform/doubleTap'
 import { recordRemover } from './removal'
 
 const rows = () => ref([{ recordId: 1 }, { recordId: '2' }])

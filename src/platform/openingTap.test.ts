@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DOUBLE_TAP_MS } from '@/shared/secondTaps'
+import { DOUBLE_TAP_MS } from '@/platform/doubleTap'
 import { DOUBLE_TAP_SLOP_PX, keepOpeningTaps, tapBeforeSight, type FingerDown } from './openingTap'
 
 describe('a tap on a layer just put up', () => {

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch, type WatchSource } from 'vue'
-import { DOUBLE_TAP_MS } from '@/shared/secondTaps'
+import { DOUBLE_TAP_MS } from './doubleTap'
 
 // how far apart the two taps of a double tap may land, as the phone counts it
 export const DOUBLE_TAP_SLOP_PX = 100

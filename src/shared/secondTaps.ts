@@ -1,5 +1,4 @@
-// the longest gap between the two taps of a double tap, as the phone counts it
-export const DOUBLE_TAP_MS = 300
+import { DOUBLE_TAP_MS } from '@/platform/doubleTap'
 
 /**
  * Tells the second tap of a double tap on a delete that goes without a question: the row
