@@ -12,7 +12,7 @@ import {
   type WatchSource,
 } from 'vue'
 import { PHONE_DIALOG } from './coveredPopups'
-import { currentPage, nav, type PageInstance, type Query } from './nav'
+import { appInFront, currentPage, nav, type PageInstance, type Query } from './nav'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -42,6 +42,19 @@ export function onShow(fn: () => void): void {
     if (currentPage() === p) fn()
   })
   onBeforeUnmount(() => remove(p.ctx.hooks.show, fn))
+}
+
+/**
+ * Runs `fn` once, at the page's first show with the app in front: a page that came while the app
+ * was sent away (its file still on its way) is not seen yet.
+ */
+export function onFirstSeen(fn: () => void): void {
+  let seen = false
+  onShow(() => {
+    if (seen || !appInFront()) return
+    seen = true
+    fn()
+  })
 }
 
 export function onHide(fn: () => void): void {
