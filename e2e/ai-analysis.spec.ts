@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, holdReplies, script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
+import { expectRoute, holdAnswered, holdReplies, script, serverLog, session, shot, t, toast, visiblePage } from './helpers'
 import { bodiesOf, drawn, nextPicked, openAi } from './ai'
 
 const ROUTE = 'pages/aiAnswer/pictureCon'
@@ -395,3 +395,33 @@ for (const [how, gone] of [
     }
   })
 }
+
+test('no pets found once a page opened from a notification is on top: the pet form does not open over that page', async ({
+  page,
+  request,
+}) => {
+  await openAi(page, request, `${ROUTE}?id=10`, {
+    sim: SIM,
+    before: async () => {
+      await request.post('/__test/ai-clear', { data: { pets: true } })
+      await page.route('**/api/cons/consPetList', (route) => route.abort())
+    },
+  })
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await page.unroute('**/api/cons/consPetList')
+  const release = await holdAnswered(page, '**/api/cons/consPetList')
+  await view(page).getByTestId('analysis-enter').click()
+  await expect.poll(async () => (await serverLog(request)).filter((e) => e.path === '/api/cons/consPetList').length).toBe(1)
+  await page.evaluate((notice) => (window as any).zorvinSimulator.push.tap(notice), {
+    type: 1,
+    other: { userId: '30006', userName: 'Otis', avatar: '' },
+  })
+  await expectRoute(page, 'pages/chat/chat')
+  release()
+  await page.waitForTimeout(800)
+  await expectRoute(page, 'pages/chat/chat')
+  await page.goBack()
+  await expectRoute(page, ROUTE)
+  await view(page).getByTestId('analysis-enter').click()
+  await expectRoute(page, 'pages/aiAnswer/addPet')
+})

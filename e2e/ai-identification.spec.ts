@@ -453,3 +453,46 @@ for (const [timezoneId, at, shown] of [
     })
   })
 }
+
+for (const empty of [false, true]) {
+  test(`a library${empty ? ' found empty' : ''} that answers once a page opened from a notification is on top: ${
+    empty ? 'no form opens over that page' : 'the chooser waits for the way back'
+  }`, async ({ page, request }) => {
+    await openAi(page, request, 'pages/aiAnswer/authentication', {
+      sim: SIM,
+      before: async () => {
+        if (empty) await request.post('/__test/ai-clear', { data: { library: true } })
+        // the opening load gets no reply, so the tap asks again
+        await page.route('**/api/kt/pageList', (route) => route.abort())
+      },
+    })
+    const p = visiblePage(page, 'pages/aiAnswer/authentication')
+    await expect(page.locator('.van-toast').getByText(t('chat.19'), { exact: true })).toBeVisible()
+    await page.unroute('**/api/kt/pageList')
+    const release = await holdReplies(page, '**/api/kt/pageList')
+    await p.getByTestId('library-tile').click()
+    await expect(page.getByTestId('loading-layer')).toBeVisible()
+    await page.evaluate((notice) => (window as any).zorvinSimulator.push.tap(notice), {
+      type: 1,
+      other: { userId: '30006', userName: 'Otis', avatar: '' },
+    })
+    await expectRoute(page, 'pages/chat/chat')
+    release()
+    await expect(page.getByTestId('loading-layer')).toBeHidden()
+    await page.waitForTimeout(500)
+    await expect(page.getByTestId('library-chooser')).toBeHidden()
+    await expectRoute(page, 'pages/chat/chat')
+
+    await page.goBack()
+    await expectRoute(page, 'pages/aiAnswer/authentication')
+    if (empty) {
+      await expect(page.getByTestId('library-chooser')).toBeHidden()
+      // back where the tap was: a new tap opens the form
+      await p.getByTestId('library-tile').click()
+      await expectRoute(page, 'pages/aiAnswer/addDetectPet')
+    } else {
+      await page.locator('[data-library="lp-3"]').click()
+      await expect(p).toContainText('Luna')
+    }
+  })
+}
