@@ -1203,6 +1203,36 @@ test('making: a photo taken off while the photos are still being readied for sen
   expect(jpegSizes(sent.contents)).toEqual(['1600:1200', '1600:800'])
 })
 
+test('making: an empty file among the picked photos leaves the grid with Fail; the photos shown are the ones sent', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openHappyJumps(page, request)
+  const make = visiblePage(page, 'pages/aiAnswer/doVideo')
+  await pickPhonePhotos(page, [[400, 300]])
+  // the album hands over a photo of no bytes along with a real one
+  await page.evaluate(async () => {
+    const g = document.createElement('canvas')
+    g.width = 300
+    g.height = 400
+    g.getContext('2d')!.fillRect(0, 0, 300, 400)
+    const real: Blob = await new Promise((r) => g.toBlob((b) => r(b!), 'image/jpeg'))
+    const empty = new Blob([], { type: 'image/jpeg' })
+    ;(window as any).zorvinSimulator.media.nextPick(
+      [empty, real].map((b) => ({ url: URL.createObjectURL(b), type: 'image/jpeg', name: 'IMG_0001.jpg' })),
+    )
+  })
+  await make.getByTestId('video-add').click()
+  await page.locator('.van-action-sheet__item').first().click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(make.getByTestId('video-photo')).toHaveCount(2)
+  await make.getByTestId('video-make').click()
+  await expect(toast(page, 'Submitted, the video is being made')).toBeVisible({ timeout: 30_000 })
+  const [sent] = await bodiesOf(request, '/api/ai/task/sendTask7')
+  expect(jpegSizes(sent.contents)).toEqual(['400:300', '300:400'])
+})
+
 test('text-to-video: a description accepted while the list is on its way keeps its Processing row when the list comes', async ({
   page,
   request,
