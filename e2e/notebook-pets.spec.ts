@@ -369,3 +369,23 @@ test('the chooser says it has no pets: after the last one is deleted, and for a 
   await visiblePage(page, 'test/opener').getByTestId('opener-open').click()
   await expect(visiblePage(page, 'pages/aiKeepPet/selPet').getByRole('img', { name: text('common.15'), exact: true })).toBeVisible()
 })
+
+test('a picked file that is no picture is refused with Fail: the pet keeps its picture and none is sent', async ({
+  page,
+  request,
+}) => {
+  const broken = { url: `data:image/jpeg;base64,${Buffer.from('not a picture at all').toString('base64')}`, name: 'IMG_0042.jpg', type: 'image/jpeg' }
+  await notebookApp(page, request, { now: NOW, sim: { media: { pick: [broken] } } })
+  const pet = { petId: 'np-202', petName: 'Biscuit', type: 1, avatar: '/files/pet-biscuit.svg', isSterilization: false }
+  const editor = await openAbove(page, petRoute('pages/aiKeepPet/add', pet))
+  const avatar = editor.getByTestId('editor-avatar').locator('img')
+  await expect(avatar).toHaveAttribute('src', pet.avatar)
+  await editor.getByTestId('editor-avatar').click()
+  await expect(toast(page, 'chat.19')).toBeVisible()
+  await expect(avatar).toHaveAttribute('src', pet.avatar)
+  await editor.getByTestId('editor-save').click()
+  await expect(toast(page, 'chat.18')).toBeVisible()
+  const [modified] = await sent(request, '/api/pet/modify')
+  expect(modified.body).toMatchObject({ petId: 'np-202', petName: 'Biscuit' })
+  expect(modified.files).toHaveLength(0)
+})
