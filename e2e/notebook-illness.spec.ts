@@ -218,26 +218,31 @@ test('a photo taken off the record is let go at once, and the rest when the form
   await expect.poll(() => readable(kept)).toBe(false)
 })
 
-test('a picked photo that cannot be read leaves the form with Fail; the record goes with the photos shown', async ({
-  page,
-  request,
-}) => {
-  const empty = { url: 'data:image/jpeg;base64,', name: 'empty.jpg', type: 'image/jpeg' }
-  await notebookApp(page, request, { now: NOW, sim: { media: { pick: [{ url: PHOTOS[0] }, empty] } } })
-  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
-  await form.getByTestId('case-pet').click()
-  await page.getByTestId('case-pet-sheet').getByRole('button', { name: 'Mochi' }).click()
-  await form.getByTestId('case-time').click()
-  await pickDateTime(page, ['2024', '03', '21'], ['16', '45'])
-  await form.getByTestId('case-add-photo').click()
-  await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
-  await expect(form.getByTestId('case-photo')).toHaveCount(1)
-  await expect(toast(page, 'chat.19')).toBeVisible()
-  await form.getByTestId('case-save').click()
-  await expect(page.locator('.van-toast').getByText('Added')).toBeVisible()
-  const shown = (await (await request.get(PHOTOS[0])).body()).toString('base64')
-  expect((await sent(request, '/api/pet/addCaseByBase64')).map((e) => e.body.pictures)).toEqual([[shown]])
-})
+for (const [what, url] of [
+  ['an empty file', 'data:image/jpeg;base64,'],
+  ['a .jpg that is no picture', `data:image/jpeg;base64,${Buffer.from('not a picture at all').toString('base64')}`],
+] as const) {
+  test(`a picked photo that cannot be read (${what}) leaves the form with Fail; the record goes with the photos shown`, async ({
+    page,
+    request,
+  }) => {
+    const unreadable = { url, name: 'IMG_0042.jpg', type: 'image/jpeg' }
+    await notebookApp(page, request, { now: NOW, sim: { media: { pick: [{ url: PHOTOS[0] }, unreadable] } } })
+    const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+    await form.getByTestId('case-pet').click()
+    await page.getByTestId('case-pet-sheet').getByRole('button', { name: 'Mochi' }).click()
+    await form.getByTestId('case-time').click()
+    await pickDateTime(page, ['2024', '03', '21'], ['16', '45'])
+    await form.getByTestId('case-add-photo').click()
+    await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
+    await expect(form.getByTestId('case-photo')).toHaveCount(1)
+    await expect(toast(page, 'chat.19')).toBeVisible()
+    await form.getByTestId('case-save').click()
+    await expect(page.locator('.van-toast').getByText('Added')).toBeVisible()
+    const shown = (await (await request.get(PHOTOS[0])).body()).toString('base64')
+    expect((await sent(request, '/api/pet/addCaseByBase64')).map((e) => e.body.pictures)).toEqual([[shown]])
+  })
+}
 
 test('a record tapped while its delete is on its way does not open for a change', async ({ page, request }) => {
   await notebookApp(page, request, { now: NOW })
