@@ -251,6 +251,34 @@ test.describe('pictures of a problem report', () => {
     const [body] = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64').map((e) => e.body)
     expect(jpegSizes(body.pictures)).toEqual(['1600:1200', '1200:1600', '1200:1600', '1600:1200'])
   })
+
+  test('a file that is no picture leaves the report with a message; the photo picked with it and the typed reason stay', async ({
+    page,
+    request,
+  }) => {
+    // a broken photo, or another file given a picture's name
+    await page.route('**/files/lid-broken.jpg', (r) => r.fulfill({ body: 'not a picture at all', contentType: 'image/jpeg' }))
+    await deviceApp(page, request, { deviceId: OWN_FEEDER, route: `pages/smallO/report?posterId=${OWN_FEEDER}` })
+    await page.getByTestId('report-reason').fill('Lid sticks')
+    await page.evaluate(() =>
+      (window as any).zorvinSimulator.media.nextPick([
+        { url: '/files/lid-broken.jpg', type: 'image/jpeg' },
+        { url: '/files/clip-pic-1.svg', type: 'image/svg+xml' },
+      ]),
+    )
+    await page.locator('[data-action="add-picture"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: text('addTop.19') }).click()
+    await expectToast(page, text('chat.19'))
+    const pictures = page.getByTestId('report-picture')
+    await expect(pictures).toHaveCount(1)
+    // no blank tile: what is left draws
+    expect(await pictures.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    await expect(page.getByTestId('report-reason')).toHaveValue('Lid sticks')
+    await page.locator('[data-action="submit"]').click()
+    await expectToast(page, text('common.3'))
+    const [body] = (await serverLog(request)).filter((e) => e.path === '/api/post/feedbackByBase64').map((e) => e.body)
+    expect(body.pictures.map((b: string) => Buffer.from(b, 'base64').toString('latin1').includes('<svg'))).toEqual([true])
+  })
 })
 
 test.describe('a finger on a problem report', () => {

@@ -15,6 +15,7 @@ vi.mock('@/platform/media', () => ({
   chooseImage: async () => ({ tempFilePaths: m.picks.shift() ?? [] }),
   isCancel: () => false,
   releasePath: (path: string) => m.released.push(path),
+  getImageInfo: async (path: string) => ({ width: 40, height: 30, path, type: 'jpeg' }),
 }))
 vi.mock('@/platform/ui', () => ({
   showToast: (t: string) => m.toasts.push(t),

@@ -6,12 +6,19 @@ const m = vi.hoisted(() => ({
   reads: new Map<string, { resolve: (b64: string) => void; reject: (e: Error) => void }>(),
   released: [] as string[],
   toasts: [] as string[],
+  undrawn: new Set<string>(),
 }))
 
 vi.mock('./common', () => ({
   sentPictureBase64: (file: string) => new Promise((resolve, reject) => m.reads.set(file, { resolve, reject })),
 }))
-vi.mock('@/platform/media', () => ({ releasePath: (path: string) => void m.released.push(path) }))
+vi.mock('@/platform/media', () => ({
+  releasePath: (path: string) => void m.released.push(path),
+  getImageInfo: async (path: string) => {
+    if (m.undrawn.has(path)) throw { errMsg: 'getImageInfo:fail unreadable picture' }
+    return { width: 40, height: 30, path, type: 'jpeg' }
+  },
+}))
 vi.mock('@/platform/ui', () => ({ showToast: (text: string) => void m.toasts.push(text) }))
 
 const { pictureGrid } = await import('./pictureGrid')
@@ -26,6 +33,7 @@ describe('picture grid files', () => {
     m.reads.clear()
     m.released.length = 0
     m.toasts.length = 0
+    m.undrawn.clear()
   })
 
   it('lets go at once of a picture the album hands over after the page closed', () => {
@@ -48,6 +56,7 @@ describe('picture grid files', () => {
     const { s, grid: g } = grid()
     g.add('blob:a')
     g.add('blob:b')
+    await flushPromises()
     m.reads.get('blob:a')!.reject(new Error('unreadable'))
     await flushPromises()
     expect([m.released, m.toasts.length]).toEqual([['blob:a'], 1])
@@ -55,5 +64,17 @@ describe('picture grid files', () => {
     m.reads.get('blob:b')!.reject(new Error('unreadable'))
     await flushPromises()
     expect([m.released, m.toasts.length, s.pictures]).toEqual([['blob:a', 'blob:b'], 1, []])
+  })
+
+  it('takes no file that does not draw as a picture, though its bytes read, and sends the others', async () => {
+    const { s, grid: g } = grid()
+    m.undrawn.add('blob:text')
+    g.add('blob:text')
+    g.add('blob:photo')
+    await flushPromises()
+    m.reads.get('blob:text')?.resolve('dGV4dA==')
+    m.reads.get('blob:photo')!.resolve('/9j/')
+    expect(await g.sent()).toEqual(['/9j/'])
+    expect([s.pictures.map((p) => p.file), m.released, m.toasts.length]).toEqual([['blob:photo'], ['blob:text'], 1])
   })
 })

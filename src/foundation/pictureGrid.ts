@@ -1,7 +1,7 @@
 import { lookupText } from '@/i18n'
 import { showToast } from '@/platform/ui'
 import { reactive } from 'vue'
-import { releasePath } from '@/platform/media'
+import { getImageInfo, releasePath } from '@/platform/media'
 import { sentPictureBase64 } from './common'
 
 export interface GridPicture {
@@ -41,8 +41,10 @@ export function pictureGrid(s: GridState, max: number, longSide: number) {
     // a file the grid does not take is held by no one
     if (closed || s.pictures.length >= max) return releasePath(file)
     const picture: GridPicture = reactive({ id: nextId++, file, base64: null, reading: Promise.resolve() })
-    // an empty file is no picture: the server would refuse the whole form for it
-    picture.reading = sentPictureBase64(file, size, longSide)
+    // an empty file is no picture, nor one that does not draw (a broken photo, a file only named
+    // .jpg): the tile would stay blank and the server would refuse the whole form for it
+    picture.reading = getImageInfo(file)
+      .then(() => sentPictureBase64(file, size, longSide))
       .then((b64) => b64 || Promise.reject(new Error('empty picture')))
       .then(
         (b64) => void (picture.base64 = b64),
