@@ -411,6 +411,43 @@ test('a picture comment goes without the box’s text and keeps it; a picture re
   await shot(page, 'post-picture-comment-en')
 })
 
+test('a picked file that is no picture, or an album the phone refuses, sends no picture comment and says it failed', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { sim: { media: {} } })
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const count = post.getByTestId('post-review-count')
+  const before = await count.textContent()
+  const comments = await post.getByTestId('comment').count()
+  const input = post.getByTestId('comment-input')
+  await input.fill('Kept meanwhile')
+
+  // a page saved under a picture's name, as a phone's files app hands one over
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/agreement-user.html', type: 'image/jpeg' }]),
+  )
+  await post.getByTestId('comment-picture').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+  await expect(toast(page, t('chat.19'))).toBeHidden({ timeout: 5000 })
+
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick('refuse'))
+  await post.getByTestId('comment-picture').click()
+  await expect(toast(page, t('chat.19'))).toBeVisible()
+
+  expect(await sent(request, '/api/post/review/publish')).toHaveLength(0)
+  await expect(count).toHaveText(before!)
+  await expect(post.getByTestId('comment')).toHaveCount(comments)
+  await expect(input).toHaveValue('Kept meanwhile')
+
+  // a real picture still goes
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-sq-2.jpg' }]))
+  await post.getByTestId('comment-picture').click()
+  await expect(post.getByTestId('comment').first().locator('.zv-comment__pic')).toBeVisible()
+  expect(await sent(request, '/api/post/review/publish')).toHaveLength(1)
+})
+
 test('a photo that says where it was taken goes up without it, as a comment picture and as a reply picture', async ({
   page,
   request,

@@ -14,6 +14,9 @@ vi.mock('@/platform/media', () => ({
   chooseImage: async () => ({ tempFilePaths: [media.picked] }),
   compressImage: async () => ({ tempFilePath: media.compressed }),
   releasePath: (path: string) => void media.released.push(path),
+  // the picked files here read as pictures
+  getImageInfo: async (path: string) => ({ width: 10, height: 10, path, type: 'jpeg' }),
+  isCancel: () => false,
 }))
 
 function writer(taken: boolean | Promise<boolean>, target: { id: number } | null = null) {
