@@ -11,26 +11,39 @@ function slowMicrophone() {
     refuse = () => reject(new Error('busy'))
   })
   const started = vi.fn()
+  const made: FakeMediaRecorder[] = []
   class FakeMediaRecorder {
+    constructor() {
+      made.push(this)
+    }
     state = 'inactive'
     mimeType = 'audio/webm'
-    ondataavailable: unknown = null
+    ondataavailable: ((e: { data: Blob }) => void) | null = null
     onstop: (() => void) | null = null
     start() {
       this.state = 'recording'
       started()
     }
+    // as a browser's: stopping one already stopped does nothing, and says nothing
     stop() {
+      if (this.state === 'inactive') return
       this.state = 'inactive'
       this.onstop?.()
     }
+  }
+  // the microphone taken away mid-recording (a call, a headset gone): the recorder ends itself
+  const takeAway = (data: Blob) => {
+    const rec = made[made.length - 1]
+    rec.ondataavailable?.({ data })
+    rec.state = 'inactive'
+    rec.onstop?.()
   }
   vi.stubGlobal('MediaRecorder', FakeMediaRecorder)
   vi.stubGlobal('navigator', {
     mediaDevices: { getUserMedia: () => opening },
     permissions: { query: async () => ({ state: 'granted' }) },
   })
-  return { track, started, open, refuse }
+  return { track, started, open, refuse, takeAway }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -76,5 +89,24 @@ describe('a recording ended while the microphone opens', () => {
     const rec = await recorder.stop()
     expect(rec?.file.type).toBe('audio/webm')
     expect(mic.track.stop).toHaveBeenCalled()
+  })
+})
+
+describe('a recording the microphone was taken from', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('ends with what was recorded, and the recorder records again', async () => {
+    const mic = slowMicrophone()
+    const recorder = createRecorder()
+    const starting = recorder.start()
+    mic.open()
+    await starting
+    mic.takeAway(new Blob(['voice'], { type: 'audio/webm' }))
+    const ended = await Promise.race([recorder.stop(), flush().then(() => 'still waiting' as const)])
+    expect(ended).not.toBe('still waiting')
+    expect(await (ended as { file: Blob }).file.text()).toBe('voice')
+    expect(mic.track.stop).toHaveBeenCalled()
+    await recorder.start()
+    expect(mic.started).toHaveBeenCalledTimes(2)
   })
 })

@@ -110,7 +110,11 @@ export function createRecorder(): Recorder {
       if (media) {
         const rec = media
         file = await new Promise<Blob>((resolve) => {
-          rec.onstop = () => resolve(new Blob(chunks, { type: rec.mimeType || 'audio/webm' }))
+          const done = () => resolve(new Blob(chunks, { type: rec.mimeType || 'audio/webm' }))
+          // the microphone taken away mid-recording (a call, a headset gone) ended it already,
+          // and a stopped recorder tells no second stop
+          if (rec.state === 'inactive') return done()
+          rec.onstop = done
           rec.stop()
         })
       } else file = toneWav(duration)
