@@ -124,6 +124,20 @@ export const toast = (page: Page, shown: string) => page.locator('.van-toast').f
  * A signed-in user (seed user by default) on a returning phone, opened at `route` (a hash
  * route such as "pages/chat/messageList"). Language "en" unless `language` says otherwise.
  */
+/** Every toast text shown from now on, also one gone again before it is looked for. */
+export async function seenToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).seenToasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const shown = el.style.display !== 'none' && el.textContent?.trim()
+        if (shown && seen.at(-1) !== shown) seen.push(shown)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as any).seenToasts as string[])
+}
+
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,

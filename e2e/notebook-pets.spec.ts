@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { holdReplies, script, shot, visiblePage } from './helpers'
+import { holdReplies, script, seenToasts, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 20, 10, 0, 0)
@@ -388,4 +388,32 @@ test('a picked file that is no picture is refused with Fail: the pet keeps its p
   const [modified] = await sent(request, '/api/pet/modify')
   expect(modified.body).toMatchObject({ petId: 'np-202', petName: 'Biscuit' })
   expect(modified.files).toHaveLength(0)
+})
+
+test('a picked file that is no picture, handed over once the editor was left, says nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW, sim: { media: {} } })
+  const pet = { petId: 'np-202', petName: 'Biscuit', type: 1, avatar: '/files/pet-biscuit.svg', isSterilization: false }
+  const editor = await openAbove(page, petRoute('pages/aiKeepPet/add', pet))
+  // the album hands the file over only after the editor went
+  let handOver!: () => void
+  const held = new Promise<void>((r) => (handOver = r))
+  await page.route('**/files/late-broken.jpg', async (route) => {
+    await held
+    await route.fulfill({ body: 'not a picture at all', contentType: 'image/jpeg' })
+  })
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/late-broken.jpg', type: 'image/jpeg' }]),
+  )
+  await editor.getByTestId('editor-avatar').click()
+  await editor.getByTestId('title-back').click()
+  await expect(visiblePage(page, 'test/opener')).toBeVisible()
+  const toasts = await seenToasts(page)
+  const answered = page.waitForResponse('**/files/late-broken.jpg')
+  handOver()
+  await answered
+  await page.waitForTimeout(1000)
+  expect(await toasts()).not.toContain(text('chat.19'))
 })
