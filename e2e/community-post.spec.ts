@@ -1,5 +1,16 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, holdReplies, LOCATION_MARK, script, serverLog, session, shot, toast, withLocation } from './helpers'
+import {
+  expectRoute,
+  holdReplies,
+  LOCATION_MARK,
+  script,
+  seenToasts,
+  serverLog,
+  session,
+  shot,
+  toast,
+  withLocation,
+} from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity, savePreviewedPicture, signedInAt, watchFileRequests } from './community'
 
@@ -446,6 +457,37 @@ test('a picked file that is no picture, or an album the phone refuses, sends no 
   await post.getByTestId('comment-picture').click()
   await expect(post.getByTestId('comment').first().locator('.zv-comment__pic')).toBeVisible()
   expect(await sent(request, '/api/post/review/publish')).toHaveLength(1)
+})
+
+test('a picked file that is no picture, handed over once the post was left, says nothing over the page beneath', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request, { sim: { media: {} } })
+  await openCommunity(page)
+  await communityTab(page).getByTestId('post-card').nth(3).locator('.zv-card__body, .zv-card__title').first().click()
+  await expectRoute(page, 'pages/detail/detail')
+  const post = postPage(page)
+  // the album hands the file over only after the post page went
+  let handOver!: () => void
+  const held = new Promise<void>((r) => (handOver = r))
+  await page.route('**/files/late-broken.jpg', async (route) => {
+    await held
+    await route.fulfill({ body: 'not a picture at all', contentType: 'image/jpeg' })
+  })
+  await page.evaluate(() =>
+    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/late-broken.jpg', type: 'image/jpeg' }]),
+  )
+  await post.getByTestId('comment-picture').click()
+  await post.getByTestId('post-back').click()
+  await expectRoute(page, 'pages/detail/index')
+  const toasts = await seenToasts(page)
+  const answered = page.waitForResponse('**/files/late-broken.jpg')
+  handOver()
+  await answered
+  await page.waitForTimeout(1000)
+  expect(await toasts()).not.toContain(t('chat.19'))
+  expect(await sent(request, '/api/post/review/publish')).toHaveLength(0)
 })
 
 test('a photo that says where it was taken goes up without it, as a comment picture and as a reply picture', async ({
