@@ -445,3 +445,43 @@ test('while a pet tab\'s records are on their way, the records of the tab before
   await expect(list.locator('[data-tab="1"]')).toHaveAttribute('aria-selected', 'true')
   expect((await sent(request, '/api/pet/listCase')).map((e) => e.body.petId)).toEqual(['', 'np-202', 'np-201'])
 })
+
+test('a user without pets opening the pet chooser of a new record is told so and led to add one; back, the chooser asks again', async ({
+  page,
+  request,
+}) => {
+  await notebookApp(page, request, { now: NOW })
+  const none = { code: 200, message: '', data: { total: 0, list: [] } }
+  // asked when the form opens and again as the chooser opens on none
+  await script(request, '/api/pet/list', none, none)
+  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+  await expect.poll(async () => (await sent(request, '/api/pet/list')).length).toBe(1)
+  await form.getByTestId('case-pet').click()
+  const sheet = page.getByTestId('case-pet-sheet')
+  await expect(sheet.getByTestId('empty-state')).toContainText(text('common.15'))
+  await shot(page, 'notebook-illness-no-pets')
+  await sheet.getByRole('button', { name: text('aiKeepPet.46') }).click()
+  const editor = visiblePage(page, 'pages/aiKeepPet/add')
+  await expect(editor.locator('.zv-titlebar__title')).toHaveText(text('aiKeepPet.46'))
+  await editor.getByTestId('title-back').click()
+  await expect(form).toBeVisible()
+  await expect(sheet).toBeHidden()
+  await form.getByTestId('case-pet').click()
+  await expect(sheet.getByRole('button')).toHaveText(['Mochi', 'Biscuit', '豆豆'])
+  await expect(sheet.getByTestId('empty-state')).toHaveCount(0)
+  await sheet.getByRole('button', { name: 'Biscuit' }).click()
+  await expect(form.getByTestId('case-pet')).toContainText('Biscuit')
+})
+
+test('a pet list that fails when a new record opens does not tell the user there are no pets', async ({ page, request }) => {
+  await notebookApp(page, request, { now: NOW })
+  let refused = 0
+  await page.route('**/api/pet/list', (route) => (refused++, route.abort()))
+  const form = await openAbove(page, 'pages/aiKeepPet/addDisease')
+  await expect.poll(() => refused).toBe(1)
+  await form.getByTestId('case-pet').click()
+  await expect.poll(() => refused).toBe(2)
+  const sheet = page.getByTestId('case-pet-sheet')
+  await expect(sheet.getByRole('status')).toHaveCount(0)
+  await expect(sheet.getByTestId('empty-state')).toHaveCount(0)
+})
