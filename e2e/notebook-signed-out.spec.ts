@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { randomUUID } from 'node:crypto'
 import { expectRoute, freshApp, serverLog, shot, visiblePage } from './helpers'
 import { openAbove, text } from './notebook'
 
@@ -57,3 +58,27 @@ for (const language of ['en', 'zh-Hans'])
     await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
     expect(await petCalls(request)).toEqual(['/api/pet/list'])
   })
+
+test('a session the server no longer takes: a section plus says so in the server\'s words, and opens nothing', async ({
+  page,
+  request,
+}) => {
+  // a token kept on the phone that the server has forgotten (signed out on another phone, say)
+  const token = randomUUID()
+  await freshApp(page, request, {}, { countryHc: '1', token, language: 'en', country: 'en' })
+  const refusal = await (await request.post('/api/pet/list', { data: {}, headers: { info: token } })).json()
+  expect(refusal.code).toBe(-101)
+  const dash = await openAbove(page, DASH)
+  // the test's own ask above, then the show's
+  await expect.poll(() => petCalls(request)).toEqual(['/api/pet/list', '/api/pet/list'])
+  // the show's own refusal stays silent
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  await dash.locator('[data-section="weights"]').getByTestId('section-add').click()
+  await expect(page.locator('.van-toast').getByText(refusal.message, { exact: true })).toBeVisible()
+  await expect.poll(() => petCalls(request)).toEqual(['/api/pet/list', '/api/pet/list', '/api/pet/list'])
+  await shot(page, 'notebook-session-refused-en')
+  await expect(visiblePage(page, 'pages/aiKeepPet/add')).toHaveCount(0)
+  await expect(visiblePage(page, 'pages/aiKeepPet/weight')).toHaveCount(0)
+  await expect(visiblePage(page, 'pages/login/index')).toHaveCount(0)
+})
