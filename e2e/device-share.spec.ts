@@ -519,3 +519,43 @@ test('a received share being turned down is not withdrawn meanwhile: the cloud i
   expect(await cloud('removeSharedDevice')).toEqual([])
   expect(await answers()).toEqual([{ shareId: 'sh-2', status: -1 }])
 })
+
+test('a share with an account made by e-mail, which has no phone, names that account by its address on both sides', async ({
+  page,
+  request,
+}) => {
+  const { token } = await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/homeContent', storage: { country: 'en' } })
+  await openShare(page)
+  await page.getByTestId('share-account').fill('biscuit@example.com')
+  await page.locator('[data-action="send-share"]').click()
+  await expectToast(page, 'Shared')
+  await expectRoute(page, 'pages/smallO/homeContent')
+  await page.goto('./#/pages/smallO/shareList?uId=1')
+  const sent = visiblePage(page, 'pages/smallO/shareList').locator('[data-share]')
+  await expect(sent).toHaveCount(1)
+  await expect(sent.getByTestId('share-phone')).toHaveText('biscuit@example.com')
+  await expect(sent.getByTestId('share-state')).toHaveText(text('common.78'))
+
+  // the same phone now signed in to that account: the waiting share names the owner who sent it
+  await request.post('/__test/session', { data: { token, userId: '10003' } })
+  await page.goto('./#/pages/smallO/smaIndex')
+  await expect(page.getByTestId('hub-share')).toHaveCount(1)
+  await expect(page.getByTestId('hub-share-phone')).toHaveText('13800138000')
+})
+
+test('a waiting share from a sharer abroad with no phone shows its e-mail address on the hub and in the received list', async ({
+  page,
+  request,
+}) => {
+  // what the server sends for an account known to the device cloud by its address alone
+  await page.route('**/api/tuya/pageListReceive', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    for (const row of body.data?.list ?? []) row.sharer = { shareUserId: '30003', username: 'Kai', email: 'kai@example.com', phone: '' }
+    await route.fulfill({ response: reply, json: body })
+  })
+  await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/smaIndex', storage: { country: 'en' } })
+  await expect(page.getByTestId('hub-share-phone')).toHaveText('kai@example.com')
+  await page.goto('./#/pages/smallO/shareList?uId=2')
+  await expect(page.locator('[data-share="sh-2"]').getByTestId('share-phone')).toHaveText('kai@example.com')
+})

@@ -85,7 +85,8 @@ export default function register(api) {
       .filter((s) => status === '' || status === undefined || Number(status) === s.status)
       .map((s) => {
         const feeder = feederOf(ctx.db, s.deviceId)
-        const who = contact(ctx.db, s.owner)
+        // the sharer may be an app account as well as one known only to the device cloud
+        const who = { ...accounts(ctx.db).find((a) => a.userId === s.owner), ...contact(ctx.db, s.owner) }
         return {
           shareId: s.shareId,
           deviceId: s.deviceId,

@@ -30,8 +30,16 @@ export interface DeviceShare {
   status: number
   isDelete?: number
   createTime?: string
-  sharer?: { phone?: string; shareUserId?: string; [field: string]: unknown }
+  sharer?: { phone?: string; email?: string; shareUserId?: string; [field: string]: unknown }
   [field: string]: unknown
+}
+
+/** Who is at the other end of a share: an account made with an e-mail address has no phone to show. */
+export function sharerShown(share: DeviceShare): string {
+  const phone = share.sharer?.phone
+  if (typeof phone === 'string' && phone !== '') return phone
+  const email = share.sharer?.email
+  return typeof email === 'string' ? email : ''
 }
 
 /** A removed share the cloud no longer knows still counts as removed. */
