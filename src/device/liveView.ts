@@ -184,6 +184,12 @@ export function useLiveView(camera: Ref<CameraApi | null>) {
     },
     show(): void {
       away = false
+      // back from a page above that turned the screen to portrait (a device home opened from a
+      // notice): this page turns it back, and the page beneath it turns portrait again after it
+      if (!missing && !state.isSxHp) {
+        state.isSxHp = true
+        void lockLandscape().then((locked) => (view.rotated = !locked))
+      }
       if (resumeWhenBack) {
         resumeWhenBack = false
         resumePreview()
