@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 
 const api = vi.hoisted(() => ({
   vip2CreateOrderByPaypal: vi.fn(),
@@ -171,5 +172,25 @@ describe('pay pop-up', () => {
     expect(el('pay-popup')!.textContent).toContain('AI chats')
     el('pay-vip')!.click()
     expect(opened).toEqual(['pages/set/vip?type=1'])
+  })
+})
+
+describe('pay pop-ups of two pages', () => {
+  it('the pop-up above is named by its own offer, not the one left beneath', async () => {
+    state.country = 'en'
+    const beneath = ref<any>()
+    const top = ref<any>()
+    const Two = defineComponent(() => () => [h(PayPopup, { ref: beneath }), h(PayPopup, { ref: top })])
+    const w = mount(Two, { attachTo: body() })
+    beneath.value.toggle3('center', offer)
+    await flushPromises()
+    beneath.value.close3()
+    top.value.toggle3('center', { ...offer, title: 'Pet portraits', type: 'o-portrait' })
+    await flushPromises()
+    const popups = [...body().querySelectorAll('[data-testid="pay-popup"]')]
+    expect(popups).toHaveLength(2)
+    const name = document.getElementById(popups[1].getAttribute('aria-labelledby') ?? '')
+    expect(name?.textContent).toBe('Pet portraits')
+    w.unmount()
   })
 })
