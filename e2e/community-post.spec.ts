@@ -1148,6 +1148,32 @@ test('a like and a collection made on the same post opened again through its aut
   await expect(lower.getByTestId('post-like-count')).toHaveText(String(likes))
 })
 
+test('a follow made on a post of the same author opened through a topic shows on the post beneath, whose next tap takes it back', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await page.goto('./#/pages/detail/detail?tzId=p1004&userId=20005')
+  const lower = postPage(page).first()
+  await expect(lower.getByTestId('post-follow')).toHaveText(t('statistics.2'))
+  await lower.getByTestId('post-topic').first().click()
+  const topic = page.locator('.zv-page[data-route="pages/search/topicList/topicList"]')
+  await topic.locator('.zv-tcard[data-post-id="p1004"]').click()
+  const upper = postPage(page).nth(1)
+  await upper.getByTestId('post-follow').click()
+  await expect(upper.getByTestId('post-follow')).toHaveText(t('statistics.3'))
+  await page.goBack()
+  await expect(topic).toBeVisible()
+  await page.goBack()
+  await expect(postPage(page)).toHaveCount(1)
+  await expect(lower.getByTestId('post-follow')).toHaveText(t('statistics.3'))
+  const answered = page.waitForResponse('**/api/follow/follow')
+  await lower.getByTestId('post-follow').click()
+  expect((await (await answered).json()).code).toBe(201)
+  await expect(lower.getByTestId('post-follow')).toHaveText(t('statistics.2'))
+  expect(await sent(request, '/api/follow/follow')).toEqual([{ followId: '20005' }, { followId: '20005' }])
+})
+
 test('a post page opened from a notice or link without a post id asks for nothing and offers nothing to send; back goes home', async ({
   page,
   request,

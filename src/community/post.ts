@@ -58,8 +58,8 @@ export function createPostPage() {
   const openerLike = openerLikeSignal()
   // a follow signal already there when the page opened belongs to the page beneath
   let signalBelow = false
-  // the like and collection answers (of any copy) this page already reflects
-  const known = { like: 0, collect: 0 }
+  // the like, collection and author follow answers (of any page) this page already reflects
+  const known = { like: 0, collect: 0, follow: 0 }
   // after a delete the page goes back once, and only if the user has not left it already
   const leave = useBackLater()
   // a post refused after the user left says nothing over the page beneath
@@ -78,11 +78,13 @@ export function createPostPage() {
     // a notice or link without a post names nothing to ask for
     if (!page.postId) return
     const asked = marks.now()
+    const askedFollows = followMarks.now()
     try {
       const reply = await methods.getPostInfo<PostItem>({ postId: page.postId, posterId: page.authorId })
       // answered after the user went back: its comments would be asked for nobody
       if (!reply.data || !open()) return
       known.like = known.collect = asked
+      known.follow = askedFollows
       const post = displayDetail(reply.data)
       page.post = post
       if (post.poster.userId) page.authorId = String(post.poster.userId)
@@ -121,7 +123,17 @@ export function createPostPage() {
       openerLike.renew(page.post.postId, page.post.isUpvote === 1)
     }
     const followed = readAuthorFollowSignal(page.authorId, signalBelow)
-    if (followed === null) return
+    if (followed !== null) setFollowed(followed)
+    // a follow of the author answered on a page opened from here that leaves no signal (another
+    // post of theirs opened through a topic): the button would offer it again, and undo it
+    const mark = page.post ? followMarks.newer(String(page.post.poster.userId), known.follow) : undefined
+    if (mark) {
+      known.follow = mark.at
+      setFollowed(mark.value ? 1 : 0)
+    }
+  }
+
+  function setFollowed(followed: 0 | 1): void {
     page.followed = followed
     if (page.post) page.post.poster.isFollow = followed
   }
@@ -173,7 +185,7 @@ export function createPostPage() {
         page.followed = reply.code === 200 ? 1 : 0
         post.poster.isFollow = page.followed
         updateFollowSignal(page.followed === 1, post.poster.userId)
-        followMarks.note(String(post.poster.userId), page.followed === 1)
+        known.follow = followMarks.note(String(post.poster.userId), page.followed === 1)
       } catch {
         /* unchanged */
       }
