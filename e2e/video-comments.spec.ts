@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from './fixtures'
-import { expectRoute, holdReplies, openBeforeUserRecord, script, serverLog, shot } from './helpers'
+import { expectRoute, holdReplies, openBeforeUserRecord, script, visiblePage, serverLog, shot } from './helpers'
 import { text as t } from './catalogue'
 import { signedInAt } from './community'
 import {
@@ -43,7 +43,11 @@ async function quietVideoFirst(request: any, tk: string) {
     ).data.list,
   ]
   const quiet = all.find((p) => p.postId === 'v2000')
-  await script(request, '/api/post/pageListDetail', { code: 200, message: '', data: { total: 1, list: [quiet, ...posts] } })
+  await script(request, '/api/post/pageListDetail', {
+    code: 200,
+    message: '',
+    data: { total: 1, list: [quiet, ...posts] },
+  })
 }
 
 const published = async (request: any) =>
@@ -691,7 +695,11 @@ test('the drawer marks a liked comment and reply red, and a like or unlike turns
   await openDrawer(page)
   await expect(comments(page)).toHaveCount(2)
   // the heart's drawing: filled red when liked, an outline otherwise
-  const fill = (like: ReturnType<Page['locator']>) => like.locator('path').first().evaluate((p) => getComputedStyle(p).fill)
+  const fill = (like: ReturnType<Page['locator']>) =>
+    like
+      .locator('path')
+      .first()
+      .evaluate((p) => getComputedStyle(p).fill)
   const RED = 'rgb(255, 36, 64)'
   await expect(comments(page).first().getByTestId('comment-like')).toHaveAttribute('aria-pressed', 'true')
   expect(await fill(comments(page).first().getByTestId('comment-like'))).toBe(RED)
@@ -700,7 +708,12 @@ test('the drawer marks a liked comment and reply red, and a like or unlike turns
   expect(await fill(second)).not.toBe(RED)
   await shot(page, 'video-drawer-liked-en')
 
-  await script(request, '/api/post/review/upvote', { code: 200, message: '', data: null }, { code: 201, message: '', data: null })
+  await script(
+    request,
+    '/api/post/review/upvote',
+    { code: 200, message: '', data: null },
+    { code: 201, message: '', data: null },
+  )
   await second.click()
   await expect(second).toHaveAttribute('aria-pressed', 'true')
   await expect(second.getByTestId('comment-like-count')).toHaveText('4')
@@ -740,9 +753,9 @@ test('the video tab opened just after signing in, before the user record came: o
   await expect(comments(page)).toHaveCount(1)
   await expect(comments(page).first().getByTestId('comment-delete')).toBeVisible()
   await comments(page).first().getByTestId('comment-like').click()
-  await expect.poll(async () => (await bodies(request, '/api/post/review/upvote')).map((b) => b.reviewerId)).toEqual([
-    String(user.userId),
-  ])
+  await expect
+    .poll(async () => (await bodies(request, '/api/post/review/upvote')).map((b) => b.reviewerId))
+    .toEqual([String(user.userId)])
 })
 
 // Writers delete their own comments; the video's author deletes any on it; nobody else's.
@@ -773,7 +786,11 @@ for (const [whose, deletable] of [
         await script(
           request,
           '/api/post/review/pageListParent',
-          { code: 200, message: '', data: { total: 2, list: [row('r-mine', String(me.userId)), row('r-theirs', '20009')] } },
+          {
+            code: 200,
+            message: '',
+            data: { total: 2, list: [row('r-mine', String(me.userId)), row('r-theirs', '20009')] },
+          },
           { code: -102, message: 'no more', data: null },
         )
       },
@@ -788,3 +805,64 @@ for (const [whose, deletable] of [
     expect(offered.map((t) => (t.includes('r-mine') ? 'r-mine' : 'r-theirs'))).toEqual(deletable)
   })
 }
+
+test('a drawer left open under the same video opened again from its author’s page counts the comment written above, then its own', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signedInAt(page, request)
+  // the post's author comments on it: their avatar in the drawer opens their page
+  const byAuthor = {
+    reviewId: 'a-c1',
+    reviewer: { userId: '20001', userName: 'Luna', avatar: '' },
+    beReviewerId: '20001',
+    content: 'Thanks for watching',
+    picture: '',
+    createTime: 1798600000000,
+    upvote: 0,
+    isUpvote: 0,
+    childCount: 0,
+    childReview: null,
+  }
+  const list = { code: 200, message: '', data: { total: 1, list: [byAuthor] } }
+  await script(request, '/api/post/review/pageListParent', list)
+  await page.goto(`./#/${DETAIL}?tzId=v2000&userId=20001`)
+  await videoStarted(page, DETAIL)
+  const beneath = detail(page).first()
+  const drawerOf = (p: ReturnType<typeof detail>) => p.getByTestId('comment-drawer')
+  await beneath
+    .locator('[data-testid="video-item"][data-index="0"]')
+    .getByTestId('video-comments')
+    .dispatchEvent('click')
+  const shown = Number(
+    await beneath.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-sms-n').textContent(),
+  )
+  await drawerOf(beneath).locator('[data-review-id="a-c1"] .zv-comment__avatar').click()
+  await expectRoute(page, 'pages/user/detail')
+  await visiblePage(page, 'pages/user/detail').locator('[data-testid="home-card"][data-post-id="v2000"]').click()
+  await expect(detail(page)).toHaveCount(2)
+  await videoStarted(page, DETAIL)
+  const above = detail(page).last()
+  await above.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-comments').dispatchEvent('click')
+  await expect(drawerOf(above).locator('.zv-drawer__panel')).toBeInViewport()
+  await drawerOf(above).getByTestId('comment-input').fill('Seen twice')
+  await drawerOf(above).getByTestId('comment-send').click()
+  await expect(drawerOf(above).getByTestId('drawer-count')).toHaveText(`${shown + 1}${t('nvue.3')}`)
+
+  // back puts the drawer away first, then leaves the page
+  await page.goBack()
+  await expect(drawerOf(above).locator('.zv-drawer__panel')).not.toBeInViewport()
+  await page.goBack()
+  await expectRoute(page, 'pages/user/detail')
+  await page.goBack()
+  await expect(detail(page)).toHaveCount(1)
+  await expect(drawerOf(beneath).getByTestId('drawer-count')).toHaveText(`${shown + 1}${t('nvue.3')}`)
+  await drawerOf(beneath).getByTestId('comment-input').fill('And from beneath')
+  await drawerOf(beneath).getByTestId('comment-send').click()
+  await expect(drawerOf(beneath).getByTestId('drawer-count')).toHaveText(`${shown + 2}${t('nvue.3')}`)
+  await expect(beneath.locator('[data-testid="video-item"][data-index="0"]').getByTestId('video-sms-n')).toHaveText(
+    String(shown + 2),
+  )
+  expect((await published(request)).map((b) => b.content)).toEqual(['Seen twice', 'And from beneath'])
+})

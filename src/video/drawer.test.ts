@@ -184,6 +184,31 @@ describe('publishing', () => {
     expect(reported).toEqual([{ postId: 'p1', sms_n: 4 }])
   })
 
+  it('a drawer left open beneath counts on from a comment written on its post in a drawer above', async () => {
+    await opened('3')
+    const above = createCommentDrawer('page above')
+    try {
+      open('p1', '3', 'page above')
+      await flush()
+      above.thread.box.text = 'From above'
+      void above.thread.send()
+      m.uploads[0].resolve({ code: 200, message: '', data: { reviewId: 'n1' } })
+      await flush()
+      expect(drawer.s.count).toBe(4)
+    } finally {
+      above.dispose()
+    }
+    drawer.thread.box.text = 'From beneath'
+    void drawer.thread.send()
+    m.uploads[1].resolve({ code: 200, message: '', data: { reviewId: 'n2' } })
+    await flush()
+    expect(drawer.s.count).toBe(5)
+    expect(reported).toEqual([
+      { postId: 'p1', sms_n: 4 },
+      { postId: 'p1', sms_n: 5 },
+    ])
+  })
+
   // The drawer closed and opened again on the same video while a comment went up: the list it
   // asked again may predate the comment or hold it, and land before or after its answer.
   it.each([

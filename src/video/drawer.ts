@@ -121,6 +121,14 @@ export function createCommentDrawer(owner: string) {
     s.loading = true
   }
   const off = $on('reviewData', receive)
+  // a comment written on the same post in a drawer of a page opened above this one: this
+  // drawer, left open beneath, counts on from the count the server now has
+  const offCount = $on('addReviewNum', (payload: Partial<ReviewNum> | undefined) => {
+    if (!payload || payload.sms_n === undefined) return
+    const postId = String(payload.postId ?? '')
+    if (counts.has(postId)) counts.set(postId, payload.sms_n)
+    if (postId === s.postId) s.count = payload.sms_n
+  })
 
   function hide(): void {
     s.shown = false
@@ -135,6 +143,7 @@ export function createCommentDrawer(owner: string) {
 
   function dispose(): void {
     off()
+    offCount()
     thread.dispose()
     for (const t of timers) clearTimeout(t)
     timers.clear()
