@@ -417,3 +417,46 @@ test('a picked file that is no picture, handed over once the editor was left, sa
   await page.waitForTimeout(1000)
   expect(await toasts()).not.toContain(text('chat.19'))
 })
+
+test('a picture handed over once the editor was left is let go of, not held for a form that is gone', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const create = URL.createObjectURL.bind(URL)
+    const revoke = URL.revokeObjectURL.bind(URL)
+    const w = window as any
+    w.__made = []
+    w.__revoked = []
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      const url = create(obj)
+      w.__made.push(url)
+      return url
+    }
+    URL.revokeObjectURL = (url: string) => {
+      w.__revoked.push(url)
+      revoke(url)
+    }
+  })
+  await notebookApp(page, request, { now: NOW, sim: { media: {} } })
+  const pet = { petId: 'np-202', petName: 'Biscuit', type: 1, avatar: '/files/pet-biscuit.svg', isSterilization: false }
+  const editor = await openAbove(page, petRoute('pages/aiKeepPet/add', pet))
+  let handOver!: () => void
+  const held = new Promise<void>((r) => (handOver = r))
+  await page.route('**/files/pet-mochi.svg', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-mochi.svg', type: 'image/svg+xml' }]))
+  await editor.getByTestId('editor-avatar').click()
+  await editor.getByTestId('title-back').click()
+  await expect(visiblePage(page, 'test/opener')).toBeVisible()
+  const before = await page.evaluate(() => ((window as any).__made as string[]).length)
+  const answered = page.waitForResponse('**/files/pet-mochi.svg')
+  handOver()
+  await answered
+  // the picked file's path, made once the file came
+  await expect.poll(() => page.evaluate((n) => ((window as any).__made as string[]).slice(n), before)).not.toEqual([])
+  const made = await page.evaluate((n) => ((window as any).__made as string[]).slice(n), before)
+  await expect.poll(() => page.evaluate(() => (window as any).__revoked as string[])).toEqual(expect.arrayContaining(made))
+})
