@@ -120,10 +120,6 @@ export async function lastCode(request: APIRequestContext, account: string): Pro
 /** A toast showing `text`, visible. */
 export const toast = (page: Page, shown: string) => page.locator('.van-toast').filter({ hasText: shown })
 
-/**
- * A signed-in user (seed user by default) on a returning phone, opened at `route` (a hash
- * route such as "pages/chat/messageList"). Language "en" unless `language` says otherwise.
- */
 /** Every toast text shown from now on, also one gone again before it is looked for. */
 export async function seenToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -138,6 +134,10 @@ export async function seenToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as any).seenToasts as string[])
 }
 
+/**
+ * A signed-in user (seed user by default) on a returning phone, opened at `route` (a hash
+ * route such as "pages/chat/messageList"). Language "en" unless `language` says otherwise.
+ */
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
