@@ -672,3 +672,28 @@ test.describe('a bubble claimed and the pet fed, the first answer coming last', 
     })
   }
 })
+
+test('earn beans and the gift banner bring their section up to just below the bar, its title in sight', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request, { route: 'pages/sign/sign', language: 'zh-Hans' })
+  await expect(hub(page).getByTestId('task-row').first()).toBeVisible()
+  const bar = hub(page).locator('.zv-hub__bar')
+  for (const [control, section, title] of [
+    ['earn', 'tasks-card', 'sign.14'],
+    ['gift-banner', 'gift-card', 'sign.20'],
+  ]) {
+    await hub(page).evaluate((el) => el.scrollTo(0, 0))
+    await hub(page).getByTestId(control).click()
+    const heading = hub(page).getByTestId(section).getByRole('heading', { name: text(title, 'zh-Hans') })
+    // once the page comes to rest the section's top stands right under the bar, not behind it
+    const gap = async () => {
+      const barBox = (await bar.boundingBox())!
+      return Math.abs((await hub(page).getByTestId(section).boundingBox())!.y - (barBox.y + barBox.height))
+    }
+    await expect.poll(gap, { timeout: 3000 }).toBeLessThan(1)
+    await expect(heading).toBeInViewport()
+  }
+  await shot(page, 'hub-section-below-bar-zh')
+})
