@@ -1236,3 +1236,49 @@ test('a like on a post reaches its feed card also after a look at the author’s
   await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'false')
   await expect(card.getByTestId('card-like-count')).toHaveText(String(before))
 })
+
+test('a comment sent from the end of the list, and a reply under a comment low on the screen, are brought into sight clear of the bars', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openPost(page, 'p1002', '20003')
+  const post = postPage(page)
+  const input = post.getByTestId('comment-input')
+  await expect(post.getByTestId('comment')).toHaveCount(10)
+  // in sight: below the fixed top bar and above the fixed comment box
+  const inSight = (row: ReturnType<typeof post.getByTestId>) =>
+    row.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const bar = document.querySelector('.zv-page[data-route="pages/detail/detail"] .zv-cbar')!.getBoundingClientRect()
+      const box = document.querySelector('.zv-page[data-route="pages/detail/detail"] [data-testid="comment-box"]')!.getBoundingClientRect()
+      return r.top >= bar.bottom - 1 && r.top < box.top
+    })
+
+  // a reply to a comment standing just above the box lands under it, behind the box
+  const third = post.getByTestId('comment').nth(2)
+  await third.evaluate((el) => {
+    const page = el.closest('.zv-page')!
+    const box = page.querySelector('[data-testid="comment-box"]')!.getBoundingClientRect()
+    page.scrollTop += el.getBoundingClientRect().top - (box.top - 60)
+  })
+  await expect(async () => {
+    await third.locator('.zv-comment__time').first().click()
+    await expect(post.getByTestId('comment-box')).toHaveAttribute('data-mode', 'reply', { timeout: 200 })
+  }).toPass()
+  await input.fill('Seen under its comment')
+  await post.getByTestId('comment-send').click()
+  const reply = third.getByTestId('reply').first()
+  await expect(reply).toContainText('Seen under its comment')
+  await expect.poll(() => inSight(reply)).toBe(true)
+
+  // typed at the end of the comments read so far
+  await post.evaluate((el) => el.closest('.zv-page')!.scrollTo({ top: 1e6 }))
+  const first = post.getByTestId('comment').first()
+  await expect.poll(() => inSight(first)).toBe(false)
+  await input.fill('Seen from the end')
+  await post.getByTestId('comment-send').click()
+  await expect(first).toContainText('Seen from the end')
+  await expect.poll(() => inSight(first)).toBe(true)
+  await shot(page, 'post-comment-sent-in-sight-en')
+})

@@ -420,3 +420,28 @@ test('a like on an article reaches its feed card also after a look at a commente
   await expect(card.getByTestId('card-like')).toHaveAttribute('aria-pressed', 'true')
   await expect(card.getByTestId('card-like-count')).toHaveText(String(before + 1))
 })
+
+test('a comment sent from the end of the article’s comments is brought into sight at their top', async ({
+  page,
+  request,
+}) => {
+  await signedInAt(page, request)
+  await openNews(page, 'n502')
+  const news = newsPage(page)
+  await expect(news.getByTestId('comment')).toHaveCount(10)
+  const first = news.getByTestId('comment').first()
+  // in sight: below the fixed top bar and above the fixed comment box
+  const inSight = () =>
+    first.evaluate((el) => {
+      const at = (q: string) => el.closest('.zv-page')!.querySelector(q)!.getBoundingClientRect()
+      const top = el.getBoundingClientRect().top
+      return top >= at('.zv-cbar').bottom - 1 && top < at('[data-testid="comment-box"]').top
+    })
+  const input = news.getByTestId('comment-input')
+  await news.evaluate((el) => el.scrollTo({ top: 1e6 }))
+  await expect.poll(inSight).toBe(false)
+  await input.fill('Read all the comments')
+  await news.getByTestId('comment-send').click()
+  await expect(first).toContainText('Read all the comments')
+  await expect.poll(inSight).toBe(true)
+})

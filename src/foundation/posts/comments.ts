@@ -216,6 +216,9 @@ export function createThread(ctx: ThreadContext) {
   let generation = 0
   // the viewer's comments placed while a first page was on its way: that page may predate them
   let placedMeanwhile: CommentRow[] = []
+  // the viewer's last comment or reply put on the list, for the page to bring into sight:
+  // the comment it is, or is under, by its id; `n` tells two in a row apart
+  const placed = ref<{ reviewId: string; reply: boolean; n: number } | null>(null)
 
   const writer = createWriteBox(
     {
@@ -482,6 +485,11 @@ export function createThread(ctx: ThreadContext) {
     if ((at === null || at >= 0) && !(id && listed.some((c) => c.reviewId === String(id)))) {
       placeLocal(list.value, local, at)
       if (at === null && loading && offset === 0) placedMeanwhile.push(list.value[0])
+      placed.value = {
+        reviewId: at === null ? local.reviewId : list.value[at].reviewId,
+        reply: at !== null,
+        n: (placed.value?.n ?? 0) + 1,
+      }
     }
     if (gen !== generation) return true
     box.mode = 'comment'
@@ -514,6 +522,7 @@ export function createThread(ctx: ThreadContext) {
     gate,
     reset,
     list,
+    placed,
     footer,
     FlagMoreData,
     box,
