@@ -1,6 +1,6 @@
-import { test, expect, type APIRequestContext, type Page } from './fixtures'
+import { test, expect, type APIRequestContext, type Locator, type Page } from './fixtures'
 import { shot, visiblePage } from './helpers'
-import { notebookApp, openAbove, petRoute, pickDateTime, sent, text } from './notebook'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
 // The same user on another phone: straight to the stand-in with the same token.
 function otherPhone(request: APIRequestContext, token: string) {
@@ -40,6 +40,58 @@ for (const p of PAGES) {
     await expect(rows).toHaveCount(count - 1)
     // the other phone's delete and this one's, no more
     expect((await sent(request, p.remove)).map((e) => e.body.recordId)).toEqual([first.recordId, first.recordId])
+  })
+}
+
+// A row saved on this visit, then deleted on another phone while the page stayed open: its
+// delete here says so, and the list asked for again leaves it out.
+const ADDED = [
+  {
+    ...PAGES[0],
+    add: async (page: Page, shown: Locator) => {
+      await shown.getByTestId('weight-add').click()
+      const form = page.getByTestId('weight-form')
+      await form.getByTestId('weight-time').click()
+      await pickDateTime(page, ['2024', '03', '22'], ['07', '45'])
+      await form.locator('input').fill('6.5')
+      await form.getByTestId('weight-continue').click()
+    },
+  },
+  ...PAGES.slice(1, 3).map((p) => ({
+    ...p,
+    add: async (page: Page, shown: Locator) => {
+      await shown.getByTestId('records-add').click()
+      await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.28"]').click()
+      const form = page.getByTestId('record-form')
+      await form.getByTestId('record-time').click()
+      await pickDateTime(page, ['2024', '03', '22'], ['09', '00'])
+      await form.getByTestId('record-continue').click()
+    },
+  })),
+]
+
+for (const p of ADDED) {
+  test(`${p.route}: a row saved here and deleted on another phone says so when deleted here, and does not come back`, async ({
+    page,
+    request,
+  }) => {
+    const { token } = await notebookApp(page, request, { now: NOW })
+    const other = otherPhone(request, token)
+    const shown = await openAbove(page, petRoute(p.route, MOCHI))
+    const rows = shown.getByTestId(p.row)
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    await p.add(page, shown)
+    await expect(toast(page, 'chat.18')).toBeVisible()
+    await expect(rows).toHaveCount(count + 1)
+    const saved = (await other(p.list, { petId: MOCHI.petId })).list.find((r: any) => r.recordTime.startsWith('20240322'))
+    await other(p.remove, { petId: MOCHI.petId, recordId: saved.recordId })
+
+    await rows.filter({ hasText: '2024-03-22' }).first().getByTestId(p.del).click()
+    if (p.asks) await confirm(page)
+    await expect(serverSaid(page, p.said)).toBeVisible()
+    await expect(rows).toHaveCount(count)
+    await expect(rows.filter({ hasText: '2024-03-22' })).toHaveCount(0)
   })
 }
 

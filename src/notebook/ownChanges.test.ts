@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ownChanges } from './ownChanges'
+import { ownChanges, sectionLoad } from './ownChanges'
 
 type Row = { recordId: string | number; at: string }
 const row = (recordId: string | number, at = '') => ({ recordId, at })
@@ -37,5 +37,36 @@ describe('a late list under the rows a page added and deleted meanwhile', () => 
     changes.added(row('top', '09'))
     const { rows } = changes.over([row('a', '08'), row('b', '03')])
     expect(rows.map((r) => r.recordId)).toEqual(['top', 'a', 'old', 'later', 'b'])
+  })
+})
+
+describe('a section list asked for again after a row was saved on this visit', () => {
+  const reply = (ids: string[]) => ({ code: 200, message: '', data: { total: ids.length, list: ids.map((id) => row(id)) } })
+  function page() {
+    const changes = ownChanges<Row>((r) => r.recordId)
+    const asks: ((ids: string[]) => void)[] = []
+    const shown: { ids: (string | number)[]; total: number }[] = []
+    const load = sectionLoad(
+      changes,
+      () => new Promise<ReturnType<typeof reply>>((resolve) => asks.push((ids) => resolve(reply(ids)))),
+      (r: Row) => r,
+      (rows, total) => shown.push({ ids: rows.map((r) => r.recordId), total }),
+    )
+    return { changes, asks, shown, load }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('keeps the saved row over a reply asked for before it, and leaves it out of one asked for after it that lacks it', async () => {
+    const p = page()
+    p.load()
+    p.changes.added(row('w-new'))
+    p.asks[0](['a'])
+    await settle()
+    expect(p.shown.at(-1)).toEqual({ ids: ['w-new', 'a'], total: 2 })
+    // deleted on another phone since: the list asked for now is the server's word
+    p.load()
+    p.asks[1](['a'])
+    await settle()
+    expect(p.shown.at(-1)).toEqual({ ids: ['a'], total: 1 })
   })
 })
