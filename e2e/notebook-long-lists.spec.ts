@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures'
+import { test, expect, type Page } from './fixtures'
 import { script, visiblePage } from './helpers'
-import { notebookApp, openAbove, petRoute, sent, text } from './notebook'
+import { notebookApp, openAbove, petRoute, pickDateTime, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
 const MOCHI = { petId: 'np-201', petName: 'Mochi' }
@@ -144,3 +144,62 @@ test('a strip scrolled past its first batch keeps its place on the return from t
   await expect(last).toHaveCount(1)
   expect((await sent(request, '/api/pet/listWeight')).map((e) => e.body.petId)).toEqual(['np-201', 'np-201', 'np-201'])
 })
+
+// The add button floats over a list read far down; the row it adds goes to the top of the list.
+const ADDS = [
+  {
+    name: 'weight',
+    route: 'pages/aiKeepPet/weight',
+    op: '/api/pet/listWeight',
+    row: 'weight-row',
+    record: LISTS[0].record,
+    shows: '88.5kg',
+    async add(page: Page) {
+      await page.getByTestId('weight-add').click()
+      const form = page.getByTestId('weight-form')
+      await form.getByTestId('weight-time').click()
+      await pickDateTime(page, ['2024', '03', '21'], ['07', '45'])
+      await form.locator('input').fill('88.5')
+      await form.getByTestId('weight-continue').click()
+    },
+  },
+  ...[
+    { name: 'diary entry', route: 'pages/aiKeepPet/notepad', op: '/api/pet/listThing', row: 'diary-row', record: LISTS[1].record },
+    { name: 'reminder', route: 'pages/aiKeepPet/warn', op: '/api/pet/listRemind', row: 'reminder-row', record: LISTS[2].record },
+  ].map((l) => ({
+    ...l,
+    shows: 'just added',
+    async add(page: Page) {
+      await page.getByTestId('records-add').click()
+      await page.getByTestId('kind-sheet').locator('[data-kind="aiKeepPet.25"]').click()
+      const form = page.getByTestId('record-form')
+      await form.getByTestId('record-time').click()
+      await pickDateTime(page, ['2024', '03', '21'], ['18', '05'])
+      await form.locator('textarea, input:not([readonly])').last().fill('just added')
+      await form.getByTestId('record-continue').click()
+    },
+  })),
+]
+
+for (const l of ADDS) {
+  test(`a ${l.name} added while the list is read far down is brought into sight below the title bar`, async ({ page, request }) => {
+    await notebookApp(page, request, { now: NOW })
+    await script(request, l.op, { code: 200, message: '', data: { total: 40, list: Array.from({ length: 40 }, (_, i) => l.record(i)) } })
+    const list = await openAbove(page, petRoute(l.route, MOCHI))
+    await expect(list.getByTestId(l.row).first()).toBeVisible()
+    await list.evaluate((el) => el.scrollTo(0, 1500))
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+    await l.add(page)
+    await expect(toast(page, 'chat.18')).toBeVisible()
+    const added = list.getByTestId(l.row).filter({ hasText: l.shows })
+    // fully on screen, not under the sticky title bar
+    await expect
+      .poll(async () => {
+        const row = await added.boundingBox()
+        const bar = await list.locator('.zv-titlebar').boundingBox()
+        const height = page.viewportSize()!.height
+        return !!row && !!bar && row.y >= bar.y + bar.height && row.y + row.height <= height
+      })
+      .toBe(true)
+  })
+}
