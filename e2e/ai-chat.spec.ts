@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { expectRoute, shot, t, visiblePage } from './helpers'
+import { expectRoute, script, shot, t, visiblePage } from './helpers'
 import { bodiesOf, keyboardUp, openAi, pullDown } from './ai'
 
 const ROUTE = 'pages/aiAnswer/aiChat'
@@ -213,4 +213,34 @@ test('a session ended elsewhere: a send tapped again while the login page is on 
   await expectRoute(page, ROUTE)
   await expect(page.getByTestId('ask-input')).toHaveValue('Do cats dream?')
   await expect(talks(page)).toHaveCount(4)
+})
+
+test('a conversation grown taller than any fixed offset: a send still scrolls to its newest answer, not back up', async ({
+  page,
+  request,
+}) => {
+  // long answers, as a morning of questions gives: together far taller than 100000 px
+  const long = (n: number) => `Answer ${n}. ` + 'Cats sleep a lot because they hunt at dawn and dusk. '.repeat(1500)
+  const list = [4, 3, 2, 1].map((n) => ({
+    talkId: `long-${n}`,
+    content: `Question ${n}`,
+    result: long(n),
+    createTime: '2026-01-02 13:00:00',
+  }))
+  await openAi(page, request, ROUTE, {
+    before: () => script(request, '/api/ai/talk/pageList', { code: 200, data: { list } }),
+  })
+  await expect(talks(page)).toHaveCount(4)
+  const scroller = visiblePage(page, ROUTE)
+  expect(await scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(150000)
+  const atEnd = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2)
+  await expect.poll(atEnd).toBe(true)
+
+  // the user at the end asks on: the answer is drawn below, and the page must not jump up
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await page.getByTestId('ask-input').fill('Do cats dream?')
+  await page.getByTestId('ask-send').click()
+  await expect(talks(page)).toHaveCount(5)
+  await expect.poll(atEnd).toBe(true)
+  await expect(talks(page).last().getByTestId('talk-question')).toBeInViewport()
 })

@@ -14,7 +14,9 @@ export function useScrollToBottom(): () => void {
     if (timer) clearTimeout(timer)
     timer = setTimeout(() => {
       timer = null
-      page?.ctx.el?.scrollTo({ top: 100000, behavior: 'smooth' })
+      // the real end: a long conversation grows past any fixed offset, which would scroll it up
+      const el = page?.ctx.el
+      el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' })
     }, SCROLL_DELAY)
   }
 }
