@@ -427,6 +427,29 @@ test('text-to-video: the tapped card stays marked when a new row comes above it 
   await expect(rows.nth(1).locator('.zv-aivideo__text')).toHaveText(tapped)
 })
 
+test('text-to-video: a description sent with the list scrolled down brings the list to its top, where its new row is', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 560 })
+  await openAi(page, request, 'pages/aiAnswer/aiVideo', { sim: { deviceId: 'dev-v-1' } })
+  const v = visiblePage(page, 'pages/aiAnswer/aiVideo')
+  const rows = v.getByTestId('video-row')
+  await expect(rows).toHaveCount(2)
+  for (const [i, text] of ['A puppy', 'A kitten', 'A parrot', 'A hamster', 'A rabbit'].entries()) {
+    await v.getByTestId('video-content').fill(text)
+    await v.getByTestId('video-generate').click()
+    await expect(rows).toHaveCount(3 + i)
+  }
+  await page.mouse.move(200, 200)
+  await page.mouse.wheel(0, 2000)
+  await expect.poll(() => v.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  await v.getByTestId('video-content').fill('A goldfish')
+  await v.getByTestId('video-generate').click()
+  await expect(rows.first().locator('.zv-aivideo__text')).toHaveText('A goldfish')
+  await expect(rows.first()).toBeInViewport({ ratio: 1 })
+})
+
 test('the player plays the sample with its sound; where the web view will not start it so, it plays silent until a touch', async ({
   page,
   request,
