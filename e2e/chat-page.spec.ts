@@ -560,3 +560,52 @@ test('in a chat too short to scroll, a long text scrolls back up under the finge
   expect(asked.map((e) => e.body.startIndex)).toEqual([0])
   await expect(page.getByTestId('chat-text')).toHaveText('Hi')
 })
+
+test.describe('on a phone in India, a chat left open past midnight', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' })
+
+  test('tells the separators of the day before as that day, once the day has turned and when shown the next morning', async ({
+    page,
+    request,
+  }) => {
+    // 21:30 on 28 February 2028 in India (UTC+5:30)
+    const evening = Date.UTC(2028, 1, 28, 16, 0)
+    // 23:50 there
+    await page.clock.install({ time: new Date(Date.UTC(2028, 1, 28, 18, 20)) })
+    await openSignedIn(page, request, CHAT, {
+      setup: () =>
+        script(request, '/api/chat/pageListByMsg', {
+          code: 200,
+          message: 'success',
+          data: {
+            list: [
+              {
+                msgId: 'eve-1',
+                chatId: 'c-30002',
+                type: 1,
+                msg: 'Good night',
+                createTime: evening,
+                isSend: false,
+                other: { userId: '30002' },
+              },
+            ],
+          },
+        }),
+    })
+    const separator = (id: string) => page.locator(`.zv-msg[data-msg-id="${id}"]`).getByTestId('chat-separator')
+    await expect(separator('eve-1')).toHaveText('21:30')
+
+    // the screen stays on across midnight, into the leap day, and a message comes at 0:05
+    await page.clock.fastForward('15:00')
+    await expect(separator('eve-1')).toHaveText('2-28 21:30')
+
+    // then the app is put away until the next morning
+    await frame(request, { type: 1, chatId: 'c-30002', msgId: 'late-1', msg: 'Up late', sender: { userId: '30002' } })
+    await expect(separator('late-1')).toHaveText('0:05')
+    await appHidden(page)
+    await page.clock.setSystemTime(new Date(Date.UTC(2028, 1, 29, 2, 30, 0) + 86_400_000))
+    await appHidden(page, false)
+    await expect(separator('late-1')).toHaveText('2-29 0:5')
+    await expect(separator('eve-1')).toHaveText('2-28 21:30')
+  })
+})

@@ -4,6 +4,7 @@ import { onHide, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from
 import { currentUser, observe, state } from '@/state/state'
 import type { ChatRoom } from './chatRoom'
 import type { Composer } from './composer'
+import { everyMidnight } from './midnight'
 import type { Peer } from './records'
 
 export interface ChatPageOptions<P extends Peer> {
@@ -40,7 +41,12 @@ export function runChatPage<P extends Peer>(o: ChatPageOptions<P>) {
   observe('sendMessokList', (echo, old) => {
     if (old !== undefined && echo && echo !== old && o.live) room.onEcho(echo)
   })
-  onShow(receipt)
+  onShow(() => {
+    receipt()
+    // back after a night away: the phone may have slept through the midnight timer
+    room.retellTimes()
+  })
+  const stopMidnight = everyMidnight(() => room.retellTimes())
   onHide(() => {
     receipt()
     // the finger that held the talk area went with the app or under the page on top, and
@@ -62,6 +68,7 @@ export function runChatPage<P extends Peer>(o: ChatPageOptions<P>) {
     if (o.live) room.close()
     if (o.stopVoice) room.pauseVoice()
     composer.dispose()
+    stopMidnight()
     o.release()
   }
   onUnload(close)

@@ -14,6 +14,7 @@ import {
   mergeFirstPage,
   preparePage,
   prependOlder,
+  retold,
   separatorAfter,
   text,
   videoText,
@@ -245,6 +246,11 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     if (uploading > 0) hideLoadingOf(layer)
   }
 
+  function retellTimes(): void {
+    const next = retold(list.value)
+    if (next.some((m, i) => m !== list.value[i])) list.value = next
+  }
+
   return {
     list,
     loadFirst: () => loadPage(true),
@@ -256,6 +262,7 @@ export function createChatRoom<P extends Peer>(flavor: ChatFlavor<P>) {
     tapVoice,
     pauseVoice: () => pauseVoice(reports),
     close,
+    retellTimes,
   }
 }
 

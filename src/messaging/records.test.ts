@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   badgeText,
   frameMessage,
@@ -8,6 +8,7 @@ import {
   pictureSize,
   preparePage,
   prependOlder,
+  retold,
   shopFrame,
   snapshotOf,
   userFrame,
@@ -175,4 +176,33 @@ it.each([
   [-3, ''],
 ])('badge of %i reads "%s"', (n, out) => {
   expect(badgeText(n)).toBe(out)
+})
+
+describe('separators told again once the day has turned', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('tells an evening of the day before with its date, and keeps what still reads the same', () => {
+    vi.useFakeTimers()
+    const evening = new Date(2028, 1, 28, 21, 30).getTime()
+    vi.setSystemTime(new Date(2028, 1, 28, 23, 50))
+    const list = preparePage(
+      [
+        { msgId: 'a', type: 1, msg: 'Good night', createTime: evening },
+        { msgId: 'b', type: 1, msg: 'Sleep well', createTime: evening + 60_000 },
+      ],
+      true,
+    )
+    expect(list.map((m) => m.createTimeStr)).toEqual(['21:30', ''])
+    // still the same day: nothing changes, not even the records
+    expect(retold(list).every((m, i) => m === list[i])).toBe(true)
+
+    vi.setSystemTime(new Date(2028, 1, 29, 0, 5))
+    const next = retold(list)
+    expect(next.map((m) => [m.showTime, m.createTimeStr])).toEqual([
+      [true, '2-28 21:30'],
+      [false, ''],
+    ])
+    // the message without a separator stays the same record
+    expect(next[1]).toBe(list[1])
+  })
 })

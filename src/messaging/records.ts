@@ -275,6 +275,18 @@ export function preparePage(rows: readonly unknown[], first: boolean, peer: (v: 
   return page
 }
 
+// The separators told again against today: a chat left open across midnight would otherwise
+// go on telling yesterday's times as today's. Messages whose text stays are kept as they are.
+export function retold<M extends { createTime: number; showTime: boolean; createTimeStr: string }>(
+  list: readonly M[],
+): M[] {
+  return list.map((m) => {
+    if (!m.showTime) return m
+    const str = timeFliter(m.createTime)
+    return str === m.createTimeStr ? m : { ...m, createTimeStr: str }
+  })
+}
+
 // An older page goes in front, without messages already listed.
 export function prependOlder<M extends { msgId: string }>(list: readonly M[], older: readonly M[]): M[] {
   const shown = new Set(list.map((m) => m.msgId))
