@@ -866,3 +866,25 @@ test('a drawer left open under the same video opened again from its author’s p
   )
   expect((await published(request)).map((b) => b.content)).toEqual(['Seen twice', 'And from beneath'])
 })
+
+test('a comment sent with the drawer scrolled down through the comments shows on top in view, where it was put', async ({
+  page,
+  request,
+}) => {
+  await openVideoTab(page, request)
+  await openDrawer(page)
+  const body = drawer(page).getByTestId('drawer-body')
+  await expect(comments(page)).toHaveCount(5)
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(comments(page)).toHaveCount(10)
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+  const input = drawer(page).getByTestId('comment-input')
+  await input.click()
+  await input.fill('Seen from the bottom')
+  await drawer(page).getByTestId('comment-send').click()
+  await expect(comments(page).first()).toContainText('Seen from the bottom')
+  await expect(comments(page).first()).toBeInViewport()
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
+})
