@@ -1065,6 +1065,37 @@ test('catalogue scrolled far down, the phone turned and back: the same card stay
   await shot(page, 'ai-video-catalogue-turned-back-en')
 })
 
+test('catalogue left for a card, the phone turned there, then back: the same card is at the top', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  await bigCatalogue(page, 60)
+  await openAi(page, request, 'pages/aiAnswer/videoList')
+  const list = visiblePage(page, 'pages/aiAnswer/videoList')
+  await expect(list.locator('[data-template]').first()).toBeVisible()
+  const card = list.locator('[data-template="big-26"]')
+  await scrollUntilDrawn(list, card, 600)
+  await card.evaluate((el) => el.scrollIntoView({ block: 'start' }))
+  const firstOnScreen = () =>
+    list.evaluate(
+      (el) =>
+        [...el.querySelectorAll('[data-template]')]
+          .map((c) => ({ id: c.getAttribute('data-template'), top: c.getBoundingClientRect().top }))
+          .filter((c) => c.top >= -1 && c.top < window.innerHeight)
+          .sort((a, b) => a.top - b.top)[0]?.id,
+    )
+  await expect.poll(firstOnScreen).toBe('big-26')
+  await card.click()
+  await expect(visiblePage(page, 'pages/aiAnswer/playVideo')).toBeVisible()
+  await page.setViewportSize({ width: 667, height: 375 })
+  // the turn settles while the card's page is up
+  await page.waitForTimeout(300)
+  await page.goBack()
+  await expect(list).toBeVisible()
+  await expect.poll(firstOnScreen).toBe('big-26')
+})
+
 for (const list of [
   { route: 'pages/aiAnswer/videoList', path: '**/api/photo/templatePageList', card: '[data-template]', over: 'pages/aiAnswer/playVideo' },
   { route: 'pages/aiAnswer/aiPVideo', path: '**/api/ai/task/pageList', card: '[data-task]', over: 'pages/aiAnswer/playVideo' },
