@@ -885,6 +885,7 @@ test('a comment sent with the drawer scrolled down through the comments shows on
   await input.fill('Seen from the bottom')
   await drawer(page).getByTestId('comment-send').click()
   await expect(comments(page).first()).toContainText('Seen from the bottom')
+  // the comment list brings the viewer's own comment into sight
   await expect(comments(page).first()).toBeInViewport()
-  expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
 })
