@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from './fixtures'
-import { holdReplies, script, shot, visiblePage } from './helpers'
+import { holdReplies, script, settled, shot, visiblePage } from './helpers'
 import { notebookApp, openAbove, pickDateTime, sent, text } from './notebook'
 
 const NOW = new Date(2024, 2, 22, 10, 0, 0)
@@ -398,6 +398,39 @@ test('the current pet\'s card is scrolled into the strip when it becomes current
   await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => inStrip(0)).toBe(1)
   expect(await pageTop()).toBe(top)
+})
+
+test('back from a section page the dashboard is where the user left it, while the pets come again and after', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 412, height: 500 })
+  await notebookApp(page, request, { now: NOW })
+  const dash = await openAbove(page, DASH)
+  const weights = dash.locator('[data-section="weights"]')
+  await expect(weights.getByTestId('section-row').first()).toBeVisible()
+  const pageTop = () => dash.evaluate((el) => el.closest('.zv-page')!.scrollTop)
+  await dash.evaluate((el) => {
+    const box = el.closest('.zv-page')!
+    box.scrollTop = box.scrollHeight
+  })
+  const left = await pageTop()
+  expect(left).toBeGreaterThan(300)
+  // the plus at the page's end is in sight: the tap itself scrolls nothing
+  await settled(page)
+  await weights.getByTestId('section-add').click()
+  const weight = visiblePage(page, 'pages/aiKeepPet/weight')
+  await expect(weight).toBeVisible()
+  const release = await holdReplies(page, '**/api/pet/list')
+  await weight.getByTestId('title-back').click()
+  await expect(weight).toHaveCount(0)
+  await expect.poll(pageTop).toBe(left)
+  const answered = page.waitForResponse('**/api/pet/listWeight')
+  release()
+  await answered
+  await expect(weights.getByTestId('section-row').first()).toBeVisible()
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+  expect(await pageTop()).toBe(left)
 })
 
 test("the pet's weight follows its latest weighing: one deleted on the dashboard, one entered for an earlier day", async ({
