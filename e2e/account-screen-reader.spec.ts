@@ -94,6 +94,14 @@ test('login: the eye is a named toggle, the consent box says what is agreed to, 
   await expect(visiblePage(page, 'pages/agreement/privacy')).toBeVisible()
 })
 
+test("login: the WeChat and Apple icons are named in the screen's own language", async ({ page, request }) => {
+  await freshApp(page, request, { osLanguage: 'zh-CN', platform: 'ios' }, { countryHc: '1' })
+  await page.goto('./#/pages/login/index')
+  const login = visiblePage(page, 'pages/login/index')
+  await expect(login.getByTestId('wechat')).toHaveAccessibleName(t('login.25', ZH))
+  await expect(login.getByTestId('apple')).toHaveAccessibleName(t('login.19', ZH))
+})
+
 test('home signed out: the plus beside the pets says it adds a pet', async ({ page, request }) => {
   await freshApp(page, request, { osLanguage: 'en-US' }, { countryHc: '1' })
   await page.goto('./')
