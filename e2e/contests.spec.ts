@@ -167,6 +167,42 @@ test('a card says where it leads: an ended contest sent as "1" opens its ranking
   await expect(page).toHaveURL(/name=Unmarked/)
 })
 
+test('a card shows its period only with the dates it has: no bare dash for a contest without them', async ({
+  page,
+  request,
+}) => {
+  await shopApp(page, request)
+  const card = (name: string, startTime: string, endTime: string) => ({
+    name,
+    cover: '',
+    picture: '图片',
+    gambit: name,
+    selfPoint: 0,
+    startTime,
+    endTime,
+    isEnd: 0,
+  })
+  await script(request, '/api/match/pageList', {
+    code: 200,
+    message: '',
+    data: {
+      list: [
+        card('Both', '20240601000000', '20240630235959'),
+        card('Start', '20240701000000', ''),
+        card('None', '', ''),
+      ],
+    },
+  })
+  await page.goto('./#/pages/game/game')
+  const cards = list(page).getByTestId('contest-card')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.nth(2)).toContainText('#None')
+  await expect(cards.nth(2)).not.toContainText('活动时间')
+  await expect(cards.nth(1)).toContainText('活动时间: 07-01')
+  await expect(cards.nth(1)).not.toContainText('07-01 -')
+  await expect(cards.nth(0)).toContainText('活动时间: 06-01 - 06-30')
+})
+
 test('join tapped before the contest has arrived opens no editor without its topic', async ({ page, request }) => {
   await shopApp(page, request, { language: 'zh-Hans' })
   let answer = () => {}
