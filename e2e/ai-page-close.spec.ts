@@ -1,21 +1,9 @@
-import { test, expect, type Page } from './fixtures'
-import { holdReplies, t, visiblePage } from './helpers'
+import { test, expect } from './fixtures'
+import { holdReplies, t, trackObjectUrls, visiblePage } from './helpers'
 import { nextPicked, openAi } from './ai'
 
 const SIM = { media: {}, deviceId: 'dev-id-1' }
 
-// every object address the page lets go of
-const countRevoked = (page: Page) =>
-  page.addInitScript(() => {
-    const w = window as unknown as { revoked: string[] }
-    w.revoked = []
-    const revoke = URL.revokeObjectURL.bind(URL)
-    URL.revokeObjectURL = (url: string) => {
-      w.revoked.push(url)
-      revoke(url)
-    }
-  })
-const revoked = (page: Page) => page.evaluate(() => (window as unknown as { revoked: string[] }).revoked)
 
 for (const { route, tile, sheet } of [
   { route: 'pages/aiAnswer/authentication', tile: 'photo-tile', sheet: true },
@@ -23,7 +11,7 @@ for (const { route, tile, sheet } of [
   { route: 'pages/aiAnswer/createPhoto', tile: 'photo-tile', sheet: false },
 ]) {
   test(`a photo picked on ${route} is let go of when the page closes, each one picked`, async ({ page, request }) => {
-    await countRevoked(page)
+    const { revoked } = await trackObjectUrls(page)
     await openAi(page, request, route, { sim: SIM })
     const p = visiblePage(page, route)
     const picked: string[] = []
@@ -37,10 +25,10 @@ for (const { route, tile, sheet } of [
       picked.push((await img.getAttribute('src'))!)
     }
     // still shown, and so still held
-    expect(await revoked(page)).not.toContain(picked[1])
+    expect(await revoked()).not.toContain(picked[1])
     await page.goBack()
     await expect(p).toBeHidden()
-    await expect.poll(() => revoked(page)).toEqual(expect.arrayContaining(picked))
+    await expect.poll(() => revoked()).toEqual(expect.arrayContaining(picked))
   })
 }
 

@@ -3,6 +3,7 @@ import {
   expectRoute,
   holdReplies,
   LOCATION_MARK,
+  pickHandedOverLater,
   script,
   seenToasts,
   serverLog,
@@ -469,22 +470,12 @@ test('a picked file that is no picture, handed over once the post was left, says
   await expectRoute(page, 'pages/detail/detail')
   const post = postPage(page)
   // the album hands the file over only after the post page went
-  let handOver!: () => void
-  const held = new Promise<void>((r) => (handOver = r))
-  await page.route('**/files/late-broken.jpg', async (route) => {
-    await held
-    await route.fulfill({ body: 'not a picture at all', contentType: 'image/jpeg' })
-  })
-  await page.evaluate(() =>
-    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/late-broken.jpg', type: 'image/jpeg' }]),
-  )
+  const handOver = await pickHandedOverLater(page, '/files/late-broken.jpg', true)
   await post.getByTestId('comment-picture').click()
   await post.getByTestId('post-back').click()
   await expectRoute(page, 'pages/detail/index')
   const toasts = await seenToasts(page)
-  const answered = page.waitForResponse('**/files/late-broken.jpg')
-  handOver()
-  await answered
+  await handOver()
   await page.waitForTimeout(1000)
   expect(await toasts()).not.toContain(t('chat.19'))
   expect(await sent(request, '/api/post/review/publish')).toHaveLength(0)

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { appHidden, backgroundAndBack, expectRoute, freshApp, holdBuiltFile, holdReplies, script, serverLog, shot, visiblePage } from './helpers'
+import { appHidden, backgroundAndBack, expectRoute, freshApp, holdBuiltFile, holdReplies, script, serverLog, shot, trackObjectUrls, visiblePage } from './helpers'
 import { deviceApp, expectToast, OWN_FEEDER, text, toast } from './deviceHelpers'
 
 const bodies = async (request: Parameters<typeof serverLog>[0], path: string) =>
@@ -165,29 +165,12 @@ test('leaving the player while it downloads takes its indicator along; the downl
 })
 
 test('each download of a clip lets go of its downloaded copy, saved to the album or refused', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    const w = window as any
-    w.made = []
-    w.revoked = []
-    const make = URL.createObjectURL.bind(URL)
-    const revoke = URL.revokeObjectURL.bind(URL)
-    URL.createObjectURL = (blob: Blob) => {
-      const url = make(blob)
-      w.made.push({ url, type: blob.type })
-      return url
-    }
-    URL.revokeObjectURL = (url: string) => {
-      w.revoked.push(url)
-      revoke(url)
-    }
-  })
+  const urls = await trackObjectUrls(page)
   await deviceApp(page, request, { deviceId: OWN_FEEDER, route: 'pages/smallO/playback?type=1' })
   await page.locator('.van-popup:visible button', { hasText: text('popup.2') }).click()
   await page.locator('[data-testid="clip-row"][data-record="rec-tdr-own-1-1"] [data-action="open-clip"]').click()
   await expectRoute(page, 'pages/smallO/playVideo')
-  const videoUrls = () =>
-    page.evaluate(() => ((window as any).made as { url: string; type: string }[]).filter((m) => m.type.startsWith('video/')).map((m) => m.url))
-  const revoked = () => page.evaluate(() => (window as any).revoked as string[])
+  const videoUrls = async () => (await urls.made()).filter((m) => m.type.startsWith('video/')).map((m) => m.url)
 
   await page.locator('[data-action="download"]').click()
   await expectToast(page, text('common.4'))
@@ -197,7 +180,7 @@ test('each download of a clip lets go of its downloaded copy, saved to the album
 
   const made = await videoUrls()
   expect(made).toHaveLength(2)
-  expect(await revoked()).toEqual(expect.arrayContaining(made))
+  expect(await urls.revoked()).toEqual(expect.arrayContaining(made))
 })
 
 test('a range is picked start first, then end; it loads once the end is chosen, and a dismissed end changes nothing', async ({

@@ -135,6 +135,56 @@ export async function seenToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /**
+ * Every object address the page makes (with the type of what it holds) and lets go of, from the
+ * page's next load on; call before the page is opened.
+ */
+export async function trackObjectUrls(page: Page) {
+  await page.addInitScript(() => {
+    const urls: { made: { url: string; type: string }[]; revoked: string[] } = ((window as any).objectUrls = {
+      made: [],
+      revoked: [],
+    })
+    const make = URL.createObjectURL.bind(URL)
+    const revoke = URL.revokeObjectURL.bind(URL)
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      const url = make(obj)
+      urls.made.push({ url, type: obj instanceof Blob ? obj.type : '' })
+      return url
+    }
+    URL.revokeObjectURL = (url: string) => {
+      urls.revoked.push(url)
+      revoke(url)
+    }
+  })
+  return {
+    made: () => page.evaluate(() => (window as any).objectUrls.made as { url: string; type: string }[]),
+    revoked: () => page.evaluate(() => (window as any).objectUrls.revoked as string[]),
+  }
+}
+
+/**
+ * The next picture picked is `url`, whose file reaches the page only once `handOver` is called
+ * (as an album slow to hand a file over); `broken` serves it as a .jpg that is no picture.
+ */
+export async function pickHandedOverLater(page: Page, url: string, broken = false) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**${url}`, async (route) => {
+    await held
+    if (broken) await route.fulfill({ body: 'not a picture at all', contentType: 'image/jpeg' })
+    else await route.continue()
+  })
+  const type = broken ? 'image/jpeg' : url.endsWith('.svg') ? 'image/svg+xml' : 'image/jpeg'
+  await page.evaluate((file) => (window as any).zorvinSimulator.media.nextPick([file]), { url, type })
+  /** lets the file through and waits until it has reached the page */
+  return async () => {
+    const answered = page.waitForResponse(`**${url}`)
+    release()
+    await answered
+  }
+}
+
+/**
  * A signed-in user (seed user by default) on a returning phone, opened at `route` (a hash
  * route such as "pages/chat/messageList"). Language "en" unless `language` says otherwise.
  */

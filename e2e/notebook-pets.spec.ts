@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { holdReplies, script, seenToasts, shot, visiblePage } from './helpers'
+import { holdReplies, pickHandedOverLater, script, seenToasts, shot, trackObjectUrls, visiblePage } from './helpers'
 import { notebookApp, openAbove, petRoute, sent, text, toast } from './notebook'
 
 const NOW = new Date(2024, 2, 20, 10, 0, 0)
@@ -398,22 +398,12 @@ test('a picked file that is no picture, handed over once the editor was left, sa
   const pet = { petId: 'np-202', petName: 'Biscuit', type: 1, avatar: '/files/pet-biscuit.svg', isSterilization: false }
   const editor = await openAbove(page, petRoute('pages/aiKeepPet/add', pet))
   // the album hands the file over only after the editor went
-  let handOver!: () => void
-  const held = new Promise<void>((r) => (handOver = r))
-  await page.route('**/files/late-broken.jpg', async (route) => {
-    await held
-    await route.fulfill({ body: 'not a picture at all', contentType: 'image/jpeg' })
-  })
-  await page.evaluate(() =>
-    (window as any).zorvinSimulator.media.nextPick([{ url: '/files/late-broken.jpg', type: 'image/jpeg' }]),
-  )
+  const handOver = await pickHandedOverLater(page, '/files/late-broken.jpg', true)
   await editor.getByTestId('editor-avatar').click()
   await editor.getByTestId('title-back').click()
   await expect(visiblePage(page, 'test/opener')).toBeVisible()
   const toasts = await seenToasts(page)
-  const answered = page.waitForResponse('**/files/late-broken.jpg')
-  handOver()
-  await answered
+  await handOver()
   await page.waitForTimeout(1000)
   expect(await toasts()).not.toContain(text('chat.19'))
 })
@@ -422,41 +412,19 @@ test('a picture handed over once the editor was left is let go of, not held for 
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const create = URL.createObjectURL.bind(URL)
-    const revoke = URL.revokeObjectURL.bind(URL)
-    const w = window as any
-    w.__made = []
-    w.__revoked = []
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      const url = create(obj)
-      w.__made.push(url)
-      return url
-    }
-    URL.revokeObjectURL = (url: string) => {
-      w.__revoked.push(url)
-      revoke(url)
-    }
-  })
+  const urls = await trackObjectUrls(page)
   await notebookApp(page, request, { now: NOW, sim: { media: {} } })
   const pet = { petId: 'np-202', petName: 'Biscuit', type: 1, avatar: '/files/pet-biscuit.svg', isSterilization: false }
   const editor = await openAbove(page, petRoute('pages/aiKeepPet/add', pet))
-  let handOver!: () => void
-  const held = new Promise<void>((r) => (handOver = r))
-  await page.route('**/files/pet-mochi.svg', async (route) => {
-    await held
-    await route.continue()
-  })
-  await page.evaluate(() => (window as any).zorvinSimulator.media.nextPick([{ url: '/files/pet-mochi.svg', type: 'image/svg+xml' }]))
+  const handOver = await pickHandedOverLater(page, '/files/pet-mochi.svg')
   await editor.getByTestId('editor-avatar').click()
   await editor.getByTestId('title-back').click()
   await expect(visiblePage(page, 'test/opener')).toBeVisible()
-  const before = await page.evaluate(() => ((window as any).__made as string[]).length)
-  const answered = page.waitForResponse('**/files/pet-mochi.svg')
-  handOver()
-  await answered
+  const before = (await urls.made()).length
+  await handOver()
   // the picked file's path, made once the file came
-  await expect.poll(() => page.evaluate((n) => ((window as any).__made as string[]).slice(n), before)).not.toEqual([])
-  const made = await page.evaluate((n) => ((window as any).__made as string[]).slice(n), before)
-  await expect.poll(() => page.evaluate(() => (window as any).__revoked as string[])).toEqual(expect.arrayContaining(made))
+  const madeSince = async () => (await urls.made()).slice(before).map((m) => m.url)
+  await expect.poll(madeSince).not.toEqual([])
+  const made = await madeSince()
+  await expect.poll(urls.revoked).toEqual(expect.arrayContaining(made))
 })

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { expectRoute, freshApp, holdReplies, script, shot, stillDoubleTap, toast } from './helpers'
+import { expectRoute, freshApp, holdReplies, script, shot, stillDoubleTap, toast, trackObjectUrls } from './helpers'
 import { text as t } from './catalogue'
 import { communityTab, openCommunity } from './community'
 import { ADD, addPage, addPictures, chooseVideo, openPublishing, sent } from './publish'
@@ -101,26 +101,9 @@ test('the picked pictures and video are let go once removed, replaced or the pag
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as any
-    w.made = []
-    w.revoked = []
-    const make = URL.createObjectURL.bind(URL)
-    const revoke = URL.revokeObjectURL.bind(URL)
-    URL.createObjectURL = (blob: Blob) => {
-      const url = make(blob)
-      w.made.push({ url, type: blob.type })
-      return url
-    }
-    URL.revokeObjectURL = (url: string) => {
-      w.revoked.push(url)
-      revoke(url)
-    }
-  })
+  const { made, revoked } = await trackObjectUrls(page)
   await openPublishing(page, request)
   const add = addPage(page)
-  const made = () => page.evaluate(() => (window as any).made as { url: string; type: string }[])
-  const revoked = () => page.evaluate(() => (window as any).revoked as string[])
   const videos = async () => (await made()).filter((m) => m.type.startsWith('video/')).map((m) => m.url)
   const before = (await made()).length
 
