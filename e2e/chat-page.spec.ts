@@ -598,10 +598,10 @@ test.describe('on a phone in India, a chat left open past midnight', () => {
     // the screen stays on across midnight, into the leap day, and a message comes at 0:05
     await page.clock.fastForward('15:00')
     await expect(separator('eve-1')).toHaveText('2-28 21:30')
-
-    // then the app is put away until the next morning
     await frame(request, { type: 1, chatId: 'c-30002', msgId: 'late-1', msg: 'Up late', sender: { userId: '30002' } })
     await expect(separator('late-1')).toHaveText('0:05')
+
+    // then the app is put away until the next morning
     await appHidden(page)
     await page.clock.setSystemTime(new Date(Date.UTC(2028, 1, 29, 2, 30, 0) + 86_400_000))
     await appHidden(page, false)
